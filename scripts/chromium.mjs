@@ -1,0 +1,33 @@
+// Finds Chromium for the browser tests: NV_CHROMIUM, then PATH. As root on Debian a missing
+// browser is installed with apt-get; elsewhere the browser tests report how to get one.
+import { execSync, spawnSync } from "node:child_process";
+import { existsSync } from "node:fs";
+
+function onPath(name) {
+  const r = spawnSync("sh", ["-c", `command -v ${name}`], { encoding: "utf8" });
+  const p = r.stdout.trim();
+  return r.status === 0 && p ? p : null;
+}
+
+export function findChromium() {
+  const set = process.env.NV_CHROMIUM;
+  if (set && existsSync(set)) return set;
+  return onPath("chromium") ?? onPath("chromium-browser") ?? onPath("google-chrome");
+}
+
+export function ensureChromium() {
+  const found = findChromium();
+  if (found) return found;
+  const root = process.getuid?.() === 0;
+  if (root && existsSync("/etc/debian_version")) {
+    console.log("Installing Debian's chromium for the browser tests ...");
+    execSync("apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium", {
+      stdio: "inherit",
+    });
+    return findChromium();
+  }
+  console.log(
+    "Chromium was not found: install it (Debian: apt-get install chromium) or set NV_CHROMIUM to its path.",
+  );
+  return null;
+}

@@ -1,0 +1,2 @@
+export { MemoryPrefBackend, memoryPreferences } from "./memory";
+export { BackedPreferences, type PrefBackend, type Preferences, type PrefValue } from "./preferences";

@@ -1,0 +1,79 @@
+import { ctr } from "@noble/ciphers/aes.js";
+import { buildSetting } from "../platform/build_config";
+import { log } from "../platform/logger";
+
+// Values at rest are AES-128-CTR over PKCS#7-padded UTF-8 with one key and IV for every value,
+// so stored data from earlier installs stays readable. Both come from build settings whose
+// defaults are the values those installs used.
+const enc = new TextEncoder();
+const dec = new TextDecoder("utf-8", { fatal: false });
+
+function keyBytes(name: string, fallback: string): Uint8Array {
+  const b = enc.encode(buildSetting(name, fallback));
+  if (b.length !== 16) throw new Error(`${name} must be 16 bytes of UTF-8`);
+  return b;
+}
+
+function cipher() {
+  return ctr(
+    keyBytes("VITE_NV_STORE_KEY", "Hb7LmQx2Rw9NpKc4"),
+    keyBytes("VITE_NV_STORE_IV", "Tg3YvJd8Ws5ZkEr1"),
+  );
+}
+
+function pad(data: Uint8Array): Uint8Array {
+  const n = 16 - (data.length % 16);
+  const out = new Uint8Array(data.length + n);
+  out.set(data);
+  out.fill(n, data.length);
+  return out;
+}
+
+function unpad(data: Uint8Array): Uint8Array {
+  if (data.length === 0 || data.length % 16 !== 0) throw new Error("Invalid ciphertext length");
+  const n = data[data.length - 1]!;
+  if (n < 1 || n > 16) throw new Error("Invalid padding");
+  for (let i = data.length - n; i < data.length; i++) {
+    if (data[i] !== n) throw new Error("Invalid padding");
+  }
+  return data.subarray(0, data.length - n);
+}
+
+const B64 = /^[A-Za-z0-9+/]*={0,2}$/;
+
+function fromBase64(text: string): Uint8Array {
+  if (text.length % 4 !== 0 || !B64.test(text)) throw new Error("Invalid base64 text");
+  const bin = atob(text);
+  const out = new Uint8Array(bin.length);
+  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
+  return out;
+}
+
+function toBase64(data: Uint8Array): string {
+  let bin = "";
+  for (let i = 0; i < data.length; i += 0x8000) bin += String.fromCharCode(...data.subarray(i, i + 0x8000));
+  return btoa(bin);
+}
+
+export class Aes {
+  static encode(text: string | null | undefined): string | undefined {
+    if (text === null || text === undefined) {
+      log("Can not encode null");
+      return undefined;
+    }
+    if (text === "") return "";
+    return toBase64(cipher().encrypt(pad(enc.encode(text))));
+  }
+
+  /** Throws on text that is not base64 of whole blocks with valid padding. */
+  static decode(text: string | null | undefined): string | undefined {
+    if (text === null || text === undefined) {
+      log("Can not decode null");
+      return undefined;
+    }
+    if (text === "") return "";
+    const raw = fromBase64(text);
+    if (raw.length === 0 || raw.length % 16 !== 0) throw new Error("Invalid ciphertext length");
+    return dec.decode(unpad(cipher().decrypt(raw)));
+  }
+}
