@@ -1,0 +1,8 @@
+import { utilsFlags } from "./flags";
+
+/**
+ * The app's static service class, assembled from small focused modules. Its flags are the
+ * `utilsFlags` object itself, so `Utils.isSdkV4 = true` is seen by every reader of the flags.
+ * Each module adds its routines to the object below.
+ */
+export const Utils = Object.assign(utilsFlags, {});
