@@ -1,8 +1,9 @@
 import { utilsFlags } from "./flags";
+import { modelPictures } from "./model_pictures";
 
 /**
  * The app's static service class, assembled from small focused modules. Its flags are the
  * `utilsFlags` object itself, so `Utils.isSdkV4 = true` is seen by every reader of the flags.
  * Each module adds its routines to the object below.
  */
-export const Utils = Object.assign(utilsFlags, {});
+export const Utils = Object.assign(utilsFlags, modelPictures);
