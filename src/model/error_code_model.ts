@@ -1,0 +1,89 @@
+// The reply record of a failed router or cloud call (and of plain setters on success).
+
+import { isMap, type JsonMap, parseIntText, textForm } from "./as_t";
+import { JsonReader, JsonRecord, ReadError } from "./json_reader";
+
+/** Code of a reply that carried no code at all, or a call that was never sent. */
+export const NO_REPLY_CODE = -999;
+
+export interface ErrorCodeFields {
+  code?: number;
+  msg?: string;
+  info?: unknown;
+  result?: unknown;
+}
+
+export class ErrorCodeModel extends JsonRecord {
+  msg: string;
+  /** The reply's "info" part, or the map decoded from it. */
+  info: unknown;
+  /** A value carried beside a success code by code that builds the record itself; never JSON. */
+  result: unknown;
+
+  constructor(fields: ErrorCodeFields = {}) {
+    super();
+    this.code = fields.code ?? 0;
+    this.msg = fields.msg ?? "";
+    this.info = fields.info ?? null;
+    this.result = fields.result ?? null;
+  }
+
+  /**
+   * Reads {"code", "msg", "info"}. A reply whose text form never mentions "code" gets -999. An
+   * "info" that mentions "code" (a map, or JSON text of one) overrides the outer code and msg;
+   * an "info" text that is not JSON keeps the outer ones, so a token that happens to contain
+   * those letters cannot break the reply.
+   */
+  static fromJson(reply: unknown): ErrorCodeModel {
+    const m = new ErrorCodeModel();
+    if (!textForm(reply).includes("code")) {
+      m.code = NO_REPLY_CODE;
+      return m;
+    }
+    const r = new JsonReader(reply);
+    const code = r.value("code");
+    if (typeof code === "string") {
+      m.code = intOf(code, "code");
+    } else {
+      m.code = r.int("code", NO_REPLY_CODE);
+    }
+    m.msg = r.text("msg", "");
+
+    const info = r.value("info");
+    if (info === null || info === undefined) return m;
+    if (!textForm(info).includes("code")) {
+      m.info = info;
+      return m;
+    }
+    let inner: unknown = info;
+    if (typeof info === "string") {
+      try {
+        inner = JSON.parse(info);
+      } catch {
+        m.info = info;
+        return m;
+      }
+    }
+    m.info = inner;
+    if (isMap(inner)) {
+      const innerCode = inner.code;
+      if (innerCode !== null && innerCode !== undefined) m.code = intOf(textForm(innerCode), "info.code");
+      const innerMsg = inner.msg;
+      if (innerMsg !== null && innerMsg !== undefined) {
+        if (typeof innerMsg !== "string") throw new ReadError('"info.msg" must be text');
+        m.msg = innerMsg;
+      }
+    }
+    return m;
+  }
+
+  toJson(): JsonMap {
+    return { code: this.code, msg: this.msg, info: this.info };
+  }
+}
+
+function intOf(text: string, key: string): number {
+  const n = parseIntText(text);
+  if (n === null) throw new ReadError(`"${key}" must be an integer`);
+  return n;
+}
