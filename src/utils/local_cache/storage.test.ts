@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CloudRegion, CloudRegionContent } from "../../constants/cloud_regions";
 import { setLogSink } from "../../platform/logger";
 import { MemoryPrefBackend, memoryPreferences } from "../../platform/preferences";
-import { Storage } from "./storage";
+import { extendStorage, Storage, secretKey } from "./storage";
 
 const KEY_HEX = Buffer.from("Hb7LmQx2Rw9NpKc4").toString("hex");
 const IV_HEX = Buffer.from("Tg3YvJd8Ws5ZkEr1").toString("hex");
@@ -406,5 +406,23 @@ describe("Storage per-router keys", () => {
     await Storage.setLocalPsw(MAC, "pw");
     await Storage.setLocalPsw(MAC, "");
     expect(Storage.getLocalPsw(MAC)).toBe("");
+  });
+});
+
+describe("Storage extensions", () => {
+  it("serves keys that another module adds, with the same mechanics", async () => {
+    const account = secretKey("someprovider_account");
+    extendStorage({
+      get someAccount() {
+        return account.get();
+      },
+      setSomeAccount: (v: string) => account.set(v),
+    });
+    const ext = Storage as unknown as { someAccount: string; setSomeAccount(v: string): Promise<boolean> };
+    const backend = await open();
+    void ext.setSomeAccount('{"user":"u"}');
+    expect(ext.someAccount).toBe('{"user":"u"}');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(opensslDecrypt((await onDisk(backend)).getString("someprovider_account")!)).toBe('{"user":"u"}');
   });
 });
