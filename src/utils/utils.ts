@@ -1,9 +1,11 @@
 import { utilsFlags } from "./flags";
+import { formatting } from "./formatting";
 import { modelPictures } from "./model_pictures";
+import { validators } from "./validators";
 
 /**
  * The app's static service class, assembled from small focused modules. Its flags are the
  * `utilsFlags` object itself, so `Utils.isSdkV4 = true` is seen by every reader of the flags.
  * Each module adds its routines to the object below.
  */
-export const Utils = Object.assign(utilsFlags, modelPictures);
+export const Utils = Object.assign(utilsFlags, modelPictures, validators, formatting);

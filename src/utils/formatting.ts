@@ -1,0 +1,76 @@
+import { utilsFlags } from "./flags";
+
+const amountUnits = ["B", "KB", "MB", "GB", "TB", "PB", "EB", "ZB", "YB"];
+const rateUnits = ["B/s", "KB/s", "MB/s", "GB/s", "TB/s", "PB/s", "EB/s", "ZB/s", "YB/s"];
+
+/**
+ * A byte count (`isAmount` true) or a rate in bytes per second (false) in units of 1024 with two
+ * decimals. A rate limit (`isLimit`) is given in KB/s already, so its units start at "KB/s".
+ */
+export function bytesToAppropriateUnit(
+  count: number | null | undefined,
+  isAmount: boolean,
+  { isLimit = false }: { isLimit?: boolean } = {},
+): string {
+  const units = isAmount ? amountUnits : isLimit ? rateUnits.slice(1) : rateUnits;
+  if (count == null || !(count > 0)) return `0 ${units[0]}`;
+  let index = 0;
+  for (let i = 7; i > 0; i--) {
+    if (count / 1024 ** i >= 1) {
+      index = i;
+      break;
+    }
+  }
+  return `${(count / 1024 ** index).toFixed(2)} ${units[index]}`;
+}
+
+/** True for no value, an empty list and a map (or plain object) with no entries; false otherwise, also for "". */
+export function isEmptyed(value: unknown): boolean {
+  if (value == null) return true;
+  if (Array.isArray(value)) return value.length === 0;
+  if (value instanceof Map || value instanceof Set) return value.size === 0;
+  if (typeof value === "object") {
+    const proto = Object.getPrototypeOf(value);
+    if (proto === Object.prototype || proto === null) return Object.keys(value).length === 0;
+  }
+  return false;
+}
+
+/** One choice of the time-zone list: the zone name as the router writes it and the rule it expects with it. */
+export interface TimezoneEntry {
+  zonename: string;
+  timezone: string;
+}
+
+export const TIMEZONE_ASSET = "assets/timezone_list.json";
+
+/** The time-zone asset shipped with the app, as text. */
+export async function readTimezoneAsset(): Promise<string> {
+  const mod = await import("../assets/timezone_list.json?raw");
+  return mod.default;
+}
+
+/**
+ * Replaces `Utils.timezoneList` with the list of the time-zone asset, in file order, skipping null
+ * entries. A missing or broken asset rejects and leaves the previous list in place.
+ */
+export async function getTimezoneList(read: () => Promise<string> = readTimezoneAsset): Promise<void> {
+  const data: unknown = JSON.parse(await read());
+  const items =
+    data !== null && typeof data === "object" ? (data as Record<string, unknown>).timezone_list : null;
+  const list: TimezoneEntry[] = [];
+  if (Array.isArray(items)) {
+    for (const item of items) {
+      if (item == null) continue;
+      const entry = item as Record<string, unknown>;
+      list.push({ zonename: textOf(entry.zonename), timezone: textOf(entry.timezone) });
+    }
+  }
+  utilsFlags.timezoneList = list;
+}
+
+function textOf(value: unknown): string {
+  return typeof value === "string" ? value : value == null ? "" : String(value);
+}
+
+export const formatting = { bytesToAppropriateUnit, isEmptyed, getTimezoneList };
