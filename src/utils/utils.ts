@@ -1,3 +1,4 @@
+import { appEventBuses } from "./event_bus";
 import { utilsFlags } from "./flags";
 import { formatting } from "./formatting";
 import { modelPictures } from "./model_pictures";
@@ -8,4 +9,4 @@ import { validators } from "./validators";
  * `utilsFlags` object itself, so `Utils.isSdkV4 = true` is seen by every reader of the flags.
  * Each module adds its routines to the object below.
  */
-export const Utils = Object.assign(utilsFlags, modelPictures, validators, formatting);
+export const Utils = Object.assign(utilsFlags, modelPictures, validators, formatting, appEventBuses);

@@ -1,0 +1,101 @@
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { useState } from "react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { BrowserBackAction } from "../platform/back_action";
+import { Instances, NoRoute } from "./instances";
+import { NavigatorHost, useNavigator, useRouteArguments, useRouteAware } from "./instances_view";
+
+function Counter({ label }: { label: string }) {
+  const [n, setN] = useState(0);
+  return (
+    <button type="button" onClick={() => setN(n + 1)}>
+      {label} {n}
+    </button>
+  );
+}
+
+function Detail() {
+  const args = useRouteArguments<{ id: string }>();
+  const nav = useNavigator();
+  return (
+    <button type="button" onClick={() => nav.pop(`saved ${args?.id}`)}>
+      detail {args?.id}
+    </button>
+  );
+}
+
+function Reloading({ log }: { log: string[] }) {
+  useRouteAware({ didPopNext: () => log.push("reload") });
+  return <p>list</p>;
+}
+
+beforeEach(() => {
+  Instances.resetForTests();
+  Instances.setRouteTable({
+    resolve: (name) => (name === "detail" ? { page: <Detail /> } : undefined),
+    noRoute: (name) => new NoRoute(name),
+  });
+});
+afterEach(cleanup);
+
+describe("NavigatorHost", () => {
+  it("shows the top page, keeps covered pages mounted with their state, and hands back results", async () => {
+    render(<NavigatorHost />);
+    act(() => void Instances.navigator.push({ content: <Counter label="home" />, name: "home" }));
+    act(() => screen.getByRole("button", { name: "home 0" }).click());
+    let result: Promise<unknown> = Promise.resolve();
+    act(() => {
+      result = Instances.navigator.pushNamed("detail", { arguments: { id: "7" } });
+    });
+    expect(screen.queryByRole("button", { name: /home/ })).toBeNull();
+    act(() => screen.getByRole("button", { name: "detail 7" }).click());
+    await expect(result).resolves.toBe("saved 7");
+    expect(screen.getByRole("button", { name: "home 1" })).toBeTruthy();
+  });
+
+  it("shows the requested name for a route the table lacks", () => {
+    render(<NavigatorHost />);
+    act(() => void Instances.navigator.pushNamed("norvane://nowhere"));
+    expect(screen.getByText("norvane://nowhere")).toBeTruthy();
+  });
+
+  it("renders a sheet over the page below, with its own stack", () => {
+    render(<NavigatorHost />);
+    act(() => void Instances.navigator.push({ content: <p>below</p>, name: "below" }));
+    act(() => void Instances.navigator.showSheet({ content: <Counter label="sheet" /> }));
+    expect(screen.getByText("below")).toBeTruthy();
+    const inner = Instances.navigator.top!.nested!;
+    act(() => void inner.pushNamed("detail", { arguments: { id: "in" } }));
+    expect(screen.getByRole("dialog").textContent).toContain("detail in");
+    act(() => screen.getByRole("button", { name: "detail in" }).click());
+    expect(inner.routes.length).toBe(1);
+    expect(Instances.navigator.routes.length).toBe(2);
+  });
+
+  it("tells a route-aware page when the page above it is popped", () => {
+    const log: string[] = [];
+    render(<NavigatorHost />);
+    act(() => void Instances.navigator.push({ content: <Reloading log={log} />, name: "list" }));
+    act(() => void Instances.navigator.pushNamed("detail"));
+    act(() => void Instances.navigator.pop());
+    expect(log).toEqual(["reload"]);
+  });
+});
+
+describe("browser back button", () => {
+  it("pops a page without ever putting arguments into the address", async () => {
+    const before = window.location.href;
+    render(<NavigatorHost />);
+    act(() => void Instances.navigator.push({ content: <p>home</p>, name: "home" }));
+    act(() => void Instances.navigator.pushNamed("detail", { arguments: { id: "secret-arg" } }));
+    const stop = new BrowserBackAction().listen(() => Instances.back());
+    await act(async () => {
+      window.history.back();
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    expect(Instances.navigator.routes.map((r) => r.settings.name)).toEqual(["home"]);
+    expect(window.location.href).toBe(before);
+    expect(JSON.stringify(window.history.state)).not.toContain("secret-arg");
+    stop();
+  });
+});
