@@ -1,0 +1,16 @@
+// Small timing helpers shared by the benchmarks.
+
+/** Median wall time in milliseconds of `runs` calls after `warmup` unmeasured ones. */
+export function medianMs(fn: () => unknown, runs: number, warmup = 2): number {
+  for (let i = 0; i < warmup; i++) fn();
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const t0 = performance.now();
+    fn();
+    times.push(performance.now() - t0);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)] ?? 0;
+}
+
+export const fmt = (ms: number) => `${ms.toFixed(2)} ms`;
