@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CloudRegion, CloudRegionContent } from "./cloud_regions";
 
 const C = CloudRegionContent;
@@ -108,5 +108,33 @@ describe("getCloudRegionBaseTimezone", () => {
     ["-12", h(-12), CloudRegion.asia_pacific],
   ])("UTC%s gives %s", (_label, minutes, region) => {
     expect(C.getCloudRegionBaseTimezone(minutes)).toBe(region);
+  });
+});
+
+describe("getCloudRegionBaseTimezone from the phone's own zone", () => {
+  const savedTz = process.env.TZ;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    // A January day, so zones with summer time are on their standard offset.
+    vi.setSystemTime(new Date("2027-01-15T12:00:00Z"));
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    if (savedTz === undefined) delete process.env.TZ;
+    else process.env.TZ = savedTz;
+  });
+
+  it.each([
+    ["Asia/Kolkata", CloudRegion.asia_pacific], // +5:30
+    ["Asia/Tehran", CloudRegion.europe], // +3:30
+    ["America/St_Johns", CloudRegion.america], // -3:30
+    ["America/Los_Angeles", CloudRegion.america], // -8
+    ["Pacific/Chatham", CloudRegion.asia_pacific], // +13:45 in its summer
+    ["Pacific/Kiritimati", CloudRegion.asia_pacific], // +14
+    ["Etc/GMT+12", CloudRegion.asia_pacific], // -12
+    ["UTC", CloudRegion.europe],
+  ])("%s gives %s", (tz, region) => {
+    process.env.TZ = tz;
+    expect(C.getCloudRegionBaseTimezone()).toBe(region);
   });
 });
