@@ -1,0 +1,127 @@
+// The emulated cloud service: sign-in gives a token that every other request carries in the
+// `token` header; -1002 when the token is no longer accepted, -9999 while the service "upgrades";
+// "cloud/device/<id>/..." (3.x paths) and "cloud/device/v4/<id>/..." reach an emulated router.
+import { randomBytes } from "node:crypto";
+import { type LoggedRequest, type PeerServer, type Reply, serve } from "./kit";
+import type { RouterEmulator } from "./router";
+
+export interface CloudAccount {
+  name: string;
+  password: string;
+}
+
+export interface CloudDevice {
+  id: string;
+  router: RouterEmulator;
+  name: string;
+}
+
+/**
+ * The 4.x forwarded paths are two segments of their own, not the JSON-RPC names: one entry per
+ * path and verb ("GET wifi/config") naming the router function it runs.
+ */
+export const v4Routes: Record<string, { module: string; fn: string }> = {
+  "GET wifi/config": { module: "wifi", fn: "get_config" },
+  "POST wifi/config": { module: "wifi", fn: "set_config" },
+};
+
+export interface CloudEmulator extends PeerServer {
+  /** The API base the app is configured with: ends in "/cloud-api/". */
+  readonly apiBase: string;
+  readonly accounts: CloudAccount[];
+  readonly devices: Map<string, CloudDevice>;
+  /** Tokens handed out and still accepted. */
+  readonly tokens: Map<string, string>;
+  /** While true every request answers -9999. */
+  upgrading: boolean;
+  addDevice(id: string, router: RouterEmulator, name?: string): void;
+  /** Makes every token handed out so far answer -1002. */
+  expireTokens(): void;
+}
+
+const PREFIX = "/cloud-api/";
+
+function opOf(req: LoggedRequest): string | undefined {
+  return req.path.startsWith(PREFIX) ? req.path.slice(PREFIX.length) : undefined;
+}
+
+export async function startCloud(
+  opts: { port?: number; accounts?: CloudAccount[] } = {},
+): Promise<CloudEmulator> {
+  const accounts = opts.accounts ?? [{ name: "owner@example.com", password: "cloud-pass-1" }];
+  const devices = new Map<string, CloudDevice>();
+  const tokens = new Map<string, string>();
+  // The handler reads the knob from the emulator object, which exists once serving starts.
+  let emu: { upgrading: boolean } | undefined;
+
+  const reply = (code: number, msg: string, info: unknown = ""): Reply => ({ body: { code, msg, info } });
+
+  const forward = async (req: LoggedRequest, path: string): Promise<Reply> => {
+    const data = req.method === "GET" ? req.query : (req.form ?? {});
+    const v4 = /^cloud\/device\/v4\/([^/]+)\/(.+)$/.exec(path);
+    if (v4) {
+      const dev = devices.get(v4[1] ?? "");
+      if (!dev) return reply(-1, "device offline");
+      const route = v4Routes[`${req.method === "GET" ? "GET" : "POST"} ${v4[2]}`];
+      if (!route) return reply(-1, "unsupported");
+      const out = dev.router.callRpc(route.module, route.fn, data);
+      return out.error ? reply(out.error.code, out.error.message) : reply(0, "", out.result ?? {});
+    }
+    const v3 = /^cloud\/device\/([^/]+)\/(.+)$/.exec(path);
+    const dev = devices.get(v3?.[1] ?? "");
+    if (!v3?.[2] || !dev) return reply(-1, "device offline");
+    const r = await dev.router.callRest(req.method, v3[2], data);
+    if (r.drop || (r.status && r.status !== 200)) return reply(-1, "device timeout");
+    const body = (r.body ?? {}) as Record<string, unknown>;
+    const code = typeof body.code === "number" ? body.code : -1;
+    return reply(code, typeof body.msg === "string" ? body.msg : "", body);
+  };
+
+  const server = await serve(
+    async (req) => {
+      const path = opOf(req);
+      if (path === undefined) return { status: 404, body: "not found", contentType: "text/plain" };
+      if (emu?.upgrading) return reply(-9999, "system upgrading");
+      if (path === "cloud/auth/login" && req.method === "POST") {
+        const f = req.form ?? {};
+        const acct = accounts.find((a) => a.name === f.name && a.password === f.password);
+        if (!acct) return reply(-2001, "username or password error");
+        const token = randomBytes(16).toString("hex");
+        tokens.set(token, acct.name);
+        return reply(0, "success", token);
+      }
+      const token = req.headers.token ?? "";
+      if (!tokens.has(token)) return reply(-1002, "token expired");
+      if (path === "cloud/device" && req.method === "GET") {
+        const rows = [...devices.values()].map((d) => ({
+          id: d.id,
+          name: d.name,
+          mac: d.router.state.mac,
+          model: d.router.state.model,
+          version: d.router.state.version,
+          online: 1,
+        }));
+        return reply(0, "success", { rows, total: rows.length });
+      }
+      if (path.startsWith("cloud/device/")) return forward(req, path);
+      return { status: 404, body: "not found", contentType: "text/plain" };
+    },
+    { port: opts.port, classify: opOf },
+  );
+
+  const out = Object.assign(server, {
+    apiBase: `${server.url}${PREFIX}`,
+    accounts,
+    devices,
+    tokens,
+    upgrading: false,
+    addDevice(id: string, router: RouterEmulator, name?: string) {
+      devices.set(id, { id, router, name: name ?? router.state.name });
+    },
+    expireTokens() {
+      tokens.clear();
+    },
+  });
+  emu = out;
+  return out;
+}

@@ -1,0 +1,142 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { routerLoginHash } from "../src/platform/crypto/crypt";
+import { NodeHttpClient } from "../src/platform/http/node_http";
+import { type CloudEmulator, startCloud } from "./cloud";
+import { type RouterEmulator, startRouter } from "./router";
+
+const http = new NodeHttpClient();
+const post = async (url: string, body: unknown) =>
+  JSON.parse(
+    (await http.request({ method: "POST", url, body: { kind: "text", text: JSON.stringify(body) } })).text,
+  );
+const rpc = (r: RouterEmulator, method: string, params: unknown) =>
+  post(`${r.url}/rpc`, { jsonrpc: "2.0", method, params, id: 1 });
+
+describe("4.x router", () => {
+  for (const alg of [1, 5, 6] as const) {
+    it(`accepts the login hash of a crypt alg ${alg} challenge and refuses a wrong one`, async () => {
+      const r = await startRouter({ fw: 4, alg, salt: "pq7Rs", adminPassword: "s3cret" });
+      try {
+        const ch = (await rpc(r, "challenge", { username: "root" })).result;
+        expect(ch).toMatchObject({ alg, salt: "pq7Rs" });
+        const bad = await rpc(r, "login", {
+          username: "root",
+          hash: routerLoginHash("root", "nope", alg, ch.salt, ch.nonce),
+        });
+        expect(bad.error.code).toBe(-32001);
+        const ch2 = (await rpc(r, "challenge", { username: "root" })).result;
+        const good = await rpc(r, "login", {
+          username: "root",
+          hash: routerLoginHash("root", "s3cret", alg, ch2.salt, ch2.nonce),
+        });
+        const sid = good.result.sid as string;
+        expect((await rpc(r, "call", [sid, "wifi", "get_config", {}])).result.res[0].ssid).toBe(
+          r.state.data.wifi?.ssid,
+        );
+        // A nonce is good for one login only.
+        const again = await rpc(r, "login", {
+          username: "root",
+          hash: routerLoginHash("root", "s3cret", alg, ch2.salt, ch2.nonce),
+        });
+        expect(again.error.code).toBe(-32001);
+      } finally {
+        await r.close();
+      }
+    });
+  }
+
+  it("needs a session for every module but ui, and names unknown functions", async () => {
+    const r = await startRouter({ fw: 4 });
+    try {
+      expect((await rpc(r, "call", ["bogus", "wifi", "get_config", {}])).error.code).toBe(-32000);
+      expect((await rpc(r, "call", ["", "ui", "check_initialized", {}])).result.configured).toBe(true);
+      expect((await rpc(r, "call", [r.grantSession(), "nope", "nothing", {}])).error.code).toBe(-32601);
+      expect(r.requests("ui.check_initialized")).toHaveLength(1);
+    } finally {
+      await r.close();
+    }
+  });
+});
+
+describe("3.x router", () => {
+  let r: RouterEmulator;
+  beforeAll(async () => {
+    r = await startRouter({ fw: 3 });
+  });
+  afterAll(() => r.close());
+
+  it("answers hello as JSON, as text or with HTTP 403", async () => {
+    const get = () => http.request({ method: "GET", url: `${r.url}/cgi-bin/api/router/hello` });
+    expect(JSON.parse((await get()).text)).toMatchObject({ code: 0, version: "3.215" });
+    r.state.helloAs = "text";
+    expect((await get()).text).toBe("Norvane router");
+    r.state.helloAs = "403";
+    await expect(get()).rejects.toMatchObject({ kind: "badResponse" });
+    r.state.helloAs = "json";
+  });
+
+  it("hands out a token for the admin password and answers -1 for a wrong token", async () => {
+    const login = await http.request({
+      method: "POST",
+      url: `${r.url}/cgi-bin/api/router/login`,
+      body: { kind: "form", fields: { pwd: r.state.adminPassword } },
+    });
+    const token = JSON.parse(login.text).token as string;
+    const ap = (auth: string) =>
+      http.request({
+        method: "GET",
+        url: `${r.url}/cgi-bin/api/ap/config`,
+        headers: { Authorization: auth },
+      });
+    expect(JSON.parse((await ap(token)).text).code).toBe(0);
+    expect(JSON.parse((await ap("wrong")).text).code).toBe(-1);
+  });
+});
+
+describe("cloud", () => {
+  let cloud: CloudEmulator;
+  let r4: RouterEmulator;
+  let r3: RouterEmulator;
+  beforeAll(async () => {
+    [cloud, r4, r3] = await Promise.all([startCloud(), startRouter({ fw: 4 }), startRouter({ fw: 3 })]);
+    cloud.addDevice("d4", r4);
+    cloud.addDevice("d3", r3);
+  });
+  afterAll(() => Promise.all([cloud.close(), r4.close(), r3.close()]));
+
+  const call = async (path: string, token: string, method = "GET", fields?: Record<string, string>) =>
+    JSON.parse(
+      (
+        await http.request({
+          method,
+          url: cloud.apiBase + path,
+          headers: { token },
+          ...(fields ? { body: { kind: "form" as const, fields } } : {}),
+        })
+      ).text,
+    );
+
+  it("signs in, forwards both router generations, and answers -1002 and -9999", async () => {
+    const acct = cloud.accounts[0]!;
+    const login = await call("cloud/auth/login", "", "POST", {
+      name: acct.name,
+      password: acct.password,
+      deviceId: "",
+    });
+    expect(login.code).toBe(0);
+    const token = login.info as string;
+    expect((await call("cloud/device/v4/d4/wifi/config", token)).info.res[0].ssid).toBe(
+      r4.state.data.wifi?.ssid,
+    );
+    expect((await call("cloud/device/d3/ap/config", token)).info.ssid).toBe(r3.state.data.wifi?.ssid);
+    expect((await call("cloud/device", token)).info.rows.map((d: { id: string }) => d.id)).toEqual([
+      "d4",
+      "d3",
+    ]);
+    cloud.expireTokens();
+    expect((await call("cloud/device", token)).code).toBe(-1002);
+    cloud.upgrading = true;
+    expect((await call("cloud/device", token)).code).toBe(-9999);
+    cloud.upgrading = false;
+  });
+});

@@ -1,0 +1,215 @@
+// An emulated router of one firmware generation: 4.x answers JSON-RPC on "/rpc" and multipart
+// uploads on "/upload"; 3.x answers REST under "/cgi-bin/api/" and "/api/" with the login token in
+// `Authorization`. Operations live in the tables of router_ops.ts: one entry per operation.
+import { randomBytes } from "node:crypto";
+import { type CryptAlg, cryptByAlg, md5Hex } from "../src/platform/crypto/crypt";
+import { type LoggedRequest, type PeerServer, type Reply, serve } from "./kit";
+import { type RestContext, RpcFailure, restOps, rpcOps } from "./router_ops";
+
+export type Firmware = 4 | 3;
+
+export interface RouterState {
+  fw: Firmware;
+  adminPassword: string;
+  alg: CryptAlg;
+  salt: string;
+  configured: boolean;
+  model: string;
+  mac: string;
+  version: string;
+  name: string;
+  /** How "router/hello" answers on 3.x: JSON, plain text, or HTTP 403 (what 4.x firmware does). */
+  helloAs: "json" | "text" | "403";
+  /** 4.x sessions ("sid"). */
+  sessions: Set<string>;
+  /** 3.x login token; "" when nobody is logged in. */
+  token: string;
+  /** Settings the operations read and change, by area ("wifi", "system"...). */
+  data: Record<string, Record<string, unknown>>;
+  uploads: { path: string; size: number; fields: Record<string, string> }[];
+}
+
+export interface RouterOptions {
+  fw: Firmware;
+  port?: number;
+  adminPassword?: string;
+  alg?: CryptAlg;
+  salt?: string;
+  configured?: boolean;
+}
+
+export interface RouterEmulator extends PeerServer {
+  readonly state: RouterState;
+  /** Runs a 4.x function as the router's own cloud client would: no session needed. */
+  callRpc(
+    module: string,
+    fn: string,
+    args: unknown,
+  ): { result?: unknown; error?: { code: number; message: string } };
+  /** Runs a 3.x operation without the `Authorization` check, for cloud forwarding. */
+  callRest(method: string, path: string, data: Record<string, string>): Promise<Reply>;
+  /** A valid 4.x session or 3.x token, so a test can skip the login. */
+  grantSession(): string;
+}
+
+const id = () => randomBytes(16).toString("hex");
+
+function initialState(o: RouterOptions): RouterState {
+  return {
+    fw: o.fw,
+    adminPassword: o.adminPassword ?? "goodlife",
+    alg: o.alg ?? 6,
+    salt: o.salt ?? "Nv8sQe2p",
+    configured: o.configured ?? true,
+    model: o.fw === 4 ? "nv-x3000" : "nv-ax1800",
+    mac: o.fw === 4 ? "94:83:C4:12:34:56" : "94:83:C4:65:43:21",
+    version: o.fw === 4 ? "4.1.0-release2" : "3.215",
+    name: o.fw === 4 ? "Norvane-3456" : "Norvane-4321",
+    helloAs: "json",
+    sessions: new Set(),
+    token: "",
+    data: {
+      wifi: {
+        ssid: o.fw === 4 ? "Norvane-3456" : "Norvane-4321",
+        key: "initial-key-123",
+        encryption: "psk2",
+        channel: "auto",
+        hidden: false,
+      },
+    },
+    uploads: [],
+  };
+}
+
+function rpcOpName(req: LoggedRequest): string | undefined {
+  if (req.path === "/upload") return "upload";
+  if (req.path !== "/rpc") return undefined;
+  const j = req.json as { method?: unknown; params?: unknown } | undefined;
+  if (!j || typeof j !== "object") return undefined;
+  if (j.method === "call" && Array.isArray(j.params)) return `${j.params[1]}.${j.params[2]}`;
+  return typeof j.method === "string" ? j.method : undefined;
+}
+
+function restOpName(req: LoggedRequest): string | undefined {
+  const m = /^\/(?:cgi-bin\/)?api\/(.+)$/.exec(req.path);
+  return m?.[1];
+}
+
+export async function startRouter(options: RouterOptions): Promise<RouterEmulator> {
+  const state = initialState(options);
+  const nonces = new Set<string>();
+
+  const runRpc = (module: string, fn: string, args: unknown) => {
+    const op = rpcOps[`${module}.${fn}`];
+    if (!op) return { error: { code: -32601, message: "Method not found" } };
+    try {
+      return { result: op({ state }, args) };
+    } catch (e) {
+      if (e instanceof RpcFailure) return { error: { code: e.code, message: e.message } };
+      throw e;
+    }
+  };
+
+  const rpc = (req: LoggedRequest): Reply => {
+    const j = req.json as { jsonrpc?: unknown; method?: unknown; params?: unknown; id?: unknown } | undefined;
+    if (!j || typeof j !== "object") {
+      return { body: { jsonrpc: "2.0", id: null, error: { code: -32700, message: "Parse error" } } };
+    }
+    const rid = j.id ?? null;
+    const answer = (out: { result?: unknown; error?: unknown }) => ({
+      body: { jsonrpc: "2.0", id: rid, ...out },
+    });
+    const p = j.params as Record<string, unknown> | unknown[] | undefined;
+    if (j.method === "challenge") {
+      const nonce = id();
+      nonces.add(nonce);
+      return answer({ result: { nonce, alg: state.alg, salt: state.salt } });
+    }
+    if (j.method === "login") {
+      const params = (p ?? {}) as Record<string, unknown>;
+      const crypt = cryptByAlg(state.adminPassword, state.alg, state.salt);
+      for (const nonce of nonces) {
+        if (params.username === "root" && params.hash === md5Hex(`root:${crypt}:${nonce}`)) {
+          nonces.delete(nonce);
+          const sid = id();
+          state.sessions.add(sid);
+          return answer({ result: { sid, username: "root" } });
+        }
+      }
+      return answer({ error: { code: -32001, message: "Access denied" } });
+    }
+    if (j.method === "call" && Array.isArray(p) && p.length >= 3) {
+      const [sid, module, fn, args] = p as [unknown, string, string, unknown];
+      if (module !== "ui" && !(typeof sid === "string" && state.sessions.has(sid))) {
+        return answer({ error: { code: -32000, message: "Access denied" } });
+      }
+      return answer(runRpc(module, fn, args));
+    }
+    return answer({ error: { code: -32601, message: "Method not found" } });
+  };
+
+  const upload = (req: LoggedRequest): Reply => {
+    const f = req.form ?? {};
+    if (!f.sid || !state.sessions.has(f.sid))
+      return { status: 403, body: "forbidden", contentType: "text/plain" };
+    const file = req.files?.[0];
+    state.uploads.push({ path: f.path ?? "", size: file?.size ?? 0, fields: f });
+    return { body: {} };
+  };
+
+  const rest = async (
+    method: string,
+    path: string,
+    ctx: RestContext,
+    authorised: boolean,
+  ): Promise<Reply> => {
+    const verb = method === "GET" ? "GET" : "POST";
+    const op = restOps[`${verb} ${path}`];
+    if (!op) return { status: 404, body: "not found", contentType: "text/plain" };
+    if (!op.public && !authorised) return { body: { code: -1, msg: "not logged in" } };
+    return op.run(ctx);
+  };
+
+  const server = await serve(
+    (req) => {
+      if (state.fw === 4) {
+        if (req.path === "/rpc" && req.method === "POST") return rpc(req);
+        if (req.path === "/upload" && req.method === "POST") return upload(req);
+        return { status: 404, body: "not found", contentType: "text/plain" };
+      }
+      const path = restOpName(req);
+      if (!path) return { status: 404, body: "not found", contentType: "text/plain" };
+      const data = req.method === "GET" ? req.query : (req.form ?? {});
+      const auth = req.headers.authorization ?? "";
+      return rest(
+        req.method,
+        path,
+        { state, req, data, newToken: id },
+        state.token !== "" && auth === state.token,
+      );
+    },
+    { port: options.port, classify: (req) => (state.fw === 4 ? rpcOpName(req) : restOpName(req)) },
+  );
+
+  return Object.assign(server, {
+    state,
+    callRpc: runRpc,
+    callRest: (method: string, path: string, data: Record<string, string>) => {
+      const req: LoggedRequest = {
+        method,
+        path: `/cgi-bin/api/${path}`,
+        query: {},
+        headers: {},
+        body: "",
+        form: data,
+      };
+      return rest(method, path, { state, req, data, newToken: id }, true);
+    },
+    grantSession: () => {
+      const t = id();
+      if (state.fw === 4) state.sessions.add(t);
+      else state.token = t;
+      return t;
+    },
+  });
+}

@@ -1,0 +1,106 @@
+// The web build's client, on fetch. fetch can't tell connecting from waiting for the first byte, so
+// until the headers arrive one timer runs with the connect time-out (or, when none is set, the
+// receive time-out) and reports a connect time-out; after that the receive time-out guards the body.
+import {
+  defaultContentType,
+  encodeForm,
+  type HttpBody,
+  type HttpClient,
+  HttpError,
+  type HttpRequest,
+  type HttpResponse,
+  hasHeader,
+  isFilePart,
+  statusError,
+  withQuery,
+} from "./http";
+
+function encodeBody(body: HttpBody): BodyInit {
+  switch (body.kind) {
+    case "text":
+      return body.text;
+    case "form":
+      return encodeForm(body.fields);
+    case "json":
+      return JSON.stringify(body.value);
+    case "multipart": {
+      const fd = new FormData();
+      for (const p of body.parts) {
+        if (isFilePart(p)) {
+          const blob =
+            p.data instanceof Blob
+              ? p.data
+              : new Blob([p.data as Uint8Array<ArrayBuffer>], {
+                  type: p.contentType ?? "application/octet-stream",
+                });
+          fd.append(p.name, blob, p.filename);
+        } else fd.append(p.name, p.value);
+      }
+      return fd;
+    }
+  }
+}
+
+export class BrowserHttpClient implements HttpClient {
+  constructor(private readonly fetchFn: typeof fetch = (...a) => globalThis.fetch(...a)) {}
+
+  async request(req: HttpRequest): Promise<HttpResponse> {
+    if (req.signal?.aborted) throw new HttpError("cancel", "Request cancelled");
+    const ctl = new AbortController();
+    let why: HttpError | undefined;
+    const stop = (err: HttpError) => {
+      why ??= err;
+      ctl.abort();
+    };
+    const onAbort = () => stop(new HttpError("cancel", "Request cancelled"));
+    req.signal?.addEventListener("abort", onAbort, { once: true });
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const arm = (ms: number | undefined, err: () => HttpError) => {
+      if (timer) clearTimeout(timer);
+      timer = ms && ms > 0 ? setTimeout(() => stop(err()), ms) : undefined;
+    };
+
+    const headers: Record<string, string> = { ...(req.headers ?? {}) };
+    let body: BodyInit | undefined;
+    if (req.body) {
+      body = encodeBody(req.body);
+      if (req.body.kind === "multipart") {
+        for (const k of Object.keys(headers)) if (k.toLowerCase() === "content-type") delete headers[k];
+      } else if (!hasHeader(headers, "content-type")) {
+        const ct = defaultContentType(req.body);
+        if (ct) headers["content-type"] = ct;
+      }
+    }
+    try {
+      arm(
+        req.connectTimeoutMs ?? req.receiveTimeoutMs,
+        () => new HttpError("connectTimeout", "Connecting timed out"),
+      );
+      const res = await this.fetchFn(withQuery(req.url, req.query), {
+        method: req.method.toUpperCase(),
+        headers,
+        body,
+        signal: ctl.signal,
+      });
+      arm(req.receiveTimeoutMs, () => new HttpError("receiveTimeout", "Receiving timed out"));
+      const text = await res.text();
+      const hs: Record<string, string> = {};
+      res.headers.forEach((v, k) => {
+        hs[k.toLowerCase()] = v;
+      });
+      const out: HttpResponse = { status: res.status, headers: hs, text };
+      const bad = statusError(out);
+      if (bad) throw bad;
+      return out;
+    } catch (e) {
+      if (e instanceof HttpError) throw e;
+      if (why) throw why;
+      // fetch gives a bare TypeError for every network failure and hides the cause, so a dropped
+      // connection cannot be told apart here and never counts as the empty-message failure.
+      throw new HttpError("other", e instanceof Error && e.message ? e.message : "network error");
+    } finally {
+      if (timer) clearTimeout(timer);
+      req.signal?.removeEventListener("abort", onAbort);
+    }
+  }
+}

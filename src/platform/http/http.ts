@@ -1,0 +1,109 @@
+// The HTTP client every road to a peer goes through. Implementations: Node (tests and tools),
+// the browser's fetch (web build) and the native bridge on phones, where a WebView can't call the
+// router's plain-HTTP address across origins. None of them offers a way to skip TLS checks.
+
+export type FormFields = Record<string, string | number | boolean>;
+
+export interface FieldPart {
+  name: string;
+  value: string;
+}
+
+export interface FilePart {
+  name: string;
+  filename: string;
+  contentType?: string;
+  /** Node takes bytes; the browser and the bridge also take a Blob. */
+  data: Uint8Array | Blob;
+}
+
+export type MultipartPart = FieldPart | FilePart;
+
+export type HttpBody =
+  | { kind: "text"; text: string }
+  | { kind: "form"; fields: FormFields }
+  | { kind: "json"; value: unknown }
+  | { kind: "multipart"; parts: MultipartPart[] };
+
+export interface HttpRequest {
+  method: string;
+  url: string;
+  headers?: Record<string, string>;
+  /** Appended to the URL; an empty map adds no "?". */
+  query?: FormFields;
+  body?: HttpBody;
+  /** Until the connection stands. */
+  connectTimeoutMs?: number;
+  /** Longest wait for the body to make progress while it is sent. */
+  sendTimeoutMs?: number;
+  /** Longest wait for the reply to make progress once the request is sent. */
+  receiveTimeoutMs?: number;
+  signal?: AbortSignal;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** Header names in lower case. */
+  headers: Record<string, string>;
+  text: string;
+}
+
+export type HttpErrorKind =
+  "connectTimeout" | "sendTimeout" | "receiveTimeout" | "badResponse" | "cancel" | "other";
+
+/**
+ * Every failure of an exchange. A status outside 200-299 is "badResponse" with the message
+ * "Http status error [N]" and the reply attached. A connection the peer closed before sending any
+ * reply is "other" with an empty message: routers drop the socket that way while they reboot.
+ */
+export class HttpError extends Error {
+  constructor(
+    readonly kind: HttpErrorKind,
+    message: string,
+    readonly response?: HttpResponse,
+  ) {
+    super(message);
+    this.name = "HttpError";
+  }
+}
+
+export interface HttpClient {
+  request(req: HttpRequest): Promise<HttpResponse>;
+}
+
+export function isHttpError(e: unknown): e is HttpError {
+  return e instanceof HttpError;
+}
+
+export function encodeForm(fields: FormFields): string {
+  const p = new URLSearchParams();
+  for (const [k, v] of Object.entries(fields)) p.append(k, String(v));
+  return p.toString();
+}
+
+export function withQuery(url: string, query?: FormFields): string {
+  if (!query || Object.keys(query).length === 0) return url;
+  return url + (url.includes("?") ? "&" : "?") + encodeForm(query);
+}
+
+export function statusError(res: HttpResponse): HttpError | undefined {
+  if (res.status >= 200 && res.status <= 299) return undefined;
+  return new HttpError("badResponse", `Http status error [${res.status}]`, res);
+}
+
+export function isFilePart(p: MultipartPart): p is FilePart {
+  return "filename" in p;
+}
+
+/** The content type a body implies when the caller set none. */
+export function defaultContentType(body: HttpBody): string | undefined {
+  if (body.kind === "form") return "application/x-www-form-urlencoded";
+  if (body.kind === "json") return "application/json";
+  if (body.kind === "text") return "text/plain;charset=utf-8";
+  return undefined;
+}
+
+export function hasHeader(headers: Record<string, string> | undefined, name: string): boolean {
+  const n = name.toLowerCase();
+  return Object.keys(headers ?? {}).some((k) => k.toLowerCase() === n);
+}

@@ -1,0 +1,35 @@
+// The app's HTTP client: the one installed by start-up or a test, else the one this runtime needs.
+import { Capacitor } from "@capacitor/core";
+import { BrowserHttpClient } from "./browser_http";
+import { CapacitorHttpClient } from "./capacitor_http";
+import type { HttpClient, HttpRequest, HttpResponse } from "./http";
+
+export * from "./http";
+
+let installed: HttpClient | undefined;
+
+export function setHttpClient(client: HttpClient | undefined): void {
+  installed = client;
+}
+
+function isNode(): boolean {
+  const p = (globalThis as { process?: { versions?: { node?: string } } }).process;
+  return typeof window === "undefined" && !!p?.versions?.node;
+}
+
+let fallback: Promise<HttpClient> | undefined;
+
+function pick(): Promise<HttpClient> {
+  if (Capacitor.isNativePlatform()) return Promise.resolve(new CapacitorHttpClient());
+  if (isNode()) return import("./node_http").then((m) => new m.NodeHttpClient());
+  return Promise.resolve(new BrowserHttpClient());
+}
+
+/** Looked up on every request, so a client installed later takes over at once. */
+export const httpClient: HttpClient = {
+  async request(req: HttpRequest): Promise<HttpResponse> {
+    if (installed) return installed.request(req);
+    fallback ??= pick();
+    return (await fallback).request(req);
+  },
+};
