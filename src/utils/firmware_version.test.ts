@@ -1,0 +1,34 @@
+import { describe, expect, it } from "vitest";
+import { compareVersionIsSdkV4, fixCompareVersion, fixVersion } from "./firmware_version";
+import { utilsFlags } from "./flags";
+
+describe("firmware generation from a version text", () => {
+  it.each([
+    ["400", true],
+    ["4000", true],
+    ["4001", true],
+    ["5000", true],
+    ["3999", false],
+    ["50", false],
+    ["3105", false],
+    ["", false],
+    ["410", true],
+    // a build suffix keeps a 4.x router on the 4.x road
+    ["410beta", true],
+    ["410release2", true],
+    ["4abc", true],
+    ["3215", false],
+    ["3.215", false],
+    ["beta4", false],
+  ])("%j gives isSdkV4 %s", (version, expected) => {
+    utilsFlags.isSdkV4 = !expected;
+    compareVersionIsSdkV4(version);
+    expect(utilsFlags.isSdkV4).toBe(expected);
+  });
+
+  it("strips dashes for the version field, dashes and dots for the comparison", () => {
+    expect(fixVersion("4.1.0-beta")).toBe("4.1.0beta");
+    expect(fixCompareVersion("4.1.0-beta")).toBe("410beta");
+    expect(fixCompareVersion("3.1.05")).toBe("3105");
+  });
+});
