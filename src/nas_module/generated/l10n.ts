@@ -78,3 +78,23 @@ type NasResultKey = Exclude<Extract<NKey, `nas_errorCode${number}`>, "nas_errorC
 export function nasIsEnglish(): boolean {
   return N.current.nas === "nas";
 }
+
+/** How a request to the NAS service failed without a reply. */
+export type NasTransportFailure = "cancelled" | "connectTimeout" | "sendTimeout" | "receiveTimeout" | "other";
+
+/** The text of a request that got no reply from the NAS service. */
+export function nasTransportFailureMessage(failure: NasTransportFailure): string {
+  const n = N.current;
+  switch (failure) {
+    case "cancelled":
+      return n.nas_cancelRequired;
+    case "connectTimeout":
+      return n.nas_connectTimeOut;
+    case "sendTimeout":
+      return n.nas_sendingTimeOut;
+    case "receiveTimeout":
+      return n.nas_receivingTimeOut;
+    default:
+      return n.nas_responseErrorTip;
+  }
+}
