@@ -1,0 +1,43 @@
+// Draws every picture the app's tables name into public/, where the web build serves it under
+// the same path. SVG paths get the drawing itself; PNG paths get it rendered by Chromium at one and a half
+// times its size. Run: npx tsx scripts/draw_pictures.ts
+import { existsSync, mkdirSync, writeFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { chromium } from "playwright-core";
+import { picturePaths } from "./pictures/paths";
+import { pictureFor } from "./pictures/picture_for";
+
+const root = join(import.meta.dirname, "..", "public");
+
+async function main(): Promise<void> {
+  const paths = await picturePaths();
+  const executablePath = process.env.NV_CHROMIUM || "/usr/bin/chromium";
+  if (!existsSync(executablePath))
+    throw new Error(`Chromium is needed (set NV_CHROMIUM; not at ${executablePath})`);
+  const browser = await chromium.launch({ executablePath });
+  try {
+    const page = await browser.newPage({ deviceScaleFactor: 1.5 });
+    for (const path of paths) {
+      const source = pictureFor(path);
+      const file = join(root, path);
+      mkdirSync(dirname(file), { recursive: true });
+      if (path.endsWith(".svg")) {
+        writeFileSync(file, source);
+        continue;
+      }
+      const [, w, h] = /width="(\d+)" height="(\d+)"/.exec(source)!;
+      await page.setViewportSize({ width: Number(w), height: Number(h) });
+      await page.setContent(`<html><body style="margin:0;background:transparent">${source}</body></html>`);
+      const png = await page.screenshot({
+        omitBackground: true,
+        clip: { x: 0, y: 0, width: Number(w), height: Number(h) },
+      });
+      writeFileSync(file, png);
+    }
+  } finally {
+    await browser.close();
+  }
+  console.log(`drew ${paths.length} pictures under ${root}`);
+}
+
+await main();

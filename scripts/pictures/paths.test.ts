@@ -1,0 +1,60 @@
+import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { join, relative } from "node:path";
+import { afterAll, describe, expect, it } from "vitest";
+import { S } from "../../src/generated/l10n";
+import { picturePaths } from "./paths";
+import { pictureFor } from "./picture_for";
+
+const publicDir = join(import.meta.dirname, "..", "..", "public");
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+afterAll(() => S.load({ languageCode: "en" }));
+
+describe("the pictures the tables name", () => {
+  it("are all drawn and served from public/ under the very path the tables give", async () => {
+    const paths = await picturePaths();
+    expect(paths.length).toBeGreaterThan(200);
+    const problems: string[] = [];
+    for (const path of paths) {
+      const file = join(publicDir, path);
+      if (!existsSync(file)) {
+        problems.push(`missing ${path} (run: npx tsx scripts/draw_pictures.ts)`);
+        continue;
+      }
+      const bytes = readFileSync(file);
+      if (path.endsWith(".png") && !bytes.subarray(0, 8).equals(PNG)) problems.push(`${path} is not a PNG`);
+      if (
+        path.endsWith(".svg") &&
+        !bytes.toString("utf8").startsWith('<svg xmlns="http://www.w3.org/2000/svg"')
+      )
+        problems.push(`${path} is not an SVG`);
+    }
+    expect(problems).toEqual([]);
+  });
+
+  it("leaves no drawn file that no table names", async () => {
+    const named = new Set(await picturePaths());
+    const walk = (dir: string): string[] =>
+      readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+        e.isDirectory() ? walk(join(dir, e.name)) : [relative(publicDir, join(dir, e.name))],
+      );
+    const drawn = walk(join(publicDir, "assets")).filter((p) => /^assets\/(image|svg)\//.test(p));
+    expect(drawn.filter((p) => !named.has(p))).toEqual([]);
+  });
+
+  it.each([
+    ["assets/svg/ky410g_v2_icon.svg", "NV-KY410G-V2"],
+    ["assets/image/ethernet_port_ky410-v2.png", "NV-KY410G-V2"],
+    ["assets/image/power_up_on_1_ky410g-v2.png", "NV-KY410G-V2"],
+    ["assets/image/arvola_router.png", "NV-DL3300"],
+    ["assets/image/yqk260_icon.png", "NV-YQK260"],
+    ["assets/image/forget_hk860c.png", "NV-HK860C"],
+    ["assets/image/sim_card_off_gj860.png", "NV-GJ860"],
+  ])("draws %s with the model's name %s", (path, name) => {
+    expect(pictureFor(path)).toContain(`>${name}</text>`);
+  });
+
+  it("refuses a picture name it has no drawing for", () => {
+    expect(() => pictureFor("assets/image/boot_up_xx1000.png")).toThrow(/no drawing/);
+  });
+});
