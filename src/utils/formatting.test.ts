@@ -1,6 +1,9 @@
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
+import { S } from "../generated/l10n";
+import { MemoryPrefBackend, memoryPreferences } from "../platform/preferences";
 import { utilsFlags } from "./flags";
-import { bytesToAppropriateUnit, getTimezoneList, isEmptyed } from "./formatting";
+import { bytesToAppropriateUnit, getLoactionChineseName, getTimezoneList, isEmptyed } from "./formatting";
+import { Storage } from "./local_cache/storage";
 
 describe("bytesToAppropriateUnit", () => {
   it.each([
@@ -96,5 +99,29 @@ describe("getTimezoneList", () => {
     utilsFlags.timezoneList = previous;
     await expect(getTimezoneList(read)).rejects.toThrow();
     expect(utilsFlags.timezoneList).toBe(previous);
+  });
+});
+
+describe("getLoactionChineseName", () => {
+  beforeAll(async () => {
+    await Storage.getInstance().init(memoryPreferences(new MemoryPrefBackend()));
+  });
+
+  it.each([
+    ["en", "1 /F Bedroom", "en", "1 /F Bedroom"],
+    ["en", "2 /F Living", "zh", "2 /F Living"],
+    ["zh", "1 /F Bedroom", "zh", "1 /楼 卧室"],
+    ["auto", "3 /F kitchen", "zh", "3 /楼 厨房"],
+    ["zh", "3 /F   kitchen  ", "en", "3 /F Kitchen"],
+    // Only the stored word matches: "Kitchen" is not how routers store that room.
+    ["zh", "3 /F Kitchen", "zh", "3 /F Kitchen"],
+    ["zh", "1 /F Attic", "zh", "1 /F Attic"],
+    // An alias the user typed freely stays as it is rather than becoming empty.
+    ["zh", "Office", "zh", "Office"],
+    ["zh", "", "zh", ""],
+  ])("language %s: %j (catalogue %s) gives %j", async (language, alias, catalogue, expected) => {
+    await Storage.setLanguage(language);
+    await S.load({ languageCode: catalogue });
+    expect(getLoactionChineseName(alias)).toBe(expected);
   });
 });

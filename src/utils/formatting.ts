@@ -1,4 +1,7 @@
+import { S } from "../generated/l10n";
+import { RommModel } from "../model/romm_model";
 import { utilsFlags } from "./flags";
+import { Storage } from "./local_cache/storage";
 
 const amountUnits = ["B", "KB", "MB", "GB", "TB", "PB", "EB", "ZB", "YB"];
 const rateUnits = ["B/s", "KB/s", "MB/s", "GB/s", "TB/s", "PB/s", "EB/s", "ZB/s", "YB/s"];
@@ -73,4 +76,22 @@ function textOf(value: unknown): string {
   return typeof value === "string" ? value : value == null ? "" : String(value);
 }
 
-export const formatting = { bytesToAppropriateUnit, isEmptyed, getTimezoneList };
+/**
+ * A mesh node's alias ("<floor> /F <room word>") with the room named in the app's language, for
+ * Chinese or automatic language. An alias without the floor marker, or with a room word the app
+ * doesn't know, is returned as it is, so that writing the alias back never blanks a node's name.
+ */
+export function getLoactionChineseName(alias: string): string {
+  const language = Storage.language;
+  if (language !== "zh" && language !== "auto") return alias;
+  const parts = alias.split("/F");
+  if (parts.length < 2) return alias;
+  const word = (parts[1] ?? "").trim();
+  let result = alias;
+  for (const room of RommModel.getLocationList()) {
+    if (room.key === word) result = `${parts[0]}/${S.current.base_foor} ${room.name ?? ""}`;
+  }
+  return result;
+}
+
+export const formatting = { bytesToAppropriateUnit, isEmptyed, getTimezoneList, getLoactionChineseName };

@@ -2,6 +2,9 @@
 // whoever pushed a page, modal sheets that hold a stack of their own, and route observers. It is
 // plain logic with a change subscription; instances_view.tsx renders it with React.
 
+import type { ChangeNotifier } from "./providers/change_notifier";
+import { type ProviderType, readProvider } from "./providers/registry";
+
 /** What a route shows. The React host treats it as a node; the navigator never looks inside. */
 export type PageContent = unknown;
 
@@ -452,8 +455,10 @@ export const Instances = {
     return observer;
   },
 
-  // `Instances.read(Type)`, the look-up of shared state objects by type, belongs to the provider
-  // registry in src/utils/providers/, which adds it to this object.
+  /** The shared state object of a class, looked up without listening (the provider registry's). */
+  read<T extends ChangeNotifier>(type: ProviderType<T>): T {
+    return readProvider(type);
+  },
 
   /** Registers the app's route table; start-up does it once, before the first page. */
   setRouteTable(table: RouteTable): void {

@@ -2,6 +2,7 @@ import { appEventBuses } from "./event_bus";
 import { utilsFlags } from "./flags";
 import { formatting } from "./formatting";
 import { modelPictures } from "./model_pictures";
+import { getModel } from "./providers/network_provider";
 import { validators } from "./validators";
 
 /**
@@ -9,4 +10,6 @@ import { validators } from "./validators";
  * `utilsFlags` object itself, so `Utils.isSdkV4 = true` is seen by every reader of the flags.
  * Each module adds its routines to the object below.
  */
-export const Utils = Object.assign(utilsFlags, modelPictures, validators, formatting, appEventBuses);
+export const Utils = Object.assign(utilsFlags, modelPictures, validators, formatting, appEventBuses, {
+  getModel,
+});

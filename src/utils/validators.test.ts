@@ -1,7 +1,9 @@
 import { spawnSync } from "node:child_process";
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
+import { S } from "../generated/l10n";
 import {
   adminPasswordReg,
+  constrainSsidKey,
   dnsReg,
   emailReg,
   ipReg,
@@ -316,5 +318,43 @@ describe("text patterns", () => {
     [usernameFirstCharacterReg, "_", false],
   ])("%s on %j gives %s", (reg, text, ok) => {
     expect(reg.test(text)).toBe(ok);
+  });
+});
+
+describe("constrainSsidKey", () => {
+  beforeAll(async () => {
+    await S.load({ languageCode: "en" });
+  });
+
+  const ok = { res: true, msg: "" };
+  const key40 = "k".repeat(40);
+  it.each([
+    ["valid name, 40-character key", "home", key40, ok],
+    [
+      "64-character key of every kind of allowed character",
+      "home",
+      `${"!~`\"'\\<>/?aZ09".repeat(4)}${"x".repeat(8)}`,
+      ok,
+    ],
+    ["empty key", "home", "", "Cannot be empty!"],
+    ["name of blanks only (trimmed first)", "   ", "12345678", "Cannot be empty!"],
+    ["blanks around are trimmed away", "  home  ", "  12345678  ", ok],
+    ["7-character key", "home", "1234567", "Wi-Fi Key should be at least 8 characters with no spaces."],
+    ["65-character key", "home", "k".repeat(65), "Password cannot be more than 64 characters"],
+    ["33-character name", "n".repeat(33), "12345678", "SSID cannot be more than 32 characters"],
+    ["name with a blank", "my home", "12345678", "Format error, SSID contains special characters"],
+    ["name with a non-ASCII letter", "café", "12345678", "Format error, SSID contains special characters"],
+    ["key with a blank inside", "home", "1234 5678", "Format error, Password contains special characters"],
+    ["key with a non-ASCII letter", "home", "passwörd", "Format error, Password contains special characters"],
+    // The checks run in order: the short key is reported before the bad name.
+    ["short key and bad name", "my home", "123", "Wi-Fi Key should be at least 8 characters with no spaces."],
+  ])("%s", (_, ssid, key, expected) => {
+    const result = constrainSsidKey(ssid, key);
+    expect(result).toEqual(typeof expected === "string" ? { res: false, msg: expected } : expected);
+  });
+
+  it("a 64-character key passes although the key pattern alone stops at 32", () => {
+    expect(wifikeyReg.test("k".repeat(64))).toBe(false);
+    expect(constrainSsidKey("home", "k".repeat(64)).res).toBe(true);
   });
 });

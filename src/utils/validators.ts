@@ -1,3 +1,5 @@
+import { S } from "../generated/l10n";
+
 // Validation patterns shared by the settings pages. Callers test whether a pattern matches the
 // value; none of them carries the global flag, so `test` keeps no state between calls.
 
@@ -76,7 +78,27 @@ export const usernameReg = /^[0-9a-zA-Z][0-9a-zA-Z_.-]+$/;
 /** Exactly one letter or digit. */
 export const usernameFirstCharacterReg = /^[0-9a-zA-Z]$/;
 
+/**
+ * The combined check of a Wi-Fi name and key, both trimmed first: the first failing check gives
+ * its message. The key's length is bounded by the length checks alone (8 to 64), its characters
+ * by the key pattern's set.
+ */
+export function constrainSsidKey(ssid: string, key: string): { res: boolean; msg: string } {
+  const name = ssid.trim();
+  const pass = key.trim();
+  const s = S.current;
+  const fail = (msg: string) => ({ res: false, msg });
+  if (pass === "" || name === "") return fail(s.lan_ipEmptyTip);
+  if (pass.length < 8) return fail(s.wireless_wifiKeyFormatErrorTip);
+  if (pass.length > 64) return fail(s.wireless_passwordLengthExceeds64Tip);
+  if (name.length > 32) return fail(s.wireless_ssidLengthExceeds32Tip);
+  if (!ssidReg.test(name)) return fail(s.wireless_ssidFormatErrorTip);
+  if (!wifikeyCharsReg.test(pass)) return fail(s.wireless_passworFormatErrorTip);
+  return { res: true, msg: "" };
+}
+
 export const validators = {
+  constrainSsidKey,
   ipReg,
   maskReg,
   dnsReg,

@@ -1,0 +1,58 @@
+import { CloudRegion, CloudRegionContent } from "../../constants/cloud_regions";
+import { ChangeNotifier } from "./change_notifier";
+import { readProvider } from "./registry";
+
+/** The fields of the router's cloud-client settings this object reads. */
+export interface RouterCloudStatus {
+  cloudEnable: boolean;
+  serverzone: string;
+  name: string;
+  username: string;
+  email: string;
+  /** Milliseconds since the epoch as text, or empty. */
+  bindtime: string;
+}
+
+/** The router's binding to the cloud service. */
+export class CloudStatusProvider extends ChangeNotifier {
+  cloudEnable = false;
+  region: CloudRegion = CloudRegion.asia_pacific;
+  name = "";
+  username = "";
+  email = "";
+  bindtime: Date | null = null;
+  isBind = false;
+
+  static get provider(): CloudStatusProvider {
+    return readProvider(CloudStatusProvider);
+  }
+
+  setCloudStatus(record: RouterCloudStatus): void {
+    this.cloudEnable = record.cloudEnable;
+    this.region = CloudRegionContent.getCloudRegionByName(record.serverzone);
+    this.name = record.name;
+    this.username = record.username;
+    this.email = record.email;
+    const text = record.bindtime.trim();
+    const ms = /^[+-]?\d+$/.test(text) ? Number(text) : Number.NaN;
+    const when = new Date(ms);
+    this.bindtime = Number.isNaN(when.getTime()) ? null : when;
+    this.isBind = this.name !== "" && this.username !== "";
+    this.notifyListeners();
+  }
+
+  setCloudIsBind(value: boolean): void {
+    this.isBind = value;
+    this.notifyListeners();
+  }
+
+  setCloudEnable(value: boolean): void {
+    this.cloudEnable = value;
+    this.notifyListeners();
+  }
+
+  setRegion(region: CloudRegion): void {
+    this.region = region;
+    this.notifyListeners();
+  }
+}

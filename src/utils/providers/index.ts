@@ -1,0 +1,41 @@
+import { ClientsInfo } from "./clients_info";
+import { CloudStatusProvider } from "./cloud_status_provider";
+import { InitSetupProvider } from "./init_setup_provider";
+import { LanguageProvider } from "./language_provider";
+import { NetworkProvider } from "./network_provider";
+import { PermissionProvider } from "./permission_provider";
+import { readProvider } from "./registry";
+import { StorageDeviceInfoProvider } from "./storage_device_info_provider";
+import { SystemProvider } from "./system_provider";
+import { UserInfoProvider } from "./user_info_provider";
+
+export { ChangeNotifier, type Listener } from "./change_notifier";
+export { hasProvider, type ProviderType, readProvider, resetProviders } from "./registry";
+export { useProvider } from "./use_provider";
+export {
+  ClientsInfo,
+  CloudStatusProvider,
+  InitSetupProvider,
+  LanguageProvider,
+  NetworkProvider,
+  PermissionProvider,
+  StorageDeviceInfoProvider,
+  SystemProvider,
+  UserInfoProvider,
+};
+
+/**
+ * Makes the app's shared state objects, in start-up order, once `Storage.init` has completed
+ * (the language object starts from the stored language). Later look-ups return these same objects.
+ */
+export function createProviders(): void {
+  readProvider(ClientsInfo);
+  readProvider(NetworkProvider);
+  readProvider(SystemProvider);
+  readProvider(UserInfoProvider);
+  readProvider(CloudStatusProvider);
+  readProvider(InitSetupProvider);
+  readProvider(LanguageProvider);
+  readProvider(StorageDeviceInfoProvider);
+  readProvider(PermissionProvider);
+}

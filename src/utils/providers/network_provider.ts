@@ -1,0 +1,392 @@
+import { S } from "../../generated/l10n";
+import { utilsFlags } from "../flags";
+import { getLoactionChineseName, isEmptyed } from "../formatting";
+import { Storage } from "../local_cache/storage";
+import { ChangeNotifier } from "./change_notifier";
+import { readProvider } from "./registry";
+
+// The shapes below name only the fields this object reads of the router's reply records; the
+// record classes satisfy them as they are.
+
+export interface StatusWireless {
+  band: string;
+  guest: string;
+  up: boolean;
+}
+
+export interface RouterStatus {
+  code: number;
+  name: string;
+  mode: string;
+  model: string;
+  battery: number;
+  charging: number;
+  temperature: number;
+  ipAddr: string;
+  ipv6Enabled: boolean;
+  ddnsEnabled: boolean;
+  /** 4.x: seconds as a number text; 3.x: "<d> <unit> <h> <unit> <m> <unit>" or empty. */
+  uptime: string;
+  /** 3.x: "<seconds> <idle seconds>" (read when the uptime is empty). */
+  localTime: string;
+  loadavg: string;
+  mem?: { memTotal: number; memFree: number } | null;
+  clients?: { lanClientCount: number; wifiClientCount: number } | null;
+  wireless?: StatusWireless[] | null;
+  network?: { interface: string; online: boolean }[] | null;
+  repeaterinfo?: { connected: boolean } | null;
+  tetherinfo?: { device: string; ip: string } | null;
+  cable?: { wanip: string } | null;
+  modems?: { up: string }[] | null;
+  ipv6Info?: unknown;
+}
+
+export interface WanInfo {
+  code: number;
+  ip: string;
+  mask: string;
+  proto: string;
+  gateway: string;
+  dns: string[];
+  username: string;
+  password: string;
+  ipv4: { mask: string };
+}
+
+/** The WAN configuration reply of `setWanConfigInfo`: absent texts arrive as nothing. */
+export interface WanConfigReply {
+  code: number;
+  proto?: string | null;
+  mask?: string | null;
+  username?: string | null;
+  password?: string | null;
+}
+
+export interface MeshNode {
+  name: string;
+  mac: string;
+  alias: string;
+  ath0: unknown[];
+  ath1: unknown[];
+  eth1: unknown[];
+}
+
+/** A WAN state with nothing known, for a failed WAN read before any good one. */
+function emptyWanInfo(): WanInfo {
+  return {
+    code: 0,
+    ip: "",
+    mask: "",
+    proto: "",
+    gateway: "",
+    dns: [],
+    username: "",
+    password: "",
+    ipv4: { mask: "" },
+  };
+}
+
+/** Whole days, hours and minutes of a number of seconds. */
+export function getDuration(seconds: number): { day: number; hours: number; min: number } {
+  const hours = seconds / 3600;
+  const day = Math.floor(hours / 24);
+  const hoursPart = Math.floor(hours - 24 * day);
+  const min = Math.floor(seconds / 60 - 1440 * day - 60 * hoursPart);
+  return { day, hours: hoursPart, min };
+}
+
+/** A number read from a text, or nothing when the text is empty or not a number. */
+function numberOf(text: string | null | undefined): number | undefined {
+  if (text == null || text.trim() === "") return undefined;
+  const n = Number(text.trim());
+  return Number.isFinite(n) ? n : undefined;
+}
+
+/** What the app knows of the router's live status; filled by the status poll and the landing. */
+export class NetworkProvider extends ChangeNotifier {
+  repeaterInfo: unknown = null;
+  topoList: MeshNode[] | null = null;
+  meshClientCount = 0;
+  meshNodeAliases: string[] = [];
+  routerInfo: RouterStatus | null = null;
+  model = "";
+  mode = "router";
+  mac = "";
+  wanInfoMap: Map<string, string> | null = null;
+  wanInfo: WanInfo | null = null;
+  wireless2G: StatusWireless | null = null;
+  unnamedNodeMac = "";
+  memory = 0.0;
+  load = 0.0;
+  wirelessDetails: unknown = null;
+  clientsTotal = 0;
+  day = "0";
+  hours = "0";
+  min = "0";
+  charging = 0;
+  battery = 0;
+  temperature = 0.0;
+  ipAddr = "";
+  ipv6Enabled = false;
+  ddnsEnabled = false;
+  tethering: unknown = null;
+  modem: unknown = null;
+  modemStatus: unknown = null;
+  tetheringOnline = false;
+  repeaterOnline = false;
+  wanOnline = false;
+  modemOnline = false;
+  private isReachable = true;
+  deviceTitle = "";
+  wifiChanged = false;
+  guestUp = false;
+  ipv6Info: unknown = null;
+
+  /** The instance of this run, without listening. */
+  static get provider(): NetworkProvider {
+    return readProvider(NetworkProvider);
+  }
+
+  get reachable(): boolean {
+    return this.isReachable;
+  }
+
+  getDuration(seconds: number): { day: number; hours: number; min: number } {
+    return getDuration(seconds);
+  }
+
+  private setUptime(seconds: number): void {
+    const d = getDuration(Math.trunc(seconds));
+    this.day = String(d.day);
+    this.hours = String(d.hours);
+    this.min = String(d.min);
+  }
+
+  setRouter(status: RouterStatus): void {
+    this.routerInfo = status;
+    if (!status.name) status.name = Storage.getUsername(Storage.mac.replaceAll(":", ""));
+    this.mode = "router";
+    for (const w of status.wireless ?? []) {
+      if (w.band === "2G" && w.guest === "0") this.wireless2G = w;
+    }
+    const v4 = utilsFlags.isSdkV4;
+    if (!v4 && status.ipv6Info != null) this.ipv6Info = status.ipv6Info;
+    if (status.code !== 0) {
+      this.notifyListeners();
+      return;
+    }
+
+    // A router that reports no total memory keeps the last share shown rather than NaN.
+    const mem = status.mem;
+    if (mem && mem.memTotal > 0) this.memory = Number((1 - mem.memFree / mem.memTotal).toFixed(2));
+    this.mode = status.mode;
+    const load = numberOf(v4 ? status.loadavg : status.loadavg.split(" ")[0]);
+    if (load !== undefined) this.load = load;
+
+    if (v4) {
+      for (const n of status.network ?? []) {
+        if (n.interface === "wan") this.wanOnline = n.online;
+        else if (n.interface === "modem_1_1_2") this.modemOnline = n.online;
+        else if (n.interface === "tethering") this.tetheringOnline = n.online;
+        else if (n.interface === "wwan") this.repeaterOnline = n.online;
+      }
+      this.guestUp = false;
+      for (const w of status.wireless ?? []) {
+        if (w.guest === "1" && w.up) this.guestUp = true;
+      }
+    } else {
+      this.repeaterOnline = status.repeaterinfo?.connected ?? false;
+      this.tetheringOnline = !!status.tetherinfo?.device && !!status.tetherinfo?.ip;
+      this.wanOnline = !!status.cable?.wanip;
+      const modems = status.modems ?? [];
+      this.modemOnline = modems.length > 0 && modems[0]?.up !== "off";
+    }
+
+    this.charging = status.charging;
+    this.battery = status.battery;
+    if (Storage.mode !== "Cloud") this.model = status.model;
+    this.temperature = status.temperature;
+    this.ipAddr = status.ipAddr;
+    this.ddnsEnabled = status.ddnsEnabled;
+    this.ipv6Enabled = status.ipv6Enabled;
+    if (status.clients) this.clientsTotal = status.clients.lanClientCount + status.clients.wifiClientCount;
+
+    // An uptime that can't be read leaves all three fields as they were, so they never disagree.
+    if (v4) {
+      const seconds = numberOf(status.uptime);
+      if (seconds !== undefined) this.setUptime(seconds);
+    } else if (status.uptime !== "") {
+      const parts = status.uptime.split(" ");
+      const [day, hours, min] = [parts[0], parts[2], parts[4]];
+      if (day !== undefined && hours !== undefined && min !== undefined) {
+        this.day = day;
+        this.hours = hours;
+        this.min = min;
+      }
+    } else {
+      const parts = status.localTime.split(" ");
+      const seconds = parts.length === 2 ? numberOf(parts[0]) : undefined;
+      if (seconds !== undefined) this.setUptime(seconds);
+    }
+    this.notifyListeners();
+  }
+
+  setWanInfo(reply: WanInfo): void {
+    const map = new Map<string, string>();
+    this.wanInfoMap = map;
+    if (reply.code !== 0) {
+      this.wanInfo ??= emptyWanInfo();
+      this.wanInfo.code = reply.code;
+      this.wanInfo.gateway = "";
+    } else {
+      this.wanInfo = reply;
+      if (reply.ip !== "") {
+        const s = S.current;
+        map.set(s.network_protocol, reply.proto.toUpperCase());
+        map.set(s.network_ipAddress, reply.ip);
+        if (reply.mask !== "") map.set(s.network_netmask, reply.mask);
+        map.set(s.ipv6_gatewaye, reply.gateway);
+        const [dns1, dns2] = reply.dns;
+        if (dns1 !== undefined) map.set(`${s.network_dnsServer}1`, dns1);
+        if (dns2 !== undefined) map.set(`${s.network_dnsServer}2`, dns2);
+      }
+    }
+    this.notifyListeners();
+  }
+
+  /** Folds the WAN configuration into the WAN state read before; without one there is nothing to fold into. */
+  setWanConfigInfo(reply: WanConfigReply): void {
+    const wan = this.wanInfo;
+    if (reply.code === 0 && wan) {
+      wan.proto = reply.proto ?? "";
+      wan.ipv4.mask = reply.mask || "DHCP";
+      wan.username = reply.username ?? "";
+      wan.password = reply.password ?? "";
+    }
+    this.notifyListeners();
+  }
+
+  cleanWanInfo(): void {
+    this.wanInfoMap = null;
+    this.wanInfo = null;
+    this.notifyListeners();
+  }
+
+  setMesh(nodes: MeshNode[] | null): void {
+    if (getModel() !== "dl3300") return;
+    this.topoList = nodes;
+    this.meshNodeAliases = [];
+    this.meshClientCount = 0;
+    if (!isEmptyed(nodes)) {
+      for (const node of nodes ?? []) {
+        if (node.alias === "") this.unnamedNodeMac = node.mac;
+        node.alias = getLoactionChineseName(node.alias);
+        if (node.name === "Main Node") continue;
+        this.meshNodeAliases.push(node.alias);
+        if (node.ath0.length > 0)
+          this.meshClientCount += node.ath0.length + node.ath1.length + node.eth1.length;
+      }
+    }
+    this.notifyListeners();
+  }
+
+  /** Drops the mesh without telling the screens; they catch up at the next notifying change. */
+  clearMeshInfo(): void {
+    this.topoList = null;
+    this.meshClientCount = 0;
+    this.meshNodeAliases = [];
+    this.unnamedNodeMac = "";
+    this.mode = "router";
+  }
+
+  setRepeaterInfo(info: unknown): void {
+    this.repeaterInfo = info;
+    this.notifyListeners();
+  }
+
+  clearRepeaterInfo(): void {
+    this.repeaterInfo = null;
+    this.notifyListeners();
+  }
+
+  setTethering(info: unknown): void {
+    this.tethering = info;
+    this.notifyListeners();
+  }
+
+  setModem(info: unknown): void {
+    this.modem = info;
+    this.notifyListeners();
+  }
+
+  setModemStatus(info: unknown): void {
+    this.modemStatus = info;
+    this.notifyListeners();
+  }
+
+  setWirelessDetails(details: unknown): void {
+    this.wirelessDetails = details;
+    this.notifyListeners();
+  }
+
+  setModel(model: string): void {
+    this.model = model;
+    this.notifyListeners();
+  }
+
+  setmac(mac: string): void {
+    this.mac = mac;
+    this.notifyListeners();
+  }
+
+  setDeviceTitle(title: string): void {
+    this.deviceTitle = title;
+    this.notifyListeners();
+  }
+
+  setWifiChanged(changed: boolean): void {
+    this.wifiChanged = changed;
+    this.notifyListeners();
+  }
+
+  setReacheble(reachable: boolean): void {
+    this.isReachable = reachable;
+    this.notifyListeners();
+  }
+
+  /** The cloud's device status is not kept; the screens only re-read what they show. */
+  setCloudDeviceStatus(_status: number): void {
+    this.notifyListeners();
+  }
+
+  clear(): void {
+    this.wanInfoMap = null;
+    this.wanInfo = null;
+    this.wireless2G = null;
+    this.tethering = null;
+    this.repeaterInfo = null;
+    this.modem = null;
+    this.modemStatus = null;
+    this.topoList = null;
+    this.ipv6Info = null;
+    this.isReachable = true;
+    this.meshClientCount = 0;
+    this.meshNodeAliases = [];
+    this.unnamedNodeMac = "";
+    this.model = "";
+    this.mode = "router";
+    this.wanOnline = false;
+    this.modemOnline = false;
+    this.tetheringOnline = false;
+    this.repeaterOnline = false;
+    this.notifyListeners();
+  }
+}
+
+/** The model code of the current router: the live one, else the stored one, else "gh410". */
+export function getModel(): string {
+  const live = readProvider(NetworkProvider).model;
+  if (live !== "") return live;
+  const stored = Storage.modelNew;
+  return stored !== "" ? stored : "gh410";
+}

@@ -1,0 +1,439 @@
+import { log } from "../../platform/logger";
+import { utilsFlags } from "../flags";
+import { ChangeNotifier } from "./change_notifier";
+import { readProvider } from "./registry";
+
+// The shapes below name only the fields this object reads of the router's reply records.
+
+/** A LAN or guest address reply: address, pool start and last number, netmask. */
+export interface LanAddressInfo {
+  ip: string;
+  start: number;
+  limit: number;
+  netmask: string;
+}
+
+export interface Ipv6Settings {
+  enableIPv6: boolean;
+  interfaceVal: string;
+  networkList?: string[] | null;
+  /** WAN address mode: true is automatic. */
+  addressVal: boolean;
+  iPv6Ip: string;
+  wanIp6gw: string;
+  /** WAN DNS mode: true is manual. */
+  wanDnsmode: boolean;
+  wanDns1: string;
+  wanDns2: string;
+  /** LAN mode: "static", "nat6" or other. */
+  mode: string;
+  lanIp6addr: string;
+  /** LAN DNS mode: true is manual. */
+  lanDnsmode: boolean;
+  lanDns1: string;
+  lanDns2: string;
+}
+
+export interface MacCloneInfo {
+  mac: string;
+  factorymac: string;
+  remotemac: string;
+}
+
+export interface FirmwareInfo {
+  mesh: unknown[] | null;
+  currentVersion: string;
+  compileTime: string;
+  latestRelease: string;
+  hasNewUpdate: boolean;
+  code: number;
+  releaseNote: string;
+  newCompileTime: string;
+}
+
+export interface OnlineCheckInfo {
+  versionNew: string;
+  releaseNote: string;
+}
+
+/** The router's time settings reply. */
+export interface TimeZoneReply {
+  zonename: string;
+  systemtime: string;
+  /** Seconds since the epoch; 0 when the router didn't say. */
+  localTime: number;
+}
+
+/** A new MAC for cloning: six random octets, unicast and locally administered, "AA:BB:..." upper case. */
+export function randomMac(): string {
+  const bytes = new Uint8Array(6);
+  globalThis.crypto.getRandomValues(bytes);
+  bytes[0] = ((bytes[0] ?? 0) & 0xfc) | 0x02;
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, "0"))
+    .join(":")
+    .toUpperCase();
+}
+
+function prefixOf(ip: string): string {
+  return `${ip.substring(0, ip.lastIndexOf("."))}.`;
+}
+
+const two = (n: number) => String(n).padStart(2, "0");
+
+/** "YYYY-MM-DD HH:MM:SS" of an instant on the phone's own clock. */
+function localDateTime(ms: number): string {
+  const d = new Date(ms);
+  const year = String(d.getFullYear()).padStart(4, "0");
+  return `${year}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+}
+
+/** "YYYY-MM-DD HH:MM:SS" of an instant in a named zone of the time-zone database; throws for an unknown zone. */
+function zonedDateTime(ms: number, zone: string): string {
+  const parts = new Intl.DateTimeFormat("en-US", {
+    timeZone: zone,
+    hourCycle: "h23",
+    year: "numeric",
+    month: "2-digit",
+    day: "2-digit",
+    hour: "2-digit",
+    minute: "2-digit",
+    second: "2-digit",
+  }).formatToParts(new Date(ms));
+  const get = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? "00";
+  return `${get("year").padStart(4, "0")}-${get("month")}-${get("day")} ${get("hour")}:${get("minute")}:${get("second")}`;
+}
+
+/** The working copy of the system settings pages; filled by those pages only. */
+export class SystemProvider extends ChangeNotifier {
+  macClone: MacCloneInfo | null = null;
+  randomMac = "";
+  selectedOption = "";
+  cloneMac = "";
+  date = "";
+  time = "";
+  zoneName = "";
+  currentZone = "";
+  isSameZone = false;
+  dateTime = "";
+  lanInfo: LanAddressInfo | null = null;
+  guestInfo: LanAddressInfo | null = null;
+  ip = "-";
+  ipPrefix = "";
+  startIP = "";
+  endIP = "";
+  guestip = "";
+  guestIpPrefix = "";
+  guestStartIP = "";
+  guestEndIP = "";
+  netmask = "";
+  guestNetmask = "";
+  enableIPv6 = false;
+  interfaceVal = "";
+  networkList: string[] | null = null;
+  addressType = "Automatic";
+  iPv6Ip = "";
+  gateway = "";
+  dnsAcMethod = "Automatic";
+  wanDnsServer1 = "";
+  wanDnsServer2 = "";
+  mode = "Native";
+  ipv6Address = "";
+  lanDnsAcMethod = "Automatic";
+  lanDnsServer1 = "";
+  lanDnsServer2 = "";
+  led: unknown = null;
+  firmware: FirmwareInfo | null = null;
+  notes = "";
+  disableGuestDuringScanWifi = false;
+  dnsEnable = false;
+
+  static get provider(): SystemProvider {
+    return readProvider(SystemProvider);
+  }
+
+  setip(ip: string): void {
+    this.ip = ip;
+    this.ipPrefix = prefixOf(ip);
+    this.notifyListeners();
+  }
+
+  setStartIP(value: string): void {
+    this.startIP = value;
+    this.notifyListeners();
+  }
+
+  setEndIP(value: string): void {
+    this.endIP = value;
+    this.notifyListeners();
+  }
+
+  setGuestip(ip: string): void {
+    this.guestip = ip;
+    this.guestIpPrefix = prefixOf(ip);
+    this.notifyListeners();
+  }
+
+  setGuestStartIP(value: string): void {
+    this.guestStartIP = value;
+    this.notifyListeners();
+  }
+
+  setGuestEndIP(value: string): void {
+    this.guestEndIP = value;
+    this.notifyListeners();
+  }
+
+  private fillLan(reply: LanAddressInfo): void {
+    this.ipPrefix = prefixOf(reply.ip);
+    this.ip = String(reply.ip);
+    this.startIP = String(reply.start);
+    this.endIP = String(reply.limit);
+  }
+
+  private fillGuest(reply: LanAddressInfo): void {
+    this.guestIpPrefix = prefixOf(reply.ip);
+    this.guestip = String(reply.ip);
+    this.guestStartIP = String(reply.start);
+    this.guestEndIP = String(reply.limit);
+  }
+
+  setLanIpInfo(reply: LanAddressInfo): void {
+    this.lanInfo = reply;
+    this.fillLan(reply);
+    this.netmask = reply.netmask;
+    this.notifyListeners();
+  }
+
+  setGuestInfo(reply: LanAddressInfo): void {
+    this.guestInfo = reply;
+    this.fillGuest(reply);
+    this.guestNetmask = reply.netmask;
+    this.notifyListeners();
+  }
+
+  /**
+   * Drops unsaved edits of the addresses by restoring them from the last replies (netmasks stay).
+   * A network whose reply never came (a router without a guest network) is left as it is.
+   */
+  cleanIp(): void {
+    if (this.guestInfo) this.fillGuest(this.guestInfo);
+    if (this.lanInfo) this.fillLan(this.lanInfo);
+  }
+
+  setIpv6(record: Ipv6Settings): void {
+    log("IPv6 settings:", record);
+    this.enableIPv6 = record.enableIPv6;
+    this.interfaceVal = record.interfaceVal;
+    this.networkList = record.networkList ?? ["wan"];
+    this.addressType = record.addressVal ? "Automatic" : "Manual";
+    this.iPv6Ip = record.iPv6Ip;
+    this.gateway = record.wanIp6gw;
+    this.dnsAcMethod = record.wanDnsmode ? "Manual" : "Automatic";
+    this.wanDnsServer1 = record.wanDns1;
+    this.wanDnsServer2 = record.wanDns2;
+    this.mode = record.mode === "static" ? "Static IPv6" : record.mode === "nat6" ? "NAT6" : "Native";
+    this.ipv6Address = record.lanIp6addr;
+    this.lanDnsAcMethod = record.lanDnsmode ? "Manual" : "Automatic";
+    this.lanDnsServer1 = record.lanDns1;
+    this.lanDnsServer2 = record.lanDns2;
+    this.notifyListeners();
+  }
+
+  clearIpv6(): void {
+    this.enableIPv6 = false;
+    this.interfaceVal = "";
+    this.networkList = ["wan"];
+    this.addressType = "Automatic";
+    this.iPv6Ip = "";
+    this.gateway = "";
+    this.dnsAcMethod = "Automatic";
+    this.wanDnsServer1 = "";
+    this.wanDnsServer2 = "";
+    this.mode = "Native";
+    this.ipv6Address = "";
+    this.lanDnsAcMethod = "Automatic";
+    this.lanDnsServer1 = "";
+    this.lanDnsServer2 = "";
+  }
+
+  setEnable(value: boolean): void {
+    this.enableIPv6 = value;
+    this.notifyListeners();
+  }
+
+  setInterfaceVal(value: string): void {
+    this.interfaceVal = value;
+    this.notifyListeners();
+  }
+
+  setAddressType(value: string): void {
+    this.addressType = value;
+    this.notifyListeners();
+  }
+
+  setIPv6Ip(value: string): void {
+    this.iPv6Ip = value;
+    this.notifyListeners();
+  }
+
+  setGateway(value: string): void {
+    this.gateway = value;
+    this.notifyListeners();
+  }
+
+  setDnsAcMethod(value: string): void {
+    this.dnsAcMethod = value;
+    this.notifyListeners();
+  }
+
+  setWanDnsServer1(value: string): void {
+    this.wanDnsServer1 = value;
+    this.notifyListeners();
+  }
+
+  setWanDnsServer2(value: string): void {
+    this.wanDnsServer2 = value;
+    this.notifyListeners();
+  }
+
+  setMode(value: string): void {
+    this.mode = value;
+    this.notifyListeners();
+  }
+
+  setIpv6Address(value: string): void {
+    this.ipv6Address = value;
+    this.notifyListeners();
+  }
+
+  setLanDnsAcMethod(value: string): void {
+    this.lanDnsAcMethod = value;
+    this.notifyListeners();
+  }
+
+  setLanDnsServer1(value: string): void {
+    this.lanDnsServer1 = value;
+    this.notifyListeners();
+  }
+
+  setLanDnsServer2(value: string): void {
+    this.lanDnsServer2 = value;
+    this.notifyListeners();
+  }
+
+  setMac(record: MacCloneInfo): void {
+    this.macClone = record;
+    this.randomMac = record.mac || randomMac();
+    const mac = this.randomMac.toUpperCase();
+    if (mac === record.remotemac.toUpperCase()) this.selected("current");
+    else if (mac === record.factorymac.toUpperCase()) this.selected("factory");
+    else this.selected("random");
+    this.notifyListeners();
+  }
+
+  selected(option: string): void {
+    this.selectedOption = option;
+    this.notifyListeners();
+  }
+
+  selectedMac(mac: string): void {
+    this.cloneMac = mac;
+    this.notifyListeners();
+  }
+
+  setRandomMac(mac: string): void {
+    this.randomMac = mac;
+    this.notifyListeners();
+  }
+
+  setled(led: unknown): void {
+    this.led = led;
+    this.notifyListeners();
+  }
+
+  setFirmware(record: FirmwareInfo): void {
+    this.firmware ??= {
+      mesh: null,
+      currentVersion: "",
+      compileTime: "",
+      latestRelease: "",
+      hasNewUpdate: false,
+      code: 0,
+      releaseNote: "",
+      newCompileTime: "",
+    };
+    this.firmware.currentVersion = record.currentVersion;
+    this.firmware.compileTime = record.compileTime;
+    this.firmware.latestRelease = record.latestRelease;
+    this.firmware.mesh = record.mesh;
+    this.notes = record.releaseNote;
+    this.notifyListeners();
+  }
+
+  /** The 3.x online check: release notes and the newest version. Without firmware read first there is nothing to update. */
+  setNotes(record: OnlineCheckInfo): void {
+    const firmware = this.firmware;
+    if (firmware) {
+      this.notes = record.releaseNote;
+      const first = record.versionNew.split(/\s+\b|\b\s/)[0] ?? "";
+      firmware.latestRelease = first === "unavailable" ? "" : first;
+    }
+    this.notifyListeners();
+  }
+
+  /**
+   * Shows the router's clock and zone: a 3.x router without a local time gives its own clock
+   * text; otherwise the wall clock of the named zone now, or of the router's local time on the
+   * phone's clock when no zone is named.
+   */
+  async setTimeZone(reply: TimeZoneReply): Promise<void> {
+    if (!utilsFlags.isSdkV4 && reply.localTime === 0) {
+      // "Tue Jun 11 10:20:30 CST 2024": weekday, month, day, time, zone, year.
+      const parts = reply.systemtime.split(" ").filter((p) => p !== "");
+      if (parts.length >= 6) {
+        this.time = parts[3] ?? "";
+        this.date = `${parts.slice(0, 3).join(" ")},${parts[5]}`;
+      }
+    } else {
+      let text: string | undefined;
+      if (reply.zonename === "") {
+        text = localDateTime(reply.localTime * 1000);
+      } else {
+        try {
+          text = zonedDateTime(Date.now(), reply.zonename.replaceAll(" ", "_"));
+        } catch {
+          log(`Unknown time zone "${reply.zonename}"; the router's clock is not shown`);
+        }
+      }
+      if (text !== undefined) {
+        this.dateTime = text;
+        const blank = text.indexOf(" ");
+        this.date = text.substring(0, blank);
+        this.time = text.substring(blank + 1);
+      }
+    }
+    this.zoneName = reply.zonename || "UTC";
+    this.notifyListeners();
+  }
+
+  getcurrent(name: string): void {
+    this.currentZone = name.replaceAll("_", " ");
+    this.isSameZone = this.currentZone === this.zoneName;
+    this.notifyListeners();
+  }
+
+  syncTimeZone(name: string): void {
+    this.zoneName = name;
+    this.notifyListeners();
+  }
+
+  setDnsEnable(value: boolean): void {
+    this.dnsEnable = value;
+    this.notifyListeners();
+  }
+
+  setDisableGuestDuringScanWifi(value: boolean): void {
+    this.disableGuestDuringScanWifi = value;
+    this.notifyListeners();
+  }
+}
