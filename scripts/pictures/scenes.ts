@@ -21,10 +21,10 @@ function esc(text: string): string {
   return text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/"/g, "&quot;");
 }
 
-function svg(width: number, height: number, body: string): string {
+function svg(width: number, height: number, body: string, title = ""): string {
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" ` +
-    `viewBox="0 0 ${width} ${height}">${body}</svg>\n`
+    `viewBox="0 0 ${width} ${height}" role="img"><title>${esc(title)}</title>${body}</svg>\n`
   );
 }
 
@@ -159,6 +159,7 @@ export function modelIcon(look: ModelLook): string {
     body +
       `<text x="60" y="112" font-family="${FONT}" font-size="12" font-weight="bold" text-anchor="middle" ` +
       `fill="${NAVY}">${esc(look.label)}</text>`,
+    look.label,
   );
 }
 
