@@ -364,11 +364,12 @@ describe("WAN state", () => {
 
   it("lists the WAN lines in display order under the catalogue's labels", () => {
     net.setWanInfo(wan());
+    const s = S.current;
     expect([...(net.wanInfoMap ?? [])]).toEqual([
-      ["Protocol", "DHCP"],
-      ["Ip address", "100.64.1.20"],
-      ["Netmask", "255.255.255.0"],
-      ["Gateway", "100.64.1.1"],
+      [s.network_protocol, "DHCP"],
+      [s.network_ipAddress, "100.64.1.20"],
+      [s.network_netmask, "255.255.255.0"],
+      [s.ipv6_gatewaye, "100.64.1.1"],
       ["DNS Server 1", "1.1.1.1"],
       ["DNS Server 2", "8.8.8.8"],
     ]);
@@ -379,11 +380,12 @@ describe("WAN state", () => {
     [
       "one DNS server and no netmask",
       wan({ mask: "", dns: ["1.1.1.1"] }),
-      ["Protocol", "Ip address", "Gateway", "DNS Server 1"],
+      ["network_protocol", "network_ipAddress", "ipv6_gatewaye", "DNS Server 1"],
     ],
   ])("%s", (_, reply, labels) => {
     net.setWanInfo(reply);
-    expect([...(net.wanInfoMap?.keys() ?? [])]).toEqual(labels);
+    const s = S.current as unknown as Record<string, string>;
+    expect([...(net.wanInfoMap?.keys() ?? [])]).toEqual(labels.map((l) => s[l] ?? l));
   });
 
   it("a failed read before any good one leaves an empty WAN state holding the code", () => {
