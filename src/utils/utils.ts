@@ -1,3 +1,4 @@
+import { deviceFacts } from "./device_facts";
 import { appEventBuses } from "./event_bus";
 import { utilsFlags } from "./flags";
 import { formatting } from "./formatting";
@@ -10,6 +11,14 @@ import { validators } from "./validators";
  * `utilsFlags` object itself, so `Utils.isSdkV4 = true` is seen by every reader of the flags.
  * Each module adds its routines to the object below.
  */
-export const Utils = Object.assign(utilsFlags, modelPictures, validators, formatting, appEventBuses, {
-  getModel,
-});
+export const Utils = Object.assign(
+  utilsFlags,
+  modelPictures,
+  validators,
+  formatting,
+  deviceFacts,
+  appEventBuses,
+  {
+    getModel,
+  },
+);
