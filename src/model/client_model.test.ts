@@ -1,0 +1,67 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { setLogSink } from "../platform/logger";
+import { GetClientsList } from "./client_model";
+
+let lines: string[] = [];
+beforeEach(() => {
+  lines = [];
+  setLogSink((l) => lines.push(l));
+});
+afterEach(() => setLogSink(null));
+
+describe("client list", () => {
+  it("reads a 4.x client: numbers become texts, absent texts read as null", () => {
+    const [c] = GetClientsList.fromJson({
+      clients: [
+        { mac: "AA:BB:CC:00:11:22", tx: 120, rx: 3400, total_tx: 5, total_rx: 9, online: true, type: 1 },
+      ],
+    }).clients;
+    expect(c).toMatchObject({
+      up: "120",
+      down: "3400",
+      totalUp: "5",
+      totalDown: "9",
+      qosUp: "null",
+      qosDown: "null",
+      name: "null",
+      iface: "null",
+      onlineTime: "null",
+      online: true,
+      type: 1,
+    });
+  });
+
+  it("keeps a 3.x text rate and drops a client whose 3.x rate is a number", () => {
+    const m = GetClientsList.fromJson({
+      code: 0,
+      clients: [{ mac: "A", up: "1.2 KB/s", name: "phone" }, { mac: "B", up: 1024 }, null, { mac: "C" }],
+    });
+    expect(m.clients.map((c) => [c.mac, c.up, c.online])).toEqual([
+      ["A", "1.2 KB/s", false],
+      ["C", "null", false],
+    ]);
+    expect(lines.length).toBe(2);
+  });
+
+  it.each([
+    ["online as text", { online: "1" }],
+    ["type as text", { type: "3" }],
+    ["blocked as a number", { blocked: 1 }],
+  ])("drops a client with %s", (_, item) => {
+    expect(GetClientsList.fromJson({ clients: [item, { mac: "ok" }] }).clients.map((c) => c.mac)).toEqual([
+      "ok",
+    ]);
+  });
+
+  it("fails when clients is not a list, and is empty without it", () => {
+    expect(() => GetClientsList.fromJson({ clients: {} })).toThrow();
+    expect(GetClientsList.fromJson({ code: 0 }).clients).toEqual([]);
+  });
+
+  it("never reads the totals and writes mesh behind vendor", () => {
+    const m = GetClientsList.fromJson({ clients: [{ mac: "A" }], cable_total: 4, wireless_total: 3 });
+    expect([m.cableTotal, m.wirelessTotal]).toEqual([0, 0]);
+    const keys = Object.keys(m.clients[0]!.toJson());
+    expect(keys.slice(-3)).toEqual(["vendor", "mesh", "type"]);
+  });
+});

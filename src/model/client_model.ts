@@ -1,0 +1,103 @@
+// The devices the router knows on its LAN and Wi-Fi (`Call.clients`). One reader serves both
+// firmware generations: where they name a value differently, the 3.x key comes first.
+
+import type { JsonMap } from "./as_t";
+import { JsonReader, JsonRecord } from "./json_reader";
+
+export class ClientModel extends JsonRecord {
+  remote = false;
+  favorite = false;
+  mac = "";
+  ip = "";
+  // Rates, totals and limits stay texts: 4.x numbers arrive as their decimal text.
+  up = "";
+  down = "";
+  totalUp = "";
+  totalDown = "";
+  qosUp = "";
+  qosDown = "";
+  blocked = false;
+  /** The router's label of the client's interface ("2.4G", "5G", "2.4G_Guest", "5G_Guest"...). */
+  iface = "";
+  name = "";
+  mesh = "";
+  onlineTime = "";
+  alive = "";
+  newOnline = false;
+  online = false;
+  vendor = "";
+  type = 0;
+
+  static fromJson(json: unknown): ClientModel {
+    const r = new JsonReader(json);
+    const m = new ClientModel();
+    m.remote = r.bool("remote", false);
+    m.favorite = r.bool("favorite", false);
+    m.mac = r.text("mac", "");
+    m.ip = r.text("ip", "");
+    m.up = r.text("up", r.textForm("tx"));
+    m.down = r.text("down", r.textForm("rx"));
+    m.totalUp = r.text("total_up", r.textForm("total_tx"));
+    m.totalDown = r.text("total_down", r.textForm("total_rx"));
+    m.qosUp = r.text("qos_up", r.textForm("limit_tx"));
+    m.qosDown = r.text("qos_down", r.textForm("limit_rx"));
+    m.blocked = r.bool("blocked", false);
+    m.iface = r.textForm("iface");
+    m.name = r.textForm("name");
+    m.mesh = r.text("mesh", "");
+    m.onlineTime = r.textForm("online_time");
+    m.alive = r.text("alive", "");
+    m.newOnline = r.bool("new_online", false);
+    m.online = r.bool("online", false);
+    m.vendor = r.text("vendor", "");
+    m.type = r.int("type", 0);
+    return m;
+  }
+
+  toJson(): JsonMap {
+    return {
+      remote: this.remote,
+      favorite: this.favorite,
+      mac: this.mac,
+      ip: this.ip,
+      up: this.up,
+      down: this.down,
+      total_up: this.totalUp,
+      total_down: this.totalDown,
+      qos_up: this.qosUp,
+      qos_down: this.qosDown,
+      blocked: this.blocked,
+      iface: this.iface,
+      name: this.name,
+      online_time: this.onlineTime,
+      alive: this.alive,
+      new_online: this.newOnline,
+      online: this.online,
+      vendor: this.vendor,
+      mesh: this.mesh,
+      type: this.type,
+    };
+  }
+}
+
+export class GetClientsList extends JsonRecord {
+  clients: ClientModel[] = [];
+  /** Never read from a reply; kept for the writer. */
+  cableTotal = 0;
+  wirelessTotal = 0;
+
+  static fromJson(json: unknown): GetClientsList {
+    const m = new GetClientsList();
+    m.clients = new JsonReader(json).records("clients", ClientModel.fromJson);
+    return m;
+  }
+
+  toJson(): JsonMap {
+    return {
+      clients: this.clients,
+      code: this.code,
+      cable_total: this.cableTotal,
+      wireless_total: this.wirelessTotal,
+    };
+  }
+}
