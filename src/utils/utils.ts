@@ -2,6 +2,7 @@ import { deviceFacts } from "./device_facts";
 import { appEventBuses } from "./event_bus";
 import { utilsFlags } from "./flags";
 import { formatting } from "./formatting";
+import { dataMigrationUtils } from "./local_cache/data_migration";
 import { modelPictures } from "./model_pictures";
 import { getModel } from "./providers/network_provider";
 import { validators } from "./validators";
@@ -18,6 +19,7 @@ export const Utils = Object.assign(
   formatting,
   deviceFacts,
   appEventBuses,
+  dataMigrationUtils,
   {
     getModel,
   },

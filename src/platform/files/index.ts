@@ -1,0 +1,3 @@
+export { BrowserLegacyFiles } from "./browser";
+export { checkedRelativePath, type LegacyFiles } from "./legacy_files";
+export { MemoryLegacyFiles } from "./memory";

@@ -1,0 +1,38 @@
+// Shared by the settings-store tests of this folder: a store over memory that records which keys
+// each start writes, and a copy of a fixture legacy folder that a test may change or delete from.
+import { cpSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { MemoryPrefBackend, memoryPreferences } from "../../platform/preferences";
+import { Aes } from "../aes_cncrypt";
+import { Storage } from "./storage";
+
+export class RecordingBackend extends MemoryPrefBackend {
+  written: string[] = [];
+  override async write(key: string, encoded: string) {
+    this.written.push(key);
+    return super.write(key, encoded);
+  }
+}
+
+export async function openStore(backend = new RecordingBackend()) {
+  await Storage.getInstance().init(memoryPreferences(backend));
+  backend.written = [];
+  return backend;
+}
+
+/** The stored value of every key, with the enciphered ones named in `secret` deciphered. */
+export function snapshot(backend: MemoryPrefBackend, secret: ReadonlySet<string>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [k, raw] of backend.store) {
+    const v = (JSON.parse(raw) as { v: unknown }).v;
+    out[k] = secret.has(k) && typeof v === "string" ? Aes.decode(v) : v;
+  }
+  return out;
+}
+
+export function fixtureCopy(name: string): { dir: string; done: () => void } {
+  const dir = mkdtempSync(join(tmpdir(), "nv-legacy-"));
+  cpSync(join(import.meta.dirname, "fixtures", name), dir, { recursive: true });
+  return { dir, done: () => rmSync(dir, { recursive: true, force: true }) };
+}
