@@ -1,9 +1,14 @@
 import "../nv_uikit/src/testing/pointer_events";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { len } from "../nv_uikit/src/theam/units";
+import { FixedScreen, setScreenSource } from "../platform/screen";
 import { NvButton } from "./nv_button";
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  setScreenSource(undefined);
+});
 
 describe("NvButton", () => {
   beforeEach(() => vi.useFakeTimers());
@@ -59,6 +64,16 @@ describe("NvButton", () => {
     expect(screen.getByTestId("nv-button-ink").style.backgroundColor).toBe("rgba(224, 76, 126, 0.161)");
     fireEvent.pointerUp(b, { pointerType: "touch" });
     expect(screen.queryByTestId("nv-button-ink")).toBeNull();
+  });
+
+  it.each([
+    [375, undefined, "343px"],
+    [414, undefined, "382px"],
+    [375, 65, len(65)],
+  ])("on a %i-wide screen with width %s is %s wide", (screenWidth, width, css) => {
+    setScreenSource(new FixedScreen({ width: screenWidth }));
+    render(<NvButton onPressed={() => {}} text="W" {...(width ? { width } : {})} />);
+    expect(screen.getByRole("button", { name: "W" }).style.width).toBe(css);
   });
 
   it("shows an empty label for no text and answers the keyboard", () => {

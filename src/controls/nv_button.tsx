@@ -4,6 +4,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { usePressStates } from "../nv_uikit/src/button/use_press_states";
 import { type Color, cssColor, UIColor, withOpacity } from "../nv_uikit/src/theam/ui_color";
 import { type EdgeInsets, edges, kitFontFamily, len } from "../nv_uikit/src/theam/units";
+import { Screens } from "../utils/screens";
 
 export interface NvButtonCorner {
   topLeft: number;
@@ -110,7 +111,8 @@ export function NvButton({
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
-        width: width === undefined ? "calc(100vw - 32px)" : len(width),
+        // Like the toolkit, the default width is read from the window when the button is built.
+        width: width === undefined ? `${Screens.width - 32}px` : len(width),
         height: height === undefined ? undefined : len(height),
         padding: edges(padding),
         backgroundColor: cssColor(color),
