@@ -1,5 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from "vitest";
 import { S } from "../generated/l10n";
+import { nvIcon } from "../nv_font_icon/nv_icons";
 import { NorvaneProductContent, NorvaneProductModel } from "./model_constants";
 import {
   NorvaneProductSetupStepContent as G,
@@ -95,11 +96,8 @@ describe("guide content in English", () => {
       ["repeater", 0xe606, "Repeater", { page: "SetupStepTwo", isFromInitWifiPage: false }, 1],
       ["tethering", 0xe727, "Tethering", { page: "GuidePage", index: 0 }, 4],
     ]);
-    expect(methods[0]!.icon).toEqual({
-      codePoint: 0xe60b,
-      fontFamily: "NvFontIcon",
-      fontPackage: "nv_font_icon",
-    });
+    // the kit's icon control takes the glyph as it is
+    expect(methods[0]!.icon).toEqual(nvIcon(0xe60b));
     expect(method("gh410", "repeater").steps[0]!.nextPageWidget).toEqual({
       page: "SetRepeaterPage",
       isInit: true,

@@ -5,17 +5,19 @@
 import { S } from "../generated/l10n";
 import { NorvaneProductContent, NorvaneProductModel } from "./model_constants";
 
-/** A glyph of the maker's icon font. */
+/** A glyph of the maker's icon font, in the shape the kit's icon control draws. */
 export interface NvIconData {
   readonly codePoint: number;
   readonly fontFamily: "NvFontIcon";
   readonly fontPackage: "nv_font_icon";
+  readonly matchTextDirection: boolean;
 }
 
 const glyph = (codePoint: number): NvIconData => ({
   codePoint,
   fontFamily: "NvFontIcon",
   fontPackage: "nv_font_icon",
+  matchTextDirection: false,
 });
 
 /** A picture of a step: an asset path, or an asset path with a caption. */
