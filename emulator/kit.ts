@@ -13,6 +13,8 @@ export interface UploadedFile {
 
 export interface LoggedRequest {
   method: string;
+  /** The request target as sent, query included. */
+  url: string;
   /** Path without the query. */
   path: string;
   query: Record<string, string>;
@@ -146,6 +148,7 @@ export async function serve(handler: Handler, opts: ServeOptions = {}): Promise<
       for (const [k, v] of Object.entries(req.headers)) if (v !== undefined) headers[k] = String(v);
       const entry: LoggedRequest = {
         method: req.method ?? "GET",
+        url: req.url ?? "/",
         path: url.pathname,
         query: Object.fromEntries(url.searchParams),
         headers,

@@ -197,6 +197,7 @@ export async function startRouter(options: RouterOptions): Promise<RouterEmulato
     callRest: (method: string, path: string, data: Record<string, string>) => {
       const req: LoggedRequest = {
         method,
+        url: `/cgi-bin/api/${path}`,
         path: `/cgi-bin/api/${path}`,
         query: {},
         headers: {},

@@ -119,5 +119,5 @@ export const restOps: Record<string, RestOp> = {
       return ok();
     },
   },
-  "POST firmware/verify": { run: ({ state }) => ok({ status: state.uploads.length ? 0 : 1 }) },
+  "GET firmware/verify": { run: ({ state }) => ok({ status: state.uploads.length ? 0 : 1 }) },
 };

@@ -29,6 +29,8 @@ const SECRET_NAMES = new Set(
     "authorization",
     "sid",
     "pin",
+    "pincode",
+    "puk",
     "code2fa",
     "verifycode",
     "verificationcode",
@@ -49,18 +51,34 @@ export function addSecretNames(...names: string[]): void {
   for (const n of names) SECRET_NAMES.add(normalise(n));
 }
 
+// Any name that carries one of these is a secret too: "password_wifi_5g", "renewpassword",
+// "old_password", "localToken", "preshared_key"...
+const SECRET_PARTS = ["password", "passwd", "pwd", "token", "secret", "privatekey", "presharedkey"];
+
 export function isSecretName(name: string): boolean {
-  return SECRET_NAMES.has(normalise(name));
+  const n = normalise(name);
+  if (SECRET_NAMES.has(n)) return true;
+  if (n.endsWith("key") && n !== "publickey") return true;
+  return SECRET_PARTS.some((p) => n.includes(p));
 }
 
 const MASK = "***";
 
-function maskValue(value: unknown, depth: number): unknown {
+function maskValue(value: unknown, depth: number, extra?: ReadonlySet<string>): unknown {
   if (depth > 12 || value === null || typeof value !== "object") return value;
-  if (Array.isArray(value)) return value.map((v) => maskValue(v, depth + 1));
+  if (Array.isArray(value)) return value.map((v) => maskValue(v, depth + 1, extra));
+  const src = value as Record<string, unknown>;
+  if (typeof (src as { toJSON?: unknown }).toJSON === "function") {
+    return maskValue((src as { toJSON: () => unknown }).toJSON(), depth + 1, extra);
+  }
   const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
-    out[k] = isSecretName(k) && v !== "" && v !== null && v !== undefined ? MASK : maskValue(v, depth + 1);
+  for (const [k, v] of Object.entries(src)) {
+    const secret = isSecretName(k) || extra?.has(normalise(k));
+    out[k] = secret && v !== "" && v !== null && v !== undefined ? MASK : maskValue(v, depth + 1, extra);
+  }
+  // A 4.x call carries the login token as the first of its params.
+  if (src.method === "call" && Array.isArray(out.params) && out.params.length > 0 && out.params[0] !== "") {
+    out.params = [MASK, ...out.params.slice(1)];
   }
   return out;
 }
@@ -85,7 +103,36 @@ export function maskText(text: string): string {
       // WireGuard keys inside configuration text ("PrivateKey = ...")
       .replace(/\b(PrivateKey|PresharedKey)\s*=\s*\S+/gi, (_m, name: string) => `${name} = ${MASK}`)
       .replace(/-----BEGIN [A-Z ]*PRIVATE KEY-----[\s\S]*?-----END [A-Z ]*PRIVATE KEY-----/g, MASK)
+      // The login token that leads the params of a 4.x call in JSON text
+      .replace(/("method"\s*:\s*"call"[^[]*?"params"\s*:\s*\[\s*)"(?:[^"\\]|\\.)+"/g, `$1"${MASK}"`)
+      .replace(/("params"\s*:\s*\[\s*)"(?:[^"\\]|\\.)+"(?=\s*,\s*"[^"]*"\s*,\s*"[^"]*")/g, `$1"${MASK}"`)
   );
+}
+
+/**
+ * Masks like `mask`, and also the members named in `names` (for bodies where a common name is a
+ * secret, such as a verification "code" in a cloud request).
+ */
+export function maskWith(value: unknown, names: readonly string[]): string {
+  const extra = new Set(names.map(normalise));
+  if (typeof value === "string") {
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(value);
+    } catch {
+      return maskText(
+        value.replace(/(^|[?&\s])([A-Za-z0-9_-]+)=([^&\s]*)/g, (m, lead: string, name: string) =>
+          extra.has(normalise(name)) ? `${lead}${name}=${MASK}` : m,
+        ),
+      );
+    }
+    return maskText(JSON.stringify(maskValue(parsed, 0, extra)));
+  }
+  try {
+    return maskText(JSON.stringify(maskValue(value, 0, extra)) ?? String(value));
+  } catch {
+    return maskText(String(value));
+  }
 }
 
 export function mask(value: unknown): string {

@@ -1,11 +1,13 @@
 import { deviceFacts } from "./device_facts";
 import { appEventBuses } from "./event_bus";
 import { utilsFlags } from "./flags";
+import { formatErrorModule } from "./format_error";
 import { formatting } from "./formatting";
 import { dataMigrationUtils } from "./local_cache/data_migration";
 import { modelPictures } from "./model_pictures";
 import { getModel } from "./providers/network_provider";
 import { validators } from "./validators";
+import { wifiIdentity } from "./wifi_identity";
 
 /**
  * The app's static service class, assembled from small focused modules. Its flags are the
@@ -20,6 +22,8 @@ export const Utils = Object.assign(
   deviceFacts,
   appEventBuses,
   dataMigrationUtils,
+  formatErrorModule,
+  wifiIdentity,
   {
     getModel,
   },

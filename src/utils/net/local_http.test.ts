@@ -1,0 +1,166 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { type RouterEmulator, startRouter } from "../../../emulator/router";
+import { getErrorMsgByCode } from "../../constants/code_constats";
+import { Toast } from "../../controls/toast";
+import { Storage } from "../local_cache/storage";
+import { Local, MultipartData } from "./local_http";
+import { setupNetFixture } from "./net_fixture";
+
+const fx = setupNetFixture();
+let router: RouterEmulator;
+
+beforeAll(async () => {
+  router = await startRouter({ fw: 3 });
+});
+afterAll(() => router.close());
+beforeEach(async () => {
+  fx.wifi.ip = router.host;
+  router.clearFaults();
+  router.log.length = 0;
+  router.state.helloAs = "json";
+  await Storage.setLocalToken(router.grantSession());
+  Local.baseOptions.receiveTimeoutMs = 300;
+});
+afterEach(() => {
+  Local.baseOptions.receiveTimeoutMs = 30000;
+});
+
+describe("3.x replies", () => {
+  it("hands back codes 0, -203 and -204 unchanged", async () => {
+    expect((await Local.call("ap/config")).ssid).toBe(router.state.data.wifi?.ssid);
+    for (const code of [-203, -204]) {
+      const reply = { code, msg: "not running", info: { x: 1 } };
+      router.fault({ when: "ap/config", reply, times: 1 });
+      expect(await Local.call("ap/config")).toEqual(reply);
+    }
+  });
+
+  it("turns a router error into the localized text with the router's words as info", async () => {
+    router.fault({ when: "ap/config", reply: { code: -5, msg: "router says no" }, times: 1 });
+    const r = await Local.call("ap/config");
+    expect(r).toEqual({ code: -5, msg: getErrorMsgByCode(-5) || "router says no", info: "router says no" });
+    expect(r.msg).not.toBe("");
+    router.fault({ when: "ap/config", reply: { code: -4711, msg: "odd failure" }, times: 1 });
+    expect(await Local.call("ap/config")).toEqual({ code: -4711, msg: "odd failure", info: "odd failure" });
+  });
+
+  it("clears the token on -1 and reports it like any router error", async () => {
+    await Storage.setLocalToken("wrong");
+    const r = await Local.call("ap/config");
+    expect(r).toEqual({ code: -1, msg: getErrorMsgByCode(-1) || "not logged in", info: "not logged in" });
+    expect(Storage.tokenLocal).toBe("");
+  });
+
+  it("gives -999 for a reply without a code and -998 for any body that is no JSON map", async () => {
+    router.fault({ when: "ap/config", reply: { ssid: "x" }, times: 1 });
+    expect((await Local.call("ap/config")).code).toBe(-999);
+    router.state.helloAs = "text";
+    expect(await Local.call("router/hello")).toEqual({ code: -998, msg: "response error" });
+    for (const fault of [{ html: true }, { reply: "code: 0" }, { reply: [1, 2] }]) {
+      router.fault({ when: "ap/config", times: 1, ...fault });
+      expect(await Local.call("ap/config"), JSON.stringify(fault)).toEqual({
+        code: -998,
+        msg: "response error",
+      });
+    }
+  });
+});
+
+describe("3.x transport failures", () => {
+  it("maps each failure kind to its code and message", async () => {
+    const cases: [string, Parameters<RouterEmulator["fault"]>[0], number, string][] = [
+      ["HTTP 403", { status: 403 }, 403, "Response Error, please check your network."],
+      ["HTTP 500", { status: 500 }, -998, "Response Error, please check your network."],
+      ["time-out", { hang: true }, -998, "Receiving Timeout"],
+      ["dropped connection", { drop: true }, -998, "Please check your network."],
+    ];
+    for (const [name, fault, code, msg] of cases) {
+      router.fault({ when: "ap/config", times: 1, ...fault });
+      expect(await Local.call("ap/config"), name).toEqual({ code, msg });
+    }
+  });
+
+  it("answers a 3.x hello on a 4.x router (HTTP 403) with 403", async () => {
+    router.state.helloAs = "403";
+    expect((await Local.call("router/hello")).code).toBe(403);
+  });
+
+  it("takes a dropped firmware upgrade as success", async () => {
+    expect(await Local.call("firmware/upgrade", { option: "POST", data: { keepconfig: true } })).toEqual({
+      code: 0,
+      msg: "Succress",
+    });
+  });
+
+  it("cancels through the caller's token, and reports no connection", async () => {
+    router.fault({ when: "ap/config", hang: true, times: 1 });
+    const ctl = new AbortController();
+    setTimeout(() => ctl.abort(), 30);
+    expect(await Local.call("ap/config", { cancelToken: ctl.signal })).toEqual({
+      code: -998,
+      msg: "Cancel Required",
+    });
+    const gone = await startRouter({ fw: 3 });
+    fx.wifi.ip = gone.host;
+    await gone.close();
+    expect(await Local.call("ap/config")).toEqual({ code: -998, msg: "Please check your network." });
+  });
+});
+
+describe("3.x requests", () => {
+  it("sends no '?' for an empty GET, the query for a full one, and PUT as a POST form", async () => {
+    await Local.call("ap/config");
+    await Local.call("ap/config", { data: { band: "5g" } });
+    await Local.call("ap/config", { option: "PUT", data: { key: "k k&", hidden: false } });
+    const [a, b, c] = router.log.slice(-3);
+    expect([a?.url, b?.url]).toEqual(["/cgi-bin/api/ap/config", "/cgi-bin/api/ap/config?band=5g"]);
+    expect([c?.method, c?.form]).toEqual(["POST", { key: "k k&", hidden: "false" }]);
+    expect(c?.headers.authorization).toBe(Storage.tokenLocal);
+  });
+
+  it("sends uploads and withCgibin false under /api/", async () => {
+    const upload = new MultipartData([
+      { name: "keep", value: "1" },
+      { name: "file", filename: "fw.img", data: new Uint8Array(1000) },
+    ]);
+    expect((await Local.call("firmware/upload", { option: "POST", data: upload })).code).toBe(0);
+    expect((await Local.call("firmware/verify", { withCgibin: false })).code).toBe(0);
+    const [up, verify] = router.log.slice(-2);
+    expect(up?.path).toBe("/api/firmware/upload");
+    expect(up?.files?.[0]).toMatchObject({ filename: "fw.img", size: 1000 });
+    expect(verify?.path).toBe("/api/firmware/verify");
+  });
+
+  it("keeps each call's own options when calls overlap", async () => {
+    router.fault({ when: "firmware/upload", delayMs: 80 });
+    const calls = await Promise.all([
+      Local.call("firmware/upload", {
+        option: "POST",
+        data: new MultipartData([{ name: "file", filename: "a.bin", data: new Uint8Array(10) }]),
+      }),
+      Local.call("ap/config", { data: { band: "2g" } }),
+      Local.call("firmware/verify", { withCgibin: false }),
+      Local.call("ap/config", { option: "POST", data: { ssid: "n" } }),
+    ]);
+    expect(calls.map((c) => c.code)).toEqual([0, 0, 0, 0]);
+    const byUrl = Object.fromEntries(
+      router.log.map((r) => [`${r.method} ${r.url}`, r.headers["content-type"] ?? ""]),
+    );
+    expect(Object.keys(byUrl).sort()).toEqual([
+      "GET /api/firmware/verify",
+      "GET /cgi-bin/api/ap/config?band=2g",
+      "POST /api/firmware/upload",
+      "POST /cgi-bin/api/ap/config",
+    ]);
+    expect(byUrl["POST /api/firmware/upload"]).toMatch(/^multipart\/form-data/);
+    expect(byUrl["POST /cgi-bin/api/ap/config"]).toBe("application/x-www-form-urlencoded");
+  });
+
+  it("closes the loading overlay after success, router error and transport failure", async () => {
+    for (const fault of [undefined, { reply: { code: -5, msg: "no" } }, { drop: true }]) {
+      if (fault) router.fault({ when: "ap/config", times: 1, ...fault });
+      await Local.call("ap/config", { loading: true });
+      expect(Toast.openLoadings).toBe(0);
+    }
+  });
+});

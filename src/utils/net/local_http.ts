@@ -1,0 +1,113 @@
+// The 3.x road: REST under "/cgi-bin/api/" (uploads and a few others under "/api/"), the login
+// token in `Authorization`, replies {"code", "msg", "info"}.
+import { getErrorMsgByCode } from "../../constants/code_constats";
+import { Toast } from "../../controls/toast";
+import { isMap, type JsonMap } from "../../model/as_t";
+import { ErrorCodeModel } from "../../model/error_code_model";
+import { type FormFields, httpClient, isHttpError, type MultipartPart } from "../../platform/http";
+import { log } from "../../platform/logger";
+import { formatErrorModule } from "../format_error";
+import { Storage } from "../local_cache/storage";
+import { wifiIdentity } from "../wifi_identity";
+
+/** A multipart body (file uploads); always sent under "/api/". */
+export class MultipartData {
+  constructor(readonly parts: MultipartPart[]) {}
+}
+
+export interface LocalCallOptions {
+  data?: JsonMap | MultipartData;
+  /** "GET" sends a GET; anything else a POST. */
+  option?: string;
+  /** Bounds the sending of the request. */
+  timeOut?: number;
+  cancelToken?: AbortSignal;
+  loading?: boolean;
+  withCgibin?: boolean;
+}
+
+export interface LocalBaseOptions {
+  connectTimeoutMs: number;
+  receiveTimeoutMs: number;
+}
+
+function fields(data: JsonMap): FormFields {
+  const out: FormFields = {};
+  for (const [k, v] of Object.entries(data)) {
+    if (v === undefined) continue;
+    out[k] = typeof v === "string" || typeof v === "number" || typeof v === "boolean" ? v : JSON.stringify(v);
+  }
+  return out;
+}
+
+const PASSING = new Set([0, -203, -204]);
+
+export class Local {
+  static readonly baseOptions: LocalBaseOptions = { connectTimeoutMs: 30000, receiveTimeoutMs: 30000 };
+
+  static async call(path: string, options: LocalCallOptions = {}): Promise<JsonMap> {
+    const { option = "GET", timeOut = 30000, cancelToken, loading = false, withCgibin = true } = options;
+    const data = options.data ?? {};
+    const headers = {
+      Authorization: Storage.tokenLocal,
+      "content-type": "application/x-www-form-urlencoded",
+    };
+    await wifiIdentity.getWifiIP();
+    const multipart = data instanceof MultipartData;
+    const base = `http://${Storage.wifiIp}${multipart || !withCgibin ? "/api/" : "/cgi-bin/api/"}`;
+    const get = option === "GET";
+    if (loading) Toast.loading();
+    try {
+      log(`${get ? "GET" : "POST"} ${path}`, multipart ? "(multipart)" : data);
+      let text: string;
+      try {
+        const res = await httpClient.request({
+          method: get ? "GET" : "POST",
+          url: base + path,
+          headers,
+          ...(get
+            ? { query: multipart ? {} : fields(data) }
+            : {
+                body: multipart
+                  ? { kind: "multipart", parts: data.parts }
+                  : { kind: "form", fields: fields(data) },
+              }),
+          connectTimeoutMs: Local.baseOptions.connectTimeoutMs,
+          receiveTimeoutMs: Local.baseOptions.receiveTimeoutMs,
+          sendTimeoutMs: timeOut,
+          signal: cancelToken,
+        });
+        text = res.text;
+      } catch (e) {
+        if (!isHttpError(e)) throw e;
+        log(`${path} error`, `${e.kind}: ${e.message}`);
+        // The router drops the connection while it installs the image.
+        if (e.kind === "other" && path === "firmware/upgrade") return { code: 0, msg: "Succress" };
+        return {
+          code: e.message === "Http status error [403]" ? 403 : -998,
+          msg: formatErrorModule.formatError(e),
+        };
+      }
+      log(`${path} reply`, text);
+      return Local.filter(text);
+    } finally {
+      if (loading) Toast.clear();
+    }
+  }
+
+  private static filter(text: string): JsonMap {
+    let body: unknown;
+    try {
+      body = JSON.parse(text);
+    } catch {
+      body = undefined;
+    }
+    // Whatever answered, a body that is no JSON map is no router reply.
+    if (!isMap(body)) return { code: -998, msg: "response error" };
+    const m = ErrorCodeModel.fromJson(body);
+    if (PASSING.has(m.code)) return body;
+    if (m.code === -1) void Storage.setLocalToken("");
+    // A code the table doesn't know keeps the router's own words, so no error shows empty.
+    return { code: m.code, msg: getErrorMsgByCode(m.code) || m.msg, info: m.msg };
+  }
+}

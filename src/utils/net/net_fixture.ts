@@ -1,0 +1,45 @@
+// What the transport tests share: a fresh settings store, the Node HTTP client, a scripted Wi-Fi
+// that reports an emulated router's address, English texts, a cloud region pointed at an emulated
+// cloud, and every log line captured.
+import { afterEach, beforeEach } from "vitest";
+import type { CloudEmulator } from "../../../emulator/cloud";
+import { CloudRegion } from "../../constants/cloud_regions";
+import { toastStore } from "../../controls/toast";
+import { S } from "../../generated/l10n";
+import { setHttpClient } from "../../platform/http";
+import { NodeHttpClient } from "../../platform/http/node_http";
+import { setLogSink } from "../../platform/logger";
+import { memoryPreferences } from "../../platform/preferences";
+import { ScriptedWifi, setWifiPlatform } from "../../platform/wifi";
+import { Storage } from "../local_cache/storage";
+
+export interface NetFixture {
+  wifi: ScriptedWifi;
+  lines: string[];
+}
+
+export function setupNetFixture(): NetFixture {
+  const fx: NetFixture = { wifi: new ScriptedWifi(), lines: [] };
+  beforeEach(async () => {
+    fx.wifi = new ScriptedWifi();
+    fx.lines = [];
+    setLogSink((l) => fx.lines.push(l));
+    setHttpClient(new NodeHttpClient());
+    setWifiPlatform(fx.wifi);
+    await Storage.getInstance().init(memoryPreferences());
+    await S.load({ languageCode: "en" });
+    toastStore.clearLoadings();
+  });
+  afterEach(() => {
+    setLogSink(null);
+    setHttpClient(undefined);
+    setWifiPlatform(undefined);
+  });
+  return fx;
+}
+
+export async function pointCloudRegionAt(cloud: CloudEmulator): Promise<void> {
+  // The region table reads its hosts from build settings on every look-up.
+  process.env.VITE_NV_CLOUD_AP_API = cloud.url;
+  await Storage.setRegion(CloudRegion.asia_pacific);
+}

@@ -1,0 +1,103 @@
+// The 4.x road: one JSON-RPC 2.0 request per call, posted as JSON text to "/rpc".
+
+import { Toast } from "../../controls/toast";
+import { S } from "../../generated/l10n";
+import { buildSetting } from "../../platform/build_config";
+import { type HttpError, httpClient, isHttpError } from "../../platform/http";
+import { log } from "../../platform/logger";
+import { Storage } from "../local_cache/storage";
+import type { RequestResource } from "../resources";
+import { ResponseData, TRANSPORT_FAILURE, UNREADABLE_REPLY } from "../responseData";
+import { wifiIdentity } from "../wifi_identity";
+
+/** The LAN address a router has out of the box. */
+export function factoryRouterAddress(): string {
+  return buildSetting("VITE_NV_ROUTER_FACTORY_ADDRESS", "192.168.10.1");
+}
+
+export interface RpcBaseOptions {
+  connectTimeoutMs: number;
+  sendTimeoutMs: number;
+  receiveTimeoutMs: number;
+}
+
+function isProbe(resource: RequestResource): boolean {
+  const p = resource.params;
+  return resource.method === "call" && Array.isArray(p) && p[2] === "check_initialized";
+}
+
+export class RpcRequest {
+  /** Shared by every call; each call takes its own copy before it sends. */
+  static readonly baseOptions: RpcBaseOptions = {
+    connectTimeoutMs: 30000,
+    sendTimeoutMs: 30000,
+    receiveTimeoutMs: 30000,
+  };
+
+  /**
+   * Starts the generation probe when a reply turns out to be an HTML page (set by the facade to
+   * its `hello`). At most one runs at a time, and the probe's own reply never starts another, so
+   * a captive portal can't keep the app probing.
+   */
+  static generationProbe: (() => Promise<unknown>) | undefined;
+  private static probeRunning = false;
+
+  static startProbe(): void {
+    const probe = RpcRequest.generationProbe;
+    if (!probe || RpcRequest.probeRunning) return;
+    RpcRequest.probeRunning = true;
+    void (async () => {
+      try {
+        await probe();
+      } catch (e) {
+        log("generation probe failed", e);
+      } finally {
+        RpcRequest.probeRunning = false;
+      }
+    })();
+  }
+
+  static async call(
+    resource: RequestResource,
+    { loading = false, timeOut }: { loading?: boolean; timeOut?: number } = {},
+  ) {
+    await wifiIdentity.getWifiIP();
+    const url = `http://${Storage.wifiIp}/rpc`;
+    const options = { ...RpcRequest.baseOptions, connectTimeoutMs: timeOut ?? 30000 };
+    const probe = isProbe(resource);
+    const body = JSON.stringify(resource.toJson());
+    if (loading) Toast.loading();
+    try {
+      log("params ---- ", resource.toJson(), "---*****");
+      let text: string;
+      try {
+        const res = await httpClient.request({
+          method: "POST",
+          url,
+          headers: { "content-type": "application/x-www-form-urlencoded" },
+          body: { kind: "text", text: body },
+          ...options,
+        });
+        text = res.text;
+      } catch (e) {
+        if (!isHttpError(e)) throw e;
+        return RpcRequest.failed(e, url, probe);
+      }
+      return ResponseData.fromJson(text, probe ? {} : { onHtml: () => RpcRequest.startProbe() });
+    } finally {
+      if (loading) Toast.clear();
+    }
+  }
+
+  private static failed(e: HttpError, url: string, probe: boolean): ResponseData {
+    log("rpc error", `${e.kind}: ${e.message}`);
+    // The router at its factory address drops the connection while it applies the first settings.
+    if (e.kind === "other" && e.message === "" && url === `http://${factoryRouterAddress()}/rpc`) {
+      return ResponseData.fromJson({ jsonrpc: "2.0", result: {}, code: 0 });
+    }
+    return ResponseData.failure(
+      probe ? TRANSPORT_FAILURE : UNREADABLE_REPLY,
+      S.current.error_responseErrorTip,
+    );
+  }
+}

@@ -1,0 +1,112 @@
+// The reply of one 4.x router request.
+
+import { S } from "../generated/l10n";
+import { asT, isMap, type JsonMap } from "../model/as_t";
+import { ReadError } from "../model/json_reader";
+import { log } from "../platform/logger";
+import { Storage } from "./local_cache/storage";
+
+/** Code of a 4.x reply that was not JSON-RPC, or of a failed 4.x exchange. */
+export const UNREADABLE_REPLY = -997;
+/** Code of a failed exchange of the generation probe (and of 3.x and cloud exchanges). */
+export const TRANSPORT_FAILURE = -998;
+/** The router lost the login. */
+export const LOGIN_LOST = -32000;
+
+export class ErrorData {
+  constructor(
+    public code: number,
+    public message: string,
+  ) {}
+
+  /** "code" or else "err_code", "message" or else "err_msg"; both must be there. */
+  static fromJson(map: JsonMap): ErrorData {
+    const code = asT("int", map.code ?? map.err_code);
+    const message = asT("text", map.message ?? map.err_msg);
+    if (code === null) throw new ReadError('error object: "code" must be an integer');
+    if (message === null) throw new ReadError('error object: "message" must be text');
+    return new ErrorData(code, message);
+  }
+
+  toJson(): JsonMap {
+    return { code: this.code, message: this.message };
+  }
+}
+
+export interface ReadOptions {
+  /** Runs when the reply is an HTML page (or no JSON at all): the transport starts its probe. */
+  onHtml?: () => void;
+}
+
+function looksLikeHtml(text: string): boolean {
+  return /^\s*(<!doctype\s+html|<html[\s>])/i.test(text);
+}
+
+export class ResponseData {
+  code = 0;
+  msg = "";
+  result: unknown;
+  error: ErrorData | undefined;
+
+  /** Reads a reply given as its JSON text or already decoded. */
+  static fromJson(reply: unknown, options: ReadOptions = {}): ResponseData {
+    const r = new ResponseData();
+    log(" result -------", reply, "------");
+    let decoded: unknown = reply;
+    let html = false;
+    if (typeof reply === "string") {
+      if (looksLikeHtml(reply)) html = true;
+      else {
+        try {
+          decoded = JSON.parse(reply);
+        } catch {
+          html = true;
+        }
+      }
+    }
+    // "jsonrpc" is looked for as a member, not as letters anywhere: a Wi-Fi or client named
+    // "html" must not fail a good reply.
+    if (html || !isMap(decoded) || !("jsonrpc" in decoded)) {
+      r.code = UNREADABLE_REPLY;
+      r.msg = S.current.error_responseErrorTip;
+      if (html) options.onHtml?.();
+      return r;
+    }
+    const result = decoded.result;
+    if (result === undefined || result === null) {
+      const err = decoded.error;
+      if (err !== undefined && err !== null) {
+        if (!isMap(err)) throw new ReadError('"error" must be an object');
+        r.setError(ErrorData.fromJson(err));
+        if (r.code === LOGIN_LOST) void Storage.setLocalToken("");
+      }
+      return r;
+    }
+    r.result = result;
+    // A router reports some failures inside a result; only a result that has both members is one.
+    if (isMap(result) && "err_code" in result && "err_msg" in result) r.setError(ErrorData.fromJson(result));
+    return r;
+  }
+
+  /** The reply of an exchange that failed before the router answered. */
+  static failure(code: number, message: string): ResponseData {
+    const r = new ResponseData();
+    r.setError(new ErrorData(code, message));
+    return r;
+  }
+
+  private setError(e: ErrorData) {
+    this.error = e;
+    this.code = e.code;
+    this.msg = e.message;
+  }
+
+  toJson(): JsonMap {
+    return {
+      code: this.code,
+      msg: this.msg,
+      result: this.result ?? null,
+      error: this.error?.toJson() ?? null,
+    };
+  }
+}
