@@ -72,6 +72,18 @@ describe("NavigatorHost", () => {
     expect(Instances.navigator.routes.length).toBe(2);
   });
 
+  it.each([
+    [{ isDismissible: true }, 1],
+    [{}, 2],
+  ])("closes a sheet on a tap beside it only when asked to (%j)", (options, left) => {
+    render(<NavigatorHost />);
+    act(() => void Instances.navigator.push({ content: <p>below</p>, name: "below" }));
+    act(() => void Instances.navigator.showSheet({ content: <p>sheet</p> }, options));
+    const barrier = screen.getByRole("dialog").previousElementSibling as HTMLElement;
+    act(() => barrier.click());
+    expect(Instances.navigator.routes.length).toBe(left);
+  });
+
   it("tells a route-aware page when the page above it is popped", () => {
     const log: string[] = [];
     render(<NavigatorHost />);

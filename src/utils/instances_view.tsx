@@ -101,10 +101,18 @@ function PagePresenter({ route, covered, children }: PresenterProps) {
   );
 }
 
+/** An ARGB colour (0xAARRGGBB) as CSS. */
+function cssColor(argb: number): string {
+  const a = ((argb >>> 24) & 0xff) / 255;
+  return `rgba(${(argb >>> 16) & 0xff},${(argb >>> 8) & 0xff},${argb & 0xff},${a.toFixed(3)})`;
+}
+
+// A tap beside the sheet closes it only when the route asks for it.
 function SheetPresenter({ route, covered, children }: PresenterProps) {
   const close = () => {
-    if (route.options["isDismissible"] !== false) route.navigator?.removeRoute(route);
+    if (route.options["isDismissible"] === true) route.navigator?.removeRoute(route);
   };
+  const barrier = route.options["modalBarrierColor"];
   return (
     <div
       data-route={route.settings.name ?? ""}
@@ -116,7 +124,11 @@ function SheetPresenter({ route, covered, children }: PresenterProps) {
       <div
         aria-hidden="true"
         onClick={close}
-        style={{ position: "absolute", inset: 0, background: "rgba(4,4,15,0.41)" }}
+        style={{
+          position: "absolute",
+          inset: 0,
+          background: cssColor(typeof barrier === "number" ? barrier : 0x6804040f),
+        }}
       />
       <div
         role="dialog"
