@@ -76,6 +76,14 @@ function initialState(o: RouterOptions): RouterState {
         channel: "auto",
         hidden: false,
       },
+      wifi5g: {
+        ssid: `${o.fw === 4 ? "Norvane-3456" : "Norvane-4321"}-5G`,
+        key: "initial-key-123",
+        encryption: "psk2",
+        channel: "36",
+        hidden: false,
+      },
+      internet: { reachable: true },
     },
     uploads: [],
   };
@@ -165,7 +173,9 @@ export async function startRouter(options: RouterOptions): Promise<RouterEmulato
   ): Promise<Reply> => {
     const verb = method === "GET" ? "GET" : "POST";
     const op = restOps[`${verb} ${path}`];
-    if (!op) return { status: 404, body: "not found", contentType: "text/plain" };
+    // 4.x firmware keeps only a few of the 3.x paths.
+    if (!op || (state.fw === 4 && !op.v4))
+      return { status: 404, body: "not found", contentType: "text/plain" };
     if (!op.public && !authorised) return { body: { code: -1, msg: "not logged in" } };
     return op.run(ctx);
   };
@@ -175,7 +185,11 @@ export async function startRouter(options: RouterOptions): Promise<RouterEmulato
       if (state.fw === 4) {
         if (req.path === "/rpc" && req.method === "POST") return rpc(req);
         if (req.path === "/upload" && req.method === "POST") return upload(req);
-        return { status: 404, body: "not found", contentType: "text/plain" };
+        const kept = restOpName(req);
+        if (!kept) return { status: 404, body: "not found", contentType: "text/plain" };
+        const sid = req.headers.authorization ?? "";
+        const ctx = { state, req, data: req.method === "GET" ? req.query : (req.form ?? {}), newToken: id };
+        return rest(req.method, kept, ctx, state.sessions.has(sid));
       }
       const path = restOpName(req);
       if (!path) return { status: 404, body: "not found", contentType: "text/plain" };
@@ -188,7 +202,10 @@ export async function startRouter(options: RouterOptions): Promise<RouterEmulato
         state.token !== "" && auth === state.token,
       );
     },
-    { port: options.port, classify: (req) => (state.fw === 4 ? rpcOpName(req) : restOpName(req)) },
+    {
+      port: options.port,
+      classify: (req) => (state.fw === 4 ? (rpcOpName(req) ?? restOpName(req)) : restOpName(req)),
+    },
   );
 
   return Object.assign(server, {

@@ -37,6 +37,84 @@ function helloBody(s: RouterState) {
   };
 }
 
+type Network = Record<string, unknown>;
+
+/** One radio's main network as the router reports it, in the key names of its generation. */
+function iface(n: Network | undefined, id: number, name: string, v4: boolean) {
+  const w = n ?? {};
+  const common = {
+    id,
+    ssid: w.ssid ?? "",
+    key: w.key ?? "",
+    mode: "ap",
+    network: "lan",
+    hidden: w.hidden ?? false,
+  };
+  return v4
+    ? { ...common, encryption: w.encryption ?? "psk2", guest: false, name, enabled: true }
+    : { ...common, encrypt: w.encryption ?? "psk2", guest: "0", ifname: name, up: true, enabled: true };
+}
+
+const RADIO_2G = {
+  band: "2G",
+  device: "radio0",
+  txpower: "20",
+  txpower_max: 20,
+  htmode: "auto",
+  hwmode: "802.11b/g/n",
+  encryptions: ["none", "psk2", "psk-mixed"],
+};
+const RADIO_5G = {
+  band: "5G",
+  device: "radio1",
+  txpower: "23",
+  txpower_max: 23,
+  htmode: "80",
+  hwmode: "802.11a/n/ac",
+  encryptions: ["none", "psk2", "psk-mixed", "sae", "sae-mixed"],
+};
+
+// The 2.4 GHz main network's settings also stay at the top of the first radio (4.x) and of the
+// 3.x reply, where the transport tests look for them.
+function radiosV4(s: RouterState) {
+  return [
+    {
+      ...s.data.wifi,
+      ...RADIO_2G,
+      channel: s.data.wifi?.channel ?? "auto",
+      hwmodes: ["11b", "11g", "11n"],
+      channels: [1, 6, 11].map((channel) => ({ channel, dfs: false })),
+      ifaces: [iface(s.data.wifi, 0, "wlan0", true)],
+    },
+    {
+      ...RADIO_5G,
+      channel: s.data.wifi5g?.channel ?? "auto",
+      hwmodes: ["11a", "11n", "11ac"],
+      channels: [36, 52, 149].map((channel) => ({ channel, dfs: channel === 52 })),
+      ifaces: [iface(s.data.wifi5g, 1, "wlan1", true)],
+    },
+  ];
+}
+
+function radiosV3(s: RouterState) {
+  return {
+    wifi_2g: {
+      ...RADIO_2G,
+      channel: s.data.wifi?.channel ?? "auto",
+      hwmodelist: ["802.11b/g/n"],
+      channels: ["1", "6", "11"],
+      interfaces: [iface(s.data.wifi, 0, "ath0", false)],
+    },
+    wifi_5g: {
+      ...RADIO_5G,
+      channel: s.data.wifi5g?.channel ?? "auto",
+      hwmodelist: ["802.11a/n/ac"],
+      channels: ["36", "52", "149"],
+      interfaces: [iface(s.data.wifi5g, 1, "ath1", false)],
+    },
+  };
+}
+
 export const rpcOps: Record<string, RpcOp> = {
   "ui.check_initialized": ({ state }) => {
     const { version, ...rest } = helloBody(state);
@@ -49,7 +127,7 @@ export const rpcOps: Record<string, RpcOp> = {
     state.configured = true;
     return {};
   },
-  "wifi.get_config": ({ state }) => ({ res: [{ ...state.data.wifi }] }),
+  "wifi.get_config": ({ state }) => ({ dfs_support: true, res: radiosV4(state) }),
   "wifi.set_config": ({ state }, args) => {
     state.data.wifi = { ...state.data.wifi, ...argMap(args) };
     return {};
@@ -72,6 +150,8 @@ export interface RestContext {
 
 export interface RestOp {
   public?: boolean;
+  /** 4.x firmware answers this 3.x path too. */
+  v4?: boolean;
   run(ctx: RestContext): Reply | Promise<Reply>;
 }
 
@@ -80,8 +160,11 @@ const ok = (extra: Record<string, unknown> = {}): Reply => ({ body: { code: 0, m
 export const restOps: Record<string, RestOp> = {
   "GET router/hello": {
     public: true,
+    v4: true,
     run: ({ state }) => {
-      if (state.helloAs === "403") return { status: 403, body: "forbidden", contentType: "text/plain" };
+      // 4.x firmware refuses the 3.x hello.
+      if (state.helloAs === "403" || state.fw === 4)
+        return { status: 403, body: "forbidden", contentType: "text/plain" };
       if (state.helloAs === "text") return { body: "Norvane router", contentType: "text/plain" };
       return ok(helloBody(state));
     },
@@ -95,7 +178,11 @@ export const restOps: Record<string, RestOp> = {
     },
   },
   "GET router/model": { public: true, run: ({ state }) => ok({ model: state.model }) },
-  "GET ap/config": { run: ({ state }) => ok({ ...state.data.wifi }) },
+  "GET ap/config": { run: ({ state }) => ok({ ...state.data.wifi, ...radiosV3(state) }) },
+  "GET internet/reachable": {
+    v4: true,
+    run: ({ state }) => ok({ reachable: state.data.internet?.reachable === true }),
+  },
   "POST ap/config": {
     run: ({ state, data }) => {
       state.data.wifi = { ...state.data.wifi, ...data };
