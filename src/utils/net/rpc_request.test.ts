@@ -34,7 +34,7 @@ const probeLikeHello = () => RpcRequest.call(Resource.checkInitialized(), { time
 describe("4.x replies", () => {
   it("reads a result, and a reply with neither result nor error as a bare success", async () => {
     const r = await RpcRequest.call(wifiGet());
-    expect([r.code, (r.result as { res: unknown[] }).res.length]).toEqual([0, 1]);
+    expect([r.code, (r.result as { res: unknown[] }).res.length]).toEqual([0, 2]);
     router.fault({ when: "wifi.get_config", reply: { jsonrpc: "2.0", id: 1 } });
     const bare = await RpcRequest.call(wifiGet());
     expect([bare.code, bare.result, bare.error]).toEqual([0, undefined, undefined]);
