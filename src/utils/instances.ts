@@ -2,6 +2,7 @@
 // whoever pushed a page, modal sheets that hold a stack of their own, and route observers. It is
 // plain logic with a change subscription; instances_view.tsx renders it with React.
 
+import type { BackActionSource } from "../platform/back_action";
 import type { ChangeNotifier } from "./providers/change_notifier";
 import { type ProviderType, readProvider } from "./providers/registry";
 
@@ -477,6 +478,22 @@ export const Instances = {
    */
   back(): Promise<boolean> {
     return rootNavigator().innermost.maybePop();
+  },
+
+  /**
+   * Connects the phone's back action (or the browser's back button) to `back`; start-up does it
+   * once. The source is armed while the app has a page to go back to.
+   */
+  listenBackAction(source: BackActionSource): () => void {
+    const nav = rootNavigator();
+    const arm = () => source.setArmed(nav.canPop() || nav.top?.nested !== undefined);
+    const stopNav = nav.subscribe(arm);
+    arm();
+    const stopSource = source.listen(() => Instances.back());
+    return () => {
+      stopNav();
+      stopSource();
+    };
   },
 
   /** Drops the navigator and the table, so each test starts from an empty stack. */

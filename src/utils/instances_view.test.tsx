@@ -95,19 +95,45 @@ describe("NavigatorHost", () => {
 });
 
 describe("browser back button", () => {
-  it("pops a page without ever putting arguments into the address", async () => {
+  const pressBack = () =>
+    act(async () => {
+      window.history.back();
+      await new Promise((r) => setTimeout(r, 30));
+    });
+  const names = () => Instances.navigator.routes.map((r) => r.settings.name);
+
+  it("pops pages, stops at the first one, and works again after new pushes, keeping arguments out of the address", async () => {
     const before = window.location.href;
     render(<NavigatorHost />);
+    const stop = Instances.listenBackAction(new BrowserBackAction());
     act(() => void Instances.navigator.push({ content: <p>home</p>, name: "home" }));
     act(() => void Instances.navigator.pushNamed("detail", { arguments: { id: "secret-arg" } }));
-    const stop = new BrowserBackAction().listen(() => Instances.back());
-    await act(async () => {
-      window.history.back();
-      await new Promise((r) => setTimeout(r, 50));
-    });
-    expect(Instances.navigator.routes.map((r) => r.settings.name)).toEqual(["home"]);
+    act(() => void Instances.navigator.pushNamed("detail", { arguments: { id: "two" } }));
+    await pressBack();
+    await pressBack();
+    expect(names()).toEqual(["home"]);
+    expect(window.history.state?.nvBackGuard).not.toBe(true);
+
+    act(() => void Instances.navigator.pushNamed("detail", { arguments: { id: "again" } }));
+    expect(window.history.state?.nvBackGuard).toBe(true);
+    await pressBack();
+    expect(names()).toEqual(["home"]);
     expect(window.location.href).toBe(before);
     expect(JSON.stringify(window.history.state)).not.toContain("secret-arg");
+    stop();
+  });
+
+  it("keeps the guard when a page vetoes the back press", async () => {
+    render(<NavigatorHost />);
+    const stop = Instances.listenBackAction(new BrowserBackAction());
+    act(() => void Instances.navigator.push({ content: <p>home</p>, name: "home" }));
+    act(() => void Instances.navigator.pushNamed("detail"));
+    Instances.navigator.top!.backGuard = () => false;
+    await pressBack();
+    expect(names()).toEqual(["home", "detail"]);
+    Instances.navigator.top!.backGuard = undefined;
+    await pressBack();
+    expect(names()).toEqual(["home"]);
     stop();
   });
 });
