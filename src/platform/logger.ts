@@ -58,7 +58,9 @@ const SECRET_PARTS = ["password", "passwd", "pwd", "token", "secret", "privateke
 export function isSecretName(name: string): boolean {
   const n = normalise(name);
   if (SECRET_NAMES.has(n)) return true;
-  if (n.endsWith("key") && n !== "publickey") return true;
+  // "key", "wifikey", and per band "key5g", "ssidkey2g"...
+  const base = n.replace(/\d+g?$/, "");
+  if (base.endsWith("key") && base !== "publickey") return true;
   return SECRET_PARTS.some((p) => n.includes(p));
 }
 

@@ -1,0 +1,52 @@
+import { describe, expect, it } from "vitest";
+import { mask, maskWith } from "./logger";
+
+describe("masking", () => {
+  it("hides the value of every secret member, in objects and in JSON, form and header text", () => {
+    const secrets: Record<string, string> = {
+      password: "p1",
+      pwd: "p2",
+      newpwd: "p3",
+      oldpwd: "p4",
+      old_password: "p5",
+      new_password: "p6",
+      renewpassword: "p7",
+      password_wifi_5g: "p8",
+      key: "k1",
+      key5g: "k2",
+      hash: "h1",
+      sid: "s1",
+      token: "t1",
+      localToken: "t2",
+      adminPwd: "a1",
+      private_key: "v1",
+      preshared_key: "v2",
+      pin_code: "n1",
+      pinCode: "n2",
+      pin: "n3",
+      emailcode: "c1",
+    };
+    const plain = { ssid: "Home", public_key: "pub", code: 0 };
+    for (const input of [{ ...secrets, ...plain }, JSON.stringify({ ...secrets, ...plain })]) {
+      const out = mask(input);
+      for (const [k, v] of Object.entries(secrets)) expect(out, k).not.toContain(`"${v}"`);
+      expect(out).toContain('"Home"');
+      expect(out).toContain('"pub"');
+    }
+    expect(mask("pwd=abc&ssid=Home")).toBe("pwd=***&ssid=Home");
+    expect(mask("Authorization: abc123")).toBe("Authorization: ***");
+    expect(mask("[Interface]\nPrivateKey = aGVsbG8=\n")).not.toContain("aGVsbG8=");
+  });
+
+  it("hides the login token leading a 4.x call, but not the empty one of a probe", () => {
+    const call = { jsonrpc: "2.0", method: "call", params: ["SESSION42", "wifi", "get_config", {}], id: 1 };
+    expect(mask(call)).not.toContain("SESSION42");
+    expect(mask(JSON.stringify(call))).not.toContain("SESSION42");
+    expect(mask({ ...call, params: ["", "ui", "check_initialized", {}] })).toContain('["","ui"');
+  });
+
+  it("hides extra names on request, such as a verification code", () => {
+    expect(maskWith({ code: "4711", email: "a@b" }, ["code"])).toBe('{"code":"***","email":"a@b"}');
+    expect(maskWith("code=4711&email=a", ["code"])).toBe("code=***&email=a");
+  });
+});

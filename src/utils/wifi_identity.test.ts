@@ -1,0 +1,63 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { ScriptedWifi, WifiPlatformError } from "../platform/wifi";
+import { Storage } from "./local_cache/storage";
+import { setupNetFixture } from "./net/net_fixture";
+import { Utils } from "./utils";
+
+const fx = setupNetFixture();
+
+describe("router address", () => {
+  beforeEach(() => Storage.setWifiIp("10.0.0.1-before"));
+
+  it("stores what the channel answers, and empty for nothing", async () => {
+    fx.wifi.ip = "127.0.0.1:8080";
+    await Utils.getWifiIP();
+    expect(Storage.wifiIp).toBe("127.0.0.1:8080");
+    fx.wifi.ip = null;
+    await Utils.getWifiIP();
+    expect(Storage.wifiIp).toBe("");
+  });
+
+  it("keeps the stored address on a channel failure and says so; other errors fail", async () => {
+    fx.wifi.ipError = new WifiPlatformError("no channel");
+    await Utils.getWifiIP();
+    expect(Storage.wifiIp).toBe("10.0.0.1-before");
+    expect(fx.lines).toContain("Failed to get broadcast IP.");
+    fx.wifi.ipError = new TypeError("bug");
+    await expect(Utils.getWifiIP()).rejects.toThrow("bug");
+  });
+});
+
+describe("network name", () => {
+  it("passes the platform's name on, empty for none", async () => {
+    fx.wifi.ssid = "<unknown ssid>";
+    expect(await Utils.getWifiSsid()).toBe("<unknown ssid>");
+    fx.wifi.ssid = null;
+    expect(await Utils.getWifiSsid()).toBe("");
+  });
+});
+
+describe("joining a router's network", () => {
+  it("switches Wi-Fi on, joins with the factory key for an empty one, and binds on Android even when refused", async () => {
+    const wifi = new ScriptedWifi({ os: "android", connected: false, joinResult: false });
+    Object.assign(fx.wifi, wifi);
+    expect(await Utils.autoConnectWifi("Norvane-1234", "")).toBe(false);
+    expect(fx.wifi.calls.map((c) => c.op)).toEqual(["isConnected", "setEnabled", "join", "forceWifiUsage"]);
+    expect(fx.wifi.calls[2]?.arg).toEqual({
+      ssid: "Norvane-1234",
+      password: "radudidi",
+      security: "WPA",
+      joinOnce: true,
+      isHidden: false,
+      withInternet: false,
+    });
+    expect(fx.lines.join("\n")).not.toContain("radudidi");
+  });
+
+  it("on iOS only joins, and an empty name means the factory network", async () => {
+    fx.wifi.os = "ios";
+    expect(await Utils.autoConnectWifi("", "my-key-123")).toBe(true);
+    expect(fx.wifi.calls.map((c) => c.op)).toEqual(["join"]);
+    expect(fx.wifi.calls[0]?.arg).toMatchObject({ ssid: "Norvane-Setup", password: "my-key-123" });
+  });
+});

@@ -1,0 +1,148 @@
+// The web build's HTTP client in Chromium, against the emulated routers on other ports: every
+// request crosses origins, and one with `Authorization` needs the emulator's preflight answer.
+import { type Browser, chromium, type Page } from "playwright-core";
+import { createServer, type ViteDevServer } from "vite";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type RouterEmulator, startRouter } from "../emulator/router";
+
+let vite: ViteDevServer;
+let browser: Browser;
+let page: Page;
+let r3: RouterEmulator;
+let r4: RouterEmulator;
+
+beforeAll(async () => {
+  [r3, r4] = await Promise.all([startRouter({ fw: 3 }), startRouter({ fw: 4 })]);
+  // The page comes from the dev server itself: Chromium lets only a page served from loopback
+  // reach the loopback address space.
+  const html =
+    '<!doctype html><script type="module">' +
+    'import { BrowserHttpClient } from "/src/platform/http/browser_http.ts"; window.NvHttp = BrowserHttpClient;' +
+    "</script>";
+  vite = await createServer({
+    logLevel: "silent",
+    server: { host: "127.0.0.1", port: 0 },
+    plugins: [
+      {
+        name: "nv-test-page",
+        configureServer(s) {
+          s.middlewares.use((req, res, next) => {
+            if (req.url !== "/__http_test") return next();
+            res.setHeader("content-type", "text/html");
+            res.end(html);
+          });
+        },
+      },
+    ],
+  });
+  await vite.listen();
+  const origin = vite.resolvedUrls?.local[0] ?? "";
+  browser = await chromium.launch({
+    executablePath: process.env.NV_CHROMIUM || "/usr/bin/chromium",
+    args: ["--no-sandbox"],
+  });
+  page = await browser.newPage();
+  await page.goto(`${origin}__http_test`);
+  await page.waitForFunction(() => "NvHttp" in window);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await vite?.close();
+  await Promise.all([r3?.close(), r4?.close()]);
+});
+
+type Outcome = { status?: number; text?: string; kind?: string; message?: string };
+
+/** Runs one request through the browser client inside the page. */
+function inPage(req: Record<string, unknown>, abortAfterMs?: number): Promise<Outcome> {
+  return page.evaluate(
+    async ([req, abortAfterMs]) => {
+      const BrowserHttpClient = (
+        window as unknown as {
+          NvHttp: new () => { request(r: unknown): Promise<{ status: number; text: string }> };
+        }
+      ).NvHttp;
+      const ctl = new AbortController();
+      if (abortAfterMs !== undefined) setTimeout(() => ctl.abort(), abortAfterMs);
+      const body = req.body as { kind: string; parts?: { name: string; filename?: string; size?: number }[] };
+      if (body?.kind === "multipart") {
+        for (const p of body.parts ?? []) {
+          if (p.filename) (p as { data?: Uint8Array }).data = new Uint8Array(p.size ?? 0);
+        }
+      }
+      try {
+        const res = await new BrowserHttpClient().request({ ...(req as never), signal: ctl.signal });
+        return { status: res.status, text: res.text };
+      } catch (e) {
+        const err = e as { kind?: string; message?: string };
+        return { kind: err.kind, message: err.message };
+      }
+    },
+    [req, abortAfterMs] as const,
+  );
+}
+
+describe("browser HTTP client", () => {
+  it("reaches a 3.x router across origins with the login token, a query and a form", async () => {
+    const token = r3.grantSession();
+    const got = await inPage({
+      method: "GET",
+      url: `${r3.url}/cgi-bin/api/ap/config`,
+      query: { band: "2g" },
+      headers: { Authorization: token, "content-type": "application/x-www-form-urlencoded" },
+    });
+    expect(JSON.parse(got.text ?? "{}").code).toBe(0);
+    const posted = await inPage({
+      method: "POST",
+      url: `${r3.url}/cgi-bin/api/ap/config`,
+      headers: { Authorization: token },
+      body: { kind: "form", fields: { ssid: "from-browser" } },
+    });
+    expect(JSON.parse(posted.text ?? "{}").code).toBe(0);
+    expect(r3.state.data.wifi?.ssid).toBe("from-browser");
+    expect(r3.log.find((r) => r.url === "/cgi-bin/api/ap/config?band=2g")?.headers.authorization).toBe(token);
+  });
+
+  it("posts a 4.x upload as multipart with its fields in order", async () => {
+    const sid = r4.grantSession();
+    const got = await inPage({
+      method: "POST",
+      url: `${r4.url}/upload`,
+      body: {
+        kind: "multipart",
+        parts: [
+          { name: "sid", value: sid },
+          { name: "size", value: "2048" },
+          { name: "path", value: "/tmp/firmware.img" },
+          { name: "file", filename: "fw.img", size: 2048 },
+        ],
+      },
+    });
+    expect(got.status).toBe(200);
+    expect(r4.log.at(-1)?.partOrder).toEqual(["sid", "size", "path", "file"]);
+    expect(r4.state.uploads.at(-1)).toMatchObject({ path: "/tmp/firmware.img", size: 2048 });
+  });
+
+  it("reports status, time-out, cancel and a dead address as their kinds", async () => {
+    r3.fault({ when: "router/hello", status: 403, times: 1 });
+    expect(await inPage({ method: "GET", url: `${r3.url}/cgi-bin/api/router/hello` })).toEqual({
+      kind: "badResponse",
+      message: "Http status error [403]",
+    });
+    r3.fault({ when: "router/hello", hang: true, times: 2 });
+    const slow = await inPage({
+      method: "GET",
+      url: `${r3.url}/cgi-bin/api/router/hello`,
+      connectTimeoutMs: 300,
+    });
+    expect(slow.kind).toBe("connectTimeout");
+    const cancelled = await inPage({ method: "GET", url: `${r3.url}/cgi-bin/api/router/hello` }, 100);
+    expect(cancelled.kind).toBe("cancel");
+    const gone = await startRouter({ fw: 3 });
+    await gone.close();
+    const dead = await inPage({ method: "GET", url: `${gone.url}/cgi-bin/api/router/hello` });
+    expect(dead.kind).toBe("other");
+    expect(dead.message).not.toBe("");
+  });
+});
