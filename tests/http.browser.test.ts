@@ -72,7 +72,10 @@ function inPage(req: Record<string, unknown>, abortAfterMs?: number): Promise<Ou
         }
       }
       try {
-        const res = await new BrowserHttpClient().request({ ...(req as Record<string, unknown>), signal: ctl.signal });
+        const res = await new BrowserHttpClient().request({
+          ...(req as Record<string, unknown>),
+          signal: ctl.signal,
+        });
         return { status: res.status, text: res.text };
       } catch (e) {
         const err = e as { kind?: string; message?: string };
