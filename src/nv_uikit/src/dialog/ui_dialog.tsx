@@ -8,8 +8,12 @@ import { styleFrom } from "../theam/button_styles";
 import { cssColor, UIColor } from "../theam/ui_color";
 import { kitFontFamily, len } from "../theam/units";
 
+// Each button takes its whole share of the row, as an expanded child does.
 const buttonStyle = () =>
-  styleFrom({ textStyle: { fontSize: 20, fontWeight: 500, color: UIColor.accent, height: 1.0 } });
+  styleFrom({
+    textStyle: { fontSize: 20, fontWeight: 500, color: UIColor.accent, height: 1.0 },
+    minimumSize: { width: Number.POSITIVE_INFINITY, height: Number.POSITIVE_INFINITY },
+  });
 const DIVIDER = cssColor(UIColor.divider);
 
 export interface AlertDialogProps {
@@ -50,6 +54,7 @@ export function DialogFrame({
         position: "fixed",
         inset: 0,
         zIndex: 1000,
+        pointerEvents: "auto",
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
@@ -64,6 +69,7 @@ export function DialogFrame({
         tabIndex={-1}
         style={{
           width: "100%",
+          minWidth: 0,
           maxWidth: len(560),
           maxHeight: "100%",
           display: "flex",

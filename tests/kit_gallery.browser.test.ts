@@ -1,0 +1,115 @@
+// The kit gallery in Chromium: a screenshot per language, real layout of the default app button,
+// and a dialog that a tap outside leaves open.
+import { execFileSync } from "node:child_process";
+import { existsSync, mkdirSync, statSync } from "node:fs";
+import { join } from "node:path";
+import { type Browser, chromium, type Page } from "playwright-core";
+import { createServer, type ViteDevServer } from "vite";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+
+function chromiumPath(): string | undefined {
+  const env = process.env.NV_CHROMIUM;
+  if (env && existsSync(env)) return env;
+  try {
+    return execFileSync("sh", ["-c", "command -v chromium"], { encoding: "utf8" }).trim() || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const executablePath = chromiumPath();
+const out = join(process.cwd(), "test-results");
+
+let server: ViteDevServer;
+let browser: Browser;
+let base: string;
+
+beforeAll(async () => {
+  server = await createServer({
+    root: process.cwd(),
+    logLevel: "silent",
+    server: { host: "127.0.0.1", port: 0, strictPort: false, hmr: false },
+    optimizeDeps: { noDiscovery: false },
+  });
+  await server.listen();
+  const addr = server.httpServer?.address();
+  if (!addr || typeof addr === "string") throw new Error("dev server has no port");
+  base = `http://127.0.0.1:${addr.port}`;
+  browser = await chromium.launch({
+    executablePath,
+    args: [
+      "--headless",
+      "--disable-gpu",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
+  });
+  mkdirSync(out, { recursive: true });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function open(lang: "en" | "zh"): Promise<Page> {
+  const page = await browser.newPage({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 });
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(String(e)));
+  await page.goto(`${base}/gallery.html?lang=${lang}`);
+  await page.waitForSelector("body[data-gallery-ready]", { timeout: 30_000 });
+  expect(errors).toEqual([]);
+  return page;
+}
+
+describe.skipIf(!executablePath)("kit gallery", () => {
+  it.each(["en", "zh"] as const)("renders every section in %s and takes a screenshot", async (lang) => {
+    const page = await open(lang);
+    const sections = await page.locator("[data-gallery-section]").count();
+    expect(sections).toBeGreaterThanOrEqual(7);
+    const file = join(out, `kit-gallery-${lang}.png`);
+    await page.screenshot({ path: file, fullPage: true, animations: "disabled" });
+    expect(statSync(file).size).toBeGreaterThan(10_000);
+    await page.close();
+  });
+
+  it("lays the default app button out 343 wide on a 375-wide screen and scales lengths by width", async () => {
+    const page = await open("en");
+    const box = await page.getByTestId("nv-button-default").getByRole("button").boundingBox();
+    expect(box?.width).toBeCloseTo(343, 0);
+    const sw = await page.getByRole("switch", { name: "Lights" }).boundingBox();
+    expect([sw?.width, sw?.height]).toEqual([51, 31]);
+    await page.setViewportSize({ width: 414, height: 896 });
+    const wide = await page.getByRole("switch", { name: "Lights" }).boundingBox();
+    expect(wide?.width).toBeCloseTo((51 * 414) / 375, 1);
+    await page.close();
+  });
+
+  it("keeps a dialog open on a tap outside and closes it with its button", async () => {
+    const page = await open("zh");
+    await page.getByRole("button", { name: "显示对话框" }).click();
+    const dialog = page.locator("[data-navigator]").getByRole("alertdialog");
+    await expect.poll(() => dialog.count()).toBe(1);
+    await page.mouse.click(10, 10);
+    expect(await dialog.count()).toBe(1);
+    await page.screenshot({ path: join(out, "kit-gallery-dialog-zh.png"), animations: "disabled" });
+    await dialog.getByRole("button", { name: "确认" }).click();
+    await expect.poll(() => dialog.count()).toBe(0);
+    await page.close();
+  });
+
+  it("turns the app switch on by a drag", async () => {
+    const page = await open("en");
+    const sw = page.getByRole("switch", { name: "Lights" });
+    await sw.scrollIntoViewIfNeeded();
+    const b = (await sw.boundingBox())!;
+    await page.mouse.move(b.x + 12, b.y + b.height / 2);
+    await page.mouse.down();
+    for (let x = 12; x <= 45; x += 3) await page.mouse.move(b.x + x, b.y + b.height / 2);
+    await page.mouse.up();
+    await expect.poll(() => sw.getAttribute("aria-checked")).toBe("true");
+    await page.close();
+  });
+});
