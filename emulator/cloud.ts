@@ -2,6 +2,7 @@
 // `token` header; -1002 when the token is no longer accepted, -9999 while the service "upgrades";
 // "cloud/device/<id>/..." (3.x paths) and "cloud/device/v4/<id>/..." reach an emulated router.
 import { randomBytes } from "node:crypto";
+import { type CloudAccountService, cloudAccountService } from "./cloud_account";
 import { type LoggedRequest, type PeerServer, type Reply, serve } from "./kit";
 import type { RouterEmulator } from "./router";
 
@@ -34,6 +35,8 @@ export interface CloudEmulator extends PeerServer {
   readonly tokens: Map<string, string>;
   /** While true every request answers -9999. */
   upgrading: boolean;
+  /** Sign-in, profile, security and bound devices of the accounts. */
+  readonly account: CloudAccountService;
   addDevice(id: string, router: RouterEmulator, name?: string): void;
   /** Makes every token handed out so far answer -1002. */
   expireTokens(): void;
@@ -53,6 +56,7 @@ export async function startCloud(
   const tokens = new Map<string, string>();
   // The handler reads the knob from the emulator object, which exists once serving starts.
   let emu: { upgrading: boolean } | undefined;
+  const account = cloudAccountService({ accounts, devices, tokens });
 
   const reply = (code: number, msg: string, info: unknown = ""): Reply => ({ body: { code, msg, info } });
 
@@ -82,6 +86,8 @@ export async function startCloud(
       const path = opOf(req);
       if (path === undefined) return { status: 404, body: "not found", contentType: "text/plain" };
       if (emu?.upgrading) return reply(-9999, "system upgrading");
+      const own = account.handle(req, path);
+      if (own) return own;
       if (path === "cloud/auth/login" && req.method === "POST") {
         const f = req.form ?? {};
         const acct = accounts.find((a) => a.name === f.name && a.password === f.password);
@@ -115,6 +121,7 @@ export async function startCloud(
     devices,
     tokens,
     upgrading: false,
+    account,
     addDevice(id: string, router: RouterEmulator, name?: string) {
       devices.set(id, { id, router, name: name ?? router.state.name });
     },

@@ -5,6 +5,8 @@ import { randomBytes } from "node:crypto";
 import { type CryptAlg, cryptByAlg, md5Hex } from "../src/platform/crypto/crypt";
 import { type LoggedRequest, type PeerServer, type Reply, serve } from "./kit";
 import { type RestContext, RpcFailure, restOps, rpcOps } from "./router_ops";
+import "./router_settings_ops";
+import "./router_vpn_ops";
 
 export type Firmware = 4 | 3;
 

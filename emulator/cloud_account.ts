@@ -1,0 +1,543 @@
+// The account side of the emulated cloud service: sign-in with and without two-factor checks,
+// verification codes, sign-up, password reset, profile, security settings, account deletion and
+// the routers bound to an account. Everything lives in memory for the life of the process.
+// Codes that a real service would mail or text are kept in `outbox`, where tests read them.
+import { randomBytes, randomInt } from "node:crypto";
+import type { CloudAccount, CloudDevice } from "./cloud";
+import type { LoggedRequest, Reply } from "./kit";
+
+export interface AccountProfile {
+  /** The sign-in name of the account (the key of `CloudAccount.name`). */
+  account: string;
+  username: string;
+  email: string;
+  phone: string;
+  nickname: string;
+  company: string;
+  createTime: number;
+  lastLoginTime: number;
+  /** Two-factor sign-in: "1" on, "0" off; method "1" authenticator, "2" text, "3" e-mail. */
+  twoFA: { status: "0" | "1"; type: "1" | "2" | "3" };
+  /** The code the account's authenticator app shows (fixed, so tests can type it). */
+  authenticatorCode: string;
+}
+
+export interface BoundDevice {
+  id: string;
+  owner: string;
+  name: string;
+  mac: string;
+  ddns: string;
+  description: string;
+  bindTime: number;
+}
+
+export interface SentCode {
+  to: string;
+  code: string;
+  purpose: string;
+}
+
+export interface CloudAccountService {
+  readonly profiles: Map<string, AccountProfile>;
+  readonly bound: Map<string, BoundDevice>;
+  /** Every verification code sent, newest last. */
+  readonly outbox: SentCode[];
+  /** Temporary two-factor tokens of sign-ins waiting for their check. */
+  readonly pending: Map<string, string>;
+  /** Turns two-factor sign-in on for an account, with the given method. */
+  enableTwoFA(account: string, type?: "1" | "2" | "3"): void;
+  handle(req: LoggedRequest, path: string): Reply | undefined;
+}
+
+interface Shared {
+  accounts: CloudAccount[];
+  devices: Map<string, CloudDevice>;
+  tokens: Map<string, string>;
+}
+
+const reply = (code: number, msg: string, info: unknown = ""): Reply => ({ body: { code, msg, info } });
+const done = (info: unknown = "") => reply(0, "success", info);
+
+const TWO_FA_REQUIRED = -2010;
+const WRONG_LOGIN = -2001;
+const WRONG_CODE = -2011;
+const TOKEN_EXPIRED = -1002;
+const EXISTS = -2003;
+const NOT_FOUND = -2004;
+const BAD_INPUT = -2005;
+
+const now = () => Math.floor(Date.now() / 1000);
+
+type Route = {
+  method: string;
+  path: RegExp;
+  /** Answers without a sign-in token. */
+  public?: boolean;
+  run(c: Ctx, m: RegExpExecArray): Reply;
+};
+
+interface Ctx {
+  f: Record<string, string>;
+  q: Record<string, string>;
+  /** The signed-in account, when the route needs one. */
+  me: AccountProfile;
+}
+
+export function cloudAccountService({ accounts, devices, tokens }: Shared): CloudAccountService {
+  const profiles = new Map<string, AccountProfile>();
+  const bound = new Map<string, BoundDevice>();
+  const outbox: SentCode[] = [];
+  const pending = new Map<string, string>();
+  /** Sign-ins deleted through the service, so addDevice routers stop showing for them. */
+  const hidden = new Set<string>();
+
+  const profileOf = (account: CloudAccount): AccountProfile => {
+    let p = profiles.get(account.name);
+    if (!p) {
+      const email = account.name.includes("@") ? account.name : "";
+      p = {
+        account: account.name,
+        username: email ? (email.split("@")[0] ?? email) : account.name,
+        email,
+        phone: "",
+        nickname: "",
+        company: "",
+        createTime: now(),
+        lastLoginTime: 0,
+        twoFA: { status: "0", type: "1" },
+        authenticatorCode: "246810",
+      };
+      profiles.set(account.name, p);
+    }
+    return p;
+  };
+  for (const a of accounts) profileOf(a);
+
+  const findAccount = (name: string): CloudAccount | undefined =>
+    accounts.find((a) => {
+      const p = profileOf(a);
+      return (
+        a.name === name || (name !== "" && (p.username === name || p.email === name || p.phone === name))
+      );
+    });
+
+  const send = (to: string, purpose: string, digits: number): void => {
+    const code = String(randomInt(10 ** (digits - 1), 10 ** digits));
+    outbox.push({ to, code, purpose });
+  };
+  /** Uses up the newest code sent to `to`; true when it matches. */
+  const takeCode = (to: string, code: string | undefined): boolean => {
+    for (let i = outbox.length - 1; i >= 0; i--) {
+      const sent = outbox[i];
+      if (sent?.to === to) {
+        if (sent.code !== code) return false;
+        outbox.splice(i, 1);
+        return true;
+      }
+    }
+    return false;
+  };
+
+  const issueToken = (p: AccountProfile): string => {
+    const token = randomBytes(16).toString("hex");
+    tokens.set(token, p.account);
+    p.lastLoginTime = now();
+    return token;
+  };
+
+  const twoFAPassed = (tempToken: string | undefined, ok: (p: AccountProfile) => boolean): Reply => {
+    const account = tempToken ? pending.get(tempToken) : undefined;
+    const p = account ? profiles.get(account) : undefined;
+    if (!p || !tempToken) return reply(TOKEN_EXPIRED, "token expired");
+    if (!ok(p)) return reply(WRONG_CODE, "verification code error");
+    pending.delete(tempToken);
+    return done(issueToken(p));
+  };
+
+  const rowOf = (
+    d: { id: string; name: string; mac: string; ddns?: string; description?: string },
+    t: number,
+  ) => ({
+    id: d.id,
+    name: d.name,
+    mac: d.mac,
+    sn: "",
+    ddns: d.ddns ?? "",
+    description: d.description ?? "",
+    ssid: "",
+    ssid5g: "",
+    dongle_ssid: "",
+    version: "",
+    model: "",
+    type: "",
+    ip: "",
+    update_time: t,
+    online_time: t,
+    offline_time: 0,
+    status: 1,
+    group_name: "",
+    mesh: null,
+    enable: 1,
+    iface: null,
+  });
+
+  const deviceRows = (me: AccountProfile) => {
+    const shared = [...devices.values()]
+      .filter((d) => !hidden.has(`${me.account}/${d.id}`))
+      .map((d) => ({
+        ...rowOf({ id: d.id, name: d.name, mac: d.router.state.mac }, now()),
+        model: d.router.state.model,
+        version: d.router.state.version,
+        online: 1,
+      }));
+    const own = [...bound.values()].filter((b) => b.owner === me.account).map((b) => rowOf(b, b.bindTime));
+    return [...shared, ...own];
+  };
+
+  const deviceById = (me: AccountProfile, id: string) => deviceRows(me).find((r) => r.id === id);
+
+  const routes: Route[] = [
+    {
+      method: "POST",
+      path: /^cloud\/auth\/login$/,
+      public: true,
+      run: ({ f }) => {
+        const a = findAccount(f.name ?? "");
+        if (!a || a.password !== f.password) return reply(WRONG_LOGIN, "username or password error");
+        const p = profileOf(a);
+        if (p.twoFA.status === "1") {
+          const temp = `2fa-${randomBytes(12).toString("hex")}`;
+          pending.set(temp, p.account);
+          if (p.twoFA.type === "2") send(p.phone, "2FA", 6);
+          if (p.twoFA.type === "3") send(p.email, "2FA", 6);
+          return reply(TWO_FA_REQUIRED, "two-factor authentication required", temp);
+        }
+        return done(issueToken(p));
+      },
+    },
+    {
+      method: "POST",
+      path: /^cloud\/auth\/check$/,
+      public: true,
+      run: ({ f }) => twoFAPassed(f.token, (p) => p.twoFA.type === "1" && f.code === p.authenticatorCode),
+    },
+    {
+      method: "POST",
+      path: /^cloud\/auth\/check-email$/,
+      public: true,
+      run: ({ f }) => twoFAPassed(f.token, (p) => f.email === p.email && takeCode(p.email, f.code)),
+    },
+    {
+      method: "POST",
+      path: /^cloud\/auth\/check-phone$/,
+      public: true,
+      run: ({ f }) => twoFAPassed(f.token, (p) => f.phone === p.phone && takeCode(p.phone, f.code)),
+    },
+    {
+      method: "POST",
+      path: /^cloud\/auth\/send$/,
+      public: true,
+      run: ({ f }) => {
+        if (!f.email?.includes("@")) return reply(BAD_INPUT, "invalid email");
+        send(f.email, "register", 4);
+        return done();
+      },
+    },
+    {
+      method: "POST",
+      path: /^cloud\/send\/email$/,
+      public: true,
+      run: ({ f }) => {
+        if (!f.email?.includes("@")) return reply(BAD_INPUT, "invalid email");
+        send(f.email, "email", 4);
+        return done();
+      },
+    },
+    {
+      method: "POST",
+      path: /^cloud\/send\/phone$/,
+      public: true,
+      run: ({ f }) => {
+        if (!f.phone || !/^\+?\d{6,15}$/.test(f.phone)) return reply(BAD_INPUT, "invalid phone");
+        if (!["register", "2FA", "delete", "password"].includes(f.type ?? ""))
+          return reply(BAD_INPUT, "invalid type");
+        if ((f.type === "2FA" || f.type === "delete") && !f.username)
+          return reply(BAD_INPUT, "username required");
+        send(f.phone, f.type ?? "", 6);
+        return done();
+      },
+    },
+    {
+      method: "POST",
+      path: /^cloud\/auth\/register$/,
+      public: true,
+      run: ({ f }) => {
+        const name = f.name ?? "";
+        if (name === "" || !f.password) return reply(BAD_INPUT, "name and password required");
+        if (f.password !== f.repassword) return reply(BAD_INPUT, "passwords differ");
+        if (findAccount(name)) return reply(EXISTS, "username already exists");
+        const byPhone = (f.phone ?? "") !== "";
+        if (byPhone ? !takeCode(f.phone ?? "", f.phonecode) : !takeCode(f.email ?? "", f.emailcode))
+          return reply(WRONG_CODE, "verification code error");
+        const account: CloudAccount = { name, password: f.password };
+        accounts.push(account);
+        Object.assign(profileOf(account), { username: name, email: f.email ?? "", phone: f.phone ?? "" });
+        return done();
+      },
+    },
+    {
+      method: "GET",
+      path: /^cloud\/check\/username$/,
+      public: true,
+      run: ({ q }) =>
+        findAccount(q.name ?? "") ? reply(EXISTS, "username already exists") : done({ name: q.name ?? "" }),
+    },
+    {
+      method: "POST",
+      path: /^cloud\/password\/reset$/,
+      public: true,
+      run: ({ f }) => {
+        const a = accounts.find((x) => profileOf(x).email === f.email && f.email !== "");
+        if (!a) return reply(NOT_FOUND, "email not registered");
+        send(f.email ?? "", "password", 4);
+        return done();
+      },
+    },
+    {
+      method: "POST",
+      path: /^cloud\/password\/reset-byphone$/,
+      public: true,
+      run: ({ f }) => {
+        const a = accounts.find((x) => profileOf(x).phone === f.phone && f.phone !== "");
+        if (!a) return reply(NOT_FOUND, "phone not registered");
+        if (!f.password || f.password !== f.repassword) return reply(BAD_INPUT, "passwords differ");
+        if (!takeCode(f.phone ?? "", f.code)) return reply(WRONG_CODE, "verification code error");
+        a.password = f.password;
+        return done();
+      },
+    },
+    {
+      method: "GET",
+      path: /^cloud\/user$/,
+      run: ({ me }) =>
+        done({
+          role_name: "user",
+          create_time: me.createTime,
+          last_login_time: me.lastLoginTime,
+          phone: me.phone,
+          pcompany: "",
+          nickname: me.nickname,
+          company: me.company,
+          email: me.email,
+          username: me.username,
+        }),
+    },
+    {
+      method: "PUT",
+      path: /^cloud\/user$/,
+      run: ({ me, q }) => {
+        if (q.nickname !== undefined) me.nickname = q.nickname;
+        if (q.company !== undefined) me.company = q.company;
+        return done();
+      },
+    },
+    {
+      method: "POST",
+      path: /^cloud\/user\/password$/,
+      run: ({ me, f }) => {
+        const a = accounts.find((x) => x.name === me.account);
+        if (!a || a.password !== f.oldpassword) return reply(WRONG_LOGIN, "old password error");
+        if (!f.newpassword || f.newpassword !== f.renewpassword) return reply(BAD_INPUT, "passwords differ");
+        a.password = f.newpassword;
+        return done();
+      },
+    },
+    {
+      method: "POST",
+      path: /^cloud\/user\/email$/,
+      run: ({ me, f }) => {
+        const a = accounts.find((x) => x.name === me.account);
+        if (!a || a.password !== f.password) return reply(WRONG_LOGIN, "password error");
+        if (!takeCode(f.email ?? "", f.emailcode)) return reply(WRONG_CODE, "verification code error");
+        me.email = f.email ?? "";
+        return done();
+      },
+    },
+    {
+      method: "POST",
+      path: /^cloud\/user\/modify-phone$/,
+      run: ({ me, f }) => {
+        if (!takeCode(f.phone ?? "", f.code)) return reply(WRONG_CODE, "verification code error");
+        me.phone = f.phone ?? "";
+        return done();
+      },
+    },
+    {
+      method: "GET",
+      path: /^cloud\/user\/security$/,
+      run: ({ me }) =>
+        done({ status: me.twoFA.status, type: me.twoFA.type, phone: me.phone, email: me.email }),
+    },
+    {
+      method: "PUT",
+      path: /^cloud\/user\/security$/,
+      run: ({ me, f }) => {
+        const type = f.type;
+        if (type !== "1" && type !== "2" && type !== "3") return reply(BAD_INPUT, "invalid type");
+        if (f.status !== "0" && f.status !== "1") return reply(BAD_INPUT, "invalid status");
+        const codeOk =
+          type === "1"
+            ? f.code === me.authenticatorCode
+            : type === "2"
+              ? f.phone === me.phone && takeCode(me.phone, f.code)
+              : f.email === me.email && takeCode(me.email, f.code);
+        if (!codeOk) return reply(WRONG_CODE, "verification code error");
+        me.twoFA = { status: f.status, type };
+        return done();
+      },
+    },
+    {
+      method: "POST",
+      path: /^cloud\/user\/delete-user$/,
+      run: ({ me, f }) => {
+        const i = accounts.findIndex((x) => x.name === me.account);
+        if (i < 0 || accounts[i]?.password !== f.password) return reply(WRONG_LOGIN, "password error");
+        if (f.phone !== me.phone || !takeCode(me.phone, f.code))
+          return reply(WRONG_CODE, "verification code error");
+        removeAccount(i, me);
+        return done();
+      },
+    },
+    {
+      method: "POST",
+      path: /^cloud\/user\/delete\/send-email$/,
+      run: ({ me, f }) => {
+        if (f.email !== me.email || me.email === "") return reply(BAD_INPUT, "email does not match");
+        send(me.email, "delete", 4);
+        return done();
+      },
+    },
+    {
+      method: "GET",
+      path: /^cloud\/device$/,
+      run: ({ me, q }) => {
+        const all = deviceRows(me).filter((r) => !q.mac || r.mac === q.mac);
+        const size = Math.max(1, Number(q.pageSize ?? 10) || 10);
+        const page = Math.max(1, Number(q.pageNum ?? 1) || 1);
+        const rows = all.slice((page - 1) * size, page * size);
+        const online = all.filter((r) => r.status === 1).length;
+        return done({
+          rows,
+          total: all.length,
+          all_count: all.length,
+          online_count: online,
+          offline_count: all.length - online,
+          deactivated_count: 0,
+        });
+      },
+    },
+    {
+      method: "POST",
+      path: /^cloud\/device\/bind$/,
+      run: ({ me, f }) => {
+        const mac = (f.mac ?? "").toUpperCase();
+        if (!/^([0-9A-F]{2}:){5}[0-9A-F]{2}$/.test(mac)) return reply(BAD_INPUT, "invalid mac");
+        if (!f.name) return reply(BAD_INPUT, "name required");
+        if (deviceRows(me).some((r) => r.mac.toUpperCase() === mac))
+          return reply(EXISTS, "device already bound");
+        const id = `b${randomBytes(6).toString("hex")}`;
+        bound.set(id, {
+          id,
+          owner: me.account,
+          name: f.name,
+          mac,
+          ddns: f.ddns ?? "",
+          description: f.description ?? "",
+          bindTime: now(),
+        });
+        return done({ id });
+      },
+    },
+    {
+      method: "GET",
+      path: /^cloud\/device\/([A-Za-z0-9_-]+)$/,
+      run: ({ me }, m) => {
+        const row = deviceById(me, m[1] ?? "");
+        return row ? done(row) : reply(NOT_FOUND, "device not found");
+      },
+    },
+    {
+      method: "PUT",
+      path: /^cloud\/device\/([A-Za-z0-9_-]+)$/,
+      run: ({ me, f }, m) => {
+        const id = m[1] ?? "";
+        if (!f.name) return reply(BAD_INPUT, "name required");
+        const own = bound.get(id);
+        if (own && own.owner === me.account) own.name = f.name;
+        else if (devices.has(id) && !hidden.has(`${me.account}/${id}`)) {
+          const d = devices.get(id);
+          if (d) d.name = f.name;
+        } else return reply(NOT_FOUND, "device not found");
+        return done();
+      },
+    },
+    {
+      method: "DELETE",
+      path: /^cloud\/device\/([A-Za-z0-9_-]+)$/,
+      run: ({ me }, m) => {
+        const id = m[1] ?? "";
+        const own = bound.get(id);
+        if (own && own.owner === me.account) bound.delete(id);
+        else if (devices.has(id) && !hidden.has(`${me.account}/${id}`)) hidden.add(`${me.account}/${id}`);
+        else return reply(NOT_FOUND, "device not found");
+        return done();
+      },
+    },
+  ];
+
+  function removeAccount(index: number, me: AccountProfile): void {
+    accounts.splice(index, 1);
+    profiles.delete(me.account);
+    for (const [t, a] of tokens) if (a === me.account) tokens.delete(t);
+    for (const [id, b] of bound) if (b.owner === me.account) bound.delete(id);
+  }
+
+  return {
+    profiles,
+    bound,
+    outbox,
+    pending,
+    enableTwoFA(account: string, type: "1" | "2" | "3" = "1") {
+      const a = accounts.find((x) => x.name === account);
+      if (!a) throw new Error(`no account ${account}`);
+      const p = profileOf(a);
+      if (type === "2" && p.phone === "") p.phone = "15550001111";
+      p.twoFA = { status: "1", type };
+    },
+    handle(req: LoggedRequest, path: string): Reply | undefined {
+      for (const route of routes) {
+        if (route.method !== req.method) continue;
+        const m = route.path.exec(path);
+        if (!m) continue;
+        const f = req.form ?? {};
+        const q = req.query;
+        if (route.public) {
+          const anonymous: Ctx = {
+            f,
+            q,
+            get me(): AccountProfile {
+              throw new Error("route needs a signed-in account");
+            },
+          };
+          return route.run(anonymous, m);
+        }
+        const account = tokens.get(req.headers.token ?? "");
+        const a = account ? accounts.find((x) => x.name === account) : undefined;
+        if (!a) return reply(TOKEN_EXPIRED, "token expired");
+        return route.run({ f, q, me: profileOf(a) }, m);
+      }
+      return undefined;
+    },
+  };
+}

@@ -1,0 +1,418 @@
+// Emulated router settings: time zone, first setup and admin password, DNS, IPv6, MAC clone,
+// lights, security policy, system log, the DNS filter, the router's own cloud client and DDNS,
+// plug-ins, file sharing, DLNA and the NAS service. Each generation keeps its settings in
+// `state.data` in its own key names; the entries are added to the tables of router_ops.ts.
+import type { Reply } from "./kit";
+import type { RouterState } from "./router";
+import { type RestOp, RpcFailure, type RpcOp, restOps, rpcOps } from "./router_ops";
+
+type Area = Record<string, unknown>;
+
+/** A 3.x path that 4.x firmware answers too. */
+type KeptRestOp = RestOp & { v4?: boolean };
+
+function argMap(args: unknown): Area {
+  return args && typeof args === "object" && !Array.isArray(args) ? (args as Area) : {};
+}
+
+const ok = (extra: Area = {}): Reply => ({ body: { code: 0, msg: "", ...extra } });
+const fail = (code: number, msg: string): Reply => ({ body: { code, msg } });
+
+/** One settings area of the router, made on first use in the key names of its generation. */
+export function area(state: RouterState, name: string, init: (v4: boolean) => Area): Area {
+  let a = state.data[name];
+  if (!a) {
+    a = init(state.fw === 4);
+    state.data[name] = a;
+  }
+  return a;
+}
+
+/**
+ * 3.x form fields arrive as text; each takes the kind of the value it replaces, so a switch
+ * stays a boolean and a count a number when the page reads it back.
+ */
+export function mergeForm(target: Area, data: Record<string, string>): void {
+  for (const [k, v] of Object.entries(data)) {
+    const old = target[k];
+    if (typeof old === "boolean") target[k] = v === "true" || v === "1";
+    else if (typeof old === "number") target[k] = Number(v);
+    else if (Array.isArray(old)) {
+      try {
+        const parsed: unknown = JSON.parse(v);
+        target[k] = Array.isArray(parsed) ? parsed : old;
+      } catch {
+        target[k] = old;
+      }
+    } else target[k] = v;
+  }
+}
+
+const timezone = (s: RouterState) =>
+  area(s, "timezone", () => ({ zonename: "UTC", timezone: "UTC0", autotimezone: false }));
+
+function timezoneReply(s: RouterState): Area {
+  return { ...timezone(s), systemtime: new Date().toISOString(), localtime: Math.floor(Date.now() / 1000) };
+}
+
+const dns = (s: RouterState) =>
+  area(s, "dns", (v4) =>
+    v4
+      ? { mode: "auto", proto: "DoH", force_dns: false, rebind_protection: true, server: [] }
+      : {
+          manual_dns: false,
+          custom_dns: "",
+          dns_name: "",
+          force_dns: false,
+          auto_dns: true,
+          cloudflare_dns: false,
+          dnscrypt_proxy: false,
+          proxy_server: "",
+          nextdns_id: "",
+          proxy_serverlist: ["cloudflare", "quad9"],
+          quad9_dns: false,
+          rebind_protection: true,
+        },
+  );
+
+const DNS_INFO = {
+  serverlist: [
+    { name: "cloudflare", proto: "DoH", nolog: true, nofilter: true, ipv6: true, dnssec: true },
+    { name: "quad9-dnscrypt", proto: "DNSCrypt", nolog: true, nofilter: false, ipv6: false, dnssec: true },
+  ],
+  protos: ["DoT", "DoH", "oDoH", "DNSCrypt"],
+  dnscrypt_version: 2,
+};
+
+const ipv6 = (s: RouterState) =>
+  area(s, "ipv6", (v4) => ({
+    enable: false,
+    wan_if: "wan",
+    wan_ifs: ["wan", "wwan"],
+    wan_addrmode: false,
+    wan_ip6addr: "",
+    wan_ip6gw: "",
+    wan_dnsmode: false,
+    wan_dns1: "",
+    wan_dns2: "",
+    lan_mode: "slaac",
+    ...(v4
+      ? { lan_ip6addr: "fd00::1/64", lan_dnsmode: false }
+      : { lan_ip: "fd00::1/64", lan_dns_mode: false }),
+    lan_dns1: "",
+    lan_dns2: "",
+  }));
+
+const macclone = (s: RouterState) =>
+  area(s, "macclone", (v4) =>
+    v4
+      ? { mac: s.mac, factorymac: s.mac, remotemac: "" }
+      : { mac: s.mac, factory_mac: s.mac, remote_mac: "" },
+  );
+
+const leds = (s: RouterState) =>
+  area(s, "led", () => ({
+    led: [{ mac: s.mac, alias: "1 /F Living", status: true, online: true, main: true }],
+  }));
+
+const security = (s: RouterState) => area(s, "security", () => ({ redirect_https: 0, security_rule: 1 }));
+
+const cloud = (s: RouterState) =>
+  area(s, "cloud", () => ({
+    cloud_enable: false,
+    check_status: false,
+    serverzone: "Global",
+    serverzones: ["Global", "Asia Pacific", "America", "Europe"],
+    name: s.name,
+    username: "",
+    email: "",
+    bindtime: "",
+    rtty_ssh: false,
+    rtty_web: false,
+  }));
+
+const ddns = (s: RouterState) =>
+  area(s, "ddns", (v4) =>
+    v4
+      ? {
+          device_id: "nv3456",
+          enable_ddns: false,
+          enable_http_access: false,
+          enable_https_access: false,
+          enable_ssh_access: false,
+        }
+      : {
+          name: "nv4321",
+          ddns_enable: false,
+          http_enable: false,
+          https_enable: false,
+          ssh_enable: false,
+          check_status: false,
+        },
+  );
+
+const DDNS_ADDRESSES = { public: "203.0.113.7", wan: "203.0.113.7" };
+
+const plugins = (s: RouterState) =>
+  area(s, "plugins", () => ({
+    packages: [{ name: "nv-sdk4-nas-utils", version: "1.2.0", size: 185714, status: 0, uninstallable: true }],
+    repository: { status: 0, time_last_update: 0 },
+  }));
+
+const nas = (s: RouterState) =>
+  area(s, "nas", () => ({
+    enable: 0,
+    protos: [
+      { name: "samba", enable: 0 },
+      { name: "webdav", enable: 0 },
+    ],
+  }));
+
+const samba = (s: RouterState) =>
+  area(s, "samba", () => ({
+    list: ["/mnt/sda1", "/mnt/sda1/share"],
+    share_on_lan: false,
+    share_on_wan: false,
+    samba_writable: false,
+    share_dir: "/mnt/sda1",
+  }));
+
+const dlna = (s: RouterState) =>
+  area(s, "dlna", () => ({ list: ["/mnt/sda1", "/mnt/sda1/media"], enabled: false, current: "/mnt/sda1" }));
+
+const SYSTEM_LOG: Record<string, string[]> = {
+  wgclient: ["wg-client: interface wgclient up", "wg-client: handshake completed"],
+  ovpnclient: ["ovpn-client: TLS handshake ok", "ovpn-client: Initialization Sequence Completed"],
+};
+
+/** Copies only the keys a map already has, so a page can't add keys the router doesn't know. */
+function mergeKnown(target: Area, args: Area): void {
+  for (const [k, v] of Object.entries(args)) if (k in target) target[k] = v;
+}
+
+const settingsRpc: Record<string, RpcOp> = {
+  "system.get_timezone_config": ({ state }) => timezoneReply(state),
+  "system.set_timezone_config": ({ state }, args) => {
+    const a = argMap(args);
+    if (typeof a.zonename !== "string" || typeof a.timezone !== "string")
+      throw new RpcFailure(-32602, "Invalid params");
+    Object.assign(timezone(state), { zonename: a.zonename, timezone: a.timezone });
+    return {};
+  },
+  "dns.get_config": ({ state }) => ({ ...dns(state) }),
+  "dns.set_config": ({ state }, args) => {
+    Object.assign(dns(state), argMap(args));
+    return {};
+  },
+  "dns.get_info": () => structuredClone(DNS_INFO),
+  "ipv6.get_ipv6": ({ state }) => ({ ...ipv6(state) }),
+  "ipv6.set_ipv6": ({ state }, args) => {
+    mergeKnown(ipv6(state), argMap(args));
+    return {};
+  },
+  "macclone.get_mac": ({ state }) => ({ ...macclone(state) }),
+  "macclone.set_mac": ({ state }, args) => {
+    const mac = argMap(args).mac;
+    if (typeof mac !== "string" || !/^([0-9A-Fa-f]{2}:){5}[0-9A-Fa-f]{2}$/.test(mac))
+      return { err_code: -1, err_msg: "invalid mac" };
+    macclone(state).mac = mac;
+    return {};
+  },
+  "system.get_security_policy": ({ state }) => ({ ...security(state) }),
+  "system.set_security_policy": ({ state }, args) => {
+    mergeKnown(security(state), argMap(args));
+    return {};
+  },
+  "logread.get_system_log": (_ctx, args) => {
+    const a = argMap(args);
+    const lines = SYSTEM_LOG[String(a.module)] ?? [];
+    const n = typeof a.lines === "number" ? a.lines : lines.length;
+    return { log: lines.slice(-n).join("\n") };
+  },
+  "adguardhome.get_config": () => ({ enabled: false, dns_enabled: false, web_port: 3000 }),
+
+  "cloud.get_config": ({ state }) => structuredClone(cloud(state)),
+  "cloud.set_config": ({ state }, args) => {
+    const a = argMap(args);
+    const c = cloud(state);
+    if (typeof a.cloud_enable !== "boolean") throw new RpcFailure(-32602, "Invalid params");
+    c.cloud_enable = a.cloud_enable;
+    if (typeof a.serverzone === "string") c.serverzone = a.serverzone;
+    if (typeof a.rtty_ssh === "boolean") c.rtty_ssh = a.rtty_ssh;
+    if (typeof a.rtty_web === "boolean") c.rtty_web = a.rtty_web;
+    if (!a.cloud_enable) Object.assign(c, { username: "", email: "", bindtime: "" });
+    return {};
+  },
+  "ddns.get_config": ({ state }) => ({ ...ddns(state) }),
+  "ddns.set_config": ({ state }, args) => {
+    mergeKnown(ddns(state), argMap(args));
+    return {};
+  },
+  "ddns.get_status": ({ state }) => ({
+    ip_public: DDNS_ADDRESSES.public,
+    ip_nslookup: ddns(state).enable_ddns ? DDNS_ADDRESSES.public : "",
+    ip_wan: DDNS_ADDRESSES.wan,
+    status: ddns(state).enable_ddns ? 1 : 0,
+  }),
+
+  "plugins.get_list": ({ state }, args) => {
+    const search = argMap(args).search_condition;
+    const all = plugins(state).packages as Area[];
+    const packages = typeof search === "string" && search !== "" ? all.filter((p) => p.name === search) : all;
+    return { packages: structuredClone(packages), total: packages.length };
+  },
+  "plugins.install_package": ({ state }, args) => {
+    const names = argMap(args).name;
+    if (!Array.isArray(names)) throw new RpcFailure(-32602, "Invalid params");
+    const all = plugins(state).packages as Area[];
+    for (const n of names) {
+      const p = all.find((x) => x.name === n);
+      if (!p) return { err_code: -1, err_msg: `package not found: ${String(n)}` };
+      p.status = 1;
+    }
+    return {};
+  },
+  "plugins.get_repository_status": ({ state }) => ({
+    ...(plugins(state).repository as Area),
+    time_current: Math.floor(Date.now() / 1000),
+  }),
+  "plugins.update_repository": ({ state }) => {
+    plugins(state).repository = { status: 2, time_last_update: Math.floor(Date.now() / 1000) };
+    return {};
+  },
+  "nas-web.get_status": ({ state }) => ({ enable: nas(state).enable }),
+  "nas-web.set_nas_ser": ({ state }, args) => {
+    const n = nas(state);
+    n.enable = argMap(args).enable === 1 ? 1 : 0;
+    for (const p of n.protos as Area[]) p.enable = n.enable;
+    return {};
+  },
+  "nas-web.get_proto_config": ({ state }) => ({ res: structuredClone(nas(state).protos) }),
+};
+
+const settingsRest: Record<string, KeptRestOp> = {
+  "GET router/timezone/get": { run: ({ state }) => ok(timezoneReply(state)) },
+  "POST router/timezone/set": {
+    run: ({ state, data }) => {
+      if (!data.zonename || !data.timezone) return fail(-2, "invalid parameter");
+      Object.assign(timezone(state), { zonename: data.zonename, timezone: data.timezone });
+      return ok();
+    },
+  },
+  "POST router/changeadminpwd": {
+    run: ({ state, data }) => {
+      if (data.oldpwd !== state.adminPassword) return fail(-10, "old password is wrong");
+      if (!data.newpwd) return fail(-2, "invalid parameter");
+      state.adminPassword = data.newpwd;
+      return ok();
+    },
+  },
+  "POST router/firstsettings": {
+    public: true,
+    run: ({ state, data }) => {
+      if (state.configured) return fail(-1, "already initialized");
+      if (!data.newpwd) return fail(-2, "invalid parameter");
+      state.adminPassword = data.newpwd;
+      state.data.wifi = { ...state.data.wifi, ssid: data.ssid, key: data.key };
+      state.configured = true;
+      return ok();
+    },
+  },
+  "GET dns/get": { run: ({ state }) => ok(structuredClone(dns(state))) },
+  "POST dns/set": {
+    run: ({ state, data }) => {
+      mergeForm(dns(state), data);
+      return ok();
+    },
+  },
+  "POST ipv6/get": { run: ({ state }) => ok(structuredClone(ipv6(state))) },
+  "POST ipv6/set": {
+    run: ({ state, data }) => {
+      const known = Object.fromEntries(Object.entries(data).filter(([k]) => k in ipv6(state)));
+      mergeForm(ipv6(state), known);
+      return ok();
+    },
+  },
+  "GET router/mac/get": { run: ({ state }) => ok(macclone(state)) },
+  "POST router/mac/clone": {
+    run: ({ state, data }) => {
+      if (!data.mac || !/^([0-9A-Fa-f]{2}:){5}[0-9A-Fa-f]{2}$/.test(data.mac)) return fail(-2, "invalid mac");
+      macclone(state).mac = data.mac;
+      return ok();
+    },
+  },
+  "GET led/status": { v4: true, run: ({ state }) => ok(structuredClone(leds(state))) },
+  "POST led/enable": {
+    v4: true,
+    run: ({ state, data }) => {
+      const list = leds(state).led as Area[];
+      const target = data.mac ? list.find((l) => l.mac === data.mac) : list.find((l) => l.main === true);
+      if (!target) return fail(-2, "node not found");
+      target.status = data.enable === "true" || data.enable === "1";
+      return ok();
+    },
+  },
+
+  "GET cloud/farview/get": { run: ({ state }) => ok(structuredClone(cloud(state))) },
+  "POST cloud/farview/set": {
+    run: ({ state, data }) => {
+      const c = cloud(state);
+      mergeForm(c, { cloud_enable: data.cloud_enable ?? "false", serverzone: data.serverzone ?? "" });
+      // The 3.x client takes the remote-terminal switches as 0/1.
+      c.rtty_ssh = data.rtty_ssh === "1";
+      c.rtty_web = data.rtty_web === "1";
+      c.check_status = data.check_status === "true";
+      return ok();
+    },
+  },
+  "POST cloud/farview/unbind": {
+    run: ({ state }) => {
+      Object.assign(cloud(state), { cloud_enable: false, username: "", email: "", bindtime: "" });
+      return ok();
+    },
+  },
+  "GET cloud/ddns/get": { run: ({ state }) => ok(ddns(state)) },
+  "POST cloud/ddns/set": {
+    run: ({ state, data }) => {
+      const known = Object.fromEntries(Object.entries(data).filter(([k]) => k in ddns(state)));
+      mergeForm(ddns(state), known);
+      return ok();
+    },
+  },
+  "GET cloud/ddns/check_status": {
+    run: ({ state }) =>
+      ok({
+        checkip: DDNS_ADDRESSES.public,
+        nslookupip: ddns(state).ddns_enable ? DDNS_ADDRESSES.public : "",
+        wanip: DDNS_ADDRESSES.wan,
+      }),
+  },
+
+  "GET router/getapplist": { run: () => ok({ applist: ["FileSharing", "DLNA", "Samba"] }) },
+  "GET files/samba/get": { run: ({ state }) => ok(structuredClone(samba(state))) },
+  "POST files/samba/set": {
+    run: ({ state, data }) => {
+      const s = samba(state);
+      if (!(s.list as string[]).includes(data.path ?? "")) return fail(-2, "no such folder");
+      mergeForm(s, {
+        share_dir: data.path ?? "",
+        share_on_lan: data.lan_share ?? "false",
+        share_on_wan: data.wan_share ?? "false",
+        samba_writable: data.writable ?? "false",
+      });
+      return ok();
+    },
+  },
+  "GET router/dlna/get": { run: ({ state }) => ok(structuredClone(dlna(state))) },
+  "POST router/dlna/set": {
+    run: ({ state, data }) => {
+      const d = dlna(state);
+      if (!(d.list as string[]).includes(data.current ?? "")) return fail(-2, "no such folder");
+      mergeForm(d, { current: data.current ?? "", enabled: data.enabled ?? "false" });
+      return ok();
+    },
+  },
+};
+
+Object.assign(rpcOps, settingsRpc);
+Object.assign(restOps, settingsRest);
