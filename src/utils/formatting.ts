@@ -1,5 +1,5 @@
 import { S } from "../generated/l10n";
-import { RommModel } from "../model/romm_model";
+import { RommModel, TimezoneModel } from "../model/system_model";
 import { utilsFlags } from "./flags";
 import { Storage } from "./local_cache/storage";
 
@@ -39,12 +39,6 @@ export function isEmptyed(value: unknown): boolean {
   return false;
 }
 
-/** One choice of the time-zone list: the zone name as the router writes it and the rule it expects with it. */
-export interface TimezoneEntry {
-  zonename: string;
-  timezone: string;
-}
-
 export const TIMEZONE_ASSET = "assets/timezone_list.json";
 
 /** The time-zone asset shipped with the app, as text. */
@@ -61,19 +55,11 @@ export async function getTimezoneList(read: () => Promise<string> = readTimezone
   const data: unknown = JSON.parse(await read());
   const items =
     data !== null && typeof data === "object" ? (data as Record<string, unknown>).timezone_list : null;
-  const list: TimezoneEntry[] = [];
+  const list: TimezoneModel[] = [];
   if (Array.isArray(items)) {
-    for (const item of items) {
-      if (item == null) continue;
-      const entry = item as Record<string, unknown>;
-      list.push({ zonename: textOf(entry.zonename), timezone: textOf(entry.timezone) });
-    }
+    for (const item of items) if (item != null) list.push(TimezoneModel.fromJson(item));
   }
   utilsFlags.timezoneList = list;
-}
-
-function textOf(value: unknown): string {
-  return typeof value === "string" ? value : value == null ? "" : String(value);
 }
 
 /**

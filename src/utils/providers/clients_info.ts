@@ -1,24 +1,15 @@
+import type { ClientModel } from "../../model/client_model";
 import { utilsFlags } from "../flags";
 import { ChangeNotifier } from "./change_notifier";
 import { readProvider } from "./registry";
 
-/** The fields of a client record this object reads. */
-export interface ClientEntry {
-  online: boolean;
-  favorite: boolean;
-  /** 4.x: 3 and 4 are guest clients. */
-  type: number;
-  /** 3.x: "2.4G_Guest" and "5G_Guest" are guest interfaces. */
-  iface: string;
-}
-
 /** Online favourites first, then other online clients, then offline ones. */
-function rank(c: ClientEntry): number {
+function rank(c: ClientModel): number {
   if (!c.online) return 10;
   return c.favorite ? 8 : 9;
 }
 
-function isGuest(c: ClientEntry): boolean {
+function isGuest(c: ClientModel): boolean {
   return utilsFlags.isSdkV4
     ? c.type === 3 || c.type === 4
     : c.iface === "2.4G_Guest" || c.iface === "5G_Guest";
@@ -26,18 +17,18 @@ function isGuest(c: ClientEntry): boolean {
 
 /** The router's client lists and the online count. */
 export class ClientsInfo extends ChangeNotifier {
-  allClients: ClientEntry[] = [];
-  guestClients: ClientEntry[] = [];
-  mainClients: ClientEntry[] = [];
-  onlineClients: ClientEntry[] = [];
+  allClients: ClientModel[] = [];
+  guestClients: ClientModel[] = [];
+  mainClients: ClientModel[] = [];
+  onlineClients: ClientModel[] = [];
   onlineCount = "0";
-  offlineClients: ClientEntry[] = [];
+  offlineClients: ClientModel[] = [];
 
   static get provider(): ClientsInfo {
     return readProvider(ClientsInfo);
   }
 
-  update(clients: ClientEntry[]): void {
+  update(clients: ClientModel[]): void {
     this.guestClients.length = 0;
     this.mainClients.length = 0;
     this.allClients = clients;
@@ -52,7 +43,7 @@ export class ClientsInfo extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  updateClinet(clients: ClientEntry[]): void {
+  updateClinet(clients: ClientModel[]): void {
     this.onlineClients = clients.filter((c) => c.online);
     this.offlineClients = clients.filter((c) => !c.online);
     this.notifyListeners();

@@ -1,17 +1,7 @@
 import { CloudRegion, CloudRegionContent } from "../../constants/cloud_regions";
+import type { RouterCloudStatusModel } from "../../model/system_model";
 import { ChangeNotifier } from "./change_notifier";
 import { readProvider } from "./registry";
-
-/** The fields of the router's cloud-client settings this object reads. */
-export interface RouterCloudStatus {
-  cloudEnable: boolean;
-  serverzone: string;
-  name: string;
-  username: string;
-  email: string;
-  /** Milliseconds since the epoch as text, or empty. */
-  bindtime: string;
-}
 
 /** The router's binding to the cloud service. */
 export class CloudStatusProvider extends ChangeNotifier {
@@ -27,7 +17,7 @@ export class CloudStatusProvider extends ChangeNotifier {
     return readProvider(CloudStatusProvider);
   }
 
-  setCloudStatus(record: RouterCloudStatus): void {
+  setCloudStatus(record: RouterCloudStatusModel): void {
     this.cloudEnable = record.cloudEnable;
     this.region = CloudRegionContent.getCloudRegionByName(record.serverzone);
     this.name = record.name;

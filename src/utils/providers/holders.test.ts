@@ -1,11 +1,14 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { CloudRegion } from "../../constants/cloud_regions";
 import { S } from "../../generated/l10n";
+import { ClientModel } from "../../model/client_model";
+import { Info } from "../../model/cloud_account_model";
+import { RouterCloudStatusModel } from "../../model/system_model";
 import { MemoryPrefBackend, memoryPreferences } from "../../platform/preferences";
 import { utilsFlags } from "../flags";
 import { Instances } from "../instances";
 import { Storage } from "../local_cache/storage";
-import { type ClientEntry, ClientsInfo } from "./clients_info";
+import { ClientsInfo } from "./clients_info";
 import { CloudStatusProvider } from "./cloud_status_provider";
 import { createProviders, hasProvider, NetworkProvider, PermissionProvider } from "./index";
 import { InitSetupProvider } from "./init_setup_provider";
@@ -29,19 +32,13 @@ function counted<T extends { addListener(l: () => void): void }>(p: T): { p: T; 
   return { p, n: () => n };
 }
 
-type Client = ClientEntry & { id: string };
-const client = (id: string, online: boolean, favorite = false, over: Partial<ClientEntry> = {}): Client => ({
-  id,
-  online,
-  favorite,
-  type: 0,
-  iface: "5G",
-  ...over,
-});
-const ids = (list: ClientEntry[]) => list.map((c) => (c as Client).id);
+// Client records as read from a client-list reply; the name tells them apart in the assertions.
+const client = (name: string, online: boolean, favorite = false, over: Record<string, unknown> = {}) =>
+  ClientModel.fromJson({ name, online, favorite, type: 0, iface: "5G", ...over });
+const ids = (list: ClientModel[]) => list.map((c) => c.name);
 
 describe("ClientsInfo", () => {
-  const reply = (): Client[] => [
+  const reply = (): ClientModel[] => [
     client("offFav", false, true),
     client("on", true),
     client("guestOff", false, false, { iface: "2.4G_Guest", type: 3 }),
@@ -110,7 +107,7 @@ describe("ClientsInfo", () => {
 
 describe("CloudStatusProvider", () => {
   const status = {
-    cloudEnable: true,
+    cloud_enable: true,
     serverzone: "Europe",
     name: "router-1",
     username: "alice",
@@ -130,7 +127,7 @@ describe("CloudStatusProvider", () => {
     ["an unknown zone", { ...status, serverzone: "moon" }, { region: CloudRegion.none }],
   ])("%s", (_, record, expected) => {
     const { p, n } = counted(readProvider(CloudStatusProvider));
-    p.setCloudStatus(record);
+    p.setCloudStatus(RouterCloudStatusModel.fromJson(record));
     expect(p).toMatchObject(expected);
     expect(n()).toBe(1);
   });
@@ -153,9 +150,9 @@ describe("UserInfoProvider", () => {
 
   it("getInfo saves the account only when it has a user name, and notifies either way", () => {
     const { p, n } = counted(readProvider(UserInfoProvider));
-    p.getInfo({ username: "", email: "x@example.com", phone: "1" });
+    p.getInfo(Info.fromJson({ username: "", email: "x@example.com", phone: "1" }));
     expect([Storage.cloudEmail, p.email, n()]).toEqual(["", "x@example.com", 1]);
-    p.getInfo({ username: "bob", email: "", phone: "13900000000" });
+    p.getInfo(Info.fromJson({ username: "bob", email: "", phone: "13900000000" }));
     expect([Storage.cloudNameNew, Storage.cloudPhone, p.emailOrPhone, n()]).toEqual([
       "bob",
       "13900000000",

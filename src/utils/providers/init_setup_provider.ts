@@ -1,3 +1,4 @@
+import type { NetworkMethodModel } from "../../constants/product_setup_step_constants";
 import { ChangeNotifier } from "./change_notifier";
 import { readProvider } from "./registry";
 
@@ -9,7 +10,7 @@ export class InitSetupProvider extends ChangeNotifier {
   /** The router's admin-password rule, from its probe reply. */
   securityRule = 0;
   /** The internet connection method chosen in the wizard. */
-  networkMethodModel: unknown = null;
+  networkMethodModel: NetworkMethodModel | null = null;
 
   static get provider(): InitSetupProvider {
     return readProvider(InitSetupProvider);
@@ -30,7 +31,7 @@ export class InitSetupProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  setNetworkMethodModel(method: unknown): void {
+  setNetworkMethodModel(method: NetworkMethodModel): void {
     this.networkMethodModel = method;
     this.notifyListeners();
   }

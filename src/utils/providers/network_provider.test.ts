@@ -1,84 +1,90 @@
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { S } from "../../generated/l10n";
+import { TopoModel } from "../../model/mesh_topo_model";
+import { RunningStatusModel } from "../../model/running_status_model";
+import { WanInfoModel } from "../../model/wan_info_model";
 import { MemoryPrefBackend, memoryPreferences } from "../../platform/preferences";
 import { utilsFlags } from "../flags";
 import { Storage } from "../local_cache/storage";
 import { Utils } from "../utils";
-import {
-  type MeshNode,
-  NetworkProvider,
-  type RouterStatus,
-  type StatusWireless,
-  type WanInfo,
-} from "./network_provider";
+import { NetworkProvider } from "./network_provider";
 import { readProvider, resetProviders } from "./registry";
 
-// Status records as the 3.x and 4.x readers deliver them from real replies.
-function wireless4x(): StatusWireless[] {
-  const entries: (StatusWireless & { ssid: string })[] = [
-    { band: "2G", guest: "0", up: true, ssid: "first" },
-    { band: "5G", guest: "0", up: true, ssid: "five" },
-    { band: "2G", guest: "1", up: false, ssid: "guest-2g" },
-    { band: "5G", guest: "1", up: true, ssid: "guest-5g" },
-    { band: "2G", guest: "0", up: true, ssid: "second" },
-  ];
-  return entries;
-}
+type Json = Record<string, unknown>;
 
-function status4x(over: Partial<RouterStatus> = {}): RouterStatus {
+// Status replies as the routers send them, read by the app's own readers.
+function reply4x(system: Json = {}, over: Json = {}): Json {
   return {
-    code: 0,
-    name: "",
-    mode: "router",
-    model: "gx3000",
-    battery: 0,
-    charging: 0,
-    temperature: 0,
-    ipAddr: "192.168.8.1",
-    ipv6Enabled: true,
-    ddnsEnabled: false,
-    uptime: "90061",
-    localTime: "",
-    loadavg: "0.52",
-    mem: { memTotal: 1000, memFree: 250 },
-    clients: { lanClientCount: 3, wifiClientCount: 2 },
-    wireless: wireless4x(),
-    network: [
-      { interface: "wan", online: true },
-      { interface: "modem_1_1_2", online: false },
-      { interface: "tethering", online: false },
-      { interface: "wwan", online: true },
-      { interface: "lan", online: true },
+    system: {
+      mode: "router",
+      uptime: 90061,
+      load_average: [0.52, 0.4, 0.33],
+      memory_total: 1000,
+      memory_free: 250,
+      flash_total: 8000,
+      flash_free: 4000,
+      lan_ip: "192.168.8.1",
+      guest_ip: "192.168.9.1",
+      ipv6_enabled: true,
+      ddns_enabled: false,
+      timestamp: 1718101230,
+      ...system,
+    },
+    wifi: [
+      { ssid: "first", guest: false, up: true, channel: 6 },
+      { ssid: "five", guest: false, up: true, channel: 149 },
+      { ssid: "guest-2g", guest: true, up: false, channel: 6 },
+      { ssid: "guest-5g", guest: "1", up: true, channel: 36 },
+      { ssid: "second", guest: "0", up: true, channel: 11 },
     ],
+    network: [
+      { interface: "wan", up: true, online: true },
+      { interface: "modem_1_1_2", up: false, online: false },
+      { interface: "tethering", up: false, online: false },
+      { interface: "wwan", up: true, online: true },
+      { interface: "lan", up: true, online: true },
+    ],
+    service: [{ name: "wgclient", status: 0 }],
+    client: [{ cable_total: 3, wireless_total: 2 }],
     ...over,
   };
 }
 
-function status3x(over: Partial<RouterStatus> = {}): RouterStatus {
+function reply3x(over: Json = {}): Json {
   return {
-    code: 0,
-    name: "Living room",
-    mode: "ap",
+    ip_addr: "192.168.8.1",
+    guest_addr: "192.168.9.1",
+    reachable: true,
     model: "dl3300",
     battery: 80,
     charging: 1,
     temperature: 45.5,
-    ipAddr: "192.168.8.1",
-    ipv6Enabled: false,
-    ddnsEnabled: false,
+    mode: "ap",
+    local_time: "",
     uptime: "2 days 3 hours 4 minutes",
-    localTime: "",
     loadavg: "0.12 0.30 0.25",
-    mem: { memTotal: 2048, memFree: 1024 },
-    clients: { lanClientCount: 1, wifiClientCount: 4 },
-    wireless: [{ band: "2G", guest: "0", up: true }],
-    repeaterinfo: { connected: true },
+    name: "Living room",
+    mem: { mem_total: 2048, mem_free: 1024, mem_buffers: 10 },
+    flash: { flash_free: 1, flash_total: 2 },
+    clients: { lan_cli_count: 1, wifi_cli_count: 4 },
+    wireless: [{ band: "2G", guest: "0", up: true, ssid: "main" }],
+    repeaterinfo: { enabled: true, ip: "10.0.0.5", ssid: "up", connected: true },
     tetherinfo: { device: "usb0", ip: "192.168.42.2" },
-    cable: { wanip: "" },
-    modems: [{ up: "on" }],
-    ipv6Info: { enable: true, ip6addr: [], ip6gw: "", dns: [] },
+    cable: { proto: "dhcp", wanip: "" },
+    modems: [{ bus: "1-1", up: "on" }],
+    ipv6info: { enable: true, ip6addr: [], ip6gw: "", dns: [] },
     ...over,
   };
+}
+
+function status4x(system: Json = {}, over: Json = {}): RunningStatusModel {
+  utilsFlags.isSdkV4 = true;
+  return RunningStatusModel.fromJsonSdkV4(reply4x(system, over));
+}
+
+function status3x(over: Json = {}): RunningStatusModel {
+  utilsFlags.isSdkV4 = false;
+  return RunningStatusModel.fromJson(reply3x(over));
 }
 
 let backend: MemoryPrefBackend;
@@ -105,7 +111,8 @@ describe("setRouter, firmware 4.x", () => {
     utilsFlags.isSdkV4 = true;
   });
 
-  it("derives uptime, memory, load, uplinks, guest and client count, and notifies once", () => {
+  it("derives uptime, memory, load, uplinks, guest and client count, and notifies once", async () => {
+    await Storage.setModel("gx3000");
     const s = status4x();
     net.setRouter(s);
     expect(notes).toBe(1);
@@ -125,24 +132,24 @@ describe("setRouter, firmware 4.x", () => {
     expect(net.ipAddr).toBe("192.168.8.1");
     expect(net.ipv6Enabled).toBe(true);
     // The last 2.4 GHz main network wins.
-    expect((net.wireless2G as { ssid?: string }).ssid).toBe("second");
+    expect(net.wireless2G?.ssid).toBe("second");
   });
 
   it("guestUp falls back to false when no guest network is up", () => {
     net.setRouter(status4x());
-    net.setRouter(status4x({ wireless: [{ band: "2G", guest: "1", up: false }] }));
+    net.setRouter(status4x({}, { wifi: [{ ssid: "g", guest: true, up: false, channel: 1 }] }));
     expect(net.guestUp).toBe(false);
     // No 2.4 GHz main entry in this status: the previous one stays.
-    expect((net.wireless2G as { ssid?: string }).ssid).toBe("second");
+    expect(net.wireless2G?.ssid).toBe("second");
   });
 
   it.each([
-    ["0", ["0", "0", "0"]],
-    ["59", ["0", "0", "0"]],
-    ["3600", ["0", "1", "0"]],
-    ["86399.9", ["0", "23", "59"]],
-    ["86400", ["1", "0", "0"]],
-    ["1000000", ["11", "13", "46"]],
+    [0, ["0", "0", "0"]],
+    [59, ["0", "0", "0"]],
+    [3600, ["0", "1", "0"]],
+    [86399.9, ["0", "23", "59"]],
+    [86400, ["1", "0", "0"]],
+    [1000000, ["11", "13", "46"]],
   ])("uptime %s s gives day/hours/min %j", (uptime, expected) => {
     net.setRouter(status4x({ uptime }));
     expect([net.day, net.hours, net.min]).toEqual(expected);
@@ -150,23 +157,29 @@ describe("setRouter, firmware 4.x", () => {
 
   it("keeps the last memory share when the router reports no total, and the uptime when it is not a number", () => {
     net.setRouter(status4x());
-    net.setRouter(status4x({ mem: { memTotal: 0, memFree: 0 }, uptime: "null", loadavg: "" }));
+    // A router that has not filled its figures yet: no memory total, no uptime, no load.
+    net.setRouter(status4x({ memory_total: 0, memory_free: 0, uptime: null, load_average: [""] }));
     expect(net.memory).toBe(0.75);
     expect(Number.isNaN(net.memory)).toBe(false);
     expect([net.day, net.hours, net.min]).toEqual(["1", "1", "1"]);
     expect(net.load).toBe(0.52);
-    net.setRouter(status4x({ mem: null }));
+    // Without a "system" block the reader leaves no memory record at all.
+    net.setRouter(status4x({}, { system: undefined }));
     expect(net.memory).toBe(0.75);
   });
 
   it("never takes the 3.x IPv6 details", () => {
-    net.setRouter(status4x({ ipv6Info: { enable: true } }));
+    const s = status4x();
+    s.ipv6Info = status3x().ipv6Info;
+    utilsFlags.isSdkV4 = true;
+    net.setRouter(s);
     expect(net.ipv6Info).toBeNull();
   });
 
   it("in cloud mode leaves the model alone", async () => {
     net.setModel("ax1800");
     await Storage.setModeNew("Cloud");
+    await Storage.setModel("gx3000");
     net.setRouter(status4x());
     expect(net.model).toBe("ax1800");
   });
@@ -186,16 +199,16 @@ describe("setRouter, firmware 3.x", () => {
       repeater: net.repeaterOnline,
     }).toEqual({ wan: false, modem: true, tether: true, repeater: true });
     expect([net.battery, net.charging, net.temperature, net.clientsTotal]).toEqual([80, 1, 45.5, 5]);
-    expect(net.ipv6Info).toEqual({ enable: true, ip6addr: [], ip6gw: "", dns: [] });
+    expect(net.ipv6Info).toMatchObject({ enable: true, ip6gw: "" });
   });
 
   it("with an empty uptime splits the seconds of the local-time text", () => {
-    net.setRouter(status3x({ uptime: "", localTime: "12345.67 890.12" }));
+    net.setRouter(status3x({ uptime: "", local_time: "12345.67 890.12" }));
     expect([net.day, net.hours, net.min]).toEqual(["0", "3", "25"]);
   });
 
   it.each([
-    ["a local-time text of other than two parts", { uptime: "", localTime: "12345" }],
+    ["a local-time text of other than two parts", { uptime: "", local_time: "12345" }],
     ["an uptime text too short to hold minutes", { uptime: "5 days" }],
   ])("keeps the uptime fields on %s", (_, over) => {
     net.setRouter(status3x());
@@ -204,6 +217,7 @@ describe("setRouter, firmware 3.x", () => {
   });
 
   it.each([
+    [undefined, false],
     [[], false],
     [[{ up: "off" }], false],
     [[{ up: "off" }, { up: "on" }], false],
@@ -217,7 +231,7 @@ describe("setRouter, firmware 3.x", () => {
   it.each([
     [{ device: "usb0", ip: "" }, { wanip: "10.0.0.2" }, false, true],
     [{ device: "", ip: "1.2.3.4" }, { wanip: "" }, false, false],
-    [null, null, false, false],
+    [{}, undefined, false, false],
   ])("tethering %j and cable %j give tethering %s, wan %s", (tetherinfo, cable, tether, wan) => {
     net.setRouter(status3x({ tetherinfo, cable }));
     expect([net.tetheringOnline, net.wanOnline]).toEqual([tether, wan]);
@@ -229,12 +243,14 @@ describe("setRouter, firmware 3.x", () => {
     net.setRouter(status3x());
     const before = { ...net };
     const failed = status3x({
-      code: -1,
       name: "",
-      mode: "ap",
+      mode: "repeater",
       uptime: "9 d 9 h 9 m",
-      mem: { memTotal: 10, memFree: 1 },
+      mem: { mem_total: 10, mem_free: 1 },
+      repeaterinfo: { connected: false },
+      battery: 5,
     });
+    failed.code = -1;
     net.setRouter(failed);
     expect(notes).toBe(2);
     expect(net.routerInfo).toBe(failed);
@@ -267,27 +283,24 @@ describe("setRouter, firmware 3.x", () => {
 });
 
 describe("mesh", () => {
-  const node = (over: Partial<MeshNode>): MeshNode => ({
-    name: "",
-    mac: "",
-    alias: "1 /F Bedroom",
-    ath0: [],
-    ath1: [],
-    eth1: [],
-    ...over,
-  });
-  const topology = () => [
-    node({
-      name: "Main Node",
-      mac: "AA",
-      alias: "1 /F Living",
-      ath0: ["c1", "c2"],
-      ath1: ["c3"],
-      eth1: ["c4"],
-    }),
-    node({ name: "Node 2", mac: "BB", alias: "2 /F Bedroom", ath0: ["c5"], ath1: ["c6", "c7"], eth1: [] }),
-    node({ name: "Node 3", mac: "CC", alias: "", ath0: [], ath1: ["c8"], eth1: ["c9"] }),
-  ];
+  const node = (json: Json) => TopoModel.fromJson({ ath0: [], ath1: [], eth1: [], ...json });
+  const topology = () => {
+    const nodes = [
+      node({
+        name: "Main Node",
+        mac: "AA",
+        alias: "1 /F Living",
+        ath0: ["c1", "c2"],
+        ath1: ["c3"],
+        eth1: ["c4"],
+      }),
+      node({ name: "Node 2", mac: "BB", alias: "2 /F Bedroom", ath0: ["c5"], ath1: ["c6", "c7"] }),
+      node({ name: "Node 3", mac: "CC", ath1: ["c8"], eth1: ["c9"] }),
+    ];
+    // A node the user cleared the name of on the mesh page.
+    nodes[2]!.alias = "";
+    return nodes;
+  };
 
   it("does nothing, silently, unless the router is a dl3300", () => {
     net.setModel("gx3000");
@@ -349,18 +362,16 @@ describe("Utils.getModel", () => {
 });
 
 describe("WAN state", () => {
-  const wan = (over: Partial<WanInfo> = {}): WanInfo => ({
-    code: 0,
-    ip: "100.64.1.20",
-    mask: "255.255.255.0",
-    proto: "dhcp",
-    gateway: "100.64.1.1",
-    dns: ["1.1.1.1", "8.8.8.8", "9.9.9.9"],
-    username: "",
-    password: "",
-    ipv4: { mask: "255.255.255.0" },
-    ...over,
-  });
+  const wan = (over: Json = {}) =>
+    WanInfoModel.fromJson({
+      code: 0,
+      ip: "100.64.1.20",
+      mask: "255.255.255.0",
+      proto: "dhcp",
+      gateway: "100.64.1.1",
+      dns: ["1.1.1.1", "8.8.8.8", "9.9.9.9"],
+      ...over,
+    });
 
   it("lists the WAN lines in display order under the catalogue's labels", () => {
     net.setWanInfo(wan());
@@ -396,18 +407,21 @@ describe("WAN state", () => {
   });
 
   it("folds the configuration into the WAN state, and without one only notifies", () => {
-    net.setWanConfigInfo({ code: 0, proto: "pppoe", mask: null, username: "u" });
+    const config = WanInfoModel.fromConfigJson({ protocol: "pppoe", username: "u" });
+    net.setWanConfigInfo(config);
     expect(net.wanInfo).toBeNull();
     expect(notes).toBe(1);
     net.setWanInfo(wan());
-    net.setWanConfigInfo({ code: 0, proto: "pppoe", mask: null, username: "u" });
+    net.setWanConfigInfo(config);
     expect(net.wanInfo).toMatchObject({
       proto: "pppoe",
       username: "u",
       password: "",
       ipv4: { mask: "DHCP" },
     });
-    net.setWanConfigInfo({ code: -1, proto: "static" });
+    const refused = WanInfoModel.fromConfigJson({ protocol: "static" });
+    refused.code = -1;
+    net.setWanConfigInfo(refused);
     expect(net.wanInfo?.proto).toBe("pppoe");
   });
 });
@@ -418,17 +432,7 @@ it("clear resets the router-specific state but keeps MAC, title and status value
   net.setmac("AA:BB");
   net.setDeviceTitle("Home");
   net.setReacheble(false);
-  net.setWanInfo({
-    code: 0,
-    ip: "",
-    mask: "",
-    proto: "",
-    gateway: "",
-    dns: [],
-    username: "",
-    password: "",
-    ipv4: { mask: "" },
-  });
+  net.setWanInfo(WanInfoModel.fromJson({ ip: "1.2.3.4" }));
   notes = 0;
   net.clear();
   expect(notes).toBe(1);

@@ -1,89 +1,23 @@
 import { S } from "../../generated/l10n";
+import type { TopoModel } from "../../model/mesh_topo_model";
+import type { ModemModelInfo } from "../../model/modem_model";
+import type { RepeaterInfoModel } from "../../model/repeater_model";
+import type {
+  IPv6DetailModel,
+  RunningStateWirelessModel,
+  RunningStatusModel,
+} from "../../model/running_status_model";
+import { Ipv4InfoModel, Ipv6InfoModel, type TetheringModel, WanInfoModel } from "../../model/wan_info_model";
+import type { WirelessDetailsModel } from "../../model/wireless_model";
 import { utilsFlags } from "../flags";
 import { getLoactionChineseName, isEmptyed } from "../formatting";
 import { Storage } from "../local_cache/storage";
 import { ChangeNotifier } from "./change_notifier";
 import { readProvider } from "./registry";
 
-// The shapes below name only the fields this object reads of the router's reply records; the
-// record classes satisfy them as they are.
-
-export interface StatusWireless {
-  band: string;
-  guest: string;
-  up: boolean;
-}
-
-export interface RouterStatus {
-  code: number;
-  name: string;
-  mode: string;
-  model: string;
-  battery: number;
-  charging: number;
-  temperature: number;
-  ipAddr: string;
-  ipv6Enabled: boolean;
-  ddnsEnabled: boolean;
-  /** 4.x: seconds as a number text; 3.x: "<d> <unit> <h> <unit> <m> <unit>" or empty. */
-  uptime: string;
-  /** 3.x: "<seconds> <idle seconds>" (read when the uptime is empty). */
-  localTime: string;
-  loadavg: string;
-  mem?: { memTotal: number; memFree: number } | null;
-  clients?: { lanClientCount: number; wifiClientCount: number } | null;
-  wireless?: StatusWireless[] | null;
-  network?: { interface: string; online: boolean }[] | null;
-  repeaterinfo?: { connected: boolean } | null;
-  tetherinfo?: { device: string; ip: string } | null;
-  cable?: { wanip: string } | null;
-  modems?: { up: string }[] | null;
-  ipv6Info?: unknown;
-}
-
-export interface WanInfo {
-  code: number;
-  ip: string;
-  mask: string;
-  proto: string;
-  gateway: string;
-  dns: string[];
-  username: string;
-  password: string;
-  ipv4: { mask: string };
-}
-
-/** The WAN configuration reply of `setWanConfigInfo`: absent texts arrive as nothing. */
-export interface WanConfigReply {
-  code: number;
-  proto?: string | null;
-  mask?: string | null;
-  username?: string | null;
-  password?: string | null;
-}
-
-export interface MeshNode {
-  name: string;
-  mac: string;
-  alias: string;
-  ath0: unknown[];
-  ath1: unknown[];
-  eth1: unknown[];
-}
-
 /** A WAN state with nothing known, for a failed WAN read before any good one. */
-function emptyWanInfo(): WanInfo {
-  return {
-    code: 0,
-    ip: "",
-    mask: "",
-    proto: "",
-    gateway: "",
-    dns: [],
-    username: "",
-    password: "",
-    ipv4: { mask: "" },
-  };
+function emptyWanInfo(): WanInfoModel {
+  return new WanInfoModel(Ipv4InfoModel.fromJson(null), Ipv6InfoModel.fromJson(null));
 }
 
 /** Whole days, hours and minutes of a number of seconds. */
@@ -104,21 +38,21 @@ function numberOf(text: string | null | undefined): number | undefined {
 
 /** What the app knows of the router's live status; filled by the status poll and the landing. */
 export class NetworkProvider extends ChangeNotifier {
-  repeaterInfo: unknown = null;
-  topoList: MeshNode[] | null = null;
+  repeaterInfo: RepeaterInfoModel | null = null;
+  topoList: TopoModel[] | null = null;
   meshClientCount = 0;
   meshNodeAliases: string[] = [];
-  routerInfo: RouterStatus | null = null;
+  routerInfo: RunningStatusModel | null = null;
   model = "";
   mode = "router";
   mac = "";
   wanInfoMap: Map<string, string> | null = null;
-  wanInfo: WanInfo | null = null;
-  wireless2G: StatusWireless | null = null;
+  wanInfo: WanInfoModel | null = null;
+  wireless2G: RunningStateWirelessModel | null = null;
   unnamedNodeMac = "";
   memory = 0.0;
   load = 0.0;
-  wirelessDetails: unknown = null;
+  wirelessDetails: WirelessDetailsModel | null = null;
   clientsTotal = 0;
   day = "0";
   hours = "0";
@@ -129,9 +63,9 @@ export class NetworkProvider extends ChangeNotifier {
   ipAddr = "";
   ipv6Enabled = false;
   ddnsEnabled = false;
-  tethering: unknown = null;
-  modem: unknown = null;
-  modemStatus: unknown = null;
+  tethering: TetheringModel | null = null;
+  modem: ModemModelInfo | null = null;
+  modemStatus: ModemModelInfo | null = null;
   tetheringOnline = false;
   repeaterOnline = false;
   wanOnline = false;
@@ -140,7 +74,7 @@ export class NetworkProvider extends ChangeNotifier {
   deviceTitle = "";
   wifiChanged = false;
   guestUp = false;
-  ipv6Info: unknown = null;
+  ipv6Info: IPv6DetailModel | null = null;
 
   /** The instance of this run, without listening. */
   static get provider(): NetworkProvider {
@@ -162,7 +96,7 @@ export class NetworkProvider extends ChangeNotifier {
     this.min = String(d.min);
   }
 
-  setRouter(status: RouterStatus): void {
+  setRouter(status: RunningStatusModel): void {
     this.routerInfo = status;
     if (!status.name) status.name = Storage.getUsername(Storage.mac.replaceAll(":", ""));
     this.mode = "router";
@@ -231,7 +165,7 @@ export class NetworkProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  setWanInfo(reply: WanInfo): void {
+  setWanInfo(reply: WanInfoModel): void {
     const map = new Map<string, string>();
     this.wanInfoMap = map;
     if (reply.code !== 0) {
@@ -255,13 +189,13 @@ export class NetworkProvider extends ChangeNotifier {
   }
 
   /** Folds the WAN configuration into the WAN state read before; without one there is nothing to fold into. */
-  setWanConfigInfo(reply: WanConfigReply): void {
+  setWanConfigInfo(reply: WanInfoModel): void {
     const wan = this.wanInfo;
     if (reply.code === 0 && wan) {
-      wan.proto = reply.proto ?? "";
+      wan.proto = reply.proto;
       wan.ipv4.mask = reply.mask || "DHCP";
-      wan.username = reply.username ?? "";
-      wan.password = reply.password ?? "";
+      wan.username = reply.username;
+      wan.password = reply.password;
     }
     this.notifyListeners();
   }
@@ -272,7 +206,7 @@ export class NetworkProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  setMesh(nodes: MeshNode[] | null): void {
+  setMesh(nodes: TopoModel[] | null): void {
     if (getModel() !== "dl3300") return;
     this.topoList = nodes;
     this.meshNodeAliases = [];
@@ -299,7 +233,7 @@ export class NetworkProvider extends ChangeNotifier {
     this.mode = "router";
   }
 
-  setRepeaterInfo(info: unknown): void {
+  setRepeaterInfo(info: RepeaterInfoModel): void {
     this.repeaterInfo = info;
     this.notifyListeners();
   }
@@ -309,22 +243,22 @@ export class NetworkProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  setTethering(info: unknown): void {
+  setTethering(info: TetheringModel): void {
     this.tethering = info;
     this.notifyListeners();
   }
 
-  setModem(info: unknown): void {
+  setModem(info: ModemModelInfo): void {
     this.modem = info;
     this.notifyListeners();
   }
 
-  setModemStatus(info: unknown): void {
+  setModemStatus(info: ModemModelInfo): void {
     this.modemStatus = info;
     this.notifyListeners();
   }
 
-  setWirelessDetails(details: unknown): void {
+  setWirelessDetails(details: WirelessDetailsModel): void {
     this.wirelessDetails = details;
     this.notifyListeners();
   }

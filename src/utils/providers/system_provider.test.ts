@@ -1,8 +1,12 @@
 import { execFileSync } from "node:child_process";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { IPv6Model } from "../../model/dns_model";
+import { FirmwareInfoModel, OnlineCheckModel } from "../../model/firmware_model";
+import { MacCloneModel, TimeZoneConfigModel } from "../../model/system_model";
+import { LanInfoModel } from "../../model/wan_info_model";
 import { utilsFlags } from "../flags";
 import { readProvider, resetProviders } from "./registry";
-import { randomMac, SystemProvider, type TimeZoneReply } from "./system_provider";
+import { randomMac, SystemProvider } from "./system_provider";
 
 /** The wall clock of a zone at an instant, as the system's own time-zone database tells it. */
 function systemDate(zone: string, epochSeconds: number): string {
@@ -28,12 +32,8 @@ afterEach(() => {
   utilsFlags.isSdkV4 = false;
 });
 
-const reply = (over: Partial<TimeZoneReply>): TimeZoneReply => ({
-  zonename: "",
-  systemtime: "",
-  localTime: 0,
-  ...over,
-});
+const reply = (json: { zonename?: string; systemtime?: string; localtime?: number }) =>
+  TimeZoneConfigModel.fromJson({ timezone: "", autotimezone: false, ...json });
 
 describe("setTimeZone", () => {
   // Instants around daylight-saving changes and in zones with odd offsets.
@@ -50,7 +50,7 @@ describe("setTimeZone", () => {
     ["UTC", 946684799],
   ])("shows the wall clock of %s at %i as the system's database does", async (zone, epoch) => {
     vi.useFakeTimers({ now: epoch * 1000 + 789, toFake: ["Date"] });
-    await sys.setTimeZone(reply({ zonename: zone, localTime: 123 }));
+    await sys.setTimeZone(reply({ zonename: zone, localtime: 123 }));
     const expected = systemDate(zone, epoch);
     expect(sys.dateTime).toBe(expected);
     expect(`${sys.date} ${sys.time}`).toBe(expected);
@@ -60,7 +60,7 @@ describe("setTimeZone", () => {
 
   it("reads a zone name written with blanks as the zone with underscores, and keeps the name as given", async () => {
     vi.useFakeTimers({ now: 1718101230000, toFake: ["Date"] });
-    await sys.setTimeZone(reply({ zonename: "America/Los Angeles", localTime: 1 }));
+    await sys.setTimeZone(reply({ zonename: "America/Los Angeles", localtime: 1 }));
     expect(sys.dateTime).toBe(systemDate("America/Los_Angeles", 1718101230));
     expect(sys.zoneName).toBe("America/Los Angeles");
   });
@@ -69,7 +69,7 @@ describe("setTimeZone", () => {
     const saved = process.env.TZ;
     process.env.TZ = "America/Sao_Paulo";
     try {
-      await sys.setTimeZone(reply({ localTime: 1718101230 }));
+      await sys.setTimeZone(reply({ localtime: 1718101230 }));
       expect(sys.dateTime).toBe(systemDate("America/Sao_Paulo", 1718101230));
       expect(sys.zoneName).toBe("UTC");
     } finally {
@@ -80,7 +80,7 @@ describe("setTimeZone", () => {
 
   it("an unknown zone keeps the clock shown, still names the zone and notifies", async () => {
     sys.dateTime = "2024-01-01 00:00:00";
-    await expect(sys.setTimeZone(reply({ zonename: "Mars/Olympus", localTime: 1 }))).resolves.toBeUndefined();
+    await expect(sys.setTimeZone(reply({ zonename: "Mars/Olympus", localtime: 1 }))).resolves.toBeUndefined();
     expect(sys.dateTime).toBe("2024-01-01 00:00:00");
     expect(sys.zoneName).toBe("Mars/Olympus");
     expect(notes).toBe(1);
@@ -138,7 +138,7 @@ describe("MAC clone", () => {
   });
 
   // Router MACs from the factory are globally administered, so a random MAC can never equal them.
-  const record = { mac: "", factorymac: "00:11:22:33:44:55", remotemac: "00:AA:BB:CC:DD:EE" };
+  const record = { factorymac: "00:11:22:33:44:55", remote_mac: "00:AA:BB:CC:DD:EE" };
 
   it.each([
     ["the router's MAC equal to the phone's, in other case", { mac: "00:aa:bb:cc:dd:ee" }, "current"],
@@ -146,7 +146,7 @@ describe("MAC clone", () => {
     ["another MAC", { mac: "02:00:00:00:00:01" }, "random"],
     ["no MAC", {}, "random"],
   ])("%s selects %s", (_, over, option) => {
-    sys.setMac({ ...record, ...over });
+    sys.setMac(MacCloneModel.fromJson({ ...record, ...over }));
     expect(sys.selectedOption).toBe(option);
     if (!("mac" in over)) expect(sys.randomMac).toMatch(/^[0-9A-F]{2}(:[0-9A-F]{2}){5}$/);
     else expect(sys.randomMac).toBe(over.mac);
@@ -154,8 +154,21 @@ describe("MAC clone", () => {
 });
 
 describe("addresses, IPv6 and firmware", () => {
-  const lan = { ip: "192.168.8.1", start: 100, limit: 249, netmask: "255.255.255.0" };
-  const guest = { ip: "192.168.9.1", start: 50, limit: 99, netmask: "255.255.255.128" };
+  // 3.x address replies: the pool as its first number and its size.
+  const lan = LanInfoModel.fromJson({
+    ip: "192.168.8.1",
+    protocol: "static",
+    netmask: "255.255.255.0",
+    start: "100",
+    limit: 249,
+  });
+  const guest = LanInfoModel.fromJson({
+    ip: "192.168.9.1",
+    protocol: "static",
+    netmask: "255.255.255.128",
+    start: 50,
+    limit: "99",
+  });
 
   it("setip keeps the prefix with its final dot", () => {
     sys.setip("192.168.8.1");
@@ -189,25 +202,26 @@ describe("addresses, IPv6 and firmware", () => {
     expect(notes).toBe(2);
   });
 
-  const ipv6 = {
-    enableIPv6: true,
-    interfaceVal: "wan",
-    networkList: null,
-    addressVal: true,
-    iPv6Ip: "2001:db8::2",
-    wanIp6gw: "2001:db8::1",
-    wanDnsmode: true,
-    wanDns1: "2001:4860:4860::8888",
-    wanDns2: "",
-    mode: "nat6",
-    lanIp6addr: "fd00::1",
-    lanDnsmode: false,
-    lanDns1: "",
-    lanDns2: "",
-  };
+  const ipv6 = (over: Record<string, unknown> = {}) =>
+    IPv6Model.fromJson({
+      enable: true,
+      wan_if: "wan",
+      wan_addrmode: true,
+      wan_ip6addr: "2001:db8::2",
+      wan_ip6gw: "2001:db8::1",
+      wan_dnsmode: true,
+      wan_dns1: "2001:4860:4860::8888",
+      wan_dns2: "",
+      lan_mode: "nat6",
+      lan_ip: "fd00::1",
+      lan_dns_mode: false,
+      lan_dns1: "",
+      lan_dns2: "",
+      ...over,
+    });
 
   it("setIpv6 reads the address mode true as automatic but the DNS modes true as manual", () => {
-    sys.setIpv6(ipv6);
+    sys.setIpv6(ipv6());
     expect([sys.networkList, sys.addressType, sys.dnsAcMethod, sys.lanDnsAcMethod, sys.mode]).toEqual([
       ["wan"],
       "Automatic",
@@ -215,7 +229,7 @@ describe("addresses, IPv6 and firmware", () => {
       "Automatic",
       "NAT6",
     ]);
-    sys.setIpv6({ ...ipv6, mode: "static", addressVal: false, networkList: ["wan", "wwan"] });
+    sys.setIpv6(ipv6({ lan_mode: "static", wan_addrmode: false, wan_ifs: ["wan", "wwan"] }));
     expect([sys.mode, sys.addressType, sys.networkList]).toEqual(["Static IPv6", "Manual", ["wan", "wwan"]]);
     notes = 0;
     sys.clearIpv6();
@@ -223,20 +237,20 @@ describe("addresses, IPv6 and firmware", () => {
     expect(notes).toBe(0);
   });
 
-  const firmware = {
-    mesh: [],
-    currentVersion: "4.1.0",
-    compileTime: "2024-05-01",
-    latestRelease: "4.2.0",
-    hasNewUpdate: true,
-    code: 0,
-    releaseNote: "fixes",
-    newCompileTime: "2024-06-01",
-  };
+  const firmware = () =>
+    FirmwareInfoModel.fromJson({
+      current_version: "4.1.0",
+      compile_time: "2024-05-01",
+      latest_release: "4.2.0",
+      has_new_update: true,
+      release_note: "fixes",
+      new_compile_time: "2024-06-01",
+    });
 
   it("setFirmware copies the versions into its own record", () => {
-    sys.setFirmware(firmware);
-    expect(sys.firmware).not.toBe(firmware);
+    const record = firmware();
+    sys.setFirmware(record);
+    expect(sys.firmware).not.toBe(record);
     expect(sys.firmware).toMatchObject({
       currentVersion: "4.1.0",
       latestRelease: "4.2.0",
@@ -251,14 +265,14 @@ describe("addresses, IPv6 and firmware", () => {
     ["unavailable", ""],
     ["", ""],
   ])("setNotes with the version text %j sets the latest release %j", (versionNew, latest) => {
-    sys.setFirmware(firmware);
-    sys.setNotes({ versionNew, releaseNote: "new notes" });
+    sys.setFirmware(firmware());
+    sys.setNotes(OnlineCheckModel.fromJson({ version_new: versionNew, release_note: "new notes" }));
     expect(sys.firmware?.latestRelease).toBe(latest);
     expect(sys.notes).toBe("new notes");
   });
 
   it("setNotes before any firmware read changes nothing and notifies", () => {
-    sys.setNotes({ versionNew: "3.3", releaseNote: "n" });
+    sys.setNotes(OnlineCheckModel.fromJson({ version_new: "3.3", release_note: "n" }));
     expect([sys.firmware, sys.notes, notes]).toEqual([null, "", 1]);
   });
 });

@@ -1,68 +1,11 @@
+import type { IPv6Model } from "../../model/dns_model";
+import { FirmwareInfoModel, type OnlineCheckModel } from "../../model/firmware_model";
+import type { LightsModel, MacCloneModel, TimeZoneConfigModel } from "../../model/system_model";
+import type { LanInfoModel } from "../../model/wan_info_model";
 import { log } from "../../platform/logger";
 import { utilsFlags } from "../flags";
 import { ChangeNotifier } from "./change_notifier";
 import { readProvider } from "./registry";
-
-// The shapes below name only the fields this object reads of the router's reply records.
-
-/** A LAN or guest address reply: address, pool start and last number, netmask. */
-export interface LanAddressInfo {
-  ip: string;
-  start: number;
-  limit: number;
-  netmask: string;
-}
-
-export interface Ipv6Settings {
-  enableIPv6: boolean;
-  interfaceVal: string;
-  networkList?: string[] | null;
-  /** WAN address mode: true is automatic. */
-  addressVal: boolean;
-  iPv6Ip: string;
-  wanIp6gw: string;
-  /** WAN DNS mode: true is manual. */
-  wanDnsmode: boolean;
-  wanDns1: string;
-  wanDns2: string;
-  /** LAN mode: "static", "nat6" or other. */
-  mode: string;
-  lanIp6addr: string;
-  /** LAN DNS mode: true is manual. */
-  lanDnsmode: boolean;
-  lanDns1: string;
-  lanDns2: string;
-}
-
-export interface MacCloneInfo {
-  mac: string;
-  factorymac: string;
-  remotemac: string;
-}
-
-export interface FirmwareInfo {
-  mesh: unknown[] | null;
-  currentVersion: string;
-  compileTime: string;
-  latestRelease: string;
-  hasNewUpdate: boolean;
-  code: number;
-  releaseNote: string;
-  newCompileTime: string;
-}
-
-export interface OnlineCheckInfo {
-  versionNew: string;
-  releaseNote: string;
-}
-
-/** The router's time settings reply. */
-export interface TimeZoneReply {
-  zonename: string;
-  systemtime: string;
-  /** Seconds since the epoch; 0 when the router didn't say. */
-  localTime: number;
-}
 
 /** A new MAC for cloning: six random octets, unicast and locally administered, "AA:BB:..." upper case. */
 export function randomMac(): string {
@@ -105,7 +48,7 @@ function zonedDateTime(ms: number, zone: string): string {
 
 /** The working copy of the system settings pages; filled by those pages only. */
 export class SystemProvider extends ChangeNotifier {
-  macClone: MacCloneInfo | null = null;
+  macClone: MacCloneModel | null = null;
   randomMac = "";
   selectedOption = "";
   cloneMac = "";
@@ -115,8 +58,8 @@ export class SystemProvider extends ChangeNotifier {
   currentZone = "";
   isSameZone = false;
   dateTime = "";
-  lanInfo: LanAddressInfo | null = null;
-  guestInfo: LanAddressInfo | null = null;
+  lanInfo: LanInfoModel | null = null;
+  guestInfo: LanInfoModel | null = null;
   ip = "-";
   ipPrefix = "";
   startIP = "";
@@ -141,8 +84,8 @@ export class SystemProvider extends ChangeNotifier {
   lanDnsAcMethod = "Automatic";
   lanDnsServer1 = "";
   lanDnsServer2 = "";
-  led: unknown = null;
-  firmware: FirmwareInfo | null = null;
+  led: LightsModel | null = null;
+  firmware: FirmwareInfoModel | null = null;
   notes = "";
   disableGuestDuringScanWifi = false;
   dnsEnable = false;
@@ -183,28 +126,28 @@ export class SystemProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private fillLan(reply: LanAddressInfo): void {
+  private fillLan(reply: LanInfoModel): void {
     this.ipPrefix = prefixOf(reply.ip);
     this.ip = String(reply.ip);
     this.startIP = String(reply.start);
     this.endIP = String(reply.limit);
   }
 
-  private fillGuest(reply: LanAddressInfo): void {
+  private fillGuest(reply: LanInfoModel): void {
     this.guestIpPrefix = prefixOf(reply.ip);
     this.guestip = String(reply.ip);
     this.guestStartIP = String(reply.start);
     this.guestEndIP = String(reply.limit);
   }
 
-  setLanIpInfo(reply: LanAddressInfo): void {
+  setLanIpInfo(reply: LanInfoModel): void {
     this.lanInfo = reply;
     this.fillLan(reply);
     this.netmask = reply.netmask;
     this.notifyListeners();
   }
 
-  setGuestInfo(reply: LanAddressInfo): void {
+  setGuestInfo(reply: LanInfoModel): void {
     this.guestInfo = reply;
     this.fillGuest(reply);
     this.guestNetmask = reply.netmask;
@@ -220,11 +163,13 @@ export class SystemProvider extends ChangeNotifier {
     if (this.lanInfo) this.fillLan(this.lanInfo);
   }
 
-  setIpv6(record: Ipv6Settings): void {
+  setIpv6(record: IPv6Model): void {
     log("IPv6 settings:", record);
     this.enableIPv6 = record.enableIPv6;
     this.interfaceVal = record.interfaceVal;
-    this.networkList = record.networkList ?? ["wan"];
+    // The reader gives an empty list when the router names no interfaces.
+    const list = record.networkList?.map(String) ?? [];
+    this.networkList = list.length > 0 ? list : ["wan"];
     this.addressType = record.addressVal ? "Automatic" : "Manual";
     this.iPv6Ip = record.iPv6Ip;
     this.gateway = record.wanIp6gw;
@@ -321,7 +266,7 @@ export class SystemProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  setMac(record: MacCloneInfo): void {
+  setMac(record: MacCloneModel): void {
     this.macClone = record;
     this.randomMac = record.mac || randomMac();
     const mac = this.randomMac.toUpperCase();
@@ -346,22 +291,13 @@ export class SystemProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  setled(led: unknown): void {
+  setled(led: LightsModel): void {
     this.led = led;
     this.notifyListeners();
   }
 
-  setFirmware(record: FirmwareInfo): void {
-    this.firmware ??= {
-      mesh: null,
-      currentVersion: "",
-      compileTime: "",
-      latestRelease: "",
-      hasNewUpdate: false,
-      code: 0,
-      releaseNote: "",
-      newCompileTime: "",
-    };
+  setFirmware(record: FirmwareInfoModel): void {
+    this.firmware ??= new FirmwareInfoModel();
     this.firmware.currentVersion = record.currentVersion;
     this.firmware.compileTime = record.compileTime;
     this.firmware.latestRelease = record.latestRelease;
@@ -371,7 +307,7 @@ export class SystemProvider extends ChangeNotifier {
   }
 
   /** The 3.x online check: release notes and the newest version. Without firmware read first there is nothing to update. */
-  setNotes(record: OnlineCheckInfo): void {
+  setNotes(record: OnlineCheckModel): void {
     const firmware = this.firmware;
     if (firmware) {
       this.notes = record.releaseNote;
@@ -386,7 +322,7 @@ export class SystemProvider extends ChangeNotifier {
    * text; otherwise the wall clock of the named zone now, or of the router's local time on the
    * phone's clock when no zone is named.
    */
-  async setTimeZone(reply: TimeZoneReply): Promise<void> {
+  async setTimeZone(reply: TimeZoneConfigModel): Promise<void> {
     if (!utilsFlags.isSdkV4 && reply.localTime === 0) {
       // "Tue Jun 11 10:20:30 CST 2024": weekday, month, day, time, zone, year.
       const parts = reply.systemtime.split(" ").filter((p) => p !== "");

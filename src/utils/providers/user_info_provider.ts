@@ -1,13 +1,7 @@
+import type { Info } from "../../model/cloud_account_model";
 import { Storage } from "../local_cache/storage";
 import { ChangeNotifier } from "./change_notifier";
 import { readProvider } from "./registry";
-
-/** The cloud user record's fields this object reads. */
-export interface CloudUserInfo {
-  username: string;
-  email: string;
-  phone: string;
-}
 
 /** The signed-in cloud account's name, e-mail and phone; the stored copies stand in while empty. */
 export class UserInfoProvider extends ChangeNotifier {
@@ -36,7 +30,7 @@ export class UserInfoProvider extends ChangeNotifier {
     return email !== "" ? email : this.phone;
   }
 
-  getInfo(info: CloudUserInfo): void {
+  getInfo(info: Info): void {
     this.name = info.username;
     this.mail = info.email;
     this.phoneNumber = info.phone;
