@@ -124,7 +124,6 @@ export function NvButton({
         userSelect: "none",
         WebkitUserSelect: "none",
         touchAction: "manipulation",
-        outline: "none",
         overflow: "visible",
       }}
       {...handlers}

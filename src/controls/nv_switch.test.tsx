@@ -48,7 +48,9 @@ describe("NvSwitch", () => {
     await user.click(sw());
     expect(checked()).toBe("true");
     expect(offset()).toBeCloseTo(T);
-    expect(changed.mock.calls).toEqual([[false], [true]]);
+    await user.keyboard(" ");
+    expect(checked()).toBe("false");
+    expect(changed.mock.calls).toEqual([[false], [true], [false]]);
   });
 
   it.each([

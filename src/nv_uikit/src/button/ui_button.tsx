@@ -67,7 +67,6 @@ export function buttonCss(r: ResolvedButtonStyle, align: "center" | "start" = "c
     userSelect: "none",
     WebkitUserSelect: "none",
     touchAction: "manipulation",
-    outline: "none",
     textAlign: "center",
   };
 }

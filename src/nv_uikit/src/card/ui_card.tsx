@@ -58,7 +58,6 @@ export function UICard({
         transform: pressEffect && down ? "scale(0.95)" : "scale(1)",
         transition: pressEffect ? "transform 200ms ease-in" : undefined,
         cursor: interactive ? "pointer" : undefined,
-        outline: "none",
         flex: "none",
         ...style,
       }}

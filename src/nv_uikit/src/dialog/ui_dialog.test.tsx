@@ -38,6 +38,22 @@ describe("NvDialog.showAlertDiaLog", () => {
     expect(d.getAttribute("aria-describedby")).toBeTruthy();
   });
 
+  it("takes the keyboard focus and keeps Tab inside until answered", async () => {
+    await S.load({ languageCode: "en" });
+    const user = userEvent.setup();
+    show("Reset?");
+    const [cancel, done] = within(screen.getByRole("alertdialog")).getAllByRole("button");
+    expect(document.activeElement).toBe(cancel);
+    await user.tab();
+    expect(document.activeElement).toBe(done);
+    await user.tab();
+    expect(document.activeElement).toBe(cancel);
+    await user.tab({ shift: true });
+    expect(document.activeElement).toBe(done);
+    await user.keyboard("{Enter}");
+    expect(screen.queryByRole("alertdialog")).toBeNull();
+  });
+
   it("stays open on a tap outside it", async () => {
     const user = userEvent.setup();
     show("Keep?");

@@ -1,6 +1,6 @@
 // The one centred dialog style. Dialogs are routes of the navigator over the current page; a tap on
 // the dimmed area leaves them open, and the alert dialog's buttons close it before their callback runs.
-import { type ReactNode, useEffect, useId, useReducer, useRef } from "react";
+import { type KeyboardEvent, type ReactNode, useEffect, useId, useReducer, useRef } from "react";
 import type { Navigator } from "../../../utils/instances";
 import { useRoute } from "../../../utils/instances_view";
 import { UIButton } from "../button/ui_button";
@@ -46,6 +46,29 @@ export function DialogFrame({
     const first = el?.querySelector<HTMLElement>('[role="button"]:not([aria-disabled="true"]), button');
     (first ?? el)?.focus({ preventScroll: true });
   }, []);
+  // Tab and Shift+Tab stay inside the dialog: the page under it is not part of the answer.
+  const trap = (e: KeyboardEvent) => {
+    if (e.key !== "Tab" || !box.current) return;
+    const items = [
+      ...box.current.querySelectorAll<HTMLElement>(
+        '[tabindex="0"], button, a[href], input, select, textarea',
+      ),
+    ];
+    const first = items[0];
+    const last = items[items.length - 1];
+    if (!first || !last) {
+      e.preventDefault();
+      return;
+    }
+    const active = document.activeElement;
+    if (e.shiftKey && (active === first || active === box.current)) {
+      e.preventDefault();
+      last.focus();
+    } else if (!e.shiftKey && active === last) {
+      e.preventDefault();
+      first.focus();
+    }
+  };
   return (
     <div
       data-testid="dialog-barrier"
@@ -63,8 +86,10 @@ export function DialogFrame({
         animation: "nv-fade-in 150ms linear",
       }}
     >
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: its dialog role comes through the spread below */}
       <div
         ref={box}
+        onKeyDown={trap}
         {...{ role, "aria-modal": true, "aria-labelledby": labelledBy, "aria-describedby": describedBy }}
         tabIndex={-1}
         style={{
