@@ -1,9 +1,11 @@
 import { deviceFacts } from "./device_facts";
 import { appEventBuses } from "./event_bus";
+import { firmwareVersion } from "./firmware_version";
 import { utilsFlags } from "./flags";
 import { formatErrorModule } from "./format_error";
 import { formatting } from "./formatting";
 import { dataMigrationUtils } from "./local_cache/data_migration";
+import { loginList } from "./login_list";
 import { modelPictures } from "./model_pictures";
 import { getModel } from "./providers/network_provider";
 import { validators } from "./validators";
@@ -24,6 +26,8 @@ export const Utils = Object.assign(
   dataMigrationUtils,
   formatErrorModule,
   wifiIdentity,
+  firmwareVersion,
+  loginList,
   {
     getModel,
   },

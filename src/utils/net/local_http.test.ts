@@ -4,7 +4,7 @@ import { getErrorMsgByCode } from "../../constants/code_constats";
 import { Toast } from "../../controls/toast";
 import { Storage } from "../local_cache/storage";
 import { Local, MultipartData } from "./local_http";
-import { setupNetFixture } from "./net_fixture";
+import { setupNetFixture, trustRouter } from "./net_fixture";
 
 const fx = setupNetFixture();
 let router: RouterEmulator;
@@ -19,6 +19,7 @@ beforeEach(async () => {
   router.log.length = 0;
   router.state.helloAs = "json";
   await Storage.setLocalToken(router.grantSession());
+  await trustRouter(router);
   Local.baseOptions.receiveTimeoutMs = 300;
 });
 afterEach(() => {

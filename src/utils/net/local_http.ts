@@ -9,6 +9,7 @@ import { log } from "../../platform/logger";
 import { formatErrorModule } from "../format_error";
 import { Storage } from "../local_cache/storage";
 import { wifiIdentity } from "../wifi_identity";
+import { routerTrust } from "./router_trust";
 
 /** A multipart body (file uploads); always sent under "/api/". */
 export class MultipartData {
@@ -48,11 +49,12 @@ export class Local {
   static async call(path: string, options: LocalCallOptions = {}): Promise<JsonMap> {
     const { option = "GET", timeOut = 30000, cancelToken, loading = false, withCgibin = true } = options;
     const data = options.data ?? {};
+    await wifiIdentity.getWifiIP();
+    // Read after the address is known: the token goes to the stored router only.
     const headers = {
-      Authorization: Storage.tokenLocal,
+      Authorization: routerTrust.token(),
       "content-type": "application/x-www-form-urlencoded",
     };
-    await wifiIdentity.getWifiIP();
     const multipart = data instanceof MultipartData;
     const base = `http://${Storage.wifiIp}${multipart || !withCgibin ? "/api/" : "/cgi-bin/api/"}`;
     const get = option === "GET";

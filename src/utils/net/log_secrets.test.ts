@@ -6,7 +6,7 @@ import { Storage } from "../local_cache/storage";
 import { Resource } from "../resources";
 import { Cloud, SIGN_IN_PATH } from "./cloud_http";
 import { Local } from "./local_http";
-import { pointCloudRegionAt, setupNetFixture } from "./net_fixture";
+import { pointCloudRegionAt, setupNetFixture, trustRouter } from "./net_fixture";
 import { RpcRequest } from "./rpc_request";
 
 const fx = setupNetFixture();
@@ -40,6 +40,7 @@ describe("log lines", () => {
   it("carry none of the secrets of a login, a Wi-Fi key change and a cloud sign-in", async () => {
     // 4.x login and key change
     fx.wifi.ip = r4.host;
+    await trustRouter(r4);
     const ch = await RpcRequest.call(Resource.challenge());
     const { nonce, alg, salt } = ch.result as { nonce: string; alg: 5; salt: string };
     const login = await RpcRequest.call(
@@ -53,6 +54,7 @@ describe("log lines", () => {
 
     // 3.x login and key change
     fx.wifi.ip = r3.host;
+    await trustRouter(r3);
     const l3 = await Local.call("router/login", { option: "POST", data: { pwd: "Adm1n-Secret3" } });
     await Storage.setLocalToken(l3.token as string);
     expect((await Local.call("ap/config", { option: "POST", data: { key: "New-Wifi-Key-9" } })).code).toBe(0);

@@ -12,6 +12,7 @@ import { setLogSink } from "../../platform/logger";
 import { memoryPreferences } from "../../platform/preferences";
 import { ScriptedWifi, setWifiPlatform } from "../../platform/wifi";
 import { Storage } from "../local_cache/storage";
+import { routerTrust } from "./router_trust";
 
 export interface NetFixture {
   wifi: ScriptedWifi;
@@ -29,6 +30,7 @@ export function setupNetFixture(): NetFixture {
     await Storage.getInstance().init(memoryPreferences());
     await S.load({ languageCode: "en" });
     toastStore.clearLoadings();
+    routerTrust.forget();
   });
   afterEach(() => {
     setLogSink(null);
@@ -42,4 +44,13 @@ export async function pointCloudRegionAt(cloud: CloudEmulator): Promise<void> {
   // The region table reads its hosts from build settings on every look-up.
   process.env.VITE_NV_CLOUD_AP_API = cloud.url;
   await Storage.setRegion(CloudRegion.asia_pacific);
+}
+
+/**
+ * What a successful probe of `router` leaves behind (its MAC stored, the probe's answer noted),
+ * so the login token may go to it. Tests of the transports start from here.
+ */
+export async function trustRouter(router: { host: string; state: { mac: string } }): Promise<void> {
+  routerTrust.noteProbe(router.host, router.state.mac);
+  await Storage.setMac(router.state.mac);
 }

@@ -1,5 +1,204 @@
 // `Call`, the one facade through which pages and services reach a router or the cloud.
+//
+// Every operation is one declaration: its 4.x request, its 3.x path and verb, its cloud path and
+// its record reader. `operation(...)` turns a declaration into the asynchronous method, applying
+// the three rules every operation shares:
+//
+// - routing: mode "Local" and 4.x take the JSON-RPC road, "Local" and 3.x the REST road, any
+//   other mode the cloud, which forwards "cloud/device/<id>/<3.x path>" (3.x) or
+//   "cloud/device/v4/<id>/<4.x path>" (4.x). Mode and generation are read anew on every call.
+// - result: success is the integer code 0 only; then the record is read (from the JSON-RPC
+//   result, the whole 3.x reply, or the cloud reply's "info"). Otherwise the reply record comes
+//   back, and a stand-in failure never carries code 0.
+// - loading: the flag goes to the local transports as it is; the cloud gets what the
+//   declaration says (the caller's flag, always, or never).
+//
+// How to declare an operation (see `getWireless` below):
+//
+//   static getWireless = operation({
+//     loading: true,                   // default of the caller's `loading`
+//     rpc: () => Resource.wifiGetConfig(),
+//     rest: "GET ap/config",           // "POST path" for a change; data from `data(...)`
+//     cloud: { v4: "wifi/config", loading: "always", missing: "nothing" },
+//     read: WirelessModel,             // fromJsonSdkV4 on 4.x when it has one; omit for setters
+//   });
+//
+// With arguments, give their count and build requests from them:
+//
+//   static setwireless = operation({
+//     arity: 1,
+//     rpc: (data: JsonMap) => Resource.wifiSetConfig(data),
+//     rest: "POST ap/config",
+//     data: (data: JsonMap) => data,
+//     cloud: { v4: "wifi/set_config", loading: "flag" },
+//   });
+//
+// An operation whose behaviour departs from the rules is an ordinary static method below.
+
+import type { JsonMap } from "../../model/as_t";
+import { ErrorCodeModel, NO_REPLY_CODE } from "../../model/error_code_model";
+import {
+  ChallengeMode,
+  GetProductModel,
+  GetReachableModel,
+  HelloModel,
+  LocalLoginMode,
+} from "../../model/hello_model";
+import { WirelessModel } from "../../model/wireless_model";
+import { type CryptAlg, routerLoginHash } from "../../platform/crypto/crypt";
+import { log } from "../../platform/logger";
+import { utilsFlags } from "../flags";
 import { Storage } from "../local_cache/storage";
+import { storageLocalList } from "../login_list";
+import { type RequestResource, Resource } from "../resources";
+import { type ResponseData, TRANSPORT_FAILURE, UNREADABLE_REPLY } from "../responseData";
+import { wifiIdentity } from "../wifi_identity";
+import { Cloud } from "./cloud_http";
+import { Local } from "./local_http";
+import { routerTrust } from "./router_trust";
+import { RpcRequest } from "./rpc_request";
+
+/** The caller's options of every operation. */
+export interface CallOptions {
+  loading?: boolean;
+  cancelToken?: AbortSignal;
+}
+
+/** A record kind: its 3.x (or only) reader and, where the shapes differ, its 4.x reader. */
+export interface RecordReader<R> {
+  fromJson(json: unknown): R;
+  fromJsonSdkV4?(json: unknown): R;
+}
+
+/** Where a reply comes back as itself (setters), or no value at all (a missing cloud reply). */
+export type Failure = ResponseData | ErrorCodeModel;
+
+type Verb = "GET" | "POST";
+type RestPath = `${Verb} ${string}`;
+
+interface Declaration<A extends unknown[], R> {
+  /** Default of the caller's `loading`; false when not given. */
+  loading?: boolean;
+  /** The 4.x request. Without it the operation sends nothing on the 4.x road. */
+  rpc?: (...args: A) => RequestResource;
+  /** Connect time-out of the 4.x request, in ms. */
+  rpcTimeOut?: number;
+  /** The 3.x path with its verb, "GET ap/config" or "POST ap/config". */
+  rest?: RestPath;
+  /** Query (GET) or form body (POST) of the 3.x and cloud requests. */
+  data?: (...args: A) => JsonMap;
+  /** Sending time-out of the 3.x request, in ms. */
+  restTimeOut?: number;
+  cloud?: {
+    /** The 4.x forwarded path ("wifi/config"); the 3.x one is the REST path. */
+    v4?: string;
+    /** The cloud's spinner: the caller's flag, always, or never (the default). */
+    loading?: "flag" | "always" | "never";
+    /** A missing cloud reply hands back nothing instead of `Call.error`. */
+    missing?: "error" | "nothing";
+  };
+  /** The success record; omitted for setters, which hand back the reply record either way. */
+  read?: RecordReader<R>;
+}
+
+type Arity<A extends unknown[]> = A extends [] ? { arity?: 0 } : { arity: A["length"] };
+
+type Method<A extends unknown[], R> = (...args: [...A, CallOptions?]) => Promise<R | Failure | null>;
+
+/** A failure record from a reply map; a failure can never read as success. */
+export function failureOf(reply: unknown): ErrorCodeModel {
+  const m = ErrorCodeModel.fromJson(reply);
+  if (m.code === 0) m.code = NO_REPLY_CODE;
+  return m;
+}
+
+/** Percent-encodes a path segment that is not a plain id, so outside text can't change the path. */
+export function pathSegment(value: string): string {
+  return /^[A-Za-z0-9_-]+$/.test(value) ? value : encodeURIComponent(value);
+}
+
+/** A MAC for a request path: six hex pairs go out as they are, anything else percent-encoded. */
+export function macSegment(mac: string): string {
+  return /^([0-9A-Fa-f]{2}:){5}[0-9A-Fa-f]{2}$/.test(mac) ? mac : encodeURIComponent(mac);
+}
+
+function split(rest: RestPath): [Verb, string] {
+  const i = rest.indexOf(" ");
+  return [rest.slice(0, i) as Verb, rest.slice(i + 1)];
+}
+
+function readV4<R>(read: RecordReader<R>, json: unknown): R {
+  return (read.fromJsonSdkV4 ?? read.fromJson).call(read, json);
+}
+
+/** Turns a declaration into the operation's method. */
+export function operation<A extends unknown[], R = never>(decl: Declaration<A, R> & Arity<A>): Method<A, R> {
+  const arity = (decl as { arity?: number }).arity ?? 0;
+  return async (...all) => {
+    const args = all.slice(0, arity) as A;
+    const opts = (all[arity] as CallOptions | undefined) ?? {};
+    const loading = opts.loading ?? decl.loading ?? false;
+    const data = decl.data?.(...args) ?? {};
+
+    if (Call.mode === "Local") {
+      if (utilsFlags.isSdkV4) {
+        if (!decl.rpc) return null;
+        const res = await RpcRequest.call(decl.rpc(...args), { loading, timeOut: decl.rpcTimeOut });
+        if (res.code !== 0 || !decl.read) return res;
+        return readV4(decl.read, res.result);
+      }
+      if (!decl.rest) return null;
+      const [verb, path] = split(decl.rest);
+      const reply = await Local.call(path, {
+        option: verb,
+        data,
+        loading,
+        timeOut: decl.restTimeOut,
+        cancelToken: opts.cancelToken,
+      });
+      if (reply.code !== 0) return failureOf(reply);
+      return decl.read ? decl.read.fromJson(reply) : ErrorCodeModel.fromJson(reply);
+    }
+
+    const v4 = utilsFlags.isSdkV4;
+    const cloud = decl.cloud ?? {};
+    const [verb, restPath] = decl.rest ? split(decl.rest) : ["GET" as Verb, undefined];
+    const tail = v4 ? cloud.v4 : restPath;
+    if (tail === undefined) return null;
+    const prefix = v4 ? "cloud/device/v4/" : "cloud/device/";
+    const path = `${prefix}${pathSegment(Call.currentDeviceId)}/${tail}`;
+    const cloudLoading = cloud.loading === "always" || (cloud.loading === "flag" && loading);
+    let reply: JsonMap | null = await Cloud.call(path, {
+      options: verb,
+      data,
+      loading: cloudLoading,
+      cancelToken: opts.cancelToken,
+    });
+    if (reply === null) {
+      if (cloud.missing === "nothing") return null;
+      reply = Call.error;
+    }
+    if (reply.code !== 0) return failureOf(reply);
+    if (!decl.read) return ErrorCodeModel.fromJson(reply);
+    return utilsFlags.isSdkV4 ? readV4(decl.read, reply.info) : decl.read.fromJson(reply.info);
+  };
+}
+
+/** The 4.x login hash for a challenge, or why there is none. */
+type LoginHash = { hash: string } | { challengeFailed: Failure } | { unknownAlg: number };
+
+const CRYPT_ALGS: readonly number[] = [1, 5, 6];
+
+export async function loginHash(credentials: JsonMap): Promise<LoginHash> {
+  const challenge = await Call.challenge();
+  if (!(challenge instanceof ChallengeMode)) return { challengeFailed: challenge };
+  if (!CRYPT_ALGS.includes(challenge.alg)) return { unknownAlg: challenge.alg };
+  const username = typeof credentials.username === "string" ? credentials.username : "";
+  const password = typeof credentials.password === "string" ? credentials.password : "";
+  return {
+    hash: routerLoginHash(username, password, challenge.alg as CryptAlg, challenge.salt, challenge.nonce),
+  };
+}
 
 export class Call {
   /** Which generation the probe tries first: true the 4.x probe, false the 3.x hello. */
@@ -22,4 +221,100 @@ export class Call {
   static get error(): { code: number; msg: string; info: string } {
     return { code: -999, msg: "Network Error", info: "" };
   }
+
+  /**
+   * Probes the router on the phone's Wi-Fi. The 3.x hello that gets no JSON answer (or HTTP 403,
+   * which is what 4.x firmware answers there) tries the 4.x probe once; a 4.x probe that gets no
+   * answer only makes the next probe start with 3.x.
+   */
+  static async hello({ loading = false }: CallOptions = {}): Promise<HelloModel | Failure> {
+    const address = () => Storage.wifiIp;
+    if (Call.isSdkV4) {
+      const res = await RpcRequest.call(Resource.checkInitialized(), { timeOut: 1000, loading });
+      if (res.code === 0) {
+        if (Call.mode !== "Cloud" || utilsFlags.isManualSwitchDevice) utilsFlags.isSdkV4 = true;
+        const hello = HelloModel.fromJson(res.result);
+        routerTrust.noteProbe(address(), hello.mac);
+        return hello;
+      }
+      routerTrust.forget();
+      if (res.code === TRANSPORT_FAILURE || res.code === UNREADABLE_REPLY) Call.isSdkV4 = false;
+      return res;
+    }
+    const reply = await Local.call("router/hello", { timeOut: 30000, loading });
+    if (reply.code === 0) {
+      if (Call.mode !== "Cloud" || utilsFlags.isManualSwitchDevice) utilsFlags.isSdkV4 = false;
+      const hello = HelloModel.fromJson(reply);
+      routerTrust.noteProbe(address(), hello.mac);
+      return hello;
+    }
+    routerTrust.forget();
+    if (reply.code === TRANSPORT_FAILURE || reply.code === 403) {
+      Call.isSdkV4 = true;
+      return Call.hello();
+    }
+    return failureOf(reply);
+  }
+
+  /** The 4.x login challenge; asked whatever the mode. */
+  static async challenge(): Promise<ChallengeMode | ResponseData> {
+    const res = await RpcRequest.call(Resource.challenge());
+    return res.code === 0 ? ChallengeMode.fromJson(res.result) : res;
+  }
+
+  /**
+   * Logs in to the router on the phone's Wi-Fi: on 4.x {"username", "password"} becomes a hash of
+   * the challenge (always sent as user "root"), on 3.x {"pwd"} is posted. A successful login
+   * stores the token, switches to local mode and rewrites this router's saved entry.
+   */
+  static async localLogin(
+    credentials: JsonMap,
+    { loading = true }: CallOptions = {},
+  ): Promise<LocalLoginMode | Failure> {
+    if (utilsFlags.isSdkV4) {
+      const h = await loginHash(credentials);
+      if ("unknownAlg" in h) {
+        log(`login refused locally: the router asks for unknown hash algorithm ${h.unknownAlg}`);
+        return new ErrorCodeModel({ code: NO_REPLY_CODE, msg: "" });
+      }
+      const hash = "hash" in h ? h.hash : "";
+      const res = await RpcRequest.call(Resource.localLogin(hash), { loading });
+      if (res.code !== 0) return res;
+      return Call.loggedIn(LocalLoginMode.fromJson(res.result), credentials.password);
+    }
+    const reply = await Local.call("router/login", { option: "POST", data: credentials, loading });
+    if (reply.code !== 0) return failureOf(reply);
+    return Call.loggedIn(LocalLoginMode.fromJson(reply), credentials.pwd);
+  }
+
+  private static async loggedIn(login: LocalLoginMode, password: unknown): Promise<LocalLoginMode> {
+    void Storage.setCurrentSsid(await wifiIdentity.getWifiSsid());
+    void storageLocalList(typeof password === "string" ? password : "");
+    return login;
+  }
+
+  /** The router's model code (3.x API, whatever the mode and generation). */
+  static async model(): Promise<GetProductModel | ErrorCodeModel> {
+    const reply = await Local.call("router/model", { timeOut: 1000 });
+    return reply.code === 0 ? GetProductModel.fromJson(reply) : failureOf(reply);
+  }
+
+  /** Whether the router reaches the internet; local mode only (3.x API, also on 4.x routers). */
+  static async getReachable(): Promise<GetReachableModel | ErrorCodeModel> {
+    if (Call.mode !== "Local") return new ErrorCodeModel({ code: UNREADABLE_REPLY, msg: "" });
+    const reply = await Local.call("internet/reachable");
+    return reply.code === 0 ? GetReachableModel.fromJson(reply) : failureOf(reply);
+  }
+
+  /** The router's Wi-Fi configuration; a missing cloud reply hands back nothing. */
+  static getWireless = operation({
+    loading: true,
+    rpc: () => Resource.wifiGetConfig(),
+    rest: "GET ap/config",
+    cloud: { v4: "wifi/config", loading: "always", missing: "nothing" },
+    read: WirelessModel,
+  });
 }
+
+// A 4.x reply that is an HTML page (a captive portal, a 3.x router) starts a new probe.
+RpcRequest.generationProbe = () => Call.hello();

@@ -3,7 +3,7 @@ import { type RouterEmulator, startRouter } from "../../../emulator/router";
 import { Toast } from "../../controls/toast";
 import { Storage } from "../local_cache/storage";
 import { RequestResource, Resource } from "../resources";
-import { setupNetFixture } from "./net_fixture";
+import { setupNetFixture, trustRouter } from "./net_fixture";
 import { RpcRequest } from "./rpc_request";
 
 const fx = setupNetFixture();
@@ -19,6 +19,7 @@ beforeEach(async () => {
   router.clearFaults();
   router.log.length = 0;
   await Storage.setLocalToken(router.grantSession());
+  await trustRouter(router);
   RpcRequest.baseOptions.receiveTimeoutMs = 300;
 });
 afterEach(() => {

@@ -6,9 +6,10 @@ import { buildSetting } from "../../platform/build_config";
 import { type HttpError, httpClient, isHttpError } from "../../platform/http";
 import { log } from "../../platform/logger";
 import { Storage } from "../local_cache/storage";
-import type { RequestResource } from "../resources";
+import { RequestResource } from "../resources";
 import { ResponseData, TRANSPORT_FAILURE, UNREADABLE_REPLY } from "../responseData";
 import { wifiIdentity } from "../wifi_identity";
+import { routerTrust } from "./router_trust";
 
 /** The LAN address a router has out of the box. */
 export function factoryRouterAddress(): string {
@@ -24,6 +25,13 @@ export interface RpcBaseOptions {
 function isProbe(resource: RequestResource): boolean {
   const p = resource.params;
   return resource.method === "call" && Array.isArray(p) && p[2] === "check_initialized";
+}
+
+/** The request without the login token, for a peer that is not the stored router. */
+function withoutToken(resource: RequestResource): RequestResource {
+  const p = resource.params;
+  if (resource.method !== "call" || !Array.isArray(p) || p[0] === "") return resource;
+  return new RequestResource(resource.method, ["", ...p.slice(1)], resource.id);
 }
 
 export class RpcRequest {
@@ -65,10 +73,11 @@ export class RpcRequest {
     const url = `http://${Storage.wifiIp}/rpc`;
     const options = { ...RpcRequest.baseOptions, connectTimeoutMs: timeOut ?? 30000 };
     const probe = isProbe(resource);
-    const body = JSON.stringify(resource.toJson());
+    const request = routerTrust.isStoredRouter() ? resource : withoutToken(resource);
+    const body = JSON.stringify(request.toJson());
     if (loading) Toast.loading();
     try {
-      log("params ---- ", resource.toJson(), "---*****");
+      log("params ---- ", request.toJson(), "---*****");
       let text: string;
       try {
         const res = await httpClient.request({

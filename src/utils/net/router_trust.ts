@@ -1,0 +1,38 @@
+// Which router answered the probe at which address. The login token belongs to one router: it
+// is attached to a local request only when the router probed at the current address reported
+// the stored router's MAC. Anything else at that address (another router, a hotspot that took
+// the same address, a probe that failed) gets the request without it; the router then answers
+// with a lost login and the login flow runs, as it would for an expired token.
+
+import { Storage } from "../local_cache/storage";
+
+/** Two MACs name one router when they agree after removing ":" and ignoring case. */
+export function sameRouter(a: string | null | undefined, b: string | null | undefined): boolean {
+  const fold = (m: string | null | undefined) => (m ?? "").replace(/:/g, "").toUpperCase();
+  return fold(a) === fold(b);
+}
+
+let probed: { address: string; mac: string } | null = null;
+
+export const routerTrust = {
+  /** A probe at `address` was answered by the router with this MAC. */
+  noteProbe(address: string, mac: string): void {
+    probed = mac === "" ? null : { address, mac };
+  },
+
+  /** The last probe failed: nothing is known about the router at the current address. */
+  forget(): void {
+    probed = null;
+  },
+
+  /** Whether the router at the current address is the one the stored login belongs to. */
+  isStoredRouter(): boolean {
+    const mac = Storage.mac;
+    return probed !== null && mac !== "" && probed.address === Storage.wifiIp && sameRouter(probed.mac, mac);
+  },
+
+  /** The stored login token, for the stored router only; "" for any other peer. */
+  token(): string {
+    return routerTrust.isStoredRouter() ? Storage.tokenLocal : "";
+  },
+};
