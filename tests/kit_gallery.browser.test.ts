@@ -100,6 +100,24 @@ describe.skipIf(!executablePath)("kit gallery", () => {
     await page.close();
   });
 
+  it("scrolls a message taller than the screen inside the dialog, its buttons in view", async () => {
+    const page = await open("en");
+    await page.getByRole("button", { name: "A long message" }).click();
+    const dialog = page.locator("[data-navigator]").getByRole("alertdialog");
+    await expect.poll(() => dialog.count()).toBe(1);
+    // Measure after the entry animation, which scales the dialog.
+    await dialog.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+    const content = dialog.getByTestId("dialog-content");
+    const { scrollHeight, clientHeight } = await content.evaluate((el) => ({
+      scrollHeight: el.scrollHeight,
+      clientHeight: el.clientHeight,
+    }));
+    expect(scrollHeight).toBeGreaterThan(clientHeight);
+    const confirm = (await dialog.getByRole("button", { name: "Confirm" }).boundingBox())!;
+    expect(confirm.y + confirm.height).toBeLessThanOrEqual(812 - 20);
+    await page.close();
+  });
+
   it("turns the app switch on by a drag", async () => {
     const page = await open("en");
     const sw = page.getByRole("switch", { name: "Lights" });

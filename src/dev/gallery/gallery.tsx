@@ -379,6 +379,10 @@ export function Gallery({ lang }: { lang: Lang }) {
           />
         </div>
         {UIButton.primary(openDialog, tx.showDialog)}
+        {UIButton.secodary(
+          () => NvDialog.showAlertDiaLog(Array(60).fill(tx.short).join(" "), { title: tx.longDialog }),
+          tx.longDialog,
+        )}
       </Section>
 
       <div style={{ position: "fixed", inset: 0, pointerEvents: "none", zIndex: 999 }}>

@@ -46,6 +46,7 @@ const en = {
   loading: "Loading...",
   short: "A short message under the title.",
   showDialog: "Show a dialog",
+  longDialog: "A long message",
 };
 
 const zh: typeof en = {
@@ -93,6 +94,7 @@ const zh: typeof en = {
   loading: "加载中...",
   short: "标题下方的一段简短说明。",
   showDialog: "显示对话框",
+  longDialog: "很长的说明",
 };
 
 export function t(lang: Lang): typeof en {
