@@ -15,6 +15,8 @@ export const utilsFlags = {
   willConnectedSsid: "",
   /** Version of the app's settings layout, set at start-up. */
   serviceVersion: "",
+  /** The user dismissed the location-permission page: neither ask nor show it again this run. */
+  notShowLocationPermission: false,
   /** The time-zone choices of the app's asset, replaced by `Utils.getTimezoneList`. */
   timezoneList: [] as { zonename: string; timezone: string }[],
 };

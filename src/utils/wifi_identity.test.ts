@@ -1,8 +1,9 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ScriptedWifi, WifiPlatformError } from "../platform/wifi";
 import { Storage } from "./local_cache/storage";
 import { setupNetFixture } from "./net/net_fixture";
 import { Utils } from "./utils";
+import { setLocationPageOpener } from "./wifi_identity";
 
 const fx = setupNetFixture();
 
@@ -59,5 +60,58 @@ describe("joining a router's network", () => {
     expect(await Utils.autoConnectWifi("", "my-key-123")).toBe(true);
     expect(fx.wifi.calls.map((c) => c.op)).toEqual(["join"]);
     expect(fx.wifi.calls[0]?.arg).toMatchObject({ ssid: "Norvane-Setup", password: "my-key-123" });
+  });
+});
+
+describe("location permission", () => {
+  let pages = 0;
+  beforeEach(() => {
+    pages = 0;
+    setLocationPageOpener(() => {
+      pages++;
+    });
+    Utils.notShowLocationPermission = false;
+  });
+  afterEach(() => {
+    Utils.notShowLocationPermission = false;
+    Utils.serviceVersion = "";
+    delete process.env.VITE_NV_CHANNEL;
+  });
+
+  it("reads the name without a page unless asked, and shows the page once refused", async () => {
+    fx.wifi.permission = "denied";
+    fx.wifi.ssid = "Home";
+    expect(await Utils.getWifiSsid()).toBe("Home");
+    expect(await Utils.getWifiSsid({ showLocationPage: true })).toBe("");
+    expect(pages).toBe(1);
+    // Dismissed once: no page again this run, and still no name.
+    Utils.notShowLocationPermission = true;
+    expect(await Utils.getWifiSsid({ showLocationPage: true })).toBe("");
+    expect(pages).toBe(1);
+    fx.wifi.permission = "limited";
+    expect(await Utils.getWifiSsid({ showLocationPage: true })).toBe("Home");
+  });
+
+  it("asks only when refused, and on an Android cn build only after consent", async () => {
+    const asked = () => fx.wifi.calls.filter((c) => c.op === "requestLocationPermission").length;
+    fx.wifi.permission = "granted";
+    await Utils.setLocationPermission();
+    expect(asked()).toBe(0);
+    fx.wifi.permission = "permanentlyDenied";
+    process.env.VITE_NV_CHANNEL = "cn";
+    Utils.serviceVersion = "1.1";
+    await Utils.setLocationPermission();
+    expect(asked()).toBe(0);
+    fx.wifi.os = "ios";
+    await Utils.setLocationPermission();
+    expect(asked()).toBe(1);
+  });
+
+  it("joins only with the permission, else shows its page and answers false", async () => {
+    fx.wifi.permission = "restricted";
+    expect(await Utils.autoConnectWifiLocationPermissionHandler("R", "k", {})).toBe(false);
+    expect([pages, fx.wifi.calls.some((c) => c.op === "join")]).toEqual([1, false]);
+    fx.wifi.permission = "granted";
+    expect(await Utils.autoConnectWifiLocationPermissionHandler("R", "k", {})).toBe(true);
   });
 });

@@ -3,8 +3,24 @@
 import { NvWifiInfo } from "../nv_wifi_info/nv_wifi_info";
 import { buildSetting } from "../platform/build_config";
 import { log } from "../platform/logger";
-import { WifiPlatformError, wifiPlatform } from "../platform/wifi";
+import { isRefused, WifiPlatformError, wifiPlatform } from "../platform/wifi";
+import { AppEnvConfig, ChannelType } from "./config";
+import { utilsFlags } from "./flags";
 import { Storage } from "./local_cache/storage";
+
+type PageOpener = (context?: unknown) => void;
+
+// The page that explains the location permission belongs to the setup wizard; it registers how to
+// show it (as a modal sheet) when it is built.
+let openLocationPage: PageOpener = () => log("location permission page not available");
+
+export function setLocationPageOpener(open: PageOpener): void {
+  openLocationPage = open;
+}
+
+function showLocationPage(context?: unknown) {
+  if (!utilsFlags.notShowLocationPermission) openLocationPage(context);
+}
 
 /** The key a new router's Wi-Fi ships with. */
 export function factoryWifiKey(): string {
@@ -30,11 +46,45 @@ export const wifiIdentity = {
     await Storage.setWifiIp(ip ?? "");
   },
 
-  /** The current network's name; "" when none, "<unknown ssid>" passed on as the platform says it. */
-  async getWifiSsid(): Promise<string> {
-    const ssid = (await wifiPlatform().getSsid()) ?? "";
+  /**
+   * The current network's name; "" when none, "<unknown ssid>" passed on as the platform says it.
+   * With `showLocationPage`, a refused location permission shows its page (not awaited) and gives "".
+   */
+  async getWifiSsid({
+    showLocationPage: show = false,
+  }: {
+    showLocationPage?: boolean;
+  } = {}): Promise<string> {
+    const wifi = wifiPlatform();
+    if (show && isRefused(await wifi.locationPermission())) {
+      showLocationPage();
+      return "";
+    }
+    const ssid = (await wifi.getSsid()) ?? "";
     log(`current ssid: ${ssid}`);
     return ssid;
+  },
+
+  /** Asks for the location permission once the user may be asked (after consent on Android "cn"). */
+  async setLocationPermission(): Promise<void> {
+    const wifi = wifiPlatform();
+    const beforeConsent = String(Storage.serviceVersion) !== String(utilsFlags.serviceVersion);
+    if (AppEnvConfig.channel === ChannelType.cn && beforeConsent && wifi.os === "android") return;
+    if (utilsFlags.notShowLocationPermission) return;
+    if (isRefused(await wifi.locationPermission())) await wifi.requestLocationPermission();
+  },
+
+  /** Joins when the location permission allows it; otherwise shows its page and answers false. */
+  async autoConnectWifiLocationPermissionHandler(
+    ssid: string,
+    key: string,
+    context?: unknown,
+  ): Promise<boolean> {
+    if (isRefused(await wifiPlatform().locationPermission())) {
+      showLocationPage(context);
+      return false;
+    }
+    return wifiIdentity.autoConnectWifi(ssid, key);
   },
 
   /** Joins a router's network; an empty name or key means the factory one. */

@@ -18,5 +18,12 @@ export class BrowserWifi implements WifiPlatform {
   async join() {
     return false;
   }
+  // A page has no location permission to ask for; reading the name needs none here.
+  async locationPermission() {
+    return "granted" as const;
+  }
+  async requestLocationPermission() {
+    return "granted" as const;
+  }
   async forceWifiUsage() {}
 }

@@ -1,6 +1,6 @@
 // Phones: the app's own native plugin "NvWifiInfo" (the "nv_wifi_info" channel of the app).
 import { Capacitor, registerPlugin } from "@capacitor/core";
-import { type WifiJoinRequest, type WifiPlatform, WifiPlatformError } from "./wifi";
+import { type LocationPermission, type WifiJoinRequest, type WifiPlatform, WifiPlatformError } from "./wifi";
 
 interface NvWifiInfoPlugin {
   getWifiIp(): Promise<{ ip?: string | null }>;
@@ -9,6 +9,8 @@ interface NvWifiInfoPlugin {
   setEnabled(o: { enabled: boolean }): Promise<void>;
   join(o: WifiJoinRequest): Promise<{ joined: boolean }>;
   forceWifiUsage(o: { useWifi: boolean }): Promise<void>;
+  checkLocationPermission(): Promise<{ location: LocationPermission }>;
+  requestLocationPermission(): Promise<{ location: LocationPermission }>;
 }
 
 const plugin = registerPlugin<NvWifiInfoPlugin>("NvWifiInfo");
@@ -33,6 +35,12 @@ export class CapacitorWifi implements WifiPlatform {
   }
   async join(req: WifiJoinRequest) {
     return (await plugin.join(req)).joined;
+  }
+  async locationPermission() {
+    return (await plugin.checkLocationPermission()).location;
+  }
+  async requestLocationPermission() {
+    return (await plugin.requestLocationPermission()).location;
   }
   async forceWifiUsage(useWifi: boolean) {
     await plugin.forceWifiUsage({ useWifi });

@@ -1,5 +1,5 @@
 // A Wi-Fi whose answers a test sets, recording every call it gets.
-import type { WifiJoinRequest, WifiOs, WifiPlatform } from "./wifi";
+import type { LocationPermission, WifiJoinRequest, WifiOs, WifiPlatform } from "./wifi";
 
 export class ScriptedWifi implements WifiPlatform {
   os: WifiOs = "android";
@@ -7,11 +7,16 @@ export class ScriptedWifi implements WifiPlatform {
   ssid: string | null = null;
   connected = true;
   joinResult = true;
+  permission: LocationPermission = "granted";
+  /** What the permission dialog answers. */
+  permissionAfterAsking: LocationPermission = "granted";
   /** Make the address channel fail with this error. */
   ipError: Error | undefined;
   readonly calls: { op: string; arg?: unknown }[] = [];
 
-  constructor(init: Partial<Pick<ScriptedWifi, "os" | "ip" | "ssid" | "connected" | "joinResult">> = {}) {
+  constructor(
+    init: Partial<Pick<ScriptedWifi, "os" | "ip" | "ssid" | "connected" | "joinResult" | "permission">> = {},
+  ) {
     Object.assign(this, init);
   }
 
@@ -36,6 +41,15 @@ export class ScriptedWifi implements WifiPlatform {
     this.calls.push({ op: "join", arg: req });
     if (this.joinResult) this.ssid = req.ssid;
     return this.joinResult;
+  }
+  async locationPermission() {
+    this.calls.push({ op: "locationPermission" });
+    return this.permission;
+  }
+  async requestLocationPermission() {
+    this.calls.push({ op: "requestLocationPermission" });
+    this.permission = this.permissionAfterAsking;
+    return this.permission;
   }
   async forceWifiUsage(on: boolean) {
     this.calls.push({ op: "forceWifiUsage", arg: on });

@@ -4,6 +4,13 @@
 
 export type WifiOs = "android" | "ios" | "web";
 
+/** The location permission, which reading the network's name depends on. */
+export type LocationPermission = "denied" | "granted" | "restricted" | "limited" | "permanentlyDenied";
+
+export function isRefused(p: LocationPermission): boolean {
+  return p === "denied" || p === "restricted" || p === "permanentlyDenied";
+}
+
 export interface WifiJoinRequest {
   ssid: string;
   password: string;
@@ -31,6 +38,9 @@ export interface WifiPlatform {
   isConnected(): Promise<boolean>;
   setEnabled(on: boolean): Promise<void>;
   join(req: WifiJoinRequest): Promise<boolean>;
+  locationPermission(): Promise<LocationPermission>;
+  /** Shows the platform's permission dialog when it may; answers the status after it. */
+  requestLocationPermission(): Promise<LocationPermission>;
   /** Android: send the app's traffic over Wi-Fi even when it has no internet. */
   forceWifiUsage(on: boolean): Promise<void>;
 }
