@@ -2,6 +2,16 @@ import { execFileSync } from "node:child_process";
 import { describe, expect, it } from "vitest";
 import { cryptByAlg, md5Hex, routerLoginHash } from "./crypt";
 
+/** One openssl run hashes every line of its input with the salt. */
+function opensslAll(alg: 1 | 5 | 6, salt: string, pws: string[]): string[] {
+  return execFileSync("openssl", ["passwd", `-${alg}`, "-salt", salt, "-stdin"], {
+    encoding: "utf8",
+    input: pws.map((p) => `${p}\n`).join(""),
+  })
+    .trim()
+    .split("\n");
+}
+
 function openssl(alg: 1 | 5 | 6, salt: string, pw: string): string {
   return execFileSync("openssl", ["passwd", `-${alg}`, "-salt", salt, "-stdin"], {
     encoding: "utf8",
