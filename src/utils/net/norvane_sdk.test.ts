@@ -11,9 +11,10 @@ import { type HttpClient, type HttpRequest, type HttpResponse, setHttpClient } f
 import { NodeHttpClient } from "../../platform/http/node_http";
 import { utilsFlags } from "../flags";
 import { Storage } from "../local_cache/storage";
+import { Resource } from "../resources";
 import { ResponseData } from "../responseData";
 import { pointCloudRegionAt, setupNetFixture } from "./net_fixture";
-import { Call, macSegment, pathSegment } from "./norvane_sdk";
+import { Call, fileSegment, macSegment, operation, pathSegment } from "./norvane_sdk";
 import { routerTrust } from "./router_trust";
 
 const fx = setupNetFixture();
@@ -317,6 +318,26 @@ describe("small local queries", () => {
   });
 });
 
+describe("roads an operation has no request for", () => {
+  it.each([
+    ["Local", true, "nothing", null],
+    ["Local", false, "error", -999],
+    ["Cloud", true, "nothing", null],
+  ] as const)("mode %s, 4.x %s: sends nothing and completes with %s", async (mode, v4, unserved, code) => {
+    const onlyElsewhere = operation({
+      unserved,
+      ...(mode === "Local" && v4
+        ? { rest: "GET ap/config" as const }
+        : { rpc: () => Resource.wifiGetConfig() }),
+    });
+    await Storage.setModeNew(mode);
+    utilsFlags.isSdkV4 = v4;
+    const res = await onlyElsewhere();
+    expect(res === null ? null : res.code).toBe(code);
+    expect(wire).toHaveLength(0);
+  });
+});
+
 describe("path segments from outside", () => {
   it.each([
     ["dev-4_A", "dev-4_A"],
@@ -331,6 +352,15 @@ describe("path segments from outside", () => {
     ["94:83:C4:12:34:56/../x", "94%3A83%3AC4%3A12%3A34%3A56%2F..%2Fx"],
   ])("MAC %j goes out as %j", (mac, out) => {
     expect(macSegment(mac)).toBe(out);
+  });
+
+  it.each([
+    ["client-1.ovpn", "client-1.ovpn"],
+    ["..", "%2E%2E"],
+    ["../../etc/passwd", "..%2F..%2Fetc%2Fpasswd"],
+    ["my vpn.ovpn", "my%20vpn.ovpn"],
+  ])("file name %j goes out as %j", (name, out) => {
+    expect(fileSegment(name)).toBe(out);
   });
 });
 

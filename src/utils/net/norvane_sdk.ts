@@ -96,7 +96,16 @@ interface Declaration<A extends unknown[], R> {
     loading?: "flag" | "always" | "never";
     /** A missing cloud reply hands back nothing instead of `Call.error`. */
     missing?: "error" | "nothing";
+    /** The cloud request's verb, where it is not the REST path's ("GET" without a REST path). */
+    verb?: Verb;
   };
+  /** The 3.x path lives under "/api/" instead of "/cgi-bin/api/". */
+  withoutCgibin?: boolean;
+  /**
+   * On a road the operation has no request for (no `rpc` on 4.x, no `rest` on 3.x, no cloud path),
+   * nothing is sent and the operation completes with nothing, or with an `ErrorCodeModel` -999.
+   */
+  unserved?: "nothing" | "error";
   /** The success record; omitted for setters, which hand back the reply record either way. */
   read?: RecordReader<R>;
 }
@@ -127,6 +136,19 @@ function split(rest: RestPath): [Verb, string] {
   return [rest.slice(0, i) as Verb, rest.slice(i + 1)];
 }
 
+function unserved(decl: { unserved?: "nothing" | "error" }): ErrorCodeModel | null {
+  return decl.unserved === "error" ? new ErrorCodeModel({ code: NO_REPLY_CODE, msg: "" }) : null;
+}
+
+/**
+ * A file name for a request path: letters, digits, ".", "_" and "-" go out as they are; anything
+ * else is percent-encoded, and "." or ".." can't name a directory.
+ */
+export function fileSegment(name: string): string {
+  if (name === "." || name === "..") return name.replace(/\./g, "%2E");
+  return /^[A-Za-z0-9._-]+$/.test(name) ? name : encodeURIComponent(name);
+}
+
 function readV4<R>(read: RecordReader<R>, json: unknown): R {
   return (read.fromJsonSdkV4 ?? read.fromJson).call(read, json);
 }
@@ -142,18 +164,19 @@ export function operation<A extends unknown[], R = never>(decl: Declaration<A, R
 
     if (Call.mode === "Local") {
       if (utilsFlags.isSdkV4) {
-        if (!decl.rpc) return null;
+        if (!decl.rpc) return unserved(decl);
         const res = await RpcRequest.call(decl.rpc(...args), { loading, timeOut: decl.rpcTimeOut });
         if (res.code !== 0 || !decl.read) return res;
         return readV4(decl.read, res.result);
       }
-      if (!decl.rest) return null;
+      if (!decl.rest) return unserved(decl);
       const [verb, path] = split(decl.rest);
       const reply = await Local.call(path, {
         option: verb,
         data,
         loading,
         timeOut: decl.restTimeOut,
+        withCgibin: !decl.withoutCgibin,
         cancelToken: opts.cancelToken,
       });
       if (reply.code !== 0) return failureOf(reply);
@@ -162,9 +185,10 @@ export function operation<A extends unknown[], R = never>(decl: Declaration<A, R
 
     const v4 = utilsFlags.isSdkV4;
     const cloud = decl.cloud ?? {};
-    const [verb, restPath] = decl.rest ? split(decl.rest) : ["GET" as Verb, undefined];
+    const [restVerb, restPath] = decl.rest ? split(decl.rest) : ["GET" as Verb, undefined];
+    const verb = cloud.verb ?? restVerb;
     const tail = v4 ? cloud.v4 : restPath;
-    if (tail === undefined) return null;
+    if (tail === undefined) return unserved(decl);
     const prefix = v4 ? "cloud/device/v4/" : "cloud/device/";
     const path = `${prefix}${pathSegment(Call.currentDeviceId)}/${tail}`;
     const cloudLoading = cloud.loading === "always" || (cloud.loading === "flag" && loading);
