@@ -63,6 +63,8 @@ const TWO_FA_REQUIRED = -2010;
 const WRONG_LOGIN = -2001;
 const WRONG_CODE = -2011;
 const TOKEN_EXPIRED = -1002;
+/** A two-factor check with a temporary token that is unknown or already used. */
+const TEMP_TOKEN_EXPIRED = -2012;
 const EXISTS = -2003;
 const NOT_FOUND = -2004;
 const BAD_INPUT = -2005;
@@ -149,7 +151,7 @@ export function cloudAccountService({ accounts, devices, tokens }: Shared): Clou
   const twoFAPassed = (tempToken: string | undefined, ok: (p: AccountProfile) => boolean): Reply => {
     const account = tempToken ? pending.get(tempToken) : undefined;
     const p = account ? profiles.get(account) : undefined;
-    if (!p || !tempToken) return reply(TOKEN_EXPIRED, "token expired");
+    if (!p || !tempToken) return reply(TEMP_TOKEN_EXPIRED, "temporary token expired");
     if (!ok(p)) return reply(WRONG_CODE, "verification code error");
     pending.delete(tempToken);
     return done(issueToken(p));

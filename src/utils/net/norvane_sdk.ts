@@ -55,6 +55,7 @@ import { type ResponseData, TRANSPORT_FAILURE, UNREADABLE_REPLY } from "../respo
 import { wifiIdentity } from "../wifi_identity";
 import { Cloud } from "./cloud_http";
 import { Local } from "./local_http";
+import * as cloudAccount from "./ops/cloud_account";
 import { routerTrust } from "./router_trust";
 import { RpcRequest } from "./rpc_request";
 
@@ -338,6 +339,33 @@ export class Call {
     cloud: { v4: "wifi/config", loading: "always", missing: "nothing" },
     read: WirelessModel,
   });
+
+  // The cloud account service, on the app's own behalf (no router road).
+  static cloudLogin = cloudAccount.cloudLogin;
+  static checkTwoFACode = cloudAccount.checkTwoFACode;
+  static checkTwoFACodebyEmail = cloudAccount.checkTwoFACodebyEmail;
+  static checkTwoFACodeByPhone = cloudAccount.checkTwoFACodeByPhone;
+  static sendVerifyCode = cloudAccount.sendVerifyCode;
+  static sendEmailVerifyCode = cloudAccount.sendEmailVerifyCode;
+  static sendPhoneVerifyCode = cloudAccount.sendPhoneVerifyCode;
+  static registerAccount = cloudAccount.registerAccount;
+  static checkUsername = cloudAccount.checkUsername;
+  static resetPassWord = cloudAccount.resetPassWord;
+  static resetPasswordByPhone = cloudAccount.resetPasswordByPhone;
+  static getUserInfo = cloudAccount.getUserInfo;
+  static setUserInfo = cloudAccount.setUserInfo;
+  static changeCloudPassword = cloudAccount.changeCloudPassword;
+  static changeCloudEmail = cloudAccount.changeCloudEmail;
+  static changeCloudPhone = cloudAccount.changeCloudPhone;
+  static getUserSecurity = cloudAccount.getUserSecurity;
+  static setUserSecurity = cloudAccount.setUserSecurity;
+  static deleteUserByPhone = cloudAccount.deleteUserByPhone;
+  static deleteUserByEmail = cloudAccount.deleteUserByEmail;
+  static deviceList = cloudAccount.deviceList;
+  static getDeviceDetail = cloudAccount.getDeviceDetail;
+  static setBindDevice = cloudAccount.setBindDevice;
+  static setDeviceName = cloudAccount.setDeviceName;
+  static deleteDevice = cloudAccount.deleteDevice;
 }
 
 // A 4.x reply that is an HTML page (a captive portal, a 3.x router) starts a new probe.
