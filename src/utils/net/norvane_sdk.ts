@@ -23,17 +23,22 @@
 //     read: WirelessModel,             // fromJsonSdkV4 on 4.x when it has one; omit for setters
 //   });
 //
-// With arguments, give their count and build requests from them:
+// With arguments, give their count and build the requests from them; the caller passes the
+// arguments, then the options ({ loading, cancelToken }). A sketch of a setter (no `read`, so
+// the reply record comes back on success too; the paths stand for the operation's own):
 //
-//   static setwireless = operation({
+//   static setSomething = operation({
 //     arity: 1,
-//     rpc: (data: JsonMap) => Resource.wifiSetConfig(data),
-//     rest: "POST ap/config",
+//     rpc: (data: JsonMap) => Resource.someSetConfig(data),
+//     rest: "POST some/path",
 //     data: (data: JsonMap) => data,
-//     cloud: { v4: "wifi/set_config", loading: "flag" },
+//     cloud: { v4: "some/set_path", loading: "flag" },
 //   });
 //
-// An operation whose behaviour departs from the rules is an ordinary static method below.
+// Also: `rpcTimeOut` / `restTimeOut` (ms), `withoutCgibin` (a path under "/api/"), `cloud.verb`,
+// and `unserved` for the roads it has no request on. Ids, MACs and file names that go into a
+// path pass through `pathSegment`, `macSegment` and `fileSegment`. An operation whose behaviour
+// departs from the rules is an ordinary static method below.
 
 import type { JsonMap } from "../../model/as_t";
 import { ErrorCodeModel, NO_REPLY_CODE } from "../../model/error_code_model";
