@@ -319,7 +319,10 @@ export class Call {
 
   private static async loggedIn(login: LocalLoginMode, password: unknown): Promise<LocalLoginMode> {
     void Storage.setCurrentSsid(await wifiIdentity.getWifiSsid());
-    void storageLocalList(typeof password === "string" ? password : "");
+    // Not awaited: the login is complete; a failure to record it must not surface as one.
+    storageLocalList(typeof password === "string" ? password : "").catch((e: unknown) =>
+      log("local login list not updated:", e instanceof Error ? e.message : String(e)),
+    );
     return login;
   }
 
