@@ -8,6 +8,8 @@ export default defineConfig({
         test: {
           name: "node",
           environment: "node",
+          // A full run loads every core; generous limits keep slow-but-correct tests from failing.
+          testTimeout: 20_000,
           include: ["src/**/*.test.ts", "emulator/**/*.test.ts", "scripts/**/*.test.ts"],
           exclude: ["**/*.browser.test.ts", "node_modules/**"],
         },
@@ -16,6 +18,7 @@ export default defineConfig({
         test: {
           name: "dom",
           environment: "jsdom",
+          testTimeout: 20_000,
           include: ["src/**/*.test.tsx"],
         },
       },

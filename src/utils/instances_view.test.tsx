@@ -95,10 +95,14 @@ describe("NavigatorHost", () => {
 });
 
 describe("browser back button", () => {
+  // history.back() answers with a popstate event later; wait for it rather than for a guessed
+  // delay, which a loaded machine overruns.
   const pressBack = () =>
     act(async () => {
+      const popped = new Promise<void>((r) => window.addEventListener("popstate", () => r(), { once: true }));
       window.history.back();
-      await new Promise((r) => setTimeout(r, 30));
+      await popped;
+      await new Promise((r) => setTimeout(r, 0));
     });
   const names = () => Instances.navigator.routes.map((r) => r.settings.name);
 
