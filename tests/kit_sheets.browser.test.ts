@@ -1,0 +1,171 @@
+// Page sheets in Chromium on the real navigator: pulls that settle back or close, a flick, a push
+// that stays inside the sheet, and a second sheet that shrinks the first.
+import { execFileSync } from "node:child_process";
+import { existsSync } from "node:fs";
+import { type Browser, chromium, type Page } from "playwright-core";
+import { createServer, type ViteDevServer } from "vite";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+
+function chromiumPath(): string | undefined {
+  const env = process.env.NV_CHROMIUM;
+  if (env && existsSync(env)) return env;
+  try {
+    return execFileSync("sh", ["-c", "command -v chromium"], { encoding: "utf8" }).trim() || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const executablePath = chromiumPath();
+let server: ViteDevServer;
+let browser: Browser;
+let base: string;
+
+beforeAll(async () => {
+  if (!executablePath) return;
+  server = await createServer({
+    root: process.cwd(),
+    logLevel: "silent",
+    server: { host: "127.0.0.1", port: 0, strictPort: false, hmr: false },
+  });
+  await server.listen();
+  const addr = server.httpServer?.address();
+  if (!addr || typeof addr === "string") throw new Error("dev server has no port");
+  base = `http://127.0.0.1:${addr.port}`;
+  browser = await chromium.launch({
+    executablePath,
+    args: [
+      "--headless",
+      "--disable-gpu",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-sync",
+    ],
+  });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const H = 812;
+
+async function openSheet(): Promise<{ page: Page; errors: string[] }> {
+  const page = await browser.newPage({ viewport: { width: 375, height: H } });
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(String(e)));
+  await page.goto(`${base}/sheets.html`);
+  await page.waitForSelector("body[data-sheets-ready]", { state: "attached", timeout: 30_000 });
+  await page.getByRole("button", { name: "Open sheet" }).click();
+  await settled(page, "Sheet 1");
+  return { page, errors };
+}
+
+/** The sheet's top edge once its movement has stopped. */
+async function settled(page: Page, name: string): Promise<number> {
+  const sheet = page.getByRole("dialog", { name });
+  await sheet.waitFor();
+  let last = Number.NaN;
+  for (let i = 0; i < 40; i++) {
+    const top = (await sheet.boundingBox())?.y ?? Number.NaN;
+    if (Math.abs(top - last) < 0.5) return top;
+    last = top;
+    await page.waitForTimeout(60);
+  }
+  return last;
+}
+
+async function sheetHeight(page: Page, name: string): Promise<number> {
+  return (await page.getByRole("dialog", { name }).boundingBox())?.height ?? 0;
+}
+
+/** A slow pull by `dy` px that rests before the finger lifts, so it carries no speed. */
+async function slowPull(page: Page, fromY: number, dy: number) {
+  await page.mouse.move(200, fromY);
+  await page.mouse.down();
+  const steps = 20;
+  for (let i = 1; i <= steps; i++) {
+    await page.mouse.move(200, fromY + (dy * i) / steps);
+    await page.waitForTimeout(16);
+  }
+  await page.waitForTimeout(200);
+  await page.mouse.up();
+}
+
+const result = (page: Page) => page.getByTestId("sheet-result").textContent();
+
+describe.skipIf(!executablePath)("page sheet", () => {
+  it("settles back after a slow pull of 30 % of its height, without pressing the button it started on", async () => {
+    const { page, errors } = await openSheet();
+    const top = await settled(page, "Sheet 1");
+    expect(top).toBeGreaterThan(5);
+    expect(top).toBeLessThan(20);
+    const h = await sheetHeight(page, "Sheet 1");
+    // The pull starts on a button: the click it ends with must not press it.
+    const start = await page.getByRole("button", { name: "Close with done" }).boundingBox();
+    await slowPull(page, start!.y + start!.height / 2, 0.3 * h);
+    await page.waitForTimeout(100);
+    expect(await settled(page, "Sheet 1")).toBeCloseTo(top, 0);
+    expect(await result(page)).toBe("open");
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it("closes without a value after a slow pull over 40 %", async () => {
+    const { page } = await openSheet();
+    const h = await sheetHeight(page, "Sheet 1");
+    await slowPull(page, 200, 0.45 * h);
+    await page.getByRole("dialog", { name: "Sheet 1" }).waitFor({ state: "detached", timeout: 2000 });
+    expect(await result(page)).toBe("closed without a value");
+    await page.close();
+  });
+
+  it("closes after a short fast flick", async () => {
+    const { page } = await openSheet();
+    await page.mouse.move(200, 300);
+    await page.mouse.down();
+    for (let i = 1; i <= 4; i++) await page.mouse.move(200, 300 + 20 * i);
+    await page.mouse.up();
+    await page.getByRole("dialog", { name: "Sheet 1" }).waitFor({ state: "detached", timeout: 2000 });
+    expect(await result(page)).toBe("closed without a value");
+    await page.close();
+  });
+
+  it("keeps a page pushed from inside it inside it", async () => {
+    const { page } = await openSheet();
+    const sheet = page.getByRole("dialog", { name: "Sheet 1" });
+    await sheet.getByRole("button", { name: "Push page" }).click();
+    await sheet.getByTestId("inner-page").waitFor();
+    const inner = await sheet.getByTestId("inner-page").boundingBox();
+    const box = await sheet.boundingBox();
+    expect(inner!.y).toBeGreaterThanOrEqual(box!.y - 1);
+    await sheet.getByRole("button", { name: "Back" }).click();
+    await sheet.getByTestId("inner-page").waitFor({ state: "detached" });
+    // The sheet is still open, and closing it from its first page hands back the value.
+    await sheet.getByRole("button", { name: "Close with done" }).click();
+    await sheet.waitFor({ state: "detached" });
+    expect(await result(page)).toBe("closed with done");
+    await page.close();
+  });
+
+  it("shrinks the first sheet to 90 % behind a second one and restores it when the second closes", async () => {
+    const { page } = await openSheet();
+    // Under an open modal sheet the first one is out of the accessibility tree, so CSS finds it.
+    const first = page.locator('[role="dialog"][aria-label="Sheet 1"]');
+    const before = await first.boundingBox();
+    await first.getByRole("button", { name: "Open another sheet" }).click();
+    await settled(page, "Sheet 2");
+    await page.waitForTimeout(450);
+    const behind = await first.boundingBox();
+    expect(behind!.width / before!.width).toBeCloseTo(0.9, 2);
+    expect(behind!.y).toBeLessThan(before!.y);
+    const h = await sheetHeight(page, "Sheet 2");
+    await slowPull(page, 300, 0.5 * h);
+    await page.getByRole("dialog", { name: "Sheet 2" }).waitFor({ state: "detached", timeout: 2000 });
+    await page.waitForTimeout(450);
+    expect((await first.boundingBox())!.width).toBeCloseTo(before!.width, 0);
+    expect(await result(page)).toBe("open");
+    await page.close();
+  });
+});
