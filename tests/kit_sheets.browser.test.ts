@@ -123,10 +123,28 @@ describe.skipIf(!executablePath)("page sheet", () => {
 
   it("closes after a short fast flick", async () => {
     const { page } = await openSheet();
-    await page.mouse.move(200, 300);
-    await page.mouse.down();
-    for (let i = 1; i <= 4; i++) await page.mouse.move(200, 300 + 20 * i);
-    await page.mouse.up();
+    // Paced inside the page, so a busy test machine cannot stretch the flick into a slow pull.
+    await page.evaluate(async () => {
+      const el = document.querySelector('[role="dialog"][aria-label="Sheet 1"] h2');
+      if (!el) throw new Error("no sheet heading");
+      const at = (type: string, y: number) =>
+        el.dispatchEvent(
+          new PointerEvent(type, {
+            bubbles: true,
+            clientX: 200,
+            clientY: y,
+            pointerId: 7,
+            pointerType: "mouse",
+            button: 0,
+          }),
+        );
+      at("pointerdown", 300);
+      for (let i = 1; i <= 5; i++) {
+        await new Promise((r) => setTimeout(r, 10));
+        at("pointermove", 300 + 16 * i);
+      }
+      at("pointerup", 380);
+    });
     await page.getByRole("dialog", { name: "Sheet 1" }).waitFor({ state: "detached", timeout: 2000 });
     expect(await result(page)).toBe("closed without a value");
     await page.close();

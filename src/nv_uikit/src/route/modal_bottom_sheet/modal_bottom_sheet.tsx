@@ -398,7 +398,11 @@ export function ModalSheetPresenter({ route, children }: PresenterProps) {
             if (!g || g.pointerId !== e.pointerId) return;
             const wasDragging = g.dragging;
             if (move(e.clientX, e.clientY, e.timeStamp) && !wasDragging) {
-              e.currentTarget.setPointerCapture?.(e.pointerId);
+              try {
+                e.currentTarget.setPointerCapture(e.pointerId);
+              } catch {
+                // A pointer that is already gone cannot be captured; the drag goes on without it.
+              }
             }
           }}
           onPointerUp={(e) => {
