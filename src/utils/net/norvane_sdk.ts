@@ -41,6 +41,7 @@
 // departs from the rules is an ordinary static method below.
 
 import type { JsonMap } from "../../model/as_t";
+import { CheckDdnsStatusModel, DDNSModel, DNSModel, IPv6Model } from "../../model/dns_model";
 import { ErrorCodeModel, NO_REPLY_CODE } from "../../model/error_code_model";
 import {
   ChallengeMode,
@@ -49,6 +50,21 @@ import {
   HelloModel,
   LocalLoginMode,
 } from "../../model/hello_model";
+import {
+  OpenvpnClientCheckConfigSdkV4Model,
+  OpenvpnClientListSdkV4Model,
+  OpenvpnClientStatusSdkV4Model,
+  OpenvpnGroupListSdkV4Model,
+  OvpnFileCheckModel,
+} from "../../model/openvpn_model";
+import { OpenVPNClientStatusModel } from "../../model/running_status_model";
+import { MacCloneModel, TimeZoneConfigModel } from "../../model/system_model";
+import { VpnPolicyModeSdkV4Model } from "../../model/vpn_policy_model";
+import {
+  WireguardClientListModel,
+  WireguardClientListSdkV4Model,
+  WireguardGroupListSdkV4Model,
+} from "../../model/wireguard_model";
 import { WirelessModel } from "../../model/wireless_model";
 import { type CryptAlg, routerLoginHash } from "../../platform/crypto/crypt";
 import { log } from "../../platform/logger";
@@ -61,6 +77,9 @@ import { wifiIdentity } from "../wifi_identity";
 import { Cloud } from "./cloud_http";
 import { Local } from "./local_http";
 import * as cloudAccount from "./ops/cloud_account";
+import * as plugins from "./ops/plugins";
+import * as settings from "./ops/settings";
+import * as vpn from "./ops/vpn";
 import { routerTrust } from "./router_trust";
 import { RpcRequest } from "./rpc_request";
 
@@ -114,6 +133,13 @@ interface Declaration<A extends unknown[], R> {
   unserved?: "nothing" | "error";
   /** The success record; omitted for setters, which hand back the reply record either way. */
   read?: RecordReader<R>;
+  /**
+   * Departures from the routing rule: "generation" takes the 4.x or the 3.x road by the generation
+   * alone, in cloud mode too (there is no cloud road); "local" sends nothing outside local mode.
+   */
+  routing?: "generation" | "local";
+  /** Default of the caller's `loading` on the 4.x road, where it differs from `loading`. */
+  rpcLoading?: boolean;
 }
 
 type Arity<A extends unknown[]> = A extends [] ? { arity?: 0 } : { arity: A["length"] };
@@ -155,6 +181,14 @@ export function fileSegment(name: string): string {
   return /^[A-Za-z0-9._-]+$/.test(name) ? name : encodeURIComponent(name);
 }
 
+/** A reader per generation, where the 3.x and 4.x replies are records of different kinds. */
+export function perGeneration<A, B>(
+  fromJson: (json: unknown) => A,
+  fromJsonSdkV4: (json: unknown) => B,
+): RecordReader<A | B> {
+  return { fromJson, fromJsonSdkV4 };
+}
+
 function readV4<R>(read: RecordReader<R>, json: unknown): R {
   return (read.fromJsonSdkV4 ?? read.fromJson).call(read, json);
 }
@@ -168,10 +202,15 @@ export function operation<A extends unknown[], R = never>(decl: Declaration<A, R
     const loading = opts.loading ?? decl.loading ?? false;
     const data = decl.data?.(...args) ?? {};
 
-    if (Call.mode === "Local") {
+    if (decl.routing === "local" && Call.mode !== "Local") return unserved(decl);
+    if (decl.routing === "generation" || Call.mode === "Local") {
       if (utilsFlags.isSdkV4) {
         if (!decl.rpc) return unserved(decl);
-        const res = await RpcRequest.call(decl.rpc(...args), { loading, timeOut: decl.rpcTimeOut });
+        const rpcLoading = opts.loading ?? decl.rpcLoading ?? loading;
+        const res = await RpcRequest.call(decl.rpc(...args), {
+          loading: rpcLoading,
+          timeOut: decl.rpcTimeOut,
+        });
         if (res.code !== 0 || !decl.read) return res;
         return readV4(decl.read, res.result);
       }
@@ -347,6 +386,249 @@ export class Call {
     cloud: { v4: "wifi/config", loading: "always", missing: "nothing" },
     read: WirelessModel,
   });
+
+  // Router settings.
+  static setTimezone = operation({
+    arity: 1,
+    loading: true,
+    rpc: (params: JsonMap) => Resource.systemSetTimezone(params),
+    rest: "POST router/timezone/set",
+    data: (params: JsonMap) => params,
+    cloud: { v4: "system/set_timezone_config", loading: "flag" },
+  });
+  static getTimeZoneConfig = operation({
+    rpcLoading: true,
+    rpc: () => Resource.systemGetTimezone(),
+    rest: "GET router/timezone/get",
+    cloud: { v4: "system/get_timezone_config" },
+    read: TimeZoneConfigModel,
+  });
+  /** The passwords go as typed; the page builds the map of its generation. */
+  static setAdminPassword = operation({
+    arity: 1,
+    loading: true,
+    rpc: (params: JsonMap) => Resource.systemSetPassword(params),
+    rest: "POST router/changeadminpwd",
+    data: (params: JsonMap) => params,
+    cloud: { v4: "system/set_password", loading: "flag" },
+  });
+  static firstTimeSetting = settings.firstTimeSetting;
+  static getDns = operation({
+    routing: "generation",
+    loading: true,
+    rpc: () => Resource.getDnsConfig(),
+    rest: "GET dns/get",
+    read: DNSModel,
+  });
+  static setDns = operation({
+    arity: 1,
+    routing: "generation",
+    loading: true,
+    rpc: (params: JsonMap) => Resource.setDnsConfig(params),
+    rest: "POST dns/set",
+    data: (params: JsonMap) => params,
+  });
+  static getDnsInfoSdkV4 = operation({
+    routing: "generation",
+    loading: true,
+    rpc: () => Resource.getDnsInfo(),
+    read: { fromJson: DNSModel.fromJsonInfoSdkV4 },
+  });
+  static getIPv6 = operation({
+    routing: "generation",
+    loading: true,
+    rpc: () => Resource.ipv6Get(),
+    rest: "POST ipv6/get",
+    read: IPv6Model,
+  });
+  static setIPv6 = operation({
+    arity: 1,
+    routing: "generation",
+    loading: true,
+    rpc: (params: JsonMap) => Resource.ipv6Set(params),
+    rest: "POST ipv6/set",
+    data: (params: JsonMap) => params,
+  });
+  static getMacClone = operation({
+    routing: "generation",
+    rpcLoading: true,
+    rpc: () => Resource.maccloneGet(),
+    rest: "GET router/mac/get",
+    read: MacCloneModel,
+  });
+  static setMacClone = operation({
+    arity: 1,
+    routing: "generation",
+    loading: true,
+    rpc: (params: JsonMap) => Resource.maccloneSet(params),
+    rest: "POST router/mac/clone",
+    data: (params: JsonMap) => params,
+  });
+  static getLed = settings.getLed;
+  static ledEnabled = settings.ledEnabled;
+  static getSecurityPolicy = settings.getSecurityPolicy;
+  static setSecurityPolicy = settings.setSecurityPolicy;
+  static getSystemLogSdkV4 = settings.getSystemLogSdkV4;
+  /** The DNS filter's configuration as the router gives it (no record). */
+  static getAdguardHomeConfig = operation({
+    routing: "generation",
+    rpc: () => Resource.getAdguardHomeConfig(),
+    read: { fromJson: (result: unknown) => result },
+  });
+
+  // The router's own cloud client and DDNS: asked of the router in every mode.
+  static getRouterCloudStatus = settings.getRouterCloudStatus;
+  static setFarview = settings.setFarview;
+  static cloudSetConfig = settings.cloudSetConfig;
+  static unbindFarview = settings.unbindFarview;
+  static getDDNS = operation({
+    routing: "generation",
+    loading: true,
+    rpc: () => Resource.ddnsGet(),
+    rest: "GET cloud/ddns/get",
+    read: DDNSModel,
+  });
+  /** 4.x pages pass a DDNS record, which goes on the wire as its writer's map. */
+  static setDDNS = operation({
+    arity: 1,
+    routing: "generation",
+    loading: true,
+    rpc: (params: JsonMap | DDNSModel) =>
+      Resource.ddnsSet(params instanceof DDNSModel ? params.toJson() : params),
+    rest: "POST cloud/ddns/set",
+    data: (params: JsonMap | DDNSModel) => (params instanceof DDNSModel ? params.toJson() : params),
+  });
+  static ddnsCheckStatus = operation({
+    routing: "generation",
+    rpc: () => Resource.ddnsCheckStatus(),
+    rest: "GET cloud/ddns/check_status",
+    read: CheckDdnsStatusModel,
+  });
+
+  // The WireGuard client; local mode only.
+  static getWireguardClientStatus = vpn.getWireguardClientStatus;
+  /** 4.x takes {"group_id"}; without it the arguments slot is null. */
+  static getWireguardClientList = operation({
+    arity: 1,
+    routing: "local",
+    rpc: (params?: JsonMap | null) => Resource.wgClientGetConfigList((params ?? null) as JsonMap),
+    rest: "GET wireguard/client/list",
+    read: perGeneration(WireguardClientListModel.fromJson, WireguardClientListSdkV4Model.fromJson),
+  });
+  static getWireguardClientGroupList = operation({
+    routing: "local",
+    rpc: () => Resource.wgClientGroupListGet(),
+    read: WireguardGroupListSdkV4Model,
+  });
+  static addWireguardClientConfig = vpn.addWireguardClientConfig;
+  static updateWireguardClientConfig = operation({
+    arity: 1,
+    routing: "local",
+    rpc: (params: JsonMap) => Resource.wgClientSetConfig(params),
+    rest: "POST wireguard/client/set",
+    data: (params: JsonMap) => params,
+  });
+  static deleteWireguardClientConfig = operation({
+    arity: 1,
+    routing: "local",
+    rpc: (params: JsonMap) => Resource.wgClientRemoveConfig(params),
+    rest: "POST wireguard/client/delete",
+    data: (params: JsonMap) => params,
+  });
+  static startWireGuardClient = operation({
+    arity: 1,
+    routing: "local",
+    rpc: (params: JsonMap) => Resource.wgClientStart(params),
+    rest: "POST wireguard/client/start",
+    data: (params: JsonMap) => params,
+  });
+  static stopWireGuardClient = operation({
+    routing: "local",
+    rpc: () => Resource.wgClientStop(),
+    rest: "GET wireguard/client/stop",
+  });
+
+  // The OpenVPN client, its policy mode and the kill switch; local mode only, but the kill switch.
+  static getOvpnClientStatus = operation({
+    routing: "local",
+    rpc: () => Resource.ovpnClientStatusGet(),
+    rest: "GET ovpn/client/status",
+    read: perGeneration(OpenVPNClientStatusModel.fromJson, OpenvpnClientStatusSdkV4Model.fromJson),
+  });
+  static getOvpnGroupList = operation({
+    routing: "local",
+    rpc: () => Resource.ovpnClientGroupListGet(),
+    read: OpenvpnGroupListSdkV4Model,
+  });
+  static ovpnClientGetConfigList = operation({
+    arity: 1,
+    routing: "local",
+    rpc: (params: JsonMap) => Resource.ovpnClientGetConfigList(params),
+    read: OpenvpnClientListSdkV4Model,
+  });
+  static setOvpnGroup = operation({
+    arity: 1,
+    routing: "local",
+    rpc: (params: JsonMap) => Resource.ovpnClientSetGroup(params),
+  });
+  static confirmOvpnConfig = operation({
+    arity: 1,
+    routing: "local",
+    rpc: (params: JsonMap) => Resource.ovpnClientConfirmConfig(params),
+  });
+  static setOvpnClientConfigSdkV4 = operation({
+    arity: 1,
+    routing: "local",
+    rpc: (params: JsonMap) => Resource.ovpnClientSetConfig(params),
+  });
+  static startOvpnClientSdkV4 = operation({
+    arity: 1,
+    routing: "local",
+    rpc: (params: JsonMap) => Resource.ovpnClientStart(params),
+  });
+  static stopOvpnClientSdkV4 = operation({
+    arity: 1,
+    routing: "local",
+    rpc: (params: JsonMap) => Resource.ovpnClientStop(params),
+  });
+  static clearOvpnClientConfigListSdkV4 = operation({
+    arity: 1,
+    routing: "local",
+    rpc: (params: JsonMap) => Resource.ovpnClientClearConfigList(params),
+  });
+  static getVpnPolicyModeSdkV4 = operation({
+    routing: "local",
+    rpc: () => Resource.vpnPolicyGetProxyMode(),
+    read: VpnPolicyModeSdkV4Model,
+  });
+  /** 4.x takes {"filename", "group_id"}; without them the arguments slot is null. */
+  static uploadOvpnFileCheck = operation({
+    arity: 1,
+    routing: "local",
+    rpc: (params?: JsonMap | null) => Resource.ovpnClientCheckConfig((params ?? null) as JsonMap),
+    rest: "GET ovpn/client/uploadcheck",
+    read: perGeneration(OvpnFileCheckModel.fromJson, OpenvpnClientCheckConfigSdkV4Model.fromJson),
+  });
+  static toggleOpenVpn = vpn.toggleOpenVpn;
+  static getOvpnList = vpn.getOvpnList;
+  static addOvpnConfig = vpn.addOvpnConfig;
+  static deleteOvpnConfig = vpn.deleteOvpnConfig;
+  static setInternetKillSwitch = vpn.setInternetKillSwitch;
+  static getInternetKillSwitch = vpn.getInternetKillSwitch;
+
+  // Plug-ins, file sharing and the NAS service; one generation each, never the cloud.
+  static pluginsList = plugins.pluginsList;
+  static pluginsInstall = plugins.pluginsInstall;
+  static pluginsRepositoryStatus = plugins.pluginsRepositoryStatus;
+  static pluginsRepositoryUpdate = plugins.pluginsRepositoryUpdate;
+  static getNasStatus = plugins.getNasStatus;
+  static setNasServicer = plugins.setNasServicer;
+  static getNasProtoConfig = plugins.getNasProtoConfig;
+  static getApplist = plugins.getApplist;
+  static getFilesSamba = plugins.getFilesSamba;
+  static setFilesSamba = plugins.setFilesSamba;
+  static getRouterDlna = plugins.getRouterDlna;
+  static setRouterDlna = plugins.setRouterDlna;
 
   // The cloud account service, on the app's own behalf (no router road).
   static cloudLogin = cloudAccount.cloudLogin;

@@ -1,0 +1,98 @@
+// The router's WireGuard and OpenVPN clients where they depart from the common rules. None has
+// a cloud road: outside local mode they send nothing. The 3.x WireGuard status passes its
+// "no client" and "not running" codes on as a status record; the 3.x OpenVPN requests are sent
+// in local mode whatever the generation; the kill switch is asked of the 3.x API in every mode.
+//
+// Plain function declarations, so `Call` can take them as statics whichever module loads first.
+
+import type { JsonMap } from "../../../model/as_t";
+import { ErrorCodeModel, NO_REPLY_CODE } from "../../../model/error_code_model";
+import { OvpnListModel } from "../../../model/openvpn_model";
+import { WireGuardClientStatusModel } from "../../../model/running_status_model";
+import { InternetKillSwitchModel } from "../../../model/vpn_policy_model";
+import {
+  WireGuardClientStatusSdkV4Model,
+  WireguardClientAddConfigSdkV4Model,
+} from "../../../model/wireguard_model";
+import { utilsFlags } from "../../flags";
+import { Resource } from "../../resources";
+import type { ResponseData } from "../../responseData";
+import { Local } from "../local_http";
+import { Call, failureOf } from "../norvane_sdk";
+import { RpcRequest } from "../rpc_request";
+
+/** 3.x status codes that still describe the client: no profile at all, and none running. */
+const WG_STATUS_CODES = new Set([0, -203, -204]);
+
+export async function getWireguardClientStatus(): Promise<
+  WireGuardClientStatusSdkV4Model | WireGuardClientStatusModel | ResponseData | ErrorCodeModel | null
+> {
+  if (Call.mode !== "Local") return null;
+  if (utilsFlags.isSdkV4) {
+    const res = await RpcRequest.call(Resource.wgClientStatusGet());
+    return res.code === 0 ? WireGuardClientStatusSdkV4Model.fromJson(res.result) : res;
+  }
+  const reply = await Local.call("wireguard/client/status");
+  return WG_STATUS_CODES.has(reply.code as number)
+    ? WireGuardClientStatusModel.fromJson(reply)
+    : failureOf(reply);
+}
+
+/** Adds a profile; 4.x answers with the new peer's id, 3.x with its reply record only. */
+export async function addWireguardClientConfig(
+  params: JsonMap,
+): Promise<WireguardClientAddConfigSdkV4Model | ResponseData | ErrorCodeModel | null> {
+  if (Call.mode !== "Local") return null;
+  if (utilsFlags.isSdkV4) {
+    const res = await RpcRequest.call(Resource.wgClientAddConfig(params));
+    return res.code === 0 ? WireguardClientAddConfigSdkV4Model.fromJson(res.result) : res;
+  }
+  return ErrorCodeModel.fromJson(await Local.call("wireguard/client/add", { option: "POST", data: params }));
+}
+
+async function local3(path: string, data?: JsonMap): Promise<JsonMap | null> {
+  if (Call.mode !== "Local") return null;
+  return Local.call(path, data ? { option: "POST", data } : {});
+}
+
+/** Switches the 3.x OpenVPN client on with one configured client, or off. */
+export async function toggleOpenVpn(enable: boolean, clientId: string): Promise<ErrorCodeModel | null> {
+  const reply = await local3("ovpn/client/set", {
+    enableovpn: enable,
+    ovpnclientid: clientId,
+    force_client: false,
+  });
+  return reply && ErrorCodeModel.fromJson(reply);
+}
+
+export async function getOvpnList(): Promise<OvpnListModel | ErrorCodeModel | null> {
+  const reply = await local3("ovpn/client/list");
+  if (!reply) return null;
+  return reply.code === 0 ? OvpnListModel.fromJson(reply) : failureOf(reply);
+}
+
+/** Registers the uploaded file as a client; the arguments come in the order the pages give them. */
+export async function addOvpnConfig(
+  description: string,
+  password: string,
+  username: string,
+): Promise<ErrorCodeModel | null> {
+  const reply = await local3("ovpn/client/addnew", { description, username, password });
+  return reply && ErrorCodeModel.fromJson(reply);
+}
+
+export async function deleteOvpnConfig(clientId: string): Promise<ErrorCodeModel> {
+  const reply = await local3("ovpn/client/remove", { clientid: clientId });
+  return reply ? ErrorCodeModel.fromJson(reply) : new ErrorCodeModel({ code: NO_REPLY_CODE, msg: "" });
+}
+
+export async function setInternetKillSwitch(params: JsonMap): Promise<ErrorCodeModel> {
+  return ErrorCodeModel.fromJson(
+    await Local.call("safe_mode/set", { option: "POST", data: params, loading: true }),
+  );
+}
+
+export async function getInternetKillSwitch(): Promise<InternetKillSwitchModel | ErrorCodeModel> {
+  const reply = await Local.call("safe_mode/get", { loading: true });
+  return reply.code === 0 ? InternetKillSwitchModel.fromJson(reply) : failureOf(reply);
+}
