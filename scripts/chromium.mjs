@@ -21,9 +21,12 @@ export function ensureChromium() {
   const root = process.getuid?.() === 0;
   if (root && existsSync("/etc/debian_version")) {
     console.log("Installing Debian's chromium for the browser tests ...");
-    execSync("apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium", {
-      stdio: "inherit",
-    });
+    execSync(
+      "apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium qrencode",
+      {
+        stdio: "inherit",
+      },
+    );
     return findChromium();
   }
   console.log(
