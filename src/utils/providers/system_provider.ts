@@ -1,9 +1,12 @@
+import type { JsonMap } from "../../model/as_t";
 import type { IPv6Model } from "../../model/dns_model";
 import { FirmwareInfoModel, type OnlineCheckModel } from "../../model/firmware_model";
 import type { LightsModel, MacCloneModel, TimeZoneConfigModel } from "../../model/system_model";
 import type { LanInfoModel } from "../../model/wan_info_model";
 import { log } from "../../platform/logger";
 import { utilsFlags } from "../flags";
+import { Instances } from "../instances";
+import { Call } from "../net/norvane_sdk";
 import { ChangeNotifier } from "./change_notifier";
 import { readProvider } from "./registry";
 
@@ -361,6 +364,17 @@ export class SystemProvider extends ChangeNotifier {
   syncTimeZone(name: string): void {
     this.zoneName = name;
     this.notifyListeners();
+  }
+
+  /**
+   * Sends the chosen zone ({"zonename", "timezone"}) to the router and, once it is accepted,
+   * closes the time-zone page. Nothing is stored here; the page reads the zone back.
+   */
+  async setSync(params: JsonMap): Promise<void> {
+    const reply = await Call.setTimezone(params);
+    if (reply?.code !== 0) return;
+    const nav = Instances.navigatorKey.currentState;
+    if (nav.canPop()) nav.pop();
   }
 
   setDnsEnable(value: boolean): void {
