@@ -1,0 +1,139 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { useState } from "react";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { S } from "../../../generated/l10n";
+import { FixedScreen, setScreenSource } from "../../../platform/screen";
+import { Instances } from "../../../utils/instances";
+import { NavigatorHost } from "../../../utils/instances_view";
+import { ScrollController } from "./scroll_controller";
+import { UIAppBar } from "./ui_appbar";
+
+const metrics = new FixedScreen();
+beforeAll(async () => {
+  await S.load({ languageCode: "en" });
+});
+beforeEach(() => {
+  setScreenSource(metrics);
+  metrics.set({ topInset: 0 });
+  Instances.resetForTests();
+});
+afterEach(() => {
+  cleanup();
+  setScreenSource(undefined);
+  Instances.resetForTests();
+});
+
+function ScrollPage({ controller }: { controller?: ScrollController }) {
+  return (
+    <div>
+      <UIAppBar title="Wi-Fi" scrollController={controller} />
+      <div data-testid="list" ref={controller?.ref} style={{ overflowY: "auto" }} />
+    </div>
+  );
+}
+
+function Swap({ first }: { first: ScrollController }) {
+  const [c, setC] = useState(() => first);
+  return (
+    <>
+      <UIAppBar title="Wi-Fi" scrollController={c} />
+      <div data-testid="list" ref={first.ref} />
+      <button type="button" onClick={() => setC(new ScrollController())}>
+        swap
+      </button>
+    </>
+  );
+}
+
+function scrollTo(offset: number) {
+  const list = screen.getByTestId("list");
+  Object.defineProperty(list, "scrollTop", { value: offset, configurable: true });
+  act(() => {
+    fireEvent.scroll(list);
+  });
+}
+
+const bar = () => screen.getByRole("banner");
+const alpha = () => bar().getAttribute("data-shade-alpha");
+const WHITE = "rgb(255, 255, 255)";
+const GREY = "rgb(244, 245, 247)";
+
+describe("UIAppBar scroll shade", () => {
+  it.each([
+    [0, "0", GREY],
+    [20, "24", GREY],
+    [39, "46", GREY],
+    [40, "48", WHITE],
+    [50, "60", WHITE],
+    [100, "60", WHITE],
+    [-30, "0", GREY],
+  ])("a scroll to %d gives alpha %s and background %s", (offset, a, bg) => {
+    render(<ScrollPage controller={new ScrollController()} />);
+    scrollTo(offset);
+    expect(alpha()).toBe(a);
+    expect(bar().style.backgroundColor).toBe(bg);
+  });
+
+  it("has no shade at all before the first scroll, and alpha 0 after a scroll back to the top", () => {
+    render(<ScrollPage controller={new ScrollController()} />);
+    expect(alpha()).toBeNull();
+    expect(bar().style.boxShadow).toBe("none");
+    scrollTo(30);
+    scrollTo(0);
+    expect(alpha()).toBe("0");
+  });
+
+  it("keeps a ratio of 0.9 when the page goes from 45 straight to 60", () => {
+    render(<ScrollPage controller={new ScrollController()} />);
+    scrollTo(45);
+    scrollTo(60);
+    expect(alpha()).toBe("54");
+    // A jump from below 0.8 goes to 1 at once.
+    scrollTo(30);
+    scrollTo(80);
+    expect(alpha()).toBe("60");
+  });
+
+  it("without a controller never shades and keeps its background", () => {
+    render(<ScrollPage />);
+    expect(alpha()).toBeNull();
+    expect(bar().style.backgroundColor).toBe(GREY);
+  });
+
+  it("keeps the scrolled flag but takes the ratio from a new controller", () => {
+    const first = new ScrollController();
+    render(<Swap first={first} />);
+    scrollTo(50);
+    fireEvent.click(screen.getByRole("button", { name: "swap" }));
+    expect(alpha()).toBe("0");
+  });
+});
+
+describe("UIAppBar toolbar", () => {
+  it.each([
+    [0, undefined, "58"],
+    [5, undefined, "58"],
+    [6, undefined, "44"],
+    [47, undefined, "44"],
+    [0, 50, "50"],
+  ])("with a top inset of %d and toolbarHeight %s the row is %s high", (inset, toolbarHeight, h) => {
+    metrics.set({ topInset: inset });
+    render(<UIAppBar title="T" toolbarHeight={toolbarHeight} />);
+    expect(screen.getByTestId("ui-appbar-toolbar").style.height).toBe(`calc(${h} * var(--nv-w))`);
+  });
+
+  it("shows a back button only where the route can be popped, and it pops", async () => {
+    Instances.navigator.push({ name: "home", content: <UIAppBar title="Home" /> });
+    render(<NavigatorHost />);
+    expect(screen.queryByRole("button", { name: "Back" })).toBeNull();
+    act(() => {
+      void Instances.navigator.push({ name: "next", content: <UIAppBar title="Next" /> });
+    });
+    const backs = screen.getAllByRole("button", { name: "Back" });
+    expect(backs).toHaveLength(1);
+    await act(async () => {
+      fireEvent.click(backs[0]!);
+    });
+    expect(Instances.navigator.routes.map((r) => r.settings.name)).toEqual(["home"]);
+  });
+});

@@ -1,0 +1,190 @@
+// The kit's app bar: leading control (a back button by default), a centred title, actions, an
+// optional bottom part, and a shade and background that follow the page's scroll position.
+import { type ReactNode, useEffect, useState } from "react";
+import { S } from "../../../generated/l10n";
+import { useNavigator } from "../../../utils/instances_view";
+import { Screens } from "../../../utils/screens";
+import { UIButton } from "../button/ui_button";
+import { UIIcons } from "../icons/ui_icons";
+import type { ButtonStyle } from "../theam/button_style";
+import { UIButtonStyles } from "../theam/button_styles";
+import { type Color, cssColor, UIColor } from "../theam/ui_color";
+import { len } from "../theam/units";
+import { nextShadeRatio, type ScrollController, shadeAlpha } from "./scroll_controller";
+
+/** Template of the bar's shade: the kit's shade colour, offset (0, 3), blur 8, spread 0.5. */
+export const kNavBottomShadow = {
+  color: UIColor.shadow,
+  offsetX: 0,
+  offsetY: 3,
+  blur: 8,
+  spread: 0.5,
+} as const;
+
+function shadowCss(alpha: number): string {
+  const c = ((alpha << 24) | (kNavBottomShadow.color & 0xffffff)) >>> 0;
+  return `${len(kNavBottomShadow.offsetX)} ${len(kNavBottomShadow.offsetY)} ${len(kNavBottomShadow.blur)} ${len(kNavBottomShadow.spread)} ${cssColor(c)}`;
+}
+
+/** The toolbar row's height: 44 under a notch or a real status bar, 58 without one. */
+export function defaultToolbarHeight(): number {
+  return Screens.topSafeHeight > 5 ? 44 : 58;
+}
+
+export function UIAppBarBack({ onPressed, label }: { onPressed?: (() => void) | undefined; label?: string }) {
+  return (
+    <UIButton
+      onPressed={onPressed}
+      style={UIButtonStyles.appBarIconStyle}
+      width={44}
+      height={44}
+      label={label ?? S.current.base_back}
+    >
+      {UIIcons.backiOS()}
+    </UIButton>
+  );
+}
+
+export interface UIAppbarItemProps {
+  children: ReactNode;
+  onPressed?: (() => void) | undefined;
+  width?: number | undefined;
+  height?: number | undefined;
+  style?: ButtonStyle | undefined;
+  label?: string | undefined;
+}
+
+export function UIAppbarItem({ children, onPressed, width, height = 36, style, label }: UIAppbarItemProps) {
+  // Unconstrained: the toolbar row never stretches an action.
+  return (
+    <div style={{ flex: "none", display: "flex", alignItems: "center" }}>
+      <UIButton onPressed={onPressed} style={style} width={width} height={height} label={label}>
+        {children}
+      </UIButton>
+    </div>
+  );
+}
+
+UIAppbarItem.icon = (
+  icon: ReactNode,
+  onPressed: (() => void) | undefined,
+  opts: { key?: string; label?: string } = {},
+) => (
+  <UIAppbarItem
+    key={opts.key}
+    onPressed={onPressed}
+    width={36}
+    height={36}
+    style={UIButtonStyles.appBarIconStyle}
+    label={opts.label}
+  >
+    {icon}
+  </UIAppbarItem>
+);
+
+UIAppbarItem.text = (text: string, opts: { onPressed?: () => void; key?: string } = {}) => (
+  <UIAppbarItem key={opts.key} onPressed={opts.onPressed} height={36} style={UIButtonStyles.appBarTextStyle}>
+    {text}
+  </UIAppbarItem>
+);
+
+export interface UIAppBarProps {
+  leading?: ReactNode;
+  title?: ReactNode;
+  actions?: ReactNode[];
+  bgColor?: Color;
+  scrollBgColor?: Color;
+  toolbarHeight?: number;
+  scrollController?: ScrollController | undefined;
+  bottom?: ReactNode;
+}
+
+/** Scroll shade state of a bar: the scrolled flag and the ratio, driven by the page's controller. */
+export function useScrollShade(controller: ScrollController | undefined): {
+  scrolled: boolean;
+  ratio: number;
+} {
+  const [state, setState] = useState(() => ({ scrolled: false, ratio: 0 }));
+  useEffect(() => {
+    // A new controller sets the ratio from its offset but never touches the scrolled flag.
+    setState((s) => ({ ...s, ratio: controller?.hasClients ? Math.min(controller.offset / 50, 1) : 0 }));
+    if (!controller) return;
+    const listen = () => {
+      setState((s) => {
+        const next = nextShadeRatio(controller.offset, s.ratio);
+        if (next === undefined) return s.scrolled ? s : { ...s, scrolled: true };
+        return { scrolled: true, ratio: next };
+      });
+    };
+    controller.addListener(listen);
+    return () => controller.removeListener(listen);
+  }, [controller]);
+  return state;
+}
+
+export function UIAppBar({
+  leading,
+  title,
+  actions,
+  bgColor = 0xfff4f5f7,
+  scrollBgColor = UIColor.white,
+  toolbarHeight,
+  scrollController,
+  bottom,
+}: UIAppBarProps) {
+  const nav = useNavigator();
+  const { scrolled, ratio } = useScrollShade(scrollController);
+  const alpha = shadeAlpha(ratio);
+  const height = toolbarHeight ?? defaultToolbarHeight();
+  const lead = leading ?? (nav.canPop() ? <UIAppBarBack onPressed={() => void nav.maybePop()} /> : undefined);
+  const background = scrolled && ratio >= 0.8 ? scrollBgColor : bgColor;
+  return (
+    <header
+      className="nv-kit"
+      data-shade-alpha={scrolled ? alpha : undefined}
+      style={{
+        position: "relative",
+        zIndex: 1,
+        flex: "none",
+        backgroundColor: cssColor(background),
+        boxShadow: scrolled ? shadowCss(alpha) : "none",
+        paddingTop: "var(--nv-safe-top, 0px)",
+        paddingLeft: "var(--nv-safe-left, 0px)",
+        paddingRight: "var(--nv-safe-right, 0px)",
+      }}
+    >
+      <div
+        data-testid="ui-appbar-toolbar"
+        style={{
+          height: len(height),
+          padding: `0 ${len(9)}`,
+          display: "grid",
+          gridTemplateColumns: "minmax(max-content, 1fr) minmax(0, max-content) minmax(max-content, 1fr)",
+          columnGap: len(10),
+          alignItems: "end",
+        }}
+      >
+        <div style={{ display: "flex", alignItems: "flex-end", justifySelf: "start" }}>{lead}</div>
+        <h1
+          style={{
+            margin: 0,
+            minWidth: 0,
+            alignSelf: "end",
+            fontSize: len(17),
+            fontWeight: 500,
+            color: cssColor(UIColor.mainText),
+            whiteSpace: "nowrap",
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+            textAlign: "center",
+            lineHeight: len(44),
+          }}
+        >
+          {title}
+        </h1>
+        <div style={{ display: "flex", alignItems: "flex-end", justifySelf: "end", gap: 0 }}>{actions}</div>
+      </div>
+      {bottom}
+    </header>
+  );
+}

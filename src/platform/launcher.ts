@@ -1,0 +1,51 @@
+// Opening addresses outside the app: the web build hands them to a new browser tab, the phone
+// build to the system browser (the web view's window.open does that). Tests install a fake.
+
+export interface Launcher {
+  canLaunch(url: string): Promise<boolean>;
+  launch(url: string): Promise<void>;
+}
+
+const SCHEMES = ["http:", "https:", "mailto:", "tel:"];
+
+/** Only web, mail and phone addresses leave the app; anything else cannot be opened. */
+function openable(url: string): boolean {
+  try {
+    return SCHEMES.includes(new URL(url).protocol);
+  } catch {
+    return false;
+  }
+}
+
+export class BrowserLauncher implements Launcher {
+  async canLaunch(url: string): Promise<boolean> {
+    return typeof window !== "undefined" && openable(url);
+  }
+  async launch(url: string): Promise<void> {
+    if (!openable(url)) throw new Error(`Could not launch ${url}`);
+    window.open(url, "_blank", "noopener,noreferrer");
+  }
+}
+
+/** Records what would have been opened. */
+export class FakeLauncher implements Launcher {
+  readonly opened: string[] = [];
+  constructor(private readonly allow: (url: string) => boolean = openable) {}
+  async canLaunch(url: string): Promise<boolean> {
+    return this.allow(url);
+  }
+  async launch(url: string): Promise<void> {
+    this.opened.push(url);
+  }
+}
+
+let current: Launcher | undefined;
+
+export function launcher(): Launcher {
+  if (!current) current = new BrowserLauncher();
+  return current;
+}
+
+export function setLauncher(next: Launcher | undefined): void {
+  current = next;
+}
