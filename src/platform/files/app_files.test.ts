@@ -1,0 +1,81 @@
+import { mkdir, mkdtemp, readdir, rm, symlink, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { pathInsideFolders, RefusedPathError } from "./app_files";
+import { NodeAppFiles } from "./app_files_node";
+
+const FOLDERS = ["/data/app/files", "/data/app/cache/", "file:///var/mobile/App%20Data/Library"];
+
+describe("pathInsideFolders", () => {
+  it.each([
+    ["/data/app/files/vpn", "/data/app/files/vpn"],
+    ["/data/app/files//vpn/./profiles/", "/data/app/files/vpn/profiles"],
+    ["/data/app/files/a/../b", "/data/app/files/b"],
+    ["/data/app/cache/x", "/data/app/cache/x"],
+    ["file:///var/mobile/App%20Data/Library/vpn", "file:///var/mobile/App%20Data/Library/vpn"],
+  ])("accepts %j as %j", (path, want) => {
+    expect(pathInsideFolders(path, FOLDERS)).toBe(want);
+  });
+
+  it.each([
+    ["a folder itself", "/data/app/files"],
+    ["a folder with a trailing slash", "/data/app/files/"],
+    ["a way out through ..", "/data/app/files/../../../etc"],
+    ["a way out hidden in the URI", "file:///var/mobile/App%20Data/Library/%2E%2E/%2E%2E"],
+    ["a sibling sharing the prefix", "/data/app/files-other/x"],
+    ["a relative path", "files/vpn"],
+    ["the root", "/"],
+    ["above the root", "/.."],
+    ["a backslash", "/data/app/files/..\\..\\x"],
+    ["a NUL", "/data/app/files/x\0/../.."],
+    ["another scheme", "content://data/app/files/x"],
+    ["a broken escape", "file:///data/app/files/%E0%A4%A"],
+  ])("refuses %s", (_why, path) => {
+    expect(() => pathInsideFolders(path, FOLDERS)).toThrow(RefusedPathError);
+  });
+});
+
+describe("NodeAppFiles", () => {
+  let base: string;
+  let own: string;
+  let outside: string;
+
+  beforeEach(async () => {
+    base = await mkdtemp(join(tmpdir(), "nv-files-"));
+    own = join(base, "own");
+    outside = join(base, "outside");
+    await mkdir(join(own, "vpn", "deep"), { recursive: true });
+    await mkdir(outside);
+    await writeFile(join(own, "vpn", "deep", "a.conf"), "x");
+    await writeFile(join(outside, "keep.txt"), "x");
+  });
+
+  afterEach(async () => {
+    await rm(base, { recursive: true, force: true });
+  });
+
+  it("deletes a folder tree, and fails on a missing folder or a file", async () => {
+    const files = new NodeAppFiles([own]);
+    await expect(files.deleteDirectory(join(own, "vpn", "deep", "a.conf"))).rejects.toMatchObject({
+      code: "ENOTDIR",
+    });
+    await files.deleteDirectory(join(own, "vpn"));
+    expect(await readdir(own)).toEqual([]);
+    await expect(files.deleteDirectory(join(own, "vpn"))).rejects.toMatchObject({ code: "ENOENT" });
+  });
+
+  it("refuses a folder reached through a link that leaves the app's folders", async () => {
+    await symlink(base, join(own, "up"));
+    const files = new NodeAppFiles([own]);
+    await expect(files.deleteDirectory(join(own, "up", "outside"))).rejects.toThrow(RefusedPathError);
+    expect(await readdir(outside)).toEqual(["keep.txt"]);
+  });
+
+  it("tells files from folders", async () => {
+    const files = new NodeAppFiles([own]);
+    expect(await files.fileExists(join(own, "vpn", "deep", "a.conf"))).toBe(true);
+    expect(await files.fileExists(join(own, "vpn"))).toBe(false);
+    expect(await files.fileExists(join(own, "none"))).toBe(false);
+  });
+});

@@ -1,0 +1,63 @@
+// The app's own files as the app's services manage them: test whether a file exists, delete a file,
+// delete a folder with everything in it. Paths are absolute ("/"-separated, or "file://" URIs on a
+// phone). A recursive delete only ever runs inside the app's own folders.
+
+export interface AppFiles {
+  /** The app's own folders (documents, support, cache), absolute. */
+  appFolders(): Promise<string[]>;
+  /** Whether a plain file (not a folder) is at `path`. */
+  fileExists(path: string): Promise<boolean>;
+  /** Deletes the file at `path`; rejects with the file system's error. */
+  deleteFile(path: string): Promise<void>;
+  /** Deletes the folder at `path` and everything in it; rejects when no folder is there. */
+  deleteDirectory(path: string): Promise<void>;
+}
+
+/** A path was refused before the file system saw it. */
+export class RefusedPathError extends Error {
+  constructor(path: string, why: string) {
+    super(`refused path ${JSON.stringify(path)}: ${why}`);
+    this.name = "RefusedPathError";
+  }
+}
+
+const FILE_SCHEME = "file://";
+
+/** The path part of a path or "file://" URI, with "." and ".." worked out; null when it isn't one. */
+export function resolvedPath(path: string): string | null {
+  let p = path;
+  if (p.startsWith(FILE_SCHEME)) {
+    try {
+      p = decodeURIComponent(p.slice(FILE_SCHEME.length));
+    } catch {
+      return null;
+    }
+  }
+  if (!p.startsWith("/") || p.includes("\0") || p.includes("\\")) return null;
+  const out: string[] = [];
+  for (const part of p.split("/")) {
+    if (part === "" || part === ".") continue;
+    if (part === "..") {
+      if (out.length === 0) return null;
+      out.pop();
+    } else {
+      out.push(part);
+    }
+  }
+  return `/${out.join("/")}`;
+}
+
+/**
+ * The resolved form of `path` when it lies strictly inside one of `folders` (never a folder
+ * itself); otherwise a `RefusedPathError`. The result keeps a "file://" form when given one.
+ */
+export function pathInsideFolders(path: string, folders: readonly string[]): string {
+  const resolved = resolvedPath(path);
+  if (resolved === null) throw new RefusedPathError(path, "not an absolute path");
+  const inside = folders.some((f) => {
+    const root = resolvedPath(f);
+    return root !== null && resolved.startsWith(root === "/" ? "/" : `${root}/`) && resolved !== root;
+  });
+  if (!inside) throw new RefusedPathError(path, "outside the app's folders");
+  return path.startsWith(FILE_SCHEME) ? `${FILE_SCHEME}${encodeURI(resolved)}` : resolved;
+}

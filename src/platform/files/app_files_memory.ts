@@ -1,0 +1,55 @@
+import { type AppFiles, resolvedPath } from "./app_files";
+
+function failure(code: string, path: string): Error {
+  return Object.assign(new Error(`${code}: ${path}`), { code });
+}
+
+/** Files and folders held in memory, for tests; `deleted` records every path removed. */
+export class MemoryAppFiles implements AppFiles {
+  readonly files = new Set<string>();
+  readonly folders = new Set<string>();
+  readonly deleted: string[] = [];
+
+  /** `own` are the app's folders; `files` are created with their parent folders. */
+  constructor(
+    private readonly own: string[],
+    files: string[] = [],
+  ) {
+    for (const f of own) this.folders.add(resolvedPath(f) ?? f);
+    for (const f of files) this.addFile(f);
+  }
+
+  addFile(path: string): void {
+    const p = resolvedPath(path) ?? path;
+    this.files.add(p);
+    for (let i = p.lastIndexOf("/"); i > 0; i = p.lastIndexOf("/", i - 1)) this.folders.add(p.slice(0, i));
+  }
+
+  async appFolders() {
+    return [...this.own];
+  }
+
+  async fileExists(path: string) {
+    return this.files.has(resolvedPath(path) ?? path);
+  }
+
+  async deleteFile(path: string) {
+    const p = resolvedPath(path) ?? path;
+    if (!this.files.delete(p)) throw failure("ENOENT", path);
+    this.deleted.push(p);
+  }
+
+  async deleteDirectory(path: string) {
+    const p = resolvedPath(path) ?? path;
+    if (!this.folders.has(p)) throw failure(this.files.has(p) ? "ENOTDIR" : "ENOENT", path);
+    const under = (x: string) => x === p || x.startsWith(`${p}/`);
+    for (const set of [this.files, this.folders]) {
+      for (const x of [...set]) {
+        if (under(x)) {
+          set.delete(x);
+          this.deleted.push(x);
+        }
+      }
+    }
+  }
+}

@@ -1,0 +1,43 @@
+// Node (tools and tests): the app's folders are directories on the local disk.
+import { lstat, realpath, rm, stat, unlink } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { type AppFiles, pathInsideFolders } from "./app_files";
+
+export class NodeAppFiles implements AppFiles {
+  constructor(private readonly folders: string[]) {}
+
+  async appFolders() {
+    return [...this.folders];
+  }
+
+  async fileExists(path: string) {
+    try {
+      return (await stat(path)).isFile();
+    } catch {
+      return false;
+    }
+  }
+
+  async deleteFile(path: string) {
+    await unlink(path);
+  }
+
+  // A link inside the folders could point anywhere, so the real target is checked again against
+  // the folders' real paths; the link itself is what gets removed when it is the path given.
+  async deleteDirectory(path: string) {
+    const info = await lstat(path);
+    if (!info.isDirectory()) {
+      throw Object.assign(new Error(`ENOTDIR: not a directory, rmdir '${path}'`), { code: "ENOTDIR" });
+    }
+    const real = join(await realpath(dirname(path)), path.slice(dirname(path).length));
+    const roots = await Promise.all(this.folders.map((f) => realpath(f).catch(() => f)));
+    pathInsideFolders(real, roots);
+    await rm(path, { recursive: true });
+  }
+}
+
+/** Tools that run outside a phone keep the app's files in one scratch folder. */
+export function scratchAppFiles(): NodeAppFiles {
+  return new NodeAppFiles([join(tmpdir(), "norvane-app")]);
+}

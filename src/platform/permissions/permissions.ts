@@ -1,0 +1,24 @@
+// Runtime permissions the app asks for outside the Wi-Fi layer (which owns the location
+// permission): the camera, for the QR scanners.
+
+/** A permission's state as the platforms report it; anything else a platform says reads "denied". */
+export type PermissionStatus = "denied" | "granted" | "restricted" | "limited" | "permanentlyDenied";
+
+export const PERMISSION_STATUSES: readonly PermissionStatus[] = [
+  "denied",
+  "granted",
+  "restricted",
+  "limited",
+  "permanentlyDenied",
+];
+
+export function permissionStatusOf(value: unknown): PermissionStatus {
+  return PERMISSION_STATUSES.find((s) => s === value) ?? "denied";
+}
+
+export interface Permissions {
+  /** The camera permission now, without asking. */
+  camera(): Promise<PermissionStatus>;
+  /** Asks for the camera (the system prompt shows when the user has not decided yet). */
+  requestCamera(): Promise<PermissionStatus>;
+}
