@@ -1,21 +1,28 @@
-// Phones: the app's own native plugin "NvPermissions", which reports the system's states in the
-// five values the app uses.
-import { registerPlugin } from "@capacitor/core";
-import { type Permissions, permissionStatusOf } from "./permissions";
+// Phones: the camera permission as the barcode-scanning plugin, which uses the camera, reports it.
+// The plugin says "denied" only once it may not ask again; "prompt" (not decided yet) and
+// "prompt-with-rationale" (refused once, may ask again) are the app's "denied".
+import { BarcodeScanner } from "@capacitor-mlkit/barcode-scanning";
+import type { PermissionStatus, Permissions } from "./permissions";
 
-interface NvPermissionsPlugin {
-  checkCamera(): Promise<{ camera: string }>;
-  requestCamera(): Promise<{ camera: string }>;
+export function cameraStatusOf(state: string): PermissionStatus {
+  switch (state) {
+    case "granted":
+      return "granted";
+    case "limited":
+      return "limited";
+    case "denied":
+      return "permanentlyDenied";
+    default:
+      return "denied";
+  }
 }
-
-const plugin = registerPlugin<NvPermissionsPlugin>("NvPermissions");
 
 export class CapacitorPermissions implements Permissions {
   async camera() {
-    return permissionStatusOf((await plugin.checkCamera()).camera);
+    return cameraStatusOf((await BarcodeScanner.checkPermissions()).camera);
   }
 
   async requestCamera() {
-    return permissionStatusOf((await plugin.requestCamera()).camera);
+    return cameraStatusOf((await BarcodeScanner.requestPermissions()).camera);
   }
 }
