@@ -15,6 +15,8 @@ export interface CloudDevice {
   id: string;
   router: RouterEmulator;
   name: string;
+  /** What the device list reports as its online state (1 online); a test may change it. */
+  status: number;
 }
 
 /**
@@ -37,7 +39,7 @@ export interface CloudEmulator extends PeerServer {
   upgrading: boolean;
   /** Sign-in, profile, security and bound devices of the accounts. */
   readonly account: CloudAccountService;
-  addDevice(id: string, router: RouterEmulator, name?: string): void;
+  addDevice(id: string, router: RouterEmulator, name?: string, status?: number): void;
   /** Makes every token handed out so far answer -1002. */
   expireTokens(): void;
 }
@@ -122,8 +124,8 @@ export async function startCloud(
     tokens,
     upgrading: false,
     account,
-    addDevice(id: string, router: RouterEmulator, name?: string) {
-      devices.set(id, { id, router, name: name ?? router.state.name });
+    addDevice(id: string, router: RouterEmulator, name?: string, status = 1) {
+      devices.set(id, { id, router, name: name ?? router.state.name, status });
     },
     expireTokens() {
       tokens.clear();

@@ -191,6 +191,7 @@ export function cloudAccountService({ accounts, devices, tokens }: Shared): Clou
         ...rowOf({ id: d.id, name: d.name, mac: d.router.state.mac }, now()),
         model: d.router.state.model,
         version: d.router.state.version,
+        status: d.status,
         online: 1,
       }));
     const own = [...bound.values()].filter((b) => b.owner === me.account).map((b) => rowOf(b, b.bindTime));

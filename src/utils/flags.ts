@@ -9,10 +9,20 @@ export const utilsFlags = {
   notUsingAutoLogin: false,
   /** The router supports DFS channels. */
   supportDFS: false,
-  /** The landing runs with automatic router switching. */
-  isAutoLogin: false,
+  /** The splash page's landing has not run yet; it switches routers on its own while true. */
+  isAutoLogin: true,
   /** The network the app is about to join, so the connectivity handler doesn't fight it. */
   willConnectedSsid: "",
+  /** The splash page's landing has run, so the welcome guide need not sit under the login sheet. */
+  haveRootStack: false,
+  /** The router login sheet is open: a new request only makes it redraw. */
+  isStayLoginPage: false,
+  /** The setup wizard starts from the network step. */
+  isInitNetwork: true,
+  /** The navigator that the last page sheet was shown from; its pages close the sheet through it. */
+  rootContext: null as { pop(result?: unknown): boolean } | null,
+  /** The same for the mesh pairing sheet of the setup wizard. */
+  mutileRootContext: null as { pop(result?: unknown): boolean } | null,
   /** Version of the app's settings layout, set at start-up. */
   serviceVersion: "",
   /** The user dismissed the location-permission page: neither ask nor show it again this run. */

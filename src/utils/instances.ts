@@ -201,6 +201,21 @@ const fallbackTable: RouteTable = {
 
 let routeTable: RouteTable = fallbackTable;
 
+/** A route spec for a name, through the table registered at start-up. */
+export function namedRouteSpec(name: string, opts?: NamedOptions): RouteSpec {
+  const args = opts?.arguments;
+  const entry = routeTable.resolve(name, args);
+  if (!entry) return { content: routeTable.noRoute(name), name, arguments: args };
+  return {
+    content: entry.page,
+    name,
+    arguments: args,
+    presentation: entry.presentation,
+    options: entry.options,
+    ownStack: false,
+  };
+}
+
 export interface NamedOptions {
   arguments?: unknown;
 }
@@ -266,19 +281,8 @@ export class Navigator {
     return new Route<R>(spec, this);
   }
 
-  /** A route spec for a name, through the table registered at start-up. */
   private named(name: string, opts: NamedOptions | undefined): RouteSpec {
-    const args = opts?.arguments;
-    const entry = routeTable.resolve(name, args);
-    if (!entry) return { content: routeTable.noRoute(name), name, arguments: args };
-    return {
-      content: entry.page,
-      name,
-      arguments: args,
-      presentation: entry.presentation,
-      options: entry.options,
-      ownStack: false,
-    };
+    return namedRouteSpec(name, opts);
   }
 
   push<R = unknown>(spec: RouteSpec | Route<R>): Promise<R | undefined> {

@@ -4,9 +4,11 @@ import { firmwareVersion } from "./firmware_version";
 import { utilsFlags } from "./flags";
 import { formatErrorModule } from "./format_error";
 import { formatting } from "./formatting";
+import { landingFlows } from "./landing";
 import { dataMigrationUtils } from "./local_cache/data_migration";
 import { loginList } from "./login_list";
 import { modelPictures } from "./model_pictures";
+import { pageJump } from "./page_jump";
 import { getModel } from "./providers/network_provider";
 import { validators } from "./validators";
 import { wifiIdentity } from "./wifi_identity";
@@ -28,6 +30,8 @@ export const Utils = Object.assign(
   wifiIdentity,
   firmwareVersion,
   loginList,
+  pageJump,
+  landingFlows,
   {
     getModel,
   },
