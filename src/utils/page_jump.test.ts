@@ -44,7 +44,7 @@ describe("modalPage", () => {
   it("keeps pages pushed from inside the sheet in the sheet, and completes with the closing value", async () => {
     const nav = Instances.navigator;
     nav.pushNamed("norvane://known");
-    const closed = Utils.modalPage<string>(nav, { name: "norvane://known" });
+    const closed = Utils.modalPage(nav, { name: "norvane://known" });
 
     const sheet = nav.top;
     expect(sheet?.options.modalBarrierColor).toBe(MODAL_PAGE_BARRIER);
