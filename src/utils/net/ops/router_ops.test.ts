@@ -1,78 +1,19 @@
 // Where each router operation of the settings, cloud-client, VPN and plug-in areas goes, in each
 // mode and generation: the road, the function or path, what it carries, the loading overlay and
 // the time-out, or that nothing is sent at all.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { type CloudEmulator, startCloud } from "../../../../emulator/cloud";
-import { type RouterEmulator, startRouter } from "../../../../emulator/router";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { CloudRegion, CloudRegionContent } from "../../../constants/cloud_regions";
 import { Toast } from "../../../controls/toast";
 import type { JsonMap } from "../../../model/as_t";
 import { DDNSModel } from "../../../model/dns_model";
-import { HelloModel, LocalLoginMode } from "../../../model/hello_model";
-import { type HttpClient, type HttpRequest, type HttpResponse, setHttpClient } from "../../../platform/http";
-import { NodeHttpClient } from "../../../platform/http/node_http";
-import { utilsFlags } from "../../flags";
-import { Storage } from "../../local_cache/storage";
+import type { HttpRequest } from "../../../platform/http";
 import { CloudStatusProvider } from "../../providers/cloud_status_provider";
-import { pointCloudRegionAt, setupNetFixture } from "../net_fixture";
 import { Call } from "../norvane_sdk";
-import { routerTrust } from "../router_trust";
+import { type Context, setupOpsFixture } from "./ops_fixture";
 
-const fx = setupNetFixture();
-let r4: RouterEmulator;
-let r3: RouterEmulator;
-let cloud: CloudEmulator;
-
-const wire: HttpRequest[] = [];
-const recorder: HttpClient = {
-  request(req: HttpRequest): Promise<HttpResponse> {
-    wire.push(req);
-    return new NodeHttpClient().request(req);
-  },
-};
-
-beforeAll(async () => {
-  [r4, r3, cloud] = await Promise.all([startRouter({ fw: 4 }), startRouter({ fw: 3 }), startCloud()]);
-  cloud.addDevice("dev4", r4);
-  cloud.addDevice("dev3", r3);
-});
-afterAll(() => Promise.all([r4.close(), r3.close(), cloud.close()]));
-
-type Context = "L4" | "L3" | "C4" | "C3";
-
-/** Puts the app where a context says: logged in on the router's Wi-Fi, or reaching it by cloud. */
-async function enter(context: Context): Promise<void> {
-  setHttpClient(recorder);
-  routerTrust.forget();
-  const r = context.endsWith("4") ? r4 : r3;
-  fx.wifi.ip = r.host;
-  Call.isSdkV4 = false;
-  utilsFlags.isManualSwitchDevice = false;
-  await Storage.setModeNew("");
-  const hello = await Call.hello();
-  if (!(hello instanceof HelloModel)) throw new Error(`probe failed: ${hello.code}`);
-  await Storage.setMac(hello.mac);
-  if (context.startsWith("L")) {
-    const login = await Call.localLogin(
-      utilsFlags.isSdkV4
-        ? { username: "root", password: r.state.adminPassword }
-        : { pwd: r.state.adminPassword },
-    );
-    if (!(login instanceof LocalLoginMode)) throw new Error(`login failed: ${login.code}`);
-    // the login rewrites the saved entry in the background, reading the Wi-Fi configuration
-    await vi.waitFor(() => expect(Storage.getLocalLoginList).toHaveLength(1));
-    return;
-  }
-  await pointCloudRegionAt(cloud);
-  const signIn = await Call.cloudLogin({
-    name: "owner@example.com",
-    password: "cloud-pass-1",
-    deviceId: "p",
-  });
-  await Storage.setTokenCloud(String((signIn as { info?: unknown }).info ?? ""));
-  await Storage.setModeNew("Cloud");
-  await Storage.setDeviceId(context === "C4" ? "dev4" : "dev3");
-}
+const ops = setupOpsFixture();
+const { wire } = ops;
+const enter = (context: Context) => ops.enter(context);
 
 /** What one call put on the wire, read back from the requests the app made. */
 interface Seen {
