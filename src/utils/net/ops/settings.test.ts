@@ -18,6 +18,12 @@ import { setupOpsFixture } from "./ops_fixture";
 
 const ops = setupOpsFixture();
 
+/** The 4.x result of a reply record that must be there. */
+function resultOf(reply: ResponseData | null): Record<string, unknown> {
+  if (!(reply instanceof ResponseData)) throw new Error("no 4.x reply");
+  return reply.result as Record<string, unknown>;
+}
+
 describe.each(["L4", "L3"] as const)("reads on %s", (context) => {
   beforeEach(() => ops.enter(context));
   const v4 = context === "L4";
@@ -123,11 +129,11 @@ describe("4.x only reads", () => {
     ]);
     expect((await Call.pluginsInstall(["nv-sdk4-nas-utils"]))?.code).toBe(0);
     expect((await Call.pluginsRepositoryUpdate())?.code).toBe(0);
-    expect(((await Call.pluginsRepositoryStatus())?.result as { status: number }).status).toBe(2);
-    expect(((await Call.getNasStatus())?.result as { enable: number }).enable).toBe(0);
+    expect(resultOf(await Call.pluginsRepositoryStatus()).status).toBe(2);
+    expect(resultOf(await Call.getNasStatus()).enable).toBe(0);
     expect((await Call.setNasServicer())?.code).toBe(0);
-    expect(((await Call.getNasStatus())?.result as { enable: number }).enable).toBe(1);
-    expect(((await Call.getNasProtoConfig())?.result as { res: unknown[] }).res).toEqual([
+    expect(resultOf(await Call.getNasStatus()).enable).toBe(1);
+    expect(resultOf(await Call.getNasProtoConfig()).res).toEqual([
       { name: "samba", enable: 1 },
       { name: "webdav", enable: 1 },
     ]);
