@@ -68,7 +68,8 @@ export async function startCloud(
     if (v4) {
       const dev = devices.get(v4[1] ?? "");
       if (!dev) return reply(-1, "device offline");
-      const route = v4Routes[`${req.method === "GET" ? "GET" : "POST"} ${v4[2]}`];
+      const verb = req.method === "GET" ? "GET" : "POST";
+      const route = v4Routes[`${verb} ${v4[2]}`] ?? v4Routes[`${verb} ${v4[2]?.replace(/\/[^/]*$/, "/*")}`];
       if (!route) return reply(-1, "unsupported");
       const out = dev.router.callRpc(route.module, route.fn, data);
       return out.error ? reply(out.error.code, out.error.message) : reply(0, "", out.result ?? {});

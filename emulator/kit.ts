@@ -3,12 +3,18 @@
 // HTML page, HTTP status, a scripted reply).
 import http from "node:http";
 import type { AddressInfo } from "node:net";
+import { boundaryOf, MultipartStream } from "./multipart_stream";
+
+/** Of a multipart body, only this much is kept as the logged `body` text. */
+const MAX_KEPT_MULTIPART = 1 << 20;
 
 export interface UploadedFile {
   name: string;
   filename: string;
   size: number;
   contentType: string;
+  /** Hex SHA-256 of the content. */
+  sha256?: string;
 }
 
 export interface LoggedRequest {
@@ -47,6 +53,11 @@ export interface Fault {
   reply?: unknown;
   /** How many requests it applies to; unlimited when absent. */
   times?: number;
+  /**
+   * Stop reading the request body and never answer, so the sender's upload stalls. Matched on the
+   * path alone (`when` as a path), before the body is read.
+   */
+  stallBody?: boolean;
 }
 
 export interface Reply {
@@ -62,41 +73,6 @@ export type Handler = (req: LoggedRequest) => Reply | Promise<Reply>;
 
 export const HTML_PAGE =
   "<!DOCTYPE html><html><head><title>Sign in</title></head><body><h1>Welcome</h1></body></html>";
-
-function parseMultipart(body: Buffer, contentType: string, req: LoggedRequest) {
-  const m = /boundary=("?)([^";]+)\1/.exec(contentType);
-  if (!m?.[2]) return;
-  const sep = Buffer.from(`--${m[2]}`);
-  const form: Record<string, string> = {};
-  const files: UploadedFile[] = [];
-  const order: string[] = [];
-  let pos = body.indexOf(sep);
-  while (pos >= 0) {
-    const start = pos + sep.length;
-    if (body.subarray(start, start + 2).toString() === "--") break;
-    const next = body.indexOf(sep, start);
-    if (next < 0) break;
-    const part = body.subarray(start + 2, next - 2);
-    const headEnd = part.indexOf("\r\n\r\n");
-    const head = part.subarray(0, headEnd).toString("utf8");
-    const content = part.subarray(headEnd + 4);
-    const name = /name="([^"]*)"/.exec(head)?.[1] ?? "";
-    const filename = /filename="([^"]*)"/.exec(head)?.[1];
-    order.push(name);
-    if (filename !== undefined) {
-      files.push({
-        name,
-        filename,
-        size: content.length,
-        contentType: /content-type:\s*([^\r\n]+)/i.exec(head)?.[1] ?? "",
-      });
-    } else form[name] = content.toString("utf8");
-    pos = next;
-  }
-  req.form = form;
-  req.files = files;
-  req.partOrder = order;
-}
 
 export interface PeerServer {
   /** "http://127.0.0.1:PORT" */
@@ -131,8 +107,28 @@ export async function serve(handler: Handler, opts: ServeOptions = {}): Promise<
   const sockets = new Set<import("node:net").Socket>();
 
   const server = http.createServer((req, res) => {
+    const reqPath = new URL(req.url ?? "/", "http://127.0.0.1").pathname;
+    const stall = faults.find((f) => f.stallBody && (f.when === undefined || f.when === reqPath));
+    if (stall) {
+      if (stall.times !== undefined && --stall.times <= 0) faults = faults.filter((f) => f !== stall);
+      req.pause();
+      return;
+    }
     const chunks: Buffer[] = [];
-    req.on("data", (c: Buffer) => chunks.push(c));
+    let kept = 0;
+    // Multipart bodies are parsed as they arrive, so a large file is never held in memory.
+    const boundary = (req.headers["content-type"] ?? "").startsWith("multipart/form-data")
+      ? boundaryOf(req.headers["content-type"] ?? "")
+      : undefined;
+    const multipart = boundary ? new MultipartStream(boundary) : undefined;
+    req.on("data", (c: Buffer) => {
+      if (multipart) {
+        multipart.write(c);
+        if (kept + c.length > MAX_KEPT_MULTIPART) return;
+        kept += c.length;
+      }
+      chunks.push(c);
+    });
     req.on("end", async () => {
       res.setHeader("Access-Control-Allow-Origin", "*");
       res.setHeader("Access-Control-Allow-Headers", "Authorization, token, content-type");
@@ -155,8 +151,11 @@ export async function serve(handler: Handler, opts: ServeOptions = {}): Promise<
         body: raw.toString("utf8"),
       };
       const ct = headers["content-type"] ?? "";
-      if (ct.startsWith("multipart/form-data")) parseMultipart(raw, ct, entry);
-      else if (ct.startsWith("application/x-www-form-urlencoded") && !/^\s*[[{]/.test(entry.body)) {
+      if (multipart) {
+        entry.form = multipart.result.form;
+        entry.files = multipart.result.files;
+        entry.partOrder = multipart.result.order;
+      } else if (ct.startsWith("application/x-www-form-urlencoded") && !/^\s*[[{]/.test(entry.body)) {
         entry.form = Object.fromEntries(new URLSearchParams(entry.body));
       }
       try {
@@ -167,7 +166,7 @@ export async function serve(handler: Handler, opts: ServeOptions = {}): Promise<
       entry.op = opts.classify?.(entry);
       log.push(entry);
 
-      const fault = faults.find((f) => matches(f, entry));
+      const fault = faults.find((f) => !f.stallBody && matches(f, entry));
       if (fault?.times !== undefined) {
         fault.times -= 1;
         if (fault.times <= 0) faults = faults.filter((f) => f !== fault);

@@ -4,6 +4,7 @@
 import { randomBytes } from "node:crypto";
 import { type CryptAlg, cryptByAlg, md5Hex } from "../src/platform/crypto/crypt";
 import { type LoggedRequest, type PeerServer, type Reply, serve } from "./kit";
+import "./router_areas";
 import { type RestContext, RpcFailure, restOps, rpcOps } from "./router_ops";
 import "./router_settings_ops";
 import "./router_vpn_ops";
@@ -28,7 +29,7 @@ export interface RouterState {
   token: string;
   /** Settings the operations read and change, by area ("wifi", "system"...). */
   data: Record<string, Record<string, unknown>>;
-  uploads: { path: string; size: number; fields: Record<string, string> }[];
+  uploads: { path: string; size: number; fields: Record<string, string>; sha256?: string }[];
 }
 
 export interface RouterOptions {
@@ -163,7 +164,7 @@ export async function startRouter(options: RouterOptions): Promise<RouterEmulato
     if (!f.sid || !state.sessions.has(f.sid))
       return { status: 403, body: "forbidden", contentType: "text/plain" };
     const file = req.files?.[0];
-    state.uploads.push({ path: f.path ?? "", size: file?.size ?? 0, fields: f });
+    state.uploads.push({ path: f.path ?? "", size: file?.size ?? 0, fields: f, sha256: file?.sha256 });
     return { body: {} };
   };
 
@@ -174,7 +175,8 @@ export async function startRouter(options: RouterOptions): Promise<RouterEmulato
     authorised: boolean,
   ): Promise<Reply> => {
     const verb = method === "GET" ? "GET" : "POST";
-    const op = restOps[`${verb} ${path}`];
+    // "POST client/block/*" answers every path under "client/block/".
+    const op = restOps[`${verb} ${path}`] ?? restOps[`${verb} ${path.replace(/\/[^/]*$/, "/*")}`];
     // 4.x firmware keeps only a few of the 3.x paths.
     if (!op || (state.fw === 4 && !op.v4))
       return { status: 404, body: "not found", contentType: "text/plain" };

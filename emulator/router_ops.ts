@@ -202,7 +202,12 @@ export const restOps: Record<string, RestOp> = {
     run: ({ state, req }) => {
       const file = req.files?.[0];
       if (!file) return { body: { code: -3, msg: "no file" } };
-      state.uploads.push({ path: file.filename, size: file.size, fields: req.form ?? {} });
+      state.uploads.push({
+        path: file.filename,
+        size: file.size,
+        fields: req.form ?? {},
+        sha256: file.sha256,
+      });
       return ok();
     },
   },

@@ -11,6 +11,7 @@ import {
   type HttpResponse,
   hasHeader,
   isFilePart,
+  isStreamed,
   statusError,
   withQuery,
 } from "./http";
@@ -27,6 +28,8 @@ function encodeBody(body: HttpBody): BodyInit {
       const fd = new FormData();
       for (const p of body.parts) {
         if (isFilePart(p)) {
+          if (isStreamed(p.data))
+            throw new HttpError("other", `${p.filename}: the browser sends files as Blobs`);
           const blob =
             p.data instanceof Blob
               ? p.data

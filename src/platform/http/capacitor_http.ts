@@ -2,6 +2,7 @@
 // reach the router's plain-HTTP address. Small bodies only: file uploads go through a native
 // transfer path of their own, never through the bridge as base64 text.
 import { CapacitorHttp } from "@capacitor/core";
+import { type NativeFormPart, NvFileTransfer } from "../files/native_transfer";
 import {
   defaultContentType,
   encodeForm,
@@ -11,6 +12,8 @@ import {
   type HttpResponse,
   hasHeader,
   isFilePart,
+  isStreamed,
+  type MultipartPart,
   statusError,
   withQuery,
 } from "./http";
@@ -20,6 +23,65 @@ function kindOf(message: string): HttpError["kind"] {
   if (m.includes("timed out") || m.includes("timeout"))
     return m.includes("connect") ? "connectTimeout" : "receiveTimeout";
   return "other";
+}
+
+function nativeKind(code: unknown): HttpError["kind"] {
+  switch (code) {
+    case "CONNECT_TIMEOUT":
+      return "connectTimeout";
+    case "SEND_TIMEOUT":
+      return "sendTimeout";
+    case "RECEIVE_TIMEOUT":
+      return "receiveTimeout";
+    case "CANCELLED":
+      return "cancel";
+    default:
+      return "other";
+  }
+}
+
+/** A form with a file on disk goes through the native transfer, which reads the file itself. */
+async function nativeUpload(req: HttpRequest, parts: MultipartPart[]): Promise<HttpResponse> {
+  const formParts: NativeFormPart[] = [];
+  for (const p of parts) {
+    if (!isFilePart(p)) formParts.push({ name: p.name, value: p.value });
+    else if (isStreamed(p.data) && p.data.nativePath)
+      formParts.push({
+        name: p.name,
+        filename: p.filename,
+        path: p.data.nativePath,
+        contentType: p.contentType ?? "application/octet-stream",
+      });
+    else throw new HttpError("other", `${p.filename}: a native upload needs a file on disk`);
+  }
+  const transferId = `up-${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+  const onAbort = () => void NvFileTransfer.cancel({ transferId });
+  req.signal?.addEventListener("abort", onAbort, { once: true });
+  try {
+    const res = await NvFileTransfer.upload({
+      transferId,
+      url: withQuery(req.url, req.query),
+      method: req.method.toUpperCase(),
+      headers: req.headers ?? {},
+      parts: formParts,
+      connectTimeoutMs: req.connectTimeoutMs,
+      sendTimeoutMs: req.sendTimeoutMs,
+      receiveTimeoutMs: req.receiveTimeoutMs,
+    });
+    const hs: Record<string, string> = {};
+    for (const [k, v] of Object.entries(res.headers ?? {})) hs[k.toLowerCase()] = String(v);
+    const out: HttpResponse = { status: res.status, headers: hs, text: res.text ?? "" };
+    const bad = statusError(out);
+    if (bad) throw bad;
+    return out;
+  } catch (e) {
+    if (e instanceof HttpError) throw e;
+    const err = e as { code?: unknown; message?: unknown };
+    const kind = req.signal?.aborted ? "cancel" : nativeKind(err.code);
+    throw new HttpError(kind, kind === "cancel" ? "Request cancelled" : String(err.message ?? ""));
+  } finally {
+    req.signal?.removeEventListener("abort", onAbort);
+  }
 }
 
 async function toBase64(data: Uint8Array | Blob): Promise<string> {
@@ -37,6 +99,8 @@ export class CapacitorHttpClient implements HttpClient {
     let dataType: "formData" | undefined;
     if (req.body) {
       const b = req.body;
+      if (b.kind === "multipart" && b.parts.some((p) => isFilePart(p) && isStreamed(p.data)))
+        return nativeUpload(req, b.parts);
       if (b.kind === "multipart") {
         dataType = "formData";
         for (const k of Object.keys(headers)) if (k.toLowerCase() === "content-type") delete headers[k];
@@ -44,7 +108,12 @@ export class CapacitorHttpClient implements HttpClient {
         data = await Promise.all(
           b.parts.map(async (p) =>
             isFilePart(p)
-              ? { key: p.name, value: await toBase64(p.data), type: "base64File", fileName: p.filename }
+              ? {
+                  key: p.name,
+                  value: await toBase64(p.data as Uint8Array | Blob),
+                  type: "base64File",
+                  fileName: p.filename,
+                }
               : { key: p.name, value: p.value, type: "string" },
           ),
         );

@@ -9,12 +9,23 @@ export interface FieldPart {
   value: string;
 }
 
+/**
+ * A file's content that is read piece by piece while the request is sent, never held whole: a
+ * firmware image can be larger than the memory a phone gives the app. Node reads `chunks()`;
+ * on phones the native transfer reads the file at `nativePath` itself.
+ */
+export interface StreamedContent {
+  readonly size: number;
+  chunks?(): AsyncIterable<Uint8Array>;
+  readonly nativePath?: string;
+}
+
 export interface FilePart {
   name: string;
   filename: string;
   contentType?: string;
-  /** Node takes bytes; the browser and the bridge also take a Blob. */
-  data: Uint8Array | Blob;
+  /** Node takes bytes or streamed content; the browser takes a Blob (a picked File streams). */
+  data: Uint8Array | Blob | StreamedContent;
 }
 
 export type MultipartPart = FieldPart | FilePart;
@@ -93,6 +104,10 @@ export function statusError(res: HttpResponse): HttpError | undefined {
 
 export function isFilePart(p: MultipartPart): p is FilePart {
   return "filename" in p;
+}
+
+export function isStreamed(data: FilePart["data"]): data is StreamedContent {
+  return !(data instanceof Uint8Array) && !(typeof Blob !== "undefined" && data instanceof Blob);
 }
 
 /** The content type a body implies when the caller set none. */

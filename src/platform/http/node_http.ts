@@ -13,6 +13,8 @@ import {
   type HttpResponse,
   hasHeader,
   isFilePart,
+  isStreamed,
+  type StreamedContent,
   statusError,
   withQuery,
 } from "./http";
@@ -22,40 +24,69 @@ export interface NodeHttpOptions {
   ca?: string | Buffer | Array<string | Buffer>;
 }
 
-async function encodeBody(body: HttpBody): Promise<{ bytes: Buffer; contentType?: string }> {
+/** A body as it goes out: bytes at hand, and file contents that are read only while sending. */
+type Segment = Buffer | StreamedContent;
+
+const isBytes = (s: Segment): s is Buffer => Buffer.isBuffer(s);
+
+function blobContent(blob: Blob): StreamedContent {
+  return {
+    size: blob.size,
+    async *chunks() {
+      const reader = blob.stream().getReader();
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) return;
+        yield value;
+      }
+    },
+  };
+}
+
+async function encodeBody(
+  body: HttpBody,
+): Promise<{ segments: Segment[]; length: number; contentType?: string }> {
+  const bytes = (b: Buffer) => ({ segments: [b], length: b.length });
   switch (body.kind) {
     case "text":
-      return { bytes: Buffer.from(body.text, "utf8") };
+      return bytes(Buffer.from(body.text, "utf8"));
     case "form":
-      return { bytes: Buffer.from(encodeForm(body.fields), "utf8") };
+      return bytes(Buffer.from(encodeForm(body.fields), "utf8"));
     case "json":
-      return { bytes: Buffer.from(JSON.stringify(body.value), "utf8") };
+      return bytes(Buffer.from(JSON.stringify(body.value), "utf8"));
     case "multipart": {
-      const boundary = `----nv${Math.random().toString(16).slice(2)}${Date.now().toString(16)}`;
-      const chunks: Buffer[] = [];
+      // The form curl -F sends: one boundary line per part, CRLF line ends, a closing boundary.
+      const boundary = `------------------------${Math.random().toString(16).slice(2, 10)}${Date.now().toString(16)}`;
+      const segments: Segment[] = [];
+      let text = "";
+      const flush = () => {
+        if (text) segments.push(Buffer.from(text, "utf8"));
+        text = "";
+      };
       for (const p of body.parts) {
-        chunks.push(Buffer.from(`--${boundary}\r\n`));
+        text += `--${boundary}\r\n`;
         if (isFilePart(p)) {
           const name = p.name.replace(/"/g, "%22");
           const file = p.filename.replace(/"/g, "%22");
-          chunks.push(
-            Buffer.from(
-              `Content-Disposition: form-data; name="${name}"; filename="${file}"\r\n` +
-                `Content-Type: ${p.contentType ?? "application/octet-stream"}\r\n\r\n`,
-            ),
-          );
-          const data = p.data instanceof Uint8Array ? p.data : new Uint8Array(await p.data.arrayBuffer());
-          chunks.push(Buffer.from(data.buffer, data.byteOffset, data.byteLength));
+          text +=
+            `Content-Disposition: form-data; name="${name}"; filename="${file}"\r\n` +
+            `Content-Type: ${p.contentType ?? "application/octet-stream"}\r\n\r\n`;
+          flush();
+          if (p.data instanceof Uint8Array)
+            segments.push(Buffer.from(p.data.buffer, p.data.byteOffset, p.data.byteLength));
+          else if (!isStreamed(p.data)) segments.push(blobContent(p.data));
+          else if (p.data.chunks) segments.push(p.data);
+          else throw new HttpError("other", `cannot read ${p.filename}: no streamed read`);
         } else {
-          chunks.push(
-            Buffer.from(`Content-Disposition: form-data; name="${p.name.replace(/"/g, "%22")}"\r\n\r\n`),
-          );
-          chunks.push(Buffer.from(p.value, "utf8"));
+          text += `Content-Disposition: form-data; name="${p.name.replace(/"/g, "%22")}"\r\n\r\n${p.value}`;
         }
-        chunks.push(Buffer.from("\r\n"));
+        text += "\r\n";
       }
-      chunks.push(Buffer.from(`--${boundary}--\r\n`));
-      return { bytes: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
+      text += `--${boundary}--\r\n`;
+      flush();
+      let length = 0;
+      for (const s of segments) length += isBytes(s) ? s.length : s.size;
+      return { segments, length, contentType: `multipart/form-data; boundary=${boundary}` };
     }
   }
 }
@@ -69,10 +100,12 @@ export class NodeHttpClient implements HttpClient {
     if (req.signal?.aborted) throw new HttpError("cancel", "Request cancelled");
     const url = new URL(withQuery(req.url, req.query));
     const headers: Record<string, string> = { ...(req.headers ?? {}) };
-    let bytes: Buffer | undefined;
+    let segments: Segment[] = [];
+    let length = 0;
     if (req.body) {
       const enc = await encodeBody(req.body);
-      bytes = enc.bytes;
+      segments = enc.segments;
+      length = enc.length;
       // A multipart body always carries its own boundary, whatever the caller's content type.
       if (enc.contentType) {
         for (const k of Object.keys(headers)) if (k.toLowerCase() === "content-type") delete headers[k];
@@ -81,7 +114,7 @@ export class NodeHttpClient implements HttpClient {
         const ct = defaultContentType(req.body);
         if (ct) headers["content-type"] = ct;
       }
-      headers["content-length"] = String(bytes.length);
+      headers["content-length"] = String(length);
     }
     const lib = url.protocol === "https:" ? https : http;
 
@@ -116,26 +149,40 @@ export class NodeHttpClient implements HttpClient {
       req.signal?.addEventListener("abort", onAbort, { once: true });
 
       const sendBody = () => {
-        if (!bytes || bytes.length === 0) {
+        if (length === 0) {
           r.end();
           arm(req.receiveTimeoutMs, "receiveTimeout", "Receiving timed out");
           return;
         }
-        let offset = 0;
-        const body = bytes;
-        const pump = () => {
-          while (offset < body.length) {
-            const part = body.subarray(offset, offset + CHUNK);
-            offset += part.length;
+        // Every piece handed to the socket re-arms the send time-out, so it bounds a stall, not the
+        // whole upload; a piece waits for "drain" so a file is never read ahead of the network.
+        const write = (part: Uint8Array) =>
+          new Promise<void>((resolve) => {
             arm(req.sendTimeoutMs, "sendTimeout", "Sending timed out");
-            if (!r.write(part)) {
-              r.once("drain", pump);
-              return;
+            if (r.write(part)) resolve();
+            else r.once("drain", resolve);
+          });
+        void (async () => {
+          try {
+            for (const seg of segments) {
+              if (isBytes(seg)) {
+                for (let off = 0; off < seg.length && !settled; off += CHUNK)
+                  await write(seg.subarray(off, off + CHUNK));
+              } else {
+                for await (const chunk of seg.chunks?.() ?? []) {
+                  if (settled) return;
+                  await write(chunk);
+                }
+              }
+              if (settled) return;
             }
+            r.end(() => arm(req.receiveTimeoutMs, "receiveTimeout", "Receiving timed out"));
+          } catch (e) {
+            fail(
+              e instanceof HttpError ? e : new HttpError("other", e instanceof Error ? e.message : String(e)),
+            );
           }
-          r.end(() => arm(req.receiveTimeoutMs, "receiveTimeout", "Receiving timed out"));
-        };
-        pump();
+        })();
       };
 
       r.on("socket", (socket: Socket) => {

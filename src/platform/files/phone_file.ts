@@ -1,0 +1,98 @@
+// Files picked on the phone, read for uploads: their length, and a multipart file part whose
+// content is read while the request sends it, so no firmware image is ever held whole in
+// memory. Node reads from disk, the web build hands the picked File (a Blob the browser streams),
+// phones hand the native transfer the file's path.
+import { Capacitor } from "@capacitor/core";
+import type { FilePart } from "../http/http";
+import { NvFileTransfer } from "./native_transfer";
+
+export interface PartOptions {
+  /** The form field; "file" unless given. */
+  field?: string;
+  filename: string;
+  contentType?: string;
+}
+
+export interface PhoneFiles {
+  /** Length in bytes of the file at `path`; rejects when there is none. */
+  length(path: string): Promise<number>;
+  /** A file part of the file at `path`; its content is read only when the part is sent. */
+  multipartFile(path: string, options: PartOptions): Promise<FilePart>;
+}
+
+function part(options: PartOptions, data: FilePart["data"]): FilePart {
+  return {
+    name: options.field ?? "file",
+    filename: options.filename,
+    contentType: options.contentType ?? "application/octet-stream",
+    data,
+  };
+}
+
+/** Phones: the file stays on disk; the native transfer reads it at its path. */
+export const nativePhoneFiles: PhoneFiles = {
+  async length(path) {
+    return (await NvFileTransfer.stat({ path })).size;
+  },
+  async multipartFile(path, options) {
+    const { size } = await NvFileTransfer.stat({ path });
+    return part(options, { size, nativePath: path });
+  },
+};
+
+/**
+ * The web build has no file paths: a page registers the File its picker gave and passes the
+ * returned path on, as a phone page passes the picked file's path.
+ */
+export class PickedFiles implements PhoneFiles {
+  private readonly files = new Map<string, Blob>();
+  private next = 1;
+
+  register(file: Blob & { name?: string }): string {
+    const path = `picked:${this.next++}/${file.name ?? "file"}`;
+    this.files.set(path, file);
+    return path;
+  }
+
+  forget(path: string): void {
+    this.files.delete(path);
+  }
+
+  private get(path: string): Blob {
+    const f = this.files.get(path);
+    if (!f) throw new Error(`no picked file at ${path}`);
+    return f;
+  }
+
+  async length(path: string): Promise<number> {
+    return this.get(path).size;
+  }
+
+  async multipartFile(path: string, options: PartOptions): Promise<FilePart> {
+    return part(options, this.get(path));
+  }
+}
+
+export const pickedFiles = new PickedFiles();
+
+let installed: PhoneFiles | undefined;
+
+/** Installs the implementation to use (tests, or start-up); undefined goes back to the runtime's. */
+export function setPhoneFiles(files: PhoneFiles | undefined): void {
+  installed = files;
+}
+
+function isNode(): boolean {
+  const p = (globalThis as { process?: { versions?: { node?: string } } }).process;
+  return typeof window === "undefined" && !!p?.versions?.node;
+}
+
+/** The phone files of this runtime. */
+export async function phoneFiles(): Promise<PhoneFiles> {
+  if (installed) return installed;
+  if (Capacitor.isNativePlatform()) return nativePhoneFiles;
+  if (isNode()) return (await import("./phone_file_node")).nodePhoneFiles;
+  return pickedFiles;
+}
+
+export { part as filePart };
