@@ -1,5 +1,6 @@
 // Node's HTTP client for tests and tools. Time-outs follow the three phases of an exchange, and
 // certificates are checked by Node's defaults; a test that needs its own authority passes `ca`.
+import { randomBytes } from "node:crypto";
 import http from "node:http";
 import https from "node:https";
 import type { Socket } from "node:net";
@@ -56,7 +57,7 @@ async function encodeBody(
       return bytes(Buffer.from(JSON.stringify(body.value), "utf8"));
     case "multipart": {
       // The form curl -F sends: one boundary line per part, CRLF line ends, a closing boundary.
-      const boundary = `------------------------${Math.random().toString(16).slice(2, 10)}${Date.now().toString(16)}`;
+      const boundary = `------------------------${randomBytes(8).toString("hex")}`;
       const segments: Segment[] = [];
       let text = "";
       const flush = () => {

@@ -1,0 +1,69 @@
+// The local firmware upload: the image picked on the phone goes to the router as a multipart form,
+// streamed from the file (a firmware image is never held in memory as a whole). On 4.x it is
+// posted to "/upload" with the login token in the "sid" field, on 3.x through the 3.x road.
+import { ErrorCodeModel, NO_REPLY_CODE } from "../../../model/error_code_model";
+import { phoneFiles } from "../../../platform/files/phone_file";
+import { httpClient, isHttpError, type MultipartPart } from "../../../platform/http";
+import { log } from "../../../platform/logger";
+import { utilsFlags } from "../../flags";
+import { formatErrorModule } from "../../format_error";
+import { Storage } from "../../local_cache/storage";
+import { wifiIdentity } from "../../wifi_identity";
+import { Local, MultipartData } from "../local_http";
+
+/** Where the 4.x router keeps an uploaded image until it is checked and installed. */
+export const FIRMWARE_UPLOAD_PATH = "/tmp/firmware.img";
+
+export const firmwareUpload = {
+  /**
+   * The 4.x upload's two time-outs. Each bounds a wait without progress (no byte written, then
+   * no byte of the reply), not the whole transfer, which for an image over Wi-Fi takes longer.
+   */
+  idleMs: 5000,
+
+  async uploadLocalFirmware(
+    filePath: string,
+    fileName: string,
+    cancelToken?: AbortSignal,
+  ): Promise<ErrorCodeModel> {
+    if (Storage.mode !== "Local") return new ErrorCodeModel({ code: NO_REPLY_CODE, msg: "" });
+    const files = await phoneFiles();
+    if (!utilsFlags.isSdkV4) {
+      const part = await files.multipartFile(filePath, { filename: fileName });
+      const reply = await Local.call("firmware/upload", {
+        option: "POST",
+        data: new MultipartData([part]),
+        cancelToken,
+      });
+      return ErrorCodeModel.fromJson(reply);
+    }
+
+    const size = await files.length(filePath);
+    const sid = Storage.tokenLocal;
+    const file = await files.multipartFile(filePath, { filename: fileName });
+    const parts: MultipartPart[] = [
+      { name: "sid", value: sid },
+      { name: "size", value: String(size) },
+      { name: "path", value: FIRMWARE_UPLOAD_PATH },
+      file,
+    ];
+    try {
+      await wifiIdentity.getWifiIP();
+      // A request of its own: none of the 4.x road's shared options, no login header.
+      const res = await httpClient.request({
+        method: "POST",
+        url: `http://${Storage.wifiIp}/upload`,
+        body: { kind: "multipart", parts },
+        sendTimeoutMs: firmwareUpload.idleMs,
+        receiveTimeoutMs: firmwareUpload.idleMs,
+        signal: cancelToken,
+      });
+      if (res.status === 200) return new ErrorCodeModel({ code: 0, msg: "Upload successfully." });
+      return new ErrorCodeModel({ code: NO_REPLY_CODE, msg: `Upload failed, statusCode: ${res.status}` });
+    } catch (e) {
+      if (!isHttpError(e)) throw e;
+      log("firmware upload failed", `${e.kind}: ${e.message}`);
+      return new ErrorCodeModel({ code: NO_REPLY_CODE, msg: formatErrorModule.formatError(e) });
+    }
+  },
+};
