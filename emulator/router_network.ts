@@ -353,7 +353,12 @@ function pool4(interfaceName: string, p: EmuNetwork["lan"]) {
   };
 }
 
-function pool3(p: EmuNetwork["lan"]) {
+/** The 3.x pool reply; 4.x firmware answers the same path with the pool's first and last address. */
+function pool3(p: EmuNetwork["lan"], fw: 3 | 4 = 3) {
+  if (fw === 4) {
+    const { interface: _, ...rest } = pool4("", p);
+    return rest;
+  }
   return { ip: p.ip, protocol: "static", netmask: p.netmask, start: p.start, limit: p.end - p.start + 1 };
 }
 
@@ -799,12 +804,12 @@ export const networkRestOps: Record<string, RestOp> = {
     radio.txpower = String(d.txpower);
     return true;
   }),
-  "GET router/guestinfo": kept(get((n) => pool3(n.guest))),
+  "GET router/guestinfo": kept(get((n, c) => pool3(n.guest, c.state.fw))),
   "POST router/setguestip": change((n, d) => {
     setPool(n.guest, d);
     return true;
   }),
-  "GET router/laninfo": kept(get((n) => pool3(n.lan))),
+  "GET router/laninfo": kept(get((n, c) => pool3(n.lan, c.state.fw))),
   "POST router/setlanip": change((n, d) => {
     setPool(n.lan, d);
     return true;

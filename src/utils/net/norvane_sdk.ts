@@ -77,9 +77,14 @@ import { wifiIdentity } from "../wifi_identity";
 import { Cloud } from "./cloud_http";
 import { Local } from "./local_http";
 import * as cloudAccount from "./ops/cloud_account";
+import { firmwareUpload } from "./ops/firmware_upload";
+import * as internet from "./ops/internet";
+import * as meshClientsLan from "./ops/mesh_clients_lan";
 import * as plugins from "./ops/plugins";
 import * as settings from "./ops/settings";
+import * as statusFirmware from "./ops/status_firmware";
 import * as vpn from "./ops/vpn";
+import * as wireless from "./ops/wireless";
 import { routerTrust } from "./router_trust";
 import { RpcRequest } from "./rpc_request";
 
@@ -104,6 +109,8 @@ type RestPath = `${Verb} ${string}`;
 interface Declaration<A extends unknown[], R> {
   /** Default of the caller's `loading`; false when not given. */
   loading?: boolean;
+  /** A local road whose spinner is fixed, whatever the caller's flag. */
+  fixedLoading?: { rpc?: boolean; rest?: boolean };
   /** The 4.x request. Without it the operation sends nothing on the 4.x road. */
   rpc?: (...args: A) => RequestResource;
   /** Connect time-out of the 4.x request, in ms. */
@@ -123,6 +130,8 @@ interface Declaration<A extends unknown[], R> {
     missing?: "error" | "nothing";
     /** The cloud request's verb, where it is not the REST path's ("GET" without a REST path). */
     verb?: Verb;
+    /** The forwarded form whatever the firmware: "v3" the REST path, "v4" the `v4` path. */
+    form?: "v3" | "v4";
   };
   /** The 3.x path lives under "/api/" instead of "/cgi-bin/api/". */
   withoutCgibin?: boolean;
@@ -135,9 +144,10 @@ interface Declaration<A extends unknown[], R> {
   read?: RecordReader<R>;
   /**
    * Departures from the routing rule: "generation" takes the 4.x or the 3.x road by the generation
-   * alone, in cloud mode too (there is no cloud road); "local" sends nothing outside local mode.
+   * alone, in cloud mode too (there is no cloud road); "local" sends nothing outside local mode;
+   * "rest" and "rpc" take that road in local mode whatever the firmware.
    */
-  routing?: "generation" | "local";
+  routing?: "generation" | "local" | "rest" | "rpc";
   /** Default of the caller's `loading` on the 4.x road, where it differs from `loading`. */
   rpcLoading?: boolean;
 }
@@ -204,9 +214,9 @@ export function operation<A extends unknown[], R = never>(decl: Declaration<A, R
 
     if (decl.routing === "local" && Call.mode !== "Local") return unserved(decl);
     if (decl.routing === "generation" || Call.mode === "Local") {
-      if (utilsFlags.isSdkV4) {
+      if (decl.routing === "rpc" || (decl.routing !== "rest" && utilsFlags.isSdkV4)) {
         if (!decl.rpc) return unserved(decl);
-        const rpcLoading = opts.loading ?? decl.rpcLoading ?? loading;
+        const rpcLoading = decl.fixedLoading?.rpc ?? opts.loading ?? decl.rpcLoading ?? loading;
         const res = await RpcRequest.call(decl.rpc(...args), {
           loading: rpcLoading,
           timeOut: decl.rpcTimeOut,
@@ -219,7 +229,7 @@ export function operation<A extends unknown[], R = never>(decl: Declaration<A, R
       const reply = await Local.call(path, {
         option: verb,
         data,
-        loading,
+        loading: decl.fixedLoading?.rest ?? loading,
         timeOut: decl.restTimeOut,
         withCgibin: !decl.withoutCgibin,
         cancelToken: opts.cancelToken,
@@ -228,8 +238,8 @@ export function operation<A extends unknown[], R = never>(decl: Declaration<A, R
       return decl.read ? decl.read.fromJson(reply) : ErrorCodeModel.fromJson(reply);
     }
 
-    const v4 = utilsFlags.isSdkV4;
     const cloud = decl.cloud ?? {};
+    const v4 = cloud.form ? cloud.form === "v4" : utilsFlags.isSdkV4;
     const [restVerb, restPath] = decl.rest ? split(decl.rest) : ["GET" as Verb, undefined];
     const verb = cloud.verb ?? restVerb;
     const tail = v4 ? cloud.v4 : restPath;
@@ -656,6 +666,174 @@ export class Call {
   static setBindDevice = cloudAccount.setBindDevice;
   static setDeviceName = cloudAccount.setDeviceName;
   static deleteDevice = cloudAccount.deleteDevice;
+
+  // Radios, repeater and guest addresses; mesh, clients and LAN; uplinks; status and firmware.
+  // Getters, so the operation modules may load in any order.
+  static get getRepeater() {
+    return wireless.getRepeater;
+  }
+  static get repeaterInfo() {
+    return wireless.repeaterInfo;
+  }
+  static get joinWifi() {
+    return wireless.joinWifi;
+  }
+  static get scanWifi() {
+    return wireless.scanWifi;
+  }
+  static get knownWifi() {
+    return wireless.knownWifi;
+  }
+  static get setAutoConnect() {
+    return wireless.setAutoConnect;
+  }
+  static get disconnectRepeater() {
+    return wireless.disconnectRepeater;
+  }
+  static get setwireless() {
+    return wireless.setwireless;
+  }
+  static get setTxpower() {
+    return wireless.setTxpower;
+  }
+  static get wifiEnabled() {
+    return wireless.wifiEnabled;
+  }
+  static get getGuestinfo() {
+    return wireless.getGuestinfo;
+  }
+  static get setGuestinfo() {
+    return wireless.setGuestinfo;
+  }
+  static get getMeshInfo() {
+    return meshClientsLan.getMeshInfo;
+  }
+  static get notifyMeshPair() {
+    return meshClientsLan.notifyMeshPair;
+  }
+  static get getBleStatus() {
+    return meshClientsLan.getBleStatus;
+  }
+  static get getMeshStatus() {
+    return meshClientsLan.getMeshStatus;
+  }
+  static get startMesh() {
+    return meshClientsLan.startMesh;
+  }
+  static get removeMesh() {
+    return meshClientsLan.removeMesh;
+  }
+  static get setAlias() {
+    return meshClientsLan.setAlias;
+  }
+  static get setname() {
+    return meshClientsLan.setname;
+  }
+  static get clients() {
+    return meshClientsLan.clients;
+  }
+  static get deleteClient() {
+    return meshClientsLan.deleteClient;
+  }
+  static get setBlock() {
+    return meshClientsLan.setBlock;
+  }
+  static get setQos() {
+    return meshClientsLan.setQos;
+  }
+  static get setfavorite() {
+    return meshClientsLan.setfavorite;
+  }
+  static get getLaninfo() {
+    return meshClientsLan.getLaninfo;
+  }
+  static get setLaninfo() {
+    return meshClientsLan.setLaninfo;
+  }
+  static get getLanConfigList() {
+    return meshClientsLan.getLanConfigList;
+  }
+  static get setLanConfig() {
+    return meshClientsLan.setLanConfig;
+  }
+  static get getWanInfo() {
+    return internet.getWanInfo;
+  }
+  static get getCableInfo() {
+    return internet.getCableInfo;
+  }
+  static get setAccess() {
+    return internet.setAccess;
+  }
+  static get setLanSwitch() {
+    return internet.setLanSwitch;
+  }
+  static get getModemInfo() {
+    return internet.getModemInfo;
+  }
+  static get getModemStatus() {
+    return internet.getModemStatus;
+  }
+  static get getModemConfig() {
+    return internet.getModemConfig;
+  }
+  static get getModemCellInfo() {
+    return internet.getModemCellInfo;
+  }
+  static get modemSet() {
+    return internet.modemSet;
+  }
+  static get autoSetupModem() {
+    return internet.autoSetupModem;
+  }
+  static get disconnectModem() {
+    return internet.disconnectModem;
+  }
+  static get modemReset() {
+    return internet.modemReset;
+  }
+  static get getTethering() {
+    return internet.getTethering;
+  }
+  static get setTethering() {
+    return internet.setTethering;
+  }
+  static get disconnectTethering() {
+    return internet.disconnectTethering;
+  }
+  static get router() {
+    return statusFirmware.router;
+  }
+  static get getSystem() {
+    return statusFirmware.getSystem;
+  }
+  static get getFirmware() {
+    return statusFirmware.getFirmware;
+  }
+  static get getUpgradeStatus() {
+    return statusFirmware.getUpgradeStatus;
+  }
+  static get setUpgrade() {
+    return statusFirmware.setUpgrade;
+  }
+  static get onlineCheck() {
+    return statusFirmware.onlineCheck;
+  }
+  static get checkFirmwareLocal() {
+    return statusFirmware.checkFirmwareLocal;
+  }
+  static get uploadLocalFirmware() {
+    return firmwareUpload.uploadLocalFirmware;
+  }
+  static get upgradeLocalFirmware() {
+    return statusFirmware.upgradeLocalFirmware;
+  }
+  static get firmwareReset() {
+    return statusFirmware.firmwareReset;
+  }
+  static get setReboot() {
+    return statusFirmware.setReboot;
+  }
 }
 
 // A 4.x reply that is an HTML page (a captive portal, a 3.x router) starts a new probe.

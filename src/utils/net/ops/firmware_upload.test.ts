@@ -9,7 +9,7 @@ import { type RouterEmulator, startRouter } from "../../../../emulator/router";
 import { S } from "../../../generated/l10n";
 import { utilsFlags } from "../../flags";
 import { Storage } from "../../local_cache/storage";
-import { setupNetFixture } from "../net_fixture";
+import { setupNetFixture, trustRouter } from "../net_fixture";
 import { FIRMWARE_UPLOAD_PATH, firmwareUpload } from "./firmware_upload";
 
 const fx = setupNetFixture();
@@ -35,13 +35,14 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-function use(router: RouterEmulator) {
+async function use(router: RouterEmulator) {
   fx.wifi.ip = router.host;
   utilsFlags.isSdkV4 = router.state.fw === 4;
   router.clearFaults();
   router.log.length = 0;
   router.state.uploads.length = 0;
-  return Storage.setLocalToken(router.grantSession());
+  await Storage.setLocalToken(router.grantSession());
+  await trustRouter(router);
 }
 
 beforeEach(async () => {

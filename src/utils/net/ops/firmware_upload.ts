@@ -10,6 +10,7 @@ import { formatErrorModule } from "../../format_error";
 import { Storage } from "../../local_cache/storage";
 import { wifiIdentity } from "../../wifi_identity";
 import { Local, MultipartData } from "../local_http";
+import { routerTrust } from "../router_trust";
 
 /** Where the 4.x router keeps an uploaded image until it is checked and installed. */
 export const FIRMWARE_UPLOAD_PATH = "/tmp/firmware.img";
@@ -39,7 +40,9 @@ export const firmwareUpload = {
     }
 
     const size = await files.length(filePath);
-    const sid = Storage.tokenLocal;
+    // The address first: the token goes only to the router the stored login belongs to.
+    await wifiIdentity.getWifiIP();
+    const sid = routerTrust.token();
     const file = await files.multipartFile(filePath, { filename: fileName });
     const parts: MultipartPart[] = [
       { name: "sid", value: sid },
@@ -48,7 +51,6 @@ export const firmwareUpload = {
       file,
     ];
     try {
-      await wifiIdentity.getWifiIP();
       // A request of its own: none of the 4.x road's shared options, no login header.
       const res = await httpClient.request({
         method: "POST",
