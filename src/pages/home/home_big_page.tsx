@@ -1,0 +1,395 @@
+// The Home tab: the managed router's picture and internet state, the status cards (Local mode
+// only) and the client lists. It keeps no timer: the tab shell's status poll refreshes the shared
+// state it shows, and it reloads its own data (cloud binding, stored VPN profiles, storage state)
+// when it is made and each time the home tab is selected again.
+import { type ReactNode, useCallback, useEffect, useReducer, useRef, useState } from "react";
+import { NvDialog } from "../../controls/nv_dialog";
+import { Toast } from "../../controls/toast";
+import { useS } from "../../generated/use_catalogue";
+import { isMap } from "../../model/as_t";
+import { HelloModel } from "../../model/hello_model";
+import { NvFontIcon } from "../../nv_font_icon/nv_font_icon";
+import { nvIcon } from "../../nv_font_icon/nv_icons";
+import { CardStatus, UIStatusCard } from "../../nv_uikit/src/card/ui_status_card";
+import { UIGroup } from "../../nv_uikit/src/group/ui_group";
+import { UIRowItem } from "../../nv_uikit/src/row_item/ui_row_item";
+import { cssColor, UIColor } from "../../nv_uikit/src/theam/ui_color";
+import { len } from "../../nv_uikit/src/theam/units";
+import { AppEnvConfig } from "../../utils/config";
+import { Storage } from "../../utils/local_cache/storage";
+import { Call } from "../../utils/net/norvane_sdk";
+import { sameRouter } from "../../utils/net/router_trust";
+import { ClientsInfo } from "../../utils/providers/clients_info";
+import { CloudStatusProvider } from "../../utils/providers/cloud_status_provider";
+import { NetworkProvider } from "../../utils/providers/network_provider";
+import { readProvider } from "../../utils/providers/registry";
+import { useProvider } from "../../utils/providers/use_provider";
+import { VpnClientProvider } from "../../utils/providers/vpn_client_provider";
+import { Utils } from "../../utils/utils";
+import { ACCENT, ClientSection, GREY } from "./client_sections";
+import { filterSliderCards, isComplete, nasBottomLine, type SliderCard, vpnCardStatus } from "./home_cards";
+import { appHomeServices, HomeRoutes, type HomeServices } from "./home_services";
+
+/** The MAC that stands for every offline client in a remove request. */
+export const ALL_OFFLINE_CLIENTS = "FF:FF:FF:FF:FF:FF";
+
+export interface HomeBigPageProps {
+  services?: HomeServices;
+  /** Subscribes to home-tab selections (the shell's "HomeTabBarChangge" with index 0). */
+  onHomeTabSelected?: (reload: () => void) => () => void;
+  /** Posts "TabBarToNetWork" so the shell shows the Network tab. */
+  toNetworkTab?: () => void;
+  /** The app bar drawn above the body, given the page's scroll area. */
+  appBar?: (scroll: React.RefObject<HTMLDivElement | null>) => ReactNode;
+}
+
+/** The enabled share protocol names of a storage reply's "res" list. */
+export function enabledProtocols(result: unknown): string[] {
+  const res = isMap(result) ? result.res : undefined;
+  if (!Array.isArray(res)) return [];
+  return res
+    .filter((e) => isMap(e) && Number(e.enable) === 1)
+    .map((e) => String((e as { name?: unknown }).name ?? ""));
+}
+
+function VpnIcon({ logo }: { logo: string }) {
+  return logo ? (
+    <img
+      src={logo}
+      alt=""
+      width={36}
+      height={36}
+      style={{ width: len(36), height: len(36), borderRadius: len(8) }}
+    />
+  ) : (
+    <span
+      style={{
+        display: "inline-block",
+        width: len(36),
+        height: len(36),
+        borderRadius: len(8),
+        background: cssColor(UIColor.lightGrey),
+      }}
+    />
+  );
+}
+
+/** The provider a stored profile names, shown as the card's title ("Custom" profiles by protocol). */
+function providerName(providerId: string, protocol: string): string {
+  const id = providerId === "" ? (protocol === "WireGuard" ? "custom_wg" : "custom_ovpn") : providerId;
+  return id.startsWith("custom_")
+    ? "Custom"
+    : id.replace(/vpn$/i, "VPN").replace(/^./, (c) => c.toUpperCase());
+}
+
+export function HomeBigPage({
+  services = appHomeServices,
+  onHomeTabSelected,
+  toNetworkTab,
+  appBar,
+}: HomeBigPageProps) {
+  const s = useS();
+  const network = useProvider(NetworkProvider);
+  const clientsInfo = useProvider(ClientsInfo);
+  const vpn = useProvider(VpnClientProvider);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [nasNames, setNasNames] = useState<string[] | undefined>(undefined);
+  const live = useRef(true);
+  const scroll = useRef<HTMLDivElement | null>(null);
+
+  const checkNasProtoConfig = useCallback(async () => {
+    if (Storage.mode !== "Local") {
+      setNasNames(undefined);
+      return;
+    }
+    const r = await services.getNasProtoConfig();
+    if (!live.current || !r || r.code !== 0) return;
+    setNasNames(enabledProtocols(r.result));
+  }, [services]);
+
+  const loadData = useCallback(() => {
+    if (Storage.tokenCloud !== "") void services.getRouterCloudStatus().then(() => live.current && rebuild());
+    requestAnimationFrame(() => {
+      const p = readProvider(VpnClientProvider);
+      p.setVpnLastConfig(Storage.vpnLastConfigNew ?? null);
+      p.setOvpnLastConfig(Storage.ovpnLastConfigNew);
+      p.setWgLastConfig(Storage.wgLastConfigNew);
+    });
+    if (Storage.mode === "Local") {
+      void (async () => {
+        const r = await services.getNasStatus();
+        if (!live.current || !r || r.code !== 0) return;
+        const enable = isMap(r.result) ? Number(r.result.enable) : 0;
+        if (enable === 1) return checkNasProtoConfig();
+        const started = await services.setNasServicer();
+        if (live.current && started?.code === 0) await checkNasProtoConfig();
+      })();
+    }
+  }, [services, checkNasProtoConfig]);
+
+  useEffect(() => {
+    live.current = true;
+    loadData();
+    const stop = onHomeTabSelected?.(loadData);
+    return () => {
+      live.current = false;
+      stop?.();
+    };
+  }, [loadData, onHomeTabSelected]);
+
+  const openClient = useCallback(
+    (mac: string) => void services.modalPage(HomeRoutes.privateClient, mac),
+    [services],
+  );
+
+  const removeAll = () => {
+    if (clientsInfo.offlineClients.length === 0) return;
+    NvDialog.showAlertDiaLog(s.home_reloveClientsWaringTip, {
+      title: s.base_caution,
+      doneCallBack: async () => {
+        const r = await services.deleteClient({ mac: ALL_OFFLINE_CLIENTS });
+        if (r.code !== 0) {
+          Toast.messageTip({ msg: r.msg ?? "", type: "error" });
+          return;
+        }
+        Toast.messageTip({ msg: s.home_removeClientsSuccessFully });
+        const list = await services.clients({ loading: false });
+        if (list.code === 0 && list.clients) {
+          const info = readProvider(ClientsInfo);
+          info.updateClinet(list.clients);
+          info.update(list.clients);
+        }
+      },
+    });
+  };
+
+  // Opening storage hands the router's admin password to the service at the phone's Wi-Fi
+  // address, so that address must first answer as the stored router; there is no fallback host.
+  const openNas = async () => {
+    const ip = Storage.wifiIp;
+    const hello = ip === "" ? null : await Call.hello({ loading: true });
+    if (!(hello instanceof HelloModel) || Storage.mac === "" || !sameRouter(hello.mac, Storage.mac)) {
+      Toast.messageTip({ msg: s.plugin_notInstall, type: "error" });
+      return;
+    }
+    await services.pushNamed(HomeRoutes.nasModule, { host: ip, mac: Storage.mac });
+    if (live.current) void checkNasProtoConfig();
+  };
+
+  const openVpn = () => void services.pushNamed(HomeRoutes.vpnClient);
+
+  const card = (key: SliderCard): ReactNode => {
+    switch (key) {
+      case "wireguard": {
+        let logo = "";
+        let name = "";
+        let bottom = "";
+        let status = CardStatus.offline;
+        if (vpn.wgEnable) {
+          logo = vpn.wgActiveProviderLogo;
+          name = vpn.wgActiveProviderName;
+          bottom = vpn.wgActiveConfigName;
+          status = vpnCardStatus(vpn.wgConnectStatus);
+        } else if (isComplete(vpn.wgLastConfig)) {
+          name = providerName(vpn.wgLastConfig?.providerId ?? "", "WireGuard");
+          bottom = vpn.wgLastConfig?.peers[0]?.endPoint ?? "";
+        } else {
+          name = providerName("custom_wg", "WireGuard");
+        }
+        return vpnCard(key, logo, name, "WireGuard", bottom, status);
+      }
+      case "openvpn": {
+        const enabled = vpn.ovpnEnable;
+        const last = vpn.ovpnLastConfig;
+        const name = enabled
+          ? vpn.ovpnActiveProviderName
+          : providerName(isComplete(last) ? (last?.providerId ?? "") : "", "OpenVPN");
+        const bottom = enabled ? vpn.ovpnActiveConfigName : (last?.name ?? "");
+        const status = enabled ? vpnCardStatus(vpn.ovpnConnectStatus) : CardStatus.offline;
+        return vpnCard(key, enabled ? vpn.ovpnActiveProviderLogo : "", name, "OpenVPN", bottom, status);
+      }
+      case "novpn":
+        return (
+          <UIStatusCard
+            key={key}
+            status={CardStatus.none}
+            icon={<NvFontIcon icon={nvIcon(58887)} size={36} color={GREY} />}
+            subtitle={s.home_noVpnConfigurationTip}
+            bottom={s.home_goSetupTip}
+            label="novpn"
+            onTap={() =>
+              Storage.mode === "Cloud"
+                ? Toast.messageTip({ msg: s.home_onlyUserLocallTip, type: "warning" })
+                : openVpn()
+            }
+          />
+        );
+      case "cloud":
+        return (
+          <UIStatusCard
+            key={key}
+            status={CardStatus.none}
+            icon={<NvFontIcon icon={nvIcon(59366)} size={36} color={ACCENT} />}
+            subtitle={s.home_bindToCloudTip}
+            bottom={s.home_goBindTip}
+            label="cloud"
+            onTap={() =>
+              Storage.tokenCloud === ""
+                ? void services.modalPage(HomeRoutes.cloudLogin)
+                : services.showBindCloudAlert(() => live.current && rebuild())
+            }
+          />
+        );
+      case "nas": {
+        const names = nasNames ?? [];
+        return (
+          <UIStatusCard
+            key={key}
+            status={names.length > 0 ? CardStatus.online : CardStatus.offline}
+            icon={
+              <img
+                src={`${import.meta.env.BASE_URL}assets/image/file_icon.png`}
+                alt=""
+                style={{ width: len(36), height: len(36) }}
+              />
+            }
+            title={s.plugin_networkStorage}
+            bottom={nasBottomLine(names, s.home_isEnable, s.home_nothingToShareTip)}
+            label="nas"
+            onTap={() => void openNas()}
+          />
+        );
+      }
+    }
+  };
+
+  const vpnCard = (
+    key: string,
+    logo: string,
+    name: string,
+    protocol: string,
+    bottom: string,
+    status: CardStatus,
+  ) => {
+    const custom = name === "Custom";
+    return (
+      <UIStatusCard
+        key={key}
+        status={status}
+        icon={<VpnIcon logo={logo} />}
+        title={custom ? protocol : name}
+        subtitle={custom ? undefined : protocol}
+        bottom={bottom}
+        label={key}
+        onTap={openVpn}
+      />
+    );
+  };
+
+  const local = Storage.mode === "Local";
+  const cards = local
+    ? filterSliderCards({
+        wgEnable: vpn.wgEnable,
+        ovpnEnable: vpn.ovpnEnable,
+        vpnLastConfig: vpn.vpnLastConfig,
+        wgLastConfig: vpn.wgLastConfig,
+        ovpnLastConfig: vpn.ovpnLastConfig,
+        cloudBound: readProvider(CloudStatusProvider).isBind,
+        mode: Storage.mode,
+        nasNames,
+        channel: AppEnvConfig.channel,
+      })
+    : [];
+  const model = Utils.getModel();
+  const sdkV4 = Utils.isSdkV4;
+
+  return (
+    <div
+      ref={scroll}
+      data-testid="home-page"
+      style={{ height: "100%", overflowY: "auto", position: "relative" }}
+    >
+      {appBar?.(scroll)}
+      <div style={{ display: "flex", justifyContent: "center", paddingTop: len(10) }}>
+        <img
+          src={`${import.meta.env.BASE_URL}${Utils.modelIcon(model)}`}
+          alt=""
+          style={{ width: len(150) }}
+        />
+      </div>
+      <UIGroup margin={{ left: 13, right: 13, top: 10, bottom: 0 }}>
+        <UIRowItem
+          statusFills={false}
+          leading={<NvFontIcon icon={nvIcon(58890)} size={24} color={ACCENT} />}
+          title={s.network_internet}
+          label={s.network_internet}
+          status={
+            <span data-testid="internet-state" style={{ color: cssColor(network.reachable ? ACCENT : GREY) }}>
+              {network.reachable ? s.home_online : s.home_offline}
+            </span>
+          }
+          trailing={<NvFontIcon icon={nvIcon(59101)} size={14} color={GREY} />}
+          onTap={() => toNetworkTab?.()}
+        />
+        <UIRowItem
+          statusFills={false}
+          leading={
+            <img
+              src={`${import.meta.env.BASE_URL}${Utils.modelIcon(model)}`}
+              alt=""
+              style={{ width: len(37), height: len(37) }}
+            />
+          }
+          title={<span data-testid="router-model">{Utils.modelSubtitle(model)}</span>}
+          subtitle={<span data-testid="router-lan">{network.ipAddr}</span>}
+        />
+      </UIGroup>
+      {cards.length > 0 ? (
+        <div
+          data-testid="status-cards"
+          key={cards.length > 1 ? "enableInfiniteScroll" : "disableInfiniteScroll"}
+          style={{
+            display: "flex",
+            gap: len(20),
+            height: len(100),
+            alignItems: "center",
+            overflowX: "auto",
+            scrollSnapType: "x mandatory",
+            padding: `0 calc((100% - ${len(240)}) / 2)`,
+          }}
+        >
+          {cards.map((k) => (
+            <div key={k} data-card={k} style={{ scrollSnapAlign: "center", flex: "none" }}>
+              {card(k)}
+            </div>
+          ))}
+        </div>
+      ) : null}
+      <ClientSection
+        title={s.home_onlineClients}
+        clients={clientsInfo.onlineClients}
+        online={true}
+        sdkV4={sdkV4}
+        unknown={s.base_unknown}
+        selfText={s.home_deviceSelf}
+        scrollRef={scroll}
+        onOpen={openClient}
+        foldLabel={s.home_onlineClients}
+      />
+      <ClientSection
+        title={s.home_offlineClients}
+        clients={clientsInfo.offlineClients}
+        online={false}
+        sdkV4={sdkV4}
+        unknown={s.base_unknown}
+        selfText={s.home_deviceSelf}
+        scrollRef={scroll}
+        onOpen={openClient}
+        onRemoveAll={removeAll}
+        removeAllLabel="remove all"
+        foldLabel={s.home_offlineClients}
+      />
+      <div style={{ height: len(30) }} />
+    </div>
+  );
+}

@@ -1,0 +1,259 @@
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { toastStore } from "../../controls/toast";
+import { S } from "../../generated/l10n";
+import type { JsonMap } from "../../model/as_t";
+import { ClientModel } from "../../model/client_model";
+import { memoryPreferences } from "../../platform/preferences";
+import { utilsFlags } from "../../utils/flags";
+import { Instances } from "../../utils/instances";
+import { NavigatorHost } from "../../utils/instances_view";
+import { Storage } from "../../utils/local_cache/storage";
+import { ClientsInfo } from "../../utils/providers/clients_info";
+import { CloudStatusProvider } from "../../utils/providers/cloud_status_provider";
+import { readProvider, resetProviders } from "../../utils/providers/registry";
+import { ClientPrivatePage } from "./client_private_page";
+import { ALL_OFFLINE_CLIENTS, HomeBigPage } from "./home_big_page";
+import type { ClientsReply, HomeServices, Reply } from "./home_services";
+
+function fakeServices(clients: () => ClientModel[] = () => []) {
+  const sent: { op: string; p: JsonMap }[] = [];
+  let qosReply: Reply = { code: 0 };
+  const ok = async (): Promise<Reply> => ({ code: 0 });
+  const services: HomeServices = {
+    clients: vi.fn(async (): Promise<ClientsReply> => ({ code: 0, clients: clients() })),
+    deleteClient: async (p) => (sent.push({ op: "deleteClient", p }), { code: 0 }),
+    setQos: async (p) => (sent.push({ op: "setQos", p }), qosReply),
+    setBlock: async (p) => (sent.push({ op: "setBlock", p }), { code: 0 }),
+    setfavorite: async (p) => (sent.push({ op: "setfavorite", p }), { code: 0 }),
+    getRouterCloudStatus: async () => {},
+    getNasStatus: async () => null,
+    setNasServicer: async () => null,
+    getNasProtoConfig: async () => null,
+    modalPage: vi.fn(async () => undefined),
+    pushNamed: vi.fn(async () => undefined),
+    showBindCloudAlert: () => {},
+  };
+  void ok;
+  return { services, sent, failQos: (r: Reply) => (qosReply = r) };
+}
+
+const client = (o: JsonMap) => ClientModel.fromJson({ online: true, ...o });
+
+function many(n: number, online: boolean): ClientModel[] {
+  return Array.from({ length: n }, (_, i) =>
+    client({
+      mac: `AA:BB:CC:00:${String(Math.floor(i / 100)).padStart(2, "0")}:${String(i % 100).padStart(2, "0")}`,
+      name: `c${i}`,
+      online,
+    }),
+  );
+}
+
+beforeAll(async () => {
+  await S.load({ languageCode: "en" });
+});
+beforeEach(async () => {
+  await Storage.getInstance().init(memoryPreferences());
+  resetProviders();
+  Instances.resetForTests();
+  utilsFlags.isSdkV4 = true;
+});
+afterEach(() => {
+  cleanup();
+  Instances.resetForTests();
+  const n = toastStore.get().notice;
+  if (n) act(() => toastStore.dismissNotice(n.id));
+});
+
+function showHome(services: HomeServices) {
+  Instances.navigator.push({ name: "home", content: <HomeBigPage services={services} /> });
+  render(<NavigatorHost />);
+}
+
+describe("home page", () => {
+  it("lists hundreds of clients with a count, making only the rows on screen", async () => {
+    await Storage.setModeNew("Local");
+    const all = [...many(300, true), ...many(5, false)];
+    const info = readProvider(ClientsInfo);
+    info.updateClinet(all);
+    showHome(fakeServices().services);
+    const online = screen.getByTestId("online-clients");
+    expect(within(online).getByText("300")).toBeTruthy();
+    const rows = within(online).getAllByTestId("client-row");
+    expect(rows.length).toBeGreaterThan(0);
+    expect(rows.length).toBeLessThan(60);
+    expect(within(screen.getByTestId("offline-clients")).getByText("5")).toBeTruthy();
+  });
+
+  it("opens a tapped client's details as a sheet by route name", async () => {
+    await Storage.setModeNew("Local");
+    readProvider(ClientsInfo).updateClinet([client({ mac: "11:22:33:44:55:66", name: "laptop" })]);
+    const f = fakeServices();
+    showHome(f.services);
+    fireEvent.click(screen.getByRole("button", { name: "laptop" }));
+    expect(f.services.modalPage).toHaveBeenCalledWith("norvane://private_client", "11:22:33:44:55:66");
+  });
+
+  it("shows the status cards in Local mode only", async () => {
+    await Storage.setModeNew("Local");
+    readProvider(CloudStatusProvider).setCloudIsBind(false);
+    showHome(fakeServices().services);
+    const cards = screen.getByTestId("status-cards");
+    expect([...cards.querySelectorAll("[data-card]")].map((e) => e.getAttribute("data-card"))).toEqual([
+      "novpn",
+      "cloud",
+    ]);
+    cleanup();
+    await Storage.setModeNew("Cloud");
+    showHome(fakeServices().services);
+    expect(screen.queryByTestId("status-cards")).toBeNull();
+  });
+
+  it("removes every offline client after confirmation and reads the list again", async () => {
+    await Storage.setModeNew("Local");
+    readProvider(ClientsInfo).updateClinet(many(2, false));
+    const f = fakeServices(() => many(1, true));
+    showHome(f.services);
+    fireEvent.click(screen.getByRole("button", { name: "remove all" }));
+    fireEvent.click(await screen.findByRole("button", { name: S.current.base_confirm }));
+    await waitFor(() => expect(readProvider(ClientsInfo).offlineClients).toHaveLength(0));
+    expect(f.sent).toEqual([{ op: "deleteClient", p: { mac: ALL_OFFLINE_CLIENTS } }]);
+  });
+
+  it("opens no dialog when there is no offline client", async () => {
+    await Storage.setModeNew("Local");
+    showHome(fakeServices().services);
+    fireEvent.click(screen.getByRole("button", { name: "remove all" }));
+    expect(screen.queryByRole("button", { name: S.current.base_confirm })).toBeNull();
+  });
+});
+
+const MAC = "0A:11:22:33:44:55";
+
+function showClient(c: ClientModel, services: HomeServices) {
+  readProvider(ClientsInfo).update([c]);
+  Instances.navigator.push({
+    name: "client",
+    content: <ClientPrivatePage mac={MAC.toLowerCase()} services={services} />,
+  });
+  render(<NavigatorHost />);
+}
+
+describe("client details", () => {
+  it("names a random MAC and warns when the client has settings", () => {
+    showClient(client({ mac: MAC, name: "tv", qos_up: "2048", type: 1 }), fakeServices().services);
+    expect(screen.getByTestId("connect-type").textContent).toBe("5G Private Wi-Fi");
+    expect(screen.getByTestId("mac-warning")).toBeTruthy();
+    expect(screen.getByText(S.current.client_useRandomMacTip)).toBeTruthy();
+    expect(screen.getByText(S.current.client_qosSettingTip)).toBeTruthy();
+    expect(screen.getByTestId("limit-up").textContent).toBe("2.00 MB/s");
+    expect(screen.getByTestId("limit-down").textContent).toBe("0 KB/s");
+  });
+
+  it("offers the favourite only on 3.x and keeps the phone's own block switch fixed", () => {
+    utilsFlags.isSdkV4 = false;
+    showClient(client({ mac: MAC, remote: true, iface: "2.4G_Guest" }), fakeServices().services);
+    expect(screen.getByRole("switch", { name: S.current.client_setFavorite })).toBeTruthy();
+    expect(
+      screen.getByRole("switch", { name: S.current.client_blockWan }).getAttribute("aria-disabled"),
+    ).toBe("true");
+    expect(screen.getByTestId("connect-type").textContent).toBe("2G Guest Wi-Fi");
+    cleanup();
+    utilsFlags.isSdkV4 = true;
+    showClient(client({ mac: MAC }), fakeServices().services);
+    expect(screen.queryByRole("switch", { name: S.current.client_setFavorite })).toBeNull();
+  });
+
+  it("sends the block in each generation's form", async () => {
+    for (const [v4, want] of [
+      [true, { mac: MAC, block: true }],
+      [false, { mac: MAC, disable: true }],
+    ] as const) {
+      utilsFlags.isSdkV4 = v4;
+      const f = fakeServices(() => [client({ mac: MAC })]);
+      showClient(client({ mac: MAC }), f.services);
+      fireEvent.click(screen.getByRole("switch", { name: S.current.client_blockWan }));
+      await waitFor(() => expect(f.sent).toEqual([{ op: "setBlock", p: want }]));
+      cleanup();
+    }
+  });
+
+  it("polls every 10 s while shown and stops when left", async () => {
+    vi.useFakeTimers();
+    try {
+      const f = fakeServices(() => [client({ mac: MAC })]);
+      showClient(client({ mac: MAC }), f.services);
+      await act(async () => vi.advanceTimersByTimeAsync(50));
+      expect(f.services.clients).toHaveBeenCalledTimes(1);
+      await act(async () => vi.advanceTimersByTimeAsync(20_000));
+      expect(f.services.clients).toHaveBeenCalledTimes(3);
+      cleanup();
+      await act(async () => vi.advanceTimersByTimeAsync(30_000));
+      expect(f.services.clients).toHaveBeenCalledTimes(3);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+async function openSpeed(c: ClientModel, f: ReturnType<typeof fakeServices>, row: string) {
+  showClient(c, f.services);
+  fireEvent.click(screen.getByRole("button", { name: row }));
+  return screen.findByTestId("max-speed-page");
+}
+
+describe("speed limit", () => {
+  it("opens a current limit of 2048 as a manual value", async () => {
+    const f = fakeServices(() => [client({ mac: MAC })]);
+    await openSpeed(client({ mac: MAC, qos_up: "2048" }), f, S.current.client_maxUploadSpeed);
+    expect((screen.getByRole("textbox", { name: S.current.client_maxSpeed }) as HTMLInputElement).value).toBe(
+      "2048",
+    );
+  });
+
+  it.each([
+    ["1025000", [{ op: "setQos", p: { mac: MAC, upload: 1025000, download: 300 } }]],
+    ["1025001", []],
+    ["0", []],
+    ["12.5", []],
+  ])("4.x manual %s", async (typed, want) => {
+    const f = fakeServices(() => [client({ mac: MAC })]);
+    await openSpeed(client({ mac: MAC, qos_up: "77", qos_down: "300" }), f, S.current.client_maxUploadSpeed);
+    fireEvent.change(screen.getByRole("textbox", { name: S.current.client_maxSpeed }), {
+      target: { value: typed },
+    });
+    fireEvent.click(screen.getByRole("button", { name: S.current.base_done }));
+    await waitFor(() => expect(f.sent).toEqual(want));
+    if (want.length === 0) expect(toastStore.get().notice?.type).toBe("error");
+    else await waitFor(() => expect(screen.queryByTestId("max-speed-page")).toBeNull());
+  });
+
+  it("4.x Unlimited sends 0 for the edited direction", async () => {
+    const f = fakeServices(() => [client({ mac: MAC })]);
+    await openSpeed(
+      client({ mac: MAC, qos_up: "77", qos_down: "300" }),
+      f,
+      S.current.client_maxDownloadSpeed,
+    );
+    fireEvent.click(screen.getByRole("button", { name: S.current.client_unlimited }));
+    fireEvent.click(screen.getByRole("button", { name: S.current.base_done }));
+    await waitFor(() => expect(f.sent).toEqual([{ op: "setQos", p: { mac: MAC, upload: 77, download: 0 } }]));
+  });
+
+  it("3.x sends both typed directions as whole-number texts and stays on a refusal", async () => {
+    utilsFlags.isSdkV4 = false;
+    const f = fakeServices(() => [client({ mac: MAC })]);
+    f.failQos({ code: -1, msg: "busy" });
+    await openSpeed(client({ mac: MAC, qos_up: "10", qos_down: "20" }), f, S.current.client_maxUploadSpeed);
+    fireEvent.change(screen.getByRole("textbox", { name: S.current.client_upload }), {
+      target: { value: " 0" },
+    });
+    fireEvent.click(screen.getByRole("button", { name: S.current.base_done }));
+    await waitFor(() =>
+      expect(f.sent).toEqual([{ op: "setQos", p: { mac: MAC, upload: "0", download: "20" } }]),
+    );
+    expect(toastStore.get().notice?.msg).toBe("busy");
+    expect(screen.getByTestId("max-speed-page")).toBeTruthy();
+  });
+});

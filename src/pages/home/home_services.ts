@@ -1,0 +1,94 @@
+// What the home and client pages ask of the router, the cloud and the navigator. The app uses
+// `Call`, `Utils` and the root navigator; component tests hand in their own.
+import type { JsonMap } from "../../model/as_t";
+import type { ClientModel } from "../../model/client_model";
+import { RouterCloudStatusModel } from "../../model/system_model";
+import { log } from "../../platform/logger";
+import { Instances } from "../../utils/instances";
+import { Storage } from "../../utils/local_cache/storage";
+import { Call } from "../../utils/net/norvane_sdk";
+import { CloudStatusProvider } from "../../utils/providers/cloud_status_provider";
+import { readProvider } from "../../utils/providers/registry";
+import { Utils } from "../../utils/utils";
+
+export interface Reply {
+  code: number;
+  msg?: string;
+}
+
+export type ClientsReply = Reply & { clients?: ClientModel[] };
+
+/** Route names of the pages the home page opens; pages of later builds are reached by name only. */
+export const HomeRoutes = {
+  privateClient: "norvane://private_client",
+  vpnClient: "norvane://vpn_client",
+  cloudLogin: "norvane://cloud_login",
+  nasModule: "norvane://nas_module",
+} as const;
+
+export interface HomeServices {
+  clients(opts: { loading: boolean }): Promise<ClientsReply>;
+  deleteClient(p: JsonMap): Promise<Reply>;
+  setQos(p: JsonMap): Promise<Reply>;
+  setBlock(p: JsonMap): Promise<Reply>;
+  setfavorite(p: JsonMap): Promise<Reply>;
+  /** The router's cloud binding into `CloudStatusProvider` (local mode, signed in). */
+  getRouterCloudStatus(): Promise<void>;
+  getNasStatus(): Promise<(Reply & { result?: unknown }) | null>;
+  setNasServicer(): Promise<(Reply & { result?: unknown }) | null>;
+  getNasProtoConfig(): Promise<(Reply & { result?: unknown }) | null>;
+  /** Opens a page by route name as a sheet over the root stack. */
+  modalPage(name: string, args?: unknown): Promise<unknown>;
+  /** Pushes a page by route name on the root stack. */
+  pushNamed(name: string, args?: unknown): Promise<unknown>;
+  showBindCloudAlert(onBound: () => void): void;
+}
+
+function asReply(r: unknown): Reply {
+  if (r && typeof r === "object" && typeof (r as Reply).code === "number") return r as Reply;
+  // Readers of successful replies give records without a code.
+  return { code: r ? 0 : -999 };
+}
+
+type Late = Record<string, ((...a: unknown[]) => unknown) | undefined>;
+
+/** A routine of `Utils` that a later build adds; until then the page notes its absence once. */
+function lateUtils(name: string, ...args: unknown[]): unknown {
+  const fn = (Utils as unknown as Late)[name];
+  if (fn) return fn.apply(Utils, args);
+  log(`home: ${name} is not in this build`);
+  return undefined;
+}
+
+export const appHomeServices: HomeServices = {
+  async clients({ loading }) {
+    const r = await Call.clients({ loading });
+    if (r && "clients" in r) return { code: 0, clients: r.clients };
+    return asReply(r);
+  },
+  async deleteClient(p) {
+    return asReply(await Call.deleteClient(p));
+  },
+  async setQos(p) {
+    return asReply(await Call.setQos(p));
+  },
+  async setBlock(p) {
+    return asReply(await Call.setBlock(p));
+  },
+  async setfavorite(p) {
+    return asReply(await Call.setfavorite(p));
+  },
+  async getRouterCloudStatus() {
+    if (Storage.mode !== "Local") return;
+    const r = await Call.getRouterCloudStatus();
+    if (r instanceof RouterCloudStatusModel) readProvider(CloudStatusProvider).setCloudStatus(r);
+  },
+  getNasStatus: () => Call.getNasStatus(),
+  setNasServicer: () => Call.setNasServicer(),
+  getNasProtoConfig: () => Call.getNasProtoConfig(),
+  modalPage: (name, args) => Utils.modalPage(Instances.navigator, { name, arguments: args }),
+  pushNamed: (name, args) => Instances.navigator.pushNamed(name, { arguments: args }),
+  showBindCloudAlert(onBound) {
+    lateUtils("showBindCloudAlert", { callBack: onBound });
+  },
+};
