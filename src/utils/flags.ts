@@ -1,5 +1,7 @@
 // The mutable flags of `Utils`, in one small module with no imports so that every layer
 // (transports and record readers included) can read them without pulling in the flows.
+import type { DeviceListRowsModel } from "../model/cloud_account_model";
+
 export const utilsFlags = {
   /** The router speaks the 4.x JSON-RPC API. Set from the firmware version after a probe. */
   isSdkV4: false,
@@ -29,6 +31,8 @@ export const utilsFlags = {
   notShowLocationPermission: false,
   /** The time-zone choices of the app's asset, replaced by `Utils.getTimezoneList`. */
   timezoneList: [] as { zonename: string; timezone: string }[],
+  /** The drawer's routers (saved ones as JSON texts, cloud rows), rebuilt by `Utils.getDeviceList`. */
+  deviceList: null as (string | DeviceListRowsModel)[] | null,
 };
 
 export type UtilsFlags = typeof utilsFlags;

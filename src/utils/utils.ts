@@ -1,4 +1,6 @@
+import { cloudBinding } from "./cloud_binding";
 import { deviceFacts } from "./device_facts";
+import { deviceListFlows } from "./device_list";
 import { appEventBuses } from "./event_bus";
 import { firmwareVersion } from "./firmware_version";
 import { utilsFlags } from "./flags";
@@ -32,6 +34,8 @@ export const Utils = Object.assign(
   loginList,
   pageJump,
   landingFlows,
+  cloudBinding,
+  deviceListFlows,
   {
     getModel,
   },
