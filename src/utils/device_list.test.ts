@@ -66,7 +66,7 @@ beforeEach(async () => {
   await Storage.setLocalLoginList([saved(SAVED_ONLY), saved(BOTH), saved(ON_WIFI)]);
   NetworkProvider.provider.setReacheble(true);
   emitted = [];
-  stop = Utils.deviceListEve.on(AppEvents.deviceListUpdated, (data) =>
+  stop = Utils.deviceListEve.on(AppEvents.deviceListUpdated, (data: unknown) =>
     emitted.push(seen(data as DeviceListEntry[])),
   );
   cloud.log.length = 0;
