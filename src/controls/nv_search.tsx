@@ -18,6 +18,7 @@ import { TextEditingController, useControllerText } from "../nv_uikit/src/input/
 import { cssColor, UIColor } from "../nv_uikit/src/theam/ui_color";
 import { kitFontFamily, len } from "../nv_uikit/src/theam/units";
 import { keyboardPlatform } from "../platform/keyboard";
+import { Nv } from "./nv";
 import { ToolkitIcon } from "./toolkit_icons";
 
 const BOX_HEIGHT = 55;
@@ -278,6 +279,7 @@ export function SearchWidget<T>({
         )
       : null;
 
+  const outline = Nv.outlineInputBorder;
   return (
     <div style={{ display: "flex", flexDirection: "column", alignItems: "flex-start", width: "100%" }}>
       <style>{`.nv-search-input::placeholder{color:${cssColor(HINT)};font-size:${len(17)};opacity:1}`}</style>
@@ -297,8 +299,8 @@ export function SearchWidget<T>({
             display: "flex",
             alignItems: "center",
             backgroundColor: cssColor(FILL),
-            border: `1px solid ${cssColor(FILL)}`,
-            borderRadius: len(10),
+            border: `${outline.width ?? 1}px solid ${cssColor(outline.color)}`,
+            borderRadius: len(outline.radius ?? 0),
             padding: `0 ${len(30)}`,
             boxSizing: "border-box",
           }}

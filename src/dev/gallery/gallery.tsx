@@ -31,6 +31,7 @@ import { len } from "../../nv_uikit/src/theam/units";
 import { Visibility } from "../../nv_uikit/src/visibility/visibility";
 import { Instances } from "../../utils/instances";
 import { NavigatorHost } from "../../utils/instances_view";
+import { TilesAndTips } from "./gallery_tiles_tips";
 import { type Lang, t } from "./texts";
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
@@ -384,6 +385,8 @@ export function Gallery({ lang }: { lang: Lang }) {
           tx.longDialog,
         )}
       </Section>
+
+      <TilesAndTips lang={lang} />
 
       <div style={{ position: "fixed", inset: 0, pointerEvents: "none", zIndex: 999 }}>
         <NavigatorHost />

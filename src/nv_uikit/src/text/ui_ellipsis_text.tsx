@@ -24,7 +24,7 @@ function probeMeasure(host: HTMLElement): { measure: MeasureWidth; release: () =
   // min-content width: the widest run without a break opportunity, as the fitting rule asks.
   probe.style.cssText =
     "position:absolute;left:0;top:0;visibility:hidden;pointer-events:none;white-space:normal;" +
-    "width:min-content;display:inline-block;";
+    "width:min-content;display:inline-block;overflow-wrap:normal;word-break:normal;";
   host.appendChild(probe);
   const cache = new Map<string, number>();
   return {
@@ -88,7 +88,6 @@ export function UIEllipsisText({ text, maxLines, ellipsis = "…", style, measur
         position: "relative",
         overflow: "visible",
         whiteSpace: "normal",
-        overflowWrap: "anywhere",
         ...(maxLines !== undefined ? { maxHeight: `${maxLines * 1.2}em`, overflow: "hidden" } : {}),
         lineHeight: 1.2,
         ...style,
