@@ -14,6 +14,7 @@ describe("pathInsideFolders", () => {
     ["/data/app/files/a/../b", "/data/app/files/b"],
     ["/data/app/cache/x", "/data/app/cache/x"],
     ["file:///var/mobile/App%20Data/Library/vpn", "file:///var/mobile/App%20Data/Library/vpn"],
+    ["file:///var/mobile/App%20Data/Library/a%23b%3Fc", "file:///var/mobile/App%20Data/Library/a%23b%3Fc"],
   ])("accepts %j as %j", (path, want) => {
     expect(pathInsideFolders(path, FOLDERS)).toBe(want);
   });

@@ -59,5 +59,7 @@ export function pathInsideFolders(path: string, folders: readonly string[]): str
     return root !== null && resolved.startsWith(root === "/" ? "/" : `${root}/`) && resolved !== root;
   });
   if (!inside) throw new RefusedPathError(path, "outside the app's folders");
-  return path.startsWith(FILE_SCHEME) ? `${FILE_SCHEME}${encodeURI(resolved)}` : resolved;
+  // Each segment is encoded whole, so a "#" or "?" in a name can't cut the URI short at a parent.
+  const uri = () => FILE_SCHEME + resolved.split("/").map(encodeURIComponent).join("/");
+  return path.startsWith(FILE_SCHEME) ? uri() : resolved;
 }
