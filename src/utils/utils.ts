@@ -12,7 +12,9 @@ import { loginList } from "./login_list";
 import { modelPictures } from "./model_pictures";
 import { pageJump } from "./page_jump";
 import { getModel } from "./providers/network_provider";
+import { routerPoll } from "./router_poll";
 import { validators } from "./validators";
+import { vpnStatusFetch } from "./vpn_status_fetch";
 import { wifiIdentity } from "./wifi_identity";
 
 /**
@@ -36,6 +38,8 @@ export const Utils = Object.assign(
   landingFlows,
   cloudBinding,
   deviceListFlows,
+  routerPoll,
+  vpnStatusFetch,
   {
     getModel,
   },

@@ -8,6 +8,7 @@ import { readProvider } from "./registry";
 import { StorageDeviceInfoProvider } from "./storage_device_info_provider";
 import { SystemProvider } from "./system_provider";
 import { UserInfoProvider } from "./user_info_provider";
+import { VpnClientProvider } from "./vpn_client_provider";
 
 export { ChangeNotifier, type Listener } from "./change_notifier";
 export { hasProvider, type ProviderType, readProvider, resetProviders } from "./registry";
@@ -22,6 +23,7 @@ export {
   StorageDeviceInfoProvider,
   SystemProvider,
   UserInfoProvider,
+  VpnClientProvider,
 };
 
 /**
@@ -32,6 +34,7 @@ export function createProviders(): void {
   readProvider(ClientsInfo);
   readProvider(NetworkProvider);
   readProvider(SystemProvider);
+  readProvider(VpnClientProvider);
   readProvider(UserInfoProvider);
   readProvider(CloudStatusProvider);
   readProvider(InitSetupProvider);

@@ -1,0 +1,144 @@
+// The router status poll's fan-out: each operation starts its request and returns at once; the
+// reply, when it comes, is spread over the shared state objects. The tab shell runs a cycle every
+// 10 s. A slow router must not pile requests up: while a request of one kind is still out, a new
+// cycle skips that kind, so at most one call of each is in flight (and a lost session starts at
+// most one landing). Part of `Utils`.
+
+import { Toast } from "../controls/toast";
+import { S } from "../generated/l10n";
+import { DeviceListRowsModel } from "../model/cloud_account_model";
+import { GetReachableModel } from "../model/hello_model";
+import { MeshTopoModel } from "../model/mesh_topo_model";
+import { RunningStatusModel } from "../model/running_status_model";
+import { log } from "../platform/logger";
+import { utilsFlags } from "./flags";
+import { LandingRoutes, landingFlows } from "./landing";
+import { Storage } from "./local_cache/storage";
+import { Call } from "./net/norvane_sdk";
+import { pageJump } from "./page_jump";
+import { ClientsInfo } from "./providers/clients_info";
+import { NetworkProvider } from "./providers/network_provider";
+import { readProvider } from "./providers/registry";
+import { VpnClientProvider } from "./providers/vpn_client_provider";
+import { vpnStatusFetch } from "./vpn_status_fetch";
+
+/** Reply codes of a lost login: 3.x, 4.x, and the HTTP refusal of either. */
+const SESSION_LOST = new Set([-1, -32000, 403]);
+
+const inFlight = new Map<string, Promise<void>>();
+
+/** Runs `work` unless a call of this kind is still out; failures end quietly. */
+function single(kind: string, work: () => Promise<void>): void {
+  if (inFlight.has(kind)) return;
+  const run = work()
+    .catch((e: unknown) => log(`status poll: ${kind} failed:`, e instanceof Error ? e.message : String(e)))
+    .finally(() => inFlight.delete(kind));
+  inFlight.set(kind, run);
+}
+
+function codeOf(reply: unknown): { code: number; msg: string } | null {
+  if (reply === null || typeof reply !== "object") return null;
+  const { code, msg } = reply as { code?: unknown; msg?: unknown };
+  return typeof code === "number" ? { code, msg: typeof msg === "string" ? msg : "" } : null;
+}
+
+async function fanOut(status: RunningStatusModel): Promise<void> {
+  const network = readProvider(NetworkProvider);
+  void Storage.setRouterModeNew(status.mode);
+  if (status.clients) {
+    readProvider(ClientsInfo).onlineTotal(status.clients.lanClientCount + status.clients.wifiClientCount);
+  }
+  if (Storage.mode === "Cloud" && !utilsFlags.isSdkV4) network.setReacheble(status.reachable);
+  network.setRouter(status);
+
+  const vpn = readProvider(VpnClientProvider);
+  if (utilsFlags.isSdkV4) {
+    network.setReacheble(false);
+    for (const n of status.network ?? []) if (n.online) network.setReacheble(true);
+    for (const service of status.service) {
+      const running = service.status === 1 || service.status === 2;
+      if (service.name === "ovpnclient") {
+        if (service.status === 0) vpn.setOvpnClientEnableOff();
+        else if (running) await vpnStatusFetch.getOvpnClientStatusAndSaveToProvider();
+      } else if (service.name === "wgclient") {
+        if (service.status === 0) vpn.setWgClientEnableOff();
+        else if (running) await vpnStatusFetch.getWgClientStatusAndSaveToProvider();
+      }
+    }
+    return;
+  }
+  const block = status.vpn;
+  if (block?.wgClient) vpn.setWgClientStatus(block.wgClient);
+  if (block?.ovpnClient) vpn.setOvpnClientStatus(block.ovpnClient, { isGlobal: true });
+}
+
+function sessionLost(code: number, msg: string): void {
+  if (code === -1 && Storage.mode === "Cloud") {
+    // Through the cloud -1 is the cloud's word on the device, told apart by its message.
+    if (msg === "device timeout") {
+      Toast.messageTip({ msg: S.current.managerDevices_deviceTimeOut, type: "warning" });
+    } else if (msg === "device offline") {
+      pageJump.routerJump({ name: LandingRoutes.deviceOffline });
+    }
+    return;
+  }
+  if (!utilsFlags.notUsingAutoLogin) void landingFlows.handlerLoginAction();
+}
+
+export const routerPoll = {
+  /** One status cycle: the running status into the state objects; a lost session lands again. */
+  router(loading = false): void {
+    single("router", async () => {
+      const reply = await Call.router({ loading });
+      if (reply instanceof RunningStatusModel) {
+        if (reply.code === 0) await fanOut(reply);
+        return;
+      }
+      const c = codeOf(reply);
+      if (c && SESSION_LOST.has(c.code)) sessionLost(c.code, c.msg);
+    });
+  },
+
+  /** The mesh topology into `NetworkProvider` and the online nodes' MACs into `Storage.topos`. */
+  getMeshInfo({ cancelToken, loading = false }: { cancelToken?: AbortSignal; loading?: boolean } = {}): void {
+    single("mesh", async () => {
+      const reply = await Call.getMeshInfo({ cancelToken, loading });
+      void Storage.setToposNew([]);
+      const code = reply instanceof MeshTopoModel ? reply.code : codeOf(reply)?.code;
+      const network = readProvider(NetworkProvider);
+      if (code === -17 || code === -3) {
+        network.setMesh([]);
+      } else if (reply instanceof MeshTopoModel && code === 0 && reply.topo.topos.length > 0) {
+        const nodes = reply.topo.topos;
+        network.setMesh(nodes);
+        void Storage.setToposNew(nodes.filter((n) => n.online).map((n) => n.mac));
+      }
+    });
+  },
+
+  /** In cloud mode: the device's row at the cloud, for its status and model code. */
+  getCloudDeviceDetail(): void {
+    single("detail", async () => {
+      const row = await Call.getDeviceDetail();
+      if (!(row instanceof DeviceListRowsModel) || row.code !== 0 || row.id === "") return;
+      const network = readProvider(NetworkProvider);
+      network.setCloudDeviceStatus(row.status);
+      network.setModel(row.model);
+    });
+  },
+
+  /** In local mode on 3.x firmware: whether the router reaches the internet. */
+  getReachable(): void {
+    single("reachable", async () => {
+      const reply = await Call.getReachable();
+      if (reply instanceof GetReachableModel && reply.code === 0) {
+        readProvider(NetworkProvider).setReacheble(reply.reachable);
+      }
+    });
+  },
+};
+
+/** Completes when every request of the poll that is out now has been handled. */
+export async function routerPollSettled(): Promise<void> {
+  await Promise.all([...inFlight.values()]);
+}
