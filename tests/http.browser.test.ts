@@ -127,6 +127,31 @@ describe("browser HTTP client", () => {
     expect(r4.state.uploads.at(-1)).toMatchObject({ path: "/tmp/firmware.img", size: 2048 });
   });
 
+  it("bounds an upload's stalls, not the whole upload", async () => {
+    const sid = r4.grantSession();
+    const upload = (size: number) => ({
+      method: "POST",
+      url: `${r4.url}/upload`,
+      sendTimeoutMs: 400,
+      receiveTimeoutMs: 400,
+      body: {
+        kind: "multipart",
+        parts: [
+          { name: "sid", value: sid },
+          { name: "file", filename: "fw.img", size },
+        ],
+      },
+    });
+    // Longer in all than one time-out, yet never 400 ms without progress.
+    r4.fault({ when: "/upload", delayMs: 300, times: 1 });
+    const t0 = Date.now();
+    expect((await inPage(upload(32 << 20))).status).toBe(200);
+    expect(Date.now() - t0).toBeGreaterThan(400);
+    expect(r4.state.uploads.at(-1)?.size).toBe(32 << 20);
+    r4.fault({ when: "/upload", stallBody: true, times: 1 });
+    expect((await inPage(upload(48 << 20))).kind).toBe("sendTimeout");
+  });
+
   it("reports status, time-out, cancel and a dead address as their kinds", async () => {
     r3.fault({ when: "router/hello", status: 403, times: 1 });
     expect(await inPage({ method: "GET", url: `${r3.url}/cgi-bin/api/router/hello` })).toEqual({

@@ -44,11 +44,75 @@ function encodeBody(body: HttpBody): BodyInit {
   }
 }
 
+/**
+ * A form with a file goes through XMLHttpRequest, whose upload progress fetch does not report:
+ * the send time-out then bounds a stall of the upload, not the whole upload, and the picked
+ * file (a Blob) is read by the browser as it sends.
+ */
+function uploadWithProgress(req: HttpRequest, body: FormData): Promise<HttpResponse> {
+  return new Promise<HttpResponse>((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let done = false;
+    const finish = (err: HttpError | undefined, res?: HttpResponse) => {
+      if (done) return;
+      done = true;
+      if (timer) clearTimeout(timer);
+      req.signal?.removeEventListener("abort", onAbort);
+      if (err) {
+        xhr.abort();
+        reject(err);
+      } else resolve(res as HttpResponse);
+    };
+    const arm = (ms: number | undefined, err: () => HttpError) => {
+      if (timer) clearTimeout(timer);
+      timer = ms && ms > 0 ? setTimeout(() => finish(err()), ms) : undefined;
+    };
+    const onAbort = () => finish(new HttpError("cancel", "Request cancelled"));
+    req.signal?.addEventListener("abort", onAbort, { once: true });
+    const sending = () => arm(req.sendTimeoutMs, () => new HttpError("sendTimeout", "Sending timed out"));
+    const receiving = () =>
+      arm(req.receiveTimeoutMs, () => new HttpError("receiveTimeout", "Receiving timed out"));
+    xhr.open(req.method.toUpperCase(), withQuery(req.url, req.query));
+    for (const [k, v] of Object.entries(req.headers ?? {})) {
+      if (k.toLowerCase() !== "content-type") xhr.setRequestHeader(k, v);
+    }
+    xhr.upload.onprogress = sending;
+    xhr.upload.onload = receiving;
+    xhr.onprogress = receiving;
+    xhr.onerror = () => finish(new HttpError("other", "network error"));
+    xhr.onload = () => {
+      const headers: Record<string, string> = {};
+      for (const line of xhr
+        .getAllResponseHeaders()
+        .trim()
+        .split(/[\r\n]+/)) {
+        const i = line.indexOf(":");
+        if (i > 0) headers[line.slice(0, i).trim().toLowerCase()] = line.slice(i + 1).trim();
+      }
+      const out: HttpResponse = { status: xhr.status, headers, text: xhr.responseText };
+      finish(statusError(out), out);
+    };
+    arm(
+      req.connectTimeoutMs ?? req.sendTimeoutMs,
+      () => new HttpError("connectTimeout", "Connecting timed out"),
+    );
+    xhr.send(body);
+  });
+}
+
 export class BrowserHttpClient implements HttpClient {
   constructor(private readonly fetchFn: typeof fetch = (...a) => globalThis.fetch(...a)) {}
 
   async request(req: HttpRequest): Promise<HttpResponse> {
     if (req.signal?.aborted) throw new HttpError("cancel", "Request cancelled");
+    if (
+      req.body?.kind === "multipart" &&
+      req.body.parts.some(isFilePart) &&
+      typeof XMLHttpRequest !== "undefined"
+    ) {
+      return uploadWithProgress(req, encodeBody(req.body) as FormData);
+    }
     const ctl = new AbortController();
     let why: HttpError | undefined;
     const stop = (err: HttpError) => {
