@@ -1,7 +1,8 @@
 // Page sheets in Chromium on the real navigator: pulls that settle back or close, a flick, a push
 // that stays inside the sheet, and a second sheet that shrinks the first.
 import { execFileSync } from "node:child_process";
-import { existsSync } from "node:fs";
+import { existsSync, mkdirSync, statSync } from "node:fs";
+import { join } from "node:path";
 import { type Browser, chromium, type Page } from "playwright-core";
 import { createServer, type ViteDevServer } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -184,6 +185,82 @@ describe.skipIf(!executablePath)("page sheet", () => {
     await page.waitForTimeout(450);
     expect((await first.boundingBox())!.width).toBeCloseTo(before!.width, 0);
     expect(await result(page)).toBe("open");
+    await page.close();
+  });
+});
+
+async function gallery(lang: "en" | "zh"): Promise<{ page: Page; errors: string[] }> {
+  const page = await browser.newPage({ viewport: { width: 375, height: H }, deviceScaleFactor: 2 });
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(String(e)));
+  await page.goto(`${base}/gallery.html?lang=${lang}`);
+  await page.waitForSelector("body[data-gallery-ready]", { state: "attached", timeout: 30_000 });
+  return { page, errors };
+}
+
+describe.skipIf(!executablePath)("gallery: inputs, page frame, sheets and menus", () => {
+  it.each(["en", "zh"] as const)("draws the sections in %s for a screenshot", async (lang) => {
+    const { page, errors } = await gallery(lang);
+    const out = join(process.cwd(), "test-results");
+    mkdirSync(out, { recursive: true });
+    const titles =
+      lang === "en"
+        ? ["Inputs and forms", "Page frame", "Sheets and menus"]
+        : ["输入与表单", "页面框架", "底部弹窗与菜单"];
+    for (const t of titles) expect(await page.locator(`[data-gallery-section="${t}"]`).count()).toBe(1);
+    for (const [i, t] of titles.entries()) {
+      await page
+        .locator(`[data-gallery-section="${t}"]`)
+        .screenshot({ path: join(out, `kit-gallery-kit2-${lang}-${i}.png`) });
+    }
+    const file = join(out, `kit-gallery-forms-sheets-${lang}.png`);
+    await page.screenshot({ path: file, fullPage: true });
+    expect(statSync(file).size).toBeGreaterThan(10_000);
+    // The invalid sample field shows its red frame after the sample submission.
+    const dns = page.getByRole("textbox", { name: lang === "en" ? "Primary DNS" : "首选 DNS" });
+    expect(await dns.getAttribute("aria-invalid")).toBe("true");
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it("opens the menu under an anchor at the right edge, lined up with it and 240 wide for 200-wide items", async () => {
+    const { page } = await gallery("en");
+    const anchor = page.getByTestId("menu-anchor");
+    await anchor.scrollIntoViewIfNeeded();
+    const a = (await anchor.boundingBox())!;
+    await anchor.getByRole("button").click();
+    const menu = page.getByTestId("pop-menu");
+    await menu.waitFor();
+    await page.waitForTimeout(300);
+    const m = (await menu.boundingBox())!;
+    expect(m.width).toBeCloseTo(240, 0);
+    expect(m.x + m.width).toBeCloseTo(Math.min(a.x + a.width, 375 - 13), 0);
+    expect(m.y).toBeCloseTo(Math.min(a.y + a.height, H - 13 - m.height), 0);
+    await page.getByRole("button", { name: "Repeater" }).click();
+    await menu.waitFor({ state: "detached" });
+    await expect.poll(() => anchor.textContent()).toBe("Mode: Repeater");
+    await page.close();
+  });
+
+  it("returns the first index for a repeated text in the single choice sheet", async () => {
+    const { page } = await gallery("en");
+    await page.getByRole("button", { name: "Single choice sheet" }).click();
+    const sheet = page.getByRole("dialog");
+    await sheet.waitFor();
+    await sheet.getByRole("button", { name: "40 MHz" }).click();
+    await sheet.waitFor({ state: "detached" });
+    await page.getByRole("button", { name: "Single choice sheet" }).click();
+    const again = page.getByRole("dialog");
+    // The fourth row repeats the first text: tapping it checks and returns the first row.
+    const rows = again.getByRole("button", { name: "Auto" });
+    await rows.nth(1).click();
+    await again.waitFor({ state: "detached" });
+    await page.getByRole("button", { name: "Single choice sheet" }).click();
+    const checks = await page
+      .getByRole("dialog")
+      .getByRole("button")
+      .evaluateAll((bs) => bs.map((b) => b.querySelector("svg") !== null));
+    expect(checks).toEqual([true, false, false, true]);
     await page.close();
   });
 });

@@ -32,6 +32,7 @@ import { Visibility } from "../../nv_uikit/src/visibility/visibility";
 import { Instances } from "../../utils/instances";
 import { NavigatorHost } from "../../utils/instances_view";
 import { TilesAndTips } from "./gallery_tiles_tips";
+import { Kit2Sections } from "./kit2_sections";
 import { type Lang, t } from "./texts";
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
@@ -387,6 +388,8 @@ export function Gallery({ lang }: { lang: Lang }) {
       </Section>
 
       <TilesAndTips lang={lang} />
+
+      <Kit2Sections lang={lang} />
 
       <div style={{ position: "fixed", inset: 0, pointerEvents: "none", zIndex: 999 }}>
         <NavigatorHost />

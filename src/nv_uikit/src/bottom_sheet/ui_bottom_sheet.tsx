@@ -106,7 +106,7 @@ function StandardSheet({
   const handle: SheetHandle = { pop: close };
   return (
     <SheetContext.Provider value={handle}>
-      <div className="nv-kit" style={{ position: "fixed", inset: 0, zIndex: 800 }}>
+      <div className="nv-kit" style={{ position: "fixed", inset: 0, zIndex: 800, pointerEvents: "auto" }}>
         <div
           ref={barrier}
           data-testid="bottom-sheet-barrier"

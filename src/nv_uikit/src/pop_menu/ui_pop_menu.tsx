@@ -255,7 +255,11 @@ function MenuRoute<T>({
     maxWidth: place ? `${place.maxWidth}px` : undefined,
   };
   return (
-    <div ref={overlay} className="nv-kit" style={{ position: "absolute", inset: 0, zIndex: 950 }}>
+    <div
+      ref={overlay}
+      className="nv-kit"
+      style={{ position: "absolute", inset: 0, zIndex: 950, pointerEvents: "auto" }}
+    >
       <div
         data-testid="pop-menu-barrier"
         aria-hidden="true"
