@@ -17,6 +17,8 @@ export const utilsFlags = {
   willConnectedSsid: "",
   /** The splash page's landing has run, so the welcome guide need not sit under the login sheet. */
   haveRootStack: false,
+  /** An offline-device page is showing; cleared when the user picks a router in the drawer. */
+  isStayOfflinePage: false,
   /** The router login sheet is open: a new request only makes it redraw. */
   isStayLoginPage: false,
   /** The setup wizard starts from the network step. */
