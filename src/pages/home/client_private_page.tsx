@@ -1,6 +1,6 @@
 // One client of the managed router, shown in a sheet: how it is connected, its addresses, rates
 // and totals, and its settings. While it is shown it reads the client list every 10 s.
-import { useEffect, useState } from "react";
+import { useEffect } from "react";
 import { Toast } from "../../controls/toast";
 import { useS } from "../../generated/use_catalogue";
 import type { ClientModel } from "../../model/client_model";

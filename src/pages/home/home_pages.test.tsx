@@ -19,13 +19,18 @@ import type { ClientsReply, HomeServices, Reply } from "./home_services";
 function fakeServices(clients: () => ClientModel[] = () => []) {
   const sent: { op: string; p: JsonMap }[] = [];
   let qosReply: Reply = { code: 0 };
-  const ok = async (): Promise<Reply> => ({ code: 0 });
+  const record =
+    (op: string, reply: () => Reply = () => ({ code: 0 })) =>
+    async (p: JsonMap): Promise<Reply> => {
+      sent.push({ op, p });
+      return reply();
+    };
   const services: HomeServices = {
     clients: vi.fn(async (): Promise<ClientsReply> => ({ code: 0, clients: clients() })),
-    deleteClient: async (p) => (sent.push({ op: "deleteClient", p }), { code: 0 }),
-    setQos: async (p) => (sent.push({ op: "setQos", p }), qosReply),
-    setBlock: async (p) => (sent.push({ op: "setBlock", p }), { code: 0 }),
-    setfavorite: async (p) => (sent.push({ op: "setfavorite", p }), { code: 0 }),
+    deleteClient: record("deleteClient"),
+    setQos: record("setQos", () => qosReply),
+    setBlock: record("setBlock"),
+    setfavorite: record("setfavorite"),
     getRouterCloudStatus: async () => {},
     getNasStatus: async () => null,
     setNasServicer: async () => null,
@@ -34,7 +39,6 @@ function fakeServices(clients: () => ClientModel[] = () => []) {
     pushNamed: vi.fn(async () => undefined),
     showBindCloudAlert: () => {},
   };
-  void ok;
   return { services, sent, failQos: (r: Reply) => (qosReply = r) };
 }
 
