@@ -2,13 +2,8 @@
 // `Call`, `Utils` and the root navigator; component tests hand in their own.
 import type { JsonMap } from "../../model/as_t";
 import type { ClientModel } from "../../model/client_model";
-import { RouterCloudStatusModel } from "../../model/system_model";
-import { log } from "../../platform/logger";
 import { Instances } from "../../utils/instances";
-import { Storage } from "../../utils/local_cache/storage";
 import { Call } from "../../utils/net/norvane_sdk";
-import { CloudStatusProvider } from "../../utils/providers/cloud_status_provider";
-import { readProvider } from "../../utils/providers/registry";
 import { Utils } from "../../utils/utils";
 
 export interface Reply {
@@ -50,16 +45,6 @@ function asReply(r: unknown): Reply {
   return { code: r ? 0 : -999 };
 }
 
-type Late = Record<string, ((...a: unknown[]) => unknown) | undefined>;
-
-/** A routine of `Utils` that a later build adds; until then the page notes its absence once. */
-function lateUtils(name: string, ...args: unknown[]): unknown {
-  const fn = (Utils as unknown as Late)[name];
-  if (fn) return fn.apply(Utils, args);
-  log(`home: ${name} is not in this build`);
-  return undefined;
-}
-
 export const appHomeServices: HomeServices = {
   async clients({ loading }) {
     const r = await Call.clients({ loading });
@@ -78,17 +63,13 @@ export const appHomeServices: HomeServices = {
   async setfavorite(p) {
     return asReply(await Call.setfavorite(p));
   },
-  async getRouterCloudStatus() {
-    if (Storage.mode !== "Local") return;
-    const r = await Call.getRouterCloudStatus();
-    if (r instanceof RouterCloudStatusModel) readProvider(CloudStatusProvider).setCloudStatus(r);
-  },
+  getRouterCloudStatus: () => Utils.getRouterCloudStatus(),
   getNasStatus: () => Call.getNasStatus(),
   setNasServicer: () => Call.setNasServicer(),
   getNasProtoConfig: () => Call.getNasProtoConfig(),
   modalPage: (name, args) => Utils.modalPage(Instances.navigator, { name, arguments: args }),
   pushNamed: (name, args) => Instances.navigator.pushNamed(name, { arguments: args }),
   showBindCloudAlert(onBound) {
-    lateUtils("showBindCloudAlert", { callBack: onBound });
+    Utils.showBindCloudAlert(Instances.navigator, { callback: onBound });
   },
 };

@@ -1,0 +1,112 @@
+// The frame the connection-problem pages share with the tab shell: an app bar with the drawer and
+// the add menu, the drawer itself, and a centred icon, heading and tip.
+import { type ReactNode, useState } from "react";
+import { useS } from "../../generated/use_catalogue";
+import { NvFontIcon } from "../../nv_font_icon/nv_font_icon";
+import { nvIcon } from "../../nv_font_icon/nv_icons";
+import { UIAppBar, UIAppbarItem } from "../../nv_uikit/src/appbar/ui_appbar";
+import { cssColor, UIColor } from "../../nv_uikit/src/theam/ui_color";
+import { len } from "../../nv_uikit/src/theam/units";
+import { DrawerPage } from "../drawer/drawer_page";
+
+export interface ProblemFrameProps {
+  title: string;
+  icon: ReactNode;
+  heading?: string;
+  tip?: ReactNode;
+  /** Below the tip: the page's own controls. */
+  children?: ReactNode;
+  /** Pinned to the bottom, above the safe area (the switch tip bar, a button). */
+  bottom?: ReactNode;
+  /** The add menu of the app bar, at its anchor. */
+  onAdd?: (anchor: HTMLElement | null) => void;
+  testId: string;
+}
+
+export function ProblemFrame({
+  title,
+  icon,
+  heading,
+  tip,
+  children,
+  bottom,
+  onAdd,
+  testId,
+}: ProblemFrameProps) {
+  const s = useS();
+  const [drawer, setDrawer] = useState(false);
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  return (
+    <div
+      className="nv-kit"
+      data-testid={testId}
+      style={{
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        position: "relative",
+        backgroundColor: cssColor(UIColor.lightGrey),
+      }}
+    >
+      <UIAppBar
+        title={title}
+        leading={
+          <UIAppbarItem onPressed={() => setDrawer(true)} label="menu">
+            <NvFontIcon icon={nvIcon(0xe653)} size={24} color={UIColor.mainText} />
+          </UIAppbarItem>
+        }
+        actions={[
+          <span key="add" ref={setAnchor}>
+            <UIAppbarItem onPressed={() => onAdd?.(anchor)} label="add">
+              <NvFontIcon icon={nvIcon(0xe915)} size={24} color={UIColor.mainText} />
+            </UIAppbarItem>
+          </span>,
+        ]}
+      />
+      <main
+        style={{
+          flex: "1 1 auto",
+          overflowY: "auto",
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          padding: `${len(60)} ${len(26)} 0`,
+          textAlign: "center",
+        }}
+      >
+        {icon}
+        {heading ? (
+          <h2
+            style={{
+              fontSize: len(20),
+              fontWeight: 600,
+              color: cssColor(UIColor.mainText),
+              margin: `${len(20)} 0 ${len(10)}`,
+            }}
+          >
+            {heading}
+          </h2>
+        ) : null}
+        {tip ? (
+          <div style={{ fontSize: len(14), color: cssColor(UIColor.subtitle), whiteSpace: "pre-line" }}>
+            {tip}
+          </div>
+        ) : null}
+        {children}
+      </main>
+      {bottom ? <div style={{ paddingBottom: "var(--nv-safe-bottom, 0px)" }}>{bottom}</div> : null}
+      {drawer ? (
+        <div style={{ position: "absolute", inset: 0, zIndex: 10, display: "flex" }}>
+          <DrawerPage />
+          <button
+            type="button"
+            aria-label="close drawer"
+            data-testid="drawer-scrim"
+            onClick={() => setDrawer(false)}
+            style={{ flex: "1 1 auto", border: 0, background: "rgba(4,4,15,0.4)" }}
+          />
+        </div>
+      ) : null}
+    </div>
+  );
+}
