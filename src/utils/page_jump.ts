@@ -2,6 +2,8 @@
 // stack with one page, or show a page as a modal sheet that keeps the pages pushed from it inside.
 // Pages are named by route; the route table registered at start-up makes them, and a name it
 // lacks opens its no-route page. Part of `Utils`.
+import type { ReactNode } from "react";
+import { showCupertinoModalBottomSheet } from "../nv_uikit/src/route/modal_bottom_sheet/modal_bottom_sheet";
 import { utilsFlags } from "./flags";
 import { Instances, type Navigator, namedRouteSpec } from "./instances";
 
@@ -40,9 +42,10 @@ export const pageJump = {
     if (isMutileRoot) utilsFlags.mutileRootContext = context;
     else utilsFlags.rootContext = context;
     const spec = namedRouteSpec(page.name, { arguments: page.arguments });
-    return context.showSheet<R>(
-      { content: spec.content, name: spec.name, arguments: spec.arguments },
-      { expanded: true, isDismissible: false, modalBarrierColor: MODAL_PAGE_BARRIER, durationMs: 200 },
-    );
+    return showCupertinoModalBottomSheet<R>(context, spec.content as ReactNode, {
+      barrierColor: MODAL_PAGE_BARRIER,
+      name: spec.name,
+      arguments: spec.arguments,
+    });
   },
 };
