@@ -66,6 +66,8 @@ interface Place {
   left: number;
   width: number;
   top: number;
+  /** The box has scrolled out of view: the panel hides with it. */
+  hidden: boolean;
 }
 
 /** Where the panel goes: above the box when the room above it holds the list, else just under it. */
@@ -120,7 +122,8 @@ export function SearchWidget<T>({
     const el = box.current;
     if (!el) return;
     const r = el.getBoundingClientRect();
-    setPlace({ left: r.left, width: r.width, top: panelTop(r.top, r.height, listHeight) });
+    const hidden = r.bottom < 0 || r.top > window.innerHeight;
+    setPlace({ left: r.left, width: r.width, top: panelTop(r.top, r.height, listHeight), hidden });
   }, [listHeight]);
 
   const show = useCallback(() => {
@@ -223,6 +226,7 @@ export function SearchWidget<T>({
                 width: place.width,
                 top: place.top,
                 height: listHeight,
+                visibility: place.hidden ? "hidden" : undefined,
                 padding: `0 ${len(12)}`,
                 boxSizing: "border-box",
               }}
