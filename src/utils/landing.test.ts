@@ -478,6 +478,19 @@ describe("the cloud landing", () => {
     expect(stack()).toEqual([[LandingRoutes.networkInaccessible, "Home"]]);
   });
 
+  it("a cloud landing asked for while one runs joins it: one device list, one replacement", async () => {
+    rows([["d1", "AA:00:00:00:00:01", 1]]);
+    resolver.hold = true;
+    const first = landingFlows.handleCloudLoginAction();
+    const second = landingFlows.handleCloudLoginAction();
+    expect(second).toBe(first);
+    await vi.waitFor(() => expect(resolver.asked).toHaveLength(1));
+    resolver.release();
+    await first;
+    expect(cloud.log.filter((q) => q.path.endsWith("/cloud/device"))).toHaveLength(1);
+    expect(stack()).toEqual([[LandingRoutes.navigation, undefined]]);
+  });
+
   it("is what the landing starts when no router answers and the user is signed in", async () => {
     fx.wifi.ip = null;
     rows([["d1", "AA:00:00:00:00:01", 1]]);

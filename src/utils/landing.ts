@@ -294,61 +294,17 @@ export const landingFlows = {
     void pageJump.modalPage(Instances.navigator, { name: LandingRoutes.loginRouter });
   },
 
-  /** A router through the cloud: checks internet access, then picks the account's router. */
-  async handleCloudLoginAction(): Promise<void> {
-    const list = Storage.getLocalLoginList;
-    if (!(await landingFlows.networkAvailable())) {
-      if (Storage.mode === "Local" && list.length > 0) {
-        landingFlows.handleNoConnectWifiByLocal(list);
-      } else {
-        void Storage.setModeNew("Cloud");
-        jump(LandingRoutes.noInternet);
-      }
-      return;
-    }
-    await Call.getUserInfo();
-    const reply = await Call.deviceList({ loading: true });
-    const rows = reply instanceof DeviceListModel && reply.code === 0 ? reply.info.rows : [];
-    const first = rows[0];
-    if (!first) {
-      if (list.length === 0) jump(LandingRoutes.noNetworkList);
-      else landingFlows.handleNoConnectWifiByLocal(list);
-      return;
-    }
-
-    const id = Storage.deviceIdNew.toLowerCase();
-    const mac = Storage.mac;
-    let matched: DeviceListRowsModel | undefined;
-    for (const row of rows) {
-      const byId = id !== "" && row.id.toLowerCase() === id;
-      const byMac = isRouter(row.mac, mac) && row.status === 1;
-      if (byId || byMac) matched = row;
-    }
-    const version = (row: DeviceListRowsModel) => fixCompareVersion(row.version === "" ? "0" : row.version);
-
-    if (matched) {
-      void Storage.setModeNew("Cloud");
-      compareVersionIsSdkV4(version(matched));
-      void Storage.setDeviceId(matched.id);
-      network().setModel(matched.model);
-      network().setDeviceTitle(titleOf(matched));
-      jump(LandingRoutes.navigation);
-    } else {
-      network().setDeviceTitle(titleOf(first));
-      void Storage.setModeNew("Cloud");
-      void Storage.setSelectedDeviceMac(first.mac);
-      network().setModel(first.model);
-      if (first.status === 1) {
-        compareVersionIsSdkV4(version(first));
-        void Storage.setDeviceId(first.id);
-        jump(LandingRoutes.navigation);
-      } else if (list.length === 0) {
-        jump(LandingRoutes.deviceOffline, first.mac);
-      } else {
-        landingFlows.handleNoConnectWifiByLocal(list);
-      }
-    }
-    void Storage.setMac("");
+  /**
+   * A router through the cloud: checks internet access, then picks the account's router. A call
+   * while one runs joins it, so a landing started meanwhile doesn't fetch and jump a second time.
+   */
+  handleCloudLoginAction(): Promise<void> {
+    if (cloudRunning) return cloudRunning;
+    const run = cloudLanding().finally(() => {
+      if (cloudRunning === run) cloudRunning = null;
+    });
+    cloudRunning = run;
+    return run;
   },
 
   /** Whether the phone reaches the internet: a public host name resolves. Shows the spinner. */
@@ -370,7 +326,66 @@ export const landingFlows = {
   },
 };
 
+let cloudRunning: Promise<void> | null = null;
+
+async function cloudLanding(): Promise<void> {
+  const list = Storage.getLocalLoginList;
+  if (!(await landingFlows.networkAvailable())) {
+    if (Storage.mode === "Local" && list.length > 0) {
+      landingFlows.handleNoConnectWifiByLocal(list);
+    } else {
+      void Storage.setModeNew("Cloud");
+      jump(LandingRoutes.noInternet);
+    }
+    return;
+  }
+  await Call.getUserInfo();
+  const reply = await Call.deviceList({ loading: true });
+  const rows = reply instanceof DeviceListModel && reply.code === 0 ? reply.info.rows : [];
+  const first = rows[0];
+  if (!first) {
+    if (list.length === 0) jump(LandingRoutes.noNetworkList);
+    else landingFlows.handleNoConnectWifiByLocal(list);
+    return;
+  }
+
+  const id = Storage.deviceIdNew.toLowerCase();
+  const mac = Storage.mac;
+  let matched: DeviceListRowsModel | undefined;
+  for (const row of rows) {
+    const byId = id !== "" && row.id.toLowerCase() === id;
+    const byMac = isRouter(row.mac, mac) && row.status === 1;
+    if (byId || byMac) matched = row;
+  }
+  const version = (row: DeviceListRowsModel) => fixCompareVersion(row.version === "" ? "0" : row.version);
+
+  if (matched) {
+    void Storage.setModeNew("Cloud");
+    compareVersionIsSdkV4(version(matched));
+    void Storage.setDeviceId(matched.id);
+    network().setModel(matched.model);
+    network().setDeviceTitle(titleOf(matched));
+    jump(LandingRoutes.navigation);
+  } else {
+    network().setDeviceTitle(titleOf(first));
+    void Storage.setModeNew("Cloud");
+    void Storage.setSelectedDeviceMac(first.mac);
+    network().setModel(first.model);
+    if (first.status === 1) {
+      compareVersionIsSdkV4(version(first));
+      void Storage.setDeviceId(first.id);
+      jump(LandingRoutes.navigation);
+    } else if (list.length === 0) {
+      jump(LandingRoutes.deviceOffline, first.mac);
+    } else {
+      landingFlows.handleNoConnectWifiByLocal(list);
+    }
+  }
+  void Storage.setMac("");
+}
+
 /** For tests: forget a landing left running by an earlier test. */
 export function resetLandingForTests(): void {
   running = null;
+  cloudRunning = null;
 }

@@ -53,8 +53,8 @@ async function fanOut(status: RunningStatusModel): Promise<void> {
 
   const vpn = readProvider(VpnClientProvider);
   if (utilsFlags.isSdkV4) {
-    network.setReacheble(false);
-    for (const n of status.network ?? []) if (n.online) network.setReacheble(true);
+    // One notification for the networks' verdict rather than one per entry.
+    network.setReacheble((status.network ?? []).some((n) => n.online));
     for (const service of status.service) {
       const running = service.status === 1 || service.status === 2;
       if (service.name === "ovpnclient") {
