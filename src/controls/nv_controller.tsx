@@ -1,5 +1,5 @@
 // A compact minus/plus stepper. A side whose action is absent is disabled.
-import { useRef } from "react";
+import { useState } from "react";
 import { UIButton } from "../nv_uikit/src/button/ui_button";
 import { TextEditingController } from "../nv_uikit/src/input/text_controller";
 import { styleFrom } from "../nv_uikit/src/theam/button_styles";
@@ -25,7 +25,7 @@ export function NvController({
   minusLabel = "−",
 }: NvControllerProps) {
   // Kept with the state as the original control does; nothing shows or reads it.
-  useRef(new TextEditingController());
+  useState(() => new TextEditingController());
   const side = (action: (() => void) | undefined, name: "add" | "remove", label: string) => (
     <UIButton onPressed={action} style={sideStyle} width={40} label={label}>
       <ToolkitIcon name={name} size={24} color={LINE} />

@@ -1,6 +1,7 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { InjectedQrScanner, type ScannedCode, setQrScannerPlatform } from "../platform/qr";
+import { FixedScreen, setScreenSource } from "../platform/screen";
 import { UIQRView } from "./ui_qrview";
 
 let scanner: InjectedQrScanner;
@@ -100,6 +101,21 @@ describe("UIQRView camera and flash", () => {
     expect(scanner.torchOn).toBe(true);
     expect(button.getAttribute("aria-pressed")).toBe("true");
     expect(button.querySelector('[data-icon-font="toolkit:flashOff"]')).not.toBeNull();
+  });
+
+  it.each([
+    [375, "200px"],
+    [399, "200px"],
+    [400, "300px"],
+    [428, "300px"],
+  ])("draws a scanning window sized for a screen %i wide: %s", async (width, side) => {
+    setScreenSource(new FixedScreen({ width }));
+    try {
+      await mount();
+      expect(screen.getByTestId("ui-qrview-window").style.width).toBe(side);
+    } finally {
+      setScreenSource(undefined);
+    }
   });
 
   it("keeps the flash state when the camera cannot tell", async () => {
