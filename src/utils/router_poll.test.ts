@@ -237,6 +237,21 @@ describe("the smaller polls", () => {
     expect(Storage.topos).toEqual(macs);
   });
 
+  it("mesh: a request the caller cancelled gives way to the next one and leaves nothing behind", async () => {
+    await localOn(r3);
+    readProvider(NetworkProvider).setModel("dl3300");
+    await Storage.setToposNew(["stale"]);
+    r3.fault({ when: "wifison/get_topo", delayMs: 100, times: 1 });
+    const first = new AbortController();
+    Utils.getMeshInfo({ cancelToken: first.signal });
+    Utils.getMeshInfo({ cancelToken: new AbortController().signal });
+    first.abort();
+    const next = new AbortController();
+    Utils.getMeshInfo({ cancelToken: next.signal });
+    await routerPollSettled();
+    expect(Storage.topos).toEqual(["94:83:C4:65:43:21", "94:83:C4:AA:00:A1"]);
+  });
+
   it("cloud device detail: its model and status; reachability outside local mode sends nothing", async () => {
     await cloudOn(r3, "dev-9");
     Utils.getCloudDeviceDetail();

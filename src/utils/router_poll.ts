@@ -25,15 +25,21 @@ import { vpnStatusFetch } from "./vpn_status_fetch";
 /** Reply codes of a lost login: 3.x, 4.x, and the HTTP refusal of either. */
 const SESSION_LOST = new Set([-1, -32000, 403]);
 
-const inFlight = new Map<string, Promise<void>>();
+const inFlight = new Map<string, { run: Promise<void>; signal?: AbortSignal }>();
 
-/** Runs `work` unless a call of this kind is still out; failures end quietly. */
-function single(kind: string, work: () => Promise<void>): void {
-  if (inFlight.has(kind)) return;
+/**
+ * Runs `work` unless a call of this kind is still out; failures end quietly. A call whose
+ * cancellation handle has been fired no longer counts as out: the caller gave up on it.
+ */
+function single(kind: string, work: () => Promise<void>, signal?: AbortSignal): void {
+  const out = inFlight.get(kind);
+  if (out && !out.signal?.aborted) return;
   const run = work()
     .catch((e: unknown) => log(`status poll: ${kind} failed:`, e instanceof Error ? e.message : String(e)))
-    .finally(() => inFlight.delete(kind));
-  inFlight.set(kind, run);
+    .finally(() => {
+      if (inFlight.get(kind)?.run === run) inFlight.delete(kind);
+    });
+  inFlight.set(kind, { run, signal });
 }
 
 function codeOf(reply: unknown): { code: number; msg: string } | null {
@@ -101,19 +107,24 @@ export const routerPoll = {
 
   /** The mesh topology into `NetworkProvider` and the online nodes' MACs into `Storage.topos`. */
   getMeshInfo({ cancelToken, loading = false }: { cancelToken?: AbortSignal; loading?: boolean } = {}): void {
-    single("mesh", async () => {
-      const reply = await Call.getMeshInfo({ cancelToken, loading });
-      void Storage.setToposNew([]);
-      const code = reply instanceof MeshTopoModel ? reply.code : codeOf(reply)?.code;
-      const network = readProvider(NetworkProvider);
-      if (code === -17 || code === -3) {
-        network.setMesh([]);
-      } else if (reply instanceof MeshTopoModel && code === 0 && reply.topo.topos.length > 0) {
-        const nodes = reply.topo.topos;
-        network.setMesh(nodes);
-        void Storage.setToposNew(nodes.filter((n) => n.online).map((n) => n.mac));
-      }
-    });
+    single(
+      "mesh",
+      async () => {
+        const reply = await Call.getMeshInfo({ cancelToken, loading });
+        if (cancelToken?.aborted) return;
+        void Storage.setToposNew([]);
+        const code = reply instanceof MeshTopoModel ? reply.code : codeOf(reply)?.code;
+        const network = readProvider(NetworkProvider);
+        if (code === -17 || code === -3) {
+          network.setMesh([]);
+        } else if (reply instanceof MeshTopoModel && code === 0 && reply.topo.topos.length > 0) {
+          const nodes = reply.topo.topos;
+          network.setMesh(nodes);
+          void Storage.setToposNew(nodes.filter((n) => n.online).map((n) => n.mac));
+        }
+      },
+      cancelToken,
+    );
   },
 
   /** In cloud mode: the device's row at the cloud, for its status and model code. */
@@ -140,5 +151,5 @@ export const routerPoll = {
 
 /** Completes when every request of the poll that is out now has been handled. */
 export async function routerPollSettled(): Promise<void> {
-  await Promise.all([...inFlight.values()]);
+  await Promise.all([...inFlight.values()].map((f) => f.run));
 }
