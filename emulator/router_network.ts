@@ -184,6 +184,11 @@ function mkIface(id: number, name: string, device: string, ssid: string, guest: 
 
 const areas = new WeakMap<RouterState, EmuNetwork>();
 
+/** Replaces the router's clients with `count` made ones (a crowded network for list tests). */
+export function setClientCount(s: RouterState, count: number): void {
+  networkOf(s).clients = makeClients(count);
+}
+
 export function networkOf(s: RouterState): EmuNetwork {
   let n = areas.get(s);
   if (!n) {
