@@ -117,7 +117,7 @@ export function NetworkInaccessiblePage({
   const s = useS();
   const routeArg = useRouteArguments<InaccessibleArgument>();
   const arg = given ?? routeArg;
-  const ssid = typeof arg === "string" ? arg : (arg?.ssid ?? "");
+  const ssid = typeof arg === "string" ? arg : typeof arg?.ssid === "string" ? arg.ssid : "";
   const data = typeof arg === "object" && arg && isMap(arg.data) ? readRecord(arg.data) : undefined;
   const title = useDeviceTitle();
 
