@@ -14,7 +14,9 @@ export function setNameResolver(r: NameResolver | undefined): void {
 }
 
 export function nameResolver(): NameResolver {
-  current ??= Capacitor.isNativePlatform() ? new CapacitorResolver() : new BrowserResolver();
+  // A phone build without the native resolver still answers, as the web build does.
+  const native = Capacitor.isNativePlatform() && Capacitor.isPluginAvailable("NvDns");
+  current ??= native ? new CapacitorResolver() : new BrowserResolver();
   return current;
 }
 
