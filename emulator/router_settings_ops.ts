@@ -2,6 +2,7 @@
 // lights, security policy, system log, the DNS filter, the router's own cloud client and DDNS,
 // plug-ins, file sharing, DLNA and the NAS service. Each generation keeps its settings in
 // `state.data` in its own key names; the entries are added to the tables of router_ops.ts.
+import { v4Routes } from "./cloud";
 import type { Reply } from "./kit";
 import type { RouterState } from "./router";
 import { type RestOp, RpcFailure, type RpcOp, restOps, rpcOps } from "./router_ops";
@@ -416,3 +417,12 @@ const settingsRest: Record<string, KeptRestOp> = {
 
 Object.assign(rpcOps, settingsRpc);
 Object.assign(restOps, settingsRest);
+
+// The cloud's own paths for the 4.x functions it forwards.
+Object.assign(v4Routes, {
+  "GET system/get_timezone_config": { module: "system", fn: "get_timezone_config" },
+  "POST system/set_timezone_config": { module: "system", fn: "set_timezone_config" },
+  "POST system/set_password": { module: "system", fn: "set_password" },
+  "GET system/get_security_policy": { module: "system", fn: "get_security_policy" },
+  "POST system/set_security_policy": { module: "system", fn: "set_security_policy" },
+});

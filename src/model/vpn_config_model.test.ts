@@ -1,4 +1,5 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
+import { utilsFlags } from "../utils/flags";
 import {
   OpenvpnConfigModel,
   openvpnConfigModelFromJson,
@@ -40,5 +41,102 @@ describe("stored VPN profile text", () => {
   it("counts a profile with a name and no id as both empty and not empty", () => {
     const p = Object.assign(new OpenvpnConfigModel(), { name: "n", providerId: "custom_ovpn" });
     expect([p.isEmpty, p.isNotEmpty]).toEqual([true, true]);
+  });
+});
+
+describe("router form", () => {
+  afterEach(() => {
+    utilsFlags.isSdkV4 = false;
+  });
+
+  const profile = (peer: object | null, itf: object = {}) =>
+    WireguardConfigModel.fromJson({
+      name: "home",
+      country_code: "de",
+      provider_id: "custom",
+      interface: { private_key: "priv", address: "10.7.0.2/32", ...itf },
+      peers: peer ? [peer, { public_key: "second" }] : [],
+    });
+  const peer = { public_key: "pub", allowed_ips: "0.0.0.0/0", end_point: "vpn.example.net:51820" };
+
+  it.each([
+    [
+      "4.x without a preshared key",
+      true,
+      profile(peer),
+      { address_v4: "10.7.0.2/32", presharedkey_enable: false },
+    ],
+    [
+      "4.x with a preshared key, which keeps the switch's place",
+      true,
+      profile({ ...peer, preshared_key: "psk", persistent_keepalive: "25" }, { dns: "1.1.1.1" }),
+      { address_v4: "10.7.0.2/32", presharedkey_enable: true, preshared_key: "psk" },
+    ],
+    ["3.x with nothing optional", false, profile(peer), { address: "10.7.0.2/32" }],
+    [
+      "3.x with every optional value",
+      false,
+      profile(
+        { ...peer, preshared_key: "psk", persistent_keepalive: "25" },
+        { dns: "1.1.1.1", listen_port: "51820", mtu: "1420" },
+      ),
+      {
+        address: "10.7.0.2/32",
+        dns: "1.1.1.1",
+        listen_port: "51820",
+        mtu: "1420",
+        preshared_key: "psk",
+        persistent_keepalive: "25",
+      },
+    ],
+  ])("of WireGuard on %s", (_name, v4, p, own) => {
+    utilsFlags.isSdkV4 = v4;
+    const form = p.toRouterJson();
+    expect(form).toEqual({
+      name: "home",
+      country_code: "de",
+      provider_id: "custom",
+      private_key: "priv",
+      allowed_ips: "0.0.0.0/0",
+      end_point: "vpn.example.net:51820",
+      public_key: "pub",
+      ...own,
+    });
+    expect(Object.keys(form)).toEqual([
+      "name",
+      "country_code",
+      "provider_id",
+      "private_key",
+      "allowed_ips",
+      "end_point",
+      "public_key",
+      ...Object.keys(own),
+    ]);
+  });
+
+  it.each([true, false])("of a WireGuard profile without peers (4.x %s) has empty peer values", (v4) => {
+    utilsFlags.isSdkV4 = v4;
+    const form = profile(null).toRouterJson();
+    expect([form.allowed_ips, form.end_point, form.public_key]).toEqual(["", "", ""]);
+    expect(form).not.toHaveProperty("preshared_key");
+    expect(form).not.toHaveProperty("persistent_keepalive");
+  });
+
+  it("of OpenVPN lists the file and the credentials", () => {
+    const p = Object.assign(new OpenvpnConfigModel(), {
+      filePath: "/data/vpn/office.ovpn",
+      providerId: "custom_ovpn",
+      name: "office",
+      username: "u",
+      password: "p",
+    });
+    expect(Object.entries(p.toRouterJson())).toEqual([
+      ["file_path", "/data/vpn/office.ovpn"],
+      ["provider_id", "custom_ovpn"],
+      ["country_code", ""],
+      ["name", "office"],
+      ["username", "u"],
+      ["password", "p"],
+    ]);
   });
 });

@@ -1,6 +1,7 @@
 // VPN profiles as the app keeps them: JSON text of the app form, read leniently so a profile
 // written by an older version (a number where a text is expected, a damaged peer) still loads.
 import { log } from "../platform/logger";
+import { utilsFlags } from "../utils/flags";
 import { asT, isMap, type JsonMap, tryCatch } from "./as_t";
 import { JsonRecord, LenientReader } from "./json_reader";
 
@@ -150,6 +151,41 @@ export class WireguardConfigModel extends VpnConfigModel {
       peers: this.peers.map((p) => p.toJson()),
     };
   }
+
+  /**
+   * The map the router's WireGuard client takes, in the key names of the router's generation
+   * at the moment it is made. Only the first peer is sent.
+   */
+  toRouterJson(): JsonMap {
+    const peer = this.peers[0];
+    const out: JsonMap = {
+      name: this.name,
+      country_code: this.countryCode,
+      provider_id: this.providerId,
+      private_key: this.interface.privateKey,
+      allowed_ips: peer?.allowedIps ?? "",
+      end_point: peer?.endPoint ?? "",
+      public_key: peer?.publicKey ?? "",
+    };
+    if (utilsFlags.isSdkV4) {
+      out.address_v4 = this.interface.address;
+      out.presharedkey_enable = false;
+      if (peer && peer.presharedKey !== "") {
+        out.presharedkey_enable = true;
+        out.preshared_key = peer.presharedKey;
+      }
+      return out;
+    }
+    out.address = this.interface.address;
+    if (this.interface.dns !== "") out.dns = this.interface.dns;
+    if (this.interface.listenPort !== "") out.listen_port = this.interface.listenPort;
+    if (this.interface.mtu !== "") out.mtu = this.interface.mtu;
+    if (peer) {
+      if (peer.presharedKey !== "") out.preshared_key = peer.presharedKey;
+      if (peer.persistentKeepalive !== "") out.persistent_keepalive = peer.persistentKeepalive;
+    }
+    return out;
+  }
 }
 
 export class OpenvpnConfigModel extends VpnConfigModel {
@@ -174,6 +210,18 @@ export class OpenvpnConfigModel extends VpnConfigModel {
       username: this.username,
       password: this.password,
       file_path: this.filePath,
+    };
+  }
+
+  /** The map the OpenVPN router sequences take. */
+  toRouterJson(): JsonMap {
+    return {
+      file_path: this.filePath,
+      provider_id: this.providerId,
+      country_code: this.countryCode,
+      name: this.name,
+      username: this.username,
+      password: this.password,
     };
   }
 }

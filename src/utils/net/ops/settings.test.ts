@@ -178,3 +178,27 @@ describe("3.x sharing", () => {
     expect(r?.code).toBe(-2);
   });
 });
+
+describe("through the cloud", () => {
+  it.each(["C4", "C3"] as const)(
+    "reads the time zone and the lights from the cloud reply's info on %s",
+    async (context) => {
+      await ops.enter(context);
+      expect(await Call.getTimeZoneConfig()).toBeInstanceOf(TimeZoneConfigModel);
+      const led = await Call.getLed();
+      expect(led).toBeInstanceOf(LightsModel);
+      expect((led as LightsModel).led?.[0]?.main).toBe(true);
+    },
+  );
+
+  it("hands back the security policy reply map itself", async () => {
+    await ops.enter("C4");
+    expect(await Call.getSecurityPolicy()).toMatchObject({
+      code: 0,
+      info: { security_rule: expect.any(Number) },
+    });
+    const r = await Call.setSecurityPolicy({ redirect_https: 0, security_rule: 1 });
+    expect(r).toBeInstanceOf(ErrorCodeModel);
+    expect(r.code).toBe(0);
+  });
+});
