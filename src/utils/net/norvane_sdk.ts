@@ -619,6 +619,7 @@ export class Call {
     rest: "GET ovpn/client/uploadcheck",
     read: perGeneration(OvpnFileCheckModel.fromJson, OpenvpnClientCheckConfigSdkV4Model.fromJson),
   });
+  static uploadOvpnConfig = vpn.uploadOvpnConfig;
   static toggleOpenVpn = vpn.toggleOpenVpn;
   static getOvpnList = vpn.getOvpnList;
   static addOvpnConfig = vpn.addOvpnConfig;

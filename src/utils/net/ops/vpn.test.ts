@@ -1,10 +1,21 @@
 // The WireGuard and OpenVPN client operations against the emulated routers, as the VPN client
 // sends one of the app's profiles: add, start, watch the status, stop, remove.
-import { beforeEach, describe, expect, it } from "vitest";
+import { mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { vpnState } from "../../../../emulator/router_vpn_ops";
 import type { JsonMap } from "../../../model/as_t";
 import { ErrorCodeModel } from "../../../model/error_code_model";
-import { WireGuardClientStatusModel } from "../../../model/running_status_model";
+import {
+  OpenvpnClientCheckConfigSdkV4Model,
+  OpenvpnClientListSdkV4Model,
+  OpenvpnClientStatusSdkV4Model,
+  OpenvpnGroupListSdkV4Model,
+  OvpnFileCheckModel,
+  OvpnListModel,
+} from "../../../model/openvpn_model";
+import { OpenVPNClientStatusModel, WireGuardClientStatusModel } from "../../../model/running_status_model";
 import { InternetKillSwitchModel, VpnPolicyModeSdkV4Model } from "../../../model/vpn_policy_model";
 import {
   WireGuardClientStatusSdkV4Model,
@@ -16,6 +27,7 @@ import {
 import { ResponseData } from "../../responseData";
 import { Call } from "../norvane_sdk";
 import { setupOpsFixture } from "./ops_fixture";
+import { ovpnUpload, ovpnUploadName } from "./vpn";
 
 const ops = setupOpsFixture();
 
@@ -158,5 +170,143 @@ describe("kill switch", () => {
     const m = await Call.getInternetKillSwitch();
     expect(m).toBeInstanceOf(InternetKillSwitchModel);
     expect((m as InternetKillSwitchModel).enable).toBe(true);
+  });
+});
+
+const PROFILE_TEXT = "client\ndev tun\nproto udp\nremote vpn.example.net 1194\nauth-user-pass\n";
+
+function profileFile(name = "office.ovpn"): string {
+  const dir = mkdtempSync(join(tmpdir(), "nv-ovpn-"));
+  const path = join(dir, name);
+  writeFileSync(path, PROFILE_TEXT);
+  return path;
+}
+
+describe("the router name of an uploaded OpenVPN file", () => {
+  it.each([
+    ["office.ovpn", "office.ovpn"],
+    ["../../etc/config/network", ".._.._etc_config_network"],
+    ["my vpn (1).ovpn", "my_vpn__1_.ovpn"],
+    ["büro.ovpn", "b_ro.ovpn"],
+    [".", "_"],
+    ["..", "__"],
+    ["", "_"],
+    ["a\\b\u0000c", "a_b_c"],
+  ])("%j becomes %j", (given, name) => {
+    expect(ovpnUploadName(given)).toBe(name);
+  });
+});
+
+describe("OpenVPN on 4.x", () => {
+  beforeEach(() => ops.enter("L4"));
+  afterEach(() => {
+    ovpnUpload.idleMs = 5000;
+  });
+
+  it("uploads a file under its reduced name, checks it, registers, runs and clears it", async () => {
+    const path = profileFile();
+    const up = await Call.uploadOvpnConfig(path, "../office vpn.ovpn");
+    expect([up.code, up.msg]).toEqual([0, "Upload successfully."]);
+    const stored = ops.r4.state.uploads.at(-1);
+    expect(stored?.path).toBe("/tmp/ovpn_upload/.._office_vpn.ovpn");
+    expect(stored?.size).toBe(PROFILE_TEXT.length);
+    const sent = ops.r4.requests("upload").at(-1);
+    expect(sent?.partOrder).toEqual(["sid", "size", "path", "file"]);
+    expect(sent?.files?.[0]?.filename).toBe(".._office_vpn.ovpn");
+    expect(sent?.headers.authorization).toBeUndefined();
+
+    expect((await Call.setOvpnGroup({ group_name: "FromApp" }))?.code).toBe(0);
+    const groups = (await Call.getOvpnGroupList()) as OpenvpnGroupListSdkV4Model;
+    expect(groups).toBeInstanceOf(OpenvpnGroupListSdkV4Model);
+    const groupId = groups.groups.find((g) => g.groupName === "FromApp")?.groupId ?? -1;
+
+    const check = await Call.uploadOvpnFileCheck({ filename: ".._office_vpn.ovpn", group_id: groupId });
+    expect(check).toBeInstanceOf(OpenvpnClientCheckConfigSdkV4Model);
+    expect((check as OpenvpnClientCheckConfigSdkV4Model).needauth).toEqual(["username", "password"]);
+
+    expect(
+      (await Call.setOvpnGroup({ group_id: groupId, group_name: "FromApp", username: "u", password: "p" }))
+        ?.code,
+    ).toBe(0);
+    expect((await Call.confirmOvpnConfig({ group_id: groupId }))?.code).toBe(0);
+    const clients = (await Call.ovpnClientGetConfigList({
+      group_id: groupId,
+    })) as OpenvpnClientListSdkV4Model;
+    expect(clients).toBeInstanceOf(OpenvpnClientListSdkV4Model);
+    const clientId = clients.clients[0]?.clientId ?? 0;
+    expect(
+      (
+        await Call.setOvpnClientConfigSdkV4({
+          group_id: groupId,
+          client_id: clientId,
+          name: "app_custom_office",
+        })
+      )?.code,
+    ).toBe(0);
+
+    expect((await Call.startOvpnClientSdkV4({ group_id: groupId, client_id: clientId }))?.code).toBe(0);
+    const status = (await Call.getOvpnClientStatus()) as OpenvpnClientStatusSdkV4Model;
+    expect(status).toBeInstanceOf(OpenvpnClientStatusSdkV4Model);
+    expect([status.status, status.clientId, status.name]).toEqual([1, clientId, "app_custom_office"]);
+    expect((await Call.stopOvpnClientSdkV4({ group_id: groupId, client_id: clientId }))?.code).toBe(0);
+    expect(((await Call.getOvpnClientStatus()) as OpenvpnClientStatusSdkV4Model).status).toBe(0);
+    expect((await Call.clearOvpnClientConfigListSdkV4({ group_id: groupId }))?.code).toBe(0);
+    expect(
+      ((await Call.ovpnClientGetConfigList({ group_id: groupId })) as OpenvpnClientListSdkV4Model).clients,
+    ).toEqual([]);
+  });
+
+  it.each([
+    ["a 500", { status: 500 }, /^Upload failed: /],
+    ["a 204", { status: 204, reply: "" }, /^Upload failed, statusCode: 204$/],
+    ["no reply in time", { hang: true }, /^Upload failed: /],
+  ])("turns %s into code -999", async (_name, fault, msg) => {
+    ovpnUpload.idleMs = 300;
+    ops.r4.fault({ when: "upload", times: 1, ...fault });
+    const r = await Call.uploadOvpnConfig(profileFile(), "office.ovpn");
+    expect(r.code).toBe(-999);
+    expect(r.msg).toMatch(msg);
+  });
+
+  it("fails on a phone file that is not there", async () => {
+    await expect(Call.uploadOvpnConfig("/nonexistent/office.ovpn", "office.ovpn")).rejects.toThrow();
+  });
+});
+
+describe("OpenVPN on 3.x", () => {
+  beforeEach(async () => {
+    await ops.enter("L3");
+    const v = vpnState(ops.r3.state);
+    v.ovpn3.length = 0;
+    v.ovpn3Running = null;
+  });
+
+  it("uploads, checks and registers a file, then switches the client on and off and removes it", async () => {
+    const up = await Call.uploadOvpnConfig(profileFile(), "office.ovpn");
+    expect(up.code).toBe(0);
+    expect(ops.r3.state.uploads.at(-1)?.path).toBe("/tmp/ovpn_upload/office.ovpn");
+    const check = await Call.uploadOvpnFileCheck();
+    expect(check).toBeInstanceOf(OvpnFileCheckModel);
+    expect((check as OvpnFileCheckModel).passed).toEqual(["office.ovpn"]);
+
+    expect((await Call.addOvpnConfig("app_custom_office", "p", "u"))?.code).toBe(0);
+    const list = (await Call.getOvpnList()) as OvpnListModel;
+    expect(list).toBeInstanceOf(OvpnListModel);
+    const id = list.clients[0]?.id ?? "";
+    expect(list.clients.map((c) => [c.description, c.username])).toEqual([["app_custom_office", "u"]]);
+
+    expect((await Call.toggleOpenVpn(true, id))?.code).toBe(0);
+    const status = (await Call.getOvpnClientStatus()) as OpenVPNClientStatusModel;
+    expect(status).toBeInstanceOf(OpenVPNClientStatusModel);
+    expect([status.enable, status.status, status.currentServer]).toEqual([true, "connected", id]);
+    expect((await Call.toggleOpenVpn(false, id))?.code).toBe(0);
+    expect((await Call.deleteOvpnConfig(id)).code).toBe(0);
+    expect(((await Call.getOvpnList()) as OvpnListModel).clients).toEqual([]);
+  });
+
+  it("reads nothing of the phone file outside local mode", async () => {
+    await ops.enter("C3");
+    const r = await Call.uploadOvpnConfig("/nonexistent/office.ovpn", "office.ovpn");
+    expect([r.code, r.msg]).toEqual([-999, ""]);
   });
 });

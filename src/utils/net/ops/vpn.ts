@@ -14,11 +14,16 @@ import {
   WireGuardClientStatusSdkV4Model,
   WireguardClientAddConfigSdkV4Model,
 } from "../../../model/wireguard_model";
+import { phoneFiles } from "../../../platform/files/phone_file";
+import { httpClient, isHttpError, type MultipartPart } from "../../../platform/http";
+import { log } from "../../../platform/logger";
 import { utilsFlags } from "../../flags";
+import { Storage } from "../../local_cache/storage";
 import { Resource } from "../../resources";
 import type { ResponseData } from "../../responseData";
-import { Local } from "../local_http";
+import { Local, MultipartData } from "../local_http";
 import { Call, failureOf } from "../norvane_sdk";
+import { routerTrust } from "../router_trust";
 import { RpcRequest } from "../rpc_request";
 
 /** 3.x status codes that still describe the client: no profile at all, and none running. */
@@ -95,4 +100,60 @@ export async function setInternetKillSwitch(params: JsonMap): Promise<ErrorCodeM
 export async function getInternetKillSwitch(): Promise<InternetKillSwitchModel | ErrorCodeModel> {
   const reply = await Local.call("safe_mode/get", { loading: true });
   return reply.code === 0 ? InternetKillSwitchModel.fromJson(reply) : failureOf(reply);
+}
+
+/** The router folder uploaded profile files go to, until the router checks them. */
+export const OVPN_UPLOAD_DIR = "/tmp/ovpn_upload/";
+
+export const ovpnUpload = {
+  /** How long the 4.x upload may go without progress while sending, then waiting for the reply. */
+  idleMs: 5000,
+};
+
+/**
+ * The name an uploaded profile file gets on the router. It comes from the phone's file name, so
+ * it is reduced to letters, digits, ".", "_" and "-": no "/" or ".." can pick another router
+ * path, and a name of dots alone becomes underscores.
+ */
+export function ovpnUploadName(fileName: string): string {
+  const name = fileName.replace(/[^A-Za-z0-9._-]/g, "_");
+  if (name === "") return "_";
+  return /^\.+$/.test(name) ? name.replace(/\./g, "_") : name;
+}
+
+/** Uploads a profile file from the phone to the router; always completes with a reply record. */
+export async function uploadOvpnConfig(filePath: string, fileName: string): Promise<ErrorCodeModel> {
+  if (Storage.mode !== "Local") return new ErrorCodeModel({ code: NO_REPLY_CODE, msg: "" });
+  const name = ovpnUploadName(fileName);
+  const files = await phoneFiles();
+  if (!utilsFlags.isSdkV4) {
+    const part = await files.multipartFile(filePath, { filename: name });
+    const reply = await Local.call("ovpn/client/upload", { option: "POST", data: new MultipartData([part]) });
+    return ErrorCodeModel.fromJson(reply);
+  }
+
+  const size = await files.length(filePath);
+  const parts: MultipartPart[] = [
+    // the token goes only to the router the stored login belongs to
+    { name: "sid", value: routerTrust.token() },
+    { name: "size", value: String(size) },
+    { name: "path", value: OVPN_UPLOAD_DIR + name },
+    await files.multipartFile(filePath, { filename: name }),
+  ];
+  try {
+    // A request of its own: none of the 4.x road's shared options, no login header.
+    const res = await httpClient.request({
+      method: "POST",
+      url: `http://${Storage.wifiIp}/upload`,
+      body: { kind: "multipart", parts },
+      sendTimeoutMs: ovpnUpload.idleMs,
+      receiveTimeoutMs: ovpnUpload.idleMs,
+    });
+    if (res.status === 200) return new ErrorCodeModel({ code: 0, msg: "Upload successfully." });
+    return new ErrorCodeModel({ code: NO_REPLY_CODE, msg: `Upload failed, statusCode: ${res.status}` });
+  } catch (e) {
+    if (!isHttpError(e)) throw e;
+    log(`sdk4 upload ovpn file failed ========> ${e.kind}: ${e.message}`);
+    return new ErrorCodeModel({ code: NO_REPLY_CODE, msg: `Upload failed: ${e.message}` });
+  }
 }
