@@ -5,6 +5,7 @@ import { type CloudEmulator, startCloud } from "../../../../emulator/cloud";
 import { type RouterEmulator, startRouter } from "../../../../emulator/router";
 import { systemOf } from "../../../../emulator/router_system";
 import { Toast } from "../../../controls/toast";
+import { S } from "../../../generated/l10n";
 import type { JsonMap } from "../../../model/as_t";
 import { ErrorCodeModel } from "../../../model/error_code_model";
 import type { StatusModel } from "../../../model/firmware_model";
@@ -154,6 +155,28 @@ describe("radio changes", () => {
     const scan = await Call.scanWifi();
     expect(r4.requests("repeater.scan")[0]?.json).toMatchObject({ id: 15 });
     expect(scan).toMatchObject({ code: 0 });
+  });
+});
+
+describe("mesh", () => {
+  it("a cancelled topology read ends at once with the cancellation", async () => {
+    await on(3, "Local");
+    r3.fault({ when: "wifison/get_topo", hang: true, times: 1 });
+    const cancel = new AbortController();
+    setTimeout(() => cancel.abort(), 100);
+    const t0 = Date.now();
+    const r = await Call.getMeshInfo({ cancelToken: cancel.signal });
+    expect(Date.now() - t0).toBeLessThan(5000);
+    expect([r instanceof ErrorCodeModel, (r as ErrorCodeModel).msg]).toEqual([
+      true,
+      S.current.error_cancelRequired,
+    ]);
+  });
+
+  it("the mesh pages get the 3.x API's own maps, pairing status included", async () => {
+    await on(4, "Cloud");
+    expect((await Call.notifyMeshPair({ id: "94:83:C4:BB:00:B2" })).status).toBe(1);
+    expect((await Call.getBleStatus()).status).toBe(2);
   });
 });
 
