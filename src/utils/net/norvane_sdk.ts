@@ -50,6 +50,7 @@ import {
   HelloModel,
   LocalLoginMode,
 } from "../../model/hello_model";
+import { fixRespond, type ModelKind, type NvRespond } from "../../model/nv_respond";
 import {
   OpenvpnClientCheckConfigSdkV4Model,
   OpenvpnClientListSdkV4Model,
@@ -626,6 +627,11 @@ export class Call {
   static deleteOvpnConfig = vpn.deleteOvpnConfig;
   static setInternetKillSwitch = vpn.setInternetKillSwitch;
   static getInternetKillSwitch = vpn.getInternetKillSwitch;
+
+  /** Wraps a reply map into a typed reply of the wanted kind (a map, in most callers). */
+  static _fixRespond<T>(kind: ModelKind<T>, map: JsonMap): NvRespond<T> {
+    return fixRespond(kind, map);
+  }
 
   // Plug-ins, file sharing and the NAS service; one generation each, never the cloud.
   static pluginsList = plugins.pluginsList;
