@@ -20,13 +20,18 @@ let ok = step("type-check", "npx", ["tsc", "--noEmit", "-p", "."]);
 ok = step("lint", "npx", ["biome", "check", "."]) && ok;
 
 const chromium = ensureChromium();
+if (!chromium) {
+  // The browser tests are part of the suite: without a browser the run is not a pass.
+  console.log("\ntests: 0 passed, 1 failed");
+  process.exit(1);
+}
 const out = mkdtempSync(join(tmpdir(), "nv-test-"));
 const report = join(out, "report.json");
 const vitestOk = step(
   "tests",
   "npx",
   ["vitest", "run", "--reporter=default", "--reporter=json", `--outputFile.json=${report}`],
-  chromium ? { NV_CHROMIUM: chromium } : {},
+  { NV_CHROMIUM: chromium },
 );
 ok = vitestOk && ok;
 

@@ -31,6 +31,10 @@ export const utilsFlags = {
   serviceVersion: "",
   /** The user dismissed the location-permission page: neither ask nor show it again this run. */
   notShowLocationPermission: false,
+  /** The add menu started adding a mesh node; the setup wizard pairs it instead of a new router. */
+  isSetUpMesh: false,
+  /** The tab shell's page frame, through which the common app bar opens the drawer. */
+  scaffodKey: null as { openDrawer(): void } | null,
   /** The time-zone choices of the app's asset, replaced by `Utils.getTimezoneList`. */
   timezoneList: [] as { zonename: string; timezone: string }[],
   /** The drawer's routers (saved ones as JSON texts, cloud rows), rebuilt by `Utils.getDeviceList`. */

@@ -1,0 +1,64 @@
+// Starts the emulated routers and cloud on loopback and the development server of the web build,
+// whose proxy forwards the router's API paths to the chosen router, then prints the address to
+// open. Choose the router with --router:
+//   4 (default)    the emulated, configured 4.x router
+//   3              the emulated 3.x router
+//   unconfigured   an emulated 4.x router that has not been set up yet
+//   <address>      a real router, e.g. 192.168.8.1 (its plain-HTTP API through the proxy)
+// --port N sets the development server's port (default 5173, or NV_PORT).
+import { startCloud } from "../emulator/cloud";
+import { startRouter } from "../emulator/router";
+
+function option(name: string, fallback: string): string {
+  const args = process.argv.slice(2);
+  const i = args.indexOf(`--${name}`);
+  if (i >= 0 && args[i + 1]) return args[i + 1]!;
+  const eq = args.find((a) => a.startsWith(`--${name}=`));
+  return eq ? eq.slice(name.length + 3) : fallback;
+}
+
+const choice = option("router", "4");
+const port = Number(option("port", process.env.NV_PORT ?? "5173"));
+
+const router4 = await startRouter({ fw: 4 });
+const router3 = await startRouter({ fw: 3 });
+const fresh = await startRouter({ fw: 4, configured: false });
+const cloud = await startCloud();
+cloud.addDevice("dev-4", router4);
+cloud.addDevice("dev-3", router3);
+
+const emulated = { "4": router4, "3": router3, unconfigured: fresh } as const;
+const picked = emulated[choice as keyof typeof emulated];
+const target = picked ? picked.host : choice;
+const ssid = picked
+  ? String(picked.state.data.wifi?.ssid ?? picked.state.name)
+  : (process.env.VITE_NV_WIFI_SSID ?? "");
+
+// The web build reaches the router at the server's own address; the proxy does the rest.
+process.env.NV_ROUTER_TARGET = target;
+process.env.VITE_NV_ROUTER_ADDRESS = `127.0.0.1:${port}`;
+process.env.VITE_NV_WIFI_SSID = ssid;
+for (const tag of ["AP", "US", "EU"]) process.env[`VITE_NV_CLOUD_${tag}_API`] = cloud.apiBase;
+
+const { createServer } = await import("vite");
+const server = await createServer({ server: { host: "127.0.0.1", port, strictPort: true } });
+await server.listen();
+
+const who = picked
+  ? `the emulated ${choice === "unconfigured" ? "unconfigured 4.x" : `${choice}.x`} router at ${target}`
+  : `the router at ${target}`;
+console.log(`\nNorvane app: open http://127.0.0.1:${port}/ (a phone-sized window fits it best)`);
+console.log(`  router      ${who}, network "${ssid}"`);
+if (picked) console.log(`  admin pass  "${picked.state.adminPassword}"`);
+console.log(
+  `  cloud       ${cloud.apiBase} (account ${cloud.accounts[0]?.name} / ${cloud.accounts[0]?.password})`,
+);
+console.log("  Ctrl-C stops everything.\n");
+
+const stop = async () => {
+  await server.close();
+  await Promise.all([router4.close(), router3.close(), fresh.close(), cloud.close()]);
+  process.exit(0);
+};
+process.on("SIGINT", stop);
+process.on("SIGTERM", stop);

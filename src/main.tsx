@@ -1,0 +1,40 @@
+// The app's entry: the settings store, the legacy cache and its migration, the shared state
+// objects, then the app root. A failing awaited step ends the start-up before anything is shown.
+import "./nv_uikit/src/theam/kit.css";
+import { createRoot } from "react-dom/client";
+import { addMenuServices, connectivityServices, handlerLoginAction } from "./app/app_services";
+import { configureNavigation, NorvaneApp, NorvaneAppState } from "./app/norvane_app";
+import { setAddMenuServices } from "./controls/common_widget";
+import { setSplashLanding } from "./pages/splash_page/splash_page";
+import { BrowserBackAction } from "./platform/back_action";
+import { platformLegacyFiles } from "./platform/files";
+import { lifecyclePlatform } from "./platform/shell/lifecycle";
+import { Instances } from "./utils/instances";
+import { pointLegacyCache } from "./utils/local_cache/legacy_cache";
+import { Storage } from "./utils/local_cache/storage";
+import { createProviders } from "./utils/providers";
+import { Utils } from "./utils/utils";
+
+export async function main(): Promise<void> {
+  // The phone's back button walks the page history of the web view, like a browser's.
+  Instances.listenBackAction(new BrowserBackAction());
+  void lifecyclePlatform()
+    .transparentStatusBar()
+    .catch(() => undefined);
+
+  await Storage.getInstance().init();
+  await pointLegacyCache(platformLegacyFiles());
+  Utils.serviceVersion = "1.1";
+  void Utils.dataMigration();
+  createProviders();
+
+  setSplashLanding((opts) => handlerLoginAction(opts));
+  setAddMenuServices(addMenuServices());
+  configureNavigation();
+  const state = new NorvaneAppState(connectivityServices(), undefined, undefined, () =>
+    Utils.setLocationPermission(),
+  );
+  const el = document.getElementById("root");
+  if (!el) throw new Error("index.html has no #root");
+  createRoot(el).render(<NorvaneApp state={state} />);
+}

@@ -1,0 +1,171 @@
+// The tab shell: Home, Network, Plugins and System, each kept alive with its state and scroll
+// position, the saved-network tip bar, the tab bar, and the status poll while it is shown.
+import { type ReactNode, useEffect, useReducer, useState } from "react";
+import { SavedNetworkTipBar } from "../../controls/common_widget";
+import { useS } from "../../generated/use_catalogue";
+import { cssColor, UIColor } from "../../nv_uikit/src/theam/ui_color";
+import { len } from "../../nv_uikit/src/theam/units";
+import { lifecyclePlatform } from "../../platform/shell/lifecycle";
+import { utilsFlags } from "../../utils/flags";
+import { HomeBigPage } from "../home/home_big_page";
+import { NewNetworkPage } from "../network/new_network_page";
+import { PlugInsPage } from "../plugins/plug_ins_page";
+import { SystemPage } from "../system/system_page";
+import { NavigationIndexState } from "./navigation_state";
+import { appShellServices, type ShellServices } from "./shell_services";
+
+export const pagesIcon: readonly string[] = [
+  "assets/image/icon_home.png",
+  "assets/image/icon_network.png",
+  "assets/image/icon-app.png",
+  "assets/image/icon_setting.png",
+];
+
+export interface NavigationIndexProps {
+  initialIndex: number;
+  showBindAlert: boolean;
+  /** The side drawer's page. */
+  drawer?: ReactNode;
+  services?: ShellServices;
+}
+
+function TabIcon({ src, selected }: { src: string; selected: boolean }) {
+  const url = `url("${import.meta.env.BASE_URL}${src}")`;
+  return (
+    <span
+      aria-hidden="true"
+      style={{
+        width: len(24),
+        height: len(24),
+        backgroundColor: cssColor(selected ? UIColor.accent : UIColor.muted),
+        maskImage: url,
+        WebkitMaskImage: url,
+        maskSize: "contain",
+        WebkitMaskSize: "contain",
+        maskRepeat: "no-repeat",
+        WebkitMaskRepeat: "no-repeat",
+        maskPosition: "center",
+      }}
+    />
+  );
+}
+
+export function NavigationIndex({ initialIndex, showBindAlert, drawer, services }: NavigationIndexProps) {
+  const s = useS();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(
+    () => new NavigationIndexState(services ?? appShellServices, initialIndex, showBindAlert, rebuild),
+  );
+  // The four tab pages are made once with the shell and kept for its whole life.
+  const [pages] = useState(() => [
+    <HomeBigPage key="home" />,
+    <NewNetworkPage key="network" />,
+    <PlugInsPage key="plugins" />,
+    <SystemPage key="system" />,
+  ]);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const pagesTitle = [s.base_tabBarHome, s.base_tabBarNetwork, s.base_tabBarPlugins, s.base_tabBarSystem];
+
+  useEffect(() => {
+    state.start();
+    rebuild();
+    const key = { openDrawer: () => setDrawerOpen(true) };
+    utilsFlags.scaffodKey = key;
+    let live = true;
+    void lifecyclePlatform()
+      .nextFrame()
+      .then(() => (live ? state.afterFirstFrame() : undefined));
+    return () => {
+      live = false;
+      state.dispose();
+      if (utilsFlags.scaffodKey === key) utilsFlags.scaffodKey = null;
+    };
+  }, [state]);
+
+  return (
+    <div
+      data-testid="navigation-index"
+      data-tab={state.currentIndex}
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        background: cssColor(UIColor.lightGrey),
+      }}
+    >
+      <div style={{ flex: 1, minHeight: 0, position: "relative" }}>
+        {pages.map((page, i) => (
+          <div
+            key={page.key}
+            hidden={i !== state.currentIndex}
+            inert={i !== state.currentIndex}
+            style={{ position: "absolute", inset: 0 }}
+          >
+            {page}
+          </div>
+        ))}
+      </div>
+      <SavedNetworkTipBar onSwitch={() => state.switchToSavedNetwork()} />
+      <div
+        role="tablist"
+        style={{
+          display: "grid",
+          gridTemplateColumns: "repeat(4, 1fr)",
+          background: cssColor(UIColor.white),
+          paddingBottom: "var(--nv-safe-bottom, 0px)",
+          borderTop: `1px solid ${cssColor(UIColor.divider)}`,
+        }}
+      >
+        {pagesTitle.map((title, i) => {
+          const selected = i === state.currentIndex;
+          return (
+            <button
+              key={pagesIcon[i]}
+              type="button"
+              role="tab"
+              aria-selected={selected}
+              onClick={() => state.bottomNavigationChange(i)}
+              style={{
+                border: 0,
+                background: "none",
+                display: "flex",
+                flexDirection: "column",
+                alignItems: "center",
+                gap: len(2),
+                padding: `${len(6)} 0`,
+                fontSize: len(11),
+                color: cssColor(selected ? UIColor.accent : UIColor.muted),
+                cursor: "pointer",
+              }}
+            >
+              <TabIcon src={pagesIcon[i]!} selected={selected} />
+              {title}
+            </button>
+          );
+        })}
+      </div>
+      {drawerOpen && drawer ? (
+        <div style={{ position: "absolute", inset: 0, zIndex: 20 }}>
+          <div
+            aria-hidden="true"
+            onClick={() => setDrawerOpen(false)}
+            style={{ position: "absolute", inset: 0, background: "rgba(0,0,0,0.3)" }}
+          />
+          <aside
+            style={{
+              position: "absolute",
+              top: 0,
+              bottom: 0,
+              left: 0,
+              width: "80%",
+              background: cssColor(UIColor.white),
+            }}
+          >
+            {drawer}
+          </aside>
+        </div>
+      ) : null}
+    </div>
+  );
+}

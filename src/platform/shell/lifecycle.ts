@@ -1,0 +1,99 @@
+// The app's life on the phone as the shell needs it: return to the foreground, the next frame,
+// the portrait lock and the status bar. Phones use their plugins; a browser tab counts as resumed
+// when it becomes visible again.
+import { App } from "@capacitor/app";
+import { Capacitor } from "@capacitor/core";
+import { ScreenOrientation } from "@capacitor/screen-orientation";
+import { StatusBar } from "@capacitor/status-bar";
+
+export type AppLifecycleState = "resumed" | "inactive" | "paused";
+
+export interface LifecyclePlatform {
+  readonly os: "android" | "ios" | "web";
+  /** Calls `listener` on each change of the app's state; the returned function stops it. */
+  onStateChange(listener: (state: AppLifecycleState) => void): () => void;
+  /** Completes after the next frame has been drawn. */
+  nextFrame(): Promise<void>;
+  /** Keeps the screen upright (or upside down) for the rest of the run. */
+  lockPortrait(): Promise<void>;
+  /** Lets the pages draw under a transparent status bar (Android). */
+  transparentStatusBar(): Promise<void>;
+}
+
+function browserNextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame === "function") requestAnimationFrame(() => resolve());
+    else setTimeout(resolve, 0);
+  });
+}
+
+export class CapacitorLifecycle implements LifecyclePlatform {
+  readonly os = Capacitor.getPlatform() === "ios" ? ("ios" as const) : ("android" as const);
+  onStateChange(listener: (state: AppLifecycleState) => void): () => void {
+    const handle = App.addListener("appStateChange", (s) => listener(s.isActive ? "resumed" : "paused"));
+    return () => {
+      void handle.then((h) => h.remove());
+    };
+  }
+  nextFrame(): Promise<void> {
+    return browserNextFrame();
+  }
+  async lockPortrait(): Promise<void> {
+    await ScreenOrientation.lock({ orientation: "portrait" });
+  }
+  async transparentStatusBar(): Promise<void> {
+    if (this.os !== "android") return;
+    await StatusBar.setOverlaysWebView({ overlay: true });
+    await StatusBar.setBackgroundColor({ color: "#00000000" });
+  }
+}
+
+export class BrowserLifecycle implements LifecyclePlatform {
+  readonly os = "web" as const;
+  onStateChange(listener: (state: AppLifecycleState) => void): () => void {
+    const on = () => listener(document.visibilityState === "visible" ? "resumed" : "paused");
+    document.addEventListener("visibilitychange", on);
+    return () => document.removeEventListener("visibilitychange", on);
+  }
+  nextFrame(): Promise<void> {
+    return browserNextFrame();
+  }
+  async lockPortrait(): Promise<void> {
+    // Desktop browsers refuse the lock outside full screen; the page is laid out for portrait anyway.
+    const o = (screen as { orientation?: { lock?: (o: string) => Promise<void> } }).orientation;
+    await o?.lock?.("portrait").catch(() => undefined);
+  }
+  async transparentStatusBar(): Promise<void> {}
+}
+
+/** Tests drive the app's state by hand. */
+export class ScriptedLifecycle implements LifecyclePlatform {
+  readonly listeners = new Set<(state: AppLifecycleState) => void>();
+  portraitLocks = 0;
+  constructor(readonly os: "android" | "ios" | "web" = "web") {}
+  onStateChange(listener: (state: AppLifecycleState) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  nextFrame(): Promise<void> {
+    return new Promise((resolve) => setTimeout(resolve, 0));
+  }
+  async lockPortrait(): Promise<void> {
+    this.portraitLocks++;
+  }
+  async transparentStatusBar(): Promise<void> {}
+  emit(state: AppLifecycleState): void {
+    for (const l of [...this.listeners]) l(state);
+  }
+}
+
+let installed: LifecyclePlatform | undefined;
+
+export function setLifecyclePlatform(p: LifecyclePlatform | undefined): void {
+  installed = p;
+}
+
+export function lifecyclePlatform(): LifecyclePlatform {
+  installed ??= Capacitor.isNativePlatform() ? new CapacitorLifecycle() : new BrowserLifecycle();
+  return installed;
+}

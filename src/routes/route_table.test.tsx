@@ -1,0 +1,101 @@
+import { render, screen } from "@testing-library/react";
+import { isValidElement, type ReactElement } from "react";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { S } from "../generated/l10n";
+import { NavigationIndex } from "../pages/navigation/navigation_index";
+import { Instances } from "../utils/instances";
+import { NavigatorHost } from "../utils/instances_view";
+import { appRouteTable, onGenerateRouteHelper } from "./route_builder";
+import { NvRouteSettings, RouteArgumentError } from "./route_result";
+import { getRouteResult, routeRows } from "./route_table";
+
+beforeAll(() => S.load({ languageCode: "en" }));
+afterEach(() => Instances.resetForTests());
+
+describe("route table", () => {
+  it("holds 113 distinct names, nine of them sheets at the listed rows", () => {
+    expect(routeRows).toHaveLength(113);
+    expect(new Set(routeRows.map((r) => r.name)).size).toBe(113);
+    expect(routeRows.every((r) => r.name.startsWith("norvane://"))).toBe(true);
+    const sheets = routeRows.flatMap((r, i) => (r.kind === "sheet" ? [i + 1] : []));
+    expect(sheets).toEqual([9, 10, 11, 12, 13, 93, 96, 98, 111]);
+  });
+
+  it("keeps the names exactly as written, odd spellings included", () => {
+    const names = routeRows.map((r) => r.name);
+    for (const n of ["norvane://local-login", "norvane://set_cellurlar", "norvane://connecting_enternet"])
+      expect(names).toContain(n);
+    expect(routeRows.filter((r) => r.pageName === "LoginRouterPage").map((r) => r.name)).toEqual([
+      "norvane://local-login",
+      "norvane://login_router_page",
+    ]);
+  });
+
+  it("opens the tab shell on the Home tab without the bind dialog", () => {
+    const page = getRouteResult({ anything: 1 }, "norvane://navigation").page as ReactElement<{
+      initialIndex: number;
+      showBindAlert: boolean;
+    }>;
+    expect(isValidElement(page)).toBe(true);
+    expect(page.type).toBe(NavigationIndex);
+    expect(page.props).toMatchObject({ initialIndex: 0, showBindAlert: false });
+  });
+
+  it.each([["norvane://Navigation"], ["norvane://navigation/"], [" norvane://navigation"], ["navigation"]])(
+    "gives no page for %j (no case folding, no trimming)",
+    (name) => {
+      const r = getRouteResult(undefined, name);
+      expect(r.page).toBeUndefined();
+      expect(r.pageRouteType).toBeUndefined();
+    },
+  );
+
+  it.each<[string, unknown, boolean]>([
+    ["norvane://set_admin_password", "bluetooth", true],
+    ["norvane://set_admin_password", undefined, false],
+    ["norvane://set_admin_password", 1, false],
+    ["norvane://guide_page", 2, true],
+    ["norvane://guide_page", 1.5, false],
+    ["norvane://guide_page", "2", false],
+    ["norvane://cloud_pin_code", "a@b.c", true],
+    ["norvane://cloud_pin_code", null, false],
+    ["norvane://private_client", undefined, true],
+    ["norvane://private_client", "AA:BB", true],
+    ["norvane://private_client", 7, false],
+    ["norvane://set_wifi_page", { initMethod: "wifi" }, true],
+    ["norvane://set_wifi_page", "wifi", false],
+    ["norvane://set_wifi_page", ["wifi"], false],
+    ["norvane://secondary", new Map([[1, 2]]), false],
+    ["norvane://nordvpn_country", 42, true],
+    ["norvane://wireguard_client", "ignored", true],
+  ])("%s with %j is accepted: %s", (name, arg, ok) => {
+    const run = () => getRouteResult(arg, name);
+    if (ok) expect(run).not.toThrow();
+    else expect(run).toThrow(RouteArgumentError);
+  });
+
+  it("builds an unknown name with the fallback page under fresh settings", () => {
+    const settings = new NvRouteSettings("norvane://nope", { a: 1 });
+    const spec = onGenerateRouteHelper(settings, "fallback");
+    expect(spec).toMatchObject({ content: "fallback", name: "norvane://nope", presentation: "page" });
+    expect(spec.arguments).toBe(settings.arguments);
+  });
+});
+
+describe("named routes through the navigator", () => {
+  it("opens the no-route page with the requested name", async () => {
+    Instances.setRouteTable(appRouteTable);
+    render(<NavigatorHost />);
+    void Instances.navigator.pushNamed("norvane://select_router");
+    const page = await screen.findByTestId("no-route-page");
+    expect(page.textContent).toBe("You're visiting\nnorvane://select_router\nwhich result nothing...Back");
+  });
+
+  it("refuses a required argument of the wrong kind before anything is pushed", () => {
+    Instances.setRouteTable(appRouteTable);
+    expect(() => Instances.navigator.pushNamed("norvane://guide_page", { arguments: "one" })).toThrow(
+      RouteArgumentError,
+    );
+    expect(Instances.navigator.routes).toHaveLength(0);
+  });
+});

@@ -1,0 +1,193 @@
+// The app's named routes: every name "norvane://<name>" in look-up order, with the page it makes,
+// the kind of argument it takes and whether it opens as a page or as a sheet. A row without a page
+// is a name whose page is not in this build yet; it opens the no-route page like an unknown name.
+import type { ReactNode } from "react";
+import { NavigationIndex } from "../pages/navigation/navigation_index";
+import { PlugInsPage } from "../pages/plugins/plug_ins_page";
+import { SystemPage } from "../pages/system/system_page";
+import { PageRouteType, RouteArgumentError, RouteResult } from "./route_result";
+
+/**
+ * What a row accepts. "text" and "int" are required; the "...OrNone" kinds may also be absent;
+ * "any" is handed over unchecked; "none" takes no argument (one given is ignored).
+ */
+export type ArgumentKind = "none" | "any" | "text" | "int" | "textOrNone" | "mapOrNone" | "textMapOrNone";
+
+export type RouteKind = "page" | "sheet";
+
+export interface RouteRow {
+  readonly name: string;
+  /** The page class the name opens, also the route's title. */
+  readonly pageName: string;
+  readonly argument: ArgumentKind;
+  readonly kind: RouteKind;
+  /** Makes a fresh page from the checked argument; absent while the page is not built. */
+  readonly make: ((argument: unknown) => ReactNode) | undefined;
+}
+
+function row(
+  name: string,
+  pageName: string,
+  argument: ArgumentKind,
+  kind: RouteKind,
+  make?: (argument: unknown) => ReactNode,
+): RouteRow {
+  return { name, pageName, argument, kind, make };
+}
+
+export const routeRows: readonly RouteRow[] = [
+  row("norvane://local-login", "LoginRouterPage", "none", "page"),
+  row("norvane://plugins", "PlugInsPage", "none", "page", () => <PlugInsPage />),
+  row("norvane://system", "SystemPage", "none", "page", () => <SystemPage />),
+  row("norvane://navigation", "NavigationIndex", "none", "page", () => (
+    <NavigationIndex initialIndex={0} showBindAlert={false} />
+  )),
+  row("norvane://cloud_login", "LoginCloudPage", "none", "page"),
+  row("norvane://cloud_sign_up", "SignUPCloudPage", "none", "page"),
+  row("norvane://cloud_choose_region_sign_up", "CloudChooseRegionSignUpPage", "any", "page"),
+  row("norvane://setup_prepare", "SetUpPreparePage", "none", "page"),
+  row("norvane://setup_step_one", "SetupStepOne", "none", "sheet"),
+  row("norvane://setup_step_two", "SetupStepTwo", "none", "sheet"),
+  row("norvane://setup_step_three", "SetupStepThree", "none", "sheet"),
+  row("norvane://setup_step_four", "SetupStepFour", "none", "sheet"),
+  row("norvane://initialize_boot_up", "InitializeBootUp", "none", "sheet"),
+  row("norvane://admin_password", "AdminPasswordPage", "none", "page"),
+  row("norvane://new_admin_password", "NewAdminPasswordPage", "none", "page"),
+  row("norvane://dns", "NewDnsPage", "none", "page"),
+  row("norvane://mac_clone", "MacClonePage", "none", "page"),
+  row("norvane://ipv6", "IPv6Page", "none", "page"),
+  row("norvane://ddns", "DDNSPage", "none", "page"),
+  row("norvane://firewall", "FirewallPage", "none", "page"),
+  row("norvane://ip_address", "IpAddressPage", "none", "page"),
+  row("norvane://time_zone", "TimeZonePage", "none", "page"),
+  row("norvane://upgrade", "UpgradePage", "none", "page"),
+  row("norvane://secondary", "SecondaryPage", "textMapOrNone", "page"),
+  row("norvane://private_client", "ClientPrivatePage", "textOrNone", "page"),
+  row("norvane://vpn_client", "VPNClientPage", "none", "page"),
+  row("norvane://openvpn_client", "OpenVPNClientPage", "textOrNone", "page"),
+  row("norvane://nordvpn_login", "NordVPNLoginPage", "none", "page"),
+  row("norvane://nordvpn_account", "NordVPNAccountPage", "none", "page"),
+  row("norvane://nordvpn_home", "NordVPNHomePage", "none", "page"),
+  row("norvane://nordvpn_country", "NordVPNCountryPage", "any", "page"),
+  row("norvane://nordvpn_city", "NordVPNCityPage", "any", "page"),
+  row("norvane://custom_ovpn_login", "CustomOvpnLoginPage", "mapOrNone", "page"),
+  row("norvane://manual_installed_openvpn", "ManualInstalledOpenvpnPage", "none", "page"),
+  row("norvane://wireguard_client", "WireguardClientPage", "textOrNone", "page"),
+  row("norvane://new_wireguard_client", "NewWireguardClientPage", "none", "page"),
+  row("norvane://azirevpn_login", "AzireVPNLoginPage", "none", "page"),
+  row("norvane://azirevpn_country", "AzireVPNCountryPage", "any", "page"),
+  row("norvane://azirevpn_home", "AzireVPNHomePage", "none", "page"),
+  row("norvane://azirevpn_account", "AzireVPNAccountPage", "none", "page"),
+  row("norvane://mullvadvpn_login", "MullvadVPNLoginPage", "none", "page"),
+  row("norvane://mullvadvpn_account", "MullvadVPNAccountPage", "none", "page"),
+  row("norvane://mullvadvpn_home", "MullvadVPNHomePage", "none", "page"),
+  row("norvane://mullvadvpn_key", "MullvadVPNKeyPage", "none", "page"),
+  row("norvane://mullvadvpn_country", "MullvadVPNCountryPage", "any", "page"),
+  row("norvane://mullvadvpn_city", "MullvadVPNCityPage", "any", "page"),
+  row("norvane://mullvadvpn_server", "MullvadVPNServerPage", "any", "page"),
+  row("norvane://torguardvpn_login", "TorguardVPNLoginPage", "none", "page"),
+  row("norvane://torguardvpn_home", "TorguardVPNHomePage", "none", "page"),
+  row("norvane://torguardvpn_country", "TorguardVPNCountryPage", "any", "page"),
+  row("norvane://torguardvpn_account", "TorguardVPNAccountPage", "none", "page"),
+  row("norvane://spidervpn_login", "SpiderVPNLoginPage", "none", "page"),
+  row("norvane://spidervpn_account", "SpiderVPNAccountPage", "none", "page"),
+  row("norvane://spidervpn_home", "SpiderVPNHomePage", "none", "page"),
+  row("norvane://spidervpn_country", "SpiderVPNCountryPage", "any", "page"),
+  row("norvane://strongvpn_login", "StrongVPNLoginPage", "none", "page"),
+  row("norvane://strongvpn_account", "StrongVPNAccountPage", "none", "page"),
+  row("norvane://strongvpn_country", "StrongVPNCountryPage", "any", "page"),
+  row("norvane://strongvpn_home", "StrongVPNHomePage", "none", "page"),
+  row("norvane://ovpnvpn_login", "OvpnVPNLoginPage", "none", "page"),
+  row("norvane://ovpnvpn_country", "OvpnVPNCountryPage", "any", "page"),
+  row("norvane://ovpnvpn_home", "OvpnVPNHomePage", "none", "page"),
+  row("norvane://ovpnvpn_account", "OvpnVPNAccountPage", "none", "page"),
+  row("norvane://ovpnvpn_key", "OvpnVPNKeyPage", "none", "page"),
+  row("norvane://wevpn_login", "WeVPNLoginPage", "none", "page"),
+  row("norvane://wevpn_country", "WeVPNCountryPage", "any", "page"),
+  row("norvane://wevpn_home", "WeVPNHomePage", "none", "page"),
+  row("norvane://wevpn_account", "WeVPNAccountPage", "none", "page"),
+  row("norvane://piavpn_login", "PiaVPNLoginPage", "none", "page"),
+  row("norvane://piavpn_country", "PiaVPNCountryPage", "none", "page"),
+  row("norvane://piavpn_home", "PiaVPNHomePage", "none", "page"),
+  row("norvane://piavpn_account", "PiaVPNAccountPage", "none", "page"),
+  row("norvane://hidemevpn_login", "HidemeVPNLoginPage", "none", "page"),
+  row("norvane://hidemevpn_home", "HidemeVPNHomePage", "none", "page"),
+  row("norvane://hidemevpn_account", "HidemeVPNAccountPage", "none", "page"),
+  row("norvane://hidemevpn_country", "HidemeVPNCountryPage", "any", "page"),
+  row("norvane://paste_wireguard_configuration", "PasteWireguardConfigurationPage", "none", "page"),
+  row("norvane://qrcode_scanning", "QrcodeScanningPage", "none", "page"),
+  row("norvane://manual_installed_wireguard", "ManualInstalledWireguardPage", "none", "page"),
+  row("norvane://manual_installed_wireguard_config", "ManualInstalledWireguardConfigPage", "none", "page"),
+  row("norvane://manual_installed_openvpn_config", "ManualInstalledOpenvpnConfigPage", "none", "page"),
+  row("norvane://wireguard_log", "WireguardLogPage", "none", "page"),
+  row("norvane://openvpn_log", "OpenvpnLogPage", "none", "page"),
+  row("norvane://select_time_zone", "SelectTimeZone", "none", "page"),
+  row("norvane://router_lights", "RouterLightsPage", "none", "page"),
+  row("norvane://about", "AboutPage", "none", "page"),
+  row("norvane://support", "SupportPage", "none", "page"),
+  row("norvane://revert_firmware", "RevertFirmwarePage", "none", "page"),
+  row("norvane://forget_psw", "ForgerPswCloudPage", "none", "page"),
+  row("norvane://open_mail_app", "OpenEailAppPage", "none", "page"),
+  row("norvane://guide_welcome", "GuideWelcomePage", "none", "page"),
+  row("norvane://language", "LanguagePage", "none", "page"),
+  row("norvane://connect_blue_router", "ConnectBluePage", "none", "sheet"),
+  row("norvane://mesh_details", "MeshDetailsPage", "none", "page"),
+  row("norvane://set_admin_password", "SetAdminPasswordPage", "text", "page"),
+  row("norvane://connect_wifi_router", "ConnectRouterPage", "mapOrNone", "sheet"),
+  row("norvane://set_wifi_page", "SetWifiPage", "mapOrNone", "page"),
+  row("norvane://guide_page", "GuidePage", "int", "sheet"),
+  row("norvane://manage_location_name", "ManageLocationNamePage", "mapOrNone", "page"),
+  row("norvane://select_router", "SelectRouterPage", "none", "page"),
+  row("norvane://connecting_enternet", "ConnectingEnternetPage", "mapOrNone", "page"),
+  row("norvane://cloud_pin_code", "PinCodeFieldsPage", "text", "page"),
+  row("norvane://connecting_error", "ConnectingErrorPage", "mapOrNone", "page"),
+  row("norvane://select_network_method", "SelectNetworkMethodPage", "mapOrNone", "page"),
+  row("norvane://reboot_cellular", "RebootCellularPage", "none", "page"),
+  row("norvane://set_repeater", "SetRepeaterPage", "none", "page"),
+  row("norvane://set_cellurlar", "SetCellurlarPage", "none", "page"),
+  row("norvane://set_ethernet", "SetEthernetPage", "none", "page"),
+  row("norvane://set_tethering", "SetTetheringPage", "none", "page"),
+  row("norvane://login_router_page", "LoginRouterPage", "none", "page"),
+  row("norvane://join_repeater_page", "JoinRepeaterPage", "none", "sheet"),
+  row("norvane://network_inaccessible_page", "NetworkInaccessiblePage", "textOrNone", "page"),
+  row("norvane://nas_module", "NasTabBar", "none", "page"),
+];
+
+function isMap(v: unknown): v is Record<string, unknown> {
+  return typeof v === "object" && v !== null && !Array.isArray(v);
+}
+
+const accepts: Record<ArgumentKind, [string, (v: unknown) => boolean]> = {
+  none: ["no argument", () => true],
+  any: ["anything", () => true],
+  text: ["a text", (v) => typeof v === "string"],
+  int: ["a whole number", (v) => typeof v === "number" && Number.isInteger(v)],
+  textOrNone: ["a text or nothing", (v) => v == null || typeof v === "string"],
+  mapOrNone: ["a map or nothing", (v) => v == null || isMap(v)],
+  textMapOrNone: ["a map with text keys or nothing", (v) => v == null || (isMap(v) && !(v instanceof Map))],
+};
+
+/** Throws when the argument does not fit the row; gives what the page receives. */
+export function checkedArgument(r: RouteRow, argument: unknown): unknown {
+  const [want, ok] = accepts[r.argument];
+  if (!ok(argument)) throw new RouteArgumentError(r.name, want, argument);
+  return r.argument === "none" ? undefined : argument;
+}
+
+/** The first row with exactly this name (no case folding, no trimming). */
+export function findRouteRow(name: string): RouteRow | undefined {
+  return routeRows.find((r) => r.name === name);
+}
+
+/**
+ * The page and presentation for a route name. A name outside the table, or one whose page this
+ * build lacks, gives a result without page. A wrong argument throws before any page is made.
+ */
+export function getRouteResult(argument: unknown, name: string): RouteResult {
+  const r = findRouteRow(name);
+  if (!r) return new RouteResult(undefined);
+  const arg = checkedArgument(r, argument);
+  if (!r.make) return new RouteResult(undefined, true, r.pageName);
+  const type = r.kind === "sheet" ? PageRouteType.cupertino : undefined;
+  return new RouteResult(r.make(arg), true, r.pageName, type, "");
+}

@@ -1,0 +1,123 @@
+// The built app for browser tests and benchmarks: one production build, served from loopback by a
+// small server that also forwards the router's API paths to whichever emulated router a test
+// chooses, as the development server's proxy does for `npm start`.
+import { execFileSync } from "node:child_process";
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
+import { createServer, request, type Server } from "node:http";
+import { type AddressInfo, createServer as createNetServer } from "node:net";
+import { tmpdir } from "node:os";
+import { extname, join, normalize } from "node:path";
+
+const ROUTER_PATHS = ["/rpc", "/cgi-bin/api/", "/api/", "/upload"];
+
+const TYPES: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript",
+  ".css": "text/css",
+  ".png": "image/png",
+  ".svg": "image/svg+xml",
+  ".json": "application/json",
+  ".woff2": "font/woff2",
+};
+
+export interface AppServer {
+  readonly url: string;
+  readonly dir: string;
+  /** "127.0.0.1:PORT" of the router the app's requests go to; undefined answers 502. */
+  routerTarget: string | undefined;
+  close(): Promise<void>;
+}
+
+export async function freePort(): Promise<number> {
+  const s = createNetServer();
+  await new Promise<void>((r) => s.listen(0, "127.0.0.1", r));
+  const { port } = s.address() as AddressInfo;
+  await new Promise<void>((r) => s.close(() => r()));
+  return port;
+}
+
+/** Builds the app for a server on `port` (the router's address is the server's own). */
+export function buildApp(port: number, env: Record<string, string> = {}): string {
+  const dir = mkdtempSync(join(tmpdir(), "nv-app-"));
+  execFileSync("npx", ["vite", "build", "--outDir", dir, "--emptyOutDir", "--logLevel", "error"], {
+    cwd: process.cwd(),
+    env: {
+      ...process.env,
+      VITE_NV_ROUTER_ADDRESS: `127.0.0.1:${port}`,
+      VITE_NV_WIFI_SSID: "Norvane-Test",
+      ...env,
+    },
+    stdio: ["ignore", "ignore", "inherit"],
+  });
+  return dir;
+}
+
+function forward(
+  req: import("node:http").IncomingMessage,
+  res: import("node:http").ServerResponse,
+  target: string,
+) {
+  const [host, port] = target.split(":");
+  const up = request(
+    {
+      host,
+      port: Number(port),
+      method: req.method,
+      path: req.url,
+      headers: { ...req.headers, host: target },
+    },
+    (r) => {
+      res.writeHead(r.statusCode ?? 502, r.headers);
+      r.pipe(res);
+    },
+  );
+  up.on("error", () => {
+    if (!res.headersSent) res.writeHead(502);
+    res.end();
+  });
+  req.pipe(up);
+}
+
+export async function serveApp({ port, dir }: { port: number; dir: string }): Promise<AppServer> {
+  const state: { target: string | undefined } = { target: undefined };
+  const server: Server = createServer((req, res) => {
+    const path = (req.url ?? "/").split("?")[0]!;
+    if (ROUTER_PATHS.some((p) => path === p || path.startsWith(p))) {
+      if (!state.target) {
+        res.writeHead(502);
+        res.end();
+        return;
+      }
+      forward(req, res, state.target);
+      return;
+    }
+    let file = normalize(join(dir, decodeURIComponent(path)));
+    if (!file.startsWith(dir)) {
+      res.writeHead(403);
+      res.end();
+      return;
+    }
+    if (!existsSync(file) || statSync(file).isDirectory()) file = join(dir, "index.html");
+    res.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream" });
+    res.end(readFileSync(file));
+  });
+  await new Promise<void>((r) => server.listen(port, "127.0.0.1", r));
+  return {
+    url: `http://127.0.0.1:${port}`,
+    dir,
+    get routerTarget() {
+      return state.target;
+    },
+    set routerTarget(t) {
+      state.target = t;
+    },
+    close: () =>
+      new Promise<void>((r) => {
+        server.closeAllConnections();
+        server.close(() => {
+          rmSync(dir, { recursive: true, force: true });
+          r();
+        });
+      }),
+  };
+}
