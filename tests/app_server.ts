@@ -20,11 +20,21 @@ const TYPES: Record<string, string> = {
   ".woff2": "font/woff2",
 };
 
+export interface ForwardedRequest {
+  method: string;
+  path: string;
+  headers: Record<string, string>;
+  body: Buffer;
+  at: number;
+}
+
 export interface AppServer {
   readonly url: string;
   readonly dir: string;
   /** "127.0.0.1:PORT" of the router the app's requests go to; undefined answers 502. */
   routerTarget: string | undefined;
+  /** The router requests forwarded so far, in arrival order. */
+  readonly forwarded: ForwardedRequest[];
   close(): Promise<void>;
 }
 
@@ -56,8 +66,22 @@ function forward(
   req: import("node:http").IncomingMessage,
   res: import("node:http").ServerResponse,
   target: string,
+  log: ForwardedRequest[],
 ) {
   const [host, port] = target.split(":");
+  const chunks: Buffer[] = [];
+  const entry: ForwardedRequest = {
+    method: req.method ?? "GET",
+    path: req.url ?? "/",
+    headers: Object.fromEntries(Object.entries(req.headers).map(([k, v]) => [k, String(v)])),
+    body: Buffer.alloc(0),
+    at: performance.now(),
+  };
+  log.push(entry);
+  req.on("data", (c: Buffer) => chunks.push(c));
+  req.on("end", () => {
+    entry.body = Buffer.concat(chunks);
+  });
   const up = request(
     {
       host,
@@ -80,6 +104,7 @@ function forward(
 
 export async function serveApp({ port, dir }: { port: number; dir: string }): Promise<AppServer> {
   const state: { target: string | undefined } = { target: undefined };
+  const forwarded: ForwardedRequest[] = [];
   const server: Server = createServer((req, res) => {
     const path = (req.url ?? "/").split("?")[0]!;
     if (ROUTER_PATHS.some((p) => path === p || path.startsWith(p))) {
@@ -88,7 +113,7 @@ export async function serveApp({ port, dir }: { port: number; dir: string }): Pr
         res.end();
         return;
       }
-      forward(req, res, state.target);
+      forward(req, res, state.target, forwarded);
       return;
     }
     let file = normalize(join(dir, decodeURIComponent(path)));
@@ -105,6 +130,7 @@ export async function serveApp({ port, dir }: { port: number; dir: string }): Pr
   return {
     url: `http://127.0.0.1:${port}`,
     dir,
+    forwarded,
     get routerTarget() {
       return state.target;
     },

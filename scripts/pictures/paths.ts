@@ -6,6 +6,7 @@ import {
   type ProductSetupStep,
 } from "../../src/constants/product_setup_step_constants";
 import { S } from "../../src/generated/l10n";
+import { shellPictures } from "../../src/pages/navigation/shell_pictures";
 import { Utils } from "../../src/utils/utils";
 
 function stepPictures(step: ProductSetupStep): string[] {
@@ -13,7 +14,7 @@ function stepPictures(step: ProductSetupStep): string[] {
 }
 
 export async function picturePaths(): Promise<string[]> {
-  const out = new Set<string>();
+  const out = new Set<string>(shellPictures);
   for (const info of NorvaneProductContent.table.values()) {
     if (info.bootupImage) out.add(info.bootupImage);
     out.add(Utils.modelIcon(info.modelShort));

@@ -1,6 +1,7 @@
 // Which drawing each picture path gets, decided from its file name as the tables write it.
 import { NorvaneProductContent, NorvaneProductModel } from "../../src/constants/model_constants";
 import * as scene from "./scenes";
+import { shellScenes } from "./shell_scenes";
 
 // Models with a dark body (the ones whose setup shows the black cable set).
 const DARK: ReadonlySet<string> = new Set([
@@ -67,6 +68,7 @@ const RULES: readonly Rule[] = [
     },
   ],
   [/^empty$/, () => scene.empty()],
+  [/^(logo|icon_home|icon_network|icon-app|icon_setting)$/, (g) => shellScenes[g[1]!]!],
 ];
 
 const ICON = new RegExp(`^${C}_icon$`);

@@ -12,14 +12,8 @@ import { NewNetworkPage } from "../network/new_network_page";
 import { PlugInsPage } from "../plugins/plug_ins_page";
 import { SystemPage } from "../system/system_page";
 import { NavigationIndexState } from "./navigation_state";
+import { pagesIcon } from "./shell_pictures";
 import { appShellServices, type ShellServices } from "./shell_services";
-
-export const pagesIcon: readonly string[] = [
-  "assets/image/icon_home.png",
-  "assets/image/icon_network.png",
-  "assets/image/icon-app.png",
-  "assets/image/icon_setting.png",
-];
 
 export interface NavigationIndexProps {
   initialIndex: number;

@@ -6,6 +6,7 @@ import { log } from "../../platform/logger";
 import { lifecyclePlatform } from "../../platform/shell/lifecycle";
 import { wifiPlatform } from "../../platform/wifi";
 import { utilsFlags } from "../../utils/flags";
+import { SPLASH_LOGO } from "../navigation/shell_pictures";
 
 export type Landing = (opts: { autoSwitch: boolean }) => Promise<unknown>;
 
@@ -56,7 +57,7 @@ export function SplashPage() {
         justifyContent: "center",
       }}
     >
-      <img src={`${import.meta.env.BASE_URL}assets/image/logo.png`} alt="Norvane" style={{ width: "40%" }} />
+      <img src={`${import.meta.env.BASE_URL}${SPLASH_LOGO}`} alt="Norvane" style={{ width: "40%" }} />
     </div>
   );
 }
