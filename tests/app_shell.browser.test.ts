@@ -1,7 +1,9 @@
-// The built app in Chromium against the emulated routers: start-up, splash and landing.
+// The built app in Chromium against the emulated routers: start-up, splash, the landing on the
+// tab shell, the status poll and the add menu.
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type RouterEmulator, startRouter } from "../emulator/router";
+import { savedLocalRouter } from "./app_seed";
 import { type AppServer, buildApp, freePort, serveApp } from "./app_server";
 import { chromiumPath, launchChromium } from "./chromium_kit";
 
@@ -25,19 +27,32 @@ afterAll(async () => {
   await Promise.all([router4?.close(), router3?.close()]);
 });
 
-async function open(router: RouterEmulator): Promise<{ page: Page; errors: string[] }> {
+interface Opened {
+  page: Page;
+  errors: string[];
+}
+
+async function open(router: RouterEmulator, settings: Record<string, string> = {}): Promise<Opened> {
   app.routerTarget = router.host;
+  router.log.length = 0;
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 });
+  await context.addInitScript((entries) => {
+    if (sessionStorage.getItem("nv-seeded")) return;
+    sessionStorage.setItem("nv-seeded", "1");
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+  }, settings);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(String(e)));
-  await page.goto(app.url);
   return { page, errors };
 }
+
+const shell = (page: Page) => page.getByTestId("navigation-index");
 
 describe.skipIf(!executablePath)("the app in Chromium", () => {
   it("starts on the splash page with its logo", async () => {
     const { page, errors } = await open(router4);
+    await page.goto(app.url);
     const splash = page.getByTestId("splash-page");
     await expect.poll(() => splash.count(), { timeout: 20_000 }).toBe(1);
     const logo = splash.getByRole("img", { name: "Norvane" });
@@ -46,5 +61,62 @@ describe.skipIf(!executablePath)("the app in Chromium", () => {
       .toBe(true);
     expect(errors).toEqual([]);
     await page.context().close();
+  });
+
+  it.each([
+    ["4.x", () => router4],
+    ["3.x", () => router3],
+  ])("lands a saved %s router on the tab shell's Home tab", async (_fw, which) => {
+    const router = which();
+    const { page, errors } = await open(router, await savedLocalRouter(router));
+    await page.goto(app.url);
+    await expect.poll(() => shell(page).count(), { timeout: 20_000 }).toBe(1);
+    expect(await shell(page).getAttribute("data-tab")).toBe("0");
+    await expect.poll(() => page.getByTestId("splash-page").count()).toBe(0);
+    const title = page.getByTestId("home-tab").getByRole("heading");
+    await expect.poll(() => title.textContent()).toBe(`${router.state.name} (Local)`);
+    expect(router.requests().length).toBeGreaterThan(0);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it("switches tabs from the tab bar, keeping each tab's page", async () => {
+    const { page } = await open(router4, await savedLocalRouter(router4));
+    await page.goto(app.url);
+    await expect.poll(() => shell(page).count(), { timeout: 20_000 }).toBe(1);
+    await page.getByRole("tab", { name: "System" }).click();
+    expect(await shell(page).getAttribute("data-tab")).toBe("3");
+    expect(await page.getByTestId("system-tab").isVisible()).toBe(true);
+    expect(await page.getByTestId("home-tab").isVisible()).toBe(false);
+    await page.getByRole("tab", { name: "Home" }).click();
+    expect(await page.getByTestId("home-tab").isVisible()).toBe(true);
+    await page.context().close();
+  });
+});
+
+describe.skipIf(!executablePath)("the add menu in Chromium", () => {
+  it.each<[string, string, string[]]>([
+    ["a 4.x router", "nv-x3000", ["Create Network", "Share Network"]],
+    ["the mesh model", "dl3300", ["Create Network", "Add Mesh Node", "Share Network"]],
+  ])("on %s in local mode lists %j, and Create Network opens its route", async (_what, model, want) => {
+    const saved = router4.state.model;
+    router4.state.model = model;
+    try {
+      const { page } = await open(router4, await savedLocalRouter(router4));
+      await page.goto(app.url);
+      await expect.poll(() => shell(page).count(), { timeout: 20_000 }).toBe(1);
+      await page.getByTestId("home-tab").getByRole("button", { name: "Add" }).click();
+      const menu = page.getByRole("menu");
+      await expect.poll(() => menu.getByRole("menuitem").allTextContents()).toEqual(want);
+      const bar = await page.getByTestId("home-tab").getByRole("button", { name: "Add" }).boundingBox();
+      const box = await menu.boundingBox();
+      expect(box!.y).toBeGreaterThanOrEqual(bar!.y + bar!.height - 1);
+      await menu.getByRole("menuitem", { name: "Create Network" }).click();
+      await expect.poll(() => menu.count()).toBe(0);
+      await expect.poll(() => page.getByTestId("no-route-page").textContent()).toContain("norvane://select_router");
+      await page.context().close();
+    } finally {
+      router4.state.model = saved;
+    }
   });
 });

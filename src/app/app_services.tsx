@@ -5,24 +5,21 @@ import { showAddMenu } from "../controls/add_menu_popup";
 import type { AddMenuServices } from "../controls/common_widget";
 import { wifiPlatform } from "../platform/wifi";
 import { NoRoutePage } from "../routes/no_route_page";
+import { utilsFlags } from "../utils/flags";
 import { Instances } from "../utils/instances";
 import { Call } from "../utils/net/norvane_sdk";
+import { MODAL_PAGE_BARRIER } from "../utils/page_jump";
 import { Utils } from "../utils/utils";
 import type { ConnectivityServices } from "./connectivity_handler";
 
 type Landing = (opts?: { autoSwitch?: boolean }) => Promise<unknown>;
-type Optional = { handlerLoginAction?: Landing; modalPage?: (page: ReactNode) => void };
 type OptionalCall = {
   getMeshStatus?: () => Promise<{ status?: unknown } | null>;
   startMesh?: () => Promise<{ code: number }>;
 };
 
 /** The landing decision of `Utils`. */
-export const handlerLoginAction: Landing = (opts) => {
-  const run = (Utils as unknown as Optional).handlerLoginAction;
-  if (!run) return Promise.reject(new Error("the landing decision is not in this build"));
-  return run.call(Utils, opts);
-};
+export const handlerLoginAction: Landing = (opts) => Utils.handlerLoginAction(opts);
 
 export function connectivityServices(): ConnectivityServices {
   const wifi = wifiPlatform();
@@ -41,10 +38,15 @@ export function connectivityServices(): ConnectivityServices {
   };
 }
 
+// The add menu's pages have no route name, so they are shown as `Utils.modalPage` shows a named
+// page: a sheet with a stack of its own, closed through `Utils.rootContext`.
 function modalPage(page: ReactNode): void {
-  const own = (Utils as unknown as Optional).modalPage;
-  if (own) own.call(Utils, page);
-  else void Instances.navigator.showSheet({ content: page });
+  const nav = Instances.navigator;
+  utilsFlags.rootContext = nav;
+  void nav.showSheet(
+    { content: page },
+    { expanded: true, isDismissible: false, modalBarrierColor: MODAL_PAGE_BARRIER, durationMs: 200 },
+  );
 }
 
 export function addMenuServices(): AddMenuServices {

@@ -103,6 +103,7 @@ export function AppFrame({ children }: { children: ReactNode }) {
   return (
     <div
       data-app-root=""
+      className="nv-kit"
       onPointerDown={releaseFocusOnTapOutside}
       style={{
         position: "fixed",

@@ -192,12 +192,12 @@ describe("tab shell cloud account step", () => {
 
   it("hands a named user to the account state and skips the list when a device is chosen", async () => {
     await Storage.setDeviceId("dev-1");
-    const user = { code: 0, username: "ann" };
+    const user = { code: 0, info: { username: "ann" } };
     const f = fakeServices({ getUserInfo: async () => user });
     const got: unknown[] = [];
     readProvider(UserInfoProvider).getInfo = (u: unknown) => void got.push(u);
     await started(f.services);
-    expect(got).toEqual([user]);
+    expect(got).toEqual([user.info]);
     expect(f.names()).not.toContain("deviceList");
   });
 });

@@ -66,8 +66,8 @@ export class NavigationIndexState {
   async getUserInfo(): Promise<void> {
     if (Storage.tokenCloud === "" || Storage.mode !== "Cloud") return;
     const user = await this.services.getUserInfo();
-    if (user.code === 0 && "username" in user && user.username !== "") {
-      readProvider(UserInfoProvider).getInfo(user as never);
+    if (user.code === 0 && user.info && user.info.username !== "") {
+      readProvider(UserInfoProvider).getInfo(user.info as never);
     }
     if (Storage.deviceIdNew !== "") return;
     const list = await this.services.deviceList();

@@ -1,6 +1,8 @@
 // What the tab shell asks of the services: the status poll's reads and the cloud account step.
 // Tests hand in their own; the app uses `Utils` and `Call`.
+import { DeviceListModel, UserInfoModel } from "../../model/cloud_account_model";
 import { log } from "../../platform/logger";
+import { Call } from "../../utils/net/norvane_sdk";
 import { Utils } from "../../utils/utils";
 
 export interface Coded {
@@ -8,7 +10,7 @@ export interface Coded {
 }
 
 export interface ShellUserInfo extends Coded {
-  username: string;
+  info?: { username: string };
 }
 
 export interface ShellDeviceRow {
@@ -30,39 +32,46 @@ export interface ShellServices {
   getMeshInfo(opts: { cancelToken: AbortSignal | undefined; loading: boolean }): Promise<unknown>;
   /** The client list; on code 0 the shell hands it on. */
   clients(): Promise<Coded & { clients?: unknown[] }>;
-  getUserInfo(): Promise<ShellUserInfo | Coded>;
+  getUserInfo(): Promise<ShellUserInfo>;
   deviceList(): Promise<Coded & { rows?: ShellDeviceRow[] }>;
   showBindCloudAlert(): void;
   /** The landing decision, for the tip bar's Switch. */
   handlerLoginAction(opts: { autoSwitch: boolean }): Promise<unknown>;
 }
 
-type Maybe = Partial<Record<keyof ShellServices, (...a: never[]) => Promise<unknown>>>;
+type Fn = (...a: unknown[]) => Promise<unknown>;
+const noted = new Set<string>();
 
-const missing = new Set<string>();
-
-// The flows of the status poll arrive with `Utils` and `Call`; until a routine is in the build the
-// shell notes it once and goes on, so the shell itself can run.
-function viaUtils(name: keyof ShellServices): (...a: unknown[]) => Promise<never> {
+// Some routines of the poll arrive with later parts of `Utils` and `Call`; until one is in the
+// build the shell notes it once and goes on, so the rest of the poll still runs.
+function later(owner: object, name: string): Fn {
   return async (...a: unknown[]) => {
-    const fn = (Utils as unknown as Maybe)[name] as ((...x: unknown[]) => Promise<never>) | undefined;
-    if (fn) return fn.apply(Utils, a);
-    if (!missing.has(name)) {
-      missing.add(name);
+    const fn = (owner as Record<string, Fn | undefined>)[name];
+    if (typeof fn === "function") return fn.apply(owner, a);
+    if (!noted.has(name)) {
+      noted.add(name);
       log(`tab shell: ${name} is not in this build`);
     }
-    return { code: -999 } as never;
+    return { code: -999 };
   };
 }
 
 export const appShellServices: ShellServices = {
-  router: viaUtils("router"),
-  getCloudDeviceDetail: viaUtils("getCloudDeviceDetail"),
-  getReachable: viaUtils("getReachable"),
-  getMeshInfo: viaUtils("getMeshInfo"),
-  clients: viaUtils("clients"),
-  getUserInfo: viaUtils("getUserInfo"),
-  deviceList: viaUtils("deviceList"),
-  showBindCloudAlert: () => void viaUtils("showBindCloudAlert")(),
-  handlerLoginAction: viaUtils("handlerLoginAction"),
+  router: later(Utils, "router") as ShellServices["router"],
+  getCloudDeviceDetail: later(Utils, "getCloudDeviceDetail"),
+  getReachable: later(Utils, "getReachable"),
+  getMeshInfo: later(Utils, "getMeshInfo") as ShellServices["getMeshInfo"],
+  clients: later(Call, "clients") as ShellServices["clients"],
+  async getUserInfo() {
+    const reply = await Call.getUserInfo();
+    return reply instanceof UserInfoModel ? reply : { code: reply.code };
+  },
+  async deviceList() {
+    const reply = await Call.deviceList({ loading: true });
+    return reply instanceof DeviceListModel
+      ? { code: reply.code, rows: reply.info.rows }
+      : { code: reply.code };
+  },
+  showBindCloudAlert: () => void later(Utils, "showBindCloudAlert")(),
+  handlerLoginAction: (opts) => Utils.handlerLoginAction(opts),
 };

@@ -1,0 +1,40 @@
+// Settings a browser test starts the app with: written through the app's own settings store in
+// Node, then handed to the page as the localStorage entries the web build reads them from.
+import type { RouterEmulator } from "../emulator/router";
+import { MemoryPrefBackend, memoryPreferences } from "../src/platform/preferences";
+import { Storage } from "../src/utils/local_cache/storage";
+
+/** The web build's preference keys carry this prefix in localStorage. */
+const PREFIX = "nv.";
+
+export async function seedSettings(write: () => Promise<unknown>): Promise<Record<string, string>> {
+  const backend = new MemoryPrefBackend();
+  await Storage.getInstance().init(memoryPreferences(backend));
+  await write();
+  return Object.fromEntries([...backend.store].map(([k, v]) => [PREFIX + k, v]));
+}
+
+/** A phone that has logged in to `router` locally before: it is in the local login list. */
+export function savedLocalRouter(router: RouterEmulator): Promise<Record<string, string>> {
+  const s = router.state;
+  return seedSettings(async () => {
+    await Storage.setModeNew("Local");
+    await Storage.setMac(s.mac);
+    await Storage.setSelectedDeviceMac(s.mac);
+    await Storage.setModel(s.model);
+    await Storage.setLocalLoginList([
+      JSON.stringify({
+        mac: s.mac,
+        adminPwd: s.adminPassword,
+        model: s.model,
+        routerName: s.name,
+        isBindCloud: false,
+        ssid: String(s.data.wifi?.ssid ?? ""),
+        password: "",
+        localToken: "",
+        isSdkV4: s.fw === 4,
+        ssidList: null,
+      }),
+    ]);
+  });
+}
