@@ -98,25 +98,30 @@ describe.skipIf(!executablePath)("the add menu in Chromium", () => {
   it.each<[string, string, string[]]>([
     ["a 4.x router", "nv-x3000", ["Create Network", "Share Network"]],
     ["the mesh model", "dl3300", ["Create Network", "Add Mesh Node", "Share Network"]],
-  ])("on %s in local mode lists %j, and Create Network opens its route", async (_what, model, want) => {
-    const saved = router4.state.model;
-    router4.state.model = model;
-    try {
-      const { page } = await open(router4, await savedLocalRouter(router4));
-      await page.goto(app.url);
-      await expect.poll(() => shell(page).count(), { timeout: 20_000 }).toBe(1);
-      await page.getByTestId("home-tab").getByRole("button", { name: "Add" }).click();
-      const menu = page.getByRole("menu");
-      await expect.poll(() => menu.getByRole("menuitem").allTextContents()).toEqual(want);
-      const bar = await page.getByTestId("home-tab").getByRole("button", { name: "Add" }).boundingBox();
-      const box = await menu.boundingBox();
-      expect(box!.y).toBeGreaterThanOrEqual(bar!.y + bar!.height - 1);
-      await menu.getByRole("menuitem", { name: "Create Network" }).click();
-      await expect.poll(() => menu.count()).toBe(0);
-      await expect.poll(() => page.getByTestId("no-route-page").textContent()).toContain("norvane://select_router");
-      await page.context().close();
-    } finally {
-      router4.state.model = saved;
-    }
-  });
+  ])(
+    "on %s (%s) in local mode lists the table's entries, and Create Network opens its route",
+    async (_what, model, want) => {
+      const saved = router4.state.model;
+      router4.state.model = model;
+      try {
+        const { page } = await open(router4, await savedLocalRouter(router4));
+        await page.goto(app.url);
+        await expect.poll(() => shell(page).count(), { timeout: 20_000 }).toBe(1);
+        await page.getByTestId("home-tab").getByRole("button", { name: "Add" }).click();
+        const menu = page.getByRole("menu");
+        await expect.poll(() => menu.getByRole("menuitem").allTextContents()).toEqual(want);
+        const bar = await page.getByTestId("home-tab").getByRole("button", { name: "Add" }).boundingBox();
+        const box = await menu.boundingBox();
+        expect(box!.y).toBeGreaterThanOrEqual(bar!.y + bar!.height - 1);
+        await menu.getByRole("menuitem", { name: "Create Network" }).click();
+        await expect.poll(() => menu.count()).toBe(0);
+        await expect
+          .poll(() => page.getByTestId("no-route-page").textContent())
+          .toContain("norvane://select_router");
+        await page.context().close();
+      } finally {
+        router4.state.model = saved;
+      }
+    },
+  );
 });
