@@ -73,7 +73,7 @@ describe.skipIf(!executablePath)("the app in Chromium", () => {
     await expect.poll(() => shell(page).count(), { timeout: 20_000 }).toBe(1);
     expect(await shell(page).getAttribute("data-tab")).toBe("0");
     await expect.poll(() => page.getByTestId("splash-page").count()).toBe(0);
-    const title = page.getByTestId("home-tab").getByRole("heading");
+    const title = page.getByTestId("home-page").getByRole("heading");
     await expect.poll(() => title.textContent()).toBe(`${router.state.name} (Local)`);
     expect(router.requests().length).toBeGreaterThan(0);
     expect(errors).toEqual([]);
@@ -87,9 +87,37 @@ describe.skipIf(!executablePath)("the app in Chromium", () => {
     await page.getByRole("tab", { name: "System" }).click();
     expect(await shell(page).getAttribute("data-tab")).toBe("3");
     expect(await page.getByTestId("system-tab").isVisible()).toBe(true);
-    expect(await page.getByTestId("home-tab").isVisible()).toBe(false);
+    expect(await page.getByTestId("home-page").isVisible()).toBe(false);
     await page.getByRole("tab", { name: "Home" }).click();
-    expect(await page.getByTestId("home-tab").isVisible()).toBe(true);
+    expect(await page.getByTestId("home-page").isVisible()).toBe(true);
+    await page.context().close();
+  });
+});
+
+describe.skipIf(!executablePath)("the status poll in Chromium", () => {
+  it.each([
+    ["4.x", () => router4, "clients.get_list"],
+    ["3.x", () => router3, "client/list"],
+  ])("on a %s router asks for the clients once at landing, then once every 10 s", async (_fw, which, op) => {
+    const router = which();
+    const { page } = await open(router, await savedLocalRouter(router));
+    await page.clock.install();
+    await page.goto(app.url);
+    await expect.poll(() => shell(page).count(), { timeout: 20_000 }).toBe(1);
+    const polls = () => router.requests(op).length;
+    await expect.poll(polls).toBe(1);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+    for (const want of [2, 3, 4]) {
+      await page.clock.runFor(10_000);
+      await expect.poll(polls).toBe(want);
+    }
+    // A page pushed over the shell leaves it alive below, polling on.
+    await page.getByTestId("home-page").getByRole("button", { name: "Add" }).click();
+    await page.getByRole("menuitem", { name: "Create Network" }).click();
+    await page.clock.runFor(1_000);
+    await expect.poll(() => page.getByTestId("no-route-page").count()).toBe(1);
+    await page.clock.runFor(30_000);
+    await expect.poll(polls).toBe(4 + 3);
     await page.context().close();
   });
 });
@@ -107,10 +135,10 @@ describe.skipIf(!executablePath)("the add menu in Chromium", () => {
         const { page } = await open(router4, await savedLocalRouter(router4));
         await page.goto(app.url);
         await expect.poll(() => shell(page).count(), { timeout: 20_000 }).toBe(1);
-        await page.getByTestId("home-tab").getByRole("button", { name: "Add" }).click();
+        await page.getByTestId("home-page").getByRole("button", { name: "Add" }).click();
         const menu = page.getByRole("menu");
         await expect.poll(() => menu.getByRole("menuitem").allTextContents()).toEqual(want);
-        const bar = await page.getByTestId("home-tab").getByRole("button", { name: "Add" }).boundingBox();
+        const bar = await page.getByTestId("home-page").getByRole("button", { name: "Add" }).boundingBox();
         const box = await menu.boundingBox();
         expect(box!.y).toBeGreaterThanOrEqual(bar!.y + bar!.height - 1);
         await menu.getByRole("menuitem", { name: "Create Network" }).click();

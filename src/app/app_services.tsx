@@ -13,10 +13,6 @@ import { Utils } from "../utils/utils";
 import type { ConnectivityServices } from "./connectivity_handler";
 
 type Landing = (opts?: { autoSwitch?: boolean }) => Promise<unknown>;
-type OptionalCall = {
-  getMeshStatus?: () => Promise<{ status?: unknown } | null>;
-  startMesh?: () => Promise<{ code: number }>;
-};
 
 /** The landing decision of `Utils`. */
 export const handlerLoginAction: Landing = (opts) => Utils.handlerLoginAction(opts);
@@ -50,10 +46,9 @@ function modalPage(page: ReactNode): void {
 }
 
 export function addMenuServices(): AddMenuServices {
-  const call = Call as unknown as OptionalCall;
   return {
-    getMeshStatus: () => (call.getMeshStatus ? call.getMeshStatus() : Promise.resolve(null)),
-    startMesh: () => (call.startMesh ? call.startMesh() : Promise.resolve({ code: -999 })),
+    getMeshStatus: () => Call.getMeshStatus(),
+    startMesh: () => Call.startMesh(),
     modalPage,
     shareWifiPage: () => <NoRoutePage routeName="ShareWifiPage" />,
     selectNodeSituationPage: () => <NoRoutePage routeName="SelectNodeSituationPage" />,

@@ -1,8 +1,9 @@
 // The tab shell: Home, Network, Plugins and System, each kept alive with its state and scroll
 // position, the saved-network tip bar, the tab bar, and the status poll while it is shown.
 import { type ReactNode, useEffect, useReducer, useState } from "react";
-import { SavedNetworkTipBar } from "../../controls/common_widget";
+import { CommonWidget, SavedNetworkTipBar } from "../../controls/common_widget";
 import { useS } from "../../generated/use_catalogue";
+import { NasEvent, ShellEvents } from "../../nas_module/nas/util/nas_event";
 import { cssColor, UIColor } from "../../nv_uikit/src/theam/ui_color";
 import { len } from "../../nv_uikit/src/theam/units";
 import { lifecyclePlatform } from "../../platform/shell/lifecycle";
@@ -52,7 +53,17 @@ export function NavigationIndex({ initialIndex, showBindAlert, drawer, services 
   );
   // The four tab pages are made once with the shell and kept for its whole life.
   const [pages] = useState(() => [
-    <HomeBigPage key="home" />,
+    <HomeBigPage
+      key="home"
+      appBar={(scroll) => CommonWidget.buildCommonAppBar("Home", undefined, undefined, scroll)}
+      onHomeTabSelected={(reload) => {
+        const sub = NasEvent.addObserveEvent(ShellEvents.homeTabBarChange).listen((e) => {
+          if (e.data === 0) reload();
+        });
+        return () => sub.cancel();
+      }}
+      toNetworkTab={() => NasEvent.postEvent(ShellEvents.tabBarToNetwork)}
+    />,
     <NewNetworkPage key="network" />,
     <PlugInsPage key="plugins" />,
     <SystemPage key="system" />,

@@ -1,5 +1,6 @@
 // What the tab shell asks of the services: the status poll's reads and the cloud account step.
 // Tests hand in their own; the app uses `Utils` and `Call`.
+import { GetClientsList } from "../../model/client_model";
 import { DeviceListModel, UserInfoModel } from "../../model/cloud_account_model";
 import { log } from "../../platform/logger";
 import { Call } from "../../utils/net/norvane_sdk";
@@ -61,7 +62,11 @@ export const appShellServices: ShellServices = {
   getCloudDeviceDetail: later(Utils, "getCloudDeviceDetail"),
   getReachable: later(Utils, "getReachable"),
   getMeshInfo: later(Utils, "getMeshInfo") as ShellServices["getMeshInfo"],
-  clients: later(Call, "clients") as ShellServices["clients"],
+  async clients() {
+    const reply = await Call.clients({ loading: false });
+    if (reply instanceof GetClientsList) return { code: reply.code, clients: reply.clients };
+    return { code: reply?.code ?? -999 };
+  },
   async getUserInfo() {
     const reply = await Call.getUserInfo();
     return reply instanceof UserInfoModel ? reply : { code: reply.code };
