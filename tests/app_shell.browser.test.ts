@@ -52,6 +52,8 @@ const shell = (page: Page) => page.getByTestId("navigation-index");
 describe.skipIf(!executablePath)("the app in Chromium", () => {
   it("starts on the splash page with its logo", async () => {
     const { page, errors } = await open(router4);
+    // The router never answers, so the first landing stays undecided and the splash page stays.
+    await page.route(/\/(rpc|cgi-bin\/api\/.*)$/, () => undefined);
     await page.goto(app.url);
     const splash = page.getByTestId("splash-page");
     await expect.poll(() => splash.count(), { timeout: 20_000 }).toBe(1);

@@ -4,6 +4,8 @@ import { type ReactNode, type RefObject, useEffect, useRef, useState } from "rea
 import { useS } from "../generated/use_catalogue";
 import { NvFontIcon } from "../nv_font_icon/nv_font_icon";
 import { nvIcon } from "../nv_font_icon/nv_icons";
+import { ScrollController } from "../nv_uikit/src/appbar/scroll_controller";
+import { UIAppBar, UIAppbarItem } from "../nv_uikit/src/appbar/ui_appbar";
 import { cssColor, UIColor } from "../nv_uikit/src/theam/ui_color";
 import { len } from "../nv_uikit/src/theam/units";
 import { log } from "../platform/logger";
@@ -146,89 +148,51 @@ export interface CommonAppBarProps {
   title: string;
   /** The page's scroll container; the bar turns white once it is scrolled. */
   scrollController?: RefObject<HTMLElement | null>;
-  /** The add button, under which the menu opens. */
-  anchorKey?: RefObject<HTMLButtonElement | null>;
+  /** Wraps the add button, under which the menu opens. */
+  anchorKey?: RefObject<HTMLElement | null>;
 }
 
-function useScrolled(ref: RefObject<HTMLElement | null> | undefined): boolean {
-  const [scrolled, setScrolled] = useState(false);
+/** A kit scroll controller following the page's scroll element. */
+function useScrollController(ref: RefObject<HTMLElement | null> | undefined): ScrollController {
+  const [controller] = useState(() => new ScrollController());
   useEffect(() => {
     const el = ref?.current;
     if (!el) return;
-    const on = () => setScrolled(el.scrollTop > 0);
-    el.addEventListener("scroll", on, { passive: true });
-    return () => el.removeEventListener("scroll", on);
-  }, [ref]);
-  return scrolled;
+    controller.attach(el);
+    return () => controller.detach(el);
+  }, [ref, controller]);
+  return controller;
 }
-
-const barButton = {
-  border: 0,
-  background: "none",
-  padding: len(8),
-  display: "flex",
-  cursor: "pointer",
-  color: cssColor(UIColor.mainText),
-} as const;
 
 export function CommonAppBar({ title, scrollController, anchorKey }: CommonAppBarProps) {
   const s = useS();
   const network = useProvider(NetworkProvider);
-  const own = useRef<HTMLButtonElement | null>(null);
+  const own = useRef<HTMLElement | null>(null);
   const anchor = anchorKey ?? own;
-  const scrolled = useScrolled(scrollController);
+  const controller = useScrollController(scrollController);
   const where = Storage.mode === "Local" ? s.managerDevices_local : s.managerDevices_cloud;
   const name = network.deviceTitle !== "" ? network.deviceTitle : title;
   return (
-    <header
-      data-testid="common-app-bar"
-      style={{
-        position: "sticky",
-        top: 0,
-        zIndex: 2,
-        display: "flex",
-        alignItems: "center",
-        gap: len(4),
-        padding: `calc(var(--nv-safe-top, 0px) + ${len(4)}) ${len(8)} ${len(4)}`,
-        background: scrolled ? cssColor(UIColor.white) : "transparent",
-        transition: "background-color 150ms",
-      }}
-    >
-      <button
-        type="button"
-        aria-label="Menu"
-        style={barButton}
-        onClick={() => utilsFlags.scaffodKey?.openDrawer()}
-      >
-        <NvFontIcon icon={nvIcon(AddMenuGlyphs.drawer)} size={24} color={UIColor.mainText} />
-      </button>
-      <h1
-        style={{
-          flex: 1,
-          minWidth: 0,
-          margin: 0,
-          fontSize: len(17),
-          fontWeight: 600,
-          color: cssColor(UIColor.mainText),
-          overflow: "hidden",
-          textOverflow: "ellipsis",
-          whiteSpace: "nowrap",
-          textAlign: "center",
-        }}
-      >
-        {`${name} (${where})`}
-      </h1>
-      <button
-        type="button"
-        ref={anchor}
-        aria-label="Add"
-        data-testid="add-menu-button"
-        style={barButton}
-        onClick={() => CommonWidget.addAction(anchor)}
-      >
-        <NvFontIcon icon={nvIcon(AddMenuGlyphs.add)} size={24} color={UIColor.mainText} />
-      </button>
-    </header>
+    <div data-testid="common-app-bar" style={{ position: "sticky", top: 0, zIndex: 2 }}>
+      <UIAppBar
+        scrollController={controller}
+        leading={UIAppbarItem.icon(
+          <NvFontIcon icon={nvIcon(AddMenuGlyphs.drawer)} size={24} color={UIColor.mainText} />,
+          () => utilsFlags.scaffodKey?.openDrawer(),
+          { label: "Menu" },
+        )}
+        title={`${name} (${where})`}
+        actions={[
+          <span key="add" ref={anchor as RefObject<HTMLSpanElement | null>} style={{ display: "flex" }}>
+            {UIAppbarItem.icon(
+              <NvFontIcon icon={nvIcon(AddMenuGlyphs.add)} size={24} color={UIColor.mainText} />,
+              () => void CommonWidget.addAction(anchor),
+              { label: "Add" },
+            )}
+          </span>,
+        ]}
+      />
+    </div>
   );
 }
 
@@ -236,7 +200,7 @@ export const CommonWidget = {
   buildCommonAppBar(
     title: string,
     _context?: unknown,
-    anchorKey?: RefObject<HTMLButtonElement | null>,
+    anchorKey?: RefObject<HTMLElement | null>,
     scrollController?: RefObject<HTMLElement | null>,
   ): ReactNode {
     return <CommonAppBar title={title} anchorKey={anchorKey} scrollController={scrollController} />;
