@@ -2,7 +2,6 @@
 // Tests hand in their own; the app uses `Utils` and `Call`.
 import { GetClientsList } from "../../model/client_model";
 import { DeviceListModel, UserInfoModel } from "../../model/cloud_account_model";
-import { log } from "../../platform/logger";
 import { Call } from "../../utils/net/norvane_sdk";
 import { Utils } from "../../utils/utils";
 
@@ -40,28 +39,11 @@ export interface ShellServices {
   handlerLoginAction(opts: { autoSwitch: boolean }): Promise<unknown>;
 }
 
-type Fn = (...a: unknown[]) => Promise<unknown>;
-const noted = new Set<string>();
-
-// Some routines of the poll arrive with later parts of `Utils` and `Call`; until one is in the
-// build the shell notes it once and goes on, so the rest of the poll still runs.
-function later(owner: object, name: string): Fn {
-  return async (...a: unknown[]) => {
-    const fn = (owner as Record<string, Fn | undefined>)[name];
-    if (typeof fn === "function") return fn.apply(owner, a);
-    if (!noted.has(name)) {
-      noted.add(name);
-      log(`tab shell: ${name} is not in this build`);
-    }
-    return { code: -999 };
-  };
-}
-
 export const appShellServices: ShellServices = {
-  router: later(Utils, "router") as ShellServices["router"],
-  getCloudDeviceDetail: later(Utils, "getCloudDeviceDetail"),
-  getReachable: later(Utils, "getReachable"),
-  getMeshInfo: later(Utils, "getMeshInfo") as ShellServices["getMeshInfo"],
+  router: async ({ loading }) => Utils.router(loading),
+  getCloudDeviceDetail: async () => Utils.getCloudDeviceDetail(),
+  getReachable: async () => Utils.getReachable(),
+  getMeshInfo: async ({ cancelToken, loading }) => Utils.getMeshInfo({ cancelToken, loading }),
   async clients() {
     const reply = await Call.clients({ loading: false });
     if (reply instanceof GetClientsList) return { code: reply.code, clients: reply.clients };
@@ -77,6 +59,6 @@ export const appShellServices: ShellServices = {
       ? { code: reply.code, rows: reply.info.rows }
       : { code: reply.code };
   },
-  showBindCloudAlert: () => void later(Utils, "showBindCloudAlert")(),
+  showBindCloudAlert: () => Utils.showBindCloudAlert(),
   handlerLoginAction: (opts) => Utils.handlerLoginAction(opts),
 };
