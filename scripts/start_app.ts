@@ -38,6 +38,17 @@ const ssid = picked
 process.env.NV_ROUTER_TARGET = target;
 process.env.VITE_NV_ROUTER_ADDRESS = `127.0.0.1:${port}`;
 process.env.VITE_NV_WIFI_SSID = ssid;
+if (picked) {
+  const st = picked.state;
+  process.env.VITE_NV_DEMO_ROUTER = JSON.stringify({
+    mac: st.mac,
+    adminPwd: st.adminPassword,
+    model: st.model,
+    name: st.name,
+    ssid,
+    fw: st.fw,
+  });
+}
 for (const tag of ["AP", "US", "EU"]) process.env[`VITE_NV_CLOUD_${tag}_API`] = cloud.apiBase;
 
 const { createServer } = await import("vite");
@@ -48,6 +59,10 @@ const who = picked
   ? `the emulated ${choice === "unconfigured" ? "unconfigured 4.x" : `${choice}.x`} router at ${target}`
   : `the router at ${target}`;
 console.log(`\nNorvane app: open http://127.0.0.1:${port}/ (a phone-sized window fits it best)`);
+if (picked && choice !== "unconfigured")
+  console.log(
+    `  or http://127.0.0.1:${port}/demo.html as a phone that has logged in to this router before (lands on the tab shell)`,
+  );
 console.log(`  router      ${who}, network "${ssid}"`);
 if (picked) console.log(`  admin pass  "${picked.state.adminPassword}"`);
 console.log(
