@@ -278,3 +278,71 @@ describe("bound routers", () => {
     expect(r.code).toBe(-999);
   });
 });
+
+describe("every account request", () => {
+  it.each([
+    ["cloudLogin", () => Call.cloudLogin(owner), "POST cloud/auth/login", true],
+    ["checkTwoFACode", () => Call.checkTwoFACode({ code: "1", token: "t" }), "POST cloud/auth/check", true],
+    [
+      "checkTwoFACodebyEmail",
+      () => Call.checkTwoFACodebyEmail("1", "a@x.io", "t"),
+      "POST cloud/auth/check-email",
+      true,
+    ],
+    [
+      "checkTwoFACodeByPhone",
+      () => Call.checkTwoFACodeByPhone("1", "155", "t"),
+      "POST cloud/auth/check-phone",
+      true,
+    ],
+    ["sendVerifyCode", () => Call.sendVerifyCode({ email: "a@x.io" }), "POST cloud/auth/send", true],
+    ["sendEmailVerifyCode", () => Call.sendEmailVerifyCode("a@x.io", "ann"), "POST cloud/send/email", true],
+    [
+      "sendPhoneVerifyCode",
+      () => Call.sendPhoneVerifyCode("15550001111", "register"),
+      "POST cloud/send/phone",
+      true,
+    ],
+    ["registerAccount", () => Call.registerAccount({ name: "" }), "POST cloud/auth/register", true],
+    ["checkUsername", () => Call.checkUsername("a b&c"), "GET cloud/check/username", false],
+    ["resetPassWord", () => Call.resetPassWord("a@x.io"), "POST cloud/password/reset", true],
+    [
+      "resetPasswordByPhone",
+      () => Call.resetPasswordByPhone("1", "p", "155", "p"),
+      "POST cloud/password/reset-byphone",
+      true,
+    ],
+    ["getUserInfo", () => Call.getUserInfo(), "GET cloud/user", false],
+    ["setUserInfo", () => Call.setUserInfo("c", "n"), "PUT cloud/user", true],
+    ["changeCloudPassword", () => Call.changeCloudPassword({}), "POST cloud/user/password", true],
+    ["changeCloudEmail", () => Call.changeCloudEmail({}), "POST cloud/user/email", true],
+    ["changeCloudPhone", () => Call.changeCloudPhone({}), "POST cloud/user/modify-phone", true],
+    ["getUserSecurity", () => Call.getUserSecurity(), "GET cloud/user/security", false],
+    ["setUserSecurity", () => Call.setUserSecurity("1", "0", "1"), "PUT cloud/user/security", true],
+    ["deleteUserByPhone", () => Call.deleteUserByPhone("1", "155", "x"), "POST cloud/user/delete-user", true],
+    ["deleteUserByEmail", () => Call.deleteUserByEmail("a@x.io"), "POST cloud/user/delete/send-email", true],
+    ["deviceList", () => Call.deviceList(), "GET cloud/device", true],
+    ["getDeviceDetail", () => Call.getDeviceDetail(), "GET cloud/device/dev1", false],
+    [
+      "setBindDevice",
+      () => Call.setBindDevice("d", "m", "n", "x", { loading: false }),
+      "POST cloud/device/bind",
+      false,
+    ],
+    ["setDeviceName", () => Call.setDeviceName("dev1", { name: "n" }), "PUT cloud/device/dev1", true],
+    ["deleteDevice", () => Call.deleteDevice("dev1"), "DELETE cloud/device/dev1", false],
+  ] as const)("%s goes to %s (busy indicator %s)", async (_name, call, target, busy) => {
+    await signIn();
+    await Storage.setDeviceId("dev1");
+    const n = cloud.log.length;
+    const spinner = vi.spyOn(Toast, "loading");
+    try {
+      await call();
+      expect(cloud.log.length).toBe(n + 1);
+      expect(`${last().method} ${last().path.replace("/cloud-api/", "")}`).toBe(target);
+      expect(spinner.mock.calls.length > 0).toBe(busy);
+    } finally {
+      spinner.mockRestore();
+    }
+  });
+});
