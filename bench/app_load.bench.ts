@@ -7,6 +7,7 @@ import { request } from "node:http";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { startRouter } from "../emulator/router";
+import { savedLocalRouter } from "../tests/app_seed";
 import { buildApp, type ForwardedRequest, freePort, serveApp } from "../tests/app_server";
 import { chromiumPath, launchChromium } from "../tests/chromium_kit";
 import { fmt } from "./timing";
@@ -42,6 +43,8 @@ export default async function appLoad(): Promise<void> {
   const router = await startRouter({ fw: 4 });
   app.routerTarget = router.host;
   const browser = await launchChromium(executablePath);
+  // A phone that has logged in to the router before: the landing logs in and opens the tab shell.
+  const settings = await savedLocalRouter(router);
   try {
     const loads: number[] = [];
     const direct: number[] = [];
@@ -49,8 +52,12 @@ export default async function appLoad(): Promise<void> {
     let css = 0;
     let requests = 0;
     let reached = true;
+    let landingCount = 0;
     for (let i = 0; i < RUNS; i++) {
       const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+      await context.addInitScript((entries) => {
+        for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+      }, settings);
       const page = await context.newPage();
       const assets = new Set<string>();
       page.on("response", (res) => {
@@ -63,6 +70,7 @@ export default async function appLoad(): Promise<void> {
       try {
         await page.waitForSelector("[data-testid=navigation-index]", { timeout: SHELL_TIMEOUT_MS });
         loads.push(performance.now() - t0);
+        landingCount = app.forwarded.length;
       } catch {
         reached = false;
       }
@@ -73,8 +81,8 @@ export default async function appLoad(): Promise<void> {
           else css += size;
         }
       }
-      // The landing's requests, up to the shell's first poll, replayed in order.
-      const landing = app.forwarded.slice();
+      // The router requests made until the shell showed (the landing's), replayed in order.
+      const landing = app.forwarded.slice(0, landingCount);
       requests = landing.length;
       const d0 = performance.now();
       for (const r of landing) await send(router.host, r);
@@ -87,7 +95,7 @@ export default async function appLoad(): Promise<void> {
     if (reached)
       console.log(`navigation to tab shell:      ${fmt(median(loads))} (median of ${loads.length})`);
     else console.log(`navigation to tab shell:      not reached within ${SHELL_TIMEOUT_MS} ms`);
-    console.log(`same ${requests} router requests sent directly: ${fmt(median(direct))}`);
+    console.log(`its ${requests} router requests sent directly: ${fmt(median(direct))} (one after another)`);
   } finally {
     await browser.close();
     await app.close();
