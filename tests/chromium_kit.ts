@@ -3,6 +3,7 @@
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { type Browser, chromium } from "playwright-core";
+import { createServer, type InlineConfig, type ViteDevServer } from "vite";
 
 export function chromiumPath(): string | undefined {
   const env = process.env.NV_CHROMIUM;
@@ -30,4 +31,23 @@ export function launchChromium(executablePath = chromiumPath()): Promise<Browser
       "--disable-sync",
     ],
   });
+}
+
+/**
+ * The project's Vite development server on a free loopback port, for pages the browser tests
+ * open (the gallery, the dev pages, modules imported into a blank page).
+ */
+export async function startTestDevServer(
+  extra: InlineConfig = {},
+): Promise<{ server: ViteDevServer; base: string }> {
+  const server = await createServer({
+    root: process.cwd(),
+    logLevel: "silent",
+    ...extra,
+    server: { host: "127.0.0.1", port: 0, strictPort: false, hmr: false, ...extra.server },
+  });
+  await server.listen();
+  const addr = server.httpServer?.address();
+  if (!addr || typeof addr === "string") throw new Error("dev server has no port");
+  return { server, base: `http://127.0.0.1:${addr.port}` };
 }

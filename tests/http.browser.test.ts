@@ -1,9 +1,10 @@
 // The web build's HTTP client in Chromium, against the emulated routers on other ports: every
 // request crosses origins, and one with `Authorization` needs the emulator's preflight answer.
-import { type Browser, chromium, type Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { createServer, type ViteDevServer } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type RouterEmulator, startRouter } from "../emulator/router";
+import { launchChromium } from "./chromium_kit";
 
 let vite: ViteDevServer;
 let browser: Browser;
@@ -37,10 +38,7 @@ beforeAll(async () => {
   });
   await vite.listen();
   const origin = vite.resolvedUrls?.local[0] ?? "";
-  browser = await chromium.launch({
-    executablePath: process.env.NV_CHROMIUM || "/usr/bin/chromium",
-    args: ["--no-sandbox"],
-  });
+  browser = await launchChromium();
   page = await browser.newPage();
   await page.goto(`${origin}__http_test`);
   await page.waitForFunction(() => "NvHttp" in window);

@@ -1,21 +1,9 @@
-// The kit gallery in Chromium: a screenshot per language, real layout of the default app button,
-// and a dialog that a tap outside leaves open.
-import { execFileSync } from "node:child_process";
-import { existsSync, mkdirSync, statSync } from "node:fs";
+import { mkdirSync, statSync } from "node:fs";
 import { join } from "node:path";
-import { type Browser, chromium, type Page } from "playwright-core";
-import { createServer, type ViteDevServer } from "vite";
+import type { Browser, Page } from "playwright-core";
+import type { ViteDevServer } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-
-function chromiumPath(): string | undefined {
-  const env = process.env.NV_CHROMIUM;
-  if (env && existsSync(env)) return env;
-  try {
-    return execFileSync("sh", ["-c", "command -v chromium"], { encoding: "utf8" }).trim() || undefined;
-  } catch {
-    return undefined;
-  }
-}
+import { chromiumPath, launchChromium, startTestDevServer } from "./chromium_kit";
 
 const executablePath = chromiumPath();
 const out = join(process.cwd(), "test-results");
@@ -25,27 +13,10 @@ let browser: Browser;
 let base: string;
 
 beforeAll(async () => {
-  server = await createServer({
-    root: process.cwd(),
-    logLevel: "silent",
-    server: { host: "127.0.0.1", port: 0, strictPort: false, hmr: false },
+  ({ server, base } = await startTestDevServer({
     optimizeDeps: { noDiscovery: false },
-  });
-  await server.listen();
-  const addr = server.httpServer?.address();
-  if (!addr || typeof addr === "string") throw new Error("dev server has no port");
-  base = `http://127.0.0.1:${addr.port}`;
-  browser = await chromium.launch({
-    executablePath,
-    args: [
-      "--headless",
-      "--disable-gpu",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-    ],
-  });
+  }));
+  browser = await launchChromium(executablePath);
   mkdirSync(out, { recursive: true });
 });
 

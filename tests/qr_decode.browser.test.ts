@@ -1,22 +1,13 @@
 // The web scanner in Chromium: QR images made by qrencode at test time are decoded from a canvas,
 // and the whole camera path (stream, video, frame reads) reports a code shown to it.
 import { execFileSync, spawnSync } from "node:child_process";
-import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { type Browser, chromium, type Page } from "playwright-core";
-import { createServer, type ViteDevServer } from "vite";
+import type { Browser, Page } from "playwright-core";
+import type { ViteDevServer } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-
-function chromiumPath(): string | undefined {
-  const env = process.env.NV_CHROMIUM;
-  if (env && existsSync(env)) return env;
-  try {
-    return execFileSync("sh", ["-c", "command -v chromium"], { encoding: "utf8" }).trim() || undefined;
-  } catch {
-    return undefined;
-  }
-}
+import { chromiumPath, launchChromium, startTestDevServer } from "./chromium_kit";
 
 const executablePath = chromiumPath();
 const hasQrencode = spawnSync("sh", ["-c", "command -v qrencode"]).status === 0;
@@ -36,27 +27,11 @@ function qrPng(text: string, scale = 6): string {
 beforeAll(async () => {
   if (!executablePath || !hasQrencode) return;
   dir = mkdtempSync(join(tmpdir(), "nv-qr-"));
-  server = await createServer({
-    root: process.cwd(),
-    logLevel: "silent",
-    server: { host: "127.0.0.1", port: 0, strictPort: false, hmr: false },
+  ({ server, base } = await startTestDevServer({
     // Bundled up front, so a first import in the page does not make the server reload it.
     optimizeDeps: { include: ["jsqr", "@capacitor/core"] },
-  });
-  await server.listen();
-  const addr = server.httpServer?.address();
-  if (!addr || typeof addr === "string") throw new Error("dev server has no port");
-  base = `http://127.0.0.1:${addr.port}`;
-  browser = await chromium.launch({
-    executablePath,
-    args: [
-      "--headless",
-      "--disable-gpu",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-sync",
-    ],
-  });
+  }));
+  browser = await launchChromium(executablePath);
 });
 
 afterAll(async () => {

@@ -1,20 +1,7 @@
-// Real layout in Chromium: the middle ellipsis fills its box with the browser's own text widths,
-// and the expandable panel grows to its content's height.
-import { execFileSync } from "node:child_process";
-import { existsSync } from "node:fs";
-import { type Browser, chromium, type Page } from "playwright-core";
-import { createServer, type ViteDevServer } from "vite";
+import type { Browser, Page } from "playwright-core";
+import type { ViteDevServer } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-
-function chromiumPath(): string | undefined {
-  const env = process.env.NV_CHROMIUM;
-  if (env && existsSync(env)) return env;
-  try {
-    return execFileSync("sh", ["-c", "command -v chromium"], { encoding: "utf8" }).trim() || undefined;
-  } catch {
-    return undefined;
-  }
-}
+import { chromiumPath, launchChromium, startTestDevServer } from "./chromium_kit";
 
 const executablePath = chromiumPath();
 let server: ViteDevServer;
@@ -23,25 +10,8 @@ let base: string;
 
 beforeAll(async () => {
   if (!executablePath) return;
-  server = await createServer({
-    root: process.cwd(),
-    logLevel: "silent",
-    server: { host: "127.0.0.1", port: 0, strictPort: false, hmr: false },
-  });
-  await server.listen();
-  const addr = server.httpServer?.address();
-  if (!addr || typeof addr === "string") throw new Error("dev server has no port");
-  base = `http://127.0.0.1:${addr.port}`;
-  browser = await chromium.launch({
-    executablePath,
-    args: [
-      "--headless",
-      "--disable-gpu",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-sync",
-    ],
-  });
+  ({ server, base } = await startTestDevServer());
+  browser = await launchChromium(executablePath);
 });
 
 afterAll(async () => {
