@@ -168,6 +168,52 @@ describe.skipIf(!executablePath)("page sheet", () => {
     await page.close();
   });
 
+  it("asks a guarded page once it is pulled below 80 %, and springs back when the page refuses", async () => {
+    const { page } = await openSheet();
+    await page
+      .getByRole("dialog", { name: "Sheet 1" })
+      .getByRole("button", { name: "Close with done" })
+      .click();
+    await page.getByRole("button", { name: "Open guarded sheet" }).click();
+    const top = await settled(page, "Guarded");
+    const h = await sheetHeight(page, "Guarded");
+    await slowPull(page, 200, 0.5 * h);
+    await expect.poll(() => page.getByTestId("guard-asked").textContent()).toBe("asked 1");
+    expect(await settled(page, "Guarded")).toBeCloseTo(top, 0);
+    expect(await result(page)).toBe("open");
+    await page.close();
+  });
+
+  it("lets a list that is scrolled down keep the pull; back at its top a pull moves the sheet", async () => {
+    const { page } = await openSheet();
+    const top = await settled(page, "Sheet 1");
+    await page.mouse.move(200, 500);
+    await page.mouse.wheel(0, 400);
+    await expect
+      .poll(() =>
+        page
+          .getByRole("dialog", { name: "Sheet 1" })
+          .locator("section")
+          .first()
+          .evaluate((el) => el.scrollTop),
+      )
+      .toBeGreaterThan(100);
+    const h = await sheetHeight(page, "Sheet 1");
+    await slowPull(page, 300, 0.45 * h);
+    await page.waitForTimeout(300);
+    expect(await settled(page, "Sheet 1")).toBeCloseTo(top, 0);
+    await page
+      .getByRole("dialog", { name: "Sheet 1" })
+      .locator("section")
+      .first()
+      .evaluate((el) => {
+        el.scrollTop = 0;
+      });
+    await slowPull(page, 300, 0.45 * h);
+    await page.getByRole("dialog", { name: "Sheet 1" }).waitFor({ state: "detached", timeout: 2000 });
+    await page.close();
+  });
+
   it("shrinks the first sheet to 90 % behind a second one and restores it when the second closes", async () => {
     const { page } = await openSheet();
     // Under an open modal sheet the first one is out of the accessibility tree, so CSS finds it.

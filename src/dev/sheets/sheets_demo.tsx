@@ -2,7 +2,7 @@
 // a sheet page with a long list that pushes inside the sheet and opens a second sheet.
 import { useState } from "react";
 import { showCupertinoModalBottomSheet } from "../../nv_uikit/src/route/modal_bottom_sheet/modal_bottom_sheet";
-import { useNavigator } from "../../utils/instances_view";
+import { useBackGuard, useNavigator } from "../../utils/instances_view";
 
 const button = { display: "block", margin: "8px 16px", padding: "10px 14px", fontSize: 16 } as const;
 
@@ -24,6 +24,17 @@ export function SheetsHome() {
         }}
       >
         Open sheet
+      </button>
+      <button
+        type="button"
+        style={button}
+        onClick={async () => {
+          setResult("open");
+          const r = await showCupertinoModalBottomSheet<string>(nav, <GuardedPage />, { label: "Guarded" });
+          setResult(r === undefined ? "closed without a value" : `closed with ${r}`);
+        }}
+      >
+        Open guarded sheet
       </button>
       <p data-testid="sheet-result">{result}</p>
     </div>
@@ -76,6 +87,21 @@ function InnerPage() {
       <button type="button" style={button} onClick={() => nav.pop()}>
         Back
       </button>
+    </div>
+  );
+}
+
+/** A page that guards its back action: it refuses to close and counts how often it was asked. */
+function GuardedPage() {
+  const [asked, setAsked] = useState(0);
+  useBackGuard(() => {
+    setAsked((n) => n + 1);
+    return false;
+  });
+  return (
+    <div style={{ padding: 16 }}>
+      <h2 style={{ fontSize: 18 }}>Unsaved changes</h2>
+      <p data-testid="guard-asked">asked {asked}</p>
     </div>
   );
 }

@@ -144,6 +144,9 @@ interface Gesture {
 
 export function ModalSheetPresenter({ route, children }: PresenterProps) {
   const opts = optionsOf(route);
+  // A route may ask for its own transition time (the service flows' page sheets do).
+  const durationMs =
+    typeof route.options["durationMs"] === "number" ? route.options["durationMs"] : SHEET_DURATION_MS;
   const box = useRef<HTMLDivElement>(null);
   const barrier = useRef<HTMLDivElement>(null);
   const scroll = useRef<HTMLElement | null>(null);
@@ -184,12 +187,12 @@ export function ModalSheetPresenter({ route, children }: PresenterProps) {
 
   const settle = useCallback(() => {
     const d = drag.current;
-    const ms = Math.max(d.rebound > 0 ? REBOUND_DURATION_MS : 0, (1 - d.value) * SHEET_DURATION_MS);
+    const ms = Math.max(d.rebound > 0 ? REBOUND_DURATION_MS : 0, (1 - d.value) * durationMs);
     d.value = 1;
     d.rebound = 0;
     paint(Math.max(ms, 120));
     setProgress(id, 1, false);
-  }, [id, paint]);
+  }, [id, paint, durationMs]);
 
   const close = useCallback(() => {
     // Another route pushed over the sheet keeps it: nothing may vanish from under it.
@@ -199,7 +202,7 @@ export function ModalSheetPresenter({ route, children }: PresenterProps) {
     }
     closing.current = true;
     const d = drag.current;
-    const ms = d.value * SHEET_DURATION_MS;
+    const ms = d.value * durationMs;
     d.value = 0;
     d.rebound = 0;
     paint(ms);
@@ -207,26 +210,36 @@ export function ModalSheetPresenter({ route, children }: PresenterProps) {
     setTimeout(() => {
       if (route.isCurrent) route.navigator?.removeRoute(route);
     }, ms);
-  }, [id, paint, route, settle]);
+  }, [id, paint, route, settle, durationMs]);
+
+  /**
+   * Asks the guarded page whether the sheet may close; the sheet springs back meanwhile. A second
+   * question while one is open is answered "no" at once.
+   */
+  const mayClose = useCallback(async (): Promise<boolean> => {
+    const guard = guardOf(route);
+    if (!guard || checking.current) return false;
+    checking.current = true;
+    settle();
+    try {
+      return await guard();
+    } finally {
+      checking.current = false;
+    }
+  }, [route, settle]);
 
   const release = useCallback(
     async (v: number) => {
-      const d = drag.current;
-      const guard = guardOf(route);
-      if (guard) {
-        if (checking.current) return settle();
-        checking.current = true;
-        d.end(v);
-        settle();
-        const ok = await guard();
-        checking.current = false;
-        if (ok) close();
+      const decision = drag.current.end(v);
+      if (guardOf(route)) {
+        if (!(await mayClose())) return settle();
+        if (decision === "close") close();
         return;
       }
-      if (d.end(v) === "close") close();
+      if (decision === "close") close();
       else settle();
     },
-    [close, route, settle],
+    [close, mayClose, route, settle],
   );
 
   // ---- one gesture, from a mouse or pen through pointer events or a finger through touch events ----
@@ -280,8 +293,12 @@ export function ModalSheetPresenter({ route, children }: PresenterProps) {
     paint(0);
     setProgress(id, d.value, true);
     if (guardOf(route) && d.value < WILL_POP_THRESHOLD && !checking.current) {
+      // Pulled far enough to mean it: the page decides now, and the finger lets go of the sheet.
       gesture.current = null;
-      void release(0);
+      d.end(0);
+      void mayClose().then((ok) => {
+        if (ok) close();
+      });
     }
     return true;
   };
@@ -362,7 +379,12 @@ export function ModalSheetPresenter({ route, children }: PresenterProps) {
           if (opts.isDismissible) close();
         }}
         className="nv-sheet-barrier"
-        style={{ position: "absolute", inset: 0, background: cssColor(barrierColor) }}
+        style={{
+          position: "absolute",
+          inset: 0,
+          background: cssColor(barrierColor),
+          animationDuration: `${durationMs}ms`,
+        }}
       />
       <div
         style={{
@@ -442,6 +464,7 @@ export function ModalSheetPresenter({ route, children }: PresenterProps) {
             overflow: "hidden",
             outline: "none",
             pointerEvents: "auto",
+            animationDuration: `${durationMs}ms`,
             touchAction: "pan-x pan-y",
             willChange: "transform",
             // The page inside lies below the status bar.
