@@ -2,6 +2,16 @@
 // the kind of argument it takes and whether it opens as a page or as a sheet. A row without a page
 // is a name whose page is not in this build yet; it opens the no-route page like an unknown name.
 import type { ReactNode } from "react";
+import { DrawerPage } from "../pages/drawer/drawer_page";
+import { GuideWelcomePage } from "../pages/guide_welcome/guide_welcome_page";
+import { ClientPrivatePage } from "../pages/home/client_private_page";
+import {
+  DeviceOfflinePage,
+  type InaccessibleArgument,
+  NetworkInaccessiblePage,
+  NoInternetPage,
+  NoNetworkListPage,
+} from "../pages/home/connection_problem_pages";
 import { NavigationIndex } from "../pages/navigation/navigation_index";
 import { PlugInsPage } from "../pages/plugins/plug_ins_page";
 import { SystemPage } from "../pages/system/system_page";
@@ -40,7 +50,7 @@ export const routeRows: readonly RouteRow[] = [
   row("norvane://plugins", "PlugInsPage", "none", "page", () => <PlugInsPage />),
   row("norvane://system", "SystemPage", "none", "page", () => <SystemPage />),
   row("norvane://navigation", "NavigationIndex", "none", "page", () => (
-    <NavigationIndex initialIndex={0} showBindAlert={false} />
+    <NavigationIndex initialIndex={0} showBindAlert={false} drawer={<DrawerPage />} />
   )),
   row("norvane://cloud_login", "LoginCloudPage", "none", "page"),
   row("norvane://cloud_sign_up", "SignUPCloudPage", "none", "page"),
@@ -62,7 +72,9 @@ export const routeRows: readonly RouteRow[] = [
   row("norvane://time_zone", "TimeZonePage", "none", "page"),
   row("norvane://upgrade", "UpgradePage", "none", "page"),
   row("norvane://secondary", "SecondaryPage", "textMapOrNone", "page"),
-  row("norvane://private_client", "ClientPrivatePage", "textOrNone", "page"),
+  row("norvane://private_client", "ClientPrivatePage", "textOrNone", "page", (mac) => (
+    <ClientPrivatePage mac={typeof mac === "string" ? mac : ""} />
+  )),
   row("norvane://vpn_client", "VPNClientPage", "none", "page"),
   row("norvane://openvpn_client", "OpenVPNClientPage", "textOrNone", "page"),
   row("norvane://nordvpn_login", "NordVPNLoginPage", "none", "page"),
@@ -128,7 +140,7 @@ export const routeRows: readonly RouteRow[] = [
   row("norvane://revert_firmware", "RevertFirmwarePage", "none", "page"),
   row("norvane://forget_psw", "ForgerPswCloudPage", "none", "page"),
   row("norvane://open_mail_app", "OpenEailAppPage", "none", "page"),
-  row("norvane://guide_welcome", "GuideWelcomePage", "none", "page"),
+  row("norvane://guide_welcome", "GuideWelcomePage", "none", "page", () => <GuideWelcomePage />),
   row("norvane://language", "LanguagePage", "none", "page"),
   row("norvane://connect_blue_router", "ConnectBluePage", "none", "sheet"),
   row("norvane://mesh_details", "MeshDetailsPage", "none", "page"),
@@ -149,8 +161,23 @@ export const routeRows: readonly RouteRow[] = [
   row("norvane://set_tethering", "SetTetheringPage", "none", "page"),
   row("norvane://login_router_page", "LoginRouterPage", "none", "page"),
   row("norvane://join_repeater_page", "JoinRepeaterPage", "none", "sheet"),
-  row("norvane://network_inaccessible_page", "NetworkInaccessiblePage", "textOrNone", "page"),
+  // The SSID alone, or (from the drawer) {"ssid", "data"} with the saved router's record.
+  row("norvane://network_inaccessible_page", "NetworkInaccessiblePage", "any", "page", (a) => (
+    <NetworkInaccessiblePage argument={a as InaccessibleArgument} />
+  )),
   row("norvane://nas_module", "NasTabBar", "none", "page"),
+];
+
+/**
+ * Pages that the landing decision and the drawer open by name when the app can't show a router;
+ * they stand outside the app's public names above.
+ */
+export const problemPageRows: readonly RouteRow[] = [
+  row("norvane://device_offline", "DeviceOfflinePage", "textOrNone", "page", (mac) => (
+    <DeviceOfflinePage {...(typeof mac === "string" ? { mac } : {})} />
+  )),
+  row("norvane://no_internet", "NoInternetPage", "none", "page", () => <NoInternetPage />),
+  row("norvane://no_network_list", "NoNetworkListPage", "none", "page", () => <NoNetworkListPage />),
 ];
 
 function isMap(v: unknown): v is Record<string, unknown> {
@@ -176,7 +203,7 @@ export function checkedArgument(r: RouteRow, argument: unknown): unknown {
 
 /** The first row with exactly this name (no case folding, no trimming). */
 export function findRouteRow(name: string): RouteRow | undefined {
-  return routeRows.find((r) => r.name === name);
+  return routeRows.find((r) => r.name === name) ?? problemPageRows.find((r) => r.name === name);
 }
 
 /**
