@@ -109,6 +109,7 @@ export async function startCloud(
           model: d.router.state.model,
           version: d.router.state.version,
           online: 1,
+          status: d.status,
         }));
         return reply(0, "success", { rows, total: rows.length });
       }

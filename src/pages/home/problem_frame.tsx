@@ -1,7 +1,7 @@
 // The frame the connection-problem pages share with the tab shell: an app bar with the drawer and
 // the add menu, the drawer itself, and a centred icon, heading and tip.
-import { type ReactNode, useState } from "react";
-import { useS } from "../../generated/use_catalogue";
+import { type ReactNode, useRef, useState } from "react";
+import { CommonWidget } from "../../controls/common_widget";
 import { NvFontIcon } from "../../nv_font_icon/nv_font_icon";
 import { nvIcon } from "../../nv_font_icon/nv_icons";
 import { UIAppBar, UIAppbarItem } from "../../nv_uikit/src/appbar/ui_appbar";
@@ -18,24 +18,12 @@ export interface ProblemFrameProps {
   children?: ReactNode;
   /** Pinned to the bottom, above the safe area (the switch tip bar, a button). */
   bottom?: ReactNode;
-  /** The add menu of the app bar, at its anchor. */
-  onAdd?: (anchor: HTMLElement | null) => void;
   testId: string;
 }
 
-export function ProblemFrame({
-  title,
-  icon,
-  heading,
-  tip,
-  children,
-  bottom,
-  onAdd,
-  testId,
-}: ProblemFrameProps) {
-  const s = useS();
+export function ProblemFrame({ title, icon, heading, tip, children, bottom, testId }: ProblemFrameProps) {
   const [drawer, setDrawer] = useState(false);
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const anchor = useRef<HTMLSpanElement | null>(null);
   return (
     <div
       className="nv-kit"
@@ -51,13 +39,13 @@ export function ProblemFrame({
       <UIAppBar
         title={title}
         leading={
-          <UIAppbarItem onPressed={() => setDrawer(true)} label="menu">
+          <UIAppbarItem onPressed={() => setDrawer(true)} label="Menu">
             <NvFontIcon icon={nvIcon(0xe653)} size={24} color={UIColor.mainText} />
           </UIAppbarItem>
         }
         actions={[
-          <span key="add" ref={setAnchor}>
-            <UIAppbarItem onPressed={() => onAdd?.(anchor)} label="add">
+          <span key="add" ref={anchor}>
+            <UIAppbarItem onPressed={() => void CommonWidget.addAction(anchor)} label="Add">
               <NvFontIcon icon={nvIcon(0xe915)} size={24} color={UIColor.mainText} />
             </UIAppbarItem>
           </span>,
