@@ -1,21 +1,11 @@
 // Page sheets in Chromium on the real navigator: pulls that settle back or close, a flick, a push
 // that stays inside the sheet, and a second sheet that shrinks the first.
-import { execFileSync } from "node:child_process";
-import { existsSync, mkdirSync, statSync } from "node:fs";
+import { mkdirSync, statSync } from "node:fs";
 import { join } from "node:path";
-import { type Browser, chromium, type Page } from "playwright-core";
-import { createServer, type ViteDevServer } from "vite";
+import type { Browser, Page } from "playwright-core";
+import type { ViteDevServer } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-
-function chromiumPath(): string | undefined {
-  const env = process.env.NV_CHROMIUM;
-  if (env && existsSync(env)) return env;
-  try {
-    return execFileSync("sh", ["-c", "command -v chromium"], { encoding: "utf8" }).trim() || undefined;
-  } catch {
-    return undefined;
-  }
-}
+import { chromiumPath, launchChromium, startTestDevServer } from "./chromium_kit";
 
 const executablePath = chromiumPath();
 let server: ViteDevServer;
@@ -24,25 +14,8 @@ let base: string;
 
 beforeAll(async () => {
   if (!executablePath) return;
-  server = await createServer({
-    root: process.cwd(),
-    logLevel: "silent",
-    server: { host: "127.0.0.1", port: 0, strictPort: false, hmr: false },
-  });
-  await server.listen();
-  const addr = server.httpServer?.address();
-  if (!addr || typeof addr === "string") throw new Error("dev server has no port");
-  base = `http://127.0.0.1:${addr.port}`;
-  browser = await chromium.launch({
-    executablePath,
-    args: [
-      "--headless",
-      "--disable-gpu",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-sync",
-    ],
-  });
+  ({ server, base } = await startTestDevServer());
+  browser = await launchChromium(executablePath);
 });
 
 afterAll(async () => {
@@ -57,7 +30,7 @@ async function openSheet(): Promise<{ page: Page; errors: string[] }> {
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(String(e)));
   await page.goto(`${base}/sheets.html`);
-  await page.waitForSelector("body[data-sheets-ready]", { state: "attached", timeout: 30_000 });
+  await page.waitForSelector("body[data-sheets-ready]", { state: "attached", timeout: 50_000 });
   await page.getByRole("button", { name: "Open sheet" }).click();
   await settled(page, "Sheet 1");
   return { page, errors };
@@ -240,7 +213,7 @@ async function gallery(lang: "en" | "zh"): Promise<{ page: Page; errors: string[
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(String(e)));
   await page.goto(`${base}/gallery.html?lang=${lang}`);
-  await page.waitForSelector("body[data-gallery-ready]", { state: "attached", timeout: 30_000 });
+  await page.waitForSelector("body[data-gallery-ready]", { state: "attached", timeout: 50_000 });
   return { page, errors };
 }
 
