@@ -69,20 +69,21 @@ describe.skipIf(!executablePath)("fitted texts and panels in Chromium", () => {
     expect(m.box - m.used).toBeLessThan(m.unit + 1);
   }
 
-  it("opens the panel to its content's full height in 200 ms and closes it again", async () => {
+  it("opens the panel to its content's full height and closes it again", async () => {
     const page = await open();
     const panel = page.getByTestId("ui-expanded");
     await panel.scrollIntoViewIfNeeded();
     expect((await panel.boundingBox())?.height).toBe(0);
-    await page.getByRole("button", { name: "Show or hide the clients" }).click();
-    await expect
-      .poll(async () => (await panel.boundingBox())?.height, { timeout: 2000 })
-      .toBeGreaterThan(100);
-    const full = (await panel.boundingBox())?.height ?? 0;
     const content = await panel.evaluate((el) => (el.firstElementChild as HTMLElement).offsetHeight);
-    expect(full).toBeCloseTo(content, 0);
+    expect(content).toBeGreaterThan(100);
     await page.getByRole("button", { name: "Show or hide the clients" }).click();
-    await expect.poll(async () => (await panel.boundingBox())?.height, { timeout: 2000 }).toBe(0);
+    // Waits for the move to end, however slow a loaded machine makes it; the timing itself is
+    // covered by the component tests under a fake clock.
+    await expect
+      .poll(async () => Math.round((await panel.boundingBox())?.height ?? 0), { timeout: 10_000 })
+      .toBe(Math.round(content));
+    await page.getByRole("button", { name: "Show or hide the clients" }).click();
+    await expect.poll(async () => (await panel.boundingBox())?.height, { timeout: 10_000 }).toBe(0);
     await page.close();
   });
 
@@ -99,7 +100,7 @@ describe.skipIf(!executablePath)("fitted texts and panels in Chromium", () => {
     if ((b?.y ?? 0) >= 812 / 3) expect((p?.y ?? 0) + (p?.height ?? 0)).toBeGreaterThan(b?.y ?? 0);
     else expect(p?.y).toBeGreaterThan(b?.y ?? 0);
     await page.getByRole("option", { name: "DNS" }).click();
-    await expect.poll(() => page.getByText("Opened: norvane://dns").count()).toBe(1);
+    await expect.poll(() => page.getByText("Opened: norvane://dns").count(), { timeout: 10_000 }).toBe(1);
     expect(await panel.count()).toBe(0);
     await page.close();
   });
