@@ -8,7 +8,8 @@ import { utilsFlags } from "../../utils/flags";
 import { Instances } from "../../utils/instances";
 import { NavigatorHost } from "../../utils/instances_view";
 import { Storage } from "../../utils/local_cache/storage";
-import { resetProviders } from "../../utils/providers/registry";
+import { NetworkProvider } from "../../utils/providers/network_provider";
+import { readProvider, resetProviders } from "../../utils/providers/registry";
 import type { SwitchDeps } from "../drawer/device_switch";
 import { DrawerPage } from "../drawer/drawer_page";
 import { DeviceOfflinePage, NetworkInaccessiblePage, NoNetworkListPage } from "./connection_problem_pages";
@@ -94,6 +95,12 @@ describe("network inaccessible page", () => {
     await waitFor(() => expect(j.seen).toEqual(["join Home-New k2"]));
     cleanup();
     expect(utilsFlags.willConnectedSsid).toBe("");
+  });
+
+  it("offers the switch to a saved router whose Wi-Fi the phone joined", () => {
+    readProvider(NetworkProvider).setWifiChanged(true);
+    show(<NetworkInaccessiblePage argument="Home-WiFi" deps={joinDeps().d} />);
+    expect(screen.getByTestId("saved-network-tip")).toBeTruthy();
   });
 
   it("opens the Wi-Fi settings when no saved router matches", async () => {

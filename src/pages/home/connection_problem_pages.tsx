@@ -96,6 +96,7 @@ export function DeviceOfflinePage({ mac: given, deps }: DeviceOfflinePageProps) 
   return (
     <ProblemFrame
       testId="device-offline-page"
+      tipBar={true}
       title={title}
       icon={<NvFontIcon icon={nvIcon(0xe883)} size={120} color={UIColor.muted} />}
       heading={s.home_deviceOffline}
@@ -136,6 +137,7 @@ export function NetworkInaccessiblePage({
   return (
     <ProblemFrame
       testId="network-inaccessible-page"
+      tipBar={true}
       title={title}
       icon={<NvFontIcon icon={nvIcon(0xe606)} size={120} color={UIColor.muted} />}
       heading={s.home_connectToNetwork}
@@ -158,6 +160,7 @@ export function NoInternetPage() {
   return (
     <ProblemFrame
       testId="no-internet-page"
+      tipBar={true}
       title={title}
       icon={
         <span style={{ position: "relative", display: "inline-block" }}>

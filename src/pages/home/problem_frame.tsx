@@ -16,12 +16,23 @@ export interface ProblemFrameProps {
   tip?: ReactNode;
   /** Below the tip: the page's own controls. */
   children?: ReactNode;
-  /** Pinned to the bottom, above the safe area (the switch tip bar, a button). */
+  /** Pinned to the bottom, above the safe area (a button). */
   bottom?: ReactNode;
+  /** The tip bar that offers to switch to a saved router whose Wi-Fi the phone joined. */
+  tipBar?: boolean;
   testId: string;
 }
 
-export function ProblemFrame({ title, icon, heading, tip, children, bottom, testId }: ProblemFrameProps) {
+export function ProblemFrame({
+  title,
+  icon,
+  heading,
+  tip,
+  children,
+  bottom,
+  tipBar = false,
+  testId,
+}: ProblemFrameProps) {
   const [drawer, setDrawer] = useState(false);
   const anchor = useRef<HTMLSpanElement | null>(null);
   return (
@@ -82,7 +93,12 @@ export function ProblemFrame({ title, icon, heading, tip, children, bottom, test
         ) : null}
         {children}
       </main>
-      {bottom ? <div style={{ paddingBottom: "var(--nv-safe-bottom, 0px)" }}>{bottom}</div> : null}
+      {bottom || tipBar ? (
+        <div style={{ paddingBottom: "var(--nv-safe-bottom, 0px)" }}>
+          {tipBar ? CommonWidget.buildTipText() : null}
+          {bottom}
+        </div>
+      ) : null}
       {drawer ? (
         <div style={{ position: "absolute", inset: 0, zIndex: 10, display: "flex" }}>
           <DrawerPage />
