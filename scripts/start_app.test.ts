@@ -1,0 +1,51 @@
+// `npm start`'s server: the app's page at the printed address, and the router's API reached
+// through the development server's proxy, for the emulated router it was asked for.
+import { type ChildProcess, spawn } from "node:child_process";
+import { join } from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+import { freePort } from "../tests/app_server";
+
+let child: ChildProcess | undefined;
+
+afterEach(() => {
+  child?.kill("SIGTERM");
+  child = undefined;
+});
+
+function start(args: string[]): Promise<string> {
+  const tsx = join(process.cwd(), "node_modules", ".bin", "tsx");
+  child = spawn(tsx, [join("scripts", "start_app.ts"), ...args], { cwd: process.cwd() });
+  return new Promise((resolve, reject) => {
+    let out = "";
+    child!.stdout!.on("data", (d: Buffer) => {
+      out += d.toString();
+      if (out.includes("Ctrl-C")) resolve(out);
+    });
+    child!.on("exit", (code) => reject(new Error(`start_app exited with ${code}: ${out}`)));
+  });
+}
+
+describe("npm start", () => {
+  it.each([
+    [
+      "4",
+      { method: "POST", body: JSON.stringify({ jsonrpc: "2.0", id: 1, method: "challenge", params: {} }) },
+      "/rpc",
+    ],
+    ["3", { method: "GET" }, "/cgi-bin/api/router/hello"],
+  ])(
+    "serves the app and proxies the --router %s emulator's API",
+    { timeout: 60_000 },
+    async (router, init, path) => {
+      const port = await freePort();
+      const out = await start(["--router", router, "--port", String(port)]);
+      const base = `http://127.0.0.1:${port}`;
+      expect(out).toContain(`open ${base}/`);
+      expect(out).toContain(`emulated ${router}.x router`);
+      expect(await (await fetch(`${base}/`)).text()).toContain('<div id="root"');
+      const reply = await fetch(`${base}${path}`, init);
+      expect(reply.status).toBe(200);
+      expect(JSON.stringify(await reply.json())).toMatch(router === "4" ? /"nonce"/ : /"mac"/);
+    },
+  );
+});
