@@ -4,7 +4,7 @@
 import { App } from "@capacitor/app";
 import { Capacitor } from "@capacitor/core";
 import { ScreenOrientation } from "@capacitor/screen-orientation";
-import { StatusBar } from "@capacitor/status-bar";
+import { StatusBar, Style } from "@capacitor/status-bar";
 
 export type AppLifecycleState = "resumed" | "inactive" | "paused";
 
@@ -18,6 +18,8 @@ export interface LifecyclePlatform {
   lockPortrait(): Promise<void>;
   /** Lets the pages draw under a transparent status bar (Android). */
   transparentStatusBar(): Promise<void>;
+  /** Dark status-bar icons and text, for the app bar's light background. */
+  darkStatusBarContent(): Promise<void>;
 }
 
 function browserNextFrame(): Promise<void> {
@@ -46,6 +48,10 @@ export class CapacitorLifecycle implements LifecyclePlatform {
     await StatusBar.setOverlaysWebView({ overlay: true });
     await StatusBar.setBackgroundColor({ color: "#00000000" });
   }
+  async darkStatusBarContent(): Promise<void> {
+    // "Light" names the background the bar sits on, so its content is drawn dark.
+    await StatusBar.setStyle({ style: Style.Light });
+  }
 }
 
 export class BrowserLifecycle implements LifecyclePlatform {
@@ -64,6 +70,7 @@ export class BrowserLifecycle implements LifecyclePlatform {
     await o?.lock?.("portrait").catch(() => undefined);
   }
   async transparentStatusBar(): Promise<void> {}
+  async darkStatusBarContent(): Promise<void> {}
 }
 
 /** Tests drive the app's state by hand. */
@@ -82,6 +89,10 @@ export class ScriptedLifecycle implements LifecyclePlatform {
     this.portraitLocks++;
   }
   async transparentStatusBar(): Promise<void> {}
+  darkStatusBarRequests = 0;
+  async darkStatusBarContent(): Promise<void> {
+    this.darkStatusBarRequests++;
+  }
   emit(state: AppLifecycleState): void {
     for (const l of [...this.listeners]) l(state);
   }

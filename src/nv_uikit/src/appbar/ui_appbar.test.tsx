@@ -3,6 +3,7 @@ import { useState } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { S } from "../../../generated/l10n";
 import { FixedScreen, setScreenSource } from "../../../platform/screen";
+import { ScriptedLifecycle, setLifecyclePlatform } from "../../../platform/shell/lifecycle";
 import { Instances } from "../../../utils/instances";
 import { NavigatorHost } from "../../../utils/instances_view";
 import { ScrollController } from "./scroll_controller";
@@ -135,5 +136,19 @@ describe("UIAppBar toolbar", () => {
       fireEvent.click(backs[0]!);
     });
     expect(Instances.navigator.routes.map((r) => r.settings.name)).toEqual(["home"]);
+  });
+});
+
+describe("UIAppBar status bar", () => {
+  afterEach(() => {
+    cleanup();
+    setLifecyclePlatform(undefined);
+  });
+
+  it("asks for dark status-bar content while it is shown", () => {
+    const phone = new ScriptedLifecycle("android");
+    setLifecyclePlatform(phone);
+    render(<UIAppBar title="Title" />);
+    expect(phone.darkStatusBarRequests).toBe(1);
   });
 });

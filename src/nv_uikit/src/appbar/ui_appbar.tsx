@@ -2,6 +2,8 @@
 // optional bottom part, and a shade and background that follow the page's scroll position.
 import { type ReactNode, useEffect, useState } from "react";
 import { S } from "../../../generated/l10n";
+import { log } from "../../../platform/logger";
+import { lifecyclePlatform } from "../../../platform/shell/lifecycle";
 import { useNavigator } from "../../../utils/instances_view";
 import { Screens } from "../../../utils/screens";
 import { UIButton } from "../button/ui_button";
@@ -133,6 +135,11 @@ export function UIAppBar({
   bottom,
 }: UIAppBarProps) {
   const nav = useNavigator();
+  useEffect(() => {
+    lifecyclePlatform()
+      .darkStatusBarContent()
+      .catch((e: unknown) => log("status bar style:", e instanceof Error ? e.message : String(e)));
+  }, []);
   const { scrolled, ratio } = useScrollShade(scrollController);
   const alpha = shadeAlpha(ratio);
   const height = toolbarHeight ?? defaultToolbarHeight();
