@@ -1,67 +1,8 @@
-// Reading a large client-list reply: JSON.parse alone against JSON.parse followed by the strict
-// record readers (one record per client, a guarded list around them), the way every router
-// reply is read.
+// Reading a large client-list reply: JSON.parse alone against JSON.parse followed by the app's
+// own client-list record, the way every router reply is read.
 
-import type { JsonMap } from "../src/model/as_t";
-import { JsonReader, JsonRecord } from "../src/model/json_reader";
+import { GetClientsList } from "../src/model/client_model";
 import { fmt, medianMs } from "./timing";
-
-class Client extends JsonRecord {
-  remote = false;
-  favorite = false;
-  mac = "";
-  ip = "";
-  up = "";
-  down = "";
-  totalUp = "";
-  totalDown = "";
-  blocked = false;
-  iface = "";
-  name = "";
-  onlineTime = "";
-  online = false;
-  vendor = "";
-  type = 0;
-
-  static fromJson(json: unknown): Client {
-    const r = new JsonReader(json);
-    const m = new Client();
-    m.remote = r.bool("remote", false);
-    m.favorite = r.bool("favorite", false);
-    m.mac = r.text("mac", "");
-    m.ip = r.text("ip", "");
-    m.up = r.text("up", r.textForm("tx"));
-    m.down = r.text("down", r.textForm("rx"));
-    m.totalUp = r.text("total_up", r.textForm("total_tx"));
-    m.totalDown = r.text("total_down", r.textForm("total_rx"));
-    m.blocked = r.bool("blocked", false);
-    m.iface = r.textForm("iface");
-    m.name = r.textForm("name");
-    m.onlineTime = r.textForm("online_time");
-    m.online = r.bool("online", false);
-    m.vendor = r.text("vendor", "");
-    m.type = r.int("type", 0);
-    return m;
-  }
-
-  toJson(): JsonMap {
-    return { mac: this.mac, ip: this.ip, name: this.name };
-  }
-}
-
-class ClientList extends JsonRecord {
-  clients: Client[] = [];
-
-  static fromJson(json: unknown): ClientList {
-    const m = new ClientList();
-    m.clients = new JsonReader(json).records("clients", Client.fromJson);
-    return m;
-  }
-
-  toJson(): JsonMap {
-    return { clients: this.clients };
-  }
-}
 
 function reply(count: number): string {
   const hex = (n: number) => n.toString(16).padStart(2, "0");
@@ -95,10 +36,10 @@ export default function run(): void {
   const parseOnly = medianMs(() => JSON.parse(text), 15);
   let read = 0;
   const parseAndRead = medianMs(() => {
-    read = ClientList.fromJson(JSON.parse(text)).clients.length;
+    read = GetClientsList.fromJson(JSON.parse(text)).clients.length;
   }, 15);
   const decoded: unknown = JSON.parse(text);
-  const readOnly = medianMs(() => ClientList.fromJson(decoded), 15);
+  const readOnly = medianMs(() => GetClientsList.fromJson(decoded), 15);
   console.log(`reply: ${(text.length / 1e6).toFixed(2)} MB, ${count} clients (${read} read)`);
   console.log(`JSON.parse alone:         ${fmt(parseOnly)}`);
   console.log(`JSON.parse + records:     ${fmt(parseAndRead)}`);
