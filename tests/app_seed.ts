@@ -1,5 +1,6 @@
 // Settings a browser test starts the app with: written through the app's own settings store in
 // Node, then handed to the page as the localStorage entries the web build reads them from.
+import type { Browser, Page } from "playwright-core";
 import type { RouterEmulator } from "../emulator/router";
 import { MemoryPrefBackend, memoryPreferences } from "../src/platform/preferences";
 import { Storage } from "../src/utils/local_cache/storage";
@@ -37,4 +38,22 @@ export function savedLocalRouter(router: RouterEmulator): Promise<Record<string,
       }),
     ]);
   });
+}
+
+/**
+ * A fresh phone-sized page whose first load finds `settings` in localStorage (once per tab, so a
+ * reload keeps what the app wrote since).
+ */
+export async function seededPage(
+  browser: Browser,
+  settings: Record<string, string>,
+  options: { deviceScaleFactor?: number } = {},
+): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, ...options });
+  await context.addInitScript((entries) => {
+    if (sessionStorage.getItem("nv-seeded")) return;
+    sessionStorage.setItem("nv-seeded", "1");
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+  }, settings);
+  return context.newPage();
 }

@@ -3,7 +3,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type RouterEmulator, startRouter } from "../emulator/router";
-import { savedLocalRouter } from "./app_seed";
+import { savedLocalRouter, seededPage } from "./app_seed";
 import { type AppServer, buildApp, freePort, serveApp } from "./app_server";
 import { chromiumPath, launchChromium } from "./chromium_kit";
 
@@ -35,13 +35,7 @@ interface Opened {
 async function open(router: RouterEmulator, settings: Record<string, string> = {}): Promise<Opened> {
   app.routerTarget = router.host;
   router.log.length = 0;
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 });
-  await context.addInitScript((entries) => {
-    if (sessionStorage.getItem("nv-seeded")) return;
-    sessionStorage.setItem("nv-seeded", "1");
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-  }, settings);
-  const page = await context.newPage();
+  const page = await seededPage(browser, settings, { deviceScaleFactor: 2 });
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(String(e)));
   return { page, errors };

@@ -7,7 +7,7 @@ import { type CloudEmulator, startCloud } from "../emulator/cloud";
 import { type RouterEmulator, startRouter } from "../emulator/router";
 import { CloudRegion } from "../src/constants/cloud_regions";
 import { Storage } from "../src/utils/local_cache/storage";
-import { savedLocalRouter, seedSettings } from "./app_seed";
+import { savedLocalRouter, seededPage, seedSettings } from "./app_seed";
 import { type AppServer, buildApp, freePort, serveApp } from "./app_server";
 import { chromiumPath, launchChromium } from "./chromium_kit";
 
@@ -58,13 +58,7 @@ function signedIn(): Promise<Record<string, string>> {
 
 async function open(router: RouterEmulator | undefined, settings: Record<string, string>, online = true) {
   app.routerTarget = router?.host;
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
-  await context.addInitScript((entries) => {
-    if (sessionStorage.getItem("nv-seeded")) return;
-    sessionStorage.setItem("nv-seeded", "1");
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-  }, settings);
-  const page = await context.newPage();
+  const page = await seededPage(browser, settings);
   if (!online) await page.route(/\/probe\//, (r) => r.abort());
   await page.goto(app.url);
   return page;
