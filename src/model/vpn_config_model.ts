@@ -4,6 +4,7 @@ import { log } from "../platform/logger";
 import { utilsFlags } from "../utils/flags";
 import { asT, isMap, type JsonMap, tryCatch } from "./as_t";
 import { localDateTimeText } from "./date_text";
+import { parseJsonQuietly } from "./json_error";
 import { JsonRecord, LenientReader } from "./json_reader";
 
 export type VpnProtocol = "WireGuard" | "OpenVPN";
@@ -241,7 +242,7 @@ export class OpenvpnConfigModel extends VpnConfigModel {
 /** Decodes stored profile text: "" and JSON null are nothing; text that isn't an object throws. */
 function decodeProfileText(source: string): JsonMap | null {
   if (source === "") return null;
-  const json: unknown = JSON.parse(source);
+  const json = parseJsonQuietly(source);
   if (json === null) return null;
   if (!isMap(json)) throw new SyntaxError("a stored VPN profile must be a JSON object");
   return json;

@@ -4,6 +4,7 @@
 // but a stored text that is no JSON object fails the read, so nothing overwrites a list that
 // could not be read.
 import { asT, isMap, type JsonMap, tryCatch } from "../../model/as_t";
+import { parseJsonQuietly } from "../../model/json_error";
 import { JsonRecord } from "../../model/json_reader";
 import { OpenvpnConfigModel, WireguardConfigModel } from "../../model/vpn_config_model";
 import { FileUtlis } from "../../utils/file_utlis";
@@ -26,7 +27,7 @@ function readConfigs<T>(json: unknown, read: (item: unknown) => T): T[] {
 /** A stored list text: "" is the empty list; anything but a JSON object throws. */
 function decodeList(text: string): JsonMap | null {
   if (text === "") return null;
-  const json: unknown = JSON.parse(text);
+  const json = parseJsonQuietly(text);
   if (!isMap(json)) throw new SyntaxError("a stored profile list must be a JSON object");
   return json;
 }

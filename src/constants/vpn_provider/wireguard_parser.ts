@@ -5,6 +5,7 @@
 // and no line it logs holds the text: a configuration carries a private key.
 import { isMap, type JsonMap } from "../../model/as_t";
 import { ErrorCodeModel, NO_REPLY_CODE } from "../../model/error_code_model";
+import { describeJsonError } from "../../model/json_error";
 import type { WireguardConfigModel } from "../../model/vpn_config_model";
 import { base64ToBytes } from "../../platform/crypto/base64";
 import { log } from "../../platform/logger";
@@ -209,13 +210,6 @@ function prepare(text: string): string {
     .join("\n");
 }
 
-/** Names the JSON error without the snippet of the text that JSON.parse puts in its message. */
-function jsonErrorName(e: unknown): string {
-  const name = e instanceof Error ? e.name : "Error";
-  const at = e instanceof Error ? /position (\d+)/.exec(e.message)?.[1] : undefined;
-  return at === undefined ? name : `${name} at position ${at}`;
-}
-
 const ROUTER_KEYS = ["address", "private_key", "allowed_ips", "end_point", "public_key"] as const;
 
 export const WireguardParser = {
@@ -229,12 +223,12 @@ export const WireguardParser = {
         json = JSON.parse(prepared);
       } catch (e) {
         isJson = false;
-        log(`${jsonErrorName(e)}: The provided string is not valid JSON`);
+        log(`${describeJsonError(e)}: The provided string is not valid JSON`);
       }
       const profile = isJson ? parseRouterJson(prepared, json) : parseIni(prepared);
       return new ErrorCodeModel({ code: 0, msg: "", result: profile });
     } catch (e) {
-      if (!(e instanceof ParseFailure)) log(`WireguardParser: unexpected ${jsonErrorName(e)}`);
+      if (!(e instanceof ParseFailure)) log(`WireguardParser: unexpected ${describeJsonError(e)}`);
       return new ErrorCodeModel({
         code: NO_REPLY_CODE,
         msg: e instanceof ParseFailure ? e.message : WRONG_FORMAT,
