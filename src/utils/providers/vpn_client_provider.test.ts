@@ -44,8 +44,19 @@ describe("router profile names", () => {
     expect(VpnProviders.getLogoById("")).toBe("assets/image/openvpn_logo.png");
     expect(VpnProviders.getNameById("nope")).toBe("");
     expect(VpnProviders.getShortNameById("")).toBe("");
-    expect(VpnProviders.checkIdValid("hideme_wg")).toBe(true);
-    expect(VpnProviders.checkIdValid("")).toBe(false);
+    expect(["hideme_wg", "custom_wg", "", "Custom_wg"].map(VpnProviders.checkIdValid)).toEqual([
+      true,
+      true,
+      false,
+      false,
+    ]);
+    // Names by protocol: a custom name is "Custom" either way; a WireGuard-only provider has no OpenVPN row.
+    expect(VpnProviders.getProviderNameByConfigName("app_custom_a_b", "OpenVPN")).toBe("Custom");
+    expect(VpnProviders.getProviderLogoByConfigName("app_custom_a_b", "OpenVPN")).toBe(
+      "assets/image/openvpn_logo.png",
+    );
+    expect(VpnProviders.getProviderNameByConfigName("app_azire_SE_Malmo", "OpenVPN")).toBe("");
+    expect(VpnProviders.getProviderNameByConfigName("office", "IPsec")).toBe("");
   });
 });
 
