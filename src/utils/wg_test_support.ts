@@ -6,7 +6,8 @@ const hasWg = spawnSync("sh", ["-c", "command -v wg"]).status === 0;
 
 /** Runs `wg <args>` with `input` on stdin; throws when the tool is missing or refuses. */
 export function wg(args: string[], input = ""): string {
-  if (!hasWg) throw new Error("wg not found: install wireguard-tools (Debian: apt-get install wireguard-tools)");
+  if (!hasWg)
+    throw new Error("wg not found: install wireguard-tools (Debian: apt-get install wireguard-tools)");
   return execFileSync("wg", args, { input, encoding: "utf8" }).trim();
 }
 

@@ -69,63 +69,26 @@ interface Slot<F, P> {
 
 // Each provider's slot and the settings-store key it is kept under. The router's own profiles
 // ("router_wg", "router_ovpn") have none.
-const WG_SLOTS: readonly Slot<WgSlotField, WireguardConfigModel>[] = [
-  {
-    providerId: "custom_wg",
-    field: "wgLastCustomvpnConfig",
-    store: (p) => Storage.setWgCurrentCustomvpnConfigNew(p),
-  },
-  {
-    providerId: "azire_wg",
-    field: "wgLastAzirevpnConfig",
-    store: (p) => Storage.setWgCurrentAzirevpnConfigNew(p),
-  },
-  {
-    providerId: "mullvad_wg",
-    field: "wgLastMullvadvpnConfig",
-    store: (p) => Storage.setWgCurrentMullvadvpnConfigNew(p),
-  },
-  {
-    providerId: "torguard_wg",
-    field: "wgLastTorguardvpnConfig",
-    store: (p) => Storage.setWgCurrentTorguardvpnConfigNew(p),
-  },
-  {
-    providerId: "spider_wg",
-    field: "wgLastSpidervpnConfig",
-    store: (p) => Storage.setWgCurrentSpidervpnConfigNew(p),
-  },
-  {
-    providerId: "strong_wg",
-    field: "wgLastStrongvpnConfig",
-    store: (p) => Storage.setWgCurrentStrongvpnConfigNew(p),
-  },
-  {
-    providerId: "ovpn_wg",
-    field: "wgLastOvpnvpnConfig",
-    store: (p) => Storage.setWgCurrentOvpnvpnConfigNew(p),
-  },
-  { providerId: "we_wg", field: "wgLastWevpnConfig", store: (p) => Storage.setWgCurrentWevpnConfigNew(p) },
-  { providerId: "pia_wg", field: "wgLastPiavpnConfig", store: (p) => Storage.setWgCurrentPiavpnConfig(p) },
-  {
-    providerId: "hideme_wg",
-    field: "wgLastHidemevpnConfig",
-    store: (p) => Storage.setWgCurrentHidemevpnConfig(p),
-  },
-];
+const slots = <F, P>(rows: [string, F, (p: P) => Promise<boolean>][]): Slot<F, P>[] =>
+  rows.map(([providerId, field, store]) => ({ providerId, field, store }));
 
-const OVPN_SLOTS: readonly Slot<OvpnSlotField, OpenvpnConfigModel>[] = [
-  {
-    providerId: "custom_ovpn",
-    field: "ovpnLastCustomvpnConfig",
-    store: (p) => Storage.setOvpnCurrentCustomvpnConfigNew(p),
-  },
-  {
-    providerId: "nord_ovpn",
-    field: "ovpnLastNordvpnConfig",
-    store: (p) => Storage.setOvpnCurrentNordvpnConfigNew(p),
-  },
-];
+const WG_SLOTS = slots<WgSlotField, WireguardConfigModel>([
+  ["custom_wg", "wgLastCustomvpnConfig", (p) => Storage.setWgCurrentCustomvpnConfigNew(p)],
+  ["azire_wg", "wgLastAzirevpnConfig", (p) => Storage.setWgCurrentAzirevpnConfigNew(p)],
+  ["mullvad_wg", "wgLastMullvadvpnConfig", (p) => Storage.setWgCurrentMullvadvpnConfigNew(p)],
+  ["torguard_wg", "wgLastTorguardvpnConfig", (p) => Storage.setWgCurrentTorguardvpnConfigNew(p)],
+  ["spider_wg", "wgLastSpidervpnConfig", (p) => Storage.setWgCurrentSpidervpnConfigNew(p)],
+  ["strong_wg", "wgLastStrongvpnConfig", (p) => Storage.setWgCurrentStrongvpnConfigNew(p)],
+  ["ovpn_wg", "wgLastOvpnvpnConfig", (p) => Storage.setWgCurrentOvpnvpnConfigNew(p)],
+  ["we_wg", "wgLastWevpnConfig", (p) => Storage.setWgCurrentWevpnConfigNew(p)],
+  ["pia_wg", "wgLastPiavpnConfig", (p) => Storage.setWgCurrentPiavpnConfig(p)],
+  ["hideme_wg", "wgLastHidemevpnConfig", (p) => Storage.setWgCurrentHidemevpnConfig(p)],
+]);
+
+const OVPN_SLOTS = slots<OvpnSlotField, OpenvpnConfigModel>([
+  ["custom_ovpn", "ovpnLastCustomvpnConfig", (p) => Storage.setOvpnCurrentCustomvpnConfigNew(p)],
+  ["nord_ovpn", "ovpnLastNordvpnConfig", (p) => Storage.setOvpnCurrentNordvpnConfigNew(p)],
+]);
 
 /** The providers an account is signed in to; the user's own and the router's profiles are not. */
 const ACCOUNT_PROVIDERS = new Set([
