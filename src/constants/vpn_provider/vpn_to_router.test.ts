@@ -378,6 +378,10 @@ describe.each([3, 4] as const)("OpenVPN to a %s.x router", (fw) => {
     ]);
     expect(readProvider(VpnClientProvider).ovpnLastConfig.id).toBe(stored[0]?.id);
     expect(ops.fx.lines.join("\n")).not.toContain("key-pass");
+    // kept only enciphered
+    const prefs = Storage.getInstance().prefs!;
+    const raw = prefs.keys().map((k) => JSON.stringify(prefs.getString(k) ?? prefs.getStringList(k)));
+    expect(raw.join("\n")).not.toContain("key-pass");
     // the spinner closed for the page is open again for the caller to close
     expect(Toast.openLoadings).toBe(1);
   });
