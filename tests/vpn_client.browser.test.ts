@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type RouterEmulator, startRouter } from "../emulator/router";
 import { vpnState } from "../emulator/router_vpn_ops";
 import { S } from "../src/generated/l10n";
-import { PeerModel, WireguardConfigModel } from "../src/model/vpn_config_model";
+import { sampleWireguardProfile } from "../src/model/vpn_profile_samples";
 import { Storage } from "../src/utils/local_cache/vpn_settings";
 import { savedLocalRouter, seededPage, seedSettings } from "./app_seed";
 import { type AppServer, buildApp, freePort, serveApp } from "./app_server";
@@ -40,25 +40,11 @@ afterAll(async () => {
   await Promise.all([router4?.close(), router3?.close()]);
 });
 
-function lastWireguard(): WireguardConfigModel {
-  const p = new WireguardConfigModel();
-  p.name = "home";
-  p.providerId = "custom_wg";
-  p.interface.privateKey = "cHJpdmF0ZS1rZXktb2YtdGhlLXBob25lLTMyYnl0ZXM=";
-  p.interface.address = "10.7.0.2/32";
-  const peer = new PeerModel();
-  peer.publicKey = "cHVibGljLWtleS1vZi10aGUtc2VydmVyLTMyYnl0ZXM=";
-  peer.allowedIps = "0.0.0.0/0";
-  peer.endPoint = "vpn.example.net:51820";
-  p.peers = [peer];
-  return p.stampNew();
-}
-
 /** The home page of `router`, then its VPN card, as a phone that has logged in to it before. */
 async function openHub(router: RouterEmulator, withProfile: boolean): Promise<Page> {
   const settings = await savedLocalRouter(router);
   if (withProfile) {
-    const p = lastWireguard();
+    const p = sampleWireguardProfile();
     Object.assign(
       settings,
       await seedSettings(async () => {

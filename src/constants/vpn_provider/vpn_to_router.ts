@@ -150,6 +150,20 @@ function wireguardMap(input: JsonMap, v4: boolean): JsonMap | ErrorCodeModel {
   return map;
 }
 
+interface GroupRow {
+  groupId: number;
+  groupType: number;
+  groupName: string;
+  count: number;
+}
+
+/** The last "FromApp" group of type 3, as {"group_id", <countKey>}; "get groupId failed" without one. */
+function lastAppGroup(groups: GroupRow[], countKey: string): ErrorCodeModel {
+  const found = groups.filter((g) => g.groupType === APP_GROUP_TYPE && g.groupName === APP_GROUP_NAME).at(-1);
+  if (!found) return fail(APP_ERROR, "get groupId failed");
+  return fail(0, "", { group_id: found.groupId, [countKey]: found.count });
+}
+
 /** Ends the 4.x sequences when the other client runs under a policy that allows only one. */
 async function refuseWhileOtherRuns(otherStatus: number, msg: string): Promise<void> {
   if (otherStatus === 0) return;
@@ -206,13 +220,17 @@ async function askAccount(
   return result;
 }
 
-/** The OpenVPN map checked; a failing check gives its record. */
-function openvpnChecks(map: JsonMap, errorCode: number): ErrorCodeModel | null {
+/** The OpenVPN map checked, with its file's path and name; a failing check gives its record. */
+function openvpnChecks(
+  map: JsonMap,
+  errorCode: number,
+): { filePath: string; fileName: string } | ErrorCodeModel {
   if (!has(map, "file_path")) return fail(errorCode, "Must contain 'file_path'");
   if (has(map, "name") && has(map, "provider_id") && !VpnProviders.checkIdValid(textOf(map.provider_id)))
     return fail(errorCode, "No valid vpn provider id");
   if (has(map, "country_code") && !filled(map.country_code)) delete map.country_code;
-  return null;
+  const filePath = textOf(map.file_path);
+  return { filePath, fileName: filePath.slice(filePath.lastIndexOf("/") + 1) };
 }
 
 function ovpnRouterName(map: JsonMap, description: string): string {
@@ -320,14 +338,11 @@ export class VpnToRouter {
   /** The app's WireGuard group: code 0 with {"group_id", "peer_count"} of the last one found. */
   static async getWgClientAppGroupIdSdkV4(): Promise<ErrorCodeModel> {
     const list = await Call.getWireguardClientGroupList();
-    let found: { group_id: number; peer_count: number } | undefined;
-    if (list instanceof WireguardGroupListSdkV4Model) {
-      for (const g of list.groups) {
-        if (g.groupType === APP_GROUP_TYPE && g.groupName === APP_GROUP_NAME)
-          found = { group_id: g.groupId, peer_count: g.peerCount };
-      }
-    }
-    return found ? fail(0, "", found) : fail(APP_ERROR, "get groupId failed");
+    const groups = list instanceof WireguardGroupListSdkV4Model ? list.groups : [];
+    return lastAppGroup(
+      groups.map((g) => ({ ...g, count: g.peerCount })),
+      "peer_count",
+    );
   }
 
   static async stopWireguardClient(): Promise<RouterReply> {
@@ -341,10 +356,9 @@ export class VpnToRouter {
   }
 
   static async addOpenVpnToRouterSdkV3(map: JsonMap): Promise<RouterReply> {
-    const refused = openvpnChecks(map, APP_ERROR);
-    if (refused) return refused;
-    const filePath = textOf(map.file_path);
-    const fileName = filePath.slice(filePath.lastIndexOf("/") + 1);
+    const file = openvpnChecks(map, APP_ERROR);
+    if (file instanceof ErrorCodeModel) return file;
+    const { filePath, fileName } = file;
     return settle(async () => {
       const old = idOf(need<ErrorCodeModel>(await VpnToRouter.getOvpnId()));
       if (old !== "") {
@@ -367,10 +381,9 @@ export class VpnToRouter {
   }
 
   static async addOpenVpnToRouterSdkV4(map: JsonMap): Promise<RouterReply> {
-    const refused = openvpnChecks(map, OVPN_INPUT_ERROR);
-    if (refused) return refused;
-    const filePath = textOf(map.file_path);
-    const fileName = filePath.slice(filePath.lastIndexOf("/") + 1);
+    const file = openvpnChecks(map, OVPN_INPUT_ERROR);
+    if (file instanceof ErrorCodeModel) return file;
+    const { filePath, fileName } = file;
     return settle(async () => {
       const wg = need<WireGuardClientStatusSdkV4Model>(await Call.getWireguardClientStatus());
       await refuseWhileOtherRuns(wg.status, "Please disconnect WireGuard client first");
@@ -441,14 +454,11 @@ export class VpnToRouter {
   /** The app's OpenVPN group: code 0 with {"group_id", "client_count"} of the last one found. */
   static async getOvpnClientAppGroupIdSdkV4(): Promise<ErrorCodeModel> {
     const list = await Call.getOvpnGroupList();
-    let found: { group_id: number; client_count: number } | undefined;
-    if (list instanceof OpenvpnGroupListSdkV4Model) {
-      for (const g of list.groups) {
-        if (g.groupType === APP_GROUP_TYPE && g.groupName === APP_GROUP_NAME)
-          found = { group_id: g.groupId, client_count: g.clientCount };
-      }
-    }
-    return found ? fail(0, "", found) : fail(APP_ERROR, "get groupId failed");
+    const groups = list instanceof OpenvpnGroupListSdkV4Model ? list.groups : [];
+    return lastAppGroup(
+      groups.map((g) => ({ ...g, count: g.clientCount })),
+      "client_count",
+    );
   }
 
   static ovpnFileCheck(args?: JsonMap): ReturnType<typeof Call.uploadOvpnFileCheck> {

@@ -7,7 +7,8 @@ import { setAppGroups, vpnState } from "../../../../emulator/router_vpn_ops";
 import type { NvAlertOptions } from "../../../controls/nv_dialog";
 import { toastStore } from "../../../controls/toast";
 import { S } from "../../../generated/l10n";
-import { OpenvpnConfigModel, PeerModel, WireguardConfigModel } from "../../../model/vpn_config_model";
+import { OpenvpnConfigModel } from "../../../model/vpn_config_model";
+import { sampleWireguardProfile } from "../../../model/vpn_profile_samples";
 import { Instances } from "../../../utils/instances";
 import { Storage } from "../../../utils/local_cache/storage";
 import { setupOpsFixture } from "../../../utils/net/ops/ops_fixture";
@@ -25,20 +26,6 @@ import {
 const ops = setupOpsFixture();
 const vpn = () => readProvider(VpnClientProvider);
 const notice = () => toastStore.get().notice;
-
-function wgProfile(providerId = "custom_wg"): WireguardConfigModel {
-  const p = new WireguardConfigModel();
-  p.name = "home";
-  p.providerId = providerId;
-  p.interface.privateKey = "cHJpdmF0ZS1rZXktb2YtdGhlLXBob25lLTMyYnl0ZXM=";
-  p.interface.address = "10.7.0.2/32";
-  const peer = new PeerModel();
-  peer.publicKey = "cHVibGljLWtleS1vZi10aGUtc2VydmVyLTMyYnl0ZXM=";
-  peer.allowedIps = "0.0.0.0/0";
-  peer.endPoint = "vpn.example.net:51820";
-  p.peers = [peer];
-  return p.stampNew();
-}
 
 async function enter(fw: 3 | 4): Promise<RouterEmulator> {
   const r = fw === 4 ? ops.r4 : ops.r3;
@@ -92,7 +79,7 @@ describe("profile titles and switches", () => {
       providerName: "Custom",
     };
     if (lastName) {
-      p.wgLastConfig = wgProfile();
+      p.wgLastConfig = sampleWireguardProfile();
       const o = new OpenvpnConfigModel();
       Object.assign(o, { name: lastName, providerId: "custom_ovpn" });
       p.ovpnLastConfig = o;
@@ -107,7 +94,7 @@ describe("profile titles and switches", () => {
 describe("the WireGuard switch", () => {
   it("switched on, starts the last profile on the 4.x router and shows it connecting", async () => {
     const r = await enter(4);
-    vpn().setWgLastConfig(wgProfile());
+    vpn().setWgLastConfig(sampleWireguardProfile());
     await switchWireguard(true);
     expect(vpnState(r.state).wgRunning?.name).toBe("app_custom_home");
     expect(notice()).toMatchObject({ msg: S.current.vpn_connecting, type: "success" });
@@ -117,7 +104,7 @@ describe("the WireGuard switch", () => {
 
   it("a refused start leaves it off with the router's message and the conflict dialog", async () => {
     const r = await enter(4);
-    vpn().setWgLastConfig(wgProfile());
+    vpn().setWgLastConfig(sampleWireguardProfile());
     r.fault({
       when: "wg-client.start",
       reply: { jsonrpc: "2.0", id: 1, result: { err_code: -52, err_msg: "openvpn is running" } },
@@ -143,7 +130,7 @@ describe("the WireGuard switch", () => {
     const r = await enter(4);
     await switchWireguard(true);
     expect(notice()).toMatchObject({ msg: S.current.vpn_notSelectedWarningTip, type: "warning" });
-    vpn().setWgLastConfig(wgProfile("hideme_wg"));
+    vpn().setWgLastConfig(sampleWireguardProfile("hideme_wg"));
     await switchWireguard(true);
     expect(notice()).toMatchObject({ msg: "Can't find the server info", type: "error" });
     expect(r.log).toEqual([]);

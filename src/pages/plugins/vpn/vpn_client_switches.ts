@@ -2,7 +2,7 @@
 // sequences, and what it asks the router for when it opens. Each sequence writes its outcome into
 // the VPN client state, which the page shows; the page itself keeps nothing.
 import { VpnProviders } from "../../../constants/vpn_provider/vpn_providers";
-import { VpnToRouter } from "../../../constants/vpn_provider/vpn_to_router";
+import { type RouterReply, VpnToRouter } from "../../../constants/vpn_provider/vpn_to_router";
 import { NvDialog } from "../../../controls/nv_dialog";
 import { Toast } from "../../../controls/toast";
 import { S } from "../../../generated/l10n";
@@ -75,14 +75,23 @@ export async function switchWireguard(on: boolean): Promise<void> {
     error("Can't find the server info");
     return;
   }
+  await startLast(
+    () => VpnToRouter.addWireguardToRouter(last.toRouterJson()),
+    () => state().setWgCurrentConfig(last),
+    () => state().setWgClientEnableOff(),
+  );
+}
+
+/** Sends the last profile under the spinner; tells the outcome and writes it into the state. */
+async function startLast(send: () => Promise<RouterReply>, started: () => void, refused: () => void) {
   Toast.loading();
-  const r = await VpnToRouter.addWireguardToRouter(last.toRouterJson());
+  const r = await send();
   Toast.clear();
   if (r.code === 0) {
-    success(s.vpn_connecting);
-    state().setWgCurrentConfig(last);
+    success(S.current.vpn_connecting);
+    started();
   } else {
-    state().setWgClientEnableOff();
+    refused();
     error(r.msg);
   }
 }
@@ -95,16 +104,11 @@ export async function switchOpenvpn(on: boolean): Promise<void> {
       Toast.messageTip({ msg: s.vpn_notSelectedWarningTip, type: "warning" });
       return;
     }
-    Toast.loading();
-    const r = await VpnToRouter.addOpenVpnToRouter(last.toRouterJson());
-    Toast.clear();
-    if (r.code === 0) {
-      success(s.vpn_connecting);
-      state().setOvpnCurrentConfig(last);
-    } else {
-      state().setOvpnClientEnableOff();
-      error(r.msg);
-    }
+    await startLast(
+      () => VpnToRouter.addOpenVpnToRouter(last.toRouterJson()),
+      () => state().setOvpnCurrentConfig(last),
+      () => state().setOvpnClientEnableOff(),
+    );
     return;
   }
   const vpn = state();
