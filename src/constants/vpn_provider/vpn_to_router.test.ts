@@ -1,5 +1,7 @@
 // Profiles sent to the emulated routers of both generations as the VPN pages send them: what the
 // router receives, what it keeps afterwards, and what the caller gets back.
+import { execFileSync } from "node:child_process";
+import { createHash } from "node:crypto";
 import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -285,20 +287,23 @@ describe("WireGuard to a 4.x router", () => {
   });
 });
 
-// A real profile file: a remote, a CA and an account prompt.
-const OVPN_TEXT = [
-  "client",
-  "dev tun",
-  "proto udp",
-  "remote vpn.example.net 1194",
-  "auth-user-pass",
-  "<ca>",
-  "-----BEGIN CERTIFICATE-----",
-  "MIIBszCCAVmgAwIBAgIUYmFzZTY0LWZha2UtY2VydGlmaWNhdGUwCgYIKoZIzj0EAwIw",
-  "-----END CERTIFICATE-----",
-  "</ca>",
-  "",
-].join("\n");
+// A real profile file: a remote, the server's CA (made by openssl) and an account prompt.
+const CA = execFileSync(
+  "openssl",
+  [
+    "req",
+    "-x509",
+    "-newkey",
+    "ec",
+    "-pkeyopt",
+    "ec_paramgen_curve:P-256",
+    "-nodes",
+    "-keyout",
+    "/dev/null",
+  ].concat(["-subj", "/CN=Office VPN CA", "-days", "30"]),
+  { encoding: "utf8" },
+);
+const OVPN_TEXT = `client\ndev tun\nproto udp\nremote vpn.example.net 1194\nauth-user-pass\n<ca>\n${CA}</ca>\n`;
 
 function ovpnFile(name = "office vpn.ovpn"): string {
   const path = join(mkdtempSync(join(tmpdir(), "nv-ovpn-")), name);
@@ -351,8 +356,9 @@ describe.each([3, 4] as const)("OpenVPN to a %s.x router", (fw) => {
     expect(login.shown).toEqual([]);
     expect(running(r)).toBe("app_custom_office");
     expect(r.state.uploads.at(-1)?.path).toBe("/tmp/ovpn_upload/office_vpn.ovpn");
+    // the file arrives as it is on the phone
+    expect(uploads(r)[0]?.files?.[0]?.sha256).toBe(createHash("sha256").update(OVPN_TEXT).digest("hex"));
     if (fw === 4) {
-      expect(uploads(r)[0]?.files?.[0]?.size).toBe(Buffer.byteLength(OVPN_TEXT));
       expect(vpnState(r.state).ovpnGroups.find((g) => g.group_id === 2)).toMatchObject({
         username: "u1",
         password: "p1",
