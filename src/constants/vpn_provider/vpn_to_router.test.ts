@@ -288,21 +288,10 @@ describe("WireGuard to a 4.x router", () => {
 });
 
 // A real profile file: a remote, the server's CA (made by openssl) and an account prompt.
-const CA = execFileSync(
-  "openssl",
-  [
-    "req",
-    "-x509",
-    "-newkey",
-    "ec",
-    "-pkeyopt",
-    "ec_paramgen_curve:P-256",
-    "-nodes",
-    "-keyout",
-    "/dev/null",
-  ].concat(["-subj", "/CN=Office VPN CA", "-days", "30"]),
-  { encoding: "utf8" },
-);
+const CA_ARGS = "req -x509 -newkey ec -pkeyopt ec_paramgen_curve:P-256 -nodes -keyout /dev/null";
+const CA = execFileSync("openssl", [...CA_ARGS.split(" "), "-subj", "/CN=Office VPN CA"], {
+  encoding: "utf8",
+});
 const OVPN_TEXT = `client\ndev tun\nproto udp\nremote vpn.example.net 1194\nauth-user-pass\n<ca>\n${CA}</ca>\n`;
 
 function ovpnFile(name = "office vpn.ovpn"): string {
