@@ -153,7 +153,7 @@ describe("NAS root page", () => {
   });
 
   it("opens a page the module lacks as the no-route page that names it", () => {
-    render(<>{nasPage("ShareInfoPage")}</>);
+    render(<div>{nasPage("ShareInfoPage")}</div>);
     expect(screen.getByTestId("no-route-page").textContent).toContain("ShareInfoPage");
   });
 });
