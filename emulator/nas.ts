@@ -7,7 +7,7 @@
 // Knobs per method (`knob`): another result code, an HTTP status, a delay, a dropped connection,
 // a body that is not JSON, and the method's own reply with its values of the wrong JSON type.
 import { randomBytes } from "node:crypto";
-import { existsSync } from "node:fs";
+import { existsSync, rmSync } from "node:fs";
 import { cp, mkdir, mkdtemp, readdir, rename, rm, stat, truncate, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -238,6 +238,9 @@ function part(
 
 export async function startNas(options: NasOptions = {}): Promise<NasEmulator> {
   const root = await mkdtemp(join(tmpdir(), "nv-nas-"));
+  // The storage goes with the process, also when it ends without closing the emulator.
+  const removeRoot = () => rmSync(root, { recursive: true, force: true });
+  process.once("exit", removeRoot);
   const adminPassword = () =>
     typeof options.adminPassword === "function"
       ? options.adminPassword()
@@ -667,6 +670,7 @@ export async function startNas(options: NasOptions = {}): Promise<NasEmulator> {
     },
     async close() {
       clearInterval(timer);
+      process.off("exit", removeRoot);
       await server.close();
       await rm(root, { recursive: true, force: true });
     },
