@@ -2,9 +2,9 @@
 // Saved), the portrait lock, and the service keep-alive every 300 s while it is open. A system
 // back on it is always granted and leaves the module, whatever the Files tab shows; leaving stops
 // the transfer queues.
-import { type ReactNode, useEffect, useState } from "react";
+import { type ReactElement, useEffect, useState } from "react";
+import { BottomTabBar, KeptAlivePages } from "../../controls/tab_shell";
 import { cssColor, UIColor } from "../../nv_uikit/src/theam/ui_color";
-import { len } from "../../nv_uikit/src/theam/units";
 import { log } from "../../platform/logger";
 import { lifecyclePlatform } from "../../platform/shell/lifecycle";
 import { Instances, Navigator, type RouteTable } from "../../utils/instances";
@@ -68,7 +68,7 @@ export function NasTabBar() {
   nasRootContext.navigator = useNavigator();
   nasRootContext.route = useRoute();
   const [selected, setSelected] = useState(0);
-  const [pages] = useState<ReactNode[]>(() => [
+  const [pages] = useState<ReactElement[]>(() => [
     <TextPage key="files" />,
     <div key="share" style={{ height: "100%" }}>
       {nasPage("SharePage")}
@@ -112,59 +112,19 @@ export function NasTabBar() {
         background: cssColor(UIColor.lightGrey),
       }}
     >
-      <div style={{ flex: 1, minHeight: 0, position: "relative" }}>
-        {pages.map((page, i) => (
-          <div
-            key={TABS[i]!.label}
-            hidden={i !== selected}
-            inert={i !== selected}
-            style={{ position: "absolute", inset: 0 }}
-          >
-            {page}
-          </div>
-        ))}
-      </div>
-      <div
-        role="tablist"
-        style={{
-          display: "grid",
-          gridTemplateColumns: "repeat(4, 1fr)",
-          background: cssColor(UIColor.white),
-          paddingBottom: "var(--nv-safe-bottom, 0px)",
-          borderTop: `1px solid ${cssColor(UIColor.divider)}`,
-        }}
-      >
-        {TABS.map((tab, i) => {
-          const on = i === selected;
-          const color = on ? UIColor.accent : UIColor.subtitle;
-          return (
-            <button
-              key={tab.label}
-              type="button"
-              role="tab"
-              aria-selected={on}
-              onClick={() => tap(i)}
-              style={{
-                height: len(50),
-                border: 0,
-                background: "none",
-                display: "flex",
-                flexDirection: "column",
-                alignItems: "center",
-                justifyContent: "center",
-                gap: len(2),
-                padding: 0,
-                fontSize: len(12),
-                color: cssColor(color),
-                cursor: "pointer",
-              }}
-            >
-              <NasFontIcon codePoint={tab.icon} size={24} color={color} />
-              {n[tab.label]}
-            </button>
-          );
-        })}
-      </div>
+      <KeptAlivePages pages={pages} selected={selected} />
+      <BottomTabBar
+        tabs={TABS.map((tab) => ({
+          key: tab.label,
+          label: n[tab.label],
+          icon: (color) => <NasFontIcon codePoint={tab.icon} size={24} color={color} />,
+        }))}
+        selected={selected}
+        onTap={tap}
+        fontSize={12}
+        itemHeight={50}
+        color={UIColor.subtitle}
+      />
     </div>
   );
 }

@@ -10,77 +10,68 @@ const intOf = (v: unknown): number | null => (Number.isInteger(v) ? (v as number
 /** An integer read as a flag: empty when the value is no integer. */
 const intFlag = (v: unknown): boolean | null => (Number.isInteger(v) ? v === 1 : null);
 
-export class SambaConfigM {
+/** What every service's entry has: its name, the switch and the port. */
+abstract class ServiceConfigM {
   name: string | null = null;
   enable: boolean | null = null;
   port: number | null = null;
+
+  protected read(json: JsonMap): this {
+    this.name = textOf(json.name);
+    this.enable = intFlag(json.enable);
+    this.port = intOf(json.port);
+    return this;
+  }
+
+  protected base(): JsonMap {
+    return { name: this.name, enable: flagJson(this.enable), port: this.port };
+  }
+
+  abstract toJson(): JsonMap;
+}
+
+export class SambaConfigM extends ServiceConfigM {
   wanAccess: boolean | null = null;
 
   static fromJson(json: JsonMap): SambaConfigM {
-    const m = new SambaConfigM();
-    m.name = textOf(json.name);
-    m.enable = intFlag(json.enable);
-    m.port = intOf(json.port);
+    const m = new SambaConfigM().read(json);
     m.wanAccess = intFlag(json.wan_access);
     return m;
   }
 
   toJson(): JsonMap {
-    return {
-      name: this.name,
-      enable: flagJson(this.enable),
-      port: this.port,
-      wan_access: flagJson(this.wanAccess),
-    };
+    return { ...this.base(), wan_access: flagJson(this.wanAccess) };
   }
 }
 
-export class WeaDavConfigM {
-  name: string | null = null;
-  enable: boolean | null = null;
-  port: number | null = null;
+export class WeaDavConfigM extends ServiceConfigM {
   wanAccess: boolean | null = null;
   sslEnable: boolean | null = null;
 
   static fromJson(json: JsonMap): WeaDavConfigM {
-    const m = new WeaDavConfigM();
-    m.name = textOf(json.name);
-    m.enable = intFlag(json.enable);
-    m.port = intOf(json.port);
+    const m = new WeaDavConfigM().read(json);
     m.wanAccess = intFlag(json.wan_access);
     m.sslEnable = intFlag(json.ssl_enable);
     return m;
   }
 
   toJson(): JsonMap {
-    return {
-      name: this.name,
-      enable: flagJson(this.enable),
-      port: this.port,
-      wan_access: flagJson(this.wanAccess),
-      ssl_enable: flagJson(this.sslEnable),
-    };
+    return { ...this.base(), wan_access: flagJson(this.wanAccess), ssl_enable: flagJson(this.sslEnable) };
   }
 }
 
-export class DlnaConfigM {
-  name: string | null = null;
-  enable: boolean | null = null;
-  port: number | null = null;
+export class DlnaConfigM extends ServiceConfigM {
   /** The folder DLNA serves. */
   mediaDir: string | null = null;
 
   static fromJson(json: JsonMap): DlnaConfigM {
-    const m = new DlnaConfigM();
-    m.name = textOf(json.name);
-    m.enable = intFlag(json.enable);
-    m.port = intOf(json.port);
+    const m = new DlnaConfigM().read(json);
     m.mediaDir = textOf(json.media_dir);
     return m;
   }
 
   toJson(): JsonMap {
-    return { name: this.name, enable: flagJson(this.enable), port: this.port, media_dir: this.mediaDir };
+    return { ...this.base(), media_dir: this.mediaDir };
   }
 }
 
