@@ -167,7 +167,18 @@ export function HomeBigPage({
 
   // Opening storage hands the router's admin password to the NAS service at the phone's Wi-Fi
   // address, so that address must first answer as the stored router; there is no fallback host.
-  // A refused login starts the service once and tries again.
+  // A refused login starts the service once and tries again. A tap while one opening runs is
+  // dropped, so the module is never pushed twice.
+  const opening = useRef(false);
+  const openNasOnce = async () => {
+    if (opening.current) return;
+    opening.current = true;
+    try {
+      await openNas();
+    } finally {
+      opening.current = false;
+    }
+  };
   const openNas = async (tryAgain = true): Promise<void> => {
     const notInstalled = () => Toast.messageTip({ msg: s.plugin_notInstall, type: "error" });
     const hello = Storage.wifiIp === "" ? null : await Call.hello({ loading: true });
@@ -276,7 +287,7 @@ export function HomeBigPage({
             title={s.plugin_networkStorage}
             bottom={nasBottomLine(names, s.home_isEnable, s.home_nothingToShareTip)}
             label="nas"
-            onTap={() => void openNas()}
+            onTap={() => void openNasOnce()}
           />
         );
       }

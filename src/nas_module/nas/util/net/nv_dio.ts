@@ -167,7 +167,7 @@ export abstract class NvDio {
           method: "POST",
           url,
           headers: to.headers,
-          ...(params ? { body: { kind: "text", text: JSON.stringify(params) } } : {}),
+          ...(params ? { body: { kind: "json", value: params } } : {}),
           connectTimeoutMs: timeOut ?? this.baseOptions.connectTimeoutMs,
           sendTimeoutMs: this.baseOptions.sendTimeoutMs,
           receiveTimeoutMs: this.baseOptions.receiveTimeoutMs,
