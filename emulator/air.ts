@@ -4,7 +4,7 @@
 // is the first part (air_bluetooth.ts); others join `parts` the same way.
 import { AirBluetooth, bluetoothPart } from "./air_bluetooth";
 import { type LoggedRequest, type PeerServer, type Reply, serve } from "./kit";
-import type { RouterEmulator } from "./router";
+import { type RouterEmulator, startRouter } from "./router";
 
 /** One part of the surroundings. */
 export interface AirPart {
@@ -49,4 +49,32 @@ export async function startAir(options: AirOptions = {}): Promise<AirEmulator> {
     { port: options.port, classify: (req) => req.path.replace(/^\//, "") },
   );
   return Object.assign(server, { bluetooth });
+}
+
+export interface DemoAir {
+  air: AirEmulator;
+  /** Unconfigured routers of the Bluetooth models: hz2900 on 4.x, dl3300 and ky4100 on 3.x. */
+  routers: RouterEmulator[];
+  /** Its address and what it advertises, for the start-up lines. */
+  summary: string;
+  close(): Promise<void>;
+}
+
+/** The surroundings of `npm start` and `npm run emulator`: a router of each Bluetooth model nearby. */
+export async function startDemoAir(port?: number): Promise<DemoAir> {
+  const routers = await Promise.all([
+    startRouter({ fw: 4, model: "hz2900", configured: false }),
+    startRouter({ fw: 3, model: "dl3300", configured: false }),
+    startRouter({ fw: 3, model: "ky4100", configured: false }),
+  ]);
+  const air = await startAir({ port, routers });
+  const names = air.bluetooth.peripherals.map((p) => p.name).join(", ");
+  return {
+    air,
+    routers,
+    summary: `${air.url} (Bluetooth: ${names})`,
+    close: async () => {
+      await Promise.all([air.close(), ...routers.map((r) => r.close())]);
+    },
+  };
 }
