@@ -11,10 +11,10 @@ import { BlueCommand, FrameAssembler } from "../src/utils/blue_frames";
 import { Utils } from "../src/utils/utils";
 import { type AirEmulator, startAir } from "./air";
 import {
+  applyTestBleSettings,
   NOTIFY_UUID,
   type PeripheralKnobs,
   type RouterPeripheral,
-  useTestBleSettings,
   WRITE_UUID,
 } from "./air_peripheral";
 import { type RouterEmulator, startRouter } from "./router";
@@ -28,7 +28,7 @@ let central: AirBle;
 beforeAll(() => S.load({ languageCode: "en" }));
 const logged: string[] = [];
 beforeEach(async () => {
-  useTestBleSettings();
+  applyTestBleSettings();
   setLogSink((l) => logged.push(l));
   router = await startRouter({ fw: 3, model: "ky4100", configured: false });
   air = await startAir({ routers: [router] });

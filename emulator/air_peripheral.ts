@@ -24,7 +24,7 @@ export const TEST_BLE_SETTINGS = {
 } as const;
 
 /** Puts the test values into `env` (the process's by default) for code that reads the build settings. */
-export function useTestBleSettings(env: Record<string, string | undefined> = process.env): void {
+export function applyTestBleSettings(env: Record<string, string | undefined> = process.env): void {
   Object.assign(env, TEST_BLE_SETTINGS);
 }
 

@@ -7,7 +7,7 @@
 //   <address>      a real router, e.g. 192.168.8.1 (its plain-HTTP API through the proxy)
 // --port N sets the development server's port (default 5173, or NV_PORT).
 import { startDemoAir } from "../emulator/air";
-import { useTestBleSettings } from "../emulator/air_peripheral";
+import { applyTestBleSettings } from "../emulator/air_peripheral";
 import { startCloud } from "../emulator/cloud";
 import { startRouter } from "../emulator/router";
 
@@ -55,7 +55,7 @@ if (picked) {
 for (const tag of ["AP", "US", "EU"]) process.env[`VITE_NV_CLOUD_${tag}_API`] = cloud.apiBase;
 // The phone's Bluetooth is the air's, whose routers speak with the emulator's shared values.
 process.env.VITE_NV_AIR = demoAir.air.url;
-useTestBleSettings();
+applyTestBleSettings();
 
 const { createServer } = await import("vite");
 const server = await createServer({ server: { host: "127.0.0.1", port, strictPort: true } });

@@ -1,6 +1,6 @@
 import { execFileSync } from "node:child_process";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { TEST_BLE_SETTINGS, useTestBleSettings } from "../../emulator/air_peripheral";
+import { applyTestBleSettings, TEST_BLE_SETTINGS } from "../../emulator/air_peripheral";
 import { BlueCipherError, setRandomByteSource } from "./aes_blue";
 import { Aes } from "./aes_cncrypt";
 import { blueFrames } from "./blue_frames";
@@ -39,7 +39,7 @@ function fixedBytes(...runs: number[][]) {
 }
 
 const saved = { ...process.env };
-beforeEach(() => useTestBleSettings());
+beforeEach(() => applyTestBleSettings());
 afterEach(() => {
   setRandomByteSource(null);
   process.env = { ...saved };

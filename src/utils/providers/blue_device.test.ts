@@ -1,7 +1,7 @@
 import { EventSource } from "eventsource";
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type AirEmulator, startAir } from "../../../emulator/air";
-import { useTestBleSettings } from "../../../emulator/air_peripheral";
+import { applyTestBleSettings } from "../../../emulator/air_peripheral";
 import { type RouterEmulator, startRouter } from "../../../emulator/router";
 import { LocalLoginMode } from "../../model/hello_model";
 import {
@@ -22,7 +22,7 @@ import { BLueDevice } from "./blue_device";
 
 const fx = setupNetFixture();
 const started: { close(): Promise<void> }[] = [];
-beforeEach(() => useTestBleSettings());
+beforeEach(() => applyTestBleSettings());
 afterAll(async () => {
   await Promise.all(started.map((s) => s.close()));
 });
