@@ -6,6 +6,7 @@
 // with the router firmware. They are build settings with no default: a build that talks to real
 // routers sets them, and the repository holds only the emulator's test values.
 import { cbc } from "@noble/ciphers/aes.js";
+import { concatBytes } from "@noble/hashes/utils.js";
 import { buildSetting } from "../platform/build_config";
 
 /** A shared value is missing or has the wrong length, or a key is not 16 bytes. */
@@ -105,14 +106,12 @@ function unwrap(body: Uint8Array, inner: string, what: string): string {
   return strictUtf8.decode(decrypt(key(inner, what), decrypt(outer, body)));
 }
 
-/** [length] + UTF-8 of `text`. */
-function prefixed(text: string): Uint8Array {
-  const b = utf8.encode(text);
-  const out = new Uint8Array(b.length + 1);
-  out[0] = b.length;
-  out.set(b, 1);
-  return out;
+/** [length] + the bytes: how every text of the protocol is carried. */
+export function lengthPrefixed(bytes: Uint8Array): Uint8Array {
+  return concatBytes(Uint8Array.of(bytes.length), bytes);
 }
+
+const prefixed = (text: string) => lengthPrefixed(utf8.encode(text));
 
 /** Draws a new challenge key and returns the 32-byte payload of command 241 for this router. */
 function blueEncode(deviceId: string): Uint8Array {

@@ -1,8 +1,10 @@
 // The frames of the router's Bluetooth provisioning conversation: how a command is framed and cut
 // into 20-byte writes, how the router's notifications are put back together and read, and the
 // command 4 plaintext. The ciphers live with `Aes` (aes_blue.ts); this module owns the framing.
+
+import { concatBytes } from "@noble/hashes/utils.js";
 import { S } from "../generated/l10n";
-import { BlueCipherError, blueCipher } from "./aes_blue";
+import { BlueCipherError, blueCipher, lengthPrefixed } from "./aes_blue";
 
 /** First byte of every frame, both ways. */
 export const FRAME_START = 0xfe;
@@ -41,9 +43,7 @@ const strictUtf8 = new TextDecoder("utf-8", { fatal: true });
 function buildMessage(cmd: number, payload: Uint8Array): Uint8Array[] {
   const length = payload.length + 4;
   if (length > MAX_FRAME) throw new BlueFrameError(`A frame holds at most ${MAX_FRAME} bytes, not ${length}`);
-  const frame = new Uint8Array(length);
-  frame.set([FRAME_START, length, PROTOCOL_VERSION, cmd]);
-  frame.set(payload, 4);
+  const frame = concatBytes(Uint8Array.of(FRAME_START, length, PROTOCOL_VERSION, cmd), payload);
   const writes: Uint8Array[] = [];
   for (let i = 0; i < frame.length; i += WRITE_SIZE) writes.push(frame.slice(i, i + WRITE_SIZE));
   return writes;
@@ -86,11 +86,8 @@ export class FrameAssembler {
   /** Adds one notification; returns the frames it completed. */
   push(notification: Uint8Array): Uint8Array[] {
     if (notification.length === 0) return [];
-    const joined = new Uint8Array(this.buffer.length + notification.length);
-    joined.set(this.buffer);
-    joined.set(notification, this.buffer.length);
     const done: Uint8Array[] = [];
-    let rest = joined;
+    let rest = concatBytes(this.buffer, notification);
     while (rest.length > 0) {
       if (rest[0] !== FRAME_START) {
         done.push(rest);
@@ -128,10 +125,7 @@ export class FrameAssembler {
 function field(name: string, text: string): Uint8Array {
   const b = utf8.encode(text);
   if (b.length > 255) throw new BlueFrameError(`The ${name} is ${b.length} bytes long; at most 255 fit`);
-  const out = new Uint8Array(b.length + 1);
-  out[0] = b.length;
-  out.set(b, 1);
-  return out;
+  return lengthPrefixed(b);
 }
 
 export interface SystemSettings {
@@ -163,11 +157,7 @@ function buildSystemPlaintext(s: SystemSettings): Uint8Array {
     );
   }
   const out = new Uint8Array(padded);
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
+  out.set(concatBytes(...parts));
   return out;
 }
 
