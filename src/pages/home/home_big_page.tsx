@@ -111,12 +111,7 @@ export function HomeBigPage({
 
   const loadData = useCallback(() => {
     if (Storage.tokenCloud !== "") void services.getRouterCloudStatus().then(() => live.current && rebuild());
-    requestAnimationFrame(() => {
-      const p = readProvider(VpnClientProvider);
-      p.setVpnLastConfig(Storage.vpnLastConfigNew ?? null);
-      p.setOvpnLastConfig(Storage.ovpnLastConfigNew);
-      p.setWgLastConfig(Storage.wgLastConfigNew);
-    });
+    requestAnimationFrame(() => readProvider(VpnClientProvider).restoreStoredProfiles());
     if (Storage.mode === "Local") {
       void (async () => {
         const r = await services.getNasStatus();

@@ -1,3 +1,4 @@
+import { BLueDevice } from "./blue_device";
 import type { ChangeNotifier } from "./change_notifier";
 import { ClientsInfo } from "./clients_info";
 import { CloudStatusProvider } from "./cloud_status_provider";
@@ -15,6 +16,7 @@ export { ChangeNotifier, type Listener } from "./change_notifier";
 export { hasProvider, type ProviderType, readProvider, resetProviders } from "./registry";
 export { useProvider } from "./use_provider";
 export {
+  BLueDevice,
   ClientsInfo,
   CloudStatusProvider,
   InitSetupProvider,
@@ -33,6 +35,7 @@ export {
  * order given (the NAS module's). Later look-ups return these same objects.
  */
 export function createProviders(after: readonly ProviderType<ChangeNotifier>[] = []): void {
+  readProvider(BLueDevice);
   readProvider(ClientsInfo);
   readProvider(NetworkProvider);
   readProvider(SystemProvider);
