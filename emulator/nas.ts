@@ -7,7 +7,7 @@
 // Knobs per method (`knob`): another result code, an HTTP status, a delay, a dropped connection,
 // a body that is not JSON, and the method's own reply with its values of the wrong JSON type.
 import { randomBytes } from "node:crypto";
-import { existsSync, rmSync } from "node:fs";
+import { existsSync, readdirSync, rmSync } from "node:fs";
 import { cp, mkdir, mkdtemp, readdir, rename, rm, stat, truncate, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -236,8 +236,26 @@ function part(
   return { devName, diskName: devName, fsType, uid, label, totalMiB, freeMiB };
 }
 
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e) {
+    return (e as NodeJS.ErrnoException).code === "EPERM";
+  }
+}
+
+/** Storage folders left by emulators whose process was killed before it could remove them. */
+function sweepLeftovers(): void {
+  for (const name of readdirSync(tmpdir())) {
+    const pid = /^nv-nas-(\d+)-/.exec(name)?.[1];
+    if (pid && !alive(Number(pid))) rmSync(join(tmpdir(), name), { recursive: true, force: true });
+  }
+}
+
 export async function startNas(options: NasOptions = {}): Promise<NasEmulator> {
-  const root = await mkdtemp(join(tmpdir(), "nv-nas-"));
+  sweepLeftovers();
+  const root = await mkdtemp(join(tmpdir(), `nv-nas-${process.pid}-`));
   // The storage goes with the process, also when it ends without closing the emulator.
   const removeRoot = () => rmSync(root, { recursive: true, force: true });
   process.once("exit", removeRoot);
