@@ -2,13 +2,13 @@
 // file's path (on Android possibly a content URI), which the app's file copy reads through the same
 // plugin. Phone choosers filter by media type, not by extension, so every file is offered.
 import { FilePicker as Plugin } from "@capawesome/capacitor-file-picker";
-import { type FilePicker, type PickedFile, PickerPlatformError } from "./file_picker";
+import { type FilePicker, type PickedFile, PickerPlatformError, type PickOptions } from "./file_picker";
 
 /** What the plugin rejects with when the user closes the chooser. */
 const CANCELLED = "pickFiles canceled.";
 
 export class CapacitorFilePicker implements FilePicker {
-  async pickOne(): Promise<PickedFile | null> {
+  async pickOne(_options?: PickOptions): Promise<PickedFile | null> {
     let files: Awaited<ReturnType<typeof Plugin.pickFiles>>["files"];
     try {
       ({ files } = await Plugin.pickFiles({ limit: 1, readData: false }));
