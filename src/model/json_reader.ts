@@ -41,6 +41,7 @@ import {
   textForm,
   tryCatch,
 } from "./as_t";
+import { parseJsonQuietly } from "./json_error";
 
 /** A reply value that a strict reader cannot take; the whole record fails with it. */
 export class ReadError extends Error {
@@ -350,4 +351,20 @@ export abstract class JsonRecord {
   toString(): string {
     return JSON.stringify(this.toJson());
   }
+}
+
+/**
+ * The record of a stored JSON text (the `<x>ModelFromJson` functions): all defaults for "", else
+ * the text's object read by `fromJson`. Text that is not a JSON object throws.
+ */
+export function recordFromJsonText<T>(text: string, fromJson: (json: unknown) => T): T {
+  if (text === "") return fromJson(null);
+  const json = parseJsonQuietly(text);
+  if (!isMap(json)) throw new SyntaxError("a stored record must be a JSON object");
+  return fromJson(json);
+}
+
+/** The JSON text of a record's writer (the `<x>ModelToJson` functions). */
+export function recordToJsonText(record: { toJson(): JsonMap }): string {
+  return JSON.stringify(record.toJson());
 }
