@@ -11,12 +11,10 @@ import { Storage } from "../src/utils/local_cache/vpn_settings";
 import { savedLocalRouter, seededPage, seedSettings } from "../tests/app_seed";
 import { buildApp, freePort, serveApp } from "../tests/app_server";
 import { chromiumPath, launchChromium } from "../tests/chromium_kit";
-import { fmt } from "./timing";
+import { fmt, median } from "./timing";
 
 const RUNS = Number(process.env.NV_BENCH_RUNS ?? 9);
 const POLL_MS = 5000;
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
 
 const isStatus = (r: Request) => (r.postData() ?? "").includes('"wg-client","get_status"');
 

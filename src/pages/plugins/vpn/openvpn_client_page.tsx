@@ -19,10 +19,10 @@ import { useProvider } from "../../../utils/providers/use_provider";
 import { VpnClientProvider, VpnConnectStatus } from "../../../utils/providers/vpn_client_provider";
 import { vpnStatusFetch } from "../../../utils/vpn_status_fetch";
 import { ClientCell } from "./controls/client_cell";
-import { VpnPageFrame } from "./controls/vpn_page_frame";
+import { GROUP_MARGIN, VpnPageFrame } from "./controls/vpn_page_frame";
 import { handleOvpnSwitchChanged, uploadOpenvpnFile } from "./openvpn_client_actions";
 import { isSelected, NORDVPN, providerRoute, providerSubtitle } from "./provider_entries";
-import { AddRow, GROUP_MARGIN, LogRow, StatusRow, ValueRow } from "./wireguard_client_page";
+import { AddRow, LogRow, StatusRow, ValueRow } from "./wireguard_client_page";
 
 const leave = () => {
   utilsFlags.timerOvpnClient?.cancel();

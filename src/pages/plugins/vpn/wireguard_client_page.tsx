@@ -18,11 +18,9 @@ import { useProvider } from "../../../utils/providers/use_provider";
 import { VpnClientProvider, VpnConnectStatus } from "../../../utils/providers/vpn_client_provider";
 import { vpnStatusFetch } from "../../../utils/vpn_status_fetch";
 import { ClientCell } from "./controls/client_cell";
-import { VpnPageFrame } from "./controls/vpn_page_frame";
+import { GROUP_MARGIN, VpnPageFrame } from "./controls/vpn_page_frame";
 import { isSelected, providerRoute, providerSubtitle, WIREGUARD_PROVIDERS } from "./provider_entries";
 import { handleWgSwitchChanged } from "./wireguard_client_switch";
-
-export const GROUP_MARGIN = { left: 13, right: 13, top: 0, bottom: 0 };
 
 const startPoll = (restart: () => Promise<void>) => {
   restart().catch((e: unknown) => log("VPN status poll not started:", e instanceof Error ? e.message : e));

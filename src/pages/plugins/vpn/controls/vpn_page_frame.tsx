@@ -6,6 +6,9 @@ import { UIAppBar } from "../../../../nv_uikit/src/appbar/ui_appbar";
 import { cssColor, UIColor } from "../../../../nv_uikit/src/theam/ui_color";
 import { len } from "../../../../nv_uikit/src/theam/units";
 
+/** The side margins of the groups on these pages. */
+export const GROUP_MARGIN = { left: 13, right: 13, top: 0, bottom: 0 };
+
 export function VpnPageFrame({
   title,
   testId,
