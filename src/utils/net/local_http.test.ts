@@ -91,7 +91,10 @@ describe("3.x transport failures", () => {
     for (const [name, delayMs, timeOut, code] of cases) {
       router.fault({ when: "ap/config", delayMs, times: 1 });
       const r = await Local.call("ap/config", timeOut === undefined ? {} : { timeOut });
-      expect([r.code, r.code === 0 ? "" : r.msg], name).toEqual([code, code === 0 ? "" : "Receiving Timeout"]);
+      expect([r.code, r.code === 0 ? "" : r.msg], name).toEqual([
+        code,
+        code === 0 ? "" : "Receiving Timeout",
+      ]);
     }
   });
 
