@@ -89,10 +89,18 @@ export interface PeerServer {
   close(): Promise<void>;
 }
 
+/** An emulator knob reached over HTTP: the request's query in, the reply out. */
+export type Control = (query: Record<string, string>) => Reply;
+
+/** Knobs answer under this path, apart from the peer's own API: not logged, never faulted. */
+export const CONTROL_PREFIX = "/_emulator/";
+
 export interface ServeOptions {
   port?: number;
   /** Names the op of a request for the log and for faults, before the handler runs. */
   classify?: (req: LoggedRequest) => string | undefined;
+  /** Knobs by name, at "/_emulator/<name>" (GET or POST, arguments in the query). */
+  controls?: Record<string, Control>;
 }
 
 function matches(f: Fault, req: LoggedRequest): boolean {
@@ -162,6 +170,13 @@ export async function serve(handler: Handler, opts: ServeOptions = {}): Promise<
         entry.json = JSON.parse(entry.body);
       } catch {
         // not JSON
+      }
+      if (entry.path.startsWith(CONTROL_PREFIX)) {
+        const control = opts.controls?.[entry.path.slice(CONTROL_PREFIX.length)];
+        const out = control ? control(entry.query) : { status: 404, body: { error: "no such knob" } };
+        res.writeHead(out.status ?? 200, { "content-type": "application/json" });
+        res.end(JSON.stringify(out.body));
+        return;
       }
       entry.op = opts.classify?.(entry);
       log.push(entry);
