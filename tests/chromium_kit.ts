@@ -51,3 +51,33 @@ export async function startTestDevServer(
   if (!addr || typeof addr === "string") throw new Error("dev server has no port");
   return { server, base: `http://127.0.0.1:${addr.port}` };
 }
+
+/**
+ * The red channel of one pixel column of a PNG screenshot, top to bottom, decoded by Chromium's
+ * own image decoder in a blank page of `browser`.
+ */
+export async function pixelColumn(browser: Browser, png: Buffer, x: number): Promise<number[]> {
+  const page = await browser.newPage();
+  try {
+    return await page.evaluate(
+      async ({ b64, x }) => {
+        const img = new Image();
+        img.src = `data:image/png;base64,${b64}`;
+        await img.decode();
+        const canvas = document.createElement("canvas");
+        canvas.width = img.width;
+        canvas.height = img.height;
+        const g = canvas.getContext("2d");
+        if (!g) return [];
+        g.drawImage(img, 0, 0);
+        const d = g.getImageData(Math.min(Math.max(0, x), img.width - 1), 0, 1, img.height).data;
+        const out: number[] = [];
+        for (let i = 0; i < d.length; i += 4) out.push(d[i] ?? 0);
+        return out;
+      },
+      { b64: png.toString("base64"), x },
+    );
+  } finally {
+    await page.close();
+  }
+}
