@@ -2,7 +2,7 @@
 // installs it where it may), launched headless without the background services of a desktop.
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
-import { type Browser, chromium } from "playwright-core";
+import { type Browser, chromium, type Page } from "playwright-core";
 import { createServer, type InlineConfig, type ViteDevServer } from "vite";
 
 export function chromiumPath(): string | undefined {
@@ -79,5 +79,23 @@ export async function pixelColumn(browser: Browser, png: Buffer, x: number): Pro
     );
   } finally {
     await page.close();
+  }
+}
+
+/** A finger's swipe across the page from (x, y) by dx, in ten moves, as touch events. */
+export async function touchSwipe(page: Page, x: number, y: number, dx: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+    for (let i = 1; i <= 10; i++) {
+      await cdp.send("Input.dispatchTouchEvent", {
+        type: "touchMove",
+        touchPoints: [{ x: x + (dx * i) / 10, y }],
+      });
+      await page.waitForTimeout(16);
+    }
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  } finally {
+    await cdp.detach();
   }
 }

@@ -7,7 +7,7 @@ import { type RouterEmulator, startRouter } from "../emulator/router";
 import { networkOf, setClientCount } from "../emulator/router_network";
 import { savedLocalRouter, seededPage } from "./app_seed";
 import { type AppServer, buildApp, freePort, serveApp } from "./app_server";
-import { chromiumPath, launchChromium, pixelColumn } from "./chromium_kit";
+import { chromiumPath, launchChromium, pixelColumn, touchSwipe } from "./chromium_kit";
 
 const executablePath = chromiumPath();
 let app: AppServer;
@@ -178,20 +178,26 @@ function visibleCards(page: Page) {
 
 describe.skipIf(!executablePath)("home page details in Chromium", () => {
   it("status cards: both neighbours show, a move wraps round and comes to rest centred", async () => {
-    const page = await landOnHome(router4);
+    app.routerTarget = router4.host;
+    const page = await seededPage(browser, await savedLocalRouter(router4), { hasTouch: true });
+    await page.goto(app.url);
+    await expect.poll(() => home(page).count(), { timeout: 20_000 }).toBe(1);
     const pager = page.getByTestId("status-cards");
     await expect.poll(() => pager.locator("[data-carousel-page]").count(), { timeout: 15_000 }).toBe(9);
     // Three cards: no VPN yet, not bound to the cloud, storage known.
     await expect.poll(async () => (await centred(page)).key).toBe("novpn");
     expect(await visibleCards(page)).toEqual(["nas", "novpn", "cloud"]);
-    // At rest one card is centred, and the view is on the real pages, so it can go round again.
-    const rest = (key: string) =>
-      expect
-        .poll(async () => {
-          const c = await centred(page);
-          return [c.key, Math.abs(c.off) < 1, c.copy];
-        })
-        .toEqual([key, true, false]);
+    // At rest one card is centred, and the view is on the real pages, so it can go round again;
+    // it stays so (the move has ended) before the next one starts.
+    const at = async () => {
+      const c = await centred(page);
+      return [c.key, Math.abs(c.off) < 1, c.copy];
+    };
+    const rest = async (key: string) => {
+      await expect.poll(at).toEqual([key, true, false]);
+      await page.waitForTimeout(400);
+      expect(await at()).toEqual([key, true, false]);
+    };
 
     // A mouse drag to the right past the first card brings the last one.
     const box = (await pager.boundingBox())!;
@@ -204,8 +210,12 @@ describe.skipIf(!executablePath)("home page details in Chromium", () => {
     // The drag opened nothing.
     expect(await page.getByTestId("no-route-page").count()).toBe(0);
 
+    // A finger's swipe to the left goes on to the next card, round to the first.
+    await touchSwipe(page, box.x + box.width * 0.7, y, -150);
+    await rest("novpn");
+
     // Scrolling on past the last card comes round to the first, one card at a time.
-    for (const key of ["novpn", "cloud", "nas", "novpn"]) {
+    for (const key of ["cloud", "nas", "novpn"]) {
       await pager.evaluate((el) => {
         const w = el.querySelector("[data-carousel-page]")!.getBoundingClientRect().width;
         el.scrollBy({ left: w * 0.7, behavior: "smooth" });

@@ -24,9 +24,10 @@ export interface UICarouselProps {
   testId?: string;
 }
 
+const SNAP = "x mandatory";
 /** A drag shorter than this is still a tap on the page under it. */
 const DRAG_SLOP_PX = 6;
-/** How long scrolling must be quiet before a move counts as ended, where "scrollend" is missing. */
+/** How long scrolling must be quiet before a move counts as ended. */
 const SETTLE_MS = 120;
 
 export function UICarousel({ pages, pageWidth, height, wrap, label, testId }: UICarouselProps) {
@@ -36,6 +37,7 @@ export function UICarousel({ pages, pageWidth, height, wrap, label, testId }: UI
   const copies = loop ? 3 : 1;
   const drag = useRef<{ id: number; x: number; left: number; moved: boolean } | null>(null);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const touching = useRef(false);
 
   // Page i sits centred when the view is scrolled by i page widths (the spacers take the rest).
   const pagePx = useCallback(() => {
@@ -88,17 +90,33 @@ export function UICarousel({ pages, pageWidth, height, wrap, label, testId }: UI
     const el = ref.current;
     if (!el) return;
     const ended = () => settle();
-    // Browsers without "scrollend" get it from a quiet spell after the last scroll event.
+    // A quiet spell after the last scroll event settles it too: browsers without "scrollend",
+    // and an end event lost between a smooth scroll and a snap, still come to rest. Never while
+    // a finger holds the view.
     const scrolled = () => {
-      if ("onscrollend" in window) return;
       clearTimeout(settleTimer.current);
-      settleTimer.current = setTimeout(settle, SETTLE_MS);
+      settleTimer.current = setTimeout(() => {
+        if (!touching.current) settle();
+      }, SETTLE_MS);
+    };
+    // Touch events, unlike pointer events, go on while the browser scrolls under the finger.
+    const down = () => {
+      touching.current = true;
+    };
+    const up = (e: TouchEvent) => {
+      touching.current = e.touches.length > 0;
     };
     el.addEventListener("scrollend", ended);
     el.addEventListener("scroll", scrolled, { passive: true });
+    el.addEventListener("touchstart", down, { passive: true });
+    el.addEventListener("touchend", up);
+    el.addEventListener("touchcancel", up);
     return () => {
       el.removeEventListener("scrollend", ended);
       el.removeEventListener("scroll", scrolled);
+      el.removeEventListener("touchstart", down);
+      el.removeEventListener("touchend", up);
+      el.removeEventListener("touchcancel", up);
       clearTimeout(settleTimer.current);
     };
   }, [settle]);
@@ -127,7 +145,7 @@ export function UICarousel({ pages, pageWidth, height, wrap, label, testId }: UI
     if (!d || d.id !== e.pointerId || !el) return;
     drag.current = null;
     if (!d.moved) return;
-    el.style.scrollSnapType = "";
+    el.style.scrollSnapType = SNAP;
     const p = pagePx();
     if (p > 0) {
       // A flick of a third of a page is enough to go on to the next one.
@@ -169,7 +187,7 @@ export function UICarousel({ pages, pageWidth, height, wrap, label, testId }: UI
         alignItems: "center",
         overflowX: "auto",
         overflowY: "hidden",
-        scrollSnapType: "x mandatory",
+        scrollSnapType: SNAP,
         scrollbarWidth: "none",
         overscrollBehaviorX: "contain",
         userSelect: "none",
