@@ -1,5 +1,6 @@
 // What the web build is told about the peers it runs against: `npm start` and the browser tests
 // configure the app through this one function, so the demo's road is the road the tests take.
+import { TEST_BLE_SETTINGS } from "../emulator/air_peripheral";
 import type { CloudEmulator } from "../emulator/cloud";
 import type { RouterEmulator } from "../emulator/router";
 
@@ -12,6 +13,10 @@ export interface AppPeers {
   ssid?: string;
   /** The emulated cloud; every production region's API points at it. */
   cloud?: Pick<CloudEmulator, "url">;
+  /** The emulated NAS service of the router. */
+  nas?: { port: number };
+  /** The emulated surroundings: the phone's Bluetooth is theirs. */
+  air?: { url: string };
 }
 
 /** The cloud regions a build may be pointed at (the test and development regions stay apart). */
@@ -42,5 +47,8 @@ export function appBuildEnv(peers: AppPeers): Record<string, string> {
   }
   // A region's API setting is the service's origin: the app adds "/cloud-api/" itself.
   if (peers.cloud) for (const tag of CLOUD_REGIONS) env[`VITE_NV_CLOUD_${tag}_API`] = peers.cloud.url;
+  if (peers.nas) env.VITE_NV_NAS_PORTS = String(peers.nas.port);
+  // The air's routers speak with the emulator's shared Bluetooth values.
+  if (peers.air) Object.assign(env, TEST_BLE_SETTINGS, { VITE_NV_AIR: peers.air.url });
   return env;
 }

@@ -8,7 +8,9 @@
 // --port N sets the development server's port (default 5173, or NV_PORT).
 // --model M makes the emulated routers report model M of the product table (code, full name or
 // nickname); --clients N makes them list N clients.
+import { startDemoAir } from "../emulator/air";
 import { startCloud } from "../emulator/cloud";
+import { startNas } from "../emulator/nas";
 import { emulatedModel, startRouter } from "../emulator/router";
 import { appBuildEnv, routerSsid } from "./app_config";
 
@@ -44,17 +46,23 @@ const router4 = await startRouter({ fw: 4, model, clients });
 const router3 = await startRouter({ fw: 3, model, clients });
 const fresh = await startRouter({ fw: 4, configured: false, model, clients });
 const cloud = await startCloud();
+const demoAir = await startDemoAir();
 cloud.addDevice("dev-4", router4);
 cloud.addDevice("dev-3", router3);
 
 const emulated = { "4": router4, "3": router3, unconfigured: fresh } as const;
 const picked = emulated[choice as keyof typeof emulated];
 const target = picked ? picked.host : choice;
+// The NAS service of the chosen emulated router (the 4.x one for a real router's demo storage).
+const nas = await startNas({
+  seed: "demo",
+  adminPassword: () => (picked ?? router4).state.adminPassword,
+});
 const ssid = picked ? routerSsid(picked) : (process.env.VITE_NV_WIFI_SSID ?? "");
 
 // The development server's proxy forwards the router's API paths to the chosen router.
 process.env.NV_ROUTER_TARGET = target;
-Object.assign(process.env, appBuildEnv({ port, router: picked, ssid, cloud }));
+Object.assign(process.env, appBuildEnv({ port, router: picked, ssid, cloud, nas, air: demoAir.air }));
 
 const { createServer } = await import("vite");
 const server = await createServer({ server: { host: "127.0.0.1", port, strictPort: true } });
@@ -74,6 +82,8 @@ if (picked) console.log(`  admin pass  "${picked.state.adminPassword}"`);
 console.log(
   `  cloud       ${cloud.apiBase} (account ${cloud.accounts[0]?.name} / ${cloud.accounts[0]?.password})`,
 );
+console.log(`  nas service ${nas.url} (the storage card on the home page opens it)`);
+console.log(`  air         ${demoAir.summary}`);
 console.log(
   `  knobs       ${picked?.url ?? router4.url}/_emulator/clients?count=N sets the emulated router's client count`,
 );
@@ -81,7 +91,14 @@ console.log("  Ctrl-C stops everything.\n");
 
 const stop = async () => {
   await server.close();
-  await Promise.all([router4.close(), router3.close(), fresh.close(), cloud.close()]);
+  await Promise.all([
+    router4.close(),
+    router3.close(),
+    fresh.close(),
+    cloud.close(),
+    demoAir.close(),
+    nas.close(),
+  ]);
   process.exit(0);
 };
 process.on("SIGINT", stop);
