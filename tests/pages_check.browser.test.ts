@@ -1,5 +1,5 @@
 // Every page the app has, in Chromium at phone size in both languages, against the emulated
-// routers and cloud: no icon shows the frame of a code point outside the font, no picture or
+// routers, cloud and NAS service: no icon shows the frame of a code point outside the font, no picture or
 // other asset fails to load, and nothing is logged as an error. Each page's screenshot is kept
 // under test-results/pages/ to be looked at.
 import { mkdirSync } from "node:fs";
@@ -7,6 +7,7 @@ import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type CloudEmulator, startCloud } from "../emulator/cloud";
+import { type NasEmulator, startNas } from "../emulator/nas";
 import { type RouterEmulator, startRouter } from "../emulator/router";
 import { networkOf } from "../emulator/router_network";
 import { CloudRegion } from "../src/constants/cloud_regions";
@@ -23,27 +24,29 @@ let browser: Browser;
 let cloud: CloudEmulator;
 let router4: RouterEmulator;
 let router3: RouterEmulator;
+let nas: NasEmulator;
 
 beforeAll(async () => {
   if (!executablePath) return;
   mkdirSync(shots, { recursive: true });
   const [port, cloudPort] = [await freePort(), await freePort()];
   cloud = await startCloud({ port: cloudPort });
+  [router4, router3] = await Promise.all([startRouter({ fw: 4 }), startRouter({ fw: 3 })]);
+  nas = await startNas({ seed: "small", adminPassword: () => router4.state.adminPassword });
   app = await serveApp({
     port,
     dir: buildApp(
-      { port, ssid: "Norvane-Test", cloud },
+      { port, ssid: "Norvane-Test", cloud, nas },
       { VITE_NV_BROWSER_PROBE_URL: `${cloud.url}/probe/{host}` },
     ),
   });
-  [router4, router3] = await Promise.all([startRouter({ fw: 4 }), startRouter({ fw: 3 })]);
   browser = await launchChromium(executablePath);
 });
 
 afterAll(async () => {
   await browser?.close();
   await app?.close();
-  await Promise.all([cloud?.close(), router4?.close(), router3?.close()]);
+  await Promise.all([cloud?.close(), router4?.close(), router3?.close(), nas?.close()]);
 });
 
 type Lang = "en" | "zh";
@@ -152,6 +155,18 @@ describe.skipIf(!executablePath)("every page in both languages", () => {
       [3, "system-tab"],
     ] as const) {
       await tabs.page.getByRole("tab").nth(i).click();
+      await check(tabs, lang, id, id);
+    }
+    await tabs.page.getByRole("tab").nth(0).click();
+    // The storage card opens the NAS module, with its four tabs.
+    await tabs.page.getByRole("button", { name: "nas" }).first().click();
+    for (const [i, id] of [
+      [0, "nas-files-tab"],
+      [1, "nas-share-tab"],
+      [2, "nas-transfer-tab"],
+      [3, "nas-saved-tab"],
+    ] as const) {
+      await tabs.page.getByTestId("nas-tab-bar").getByRole("tab").nth(i).click();
       await check(tabs, lang, id, id);
     }
     await tabs.page.context().close();
