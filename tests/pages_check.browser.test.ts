@@ -158,6 +158,11 @@ describe.skipIf(!executablePath)("every page in both languages", () => {
       await check(tabs, lang, id, id);
     }
     await tabs.page.getByRole("tab").nth(0).click();
+    // The VPN card opens the VPN client page.
+    await tabs.page.locator('[data-carousel-page="novpn"]:not([aria-hidden])').click();
+    await check(tabs, lang, "vpn-client", "vpn-client-page");
+    await tabs.page.goBack();
+    await expect.poll(() => tabs.page.getByTestId("vpn-client-page").count()).toBe(0);
     // The storage card opens the NAS module, with its four tabs.
     await tabs.page.getByRole("button", { name: "nas" }).first().click();
     for (const [i, id] of [
