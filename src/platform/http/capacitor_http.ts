@@ -14,6 +14,7 @@ import {
   isFilePart,
   isStreamed,
   type MultipartPart,
+  refuseOwnTrust,
   statusError,
   withQuery,
 } from "./http";
@@ -92,8 +93,12 @@ async function toBase64(data: Uint8Array | Blob): Promise<string> {
 }
 
 export class CapacitorHttpClient implements HttpClient {
+  /** `followRedirects: false` hands a 3xx back as the failing reply it is (the provider road). */
+  constructor(private readonly options: { followRedirects?: boolean } = {}) {}
+
   async request(req: HttpRequest): Promise<HttpResponse> {
     if (req.signal?.aborted) throw new HttpError("cancel", "Request cancelled");
+    refuseOwnTrust(req, "The native HTTP bridge");
     const headers: Record<string, string> = { ...(req.headers ?? {}) };
     let data: unknown;
     let dataType: "formData" | undefined;
@@ -139,6 +144,7 @@ export class CapacitorHttpClient implements HttpClient {
       responseType: "text",
       connectTimeout: req.connectTimeoutMs,
       readTimeout: req.receiveTimeoutMs,
+      ...(this.options.followRedirects === false ? { disableRedirects: true } : {}),
     }).then(
       (res) => {
         const hs: Record<string, string> = {};

@@ -15,6 +15,7 @@ import {
   hasHeader,
   isFilePart,
   isStreamed,
+  refuseOwnTrust,
   type StreamedContent,
   statusError,
   withQuery,
@@ -99,6 +100,7 @@ export class NodeHttpClient implements HttpClient {
 
   async request(req: HttpRequest): Promise<HttpResponse> {
     if (req.signal?.aborted) throw new HttpError("cancel", "Request cancelled");
+    refuseOwnTrust(req, "The Node HTTP client");
     const url = new URL(withQuery(req.url, req.query));
     const headers: Record<string, string> = { ...(req.headers ?? {}) };
     let segments: Segment[] = [];

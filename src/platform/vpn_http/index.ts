@@ -1,0 +1,45 @@
+// The road of every VPN provider request, chosen by where the app runs: on phones the native road,
+// in Node the Node client, in a web build the development server's bridge when the build's
+// settings name it, and nowhere otherwise. No road follows a redirect: a 3xx is a failing reply.
+import { Capacitor } from "@capacitor/core";
+import { buildSetting } from "../build_config";
+import { type HttpClient, HttpError, type HttpRequest, type HttpResponse } from "../http/http";
+import { isNodeRuntime } from "../http/index";
+import { BridgeHttpClient } from "./bridge_client";
+
+export { BRIDGE_PATH, BRIDGE_TOKEN_HEADER } from "./wire";
+
+/** A production web build: providers' APIs can't be reached from a page. */
+class NoProviderRoad implements HttpClient {
+  async request(_req: HttpRequest): Promise<HttpResponse> {
+    throw new HttpError(
+      "other",
+      "VPN providers can't be reached from the web build; use the app on a phone, or npm start",
+    );
+  }
+}
+
+let installed: HttpClient | undefined;
+let picked: Promise<HttpClient> | undefined;
+
+/** Installs the road (tests); undefined goes back to the runtime's own. */
+export function setProviderHttpClient(client: HttpClient | undefined): void {
+  installed = client;
+  picked = undefined;
+}
+
+function pick(): Promise<HttpClient> {
+  if (Capacitor.isNativePlatform()) return import("./native").then((m) => new m.NativeProviderHttpClient());
+  if (isNodeRuntime()) return import("./node_road").then((m) => m.providerNodeClient());
+  const endpoint = buildSetting("VITE_NV_PROVIDER_BRIDGE", "");
+  const token = buildSetting("VITE_NV_PROVIDER_BRIDGE_TOKEN", "");
+  return Promise.resolve(endpoint && token ? new BridgeHttpClient(endpoint, token) : new NoProviderRoad());
+}
+
+export const providerHttp: HttpClient = {
+  async request(req: HttpRequest): Promise<HttpResponse> {
+    if (installed) return installed.request(req);
+    picked ??= pick();
+    return (await picked).request(req);
+  },
+};
