@@ -91,12 +91,9 @@ function decode(res: HttpResponse): unknown {
   if (res.text.trim() === "") return null;
   try {
     return JSON.parse(res.text);
-  } catch (e) {
-    throw new HttpError(
-      "other",
-      `FormatException: ${e instanceof SyntaxError ? "invalid JSON" : String(e)}`,
-      res,
-    );
+  } catch {
+    // Not a failing reply (its status was fine), so the error carries none.
+    throw new HttpError("other", "FormatException: the reply is not valid JSON");
   }
 }
 

@@ -9,6 +9,7 @@ import {
   type VpnProviderOptions,
 } from "../../../emulator/vpn/harness";
 import { type ToastNotice, toastStore } from "../../controls/toast";
+import { S } from "../../generated/l10n";
 import type { AlertDialogInputs } from "../../nv_uikit/src/dialog/ui_dialog";
 import { FakeLauncher, setLauncher } from "../../platform/launcher";
 import { setLogSink } from "../../platform/logger";
@@ -71,6 +72,7 @@ export async function providerTestbed(options: VpnProviderOptions = {}): Promise
   setLogSink((line) => logs.push(line));
   apply();
   await openStore();
+  await S.load({ languageCode: "en" });
 
   const bed: ProviderTestbed = {
     providers,
