@@ -10,7 +10,7 @@ import { BridgeHttpClient } from "./bridge_client";
 export { BRIDGE_PATH, BRIDGE_TOKEN_HEADER } from "./wire";
 
 /** A production web build: providers' APIs can't be reached from a page. */
-class NoProviderRoad implements HttpClient {
+export class NoProviderRoad implements HttpClient {
   async request(_req: HttpRequest): Promise<HttpResponse> {
     throw new HttpError(
       "other",
@@ -28,12 +28,18 @@ export function setProviderHttpClient(client: HttpClient | undefined): void {
   picked = undefined;
 }
 
+/** A web build's road: the bridge when its settings name one, else none. */
+export function webProviderRoad(
+  endpoint = buildSetting("VITE_NV_PROVIDER_BRIDGE", ""),
+  token = buildSetting("VITE_NV_PROVIDER_BRIDGE_TOKEN", ""),
+): HttpClient {
+  return endpoint && token ? new BridgeHttpClient(endpoint, token) : new NoProviderRoad();
+}
+
 function pick(): Promise<HttpClient> {
   if (Capacitor.isNativePlatform()) return import("./native").then((m) => new m.NativeProviderHttpClient());
   if (isNodeRuntime()) return import("./node_road").then((m) => m.providerNodeClient());
-  const endpoint = buildSetting("VITE_NV_PROVIDER_BRIDGE", "");
-  const token = buildSetting("VITE_NV_PROVIDER_BRIDGE_TOKEN", "");
-  return Promise.resolve(endpoint && token ? new BridgeHttpClient(endpoint, token) : new NoProviderRoad());
+  return Promise.resolve(webProviderRoad());
 }
 
 export const providerHttp: HttpClient = {
