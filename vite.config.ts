@@ -1,5 +1,6 @@
 import react from "@vitejs/plugin-react";
-import { defineConfig, type ProxyOptions } from "vite";
+import { defineConfig, type Plugin, type ProxyOptions } from "vite";
+import { providerBridge } from "./src/platform/vpn_http/bridge_server";
 
 // A page can't call a router's plain-HTTP address across origins, so in development the server
 // forwards the router's API paths to NV_ROUTER_TARGET (an emulator or a real router), and the
@@ -13,8 +14,21 @@ function routerProxy(): Record<string, ProxyOptions> | undefined {
   return Object.fromEntries(routerPaths.map((p) => [p, { target: url, changeOrigin: true }]));
 }
 
+// A page can't call a VPN provider's API either: when the run gives the web build a bridge token
+// (npm start does), the development server takes the app's provider requests at the bridge path.
+function providerBridgePlugin(): Plugin | undefined {
+  const token = process.env.VITE_NV_PROVIDER_BRIDGE_TOKEN;
+  if (!token) return undefined;
+  const bridge = providerBridge({ token });
+  // Nothing returned: Vite would run a returned function as a hook of its own.
+  const mount = (s: { middlewares: { use(m: typeof bridge): unknown } }): void => {
+    s.middlewares.use(bridge);
+  };
+  return { name: "nv-provider-bridge", configureServer: mount, configurePreviewServer: mount };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), providerBridgePlugin()],
   build: { outDir: "dist", sourcemap: true },
   server: { proxy: routerProxy() },
   preview: { proxy: routerProxy() },

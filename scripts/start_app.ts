@@ -6,8 +6,11 @@
 //   unconfigured   an emulated 4.x router that has not been set up yet
 //   <address>      a real router, e.g. 192.168.8.1 (its plain-HTTP API through the proxy)
 // --port N sets the development server's port (default 5173, or NV_PORT).
+import { randomBytes } from "node:crypto";
 import { startCloud } from "../emulator/cloud";
 import { startRouter } from "../emulator/router";
+import { startVpnProviders } from "../emulator/vpn/harness";
+import { BRIDGE_PATH } from "../src/platform/vpn_http/wire";
 
 function option(name: string, fallback: string): string {
   const args = process.argv.slice(2);
@@ -26,6 +29,7 @@ const fresh = await startRouter({ fw: 4, configured: false });
 const cloud = await startCloud();
 cloud.addDevice("dev-4", router4);
 cloud.addDevice("dev-3", router3);
+const providers = await startVpnProviders();
 
 const emulated = { "4": router4, "3": router3, unconfigured: fresh } as const;
 const picked = emulated[choice as keyof typeof emulated];
@@ -50,6 +54,12 @@ if (picked) {
   });
 }
 for (const tag of ["AP", "US", "EU"]) process.env[`VITE_NV_CLOUD_${tag}_API`] = cloud.apiBase;
+// VPN provider requests go through the development server's bridge (a fresh token each run) to
+// the emulated providers, unless a provider's host is set in the environment already.
+for (const [name, value] of Object.entries(providers.settings)) process.env[name] ??= value;
+process.env.VITE_NV_PROVIDER_BRIDGE = BRIDGE_PATH;
+process.env.VITE_NV_PROVIDER_BRIDGE_TOKEN = randomBytes(24).toString("hex");
+process.env.NV_PROVIDER_CA_FILE = providers.ca.caFile;
 
 const { createServer } = await import("vite");
 const server = await createServer({ server: { host: "127.0.0.1", port, strictPort: true } });
@@ -68,11 +78,13 @@ if (picked) console.log(`  admin pass  "${picked.state.adminPassword}"`);
 console.log(
   `  cloud       ${cloud.apiBase} (account ${cloud.accounts[0]?.name} / ${cloud.accounts[0]?.password})`,
 );
+console.log("  VPN providers, emulated:");
+for (const line of providers.demoLines()) console.log(`    ${line}`);
 console.log("  Ctrl-C stops everything.\n");
 
 const stop = async () => {
   await server.close();
-  await Promise.all([router4.close(), router3.close(), fresh.close(), cloud.close()]);
+  await Promise.all([router4.close(), router3.close(), fresh.close(), cloud.close(), providers.close()]);
   process.exit(0);
 };
 process.on("SIGINT", stop);
