@@ -51,7 +51,9 @@ describe("npm start", () => {
       // The emulated VPN providers' demo accounts, and the provider bridge, closed to a caller
       // without the run's token.
       expect(out).toContain(MULLVAD_DEMO.active);
-      expect((await fetch(`${base}${BRIDGE_PATH}`, { method: "POST", headers: { origin: base } })).status).toBe(403);
+      expect(
+        (await fetch(`${base}${BRIDGE_PATH}`, { method: "POST", headers: { origin: base } })).status,
+      ).toBe(403);
     },
   );
 });
