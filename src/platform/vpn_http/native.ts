@@ -1,6 +1,6 @@
 // Phones: provider requests go through the stock native HTTP bridge with redirects switched off, and
 // those with their own certificate trust through the app's plugin "NvVpnHttp".
-import { CapacitorHttpClient } from "../http/capacitor_http";
+import { CapacitorHttpClient, nativeKind, nativeReply } from "../http/capacitor_http";
 import {
   defaultContentType,
   encodeForm,
@@ -9,25 +9,9 @@ import {
   type HttpRequest,
   type HttpResponse,
   hasHeader,
-  statusError,
   withQuery,
 } from "../http/http";
 import { NvVpnHttp, type NvVpnHttpPlugin } from "./nv_vpn_http";
-
-function kindOf(code: unknown): HttpError["kind"] {
-  switch (code) {
-    case "CONNECT_TIMEOUT":
-      return "connectTimeout";
-    case "SEND_TIMEOUT":
-      return "sendTimeout";
-    case "RECEIVE_TIMEOUT":
-      return "receiveTimeout";
-    case "CANCELLED":
-      return "cancel";
-    default:
-      return "other";
-  }
-}
 
 export class NativeProviderHttpClient implements HttpClient {
   private readonly plain: HttpClient;
@@ -67,14 +51,9 @@ export class NativeProviderHttpClient implements HttpClient {
       const err = e as { code?: unknown; message?: unknown };
       if (err.code === "UNIMPLEMENTED")
         throw new HttpError("other", "NvVpnHttp is not part of this app build; the request was not sent");
-      const kind = kindOf(err.code);
+      const kind = nativeKind(err.code);
       throw new HttpError(kind, kind === "cancel" ? "Request cancelled" : String(err.message ?? ""));
     }
-    const hs: Record<string, string> = {};
-    for (const [k, v] of Object.entries(reply.headers ?? {})) hs[k.toLowerCase()] = String(v);
-    const out: HttpResponse = { status: reply.status, headers: hs, text: reply.text ?? "" };
-    const bad = statusError(out);
-    if (bad) throw bad;
-    return out;
+    return nativeReply(reply);
   }
 }
