@@ -8,10 +8,13 @@
 // --port N sets the development server's port (default 5173, or NV_PORT).
 // --model M makes the emulated routers report model M of the product table (code, full name or
 // nickname); --clients N makes them list N clients.
+import { randomBytes } from "node:crypto";
 import { startDemoAir } from "../emulator/air";
 import { startCloud } from "../emulator/cloud";
 import { startNas } from "../emulator/nas";
 import { emulatedModel, startRouter } from "../emulator/router";
+import { startVpnProviders } from "../emulator/vpn/harness";
+import { BRIDGE_PATH } from "../src/platform/vpn_http/wire";
 import { appBuildEnv, routerSsid } from "./app_config";
 
 function option(name: string, fallback: string): string {
@@ -49,6 +52,7 @@ const cloud = await startCloud();
 const demoAir = await startDemoAir();
 cloud.addDevice("dev-4", router4);
 cloud.addDevice("dev-3", router3);
+const providers = await startVpnProviders();
 
 const emulated = { "4": router4, "3": router3, unconfigured: fresh } as const;
 const picked = emulated[choice as keyof typeof emulated];
@@ -63,6 +67,12 @@ const ssid = picked ? routerSsid(picked) : (process.env.VITE_NV_WIFI_SSID ?? "")
 // The development server's proxy forwards the router's API paths to the chosen router.
 process.env.NV_ROUTER_TARGET = target;
 Object.assign(process.env, appBuildEnv({ port, router: picked, ssid, cloud, nas, air: demoAir.air }));
+// VPN provider requests go through the development server's bridge (a fresh token each run) to
+// the emulated providers, unless a provider's host is set in the environment already.
+for (const [name, value] of Object.entries(providers.settings)) process.env[name] ??= value;
+process.env.VITE_NV_PROVIDER_BRIDGE = BRIDGE_PATH;
+process.env.VITE_NV_PROVIDER_BRIDGE_TOKEN = randomBytes(24).toString("hex");
+process.env.NV_PROVIDER_CA_FILE = providers.ca.caFile;
 
 const { createServer } = await import("vite");
 const server = await createServer({ server: { host: "127.0.0.1", port, strictPort: true } });
@@ -87,6 +97,8 @@ console.log(`  air         ${demoAir.summary}`);
 console.log(
   `  knobs       ${picked?.url ?? router4.url}/_emulator/clients?count=N sets the emulated router's client count`,
 );
+console.log("  VPN providers, emulated:");
+for (const line of providers.demoLines()) console.log(`    ${line}`);
 console.log("  Ctrl-C stops everything.\n");
 
 const stop = async () => {
@@ -98,6 +110,7 @@ const stop = async () => {
     cloud.close(),
     demoAir.close(),
     nas.close(),
+    providers.close(),
   ]);
   process.exit(0);
 };
