@@ -63,6 +63,21 @@ export function useRouteAware(aware: RouteAware): void {
   }, [route]);
 }
 
+/**
+ * Closes the page this is called from: the whole sheet when the page is the first one of a page
+ * sheet's own stack (shown by `Utils.modalPage`), otherwise the page's own route. It never pops
+ * a navigator some other sheet left behind.
+ */
+export function useClosePage(): (result?: unknown) => void {
+  const nav = useNavigator();
+  const route = useRoute();
+  return (result) => {
+    if (route && nav.host && nav.parent && route.isFirst) nav.parent.removeRoute(nav.host, result);
+    else if (route) nav.removeRoute(route, result);
+    else nav.pop(result);
+  };
+}
+
 /** While mounted, the back action on this page asks `guard` first (false keeps the page). */
 export function useBackGuard(guard: (() => boolean | Promise<boolean>) | undefined): void {
   const route = useRoute();
