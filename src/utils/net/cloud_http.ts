@@ -8,7 +8,9 @@ import { isMap, type JsonMap } from "../../model/as_t";
 import { type FormFields, type HttpRequest, httpClient, isHttpError } from "../../platform/http";
 import { log, maskWith } from "../../platform/logger";
 import { formatErrorModule } from "../format_error";
+import { Instances } from "../instances";
 import { Storage } from "../local_cache/storage";
+import { pageJump } from "../page_jump";
 
 export interface CloudCallOptions {
   cancelToken?: AbortSignal;
@@ -20,6 +22,8 @@ export interface CloudCallOptions {
 }
 
 export const SIGN_IN_PATH = "cloud/auth/login";
+/** The route of the cloud sign-in page. */
+export const CLOUD_LOGIN_ROUTE = "norvane://cloud_login";
 const SPINNER_CLOSE_DELAY_MS = 50;
 
 /** In cloud request bodies "code" is a verification code. */
@@ -69,10 +73,17 @@ export class Cloud {
   static readonly baseOptions = { sendTimeoutMs: 30000, receiveTimeoutMs: 30000 };
 
   /**
-   * Shows the cloud sign-in page when the stored account is refused. Set by the app once that
-   * page exists; until then the refusal is only logged.
+   * Shows the cloud sign-in page as a sheet when the stored account is refused; while one such
+   * sheet is open, later refusals open no second one. Tests replace it.
    */
-  static showSignInPage: () => void = () => log("cloud sign-in refused; sign-in page needed");
+  static showSignInPage: () => void = () => {
+    if (Cloud.signInSheet) return;
+    Cloud.signInSheet = pageJump.modalPage(Instances.navigator, { name: CLOUD_LOGIN_ROUTE }).finally(() => {
+      Cloud.signInSheet = undefined;
+    });
+  };
+
+  private static signInSheet: Promise<unknown> | undefined;
 
   private static renewal: Promise<SignIn> | undefined;
 
