@@ -14,6 +14,7 @@ import { utilsFlags } from "../../utils/flags";
 import { LandingRoutes } from "../../utils/landing";
 import { Storage } from "../../utils/local_cache/storage";
 import { Call } from "../../utils/net/norvane_sdk";
+import { routerTrust } from "../../utils/net/router_trust";
 import { CloudStatusProvider } from "../../utils/providers/cloud_status_provider";
 import { NetworkProvider } from "../../utils/providers/network_provider";
 import { readProvider } from "../../utils/providers/registry";
@@ -104,6 +105,7 @@ async function login(password: string, deps: RouterLoginDeps): Promise<boolean> 
     return false;
   }
   if (hello.mac === "") {
+    routerTrust.noteLogin(Storage.wifiIp, Storage.tokenLocal);
     await forcedUpgrade(model, deps);
     return true;
   }
