@@ -60,24 +60,37 @@ function show(content: ReactNode, name = "page") {
   return render(<NavigatorHost />);
 }
 
+function TermsHost({ initial, seen }: { initial: boolean; seen: boolean[] }) {
+  const [value, setValue] = useState(initial);
+  return (
+    <>
+      <CheckTerms value={value} onChanged={(v) => seen.push(v)} />
+      <button type="button" onClick={() => setValue((v) => !v)}>
+        flip
+      </button>
+    </>
+  );
+}
+
+function CountdownHost({ onSend }: { onSend: () => void }) {
+  const countdown = useCountdown();
+  return (
+    <SendCodeButton
+      left={countdown.left}
+      onSend={() => {
+        onSend();
+        countdown.start();
+      }}
+    />
+  );
+}
+
 const showPassword = () => screen.queryByRole("button", { name: "Show password" });
 
 describe("the terms checkbox", () => {
-  function Host({ initial, seen }: { initial: boolean; seen: boolean[] }) {
-    const [value, setValue] = useState(initial);
-    return (
-      <>
-        <CheckTerms value={value} onChanged={(v) => seen.push(v)} />
-        <button type="button" onClick={() => setValue((v) => !v)}>
-          flip
-        </button>
-      </>
-    );
-  }
-
   it("starts from its value without reporting it, keeps the user's tick, and follows a new value", () => {
     const seen: boolean[] = [];
-    render(<Host initial={true} seen={seen} />);
+    render(<TermsHost initial={true} seen={seen} />);
     const box = screen.getByRole("checkbox");
     expect([(box as HTMLInputElement).checked, seen]).toEqual([true, []]);
     fireEvent.click(box);
@@ -106,23 +119,10 @@ describe("the terms checkbox", () => {
 });
 
 describe("the send-code button", () => {
-  function Host({ onSend }: { onSend: () => void }) {
-    const countdown = useCountdown();
-    return (
-      <SendCodeButton
-        left={countdown.left}
-        onSend={() => {
-          onSend();
-          countdown.start();
-        }}
-      />
-    );
-  }
-
   it("counts 60 seconds down, grey and inert, then reads Send again", () => {
     vi.useFakeTimers();
     const onSend = vi.fn();
-    render(<Host onSend={onSend} />);
+    render(<CountdownHost onSend={onSend} />);
     const button = () => screen.getByTestId("send-code");
     expect(button().textContent).toBe("Send");
     fireEvent.click(button());
@@ -142,7 +142,7 @@ describe("the send-code button", () => {
 
   it("stops its countdown when the page leaves", () => {
     vi.useFakeTimers();
-    const { unmount } = render(<Host onSend={() => undefined} />);
+    const { unmount } = render(<CountdownHost onSend={() => undefined} />);
     fireEvent.click(screen.getByTestId("send-code"));
     unmount();
     expect(vi.getTimerCount()).toBe(0);

@@ -100,7 +100,8 @@ describe("logging in", () => {
     // 3.x sends {pwd}; 4.x the hash of the stored admin user name ("root").
     const sent = logins(r)[0];
     if (fw === 3) expect(sent?.form).toEqual({ pwd: "goodlife" });
-    else expect((sent?.json as { params: { username: string } }).params.username).toBe("root");
+    else
+      expect((sent?.json as { params?: { username?: string } } | undefined)?.params?.username).toBe("root");
     expect(Toast.openLoadings).toBe(0);
   });
 
