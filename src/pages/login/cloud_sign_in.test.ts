@@ -17,6 +17,7 @@ import { Call } from "../../utils/net/norvane_sdk";
 import { NetworkProvider } from "../../utils/providers/network_provider";
 import { readProvider, resetProviders } from "../../utils/providers/registry";
 import { UserInfoProvider } from "../../utils/providers/user_info_provider";
+import { Utils } from "../../utils/utils";
 import { addressProblem, codeCheckMessage, sendCodeMessage, signedIn, signIn } from "./cloud_sign_in";
 
 setupNetFixture();
@@ -208,5 +209,28 @@ describe("a refused automatic re-sign-in", () => {
     await Storage.setTokenCloud("expired-once-more");
     await Call.getUserInfo();
     expect(Instances.navigator.routes.filter((r) => r.nested)).toHaveLength(1);
+  });
+
+  it("stays over the page a landing puts in place meanwhile, until a sign-in succeeds", async () => {
+    Cloud.showSignInPage = showSignInPage;
+    await Promise.all([
+      Storage.setTokenCloud("expired"),
+      Storage.setCloudName(NAME),
+      Storage.setCloudPsw("old"),
+    ]);
+    await Call.getUserInfo();
+    const sheetsOver = async (name: string) => {
+      await new Promise((r) => setTimeout(r, 0));
+      return (
+        Instances.navigator.routes.map((r) => (r.nested ? "sheet" : r.settings.name)).join(" > ") ===
+        `${name} > sheet`
+      );
+    };
+    Utils.routerJump({ name: LandingRoutes.noNetworkList });
+    expect(await sheetsOver(LandingRoutes.noNetworkList)).toBe(true);
+    await Storage.setTokenCloud("signed-in");
+    Utils.routerJump({ name: LandingRoutes.navigation });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(Instances.navigator.routes.map((r) => r.settings.name)).toEqual([LandingRoutes.navigation]);
   });
 });

@@ -8,7 +8,7 @@ import { isMap, type JsonMap } from "../../model/as_t";
 import { type FormFields, type HttpRequest, httpClient, isHttpError } from "../../platform/http";
 import { log, maskWith } from "../../platform/logger";
 import { formatErrorModule } from "../format_error";
-import { Instances } from "../instances";
+import { Instances, type Navigator, type Route } from "../instances";
 import { Storage } from "../local_cache/storage";
 import { pageJump } from "../page_jump";
 
@@ -28,6 +28,9 @@ const SPINNER_CLOSE_DELAY_MS = 50;
 
 /** In cloud request bodies "code" is a verification code. */
 const REQUEST_SECRETS = ["code", "emailcode"];
+
+/** Navigators whose stack replacements re-show the sign-in sheet. */
+const watched = new WeakSet<Navigator>();
 
 class CloudTransportFailure extends Error {
   constructor(readonly reply: JsonMap) {
@@ -74,16 +77,33 @@ export class Cloud {
 
   /**
    * Shows the cloud sign-in page as a sheet when the stored account is refused; while one such
-   * sheet is open, later refusals open no second one. Tests replace it.
+   * sheet is open, later refusals open no second one. A landing that replaces the page stack
+   * while no account is signed in shows the sheet again over its new page. Tests replace it.
    */
   static showSignInPage: () => void = () => {
     if (Cloud.signInSheet) return;
-    Cloud.signInSheet = pageJump.modalPage(Instances.navigator, { name: CLOUD_LOGIN_ROUTE }).finally(() => {
-      Cloud.signInSheet = undefined;
+    const nav = Instances.navigator;
+    const closed = pageJump.modalPage(nav, { name: CLOUD_LOGIN_ROUTE });
+    const sheet = nav.top;
+    Cloud.signInSheet = sheet;
+    if (!watched.has(nav)) {
+      watched.add(nav);
+      nav.addObserver({
+        didRemove(route) {
+          if (route !== Cloud.signInSheet) return;
+          Cloud.signInSheet = undefined;
+          queueMicrotask(() => {
+            if (Instances.navigator === nav && Storage.tokenCloud === "") Cloud.showSignInPage();
+          });
+        },
+      });
+    }
+    void closed.finally(() => {
+      if (Cloud.signInSheet === sheet) Cloud.signInSheet = undefined;
     });
   };
 
-  private static signInSheet: Promise<unknown> | undefined;
+  private static signInSheet: Route | undefined;
 
   private static renewal: Promise<SignIn> | undefined;
 
