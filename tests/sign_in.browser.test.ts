@@ -162,6 +162,33 @@ describe.skipIf(!executablePath)("the router login sheet", () => {
     await o.context.close();
   });
 
+  it("its toasts, its dialog and a page it opens stand above the sheet", async () => {
+    const o = await open(r4);
+    const sheet = o.page.getByTestId("login-router-page");
+    await shown(o.page, "login-router-page");
+    await sheet.getByRole("button", { name: en.base_done }).click();
+    await toastReads(o.page, en.welcome_inputAdminPasswordTip);
+    const onTop = await toast(o.page).evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return el.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
+    });
+    expect(onTop).toBe(true);
+
+    await sheet.getByText(en.cloudAccount_forgetPassword).click();
+    // A click lands only on what is on top: the dialog's buttons must not be under the sheet.
+    await o.page.getByRole("alertdialog").getByRole("button", { name: en.base_cancel }).click();
+    await expect.poll(() => o.page.getByRole("alertdialog").count()).toBe(0);
+
+    await sheet.getByText(en.welcome_createNewNetworkTip).click();
+    await shown(o.page, "no-route-page");
+    await o.page.getByTestId("no-route-page").getByRole("button", { name: en.base_back }).click();
+    await shown(o.page, "no-route-page", 0);
+    await sheet.getByLabel(en.welcome_adminPassword).fill(r4.state.adminPassword);
+    await sheet.getByRole("button", { name: en.base_done }).click();
+    await shown(o.page, "navigation-index");
+    await o.context.close();
+  });
+
   it("a 3.x router below its model's minimum: the upgrade toast, and it logs in", async () => {
     Object.assign(r3.state, { model: "hk260", version: "3.100" });
     // A slow login keeps the warning on screen long enough to be read.

@@ -21,6 +21,7 @@ import { suSetSp } from "./screens";
 
 const NavigatorContext = createContext<Navigator | null>(null);
 const RouteContext = createContext<Route | null>(null);
+const CoveredContext = createContext(false);
 
 /** The navigator of the stack this page is in (a page sheet's own stack inside a sheet). */
 export function useNavigator(): Navigator {
@@ -30,6 +31,14 @@ export function useNavigator(): Navigator {
 /** The route showing this page; absent outside a navigator host. */
 export function useRoute(): Route | undefined {
   return useContext(RouteContext) ?? undefined;
+}
+
+/**
+ * Whether an opaque route above this page's route hides it. Content that leaves its route's box
+ * (a portal on the document's top layer) hides itself by this, as the page it belongs to is.
+ */
+export function useRouteCovered(): boolean {
+  return useContext(CoveredContext);
 }
 
 export function useRouteArguments<T = unknown>(): T | undefined {
@@ -181,9 +190,11 @@ function RouteView({ route, covered, isTop }: { route: Route; covered: boolean; 
   else body = route.content as ReactNode;
   return (
     <RouteContext.Provider value={route}>
-      <Present route={route} covered={covered} isTop={isTop}>
-        {body}
-      </Present>
+      <CoveredContext.Provider value={covered}>
+        <Present route={route} covered={covered} isTop={isTop}>
+          {body}
+        </Present>
+      </CoveredContext.Provider>
     </RouteContext.Provider>
   );
 }
