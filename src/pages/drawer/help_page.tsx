@@ -61,7 +61,7 @@ export function HelpPage() {
     extra: Partial<Parameters<typeof UIRowItem>[0]> = {},
   ) => (
     <UIRowItem
-      statusFills={true}
+      statusFills={extra.status !== undefined}
       height={50}
       title={title}
       label={title}

@@ -132,7 +132,7 @@ export function LoginCloudPage() {
               }
               trailing={
                 <span ref={anchor}>
-                  <NvFontIcon icon={nvIcon(59101)} size={14} color={UIColor.subtitle} />
+                  <NvFontIcon icon={nvIcon(0xe6df)} size={18} color={UIColor.subtitle} />
                 </span>
               }
               onTap={() => void chooseRegion()}

@@ -9,6 +9,7 @@ import { UIGroup } from "../../nv_uikit/src/group/ui_group";
 import { TextEditingController } from "../../nv_uikit/src/input/text_controller";
 import { SingletInput } from "../../nv_uikit/src/input/ui_single_input";
 import { UIRowItem } from "../../nv_uikit/src/row_item/ui_row_item";
+import { cssColor, UIColor } from "../../nv_uikit/src/theam/ui_color";
 import { len } from "../../nv_uikit/src/theam/units";
 import { AppEnvConfig, ChannelType } from "../../utils/config";
 import { useRouteArguments } from "../../utils/instances_view";
@@ -71,6 +72,16 @@ export function TwoFACheck({ token: given }: { token?: string }) {
 
   return (
     <TwoFactorFrame testId="two-fa-check-page" onDone={done}>
+      <h2
+        style={{
+          margin: `0 0 ${len(20)}`,
+          fontSize: len(17),
+          fontWeight: 500,
+          color: cssColor(UIColor.mainText),
+        }}
+      >
+        {byEmail ? s.cloudAccount_2FACodeInputByEmailTip : s.cloudAccount_2FACodeInputByPhoneTip}
+      </h2>
       <UIGroup>
         {AppEnvConfig.channel === ChannelType.en ? null : (
           <UIRowItem
