@@ -11,7 +11,7 @@ import {
   ExpandedStatus,
   UIExpandedWidget,
 } from "../../nv_uikit/src/expanded/ui_expanded_widget";
-import { UIDivider, UIGroup } from "../../nv_uikit/src/group/ui_group";
+import { UIGroup } from "../../nv_uikit/src/group/ui_group";
 import { UIIcons } from "../../nv_uikit/src/icons/ui_icons";
 import { UIRowItem } from "../../nv_uikit/src/row_item/ui_row_item";
 import { UIButtonStyles } from "../../nv_uikit/src/theam/button_styles";
@@ -75,8 +75,7 @@ export function LanguagePage() {
             <UIExpandedWidget controller={panel}>
               <div role="radiogroup" aria-label={s.appSettings_language}>
                 {LANGUAGE_CODES.map((code) => (
-                  <div key={code}>
-                    <UIDivider indent={48} />
+                  <div key={code} style={{ position: "relative" }}>
                     <UIButton
                       role="radio"
                       ariaChecked={selected === code}
@@ -103,6 +102,17 @@ export function LanguagePage() {
                         {UIIcons.circleCheck({ checked: selected === code })}
                       </span>
                     </UIButton>
+                    {/* Drawn over the row, so no neighbour's background can hide the hairline. */}
+                    <span
+                      aria-hidden="true"
+                      style={{
+                        position: "absolute",
+                        left: len(48),
+                        right: 0,
+                        top: 0,
+                        borderTop: `var(--nv-hairline, 1px) solid ${cssColor(UIColor.divider)}`,
+                      }}
+                    />
                   </div>
                 ))}
               </div>
