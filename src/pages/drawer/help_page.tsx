@@ -1,11 +1,11 @@
 // Help: questions and answers (the support sheet), the documentation of the router's firmware,
 // the legal texts, the app's version and build, and who provides the app (the about sheet).
 import { useEffect, useState } from "react";
+import { CustomScaffold } from "../../controls/custom_scaffold";
 import { GroupTitle } from "../../controls/group_title";
 import { useS } from "../../generated/use_catalogue";
 import { NvFontIcon } from "../../nv_font_icon/nv_font_icon";
 import { nvIcon } from "../../nv_font_icon/nv_icons";
-import { UIAppBar } from "../../nv_uikit/src/appbar/ui_appbar";
 import { UIGroup } from "../../nv_uikit/src/group/ui_group";
 import { UIIcons } from "../../nv_uikit/src/icons/ui_icons";
 import { UIRowItem } from "../../nv_uikit/src/row_item/ui_row_item";
@@ -73,35 +73,30 @@ export function HelpPage() {
   const icon = (cp: number) => <NvFontIcon icon={nvIcon(cp)} size={ICON} color={UIColor.accent} />;
 
   return (
-    <div
-      className="nv-kit"
-      data-testid="help-page"
-      style={{
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        backgroundColor: cssColor(UIColor.lightGrey),
-      }}
-    >
-      <UIAppBar title={s.appSettings_help} actions={[<span key="e" />]} />
-      <main style={{ flex: "1 1 auto", overflowY: "auto", padding: `0 ${len(16)} ${len(30)}` }}>
-        <UIGroup indent={AFTER_ICON} margin={{ left: 0, right: 0, top: 20, bottom: 0 }}>
-          {row("FQA", () => sheet(HelpRoutes.support), { leading: icon(0xe63b) })}
-          {row("Docs", () => void LinkJump.docs(), { leading: icon(0xeafa) })}
-        </UIGroup>
-        <GroupTitle text={s.appSettings_legal} />
-        <UIGroup>
-          {row(s.appSettings_termsOfService, () => void LinkJump.openService())}
-          {row(s.appSettings_privacyPolicy, () => void LinkJump.openPolicy())}
-        </UIGroup>
-        <GroupTitle text={s.appSettings_information} />
-        <UIGroup>
-          {row(s.base_version, undefined, {
-            status: <Value text={`${info.version}(${info.build})`} />,
-          })}
-          {row(s.appSettings_provider, () => sheet(HelpRoutes.about), { status: <Value text="Norvane" /> })}
-        </UIGroup>
-      </main>
-    </div>
+    <CustomScaffold
+      testId="help-page"
+      title={s.appSettings_help}
+      padding={`0 ${len(16)} ${len(30)}`}
+      body={
+        <>
+          <UIGroup indent={AFTER_ICON} margin={{ left: 0, right: 0, top: 20, bottom: 0 }}>
+            {row("FQA", () => sheet(HelpRoutes.support), { leading: icon(0xe63b) })}
+            {row("Docs", () => void LinkJump.docs(), { leading: icon(0xeafa) })}
+          </UIGroup>
+          <GroupTitle text={s.appSettings_legal} />
+          <UIGroup>
+            {row(s.appSettings_termsOfService, () => void LinkJump.openService())}
+            {row(s.appSettings_privacyPolicy, () => void LinkJump.openPolicy())}
+          </UIGroup>
+          <GroupTitle text={s.appSettings_information} />
+          <UIGroup>
+            {row(s.base_version, undefined, {
+              status: <Value text={`${info.version}(${info.build})`} />,
+            })}
+            {row(s.appSettings_provider, () => sheet(HelpRoutes.about), { status: <Value text="Norvane" /> })}
+          </UIGroup>
+        </>
+      }
+    />
   );
 }

@@ -1,10 +1,10 @@
 // The display language: Auto (the phone's language), 中文 or English, in one row that opens to the
 // three choices. A choice is stored and the whole app changes language at once.
 import { useState } from "react";
+import { CustomScaffold } from "../../controls/custom_scaffold";
 import { useS } from "../../generated/use_catalogue";
 import { NvFontIcon } from "../../nv_font_icon/nv_font_icon";
 import { nvIcon } from "../../nv_font_icon/nv_icons";
-import { UIAppBar } from "../../nv_uikit/src/appbar/ui_appbar";
 import { UIButton } from "../../nv_uikit/src/button/ui_button";
 import {
   ExpandedContainerController,
@@ -42,18 +42,10 @@ export function LanguagePage() {
   };
 
   return (
-    <div
-      className="nv-kit"
-      data-testid="language-page"
-      style={{
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        backgroundColor: cssColor(UIColor.lightGrey),
-      }}
-    >
-      <UIAppBar title={s.appSettings_language} actions={[<span key="e" />]} />
-      <main style={{ flex: "1 1 auto", overflowY: "auto" }}>
+    <CustomScaffold
+      testId="language-page"
+      title={s.appSettings_language}
+      body={
         <UIGroup margin={{ left: 16, right: 16, top: 20, bottom: 0 }}>
           <div>
             <UIRowItem
@@ -119,7 +111,7 @@ export function LanguagePage() {
             </UIExpandedWidget>
           </div>
         </UIGroup>
-      </main>
-    </div>
+      }
+    />
   );
 }

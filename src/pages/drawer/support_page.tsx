@@ -2,9 +2,10 @@
 // with Close, the maker's picture and the ways out to the forum, the feedback mail, the legal texts
 // and the web site.
 import type { ReactNode } from "react";
+import { CustomScaffold } from "../../controls/custom_scaffold";
 import { NvButton } from "../../controls/nv_button";
 import { useS } from "../../generated/use_catalogue";
-import { UIAppBar, UIAppbarItem } from "../../nv_uikit/src/appbar/ui_appbar";
+import { UIAppbarItem } from "../../nv_uikit/src/appbar/ui_appbar";
 import { cssColor, UIColor } from "../../nv_uikit/src/theam/ui_color";
 import { len } from "../../nv_uikit/src/theam/units";
 import { UIRichTip } from "../../nv_uikit/src/tip/ui_rich_tip";
@@ -16,51 +17,28 @@ function Sheet({ testId, children, bottom }: { testId: string; children?: ReactN
   const s = useS();
   const close = useClosePage();
   return (
-    <div
-      className="nv-kit"
-      data-testid={testId}
-      style={{
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        backgroundColor: cssColor(UIColor.white),
-      }}
-    >
-      <UIAppBar
-        bgColor={UIColor.white}
-        leading={UIAppbarItem.text(s.base_close, { onPressed: () => close() })}
-        actions={[<span key="e" />]}
-      />
-      <main
-        style={{
-          flex: "1 1 auto",
-          overflowY: "auto",
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          padding: `${len(30)} ${len(24)} 0`,
-        }}
-      >
-        <img
-          src={`${import.meta.env.BASE_URL}${ABOUT_ICON}`}
-          alt=""
-          style={{ width: len(120), height: len(120) }}
-        />
-        {children}
-      </main>
-      <div
-        style={{
-          flex: "none",
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          gap: len(16),
-          padding: `${len(10)} ${len(16)} calc(${len(30)} + var(--nv-safe-bottom, 0px))`,
-        }}
-      >
-        {bottom}
-      </div>
-    </div>
+    <CustomScaffold
+      testId={testId}
+      title=""
+      background={UIColor.white}
+      leading={UIAppbarItem.text(s.base_close, { onPressed: () => close() })}
+      padding={`${len(30)} ${len(24)} 0`}
+      body={
+        <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
+          <img
+            src={`${import.meta.env.BASE_URL}${ABOUT_ICON}`}
+            alt=""
+            style={{ width: len(120), height: len(120) }}
+          />
+          {children}
+        </div>
+      }
+      bottom={
+        <div style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: len(16) }}>
+          {bottom}
+        </div>
+      }
+    />
   );
 }
 

@@ -4,11 +4,12 @@
 // route name.
 import { useEffect, useRef, useState } from "react";
 import { DeviceHardwareInfo } from "../../constants/device_hardware_info";
+import { CustomScaffold } from "../../controls/custom_scaffold";
 import { RegionUtil } from "../../controls/region_util";
 import { useS } from "../../generated/use_catalogue";
 import { NvFontIcon } from "../../nv_font_icon/nv_font_icon";
 import { nvIcon } from "../../nv_font_icon/nv_icons";
-import { UIAppBar, UIAppbarItem } from "../../nv_uikit/src/appbar/ui_appbar";
+import { UIAppbarItem } from "../../nv_uikit/src/appbar/ui_appbar";
 import { UIButton } from "../../nv_uikit/src/button/ui_button";
 import { UIGroup } from "../../nv_uikit/src/group/ui_group";
 import { TextEditingController } from "../../nv_uikit/src/input/text_controller";
@@ -93,104 +94,90 @@ export function LoginCloudPage() {
   };
 
   return (
-    <div
-      className="nv-kit"
-      data-testid="login-cloud-page"
-      style={{
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        backgroundColor: cssColor(UIColor.lightGrey),
-      }}
-    >
-      <UIAppBar
-        title={s.cloudAccount_login}
-        leading={UIAppbarItem.text(s.base_close, { onPressed: () => close() })}
-        actions={[<span key="e" />]}
-      />
-      <main style={{ flex: "1 1 auto", overflowY: "auto", padding: `${len(20)} ${len(16)} 0` }}>
-        <UIGroup>
-          <SingletInput
-            controller={name}
-            hintText={
-              s.cloudAccount_usernameHint + (channel === ChannelType.en ? "" : s.cloudAccount_OrPhoneNumber)
-            }
-            keyboardType="email"
-            textInputAction="next"
-            onSubmitted={() => passwordInput.current?.focus()}
-          />
-          {channel === ChannelType.cn ? null : (
-            <UIRowItem
-              statusFills={true}
-              height={44}
-              title={s.cloudAccount_region}
-              label={s.cloudAccount_region}
-              status={
-                <span data-testid="region-name" style={{ display: "block", textAlign: "end" }}>
-                  {region.name}
-                </span>
+    <CustomScaffold
+      testId="login-cloud-page"
+      title={s.cloudAccount_login}
+      leading={UIAppbarItem.text(s.base_close, { onPressed: () => close() })}
+      padding={`${len(20)} ${len(16)} 0`}
+      body={
+        <>
+          <UIGroup>
+            <SingletInput
+              controller={name}
+              hintText={
+                s.cloudAccount_usernameHint + (channel === ChannelType.en ? "" : s.cloudAccount_OrPhoneNumber)
               }
-              trailing={
-                <span ref={anchor}>
-                  <NvFontIcon icon={nvIcon(0xe6df)} size={18} color={UIColor.subtitle} />
-                </span>
-              }
-              onTap={() => void chooseRegion()}
+              keyboardType="email"
+              textInputAction="next"
+              onSubmitted={() => passwordInput.current?.focus()}
             />
-          )}
-          <SingletInput
-            controller={password}
-            hintText={s.cloudAccount_password}
-            obscureText={true}
-            showEye={edited}
-            inputRef={passwordInput}
-            onChanged={() => setEdited(true)}
-            onSubmitted={() => void submit()}
-          />
-        </UIGroup>
-        <div style={{ display: "flex", justifyContent: "flex-end", marginTop: len(6) }}>
-          <UIButton
-            onPressed={() => void nav.pushNamed(CloudLoginRoutes.forgetPassword)}
-            style={UIButtonStyles.mainStyle}
-          >
-            <span style={{ fontSize: len(14), fontWeight: 400 }}>{s.cloudAccount_forgetPassword}</span>
+            {channel === ChannelType.cn ? null : (
+              <UIRowItem
+                statusFills={true}
+                height={44}
+                title={s.cloudAccount_region}
+                label={s.cloudAccount_region}
+                status={
+                  <span data-testid="region-name" style={{ display: "block", textAlign: "end" }}>
+                    {region.name}
+                  </span>
+                }
+                trailing={
+                  <span ref={anchor}>
+                    <NvFontIcon icon={nvIcon(0xe6df)} size={18} color={UIColor.subtitle} />
+                  </span>
+                }
+                onTap={() => void chooseRegion()}
+              />
+            )}
+            <SingletInput
+              controller={password}
+              hintText={s.cloudAccount_password}
+              obscureText={true}
+              showEye={edited}
+              inputRef={passwordInput}
+              onChanged={() => setEdited(true)}
+              onSubmitted={() => void submit()}
+            />
+          </UIGroup>
+          <div style={{ display: "flex", justifyContent: "flex-end", marginTop: len(6) }}>
+            <UIButton
+              onPressed={() => void nav.pushNamed(CloudLoginRoutes.forgetPassword)}
+              style={UIButtonStyles.mainStyle}
+            >
+              <span style={{ fontSize: len(14), fontWeight: 400 }}>{s.cloudAccount_forgetPassword}</span>
+            </UIButton>
+          </div>
+        </>
+      }
+      bottom={
+        <>
+          <CheckTerms value={false} onChanged={setTerms} />
+          <UIButton onPressed={() => void submit()} style={UIButtonStyles.primaryStyle} height={50}>
+            {s.cloudAccount_login}
           </UIButton>
-        </div>
-      </main>
-      <div
-        style={{
-          flex: "none",
-          display: "flex",
-          flexDirection: "column",
-          gap: len(14),
-          padding: `${len(10)} ${len(16)} calc(${len(20)} + var(--nv-safe-bottom, 0px))`,
-        }}
-      >
-        <CheckTerms value={false} onChanged={setTerms} />
-        <UIButton onPressed={() => void submit()} style={UIButtonStyles.primaryStyle} height={50}>
-          {s.cloudAccount_login}
-        </UIButton>
-        <div
-          style={{
-            display: "flex",
-            alignItems: "center",
-            gap: len(10),
-            fontSize: len(13),
-            color: cssColor(UIColor.subtitle),
-          }}
-        >
-          <Rule />
-          <span>{s.cloudAccount_newToNorvaneTip}</span>
-          <Rule />
-        </div>
-        <UIButton
-          onPressed={() => void nav.pushNamed(CloudLoginRoutes.signUp)}
-          style={UIButtonStyles.secondaryStyle}
-          height={50}
-        >
-          {s.cloudAccount_signUp}
-        </UIButton>
-      </div>
-    </div>
+          <div
+            style={{
+              display: "flex",
+              alignItems: "center",
+              gap: len(10),
+              fontSize: len(13),
+              color: cssColor(UIColor.subtitle),
+            }}
+          >
+            <Rule />
+            <span>{s.cloudAccount_newToNorvaneTip}</span>
+            <Rule />
+          </div>
+          <UIButton
+            onPressed={() => void nav.pushNamed(CloudLoginRoutes.signUp)}
+            style={UIButtonStyles.secondaryStyle}
+            height={50}
+          >
+            {s.cloudAccount_signUp}
+          </UIButton>
+        </>
+      }
+    />
   );
 }

@@ -1,10 +1,11 @@
 // The router login sheet: the admin password of the router on the phone's Wi-Fi (prefilled with
 // the one last used for it), the forgotten-password help, and the way to set up a new network.
 import { useEffect, useReducer, useRef, useState } from "react";
+import { CustomScaffold } from "../../controls/custom_scaffold";
 import { NvDialog } from "../../controls/nv_dialog";
 import { S } from "../../generated/l10n";
 import { useS } from "../../generated/use_catalogue";
-import { UIAppBar, UIAppbarItem } from "../../nv_uikit/src/appbar/ui_appbar";
+import { UIAppbarItem } from "../../nv_uikit/src/appbar/ui_appbar";
 import { UIButton } from "../../nv_uikit/src/button/ui_button";
 import { TextEditingController } from "../../nv_uikit/src/input/text_controller";
 import { SingletInput } from "../../nv_uikit/src/input/ui_single_input";
@@ -99,63 +100,49 @@ export function LoginRouterPage({ deps = appRouterLoginDeps }: { deps?: RouterLo
 
   const model = routerModel() || FALLBACK_MODEL;
   return (
-    <div
-      className="nv-kit"
-      data-testid="login-router-page"
-      style={{
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        backgroundColor: cssColor(UIColor.lightGrey),
-      }}
-    >
-      <UIAppBar
-        title={s.welcome_loginRouter}
-        leading={UIAppbarItem.text(s.base_cancel, { onPressed: () => cancelRouterLogin(close) })}
-        actions={[UIAppbarItem.text(s.base_done, { key: "done", onPressed: () => void login() })]}
-      />
-      <main style={{ flex: "1 1 auto", overflowY: "auto", padding: `${len(20)} ${len(16)} 0` }}>
-        <p style={{ margin: `0 0 ${len(8)}`, fontSize: len(14), color: cssColor(UIColor.subtitle) }}>
-          {s.welcome_adminPassword}
-        </p>
-        <SingletInput
-          controller={password}
-          hintText={s.cloudAccount_password}
-          label={s.welcome_adminPassword}
-          obscureText={true}
-          showEye={edited}
-          onChanged={() => setEdited(true)}
-          onSubmitted={() => void login()}
-        />
-        <div style={{ display: "flex", justifyContent: "flex-end", marginTop: len(6) }}>
-          <UIButton onPressed={forgot} style={UIButtonStyles.mainStyle}>
-            <span style={{ fontSize: len(14), fontWeight: 400 }}>{s.cloudAccount_forgetPassword}</span>
-          </UIButton>
-        </div>
-        <img
-          src={`${import.meta.env.BASE_URL}${Utils.modelIcon(model)}`}
-          alt=""
-          style={{ display: "block", width: len(250), margin: `${len(20)} auto 0` }}
-        />
-        <p style={{ textAlign: "center", fontSize: len(15), color: cssColor(UIColor.mainText) }}>
-          {s.welcome_loginManageNetworkTip}
-        </p>
-      </main>
-      <div
-        style={{
-          flex: "none",
-          display: "flex",
-          justifyContent: "center",
-          paddingBottom: `calc(${len(20)} + var(--nv-safe-bottom, 0px))`,
-        }}
-      >
+    <CustomScaffold
+      testId="login-router-page"
+      title={s.welcome_loginRouter}
+      leading={UIAppbarItem.text(s.base_cancel, { onPressed: () => cancelRouterLogin(close) })}
+      actions={[UIAppbarItem.text(s.base_done, { key: "done", onPressed: () => void login() })]}
+      padding={`${len(20)} ${len(16)} 0`}
+      body={
+        <>
+          <p style={{ margin: `0 0 ${len(8)}`, fontSize: len(14), color: cssColor(UIColor.subtitle) }}>
+            {s.welcome_adminPassword}
+          </p>
+          <SingletInput
+            controller={password}
+            hintText={s.cloudAccount_password}
+            label={s.welcome_adminPassword}
+            obscureText={true}
+            showEye={edited}
+            onChanged={() => setEdited(true)}
+            onSubmitted={() => void login()}
+          />
+          <div style={{ display: "flex", justifyContent: "flex-end", marginTop: len(6) }}>
+            <UIButton onPressed={forgot} style={UIButtonStyles.mainStyle}>
+              <span style={{ fontSize: len(14), fontWeight: 400 }}>{s.cloudAccount_forgetPassword}</span>
+            </UIButton>
+          </div>
+          <img
+            src={`${import.meta.env.BASE_URL}${Utils.modelIcon(model)}`}
+            alt=""
+            style={{ display: "block", width: len(250), margin: `${len(20)} auto 0` }}
+          />
+          <p style={{ textAlign: "center", fontSize: len(15), color: cssColor(UIColor.mainText) }}>
+            {s.welcome_loginManageNetworkTip}
+          </p>
+        </>
+      }
+      bottom={
         <UIButton
           onPressed={() => void Instances.navigator.pushNamed("norvane://select_router")}
           style={UIButtonStyles.mainStyle}
         >
           <span style={{ fontSize: len(15), fontWeight: 500 }}>{s.welcome_createNewNetworkTip}</span>
         </UIButton>
-      </div>
-    </div>
+      }
+    />
   );
 }

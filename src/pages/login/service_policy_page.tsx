@@ -2,7 +2,7 @@
 // its first-start consent): markdown texts that ship as assets. Links in them leave the app
 // through the launcher; raw HTML in a text is not rendered.
 import { lazy, type ReactNode, Suspense, useEffect, useState } from "react";
-import { UIAppBar } from "../../nv_uikit/src/appbar/ui_appbar";
+import { CustomScaffold } from "../../controls/custom_scaffold";
 import { cssColor, UIColor } from "../../nv_uikit/src/theam/ui_color";
 import { len } from "../../nv_uikit/src/theam/units";
 import { assetLoader } from "../../platform/assets";
@@ -106,24 +106,11 @@ export function ServicePolicyPage({ type: given }: { type?: string }) {
   const type = given ?? (typeof argument === "string" ? argument : "");
   const service = type === "service";
   return (
-    <div
-      className="nv-kit"
-      data-testid="service-policy-page"
-      style={{
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        backgroundColor: cssColor(UIColor.white),
-      }}
-    >
-      <UIAppBar
-        title={service ? "用户协议" : "隐私政策"}
-        bgColor={UIColor.white}
-        actions={[<span key="e" />]}
-      />
-      <main style={{ flex: "1 1 auto", minHeight: 0 }}>
-        <MarkdownAssetView path={service ? SERVICE_AGREEMENT_ASSET : PRIVACY_POLICY_ASSET} />
-      </main>
-    </div>
+    <CustomScaffold
+      testId="service-policy-page"
+      title={service ? "用户协议" : "隐私政策"}
+      background={UIColor.white}
+      body={<MarkdownAssetView path={service ? SERVICE_AGREEMENT_ASSET : PRIVACY_POLICY_ASSET} />}
+    />
   );
 }
