@@ -6,7 +6,10 @@
 //   unconfigured   an emulated 4.x router that has not been set up yet
 //   <address>      a real router, e.g. 192.168.8.1 (its plain-HTTP API through the proxy)
 // --port N sets the development server's port (default 5173, or NV_PORT).
+import { startDemoAir } from "../emulator/air";
+import { applyTestBleSettings } from "../emulator/air_peripheral";
 import { startCloud } from "../emulator/cloud";
+import { startNas } from "../emulator/nas";
 import { startRouter } from "../emulator/router";
 
 function option(name: string, fallback: string): string {
@@ -24,12 +27,18 @@ const router4 = await startRouter({ fw: 4 });
 const router3 = await startRouter({ fw: 3 });
 const fresh = await startRouter({ fw: 4, configured: false });
 const cloud = await startCloud();
+const demoAir = await startDemoAir();
 cloud.addDevice("dev-4", router4);
 cloud.addDevice("dev-3", router3);
 
 const emulated = { "4": router4, "3": router3, unconfigured: fresh } as const;
 const picked = emulated[choice as keyof typeof emulated];
 const target = picked ? picked.host : choice;
+// The NAS service of the chosen emulated router (the 4.x one for a real router's demo storage).
+const nas = await startNas({
+  seed: "demo",
+  adminPassword: () => (picked ?? router4).state.adminPassword,
+});
 const ssid = picked
   ? String(picked.state.data.wifi?.ssid ?? picked.state.name)
   : (process.env.VITE_NV_WIFI_SSID ?? "");
@@ -38,6 +47,7 @@ const ssid = picked
 process.env.NV_ROUTER_TARGET = target;
 process.env.VITE_NV_ROUTER_ADDRESS = `127.0.0.1:${port}`;
 process.env.VITE_NV_WIFI_SSID = ssid;
+process.env.VITE_NV_NAS_PORTS = String(nas.port);
 if (picked) {
   const st = picked.state;
   process.env.VITE_NV_DEMO_ROUTER = JSON.stringify({
@@ -50,6 +60,9 @@ if (picked) {
   });
 }
 for (const tag of ["AP", "US", "EU"]) process.env[`VITE_NV_CLOUD_${tag}_API`] = cloud.apiBase;
+// The phone's Bluetooth is the air's, whose routers speak with the emulator's shared values.
+process.env.VITE_NV_AIR = demoAir.air.url;
+applyTestBleSettings();
 
 const { createServer } = await import("vite");
 const server = await createServer({ server: { host: "127.0.0.1", port, strictPort: true } });
@@ -68,11 +81,20 @@ if (picked) console.log(`  admin pass  "${picked.state.adminPassword}"`);
 console.log(
   `  cloud       ${cloud.apiBase} (account ${cloud.accounts[0]?.name} / ${cloud.accounts[0]?.password})`,
 );
+console.log(`  nas service ${nas.url} (the storage card on the home page opens it)`);
+console.log(`  air         ${demoAir.summary}`);
 console.log("  Ctrl-C stops everything.\n");
 
 const stop = async () => {
   await server.close();
-  await Promise.all([router4.close(), router3.close(), fresh.close(), cloud.close()]);
+  await Promise.all([
+    router4.close(),
+    router3.close(),
+    fresh.close(),
+    cloud.close(),
+    demoAir.close(),
+    nas.close(),
+  ]);
   process.exit(0);
 };
 process.on("SIGINT", stop);
