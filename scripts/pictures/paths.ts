@@ -1,6 +1,7 @@
 // Every picture path the app names: in its tables (product pictures, icons, reset pictures, the
-// setup-guide pictures of both languages, the VPN providers' marks) and, written out whole, in
-// its source (the welcome picture, the storage card's icon...).
+// pictures of the shell, sign-in and help pages, the setup-guide pictures of both languages, the
+// VPN providers' marks) and, written out whole, in its source (the welcome picture, the storage
+// card's icon...).
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { NorvaneProductContent } from "../../src/constants/model_constants";
@@ -10,6 +11,8 @@ import {
 } from "../../src/constants/product_setup_step_constants";
 import { VPN_PROVIDER_ROWS } from "../../src/constants/vpn_provider/vpn_providers";
 import { S } from "../../src/generated/l10n";
+import { helpPictures } from "../../src/pages/drawer/help_pictures";
+import { loginPictures } from "../../src/pages/login/login_pictures";
 import { shellPictures } from "../../src/pages/navigation/shell_pictures";
 import { Utils } from "../../src/utils/utils";
 
@@ -33,7 +36,7 @@ export function sourcePictures(): string[] {
 }
 
 export async function picturePaths(): Promise<string[]> {
-  const out = new Set<string>([...shellPictures, ...sourcePictures()]);
+  const out = new Set<string>([...shellPictures, ...loginPictures, ...helpPictures, ...sourcePictures()]);
   for (const row of VPN_PROVIDER_ROWS) out.add(row.logo);
   for (const info of NorvaneProductContent.table.values()) {
     if (info.bootupImage) out.add(info.bootupImage);

@@ -115,12 +115,11 @@ const GLYPHS: ReadonlyArray<readonly [number, string, Glyph]> = [
   ],
   [
     0xe63b,
-    "support",
+    "questions and answers",
     [
-      line("M4.5 14v-2a7.5 7.5 0 0 1 15 0v2"),
-      line("M4.5 13.5h2.5v5H5.5a1 1 0 0 1-1-1Z"),
-      line("M19.5 13.5H17v5h1.5a1 1 0 0 0 1-1Z"),
-      line("M18.5 18.5c0 1.6-1.9 2.5-5.5 2.5"),
+      line("M4 5.5h16a1 1 0 0 1 1 1V16a1 1 0 0 1-1 1h-9l-4.5 3.5V17H4a1 1 0 0 1-1-1V6.5a1 1 0 0 1 1-1Z"),
+      line("M10 9.6a2.1 2.1 0 1 1 2.9 1.9c-.6.3-.9.7-.9 1.4"),
+      dot(12, 14.8, 0.9),
     ],
   ],
   [0xe653, "menu", [line("M4 6h16M4 12h16M4 18h10")]],
@@ -403,7 +402,11 @@ const GLYPHS: ReadonlyArray<readonly [number, string, Glyph]> = [
   [
     0xeafa,
     "documents",
-    [line("M6 3h8l4.5 4.5V21H6Z"), line("M14 3v4.5h4.5"), line("M9 8.5h2.5M9 12.5h6M9 16h6")],
+    [
+      line("M6 2.5h8.5L19 7v13a1.5 1.5 0 0 1-1.5 1.5h-11A1.5 1.5 0 0 1 5 20V4a1.5 1.5 0 0 1 1-1.5Z"),
+      line("M14.5 2.5V7H19"),
+      line("M8.5 12h7M8.5 15.5h7M8.5 8.5h3"),
+    ],
   ],
 ];
 
