@@ -131,6 +131,26 @@ describe.skipIf(!executablePath)("every page in both languages", () => {
       await home.getByRole("button").first().click();
       await check(v, lang, `drawer-${fw}`, "drawer");
       await v.page.mouse.click(360, 400);
+      if (router === router4) {
+        // The drawer's language and help pages, and the help page's support sheet.
+        for (const [button, id] of [
+          ["language", "language-page"],
+          ["help", "help-page"],
+        ] as const) {
+          await home.getByRole("button").first().click();
+          await v.page.getByTestId("drawer").getByRole("button", { name: button, exact: true }).click();
+          await check(v, lang, id, id);
+          if (id === "help-page") {
+            await v.page.getByTestId("help-page").getByRole("button", { name: "FQA" }).click();
+            await check(v, lang, "support", "support-page");
+            await v.page.goBack();
+          }
+          await v.page.goBack();
+          await expect.poll(() => v.page.getByTestId(id).count()).toBe(0);
+          // The drawer stays open under the pages it opened.
+          if ((await v.page.getByTestId("drawer").count()) > 0) await v.page.mouse.click(360, 400);
+        }
+      }
 
       await home.getByRole("button").nth(1).click();
       await expect.poll(() => v.page.getByRole("menu").count()).toBe(1);
@@ -188,6 +208,19 @@ describe.skipIf(!executablePath)("every page in both languages", () => {
       await welcome.page.getByTestId("guide-welcome-page").getByRole("button").last().click();
       await check(welcome, lang, "no-route", "no-route-page");
       await welcome.page.context().close();
+
+      const signIn = await visit(lang, undefined, {});
+      await expect
+        .poll(() => signIn.page.getByTestId("guide-welcome-page").count(), { timeout: 30_000 })
+        .toBe(1);
+      await signIn.page.getByTestId("guide-welcome-page").getByRole("button").first().click();
+      await check(signIn, lang, "login-cloud", "login-cloud-page");
+      await signIn.page.context().close();
+
+      // A router on the phone's Wi-Fi that this phone never logged in to: the router login sheet.
+      const routerLogin = await visit(lang, router4, {});
+      await check(routerLogin, lang, "login-router", "login-router-page");
+      await routerLogin.page.context().close();
 
       const inaccessible = await visit(lang, undefined, await savedLocalRouter(router4));
       await check(inaccessible, lang, "network-inaccessible", "network-inaccessible-page");
