@@ -96,7 +96,7 @@ describe("named routes through the navigator", () => {
     render(<NavigatorHost />);
     const nav = Instances.navigator;
     void nav.pushNamed("norvane://select_router");
-    void nav.pushNamed("norvane://login_router_page");
+    void nav.pushNamed("norvane://setup_prepare");
     // The page on top is the last one drawn; the one below stays in place under it.
     const topBack = async () => (await screen.findAllByRole("button", { name: "Back" })).at(-1)!.click();
     await topBack();
