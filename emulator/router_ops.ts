@@ -24,7 +24,7 @@ function argMap(args: unknown): Record<string, unknown> {
   return args && typeof args === "object" && !Array.isArray(args) ? (args as Record<string, unknown>) : {};
 }
 
-function helloBody(s: RouterState) {
+export function helloBody(s: RouterState) {
   return {
     init: !s.configured,
     connected: true,
@@ -116,17 +116,6 @@ function radiosV3(s: RouterState) {
 }
 
 export const rpcOps: Record<string, RpcOp> = {
-  "ui.check_initialized": ({ state }) => {
-    const { version, ...rest } = helloBody(state);
-    return { ...rest, initialized: state.configured, firmware_version: version };
-  },
-  "ui.init": ({ state }, args) => {
-    const a = argMap(args);
-    if (state.configured) throw new RpcFailure(-1, "already initialized");
-    if (typeof a.password === "string") state.adminPassword = a.password;
-    state.configured = true;
-    return {};
-  },
   "wifi.get_config": ({ state }) => ({ dfs_support: true, res: radiosV4(state) }),
   "wifi.set_config": ({ state }, args) => {
     state.data.wifi = { ...state.data.wifi, ...argMap(args) };
