@@ -1,12 +1,11 @@
-// The phone's own settings screens (Wi-Fi, the app's page). The web build has none to open; the
-// phone builds and tests set an implementation.
-import { log } from "./logger";
+// The phone's own settings screens (Wi-Fi, Bluetooth, the app's page). Phones open them through
+// their plugin; the web build has none to open.
+import { Capacitor } from "@capacitor/core";
+import { log } from "../logger";
+import { CapacitorSystemSettings } from "./capacitor";
+import type { SystemSettings } from "./system_settings";
 
-export type SettingsScreen = "wifi" | "app" | "bluetooth";
-
-export interface SystemSettings {
-  open(screen: SettingsScreen): Promise<void>;
-}
+export type { SettingsScreen, SystemSettings } from "./system_settings";
 
 const webSettings: SystemSettings = {
   async open(screen) {
@@ -16,10 +15,12 @@ const webSettings: SystemSettings = {
 
 let current: SystemSettings | undefined;
 
+/** Tests and start-up install their own; otherwise the runtime's. */
 export function setSystemSettings(s: SystemSettings | undefined): void {
   current = s;
 }
 
 export function systemSettings(): SystemSettings {
-  return current ?? webSettings;
+  current ??= Capacitor.isNativePlatform() ? new CapacitorSystemSettings() : webSettings;
+  return current;
 }
