@@ -207,7 +207,8 @@ export class RouterPeripheral {
     const values: Uint8Array[] = scripted ? scripted.map((n) => Uint8Array.from(n)) : [];
     if (!scripted) {
       for (let i = 0; i < reply.length; i += this.knobs.fragment) {
-        values.push(reply.subarray(i, i + this.knobs.fragment));
+        // A plain copy: a Buffer is no Uint8Array of a page's realm (jsdom, the browser's).
+        values.push(new Uint8Array(reply.subarray(i, i + this.knobs.fragment)));
       }
     }
     setTimeout(() => {

@@ -14,6 +14,8 @@ import {
 } from "../pages/home/connection_problem_pages";
 import { NavigationIndex } from "../pages/navigation/navigation_index";
 import { PlugInsPage } from "../pages/plugins/plug_ins_page";
+import { SetAdminPasswordPage } from "../pages/routerInit/set_admin_password_page";
+import { type SetWifiArguments, SetWifiPage } from "../pages/routerInit/set_wifi_page";
 import { SystemPage } from "../pages/system/system_page";
 import { PageRouteType, RouteArgumentError, RouteResult } from "./route_result";
 
@@ -144,9 +146,13 @@ export const routeRows: readonly RouteRow[] = [
   row("norvane://language", "LanguagePage", "none", "page"),
   row("norvane://connect_blue_router", "ConnectBluePage", "none", "sheet"),
   row("norvane://mesh_details", "MeshDetailsPage", "none", "page"),
-  row("norvane://set_admin_password", "SetAdminPasswordPage", "text", "page"),
+  row("norvane://set_admin_password", "SetAdminPasswordPage", "text", "page", (method) => (
+    <SetAdminPasswordPage method={method as string} />
+  )),
   row("norvane://connect_wifi_router", "ConnectRouterPage", "mapOrNone", "sheet"),
-  row("norvane://set_wifi_page", "SetWifiPage", "mapOrNone", "page"),
+  row("norvane://set_wifi_page", "SetWifiPage", "mapOrNone", "page", (a) => (
+    <SetWifiPage argument={(a ?? {}) as SetWifiArguments} />
+  )),
   row("norvane://guide_page", "GuidePage", "int", "sheet"),
   row("norvane://manage_location_name", "ManageLocationNamePage", "mapOrNone", "page"),
   row("norvane://select_router", "SelectRouterPage", "none", "page"),
