@@ -47,7 +47,11 @@ export function adminPasswordBackAction(): void {
 
 function RulePart({ ok, rule, children }: { ok: boolean; rule: string; children: string }) {
   return (
-    <span data-rule={rule} data-ok={ok} style={{ color: cssColor(ok ? RULE_MET : RULE_BROKEN) }}>
+    <span
+      data-rule={rule}
+      data-ok={ok}
+      style={{ display: "block", color: cssColor(ok ? RULE_MET : RULE_BROKEN) }}
+    >
       {children}
     </span>
   );

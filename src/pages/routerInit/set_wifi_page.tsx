@@ -226,7 +226,7 @@ export function SetWifiPage({ argument: given }: { argument?: SetWifiArguments }
         value: n,
         title: label,
         label,
-        width: 200,
+        // The kit sizes the menu to its longest entry, so "WPA2/WPA3-PSK/SAE" is never cut.
         trailing: n === indices[i] ? UIIcons.check : undefined,
       })),
     );
