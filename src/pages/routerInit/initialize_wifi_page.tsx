@@ -5,16 +5,16 @@ import { useEffect, useRef, useState } from "react";
 import { NorvaneProductContent } from "../../constants/model_constants";
 import { Nv } from "../../controls/nv";
 import { useS } from "../../generated/use_catalogue";
-import { UIAppBar } from "../../nv_uikit/src/appbar/ui_appbar";
 import { UiKitIconFont } from "../../nv_uikit/src/icon_font/ui_kit_icon_font";
 import { UIIcon } from "../../nv_uikit/src/icons/ui_icons";
 import { UITimerRingProgress } from "../../nv_uikit/src/progress/ui_progress";
-import { cssColor, UIColor } from "../../nv_uikit/src/theam/ui_color";
+import { UIColor } from "../../nv_uikit/src/theam/ui_color";
 import { len } from "../../nv_uikit/src/theam/units";
 import { Instances } from "../../utils/instances";
 import { useBackGuard } from "../../utils/instances_view";
 import { InitSetupProvider } from "../../utils/providers/init_setup_provider";
 import { readProvider } from "../../utils/providers/registry";
+import { SetupFrame } from "./setup_frame";
 
 export const CONNECT_WIFI_ROUTER_ROUTE = "norvane://connect_wifi_router";
 /** How long the router is given to apply its Wi-Fi settings. */
@@ -77,44 +77,29 @@ export function InitializeWifiPage({ ssid, password, adminPwd }: InitializeWifiP
   };
 
   return (
-    <div
-      className="nv-kit"
-      data-testid="initialize-wifi-page"
-      style={{
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        backgroundColor: cssColor(UIColor.white),
-      }}
+    <SetupFrame
+      testId="initialize-wifi-page"
+      title={s.setup_setWifi}
+      leading={<span />}
+      background={UIColor.white}
+      centred={true}
     >
-      <UIAppBar title={s.setup_setWifi} leading={<span />} />
-      <main
-        style={{
-          flex: "1 1 auto",
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          justifyContent: "center",
-          padding: `0 ${len(16)} ${len(60)}`,
-        }}
-      >
-        {done ? (
-          <span data-testid="applying-done" role="img" aria-label={s.base_success}>
-            <UIIcon icon={UiKitIconFont.circleCheck} size={120} color={UIColor.accent} />
-          </span>
-        ) : (
-          <>
-            <UITimerRingProgress
-              onFinish={finish}
-              duration={APPLYING_WIFI_MS}
-              radius={RING_RADIUS}
-              label={s.base_initWaitingTip}
-              child={<ModelPicture model={model} picture={picture} />}
-            />
-            {Nv.contentBodytitle(s.base_initWaitingTip)}
-          </>
-        )}
-      </main>
-    </div>
+      {done ? (
+        <span data-testid="applying-done" role="img" aria-label={s.base_success}>
+          <UIIcon icon={UiKitIconFont.circleCheck} size={120} color={UIColor.accent} />
+        </span>
+      ) : (
+        <>
+          <UITimerRingProgress
+            onFinish={finish}
+            duration={APPLYING_WIFI_MS}
+            radius={RING_RADIUS}
+            label={s.base_initWaitingTip}
+            child={<ModelPicture model={model} picture={picture} />}
+          />
+          {Nv.contentBodytitle(s.base_initWaitingTip)}
+        </>
+      )}
+    </SetupFrame>
   );
 }

@@ -2,16 +2,13 @@
 // router here: the password travels on to the Wi-Fi step, which sends it with the Wi-Fi settings.
 // The tip under the fields and the check on Next follow one rule set (admin_password_rules.ts).
 import { useRef, useState } from "react";
-import { NvButton } from "../../controls/nv_button";
 import { Toast } from "../../controls/toast";
 import { useS } from "../../generated/use_catalogue";
-import { UIAppBar, UIAppBarBack } from "../../nv_uikit/src/appbar/ui_appbar";
+import { UIAppBarBack } from "../../nv_uikit/src/appbar/ui_appbar";
 import { UIGroup } from "../../nv_uikit/src/group/ui_group";
 import { TextEditingController } from "../../nv_uikit/src/input/text_controller";
 import { UISingletInput } from "../../nv_uikit/src/input/ui_single_input";
-import { UIRowItem } from "../../nv_uikit/src/row_item/ui_row_item";
-import { UISwitch } from "../../nv_uikit/src/switch/ui_switch";
-import { type Color, cssColor, UIColor } from "../../nv_uikit/src/theam/ui_color";
+import { type Color, cssColor } from "../../nv_uikit/src/theam/ui_color";
 import { len } from "../../nv_uikit/src/theam/units";
 import {
   ADMIN_PASSWORD_MAX,
@@ -27,8 +24,8 @@ import { LandingRoutes } from "../../utils/landing";
 import { Storage } from "../../utils/local_cache/storage";
 import { InitSetupProvider } from "../../utils/providers/init_setup_provider";
 import { useProvider } from "../../utils/providers/use_provider";
-import { Screens } from "../../utils/screens";
 import { Utils } from "../../utils/utils";
+import { SetupFrame, SwitchGroup } from "./setup_frame";
 import { isBluetoothModel } from "./wifi_setup";
 
 export const SET_WIFI_ROUTE = "norvane://set_wifi_page";
@@ -104,97 +101,65 @@ export function SetAdminPasswordPage({ method: given }: SetAdminPasswordPageProp
   };
 
   return (
-    <div
-      className="nv-kit"
-      data-testid="set-admin-password-page"
-      style={{
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        backgroundColor: cssColor(UIColor.lightGrey),
-      }}
+    <SetupFrame
+      testId="set-admin-password-page"
+      title={s.system_setAdminPassword}
+      leading={<UIAppBarBack onPressed={adminPasswordBackAction} label={s.base_back} />}
+      button={{ text: s.base_next, onPressed: next }}
     >
-      <UIAppBar
-        title={s.system_setAdminPassword}
-        leading={<UIAppBarBack onPressed={adminPasswordBackAction} label={s.base_back} />}
-      />
-      <main style={{ flex: "1 1 auto", overflowY: "auto", padding: `${len(10)} 0` }}>
-        <UIGroup margin={{ left: 13, right: 13, top: 10, bottom: 0 }}>
-          {UISingletInput(password, {
-            hintText: s.cloudAccount_password,
-            obscureText: true,
-            showEye: true,
-            autofillHint: "new-password",
-            textInputAction: "next",
-            onChanged: setTyped,
-            onSubmitted: () => confirmInput.current?.focus(),
-          })}
-          {UISingletInput(confirmation, {
-            hintText: s.cloudAccount_confirmPassword,
-            obscureText: true,
-            showEye: true,
-            autofillHint: "new-password",
-            textInputAction: "done",
-            inputRef: confirmInput,
-            onSubmitted: next,
-          })}
-        </UIGroup>
-        <p
-          data-testid="admin-password-rules"
-          style={{ margin: `${len(10)} ${len(26)}`, fontSize: len(12), lineHeight: 1.5 }}
-        >
-          <RulePart ok={flags.length} rule="length">
-            {s.system_adminPasswordLengthTip(String(adminPasswordMin(strict)), String(ADMIN_PASSWORD_MAX))}
-          </RulePart>
-          <RulePart ok={flags.characters} rule="characters">
-            {s.system_adminPasswordLettersTip(ADMIN_PASSWORD_SYMBOLS)}
-          </RulePart>
-          {strict ? (
-            <RulePart ok={flags.classes} rule="classes">
-              {s.system_adminPasswordRegTip}
-            </RulePart>
-          ) : null}
-        </p>
-        {sdkV4 ? (
-          <>
-            <UIGroup margin={{ left: 13, right: 13, top: 10, bottom: 0 }}>
-              <UIRowItem
-                statusFills={false}
-                title={s.system_preventWeakPassword}
-                trailing={
-                  <UISwitch
-                    value={setup.securityRule !== 0}
-                    onChanged={toggle}
-                    enable={true}
-                    label={s.system_preventWeakPassword}
-                  />
-                }
-              />
-            </UIGroup>
-            {preventWeak ? null : (
-              <p
-                data-testid="weak-password-warning"
-                style={{
-                  margin: `${len(10)} ${len(26)}`,
-                  fontSize: len(12),
-                  color: cssColor(RULE_BROKEN),
-                }}
-              >
-                {s.system_preventWeekPasswordTip}
-              </p>
-            )}
-          </>
-        ) : null}
-      </main>
-      <div
-        style={{
-          display: "flex",
-          justifyContent: "center",
-          padding: `${len(10)} 0 ${len(Screens.bottomMargin)}`,
-        }}
+      <UIGroup margin={{ left: 13, right: 13, top: 10, bottom: 0 }}>
+        {UISingletInput(password, {
+          hintText: s.cloudAccount_password,
+          obscureText: true,
+          showEye: true,
+          autofillHint: "new-password",
+          textInputAction: "next",
+          onChanged: setTyped,
+          onSubmitted: () => confirmInput.current?.focus(),
+        })}
+        {UISingletInput(confirmation, {
+          hintText: s.cloudAccount_confirmPassword,
+          obscureText: true,
+          showEye: true,
+          autofillHint: "new-password",
+          textInputAction: "done",
+          inputRef: confirmInput,
+          onSubmitted: next,
+        })}
+      </UIGroup>
+      <p
+        data-testid="admin-password-rules"
+        style={{ margin: `${len(10)} ${len(26)}`, fontSize: len(12), lineHeight: 1.5 }}
       >
-        <NvButton onPressed={next} text={s.base_next} />
-      </div>
-    </div>
+        <RulePart ok={flags.length} rule="length">
+          {s.system_adminPasswordLengthTip(String(adminPasswordMin(strict)), String(ADMIN_PASSWORD_MAX))}
+        </RulePart>
+        <RulePart ok={flags.characters} rule="characters">
+          {s.system_adminPasswordLettersTip(ADMIN_PASSWORD_SYMBOLS)}
+        </RulePart>
+        {strict ? (
+          <RulePart ok={flags.classes} rule="classes">
+            {s.system_adminPasswordRegTip}
+          </RulePart>
+        ) : null}
+      </p>
+      {sdkV4 ? (
+        <>
+          <SwitchGroup
+            title={s.system_preventWeakPassword}
+            value={setup.securityRule !== 0}
+            onChanged={toggle}
+          />
+          {preventWeak ? null : (
+            <p
+              data-testid="weak-password-warning"
+              style={{ margin: `${len(10)} ${len(26)}`, fontSize: len(12), color: cssColor(RULE_BROKEN) }}
+            >
+              {s.system_preventWeekPasswordTip}
+            </p>
+          )}
+        </>
+      ) : null}
+    </SetupFrame>
   );
 }

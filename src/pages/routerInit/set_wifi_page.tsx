@@ -2,20 +2,17 @@
 // password from the step before goes with it: over the router's API when the phone is on the
 // router's Wi-Fi, or as command 4 over the Bluetooth connection the search page opened.
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { NvButton } from "../../controls/nv_button";
 import { NvDialog } from "../../controls/nv_dialog";
 import { Toast } from "../../controls/toast";
 import { useS } from "../../generated/use_catalogue";
 import { NvFontIcon } from "../../nv_font_icon/nv_font_icon";
 import { nvIcon } from "../../nv_font_icon/nv_icons";
-import { UIAppBar } from "../../nv_uikit/src/appbar/ui_appbar";
 import { UIGroup } from "../../nv_uikit/src/group/ui_group";
 import { UIIcons } from "../../nv_uikit/src/icons/ui_icons";
 import { TextEditingController } from "../../nv_uikit/src/input/text_controller";
 import { UISingletInput } from "../../nv_uikit/src/input/ui_single_input";
 import { UIPopMenu } from "../../nv_uikit/src/pop_menu/ui_pop_menu";
 import { UIRowItem } from "../../nv_uikit/src/row_item/ui_row_item";
-import { UISwitch } from "../../nv_uikit/src/switch/ui_switch";
 import { cssColor, UIColor } from "../../nv_uikit/src/theam/ui_color";
 import { len } from "../../nv_uikit/src/theam/units";
 import { systemSettings } from "../../platform/system_settings";
@@ -26,9 +23,9 @@ import { useRouteArguments } from "../../utils/instances_view";
 import { BLueDevice } from "../../utils/providers/blue_device";
 import { InitSetupProvider } from "../../utils/providers/init_setup_provider";
 import { readProvider } from "../../utils/providers/registry";
-import { Screens } from "../../utils/screens";
 import { Utils } from "../../utils/utils";
 import { InitializeWifiPage } from "./initialize_wifi_page";
+import { SetupFrame, SwitchGroup } from "./setup_frame";
 import {
   type BandInput,
   type BlueAttempt,
@@ -305,46 +302,16 @@ export function SetWifiPage({ argument: given }: { argument?: SetWifiArguments }
   );
 
   return (
-    <div
-      className="nv-kit"
-      data-testid="set-wifi-page"
-      style={{
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        backgroundColor: cssColor(UIColor.lightGrey),
-      }}
+    <SetupFrame
+      testId="set-wifi-page"
+      title={s.setup_setWifi}
+      button={{ text: s.base_next, onPressed: () => void next() }}
     >
-      <UIAppBar title={s.setup_setWifi} />
-      <main style={{ flex: "1 1 auto", overflowY: "auto", paddingBottom: len(20) }}>
-        {sdkV4 ? (
-          <UIGroup margin={{ left: 13, right: 13, top: 20, bottom: 0 }}>
-            <UIRowItem
-              statusFills={false}
-              title={s.setup_combineDualBandse}
-              trailing={
-                <UISwitch
-                  value={combined}
-                  onChanged={setCombined}
-                  enable={true}
-                  label={s.setup_combineDualBandse}
-                />
-              }
-            />
-          </UIGroup>
-        ) : null}
-        {block(0, combined ? BAND_TITLES.both : BAND_TITLES.g24)}
-        {combined ? null : block(1, BAND_TITLES.g5)}
-      </main>
-      <div
-        style={{
-          display: "flex",
-          justifyContent: "center",
-          padding: `${len(10)} 0 ${len(Screens.bottomMargin)}`,
-        }}
-      >
-        <NvButton onPressed={() => void next()} text={s.base_next} />
-      </div>
-    </div>
+      {sdkV4 ? (
+        <SwitchGroup title={s.setup_combineDualBandse} value={combined} onChanged={setCombined} />
+      ) : null}
+      {block(0, combined ? BAND_TITLES.both : BAND_TITLES.g24)}
+      {combined ? null : block(1, BAND_TITLES.g5)}
+    </SetupFrame>
   );
 }
