@@ -2,6 +2,7 @@
 // the kind of argument it takes and whether it opens as a page or as a sheet. A row without a page
 // is a name whose page is not in this build yet; it opens the no-route page like an unknown name.
 import type { ReactNode } from "react";
+import { NasTabBar } from "../nas_module/nas/nas_tabbar";
 import { DrawerPage } from "../pages/drawer/drawer_page";
 import { GuideWelcomePage } from "../pages/guide_welcome/guide_welcome_page";
 import { ClientPrivatePage } from "../pages/home/client_private_page";
@@ -14,6 +15,8 @@ import {
 } from "../pages/home/connection_problem_pages";
 import { NavigationIndex } from "../pages/navigation/navigation_index";
 import { PlugInsPage } from "../pages/plugins/plug_ins_page";
+import { type CustomOvpnLoginArgs, CustomOvpnLoginPage } from "../pages/plugins/vpn/custom_ovpn_login_page";
+import { VPNClientPage } from "../pages/plugins/vpn/vpn_client_page";
 import { SetAdminPasswordPage } from "../pages/routerInit/set_admin_password_page";
 import { type SetWifiArguments, SetWifiPage } from "../pages/routerInit/set_wifi_page";
 import { SystemPage } from "../pages/system/system_page";
@@ -77,14 +80,16 @@ export const routeRows: readonly RouteRow[] = [
   row("norvane://private_client", "ClientPrivatePage", "textOrNone", "page", (mac) => (
     <ClientPrivatePage mac={typeof mac === "string" ? mac : ""} />
   )),
-  row("norvane://vpn_client", "VPNClientPage", "none", "page"),
+  row("norvane://vpn_client", "VPNClientPage", "none", "page", () => <VPNClientPage />),
   row("norvane://openvpn_client", "OpenVPNClientPage", "textOrNone", "page"),
   row("norvane://nordvpn_login", "NordVPNLoginPage", "none", "page"),
   row("norvane://nordvpn_account", "NordVPNAccountPage", "none", "page"),
   row("norvane://nordvpn_home", "NordVPNHomePage", "none", "page"),
   row("norvane://nordvpn_country", "NordVPNCountryPage", "any", "page"),
   row("norvane://nordvpn_city", "NordVPNCityPage", "any", "page"),
-  row("norvane://custom_ovpn_login", "CustomOvpnLoginPage", "mapOrNone", "page"),
+  row("norvane://custom_ovpn_login", "CustomOvpnLoginPage", "mapOrNone", "page", (a) => (
+    <CustomOvpnLoginPage args={a as CustomOvpnLoginArgs | null | undefined} />
+  )),
   row("norvane://manual_installed_openvpn", "ManualInstalledOpenvpnPage", "none", "page"),
   row("norvane://wireguard_client", "WireguardClientPage", "textOrNone", "page"),
   row("norvane://new_wireguard_client", "NewWireguardClientPage", "none", "page"),
@@ -171,7 +176,7 @@ export const routeRows: readonly RouteRow[] = [
   row("norvane://network_inaccessible_page", "NetworkInaccessiblePage", "any", "page", (a) => (
     <NetworkInaccessiblePage argument={a as InaccessibleArgument} />
   )),
-  row("norvane://nas_module", "NasTabBar", "none", "page"),
+  row("norvane://nas_module", "NasTabBar", "none", "page", () => <NasTabBar />),
 ];
 
 /**
