@@ -24,6 +24,7 @@ function argMap(args: unknown): Record<string, unknown> {
   return args && typeof args === "object" && !Array.isArray(args) ? (args as Record<string, unknown>) : {};
 }
 
+/** Firmware too old for the app reports no MAC: a test empties `state.mac` for that. */
 export function helloBody(s: RouterState) {
   return {
     init: !s.configured,
@@ -31,7 +32,7 @@ export function helloBody(s: RouterState) {
     configured: s.configured,
     version: s.version,
     model: s.model,
-    mac: s.mac,
+    ...(s.mac === "" ? {} : { mac: s.mac }),
     type: s.model,
     name: s.name,
   };
