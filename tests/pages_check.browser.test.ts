@@ -11,6 +11,8 @@ import { type NasEmulator, startNas } from "../emulator/nas";
 import { type RouterEmulator, startRouter } from "../emulator/router";
 import { networkOf } from "../emulator/router_network";
 import { CloudRegion } from "../src/constants/cloud_regions";
+import { messagesEn } from "../src/generated/intl/messages_en";
+import { messagesZh } from "../src/generated/intl/messages_zh";
 import { Storage } from "../src/utils/local_cache/storage";
 import { savedLocalRouter, seededPage, seedSettings } from "./app_seed";
 import { type AppServer, buildApp, freePort, serveApp } from "./app_server";
@@ -240,4 +242,23 @@ describe.skipIf(!executablePath)("every page in both languages", () => {
       await offline.page.context().close();
     },
   );
+
+  it.each(["en", "zh"] as const)("the setup steps of a new router (%s)", async (lang) => {
+    const fresh = await startRouter({ fw: 4, configured: false });
+    const next = (lang === "en" ? messagesEn : messagesZh).base_next;
+    try {
+      const v = await visit(lang, fresh, {});
+      const password = v.page.getByTestId("set-admin-password-page");
+      await check(v, lang, "set-admin-password", "set-admin-password-page");
+      await password.locator("input").nth(0).fill("Goodlife-2024");
+      await password.locator("input").nth(1).fill("Goodlife-2024");
+      await password.getByRole("button", { name: next, exact: true }).click();
+      await check(v, lang, "set-wifi", "set-wifi-page");
+      await v.page.getByTestId("set-wifi-page").getByRole("button", { name: next, exact: true }).click();
+      await check(v, lang, "initialize-wifi", "initialize-wifi-page");
+      await v.page.context().close();
+    } finally {
+      await fresh.close();
+    }
+  });
 });
