@@ -2,14 +2,18 @@
 // leaf of the run's test authority, and the build settings that point the app at them. A provider
 // joins by adding its module to PROVIDERS.
 import type { PeerServer } from "../kit";
+import { azireProvider } from "./azire";
 import { mullvadProvider } from "./mullvad";
 import { ovpnProvider } from "./ovpn";
 import type { VpnProviderModule } from "./provider_module";
+import { spiderProvider } from "./spider";
 import { type TestCa, testCa } from "./test_ca";
 
 const PROVIDERS = {
   mullvad: mullvadProvider,
   ovpn: ovpnProvider,
+  spider: spiderProvider,
+  azire: azireProvider,
 };
 
 type Providers = typeof PROVIDERS;

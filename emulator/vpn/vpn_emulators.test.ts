@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startVpnProviders, type VpnProviderEmulators } from "./harness";
 import { MULLVAD_DEMO } from "./mullvad";
 import { OVPN_DEMO, OVPN_KEYS_PAGE } from "./ovpn";
+import { SPIDER_DEMO } from "./spider";
 
 let p: VpnProviderEmulators;
 
@@ -65,5 +66,28 @@ describe("emulated providers over HTTPS", () => {
     expect(await upload(`${"D".repeat(43)}=`)).toBe(`302 ${p.ovpn.url}${OVPN_KEYS_PAGE}`);
     expect(await upload("short")).toBe("422 ");
     expect(p.ovpn.log.map((l) => l.path)).not.toContain(OVPN_KEYS_PAGE);
+  });
+
+  it("answer SpiderVPN only with its request header and a token it issued", async () => {
+    const api = `${p.spider.url}/spidervpnapi/api`;
+    const json = ["-H", "content-type: application/json"];
+    const xhr = ["-H", "X-Requested-With: XMLHttpRequest"];
+    const code = ["-o", "/dev/null", "-w", "%{http_code}"];
+    const body = JSON.stringify({ email: SPIDER_DEMO.email, password: SPIDER_DEMO.password });
+    expect(await curl(...code, ...json, "-d", body, `${api}/auth/login`)).toBe("401");
+    const login = JSON.parse(await curl(...json, ...xhr, "-d", body, `${api}/auth/login`)) as {
+      access_token: string;
+      expires_at: string;
+    };
+    expect(Date.parse(login.expires_at)).toBeGreaterThan(Date.now());
+    const bearer = ["-H", `Authorization: Bearer ${login.access_token}`];
+    const locations = JSON.parse(
+      await curl(...xhr, ...bearer, `${api}/authentication/locations`),
+    ) as object[];
+    expect(Object.keys(locations[0] ?? {})).toEqual(["1"]);
+    expect(await curl(...code, ...bearer, `${api}/authentication/locations`)).toBe("401");
+    expect(
+      await curl(...code, ...xhr, "-H", "Authorization: Bearer forged", `${api}/authentication/locations`),
+    ).toBe("401");
   });
 });
