@@ -1,31 +1,11 @@
 // The stored AzireVPN account: user name and password, and the WireGuard key pair the login page
 // made, whose public key is registered at every location.
-import type { JsonMap } from "./as_t";
-import { JsonRecord, LenientReader, recordFromJsonText, recordToJsonText } from "./json_reader";
+import { recordFromJsonText, recordToJsonText } from "./json_reader";
+import { KeyedAccountModel, readKeyedAccount } from "./provider_account_model";
 
-export class AzireAccountModel extends JsonRecord {
-  username = "";
-  password = "";
-  publicKey = "";
-  privateKey = "";
-
+export class AzireAccountModel extends KeyedAccountModel {
   static fromJson(json: unknown): AzireAccountModel {
-    const r = new LenientReader(json);
-    const m = new AzireAccountModel();
-    m.username = r.text("username", "");
-    m.password = r.text("password", "");
-    m.publicKey = r.text("public_key", "");
-    m.privateKey = r.text("private_key", "");
-    return m;
-  }
-
-  toJson(): JsonMap {
-    return {
-      username: this.username,
-      password: this.password,
-      public_key: this.publicKey,
-      private_key: this.privateKey,
-    };
+    return readKeyedAccount(new AzireAccountModel(), json).m;
   }
 }
 
