@@ -7,13 +7,17 @@ import { mullvadProvider } from "./mullvad";
 import { ovpnProvider } from "./ovpn";
 import type { VpnProviderModule } from "./provider_module";
 import { spiderProvider } from "./spider";
+import { strongProvider } from "./strong";
 import { type TestCa, testCa } from "./test_ca";
+import { wevpnProvider } from "./wevpn";
 
 const PROVIDERS = {
   mullvad: mullvadProvider,
   ovpn: ovpnProvider,
   spider: spiderProvider,
   azire: azireProvider,
+  wevpn: wevpnProvider,
+  strong: strongProvider,
 };
 
 type Providers = typeof PROVIDERS;

@@ -8,6 +8,8 @@ import { startVpnProviders, type VpnProviderEmulators } from "./harness";
 import { MULLVAD_DEMO } from "./mullvad";
 import { OVPN_DEMO, OVPN_KEYS_PAGE } from "./ovpn";
 import { SPIDER_DEMO } from "./spider";
+import { STRONG_DEMO } from "./strong";
+import { WEVPN_DEMO } from "./wevpn";
 
 let p: VpnProviderEmulators;
 
@@ -89,5 +91,40 @@ describe("emulated providers over HTTPS", () => {
     expect(
       await curl(...code, ...xhr, "-H", "Authorization: Bearer forged", `${api}/authentication/locations`),
     ).toBe("401");
+  });
+
+  it("refuse WeVPN tokens past their age, and StrongVPN's wrong credentials", async () => {
+    const post = (url: string, ...args: string[]) =>
+      curl("-X", "POST", "-H", "content-type: application/json", ...args, url);
+    const login = JSON.parse(
+      await post(
+        `${p.wevpn.url}/api/v1/authenticate`,
+        "-d",
+        JSON.stringify({ username: WEVPN_DEMO.username, password: WEVPN_DEMO.password }),
+      ),
+    ) as { result: string; data: { accessToken: string } };
+    expect(login.result).toBe("success");
+    const account = () =>
+      post(
+        `${p.wevpn.url}/api/v1/account`,
+        "-o",
+        "/dev/null",
+        "-w",
+        "%{http_code}",
+        "-H",
+        `Authorization: Bearer ${login.data.accessToken}`,
+      );
+    expect(await account()).toBe("200");
+    p.wevpn.accessMaxAgeMs = -1;
+    expect(await account()).toBe("401");
+    const creds = (aiopass: string) => JSON.stringify({ aiouser: STRONG_DEMO.username, aiopass });
+    expect(
+      JSON.parse(await post(`${p.strong.url}/locations`, "-d", creds(STRONG_DEMO.password))),
+    ).toMatchObject({
+      pops: expect.any(Object),
+    });
+    expect(await post(`${p.strong.url}/locations`, "-w", " %{http_code}", "-d", creds("wrong"))).toBe(
+      '{"message":"Invalid VPN username or password."} 401',
+    );
   });
 });

@@ -203,6 +203,7 @@ describe("generateAllWgConfig", () => {
     const { value, elapsedMs } = await underFakeClock(
       () => AzireVPN.generateAllWgConfig(...account(), list),
       () => registered().includes("se-got1"),
+      { advanceWhile: () => !bed.logs.some((l) => l.startsWith("azirevpn config get error 2 ")) },
     );
     expect(value.status).toBe("success");
     expect(value.serverList?.configs.map((c) => [c.name, c.config.name, c.config.countryCode])).toEqual([

@@ -13,6 +13,8 @@ export const PROVIDER_HOST_SETTINGS = {
   spiderApi: "VITE_NV_SPIDER_API",
   azireApi: "VITE_NV_AZIRE_API",
   azireRegistrationDomain: "VITE_NV_AZIRE_REGISTRATION_DOMAIN",
+  wevpnApi: "VITE_NV_WEVPN_API",
+  strongApi: "VITE_NV_STRONGVPN_API",
 } as const;
 
 const host = (name: string, fallback: string) => buildSetting(name, fallback).replace(/\/+$/, "");
@@ -39,5 +41,11 @@ export const ProviderHosts = {
      */
     registrationDomain: () =>
       buildSetting(PROVIDER_HOST_SETTINGS.azireRegistrationDomain, "azirevpn.com").toLowerCase(),
+  },
+  wevpn: {
+    api: () => host(PROVIDER_HOST_SETTINGS.wevpnApi, "https://api.wevpn.com"),
+  },
+  strong: {
+    api: () => host(PROVIDER_HOST_SETTINGS.strongApi, "https://api.strongvpn.com"),
   },
 };
