@@ -51,7 +51,7 @@ export default async function vpnPoll(): Promise<void> {
     });
     await page.clock.install();
     await page.goto(app.url);
-    await page.locator('[data-card="wireguard"]').click({ timeout: 30_000 });
+    await page.locator('[data-carousel-page="wireguard"]:not([aria-hidden])').click({ timeout: 30_000 });
     await page.getByTestId("wireguard-client").getByRole("button", { name: s.vpn_profile }).click();
     await page.getByTestId("wireguard-client-page").waitFor();
     await page.getByRole("region", { name: s.vpn_statust }).getByRole("switch").click();

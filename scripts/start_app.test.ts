@@ -3,25 +3,30 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
+import { MULLVAD_DEMO } from "../emulator/vpn/mullvad";
+import { BRIDGE_PATH } from "../src/platform/vpn_http/wire";
 import { freePort } from "../tests/app_server";
 
-let child: ChildProcess | undefined;
+const started: ChildProcess[] = [];
 
 afterEach(() => {
-  child?.kill("SIGTERM");
-  child = undefined;
+  for (const c of started.splice(0)) c.kill("SIGTERM");
 });
 
 function start(args: string[]): Promise<string> {
   const tsx = join(process.cwd(), "node_modules", ".bin", "tsx");
-  child = spawn(tsx, [join("scripts", "start_app.ts"), ...args], { cwd: process.cwd() });
+  const child = spawn(tsx, [join("scripts", "start_app.ts"), ...args], { cwd: process.cwd() });
+  started.push(child);
   return new Promise((resolve, reject) => {
     let out = "";
-    child!.stdout!.on("data", (d: Buffer) => {
+    child.stderr!.on("data", (d: Buffer) => {
+      out += d.toString();
+    });
+    child.stdout!.on("data", (d: Buffer) => {
       out += d.toString();
       if (out.includes("Ctrl-C")) resolve(out);
     });
-    child!.on("exit", (code) => reject(new Error(`start_app exited with ${code}: ${out}`)));
+    child.on("exit", (code) => reject(new Error(`start_app exited with ${code}: ${out}`)));
   });
 }
 
@@ -46,8 +51,27 @@ describe("npm start", () => {
       const reply = await fetch(`${base}${path}`, init);
       expect(reply.status).toBe(200);
       expect(JSON.stringify(await reply.json())).toMatch(router === "4" ? /"nonce"/ : /"mac"/);
+      // The emulated VPN providers' demo accounts, and the provider bridge, closed to a caller
+      // without the run's token.
+      expect(out).toContain(MULLVAD_DEMO.active);
+      expect(
+        (await fetch(`${base}${BRIDGE_PATH}`, { method: "POST", headers: { origin: base } })).status,
+      ).toBe(403);
     },
   );
+
+  it("gives the emulated routers the asked model and client count, and refuses a model the table lacks", {
+    timeout: 60_000,
+  }, async () => {
+    const port = await freePort();
+    const out = await start(["--model", "Arvola", "--clients", "3", "--port", String(port)]);
+    expect(out).toContain("model       dl3300, 4.x firmware");
+    const knob = /knobs\s+(\S+)\?count=N/.exec(out)?.[1];
+    expect(await (await fetch(knob!)).json()).toEqual({ count: 3 });
+    await expect(start(["--model", "nv-x3000", "--port", String(port)])).rejects.toThrow(
+      /exited with 2: .*unknown router model "nv-x3000"/s,
+    );
+  });
 });
 
 describe("npm start's surroundings", () => {

@@ -61,7 +61,7 @@ describe.skipIf(!executablePath)("kit gallery", () => {
   it("keeps a dialog open on a tap outside and closes it with its button", async () => {
     const page = await open("zh");
     await page.getByRole("button", { name: "显示对话框" }).click();
-    const dialog = page.locator("[data-navigator]").getByRole("alertdialog");
+    const dialog = page.locator("[data-dialog-layer]").getByRole("alertdialog");
     await expect.poll(() => dialog.count()).toBe(1);
     await page.mouse.click(10, 10);
     expect(await dialog.count()).toBe(1);
@@ -74,7 +74,7 @@ describe.skipIf(!executablePath)("kit gallery", () => {
   it("scrolls a message taller than the screen inside the dialog, its buttons in view", async () => {
     const page = await open("en");
     await page.getByRole("button", { name: "A long message" }).click();
-    const dialog = page.locator("[data-navigator]").getByRole("alertdialog");
+    const dialog = page.locator("[data-dialog-layer]").getByRole("alertdialog");
     await expect.poll(() => dialog.count()).toBe(1);
     // Measure after the entry animation, which scales the dialog.
     await dialog.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
@@ -99,6 +99,26 @@ describe.skipIf(!executablePath)("kit gallery", () => {
     for (let x = 12; x <= 45; x += 3) await page.mouse.move(b.x + x, b.y + b.height / 2);
     await page.mouse.up();
     await expect.poll(() => sw.getAttribute("aria-checked")).toBe("true");
+    await page.close();
+  });
+
+  it("shows all 66 glyphs of the app's icon font drawn, each with its name", async () => {
+    const page = await open("en");
+    const glyphs = page.getByTestId("nv-glyphs").locator("[data-glyph]");
+    expect(await glyphs.count()).toBe(66);
+    const drawn = await glyphs.evaluateAll((items) =>
+      items.map((li) => {
+        const g = li.querySelector("svg g") as SVGGElement | null;
+        const box = g?.getBBox();
+        return {
+          glyph: li.getAttribute("data-glyph"),
+          placeholder: li.querySelector("[data-placeholder]") !== null,
+          painted: !!box && box.width > 4 && box.height > 4,
+          named: (li.textContent ?? "").length > 4,
+        };
+      }),
+    );
+    expect(drawn.filter((d) => d.placeholder || !d.painted || !d.named)).toEqual([]);
     await page.close();
   });
 });

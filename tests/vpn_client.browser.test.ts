@@ -42,6 +42,9 @@ afterAll(async () => {
   await Promise.all([router4?.close(), router3?.close()]);
 });
 
+/** The carousel's own page of a VPN card; the copies it goes round with are hidden from readers. */
+const vpnCard = (page: Page, key: string) => page.locator(`[data-carousel-page="${key}"]:not([aria-hidden])`);
+
 /**
  * The home page of `router`, then its VPN card, as a phone that has logged in to it before; with
  * `clock` the page's timers are the test's to step.
@@ -67,7 +70,7 @@ async function openHub(
   const page = await seededPage(browser, settings);
   if (clock) await page.clock.install();
   await page.goto(app.url);
-  const card = page.locator(`[data-card="${cardKey}"]`);
+  const card = vpnCard(page, cardKey);
   await expect.poll(() => card.count(), { timeout: 30_000 }).toBe(1);
   await card.click();
   await expect.poll(() => page.getByTestId("vpn-client-page").count()).toBe(1);
@@ -354,7 +357,7 @@ describe.skipIf(!executablePath)("OpenVPN client page in Chromium", () => {
 
     // After a reload the last profile is sent again from its copy.
     await page.reload();
-    const card = page.locator('[data-card="openvpn"]');
+    const card = vpnCard(page, "openvpn");
     await expect.poll(() => card.count(), { timeout: 30_000 }).toBe(1);
     await card.click();
     await expect.poll(() => page.getByTestId("vpn-client-page").count()).toBe(1);

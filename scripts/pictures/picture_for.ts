@@ -1,5 +1,6 @@
 // Which drawing each picture path gets, decided from its file name as the tables write it.
 import { NorvaneProductContent, NorvaneProductModel } from "../../src/constants/model_constants";
+import { helpScenes } from "./help_scenes";
 import * as scene from "./scenes";
 import { shellScenes } from "./shell_scenes";
 
@@ -68,7 +69,13 @@ const RULES: readonly Rule[] = [
     },
   ],
   [/^empty$/, () => scene.empty()],
+  [/^app_homepage$/, () => scene.welcome()],
+  [/^file_icon$/, () => scene.fileIcon()],
+  [/^active_vpn_status$/, () => scene.pluginIcon("vpn")],
+  [/^dynamic_DNS$/, () => scene.pluginIcon("ddns")],
+  [/^([a-z]+_logo(?:_new)?|[a-z]+_icon)$/, (g) => scene.providerLogo(g[1]!)],
   [/^(logo|icon_home|icon_network|icon-app|icon_setting)$/, (g) => shellScenes[g[1]!]!],
+  [/^(about_icon|authenticator)$/, (g) => helpScenes[g[1]!]!],
 ];
 
 const ICON = new RegExp(`^${C}_icon$`);

@@ -1,10 +1,11 @@
-// The stored AzireVPN account.
+// The stored AzireVPN account: user name and password, and the WireGuard key pair the login page
+// made, whose public key is registered at every location.
 import { recordFromJsonText, recordToJsonText } from "./json_reader";
-import { KeyPairAccountModel } from "./provider_account_model";
+import { KeyedAccountModel, readKeyedAccount } from "./provider_account_model";
 
-export class AzireAccountModel extends KeyPairAccountModel {
+export class AzireAccountModel extends KeyedAccountModel {
   static fromJson(json: unknown): AzireAccountModel {
-    return KeyPairAccountModel.readInto(new AzireAccountModel(), json);
+    return readKeyedAccount(new AzireAccountModel(), json).m;
   }
 }
 

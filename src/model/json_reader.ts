@@ -321,16 +321,22 @@ export class LenientReader {
   }
 
   /**
-   * A guarded list, read only when the value is a list (else null). Each item must be a map:
-   * any other item fails its own reading, which is logged, and is left out.
+   * A guarded list, read only when the value is a list (else null). Each item should be a map:
+   * by default any other item fails its own reading, which is logged, and is left out; with
+   * `nonMap: "defaults"` it is read as nothing (the item record with its defaults).
    */
-  records<T>(keys: Keys, read: ItemReader<T>): T[] | null {
+  records<T>(
+    keys: Keys,
+    read: ItemReader<T>,
+    { nonMap = "drop" }: { nonMap?: "drop" | "defaults" } = {},
+  ): T[] | null {
     const v = lookup(this.src, keys);
     if (!Array.isArray(v)) return null;
     return guardedList(v, (item) => {
       const m = asT("map", item);
-      if (m === null) throw new ReadError(`"${keyName(keys)}" item must be map, got ${kindOf(item)}`);
-      return read(m);
+      if (m !== null) return read(m);
+      if (nonMap === "defaults") return read(null);
+      throw new ReadError(`"${keyName(keys)}" item must be map, got ${kindOf(item)}`);
     });
   }
 }

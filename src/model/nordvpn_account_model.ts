@@ -1,10 +1,10 @@
-// The stored NordVPN account.
+// The stored NordVPN account: the service credentials' user name and password.
 import { recordFromJsonText, recordToJsonText } from "./json_reader";
-import { UserPasswordAccountModel } from "./provider_account_model";
+import { CredentialsAccountModel, readCredentials } from "./provider_account_model";
 
-export class NordAccountModel extends UserPasswordAccountModel {
+export class NordAccountModel extends CredentialsAccountModel {
   static fromJson(json: unknown): NordAccountModel {
-    return UserPasswordAccountModel.readInto(new NordAccountModel(), json);
+    return readCredentials(new NordAccountModel(), json);
   }
 }
 

@@ -1,10 +1,10 @@
-// The stored PIA account.
+// The stored PIA account: user name and password.
 import { recordFromJsonText, recordToJsonText } from "./json_reader";
-import { UserPasswordAccountModel } from "./provider_account_model";
+import { CredentialsAccountModel, readCredentials } from "./provider_account_model";
 
-export class PiavpnAccountModel extends UserPasswordAccountModel {
+export class PiavpnAccountModel extends CredentialsAccountModel {
   static fromJson(json: unknown): PiavpnAccountModel {
-    return UserPasswordAccountModel.readInto(new PiavpnAccountModel(), json);
+    return readCredentials(new PiavpnAccountModel(), json);
   }
 }
 

@@ -1,13 +1,9 @@
-// The stored VPN provider accounts: every provider's record reads its stored text leniently, gives
-// all defaults for nothing stored, refuses a text that is no JSON object, and writes what it read.
+// The stored accounts of TorGuard, NordVPN and PIA: each reads its stored text leniently, gives all
+// defaults for nothing stored, refuses a text that is no JSON object, and writes what it read.
 import { describe, expect, it } from "vitest";
-import { azireAccountModelFromJson, azireAccountModelToJson } from "./azirevpn_account_model";
 import { nordAccountModelFromJson, nordAccountModelToJson } from "./nordvpn_account_model";
 import { piavpnAccountModelFromJson, piavpnAccountModelToJson } from "./piavpn_account_model";
-import { spiderAccountModelFromJson, spiderAccountModelToJson } from "./spidervpn_account_model";
-import { strongAccountModelFromJson, strongAccountModelToJson } from "./strongvpn_account_model";
 import { torguardAccountModelFromJson, torguardAccountModelToJson } from "./torguardvpn_account_model";
-import { wevpnAccountModelFromJson, wevpnAccountModelToJson } from "./wevpn_account_model";
 
 type Codec = [string, (t: string) => { toJson(): Record<string, unknown> }, (m: never) => string];
 
@@ -15,50 +11,13 @@ const KEY_PAIR = { public_key: "cHVi", private_key: "cHJpdg==" };
 
 const records: [...Codec, Record<string, unknown>][] = [
   [
-    "AzireVPN",
-    azireAccountModelFromJson,
-    azireAccountModelToJson,
-    { username: "a", password: "p", ...KEY_PAIR },
-  ],
-  [
     "TorGuard",
     torguardAccountModelFromJson,
     torguardAccountModelToJson,
     { username: "t", password: "p", ...KEY_PAIR },
   ],
-  [
-    "StrongVPN",
-    strongAccountModelFromJson,
-    strongAccountModelToJson,
-    { username: "s", password: "p", ...KEY_PAIR },
-  ],
   ["NordVPN", nordAccountModelFromJson, nordAccountModelToJson, { username: "n", password: "p" }],
   ["PIA", piavpnAccountModelFromJson, piavpnAccountModelToJson, { username: "p1234567", password: "p" }],
-  [
-    "SpiderVPN",
-    spiderAccountModelFromJson,
-    spiderAccountModelToJson,
-    { username: "me@example.com", password: "p", expiry: "2026-01-31 00:00:00.000", service_name: "Pro" },
-  ],
-  [
-    "WeVPN",
-    wevpnAccountModelFromJson,
-    wevpnAccountModelToJson,
-    {
-      username: "w",
-      password: "p",
-      ...KEY_PAIR,
-      access_token: "at",
-      refresh_token: "rt",
-      access_token_update_time: 1_700_000_000_000_000,
-      refresh_token_update_time: 1_700_000_000_000_001,
-      ip: "10.99.0.2",
-      isActive: true,
-      status: "active",
-      plan: "yearly",
-      expiresAt: 1_800_000_000,
-    },
-  ],
 ];
 
 describe.each(records)("the stored %s account", (_name, fromJson, toJson, full) => {

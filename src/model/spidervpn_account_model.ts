@@ -1,27 +1,31 @@
-// The stored SpiderVPN account: the e-mail address and password signed in with, and the paid-up
-// product's due date (a local date-time text) and name.
+// The stored SpiderVPN account: the sign-in e-mail address and password, and the paid-up product
+// the product check found (its due date as a local date-time text, and its name).
 import type { JsonMap } from "./as_t";
-import type { LenientReader } from "./json_reader";
-import { recordFromJsonText, recordToJsonText } from "./json_reader";
-import { UserPasswordAccountModel } from "./provider_account_model";
+import { JsonRecord, LenientReader, recordFromJsonText, recordToJsonText } from "./json_reader";
 
-export class SpiderAccountModel extends UserPasswordAccountModel {
+export class SpiderAccountModel extends JsonRecord {
+  username = "";
+  password = "";
   expiry = "";
   serviceName = "";
 
   static fromJson(json: unknown): SpiderAccountModel {
-    return UserPasswordAccountModel.readInto(new SpiderAccountModel(), json);
+    const r = new LenientReader(json);
+    const m = new SpiderAccountModel();
+    m.username = r.text("username", "");
+    m.password = r.text("password", "");
+    m.expiry = r.text("expiry", "");
+    m.serviceName = r.text("service_name", "");
+    return m;
   }
 
-  protected override read(r: LenientReader): this {
-    super.read(r);
-    this.expiry = r.text("expiry", "");
-    this.serviceName = r.text("service_name", "");
-    return this;
-  }
-
-  override toJson(): JsonMap {
-    return { ...super.toJson(), expiry: this.expiry, service_name: this.serviceName };
+  toJson(): JsonMap {
+    return {
+      username: this.username,
+      password: this.password,
+      expiry: this.expiry,
+      service_name: this.serviceName,
+    };
   }
 }
 

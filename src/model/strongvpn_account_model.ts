@@ -1,10 +1,11 @@
-// The stored StrongVPN account.
+// The stored StrongVPN account: the VPN user name and password ("aiouser", "aiopass"), and the
+// WireGuard key pair made at the first profile after a sign-in ("" until then).
 import { recordFromJsonText, recordToJsonText } from "./json_reader";
-import { KeyPairAccountModel } from "./provider_account_model";
+import { KeyedAccountModel, readKeyedAccount } from "./provider_account_model";
 
-export class StrongAccountModel extends KeyPairAccountModel {
+export class StrongAccountModel extends KeyedAccountModel {
   static fromJson(json: unknown): StrongAccountModel {
-    return KeyPairAccountModel.readInto(new StrongAccountModel(), json);
+    return readKeyedAccount(new StrongAccountModel(), json).m;
   }
 }
 

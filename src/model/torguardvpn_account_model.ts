@@ -1,10 +1,11 @@
-// The stored TorGuard account.
+// The stored TorGuard account: user name and password, and the WireGuard key pair the login page
+// made (44-character base64 texts).
 import { recordFromJsonText, recordToJsonText } from "./json_reader";
-import { KeyPairAccountModel } from "./provider_account_model";
+import { KeyedAccountModel, readKeyedAccount } from "./provider_account_model";
 
-export class TorguardAccountModel extends KeyPairAccountModel {
+export class TorguardAccountModel extends KeyedAccountModel {
   static fromJson(json: unknown): TorguardAccountModel {
-    return KeyPairAccountModel.readInto(new TorguardAccountModel(), json);
+    return readKeyedAccount(new TorguardAccountModel(), json).m;
   }
 }
 

@@ -1,12 +1,10 @@
-// The stored WeVPN account: the credentials, the WireGuard keys and tunnel address the provider
-// issued, the access and refresh tokens with the times they were obtained (microseconds since the
-// epoch), and the plan's state (its end in seconds since the epoch).
+// The stored WeVPN account: the credentials, the WireGuard keys and tunnel address WeVPN issued,
+// both tokens with the time each was obtained (microseconds since the epoch), and the plan.
 import type { JsonMap } from "./as_t";
-import type { LenientReader } from "./json_reader";
 import { recordFromJsonText, recordToJsonText } from "./json_reader";
-import { KeyPairAccountModel } from "./provider_account_model";
+import { KeyedAccountModel, readKeyedAccount } from "./provider_account_model";
 
-export class WevpnAccountModel extends KeyPairAccountModel {
+export class WevpnAccountModel extends KeyedAccountModel {
   accessToken = "";
   refreshToken = "";
   accessTokenUpdateTime = 0;
@@ -15,24 +13,21 @@ export class WevpnAccountModel extends KeyPairAccountModel {
   isActive = false;
   status = "";
   plan = "";
+  /** Seconds since the epoch. */
   expiresAt = 0;
 
   static fromJson(json: unknown): WevpnAccountModel {
-    return KeyPairAccountModel.readInto(new WevpnAccountModel(), json);
-  }
-
-  protected override read(r: LenientReader): this {
-    super.read(r);
-    this.accessToken = r.text("access_token", "");
-    this.refreshToken = r.text("refresh_token", "");
-    this.accessTokenUpdateTime = r.int("access_token_update_time", 0);
-    this.refreshTokenUpdateTime = r.int("refresh_token_update_time", 0);
-    this.ip = r.text("ip", "");
-    this.isActive = r.bool("isActive", false);
-    this.status = r.text("status", "");
-    this.plan = r.text("plan", "");
-    this.expiresAt = r.int("expiresAt", 0);
-    return this;
+    const { m, r } = readKeyedAccount(new WevpnAccountModel(), json);
+    m.accessToken = r.text("access_token", "");
+    m.refreshToken = r.text("refresh_token", "");
+    m.accessTokenUpdateTime = r.int("access_token_update_time", 0);
+    m.refreshTokenUpdateTime = r.int("refresh_token_update_time", 0);
+    m.ip = r.text("ip", "");
+    m.isActive = r.bool("isActive", false);
+    m.status = r.text("status", "");
+    m.plan = r.text("plan", "");
+    m.expiresAt = r.int("expiresAt", 0);
+    return m;
   }
 
   override toJson(): JsonMap {

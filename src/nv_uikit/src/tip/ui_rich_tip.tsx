@@ -133,11 +133,14 @@ function css(t: TextStyle): CSSProperties {
     fontWeight: t.fontWeight,
     color: t.color === undefined ? undefined : cssColor(t.color),
     lineHeight: t.height,
+    textDecoration: t.decoration,
   };
 }
 
 export interface UIRichTipProps extends UIRichTipOptions {
   segments: readonly TipInfo[];
+  /** The paragraph's alignment: to the start unless the page centres its body. */
+  align?: "start" | "center";
 }
 
 export function UIRichTip({
@@ -145,6 +148,7 @@ export function UIRichTip({
   style = kTipStyle,
   activeStyle = kTipActiveStyle,
   padding = kTipPadding,
+  align = "start",
 }: UIRichTipProps) {
   const runs: ReactNode[] = segments.map((s, i) => {
     const look = s.style ?? (s.onTap ? activeStyle : style);
@@ -185,7 +189,7 @@ export function UIRichTip({
         ...css(kTipStyle),
         margin: 0,
         padding: edges(padding),
-        textAlign: "start",
+        textAlign: align,
         overflow: "hidden",
         whiteSpace: "pre-wrap",
         overflowWrap: "break-word",
