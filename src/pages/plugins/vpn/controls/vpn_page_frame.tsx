@@ -1,9 +1,7 @@
-// The frame of the VPN client pages: the app bar over a scrolling body on the list background, the
-// bar's shade following the body's scroll position.
-import { type ReactNode, useState } from "react";
-import { ScrollController } from "../../../../nv_uikit/src/appbar/scroll_controller";
-import { UIAppBar } from "../../../../nv_uikit/src/appbar/ui_appbar";
-import { cssColor, UIColor } from "../../../../nv_uikit/src/theam/ui_color";
+// The frame of the VPN client pages: the app's page scaffold with the bar's shade following the
+// body's scroll position, and the groups' side margins.
+import type { ReactNode } from "react";
+import { CustomScaffold } from "../../../../controls/custom_scaffold";
 import { len } from "../../../../nv_uikit/src/theam/units";
 
 /** The side margins of the groups on these pages. */
@@ -18,30 +16,13 @@ export function VpnPageFrame({
   testId: string;
   children: ReactNode;
 }) {
-  const [scroll] = useState(() => new ScrollController());
   return (
-    <div
-      className="nv-kit"
-      data-testid={testId}
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        height: "100%",
-        backgroundColor: cssColor(UIColor.lightGrey),
-      }}
-    >
-      <UIAppBar title={title} scrollController={scroll} />
-      <main
-        ref={scroll.ref}
-        style={{
-          flex: "1 1 auto",
-          minHeight: 0,
-          overflowY: "auto",
-          paddingBottom: `calc(${len(24)} + var(--nv-safe-bottom, 0px))`,
-        }}
-      >
-        {children}
-      </main>
-    </div>
+    <CustomScaffold
+      title={title}
+      testId={testId}
+      scrollShade={true}
+      padding={`0 0 calc(${len(24)} + var(--nv-safe-bottom, 0px))`}
+      body={children}
+    />
   );
 }
