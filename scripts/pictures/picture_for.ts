@@ -70,7 +70,7 @@ const RULES: readonly Rule[] = [
   ],
   [/^empty$/, () => scene.empty()],
   [/^(logo|icon_home|icon_network|icon-app|icon_setting)$/, (g) => shellScenes[g[1]!]!],
-  [/^(about_icon|authenticator)$/, (g) => helpScenes[g[1]!]!],
+  [/^(about_icon|authenticator|open_envelope)$/, (g) => helpScenes[g[1]!]!],
 ];
 
 const ICON = new RegExp(`^${C}_icon$`);
