@@ -60,7 +60,6 @@ export function CloudChooseRegionSignUpPage({ arguments: given }: { arguments?: 
                   title={title}
                   subtitle={area}
                   label={title}
-                  selected={selected}
                   trailing={selected ? <span data-testid="region-checked">{UIIcons.check}</span> : null}
                   onTap={() => setRegion(r)}
                 />

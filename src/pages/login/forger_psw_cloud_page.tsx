@@ -7,15 +7,14 @@ import { GroupTitle } from "../../controls/group_title";
 import { SendCodeButton, useCountdown } from "../../controls/send_code_button";
 import { useS } from "../../generated/use_catalogue";
 import { UIButton } from "../../nv_uikit/src/button/ui_button";
-import { UIToggleButton } from "../../nv_uikit/src/button/ui_toggle_button";
 import { UIGroup } from "../../nv_uikit/src/group/ui_group";
 import { TextEditingController } from "../../nv_uikit/src/input/text_controller";
 import { SingletInput } from "../../nv_uikit/src/input/ui_single_input";
-import { UIRowItem } from "../../nv_uikit/src/row_item/ui_row_item";
 import { UIButtonStyles } from "../../nv_uikit/src/theam/button_styles";
 import { len } from "../../nv_uikit/src/theam/units";
 import { AppEnvConfig, ChannelType } from "../../utils/config";
 import { useClosePage, useNavigator } from "../../utils/instances_view";
+import { WayToggleRow } from "./controls/way_toggle_row";
 import { resetByEmail, resetByPhone, sendResetCode } from "./forget_password";
 import { OPEN_ENVELOPE_PICTURE } from "./login_pictures";
 import { OPEN_MAIL_APP_ROUTE } from "./open_eail_app_page";
@@ -163,25 +162,7 @@ export function ForgerPswCloudPage() {
       padding={`${len(20)} ${len(16)} 0`}
       body={
         <div style={{ display: "flex", flexDirection: "column", minHeight: "100%" }}>
-          {phoneWay ? (
-            <UIGroup margin={{ left: 0, right: 0, top: 0, bottom: 16 }}>
-              <UIRowItem
-                statusFills={true}
-                height={50}
-                title={s.cloudAccount_verifyMethodTip}
-                status={
-                  <div style={{ width: len(150), marginLeft: "auto" }}>
-                    <UIToggleButton
-                      items={[s.cloudAccount_email, s.cloudAccount_phone]}
-                      initialIndex={0}
-                      onChanged={setIndex}
-                      label={s.cloudAccount_verifyMethodTip}
-                    />
-                  </div>
-                }
-              />
-            </UIGroup>
-          ) : null}
+          {phoneWay ? <WayToggleRow title={s.cloudAccount_verifyMethodTip} onChanged={setIndex} /> : null}
           <div style={{ flex: "1 1 auto", display: "grid" }}>
             <div data-testid="reset-by-email" hidden={shown !== 0} style={{ gridArea: "1 / 1" }}>
               <ResetPasswordByEmail />

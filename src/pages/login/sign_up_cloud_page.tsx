@@ -9,11 +9,9 @@ import { SendCodeButton, useCountdown } from "../../controls/send_code_button";
 import { useS } from "../../generated/use_catalogue";
 import { UIAppbarItem } from "../../nv_uikit/src/appbar/ui_appbar";
 import { UIButton } from "../../nv_uikit/src/button/ui_button";
-import { UIToggleButton } from "../../nv_uikit/src/button/ui_toggle_button";
 import { UIGroup } from "../../nv_uikit/src/group/ui_group";
 import { TextEditingController } from "../../nv_uikit/src/input/text_controller";
 import { SingletInput } from "../../nv_uikit/src/input/ui_single_input";
-import { UIRowItem } from "../../nv_uikit/src/row_item/ui_row_item";
 import { UIButtonStyles } from "../../nv_uikit/src/theam/button_styles";
 import { cssColor, UIColor } from "../../nv_uikit/src/theam/ui_color";
 import { len } from "../../nv_uikit/src/theam/units";
@@ -21,6 +19,7 @@ import { AppEnvConfig, ChannelType } from "../../utils/config";
 import { useClosePage } from "../../utils/instances_view";
 import { Storage } from "../../utils/local_cache/storage";
 import { CheckTerms } from "./controls/check_terms";
+import { WayToggleRow } from "./controls/way_toggle_row";
 import { useNoAutoLogin } from "./login_cloud_page";
 import { checkNameTaken, sendSignUpCode, signUpAction } from "./sign_up";
 import { digits, useOneAtATime } from "./two_factor_frame";
@@ -119,23 +118,7 @@ export function SignUPCloudPage() {
       body={
         <>
           {AppEnvConfig.channel === ChannelType.en ? null : (
-            <UIGroup margin={{ left: 0, right: 0, top: 0, bottom: 16 }}>
-              <UIRowItem
-                statusFills={true}
-                height={50}
-                title={s.cloudAccount_registrationMethod}
-                status={
-                  <div style={{ width: len(150), marginLeft: "auto" }}>
-                    <UIToggleButton
-                      items={[s.cloudAccount_email, s.cloudAccount_phone]}
-                      initialIndex={0}
-                      onChanged={(i) => setByEmail(i === 0)}
-                      label={s.cloudAccount_registrationMethod}
-                    />
-                  </div>
-                }
-              />
-            </UIGroup>
+            <WayToggleRow title={s.cloudAccount_registrationMethod} onChanged={(i) => setByEmail(i === 0)} />
           )}
           <fieldset
             onFocus={() => nameFocusChanged(true)}
