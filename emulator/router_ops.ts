@@ -25,7 +25,7 @@ function argMap(args: unknown): Record<string, unknown> {
 }
 
 /** Firmware too old for the app reports no MAC: a test empties `state.mac` for that. */
-function helloBody(s: RouterState) {
+export function helloBody(s: RouterState) {
   return {
     init: !s.configured,
     connected: true,
@@ -117,17 +117,6 @@ function radiosV3(s: RouterState) {
 }
 
 export const rpcOps: Record<string, RpcOp> = {
-  "ui.check_initialized": ({ state }) => {
-    const { version, ...rest } = helloBody(state);
-    return { ...rest, initialized: state.configured, firmware_version: version };
-  },
-  "ui.init": ({ state }, args) => {
-    const a = argMap(args);
-    if (state.configured) throw new RpcFailure(-1, "already initialized");
-    if (typeof a.password === "string") state.adminPassword = a.password;
-    state.configured = true;
-    return {};
-  },
   "wifi.get_config": ({ state }) => ({ dfs_support: true, res: radiosV4(state) }),
   "wifi.set_config": ({ state }, args) => {
     state.data.wifi = { ...state.data.wifi, ...argMap(args) };

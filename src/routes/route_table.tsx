@@ -28,6 +28,8 @@ import { NavigationIndex } from "../pages/navigation/navigation_index";
 import { PlugInsPage } from "../pages/plugins/plug_ins_page";
 import { type CustomOvpnLoginArgs, CustomOvpnLoginPage } from "../pages/plugins/vpn/custom_ovpn_login_page";
 import { VPNClientPage } from "../pages/plugins/vpn/vpn_client_page";
+import { SetAdminPasswordPage } from "../pages/routerInit/set_admin_password_page";
+import { type SetWifiArguments, SetWifiPage } from "../pages/routerInit/set_wifi_page";
 import { SystemPage } from "../pages/system/system_page";
 import { PageRouteType, RouteArgumentError, RouteResult } from "./route_result";
 
@@ -163,9 +165,13 @@ export const routeRows: readonly RouteRow[] = [
   row("norvane://language", "LanguagePage", "none", "page", () => <LanguagePage />),
   row("norvane://connect_blue_router", "ConnectBluePage", "none", "sheet"),
   row("norvane://mesh_details", "MeshDetailsPage", "none", "page"),
-  row("norvane://set_admin_password", "SetAdminPasswordPage", "text", "page"),
+  row("norvane://set_admin_password", "SetAdminPasswordPage", "text", "page", (method) => (
+    <SetAdminPasswordPage method={method as string} />
+  )),
   row("norvane://connect_wifi_router", "ConnectRouterPage", "mapOrNone", "sheet"),
-  row("norvane://set_wifi_page", "SetWifiPage", "mapOrNone", "page"),
+  row("norvane://set_wifi_page", "SetWifiPage", "mapOrNone", "page", (a) => (
+    <SetWifiPage argument={(a ?? {}) as SetWifiArguments} />
+  )),
   row("norvane://guide_page", "GuidePage", "int", "sheet"),
   row("norvane://manage_location_name", "ManageLocationNamePage", "mapOrNone", "page"),
   row("norvane://select_router", "SelectRouterPage", "none", "page"),
