@@ -53,6 +53,7 @@ function show(content: ReactNode, name = "page") {
   return render(<NavigatorHost />);
 }
 
+const t = () => S.current;
 const names = () => Instances.navigator.routes.map((r) => r.settings.name);
 const ok = () => new ErrorCodeModel({ code: 0 });
 
@@ -64,21 +65,23 @@ describe("the sign-up page", () => {
       .mockResolvedValueOnce({ code: 0, msg: "success", info: "" });
     const user = userEvent.setup();
     show(<SignUPCloudPage />);
-    const name = screen.getByPlaceholderText("Username");
+    const name = screen.getByPlaceholderText(t().cloudAccount_username);
     await user.click(name);
-    expect(screen.getByText(/^Between 5 to 15 characters/)).toBeTruthy();
+    expect(
+      screen.getByText(t().cloudAccount_usernameFormatTip.split("\n")[0]!.trim(), { exact: false }),
+    ).toBeTruthy();
     await user.type(name, "taken1");
-    await user.click(screen.getByPlaceholderText("Email"));
+    await user.click(screen.getByPlaceholderText(t().cloudAccount_email));
     await waitFor(() => expect(screen.queryByText(S.current.cloudAccount_usernameExitTip)).not.toBeNull());
     await user.clear(name);
-    await user.click(screen.getByPlaceholderText("Email"));
+    await user.click(screen.getByPlaceholderText(t().cloudAccount_email));
     expect(check).toHaveBeenCalledTimes(1);
     expect(screen.queryByText(S.current.cloudAccount_usernameExitTip)).not.toBeNull();
     fireEvent.click(screen.getByRole("button", { name: S.current.cloudAccount_signUp }));
     await waitFor(() => expect(toasts).toEqual([S.current.cloudAccount_usernameExitTip]));
 
     await user.type(name, "free12");
-    await user.click(screen.getByPlaceholderText("Email"));
+    await user.click(screen.getByPlaceholderText(t().cloudAccount_email));
     await waitFor(() => expect(screen.queryByText(S.current.cloudAccount_usernameExitTip)).toBeNull());
     expect(check.mock.calls).toEqual([["taken1"], ["free12"]]);
   });
@@ -87,7 +90,7 @@ describe("the sign-up page", () => {
     utilsFlags.notUsingAutoLogin = false;
     show(<SignUPCloudPage />);
     expect(screen.queryByRole("radiogroup")).toBeNull();
-    expect(screen.queryByPlaceholderText("Phone Number")).toBeNull();
+    expect(screen.queryByPlaceholderText(t().cloudAccount_phoneNumber)).toBeNull();
     expect(utilsFlags.notUsingAutoLogin).toBe(true);
     fireEvent.click(screen.getByRole("button", { name: S.current.cloudAccount_login }));
     expect(names()).toEqual(["beneath"]);
@@ -101,14 +104,14 @@ describe("the sign-up page", () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
     show(<SignUPCloudPage />);
-    fireEvent.click(screen.getByRole("radio", { name: "Phone" }));
-    await user.type(screen.getByPlaceholderText("Phone Number"), "13812345678");
+    fireEvent.click(screen.getByRole("radio", { name: t().cloudAccount_phone }));
+    await user.type(screen.getByPlaceholderText(t().cloudAccount_phoneNumber), "13812345678");
     fireEvent.click(screen.getByTestId("send-code"));
     await waitFor(() => expect(byPhone).toHaveBeenCalledWith("13812345678", "register"));
     act(() => vi.advanceTimersByTime(1000));
-    fireEvent.click(screen.getByRole("radio", { name: "Email" }));
+    fireEvent.click(screen.getByRole("radio", { name: t().cloudAccount_email }));
     expect(screen.getByTestId("send-code").textContent).toMatch(/^Resend\(5\dS\)$/);
-    await user.type(screen.getByPlaceholderText("Email"), "ann@example.com");
+    await user.type(screen.getByPlaceholderText(t().cloudAccount_email), "ann@example.com");
     fireEvent.click(screen.getByTestId("send-code"));
     expect(byMail).not.toHaveBeenCalled();
     fireEvent.click(screen.getByRole("button", { name: S.current.cloudAccount_login }));
@@ -120,11 +123,11 @@ describe("the sign-up page", () => {
     vi.spyOn(Call, "checkUsername").mockResolvedValue({ code: 0, msg: "success", info: "" });
     const user = userEvent.setup();
     show(<SignUPCloudPage />);
-    await user.type(screen.getByPlaceholderText("Username"), "newbie");
-    await user.type(screen.getByPlaceholderText("Email"), "newbie@example.com");
-    await user.type(screen.getByPlaceholderText("Verification Code"), "1234");
-    await user.type(screen.getByPlaceholderText("Password"), "pw-12345");
-    await user.type(screen.getByPlaceholderText("Confirm Password"), "pw-12345");
+    await user.type(screen.getByPlaceholderText(t().cloudAccount_username), "newbie");
+    await user.type(screen.getByPlaceholderText(t().cloudAccount_email), "newbie@example.com");
+    await user.type(screen.getByPlaceholderText(t().cloudAccount_verificationCodeTip), "1234");
+    await user.type(screen.getByPlaceholderText(t().cloudAccount_password), "pw-12345");
+    await user.type(screen.getByPlaceholderText(t().cloudAccount_confirmPassword), "pw-12345");
     fireEvent.click(screen.getByRole("checkbox"));
     fireEvent.click(screen.getByRole("button", { name: S.current.cloudAccount_signUp }));
     await waitFor(() => expect(names()).toEqual(["beneath", "page", REGION_SIGN_UP_ROUTE]));
@@ -143,7 +146,7 @@ describe("the forgotten password page", () => {
     show(<ForgerPswCloudPage />);
     expect(screen.queryByRole("radiogroup")).toBeNull();
     expect(screen.queryByTestId("reset-by-phone")).toBeNull();
-    expect(screen.getByPlaceholderText("Email")).toBeTruthy();
+    expect(screen.getByPlaceholderText(t().cloudAccount_email)).toBeTruthy();
   });
 
   it("keeps both panes alive: the typed number and the countdown survive switching", async () => {
@@ -153,23 +156,25 @@ describe("the forgotten password page", () => {
     const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
     show(<ForgerPswCloudPage />);
     expect(screen.getByTestId("reset-by-phone").hidden).toBe(true);
-    fireEvent.click(screen.getByRole("radio", { name: "Phone" }));
-    await user.type(screen.getByPlaceholderText("Phone Number"), "13812345678");
+    fireEvent.click(screen.getByRole("radio", { name: t().cloudAccount_phone }));
+    await user.type(screen.getByPlaceholderText(t().cloudAccount_phoneNumber), "13812345678");
     fireEvent.click(screen.getByTestId("send-code"));
     await waitFor(() => expect(screen.getByTestId("send-code").textContent).toBe("Resend(60S)"));
-    fireEvent.click(screen.getByRole("radio", { name: "Email" }));
+    fireEvent.click(screen.getByRole("radio", { name: t().cloudAccount_email }));
     expect(screen.getByTestId("reset-by-phone").hidden).toBe(true);
     act(() => vi.advanceTimersByTime(3000));
-    fireEvent.click(screen.getByRole("radio", { name: "Phone" }));
+    fireEvent.click(screen.getByRole("radio", { name: t().cloudAccount_phone }));
     expect(screen.getByTestId("send-code").textContent).toBe("Resend(57S)");
-    expect((screen.getByPlaceholderText("Phone Number") as HTMLInputElement).value).toBe("13812345678");
+    expect((screen.getByPlaceholderText(t().cloudAccount_phoneNumber) as HTMLInputElement).value).toBe(
+      "13812345678",
+    );
   });
 
   it("a sent link replaces the page by the mail page, which opens mailto: and closes", async () => {
     vi.spyOn(Call, "resetPassWord").mockResolvedValue(ok());
     const user = userEvent.setup();
     show(<ForgerPswCloudPage />, "norvane://forget_psw");
-    await user.type(screen.getByPlaceholderText("Email"), "ann@example.com");
+    await user.type(screen.getByPlaceholderText(t().cloudAccount_email), "ann@example.com");
     fireEvent.click(screen.getByRole("button", { name: S.current.base_send }));
     await waitFor(() => expect(names()).toEqual(["beneath", OPEN_MAIL_APP_ROUTE]));
     expect(screen.getByText(S.current.cloudAccount_openEmailToResetPasswordTip)).toBeTruthy();
