@@ -132,6 +132,7 @@ export function SwipeRow({
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (!enabled || drag.current || (e.pointerType === "mouse" && e.button !== 0)) return;
+    swallowClick.current = false;
     const extent = extentPx();
     const from = group.isOpen(id) ? -extent : 0;
     drag.current = {
