@@ -70,6 +70,10 @@ describe("SwipeRow", () => {
     expect([isOpen("b"), tapped.mock.calls]).toEqual([false, []]);
     fireEvent.click(screen.getByRole("button", { name: "b" }));
     expect(tapped.mock.calls).toEqual([["b"]]);
+    // A tap on another row closes the open one and is that row's tap.
+    act(() => group.open("a"));
+    fireEvent.click(screen.getByRole("button", { name: "b" }));
+    expect([isOpen("a"), tapped.mock.calls]).toEqual([false, [["b"], ["b"]]]);
   });
 
   it("its action is hidden while closed; a tap on it runs it and closes the row", () => {

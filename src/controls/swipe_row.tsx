@@ -185,11 +185,14 @@ export function SwipeRow({
       e.preventDefault();
       return;
     }
-    // While open, a tap on the row (not on an action) only closes it.
+    // While open, a tap on the row (not on an action) only closes it; a tap on another row of the
+    // list closes the open one and goes on to its own row.
     const onAction = (e.target as HTMLElement).closest("[data-swipe-action]");
     if (group.isOpen(id) && !onAction) {
       e.stopPropagation();
       e.preventDefault();
+      group.close();
+    } else if (group.openId !== null && !group.isOpen(id)) {
       group.close();
     }
   };
