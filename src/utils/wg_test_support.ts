@@ -34,7 +34,10 @@ export function wgAcceptsKey(text: string): boolean {
 export function wgClientConfig({
   address = "10.8.0.2/24",
   endpoint = "203.0.113.5:51820",
-}: { address?: string; endpoint?: string } = {}): string {
+}: {
+  address?: string;
+  endpoint?: string;
+} = {}): string {
   const [priv, server] = [wg(["genkey"]), wg(["genkey"])];
   return [
     "[Interface]",

@@ -127,7 +127,12 @@ describe("new WireGuard client: a .conf file", () => {
   it.each([
     ["a capital extension", "wg0.CONF", CONF, unsupported],
     ["no extension", "wg0", CONF, unsupported],
-    ["text that does not parse", "bad.conf", "[Interface]\nPrivateKey = x", () => ["Key must be 44 characters", "error"]],
+    [
+      "text that does not parse",
+      "bad.conf",
+      "[Interface]\nPrivateKey = x",
+      () => ["Key must be 44 characters", "error"],
+    ],
   ])("refuses %s and keeps the profile it had", async (_what, name, content, message) => {
     await enter(4);
     const { form } = openForm();
@@ -279,7 +284,8 @@ describe("new WireGuard client: Create", () => {
 });
 
 describe("the lists of the user's own profiles", () => {
-  const named = (...names: string[]) => names.map((n) => ({ config: sampleWireguardProfile("custom_wg", n) }));
+  const named = (...names: string[]) =>
+    names.map((n) => ({ config: sampleWireguardProfile("custom_wg", n) }));
 
   it("sort by character code: capitals first, ties in stored order", () => {
     const list = named("b", "A", "a", "B", "a");

@@ -7,8 +7,8 @@ import { toastStore } from "../../../controls/toast";
 import { S } from "../../../generated/l10n";
 import { WireguardConfigModel } from "../../../model/vpn_config_model";
 import { sampleWireguardProfile } from "../../../model/vpn_profile_samples";
-import { memoryPreferences } from "../../../platform/preferences";
 import { ScriptedPermissions, setPermissions } from "../../../platform/permissions";
+import { memoryPreferences } from "../../../platform/preferences";
 import { InjectedQrScanner, setQrScannerPlatform } from "../../../platform/qr";
 import { ScriptedLifecycle, setLifecyclePlatform } from "../../../platform/shell/lifecycle";
 import { appRouteTable } from "../../../routes/route_builder";
@@ -57,7 +57,9 @@ function open(route: string) {
 const actionOf = (row: HTMLElement) => row.querySelector<HTMLElement>("[data-swipe-action] [role=button]")!;
 
 const rowNames = () =>
-  screen.queryAllByTestId("custom-profile-row").map((r) => within(r).getAllByRole("button").at(-1)?.textContent);
+  screen
+    .queryAllByTestId("custom-profile-row")
+    .map((r) => within(r).getAllByRole("button").at(-1)?.textContent);
 
 describe("the WireGuard profile list", () => {
   const save = (...names: string[]) => {
@@ -177,7 +179,9 @@ describe("the new WireGuard client page", () => {
     });
     fireEvent.click(screen.getByRole("button", { name: S.current.base_save }));
     await waitFor(() => expect(screen.queryAllByTestId("method-checked")).toHaveLength(1));
-    expect(within(rowOf(S.current.vpn_pasteConfigurationScripts)).queryByTestId("method-checked")).not.toBeNull();
+    expect(
+      within(rowOf(S.current.vpn_pasteConfigurationScripts)).queryByTestId("method-checked"),
+    ).not.toBeNull();
     expect(nameRow()).toBe(S.current.vpn_newClient);
     fireEvent.click(screen.getByRole("button", { name: S.current.vpn_create }));
     expect(notice()).toMatchObject({ msg: S.current.vpn_configNameEmptyTip, type: "error" });

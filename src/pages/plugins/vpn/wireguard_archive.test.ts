@@ -3,12 +3,7 @@ import { randomBytes } from "node:crypto";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setLogSink } from "../../../platform/logger";
 import { wgClientConfig } from "../../../utils/wg_test_support";
-import {
-  archiveWithBrokenFirstEntry,
-  damagedArchive,
-  pythonZip,
-  zipArchive,
-} from "./archive_test_support";
+import { archiveWithBrokenFirstEntry, damagedArchive, pythonZip, zipArchive } from "./archive_test_support";
 import { ArchiveUnreadable, MAX_ENTRIES, readWireguardArchive, unsafeEntryName } from "./wireguard_archive";
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -53,11 +48,44 @@ describe("readWireguardArchive", () => {
 
   it.each([
     ["an empty archive", [], 0, []],
-    ["a Mac's resource forks", [["a.conf", A], ["__MACOSX/._a.conf", A]], 2, ["a"]],
-    ["files that do not parse", [["a.conf", "[Interface]\n"], ["b.conf", "hello"]], 2, []],
-    ["an extension in capitals or none", [["A.CONF", A], ["conf", A], ["b.conf", B]], 3, ["b"]],
+    [
+      "a Mac's resource forks",
+      [
+        ["a.conf", A],
+        ["__MACOSX/._a.conf", A],
+      ],
+      2,
+      ["a"],
+    ],
+    [
+      "files that do not parse",
+      [
+        ["a.conf", "[Interface]\n"],
+        ["b.conf", "hello"],
+      ],
+      2,
+      [],
+    ],
+    [
+      "an extension in capitals or none",
+      [
+        ["A.CONF", A],
+        ["conf", A],
+        ["b.conf", B],
+      ],
+      3,
+      ["b"],
+    ],
     ["a name that is only the extension", [[".conf", A]], 1, []],
-    ["a path out of the folder", [["../evil.conf", A], ["ok.conf", B]], 2, ["ok"]],
+    [
+      "a path out of the folder",
+      [
+        ["../evil.conf", A],
+        ["ok.conf", B],
+      ],
+      2,
+      ["ok"],
+    ],
   ] as const)("%s", async (_what, entries, files, names) => {
     expect(await read(zipArchive(entries))).toEqual({ files, names });
   });
@@ -75,13 +103,27 @@ describe("readWireguardArchive", () => {
   });
 
   it("counts a repeated name once more but imports only its first entry", async () => {
-    expect(await read(pythonZip([["a.conf", A], ["a.conf", B]]))).toEqual({ files: 2, names: ["a"] });
+    expect(
+      await read(
+        pythonZip([
+          ["a.conf", A],
+          ["a.conf", B],
+        ]),
+      ),
+    ).toEqual({ files: 2, names: ["a"] });
   });
 
   it("skips an entry whose stated size is over 1 MiB without inflating it", async () => {
     // Comment lines that hardly compress, so the archive's own ratio check stays out of it.
     const big = `${A}\n#${randomBytes(800 * 1024).toString("base64")}`;
-    expect(await read(zipArchive([["big.conf", big], ["b.conf", B]]))).toEqual({ files: 2, names: ["b"] });
+    expect(
+      await read(
+        zipArchive([
+          ["big.conf", big],
+          ["b.conf", B],
+        ]),
+      ),
+    ).toEqual({ files: 2, names: ["b"] });
   });
 
   it("reads the first 1000 files and counts the rest", async () => {
@@ -90,7 +132,14 @@ describe("readWireguardArchive", () => {
   });
 
   it("a damaged entry costs only itself; a damaged archive is unreadable", async () => {
-    expect(await read(archiveWithBrokenFirstEntry([["a.conf", A], ["b.conf", B]]))).toEqual({
+    expect(
+      await read(
+        archiveWithBrokenFirstEntry([
+          ["a.conf", A],
+          ["b.conf", B],
+        ]),
+      ),
+    ).toEqual({
       files: 2,
       names: ["b"],
     });
