@@ -1,19 +1,23 @@
 // Starts the emulated routers and cloud on loopback and the development server of the web build,
 // whose proxy forwards the router's API paths to the chosen router, then prints the address to
-// open. Choose the router with --router:
+// open. The phone's Wi-Fi is the emulated surroundings' (air): the phone starts on the chosen
+// router's network, and the proxy forwards to the router of whichever network it is on. Choose the
+// router with --router:
 //   4 (default)    the emulated, configured 4.x router
 //   3              the emulated 3.x router
-//   unconfigured   an emulated 4.x router that has not been set up yet
+//   unconfigured   an emulated 4.x router that has not been set up yet (its model: --model, hz2900)
 //   <address>      a real router, e.g. 192.168.8.1 (its plain-HTTP API through the proxy)
 // --port N sets the development server's port (default 5173, or NV_PORT).
 import { randomBytes } from "node:crypto";
 import { startDemoAir } from "../emulator/air";
 import { applyTestBleSettings } from "../emulator/air_peripheral";
+import { identify } from "../emulator/air_wifi";
 import { startCloud } from "../emulator/cloud";
 import { startNas } from "../emulator/nas";
 import { startRouter } from "../emulator/router";
 import { startVpnProviders } from "../emulator/vpn/harness";
 import { BRIDGE_PATH } from "../src/platform/vpn_http/wire";
+import { routerRoad } from "./router_road";
 
 function option(name: string, fallback: string): string {
   const args = process.argv.slice(2);
@@ -25,19 +29,22 @@ function option(name: string, fallback: string): string {
 
 const choice = option("router", "4");
 const port = Number(option("port", process.env.NV_PORT ?? "5173"));
+const freshModel = option("model", "hz2900");
 
 const router4 = await startRouter({ fw: 4 });
 const router3 = await startRouter({ fw: 3 });
-const fresh = await startRouter({ fw: 4, configured: false });
+const fresh = identify(await startRouter({ fw: 4, configured: false, model: freshModel }), {
+  mac: "94:83:C4:A0:00:01",
+  ssid: "Norvane-A001",
+});
 const cloud = await startCloud();
-const demoAir = await startDemoAir();
 cloud.addDevice("dev-4", router4);
 cloud.addDevice("dev-3", router3);
 const providers = await startVpnProviders();
 
 const emulated = { "4": router4, "3": router3, unconfigured: fresh } as const;
 const picked = emulated[choice as keyof typeof emulated];
-const target = picked ? picked.host : choice;
+const target = picked ? picked.host : choice.replace(/^https?:\/\//, "");
 // The NAS service of the chosen emulated router (the 4.x one for a real router's demo storage).
 const nas = await startNas({
   seed: "demo",
@@ -45,10 +52,16 @@ const nas = await startNas({
 });
 const ssid = picked
   ? String(picked.state.data.wifi?.ssid ?? picked.state.name)
-  : (process.env.VITE_NV_WIFI_SSID ?? "");
+  : process.env.VITE_NV_WIFI_SSID || choice;
+// The phone is on the chosen router's network, with every emulated router's network in range.
+const demoAir = await startDemoAir({
+  routers: [router4, router3, fresh],
+  networks: picked ? [] : [{ ssid, key: "", host: target }],
+  phoneOn: ssid,
+  routerAddress: `127.0.0.1:${port}`,
+});
 
 // The web build reaches the router at the server's own address; the proxy does the rest.
-process.env.NV_ROUTER_TARGET = target;
 process.env.VITE_NV_ROUTER_ADDRESS = `127.0.0.1:${port}`;
 process.env.VITE_NV_WIFI_SSID = ssid;
 process.env.VITE_NV_NAS_PORTS = String(nas.port);
@@ -75,11 +88,14 @@ process.env.VITE_NV_PROVIDER_BRIDGE_TOKEN = randomBytes(24).toString("hex");
 process.env.NV_PROVIDER_CA_FILE = providers.ca.caFile;
 
 const { createServer } = await import("vite");
-const server = await createServer({ server: { host: "127.0.0.1", port, strictPort: true } });
+const server = await createServer({
+  plugins: [routerRoad(() => demoAir.air.wifi.routerHost())],
+  server: { host: "127.0.0.1", port, strictPort: true },
+});
 await server.listen();
 
 const who = picked
-  ? `the emulated ${choice === "unconfigured" ? "unconfigured 4.x" : `${choice}.x`} router at ${target}`
+  ? `the emulated ${choice === "unconfigured" ? `unconfigured 4.x ${fresh.state.model}` : `${choice}.x`} router at ${target}`
   : `the router at ${target}`;
 console.log(`\nNorvane app: open http://127.0.0.1:${port}/ (a phone-sized window fits it best)`);
 if (picked && choice !== "unconfigured")

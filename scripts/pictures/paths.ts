@@ -1,5 +1,5 @@
 // Every picture path the app's tables name: product pictures, icons, reset pictures, the pictures
-// of the shell, sign-in and help pages, and the setup-guide pictures of both languages.
+// of the shell, sign-in, help and discovery pages, and the setup-guide pictures of both languages.
 import { NorvaneProductContent } from "../../src/constants/model_constants";
 import {
   NorvaneProductSetupStepContent,
@@ -9,6 +9,7 @@ import { S } from "../../src/generated/l10n";
 import { helpPictures } from "../../src/pages/drawer/help_pictures";
 import { loginPictures } from "../../src/pages/login/login_pictures";
 import { shellPictures } from "../../src/pages/navigation/shell_pictures";
+import { connectRouterPictures } from "../../src/pages/routerInit/connect_router_pictures";
 import { Utils } from "../../src/utils/utils";
 
 function stepPictures(step: ProductSetupStep): string[] {
@@ -16,7 +17,12 @@ function stepPictures(step: ProductSetupStep): string[] {
 }
 
 export async function picturePaths(): Promise<string[]> {
-  const out = new Set<string>([...shellPictures, ...loginPictures, ...helpPictures]);
+  const out = new Set<string>([
+    ...shellPictures,
+    ...loginPictures,
+    ...helpPictures,
+    ...connectRouterPictures,
+  ]);
   for (const info of NorvaneProductContent.table.values()) {
     if (info.bootupImage) out.add(info.bootupImage);
     out.add(Utils.modelIcon(info.modelShort));

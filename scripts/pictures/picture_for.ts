@@ -2,6 +2,7 @@
 import { NorvaneProductContent, NorvaneProductModel } from "../../src/constants/model_constants";
 import { helpScenes } from "./help_scenes";
 import * as scene from "./scenes";
+import { setupScenes } from "./setup_scenes";
 import { shellScenes } from "./shell_scenes";
 
 // Models with a dark body (the ones whose setup shows the black cable set).
@@ -71,6 +72,7 @@ const RULES: readonly Rule[] = [
   [/^empty$/, () => scene.empty()],
   [/^(logo|icon_home|icon_network|icon-app|icon_setting)$/, (g) => shellScenes[g[1]!]!],
   [/^(about_icon|authenticator)$/, (g) => helpScenes[g[1]!]!],
+  [/^(ios_setting|wifi|app_icon|wlan_setting)$/, (g) => setupScenes[g[1]!]!],
 ];
 
 const ICON = new RegExp(`^${C}_icon$`);

@@ -24,6 +24,7 @@ import { NavigationIndex } from "../pages/navigation/navigation_index";
 import { PlugInsPage } from "../pages/plugins/plug_ins_page";
 import { type CustomOvpnLoginArgs, CustomOvpnLoginPage } from "../pages/plugins/vpn/custom_ovpn_login_page";
 import { VPNClientPage } from "../pages/plugins/vpn/vpn_client_page";
+import { ConnectRouterPage } from "../pages/routerInit/connect_router_page";
 import { SetAdminPasswordPage } from "../pages/routerInit/set_admin_password_page";
 import { type SetWifiArguments, SetWifiPage } from "../pages/routerInit/set_wifi_page";
 import { SystemPage } from "../pages/system/system_page";
@@ -161,7 +162,9 @@ export const routeRows: readonly RouteRow[] = [
   row("norvane://set_admin_password", "SetAdminPasswordPage", "text", "page", (method) => (
     <SetAdminPasswordPage method={method as string} />
   )),
-  row("norvane://connect_wifi_router", "ConnectRouterPage", "mapOrNone", "sheet"),
+  row("norvane://connect_wifi_router", "ConnectRouterPage", "mapOrNone", "sheet", (a) => (
+    <ConnectRouterPage data={a ?? {}} />
+  )),
   row("norvane://set_wifi_page", "SetWifiPage", "mapOrNone", "page", (a) => (
     <SetWifiPage argument={(a ?? {}) as SetWifiArguments} />
   )),

@@ -1,4 +1,5 @@
 import { Capacitor } from "@capacitor/core";
+import { airAddress } from "../air_address";
 import { buildSetting } from "../build_config";
 import { httpAirPort } from "./air_http";
 import { AirBle } from "./air_link";
@@ -16,14 +17,6 @@ let current: BleCentral | undefined;
 /** Tests and start-up install their own; otherwise the runtime's. */
 export function setBleCentral(c: BleCentral | undefined): void {
   current = c;
-}
-
-/**
- * The address of the emulated surroundings, which development and test builds are given.
- * `import.meta.env.VITE_NV_AIR` is written out so a build without it drops the emulator's link.
- */
-function airAddress(): string {
-  return import.meta.env?.VITE_NV_AIR ?? "";
 }
 
 /** The services the browser's chooser lets the page reach, comma-separated. */
