@@ -57,9 +57,14 @@ describe("the phone's Wi-Fi", () => {
     ]);
   });
 
-  it("shows a router's new network once it has taken its settings, and drops the phone from the old one", async () => {
+  it("shows a router's new network once it has taken its settings, and drops the phone from the old one a moment later", async () => {
+    air.wifi.knobs.lingerMs = 80;
     await link.join(join("Norvane-0001", "initial-key-123"));
     fresh.callRpc("ui", "init", { password: "Adm1n-pass", ssid: "Garden", password_wifi: "garden-key-1" });
+    // The router answers before it restarts its Wi-Fi: the phone is still on the old network.
+    expect([await link.getSsid(), air.wifi.routerHost()]).toEqual(["Norvane-0001", fresh.host]);
+    expect(air.wifi.networks().map((n) => n.ssid)).toEqual(["Norvane-0001", "Garden", "Home"]);
+    await new Promise((r) => setTimeout(r, 100));
     expect(air.wifi.networks().map((n) => n.ssid)).toEqual(["Garden", "Home"]);
     expect([await link.getSsid(), await link.getWifiIp(), air.wifi.routerHost()]).toEqual([
       null,

@@ -29,6 +29,11 @@ export interface AirWifiKnobs {
   /** The location permission, and what the permission dialog leaves it at. */
   permission: LocationPermission;
   permissionAfterAsking: LocationPermission;
+  /**
+   * How long a router's old network stays up after it has taken new settings: a router answers
+   * first and restarts its Wi-Fi a moment later.
+   */
+  lingerMs: number;
 }
 
 /** A router's network as a phone sees it: its 2.4 GHz name and key; none without a name. */
@@ -65,6 +70,7 @@ export class AirWifi {
     lateAddressMs: 0,
     permission: "granted",
     permissionAfterAsking: "granted",
+    lingerMs: 1500,
   };
   /**
    * The address the phone reaches its router at. Unset, it is the router's own; a server that
@@ -75,6 +81,8 @@ export class AirWifi {
   private readonly extra: AirNetwork[] = [];
   private readonly owned: RouterEmulator[] = [];
   private phone: { ssid: string; host: string; since: number } | null = null;
+  /** Each router's network when last looked at, and a renamed one's old network until it goes. */
+  private readonly seen = new Map<RouterEmulator, { now: AirNetwork; old?: AirNetwork; until?: number }>();
 
   constructor(routers: RouterEmulator[] = []) {
     for (const r of routers) this.addRouter(r);
@@ -103,8 +111,19 @@ export class AirWifi {
   }
 
   networks(): AirNetwork[] {
-    const fromRouters = this.routers.map(routerNetwork).filter((n): n is AirNetwork => n !== undefined);
-    return [...fromRouters, ...this.extra];
+    const out: AirNetwork[] = [];
+    const now = Date.now();
+    for (const r of this.routers) {
+      const n = routerNetwork(r);
+      const last = this.seen.get(r);
+      if (n && last && (last.now.ssid !== n.ssid || last.now.key !== n.key)) {
+        this.seen.set(r, { now: n, old: last.now, until: now + this.knobs.lingerMs });
+      } else if (n && !last) this.seen.set(r, { now: n });
+      const entry = this.seen.get(r);
+      if (entry?.old && entry.until !== undefined && now < entry.until) out.push(entry.old);
+      if (n) out.push(n);
+    }
+    return [...out, ...this.extra];
   }
 
   /** The network the phone is on; one that has left range (its router renamed it) drops the phone. */
@@ -217,6 +236,7 @@ export function wifiPart(wifi: AirWifi): AirPart {
       const k = b as AirWifiKnobRequest;
       if (typeof k.failJoins === "number") wifi.knobs.failJoins = k.failJoins;
       if (typeof k.lateAddressMs === "number") wifi.knobs.lateAddressMs = k.lateAddressMs;
+      if (typeof k.lingerMs === "number") wifi.knobs.lingerMs = k.lingerMs;
       if (typeof k.permission === "string") wifi.knobs.permission = k.permission;
       if (typeof k.permissionAfterAsking === "string")
         wifi.knobs.permissionAfterAsking = k.permissionAfterAsking;

@@ -335,7 +335,7 @@ export class ConnectRouterFlow {
     // The router that answers here is the one logged in to, whose MAC the secrets are kept under
     // and which the login token is given to; after a join nothing else has asked it yet.
     Call.isSdkV4 = utilsFlags.isSdkV4;
-    const hello = await Call.hello({ loading: false });
+    const hello = hasAddress(Storage.wifiIp) ? await Call.hello({ loading: false }) : null;
     if (this.left) return;
     if (!(hello instanceof HelloModel) || hello.code !== 0 || hello.mac === "") {
       log("discovery: no router answered before the login; polling again");

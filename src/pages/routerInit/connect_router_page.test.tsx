@@ -393,13 +393,14 @@ describe("discovery with the network read from the router's label", () => {
     expect(joins().map((j) => [j.ssid, j.password])).toEqual([["Norvane-0001", "initial-key-123"]]);
   });
 
+  const joinByHand = (): void => air.wifi.place("Norvane-0001");
+  const addressArrives = (): void => {
+    air.wifi.knobs.lateAddressMs = 0;
+  };
+
   it.each([
-    ["a failed join", { failJoins: 1 }, () => air.wifi.place("Norvane-0001")],
-    [
-      "a probe that meets no address yet",
-      { lateAddressMs: 60_000 },
-      () => (air.wifi.knobs.lateAddressMs = 0),
-    ],
+    ["a failed join", { failJoins: 1 }, joinByHand],
+    ["a probe that meets no address yet", { lateAddressMs: 60_000 }, addressArrives],
   ])("after %s polls every 3 s", async (_name, knobs, mend) => {
     const r = await scanned(knobs);
     await until(() => joins().length === 1);
