@@ -107,16 +107,8 @@ describe("the phone's Wi-Fi", () => {
     }).then((r) => r.json());
     expect(other).toMatchObject({ model: "gh410", key: "initial-key-123" });
     await knobs({ phoneOn: other.ssid });
-    const hello = await fetch(`http://${air.wifi.routerHost()}/rpc`, {
-      method: "POST",
-      body: JSON.stringify({
-        jsonrpc: "2.0",
-        id: 1,
-        method: "call",
-        params: ["", "ui", "check_initialized", {}],
-      }),
-    }).then((r) => r.json());
-    expect(hello.result).toMatchObject({ model: "gh410", mac: other.mac, initialized: true });
+    const onIt = air.wifi.routers.find((r) => r.host === air.wifi.routerHost());
+    expect(onIt?.state).toMatchObject({ model: "gh410", mac: other.mac, configured: true });
 
     await knobs({ phoneOn: "Home" });
     await fetch(`${air.url}/wifi/networks`, {

@@ -1,7 +1,5 @@
 /**
  * The address of the emulated surroundings ("air"), which development and test builds are given.
- * `import.meta.env.VITE_NV_AIR` is written out so a build without it drops the emulator's links.
+ * A constant of `import.meta.env.VITE_NV_AIR`, so a build without it drops the emulator's links.
  */
-export function airAddress(): string {
-  return import.meta.env?.VITE_NV_AIR ?? "";
-}
+export const AIR_ADDRESS: string = import.meta.env?.VITE_NV_AIR ?? "";

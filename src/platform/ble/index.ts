@@ -1,5 +1,5 @@
 import { Capacitor } from "@capacitor/core";
-import { airAddress } from "../air_address";
+import { AIR_ADDRESS } from "../air_address";
 import { buildSetting } from "../build_config";
 import { httpAirPort } from "./air_http";
 import { AirBle } from "./air_link";
@@ -29,7 +29,7 @@ function webServices(): string[] {
 
 export function bleCentral(): BleCentral {
   if (!current) {
-    const air = airAddress();
+    const air = AIR_ADDRESS;
     if (air) current = new AirBle(httpAirPort(air));
     else current = new PluginBle({ web: !Capacitor.isNativePlatform(), services: webServices() });
   }

@@ -1,5 +1,5 @@
 import { Capacitor } from "@capacitor/core";
-import { airAddress } from "../air_address";
+import { AIR_ADDRESS } from "../air_address";
 import { AirWifiLink } from "./air_link";
 import { BrowserWifi } from "./browser";
 import { CapacitorWifi } from "./capacitor";
@@ -18,7 +18,7 @@ export function setWifiPlatform(p: WifiPlatform | undefined): void {
 
 /** The phone's Wi-Fi as the emulated surroundings play it, in builds given their address. */
 export function airWifi(): WifiPlatform | undefined {
-  const air = airAddress();
+  const air = AIR_ADDRESS;
   return air ? new AirWifiLink(air) : undefined;
 }
 
