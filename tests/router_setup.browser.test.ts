@@ -30,11 +30,8 @@ beforeAll(async () => {
   if (!executablePath) return;
   const port = await freePort();
   [air, cloud] = await Promise.all([startAir({ routerAddress: `127.0.0.1:${port}` }), startCloud()]);
-  const dir = buildApp(port, {
-    VITE_NV_AIR: air.url,
-    VITE_NV_CLOUD_AP_API: cloud.url,
-    VITE_NV_BROWSER_PROBE_URL: `${cloud.url}/probe/{host}`,
-  });
+  // Configured as npm start configures it; the phone's network name comes from the air.
+  const dir = buildApp({ port, cloud, air }, { VITE_NV_BROWSER_PROBE_URL: `${cloud.url}/probe/{host}` });
   app = await serveApp({ port, dir, router: () => air.wifi.routerHost() });
   browser = await launchChromium(executablePath);
 });

@@ -2,7 +2,7 @@ import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join, relative } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { S } from "../../src/generated/l10n";
-import { picturePaths } from "./paths";
+import { picturePaths, sourcePictures } from "./paths";
 import { pictureFor } from "./picture_for";
 
 const publicDir = join(import.meta.dirname, "..", "..", "public");
@@ -32,6 +32,15 @@ describe("the pictures the tables name", () => {
     expect(problems).toEqual([]);
   });
 
+  it("count every picture the source writes out whole, so each one exists", async () => {
+    const named = sourcePictures();
+    expect(named).toEqual(
+      expect.arrayContaining(["assets/image/app_homepage.png", "assets/image/file_icon.png"]),
+    );
+    const all = new Set(await picturePaths());
+    expect(named.filter((p) => !all.has(p) || !existsSync(join(publicDir, p)))).toEqual([]);
+  });
+
   it("leaves no drawn file that no table names", async () => {
     const named = new Set(await picturePaths());
     const walk = (dir: string): string[] =>
@@ -52,6 +61,10 @@ describe("the pictures the tables name", () => {
     ["assets/image/sim_card_off_gj860.png", "NV-GJ860"],
   ])("draws %s with the model's name %s", (path, name) => {
     expect(pictureFor(path)).toContain(`>${name}</text>`);
+  });
+
+  it("draws the discovery page's app icon as the app's, not as a provider's mark", () => {
+    expect(pictureFor("assets/svg/app_icon.svg")).toContain("<title>Norvane</title>");
   });
 
   it("refuses a picture name it has no drawing for", () => {

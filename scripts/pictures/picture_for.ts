@@ -70,9 +70,15 @@ const RULES: readonly Rule[] = [
     },
   ],
   [/^empty$/, () => scene.empty()],
+  [/^app_homepage$/, () => scene.welcome()],
+  [/^file_icon$/, () => scene.fileIcon()],
+  [/^active_vpn_status$/, () => scene.pluginIcon("vpn")],
+  [/^dynamic_DNS$/, () => scene.pluginIcon("ddns")],
+  // Before the providers' marks, whose "<name>_icon" would take the app's own icon.
+  [/^(ios_setting|wifi|app_icon|wlan_setting)$/, (g) => setupScenes[g[1]!]!],
+  [/^([a-z]+_logo(?:_new)?|[a-z]+_icon)$/, (g) => scene.providerLogo(g[1]!)],
   [/^(logo|icon_home|icon_network|icon-app|icon_setting)$/, (g) => shellScenes[g[1]!]!],
   [/^(about_icon|authenticator)$/, (g) => helpScenes[g[1]!]!],
-  [/^(ios_setting|wifi|app_icon|wlan_setting)$/, (g) => setupScenes[g[1]!]!],
 ];
 
 const ICON = new RegExp(`^${C}_icon$`);
