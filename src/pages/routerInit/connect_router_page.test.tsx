@@ -244,7 +244,7 @@ describe("the internet check after the first login", () => {
 
   it.each([
     ["Cancel", "hz2900", status3],
-    ["Confirm for a model without guide content", "gh999", status3],
+    ["Confirm for a model without internet methods", "hk260", status3],
   ])("%s: the tab shell", async (button, model, arrange) => {
     await firstLogin(model, arrange);
     await until(() => screen.queryByRole("alertdialog") !== null);
