@@ -132,9 +132,13 @@ describe("reconnect mode", () => {
       readProvider(InitSetupProvider).setModel(model);
       utilsFlags.isSdkV4 = fw === 4;
       setUp(r, "N3w-Admin!");
+      Instances.navigator.push({ name: "InitializeWifiPage", content: <p /> });
       open(reconnect(model, "N3w-Admin!"));
 
       expect(screen.getByRole("heading").textContent).toBe(S.current.setup_setWifi);
+      // The router has its new settings: there is no way back.
+      expect(await act(() => Instances.back())).toBe(false);
+      expect(top()).toBe("norvane://connect_wifi_router");
       expect(screen.queryByRole("button", { name: S.current.base_close })).toBeNull();
       expect(screen.getByTestId("connect-ssid").textContent).toBe("Garden");
       expect(screen.getByTestId("connect-password").textContent).toBe("garden-key-1");
