@@ -40,6 +40,7 @@ const TEST_TOOLS = [
   ["qrencode", "qrencode"],
   ["wg", "wireguard-tools"],
   ["python3", "python3"],
+  ["sqlite3", "sqlite3"],
 ];
 
 /** As root on Debian, installs the packages of the test tools that are missing. */

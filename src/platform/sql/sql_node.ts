@@ -9,16 +9,9 @@ import {
   prepareDatabase,
   type SqlDb,
   type SqlEngine,
-  type SqlRow,
   type SqlValue,
   sqlValue,
 } from "./sql_db";
-
-function rowOf(raw: Record<string, unknown>): SqlRow {
-  const row: Record<string, SqlValue> = {};
-  for (const [k, v] of Object.entries(raw)) row[k] = sqlValue(v);
-  return row;
-}
 
 const bound = (args: readonly SqlValue[] | undefined) => [...(args ?? [])];
 
@@ -48,8 +41,14 @@ export const nodeSqlEngine: SqlEngine = {
     const handle: SqlDb = {
       path,
       async select(sql, args) {
-        const rows = db.prepare(sql).all(...bound(args)) as Record<string, unknown>[];
-        return rows.map(rowOf);
+        // Rows as arrays, named here: about twice as fast as the binding's own objects.
+        const st = db.prepare(sql).raw();
+        const names = st.columns().map((c) => c.name);
+        return (st.all(...bound(args)) as unknown[][]).map((values) => {
+          const row: Record<string, SqlValue> = {};
+          for (let i = 0; i < names.length; i++) row[names[i]!] = sqlValue(values[i]);
+          return row;
+        });
       },
       async run(sql, args) {
         return run(sql, args);

@@ -228,6 +228,7 @@ const files = {
       await move.call(found.handle, dir, name);
     } else {
       await copyTree(from, to);
+      release(from);
       await found.parent.removeEntry(found.name, { recursive: true });
     }
     return null;

@@ -221,12 +221,11 @@ export class DBHelperService {
         : await db.select(`SELECT * FROM ${name} WHERE mac=?`, [NasManager.config.mac]);
     const tasks = rows.map((r) => NasTask.fromJson(r));
     if (name === DBTable.uploderTask.name) return tasks;
-    await Promise.all(
-      tasks.map(async (t) => {
-        if (t.status.value === TaskStatus.completed.value)
-          t.localExists = await FileUtil.localFileExists(t.savePath);
-      }),
-    );
+    const completed = tasks.filter((t) => t.status.equals(TaskStatus.completed));
+    const present = await FileUtil.localFilesExist(completed.map((t) => t.savePath));
+    completed.forEach((t, i) => {
+      t.localExists = present[i]!;
+    });
     return tasks;
   }
 

@@ -237,6 +237,35 @@ export const FileUtil = {
     return (await localFs()).fileExists(path);
   },
 
+  /**
+   * `localFileExists` for many save paths at once: each folder is listed once instead of each
+   * file being looked up, which matters when thousands of saved files are read together.
+   */
+  async localFilesExist(savePaths: readonly string[]): Promise<boolean[]> {
+    const fs = await localFs();
+    const paths = savePaths.map((p) => FileUtil.localPathOf(p));
+    const folders = new Map<string, Promise<Set<string>>>();
+    const filesIn = (folder: string) => {
+      let names = folders.get(folder);
+      if (!names) {
+        names = fs.list(folder).then(
+          (entries) => new Set(entries.filter((e) => e.kind === "file").map((e) => e.name)),
+          () => new Set<string>(),
+        );
+        folders.set(folder, names);
+      }
+      return names;
+    };
+    return Promise.all(
+      paths.map(async (path) => {
+        const slash = path.lastIndexOf("/");
+        const name = path.slice(slash + 1);
+        const names = await filesIn(path.slice(0, slash));
+        return names.has(path.startsWith("file://") ? decodeURIComponent(name) : name);
+      }),
+    );
+  },
+
   /** Attaches the first saved or unfinished download row of the same version, or none. */
   async checkFileStatus(file: FileM): Promise<void> {
     const rows = await candidateRows();
