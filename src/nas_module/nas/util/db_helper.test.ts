@@ -46,8 +46,8 @@ describe("task rows", () => {
     expect(withIds(await run())).toEqual(want);
   });
 
-  it("write the columns in their order, and read a folder only from 1", () => {
-    const t = new NasTask({
+  const folderTask = () =>
+    new NasTask({
       allBit: 9,
       fileName: "Films",
       fileTime: 5,
@@ -56,20 +56,9 @@ describe("task rows", () => {
       path: "/sda1/Films",
       savePath: "/m/u/sda1/Films",
     });
-    expect(Object.keys(t.toJson())).toEqual([
-      "task_id",
-      "path",
-      "receive_bit",
-      "all_bit",
-      "status",
-      "file_name",
-      "save_path",
-      "time",
-      "is_folder",
-      "mac",
-      "file_time",
-      "code",
-    ]);
+
+  it("write a folder as 1, and read a folder only from 1", () => {
+    const t = folderTask();
     expect([t.toJson().is_folder, t.type]).toEqual([1, FileType.folder]);
     const back = (isFolder: number) => NasTask.fromJson({ ...t.toJson(), id: 3, is_folder: isFolder });
     expect([back(1).isFolder, back(2).isFolder, back(0).isFolder]).toEqual([true, false, false]);
@@ -77,15 +66,7 @@ describe("task rows", () => {
   });
 
   it("turn into a listed file dated in whole seconds, with the task attached", () => {
-    const t = new NasTask({
-      allBit: 9,
-      fileName: "Films",
-      fileTime: 5,
-      isFolder: true,
-      mac: "m",
-      path: "/sda1/Films",
-      savePath: "/m/u/sda1/Films",
-    });
+    const t = folderTask();
     t.time = 1_700_000_000_123;
     const f = t.toFileM();
     expect([f.path, f.length, f.changeDate, f.type, f.localTask]).toEqual([

@@ -71,6 +71,22 @@ function sqlTable(table: DBTable): string {
   return known.name;
 }
 
+/** The columns `toJson` writes, in its order. */
+const WRITE_COLUMNS = [
+  "task_id",
+  "path",
+  "receive_bit",
+  "all_bit",
+  "status",
+  "file_name",
+  "save_path",
+  "time",
+  "is_folder",
+  "mac",
+  "file_time",
+  "code",
+] as const;
+
 /** One row of a task table. */
 export class NasTask {
   id = 0;
@@ -161,21 +177,6 @@ export class NasTask {
   }
 }
 
-/** The columns `toJson` writes, in its order. */
-const WRITE_COLUMNS = [
-  "task_id",
-  "path",
-  "receive_bit",
-  "all_bit",
-  "status",
-  "file_name",
-  "save_path",
-  "time",
-  "is_folder",
-  "mac",
-  "file_time",
-  "code",
-] as const;
 const INSERT_SQL = (table: string) =>
   `INSERT OR REPLACE INTO ${table} (${WRITE_COLUMNS.join(",")}) VALUES (${WRITE_COLUMNS.map(() => "?").join(",")})`;
 const UPDATE_SQL = (table: string) =>
