@@ -15,8 +15,8 @@ export function medianMs(fn: () => unknown, runs: number, warmup = 2): number {
 
 export const fmt = (ms: number) => `${ms.toFixed(2)} ms`;
 
-/** The same for an asynchronous step: each run is awaited before the next starts. */
-export async function medianMsAsync(fn: () => Promise<unknown>, runs: number, warmup = 1): Promise<number> {
+/** Median wall time in milliseconds of `runs` awaited calls after `warmup` unmeasured ones. */
+export async function medianMsAsync(fn: () => Promise<unknown>, runs: number, warmup = 2): Promise<number> {
   for (let i = 0; i < warmup; i++) await fn();
   const times: number[] = [];
   for (let i = 0; i < runs; i++) {

@@ -112,7 +112,9 @@ function pluginOn(folder: string) {
       async query(sql: string, values: unknown[] = []) {
         calls.push(`query ${sql}`);
         const st = live().prepare(sql);
-        return { values: st.reader ? st.all(...values) : (st.run(...values), []) };
+        if (st.reader) return { values: st.all(...values) };
+        st.run(...values);
+        return { values: [] };
       },
       async execute(sql: string) {
         calls.push(`execute ${sql}`);
