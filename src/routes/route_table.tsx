@@ -16,10 +16,14 @@ import {
   NoInternetPage,
   NoNetworkListPage,
 } from "../pages/home/connection_problem_pages";
+import { CloudChooseRegionSignUpPage } from "../pages/login/cloud_choose_region_sign_up_page";
+import { ForgerPswCloudPage } from "../pages/login/forger_psw_cloud_page";
 import { LoginCloudPage } from "../pages/login/login_cloud_page";
 import { LoginRouterPage } from "../pages/login/login_router_page";
+import { OpenEailAppPage } from "../pages/login/open_eail_app_page";
 import { PinCodeFieldsPage } from "../pages/login/pin_code_fields_page";
 import { ServicePolicyPage } from "../pages/login/service_policy_page";
+import { SignUPCloudPage } from "../pages/login/sign_up_cloud_page";
 import { NavigationIndex } from "../pages/navigation/navigation_index";
 import { PlugInsPage } from "../pages/plugins/plug_ins_page";
 import { type CustomOvpnLoginArgs, CustomOvpnLoginPage } from "../pages/plugins/vpn/custom_ovpn_login_page";
@@ -65,8 +69,11 @@ export const routeRows: readonly RouteRow[] = [
     <NavigationIndex initialIndex={0} showBindAlert={false} drawer={<DrawerPage />} />
   )),
   row("norvane://cloud_login", "LoginCloudPage", "none", "page", () => <LoginCloudPage />),
-  row("norvane://cloud_sign_up", "SignUPCloudPage", "none", "page"),
-  row("norvane://cloud_choose_region_sign_up", "CloudChooseRegionSignUpPage", "any", "page"),
+  row("norvane://cloud_sign_up", "SignUPCloudPage", "none", "page", () => <SignUPCloudPage />),
+  // The new account's name and password, handed over in memory only.
+  row("norvane://cloud_choose_region_sign_up", "CloudChooseRegionSignUpPage", "any", "page", (a) => (
+    <CloudChooseRegionSignUpPage arguments={a} />
+  )),
   row("norvane://setup_prepare", "SetUpPreparePage", "none", "page"),
   row("norvane://setup_step_one", "SetupStepOne", "none", "sheet"),
   row("norvane://setup_step_two", "SetupStepTwo", "none", "sheet"),
@@ -152,8 +159,8 @@ export const routeRows: readonly RouteRow[] = [
   row("norvane://about", "AboutPage", "none", "page", () => <AboutPage />),
   row("norvane://support", "SupportPage", "none", "page", () => <SupportPage />),
   row("norvane://revert_firmware", "RevertFirmwarePage", "none", "page"),
-  row("norvane://forget_psw", "ForgerPswCloudPage", "none", "page"),
-  row("norvane://open_mail_app", "OpenEailAppPage", "none", "page"),
+  row("norvane://forget_psw", "ForgerPswCloudPage", "none", "page", () => <ForgerPswCloudPage />),
+  row("norvane://open_mail_app", "OpenEailAppPage", "none", "page", () => <OpenEailAppPage />),
   row("norvane://guide_welcome", "GuideWelcomePage", "none", "page", () => <GuideWelcomePage />),
   row("norvane://language", "LanguagePage", "none", "page", () => <LanguagePage />),
   row("norvane://connect_blue_router", "ConnectBluePage", "none", "sheet"),
