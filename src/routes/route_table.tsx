@@ -28,7 +28,10 @@ import { SignUPCloudPage } from "../pages/login/sign_up_cloud_page";
 import { NavigationIndex } from "../pages/navigation/navigation_index";
 import { PlugInsPage } from "../pages/plugins/plug_ins_page";
 import { type CustomOvpnLoginArgs, CustomOvpnLoginPage } from "../pages/plugins/vpn/custom_ovpn_login_page";
+import { OpenVPNClientPage } from "../pages/plugins/vpn/openvpn_client_page";
 import { VPNClientPage } from "../pages/plugins/vpn/vpn_client_page";
+import { OpenvpnLogPage, WireguardLogPage } from "../pages/plugins/vpn/vpn_log_pages";
+import { WireguardClientPage } from "../pages/plugins/vpn/wireguard_client_page";
 import { SetAdminPasswordPage } from "../pages/routerInit/set_admin_password_page";
 import { type SetWifiArguments, SetWifiPage } from "../pages/routerInit/set_wifi_page";
 import { SystemPage } from "../pages/system/system_page";
@@ -96,7 +99,9 @@ export const routeRows: readonly RouteRow[] = [
     <ClientPrivatePage mac={typeof mac === "string" ? mac : ""} />
   )),
   row("norvane://vpn_client", "VPNClientPage", "none", "page", () => <VPNClientPage />),
-  row("norvane://openvpn_client", "OpenVPNClientPage", "textOrNone", "page"),
+  row("norvane://openvpn_client", "OpenVPNClientPage", "textOrNone", "page", (message) => (
+    <OpenVPNClientPage message={message as string | null | undefined} />
+  )),
   row("norvane://nordvpn_login", "NordVPNLoginPage", "none", "page"),
   row("norvane://nordvpn_account", "NordVPNAccountPage", "none", "page"),
   row("norvane://nordvpn_home", "NordVPNHomePage", "none", "page"),
@@ -106,7 +111,9 @@ export const routeRows: readonly RouteRow[] = [
     <CustomOvpnLoginPage args={a as CustomOvpnLoginArgs | null | undefined} />
   )),
   row("norvane://manual_installed_openvpn", "ManualInstalledOpenvpnPage", "none", "page"),
-  row("norvane://wireguard_client", "WireguardClientPage", "textOrNone", "page"),
+  row("norvane://wireguard_client", "WireguardClientPage", "textOrNone", "page", () => (
+    <WireguardClientPage />
+  )),
   row("norvane://new_wireguard_client", "NewWireguardClientPage", "none", "page"),
   row("norvane://azirevpn_login", "AzireVPNLoginPage", "none", "page"),
   row("norvane://azirevpn_country", "AzireVPNCountryPage", "any", "page"),
@@ -153,8 +160,8 @@ export const routeRows: readonly RouteRow[] = [
   row("norvane://manual_installed_wireguard", "ManualInstalledWireguardPage", "none", "page"),
   row("norvane://manual_installed_wireguard_config", "ManualInstalledWireguardConfigPage", "none", "page"),
   row("norvane://manual_installed_openvpn_config", "ManualInstalledOpenvpnConfigPage", "none", "page"),
-  row("norvane://wireguard_log", "WireguardLogPage", "none", "page"),
-  row("norvane://openvpn_log", "OpenvpnLogPage", "none", "page"),
+  row("norvane://wireguard_log", "WireguardLogPage", "none", "page", () => <WireguardLogPage />),
+  row("norvane://openvpn_log", "OpenvpnLogPage", "none", "page", () => <OpenvpnLogPage />),
   row("norvane://select_time_zone", "SelectTimeZone", "none", "page"),
   row("norvane://router_lights", "RouterLightsPage", "none", "page"),
   row("norvane://about", "AboutPage", "none", "page", () => <AboutPage />),
