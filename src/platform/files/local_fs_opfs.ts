@@ -47,6 +47,10 @@ export class OpfsLocalFs implements LocalFs {
     return (await this.stat(path)) !== null;
   }
 
+  async directoryExists(path: string) {
+    return (await this.stat(path))?.kind === "directory";
+  }
+
   async length(path: string) {
     const s = await this.stat(path);
     if (!s) throw Object.assign(new Error(`ENOENT: no such file '${path}'`), { code: "ENOENT" });
@@ -72,6 +76,10 @@ export class OpfsLocalFs implements LocalFs {
 
   async copy(from: string, to: string) {
     await this.w.call("fs.copy", { from, to: this.inside(to) });
+  }
+
+  copyFile(from: string, to: string) {
+    return this.copy(from, to);
   }
 
   async rename(from: string, to: string) {
