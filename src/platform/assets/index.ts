@@ -14,3 +14,11 @@ export function assetLoader(): AssetLoader {
   current ??= new BrowserAssetLoader();
   return current;
 }
+
+/** The files that ship with the app, read by their asset path ("assets/..."). */
+export const AppAssets = {
+  /** The file's text; fails when the asset is missing or can't be read. */
+  readText(path: string): Promise<string> {
+    return assetLoader().loadText(path);
+  },
+};
