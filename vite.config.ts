@@ -48,7 +48,12 @@ function providerAssetsPlugin(): Plugin | undefined {
       server.middlewares.use((req, res, next) => {
         const path = decodeURIComponent((req.url ?? "").split("?")[0] ?? "");
         const file = normalize(join(root, path));
-        if (!path.startsWith("/assets/") || !file.startsWith(root) || !existsSync(file) || !statSync(file).isFile())
+        if (
+          !path.startsWith("/assets/") ||
+          !file.startsWith(root) ||
+          !existsSync(file) ||
+          !statSync(file).isFile()
+        )
           return next();
         res.setHeader("content-type", "application/x-pem-file");
         res.setHeader("cache-control", "no-store");
