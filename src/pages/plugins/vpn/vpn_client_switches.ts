@@ -102,7 +102,7 @@ export async function switchOnHideme(last: WireguardConfigModel): Promise<void> 
 }
 
 /** Sends the last profile under the spinner; tells the outcome and writes it into the state. */
-async function startLast(send: () => Promise<RouterReply>, started: () => void, refused: () => void) {
+export async function startLast(send: () => Promise<RouterReply>, started: () => void, refused: () => void) {
   Toast.loading();
   const r = await send();
   Toast.clear();
