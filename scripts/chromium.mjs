@@ -42,6 +42,8 @@ const TEST_TOOLS = [
   ["python3", "python3"],
   ["openssl", "openssl"],
   ["curl", "curl"],
+  ["sqlite3", "sqlite3"],
+  ["zbarimg", "zbar-tools"],
   ["zip", "zip"],
 ];
 
