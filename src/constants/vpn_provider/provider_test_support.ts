@@ -3,7 +3,7 @@
 // the providers' CA assets, a settings store in memory, a fake URL launcher, and what the clients
 // showed (toasts, the dialog on the navigator) and logged.
 import { spawn } from "node:child_process";
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { connect, createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -109,6 +109,8 @@ export async function nginxServer(
   extra = "",
 ): Promise<{ url: string; stop(): Promise<void> }> {
   const dir = mkdtempSync(join(tmpdir(), "nv-nginx-"));
+  // Started as root, nginx's workers drop to an unprivileged user, who must read the files.
+  chmodSync(root, 0o755);
   const leaf = ca.leaf();
   writeFileSync(join(dir, "cert.pem"), leaf.certPem);
   writeFileSync(join(dir, "key.pem"), leaf.keyPem);
