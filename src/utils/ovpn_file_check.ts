@@ -24,7 +24,7 @@ const OPTION_BLOCKS = new Set(["connection"]);
 /**
  * The directives of `text` that run programs or load code, in file order; empty for a file that
  * has none. Comment lines ("#", ";") and the data of inline blocks are not directives; a leading
- * "--" and the case of a name do not hide one.
+ * "--", quotes and the case of a name do not hide one.
  */
 export function ovpnCodeDirectives(text: string): string[] {
   const found: string[] = [];
@@ -38,7 +38,9 @@ export function ovpnCodeDirectives(text: string): string[] {
       continue;
     }
     if (block !== null && !OPTION_BLOCKS.has(block)) continue;
-    const name = (line.split(/\s+/)[0] ?? "").replace(/^--/, "").toLowerCase();
+    // OpenVPN takes a quoted word as the word itself, the option's name included.
+    const word = line.split(/\s+/)[0] ?? "";
+    const name = word.replace(/^(["'])(.*)\1$/, "$2").replace(/^--/, "").toLowerCase();
     if (RUNS_CODE.has(name)) found.push(name);
   }
   return found;
