@@ -40,7 +40,10 @@ export function ovpnCodeDirectives(text: string): string[] {
     if (block !== null && !OPTION_BLOCKS.has(block)) continue;
     // OpenVPN takes a quoted word as the word itself, the option's name included.
     const word = line.split(/\s+/)[0] ?? "";
-    const name = word.replace(/^(["'])(.*)\1$/, "$2").replace(/^--/, "").toLowerCase();
+    const name = word
+      .replace(/^(["'])(.*)\1$/, "$2")
+      .replace(/^--/, "")
+      .toLowerCase();
     if (RUNS_CODE.has(name)) found.push(name);
   }
   return found;
