@@ -21,6 +21,8 @@ export interface TorguardOptions {
   accounts?: Record<string, string>;
   /** Port of the setup servers (the client's port setting follows it). */
   setupPort?: number;
+  /** The list's lines end in CR LF, as a file edited on Windows does. */
+  crlf?: boolean;
 }
 
 export interface TorguardEmulator extends PeerServer {
@@ -45,10 +47,19 @@ const PLACES = [
   ["Canada - Toronto", "ca.torguard.test", "43.6532 -79.3832"],
 ];
 
-/** The list as TorGuard publishes it: a header block, then one block per location. */
+/**
+ * The list as TorGuard publishes it: a header block, then one block per location, the first with a
+ * comment line among its servers.
+ */
 export function torguardList(eol = "\n"): string {
   const header = ["# TorGuard WireGuard locations", "# version 1"];
-  const blocks = PLACES.map(([name, host, coords]) => [`${name}`, host, coords, ...TORGUARD_SERVERS]);
+  const blocks = PLACES.map(([name, host, coords], i) => [
+    `${name}`,
+    host,
+    coords,
+    ...(i === 0 ? ["# WireGuard servers"] : []),
+    ...TORGUARD_SERVERS,
+  ]);
   return [...header, "", ...blocks.flatMap((b) => [...b, ""])].join(eol);
 }
 
@@ -129,7 +140,7 @@ export async function startTorguard(
   const close = server.close;
   const emulator: TorguardEmulator = Object.assign(server, {
     accounts,
-    list: torguardList(),
+    list: torguardList(options.crlf ? "\r\n" : "\n"),
     setup: Object.fromEntries(TORGUARD_SERVERS.map((a, i) => [a, servers[i]!])),
     setups,
     close: async () => {

@@ -163,6 +163,8 @@ describe("location list", () => {
     expect(r.serverList?.locations.length).toBeGreaterThan(3);
     expect(new Set(r.serverList?.locations.flatMap((l) => l.serverips))).toEqual(new Set(TORGUARD_SERVERS));
     expect(tg().requests("torguard/list")).toHaveLength(1);
+    tg().list = torguardList("\r\n");
+    expect((await TorguardVPN.getLocationsInfo()).serverList?.toJson()).toEqual(r.serverList?.toJson());
   });
 
   it.each([
