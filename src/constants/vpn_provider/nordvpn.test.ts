@@ -138,33 +138,11 @@ describe("recommended servers", () => {
       isP2P: true,
     });
     expect(b).toMatchObject({ ovpnUdp: "", ovpnTcp: "", isP2P: false });
+    const empty = { ip: "", domain: undefined, load: undefined, country: "", flag: "", city: "" };
+    const noFiles = { ovpnUdp: "", ovpnTcp: "", isP2P: false };
     expect(bare.result).toEqual([
-      {
-        id: 1,
-        ip: "",
-        name: "bare",
-        domain: undefined,
-        load: undefined,
-        country: "",
-        flag: "",
-        city: "",
-        ovpnUdp: "",
-        ovpnTcp: "",
-        isP2P: false,
-      },
-      {
-        id: undefined,
-        ip: "",
-        name: "",
-        domain: undefined,
-        load: undefined,
-        country: "",
-        flag: "",
-        city: "",
-        ovpnUdp: "",
-        ovpnTcp: "",
-        isP2P: false,
-      },
+      { id: 1, name: "bare", ...empty, ...noFiles },
+      { id: undefined, name: "", ...empty, ...noFiles },
     ]);
   });
 
