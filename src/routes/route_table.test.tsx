@@ -86,7 +86,7 @@ describe("named routes through the navigator", () => {
   it("opens the no-route page with the requested name", async () => {
     Instances.setRouteTable(appRouteTable);
     render(<NavigatorHost />);
-    void Instances.navigator.pushNamed("norvane://select_router");
+    void Instances.navigator.pushNamed("norvane://mesh_details");
     const page = await screen.findByTestId("no-route-page");
     expect(page.textContent).toBe("You're visiting\nnorvane://mesh_details\nwhich result nothing...Back");
   });
