@@ -164,7 +164,14 @@ export function SelectRouterDetailPage({ routers }: { routers: readonly RouterRo
         }}
       >
         {routers.map((row) => (
-          <UICard key={row.title} shadow={true} pressEffect={true} onTap={() => pick(row)} label={row.title}>
+          <UICard
+            key={row.title}
+            height={180}
+            shadow={true}
+            pressEffect={true}
+            onTap={() => pick(row)}
+            label={row.title}
+          >
             <div
               style={{
                 height: "100%",
