@@ -83,6 +83,16 @@ export interface Reply {
 
 export type Handler = (req: LoggedRequest) => Reply | Promise<Reply>;
 
+/**
+ * A peer that answers with bodies too large to hold (file transfers): it gets the logged request
+ * (without a body) and Node's request and response, reads the body itself and writes the reply.
+ */
+export type StreamHandler = (
+  entry: LoggedRequest,
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+) => void | Promise<void>;
+
 export const HTML_PAGE =
   "<!DOCTYPE html><html><head><title>Sign in</title></head><body><h1>Welcome</h1></body></html>";
 
@@ -121,6 +131,11 @@ export interface ServeOptions {
   allowHeaders?: readonly string[];
   /** Reply headers a page may read. */
   exposeHeaders?: readonly string[];
+  /**
+   * Every request but the browser's preflight goes here instead of `handler`, its body unread;
+   * faults apply as they do to other peers (delay, hang, drop, status, a scripted reply).
+   */
+  stream?: StreamHandler;
 }
 
 function matches(f: Fault, req: LoggedRequest): boolean {
@@ -134,12 +149,81 @@ export async function serve(handler: Handler, opts: ServeOptions = {}): Promise<
   let faults: Fault[] = [];
   const sockets = new Set<import("node:net").Socket>();
 
+  const cors = (res: http.ServerResponse) => {
+    res.setHeader("Access-Control-Allow-Origin", "*");
+    res.setHeader(
+      "Access-Control-Allow-Headers",
+      ["Authorization", "token", "content-type", ...(opts.allowHeaders ?? [])].join(", "),
+    );
+    if (opts.exposeHeaders?.length)
+      res.setHeader("Access-Control-Expose-Headers", opts.exposeHeaders.join(", "));
+    res.setHeader("Access-Control-Allow-Methods", "GET, POST, PUT, DELETE, OPTIONS");
+    res.setHeader("Access-Control-Max-Age", "600");
+  };
+
+  const entryOf = (req: http.IncomingMessage, body: string): LoggedRequest => {
+    const url = new URL(req.url ?? "/", "http://127.0.0.1");
+    const headers: Record<string, string> = {};
+    for (const [k, v] of Object.entries(req.headers)) if (v !== undefined) headers[k] = String(v);
+    return {
+      method: req.method ?? "GET",
+      url: req.url ?? "/",
+      path: url.pathname,
+      query: Object.fromEntries(url.searchParams),
+      headers,
+      body,
+    };
+  };
+
+  /** Takes the first fault that matches, counting it down. */
+  const faultFor = (entry: LoggedRequest): Fault | undefined => {
+    const fault = faults.find((f) => !f.stallBody && matches(f, entry));
+    if (fault?.times !== undefined) {
+      fault.times -= 1;
+      if (fault.times <= 0) faults = faults.filter((f) => f !== fault);
+    }
+    return fault;
+  };
+
+  const streamed = async (req: http.IncomingMessage, res: http.ServerResponse, stream: StreamHandler) => {
+    cors(res);
+    const entry = entryOf(req, "");
+    entry.op = opts.classify?.(entry);
+    log.push(entry);
+    const fault = faultFor(entry);
+    if (fault?.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+    if (fault?.hang) return;
+    if (fault?.drop) {
+      req.socket.destroy();
+      return;
+    }
+    if (fault?.reply !== undefined || fault?.status || fault?.html) {
+      const body = fault.html ? HTML_PAGE : (fault.reply ?? `status ${fault.status}`);
+      const text = typeof body === "string" ? body : JSON.stringify(body);
+      res.writeHead(fault.status ?? 200, {
+        "content-type": fault.contentType ?? (fault.html ? "text/html" : "text/plain; charset=utf-8"),
+      });
+      res.end(text);
+      return;
+    }
+    try {
+      await stream(entry, req, res);
+    } catch (e) {
+      if (!res.headersSent) res.writeHead(500, { "content-type": "text/plain" });
+      res.end(String(e));
+    }
+  };
+
   const onRequest: http.RequestListener = (req, res) => {
     const reqPath = new URL(req.url ?? "/", "http://127.0.0.1").pathname;
     const stall = faults.find((f) => f.stallBody && (f.when === undefined || f.when === reqPath));
     if (stall) {
       if (stall.times !== undefined && --stall.times <= 0) faults = faults.filter((f) => f !== stall);
       req.pause();
+      return;
+    }
+    if (opts.stream && req.method !== "OPTIONS" && !reqPath.startsWith(CONTROL_PREFIX)) {
+      void streamed(req, res, opts.stream);
       return;
     }
     const chunks: Buffer[] = [];
@@ -158,32 +242,14 @@ export async function serve(handler: Handler, opts: ServeOptions = {}): Promise<
       chunks.push(c);
     });
     req.on("end", async () => {
-      res.setHeader("Access-Control-Allow-Origin", "*");
-      res.setHeader(
-        "Access-Control-Allow-Headers",
-        ["Authorization", "token", "content-type", ...(opts.allowHeaders ?? [])].join(", "),
-      );
-      if (opts.exposeHeaders?.length)
-        res.setHeader("Access-Control-Expose-Headers", opts.exposeHeaders.join(", "));
-      res.setHeader("Access-Control-Allow-Methods", "GET, POST, PUT, DELETE, OPTIONS");
-      res.setHeader("Access-Control-Max-Age", "600");
+      cors(res);
       if (req.method === "OPTIONS") {
         res.writeHead(204).end();
         return;
       }
-      const url = new URL(req.url ?? "/", "http://127.0.0.1");
       const raw = Buffer.concat(chunks);
-      const headers: Record<string, string> = {};
-      for (const [k, v] of Object.entries(req.headers)) if (v !== undefined) headers[k] = String(v);
-      const entry: LoggedRequest = {
-        method: req.method ?? "GET",
-        url: req.url ?? "/",
-        path: url.pathname,
-        query: Object.fromEntries(url.searchParams),
-        headers,
-        body: raw.toString("utf8"),
-      };
-      const ct = headers["content-type"] ?? "";
+      const entry = entryOf(req, raw.toString("utf8"));
+      const ct = entry.headers["content-type"] ?? "";
       if (multipart) {
         entry.form = multipart.result.form;
         entry.files = multipart.result.files;
@@ -206,11 +272,7 @@ export async function serve(handler: Handler, opts: ServeOptions = {}): Promise<
       entry.op = opts.classify?.(entry);
       log.push(entry);
 
-      const fault = faults.find((f) => !f.stallBody && matches(f, entry));
-      if (fault?.times !== undefined) {
-        fault.times -= 1;
-        if (fault.times <= 0) faults = faults.filter((f) => f !== fault);
-      }
+      const fault = faultFor(entry);
       if (fault?.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
       if (fault?.hang) return;
       if (fault?.drop) {
