@@ -3,6 +3,7 @@
 // is a name whose page is not in this build yet; it opens the no-route page like an unknown name.
 import type { ReactNode } from "react";
 import { NasTabBar } from "../nas_module/nas/nas_tabbar";
+import { CloudAccountPage } from "../pages/cloud/cloud_account_page";
 import { DrawerPage } from "../pages/drawer/drawer_page";
 import { HelpPage } from "../pages/drawer/help_page";
 import { LanguagePage } from "../pages/drawer/language_page";
@@ -31,6 +32,7 @@ import { OpenVPNClientPage } from "../pages/plugins/vpn/openvpn_client_page";
 import { VPNClientPage } from "../pages/plugins/vpn/vpn_client_page";
 import { OpenvpnLogPage, WireguardLogPage } from "../pages/plugins/vpn/vpn_log_pages";
 import { WireguardClientPage } from "../pages/plugins/vpn/wireguard_client_page";
+import { ConnectRouterPage } from "../pages/routerInit/connect_router_page";
 import { SetAdminPasswordPage } from "../pages/routerInit/set_admin_password_page";
 import { type SetWifiArguments, SetWifiPage } from "../pages/routerInit/set_wifi_page";
 import { SystemPage } from "../pages/system/system_page";
@@ -175,7 +177,9 @@ export const routeRows: readonly RouteRow[] = [
   row("norvane://set_admin_password", "SetAdminPasswordPage", "text", "page", (method) => (
     <SetAdminPasswordPage method={method as string} />
   )),
-  row("norvane://connect_wifi_router", "ConnectRouterPage", "mapOrNone", "sheet"),
+  row("norvane://connect_wifi_router", "ConnectRouterPage", "mapOrNone", "sheet", (a) => (
+    <ConnectRouterPage data={a ?? {}} />
+  )),
   row("norvane://set_wifi_page", "SetWifiPage", "mapOrNone", "page", (a) => (
     <SetWifiPage argument={(a ?? {}) as SetWifiArguments} />
   )),
@@ -219,6 +223,8 @@ export const problemPageRows: readonly RouteRow[] = [
     <ServicePolicyPage type={typeof type === "string" ? type : ""} />
   )),
   row("norvane://upgrade_install", "UpgradeInstallPage", "none", "page"),
+  // The drawer's way to the signed-in account.
+  row("norvane://cloud_account", "CloudAccountPage", "none", "page", () => <CloudAccountPage />),
 ];
 
 function isMap(v: unknown): v is Record<string, unknown> {

@@ -4,6 +4,15 @@
 import { storageWorker } from "../web_storage/storage_client";
 import { type AppFolder, pathInsideFolders } from "./app_files";
 import type { LocalEntry, LocalFs } from "./local_fs";
+import { pickedFiles } from "./phone_file";
+
+/** Whether this browser has the origin-private file system the storage worker keeps files in. */
+export function opfsAvailable(): boolean {
+  return typeof navigator !== "undefined" && typeof navigator.storage?.getDirectory === "function";
+}
+
+/** A picked file comes in through the worker this much at a time. */
+const PICKED_PIECE = 1 << 20;
 
 const FOLDERS: Record<Exclude<AppFolder, "external">, string> = {
   documents: "/documents",
@@ -45,6 +54,33 @@ export class OpfsLocalFs implements LocalFs {
 
   async exists(path: string) {
     return (await this.stat(path)) !== null;
+  }
+
+  async directoryExists(path: string) {
+    return (await this.stat(path))?.kind === "directory";
+  }
+
+  /** An app file is copied by the worker; a picked one is written in from the File its chooser gave. */
+  async copyFile(from: string, to: string) {
+    const target = this.inside(to);
+    if (!pickedFiles.has(from)) {
+      if ((await this.stat(from))?.kind !== "file") throw notA("file", from);
+      await this.w.call("fs.copy", { from, to: target });
+      return;
+    }
+    const file = pickedFiles.file(from);
+    if ((await this.stat(target))?.kind === "file")
+      await this.w.call("fs.delete", { path: target, recursive: false });
+    for (let at = 0; at < file.size; at += PICKED_PIECE) {
+      const data = new Uint8Array(await file.slice(at, at + PICKED_PIECE).arrayBuffer());
+      await this.w.call("fs.append", { path: target, data });
+    }
+    if (file.size === 0) await this.w.call("fs.append", { path: target, data: new Uint8Array() });
+  }
+
+  /** A picked File, or a snapshot of an app file's bytes. */
+  async file(path: string): Promise<Blob> {
+    return pickedFiles.has(path) ? pickedFiles.file(path) : this.w.call("fs.file", { path });
   }
 
   async length(path: string) {
