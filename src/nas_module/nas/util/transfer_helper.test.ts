@@ -356,8 +356,10 @@ describe("uploads", () => {
   it("take free names: a(1), a(2), a partial upload counts, a name without a dot gets its number at the end", async () => {
     for (const n of ["a.txt", "a(1).txt", "b.txt.upload_ing", "README"]) writeFileSync(fx.nas.localPath(`/sda1/Docs/${n}`), "x");
     await UploaderHelper().addTransferFiles([picked("a.txt", 3), picked("b.txt", 3), picked("README", 3)], "/sda1/Docs");
-    for (const p of ["/sda1/Docs/a(2).txt", "/sda1/Docs/b(1).txt", "/sda1/Docs/README(1)"])
-      await until(p, () => existsSync(fx.nas.localPath(p)));
+    for (const p of ["/sda1/Docs/a(2).txt", "/sda1/Docs/b(1).txt", "/sda1/Docs/README(1)"]) {
+      await untilStatus(U, p, TaskStatus.completed);
+      expect(existsSync(fx.nas.localPath(p)), p).toBe(true);
+    }
     expect((await DBHelper().queryAllTasks(U)).map((t) => [t.fileName, t.status.value])).toEqual([
       ["a(2).txt", 3],
       ["b(1).txt", 3],
