@@ -5,7 +5,16 @@
 // emulated service runs in this process, so the upload's memory figure includes its side too.
 import { execFile } from "node:child_process";
 import { createHash } from "node:crypto";
-import { closeSync, createReadStream, mkdirSync, mkdtempSync, openSync, rmSync, statSync, writeSync } from "node:fs";
+import {
+  closeSync,
+  createReadStream,
+  mkdirSync,
+  mkdtempSync,
+  openSync,
+  rmSync,
+  statSync,
+  writeSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { startNas } from "../emulator/nas";
@@ -18,7 +27,8 @@ function writeFile(path: string, size: number): void {
   const fd = openSync(path, "w");
   const block = Buffer.alloc(4 * MB);
   for (let i = 0; i < block.length; i += 4) block.writeUInt32LE((i * 2654435761) >>> 0, i);
-  for (let written = 0; written < size; written += block.length) writeSync(fd, block, 0, Math.min(block.length, size - written));
+  for (let written = 0; written < size; written += block.length)
+    writeSync(fd, block, 0, Math.min(block.length, size - written));
   closeSync(fd);
 }
 
@@ -75,15 +85,19 @@ export default async function run(size: "small" | "full" = "full"): Promise<void
     writeFile(source, SIZE);
     const want = await sha(source);
 
-    if (!nginxPath()) console.log("download: skipped, nginx is not installed (Debian: apt-get install nginx)");
+    if (!nginxPath())
+      console.log("download: skipped, nginx is not installed (Debian: apt-get install nginx)");
     else {
       const nginx = await startNginx({ root: join(dir, "served") });
       try {
         const url = `${nginx.url}/sda1/big.bin`;
         const curlMs = await timedCurl(["-H", "Range: bytes=0-", "-o", join(dir, "curl.bin"), url]);
         const local = join(dir, "engine.bin");
-        const m = await measured(() => engine.download({ url, headers: { range: "bytes=0-" }, path: local, resumeAt: 0 }));
-        if (statSync(local).size !== SIZE || (await sha(local)) !== want) throw new Error("the download differs");
+        const m = await measured(() =>
+          engine.download({ url, headers: { range: "bytes=0-" }, path: local, resumeAt: 0 }),
+        );
+        if (statSync(local).size !== SIZE || (await sha(local)) !== want)
+          throw new Error("the download differs");
         print("download from nginx", SIZE, m, curlMs);
       } finally {
         await nginx.close();
@@ -93,7 +107,15 @@ export default async function run(size: "small" | "full" = "full"): Promise<void
     const nas = await startNas({ seed: "small" });
     try {
       const range = `Content-Range: bytes 0-${SIZE}/${SIZE}`;
-      const curlMs = await timedCurl(["-o", "/dev/null", "-T", source, "-H", range, `${nas.upload.url}/sda1/by-curl.bin`]);
+      const curlMs = await timedCurl([
+        "-o",
+        "/dev/null",
+        "-T",
+        source,
+        "-H",
+        range,
+        `${nas.upload.url}/sda1/by-curl.bin`,
+      ]);
       const m = await measured(() =>
         engine.upload({
           url: `${nas.upload.url}/sda1/by-engine.bin`,

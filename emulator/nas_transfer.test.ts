@@ -90,7 +90,8 @@ describe("download port", () => {
     const args = (base: string) => [...(range ? ["-H", `Range: ${range}`] : []), `${base}${FILE}`];
     const ours = await curl(args(nas.download.url));
     const start = Number(/bytes=(\d+)/.exec(range ?? "")?.[1] ?? 0);
-    if (ours.status !== 416) expect(sha(ours.body)).toBe(sha(BODY.subarray(start, range === "bytes=10-19" ? 20 : 1000)));
+    if (ours.status !== 416)
+      expect(sha(ours.body)).toBe(sha(BODY.subarray(start, range === "bytes=10-19" ? 20 : 1000)));
     if (!nginx) return;
     const theirs = await curl(args(nginx.url));
     expect([ours.status, ours.headers["content-range"], ours.body.length]).toEqual([
@@ -101,7 +102,13 @@ describe("download port", () => {
   });
 
   it("keeps paths inside the storage and answers 404 for folders and missing files", async () => {
-    for (const p of ["/sda1/%2E%2E/%2E%2E/etc/passwd", "/sda1/Media", "/sda1/none.bin", "/sda1/a%2Fb", "/sdz9/x"]) {
+    for (const p of [
+      "/sda1/%2E%2E/%2E%2E/etc/passwd",
+      "/sda1/Media",
+      "/sda1/none.bin",
+      "/sda1/a%2Fb",
+      "/sdz9/x",
+    ]) {
       expect((await curl([`${nas.download.url}${p}`])).status, p).toBe(404);
     }
   });
@@ -113,7 +120,11 @@ describe("download port", () => {
 
     nas.downloadKnob({ dropContentRange: true, times: 1 });
     const bare = await curl(["-H", "Range: bytes=500-", `${nas.download.url}${FILE}`]);
-    expect([bare.status, bare.headers["content-length"], bare.headers["content-range"]]).toEqual([206, "500", undefined]);
+    expect([bare.status, bare.headers["content-length"], bare.headers["content-range"]]).toEqual([
+      206,
+      "500",
+      undefined,
+    ]);
 
     nas.downloadKnob({ cutAt: 700, times: 1 });
     const cut = await curl(["-H", "Range: bytes=500-", `${nas.download.url}${FILE}`]);
@@ -141,7 +152,13 @@ describe("upload port", () => {
   it("finishes a PUT from 0 at its end, as curl -T sends it", async () => {
     const file = join(scratch, "up.bin");
     writeFileSync(file, BODY);
-    const r = await curl(["-T", file, "-H", "Content-Range: bytes 0-1000/1000", `${nas.upload.url}/sda1/Media/up%20load.bin`]);
+    const r = await curl([
+      "-T",
+      file,
+      "-H",
+      "Content-Range: bytes 0-1000/1000",
+      `${nas.upload.url}/sda1/Media/up%20load.bin`,
+    ]);
     expect(r.status).toBe(200);
     expect(sha(readFileSync(nas.localPath("/sda1/Media/up load.bin")))).toBe(sha(BODY));
     expect(existsSync(nas.localPath("/sda1/Media/up load.bin.upload_ing"))).toBe(false);
@@ -178,8 +195,9 @@ describe("upload port", () => {
     const file = join(scratch, "x.bin");
     writeFileSync(file, "x");
     expect((await curl(["-T", file, `${nas.upload.url}/sda1/x.bin`])).status).toBe(400);
-    expect((await curl(["-T", file, "-H", "Content-Range: bytes 0-1/1", `${nas.upload.url}/sda1/no/x.bin`])).status).toBe(
-      404,
-    );
+    expect(
+      (await curl(["-T", file, "-H", "Content-Range: bytes 0-1/1", `${nas.upload.url}/sda1/no/x.bin`]))
+        .status,
+    ).toBe(404);
   });
 });

@@ -212,7 +212,8 @@ export async function startTransferPorts(
     if (held && !held.isFile()) return text(res, 409, "not a file");
     const holds = held?.size ?? 0;
     if (held && holds >= total) return text(res, 416, "", { "content-range": `bytes */${holds}` });
-    if (offset !== holds) return text(res, 409, `holds ${holds} bytes`, { "content-range": `bytes */${holds}` });
+    if (offset !== holds)
+      return text(res, 409, `holds ${holds} bytes`, { "content-range": `bytes */${holds}` });
     uploads.begin(res);
     const knob = take(uploadKnobs, f.nasPath) ?? {};
     let file: Awaited<ReturnType<typeof open>>;

@@ -167,18 +167,25 @@ describe.skipIf(!executablePath)("NAS transfers in the production build", () => 
     await call(page, "uploadPicked", "/sda1");
     const target = "/sda1/holiday clip.bin";
     await expect
-      .poll(async () => ((await call(page, "rowOf", "upload", target)) as { status: number } | null)?.status, {
-        timeout: 60_000,
-      })
+      .poll(
+        async () => ((await call(page, "rowOf", "upload", target)) as { status: number } | null)?.status,
+        {
+          timeout: 60_000,
+        },
+      )
       .toBe(3);
-    expect(createHash("sha256").update(readFileSync(nas.localPath(target))).digest("hex")).toBe(
-      createHash("sha256").update(body).digest("hex"),
-    );
+    expect(
+      createHash("sha256")
+        .update(readFileSync(nas.localPath(target)))
+        .digest("hex"),
+    ).toBe(createHash("sha256").update(body).digest("hex"));
     const seen = (await call(page, "uploadProgress")) as number[];
     const between = seen.filter((n) => n > 0 && n < body.length);
     expect(new Set(between).size).toBeGreaterThanOrEqual(2);
     expect(seen.at(-1)).toBe(body.length);
-    expect(sent(nas.upload, target)[0]?.headers["content-range"]).toBe(`bytes 0-${body.length}/${body.length}`);
+    expect(sent(nas.upload, target)[0]?.headers["content-range"]).toBe(
+      `bytes 0-${body.length}/${body.length}`,
+    );
     expect(errors).toEqual([]);
     await page.close();
   }, 120_000);

@@ -73,7 +73,13 @@ export interface NativePut {
  * written) and each block written, an upload's bytes of the body sent so far.
  */
 export type NativeTransferEvent =
-  | { transferId: string; kind: "head"; status: number; headers: Record<string, string>; writeFrom: number | null }
+  | {
+      transferId: string;
+      kind: "head";
+      status: number;
+      headers: Record<string, string>;
+      writeFrom: number | null;
+    }
   | { transferId: string; kind: "block"; length: number }
   | { transferId: string; kind: "sent"; bytes: number };
 

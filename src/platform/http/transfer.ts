@@ -13,7 +13,6 @@ export { bodyPlacement, contentRangeOf, type TransferHead } from "./transfer_rul
 /** Bodies are written and reported in blocks of this size (the last one may be shorter). */
 export const TRANSFER_BLOCK = 1 << 20;
 
-
 export interface DownloadRequest {
   url: string;
   headers: Record<string, string>;

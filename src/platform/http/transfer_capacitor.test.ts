@@ -103,7 +103,12 @@ describe("phone transfers through NvFileTransfer", () => {
       onHead: (h) => heads.push([h.status, h.headers["content-range"], h.writeFrom]),
       onProgress: (n) => lengths.push(n),
     });
-    expect(native.download.mock.calls[0]?.[0]).toMatchObject({ path: local, resumeAt: 1000, knownTotal: body.length, block: BLOCK });
+    expect(native.download.mock.calls[0]?.[0]).toMatchObject({
+      path: local,
+      resumeAt: 1000,
+      knownTotal: body.length,
+      block: BLOCK,
+    });
     expect(heads).toEqual([[206, `bytes 1000-${body.length - 1}/${body.length}`, 1000]]);
     expect(lengths).toEqual([1000 + BLOCK, 1000 + 2 * BLOCK, body.length]);
     expect([out.status, out.writeFrom, out.length]).toEqual([206, 1000, body.length]);
@@ -124,7 +129,11 @@ describe("phone transfers through NvFileTransfer", () => {
       onProgress: (n) => sent.push(n),
     });
     expect(out.status).toBe(200);
-    expect(native.put.mock.calls[0]?.[0]).toMatchObject({ path: local, offset: 500, headers: { token: "t" } });
+    expect(native.put.mock.calls[0]?.[0]).toMatchObject({
+      path: local,
+      offset: 500,
+      headers: { token: "t" },
+    });
     expect(native.put.mock.calls[0]?.[0].headers).not.toHaveProperty("content-length");
     expect(sent.at(-1)).toBe(1500);
     expect(nas.upload.requests().at(-1)?.headers["content-length"]).toBe("1500");
@@ -152,8 +161,16 @@ describe("phone transfers through NvFileTransfer", () => {
 
   it.each<[string, unknown, (e: unknown) => boolean]>([
     ["a file that can't be written", { code: "FILE", message: "EACCES" }, (e) => e instanceof LocalFileError],
-    ["a connect time-out", { code: "CONNECT_TIMEOUT", message: "x" }, (e) => (e as HttpError).kind === "connectTimeout"],
-    ["a dropped connection", { code: "IO", message: "" }, (e) => e instanceof HttpError && e.kind === "other"],
+    [
+      "a connect time-out",
+      { code: "CONNECT_TIMEOUT", message: "x" },
+      (e) => (e as HttpError).kind === "connectTimeout",
+    ],
+    [
+      "a dropped connection",
+      { code: "IO", message: "" },
+      (e) => e instanceof HttpError && e.kind === "other",
+    ],
   ])("a native rejection for %s is that failure", async (_, rejection, is) => {
     native.download.mockRejectedValue(rejection);
     const e = await new CapacitorTransferEngine()

@@ -58,7 +58,10 @@ async function run<T>(
     signal?.addEventListener("abort", onAbort, { once: true });
   });
   try {
-    return await Promise.race([start(transferId).catch((e) => Promise.reject(failureOf(e, signal))), aborted]);
+    return await Promise.race([
+      start(transferId).catch((e) => Promise.reject(failureOf(e, signal))),
+      aborted,
+    ]);
   } finally {
     ended = true;
     signal?.removeEventListener("abort", onAbort);
@@ -74,7 +77,8 @@ export class CapacitorTransferEngine implements TransferEngine {
       "down",
       req.signal,
       (e) => {
-        if (e.kind === "head") req.onHead?.({ status: e.status, headers: lower(e.headers), writeFrom: e.writeFrom });
+        if (e.kind === "head")
+          req.onHead?.({ status: e.status, headers: lower(e.headers), writeFrom: e.writeFrom });
         else if (e.kind === "block") req.onProgress?.(e.length);
       },
       (transferId) =>
@@ -92,14 +96,17 @@ export class CapacitorTransferEngine implements TransferEngine {
   }
 
   async upload(req: UploadRequest): Promise<UploadOutcome> {
-    const headers = Object.fromEntries(Object.entries(req.headers).filter(([k]) => k.toLowerCase() !== "content-length"));
+    const headers = Object.fromEntries(
+      Object.entries(req.headers).filter(([k]) => k.toLowerCase() !== "content-length"),
+    );
     const out = await run(
       "put",
       req.signal,
       (e) => {
         if (e.kind === "sent") req.onProgress?.(e.bytes);
       },
-      (transferId) => NvFileTransfer.put({ transferId, url: req.url, headers, path: req.path, offset: req.offset }),
+      (transferId) =>
+        NvFileTransfer.put({ transferId, url: req.url, headers, path: req.path, offset: req.offset }),
     );
     return { status: out.status, headers: lower(out.headers), text: out.text ?? "" };
   }

@@ -4,7 +4,8 @@
 import { NodeTransferEngine } from "./transfer_node";
 
 const [mode, url, path, at, extra] = process.argv.slice(2);
-if (!mode || !url || !path || at === undefined) throw new Error("usage: download|upload <url> <file> <at> <extra>");
+if (!mode || !url || !path || at === undefined)
+  throw new Error("usage: download|upload <url> <file> <at> <extra>");
 const report = (n: number) => process.stdout.write(`${n}\n`);
 
 if (mode === "download") {

@@ -201,7 +201,8 @@ export class NodeTransferEngine implements TransferEngine {
     }
     const length = Math.max(0, size - req.offset);
     const headers: Record<string, string> = {};
-    for (const [k, v] of Object.entries(req.headers)) if (k.toLowerCase() !== "content-length") headers[k] = v;
+    for (const [k, v] of Object.entries(req.headers))
+      if (k.toLowerCase() !== "content-length") headers[k] = v;
     headers["content-length"] = String(length);
     const url = new URL(req.url);
 
@@ -217,7 +218,11 @@ export class NodeTransferEngine implements TransferEngine {
         r.destroy();
       };
       const onAbort = () => finish(cancelled());
-      const r = (url.protocol === "https:" ? https : http).request(url, { method: "PUT", headers, agent: false });
+      const r = (url.protocol === "https:" ? https : http).request(url, {
+        method: "PUT",
+        headers,
+        agent: false,
+      });
       req.signal?.addEventListener("abort", onAbort, { once: true });
       r.on("error", (e) => finish(netError(e, replied)));
       // A reply can come before the whole body went (a peer refusing the offset): it ends the upload.
@@ -225,7 +230,9 @@ export class NodeTransferEngine implements TransferEngine {
         replied = true;
         const chunks: Buffer[] = [];
         res.on("data", (c: Buffer) => chunks.push(c));
-        res.on("end", () => finish(undefined, { ...headOf(res), text: Buffer.concat(chunks).toString("utf8") }));
+        res.on("end", () =>
+          finish(undefined, { ...headOf(res), text: Buffer.concat(chunks).toString("utf8") }),
+        );
         res.on("error", (e) => finish(netError(e, true)));
       });
 

@@ -21,11 +21,7 @@ export function contentRangeOf(header: string | undefined): { first: number; tot
  * known (if one is); one from byte 0 starts the file anew; one without Content-Range is taken as
  * the range asked for. Any other start or total means the file changed: nothing is written.
  */
-export function bodyPlacement(
-  head: TransferHead,
-  resumeAt: number,
-  knownTotal?: number,
-): number | null {
+export function bodyPlacement(head: TransferHead, resumeAt: number, knownTotal?: number): number | null {
   if (head.status === 200) return 0;
   if (head.status !== 206) return null;
   const header = head.headers["content-range"];

@@ -32,7 +32,8 @@ function failureOf(e: unknown): Error {
     const kind = KINDS.find((k) => k === err.code) ?? "other";
     return new HttpError(kind, err.message);
   }
-  if (err?.name === "LocalFileError" || typeof err?.code === "string") return new LocalFileError(err.message, err.code);
+  if (err?.name === "LocalFileError" || typeof err?.code === "string")
+    return new LocalFileError(err.message, err.code);
   return err instanceof Error ? err : new Error(String(e));
 }
 
@@ -124,7 +125,8 @@ export class WebTransferEngine implements TransferEngine {
       req.signal?.addEventListener("abort", onAbort, { once: true });
       xhr.open("PUT", req.url);
       // The browser sets Content-Length from the body itself.
-      for (const [k, v] of Object.entries(req.headers)) if (k.toLowerCase() !== "content-length") xhr.setRequestHeader(k, v);
+      for (const [k, v] of Object.entries(req.headers))
+        if (k.toLowerCase() !== "content-length") xhr.setRequestHeader(k, v);
       xhr.upload.onprogress = (e) => {
         if (!settled) req.onProgress?.(e.loaded);
       };

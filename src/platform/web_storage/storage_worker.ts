@@ -371,7 +371,11 @@ async function download(
       if ((e as Error).name === "LocalFileError") throw e;
       // What arrived before the stream broke is kept for the next resume.
       await flush();
-      throw transferFailure("HttpError", "other", (e as Error).message || "Connection closed while receiving");
+      throw transferFailure(
+        "HttpError",
+        "other",
+        (e as Error).message || "Connection closed while receiving",
+      );
     }
     await flush();
     return { ...head, writeFrom, length: at };

@@ -4,10 +4,10 @@ import { createHash, randomBytes } from "node:crypto";
 import { mkdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { dirname } from "node:path";
 import type { NasEmulator } from "../../../../emulator/nas";
-import { FileM } from "../models/file_m";
 import { Part } from "../models/disk_list_m";
+import { FileM } from "../models/file_m";
 import { NasManager } from "../nas_manager";
-import { DBHelper, DBTable, type NasTask, TaskStatus } from "./db_helper";
+import { DBHelper, type DBTable, type NasTask, TaskStatus } from "./db_helper";
 import { FileType, FileUtil } from "./file_util";
 import { NasEvent, NasEvents } from "./nas_event";
 import { DownLoaderHelper, UploaderHelper } from "./transfer_helper";
@@ -22,7 +22,11 @@ export function usePartition(): void {
 }
 
 /** Writes a file of `bytes` (random ones of a length) on the NAS; its listed record. */
-export function remoteFile(nas: NasEmulator, path: string, bytes: Uint8Array | number): FileM & { bytes: Buffer } {
+export function remoteFile(
+  nas: NasEmulator,
+  path: string,
+  bytes: Uint8Array | number,
+): FileM & { bytes: Buffer } {
   const body = typeof bytes === "number" ? randomBytes(bytes) : Buffer.from(bytes);
   const local = nas.localPath(path);
   mkdirSync(dirname(local), { recursive: true });
@@ -55,7 +59,11 @@ export async function rowOf(table: DBTable, path: string): Promise<NasTask | und
 }
 
 /** Polls until `check` gives a value other than undefined or false. */
-export async function until<T>(what: string, check: () => Promise<T> | T, ms = 10_000): Promise<Exclude<T, false | undefined>> {
+export async function until<T>(
+  what: string,
+  check: () => Promise<T> | T,
+  ms = 10_000,
+): Promise<Exclude<T, false | undefined>> {
   const end = Date.now() + ms;
   for (;;) {
     const v = await check();
@@ -67,10 +75,14 @@ export async function until<T>(what: string, check: () => Promise<T> | T, ms = 1
 
 /** Until the task's row of that path has the status. */
 export function untilStatus(table: DBTable, path: string, status: TaskStatus, ms?: number): Promise<NasTask> {
-  return until(`${path} to reach ${status}`, async () => {
-    const r = await rowOf(table, path);
-    return r?.status.equals(status) ? r : undefined;
-  }, ms);
+  return until(
+    `${path} to reach ${status}`,
+    async () => {
+      const r = await rowOf(table, path);
+      return r?.status.equals(status) ? r : undefined;
+    },
+    ms,
+  );
 }
 
 /** Every event of both queues as "<status>:<path>:<receiveBit>", in order. */
@@ -82,7 +94,12 @@ export function recordEvents(): { lines: string[]; stop(): void } {
       lines.push(`${name === NasEvents.download ? "d" : "u"}${t.status.value}:${t.path}:${t.receiveBit}`);
     }),
   );
-  return { lines, stop: () => subs.forEach((s) => s.cancel()) };
+  return {
+    lines,
+    stop: () => {
+      for (const s of subs) s.cancel();
+    },
+  };
 }
 
 /** Both queues idle: their running tasks are cancelled, with nothing started after. */

@@ -84,7 +84,11 @@ describe("downloads", () => {
     const done = await untilStatus(D, f.path, TaskStatus.completed);
     expect(sha256(local(f.path))).toBe(sha256(f.bytes));
     const [get] = fx.nas.download.requests();
-    expect([get?.path, get?.headers.range, get?.headers.token]).toEqual([f.path, "bytes=0-", NasManager.token]);
+    expect([get?.path, get?.headers.range, get?.headers.token]).toEqual([
+      f.path,
+      "bytes=0-",
+      NasManager.token,
+    ]);
     expect([done.receiveBit, done.allBit, done.code]).toEqual([f.length, f.length, 0]);
     expect(events.lines.filter((l) => l.startsWith("d1:"))).toEqual([
       `d1:${f.path}:0`,
@@ -94,7 +98,10 @@ describe("downloads", () => {
     ]);
     expect(events.lines.at(-1)).toBe(`d3:${f.path}:${f.length}`);
     const saved = await rowOf(DBTable.localFiles, f.path);
-    expect([saved?.status.value, saved?.savePath]).toEqual([3, `/${NasManager.config.mac}/5E1A-77C3${f.path}`]);
+    expect([saved?.status.value, saved?.savePath]).toEqual([
+      3,
+      `/${NasManager.config.mac}/5E1A-77C3${f.path}`,
+    ]);
     expect(fx.lines).toContain(`开始下载：${f.path}`);
     expect(fx.lines).toContain(`-----${f.path}-下载完成----`);
   });
@@ -190,7 +197,10 @@ describe("the queues", () => {
   it("put a running download back to waiting when another starts, and run it again once idle", async () => {
     fx.nas.downloadKnob({ path: "/sda1/first.bin", bytesPerSecond: 200_000, times: 1 });
     const first = await download("/sda1/first.bin", 100_000);
-    await until("the first to be under way", () => DownLoaderHelper().current?.path === first.path && fx.nas.download.active === 1);
+    await until(
+      "the first to be under way",
+      () => DownLoaderHelper().current?.path === first.path && fx.nas.download.active === 1,
+    );
     const second = remoteFile(fx.nas, "/sda1/second.bin", 3000);
     await DownLoaderHelper().addTransferFiles([second]);
     expect((await rowOf(D, first.path))?.status.value).toBe(1);
@@ -272,7 +282,10 @@ describe("the queues", () => {
       ["c", TaskStatus.completed],
       ["e", TaskStatus.error],
     ] as const) {
-      await DBHelper().insertTask(Object.assign(taskOf(remoteFile(fx.nas, `/sda1/${name}.bin`, 5)), { status }), D);
+      await DBHelper().insertTask(
+        Object.assign(taskOf(remoteFile(fx.nas, `/sda1/${name}.bin`, 5)), { status }),
+        D,
+      );
     }
     await DownLoaderHelper().autoStartTasks();
     expect(DownLoaderHelper().current).toBeUndefined();
@@ -346,7 +359,9 @@ describe("uploads", () => {
     await UploaderHelper().startTask((await rowOf(U, row.path))!);
     await untilStatus(U, row.path, TaskStatus.completed);
     await until("the finish", () => fx.nas.requests("NV_NAS_UPLOAD_FILE_FINISH").length === 1);
-    const puts = fx.nas.upload.requests().map((r) => [r.headers["content-range"], r.headers["content-length"]]);
+    const puts = fx.nas.upload
+      .requests()
+      .map((r) => [r.headers["content-range"], r.headers["content-length"]]);
     expect(puts.at(-1)).toEqual(["bytes 500-2000/2000", "1500"]);
     expect(fx.nas.requests("NV_NAS_UPLOAD_FILE_FINISH")[0]?.json).toEqual({ file: row.path });
     await until("the file", () => existsSync(fx.nas.localPath(row.path)));
@@ -354,8 +369,12 @@ describe("uploads", () => {
   });
 
   it("take free names: a(1), a(2), a partial upload counts, a name without a dot gets its number at the end", async () => {
-    for (const n of ["a.txt", "a(1).txt", "b.txt.upload_ing", "README"]) writeFileSync(fx.nas.localPath(`/sda1/Docs/${n}`), "x");
-    await UploaderHelper().addTransferFiles([picked("a.txt", 3), picked("b.txt", 3), picked("README", 3)], "/sda1/Docs");
+    for (const n of ["a.txt", "a(1).txt", "b.txt.upload_ing", "README"])
+      writeFileSync(fx.nas.localPath(`/sda1/Docs/${n}`), "x");
+    await UploaderHelper().addTransferFiles(
+      [picked("a.txt", 3), picked("b.txt", 3), picked("README", 3)],
+      "/sda1/Docs",
+    );
     for (const p of ["/sda1/Docs/a(2).txt", "/sda1/Docs/b(1).txt", "/sda1/Docs/README(1)"]) {
       await untilStatus(U, p, TaskStatus.completed);
       expect(existsSync(fx.nas.localPath(p)), p).toBe(true);
@@ -383,7 +402,11 @@ describe("uploads", () => {
   });
 
   it("fail with -1 on a 'len' that isn't one, and the queue moves on", async () => {
-    fx.nas.fault({ when: "NV_NAS_GET_UPLOAD_TMP_FILE_LEN", reply: { result_code: 0, msg: "success", len: [1] }, times: 1 });
+    fx.nas.fault({
+      when: "NV_NAS_GET_UPLOAD_TMP_FILE_LEN",
+      reply: { result_code: 0, msg: "success", len: [1] },
+      times: 1,
+    });
     await UploaderHelper().addTransferFiles([picked("l1.bin", 10), picked("l2.bin", 10)], "/sda1");
     const bad = await untilStatus(U, "/sda1/l1.bin", TaskStatus.error);
     await untilStatus(U, "/sda1/l2.bin", TaskStatus.completed);
@@ -410,12 +433,17 @@ describe("uploads", () => {
 
   it("ask the service to drop a partial upload when a task that sent data is deleted", async () => {
     fx.nas.uploadKnob({ stallAt: 300_000 });
-    await UploaderHelper().addTransferFiles([picked("huge.bin", 2_000_000), picked("small.bin", 10)], "/sda1");
+    await UploaderHelper().addTransferFiles(
+      [picked("huge.bin", 2_000_000), picked("small.bin", 10)],
+      "/sda1",
+    );
     await until("data sent", async () => ((await rowOf(U, "/sda1/huge.bin"))?.receiveBit ?? 0) > 0);
     await UploaderHelper().deleteTask((await rowOf(U, "/sda1/huge.bin"))!, { deleteFilses: true });
     await untilStatus(U, "/sda1/small.bin", TaskStatus.completed);
     await until("the drop", () => fx.nas.requests("NV_NAS_UPLOAD_FILE_DEL_LIST").length === 1);
-    expect(fx.nas.requests("NV_NAS_UPLOAD_FILE_DEL_LIST")[0]?.json).toEqual({ file: ["/sda1/huge.bin.upload_ing"] });
+    expect(fx.nas.requests("NV_NAS_UPLOAD_FILE_DEL_LIST")[0]?.json).toEqual({
+      file: ["/sda1/huge.bin.upload_ing"],
+    });
     const small = (await rowOf(U, "/sda1/small.bin"))!;
     await UploaderHelper().deleteTask(small);
     expect(fx.nas.requests("NV_NAS_UPLOAD_FILE_DEL_LIST").length).toBe(1);
@@ -444,4 +472,3 @@ describe("uploads", () => {
 async function readdir(dir: string): Promise<string[]> {
   return (await (await FileUtil.files()).list(dir)).map((e) => e.name);
 }
-

@@ -311,7 +311,9 @@ export class DownLoaderHelperService extends Transfer {
         .catch(async (e) => {
           if (ctl.signal.aborted) return;
           const local = e instanceof LocalFileError || (e as Error)?.name === "RefusedPathError";
-          this._log(`-----${task.path}-${local ? "文件写入错误----" : "下载错误stream：----"}${errorText(e)}`);
+          this._log(
+            `-----${task.path}-${local ? "文件写入错误----" : "下载错误stream：----"}${errorText(e)}`,
+          );
           await this.failed(task, ctl, local ? TransferCode.localFile : TransferCode.transfer);
         })
         .finally(underway);
@@ -454,7 +456,8 @@ export class UploaderHelperService extends Transfer {
         let staged: string | undefined;
         try {
           const name = plainName(picked ? f.name : f.fileName);
-          if (name === "") throw new Error(`refused file name ${JSON.stringify(picked ? f.name : f.fileName)}`);
+          if (name === "")
+            throw new Error(`refused file name ${JSON.stringify(picked ? f.name : f.fileName)}`);
           // Two files of one name staged in the same millisecond must not share a copy.
           const t = Math.max(Date.now(), this.lastStamp + 1);
           this.lastStamp = t;
@@ -521,7 +524,8 @@ export class UploaderHelperService extends Transfer {
       await this._postTransferEven(task);
       if (this.current !== task) return;
       // A run the app didn't live to record has named its upload already: the service holds it.
-      if (task.receiveBit === 0 && !(interrupted && (await this.holdsPart(task)))) await this._checkFileName(task);
+      if (task.receiveBit === 0 && !(interrupted && (await this.holdsPart(task))))
+        await this._checkFileName(task);
       if (this.current !== task) return;
       ctl = new AbortController();
       this.cancelTokens.set(task.path, ctl);

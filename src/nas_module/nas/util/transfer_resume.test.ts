@@ -19,7 +19,15 @@ import { NasManager } from "../nas_manager";
 import { DBHelper, DBTable, NasTask, TaskStatus } from "./db_helper";
 import { freshStore } from "./db_helper_cases";
 import { FileUtil } from "./file_util";
-import { downloadedPath, idleQueues, rowOf, sha256, until, untilStatus, usePartition } from "./transfer_fixture";
+import {
+  downloadedPath,
+  idleQueues,
+  rowOf,
+  sha256,
+  until,
+  untilStatus,
+  usePartition,
+} from "./transfer_fixture";
 import { DownLoaderHelper, TransferCode, UploaderHelper } from "./transfer_helper";
 
 const B = TRANSFER_BLOCK;
@@ -49,7 +57,13 @@ const U = DBTable.uploderTask;
 function cuttingProxy(target: () => number) {
   const state = { cut: undefined as { at: number; mode: "drop" | "stall" } | undefined, sent: 0 };
   const server = http.createServer((req, res) => {
-    const up = http.request({ host: "127.0.0.1", port: target(), path: req.url, method: req.method, headers: req.headers });
+    const up = http.request({
+      host: "127.0.0.1",
+      port: target(),
+      path: req.url,
+      method: req.method,
+      headers: req.headers,
+    });
     let cutDone = false;
     up.on("response", (r) => {
       res.writeHead(r.statusCode ?? 502, r.headers);
@@ -78,7 +92,10 @@ function cuttingProxy(target: () => number) {
   });
   return {
     state,
-    listen: () => new Promise<number>((r) => server.listen(0, "127.0.0.1", () => r((server.address() as { port: number }).port))),
+    listen: () =>
+      new Promise<number>((r) =>
+        server.listen(0, "127.0.0.1", () => r((server.address() as { port: number }).port)),
+      ),
     close: () => {
       server.closeAllConnections();
       return new Promise<void>((r) => server.close(() => r()));
@@ -134,16 +151,24 @@ function servedFile(name: string) {
   const bytes = randomBytes(SIZE);
   writeFileSync(join(served, "sda1", name), bytes);
   const path = `/sda1/${name}`;
-  return Object.assign(new FileM(path, { length: SIZE, changeDate: 1, type: FileUtil.getFileTypeBy(path) }), { bytes });
+  return Object.assign(new FileM(path, { length: SIZE, changeDate: 1, type: FileUtil.getFileTypeBy(path) }), {
+    bytes,
+  });
 }
 
 const via = (port: number) => Object.assign(ports(), { downloadPort: String(port) });
-const nginxRanges = (n: Nginx, path: string) => n.accessLog().filter((l) => l.uri === path).map((l) => l.range);
+const nginxRanges = (n: Nginx, path: string) =>
+  n
+    .accessLog()
+    .filter((l) => l.uri === path)
+    .map((l) => l.range);
 const localLength = (path: string) => statSync(downloadedPath(path)).size;
 
 /** A transfer in a process of its own, which the test kills; each progress count it reports. */
 function child(args: string[]) {
-  const p = spawn(process.execPath, ["--import", "tsx", CHILD, ...args], { stdio: ["ignore", "pipe", "inherit"] });
+  const p = spawn(process.execPath, ["--import", "tsx", CHILD, ...args], {
+    stdio: ["ignore", "pipe", "inherit"],
+  });
   children.add(p);
   const counts: number[] = [];
   p.stdout!.on("data", (c: Buffer) => counts.push(...c.toString().split("\n").filter(Boolean).map(Number)));
@@ -180,7 +205,15 @@ describe.skipIf(!nginxPath())("downloads from nginx", () => {
     mkdirSync(dirname(local), { recursive: true });
     // The row a killed run leaves: still running.
     const mac = NasManager.config.mac;
-    const task = new NasTask({ allBit: SIZE, fileName: f.name, fileTime: 1, isFolder: false, mac, path: f.path, savePath: `/${mac}/5E1A-77C3${f.path}` });
+    const task = new NasTask({
+      allBit: SIZE,
+      fileName: f.name,
+      fileTime: 1,
+      isFolder: false,
+      mac,
+      path: f.path,
+      savePath: `/${mac}/5E1A-77C3${f.path}`,
+    });
     await DBHelper().insertTask(Object.assign(task, { status: TaskStatus.running }), D);
     const run = child(["download", `http://127.0.0.1:${proxyPort}${f.path}`, local, "0", String(B)]);
     const onDisk = Math.floor(at / B) * B;
@@ -202,9 +235,12 @@ describe.skipIf(!nginxPath())("downloads from nginx", () => {
     via(nginx!.port);
     await DownLoaderHelper().addTransferFiles([f]);
     await untilStatus(D, f.path, TaskStatus.completed);
-    expect(nginx!.accessLog().filter((l) => l.uri === f.path).map((l) => [l.range, l.status])).toEqual([
-      [`bytes=${SIZE}-`, 416],
-    ]);
+    expect(
+      nginx!
+        .accessLog()
+        .filter((l) => l.uri === f.path)
+        .map((l) => [l.range, l.status]),
+    ).toEqual([[`bytes=${SIZE}-`, 416]]);
     expect((await rowOf(DBTable.localFiles, f.path))?.status.value).toBe(3);
     expect(sha256(readFileSync(local))).toBe(sha256(f.bytes));
   });
@@ -217,9 +253,12 @@ describe.skipIf(!nginxPath())("downloads from nginx", () => {
     via(whole!.port);
     await DownLoaderHelper().addTransferFiles([f]);
     await untilStatus(D, f.path, TaskStatus.completed);
-    expect(whole!.accessLog().filter((l) => l.uri === f.path).map((l) => [l.range, l.status])).toEqual([
-      [`bytes=${B + 5}-`, 200],
-    ]);
+    expect(
+      whole!
+        .accessLog()
+        .filter((l) => l.uri === f.path)
+        .map((l) => [l.range, l.status]),
+    ).toEqual([[`bytes=${B + 5}-`, 200]]);
     expect(sha256(readFileSync(local))).toBe(sha256(f.bytes));
   });
 });
