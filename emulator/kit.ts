@@ -185,27 +185,46 @@ export async function serve(handler: Handler, opts: ServeOptions = {}): Promise<
     return fault;
   };
 
+  /** A fault's delay, hang or dropped connection; true when the request gets no reply. */
+  const halted = async (fault: Fault | undefined, req: http.IncomingMessage): Promise<boolean> => {
+    if (fault?.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+    if (fault?.hang) return true;
+    if (fault?.drop) {
+      req.socket.destroy();
+      return true;
+    }
+    return false;
+  };
+
+  /** The reply a fault puts in place of the peer's: an HTML page, a scripted body or a status. */
+  const faultReply = (fault: Fault | undefined): Reply | undefined => {
+    if (fault?.html) return { status: fault.status ?? 200, body: HTML_PAGE, contentType: "text/html" };
+    if (fault?.reply !== undefined)
+      return { status: fault.status ?? 200, body: fault.reply, contentType: fault.contentType };
+    if (fault?.status)
+      return { status: fault.status, body: `status ${fault.status}`, contentType: "text/plain" };
+    return undefined;
+  };
+
+  const writeReply = (res: http.ServerResponse, reply: Reply) => {
+    const isText = typeof reply.body === "string";
+    const text = isText ? (reply.body as string) : JSON.stringify(reply.body);
+    res.writeHead(reply.status ?? 200, {
+      ...reply.headers,
+      "content-type": reply.contentType ?? (isText ? "text/plain; charset=utf-8" : "application/json"),
+    });
+    res.end(text);
+  };
+
   const streamed = async (req: http.IncomingMessage, res: http.ServerResponse, stream: StreamHandler) => {
     cors(res);
     const entry = entryOf(req, "");
     entry.op = opts.classify?.(entry);
     log.push(entry);
     const fault = faultFor(entry);
-    if (fault?.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
-    if (fault?.hang) return;
-    if (fault?.drop) {
-      req.socket.destroy();
-      return;
-    }
-    if (fault?.reply !== undefined || fault?.status || fault?.html) {
-      const body = fault.html ? HTML_PAGE : (fault.reply ?? `status ${fault.status}`);
-      const text = typeof body === "string" ? body : JSON.stringify(body);
-      res.writeHead(fault.status ?? 200, {
-        "content-type": fault.contentType ?? (fault.html ? "text/html" : "text/plain; charset=utf-8"),
-      });
-      res.end(text);
-      return;
-    }
+    if (await halted(fault, req)) return;
+    const scripted = faultReply(fault);
+    if (scripted) return writeReply(res, scripted);
     try {
       await stream(entry, req, res);
     } catch (e) {
@@ -273,18 +292,10 @@ export async function serve(handler: Handler, opts: ServeOptions = {}): Promise<
       log.push(entry);
 
       const fault = faultFor(entry);
-      if (fault?.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
-      if (fault?.hang) return;
-      if (fault?.drop) {
-        req.socket.destroy();
-        return;
-      }
+      if (await halted(fault, req)) return;
       let reply: Reply;
-      if (fault?.html) reply = { status: fault.status ?? 200, body: HTML_PAGE, contentType: "text/html" };
-      else if (fault?.reply !== undefined)
-        reply = { status: fault.status ?? 200, body: fault.reply, contentType: fault.contentType };
-      else if (fault?.status)
-        reply = { status: fault.status, body: `status ${fault.status}`, contentType: "text/plain" };
+      const scripted = faultReply(fault);
+      if (scripted) reply = scripted;
       else {
         try {
           reply = await handler(entry);
@@ -306,13 +317,7 @@ export async function serve(handler: Handler, opts: ServeOptions = {}): Promise<
         res.on("close", stop);
         return;
       }
-      const isText = typeof reply.body === "string";
-      const text = isText ? (reply.body as string) : JSON.stringify(reply.body);
-      res.writeHead(reply.status ?? 200, {
-        ...reply.headers,
-        "content-type": reply.contentType ?? (isText ? "text/plain; charset=utf-8" : "application/json"),
-      });
-      res.end(text);
+      writeReply(res, reply);
     });
   };
   const server = opts.tls

@@ -5,7 +5,7 @@
 // XHR reports the bytes sent.
 import { OpfsLocalFs } from "../files/local_fs_opfs";
 import { storageWorker } from "../web_storage/storage_client";
-import { HttpError, type HttpErrorKind } from "./http";
+import { HttpError } from "./http";
 import {
   type DownloadOutcome,
   type DownloadRequest,
@@ -16,21 +16,12 @@ import {
   type UploadRequest,
 } from "./transfer";
 
-const KINDS: readonly HttpErrorKind[] = [
-  "connectTimeout",
-  "sendTimeout",
-  "receiveTimeout",
-  "badResponse",
-  "cancel",
-  "other",
-];
-
 /** The worker's failures as the engine's. */
 function failureOf(e: unknown): Error {
   const err = e as Error & { code?: string };
   if (err?.name === "HttpError") {
-    const kind = KINDS.find((k) => k === err.code) ?? "other";
-    return new HttpError(kind, err.message);
+    // The worker tells a cancel from every other failure of the exchange.
+    return new HttpError(err.code === "cancel" ? "cancel" : "other", err.message);
   }
   if (err?.name === "LocalFileError" || typeof err?.code === "string")
     return new LocalFileError(err.message, err.code);

@@ -7,7 +7,7 @@ import type { NasEmulator } from "../../../../emulator/nas";
 import { Part } from "../models/disk_list_m";
 import { FileM } from "../models/file_m";
 import { NasManager } from "../nas_manager";
-import { DBHelper, type DBTable, type NasTask, TaskStatus } from "./db_helper";
+import { DBHelper, type DBTable, NasTask, TaskStatus } from "./db_helper";
 import { FileType, FileUtil } from "./file_util";
 import { NasEvent, NasEvents } from "./nas_event";
 import { DownLoaderHelper, UploaderHelper } from "./transfer_helper";
@@ -47,6 +47,20 @@ export function remoteBytes(nas: NasEmulator, path: string): Buffer {
 /** The phone file a download task writes. */
 export function downloadedPath(path: string): string {
   return FileUtil.localPathOf(`/${NasManager.config.mac}/${UID}${path}`);
+}
+
+/** A download task of a listed file, saved under the test partition. */
+export function taskOf(f: { path: string; length: number; changeDate: number; name: string }): NasTask {
+  const mac = NasManager.config.mac;
+  return new NasTask({
+    allBit: f.length,
+    fileName: f.name,
+    fileTime: f.changeDate,
+    isFolder: false,
+    mac,
+    path: f.path,
+    savePath: `/${mac}/${UID}${f.path}`,
+  });
 }
 
 export async function rows(table: DBTable): Promise<NasTask[]> {

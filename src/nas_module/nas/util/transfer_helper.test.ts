@@ -20,6 +20,7 @@ import {
   remoteFile,
   rowOf,
   sha256,
+  taskOf,
   until,
   untilStatus,
   usePartition,
@@ -305,19 +306,6 @@ describe("the queues", () => {
     expect(sha256(local(killed.path))).toBe(sha256(killed.bytes));
   });
 });
-
-function taskOf(f: { path: string; length: number; changeDate: number; name: string }): NasTask {
-  const mac = NasManager.config.mac;
-  return new NasTask({
-    allBit: f.length,
-    fileName: f.name,
-    fileTime: f.changeDate,
-    isFolder: false,
-    mac,
-    path: f.path,
-    savePath: `/${mac}/5E1A-77C3${f.path}`,
-  });
-}
 
 /** A file "picked" on the phone: a file outside the app's folders. */
 function picked(name: string, size: number | Buffer, pickedName = name) {

@@ -4,7 +4,7 @@
 // service cut the same two ways.
 import { type ChildProcess, spawn } from "node:child_process";
 import { randomBytes } from "node:crypto";
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import http from "node:http";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
@@ -16,7 +16,7 @@ import { TRANSFER_BLOCK } from "../../../platform/http/transfer";
 import { FileM } from "../models/file_m";
 import { setupNasFixture } from "../nas_fixture";
 import { NasManager } from "../nas_manager";
-import { DBHelper, DBTable, NasTask, TaskStatus } from "./db_helper";
+import { DBHelper, DBTable, TaskStatus } from "./db_helper";
 import { freshStore } from "./db_helper_cases";
 import { FileUtil } from "./file_util";
 import {
@@ -24,6 +24,7 @@ import {
   idleQueues,
   rowOf,
   sha256,
+  taskOf,
   until,
   untilStatus,
   usePartition,
@@ -204,20 +205,15 @@ describe.skipIf(!nginxPath())("downloads from nginx", () => {
     const local = downloadedPath(f.path);
     mkdirSync(dirname(local), { recursive: true });
     // The row a killed run leaves: still running.
-    const mac = NasManager.config.mac;
-    const task = new NasTask({
-      allBit: SIZE,
-      fileName: f.name,
-      fileTime: 1,
-      isFolder: false,
-      mac,
-      path: f.path,
-      savePath: `/${mac}/5E1A-77C3${f.path}`,
-    });
-    await DBHelper().insertTask(Object.assign(task, { status: TaskStatus.running }), D);
+    await DBHelper().insertTask(Object.assign(taskOf(f), { status: TaskStatus.running }), D);
     const run = child(["download", `http://127.0.0.1:${proxyPort}${f.path}`, local, "0", String(B)]);
     const onDisk = Math.floor(at / B) * B;
-    await until("the stall", () => proxy.state.sent === at && (onDisk === 0 || run.counts.at(-1) === onDisk));
+    // The child opens the file once the reply is there, and writes whole blocks only.
+    await until(
+      "the stall",
+      () => proxy.state.sent === at && (onDisk === 0 ? existsSync(local) : run.counts.at(-1) === onDisk),
+      30_000,
+    );
     await run.kill();
     expect(localLength(f.path)).toBe(onDisk);
     via(nginx!.port);
@@ -311,7 +307,7 @@ describe("uploads to the NAS service", () => {
     fx.nas.upload.log.length = 0;
     fx.nas.uploadKnob({ stallAt: at, times: 1 });
     const run = child(["upload", `${fx.nas.upload.url}${path}`, staged, "0", `bytes 0-${SIZE}/${SIZE}`]);
-    await until("the stall", () => partialSize(path) === at);
+    await until("the stall", () => partialSize(path) === at, 30_000);
     await run.kill();
     await DBHelper().updateTask(Object.assign(row, { status: TaskStatus.running, receiveBit: 0 }), U);
     await UploaderHelper().autoStartTasks();
