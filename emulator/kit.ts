@@ -63,6 +63,8 @@ export interface Fault {
   stallBody?: boolean;
   /** Answer the peer's own reply changed by this (a body with wrong JSON types, say). */
   alter?: (body: unknown) => unknown;
+  /** Announce the whole reply's length, send only its first half, then close the connection. */
+  cut?: boolean;
 }
 
 export interface Reply {
@@ -206,13 +208,21 @@ export async function serve(handler: Handler, opts: ServeOptions = {}): Promise<
     return undefined;
   };
 
-  const writeReply = (res: http.ServerResponse, reply: Reply) => {
+  /** Writes the reply; with `cutFor`, half its body and then that request's connection closes. */
+  const writeReply = (res: http.ServerResponse, reply: Reply, cutFor?: http.IncomingMessage) => {
     const isText = typeof reply.body === "string";
     const text = isText ? (reply.body as string) : JSON.stringify(reply.body);
-    res.writeHead(reply.status ?? 200, {
+    const head = {
       ...reply.headers,
       "content-type": reply.contentType ?? (isText ? "text/plain; charset=utf-8" : "application/json"),
-    });
+    };
+    if (cutFor) {
+      const bytes = Buffer.from(text, "utf8");
+      res.writeHead(reply.status ?? 200, { ...head, "content-length": String(bytes.length) });
+      res.write(bytes.subarray(0, bytes.length >> 1), () => cutFor.socket.destroy());
+      return;
+    }
+    res.writeHead(reply.status ?? 200, head);
     res.end(text);
   };
 
@@ -317,7 +327,7 @@ export async function serve(handler: Handler, opts: ServeOptions = {}): Promise<
         res.on("close", stop);
         return;
       }
-      writeReply(res, reply);
+      writeReply(res, reply, fault?.cut ? req : undefined);
     });
   };
   const server = opts.tls

@@ -44,14 +44,12 @@ const TEST_TOOLS = [
   ["curl", "curl"],
   ["sqlite3", "sqlite3"],
   ["zbarimg", "zbar-tools"],
-  ["nginx", "nginx"],
+  ["/usr/sbin/nginx", "nginx"],
 ];
 
 /** As root on Debian, installs the packages of the test tools that are missing. */
 export function ensureTestTools() {
-  const missing = TEST_TOOLS.filter(([cmd]) => !onPath(cmd) && !existsSync(`/usr/sbin/${cmd}`)).map(
-    ([, pkg]) => pkg,
-  );
+  const missing = TEST_TOOLS.filter(([cmd]) => !onPath(cmd)).map(([, pkg]) => pkg);
   if (missing.length === 0) return;
   if (process.getuid?.() === 0 && existsSync("/etc/debian_version")) {
     console.log(`Installing ${missing.join(", ")} for the tests ...`);
