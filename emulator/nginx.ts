@@ -1,5 +1,5 @@
-// Debian's nginx serving a folder on loopback: the real file server the transfer tests and
-// benchmarks check the app's downloads against. It runs in the foreground as one process of the
+// Debian's nginx serving a folder on loopback, over HTTP or HTTPS: the real web server the tests
+// and benchmarks check the app's downloads against. It runs in the foreground as one process of the
 // caller's user, with its configuration, logs and temporary folders in a folder of its own; the
 // access log records each request's "range" header beside the status and the bytes sent.
 import { type ChildProcess, execFileSync, spawn } from "node:child_process";
@@ -13,6 +13,10 @@ export interface NginxOptions {
   root: string;
   /** nginx's `max_ranges`: 0 answers every request with the whole file (200). */
   maxRanges?: number;
+  /** Serve HTTPS with this certificate chain and key (PEM). */
+  tls?: { cert: string; key: string };
+  /** More lines for the server block. */
+  extra?: string;
 }
 
 export interface AccessLine {
@@ -69,6 +73,15 @@ export async function startNginx(options: NginxOptions): Promise<Nginx> {
   for (const t of ["body", "proxy", "fastcgi", "uwsgi", "scgi"]) mkdirSync(join(dir, t));
   const port = await freePort();
   const accessLog = join(dir, "access.log");
+  if (options.tls) {
+    writeFileSync(join(dir, "cert.pem"), options.tls.cert);
+    writeFileSync(join(dir, "key.pem"), options.tls.key);
+  }
+  const tls = options.tls
+    ? `listen 127.0.0.1:${port} ssl;
+    ssl_certificate ${dir}/cert.pem;
+    ssl_certificate_key ${dir}/key.pem;`
+    : `listen 127.0.0.1:${port};`;
   writeFileSync(
     join(dir, "nginx.conf"),
     `daemon off;
@@ -88,9 +101,10 @@ http {
   default_type application/octet-stream;
   sendfile on;
   server {
-    listen 127.0.0.1:${port};
+    ${tls}
     root ${options.root};
     ${options.maxRanges === undefined ? "" : `max_ranges ${options.maxRanges};`}
+    ${options.extra ?? ""}
   }
 }
 `,
@@ -117,7 +131,7 @@ http {
     await new Promise((r) => setTimeout(r, 50));
   }
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: `${options.tls ? "https" : "http"}://127.0.0.1:${port}`,
     port,
     accessLog() {
       if (!existsSync(accessLog)) return [];
