@@ -2,8 +2,8 @@
 // model under setup and replaces the sheet with the getting-ready page; anything else gets the
 // error toast and the scanner stays.
 import { act, cleanup, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { toastStore } from "../../controls/toast";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Toast, toastStore } from "../../controls/toast";
 import { S } from "../../generated/l10n";
 import { setLogSink } from "../../platform/logger";
 import { ScriptedPermissions, setPermissions } from "../../platform/permissions";
@@ -83,6 +83,29 @@ describe("the setup QR sheet", () => {
     expect(toastStore.get().notice?.msg).toBe(S.current.setup_scanCorrectQRcodeTip);
     expect(names()).toEqual(["norvane://select_router", "scan_qrcode"]);
     expect(readProvider(InitSetupProvider).model).toBe("");
+  });
+
+  it("the same code held in front of the camera is read again only after 2 s of quiet", async () => {
+    await openSheet();
+    const tips = vi.spyOn(Toast, "messageTip");
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      const open = "WIFI:S:Guest;T:nopass;P:;;";
+      // Each step: the time since the one before, and the reports made by then.
+      for (const [gap, want] of [
+        [0, 1],
+        [1_000, 1],
+        [900, 1],
+        [200, 2],
+        [1_500, 2],
+      ] as const) {
+        await act(() => vi.advanceTimersByTimeAsync(gap));
+        await inject(open);
+        expect(tips.mock.calls.length).toBe(want);
+      }
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("a name without a dash is kept but leads nowhere", async () => {
