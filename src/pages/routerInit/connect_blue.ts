@@ -2,7 +2,7 @@
 // search page shows follows the phone's adapter and the scan results; a tap connects, runs the
 // challenge (241) and the key exchange (242), and opens the admin password step. The page only
 // lays this out (connect_blue_page.tsx).
-import { Toast } from "../../controls/toast";
+import { Toast, toastStore } from "../../controls/toast";
 import { S } from "../../generated/l10n";
 import { type BleAdapterState, type BleCentral, type BleScanResult, bleCentral } from "../../platform/ble";
 import { log } from "../../platform/logger";
@@ -269,7 +269,10 @@ export class ConnectBlueFlow {
       this.view.stopAnimation();
       this.view.setTip(S.current.setup_notFoundRouterTip);
     } else if (state === "on") {
+      // What was said while Bluetooth was off no longer holds.
       Toast.clear();
+      const notice = toastStore.get().notice;
+      if (notice) toastStore.dismissNotice(notice.id);
       this.subscriptions.push(this.central().scan(SCAN_MS, (results) => this.onResults(results)));
     }
   }
