@@ -23,13 +23,10 @@ export function AccessBluetoothPage() {
   return (
     <PermissionExplainer
       testId="access-bluetooth-page"
-      appBar={{
-        title: s.permission_bluetooth,
-        leading: UIAppbarItem.text(s.base_close, { onPressed: () => void closeBluetoothPage() }),
-      }}
+      title={s.permission_bluetooth}
+      leading={UIAppbarItem.text(s.base_close, { onPressed: () => void closeBluetoothPage() })}
       glyph={0xe769}
       sides={32}
-      gap={10}
       tip={s.permission_bluetoothToDoTip}
       name={s.permission_bluetooth}
       // Android opens its Bluetooth screen; iOS has none an app may open, so the app's own page.

@@ -34,7 +34,7 @@ export function AccessLocationPage() {
       type="button"
       onClick={dontShowLocationPageAgain}
       style={{
-        marginTop: len(24),
+        marginTop: len(14),
         background: "none",
         border: "none",
         padding: 0,
@@ -49,13 +49,10 @@ export function AccessLocationPage() {
   return (
     <PermissionExplainer
       testId="access-location-page"
-      appBar={{
-        title: s.permission_location,
-        leading: UIAppbarItem.text(s.base_close, { onPressed: () => void closeLocationPage() }),
-      }}
+      title={s.permission_location}
+      leading={UIAppbarItem.text(s.base_close, { onPressed: () => void closeLocationPage() })}
       glyph={0xe885}
       sides={20}
-      gap={10}
       tip={s.permission_locationToDoTip}
       name={s.permission_location}
       extra={link}

@@ -1,38 +1,64 @@
-// The bottom block of the permission pages: where in the phone's settings the permission is
+// The bottom block of the permission explainers: where in the phone's settings the permission is
 // granted, and the button that goes there.
 import { NvButton } from "../../controls/nv_button";
 import { useS } from "../../generated/use_catalogue";
-import { UIColor } from "../../nv_uikit/src/theam/ui_color";
+import { cssColor, UIColor } from "../../nv_uikit/src/theam/ui_color";
 import { len } from "../../nv_uikit/src/theam/units";
-import { kTipStyle, UIRichTip } from "../../nv_uikit/src/tip/ui_rich_tip";
+import { autoTipSegments, type TipTemplate } from "../../nv_uikit/src/tip/ui_rich_tip";
 import { Screens } from "../../utils/screens";
 
-export interface OpenSettingWidgetProps {
-  /** The permission's display name. */
-  name: string;
-  open: () => void;
+/** A catalogue text whose "$$$$"-marked spans are bold; the arguments go in after the marks are found. */
+export function MarkedText({
+  template,
+  args = [],
+  size,
+}: {
+  template: TipTemplate;
+  args?: readonly string[];
+  size: number;
+}) {
+  const segments = autoTipSegments(template, { $$$$: {} }, args);
+  return (
+    <p
+      style={{
+        margin: 0,
+        fontSize: len(size),
+        color: cssColor(UIColor.mainText),
+        textAlign: "center",
+        lineHeight: 1.4,
+        whiteSpace: "pre-wrap",
+        overflowWrap: "break-word",
+      }}
+    >
+      {segments.map((seg, i) =>
+        seg.onTap ? (
+          // biome-ignore lint/suspicious/noArrayIndexKey: segments have no identity beyond their place
+          <strong key={i} style={{ fontWeight: 600 }}>
+            {seg.text}
+          </strong>
+        ) : (
+          // biome-ignore lint/suspicious/noArrayIndexKey: segments have no identity beyond their place
+          <span key={i}>{seg.text}</span>
+        ),
+      )}
+    </p>
+  );
 }
 
-const TIP = { ...kTipStyle, fontSize: 14, color: UIColor.subtitle };
-
-export function OpenSettingWidget({ name, open }: OpenSettingWidgetProps) {
+export function OpenSettingWidget({ name, open }: { name: string; open: () => void }) {
   const s = useS();
   return (
     <div
-      data-testid="open-setting-widget"
+      data-testid="open-setting"
       style={{
-        padding: `0 ${len(16)} ${len(Screens.bottomMargin)}`,
         display: "flex",
         flexDirection: "column",
-        alignItems: "center",
+        alignItems: "stretch",
+        gap: len(10),
+        padding: `0 ${len(16)} ${len(Screens.bottomMargin)}`,
       }}
     >
-      {UIRichTip.auto(
-        s.permission_pleaseGoSettingsTip,
-        { $$$$: { style: { ...TIP, color: UIColor.mainText, fontWeight: 600 } } },
-        { style: TIP, padding: { left: 0, right: 0, top: 0, bottom: 0 }, args: [name] },
-      )}
-      <div style={{ height: len(10) }} />
+      <MarkedText template={s.permission_pleaseGoSettingsTip} args={[name]} size={13} />
       <NvButton onPressed={open} text={s.base_goToSettings} />
     </div>
   );

@@ -1,35 +1,43 @@
-// The gate in front of the QR scanners: asks for the camera when it appears and again after each
-// return from the background, and shows what the builder makes of the answer (none yet, granted,
-// refused).
+// The gate in front of the QR scanners: it asks for the camera when it appears and again each time
+// the app comes back from the background (the user may have granted it in the settings meanwhile),
+// and shows what its builder makes of the answer: nothing yet, refused or granted.
 import { type ReactNode, useEffect, useState } from "react";
 import { lifecyclePlatform } from "../../platform/shell/lifecycle";
 import { PermissionUtil } from "../../utils/permission_util";
 
+/** The permissions a gate can stand for; both gates of the app guard the camera. */
+export type GatedPermission = "camera";
+
 export interface PermissionBuilderProps {
-  /** Given undefined until the first answer, then whether the camera may be used. */
+  permission: GatedPermission;
+  /** undefined while the first answer is out, then whether the permission is granted. */
   builder: (granted: boolean | undefined) => ReactNode;
 }
 
-export function PermissionBuilder({ builder }: PermissionBuilderProps) {
+export function PermissionBuilder({ permission: _permission, builder }: PermissionBuilderProps) {
   const [granted, setGranted] = useState<boolean | undefined>(undefined);
 
   useEffect(() => {
-    let live = true;
-    let wentAway = false;
+    let gone = false;
+    let background = false;
     const request = () => {
-      wentAway = false;
+      background = false;
       PermissionUtil.enable().then(
-        (ok) => live && setGranted(ok),
-        () => live && setGranted(false),
+        (ok) => {
+          if (!gone) setGranted(ok);
+        },
+        () => {
+          if (!gone) setGranted(false);
+        },
       );
     };
     const stop = lifecyclePlatform().onStateChange((state) => {
-      if (state === "paused") wentAway = true;
-      else if (state === "resumed" && wentAway) request();
+      if (state === "paused") background = true;
+      else if (state === "resumed" && background) request();
     });
     request();
     return () => {
-      live = false;
+      gone = true;
       stop();
     };
   }, []);

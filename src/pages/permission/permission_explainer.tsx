@@ -1,34 +1,28 @@
-// The layout the three permission pages share: an optional app bar, a large glyph from 15% of
-// the screen height, the explaining text with its bold span, and the settings block at the bottom.
+// The layout the Bluetooth and location pages share: the app bar with Close, a large glyph from
+// 15% of the screen height, the explaining text with its bold span, and the settings block.
 import type { ReactNode } from "react";
 import { NvFontIcon } from "../../nv_font_icon/nv_font_icon";
 import { nvIcon } from "../../nv_font_icon/nv_icons";
 import { UIAppBar } from "../../nv_uikit/src/appbar/ui_appbar";
 import { UIColor } from "../../nv_uikit/src/theam/ui_color";
 import { len } from "../../nv_uikit/src/theam/units";
-import { kTipStyle, type TipTemplate, UIRichTip } from "../../nv_uikit/src/tip/ui_rich_tip";
+import type { TipTemplate } from "../../nv_uikit/src/tip/ui_rich_tip";
 import { Screens } from "../../utils/screens";
-import { OpenSettingWidget } from "./open_setting_widget";
-
-const TEXT = { ...kTipStyle, fontSize: 16, color: UIColor.mainText, height: 1.4 };
+import { MarkedText, OpenSettingWidget } from "./open_setting_widget";
 
 export interface PermissionExplainerProps {
   testId: string;
-  /** The app bar's title and leading item; no app bar when absent. */
-  appBar?: { title: string; leading: ReactNode };
+  title: string;
+  leading: ReactNode;
   glyph: number;
   /** Space at the sides of the body. */
   sides: number;
-  /** Space between the glyph and the text. */
-  gap: number;
   tip: TipTemplate;
   /** The permission's display name for the settings block. */
   name: string;
   open: () => void;
   /** Under the text (the location page's Don't Show Again). */
   extra?: ReactNode;
-  /** The page's height; the whole of its place when absent. */
-  height?: number;
 }
 
 export function PermissionExplainer(p: PermissionExplainerProps) {
@@ -36,14 +30,9 @@ export function PermissionExplainer(p: PermissionExplainerProps) {
     <div
       className="nv-kit"
       data-testid={p.testId}
-      style={{
-        height: p.height === undefined ? "100%" : `${p.height}px`,
-        display: "flex",
-        flexDirection: "column",
-        background: "#fff",
-      }}
+      style={{ height: "100%", display: "flex", flexDirection: "column", background: "#fff" }}
     >
-      {p.appBar ? <UIAppBar title={p.appBar.title} leading={p.appBar.leading} /> : null}
+      <UIAppBar title={p.title} leading={p.leading} />
       <main
         style={{
           flex: "1 1 auto",
@@ -52,15 +41,11 @@ export function PermissionExplainer(p: PermissionExplainerProps) {
           display: "flex",
           flexDirection: "column",
           alignItems: "center",
+          gap: len(10),
         }}
       >
         <NvFontIcon icon={nvIcon(p.glyph)} size={100} color={UIColor.accent} />
-        <div style={{ height: len(p.gap) }} />
-        {UIRichTip.auto(
-          p.tip,
-          { $$$$: { style: { ...TEXT, fontWeight: 600 } } },
-          { style: TEXT, padding: { left: 0, right: 0, top: 0, bottom: 0 } },
-        )}
+        <MarkedText template={p.tip} size={15} />
         {p.extra}
       </main>
       <OpenSettingWidget name={p.name} open={p.open} />

@@ -1,16 +1,9 @@
-// The permission pages as sheets over a page, with the phone's permissions scripted: what their
-// Close and Don't Show Again do, in which order, and the camera gate of the QR scanners.
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { AirBluetooth } from "../../../emulator/air_bluetooth";
 import { S } from "../../generated/l10n";
 import { AirBle, setBleCentral } from "../../platform/ble";
-import {
-  type PermissionStatus,
-  type Permissions,
-  ScriptedPermissions,
-  setPermissions,
-} from "../../platform/permissions";
+import { ScriptedPermissions, setPermissions } from "../../platform/permissions";
 import { ScriptedLifecycle, setLifecyclePlatform } from "../../platform/shell/lifecycle";
 import { setSystemSettings } from "../../platform/system_settings";
 import { ScriptedWifi, setWifiPlatform } from "../../platform/wifi";
@@ -22,173 +15,204 @@ import { PermissionProvider } from "../../utils/providers/permission_provider";
 import { readProvider, resetProviders } from "../../utils/providers/registry";
 import { Utils } from "../../utils/utils";
 import { AccessBluetoothPage } from "./access_bluetooth_page";
+import { AccessCameraPage } from "./access_camera_page";
 import { AccessLocationPage } from "./access_location_page";
 import { registerLocationPage } from "./location_page_opener";
 import { PermissionBuilder } from "./permission_builder";
 
-let bluetooth: AirBluetooth;
-let wifi: ScriptedWifi;
-let opened: string[];
-
+let lifecycle: ScriptedLifecycle;
+beforeAll(() => S.load({ languageCode: "en" }));
 beforeEach(() => {
-  resetProviders();
-  Instances.resetForTests();
-  Instances.setRouteTable({ resolve: () => undefined, noRoute: (name) => <p>{name}</p> });
-  bluetooth = new AirBluetooth();
-  setBleCentral(new AirBle(bluetooth));
-  wifi = new ScriptedWifi({ permission: "denied" });
-  setWifiPlatform(wifi);
-  opened = [];
-  setSystemSettings({ open: async (screen) => void opened.push(screen) });
-  utilsFlags.notShowLocationPermission = false;
-  utilsFlags.rootContext = null;
+  lifecycle = new ScriptedLifecycle();
+  setLifecyclePlatform(lifecycle);
 });
 afterEach(() => {
   cleanup();
-  Instances.resetForTests();
-  setBleCentral(undefined);
-  setWifiPlatform(undefined);
-  setSystemSettings(undefined);
   setPermissions(undefined);
   setLifecyclePlatform(undefined);
+  setSystemSettings(undefined);
 });
 
-const t = () => S.current;
-const sheetShown = (testId: string) => screen.queryByTestId(testId) !== null;
+const gate = () => (
+  <PermissionBuilder
+    permission="camera"
+    builder={(granted) => <p>{granted === undefined ? "pending" : granted ? "scanner" : "explainer"}</p>}
+  />
+);
+const shown = () => screen.getByRole("paragraph").textContent;
 
-/** `page` as a sheet over a plain page, as `Utils.modalPage` shows the permission pages. */
-async function showSheet(name: string, page: React.ReactNode): Promise<void> {
-  Instances.navigator.push({ name: "below", content: <p>below</p> });
-  void Utils.modalPage(Instances.navigator, { name, content: page });
-  render(<NavigatorHost />);
-  await act(async () => {});
-}
-
-const tap = (name: string) =>
-  act(async () => {
-    fireEvent.click(screen.getAllByRole("button", { name }).at(-1)!);
-    await new Promise((r) => setTimeout(r, 0));
-  });
-
-describe("the Bluetooth page", () => {
-  it.each([
-    ["denied", false],
-    ["permanentlyDenied", false],
-    ["restricted", false],
-    ["granted", true],
-  ] as const)("Close with the permission %s closes the sheet (notifies: %s)", async (status, notifies) => {
-    bluetooth.bluetoothPermission = status;
-    const events: string[] = [];
-    readProvider(PermissionProvider).addListener(() =>
-      events.push(sheetShown("access-bluetooth-page") ? "notified while shown" : "notified after"),
-    );
-    await showSheet("AccessBluetoothPage", <AccessBluetoothPage />);
-    expect(screen.getAllByText(t().permission_bluetooth).length).toBeGreaterThan(0);
-    await tap(t().base_close);
-    expect(sheetShown("access-bluetooth-page")).toBe(false);
-    expect(events).toEqual(notifies ? ["notified while shown"] : []);
-  });
-
-  it("Go to Settings opens the phone's Bluetooth screen", async () => {
-    await showSheet("AccessBluetoothPage", <AccessBluetoothPage />);
-    await tap(t().base_goToSettings);
-    expect(opened).toEqual(["bluetooth"]);
-  });
-});
-
-describe("the location page", () => {
-  it.each([
-    ["denied", []],
-    ["granted", ["after the sheet closed"]],
-  ] as const)("Close with the permission %s closes first and then posts %j", async (status, want) => {
-    wifi.permission = status;
-    const posted: string[] = [];
-    const stop = Utils.locationPermissionEve.on(AppEvents.locationPermissionIsUpdated, (v) => {
-      expect(v).toBe(true);
-      posted.push(sheetShown("access-location-page") ? "while shown" : "after the sheet closed");
+describe("PermissionBuilder", () => {
+  it("shows nothing while the answer is out, the explainer when refused", async () => {
+    let answer: (s: "permanentlyDenied") => void = () => {};
+    setPermissions({
+      camera: async () => "denied",
+      requestCamera: () => new Promise((r) => (answer = r)),
     });
-    await showSheet("AccessLocationPage", <AccessLocationPage />);
-    await tap(t().base_close);
-    stop();
-    expect(sheetShown("access-location-page")).toBe(false);
-    expect(posted).toEqual(want);
+    render(gate());
+    expect(shown()).toBe("pending");
+    await act(async () => answer("permanentlyDenied"));
+    expect(shown()).toBe("explainer");
   });
 
-  it("is what the Wi-Fi identity shows while refused; Don't Show Again keeps it away for the run", async () => {
-    registerLocationPage();
-    Instances.navigator.push({ name: "below", content: <p>below</p> });
-    render(<NavigatorHost />);
-    expect(await act(() => Utils.getWifiSsid({ showLocationPage: true }))).toBe("");
-    await screen.findByTestId("access-location-page");
-    const posted = vi.fn();
-    const stop = Utils.locationPermissionEve.on(AppEvents.locationPermissionIsUpdated, posted);
-    await tap(t().permission_dotShowAgin);
-    stop();
-    expect(sheetShown("access-location-page")).toBe(false);
-    expect(posted).not.toHaveBeenCalled();
-    expect(await act(() => Utils.getWifiSsid({ showLocationPage: true }))).toBe("");
-    expect(
-      await act(() => Utils.autoConnectWifiLocationPermissionHandler("NV-HZ2900-A1B2", "k3y-0000")),
-    ).toBe(false);
-    await act(() => new Promise((r) => setTimeout(r, 50)));
-    expect(sheetShown("access-location-page")).toBe(false);
-    expect(wifi.calls.filter((c) => c.op === "join")).toEqual([]);
-  });
-});
-
-/** A camera request that is never answered. */
-class Unanswered implements Permissions {
-  async camera(): Promise<PermissionStatus> {
-    return "denied";
-  }
-  requestCamera(): Promise<PermissionStatus> {
-    return new Promise(() => undefined);
-  }
-}
-
-describe("the camera gate", () => {
-  const gate = () =>
-    render(
-      <PermissionBuilder
-        builder={(g) => (g === undefined ? <p>nothing yet</p> : <p>{g ? "scanner" : "camera page"}</p>)}
-      />,
-    );
-
-  it("shows nothing while the request is unanswered", async () => {
-    setPermissions(new Unanswered());
-    gate();
-    await act(() => new Promise((r) => setTimeout(r, 20)));
-    expect(screen.getByText("nothing yet")).toBeTruthy();
-  });
-
-  it("permanently denied shows the camera page; granted in the settings, a pause and resume show the scanner", async () => {
-    const lifecycle = new ScriptedLifecycle("ios");
-    setLifecyclePlatform(lifecycle);
-    const p = new ScriptedPermissions("permanentlyDenied");
-    setPermissions(p);
-    gate();
-    await screen.findByText("camera page");
-    // A resume without a pause before it asks nothing.
+  it("asks again only after a return from the background, and then shows the scanner", async () => {
+    const perms = new ScriptedPermissions("permanentlyDenied");
+    setPermissions(perms);
+    render(gate());
+    await act(async () => {});
+    expect([shown(), perms.requests]).toEqual(["explainer", 1]);
+    // granted in the settings meanwhile
+    perms.afterRequest = "granted";
     await act(async () => lifecycle.emit("resumed"));
-    expect(p.requests).toBe(1);
-    p.afterRequest = "granted";
+    expect([shown(), perms.requests]).toEqual(["explainer", 1]);
     await act(async () => {
-      lifecycle.emit("inactive");
       lifecycle.emit("paused");
       lifecycle.emit("resumed");
     });
-    await screen.findByText("scanner");
-    expect(p.requests).toBe(2);
+    expect([shown(), perms.requests]).toEqual(["scanner", 2]);
   });
 
-  it("stops listening to the app's lifecycle when it goes away", async () => {
-    const lifecycle = new ScriptedLifecycle("ios");
-    setLifecyclePlatform(lifecycle);
+  it.each([
+    ["limited", "scanner"],
+    ["restricted", "explainer"],
+  ] as const)("reads %s as %s", async (status, want) => {
+    setPermissions(new ScriptedPermissions(status));
+    render(gate());
+    await act(async () => {});
+    expect(shown()).toBe(want);
+  });
+
+  it("stops listening to the app's life when it goes", async () => {
     setPermissions(new ScriptedPermissions("granted"));
-    const { unmount } = gate();
-    await screen.findByText("scanner");
-    expect(lifecycle.listeners.size).toBe(1);
+    const { unmount } = render(gate());
+    await act(async () => {});
     unmount();
     expect(lifecycle.listeners.size).toBe(0);
+  });
+});
+
+describe("AccessCameraPage", () => {
+  it("says why, with the settings path in bold, and opens the app's page in the settings", () => {
+    const opened: string[] = [];
+    setSystemSettings({ open: async (screenName) => void opened.push(screenName) });
+    render(<AccessCameraPage />);
+    const bold = [...document.querySelectorAll("strong")].map((b) => b.textContent);
+    expect(bold).toEqual(["Camera", "Settings -> Apps -> norvane", "Camera"]);
+    expect(screen.getByTestId("access-camera-page").textContent).toContain(
+      "The application needs to access your Camera to scan the QR code on your router.",
+    );
+    fireEvent.click(screen.getByRole("button", { name: S.current.base_goToSettings }));
+    expect(opened).toEqual(["app"]);
+  });
+});
+
+describe("the Bluetooth and location sheets", () => {
+  let bluetooth: AirBluetooth;
+  let wifi: ScriptedWifi;
+  let opened: string[];
+
+  beforeEach(() => {
+    resetProviders();
+    Instances.resetForTests();
+    Instances.setRouteTable({ resolve: () => undefined, noRoute: (name) => <p>{name}</p> });
+    bluetooth = new AirBluetooth();
+    setBleCentral(new AirBle(bluetooth));
+    wifi = new ScriptedWifi({ permission: "denied" });
+    setWifiPlatform(wifi);
+    opened = [];
+    setSystemSettings({ open: async (screen) => void opened.push(screen) });
+    utilsFlags.notShowLocationPermission = false;
+    utilsFlags.rootContext = null;
+  });
+  afterEach(() => {
+    cleanup();
+    Instances.resetForTests();
+    setBleCentral(undefined);
+    setWifiPlatform(undefined);
+    setSystemSettings(undefined);
+    setPermissions(undefined);
+    setLifecyclePlatform(undefined);
+  });
+
+  const t = () => S.current;
+  const sheetShown = (testId: string) => screen.queryByTestId(testId) !== null;
+
+  /** `page` as a sheet over a plain page, as `Utils.modalPage` shows the permission pages. */
+  async function showSheet(name: string, page: React.ReactNode): Promise<void> {
+    Instances.navigator.push({ name: "below", content: <p>below</p> });
+    void Utils.modalPage(Instances.navigator, { name, content: page });
+    render(<NavigatorHost />);
+    await act(async () => {});
+  }
+
+  const tap = (name: string) =>
+    act(async () => {
+      fireEvent.click(screen.getAllByRole("button", { name }).at(-1)!);
+      await new Promise((r) => setTimeout(r, 0));
+    });
+
+  describe("the Bluetooth page", () => {
+    it.each([
+      ["denied", false],
+      ["permanentlyDenied", false],
+      ["restricted", false],
+      ["granted", true],
+    ] as const)("Close with the permission %s closes the sheet (notifies: %s)", async (status, notifies) => {
+      bluetooth.bluetoothPermission = status;
+      const events: string[] = [];
+      readProvider(PermissionProvider).addListener(() =>
+        events.push(sheetShown("access-bluetooth-page") ? "notified while shown" : "notified after"),
+      );
+      await showSheet("AccessBluetoothPage", <AccessBluetoothPage />);
+      expect(screen.getAllByText(t().permission_bluetooth).length).toBeGreaterThan(0);
+      await tap(t().base_close);
+      expect(sheetShown("access-bluetooth-page")).toBe(false);
+      expect(events).toEqual(notifies ? ["notified while shown"] : []);
+    });
+
+    it("Go to Settings opens the phone's Bluetooth screen", async () => {
+      await showSheet("AccessBluetoothPage", <AccessBluetoothPage />);
+      await tap(t().base_goToSettings);
+      expect(opened).toEqual(["bluetooth"]);
+    });
+  });
+
+  describe("the location page", () => {
+    it.each([
+      ["denied", []],
+      ["granted", ["after the sheet closed"]],
+    ] as const)("Close with the permission %s closes first and then posts %j", async (status, want) => {
+      wifi.permission = status;
+      const posted: string[] = [];
+      const stop = Utils.locationPermissionEve.on(AppEvents.locationPermissionIsUpdated, (v) => {
+        expect(v).toBe(true);
+        posted.push(sheetShown("access-location-page") ? "while shown" : "after the sheet closed");
+      });
+      await showSheet("AccessLocationPage", <AccessLocationPage />);
+      await tap(t().base_close);
+      stop();
+      expect(sheetShown("access-location-page")).toBe(false);
+      expect(posted).toEqual(want);
+    });
+
+    it("is what the Wi-Fi identity shows while refused; Don't Show Again keeps it away for the run", async () => {
+      registerLocationPage();
+      Instances.navigator.push({ name: "below", content: <p>below</p> });
+      render(<NavigatorHost />);
+      expect(await act(() => Utils.getWifiSsid({ showLocationPage: true }))).toBe("");
+      await screen.findByTestId("access-location-page");
+      const posted = vi.fn();
+      const stop = Utils.locationPermissionEve.on(AppEvents.locationPermissionIsUpdated, posted);
+      await tap(t().permission_dotShowAgin);
+      stop();
+      expect(sheetShown("access-location-page")).toBe(false);
+      expect(posted).not.toHaveBeenCalled();
+      expect(await act(() => Utils.getWifiSsid({ showLocationPage: true }))).toBe("");
+      expect(
+        await act(() => Utils.autoConnectWifiLocationPermissionHandler("NV-HZ2900-A1B2", "k3y-0000")),
+      ).toBe(false);
+      await act(() => new Promise((r) => setTimeout(r, 50)));
+      expect(sheetShown("access-location-page")).toBe(false);
+      expect(wifi.calls.filter((c) => c.op === "join")).toEqual([]);
+    });
   });
 });

@@ -69,6 +69,7 @@ export function ScanQrcodePage() {
   return (
     <div data-testid="scan-qrcode-page" style={{ height: "100%" }}>
       <PermissionBuilder
+        permission="camera"
         builder={(granted) =>
           granted === true ? <Scanner /> : granted === false ? <AccessCameraPage /> : null
         }
