@@ -1,9 +1,11 @@
 // The emulated router's network areas: radios, repeater, mesh (3.x), clients, LAN and guest
 // pools, WAN, cellular modem and USB tethering, in the reply shapes of both firmware
-// generations. Each router gets its own area state the first time one of these runs.
+// generations (the WAN port's in router_wan.ts). Each router gets its own area state the first
+// time one of these runs.
 import type { Reply } from "./kit";
 import type { RouterState } from "./router";
 import type { RestContext, RestOp, RpcOp } from "./router_ops";
+import { type EmuWan, initialWan } from "./router_wan";
 
 type Map = Record<string, unknown>;
 
@@ -52,15 +54,7 @@ export interface EmuNetwork {
   clients: EmuClient[];
   lan: { ip: string; netmask: string; start: number; end: number };
   guest: { ip: string; netmask: string; start: number; end: number };
-  wan: {
-    protocol: string;
-    mode: number;
-    username: string;
-    password: string;
-    ip: string;
-    gateway: string;
-    dns: string[];
-  };
+  wan: EmuWan;
   modem: {
     bus: string;
     apn: string;
@@ -139,15 +133,7 @@ function initialNetwork(s: RouterState): EmuNetwork {
     clients: makeClients(36),
     lan: { ip: "192.168.8.1", netmask: "255.255.255.0", start: 100, end: 249 },
     guest: { ip: "192.168.9.1", netmask: "255.255.255.0", start: 100, end: 249 },
-    wan: {
-      protocol: "dhcp",
-      mode: 0,
-      username: "",
-      password: "",
-      ip: "100.64.12.34",
-      gateway: "100.64.12.1",
-      dns: ["100.64.12.1", "9.9.9.9"],
-    },
+    wan: initialWan(),
     modem: { bus: "1-1.2", apn: "internet", pin: "", auth: "none", connected: true, cells: 3 },
     tethering: { devices: [{ name: "usb0", type: 0 }], connected: "" },
     mesh: {
@@ -369,20 +355,6 @@ function pool3(p: EmuNetwork["lan"], fw: 3 | 4 = 3) {
     return rest;
   }
   return { ip: p.ip, protocol: "static", netmask: p.netmask, start: p.start, limit: p.end - p.start + 1 };
-}
-
-function cableStatus(n: EmuNetwork) {
-  const online = n.wan.mode === 0;
-  return {
-    mode: n.wan.mode,
-    status: online ? 2 : 0,
-    protocol: n.wan.protocol,
-    log: "",
-    ipv4: online
-      ? { ip: n.wan.ip, netmask: "255.255.255.0", gateway: n.wan.gateway, dns: n.wan.dns }
-      : { ip: "" },
-    ipv6: online ? { ip: "2001:db8:12::34", gateway: "2001:db8:12::1", dns: [] } : { ip: "" },
-  };
 }
 
 function modemEntry3(n: EmuNetwork, fw: 3 | 4) {
@@ -703,38 +675,6 @@ export const networkRpcOps: Record<string, RpcOp> = {
     setBlock(net(state), argMap(args), "block") ? {} : { err_code: -1, err_msg: "no such client" },
   "qos.set_speed_limit_rule": ({ state }, args) =>
     setQos(net(state), argMap(args)) ? {} : { err_code: -1, err_msg: "no such client" },
-  "cable.get_status": ({ state }) => cableStatus(net(state)),
-  "cable.get_config": ({ state }) => {
-    const w = net(state).wan;
-    return {
-      protocol: w.protocol,
-      username: w.username,
-      password: w.password,
-      log: "",
-      ipv4: { ip: w.ip, netmask: "255.255.255.0", gateway: w.gateway, dns: w.dns },
-      ipv6: { ip: "" },
-    };
-  },
-  "cable.set_config": ({ state }, args) => {
-    const a = argMap(args);
-    const w = net(state).wan;
-    w.protocol = String(a.protocol ?? w.protocol);
-    if (w.protocol === "pppoe") {
-      w.username = String(a.username ?? "");
-      w.password = String(a.password ?? "");
-    }
-    const v4 = argMap(a.ipv4);
-    if (w.protocol === "static" && typeof v4.ip === "string") {
-      w.ip = v4.ip;
-      w.gateway = String(v4.gateway ?? "");
-      w.dns = Array.isArray(v4.dns) ? v4.dns.map(String) : [];
-    }
-    return {};
-  },
-  "cable.change_interface": ({ state }, args) => {
-    net(state).wan.mode = num(argMap(args).mode, 0);
-    return {};
-  },
   "modem.get_info": ({ state }) => ({ modems: [modemEntry3(net(state), 4)] }),
   "modem.get_status": ({ state }) => modemStatus4(net(state)),
   "modem.get_config": ({ state }) => modemConfig(net(state), 4),
@@ -892,37 +832,6 @@ export const networkRestOps: Record<string, RestOp> = {
       return true;
     }),
   ),
-  "GET wan/info": get((n) => ({
-    proto: n.wan.protocol,
-    ip: n.wan.mode === 0 ? n.wan.ip : "",
-    mask: "255.255.255.0",
-    gateway: n.wan.gateway,
-    dns: n.wan.dns,
-    username: n.wan.username,
-    password: n.wan.password,
-    device: "eth0",
-    macclone: false,
-    cableinwan: n.wan.mode === 0,
-    wan2lan: n.wan.mode === 1,
-    log: "",
-  })),
-  "POST wan/access/set": change((n, d) => {
-    n.wan.protocol = String(d.proto ?? n.wan.protocol);
-    if (n.wan.protocol === "pppoe") {
-      n.wan.username = String(d.username ?? "");
-      n.wan.password = String(d.password ?? "");
-    }
-    if (n.wan.protocol === "static" && d.ipaddr) {
-      n.wan.ip = String(d.ipaddr);
-      n.wan.gateway = String(d.gateway ?? "");
-      n.wan.dns = [d.dns1, d.dns2].filter((x) => x).map(String);
-    }
-    return true;
-  }),
-  "POST wan/lan/switch": change((n, d) => {
-    n.wan.mode = d.mode === "wan2lan" ? 1 : 0;
-    return true;
-  }),
   "GET modem/info": get((n) => ({ modems: [modemEntry3(n, 3)] })),
   "GET modem/get": get((n) => modemConfig(n, 3)),
   "POST modem/cells/get": get((n) => cells(n, 3)),

@@ -5,6 +5,7 @@ import type { Reply } from "./kit";
 import type { RouterState } from "./router";
 import { networkOf } from "./router_network";
 import type { RestOp, RpcOp } from "./router_ops";
+import { wanAddress, wanLink } from "./router_wan";
 
 /** Online upgrade states as the router reports them (1 downloading ... 4 upgrading). */
 export const UPGRADE_STEPS = [1, 3, 4] as const;
@@ -106,7 +107,7 @@ function status4(s: RouterState) {
       { up: false, channel: 0 },
     ],
     network: [
-      { interface: "wan", up: n.wan.mode === 0, online: n.wan.mode === 0 },
+      { interface: "wan", up: wanLink(n) === "up", online: wanLink(n) === "up" },
       { interface: "modem_1_1_2", up: n.modem.connected, online: n.modem.connected, balance: null },
       { interface: "tethering", up: n.tethering.connected !== "", online: n.tethering.connected !== "" },
       { interface: "repeater", up: n.repeater.connected !== null, online: n.repeater.connected !== null },
@@ -133,7 +134,7 @@ function status3(s: RouterState) {
     ip_addr: n.lan.ip,
     guest_addr: n.guest.ip,
     has_sw: true,
-    reachable: n.wan.mode === 0,
+    reachable: wanLink(n) === "up",
     model: s.model,
     battery: 0,
     // Whole-degree readings come as integers from some firmware.
@@ -155,7 +156,7 @@ function status3(s: RouterState) {
     },
     mem: { mem_total: 126_976, mem_free: 63_000, mem_buffers: 4_096 },
     flash: { flash_free: 6_203_392, flash_total: 8_064_000 },
-    cable: { proto: n.wan.protocol, wanip: n.wan.mode === 0 ? n.wan.ip : "" },
+    cable: { proto: n.wan.protocol, wanip: wanAddress(n).ip },
     repeaterinfo: {
       enabled: rep !== null,
       ip: rep ? "10.20.0.57" : "",

@@ -21,6 +21,7 @@ import { LoginRouterPage } from "../pages/login/login_router_page";
 import { PinCodeFieldsPage } from "../pages/login/pin_code_fields_page";
 import { ServicePolicyPage } from "../pages/login/service_policy_page";
 import { NavigationIndex } from "../pages/navigation/navigation_index";
+import { SetEthernetPage } from "../pages/network/internet/set_ethernet_page";
 import { PlugInsPage } from "../pages/plugins/plug_ins_page";
 import { type CustomOvpnLoginArgs, CustomOvpnLoginPage } from "../pages/plugins/vpn/custom_ovpn_login_page";
 import { VPNClientPage } from "../pages/plugins/vpn/vpn_client_page";
@@ -177,7 +178,7 @@ export const routeRows: readonly RouteRow[] = [
   row("norvane://reboot_cellular", "RebootCellularPage", "none", "page"),
   row("norvane://set_repeater", "SetRepeaterPage", "none", "page"),
   row("norvane://set_cellurlar", "SetCellurlarPage", "none", "page"),
-  row("norvane://set_ethernet", "SetEthernetPage", "none", "page"),
+  row("norvane://set_ethernet", "SetEthernetPage", "none", "page", () => <SetEthernetPage />),
   row("norvane://set_tethering", "SetTetheringPage", "none", "page"),
   row("norvane://login_router_page", "LoginRouterPage", "none", "page", () => <LoginRouterPage />),
   row("norvane://join_repeater_page", "JoinRepeaterPage", "none", "sheet"),
@@ -205,6 +206,10 @@ export const problemPageRows: readonly RouteRow[] = [
     <ServicePolicyPage type={typeof type === "string" ? type : ""} />
   )),
   row("norvane://upgrade_install", "UpgradeInstallPage", "none", "page"),
+  // The tab shell on its Network tab, where a connection set outside the setup wizard leads.
+  row("norvane://navigation_network", "NavigationIndex", "none", "page", () => (
+    <NavigationIndex initialIndex={1} showBindAlert={false} drawer={<DrawerPage />} />
+  )),
 ];
 
 function isMap(v: unknown): v is Record<string, unknown> {

@@ -1,0 +1,291 @@
+// How the router's WAN port gets its internet connection: DHCP, a static IPv4 address or PPPoE.
+// Opens on the mode the router uses (4.x reads the configuration for the account and netmask)
+// and sends the chosen one with `Call.setAccess`, in the shape of the router's generation.
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import { Toast } from "../../../controls/toast";
+import { useS } from "../../../generated/use_catalogue";
+import { WanInfoModel } from "../../../model/wan_info_model";
+import { UIToggleButton } from "../../../nv_uikit/src/button/ui_toggle_button";
+import { UICard } from "../../../nv_uikit/src/card/ui_card";
+import { UIGroup } from "../../../nv_uikit/src/group/ui_group";
+import { TextEditingController, useControllerText } from "../../../nv_uikit/src/input/text_controller";
+import {
+  UIAutovalidateMode,
+  UIForm,
+  UISingleTextFormInput,
+  type Validator,
+} from "../../../nv_uikit/src/input/ui_single_form_input";
+import { cssColor, UIColor } from "../../../nv_uikit/src/theam/ui_color";
+import { len } from "../../../nv_uikit/src/theam/units";
+import { utilsFlags } from "../../../utils/flags";
+import { useNavigator } from "../../../utils/instances_view";
+import { Call } from "../../../utils/net/norvane_sdk";
+import { NetworkProvider } from "../../../utils/providers/network_provider";
+import { readProvider } from "../../../utils/providers/registry";
+import { closeConnectionSheet, connectionSaved } from "../connection_saved";
+import { ModePages, SettingsSheet } from "../settings_sheet";
+import {
+  accessPayload,
+  CABLE_MODE_LABELS,
+  type CableForm,
+  CableMode,
+  formFromWan,
+  pppoeError,
+  pppoeValidator,
+  staticError,
+  staticValidators,
+} from "./set_ethernet";
+
+export const SET_ETHERNET_ROUTE = "norvane://set_ethernet";
+
+function Caption({ text }: { text: string }) {
+  return (
+    <h3
+      style={{
+        margin: `${len(20)} ${len(13)} ${len(8)}`,
+        fontSize: len(13),
+        fontWeight: 500,
+        color: cssColor(UIColor.subtitle),
+      }}
+    >
+      {text}
+    </h3>
+  );
+}
+
+/** One input of a form, its error text under it once it has been edited (or Done was tapped). */
+function FormRow({
+  controller,
+  title,
+  titleWidth,
+  validator,
+  hint,
+  secret = false,
+  checked,
+}: {
+  controller: TextEditingController;
+  title: string;
+  titleWidth: number;
+  validator?: Validator<string | undefined>;
+  hint?: string;
+  secret?: boolean;
+  checked: boolean;
+}) {
+  const text = useControllerText(controller);
+  const [edited, setEdited] = useState(false);
+  const error = validator && (edited || checked) ? validator(text) : undefined;
+  return (
+    <div>
+      {UISingleTextFormInput(controller, {
+        title,
+        titleWidth,
+        hintText: hint,
+        validator,
+        inGroup: true,
+        obscureText: secret,
+        showEye: secret,
+        autofillHint: secret ? "current-password" : "off",
+        keyboardType: secret ? "visiblePassword" : "text",
+        onChanged: () => setEdited(true),
+      })}
+      {error ? (
+        <p
+          role="alert"
+          style={{ margin: `0 ${len(13)} ${len(6)}`, fontSize: len(12), color: cssColor(UIColor.danger) }}
+        >
+          {error}
+        </p>
+      ) : null}
+    </div>
+  );
+}
+
+type Inputs<K extends string> = Record<K, TextEditingController>;
+
+function controllers<K extends string>(values: Record<K, string>): Inputs<K> {
+  const out = {} as Inputs<K>;
+  for (const k of Object.keys(values) as K[]) out[k] = new TextEditingController(values[k]);
+  return out;
+}
+
+export interface SetEthernetPageProps {
+  /** Opened by the setup wizard; unset counts as false. */
+  isInit?: boolean;
+}
+
+export function SetEthernetPage({ isInit }: SetEthernetPageProps) {
+  const s = useS();
+  const nav = useNavigator();
+  const [v4] = useState(() => utilsFlags.isSdkV4);
+  // 3.x fills the form from the held record at once; 4.x reads the configuration first.
+  const [initial] = useState<CableForm>(() => formFromWan(readProvider(NetworkProvider).wanInfo));
+  const [mode, setMode] = useState<number>(initial.mode);
+  const [statics] = useState(() => controllers(initial.static));
+  const [pppoe] = useState(() => controllers(initial.pppoe));
+  const [checked, setChecked] = useState<{ static: boolean; pppoe: boolean }>({
+    static: false,
+    pppoe: false,
+  });
+  const live = useRef(true);
+  const busy = useRef(false);
+
+  useEffect(() => {
+    live.current = true;
+    if (v4) {
+      void (async () => {
+        const network = readProvider(NetworkProvider);
+        const reply = await Call.getCableInfo();
+        if (reply instanceof WanInfoModel) network.setWanConfigInfo(reply);
+        if (!live.current) return;
+        const form = formFromWan(network.wanInfo);
+        for (const [k, c] of Object.entries(statics)) c.text = form.static[k as keyof typeof form.static];
+        for (const [k, c] of Object.entries(pppoe)) c.text = form.pppoe[k as keyof typeof form.pppoe];
+        setMode(form.mode);
+      })();
+    }
+    return () => {
+      live.current = false;
+    };
+  }, [v4, statics, pppoe]);
+
+  const formOf = (): CableForm => ({
+    mode: mode as CableMode,
+    static: {
+      ip: statics.ip.text,
+      netmask: statics.netmask.text,
+      gateway: statics.gateway.text,
+      dns1: statics.dns1.text,
+      dns2: statics.dns2.text,
+    },
+    pppoe: { username: pppoe.username.text, password: pppoe.password.text },
+  });
+
+  const done = async () => {
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    if (busy.current) return;
+    const form = formOf();
+    if (form.mode === CableMode.static) {
+      setChecked((c) => ({ ...c, static: true }));
+      const error = staticError(form.static);
+      if (error) {
+        Toast.messageTip({ msg: error, type: "warning" });
+        return;
+      }
+    } else if (form.mode === CableMode.pppoe) {
+      setChecked((c) => ({ ...c, pppoe: true }));
+      const error = pppoeError(form.pppoe);
+      if (error) {
+        Toast.messageTip({ msg: error, type: "error" });
+        return;
+      }
+    }
+    busy.current = true;
+    try {
+      const reply = await Call.setAccess(accessPayload(form, v4));
+      Toast.clear();
+      if (!live.current) return;
+      if (reply?.code === 0) {
+        Toast.messageTip();
+        connectionSaved(isInit, nav);
+      } else {
+        Toast.messageTip({ msg: reply?.msg ?? "", type: "error" });
+      }
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const pages: ReactNode[] = [
+    <p
+      key="dhcp"
+      style={{ margin: `${len(20)} ${len(13)}`, fontSize: len(15), color: cssColor(UIColor.subtitle) }}
+    >
+      {s.internet_DHCPTip}
+    </p>,
+    <section key="static" aria-label="Static IP">
+      <Caption text={s.internet_ipv4Setting} />
+      <UIForm autovalidateMode={UIAutovalidateMode.onUserInteraction}>
+        <UIGroup>
+          <FormRow
+            controller={statics.ip}
+            title={s.network_ipAddress}
+            titleWidth={120}
+            validator={staticValidators.ip}
+            checked={checked.static}
+          />
+          <FormRow
+            controller={statics.netmask}
+            title={s.network_netmask}
+            titleWidth={120}
+            validator={staticValidators.netmask}
+            checked={checked.static}
+          />
+          <FormRow
+            controller={statics.gateway}
+            title={s.network_gateway}
+            titleWidth={120}
+            validator={staticValidators.gateway}
+            checked={checked.static}
+          />
+          <FormRow
+            controller={statics.dns1}
+            title={`${s.network_dnsServer}1`}
+            titleWidth={120}
+            validator={staticValidators.dns1}
+            checked={checked.static}
+          />
+          <FormRow
+            controller={statics.dns2}
+            title={`${s.network_dnsServer}2`}
+            titleWidth={120}
+            hint={s.base_option}
+            checked={checked.static}
+          />
+        </UIGroup>
+      </UIForm>
+    </section>,
+    <section key="pppoe" aria-label="PPPoE">
+      <Caption text={s.internet_ipppoeSetting} />
+      <UIForm autovalidateMode={UIAutovalidateMode.onUserInteraction}>
+        <UIGroup>
+          <FormRow
+            controller={pppoe.username}
+            title={s.cloudAccount_username}
+            titleWidth={100}
+            validator={pppoeValidator}
+            checked={checked.pppoe}
+          />
+          <FormRow
+            controller={pppoe.password}
+            title={s.cloudAccount_password}
+            titleWidth={100}
+            validator={pppoeValidator}
+            secret={true}
+            checked={checked.pppoe}
+          />
+        </UIGroup>
+      </UIForm>
+    </section>,
+  ];
+
+  return (
+    <SettingsSheet
+      title={s.internet_ethernet}
+      testId="set-ethernet-page"
+      onCancel={() => closeConnectionSheet(isInit, nav)}
+      onDone={() => void done()}
+    >
+      <div style={{ padding: `${len(10)} ${len(13)} 0` }}>
+        <UICard shadow={false} pressEffect={false} insets={{ left: 8, right: 8, top: 8, bottom: 8 }}>
+          <UIToggleButton
+            items={CABLE_MODE_LABELS}
+            initialIndex={mode}
+            onChanged={setMode}
+            label={s.network_protocol}
+          />
+        </UICard>
+        <ModePages index={mode} pages={pages} />
+      </div>
+    </SettingsSheet>
+  );
+}

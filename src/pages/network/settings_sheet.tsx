@@ -1,0 +1,68 @@
+// The frame of the Network tab's settings sheets (Cancel at the left, Done at the right) and the
+// pages of a mode choice, which slide to the chosen mode and can't be swiped.
+import { type ReactNode, useEffect, useRef } from "react";
+import { CustomScaffold } from "../../controls/custom_scaffold";
+import { useS } from "../../generated/use_catalogue";
+import { UIAppbarItem } from "../../nv_uikit/src/appbar/ui_appbar";
+
+export function SettingsSheet({
+  title,
+  testId,
+  onCancel,
+  onDone,
+  doneEnabled = true,
+  children,
+}: {
+  title: string;
+  testId: string;
+  onCancel: () => void;
+  onDone: () => void;
+  doneEnabled?: boolean;
+  children: ReactNode;
+}) {
+  const s = useS();
+  return (
+    <CustomScaffold
+      testId={testId}
+      title={title}
+      leading={UIAppbarItem.text(s.base_cancel, { onPressed: onCancel })}
+      actions={[UIAppbarItem.text(s.base_done, { onPressed: doneEnabled ? onDone : undefined, key: "done" })]}
+      padding="0 0 calc(20px + var(--nv-safe-bottom, 0px))"
+      body={children}
+    />
+  );
+}
+
+/** How long the mode pages take to slide to the chosen one, decelerating. */
+export const MODE_SLIDE_MS = 500;
+
+/** The page of the chosen mode; the others wait beside it, out of reach of the keyboard. */
+export function ModePages({ index, pages }: { index: number; pages: readonly ReactNode[] }) {
+  const track = useRef<HTMLDivElement | null>(null);
+  // Moving to another page takes the keyboard focus away.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs on each change of page
+  useEffect(() => {
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && track.current?.contains(active)) active.blur();
+  }, [index]);
+  return (
+    <div style={{ overflow: "hidden" }}>
+      <div
+        ref={track}
+        style={{
+          display: "flex",
+          alignItems: "flex-start",
+          transform: `translateX(${-100 * index}%)`,
+          transition: `transform ${MODE_SLIDE_MS}ms cubic-bezier(0, 0, 0.2, 1)`,
+        }}
+      >
+        {pages.map((page, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the pages are the modes, in a fixed order
+          <div key={i} inert={i !== index} style={{ flex: "0 0 100%", minWidth: 0 }}>
+            {page}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
