@@ -114,7 +114,7 @@ describe("cable card", () => {
   });
 
   it("3.x takes its IPv6 rows from the router status, two addresses at most", () => {
-    const card = show(
+    show(
       { proto: "dhcp", ip: "10.1.1.2", mask: "", gateway: "10.1.1.1", dns: ["10.1.1.1"], cableinwan: true },
       { v4: false, ipv6: { ip6addr: ["2001:db8::a", "2001:db8::b", "2001:db8::c"], ip6gw: "", dns: [] } },
     );

@@ -35,12 +35,11 @@ afterEach(() => {
   for (const r of [ops.r4, ops.r3]) networkOf(r.state).wan = initialWan();
 });
 
-function lastBody(context: "L4" | "L3"): unknown {
-  if (context === "L4") {
-    const req = ops.r4.requests("cable.set_config").at(-1);
-    return (req?.json as { params: unknown[] }).params[3];
-  }
-  return ops.r3.requests("wan/access/set").at(-1)?.form;
+/** The arguments of the last 4.x call of `op`, or the form of the last 3.x request to it. */
+function lastBody(context: "L4" | "L3", op: string): unknown {
+  if (context === "L4")
+    return (ops.r4.requests(op).at(-1)?.json as { params?: unknown[] } | undefined)?.params?.[3];
+  return ops.r3.requests(op).at(-1)?.form;
 }
 
 describe("cable settings", () => {
@@ -75,7 +74,7 @@ describe("cable settings", () => {
       accessPayload(form({ mode, static: STATIC, pppoe: PPPOE }), utilsFlags.isSdkV4),
     );
     expect(reply?.code).toBe(0);
-    expect(lastBody(context)).toEqual(body);
+    expect(lastBody(context, context === "L4" ? "cable.set_config" : "wan/access/set")).toEqual(body);
   });
 
   it("a static address is what the 4.x router reports next, and the page opens with it", async () => {
@@ -152,10 +151,7 @@ describe("WAN port mode", () => {
     const v4 = utilsFlags.isSdkV4;
     const reply = await Call.setLanSwitch(lanSwitchPayload(true, v4));
     expect(reply?.code).toBe(0);
-    const sent =
-      context === "L4"
-        ? (ops.r4.requests("cable.change_interface").at(-1)?.json as { params: unknown[] }).params[3]
-        : ops.r3.requests("wan/lan/switch").at(-1)?.form;
+    const sent = lastBody(context, context === "L4" ? "cable.change_interface" : "wan/lan/switch");
     expect(sent).toEqual(v4 ? { mode: 1 } : { mode: "wan2lan" });
     const w = (await Call.getWanInfo()) as WanInfoModel;
     expect([w.cableinwan, w.ip, w.proto === "" || !v4]).toEqual([false, "", true]);
