@@ -109,6 +109,10 @@ async function check(v: Visit, lang: Lang, name: string, testId: string): Promis
   });
 }
 
+/** A tab of the tab shell's bottom bar (the Network tab has a tab strip of its own above it). */
+const bottomTab = (page: Page, i: number) =>
+  page.getByTestId("navigation-index").getByRole("tablist").last().getByRole("tab").nth(i);
+
 const signedIn = () =>
   seedSettings(async () => {
     await Storage.setRegion(CloudRegion.asia_pacific);
@@ -176,10 +180,10 @@ describe.skipIf(!executablePath)("every page in both languages", () => {
       [2, "plugins-tab"],
       [3, "system-tab"],
     ] as const) {
-      await tabs.page.getByRole("tab").nth(i).click();
+      await bottomTab(tabs.page, i).click();
       await check(tabs, lang, id, id);
     }
-    await tabs.page.getByRole("tab").nth(0).click();
+    await bottomTab(tabs.page, 0).click();
     // The VPN card opens the VPN client page.
     await tabs.page.locator('[data-carousel-page="novpn"]:not([aria-hidden])').click();
     await check(tabs, lang, "vpn-client", "vpn-client-page");
@@ -242,6 +246,32 @@ describe.skipIf(!executablePath)("every page in both languages", () => {
       await offline.page.context().close();
     },
   );
+
+  it.each(["en", "zh"] as const)("the Network tab and its cable sheets (%s)", async (lang) => {
+    const t = lang === "en" ? messagesEn : messagesZh;
+    for (const router of [router4, router3]) {
+      const fw = `${router.state.fw}x`;
+      const v = await visit(lang, router, await savedLocalRouter(router));
+      await expect.poll(() => v.page.getByTestId("home-page").count(), { timeout: 30_000 }).toBe(1);
+      await bottomTab(v.page, 1).click();
+      const card = v.page.getByTestId("ethernet-module");
+      await expect.poll(() => card.getByText("100.64.12.34").count(), { timeout: 15_000 }).toBe(1);
+      await check(v, lang, `network-internet-${fw}`, "network-tab");
+      await card.getByRole("button", { name: t.network_protocol }).click();
+      await check(v, lang, `set-ethernet-${fw}`, "set-ethernet-page");
+      const cable = v.page.getByTestId("set-ethernet-page");
+      await cable.getByRole("radio", { name: "Static IP" }).click();
+      await cable.getByRole("textbox", { name: t.network_netmask, exact: true }).fill("255.255.0.255");
+      await check(v, lang, `set-ethernet-static-${fw}`, "set-ethernet-page");
+      await cable.getByRole("radio", { name: "PPPoE" }).click();
+      await check(v, lang, `set-ethernet-pppoe-${fw}`, "set-ethernet-page");
+      await cable.getByRole("button", { name: t.base_cancel }).click();
+      await expect.poll(() => cable.count()).toBe(0);
+      await card.getByRole("button", { name: t.internet_wanPortMode }).click();
+      await check(v, lang, `wan-port-mode-${fw}`, "wan-port-mode-page");
+      await v.page.context().close();
+    }
+  });
 
   it.each(["en", "zh"] as const)("the setup steps of a new router (%s)", async (lang) => {
     const fresh = await startRouter({ fw: 4, configured: false });

@@ -46,7 +46,8 @@ export function ModePages({ index, pages }: { index: number; pages: readonly Rea
     if (active instanceof HTMLElement && track.current?.contains(active)) active.blur();
   }, [index]);
   return (
-    <div style={{ overflow: "hidden" }}>
+    // Clipped, not hidden: an input that takes the focus must not scroll the track aside.
+    <div style={{ overflow: "clip" }}>
       <div
         ref={track}
         style={{

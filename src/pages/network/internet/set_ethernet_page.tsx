@@ -10,8 +10,8 @@ import { UICard } from "../../../nv_uikit/src/card/ui_card";
 import { UIGroup } from "../../../nv_uikit/src/group/ui_group";
 import { TextEditingController, useControllerText } from "../../../nv_uikit/src/input/text_controller";
 import {
-  UIAutovalidateMode,
   UIForm,
+  UIFormKey,
   UISingleTextFormInput,
   type Validator,
 } from "../../../nv_uikit/src/input/ui_single_form_input";
@@ -128,6 +128,9 @@ export function SetEthernetPage({ isInit }: SetEthernetPageProps) {
   });
   const live = useRef(true);
   const busy = useRef(false);
+  // Done validates the form of the mode, which marks every input in error.
+  const [staticForm] = useState(() => new UIFormKey());
+  const [pppoeForm] = useState(() => new UIFormKey());
 
   useEffect(() => {
     live.current = true;
@@ -166,6 +169,7 @@ export function SetEthernetPage({ isInit }: SetEthernetPageProps) {
     const form = formOf();
     if (form.mode === CableMode.static) {
       setChecked((c) => ({ ...c, static: true }));
+      staticForm.currentState?.validate();
       const error = staticError(form.static);
       if (error) {
         Toast.messageTip({ msg: error, type: "warning" });
@@ -173,6 +177,7 @@ export function SetEthernetPage({ isInit }: SetEthernetPageProps) {
       }
     } else if (form.mode === CableMode.pppoe) {
       setChecked((c) => ({ ...c, pppoe: true }));
+      pppoeForm.currentState?.validate();
       const error = pppoeError(form.pppoe);
       if (error) {
         Toast.messageTip({ msg: error, type: "error" });
@@ -204,7 +209,7 @@ export function SetEthernetPage({ isInit }: SetEthernetPageProps) {
     </p>,
     <section key="static" aria-label="Static IP">
       <Caption text={s.internet_ipv4Setting} />
-      <UIForm autovalidateMode={UIAutovalidateMode.onUserInteraction}>
+      <UIForm formKey={staticForm}>
         <UIGroup>
           <FormRow
             controller={statics.ip}
@@ -246,7 +251,7 @@ export function SetEthernetPage({ isInit }: SetEthernetPageProps) {
     </section>,
     <section key="pppoe" aria-label="PPPoE">
       <Caption text={s.internet_ipppoeSetting} />
-      <UIForm autovalidateMode={UIAutovalidateMode.onUserInteraction}>
+      <UIForm formKey={pppoeForm}>
         <UIGroup>
           <FormRow
             controller={pppoe.username}
