@@ -11,6 +11,7 @@ import { type RestContext, RpcFailure, restOps, rpcOps } from "./router_ops";
 import "./router_settings_ops";
 import "./router_vpn_ops";
 import { wanControl } from "./router_wan";
+import { wifiControl } from "./router_wifi";
 
 export type Firmware = 4 | 3;
 
@@ -261,6 +262,7 @@ export async function startRouter(options: RouterOptions): Promise<RouterEmulato
           return { body: { model: state.model } };
         },
         wan: (query) => wanControl(state, query),
+        wifi: (query) => wifiControl(state, query),
       },
     },
   );

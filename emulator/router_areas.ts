@@ -5,7 +5,8 @@ import { networkCloudRoutes, networkRestOps, networkRpcOps } from "./router_netw
 import { restOps, rpcOps } from "./router_ops";
 import { systemCloudRoutes, systemRestOps, systemRpcOps } from "./router_system";
 import { wanRestOps, wanRpcOps } from "./router_wan";
+import { wifiRestOps, wifiRpcOps } from "./router_wifi";
 
-Object.assign(rpcOps, networkRpcOps, wanRpcOps, systemRpcOps);
-Object.assign(restOps, networkRestOps, wanRestOps, systemRestOps);
+Object.assign(rpcOps, networkRpcOps, wanRpcOps, wifiRpcOps, systemRpcOps);
+Object.assign(restOps, networkRestOps, wanRestOps, wifiRestOps, systemRestOps);
 Object.assign(v4Routes, networkCloudRoutes, systemCloudRoutes);

@@ -1,11 +1,12 @@
-// The emulated router's network areas: radios, repeater, mesh (3.x), clients, LAN and guest
-// pools, WAN, cellular modem and USB tethering, in the reply shapes of both firmware
-// generations (the WAN port's in router_wan.ts). Each router gets its own area state the first
+// The emulated router's network areas: repeater, mesh (3.x), clients, LAN and guest pools,
+// cellular modem and USB tethering, in the reply shapes of both firmware generations (the WAN
+// port's in router_wan.ts, the radios' in router_wifi.ts). Each router gets its own area state the first
 // time one of these runs.
 import type { Reply } from "./kit";
 import type { RouterState } from "./router";
 import type { RestContext, RestOp, RpcOp } from "./router_ops";
 import { type EmuWan, initialWan } from "./router_wan";
+import { type EmuRadio, initialRadios } from "./router_wifi";
 
 type Map = Record<string, unknown>;
 
@@ -29,7 +30,7 @@ export interface EmuClient {
 }
 
 export interface EmuNetwork {
-  radios: { device: string; band: "2g" | "5g"; channel: number; txpower: string; htmode: string }[];
+  radios: EmuRadio[];
   ifaces: {
     id: number;
     name: string;
@@ -40,7 +41,11 @@ export interface EmuNetwork {
     guest: boolean;
     hidden: boolean;
     enabled: boolean;
+    /** "sta" for a radio's client link to another network; a network of the router's own else. */
+    mode?: string;
   }[];
+  /** The router's operating mode: "mesh" while it works as a mesh node. */
+  routeMode: "router" | "mesh";
   repeater: {
     auto: boolean;
     antijam: boolean;
@@ -109,10 +114,8 @@ function makeClients(count: number): EmuClient[] {
 function initialNetwork(s: RouterState): EmuNetwork {
   const suffix = s.mac.slice(-5).replace(":", "");
   return {
-    radios: [
-      { device: "radio0", band: "2g", channel: 6, txpower: "max", htmode: "HE40" },
-      { device: "radio1", band: "5g", channel: 149, txpower: "max", htmode: "HE80" },
-    ],
+    radios: initialRadios(),
+    routeMode: "router",
     ifaces: [
       mkIface(0, "wlan0", "radio0", String(s.data.wifi?.ssid ?? `Norvane-${suffix}`), false),
       mkIface(1, "wlan1", "radio1", String(s.data.wifi5g?.ssid ?? `Norvane-${suffix}-5G`), false),
@@ -566,38 +569,6 @@ function setPool(p: EmuNetwork["lan"], a: Map) {
   p.end = lastPart(a.end, p.end);
 }
 
-/** The main networks also live in `state.data` ("wifi", "wifi5g"), where the Wi-Fi read finds them. */
-function mirror(s: RouterState, iface: EmuNetwork["ifaces"][number]) {
-  const area = iface.id === 0 ? "wifi" : iface.id === 1 ? "wifi5g" : undefined;
-  if (!area) return;
-  s.data[area] = {
-    ...s.data[area],
-    ssid: iface.ssid,
-    key: iface.key,
-    encryption: iface.encryption,
-    hidden: iface.hidden,
-  };
-}
-
-function setWifi(n: EmuNetwork, a: Map, s?: RouterState) {
-  const byName = n.ifaces.find((i) => i.name === a.iface_name);
-  const byId = n.ifaces.find((i) => String(i.id) === String(a.id ?? a.index));
-  const iface = byName ?? byId;
-  if (!iface) return false;
-  if (a.newssid !== undefined) iface.ssid = String(a.newssid);
-  else if (a.ssid !== undefined) iface.ssid = String(a.ssid);
-  if (a.key !== undefined) iface.key = String(a.key);
-  if (a.encryption !== undefined || a.encrypt !== undefined)
-    iface.encryption = String(a.encryption ?? a.encrypt);
-  if (a.hidden !== undefined) iface.hidden = truthy(a.hidden);
-  if (a.enabled !== undefined || a.enable !== undefined) iface.enabled = truthy(a.enabled ?? a.enable);
-  const radio = n.radios.find((r) => r.device === iface.device);
-  if (radio && a.channel !== undefined) radio.channel = num(a.channel, radio.channel);
-  if (radio && a.txpower !== undefined) radio.txpower = String(a.txpower);
-  if (s) mirror(s, iface);
-  return true;
-}
-
 function setQos(n: EmuNetwork, a: Map) {
   const c = n.clients.find((x) => x.mac === a.mac);
   if (!c) return false;
@@ -647,13 +618,6 @@ export const networkRpcOps: Record<string, RpcOp> = {
   },
   "repeater.disconnect": ({ state }) => {
     net(state).repeater.connected = null;
-    return {};
-  },
-  "wifi.set_txpower": ({ state }, args) => {
-    const a = argMap(args);
-    const radio = net(state).radios.find((r) => r.device === a.device);
-    if (!radio) return { err_code: -1, err_msg: "no such device" };
-    radio.txpower = String(a.txpower);
     return {};
   },
   "lan.get_config_list": ({ state }) => {
@@ -743,14 +707,6 @@ export const networkRestOps: Record<string, RestOp> = {
   }),
   "POST repeater/enable": change((n) => {
     n.repeater.connected = null;
-    return true;
-  }),
-  "POST ap/update": change((n, d, c) => setWifi(n, d, c.state)),
-  "POST ap/enable": change((n, d, c) => setWifi(n, d, c.state)),
-  "POST radio/txpower/set": change((n, d) => {
-    const radio = n.radios.find((r) => r.device === d.device);
-    if (!radio) return false;
-    radio.txpower = String(d.txpower);
     return true;
   }),
   "GET router/guestinfo": kept(get((n, c) => pool3(n.guest, c.state.fw))),

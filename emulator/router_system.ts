@@ -6,6 +6,7 @@ import type { RouterState } from "./router";
 import { networkOf } from "./router_network";
 import type { RestOp, RpcOp } from "./router_ops";
 import { wanAddress, wanLink } from "./router_wan";
+import { liveChannel, wifiNetworks } from "./router_wifi";
 
 /** Online upgrade states as the router reports them (1 downloading ... 4 upgrading). */
 export const UPGRADE_STEPS = [1, 3, 4] as const;
@@ -73,11 +74,11 @@ function truthy(v: unknown): boolean {
 
 function status4(s: RouterState) {
   const sys = systemOf(s);
-  const n = networkOf(s);
+  const n = wifiNetworks(s);
   const online = n.clients.filter((c) => c.online);
   return {
     system: {
-      mode: 0,
+      mode: n.routeMode === "mesh" ? "mesh" : 0,
       uptime: uptimeSeconds(sys),
       load_average: [0.32, 0.28, 0.21],
       memory_total: 516_452_352,
@@ -97,7 +98,7 @@ function status4(s: RouterState) {
           ssid: i.ssid,
           guest: i.guest,
           up: i.enabled,
-          channel: radio?.channel ?? 0,
+          channel: liveChannel(radio),
           encrypt: i.encryption,
           key: i.key,
           id: i.id,
@@ -127,7 +128,7 @@ function status4(s: RouterState) {
 
 function status3(s: RouterState) {
   const sys = systemOf(s);
-  const n = networkOf(s);
+  const n = wifiNetworks(s);
   const online = n.clients.filter((c) => c.online);
   const rep = n.repeater.connected;
   return {
@@ -142,7 +143,7 @@ function status3(s: RouterState) {
     dualfreq: true,
     port: "wan",
     alias: n.mesh.nodes[0]?.alias ?? "",
-    mode: "router",
+    mode: n.routeMode,
     type: "",
     local_time: new Date().toISOString().slice(0, 19).replace("T", " "),
     charge_cnt: 0,
@@ -188,7 +189,7 @@ function status3(s: RouterState) {
         guest: i.guest ? "1" : "0",
         up: i.enabled,
         band: radio?.band === "5g" ? "5G" : "2G",
-        channel: String(radio?.channel ?? 0),
+        channel: String(liveChannel(radio)),
         encrypt: i.encryption,
         key: i.key,
       };
