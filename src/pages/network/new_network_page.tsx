@@ -17,6 +17,7 @@ import { getModel, NetworkProvider } from "../../utils/providers/network_provide
 import { useProvider } from "../../utils/providers/use_provider";
 import { InternetHomeView, type InternetRefreshes } from "./internet/internet_home_view";
 import { MESH_MODEL, NetworkPollState } from "./network_poll";
+import { NewWirelessPage } from "./wireless/new_wireless_page";
 
 const SUB_TABS = ["internet", "wireless", "mesh"] as const;
 
@@ -77,7 +78,7 @@ export function NewNetworkPage() {
 
   const bodies = [
     <InternetHomeView key="internet" refreshes={refreshes} />,
-    <div key="wireless" data-testid="wireless-view" />,
+    <NewWirelessPage key="wireless" />,
     <div key="mesh" data-testid="mesh-view" />,
   ];
 
