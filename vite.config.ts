@@ -36,6 +36,10 @@ function providerBridgePlugin(): Plugin | undefined {
 export default defineConfig({
   plugins: [react(), providerBridgePlugin()],
   build: { outDir: "dist", sourcemap: true },
+  // The storage worker loads SQLite's WebAssembly build on demand, which needs module workers;
+  // that build finds its .wasm file beside itself, so the development server serves it as is.
+  worker: { format: "es" },
+  optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
   server: { proxy: routerProxy() },
   preview: { proxy: routerProxy() },
 });
