@@ -8,7 +8,8 @@ import { Instances } from "../../utils/instances";
 import { NavigatorHost } from "../../utils/instances_view";
 import { Storage } from "../../utils/local_cache/storage";
 import { setupOpsFixture } from "../../utils/net/ops/ops_fixture";
-import { resetProviders } from "../../utils/providers/registry";
+import { NetworkProvider } from "../../utils/providers/network_provider";
+import { readProvider, resetProviders } from "../../utils/providers/registry";
 import type { InternetRefreshes } from "./internet/internet_home_view";
 import { NETWORK_POLL_MS, NetworkRoutes } from "./network_poll";
 import { NewNetworkPage } from "./new_network_page";
@@ -57,7 +58,9 @@ describe("Network tab", () => {
     render(<NavigatorHost />);
     expect(screen.getAllByRole("tab").map((t) => t.textContent)).toEqual(["Internet", "Wireless"]);
     const reads = () => ops.r3.requests("repeater/info").length;
-    await vi.waitFor(() => expect(reads()).toBe(1));
+    // The first read is answered (and stored) before the tick, which would skip it while out.
+    await vi.waitFor(() => expect(readProvider(NetworkProvider).repeaterInfo).not.toBeNull());
+    expect(reads()).toBe(1);
 
     ops.r3.fault({ when: "repeater/info", reply: { code: -1, msg: "no link" } });
     act(() => handed.refreshes?.repeaterChanged(true));
