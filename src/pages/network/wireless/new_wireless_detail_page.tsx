@@ -16,7 +16,6 @@ import { UIRowItem } from "../../../nv_uikit/src/row_item/ui_row_item";
 import { UISwitch } from "../../../nv_uikit/src/switch/ui_switch";
 import { len } from "../../../nv_uikit/src/theam/units";
 import { utilsFlags } from "../../../utils/flags";
-import { Instances } from "../../../utils/instances";
 import { useNavigator } from "../../../utils/instances_view";
 import { LandingRoutes } from "../../../utils/landing";
 import { Storage } from "../../../utils/local_cache/storage";
@@ -172,15 +171,8 @@ export function NewWirelessDetailPage({ model }: { model: WirelessDetailsModel }
   const chooseChannel = async () => {
     if (locked) return;
     const labels = model.channels.map((_, i) => channelText(i));
-    const picked = await UIBottomSheet.showSingleStringSelect(
-      Instances.navigator,
-      channelAt,
-      labels,
-      s.wireless_channel,
-      {
-        useRootNavigator: true,
-      },
-    );
+    // On the sheet's own stack: a choice on the app's stack would open under the sheet.
+    const picked = await UIBottomSheet.showSingleStringSelect(nav, channelAt, labels, s.wireless_channel);
     if (picked !== undefined && live.current) setChannelAt(picked);
   };
   const switchDfs = async (on: boolean) => {

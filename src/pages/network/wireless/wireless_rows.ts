@@ -37,10 +37,13 @@ function merged(into: JsonMap | null, iface: Interfaces, radio: Radio, type?: st
 export function wirelessRows(w: WirelessModel, { mesh }: { mesh: boolean }): WirelessDetailsModel[] {
   const maps: Maps = { main5: null, guest5: null, main24: null, guest24: null };
   for (const dongle of w.wifiDongle?.dongles ?? []) {
+    // A dongle stands in the 2.4 GHz places; without a type of its own it is titled so, not by
+    // its band ("wifi_Dongle" on 4.x), which would read as 5 GHz.
+    const type = dongle.type === "" ? "2.4G" : undefined;
     for (const iface of dongle.interfaces) {
       if (iface.mode === "sta") continue;
-      if (iface.guest === "0") maps.main24 = merged(maps.main24, iface, dongle);
-      else maps.guest24 = merged(maps.guest24, iface, dongle);
+      if (iface.guest === "0") maps.main24 = merged(maps.main24, iface, dongle, type);
+      else maps.guest24 = merged(maps.guest24, iface, dongle, type);
     }
   }
   for (const iface of w.wifi2g?.interfaces ?? []) {
