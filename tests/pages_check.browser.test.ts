@@ -285,7 +285,7 @@ describe.skipIf(!executablePath)("every page in both languages", () => {
     },
   );
 
-  it.each(["en", "zh"] as const)("the Network tab and its cable sheets (%s)", async (lang) => {
+  it.each(["en", "zh"] as const)("the Network tab, its cable sheets and Wi-Fi networks (%s)", async (lang) => {
     const t = lang === "en" ? messagesEn : messagesZh;
     for (const router of [router4, router3]) {
       const fw = `${router.state.fw}x`;
@@ -307,6 +307,26 @@ describe.skipIf(!executablePath)("every page in both languages", () => {
       await expect.poll(() => cable.count()).toBe(0);
       await card.getByRole("button", { name: t.internet_wanPortMode }).click();
       await check(v, lang, `wan-port-mode-${fw}`, "wan-port-mode-page");
+      const mode = v.page.getByTestId("wan-port-mode-page");
+      await mode.getByRole("button", { name: t.base_cancel }).click();
+      await expect.poll(() => mode.count()).toBe(0);
+
+      await v.page.getByTestId("network-tab").getByRole("tab", { name: t.network_wireless }).click();
+      const list = v.page.getByTestId("wireless-view");
+      await expect.poll(() => list.getByRole("switch").count(), { timeout: 15_000 }).toBe(4);
+      await check(v, lang, `network-wireless-${fw}`, "wireless-view");
+      await list.getByRole("button", { name: "SSID" }).first().click();
+      await check(v, lang, `wireless-detail-${fw}`, "wireless-detail-page");
+      const detail = v.page.getByTestId("wireless-detail-page");
+      await detail.getByRole("button", { name: t.wireless_channel, exact: true }).click();
+      await expect.poll(() => v.page.getByTestId("bottom-sheet-barrier").count()).toBe(1);
+      await check(v, lang, `wireless-channel-${fw}`, "wireless-detail-page");
+      await v.page.getByTestId("bottom-sheet-barrier").click({ position: { x: 10, y: 10 } });
+      await expect.poll(() => v.page.getByTestId("bottom-sheet-barrier").count()).toBe(0);
+      await detail.getByRole("button", { name: t.base_cancel }).click();
+      await expect.poll(() => detail.count()).toBe(0);
+      await list.getByRole("button", { name: t.wireless_txPower }).first().click();
+      await check(v, lang, `tx-power-${fw}`, "tx-power-page");
       await v.page.context().close();
     }
   });
