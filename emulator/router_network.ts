@@ -52,9 +52,32 @@ export interface EmuNetwork {
     dfs: boolean;
     lockBand: string;
     portal: boolean;
-    connected: { ssid: string; bssid: string; channel: number; band: string } | null;
+    /**
+     * The upstream link: state reads after a join answer "connecting" (1) until `reads` runs
+     * out, then connected (2); a key the upstream network no longer takes keeps it retrying (3).
+     */
+    connected: {
+      ssid: string;
+      bssid: string;
+      channel: number;
+      band: string;
+      key: string;
+      reads: number;
+    } | null;
+    /** The gateway the upstream network hands out; the router's own LAN address makes a conflict. */
+    gateway: string;
   };
-  scan: { ssid: string; bssid: string; channel: number; signal: number; band: string; wpa: number }[];
+  /** In range: `key` is what the upstream network takes ("" for an open or enterprise one). */
+  scan: {
+    ssid: string;
+    bssid: string;
+    channel: number;
+    signal: number;
+    band: string;
+    wpa: number;
+    key: string;
+    enterprise?: boolean;
+  }[];
   saved: { ssid: string; key: string; bssid: string }[];
   clients: EmuClient[];
   lan: { ip: string; netmask: string; start: number; end: number };
@@ -122,15 +145,90 @@ function initialNetwork(s: RouterState): EmuNetwork {
       mkIface(2, "guest2g", "radio0", `Norvane-Guest-${suffix}`, true),
       mkIface(3, "guest5g", "radio1", `Norvane-Guest-${suffix}-5G`, true),
     ],
-    repeater: { auto: true, antijam: false, dfs: false, lockBand: "", portal: false, connected: null },
+    repeater: {
+      auto: true,
+      antijam: false,
+      dfs: false,
+      lockBand: "",
+      portal: false,
+      connected: null,
+      gateway: "10.20.0.1",
+    },
     scan: [
-      { ssid: "Cafe-Upstairs", bssid: "B4:FB:E4:10:20:30", channel: 1, signal: -48, band: "2g", wpa: 1 },
-      { ssid: "Cafe-Upstairs", bssid: "B4:FB:E4:10:20:31", channel: 44, signal: -57, band: "5g", wpa: 1 },
-      { ssid: "Hotel-Lobby", bssid: "00:1A:2B:3C:4D:5E", channel: 6, signal: -63, band: "2g", wpa: 2 },
-      { ssid: "Hotel-Lobby", bssid: "00:1A:2B:3C:4D:5F", channel: 100, signal: -71, band: "5g", wpa: 2 },
-      { ssid: "", bssid: "DE:AD:BE:EF:00:01", channel: 11, signal: -80, band: "2g", wpa: 0 },
-      { ssid: "Neighbour 5G", bssid: "F0:9F:C2:00:11:22", channel: 149, signal: -75, band: "5g", wpa: 2 },
-      { ssid: "Office-6E", bssid: "A8:6B:AD:01:02:03", channel: 37, signal: -66, band: "6g", wpa: 2 },
+      {
+        ssid: "Cafe-Upstairs",
+        bssid: "B4:FB:E4:10:20:30",
+        channel: 1,
+        signal: -48,
+        band: "2g",
+        wpa: 1,
+        key: "latte-art-42",
+      },
+      {
+        ssid: "Cafe-Upstairs",
+        bssid: "B4:FB:E4:10:20:31",
+        channel: 44,
+        signal: -57,
+        band: "5g",
+        wpa: 1,
+        key: "latte-art-42",
+      },
+      {
+        ssid: "Hotel-Lobby",
+        bssid: "00:1A:2B:3C:4D:5E",
+        channel: 6,
+        signal: -63,
+        band: "2g",
+        wpa: 2,
+        key: "room-service",
+      },
+      {
+        ssid: "Hotel-Lobby",
+        bssid: "00:1A:2B:3C:4D:5F",
+        channel: 100,
+        signal: -71,
+        band: "5g",
+        wpa: 2,
+        key: "room-service",
+      },
+      { ssid: "", bssid: "DE:AD:BE:EF:00:01", channel: 11, signal: -80, band: "2g", wpa: 0, key: "" },
+      {
+        ssid: "Neighbour 5G",
+        bssid: "F0:9F:C2:00:11:22",
+        channel: 149,
+        signal: -75,
+        band: "5g",
+        wpa: 2,
+        key: "next-door-99",
+      },
+      {
+        ssid: "Library-Free",
+        bssid: "0C:80:63:44:55:66",
+        channel: 11,
+        signal: -99,
+        band: "2g",
+        wpa: 0,
+        key: "",
+      },
+      {
+        ssid: "Campus-Staff",
+        bssid: "00:0B:86:77:88:99",
+        channel: 36,
+        signal: -52,
+        band: "5g",
+        wpa: 2,
+        key: "",
+        enterprise: true,
+      },
+      {
+        ssid: "Office-6E",
+        bssid: "A8:6B:AD:01:02:03",
+        channel: 37,
+        signal: -66,
+        band: "6g",
+        wpa: 2,
+        key: "six-e-office",
+      },
     ],
     saved: [{ ssid: "Cafe-Upstairs", key: "latte-art-42", bssid: "" }],
     clients: makeClients(36),
@@ -220,10 +318,10 @@ function prefix(ip: string): string {
 
 // ---- reply shapes ------------------------------------------------------------------------------
 
-function encryptionObject(wpa: number) {
-  return wpa === 0
-    ? { description: "Open", enabled: false, wpa: 0 }
-    : { description: wpa === 2 ? "WPA2/WPA3-PSK" : "WPA2-PSK", enabled: true, wpa };
+function encryptionObject(w: EmuNetwork["scan"][number]) {
+  if (w.wpa === 0) return { description: "Open", enabled: false, wpa: 0 };
+  if (w.enterprise) return { description: "WPA2-EAP", enabled: true, wpa: w.wpa };
+  return { description: w.wpa === 2 ? "WPA2/WPA3-PSK" : "WPA2-PSK", enabled: true, wpa: w.wpa };
 }
 
 function scan4(n: EmuNetwork) {
@@ -235,7 +333,7 @@ function scan4(n: EmuNetwork) {
       signal: w.signal,
       band: w.band,
       type: w.ssid === "" ? "hidden" : "normal",
-      encryption: encryptionObject(w.wpa),
+      encryption: encryptionObject(w),
     })),
   };
 }
@@ -249,8 +347,8 @@ function scan3(n: EmuNetwork) {
         ssid: w.ssid,
         channel: String(w.channel),
         signal: String(w.signal),
-        encrypt: w.wpa === 0 ? "none" : "psk2",
-        encryption: w.wpa === 0 ? "" : "WPA2 PSK (CCMP)",
+        encrypt: w.wpa === 0 ? "none" : w.enterprise ? "wpa2" : "psk2",
+        encryption: w.wpa === 0 ? "" : w.enterprise ? "WPA2 802.1X (CCMP)" : "WPA2 PSK (CCMP)",
         device: w.band === "5g" ? "radio1" : "radio0",
         caps: "",
         id: i,
@@ -259,30 +357,53 @@ function scan3(n: EmuNetwork) {
   };
 }
 
+/** The link's state on this read: 0 none, 1 connecting, 2 connected, 3 retrying a refused key. */
+function linkState(n: EmuNetwork): 0 | 1 | 2 | 3 {
+  const c = n.repeater.connected;
+  if (!c) return 0;
+  const upstream = n.scan.find((w) => w.ssid === c.ssid);
+  if (upstream && upstream.wpa !== 0 && !upstream.enterprise && upstream.key !== c.key) return 3;
+  if (c.reads > 0) {
+    c.reads -= 1;
+    return 1;
+  }
+  return 2;
+}
+
 function repeaterStatus4(n: EmuNetwork) {
   const c = n.repeater.connected;
+  const state = linkState(n);
   if (!c) return { state: 0, ssid: "", channel: 0, band: "" };
+  const up = state === 2;
   return {
-    state: 2,
+    state,
     ssid: c.ssid,
     bssid: c.bssid,
     channel: c.channel,
     band: c.band,
-    ipv4: { ip: "10.20.0.57", netmask: "255.255.255.0", gateway: "10.20.0.1", dns: ["10.20.0.1"] },
+    ipv4: up
+      ? {
+          ip: "10.20.0.57",
+          netmask: "255.255.255.0",
+          gateway: n.repeater.gateway,
+          dns: ["10.20.0.1", "1.1.1.1"],
+        }
+      : { ip: "", netmask: "", gateway: "", dns: [] },
   };
 }
 
 function repeaterInfo3(n: EmuNetwork) {
   const c = n.repeater.connected;
+  const up = linkState(n) === 2;
   return {
     enabled: c !== null,
-    ip: c ? "10.20.0.57" : "",
-    mask: c ? "255.255.255.0" : "",
+    ip: up ? "10.20.0.57" : "",
+    mask: up ? "255.255.255.0" : "",
     proto: "dhcp",
-    gateway: c ? "10.20.0.1" : "",
-    dns: c ? ["10.20.0.1"] : [],
+    gateway: up ? n.repeater.gateway : "",
+    dns: up ? ["10.20.0.1"] : [],
     device: "radio0",
-    connected: false,
+    connected: up,
     ssid: c?.ssid ?? "",
     encrypt: c ? "psk2" : "",
     channel: c?.channel ?? 0,
@@ -546,19 +667,31 @@ function topo(n: EmuNetwork) {
 
 // ---- changes -----------------------------------------------------------------------------------
 
-function join(n: EmuNetwork, a: Map) {
+/** Reads of the link's state that still answer "connecting" after a join. */
+export const CONNECTING_READS = 2;
+
+/** The upstream network refuses a wrong key at once: the router answers the error, nothing changes. */
+function join(n: EmuNetwork, a: Map): string | null {
   const ssid = String(a.ssid ?? "");
+  const key = String(a.key ?? "");
   const seen = n.scan.find((w) => w.ssid === ssid && (!a.bssid || w.bssid === a.bssid));
+  if (seen && seen.wpa !== 0 && !seen.enterprise && seen.key !== key) return "Wrong password";
+  if (seen?.enterprise && String(a.identity ?? "") === "" && !n.saved.some((s) => s.ssid === ssid))
+    return "Identity required";
   n.repeater.connected = {
     ssid,
     bssid: seen?.bssid ?? String(a.bssid ?? ""),
     channel: seen?.channel ?? num(a.channel, 1),
     band: seen?.band ?? "2g",
+    key,
+    reads: CONNECTING_READS,
   };
-  if (truthy(a.remember) || truthy(a.save2uci)) {
+  const remember = a.remember !== undefined ? truthy(a.remember) : truthy(a.issaved) || truthy(a.save2uci);
+  if (remember) {
     n.saved = n.saved.filter((s) => s.ssid !== ssid);
-    n.saved.push({ ssid, key: String(a.key ?? ""), bssid: String(a.bssid ?? "") });
+    n.saved.push({ ssid, key, bssid: String(a.bssid ?? "") });
   }
+  return null;
 }
 
 function setPool(p: EmuNetwork["lan"], a: Map) {
@@ -613,8 +746,8 @@ export const networkRpcOps: Record<string, RpcOp> = {
     res: net(state).saved.map((s) => ({ ssid: s.ssid, key: s.key, bssid: s.bssid, type: "normal" })),
   }),
   "repeater.connect": ({ state }, args) => {
-    join(net(state), argMap(args));
-    return {};
+    const refused = join(net(state), argMap(args));
+    return refused ? { err_code: -1, err_msg: refused } : {};
   },
   "repeater.disconnect": ({ state }) => {
     net(state).repeater.connected = null;
@@ -701,10 +834,12 @@ export const networkRestOps: Record<string, RestOp> = {
       hidden: false,
     })),
   })),
-  "POST repeater/join": change((n, d) => {
-    join(n, d);
-    return true;
-  }),
+  "POST repeater/join": {
+    run: (c) => {
+      const refused = join(net(c.state), c.data);
+      return refused ? fail(-30, refused) : ok();
+    },
+  },
   "POST repeater/enable": change((n) => {
     n.repeater.connected = null;
     return true;

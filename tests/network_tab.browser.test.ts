@@ -165,6 +165,7 @@ describe.skipIf(!executablePath)("the Network tab's poll", () => {
 describe.skipIf(!executablePath)("the status header", () => {
   it("with cable and repeater up says Connect to Internet, both first in cyan", async () => {
     router4.callRpc("repeater", "connect", { ssid: "Cafe-Upstairs", key: "latte-art-42" });
+    networkOf(router4.state).repeater.connected!.reads = 0;
     const page = await onNetworkTab(router4, { clock: false });
     const header = tab(page).getByTestId("network-header");
     await expect.poll(() => header.getByTestId("network-headline").textContent()).toBe("Connect to Internet");

@@ -1,9 +1,13 @@
 // The frame of the Network tab's settings sheets (Cancel at the left, Done at the right) and the
 // pages of a mode choice, which slide to the chosen mode and can't be swiped.
-import { type ReactNode, useEffect, useRef } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { CustomScaffold } from "../../controls/custom_scaffold";
 import { useS } from "../../generated/use_catalogue";
 import { UIAppbarItem } from "../../nv_uikit/src/appbar/ui_appbar";
+import { type TextEditingController, useControllerText } from "../../nv_uikit/src/input/text_controller";
+import { UISingleTextFormInput, type Validator } from "../../nv_uikit/src/input/ui_single_form_input";
+import { cssColor, UIColor } from "../../nv_uikit/src/theam/ui_color";
+import { len } from "../../nv_uikit/src/theam/units";
 
 export function SettingsSheet({
   title,
@@ -64,6 +68,68 @@ export function ModePages({ index, pages }: { index: number; pages: readonly Rea
           </div>
         ))}
       </div>
+    </div>
+  );
+}
+
+export function Caption({ text }: { text: string }) {
+  return (
+    <h3
+      style={{
+        margin: `${len(20)} ${len(13)} ${len(8)}`,
+        fontSize: len(13),
+        fontWeight: 500,
+        color: cssColor(UIColor.subtitle),
+      }}
+    >
+      {text}
+    </h3>
+  );
+}
+
+/** One input of a form, its error text under it once it has been edited (or Done was tapped). */
+export function FormRow({
+  controller,
+  title,
+  titleWidth,
+  validator,
+  hint,
+  secret = false,
+  checked,
+}: {
+  controller: TextEditingController;
+  title: string;
+  titleWidth: number;
+  validator?: Validator<string | undefined>;
+  hint?: string;
+  secret?: boolean;
+  checked: boolean;
+}) {
+  const text = useControllerText(controller);
+  const [edited, setEdited] = useState(false);
+  const error = validator && (edited || checked) ? validator(text) : undefined;
+  return (
+    <div>
+      {UISingleTextFormInput(controller, {
+        title,
+        titleWidth,
+        hintText: hint,
+        validator,
+        inGroup: true,
+        obscureText: secret,
+        showEye: secret,
+        autofillHint: secret ? "current-password" : "off",
+        keyboardType: secret ? "visiblePassword" : "text",
+        onChanged: () => setEdited(true),
+      })}
+      {error ? (
+        <p
+          role="alert"
+          style={{ margin: `0 ${len(13)} ${len(6)}`, fontSize: len(12), color: cssColor(UIColor.danger) }}
+        >
+          {error}
+        </p>
+      ) : null}
     </div>
   );
 }

@@ -15,6 +15,7 @@ import { NetworkProvider } from "../../../utils/providers/network_provider";
 import { useProvider } from "../../../utils/providers/use_provider";
 import { NetworkRoutes } from "../network_poll";
 import { EthernetModule } from "./ethernet_module";
+import { RepeaterModule } from "./repeater_module";
 
 export { NetworkModuleTitle } from "./network_module_title";
 
@@ -130,8 +131,8 @@ export function NetworkHeaderView({ network }: { network: NetworkProvider }) {
 }
 
 /**
- * The Internet sub-tab's body; redrawn on every change of the network state. The repeater,
- * tethering and cellular cards follow the cable card.
+ * The Internet sub-tab's body; redrawn on every change of the network state. The tethering and
+ * cellular cards follow the repeater card.
  */
 export function InternetHomeView({ refreshes }: { refreshes: InternetRefreshes }) {
   const network = useProvider(NetworkProvider);
@@ -143,6 +144,15 @@ export function InternetHomeView({ refreshes }: { refreshes: InternetRefreshes }
       <NetworkHeaderView network={network} />
       <div style={{ height: len(16) }} />
       <EthernetModule network={network} onRefresh={refreshes.cable} />
+      <div style={{ height: len(16) }} />
+      <RepeaterModule
+        network={network}
+        onRefresh={() => {
+          refreshes.repeater();
+          refreshes.modem();
+        }}
+        onRepeaterChanged={refreshes.repeaterChanged}
+      />
     </div>
   );
 }

@@ -23,7 +23,7 @@ import { Call } from "../../../utils/net/norvane_sdk";
 import { NetworkProvider } from "../../../utils/providers/network_provider";
 import { readProvider } from "../../../utils/providers/registry";
 import { closeConnectionSheet, connectionSaved } from "../connection_saved";
-import { ModePages, SettingsSheet } from "../settings_sheet";
+import { Caption, FormRow, ModePages, SettingsSheet } from "../settings_sheet";
 import {
   accessPayload,
   CABLE_MODE_LABELS,
@@ -37,68 +37,6 @@ import {
 } from "./set_ethernet";
 
 export const SET_ETHERNET_ROUTE = "norvane://set_ethernet";
-
-function Caption({ text }: { text: string }) {
-  return (
-    <h3
-      style={{
-        margin: `${len(20)} ${len(13)} ${len(8)}`,
-        fontSize: len(13),
-        fontWeight: 500,
-        color: cssColor(UIColor.subtitle),
-      }}
-    >
-      {text}
-    </h3>
-  );
-}
-
-/** One input of a form, its error text under it once it has been edited (or Done was tapped). */
-function FormRow({
-  controller,
-  title,
-  titleWidth,
-  validator,
-  hint,
-  secret = false,
-  checked,
-}: {
-  controller: TextEditingController;
-  title: string;
-  titleWidth: number;
-  validator?: Validator<string | undefined>;
-  hint?: string;
-  secret?: boolean;
-  checked: boolean;
-}) {
-  const text = useControllerText(controller);
-  const [edited, setEdited] = useState(false);
-  const error = validator && (edited || checked) ? validator(text) : undefined;
-  return (
-    <div>
-      {UISingleTextFormInput(controller, {
-        title,
-        titleWidth,
-        hintText: hint,
-        validator,
-        inGroup: true,
-        obscureText: secret,
-        showEye: secret,
-        autofillHint: secret ? "current-password" : "off",
-        keyboardType: secret ? "visiblePassword" : "text",
-        onChanged: () => setEdited(true),
-      })}
-      {error ? (
-        <p
-          role="alert"
-          style={{ margin: `0 ${len(13)} ${len(6)}`, fontSize: len(12), color: cssColor(UIColor.danger) }}
-        >
-          {error}
-        </p>
-      ) : null}
-    </div>
-  );
-}
 
 type Inputs<K extends string> = Record<K, TextEditingController>;
 
