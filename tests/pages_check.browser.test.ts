@@ -337,51 +337,54 @@ describe.skipIf(!executablePath)("every page in both languages", () => {
     },
   );
 
-  it.each(["en", "zh"] as const)("the Network tab, its cable sheets and Wi-Fi networks (%s)", async (lang) => {
-    const t = lang === "en" ? messagesEn : messagesZh;
-    for (const router of [router4, router3]) {
-      const fw = `${router.state.fw}x`;
-      const v = await visit(lang, router, await savedLocalRouter(router));
-      await expect.poll(() => v.page.getByTestId("home-page").count(), { timeout: 30_000 }).toBe(1);
-      await bottomTab(v.page, 1).click();
-      const card = v.page.getByTestId("ethernet-module");
-      await expect.poll(() => card.getByText("100.64.12.34").count(), { timeout: 15_000 }).toBe(1);
-      await check(v, lang, `network-internet-${fw}`, "network-tab");
-      await card.getByRole("button", { name: t.network_protocol }).click();
-      await check(v, lang, `set-ethernet-${fw}`, "set-ethernet-page");
-      const cable = v.page.getByTestId("set-ethernet-page");
-      await cable.getByRole("radio", { name: "Static IP" }).click();
-      await cable.getByRole("textbox", { name: t.network_netmask, exact: true }).fill("255.255.0.255");
-      await check(v, lang, `set-ethernet-static-${fw}`, "set-ethernet-page");
-      await cable.getByRole("radio", { name: "PPPoE" }).click();
-      await check(v, lang, `set-ethernet-pppoe-${fw}`, "set-ethernet-page");
-      await cable.getByRole("button", { name: t.base_cancel }).click();
-      await expect.poll(() => cable.count()).toBe(0);
-      await card.getByRole("button", { name: t.internet_wanPortMode }).click();
-      await check(v, lang, `wan-port-mode-${fw}`, "wan-port-mode-page");
-      const mode = v.page.getByTestId("wan-port-mode-page");
-      await mode.getByRole("button", { name: t.base_cancel }).click();
-      await expect.poll(() => mode.count()).toBe(0);
+  it.each(["en", "zh"] as const)(
+    "the Network tab, its cable sheets and Wi-Fi networks (%s)",
+    async (lang) => {
+      const t = lang === "en" ? messagesEn : messagesZh;
+      for (const router of [router4, router3]) {
+        const fw = `${router.state.fw}x`;
+        const v = await visit(lang, router, await savedLocalRouter(router));
+        await expect.poll(() => v.page.getByTestId("home-page").count(), { timeout: 30_000 }).toBe(1);
+        await bottomTab(v.page, 1).click();
+        const card = v.page.getByTestId("ethernet-module");
+        await expect.poll(() => card.getByText("100.64.12.34").count(), { timeout: 15_000 }).toBe(1);
+        await check(v, lang, `network-internet-${fw}`, "network-tab");
+        await card.getByRole("button", { name: t.network_protocol }).click();
+        await check(v, lang, `set-ethernet-${fw}`, "set-ethernet-page");
+        const cable = v.page.getByTestId("set-ethernet-page");
+        await cable.getByRole("radio", { name: "Static IP" }).click();
+        await cable.getByRole("textbox", { name: t.network_netmask, exact: true }).fill("255.255.0.255");
+        await check(v, lang, `set-ethernet-static-${fw}`, "set-ethernet-page");
+        await cable.getByRole("radio", { name: "PPPoE" }).click();
+        await check(v, lang, `set-ethernet-pppoe-${fw}`, "set-ethernet-page");
+        await cable.getByRole("button", { name: t.base_cancel }).click();
+        await expect.poll(() => cable.count()).toBe(0);
+        await card.getByRole("button", { name: t.internet_wanPortMode }).click();
+        await check(v, lang, `wan-port-mode-${fw}`, "wan-port-mode-page");
+        const mode = v.page.getByTestId("wan-port-mode-page");
+        await mode.getByRole("button", { name: t.base_cancel }).click();
+        await expect.poll(() => mode.count()).toBe(0);
 
-      await v.page.getByTestId("network-tab").getByRole("tab", { name: t.network_wireless }).click();
-      const list = v.page.getByTestId("wireless-view");
-      await expect.poll(() => list.getByRole("switch").count(), { timeout: 15_000 }).toBe(4);
-      await check(v, lang, `network-wireless-${fw}`, "wireless-view");
-      await list.getByRole("button", { name: "SSID" }).first().click();
-      await check(v, lang, `wireless-detail-${fw}`, "wireless-detail-page");
-      const detail = v.page.getByTestId("wireless-detail-page");
-      await detail.getByRole("button", { name: t.wireless_channel, exact: true }).click();
-      await expect.poll(() => v.page.getByTestId("bottom-sheet-barrier").count()).toBe(1);
-      await check(v, lang, `wireless-channel-${fw}`, "wireless-detail-page");
-      await v.page.getByTestId("bottom-sheet-barrier").click({ position: { x: 10, y: 10 } });
-      await expect.poll(() => v.page.getByTestId("bottom-sheet-barrier").count()).toBe(0);
-      await detail.getByRole("button", { name: t.base_cancel }).click();
-      await expect.poll(() => detail.count()).toBe(0);
-      await list.getByRole("button", { name: t.wireless_txPower }).first().click();
-      await check(v, lang, `tx-power-${fw}`, "tx-power-page");
-      await v.page.context().close();
-    }
-  });
+        await v.page.getByTestId("network-tab").getByRole("tab", { name: t.network_wireless }).click();
+        const list = v.page.getByTestId("wireless-view");
+        await expect.poll(() => list.getByRole("switch").count(), { timeout: 15_000 }).toBe(4);
+        await check(v, lang, `network-wireless-${fw}`, "wireless-view");
+        await list.getByRole("button", { name: "SSID" }).first().click();
+        await check(v, lang, `wireless-detail-${fw}`, "wireless-detail-page");
+        const detail = v.page.getByTestId("wireless-detail-page");
+        await detail.getByRole("button", { name: t.wireless_channel, exact: true }).click();
+        await expect.poll(() => v.page.getByTestId("bottom-sheet-barrier").count()).toBe(1);
+        await check(v, lang, `wireless-channel-${fw}`, "wireless-detail-page");
+        await v.page.getByTestId("bottom-sheet-barrier").click({ position: { x: 10, y: 10 } });
+        await expect.poll(() => v.page.getByTestId("bottom-sheet-barrier").count()).toBe(0);
+        await detail.getByRole("button", { name: t.base_cancel }).click();
+        await expect.poll(() => detail.count()).toBe(0);
+        await list.getByRole("button", { name: t.wireless_txPower }).first().click();
+        await check(v, lang, `tx-power-${fw}`, "tx-power-page");
+        await v.page.context().close();
+      }
+    },
+  );
 
   it.each(["en", "zh"] as const)("the setup steps of a new router (%s)", async (lang) => {
     const fresh = await startRouter({ fw: 4, configured: false });

@@ -28,7 +28,11 @@ let pristine: Map<RouterEmulator, { ifaces: string; data: string }>;
 beforeAll(async () => {
   if (!executablePath) return;
   const port = await freePort();
-  [router4, router3, cloud] = await Promise.all([startRouter({ fw: 4 }), startRouter({ fw: 3 }), startCloud()]);
+  [router4, router3, cloud] = await Promise.all([
+    startRouter({ fw: 4 }),
+    startRouter({ fw: 3 }),
+    startCloud(),
+  ]);
   air = await startAir({ routers: [router4, router3], routerAddress: `127.0.0.1:${port}` });
   cloud.addDevice("dev-4", router4);
   cloud.addDevice("dev-3", router3);
@@ -74,7 +78,11 @@ const GEN = [
 const wireless = (page: Page) => page.getByTestId("wireless-view");
 
 /** The phone on the router's 2.4 GHz network, the tab shell's Network tab on its Wireless sub-tab. */
-async function onWireless(router: RouterEmulator, extra: Record<string, string> = {}, clock = false): Promise<Page> {
+async function onWireless(
+  router: RouterEmulator,
+  extra: Record<string, string> = {},
+  clock = false,
+): Promise<Page> {
   air.wifi.place(String(router.state.data.wifi?.ssid));
   const page = await seededPage(browser, { ...(await savedLocalRouter(router)), ...extra });
   if (clock) await page.clock.install();
@@ -105,7 +113,8 @@ function groups(page: Page): Promise<string[]> {
 
 /** The last change of the Wi-Fi settings the router got: 4.x the call's arguments, 3.x the form. */
 function lastSent(r: RouterEmulator, op4: string, op3: string): unknown {
-  if (r.state.fw === 4) return (r.requests(op4).at(-1)?.json as { params?: unknown[] } | undefined)?.params?.[3];
+  if (r.state.fw === 4)
+    return (r.requests(op4).at(-1)?.json as { params?: unknown[] } | undefined)?.params?.[3];
   return r.requests(op3).at(-1)?.form;
 }
 
@@ -166,7 +175,9 @@ describe.skipIf(!executablePath)("switching a network", () => {
     expect(router4.requests("wifi.set_config").length).toBe(before);
     expect(await switches.nth(1).getAttribute("aria-checked")).toBe("true");
     await switches.nth(0).click();
-    await expect.poll(() => lastSent(router4, "wifi.set_config", "")).toEqual({ enabled: true, iface_name: "wlan1" });
+    await expect
+      .poll(() => lastSent(router4, "wifi.set_config", ""))
+      .toEqual({ enabled: true, iface_name: "wlan1" });
     await expect.poll(() => switches.nth(0).getAttribute("aria-checked")).toBe("true");
     await page.context().close();
   });
@@ -192,34 +203,45 @@ describe.skipIf(!executablePath)("switching a network", () => {
     await expect.poll(() => switches.count(), { timeout: 15_000 }).toBe(4);
     await switches.nth(1).click();
     await expect
-      .poll(() => cloud.requests().filter((q) => q.path.endsWith("/ap/enable")).at(-1)?.form)
+      .poll(
+        () =>
+          cloud
+            .requests()
+            .filter((q) => q.path.endsWith("/ap/enable"))
+            .at(-1)?.form,
+      )
       .toMatchObject({ id: "0", index: "0", enable: "false", device: "radio0" });
     expect(await page.getByRole("alertdialog").count()).toBe(0);
     expect(networkOf(router3.state).ifaces.find((i) => i.id === 0)?.enabled).toBe(false);
     await page.context().close();
   });
 
-  it.each(GEN)("on %s switching off the phone's own network names the router's other network", async (fw, which) => {
-    const r = which();
-    const page = await onWireless(r);
-    const switches = wireless(page).getByRole("switch", { name: /Wi-Fi/ });
-    const entryBefore = (await storedSettings(page)).getLocalLoginList;
-    await switches.nth(1).click();
-    const dialog = page.getByRole("alertdialog");
-    await expect.poll(() => dialog.textContent()).toContain("may cause Wi-Fi switching");
-    await dialog.getByRole("button", { name: "Confirm" }).click();
-    const off = page.getByTestId("network-inaccessible-page");
-    await expect.poll(() => off.count(), { timeout: 15_000 }).toBe(1);
-    expect(await off.textContent()).toContain(String(r.state.data.wifi5g?.ssid));
-    expect(lastSent(r, "wifi.set_config", "ap/enable")).toEqual(
-      fw === "4.x" ? { enabled: false, iface_name: "wlan0" } : { id: "0", enable: "false", device: "radio0" },
-    );
-    // The saved entry still lists the router's networks as they were.
-    const after = (await storedSettings(page)).getLocalLoginList;
-    expect(after).toEqual(entryBefore);
-    expect(JSON.parse(after[0]!).ssidList).toContain(r.state.data.wifi?.ssid);
-    await page.context().close();
-  });
+  it.each(GEN)(
+    "on %s switching off the phone's own network names the router's other network",
+    async (fw, which) => {
+      const r = which();
+      const page = await onWireless(r);
+      const switches = wireless(page).getByRole("switch", { name: /Wi-Fi/ });
+      const entryBefore = (await storedSettings(page)).getLocalLoginList;
+      await switches.nth(1).click();
+      const dialog = page.getByRole("alertdialog");
+      await expect.poll(() => dialog.textContent()).toContain("may cause Wi-Fi switching");
+      await dialog.getByRole("button", { name: "Confirm" }).click();
+      const off = page.getByTestId("network-inaccessible-page");
+      await expect.poll(() => off.count(), { timeout: 15_000 }).toBe(1);
+      expect(await off.textContent()).toContain(String(r.state.data.wifi5g?.ssid));
+      expect(lastSent(r, "wifi.set_config", "ap/enable")).toEqual(
+        fw === "4.x"
+          ? { enabled: false, iface_name: "wlan0" }
+          : { id: "0", enable: "false", device: "radio0" },
+      );
+      // The saved entry still lists the router's networks as they were.
+      const after = (await storedSettings(page)).getLocalLoginList;
+      expect(after).toEqual(entryBefore);
+      expect(JSON.parse(after[0]!).ssidList).toContain(r.state.data.wifi?.ssid);
+      await page.context().close();
+    },
+  );
 });
 
 const detail = (page: Page) => page.getByTestId("wireless-detail-page");
@@ -246,20 +268,35 @@ describe.skipIf(!executablePath)("a network's settings", () => {
       const old = String(r.state.data.wifi?.ssid);
       await openNetwork(page, old);
       // The radio lists four security values: WPA3-SAE is offered only as the network's own.
-      expect(await detail(page).getByRole("button", { name: "Security" }).textContent()).toContain("WPA3-SAE");
+      expect(await detail(page).getByRole("button", { name: "Security" }).textContent()).toContain(
+        "WPA3-SAE",
+      );
       await detail(page).getByRole("textbox", { name: "SSID" }).fill("Garden");
       await pickFromMenu(page, "Bandwidth", "20/40 MHz");
       await detail(page).getByRole("button", { name: "Done" }).click();
       const caution = page.getByRole("alertdialog");
       await expect.poll(() => caution.textContent()).toContain("may cause Wi-Fi switching");
       await caution.getByRole("button", { name: "Confirm" }).click();
-      await expect.poll(() => page.getByTestId("network-inaccessible-page").count(), { timeout: 15_000 }).toBe(1);
+      await expect
+        .poll(() => page.getByTestId("network-inaccessible-page").count(), { timeout: 15_000 })
+        .toBe(1);
       expect(await page.getByTestId("network-inaccessible-page").textContent()).toContain("Garden");
       const sent = lastSent(r, "wifi.set_config", "ap/update") as Record<string, unknown>;
       if (fw === "4.x") {
-        expect(sent).toMatchObject({ ssid: "Garden", encryption: "sae", htmode: "auto", iface_name: "wlan0" });
+        expect(sent).toMatchObject({
+          ssid: "Garden",
+          encryption: "sae",
+          htmode: "auto",
+          iface_name: "wlan0",
+        });
       } else {
-        expect(sent).toMatchObject({ ssid: "Garden", newssid: "Garden", encrypt: "sae", htmode: "20/40 MHz", id: "0" });
+        expect(sent).toMatchObject({
+          ssid: "Garden",
+          newssid: "Garden",
+          encrypt: "sae",
+          htmode: "20/40 MHz",
+          id: "0",
+        });
       }
       // The saved entry names the new network where it named the old one.
       const entry = JSON.parse((await storedSettings(page)).getLocalLoginList[0]!);
@@ -276,10 +313,16 @@ describe.skipIf(!executablePath)("a network's settings", () => {
     await page.getByRole("alertdialog").getByRole("button", { name: "Confirm" }).click();
     await detail(page).getByRole("button", { name: "Channel", exact: true }).click();
     await page.getByRole("button", { name: "100(DFS)", exact: true }).click();
-    await expect.poll(() => detail(page).getByRole("button", { name: "Channel" }).textContent()).toContain("100(DFS)");
+    await expect
+      .poll(() => detail(page).getByRole("button", { name: "Channel" }).textContent())
+      .toContain("100(DFS)");
     await detail(page).getByRole("button", { name: "Done" }).click();
     await expect.poll(() => detail(page).count()).toBe(0);
-    expect(lastSent(router4, "wifi.set_config", "")).toMatchObject({ channel: 100, iface_name: "wlan1", htmode: "80" });
+    expect(lastSent(router4, "wifi.set_config", "")).toMatchObject({
+      channel: 100,
+      iface_name: "wlan1",
+      htmode: "80",
+    });
     await page.context().close();
   });
 
@@ -294,37 +337,42 @@ describe.skipIf(!executablePath)("a network's settings", () => {
     await expect.poll(() => detail(page).count()).toBe(0);
     const sent = lastSent(r, "wifi.set_config", "ap/update") as Record<string, unknown>;
     for (const k of ["channel", "txpower", "htmode", "hwmode"]) expect(sent).not.toHaveProperty(k);
-    expect(sent).toMatchObject(fw === "4.x" ? { key: "guest-pass-2", iface_name: "guest5g" } : { key: "guest-pass-2", id: "3" });
+    expect(sent).toMatchObject(
+      fw === "4.x" ? { key: "guest-pass-2", iface_name: "guest5g" } : { key: "guest-pass-2", id: "3" },
+    );
     expect(guest.key).toBe("guest-pass-2");
     await page.context().close();
   });
 });
 
 describe.skipIf(!executablePath)("transmit power", () => {
-  it.each(GEN)("on %s marks 17 as High, sends Low in the router's form and closes 500 ms after", async (fw, which) => {
-    const r = which();
-    networkOf(r.state).radios[0]!.txpower = "17";
-    const page = await onWireless(r, {}, true);
-    const rows = wireless(page).getByRole("button", { name: "Tx Power" });
-    await expect.poll(() => rows.nth(1).textContent()).toContain("High");
-    await rows.nth(1).click();
-    const tx = page.getByTestId("tx-power-page");
-    await expect.poll(() => tx.getByTestId("tx-level-chosen").count()).toBe(1);
-    expect(await tx.getByRole("button", { name: "High" }).getByTestId("tx-level-chosen").count()).toBe(1);
-    await tx.getByRole("button", { name: "Low" }).click();
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
-    await tx.getByRole("button", { name: "Done" }).click();
-    await expect.poll(() => lastSent(r, "wifi.set_txpower", "radio/txpower/set")).toEqual(
-      fw === "4.x" ? { txpower: "Low", device: "radio0" } : { txpower: "0", device: "radio0" },
-    );
-    // The reply is in once the success shows; the sheet closes 500 ms after it.
-    await expect.poll(() => page.getByText("Success", { exact: true }).count()).toBe(1);
-    await page.clock.runFor(400);
-    expect(await tx.count()).toBe(1);
-    await page.clock.runFor(200);
-    await expect.poll(() => tx.count()).toBe(0);
-    // The list reads the router again: the new level shows.
-    await expect.poll(() => rows.nth(1).textContent()).toContain("Low");
-    await page.context().close();
-  });
+  it.each(GEN)(
+    "on %s marks 17 as High, sends Low in the router's form and closes 500 ms after",
+    async (fw, which) => {
+      const r = which();
+      networkOf(r.state).radios[0]!.txpower = "17";
+      const page = await onWireless(r, {}, true);
+      const rows = wireless(page).getByRole("button", { name: "Tx Power" });
+      await expect.poll(() => rows.nth(1).textContent()).toContain("High");
+      await rows.nth(1).click();
+      const tx = page.getByTestId("tx-power-page");
+      await expect.poll(() => tx.getByTestId("tx-level-chosen").count()).toBe(1);
+      expect(await tx.getByRole("button", { name: "High" }).getByTestId("tx-level-chosen").count()).toBe(1);
+      await tx.getByRole("button", { name: "Low" }).click();
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+      await tx.getByRole("button", { name: "Done" }).click();
+      await expect
+        .poll(() => lastSent(r, "wifi.set_txpower", "radio/txpower/set"))
+        .toEqual(fw === "4.x" ? { txpower: "Low", device: "radio0" } : { txpower: "0", device: "radio0" });
+      // The reply is in once the success shows; the sheet closes 500 ms after it.
+      await expect.poll(() => page.getByText("Success", { exact: true }).count()).toBe(1);
+      await page.clock.runFor(400);
+      expect(await tx.count()).toBe(1);
+      await page.clock.runFor(200);
+      await expect.poll(() => tx.count()).toBe(0);
+      // The list reads the router again: the new level shows.
+      await expect.poll(() => rows.nth(1).textContent()).toContain("Low");
+      await page.context().close();
+    },
+  );
 });

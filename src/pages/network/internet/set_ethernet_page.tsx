@@ -8,13 +8,8 @@ import { WanInfoModel } from "../../../model/wan_info_model";
 import { UIToggleButton } from "../../../nv_uikit/src/button/ui_toggle_button";
 import { UICard } from "../../../nv_uikit/src/card/ui_card";
 import { UIGroup } from "../../../nv_uikit/src/group/ui_group";
-import { TextEditingController, useControllerText } from "../../../nv_uikit/src/input/text_controller";
-import {
-  UIForm,
-  UIFormKey,
-  UISingleTextFormInput,
-  type Validator,
-} from "../../../nv_uikit/src/input/ui_single_form_input";
+import { TextEditingController } from "../../../nv_uikit/src/input/text_controller";
+import { UIForm, UIFormKey } from "../../../nv_uikit/src/input/ui_single_form_input";
 import { cssColor, UIColor } from "../../../nv_uikit/src/theam/ui_color";
 import { len } from "../../../nv_uikit/src/theam/units";
 import { utilsFlags } from "../../../utils/flags";
