@@ -66,6 +66,8 @@ export interface EmuNetwork {
     } | null;
     /** The gateway the upstream network hands out; the router's own LAN address makes a conflict. */
     gateway: string;
+    /** The router takes its guest networks down while it scans for upstream networks. */
+    guestOffWhileScanning: boolean;
   };
   /** In range: `key` is what the upstream network takes ("" for an open or enterprise one). */
   scan: {
@@ -153,6 +155,7 @@ function initialNetwork(s: RouterState): EmuNetwork {
       portal: false,
       connected: null,
       gateway: "10.20.0.1",
+      guestOffWhileScanning: false,
     },
     scan: [
       {

@@ -202,7 +202,7 @@ function systemInfo(s: RouterState) {
     mac: s.mac,
     manual_dns: false,
     custom_dns: "",
-    disable_guest_during_scan_wifi: false,
+    disable_guest_during_scan_wifi: n.repeater.guestOffWhileScanning,
   };
   return s.fw === 4 ? { ...base, firmware_version: s.version } : { ...base, current_version: s.version };
 }

@@ -1,7 +1,7 @@
 // The upstream networks the router's repeater can join: those the router has saved, then those
 // its scan finds. A saved network joins at once with its stored key; any other way opens the
 // join page on this sheet's own stack, and the lists are read again when it closes.
-import { useCallback, useEffect, useRef, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { CustomScaffold } from "../../../controls/custom_scaffold";
 import { HeaderLoadingWidget } from "../../../controls/header_loading_widget";
 import { useS } from "../../../generated/use_catalogue";
@@ -55,8 +55,11 @@ function SectionTitle({ text }: { text: string }) {
   );
 }
 
-/** The rows of one list, drawn as the router gave them (the scan already sorted). */
-export function NetworkRows({
+/**
+ * The rows of one list, drawn as the router gave them (the scan already sorted); an array, so the
+ * group draws its dividers between them.
+ */
+export function networkRows({
   wifis,
   saved,
   v4,
@@ -68,41 +71,37 @@ export function NetworkRows({
   v4: boolean;
   onTap: (w: WifiModel) => void;
   onEdit?: (w: WifiModel) => void;
-}) {
-  return (
-    <>
-      {wifis.map((w, i) => (
-        <UIRowItem
-          // biome-ignore lint/suspicious/noArrayIndexKey: a scan may list one SSID more than once
-          key={`${w.ssid}/${w.bssid}/${i}`}
-          statusFills={false}
-          height={44}
-          leading={<SignalIcon signal={w.signal} />}
-          title={w.ssid}
-          label={w.ssid}
-          trailing={
-            saved ? (
-              <button
-                type="button"
-                aria-label="Edit"
-                className="nv-focusable"
-                onClick={(e) => {
-                  e.stopPropagation();
-                  onEdit?.(w);
-                }}
-                style={{ border: "none", background: "none", padding: 0, cursor: "pointer", display: "flex" }}
-              >
-                <NvFontIcon icon={nvIcon(EDIT_GLYPH)} size={22} color={UIColor.subtitle} />
-              </button>
-            ) : (
-              <UITextBadge value={bandBadge(w, v4)} active={false} height={18} />
-            )
-          }
-          onTap={() => onTap(w)}
-        />
-      ))}
-    </>
-  );
+}): ReactNode[] {
+  return wifis.map((w, i) => (
+    <UIRowItem
+      // biome-ignore lint/suspicious/noArrayIndexKey: a scan may list one SSID more than once
+      key={`${w.ssid}/${w.bssid}/${i}`}
+      statusFills={false}
+      height={44}
+      leading={<SignalIcon signal={w.signal} />}
+      title={w.ssid}
+      label={w.ssid}
+      trailing={
+        saved ? (
+          <button
+            type="button"
+            aria-label="Edit"
+            className="nv-focusable"
+            onClick={(e) => {
+              e.stopPropagation();
+              onEdit?.(w);
+            }}
+            style={{ border: "none", background: "none", padding: 0, cursor: "pointer", display: "flex" }}
+          >
+            <NvFontIcon icon={nvIcon(EDIT_GLYPH)} size={22} color={UIColor.subtitle} />
+          </button>
+        ) : (
+          <UITextBadge value={bandBadge(w, v4)} active={false} height={18} />
+        )
+      }
+      onTap={() => onTap(w)}
+    />
+  ));
 }
 
 export function SetRepeaterPage({ isInit = true }: { isInit?: boolean }) {
@@ -156,23 +155,23 @@ export function SetRepeaterPage({ isInit = true }: { isInit?: boolean }) {
           <SectionTitle text={s.internet_savedNetwork} />
           {saved.length > 0 ? (
             <UIGroup label={s.internet_savedNetwork}>
-              <NetworkRows
-                wifis={saved}
-                saved={true}
-                v4={v4}
-                onTap={quickJoin}
-                onEdit={(w) => void openJoin(w, false, true)}
-              />
+              {networkRows({
+                wifis: saved,
+                saved: true,
+                v4,
+                onTap: quickJoin,
+                onEdit: (w) => void openJoin(w, false, true),
+              })}
             </UIGroup>
           ) : null}
           <SectionTitle text={s.internet_availableNetwork} />
           <UIGroup label={s.internet_availableNetwork}>
-            <NetworkRows
-              wifis={available}
-              saved={false}
-              v4={v4}
-              onTap={(w) => void openJoin(w, false, false)}
-            />
+            {networkRows({
+              wifis: available,
+              saved: false,
+              v4,
+              onTap: (w) => void openJoin(w, false, false),
+            })}
           </UIGroup>
           <div style={{ height: len(16) }} />
           <UIGroup>
