@@ -371,7 +371,7 @@ describe.skipIf(!executablePath)("every page in both languages", () => {
   );
 
   it.each(["en", "zh"] as const)(
-    "the Network tab, its cable sheets and Wi-Fi networks (%s)",
+    "the Network tab, its cable sheets, Wi-Fi networks and repeater (%s)",
     async (lang) => {
       const t = lang === "en" ? messagesEn : messagesZh;
       for (const router of [router4, router3]) {
@@ -414,6 +414,30 @@ describe.skipIf(!executablePath)("every page in both languages", () => {
         await expect.poll(() => detail.count()).toBe(0);
         await list.getByRole("button", { name: t.wireless_txPower }).first().click();
         await check(v, lang, `tx-power-${fw}`, "tx-power-page");
+        const tx = v.page.getByTestId("tx-power-page");
+        await tx.getByRole("button", { name: t.base_cancel }).click();
+        await expect.poll(() => tx.count()).toBe(0);
+
+        await v.page.getByTestId("network-tab").getByRole("tab", { name: t.network_internet }).click();
+        const repeater = v.page.getByTestId("repeater-module");
+        await repeater.getByRole("button", { name: t.internet_repeaterOption }).click();
+        await check(v, lang, `repeater-options-${fw}`, "repeater-options-page");
+        const options = v.page.getByTestId("repeater-options-page");
+        await options.getByRole("button", { name: t.base_cancel }).click();
+        await expect.poll(() => options.count()).toBe(0);
+        await repeater.getByRole("button").first().click();
+        const scan = v.page.getByTestId("set-repeater-page");
+        await expect
+          .poll(() => scan.getByRole("button", { name: "Hotel-Lobby" }).count(), { timeout: 15_000 })
+          .toBe(1);
+        await check(v, lang, `repeater-scan-${fw}`, "set-repeater-page");
+        await scan.getByRole("button", { name: "Hotel-Lobby" }).click();
+        await check(v, lang, `repeater-join-${fw}`, "join-repeater-page");
+        const join = v.page.getByTestId("join-repeater-page");
+        await join.getByRole("button", { name: t.base_back }).click();
+        await scan.getByRole("button", { name: t.network_joinOtherNetwork }).click();
+        if (router === router4) await join.getByRole("button", { name: t.internet_advancedSettings }).click();
+        await check(v, lang, `repeater-join-other-${fw}`, "join-repeater-page");
         await v.page.context().close();
       }
     },

@@ -163,7 +163,7 @@ export function RepeaterModule({ network, onRefresh, onRepeaterChanged }: Repeat
         <div style={{ marginTop: len(16) }}>
           <UIGroup>
             <UIRowItem
-              statusFills={true}
+              statusFills={false}
               height={48}
               title={s.internet_repeaterOption}
               label={s.internet_repeaterOption}

@@ -24,6 +24,9 @@ import { staticError, staticValidators } from "../internet/set_ethernet";
 import { Caption, FormRow } from "../settings_sheet";
 import { ENTERPRISE, joinPayload, SECURITY_CHOICES, sendJoin } from "./repeater_join";
 
+// Wide enough for the longest title of the main form in every language ("网络名称 (SSID)").
+const TITLE_WIDTH = 120;
+
 export interface JoinRepeaterPageProps {
   data?: WifiModel | undefined;
   isInit?: boolean;
@@ -223,7 +226,7 @@ export function JoinRepeaterPage({
                 <FormRow
                   controller={f.ssid}
                   title={s.network_ssid}
-                  titleWidth={90}
+                  titleWidth={TITLE_WIDTH}
                   validator={checks.ssid}
                   hint="SSID"
                   checked={checked.main}
@@ -256,7 +259,7 @@ export function JoinRepeaterPage({
                 <FormRow
                   controller={f.key}
                   title={s.wireless_wifiPassword}
-                  titleWidth={90}
+                  titleWidth={TITLE_WIDTH}
                   validator={checks.key}
                   hint={s.cloudAccount_password}
                   secret={true}
@@ -267,7 +270,7 @@ export function JoinRepeaterPage({
                 <FormRow
                   controller={f.identity}
                   title={s.cloudAccount_username}
-                  titleWidth={90}
+                  titleWidth={TITLE_WIDTH}
                   validator={checks.identity}
                   checked={checked.main}
                 />
