@@ -114,7 +114,8 @@ describe("the join route", () => {
     fireEvent.change(key, { target: { value: "room-service" } });
     fireEvent.click(screen.getByRole("button", { name: "Join" }));
     await until(() => r4.requests("repeater.connect").length > 0);
-    const sent = (r4.requests("repeater.connect").at(-1)?.json as { params: unknown[] }).params[3];
+    const sent = (r4.requests("repeater.connect").at(-1)?.json as { params?: unknown[] } | undefined)
+      ?.params?.[3];
     expect(sent).toEqual({ ssid: "Hotel-Lobby", key: "room-service", remember: true, manual: true });
     await until(() => Storage.repeaterConnectedSsid === "Hotel-Lobby");
   });
