@@ -217,7 +217,7 @@ function initialNetwork(s: RouterState): EmuNetwork {
         ssid: "Campus-Staff",
         bssid: "00:0B:86:77:88:99",
         channel: 36,
-        signal: -52,
+        signal: -50,
         band: "5g",
         wpa: 2,
         key: "",

@@ -81,6 +81,13 @@ function lastSent(r: RouterEmulator, op4: string, op3: string): unknown {
 }
 const lastJoin = (r: RouterEmulator) => lastSent(r, "repeater.connect", "repeater/join");
 
+/** Picks from the pop-up menu once it has grown open (a tap while it grows may land beside it). */
+async function pick(page: Page, entry: string): Promise<void> {
+  const menu = page.getByTestId("pop-menu");
+  await expect.poll(() => menu.evaluate((e) => getComputedStyle(e).opacity)).toBe("1");
+  await menu.getByRole("button", { name: entry, exact: true }).click();
+}
+
 async function openScan(page: Page): Promise<void> {
   await card(page).getByRole("button").first().click();
   await expect
@@ -170,6 +177,7 @@ describe.skipIf(!executablePath)("the scan list", () => {
       );
     if (fw === "4.x") {
       expect(rows).toContain("Cafe-Upstairs 59355 Mixed");
+      expect(rows).toContain("Campus-Staff 59354 5G");
       expect(rows).toContain("Neighbour 5G 59353 5G");
       expect(rows).toContain("Library-Free 59352 2.4G");
     } else {
@@ -285,7 +293,7 @@ describe.skipIf(!executablePath)("joining", () => {
     const join = joinPage(page);
     await join.getByRole("textbox", { name: "SSID" }).fill("Campus-Staff");
     await join.getByRole("button", { name: "Security" }).click();
-    await page.getByTestId("pop-menu").getByRole("button", { name: "WPA Enterprise", exact: true }).click();
+    await pick(page, "WPA Enterprise");
     await join.getByRole("textbox", { name: "Password" }).fill("staff-secret");
     await join.getByRole("textbox", { name: "Username" }).fill("j.doe");
     await join.getByRole("button", { name: "Advanced Settings" }).click();
@@ -314,6 +322,55 @@ describe.skipIf(!executablePath)("joining", () => {
       });
     await page.context().close();
   });
+
+  it.each(GEN)(
+    "on %s a saved network's edit joins it as changed; hand entry carries no scan values",
+    async (fw, which) => {
+      const r = which();
+      const page = await onInternet(r);
+      await openScan(page);
+      const saved = scanList(page).getByRole("region", { name: "Saved Networks" });
+      await saved.getByRole("button", { name: "Edit" }).click();
+      const join = joinPage(page);
+      // A saved network on 4.x opens with its advanced section; 3.x has none.
+      expect(await join.getByRole("switch", { name: "Manually Set Static IP" }).count()).toBe(
+        fw === "4.x" ? 1 : 0,
+      );
+      await join.getByRole("switch", { name: "Remember" }).click();
+      await join.getByRole("button", { name: "Join" }).click();
+      await expect
+        .poll(() => lastJoin(r))
+        .toEqual(
+          fw === "4.x"
+            ? { ssid: "Cafe-Upstairs", key: "latte-art-42", remember: false, manual: false }
+            : {
+                ssid: "Cafe-Upstairs",
+                key: "latte-art-42",
+                issaved: "false",
+                save2uci: "true",
+                channel: "0",
+                encrypt: "",
+                mac: "",
+              },
+        );
+      await expect.poll(() => scanList(page).count()).toBe(0);
+      if (fw === "3.x") {
+        await card(page).getByRole("button").first().click();
+        await expect
+          .poll(() => scanList(page).getByRole("button", { name: "Join Other Network" }).count())
+          .toBe(1);
+        await scanList(page).getByRole("button", { name: "Join Other Network" }).click();
+        await join.getByRole("textbox", { name: "SSID" }).fill("Library-Free");
+        await join.getByRole("button", { name: "Security" }).click();
+        await pick(page, "None");
+        await join.getByRole("button", { name: "Join" }).click();
+        await expect
+          .poll(() => lastJoin(r))
+          .toEqual({ ssid: "Library-Free", key: "", issaved: "true", save2uci: "true" });
+      }
+      await page.context().close();
+    },
+  );
 
   it("a connection dropped during the join opens the reconnect page with the saved entry", async () => {
     const page = await onInternet(router4);
