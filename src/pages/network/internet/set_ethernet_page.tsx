@@ -27,11 +27,66 @@ import {
   formFromWan,
   pppoeError,
   pppoeValidator,
+  type StaticInputs,
   staticError,
   staticValidators,
 } from "./set_ethernet";
 
 export const SET_ETHERNET_ROUTE = "norvane://set_ethernet";
+
+/** The static IPv4 inputs in one group, each checked once edited or once `checked`. */
+export function Ipv4Form({
+  inputs,
+  formKey,
+  checked,
+}: {
+  inputs: Record<keyof StaticInputs, TextEditingController>;
+  formKey: UIFormKey;
+  checked: boolean;
+}) {
+  const s = useS();
+  return (
+    <UIForm formKey={formKey}>
+      <UIGroup>
+        <FormRow
+          controller={inputs.ip}
+          title={s.network_ipAddress}
+          titleWidth={120}
+          validator={staticValidators.ip}
+          checked={checked}
+        />
+        <FormRow
+          controller={inputs.netmask}
+          title={s.network_netmask}
+          titleWidth={120}
+          validator={staticValidators.netmask}
+          checked={checked}
+        />
+        <FormRow
+          controller={inputs.gateway}
+          title={s.network_gateway}
+          titleWidth={120}
+          validator={staticValidators.gateway}
+          checked={checked}
+        />
+        <FormRow
+          controller={inputs.dns1}
+          title={`${s.network_dnsServer}1`}
+          titleWidth={120}
+          validator={staticValidators.dns1}
+          checked={checked}
+        />
+        <FormRow
+          controller={inputs.dns2}
+          title={`${s.network_dnsServer}2`}
+          titleWidth={120}
+          hint={s.base_option}
+          checked={checked}
+        />
+      </UIGroup>
+    </UIForm>
+  );
+}
 
 type Inputs<K extends string> = Record<K, TextEditingController>;
 
@@ -142,45 +197,7 @@ export function SetEthernetPage({ isInit }: SetEthernetPageProps) {
     </p>,
     <section key="static" aria-label="Static IP">
       <Caption text={s.internet_ipv4Setting} />
-      <UIForm formKey={staticForm}>
-        <UIGroup>
-          <FormRow
-            controller={statics.ip}
-            title={s.network_ipAddress}
-            titleWidth={120}
-            validator={staticValidators.ip}
-            checked={checked.static}
-          />
-          <FormRow
-            controller={statics.netmask}
-            title={s.network_netmask}
-            titleWidth={120}
-            validator={staticValidators.netmask}
-            checked={checked.static}
-          />
-          <FormRow
-            controller={statics.gateway}
-            title={s.network_gateway}
-            titleWidth={120}
-            validator={staticValidators.gateway}
-            checked={checked.static}
-          />
-          <FormRow
-            controller={statics.dns1}
-            title={`${s.network_dnsServer}1`}
-            titleWidth={120}
-            validator={staticValidators.dns1}
-            checked={checked.static}
-          />
-          <FormRow
-            controller={statics.dns2}
-            title={`${s.network_dnsServer}2`}
-            titleWidth={120}
-            hint={s.base_option}
-            checked={checked.static}
-          />
-        </UIGroup>
-      </UIForm>
+      <Ipv4Form inputs={statics} formKey={staticForm} checked={checked.static} />
     </section>,
     <section key="pppoe" aria-label="PPPoE">
       <Caption text={s.internet_ipppoeSetting} />

@@ -20,7 +20,8 @@ import { len } from "../../../nv_uikit/src/theam/units";
 import { utilsFlags } from "../../../utils/flags";
 import { useClosePage, useNavigator } from "../../../utils/instances_view";
 import type { BssidEntry } from "../../../utils/scanwifi_sort";
-import { staticError, staticValidators } from "../internet/set_ethernet";
+import { staticError } from "../internet/set_ethernet";
+import { Ipv4Form } from "../internet/set_ethernet_page";
 import { Caption, FormRow } from "../settings_sheet";
 import { ENTERPRISE, joinPayload, SECURITY_CHOICES, sendJoin } from "./repeater_join";
 
@@ -330,45 +331,7 @@ export function JoinRepeaterPage({
               {staticIp ? (
                 <>
                   <Caption text="IPv4" />
-                  <UIForm formKey={ipForm}>
-                    <UIGroup>
-                      <FormRow
-                        controller={f.ip}
-                        title={s.network_ipAddress}
-                        titleWidth={120}
-                        validator={staticValidators.ip}
-                        checked={checked.ip}
-                      />
-                      <FormRow
-                        controller={f.netmask}
-                        title={s.network_netmask}
-                        titleWidth={120}
-                        validator={staticValidators.netmask}
-                        checked={checked.ip}
-                      />
-                      <FormRow
-                        controller={f.gateway}
-                        title={s.network_gateway}
-                        titleWidth={120}
-                        validator={staticValidators.gateway}
-                        checked={checked.ip}
-                      />
-                      <FormRow
-                        controller={f.dns1}
-                        title={`${s.network_dnsServer}1`}
-                        titleWidth={120}
-                        validator={staticValidators.dns1}
-                        checked={checked.ip}
-                      />
-                      <FormRow
-                        controller={f.dns2}
-                        title={`${s.network_dnsServer}2`}
-                        titleWidth={120}
-                        hint={s.base_option}
-                        checked={checked.ip}
-                      />
-                    </UIGroup>
-                  </UIForm>
+                  <Ipv4Form inputs={f} formKey={ipForm} checked={checked.ip} />
                 </>
               ) : null}
             </section>
