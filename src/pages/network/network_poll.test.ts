@@ -3,6 +3,7 @@
 // one, and the check after a repeater change that the phone is still on the router's Wi-Fi.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { RouterEmulator } from "../../../emulator/router";
+import { networkOf } from "../../../emulator/router_network";
 import { WanInfoModel } from "../../model/wan_info_model";
 import { utilsFlags } from "../../utils/flags";
 import { Instances } from "../../utils/instances";
@@ -132,8 +133,10 @@ describe("one read of a kind at a time", () => {
           : { ...b, result: { state: 0 } };
       },
     });
-    if (kind === "repeater")
+    if (kind === "repeater") {
       ops.r4.callRpc("repeater", "connect", { ssid: "Cafe-Upstairs", key: "latte-art-42" });
+      networkOf(ops.r4.state).repeater.connected!.reads = 0;
+    }
     poll.loadData();
     // A module's refresh after a change is sent all the same, and answers first.
     if (kind === "cable") poll.getCableInfo();
