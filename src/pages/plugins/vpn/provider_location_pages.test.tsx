@@ -172,7 +172,8 @@ describe("Mullvad pages", () => {
       mullvadAccountModelToJson(
         Object.assign(new MullvadAccountModel(), {
           username: "1234567890123456",
-          privateKey: "k".repeat(43) + "=",
+          privateKey: `${"k".repeat(43)}=`,
+          ipv4: "10.64.0.2/32",
         }),
       ),
     );
