@@ -6,20 +6,33 @@ import type { ReactNode } from "react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { setAppGroups, vpnState } from "../../../../emulator/router_vpn_ops";
 import { AZIRE_DEMO } from "../../../../emulator/vpn/azire";
+import { HIDEME_DEMO, HIDEME_SERVER_DOMAIN } from "../../../../emulator/vpn/hideme";
 import { mullvadRelayList } from "../../../../emulator/vpn/mullvad";
+import { PIA_DEMO } from "../../../../emulator/vpn/pia";
+import { TORGUARD_DEMO } from "../../../../emulator/vpn/torguard";
 import { WEVPN_DEMO } from "../../../../emulator/vpn/wevpn";
+import { HidemeVPN } from "../../../constants/vpn_provider/hidemevpn";
+import { PiaVPN } from "../../../constants/vpn_provider/piavpn";
 import { type ProviderTestbed, providerTestbed } from "../../../constants/vpn_provider/provider_test_support";
+import { TorguardVPN } from "../../../constants/vpn_provider/torguardvpn";
 import { Toast } from "../../../controls/toast";
 import { S } from "../../../generated/l10n";
 import { AzireAccountModel, azireAccountModelToJson } from "../../../model/azirevpn_account_model";
 import { AzireLocationsModel } from "../../../model/azirevpn_location_model";
 import { azireWgConfigsModelFromJson } from "../../../model/azirevpn_wg_configs_model";
+import { HidemevpnAccountModel, hidemevpnAccountModelToJson } from "../../../model/hidemevpn_account_model";
+import {
+  HidemevpnLocationsModel,
+  hidemevpnLocationsModelToJson,
+} from "../../../model/hidemevpn_locations_model";
 import { MullvadAccountModel, mullvadAccountModelToJson } from "../../../model/mullvadvpn_account_model";
 import { MullvadLocationsModel, mullvadLocationsModelToJson } from "../../../model/mullvadvpn_location_model";
 import { OvpnAccountModel, ovpnAccountModelToJson } from "../../../model/ovpnvpn_account_model";
 import { OvpnLocationsModel } from "../../../model/ovpnvpn_locations_model";
+import { PiavpnAccountModel, piavpnAccountModelToJson } from "../../../model/piavpn_account_model";
 import { PiavpnLocationsModel, piavpnLocationsModelToJson } from "../../../model/piavpn_location_model";
 import { SpiderLocationsModel } from "../../../model/spidervpn_locations_model";
+import { TorguardAccountModel, torguardAccountModelToJson } from "../../../model/torguardvpn_account_model";
 import { WevpnLocationsModel } from "../../../model/wevpn_location_model";
 import { appRouteTable } from "../../../routes/route_builder";
 import { Instances } from "../../../utils/instances";
@@ -30,12 +43,14 @@ import { readProvider, resetProviders } from "../../../utils/providers/registry"
 import { VpnClientProvider } from "../../../utils/providers/vpn_client_provider";
 import { WgKeypair } from "../../../utils/wg_keypair";
 import { AzireVPNCountryPage } from "./azirevpn_country_page";
+import { HidemeVPNCountryPage } from "./hidemevpn_country_page";
 import { MullvadVPNCountryPage } from "./mullvadvpn_country_page";
 import { MullvadVPNKeyPage } from "./mullvadvpn_key_page";
 import { OvpnVPNCountryPage } from "./ovpnvpn_country_page";
 import { OvpnVPNKeyPage } from "./ovpnvpn_key_page";
 import { PiaVPNCountryPage } from "./piavpn_country_page";
 import { SpiderVPNCountryPage } from "./spidervpn_country_page";
+import { TorguardVPNCountryPage } from "./torguardvpn_country_page";
 import { WeVPNCountryPage } from "./wevpn_country_page";
 
 const ops = setupOpsFixture();
@@ -163,6 +178,22 @@ describe("AzireVPN location page", () => {
     expect(top()).toBe("norvane://azirevpn_country");
     expect(vpn().wgLastAzirevpnConfig.isNotEmpty).toBe(false);
     expect(azireWgConfigsModelFromJson(Storage.azirevpnConfigsNew).configs).toHaveLength(1);
+  });
+});
+
+describe("unreadable stored values", () => {
+  it('a stored list that can\'t be read gives no rows; an error a client lets through ends the tap with "Unknown error"', async () => {
+    await Storage.setAzirevpnLocations("[not json");
+    open("norvane://azirevpn_country", <AzireVPNCountryPage />);
+    expect(screen.queryAllByRole("button", { name: /Sweden/ })).toEqual([]);
+
+    await Storage.setAzirevpnAccount("[1, 2]");
+    const list = AzireLocationsModel.fromJson({ locations: bed.providers.azire.locations().slice(0, 1) });
+    open("norvane://azirevpn_country", <AzireVPNCountryPage arguments={list} />);
+    tap("Sweden");
+    await vi.waitFor(() => expect(bed.toasts).toEqual([{ msg: "Unknown error", type: "error" }]));
+    expect(Toast.openLoadings).toBe(0);
+    expect(bed.providers.azire.log).toEqual([]);
   });
 });
 
@@ -364,6 +395,78 @@ describe("the other location pages", () => {
     );
     expect(rowNames(S.current.vpn_serverLocations)).toEqual(["Old region"]);
   });
+});
+
+describe("success toasts", () => {
+  const keyed = async () => {
+    const keys = new WgKeypair();
+    await keys.init();
+    return { privateKey: await keys.privateKey, publicKey: await keys.publicKey };
+  };
+
+  it.each([
+    [
+      "PIA",
+      async () => {
+        await Storage.setPiavpnAccount(
+          piavpnAccountModelToJson(Object.assign(new PiavpnAccountModel(), PIA_DEMO)),
+        );
+        const list = await PiaVPN.getLocationsInfo();
+        await Storage.setPiavpnLocations(piavpnLocationsModelToJson(list.result!));
+        return { page: <PiaVPNCountryPage />, row: list.result!.regions[0]!.name };
+      },
+      "Success",
+    ],
+    [
+      "TorGuard",
+      async () => {
+        const account = Object.assign(new TorguardAccountModel(), TORGUARD_DEMO, await keyed());
+        await Storage.setTorguardvpnAccount(torguardAccountModelToJson(account));
+        const list = (await TorguardVPN.getLocationsInfo()).serverList!;
+        list.locations.splice(1);
+        return { page: <TorguardVPNCountryPage arguments={list} />, row: list.locations[0]!.name };
+      },
+      "Connecting to TorGuardVPN",
+    ],
+    [
+      "Hideme VPN",
+      async () => {
+        const token = await HidemeVPN.getToken(HIDEME_DEMO.username, HIDEME_DEMO.password);
+        const account = Object.assign(new HidemevpnAccountModel(), {
+          ...HIDEME_DEMO,
+          accessToken: token.result,
+        });
+        await Storage.setHidemevpnAccount(hidemevpnAccountModelToJson(account));
+        const list = HidemevpnLocationsModel.fromJson({
+          locations: [
+            { id: 2, displayName: "Amsterdam", flag: "nl", hostname: `nl-ams${HIDEME_SERVER_DOMAIN}` },
+          ],
+        });
+        await Storage.setHidemevpnLocations(hidemevpnLocationsModelToJson(list));
+        return { page: <HidemeVPNCountryPage />, row: "Amsterdam" };
+      },
+      "Success",
+    ],
+  ])(
+    "%s: the profile goes to the router with the toast %j, then the client page",
+    async (_p, setUp, text) => {
+      const { page, row } = await setUp();
+      open("norvane://x_country", page);
+      if (_p === "Hideme VPN") expect(screen.getByText("'HidemeVPN Server Locations")).toBeTruthy();
+      await vi.waitFor(() => expect(screen.getByRole("button", { name: row })).toBeTruthy(), {
+        timeout: 15_000,
+      });
+      tap(row);
+      expect(Toast.openLoadings).toBe(1);
+      await vi.waitFor(() => expect(bed.toasts).toContainEqual({ msg: text, type: "success" }), {
+        timeout: 15_000,
+      });
+      expect(Toast.openLoadings).toBe(0);
+      expect(vpnState(ops.r4.state).wgRunning).not.toBeNull();
+      await act(() => vi.advanceTimersByTimeAsync(3000));
+      await vi.waitFor(() => expect(top()).toBe(CLIENT));
+    },
+  );
 });
 
 describe("key pages", () => {
