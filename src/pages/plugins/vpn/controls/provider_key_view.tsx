@@ -3,6 +3,7 @@
 import { useState } from "react";
 import { GroupTitle } from "../../../../controls/group_title";
 import { useS } from "../../../../generated/use_catalogue";
+import { cssColor, UIColor } from "../../../../nv_uikit/src/theam/ui_color";
 import { len } from "../../../../nv_uikit/src/theam/units";
 import { log } from "../../../../platform/logger";
 import { VpnPageFrame } from "./vpn_page_frame";
@@ -28,7 +29,12 @@ export function ProviderKeyView({ testId, publicKey }: { testId: string; publicK
         <GroupTitle text={s.vpn_publicKey} top={20} />
         <p
           data-testid="provider-public-key"
-          style={{ margin: `0 ${len(16)}`, fontSize: len(16), lineHeight: 1.5 }}
+          style={{
+            margin: `0 ${len(16)}`,
+            fontSize: len(16),
+            lineHeight: 1.5,
+            color: cssColor(UIColor.mainText),
+          }}
         >
           {key}
         </p>
