@@ -1,7 +1,3 @@
-// AzireVPN's locations. A location's profile is made once and kept in the cache "azirevpn_configs"
-// by the location's name; later taps on it (or on another location of that name) send the cached
-// profile without asking AzireVPN again.
-import { useRef, useState } from "react";
 import { AzireVPN } from "../../../constants/vpn_provider/azirevpn";
 import { useS } from "../../../generated/use_catalogue";
 import { azireAccountModelFromJson } from "../../../model/azirevpn_account_model";
@@ -17,22 +13,18 @@ import {
   azireWgConfigsModelToJson,
 } from "../../../model/azirevpn_wg_configs_model";
 import { Storage } from "../../../utils/local_cache/vpn_settings";
-import { LocationListPage, storedList } from "./controls/location_list";
-import { failureOf, runProviderTap, WIREGUARD_ROAD } from "./provider_tap";
+import { LocationListPage, useLocationList, useStored } from "./controls/location_list";
+import { cachedProfile, payloadOf, runProviderTap, WIREGUARD_ROAD } from "./provider_tap";
 
 export function AzireVPNCountryPage({ arguments: args }: { arguments?: unknown }) {
   const s = useS();
-  const [list] = useState(() =>
-    args instanceof AzireLocationsModel
-      ? args
-      : storedList(
-          () => azireLocationsModelFromJson(Storage.azirevpnLocationsNew),
-          () => new AzireLocationsModel(),
-          "AzireVPN locations",
-        ),
+  const [list] = useLocationList(
+    args,
+    AzireLocationsModel,
+    () => azireLocationsModelFromJson(Storage.azirevpnLocationsNew),
+    "AzireVPN locations",
   );
-  const cache = useRef<AzireWgConfigsModel | null>(null);
-  cache.current ??= storedList(
+  const cache = useStored(
     () => azireWgConfigsModelFromJson(Storage.azirevpnConfigsNew),
     () => new AzireWgConfigsModel(),
     "AzireVPN profiles",
@@ -42,23 +34,23 @@ export function AzireVPNCountryPage({ arguments: args }: { arguments?: unknown }
     runProviderTap({
       road: WIREGUARD_ROAD,
       success: s.vpn_connectingTo("AzireVPN"),
-      obtain: async () => {
-        const configs = cache.current!;
-        const hit = configs.find(location.name);
-        if (hit) return hit.config;
-        const account = azireAccountModelFromJson(Storage.azirevpnAccountNew);
-        const made = await AzireVPN.generateConfig(
-          account.username,
-          account.password,
-          account.privateKey,
-          account.publicKey,
-          location,
-        );
-        if (made.status !== "success" || !made.result) return failureOf(made);
-        configs.configs.push(new AzireConfigModel(made.result, location.name));
-        void Storage.setAzirevpnConfigs(azireWgConfigsModelToJson(configs));
-        return made.result;
-      },
+      obtain: () =>
+        cachedProfile(
+          cache,
+          location.name,
+          async () => {
+            const account = azireAccountModelFromJson(Storage.azirevpnAccountNew);
+            const made = await AzireVPN.generateConfig(
+              account.username,
+              account.password,
+              account.privateKey,
+              account.publicKey,
+              location,
+            );
+            return payloadOf(made, made.result && new AzireConfigModel(made.result, location.name));
+          },
+          () => void Storage.setAzirevpnConfigs(azireWgConfigsModelToJson(cache)),
+        ),
     });
 
   return (

@@ -1,6 +1,6 @@
 // Mullvad's countries. A country with one relay connects at once; one with more opens its cities.
 // The relay list is fetched again 3 s after the page opens and replaces the one shown (and stored).
-import { useEffect, useState } from "react";
+import { useEffect } from "react";
 import { MullvadVPN } from "../../../constants/vpn_provider/mullvadvpn";
 import { choice, ProviderTime } from "../../../constants/vpn_provider/provider_clock";
 import { S } from "../../../generated/l10n";
@@ -15,7 +15,7 @@ import {
 import { log } from "../../../platform/logger";
 import { Instances } from "../../../utils/instances";
 import { Storage } from "../../../utils/local_cache/vpn_settings";
-import { LocationListPage, storedList, useAlive } from "./controls/location_list";
+import { LocationListPage, useAlive, useLocationList } from "./controls/location_list";
 import { runProviderTap, WIREGUARD_ROAD } from "./provider_tap";
 
 export const MULLVAD_REFRESH_MS = 3000;
@@ -40,14 +40,11 @@ function handleCountryTap(country: MullvadCountryModel): void {
 export function MullvadVPNCountryPage({ arguments: args }: { arguments?: unknown }) {
   const s = useS();
   const alive = useAlive();
-  const [list, setList] = useState(() =>
-    args instanceof MullvadLocationsModel
-      ? args
-      : storedList(
-          () => mullvadLocationsModelFromJson(Storage.mullvadvpnServerNew),
-          () => new MullvadLocationsModel(),
-          "Mullvad relays",
-        ),
+  const [list, setList] = useLocationList(
+    args,
+    MullvadLocationsModel,
+    () => mullvadLocationsModelFromJson(Storage.mullvadvpnServerNew),
+    "Mullvad relays",
   );
 
   useEffect(() => {
@@ -60,7 +57,7 @@ export function MullvadVPNCountryPage({ arguments: args }: { arguments?: unknown
         if (alive.current) setList(fetched.serverList);
       });
     }, MULLVAD_REFRESH_MS);
-  }, [alive]);
+  }, [alive, setList]);
 
   return (
     <LocationListPage

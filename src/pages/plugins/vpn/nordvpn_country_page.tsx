@@ -10,7 +10,7 @@ import { NordLocationsModel, nordLocationsModelFromJson } from "../../../model/n
 import type { OpenvpnConfigModel } from "../../../model/vpn_config_model";
 import { Instances } from "../../../utils/instances";
 import { Storage } from "../../../utils/local_cache/vpn_settings";
-import { LocationListPage, storedList, useAlive } from "./controls/location_list";
+import { LocationListPage, useAlive, useLocationList } from "./controls/location_list";
 import { OPENVPN_ROAD, runProviderTap, TapFailure } from "./provider_tap";
 
 /** Connects the first recommended server of the country `countryId` that has a UDP ".ovpn" file. */
@@ -41,14 +41,11 @@ function cityCount(table: NordCitiesServerDataModel, countryCode: string): numbe
 export function NordVPNCountryPage({ arguments: args }: { arguments?: unknown }) {
   const s = useS();
   const alive = useAlive();
-  const [list] = useState(() =>
-    args instanceof NordLocationsModel
-      ? args
-      : storedList(
-          () => nordLocationsModelFromJson(Storage.nordvpnLocationsNew),
-          () => new NordLocationsModel(),
-          "NordVPN countries",
-        ),
+  const [list] = useLocationList(
+    args,
+    NordLocationsModel,
+    () => nordLocationsModelFromJson(Storage.nordvpnLocationsNew),
+    "NordVPN countries",
   );
   const [cities, setCities] = useState(() => new NordCitiesServerDataModel());
 

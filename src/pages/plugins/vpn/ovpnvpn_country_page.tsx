@@ -1,23 +1,18 @@
-// OVPN's datacenters: a tap makes the datacenter's profile on the phone and sends it.
-import { useState } from "react";
 import { getCountryNameFromCode } from "../../../constants/country_constants";
 import { OvpnVPN } from "../../../constants/vpn_provider/ovpnvpn";
 import { useS } from "../../../generated/use_catalogue";
 import { OvpnLocationsModel, ovpnLocationsModelFromJson } from "../../../model/ovpnvpn_locations_model";
 import { Storage } from "../../../utils/local_cache/vpn_settings";
-import { LocationListPage, storedList } from "./controls/location_list";
+import { LocationListPage, useLocationList } from "./controls/location_list";
 import { runProviderTap, TapFailure, WIREGUARD_ROAD } from "./provider_tap";
 
 export function OvpnVPNCountryPage({ arguments: args }: { arguments?: unknown }) {
   const s = useS();
-  const [list] = useState(() =>
-    args instanceof OvpnLocationsModel
-      ? args
-      : storedList(
-          () => ovpnLocationsModelFromJson(Storage.ovpnvpnLocationsNew),
-          () => new OvpnLocationsModel(),
-          "OVPN locations",
-        ),
+  const [list] = useLocationList(
+    args,
+    OvpnLocationsModel,
+    () => ovpnLocationsModelFromJson(Storage.ovpnvpnLocationsNew),
+    "OVPN locations",
   );
   return (
     <LocationListPage

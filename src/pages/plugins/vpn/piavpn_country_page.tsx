@@ -12,7 +12,7 @@ import {
 } from "../../../model/piavpn_location_model";
 import { Storage } from "../../../utils/local_cache/vpn_settings";
 import { LocationListPage, storedList, useAlive } from "./controls/location_list";
-import { failureOf, runProviderTap, WIREGUARD_ROAD } from "./provider_tap";
+import { payloadOf, runProviderTap, WIREGUARD_ROAD } from "./provider_tap";
 
 export function PiaVPNCountryPage() {
   const s = useS();
@@ -52,7 +52,7 @@ export function PiaVPNCountryPage() {
             success: s.base_success,
             obtain: async () => {
               const made = await PiaVPN.getConfig(r);
-              return made.status === "success" && made.result ? made.result : failureOf(made);
+              return payloadOf(made, made.result);
             },
           }),
       }))}

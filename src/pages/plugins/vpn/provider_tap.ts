@@ -11,6 +11,7 @@ import { errorToast } from "../../../constants/vpn_provider/provider_dialogs";
 import { type RouterReply, VpnToRouter } from "../../../constants/vpn_provider/vpn_to_router";
 import { Toast, toastStore } from "../../../controls/toast";
 import { S } from "../../../generated/l10n";
+import type { ProviderConfigEntry, ProviderWgConfigs } from "../../../model/provider_wg_configs_model";
 import type { OpenvpnConfigModel, WireguardConfigModel } from "../../../model/vpn_config_model";
 import { log } from "../../../platform/logger";
 import { Instances } from "../../../utils/instances";
@@ -41,6 +42,33 @@ export type Obtained<P> = P | TapFailure;
 /** A provider result map's failure: its "msg", if any. */
 export function failureOf(result: { msg?: string | undefined }): TapFailure {
   return new TapFailure(result.msg ?? "");
+}
+
+/** A provider result map's payload as the tap's profile, or its failure. */
+export function payloadOf<P>(
+  result: { status: string; msg?: string | undefined },
+  payload: P | undefined,
+): Obtained<P> {
+  return result.status === "success" && payload ? payload : failureOf(result);
+}
+
+/**
+ * The profile cached under `key`, without a provider call; else the entry `make` gives, added to
+ * the cache and stored (`save`) before the profile goes to the router, so a refusal keeps it.
+ */
+export async function cachedProfile<E extends ProviderConfigEntry>(
+  cache: ProviderWgConfigs<E>,
+  key: string,
+  make: () => Promise<Obtained<E>>,
+  save: () => void,
+): Promise<Obtained<WireguardConfigModel>> {
+  const hit = cache.find(key);
+  if (hit) return hit.config;
+  const made = await make();
+  if (made instanceof TapFailure) return made;
+  cache.configs.push(made);
+  save();
+  return made.config;
 }
 
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));

@@ -1,6 +1,3 @@
-// SpiderVPN's locations. A location's profile is made once and kept in the cache
-// "spidervpn_configs" under the location's id; later taps send the cached one.
-import { useRef, useState } from "react";
 import { SpiderVPN, spiderCountryCode } from "../../../constants/vpn_provider/spidervpn";
 import { useS } from "../../../generated/use_catalogue";
 import {
@@ -14,22 +11,18 @@ import {
   spiderWgConfigsModelToJson,
 } from "../../../model/spidervpn_wg_configs_model";
 import { Storage } from "../../../utils/local_cache/vpn_settings";
-import { LocationListPage, storedList } from "./controls/location_list";
-import { failureOf, runProviderTap, WIREGUARD_ROAD } from "./provider_tap";
+import { LocationListPage, useLocationList, useStored } from "./controls/location_list";
+import { cachedProfile, payloadOf, runProviderTap, WIREGUARD_ROAD } from "./provider_tap";
 
 export function SpiderVPNCountryPage({ arguments: args }: { arguments?: unknown }) {
   const s = useS();
-  const [list] = useState(() =>
-    args instanceof SpiderLocationsModel
-      ? args
-      : storedList(
-          () => spiderLocationsModelFromJson(Storage.spidervpnLocationsNew),
-          () => new SpiderLocationsModel(),
-          "SpiderVPN locations",
-        ),
+  const [list] = useLocationList(
+    args,
+    SpiderLocationsModel,
+    () => spiderLocationsModelFromJson(Storage.spidervpnLocationsNew),
+    "SpiderVPN locations",
   );
-  const cache = useRef<SpiderWgConfigsModel | null>(null);
-  cache.current ??= storedList(
+  const cache = useStored(
     () => spiderWgConfigsModelFromJson(Storage.spidervpnConfigsNew),
     () => new SpiderWgConfigsModel(),
     "SpiderVPN profiles",
@@ -39,16 +32,16 @@ export function SpiderVPNCountryPage({ arguments: args }: { arguments?: unknown 
     runProviderTap({
       road: WIREGUARD_ROAD,
       success: s.vpn_connectingTo("SpiderVPN"),
-      obtain: async () => {
-        const configs = cache.current!;
-        const hit = configs.find(location.locationId);
-        if (hit) return hit.config;
-        const made = await SpiderVPN.generateConfig(location);
-        if (made.status !== "success" || !made.result) return failureOf(made);
-        configs.configs.push(made.result);
-        void Storage.setSpidervpnConfigs(spiderWgConfigsModelToJson(configs));
-        return made.result.config;
-      },
+      obtain: () =>
+        cachedProfile(
+          cache,
+          location.locationId,
+          async () => {
+            const made = await SpiderVPN.generateConfig(location);
+            return payloadOf(made, made.result);
+          },
+          () => void Storage.setSpidervpnConfigs(spiderWgConfigsModelToJson(cache)),
+        ),
     });
 
   return (

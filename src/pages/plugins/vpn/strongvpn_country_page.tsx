@@ -1,22 +1,17 @@
-// StrongVPN's locations: the client hands out the cached profile of the location's server or makes one.
-import { useState } from "react";
 import { StrongVPN } from "../../../constants/vpn_provider/strongvpn";
 import { useS } from "../../../generated/use_catalogue";
 import { StrongLocationsModel, strongLocationsModelFromJson } from "../../../model/strongvpn_locations_model";
 import { Storage } from "../../../utils/local_cache/vpn_settings";
-import { LocationListPage, storedList } from "./controls/location_list";
-import { failureOf, runProviderTap, WIREGUARD_ROAD } from "./provider_tap";
+import { LocationListPage, useLocationList } from "./controls/location_list";
+import { payloadOf, runProviderTap, WIREGUARD_ROAD } from "./provider_tap";
 
 export function StrongVPNCountryPage({ arguments: args }: { arguments?: unknown }) {
   const s = useS();
-  const [list] = useState(() =>
-    args instanceof StrongLocationsModel
-      ? args
-      : storedList(
-          () => strongLocationsModelFromJson(Storage.strongvpnLocationsNew),
-          () => new StrongLocationsModel(),
-          "StrongVPN locations",
-        ),
+  const [list] = useLocationList(
+    args,
+    StrongLocationsModel,
+    () => strongLocationsModelFromJson(Storage.strongvpnLocationsNew),
+    "StrongVPN locations",
   );
   return (
     <LocationListPage
@@ -32,7 +27,7 @@ export function StrongVPNCountryPage({ arguments: args }: { arguments?: unknown 
             success: s.vpn_connectingTo("StrongVPN"),
             obtain: async () => {
               const made = await StrongVPN.generateWgConfig(l);
-              return made.status === "success" && made.serverConfig ? made.serverConfig : failureOf(made);
+              return payloadOf(made, made.serverConfig);
             },
           }),
       }))}

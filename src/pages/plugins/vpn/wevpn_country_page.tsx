@@ -1,24 +1,18 @@
-// WeVPN's locations, one row per location with its country: the client reuses a profile younger
-// than a week or asks WeVPN for one. The spinner stays up until the client page shows.
-import { useState } from "react";
 import { UNKNOWN_ERROR_TIP } from "../../../constants/vpn_provider/hidemevpn";
 import { WeVPN } from "../../../constants/vpn_provider/wevpn";
 import { useS } from "../../../generated/use_catalogue";
 import { WevpnLocationsModel, wevpnLocationsModelFromJson } from "../../../model/wevpn_location_model";
 import { Storage } from "../../../utils/local_cache/vpn_settings";
-import { LocationListPage, storedList } from "./controls/location_list";
-import { failureOf, runProviderTap, WIREGUARD_ROAD } from "./provider_tap";
+import { LocationListPage, useLocationList } from "./controls/location_list";
+import { payloadOf, runProviderTap, WIREGUARD_ROAD } from "./provider_tap";
 
 export function WeVPNCountryPage({ arguments: args }: { arguments?: unknown }) {
   const s = useS();
-  const [list] = useState(() =>
-    args instanceof WevpnLocationsModel
-      ? args
-      : storedList(
-          () => wevpnLocationsModelFromJson(Storage.wevpnLocationsNew),
-          () => new WevpnLocationsModel(),
-          "WeVPN locations",
-        ),
+  const [list] = useLocationList(
+    args,
+    WevpnLocationsModel,
+    () => wevpnLocationsModelFromJson(Storage.wevpnLocationsNew),
+    "WeVPN locations",
   );
   return (
     <LocationListPage
@@ -36,7 +30,7 @@ export function WeVPNCountryPage({ arguments: args }: { arguments?: unknown }) {
             holdSpinner: true,
             obtain: async () => {
               const made = await WeVPN.getWgConfig(l);
-              return made.status === "success" && made.result ? made.result : failureOf(made);
+              return payloadOf(made, made.result);
             },
           }),
       }))}

@@ -1,7 +1,7 @@
 // The body the provider location, city and server pages share: one group of rows in a scrolling
 // page, each row a flag (or none), a title and, for a row that leads to a page of its own, the
 // chevron; and the hook that tells a page's late replies whether the page is still there.
-import { type ReactNode, useEffect, useRef } from "react";
+import { type Dispatch, type ReactNode, type SetStateAction, useEffect, useRef, useState } from "react";
 import { Nv } from "../../../../controls/nv";
 import { UIGroup } from "../../../../nv_uikit/src/group/ui_group";
 import { UIIcons } from "../../../../nv_uikit/src/icons/ui_icons";
@@ -90,3 +90,21 @@ export function argOf<T>(args: unknown, key: string, is: (v: unknown) => v is T)
 
 export const isText = (v: unknown): v is string => typeof v === "string";
 export const isList = (v: unknown): v is unknown[] => Array.isArray(v);
+
+/**
+ * The page's location list: the list record the route passed, else the stored one (`read`); an
+ * unreadable stored list gives an empty one.
+ */
+export function useLocationList<T>(
+  args: unknown,
+  type: new () => T,
+  read: () => T,
+  what: string,
+): [T, Dispatch<SetStateAction<T>>] {
+  return useState(() => (args instanceof type ? args : storedList(read, () => new type(), what)));
+}
+
+/** A stored value read once when the page opens; an unreadable one gives `empty()`. */
+export function useStored<T>(read: () => T, empty: () => T, what: string): T {
+  return useState(() => storedList(read, empty, what))[0];
+}
