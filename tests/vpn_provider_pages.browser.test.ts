@@ -102,7 +102,8 @@ async function openOver(
 }
 
 const topRoute = (page: Page) => page.evaluate(() => window.nvTestRoutes?.names().at(-1));
-const toast = (page: Page) => page.getByTestId("toast-text").textContent();
+// A toast still fading out may stand beside the new one: the newest is the last.
+const toast = (page: Page) => page.getByTestId("toast-text").last().textContent();
 const row = (page: Page, name: string) =>
   page.locator("[data-route]").last().getByRole("button", { name, exact: true });
 const spinner = (page: Page) => page.getByTestId("loading-overlay");
