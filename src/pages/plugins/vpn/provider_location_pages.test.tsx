@@ -10,11 +10,11 @@ import { HIDEME_DEMO, HIDEME_SERVER_DOMAIN } from "../../../../emulator/vpn/hide
 import { mullvadRelayList } from "../../../../emulator/vpn/mullvad";
 import { PIA_DEMO } from "../../../../emulator/vpn/pia";
 import { TORGUARD_DEMO } from "../../../../emulator/vpn/torguard";
-import { WEVPN_DEMO } from "../../../../emulator/vpn/wevpn";
 import { HidemeVPN } from "../../../constants/vpn_provider/hidemevpn";
 import { PiaVPN } from "../../../constants/vpn_provider/piavpn";
 import { type ProviderTestbed, providerTestbed } from "../../../constants/vpn_provider/provider_test_support";
 import { TorguardVPN } from "../../../constants/vpn_provider/torguardvpn";
+import { WeVPN } from "../../../constants/vpn_provider/wevpn";
 import { Toast } from "../../../controls/toast";
 import { S } from "../../../generated/l10n";
 import { AzireAccountModel, azireAccountModelToJson } from "../../../model/azirevpn_account_model";
@@ -78,6 +78,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   cleanup();
+  vi.restoreAllMocks();
   await bed.reset();
 });
 
@@ -347,7 +348,8 @@ describe("the other location pages", () => {
   });
 
   it('WeVPN: a failure without a message shows "Unknown error"', async () => {
-    // Signed out: no tokens to renew, no password to sign in again with.
+    // No failure of the client's own leaves the map without "msg": one of another shape does.
+    vi.spyOn(WeVPN, "getWgConfig").mockResolvedValue({ status: "error" });
     open(
       "norvane://wevpn_country",
       <WeVPNCountryPage
@@ -368,7 +370,7 @@ describe("the other location pages", () => {
     await settle();
     expect(bed.toasts.at(-1)?.type).toBe("error");
     expect(Toast.openLoadings).toBe(0);
-    expect(WEVPN_DEMO).toBeDefined();
+    expect(bed.toasts).toEqual([{ msg: "Unknown error", type: "error" }]);
   });
 
   it("PIA: the stored list first, then the fetched one (stored); a failed fetch toasts and keeps the stored one", async () => {
