@@ -152,7 +152,10 @@ describe.skipIf(!executablePath)("provider location pages in Chromium", () => {
       router4.fault({ when, reply: { jsonrpc: "2.0", id: 1, result: { err_code: -1, err_msg: "no room" } } });
     await row(page, "Sweden").click();
     await expect.poll(() => spinner(page).count()).toBe(0);
-    await expect.poll(() => page.getByTestId("toast-text").count()).toBe(1);
+    // The refusal's own message, in place of the success toast.
+    await expect
+      .poll(async () => (await toast(page)) ?? "Connecting to AzireVPN")
+      .not.toBe("Connecting to AzireVPN");
     await page.clock.runFor(3000);
     expect(await topRoute(page)).toBe("norvane://azirevpn_country");
     expect(providers.azire.log).toEqual([]);
