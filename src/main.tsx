@@ -8,6 +8,7 @@ import { configureNavigation, NorvaneApp, NorvaneAppState } from "./app/norvane_
 import { exposeTestRoutes, TEST_ROUTES } from "./app/test_routes";
 import { setAddMenuServices } from "./controls/common_widget";
 import { NAS_HOLDERS } from "./nas_module/nas/nas_provider";
+import { registerLocationPage } from "./pages/permission/location_page_opener";
 import { setSplashLanding } from "./pages/splash_page/splash_page";
 import { BrowserBackAction } from "./platform/back_action";
 import { platformLegacyFiles } from "./platform/files";
@@ -41,6 +42,7 @@ export async function main(): Promise<void> {
 
   setSplashLanding((opts) => handlerLoginAction(opts));
   setAddMenuServices(addMenuServices());
+  registerLocationPage();
   configureNavigation();
   if (TEST_ROUTES) exposeTestRoutes();
   const state = new NorvaneAppState(connectivityServices(), undefined, undefined, () =>
