@@ -5,6 +5,7 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { NorvaneProductContent } from "../../src/constants/model_constants";
+import { SearchListContent } from "../../src/constants/search_list_content";
 import {
   NorvaneProductSetupStepContent,
   type ProductSetupStep,
@@ -38,6 +39,7 @@ export function sourcePictures(): string[] {
 export async function picturePaths(): Promise<string[]> {
   const out = new Set<string>([...shellPictures, ...loginPictures, ...helpPictures, ...sourcePictures()]);
   for (const row of VPN_PROVIDER_ROWS) out.add(row.logo);
+  for (const item of SearchListContent.getSystemItemList()) out.add(item.icon);
   for (const info of NorvaneProductContent.table.values()) {
     if (info.bootupImage) out.add(info.bootupImage);
     out.add(Utils.modelIcon(info.modelShort));

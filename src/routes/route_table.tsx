@@ -36,6 +36,8 @@ import { ConnectRouterPage } from "../pages/routerInit/connect_router_page";
 import { SetAdminPasswordPage } from "../pages/routerInit/set_admin_password_page";
 import { type SetWifiArguments, SetWifiPage } from "../pages/routerInit/set_wifi_page";
 import { SystemPage } from "../pages/system/system_page";
+import { UpgradeInstallPage } from "../pages/system/upgrade/upgrade_install_page";
+import { UpgradePage } from "../pages/system/upgrade/upgrade_page";
 import { PageRouteType, RouteArgumentError, RouteResult } from "./route_result";
 
 /**
@@ -94,7 +96,7 @@ export const routeRows: readonly RouteRow[] = [
   row("norvane://firewall", "FirewallPage", "none", "page"),
   row("norvane://ip_address", "IpAddressPage", "none", "page"),
   row("norvane://time_zone", "TimeZonePage", "none", "page"),
-  row("norvane://upgrade", "UpgradePage", "none", "page"),
+  row("norvane://upgrade", "UpgradePage", "none", "page", () => <UpgradePage />),
   row("norvane://secondary", "SecondaryPage", "textMapOrNone", "page"),
   row("norvane://private_client", "ClientPrivatePage", "textOrNone", "page", (mac) => (
     <ClientPrivatePage mac={typeof mac === "string" ? mac : ""} />
@@ -222,7 +224,7 @@ export const problemPageRows: readonly RouteRow[] = [
   row("norvane://service_policy", "ServicePolicyPage", "textOrNone", "page", (type) => (
     <ServicePolicyPage type={typeof type === "string" ? type : ""} />
   )),
-  row("norvane://upgrade_install", "UpgradeInstallPage", "none", "page"),
+  row("norvane://upgrade_install", "UpgradeInstallPage", "none", "page", () => <UpgradeInstallPage />),
   // The drawer's way to the signed-in account.
   row("norvane://cloud_account", "CloudAccountPage", "none", "page", () => <CloudAccountPage />),
 ];
