@@ -261,6 +261,22 @@ describe.skipIf(!executablePath)("every page in both languages", () => {
       await tabs.page.getByRole("tab").nth(i).click();
       await check(tabs, lang, id, id);
     }
+    // The System tab's firmware row: the upgrade page's two tabs and the install progress.
+    const tx = lang === "en" ? messagesEn : messagesZh;
+    await tabs.page
+      .getByTestId("system-tab")
+      .getByRole("button", { name: tx.system_upgradeFirmware, exact: true })
+      .click();
+    await check(tabs, lang, "upgrade-online", "online-upgrade");
+    await tabs.page.getByRole("tab", { name: tx.upgrade_localUpgrade }).click();
+    await check(tabs, lang, "upgrade-local", "local-upgrade");
+    await tabs.page.getByRole("tab", { name: tx.upgrade_onlineUpgrade }).click();
+    await tabs.page.getByRole("button", { name: tx.upgrade_installNow }).click();
+    await check(tabs, lang, "upgrade-install", "upgrade-install-page");
+    await tabs.page.goBack();
+    await expect.poll(() => tabs.page.getByTestId("upgrade-install-page").count()).toBe(0);
+    await tabs.page.goBack();
+    await expect.poll(() => tabs.page.getByTestId("upgrade-page").count()).toBe(0);
     await tabs.page.getByRole("tab").nth(0).click();
     // The VPN card opens the VPN client page.
     await tabs.page.locator('[data-carousel-page="novpn"]:not([aria-hidden])').click();

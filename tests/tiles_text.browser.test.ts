@@ -104,4 +104,24 @@ describe.skipIf(!executablePath)("fitted texts and panels in Chromium", () => {
     expect(await panel.count()).toBe(0);
     await page.close();
   });
+
+  it("the settings search finds LAN, opens its route, and does nothing for Reboot", async () => {
+    const page = await open();
+    const section = page.locator('[data-gallery-section="System settings search"]');
+    const box = section.getByRole("combobox", { name: "Search" });
+    await box.scrollIntoViewIfNeeded();
+    await box.click();
+    await page.keyboard.type("reb");
+    await expect.poll(() => page.getByRole("option").allTextContents()).toEqual(["Reboot"]);
+    await page.getByRole("option", { name: "Reboot" }).click();
+    expect(await section.getByTestId("gallery-top-route").textContent()).toBe("Top route: gallery");
+    await box.click();
+    await page.keyboard.type("lan");
+    await expect.poll(() => page.getByRole("option").allTextContents()).toEqual(["LAN"]);
+    await page.getByRole("option", { name: "LAN" }).click();
+    await expect
+      .poll(() => section.getByTestId("gallery-top-route").textContent())
+      .toBe("Top route: norvane://ip_address");
+    await page.close();
+  });
 });

@@ -5,11 +5,11 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { NorvaneProductContent } from "../../src/constants/model_constants";
-import { SearchListContent } from "../../src/constants/search_list_content";
 import {
   NorvaneProductSetupStepContent,
   type ProductSetupStep,
 } from "../../src/constants/product_setup_step_constants";
+import { SearchListContent } from "../../src/constants/search_list_content";
 import { VPN_PROVIDER_ROWS } from "../../src/constants/vpn_provider/vpn_providers";
 import { S } from "../../src/generated/l10n";
 import { helpPictures } from "../../src/pages/drawer/help_pictures";

@@ -80,7 +80,10 @@ const RULES: readonly Rule[] = [
   [/^([a-z]+_logo(?:_new)?|[a-z]+_icon)$/, (g) => scene.providerLogo(g[1]!)],
   [/^(logo|icon_home|icon_network|icon-app|icon_setting)$/, (g) => shellScenes[g[1]!]!],
   [/^(about_icon|authenticator|open_envelope)$/, (g) => helpScenes[g[1]!]!],
-  [/^(icon_key|icon_ip|icon_light|icon_clock|icon_wall|IPv6|icon_server|icon_upgrade|icon_firmware|icon_reboot)$/, (g) => systemScenes[g[1]!]!],
+  [
+    /^(icon_key|icon_ip|icon_light|icon_clock|icon_wall|IPv6|icon_server|icon_upgrade|icon_firmware|icon_reboot)$/,
+    (g) => systemScenes[g[1]!]!,
+  ],
 ];
 
 const ICON = new RegExp(`^${C}_icon$`);

@@ -50,7 +50,9 @@ describe("newer firmware", () => {
     ["3.216", "3.215", false, false],
     ["3.215", "-", false, false],
     ["3.215", "", false, false],
-    ["3.215", "3.216 beta", false, false],
+    ["3.215", "3.216 beta", false, true],
+    ["3.215", "3.216-0921", false, true],
+    ["3.216-0921", "3.216", false, false],
   ])("%j to %j (4.x %s): %s", (current, latest, v4, newer) => {
     expect(isNewerFirmware(current, latest, v4)).toBe(newer);
   });

@@ -47,19 +47,21 @@ function versionParts(version: string): number[] | null {
   return out;
 }
 
-const DECIMAL = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)\s*$/;
+/** The leading decimal number of a 3.x version ("3.216" of "3.216-0921" and of "3.216 beta"). */
+const LEADING_DECIMAL = /^\s*(\d+(?:\.\d+)?)/;
 
 /**
  * Whether `latest` names newer firmware than `current`. On 4.x the versions are compared part by
  * part ("4.2.0" is newer than "4.1.10"; a missing part counts as 0); 3.x versions are decimals
- * ("3.216" is newer than "3.215"). An empty latest version, or one that is not a version, is
+ * read from their start ("3.216" is newer than "3.215"; "3.216-0921" reads 3.216). An empty latest version, or one that is not a version, is
  * never newer.
  */
 export function isNewerFirmware(current: string, latest: string, v4: boolean): boolean {
   if (latest === "") return false;
   if (!v4) {
-    if (!DECIMAL.test(current) || !DECIMAL.test(latest)) return false;
-    return Number(latest) > Number(current);
+    const a = LEADING_DECIMAL.exec(current)?.[1];
+    const b = LEADING_DECIMAL.exec(latest)?.[1];
+    return a !== undefined && b !== undefined && Number(b) > Number(a);
   }
   const a = versionParts(current);
   const b = versionParts(latest);

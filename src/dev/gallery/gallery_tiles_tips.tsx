@@ -1,5 +1,5 @@
 // Gallery sections of the tiles, panels, tips, fitted texts, the search selector and the scanner.
-import { type ReactNode, useState } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import { SearchListContent } from "../../constants/search_list_content";
 import { GroupTitle } from "../../controls/group_title";
 import { NvContainer } from "../../controls/nv_container";
@@ -22,8 +22,11 @@ import { cssColor, UIColor } from "../../nv_uikit/src/theam/ui_color";
 import { len } from "../../nv_uikit/src/theam/units";
 import { UIRichTip } from "../../nv_uikit/src/tip/ui_rich_tip";
 import { SearchWidgetFunc } from "../../pages/system/search_widget_func";
+import { memoryPreferences } from "../../platform/preferences";
+import { utilsFlags } from "../../utils/flags";
 import { Instances } from "../../utils/instances";
 import { useNavigatorStack } from "../../utils/instances_view";
+import { Storage } from "../../utils/local_cache/storage";
 import { Screens } from "../../utils/screens";
 import type { Lang } from "./texts";
 
@@ -71,6 +74,28 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
       </div>
     </section>
   );
+}
+
+/**
+ * The settings search as a 4.x router without a status yet has it: on 3.x it would offer nothing
+ * until the router's model is known.
+ */
+function V4SettingsSearch() {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    // The gallery runs without the app's start-up: settings in memory, as a phone in Local mode.
+    void (async () => {
+      if (!Storage.getInstance().prefs) await Storage.getInstance().init(memoryPreferences());
+      await Storage.setModeNew("Local");
+      utilsFlags.isSdkV4 = true;
+      if (live) setReady(true);
+    })();
+    return () => {
+      live = false;
+    };
+  }, []);
+  return ready ? <SearchWidgetFunc /> : null;
 }
 
 /** The name of the route on top of the navigator: where the settings search went. */
@@ -180,7 +205,7 @@ export function TilesAndTips({ lang }: { lang: Lang }) {
       </Section>
 
       <Section title={tx.settingsSearch}>
-        <SearchWidgetFunc />
+        <V4SettingsSearch />
         <TopRoute label={tx.route} />
       </Section>
 

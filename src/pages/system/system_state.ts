@@ -31,8 +31,10 @@ export interface RowContext {
 }
 
 export function rowContext(): RowContext {
-  const status = NetworkProvider.provider.routerInfo;
-  return { mode: Storage.mode, routerModel: status ? status.model : null };
+  const network = NetworkProvider.provider;
+  const status = network.routerInfo;
+  // Through the cloud a 4.x status names no model of its own; the shell knows it from the device list.
+  return { mode: Storage.mode, routerModel: status ? network.model || status.model : null };
 }
 
 /** The items that are rows, in list order. */
@@ -108,7 +110,9 @@ export class SystemTabState {
         );
       }
     }
-    const reply = await Call.getSystem({ loading: false });
+    // Sent together; the subtitles wait for the IPv6 and DNS replies so that they show this
+    // refresh's values, not the previous one's.
+    const [reply] = await Promise.all([Call.getSystem({ loading: false }), ...side]);
     if (ok(reply, SystemModel)) {
       this.applySystem(reply);
       if (reply.zonename === "") {
@@ -120,7 +124,6 @@ export class SystemTabState {
       this.compareZones();
       this.redraw();
     }
-    await Promise.all(side);
   }
 
   private applySystem(reply: SystemModel): void {

@@ -29,7 +29,8 @@ export class CapacitorFilePicker implements FilePicker {
   async pickOne(options: PickOptions = {}): Promise<PickedFile | null> {
     let files: Awaited<ReturnType<typeof Plugin.pickFiles>>["files"];
     const extensions = options.extensions ?? [];
-    const types = Capacitor.getPlatform() === "ios" && extensions.length > 0 ? mediaTypes(extensions) : undefined;
+    const types =
+      Capacitor.getPlatform() === "ios" && extensions.length > 0 ? mediaTypes(extensions) : undefined;
     try {
       ({ files } = await Plugin.pickFiles({ limit: 1, readData: false, ...(types ? { types } : {}) }));
     } catch (e) {

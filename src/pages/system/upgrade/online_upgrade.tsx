@@ -12,6 +12,7 @@ import { lifecyclePlatform } from "../../../platform/shell/lifecycle";
 import { Instances } from "../../../utils/instances";
 import { Storage } from "../../../utils/local_cache/storage";
 import { Call } from "../../../utils/net/norvane_sdk";
+import { routerTrust } from "../../../utils/net/router_trust";
 import { SystemProvider } from "../../../utils/providers/system_provider";
 import { useProvider } from "../../../utils/providers/use_provider";
 import { UPGRADE_INSTALL_ROUTE } from "../../login/login_router";
@@ -48,6 +49,9 @@ export async function installOnline(): Promise<void> {
     Toast.messageTip({ msg: reply?.msg ?? "", type: "error" });
     return;
   }
+  // The stored MAC goes, so that the router is identified afresh once it has restarted; until the
+  // next probe the login stays good for this address, so the install page can follow the upgrade.
+  if (routerTrust.isStoredRouter()) routerTrust.noteLogin(Storage.wifiIp, Storage.tokenLocal);
   await Storage.setMac("");
   await Instances.navigatorKey.currentState.pushNamed(UPGRADE_INSTALL_ROUTE);
   await loadFirmware();

@@ -75,6 +75,8 @@ export class UpgradeInstall {
   text: string = S.current.upgrade_downloading;
   private failedText = false;
   finished = false;
+  /** Status replies handled so far (any outcome). */
+  replies = 0;
   private readonly timers: ReturnType<typeof setTimeout>[] = [];
   private poll: ReturnType<typeof setInterval> | undefined;
   private asking = false;
@@ -111,6 +113,7 @@ export class UpgradeInstall {
       reply = await Call.getUpgradeStatus({ loading: false });
     } finally {
       this.asking = false;
+      this.replies += 1;
     }
     if (!this.live || this.poll === undefined) return;
     const code = reply?.code;

@@ -92,6 +92,7 @@ export function UpgradeInstallPage() {
         <div style={{ display: "flex", flexDirection: "column", justifyContent: "center", minHeight: "70%" }}>
           <div
             data-testid="upgrade-status"
+            data-replies={state.replies}
             style={{
               fontSize: len(17),
               fontWeight: 600,
