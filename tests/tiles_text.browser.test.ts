@@ -89,12 +89,14 @@ describe.skipIf(!executablePath)("fitted texts and panels in Chromium", () => {
 
   it("floats the search list next to the box and opens a picked setting", async () => {
     const page = await open();
-    const box = page.getByRole("combobox", { name: "Search" });
+    const box = page
+      .locator('[data-gallery-section="Search selector"]')
+      .getByRole("combobox", { name: "Search" });
     await box.scrollIntoViewIfNeeded();
     await box.click();
     await page.keyboard.type("dns");
     const panel = page.getByTestId("search-panel");
-    const [b, p] = [await page.getByTestId("search-box").boundingBox(), await panel.boundingBox()];
+    const [b, p] = [await page.getByTestId("search-box").first().boundingBox(), await panel.boundingBox()];
     expect(p?.height).toBeCloseTo(812 / 3, 0);
     // Above the box when there is room for it, overlapping it slightly; else just under it.
     if ((b?.y ?? 0) >= 812 / 3) expect((p?.y ?? 0) + (p?.height ?? 0)).toBeGreaterThan(b?.y ?? 0);
