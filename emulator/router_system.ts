@@ -233,7 +233,8 @@ function systemInfo(s: RouterState) {
     ip_addr: n.lan.ip,
     guest_addr: n.guest.ip,
     zonename: "Europe/Berlin",
-    systemtime: new Date().toISOString(),
+    // The router's clock as its system page shows it.
+    systemtime: new Date().toISOString().slice(0, 19).replace("T", " "),
     mac: s.mac,
     manual_dns: false,
     custom_dns: "",

@@ -44,7 +44,8 @@ function UpTimeCard() {
       <div style={{ fontSize: len(11), color: cssColor(UIColor.subtitle) }}>{label}</div>
     </div>
   );
-  const dash = <span style={{ color: cssColor(UIColor.subtitle), alignSelf: "flex-start" }}>-</span>;
+  // On the line of the numbers, above the labels' line.
+  const dash = part("-", "\u00a0");
   return (
     <div data-testid="uptime-card" style={{ ...cardStyle, flexDirection: "column", alignItems: "stretch" }}>
       <div style={{ fontSize: len(15), fontWeight: 600, color: cssColor(UIColor.mainText) }}>
