@@ -270,11 +270,6 @@ describe.skipIf(!executablePath)("every page in both languages", () => {
     await check(tabs, lang, "upgrade-online", "online-upgrade");
     await tabs.page.getByRole("tab", { name: tx.upgrade_localUpgrade }).click();
     await check(tabs, lang, "upgrade-local", "local-upgrade");
-    await tabs.page.getByRole("tab", { name: tx.upgrade_onlineUpgrade }).click();
-    await tabs.page.getByRole("button", { name: tx.upgrade_installNow }).click();
-    await check(tabs, lang, "upgrade-install", "upgrade-install-page");
-    await tabs.page.goBack();
-    await expect.poll(() => tabs.page.getByTestId("upgrade-install-page").count()).toBe(0);
     await tabs.page.goBack();
     await expect.poll(() => tabs.page.getByTestId("upgrade-page").count()).toBe(0);
     await tabs.page.getByRole("tab").nth(0).click();
@@ -302,6 +297,18 @@ describe.skipIf(!executablePath)("every page in both languages", () => {
       await check(tabs, lang, id, id);
     }
     await tabs.page.context().close();
+
+    // The install progress, in a visit of its own: starting an upgrade forgets the router's MAC.
+    const up = await visit(lang, router4, await savedLocalRouter(router4));
+    await expect.poll(() => up.page.getByTestId("home-page").count(), { timeout: 30_000 }).toBe(1);
+    await up.page.getByRole("tab").nth(3).click();
+    await up.page
+      .getByTestId("system-tab")
+      .getByRole("button", { name: tx.system_upgradeFirmware, exact: true })
+      .click();
+    await up.page.getByRole("button", { name: tx.upgrade_installNow }).click();
+    await check(up, lang, "upgrade-install", "upgrade-install-page");
+    await up.page.context().close();
   });
 
   it.each(["en", "zh"] as const)(

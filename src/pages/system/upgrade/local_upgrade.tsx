@@ -15,7 +15,6 @@ import { UIIcons } from "../../../nv_uikit/src/icons/ui_icons";
 import { UIActivityIndicator } from "../../../nv_uikit/src/loading/ui_loading";
 import { UITimerRingProgress } from "../../../nv_uikit/src/progress/ui_progress";
 import { UIRowItem } from "../../../nv_uikit/src/row_item/ui_row_item";
-import { UISwitch } from "../../../nv_uikit/src/switch/ui_switch";
 import { cssColor, UIColor } from "../../../nv_uikit/src/theam/ui_color";
 import { len } from "../../../nv_uikit/src/theam/units";
 import { filePicker, type PickedFile } from "../../../platform/file_picker";
@@ -24,8 +23,8 @@ import { utilsFlags } from "../../../utils/flags";
 import { Instances } from "../../../utils/instances";
 import { Call } from "../../../utils/net/norvane_sdk";
 import { Utils } from "../../../utils/utils";
-import { ValueRow } from "../../plugins/vpn/wireguard_client_page";
-import { NotesCard, UPGRADE_MARGIN } from "./online_upgrade";
+import { StatusRow, ValueRow } from "../../plugins/vpn/wireguard_client_page";
+import { ReleaseNotes, UPGRADE_MARGIN, UpgradeTabFrame } from "./online_upgrade";
 import { UPGRADE_WAIT_MS } from "./upgrade_firmware";
 import { UpgradeTip } from "./upgrade_install_page";
 
@@ -127,14 +126,7 @@ function SwitchRow({
   value: boolean;
   onChanged: (v: boolean) => void;
 }) {
-  return (
-    <UIRowItem
-      statusFills={true}
-      title={title}
-      label={title}
-      trailing={<UISwitch value={value} enable={true} onChanged={onChanged} label={title} />}
-    />
-  );
+  return <StatusRow title={title} status="" value={value} enable={true} onChanged={onChanged} />;
 }
 
 export function LocalUpgrade() {
@@ -155,105 +147,89 @@ export function LocalUpgrade() {
   );
 
   return (
-    <div data-testid="local-upgrade" style={{ display: "flex", flexDirection: "column", height: "100%" }}>
-      <div style={{ flex: "1 1 auto", minHeight: 0, overflowY: "auto", paddingBottom: len(16) }}>
-        <div style={{ height: len(20) }} />
-        <UIGroup margin={UPGRADE_MARGIN} label={s.upgrade_pickFirmware}>
-          <UIRowItem
-            statusFills={true}
-            title={s.upgrade_pickFirmware}
-            label={s.upgrade_pickFirmware}
-            status={pickValue}
-            trailing={
-              state.uploading
-                ? UIButton.text(() => state.cancel?.abort(), s.base_cancel)
-                : UIIcons.angleRight()
-            }
-            {...(state.uploading ? {} : { onTap: () => void state.pickFile() })}
-          />
-        </UIGroup>
-        {state.uploadOk && state.chosen && (
-          <>
-            <div
-              style={{
-                display: "flex",
-                alignItems: "center",
-                justifyContent: "space-between",
-                paddingRight: len(13),
-              }}
-            >
-              <GroupTitle text={s.upgrade_firmwareVerification} />
-              {state.verifying ? (
-                <span data-testid="verifying" style={{ marginTop: len(16) }}>
-                  <UIActivityIndicator radius={9} color={UIColor.muted} />
-                </span>
-              ) : (
-                UIButton.icon(
-                  <ToolkitIcon name="refresh" size={20} color={UIColor.accent} />,
-                  () => void state.checkFirmwareLoca(),
-                  {
-                    label: s.upgrade_firmwareVerification,
-                  },
-                )
-              )}
-            </div>
-            <UIGroup margin={UPGRADE_MARGIN} label={s.upgrade_firmwareVerification}>
-              <ValueRow title={s.upgrade_version} value={r?.version ?? ""} testId="image-version" />
-              <ValueRow title="SHA" value={r?.sha256 ?? ""} testId="image-sha" />
-              <ValueRow
-                title={s.upgrade_verificationResult}
-                value={r ? (supported ? "Pass" : "Fail") : ""}
-                testId="image-result"
-              />
-              {supported && (
-                <SwitchRow
-                  title={s.upgrade_keepSettings}
-                  value={state.keepSettings}
-                  onChanged={(v) => {
-                    state.keepSettings = v;
-                    redraw();
-                  }}
-                />
-              )}
-              {supported && !utilsFlags.isSdkV4 && (
-                <SwitchRow
-                  title={s.upgrade_keepInstalled}
-                  value={state.keepInstalled}
-                  onChanged={(v) => {
-                    state.keepInstalled = v;
-                    redraw();
-                  }}
-                />
-              )}
-            </UIGroup>
-          </>
-        )}
-        {r && !supported && (
-          <p
-            data-testid="verify-message"
-            style={{ color: cssColor(UIColor.danger), fontSize: len(13), margin: `${len(10)} ${len(13)}` }}
+    <UpgradeTabFrame
+      testId="local-upgrade"
+      bottom={supported ? UIButton.primary(() => void state.install(), s.upgrade_installNow) : undefined}
+    >
+      <div style={{ height: len(20) }} />
+      <UIGroup margin={UPGRADE_MARGIN} label={s.upgrade_pickFirmware}>
+        <UIRowItem
+          statusFills={true}
+          title={s.upgrade_pickFirmware}
+          label={s.upgrade_pickFirmware}
+          status={pickValue}
+          trailing={
+            state.uploading ? UIButton.text(() => state.cancel?.abort(), s.base_cancel) : UIIcons.angleRight()
+          }
+          {...(state.uploading ? {} : { onTap: () => void state.pickFile() })}
+        />
+      </UIGroup>
+      {state.uploadOk && state.chosen && (
+        <>
+          <div
+            style={{
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "space-between",
+              paddingRight: len(13),
+            }}
           >
-            {state.verifyMessage}
-          </p>
-        )}
-        {supported && r?.releaseNote && (
-          <>
-            <GroupTitle text={s.upgrade_releaseNotes} />
-            <NotesCard text={r.releaseNote} />
-          </>
-        )}
-      </div>
-      {supported && (
-        <div
-          style={{
-            flex: "none",
-            padding: `${len(10)} ${len(16)} calc(${len(20)} + var(--nv-safe-bottom, 0px))`,
-          }}
-        >
-          {UIButton.primary(() => void state.install(), s.upgrade_installNow)}
-        </div>
+            <GroupTitle text={s.upgrade_firmwareVerification} />
+            {state.verifying ? (
+              <span data-testid="verifying" style={{ marginTop: len(16) }}>
+                <UIActivityIndicator radius={9} color={UIColor.muted} />
+              </span>
+            ) : (
+              UIButton.icon(
+                <ToolkitIcon name="refresh" size={20} color={UIColor.accent} />,
+                () => void state.checkFirmwareLoca(),
+                {
+                  label: s.upgrade_firmwareVerification,
+                },
+              )
+            )}
+          </div>
+          <UIGroup margin={UPGRADE_MARGIN} label={s.upgrade_firmwareVerification}>
+            <ValueRow title={s.upgrade_version} value={r?.version ?? ""} testId="image-version" />
+            <ValueRow title="SHA" value={r?.sha256 ?? ""} testId="image-sha" />
+            <ValueRow
+              title={s.upgrade_verificationResult}
+              value={r ? (supported ? "Pass" : "Fail") : ""}
+              testId="image-result"
+            />
+            {supported && (
+              <SwitchRow
+                title={s.upgrade_keepSettings}
+                value={state.keepSettings}
+                onChanged={(v) => {
+                  state.keepSettings = v;
+                  redraw();
+                }}
+              />
+            )}
+            {supported && !utilsFlags.isSdkV4 && (
+              <SwitchRow
+                title={s.upgrade_keepInstalled}
+                value={state.keepInstalled}
+                onChanged={(v) => {
+                  state.keepInstalled = v;
+                  redraw();
+                }}
+              />
+            )}
+          </UIGroup>
+        </>
       )}
-    </div>
+      {r && !supported && (
+        <p
+          data-testid="verify-message"
+          style={{ color: cssColor(UIColor.danger), fontSize: len(13), margin: `${len(10)} ${len(13)}` }}
+        >
+          {state.verifyMessage}
+        </p>
+      )}
+      {supported && r?.releaseNote && <ReleaseNotes text={r.releaseNote} />}
+    </UpgradeTabFrame>
   );
 }
 

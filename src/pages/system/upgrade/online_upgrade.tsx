@@ -1,6 +1,6 @@
 // The online upgrade tab: which firmware the router runs, which newer one it reports with its
 // release notes, and the button that has the router download and install it.
-import { useEffect } from "react";
+import { type ReactNode, useEffect } from "react";
 import { GroupTitle } from "../../../controls/group_title";
 import { Toast } from "../../../controls/toast";
 import { useS } from "../../../generated/use_catalogue";
@@ -42,6 +42,46 @@ export function NotesCard({ text }: { text: string }) {
   );
 }
 
+/** The release-notes title and card. */
+export function ReleaseNotes({ text }: { text: string }) {
+  const s = useS();
+  return (
+    <>
+      <GroupTitle text={s.upgrade_releaseNotes} />
+      <NotesCard text={text} />
+    </>
+  );
+}
+
+/** A tab of the upgrade page: its scrolling rows and, pinned under them, its button. */
+export function UpgradeTabFrame({
+  testId,
+  bottom,
+  children,
+}: {
+  testId: string;
+  bottom?: ReactNode;
+  children: ReactNode;
+}) {
+  return (
+    <div data-testid={testId} style={{ display: "flex", flexDirection: "column", height: "100%" }}>
+      <div style={{ flex: "1 1 auto", minHeight: 0, overflowY: "auto", paddingBottom: len(16) }}>
+        {children}
+      </div>
+      {bottom !== undefined && (
+        <div
+          style={{
+            flex: "none",
+            padding: `${len(10)} ${len(16)} calc(${len(20)} + var(--nv-safe-bottom, 0px))`,
+          }}
+        >
+          {bottom}
+        </div>
+      )}
+    </div>
+  );
+}
+
 /** Has the router install the newer firmware, then follows it on the install page. */
 export async function installOnline(): Promise<void> {
   const reply = await Call.setUpgrade();
@@ -73,35 +113,21 @@ export function OnlineUpgrade() {
   const f = system.firmware;
   const newer = system.hasNewerFirmware;
   return (
-    <div data-testid="online-upgrade" style={{ display: "flex", flexDirection: "column", height: "100%" }}>
-      <div style={{ flex: "1 1 auto", minHeight: 0, overflowY: "auto", paddingBottom: len(16) }}>
-        <GroupTitle text={s.upgrade_firmwareStatus} />
-        <UIGroup margin={UPGRADE_MARGIN} label={s.upgrade_firmwareStatus}>
-          <ValueRow
-            title={s.upgrade_currentVersion}
-            value={f ? f.currentVersion : "-"}
-            testId="current-version"
-          />
-          <ValueRow title={s.upgrade_lastVersion} value={f ? f.latestRelease : "-"} testId="latest-version" />
-          <ValueRow title={s.upgrade_compileTime} value={f ? f.compileTime : "-"} testId="compile-time" />
-        </UIGroup>
-        {newer && system.notes !== "" && (
-          <>
-            <GroupTitle text={s.upgrade_releaseNotes} />
-            <NotesCard text={system.notes} />
-          </>
-        )}
-      </div>
-      {newer && (
-        <div
-          style={{
-            flex: "none",
-            padding: `${len(10)} ${len(16)} calc(${len(20)} + var(--nv-safe-bottom, 0px))`,
-          }}
-        >
-          {UIButton.primary(() => void installOnline(), s.upgrade_installNow)}
-        </div>
-      )}
-    </div>
+    <UpgradeTabFrame
+      testId="online-upgrade"
+      bottom={newer ? UIButton.primary(() => void installOnline(), s.upgrade_installNow) : undefined}
+    >
+      <GroupTitle text={s.upgrade_firmwareStatus} />
+      <UIGroup margin={UPGRADE_MARGIN} label={s.upgrade_firmwareStatus}>
+        <ValueRow
+          title={s.upgrade_currentVersion}
+          value={f ? f.currentVersion : "-"}
+          testId="current-version"
+        />
+        <ValueRow title={s.upgrade_lastVersion} value={f ? f.latestRelease : "-"} testId="latest-version" />
+        <ValueRow title={s.upgrade_compileTime} value={f ? f.compileTime : "-"} testId="compile-time" />
+      </UIGroup>
+      {newer && system.notes !== "" && <ReleaseNotes text={system.notes} />}
+    </UpgradeTabFrame>
   );
 }
