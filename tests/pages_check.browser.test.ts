@@ -10,6 +10,7 @@ import { type CloudEmulator, startCloud } from "../emulator/cloud";
 import { type NasEmulator, startNas } from "../emulator/nas";
 import { type RouterEmulator, startRouter } from "../emulator/router";
 import { networkOf } from "../emulator/router_network";
+import { systemOf } from "../emulator/router_system";
 import { CloudRegion } from "../src/constants/cloud_regions";
 import { messagesEn } from "../src/generated/intl/messages_en";
 import { messagesZh } from "../src/generated/intl/messages_zh";
@@ -380,6 +381,8 @@ describe.skipIf(!executablePath)("every page in both languages", () => {
     await up.page.getByRole("button", { name: tx.upgrade_installNow }).click();
     await check(up, lang, "upgrade-install", "upgrade-install-page");
     await up.page.context().close();
+    // A router found upgrading sends the next login to the install progress: this one is done.
+    systemOf(router4.state).upgradeStartedAt = null;
   });
 
   it.each(["en", "zh"] as const)(
