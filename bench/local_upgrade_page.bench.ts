@@ -84,7 +84,13 @@ export default async function run(): Promise<void> {
 
     const page = await seededPage(browser, await savedLocalRouter(router));
     await page.goto(app.url);
-    await page.getByRole("tab").nth(3).click({ timeout: 30_000 });
+    await page
+      .getByTestId("navigation-index")
+      .getByRole("tablist")
+      .last()
+      .getByRole("tab")
+      .nth(3)
+      .click({ timeout: 30_000 });
     await page.getByRole("button", { name: "Upgrade Firmware", exact: true }).click();
     await page.getByRole("tab", { name: t.upgrade_localUpgrade }).click();
     const before = childrenRss();

@@ -103,7 +103,7 @@ async function systemTab(
   page.on("pageerror", (e) => console.error(e));
   await page.goto(app.url);
   await expect.poll(() => page.getByTestId("home-page").count(), { timeout: 30_000 }).toBe(1);
-  await page.getByRole("tab").nth(3).click();
+  await page.getByTestId("navigation-index").getByRole("tablist").last().getByRole("tab").nth(3).click();
   await expect.poll(() => page.getByTestId("system-tab").count()).toBe(1);
   return page;
 }
