@@ -31,13 +31,7 @@ export function forwardToRouter(req: IncomingMessage, res: ServerResponse, targe
       r.pipe(res);
     },
   );
-  up.on("error", (e: NodeJS.ErrnoException) => {
-    // A router that drops the connection (as one does while it installs an image) is dropped on
-    // to the app, which tells that apart from an answer.
-    if (e.code === "ECONNRESET" || e.message === "socket hang up") {
-      res.destroy();
-      return;
-    }
+  up.on("error", () => {
     if (!res.headersSent) res.writeHead(502);
     res.end();
   });

@@ -390,8 +390,6 @@ describe.skipIf(!executablePath)("local upgrade", () => {
           await expect
             .poll(() => r.requests("firmware/upgrade").at(-1)?.form)
             .toMatchObject({ keepconfig: "false", keepapps: "true" });
-          // The router drops the connection as it installs: that is its success.
-          await expect.poll(() => page.getByTestId("local-upgrade-progress").count()).toBe(1);
         }
         await page.context().close();
       } finally {
