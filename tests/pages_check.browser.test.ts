@@ -12,6 +12,7 @@ import { type CloudEmulator, startCloud } from "../emulator/cloud";
 import { type NasEmulator, startNas } from "../emulator/nas";
 import { type RouterEmulator, startRouter } from "../emulator/router";
 import { networkOf } from "../emulator/router_network";
+import { systemOf } from "../emulator/router_system";
 import { startVpnProviders, type VpnProviderEmulators } from "../emulator/vpn/harness";
 import { CloudRegion } from "../src/constants/cloud_regions";
 import { messagesEn } from "../src/generated/intl/messages_en";
@@ -346,6 +347,17 @@ describe.skipIf(!executablePath)("every page in both languages", () => {
       await bottomTab(tabs.page, i).click();
       await check(tabs, lang, id, id);
     }
+    // The System tab's firmware row: the upgrade page's two tabs and the install progress.
+    const tx = lang === "en" ? messagesEn : messagesZh;
+    await tabs.page
+      .getByTestId("system-tab")
+      .getByRole("button", { name: tx.system_upgradeFirmware, exact: true })
+      .click();
+    await check(tabs, lang, "upgrade-online", "online-upgrade");
+    await tabs.page.getByRole("tab", { name: tx.upgrade_localUpgrade }).click();
+    await check(tabs, lang, "upgrade-local", "local-upgrade");
+    await tabs.page.goBack();
+    await expect.poll(() => tabs.page.getByTestId("upgrade-page").count()).toBe(0);
     await bottomTab(tabs.page, 0).click();
     // The VPN card opens the VPN client page.
     await tabs.page.locator('[data-carousel-page="novpn"]:not([aria-hidden])').click();
@@ -404,6 +416,20 @@ describe.skipIf(!executablePath)("every page in both languages", () => {
       await check(tabs, lang, id, id);
     }
     await tabs.page.context().close();
+
+    // The install progress, in a visit of its own: starting an upgrade forgets the router's MAC.
+    const up = await visit(lang, router4, await savedLocalRouter(router4));
+    await expect.poll(() => up.page.getByTestId("home-page").count(), { timeout: 30_000 }).toBe(1);
+    await bottomTab(up.page, 3).click();
+    await up.page
+      .getByTestId("system-tab")
+      .getByRole("button", { name: tx.system_upgradeFirmware, exact: true })
+      .click();
+    await up.page.getByRole("button", { name: tx.upgrade_installNow }).click();
+    await check(up, lang, "upgrade-install", "upgrade-install-page");
+    await up.page.context().close();
+    // A router found upgrading sends the next login to the install progress: this one is done.
+    systemOf(router4.state).upgradeStartedAt = null;
   });
 
   it.each(["en", "zh"] as const)(

@@ -9,6 +9,7 @@ import {
   NorvaneProductSetupStepContent,
   type ProductSetupStep,
 } from "../../src/constants/product_setup_step_constants";
+import { SearchListContent } from "../../src/constants/search_list_content";
 import { VPN_PROVIDER_ROWS } from "../../src/constants/vpn_provider/vpn_providers";
 import { S } from "../../src/generated/l10n";
 import { helpPictures } from "../../src/pages/drawer/help_pictures";
@@ -38,6 +39,7 @@ export function sourcePictures(): string[] {
 export async function picturePaths(): Promise<string[]> {
   const out = new Set<string>([...shellPictures, ...loginPictures, ...helpPictures, ...sourcePictures()]);
   for (const row of VPN_PROVIDER_ROWS) out.add(row.logo);
+  for (const item of SearchListContent.getSystemItemList()) out.add(item.icon);
   for (const info of NorvaneProductContent.table.values()) {
     if (info.bootupImage) out.add(info.bootupImage);
     out.add(Utils.modelIcon(info.modelShort));

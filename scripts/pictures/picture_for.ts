@@ -4,6 +4,7 @@ import { helpScenes } from "./help_scenes";
 import * as scene from "./scenes";
 import { setupScenes } from "./setup_scenes";
 import { shellScenes } from "./shell_scenes";
+import { systemScenes } from "./system_scenes";
 
 // Models with a dark body (the ones whose setup shows the black cable set).
 const DARK: ReadonlySet<string> = new Set([
@@ -79,6 +80,10 @@ const RULES: readonly Rule[] = [
   [/^([a-z]+_logo(?:_new)?|[a-z]+_icon)$/, (g) => scene.providerLogo(g[1]!)],
   [/^(logo|icon_home|icon_network|icon-app|icon_setting)$/, (g) => shellScenes[g[1]!]!],
   [/^(about_icon|authenticator|open_envelope)$/, (g) => helpScenes[g[1]!]!],
+  [
+    /^(icon_key|icon_ip|icon_light|icon_clock|icon_wall|IPv6|icon_server|icon_upgrade|icon_firmware|icon_reboot)$/,
+    (g) => systemScenes[g[1]!]!,
+  ],
 ];
 
 const ICON = new RegExp(`^${C}_icon$`);

@@ -72,6 +72,8 @@ import {
   LazySetupStepTwo,
 } from "../pages/setupsteps/lazy_wizard_pages";
 import { SystemPage } from "../pages/system/system_page";
+import { UpgradeInstallPage } from "../pages/system/upgrade/upgrade_install_page";
+import { UpgradePage } from "../pages/system/upgrade/upgrade_page";
 import { PageRouteType, RouteArgumentError, RouteResult } from "./route_result";
 
 /**
@@ -130,7 +132,7 @@ export const routeRows: readonly RouteRow[] = [
   row("norvane://firewall", "FirewallPage", "none", "page"),
   row("norvane://ip_address", "IpAddressPage", "none", "page"),
   row("norvane://time_zone", "TimeZonePage", "none", "page"),
-  row("norvane://upgrade", "UpgradePage", "none", "page"),
+  row("norvane://upgrade", "UpgradePage", "none", "page", () => <UpgradePage />),
   row("norvane://secondary", "SecondaryPage", "textMapOrNone", "page"),
   row("norvane://private_client", "ClientPrivatePage", "textOrNone", "page", (mac) => (
     <ClientPrivatePage mac={typeof mac === "string" ? mac : ""} />
@@ -300,7 +302,7 @@ export const problemPageRows: readonly RouteRow[] = [
   row("norvane://service_policy", "ServicePolicyPage", "textOrNone", "page", (type) => (
     <ServicePolicyPage type={typeof type === "string" ? type : ""} />
   )),
-  row("norvane://upgrade_install", "UpgradeInstallPage", "none", "page"),
+  row("norvane://upgrade_install", "UpgradeInstallPage", "none", "page", () => <UpgradeInstallPage />),
   // The tab shell on its Network tab, where a connection set outside the setup wizard leads.
   row("norvane://navigation_network", "NavigationIndex", "none", "page", () => (
     <NavigationIndex initialIndex={1} showBindAlert={false} drawer={<DrawerPage />} />
