@@ -26,6 +26,13 @@ export const REBOOT_CELLULAR_MS = 8_000;
 const ok = (reply: unknown): boolean =>
   typeof reply === "object" && reply !== null && (reply as { code?: unknown }).code === 0;
 
+/** A record reply: failures come back as other records, and a record's own code must be 0. */
+function got<T>(reply: unknown, kind: abstract new (...a: never[]) => T): reply is T {
+  if (!(reply instanceof kind)) return false;
+  const code = (reply as { code?: unknown }).code;
+  return code === undefined || code === 0;
+}
+
 /** The kind a method's failure gives when the router does not answer at all. */
 export function methodFailure(type: string): FailureKind {
   switch (type) {
@@ -50,13 +57,13 @@ export async function firstCheck(type: string, data: JsonMap | undefined): Promi
   switch (type) {
     case "ethernet": {
       const r = await Call.getWanInfo();
-      if (!(r instanceof WanInfoModel) || !ok(r)) return "noCable";
+      if (!got(r, WanInfoModel)) return "noCable";
       if (utilsFlags.isSdkV4 && (r.status === 3 || r.status === 0)) return "noCable";
       return r.ip === "" ? "noIp" : "";
     }
     case "cellular": {
       const r = await Call.getModemInfo();
-      if (!(r instanceof ModemModelInfo) || !ok(r)) return "noSim";
+      if (!got(r, ModemModelInfo)) return "noSim";
       const first = r.modems?.[0];
       if (!first || first.simcard === null || first.simcard === undefined) return "noSim";
       return first.signal === 0 ? "noSignl" : "";
@@ -67,7 +74,7 @@ export async function firstCheck(type: string, data: JsonMap | undefined): Promi
     }
     case "tethering": {
       const r = await Call.getTethering();
-      if (!(r instanceof TetheringModel) || !ok(r) || r.ip === "") return "noUsb";
+      if (!got(r, TetheringModel) || r.ip === "") return "noUsb";
       readProvider(NetworkProvider).setTethering(r);
       return "";
     }
@@ -82,7 +89,7 @@ export async function recheck(kind: string, data: JsonMap): Promise<boolean> {
     case "noCable":
     case "noIp": {
       const r = await Call.getWanInfo();
-      if (!(r instanceof WanInfoModel) || !ok(r)) return false;
+      if (!got(r, WanInfoModel)) return false;
       // Status 0 reads as connected here, as the firmware reports a WAN that is up without its
       // link state yet; the first check is stricter and sends the user here to confirm it.
       const statusUp = utilsFlags.isSdkV4 && (r.status === 1 || r.status === 0);
@@ -92,14 +99,14 @@ export async function recheck(kind: string, data: JsonMap): Promise<boolean> {
     }
     case "noSignl": {
       const r = await Call.getModemInfo();
-      if (!(r instanceof ModemModelInfo) || !ok(r)) return false;
+      if (!got(r, ModemModelInfo)) return false;
       return (r.modems?.[0]?.signal ?? 0) > 0;
     }
     case "noJoin":
       return ok(await Call.joinWifi(data, false));
     case "noUsb": {
       const r = await Call.getTethering();
-      return r instanceof TetheringModel && ok(r) && r.ip !== "";
+      return got(r, TetheringModel) && r.ip !== "";
     }
     default:
       return false;
@@ -119,7 +126,7 @@ export async function modemToRestart(): Promise<Modems | undefined> {
   const stored = net.modem?.modems?.[0] ?? (utilsFlags.isSdkV4 ? net.modemStatus?.modems?.[0] : undefined);
   if (stored) return stored;
   const r = await Call.getModemInfo();
-  if (!(r instanceof ModemModelInfo) || !ok(r)) return undefined;
+  if (!got(r, ModemModelInfo)) return undefined;
   if ((r.modems?.length ?? 0) > 0) net.setModem(r);
   return r.modems?.[0];
 }

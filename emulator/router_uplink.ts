@@ -1,0 +1,147 @@
+// Scripted uplinks of the emulated router, for the first-connection pages and their demo: the
+// WAN port's status and address, the cellular modem (none, no SIM, a signal), tethering's
+// address, the answer of a repeater join and of a modem restart. Each area runs through its
+// stages: a stage answers `times` requests (the last one every request after), so a re-check can
+// find the uplink coming up. An area without a script answers from the router's own settings.
+// Late answers come from the request faults of the kit (a delay on "repeater.connect"...).
+import type { RouterState } from "./router";
+import { networkRestOps, networkRpcOps } from "./router_network";
+import { type RestOp, RpcFailure, type RpcOp } from "./router_ops";
+
+export type Staged<T> = T & { times?: number };
+
+/** 4.x: status 1 connected, 3 no cable, 0 up without its link state; the address may be empty. */
+export interface WanStage {
+  status: number;
+  ip: string;
+}
+export type ModemStage = { modem: "none" } | { modem: "noSim" } | { modem: "sim"; signal: number };
+export interface AnswerStage {
+  code: number;
+  msg?: string;
+}
+
+export interface UplinkScript {
+  wan?: Staged<WanStage>[];
+  modem?: Staged<ModemStage>[];
+  tethering?: Staged<{ ip: string }>[];
+  join?: Staged<AnswerStage>[];
+  modemReset?: Staged<AnswerStage>[];
+}
+
+type Area = keyof UplinkScript;
+
+const scripts = new WeakMap<RouterState, { script: UplinkScript; served: Partial<Record<Area, number>> }>();
+
+/** Gives the router `script` (replacing any earlier one); requests are counted afresh. */
+export function setUplinkScript(state: RouterState, script: UplinkScript): void {
+  scripts.set(state, { script, served: {} });
+}
+
+/** The stage that answers this request of `area`, counting it; none when the area is unscripted. */
+function stageOf<A extends Area>(
+  state: RouterState,
+  area: A,
+): NonNullable<UplinkScript[A]>[number] | undefined {
+  const s = scripts.get(state);
+  const stages = s?.script[area] as NonNullable<UplinkScript[A]>[number][] | undefined;
+  if (!s || !stages || stages.length === 0) return undefined;
+  const n = s.served[area] ?? 0;
+  s.served[area] = n + 1;
+  let passed = 0;
+  for (const st of stages) {
+    if (st.times === undefined) return st;
+    passed += st.times;
+    if (n < passed) return st;
+  }
+  return stages[stages.length - 1];
+}
+
+const MODEM = { bus: "1-1.2", modem_id: 1, name: "EC25", carrier: "Example Mobile" };
+
+function modemList(m: ModemStage) {
+  if (m.modem === "none") return [];
+  if (m.modem === "noSim") return [{ ...MODEM, signal: 0 }];
+  const simcard = { phone_number: "+4915100000", mnc: 1, mcc: 262, iccid: "89490200001234567890" };
+  return [{ ...MODEM, simcard, SIM_status: 0, signal: m.signal }];
+}
+
+function wan4(w: WanStage) {
+  return { mode: 0, status: w.status, protocol: "dhcp", log: "", ipv4: { ip: w.ip }, ipv6: { ip: "" } };
+}
+
+const restOk = (body: Record<string, unknown>) => ({ body: { code: 0, msg: "", ...body } });
+const answer3 = (a: AnswerStage) => ({ body: { code: a.code, msg: a.msg ?? "" } });
+function answer4(a: AnswerStage): Record<string, never> {
+  if (a.code !== 0) throw new RpcFailure(a.code, a.msg ?? "failed");
+  return {};
+}
+
+function rpc(name: string, scripted: (state: RouterState, args: unknown) => unknown | undefined): RpcOp {
+  const own = networkRpcOps[name];
+  return (ctx, args) => {
+    const out = scripted(ctx.state, args);
+    if (out !== undefined) return out;
+    if (!own) throw new RpcFailure(-32601, "Method not found");
+    return own(ctx, args);
+  };
+}
+
+function rest(name: string, scripted: (state: RouterState) => ReturnType<RestOp["run"]> | undefined): RestOp {
+  const own = networkRestOps[name];
+  return {
+    ...own,
+    run: (ctx) => {
+      const out = scripted(ctx.state);
+      if (out !== undefined) return out;
+      if (!own) return { body: { code: -1, msg: "not found" } };
+      return own.run(ctx);
+    },
+  };
+}
+
+export const uplinkRpcOps: Record<string, RpcOp> = {
+  "cable.get_status": rpc("cable.get_status", (s) => {
+    const w = stageOf(s, "wan");
+    return w && wan4(w);
+  }),
+  "modem.get_info": rpc("modem.get_info", (s) => {
+    const m = stageOf(s, "modem");
+    return m && { modems: modemList(m) };
+  }),
+  "tethering.get_status": rpc("tethering.get_status", (s) => {
+    const t = stageOf(s, "tethering");
+    return t && { status: t.ip ? 2 : 0, devices: [], ...(t.ip ? { ipv4: { ip: t.ip } } : {}) };
+  }),
+  "repeater.connect": rpc("repeater.connect", (s) => {
+    const a = stageOf(s, "join");
+    return a && answer4(a);
+  }),
+  "modem.reboot_modem": rpc("modem.reboot_modem", (s) => {
+    const a = stageOf(s, "modemReset");
+    return a && answer4(a);
+  }),
+};
+
+export const uplinkRestOps: Record<string, RestOp> = {
+  "GET wan/info": rest("GET wan/info", (s) => {
+    const w = stageOf(s, "wan");
+    return w && restOk({ proto: "dhcp", ip: w.ip, cableinwan: true, log: "" });
+  }),
+  "GET modem/info": rest("GET modem/info", (s) => {
+    const m = stageOf(s, "modem");
+    return m && restOk({ modems: modemList(m) });
+  }),
+  "GET tethering/info": rest("GET tethering/info", (s) => {
+    const t = stageOf(s, "tethering");
+    return t && restOk({ devices: ["usb0"], device: t.ip ? "usb0" : "", ip: t.ip, proto: "dhcp" });
+  }),
+  "POST repeater/join": rest("POST repeater/join", (s) => {
+    const a = stageOf(s, "join");
+    return a && answer3(a);
+  }),
+  "POST modem/reset": rest("POST modem/reset", (s) => {
+    const a = stageOf(s, "modemReset");
+    return a && answer3(a);
+  }),
+};
