@@ -145,3 +145,31 @@ export const uplinkRestOps: Record<string, RestOp> = {
     return a && answer3(a);
   }),
 };
+
+/**
+ * Named scripts for the demo (`npm start -- --uplink NAME`): each uplink is down for its first
+ * requests and comes up after, so the error page's re-check can be watched going home.
+ */
+export const UPLINK_PRESETS: Record<string, UplinkScript> = {
+  noCable: {
+    wan: [
+      { status: 3, ip: "", times: 4 },
+      { status: 1, ip: "100.64.12.34" },
+    ],
+  },
+  noIp: {
+    wan: [
+      { status: 1, ip: "", times: 4 },
+      { status: 1, ip: "100.64.12.34" },
+    ],
+  },
+  noSim: { modem: [{ modem: "noSim" }] },
+  noSignal: {
+    modem: [
+      { modem: "sim", signal: 0, times: 4 },
+      { modem: "sim", signal: 3 },
+    ],
+  },
+  noJoin: { join: [{ code: -10, msg: "wrong key", times: 3 }, { code: 0 }] },
+  noUsb: { tethering: [{ ip: "", times: 4 }, { ip: "172.20.10.2" }] },
+};
