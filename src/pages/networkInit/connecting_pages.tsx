@@ -12,6 +12,8 @@ import type { JsonMap } from "../../model/as_t";
 import { NvFontIcon } from "../../nv_font_icon/nv_font_icon";
 import { nvIcon } from "../../nv_font_icon/nv_icons";
 import { UIAppbarItem } from "../../nv_uikit/src/appbar/ui_appbar";
+import { UiKitIconFont } from "../../nv_uikit/src/icon_font/ui_kit_icon_font";
+import { UIIcon } from "../../nv_uikit/src/icons/ui_icons";
 import { UITimerRingProgress } from "../../nv_uikit/src/progress/ui_progress";
 import { cssColor, UIColor } from "../../nv_uikit/src/theam/ui_color";
 import { len } from "../../nv_uikit/src/theam/units";
@@ -75,24 +77,11 @@ function Ring({ seconds, glyph, onFinish }: { seconds: number; glyph: number; on
   );
 }
 
-function CheckMark() {
+function CheckMark({ label }: { label: string }) {
   return (
-    <div
-      data-testid="connected-check"
-      style={{
-        width: len(200),
-        height: len(200),
-        borderRadius: "50%",
-        background: cssColor(UIColor.accent),
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
-    >
-      <svg viewBox="0 0 24 24" width="55%" height="55%" aria-hidden="true">
-        <path d="M4 12.5l5 5L20 6.5" fill="none" stroke="#fff" strokeWidth="2.4" strokeLinecap="round" />
-      </svg>
-    </div>
+    <span data-testid="connected-check" role="img" aria-label={label}>
+      <UIIcon icon={UiKitIconFont.circleCheck} size={200} color={UIColor.accent} />
+    </span>
   );
 }
 
@@ -147,7 +136,7 @@ export function ConnectingEnternetPage({ data }: ConnectingEnternetPageProps) {
       background={UIColor.white}
     >
       {succeeded ? (
-        <CheckMark />
+        <CheckMark label={s.base_success} />
       ) : (
         <>
           <Ring seconds={seconds} glyph={CONNECTING_GLYPH} onFinish={onRingEnd} />
