@@ -5,7 +5,6 @@
 // find the uplink coming up. An area without a script answers from the router's own settings.
 // Late answers come from the request faults of the kit (a delay on "repeater.connect"...).
 import type { RouterState } from "./router";
-import { networkRestOps, networkRpcOps } from "./router_network";
 import { type RestOp, RpcFailure, type RpcOp } from "./router_ops";
 
 export type Staged<T> = T & { times?: number };
@@ -77,8 +76,14 @@ function answer4(a: AnswerStage): Record<string, never> {
   return {};
 }
 
-function rpc(name: string, scripted: (state: RouterState, args: unknown) => unknown | undefined): RpcOp {
-  const own = networkRpcOps[name];
+type RestRun = (state: RouterState) => ReturnType<RestOp["run"]> | undefined;
+
+function rpc(
+  base: Record<string, RpcOp>,
+  name: string,
+  scripted: (state: RouterState, args: unknown) => unknown | undefined,
+): RpcOp {
+  const own = base[name];
   return (ctx, args) => {
     const out = scripted(ctx.state, args);
     if (out !== undefined) return out;
@@ -87,8 +92,8 @@ function rpc(name: string, scripted: (state: RouterState, args: unknown) => unkn
   };
 }
 
-function rest(name: string, scripted: (state: RouterState) => ReturnType<RestOp["run"]> | undefined): RestOp {
-  const own = networkRestOps[name];
+function rest(base: Record<string, RestOp>, name: string, scripted: RestRun): RestOp {
+  const own = base[name];
   return {
     ...own,
     run: (ctx) => {
@@ -100,51 +105,61 @@ function rest(name: string, scripted: (state: RouterState) => ReturnType<RestOp[
   };
 }
 
-export const uplinkRpcOps: Record<string, RpcOp> = {
-  "cable.get_status": rpc("cable.get_status", (s) => {
-    const w = stageOf(s, "wan");
-    return w && wan4(w);
-  }),
-  "modem.get_info": rpc("modem.get_info", (s) => {
-    const m = stageOf(s, "modem");
-    return m && { modems: modemList(m) };
-  }),
-  "tethering.get_status": rpc("tethering.get_status", (s) => {
-    const t = stageOf(s, "tethering");
-    return t && { status: t.ip ? 2 : 0, devices: [], ...(t.ip ? { ipv4: { ip: t.ip } } : {}) };
-  }),
-  "repeater.connect": rpc("repeater.connect", (s) => {
-    const a = stageOf(s, "join");
-    return a && answer4(a);
-  }),
-  "modem.reboot_modem": rpc("modem.reboot_modem", (s) => {
-    const a = stageOf(s, "modemReset");
-    return a && answer4(a);
-  }),
-};
+/**
+ * The scripted uplink operations, each answering from the script and otherwise from the
+ * operation of `rpcBase` / `restBase` it stands in front of.
+ */
+export function uplinkOps(
+  rpcBase: Record<string, RpcOp>,
+  restBase: Record<string, RestOp>,
+): { rpc: Record<string, RpcOp>; rest: Record<string, RestOp> } {
+  const rpcOps: Record<string, RpcOp> = {
+    "cable.get_status": rpc(rpcBase, "cable.get_status", (s) => {
+      const w = stageOf(s, "wan");
+      return w && wan4(w);
+    }),
+    "modem.get_info": rpc(rpcBase, "modem.get_info", (s) => {
+      const m = stageOf(s, "modem");
+      return m && { modems: modemList(m) };
+    }),
+    "tethering.get_status": rpc(rpcBase, "tethering.get_status", (s) => {
+      const t = stageOf(s, "tethering");
+      return t && { status: t.ip ? 2 : 0, devices: [], ...(t.ip ? { ipv4: { ip: t.ip } } : {}) };
+    }),
+    "repeater.connect": rpc(rpcBase, "repeater.connect", (s) => {
+      const a = stageOf(s, "join");
+      return a && answer4(a);
+    }),
+    "modem.reboot_modem": rpc(rpcBase, "modem.reboot_modem", (s) => {
+      const a = stageOf(s, "modemReset");
+      return a && answer4(a);
+    }),
+  };
 
-export const uplinkRestOps: Record<string, RestOp> = {
-  "GET wan/info": rest("GET wan/info", (s) => {
-    const w = stageOf(s, "wan");
-    return w && restOk({ proto: "dhcp", ip: w.ip, cableinwan: true, log: "" });
-  }),
-  "GET modem/info": rest("GET modem/info", (s) => {
-    const m = stageOf(s, "modem");
-    return m && restOk({ modems: modemList(m) });
-  }),
-  "GET tethering/info": rest("GET tethering/info", (s) => {
-    const t = stageOf(s, "tethering");
-    return t && restOk({ devices: ["usb0"], device: t.ip ? "usb0" : "", ip: t.ip, proto: "dhcp" });
-  }),
-  "POST repeater/join": rest("POST repeater/join", (s) => {
-    const a = stageOf(s, "join");
-    return a && answer3(a);
-  }),
-  "POST modem/reset": rest("POST modem/reset", (s) => {
-    const a = stageOf(s, "modemReset");
-    return a && answer3(a);
-  }),
-};
+  const restOps: Record<string, RestOp> = {
+    "GET wan/info": rest(restBase, "GET wan/info", (s) => {
+      const w = stageOf(s, "wan");
+      return w && restOk({ proto: "dhcp", ip: w.ip, cableinwan: true, log: "" });
+    }),
+    "GET modem/info": rest(restBase, "GET modem/info", (s) => {
+      const m = stageOf(s, "modem");
+      return m && restOk({ modems: modemList(m) });
+    }),
+    "GET tethering/info": rest(restBase, "GET tethering/info", (s) => {
+      const t = stageOf(s, "tethering");
+      return t && restOk({ devices: ["usb0"], device: t.ip ? "usb0" : "", ip: t.ip, proto: "dhcp" });
+    }),
+    "POST repeater/join": rest(restBase, "POST repeater/join", (s) => {
+      const a = stageOf(s, "join");
+      return a && answer3(a);
+    }),
+    "POST modem/reset": rest(restBase, "POST modem/reset", (s) => {
+      const a = stageOf(s, "modemReset");
+      return a && answer3(a);
+    }),
+  };
+  return { rpc: rpcOps, rest: restOps };
+}
 
 /**
  * Named scripts for the demo (`npm start -- --uplink NAME`): each uplink is down for its first

@@ -25,6 +25,7 @@ import { useBackGuard, useNavigator } from "../../utils/instances_view";
 import { InitSetupProvider } from "../../utils/providers/init_setup_provider";
 import { readProvider } from "../../utils/providers/registry";
 import { Utils } from "../../utils/utils";
+import { SetEthernetPage } from "../network/internet/set_ethernet_page";
 import { SELECT_NETWORK_METHOD_ROUTE } from "../routerInit/connect_router";
 import { SetupFrame } from "../routerInit/setup_frame";
 import { CONNECTING_ERROR_ROUTE } from "../setupsteps/setup_flow";
@@ -265,7 +266,7 @@ export function ConnectingErrorPage({ data }: ConnectingErrorPageProps) {
   );
   if (kind === "noIp")
     tip = span(s.networkGuide_useStaticIpOrPPPOETip, () =>
-      toMethodList({ name: "norvane://set_ethernet", arguments: { isInit: true } }),
+      toMethodList({ name: "norvane://set_ethernet", content: <SetEthernetPage isInit={true} /> }),
     );
   else if (kind === "noSignl")
     tip = span(s.networkGuide_simCartLockTip, () => toMethodList({ name: "norvane://set_cellurlar" }));

@@ -96,3 +96,17 @@ export const LazyRebootCellularPage = () => (
     <Pages.RebootCellularPage />
   </Arriving>
 );
+
+/**
+ * The method list's settings from its route's map: the map itself as `data`, unless it holds the
+ * page's own settings ("model", "showSkip", "backToNetworkTab"), as the network tab gives them.
+ */
+export function methodListArguments(a: Record<string, unknown> | undefined): SelectNetworkMethodPageProps {
+  if (a && ("model" in a || "showSkip" in a || "backToNetworkTab" in a))
+    return {
+      model: typeof a.model === "string" ? a.model : "",
+      showSkip: a.showSkip !== false,
+      backToNetworkTab: a.backToNetworkTab === true,
+    };
+  return { data: a, showSkip: true, backToNetworkTab: false };
+}
