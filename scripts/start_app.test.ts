@@ -9,8 +9,19 @@ import { freePort } from "../tests/app_server";
 
 const started: ChildProcess[] = [];
 
-afterEach(() => {
-  for (const c of started.splice(0)) c.kill("SIGTERM");
+// Waits for each run to end: its emulators hold ports (some fixed) until the process is gone,
+// and the next run must not meet them.
+afterEach(async () => {
+  await Promise.all(
+    started.splice(0).map(
+      (c) =>
+        new Promise<void>((done) => {
+          if (c.exitCode !== null || c.signalCode !== null) return done();
+          c.once("exit", () => done());
+          c.kill("SIGTERM");
+        }),
+    ),
+  );
 });
 
 function start(args: string[]): Promise<string> {
