@@ -2,6 +2,7 @@
 // the kind of argument it takes and whether it opens as a page or as a sheet. A row without a page
 // is a name whose page is not in this build yet; it opens the no-route page like an unknown name.
 import type { ReactNode } from "react";
+import type { JsonMap } from "../model/as_t";
 import { NasTabBar } from "../nas_module/nas/nas_tabbar";
 import { CloudAccountPage } from "../pages/cloud/cloud_account_page";
 import { DrawerPage } from "../pages/drawer/drawer_page";
@@ -62,14 +63,19 @@ import { SetAdminPasswordPage } from "../pages/routerInit/set_admin_password_pag
 import { type SetWifiArguments, SetWifiPage } from "../pages/routerInit/set_wifi_page";
 import {
   LazyConnectBluePage,
+  LazyConnectingEnternetPage,
+  LazyConnectingErrorPage,
   LazyGuidePage,
   LazyInitializeBootUp,
+  LazyRebootCellularPage,
+  LazySelectNetworkMethodPage,
   LazySelectRouterPage,
   LazySetUpPreparePage,
   LazySetupStepFour,
   LazySetupStepOne,
   LazySetupStepThree,
   LazySetupStepTwo,
+  methodListArguments,
 } from "../pages/setupsteps/lazy_wizard_pages";
 import { SystemPage } from "../pages/system/system_page";
 import { UpgradeInstallPage } from "../pages/system/upgrade/upgrade_install_page";
@@ -264,13 +270,20 @@ export const routeRows: readonly RouteRow[] = [
   )),
   row("norvane://manage_location_name", "ManageLocationNamePage", "mapOrNone", "page"),
   row("norvane://select_router", "SelectRouterPage", "none", "page", () => <LazySelectRouterPage />),
-  row("norvane://connecting_enternet", "ConnectingEnternetPage", "mapOrNone", "page"),
+  row("norvane://connecting_enternet", "ConnectingEnternetPage", "mapOrNone", "page", (a) => (
+    <LazyConnectingEnternetPage data={a as JsonMap | undefined} />
+  )),
   row("norvane://cloud_pin_code", "PinCodeFieldsPage", "text", "page", (token) => (
     <PinCodeFieldsPage token={token as string} />
   )),
-  row("norvane://connecting_error", "ConnectingErrorPage", "mapOrNone", "page"),
-  row("norvane://select_network_method", "SelectNetworkMethodPage", "mapOrNone", "page"),
-  row("norvane://reboot_cellular", "RebootCellularPage", "none", "page"),
+  row("norvane://connecting_error", "ConnectingErrorPage", "mapOrNone", "page", (a) => (
+    <LazyConnectingErrorPage data={(a ?? {}) as JsonMap} />
+  )),
+  // The route's map is the page's `data`; the network tab passes the page's own settings instead.
+  row("norvane://select_network_method", "SelectNetworkMethodPage", "mapOrNone", "page", (a) => (
+    <LazySelectNetworkMethodPage {...methodListArguments(a as JsonMap | undefined)} />
+  )),
+  row("norvane://reboot_cellular", "RebootCellularPage", "none", "page", () => <LazyRebootCellularPage />),
   row("norvane://set_repeater", "SetRepeaterPage", "none", "page", () => <SetRepeaterPage isInit={true} />),
   row("norvane://set_cellurlar", "SetCellurlarPage", "none", "page"),
   row("norvane://set_ethernet", "SetEthernetPage", "none", "page", () => <SetEthernetPage />),
