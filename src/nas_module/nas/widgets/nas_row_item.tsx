@@ -66,7 +66,10 @@ export function NasRowItem({
       data-clip={clipType}
       style={{
         overflow: "hidden",
-        borderRadius: `${r(c.top)} ${r(c.top)} ${r(c.bottom)} ${r(c.bottom)}`,
+        borderTopLeftRadius: r(c.top),
+        borderTopRightRadius: r(c.top),
+        borderBottomLeftRadius: r(c.bottom),
+        borderBottomRightRadius: r(c.bottom),
         background: cssColor(selected ? 0xffe0e7fa : 0xffffffff),
       }}
     >
