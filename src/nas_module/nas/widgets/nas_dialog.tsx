@@ -243,6 +243,11 @@ function SortRows({ current, onChoose }: { current: SortType; onChoose: (t: Sort
 }
 
 export const NasDialog = {
+  /** Closes the dialog on top of the module (what confirm actions do when they are done). */
+  close(): void {
+    rootNav().pop();
+  },
+
   /** The alert; its confirm action closes it itself (by popping the root navigator) when it should. */
   showAlertDiaLog(onSure: () => void, title: string, inputs: AlertInputs = {}): void {
     void rootNav().push({

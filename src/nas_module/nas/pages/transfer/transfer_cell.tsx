@@ -81,8 +81,8 @@ function FileName({ name }: { name: string }) {
 const leading = (task: NasTask) => NasSvg.asset(FileUtil.getfileIconPathBy(task.type), 35, 35);
 
 /**
- * Follows its own task: every event of its queue for the same id copies the moved bytes and the
- * status into the shown task; the row draws them at most once per frame however fast they come.
+ * Follows its own task: every event of its queue for the same id copies the moved bytes, the
+ * status and the failure code into the shown task; the row draws them at most once per frame however fast they come.
  */
 export function TransferCell({
   task,
@@ -110,6 +110,8 @@ export function TransferCell({
         own.status = ev.status;
         own.allBit = ev.allBit;
         own.receiveBit = ev.receiveBit;
+        // A failure's code too: without it a row that just failed would read "Error:0".
+        own.code = ev.code;
       }
       if (frame === 0)
         frame = requestAnimationFrame(() => {

@@ -124,10 +124,10 @@ describe("a task row", () => {
     expect(frames).toHaveLength(1);
     act(() => frames[0]!(0));
     expect(screen.getByRole("progressbar").getAttribute("aria-valuenow")).toBe("75");
-    post(task(7, TaskStatus.stopped, { receiveBit: 1536 }));
+    post(task(7, TaskStatus.error, { receiveBit: 1536, code: 404 }));
     act(() => frames[1]!(0));
-    expect(screen.getByTestId("transfer-status").textContent).toBe("Stopped");
-    expect(shown.status).toBe(TaskStatus.stopped);
+    expect(screen.getByTestId("transfer-status").textContent).toBe("Error:404");
+    expect(shown.status).toBe(TaskStatus.error);
   });
 });
 
