@@ -1,6 +1,7 @@
 // The NAS module's file-kind pictures and the popup menu's page arrows.
-const svg = (w: number, h: number, body: string) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
+const svg = (w: number, h: number, body: string, title = "") =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}" role="img">` +
+  `<title>${title}</title>${body}</svg>\n`;
 
 /** A page with a folded corner in `color`, its kind written on it. */
 function sheet(color: string, label: string): string {
@@ -69,5 +70,7 @@ const arrows: Record<string, string> = {
 /** The drawing of a NAS picture's file stem, when it is one. */
 export function nasScene(stem: string): string | undefined {
   const kind = /^file_(.+)$/.exec(stem)?.[1];
-  return (kind !== undefined ? kinds[kind] : undefined) ?? arrows[stem];
+  const drawn = kind !== undefined ? kinds[kind] : undefined;
+  // The file pictures are SVG files of their own and carry their kind as their title.
+  return drawn?.replace("<title></title>", `<title>${kind}</title>`) ?? arrows[stem];
 }
