@@ -188,7 +188,7 @@ function NameDialogView({
     <DialogLayer>
       <DialogFrame labelledBy={titleId} role="dialog">
         <DialogTitle id={titleId} title={title} />
-        <div style={{ padding: `${len(15)} ${len(24)}` }}>
+        <div style={{ padding: `${len(15)} ${len(24)}`, flex: "none" }}>
           <NasInput
             hintText={hintText}
             controller={controller}
@@ -198,7 +198,14 @@ function NameDialogView({
             focusedBorder={valid ? undefined : { color: 0xfff595b5, width: 1, radius: 10 }}
             label={title}
           />
-          <p style={{ margin: `${len(10)} 0 0`, fontSize: len(12), color: cssColor(0xff989898) }}>
+          <p
+            style={{
+              margin: `${len(10)} 0 0`,
+              fontSize: len(12),
+              color: cssColor(0xff989898),
+              whiteSpace: "pre-line",
+            }}
+          >
             {n.nas_fileNameRestrictionTip}
           </p>
         </div>

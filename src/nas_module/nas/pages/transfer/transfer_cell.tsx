@@ -70,11 +70,16 @@ export function progressOf(task: NasTask): number {
 }
 
 function FileName({ name }: { name: string }) {
+  // The row's title slot is as wide as its content: a box that asks for more than the row has
+  // takes the slot's whole width, so the name is fitted to the row and not to itself.
   return (
-    <UIEllipsisText
-      text={TextOverflowExt.toCharacterBreasString(name)}
-      style={{ fontSize: len(17), color: cssColor(UIColor.mainText), lineHeight: 1.25 }}
-    />
+    <span style={{ display: "block", width: "100vw", maxWidth: "100%" }}>
+      <UIEllipsisText
+        text={TextOverflowExt.toCharacterBreasString(name)}
+        singleLine
+        style={{ fontSize: len(17), color: cssColor(UIColor.mainText), lineHeight: 1.25 }}
+      />
+    </span>
   );
 }
 
