@@ -173,6 +173,8 @@ function OpenMenu({
           background: "none",
           color: cssColor(0xffffffff),
           fontSize: len(16),
+          whiteSpace: "nowrap",
+          overflow: "hidden",
           flex: "none",
         }}
       >
