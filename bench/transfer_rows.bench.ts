@@ -1,13 +1,9 @@
 // One download progress event on the Transfer tab in Chromium: the script time the page spends on
 // an event of the first task (its row redrawn in the next frame) with 1,000 tasks listed, beside
 // the same with one task listed. Rows follow their own task, so the ratio should stay near 1.
-import { copyFileSync, mkdtempSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { build } from "vite";
 import { startNas } from "../emulator/nas";
-import { freePort, serveApp } from "../tests/app_server";
+import { buildFixture, freePort, serveApp } from "../tests/app_server";
 import { chromiumPath, launchChromium } from "../tests/chromium_kit";
 import { fmt } from "./timing";
 
@@ -27,13 +23,7 @@ export default async function transferRows(): Promise<void> {
     console.log("Chromium not found (set NV_CHROMIUM): skipped");
     return;
   }
-  const dir = mkdtempSync(join(tmpdir(), "nv-transfer-bench-"));
-  await build({
-    root: process.cwd(),
-    logLevel: "error",
-    build: { outDir: dir, emptyOutDir: true, rolldownOptions: { input: join(process.cwd(), FIXTURE) } },
-  });
-  copyFileSync(join(dir, FIXTURE), join(dir, "index.html"));
+  const dir = await buildFixture(FIXTURE);
   const app = await serveApp({ port: await freePort(), dir });
   const nas = await startNas({ seed: "small" });
   const browser = await launchChromium(executablePath);

@@ -1,14 +1,12 @@
 // The Transfer tab in Chromium, in a production build of a page that mounts the NAS module's
 // root page against the emulated NAS service: files of the service go through the two queues
 // while the test works the rows, the section headers and the two tabs as a user would.
-import { copyFileSync, mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { dirname, join } from "node:path";
+import { mkdirSync, writeFileSync } from "node:fs";
+import { dirname } from "node:path";
 import type { Browser, Locator, Page } from "playwright-core";
-import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type NasEmulator, startNas } from "../emulator/nas";
-import { type AppServer, freePort, serveApp } from "./app_server";
+import { type AppServer, buildFixture, freePort, serveApp } from "./app_server";
 import { chromiumPath, launchChromium } from "./chromium_kit";
 
 const executablePath = chromiumPath();
@@ -27,13 +25,7 @@ const FILES = {
 
 beforeAll(async () => {
   if (!executablePath) return;
-  const dir = mkdtempSync(join(tmpdir(), "nv-nas-transfer-build-"));
-  await build({
-    root: process.cwd(),
-    logLevel: "error",
-    build: { outDir: dir, emptyOutDir: true, rolldownOptions: { input: join(process.cwd(), FIXTURE) } },
-  });
-  copyFileSync(join(dir, FIXTURE), join(dir, "index.html"));
+  const dir = await buildFixture(FIXTURE);
   app = await serveApp({ port: await freePort(), dir });
   browser = await launchChromium(executablePath);
   nas = await startNas({ seed: "small" });

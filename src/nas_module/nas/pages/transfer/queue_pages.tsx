@@ -155,14 +155,18 @@ function QueuePage({
   const alive = useRef(true);
   const scrollRef = useRef<HTMLDivElement | null>(null);
 
+  // Reloads overlap (each deletion of a bulk delete announces itself): the rows of the reload
+  // started last are shown, never those of an older read that happens to finish later.
+  const started = useRef(0);
   const load = useCallback(async () => {
+    const mine = ++started.current;
     let rows: NasTask[];
     try {
       rows = await DBHelper().queryAllTasks(queue.table);
     } catch {
       return;
     }
-    if (!alive.current) return;
+    if (!alive.current || mine !== started.current) return;
     const next = { queue: [] as NasTask[], completed: [] as NasTask[] };
     for (const t of rows) (t.status.equals(TaskStatus.completed) ? next.completed : next.queue).push(t);
     setLists(next);
