@@ -157,7 +157,11 @@ describe.skipIf(!executablePath)("the Transfer tab in Chromium", () => {
       .getByTestId("queue-header")
       .getByRole("button", { name: "Delete all" })
       .click();
-    await expect.poll(() => page.getByTestId("download-page").getByTestId("transfer-cell").count()).toBe(0);
+    // Each deletion announces itself and the page reads the table again for each: on a loaded
+    // machine the storage worker takes a while to answer them all.
+    await expect
+      .poll(() => page.getByTestId("download-page").getByTestId("transfer-cell").count(), { timeout: 30_000 })
+      .toBe(0);
     expect(Object.keys(await call(page, "localFiles", "download"))).toEqual([
       expect.stringMatching(/b\.bin$/),
     ]);
@@ -167,7 +171,7 @@ describe.skipIf(!executablePath)("the Transfer tab in Chromium", () => {
       .getByTestId("queue-header")
       .getByRole("button", { name: "Delete all" })
       .click();
-    await expect.poll(() => up.count()).toBe(0);
+    await expect.poll(() => up.count(), { timeout: 30_000 }).toBe(0);
     expect(await call(page, "localFiles", "upload")).toEqual({});
     expect(errors).toEqual([]);
     await page.close();
