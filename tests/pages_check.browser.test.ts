@@ -415,6 +415,10 @@ describe.skipIf(!executablePath)("every page in both languages", () => {
       await tabs.page.getByTestId("nas-tab-bar").getByRole("tab").nth(i).click();
       await check(tabs, lang, id, id);
     }
+    // The Transfer tab's second page, the upload queue.
+    await tabs.page.getByTestId("nas-tab-bar").getByRole("tab").nth(2).click();
+    await tabs.page.getByTestId("nas-transfer-tab").getByRole("tab").nth(1).click();
+    await check(tabs, lang, "nas-upload-page", "upload-page");
     await tabs.page.context().close();
 
     // The install progress, in a visit of its own: starting an upgrade forgets the router's MAC.

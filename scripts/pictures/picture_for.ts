@@ -1,6 +1,7 @@
 // Which drawing each picture path gets, decided from its file name as the tables write it.
 import { NorvaneProductContent, NorvaneProductModel } from "../../src/constants/model_constants";
 import { helpScenes } from "./help_scenes";
+import { nasScene } from "./nas_scenes";
 import * as scene from "./scenes";
 import { setupScenes } from "./setup_scenes";
 import { shellScenes } from "./shell_scenes";
@@ -95,6 +96,8 @@ export function pictureFor(path: string): string {
     const icon = ICON.exec(stem);
     if (icon) return scene.modelIcon(look(icon[1]!));
   }
+  const nas = nasScene(stem);
+  if (nas !== undefined) return nas;
   for (const [re, draw] of RULES) {
     const g = re.exec(stem);
     if (g) return draw([...g]);
