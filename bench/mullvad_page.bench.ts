@@ -4,7 +4,7 @@
 import { mullvadRelayList } from "../emulator/vpn/mullvad";
 import { MullvadLocationsModel, mullvadLocationsModelToJson } from "../src/model/mullvadvpn_location_model";
 import { Storage } from "../src/utils/local_cache/vpn_settings";
-import { seedSettings } from "../tests/app_seed";
+import { seededPage, seedSettings } from "../tests/app_seed";
 import { buildApp, freePort, serveApp } from "../tests/app_server";
 import { chromiumPath, launchChromium } from "../tests/chromium_kit";
 import { fmt, median } from "./timing";
@@ -23,11 +23,7 @@ export default async function mullvadPage(): Promise<void> {
   const list = MullvadLocationsModel.fromJson(mullvadRelayList(600));
   const settings = await seedSettings(() => Storage.setMullvadvpnServer(mullvadLocationsModelToJson(list)));
   try {
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
-    await context.addInitScript((entries) => {
-      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-    }, settings);
-    const page = await context.newPage();
+    const page = await seededPage(browser, settings);
     await page.goto(app.url);
     await page.waitForFunction("window.nvTestRoutes !== undefined", null, { timeout: 30_000 });
     const opens: number[] = [];
