@@ -2,16 +2,8 @@
 // sections, the unfinished ones and the completed ones, read again from the task database when a
 // task completes or is deleted and whenever the Transfer tab is selected. Each row follows its own
 // task; long sections lay out only the rows in view, at their fixed heights.
-import { useVirtualizer } from "@tanstack/react-virtual";
-import {
-  type ReactNode,
-  type RefObject,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from "react";
+import { type ReactNode, type RefObject, useCallback, useEffect, useRef, useState } from "react";
+import { useScrollAreaRows } from "../../../../controls/scroll_area_rows";
 import { Toast } from "../../../../controls/toast";
 import type { ScrollController } from "../../../../nv_uikit/src/appbar/scroll_controller";
 import { UIButton } from "../../../../nv_uikit/src/button/ui_button";
@@ -43,13 +35,6 @@ const TRANSFER_TAB = 2;
 const HEADER_HEIGHT = 50;
 const EMPTY_HEIGHT = 180;
 
-/** Design units to pixels, by the page width (the kit's lengths scale with a 375 wide design). */
-function pixelsPerUnit(el: HTMLElement | null): number {
-  const w = el?.clientWidth ?? 0;
-  return w > 0 ? w / 375 : 1;
-}
-
-/** Rows of one section, only those in view laid out, inside the page's scroll view. */
 function VirtualRows({
   count,
   rowHeight,
@@ -63,26 +48,7 @@ function VirtualRows({
   keyOf: (i: number) => string | number;
   row: (i: number) => ReactNode;
 }) {
-  const listRef = useRef<HTMLDivElement | null>(null);
-  const [margin, setMargin] = useState(0);
-  const unit = pixelsPerUnit(scrollRef.current);
-  useLayoutEffect(() => {
-    const list = listRef.current;
-    const scroller = scrollRef.current;
-    if (!list || !scroller) return;
-    const top = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-    if (Math.abs(top - margin) > 0.5) setMargin(top);
-  });
-  const rows = useVirtualizer({
-    count,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => rowHeight * unit,
-    getItemKey: keyOf,
-    overscan: 6,
-    scrollMargin: margin,
-    // Until the page has been laid out (and in layout-less test DOMs) assume a phone screen.
-    initialRect: { width: 375, height: 812 },
-  });
+  const { listRef, rows } = useScrollAreaRows({ count, rowHeight, scrollRef, keyOf });
   return (
     <div ref={listRef} style={{ position: "relative", height: rows.getTotalSize(), margin: `0 ${len(16)}` }}>
       {rows.getVirtualItems().map((item) => (
