@@ -1,0 +1,78 @@
+// The WAN MAC the router uses: the phone's, the factory one or a random one.
+import { useEffect } from "react";
+import { GroupTitle } from "../../controls/group_title";
+import { SystemText } from "../../controls/system_text";
+import { useS } from "../../generated/use_catalogue";
+import { UIGroup } from "../../nv_uikit/src/group/ui_group";
+import { UIIcons } from "../../nv_uikit/src/icons/ui_icons";
+import { UIRowItem } from "../../nv_uikit/src/row_item/ui_row_item";
+import { cssColor, UIColor } from "../../nv_uikit/src/theam/ui_color";
+import { len } from "../../nv_uikit/src/theam/units";
+import { lifecyclePlatform } from "../../platform/shell/lifecycle";
+import { LinkJump } from "../../utils/link_jump";
+import { NetworkProvider } from "../../utils/providers/network_provider";
+import { SystemProvider } from "../../utils/providers/system_provider";
+import { useProvider } from "../../utils/providers/use_provider";
+import { useOneAtATime } from "../login/two_factor_frame";
+import { loadMacClone, type MacRow, submitMacClone, tapMacRow } from "./mac_clone";
+import { SettingPageFrame } from "./system_page_frame";
+
+export function MacClonePage() {
+  const s = useS();
+  const sys = useProvider(SystemProvider);
+  useProvider(NetworkProvider);
+  const once = useOneAtATime();
+
+  useEffect(() => {
+    let live = true;
+    void lifecyclePlatform()
+      .nextFrame()
+      .then(() => (live ? loadMacClone() : undefined));
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const record = sys.macClone;
+  const rows: [MacRow, string, string][] = [
+    ["current", s.system_currentClient, record ? record.remotemac.toUpperCase() : "-"],
+    ["factory", s.system_macCloneFactoryDefault, record ? record.factorymac.toUpperCase() : "-"],
+    ["random", s.system_random, sys.randomMac],
+  ];
+  return (
+    <SettingPageFrame
+      title={s.system_macClone}
+      testId="mac-clone-page"
+      onSubmit={() => once(async () => void (await submitMacClone()))}
+    >
+      <GroupTitle text={s.system_macAddressOfRouterWan} />
+      <UIGroup margin={{ left: 13, right: 13, top: 0, bottom: 0 }}>
+        {rows.map(([row, label, value]) => (
+          <UIRowItem
+            key={row}
+            statusFills={true}
+            height={48}
+            label={label}
+            leading={
+              <span style={{ width: len(150), flex: "none", fontSize: len(15), color: cssColor(UIColor.mainText) }}>
+                {label}
+              </span>
+            }
+            status={
+              <span data-testid={`mac-${row}`} style={{ color: cssColor(UIColor.subtitle) }}>
+                {value}
+              </span>
+            }
+            trailing={
+              <span style={{ display: "inline-flex", width: len(20) }} data-checked={sys.selectedOption === row}>
+                {sys.selectedOption === row ? UIIcons.check : null}
+              </span>
+            }
+            onTap={() => tapMacRow(row)}
+          />
+        ))}
+      </UIGroup>
+      <SystemText text={s.system_macCloneEffectTip} link={s.base_learnMore} onOpenDocs={() => void LinkJump.docs()} />
+    </SettingPageFrame>
+  );
+}
