@@ -8,7 +8,7 @@ import { type LoggedRequest, type PeerServer, type Reply, serve } from "./kit";
 import "./router_areas";
 import { clientCount, setClientCount } from "./router_network";
 import { type RestContext, RpcDrop, RpcFailure, restOps, rpcOps } from "./router_ops";
-import "./router_settings_ops";
+import { maccloneControl } from "./router_settings_ops";
 import { systemControls } from "./router_system";
 import "./router_vpn_ops";
 import { wanControl } from "./router_wan";
@@ -271,6 +271,7 @@ export async function startRouter(options: RouterOptions): Promise<RouterEmulato
         },
         wan: (query) => wanControl(state, query),
         wifi: (query) => wifiControl(state, query),
+        macclone: (query) => maccloneControl(state, query),
       },
     },
   );

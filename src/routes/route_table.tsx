@@ -77,7 +77,12 @@ import {
   LazySetupStepTwo,
   methodListArguments,
 } from "../pages/setupsteps/lazy_wizard_pages";
+import { AdminPasswordPage, NewAdminPasswordPage } from "../pages/system/admin_password_page";
+import { IpAddressPage } from "../pages/system/ip_address_page";
+import { MacClonePage } from "../pages/system/mac_clone_page";
+import { FirewallPage, RevertFirmwarePage } from "../pages/system/revert_firmware_page";
 import { SystemPage } from "../pages/system/system_page";
+import { SelectTimeZone, TimeZonePage } from "../pages/system/time_zone_page";
 import { UpgradeInstallPage } from "../pages/system/upgrade/upgrade_install_page";
 import { UpgradePage } from "../pages/system/upgrade/upgrade_page";
 import { PageRouteType, RouteArgumentError, RouteResult } from "./route_result";
@@ -129,15 +134,15 @@ export const routeRows: readonly RouteRow[] = [
   row("norvane://setup_step_three", "SetupStepThree", "none", "sheet", () => <LazySetupStepThree />),
   row("norvane://setup_step_four", "SetupStepFour", "none", "sheet", () => <LazySetupStepFour />),
   row("norvane://initialize_boot_up", "InitializeBootUp", "none", "sheet", () => <LazyInitializeBootUp />),
-  row("norvane://admin_password", "AdminPasswordPage", "none", "page"),
-  row("norvane://new_admin_password", "NewAdminPasswordPage", "none", "page"),
+  row("norvane://admin_password", "AdminPasswordPage", "none", "page", () => <AdminPasswordPage />),
+  row("norvane://new_admin_password", "NewAdminPasswordPage", "none", "page", () => <NewAdminPasswordPage />),
   row("norvane://dns", "NewDnsPage", "none", "page"),
-  row("norvane://mac_clone", "MacClonePage", "none", "page"),
+  row("norvane://mac_clone", "MacClonePage", "none", "page", () => <MacClonePage />),
   row("norvane://ipv6", "IPv6Page", "none", "page"),
   row("norvane://ddns", "DDNSPage", "none", "page"),
-  row("norvane://firewall", "FirewallPage", "none", "page"),
-  row("norvane://ip_address", "IpAddressPage", "none", "page"),
-  row("norvane://time_zone", "TimeZonePage", "none", "page"),
+  row("norvane://firewall", "FirewallPage", "none", "page", () => <FirewallPage />),
+  row("norvane://ip_address", "IpAddressPage", "none", "page", () => <IpAddressPage />),
+  row("norvane://time_zone", "TimeZonePage", "none", "page", () => <TimeZonePage />),
   row("norvane://upgrade", "UpgradePage", "none", "page", () => <UpgradePage />),
   row("norvane://secondary", "SecondaryPage", "textMapOrNone", "page"),
   row("norvane://private_client", "ClientPrivatePage", "textOrNone", "page", (mac) => (
@@ -245,11 +250,11 @@ export const routeRows: readonly RouteRow[] = [
   )),
   row("norvane://wireguard_log", "WireguardLogPage", "none", "page", () => <WireguardLogPage />),
   row("norvane://openvpn_log", "OpenvpnLogPage", "none", "page", () => <OpenvpnLogPage />),
-  row("norvane://select_time_zone", "SelectTimeZone", "none", "page"),
+  row("norvane://select_time_zone", "SelectTimeZone", "none", "page", () => <SelectTimeZone />),
   row("norvane://router_lights", "RouterLightsPage", "none", "page"),
   row("norvane://about", "AboutPage", "none", "page", () => <AboutPage />),
   row("norvane://support", "SupportPage", "none", "page", () => <SupportPage />),
-  row("norvane://revert_firmware", "RevertFirmwarePage", "none", "page"),
+  row("norvane://revert_firmware", "RevertFirmwarePage", "none", "page", () => <RevertFirmwarePage />),
   row("norvane://forget_psw", "ForgerPswCloudPage", "none", "page", () => <ForgerPswCloudPage />),
   row("norvane://open_mail_app", "OpenEailAppPage", "none", "page", () => <OpenEailAppPage />),
   row("norvane://guide_welcome", "GuideWelcomePage", "none", "page", () => <GuideWelcomePage />),

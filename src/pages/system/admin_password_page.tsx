@@ -100,6 +100,13 @@ export function RouterNameModifyPage() {
   );
 }
 
+/** Reads the policy into `into`; a failed read keeps what it holds. */
+function loadPolicy(into: { current: JsonMap | null }): Promise<void> {
+  return readSecurityPolicy().then((p) => {
+    if (p) into.current = p;
+  });
+}
+
 export function NewAdminPasswordPage() {
   const s = useS();
   const setup = useProvider(InitSetupProvider);
@@ -117,13 +124,8 @@ export function NewAdminPasswordPage() {
   const policy = useRef<JsonMap | null>(null);
   const once = useOneAtATime();
 
-  const loadPolicy = () =>
-    readSecurityPolicy().then((p) => {
-      if (p) policy.current = p;
-    });
-
   useEffect(() => {
-    if (v4) void loadPolicy();
+    if (v4) void loadPolicy(policy);
   }, [v4]);
 
   const submit = () =>
@@ -134,7 +136,7 @@ export function NewAdminPasswordPage() {
         newPassword: password.text,
         confirmation: confirmation.text,
       };
-      if (await changeAdminPassword(change, policy.current, () => void loadPolicy())) close("success");
+      if (await changeAdminPassword(change, policy.current, () => void loadPolicy(policy))) close("success");
     });
 
   const toggle = (on: boolean) => {

@@ -54,7 +54,14 @@ export function MacClonePage() {
             height={48}
             label={label}
             leading={
-              <span style={{ width: len(150), flex: "none", fontSize: len(15), color: cssColor(UIColor.mainText) }}>
+              <span
+                style={{
+                  width: len(150),
+                  flex: "none",
+                  fontSize: len(15),
+                  color: cssColor(UIColor.mainText),
+                }}
+              >
                 {label}
               </span>
             }
@@ -64,7 +71,10 @@ export function MacClonePage() {
               </span>
             }
             trailing={
-              <span style={{ display: "inline-flex", width: len(20) }} data-checked={sys.selectedOption === row}>
+              <span
+                style={{ display: "inline-flex", width: len(20) }}
+                data-checked={sys.selectedOption === row}
+              >
                 {sys.selectedOption === row ? UIIcons.check : null}
               </span>
             }
@@ -72,7 +82,11 @@ export function MacClonePage() {
           />
         ))}
       </UIGroup>
-      <SystemText text={s.system_macCloneEffectTip} link={s.base_learnMore} onOpenDocs={() => void LinkJump.docs()} />
+      <SystemText
+        text={s.system_macCloneEffectTip}
+        link={s.base_learnMore}
+        onOpenDocs={() => void LinkJump.docs()}
+      />
     </SettingPageFrame>
   );
 }

@@ -35,7 +35,12 @@ export function RevertFirmwarePage() {
       title={s.system_revertFirmware}
       testId="revert-firmware-page"
       bottom={
-        <UIButton onPressed={ask} style={UIButtonStyles.rowItemStyle(10)} height={50} label={s.system_resetNow}>
+        <UIButton
+          onPressed={ask}
+          style={UIButtonStyles.rowItemStyle(10)}
+          height={50}
+          label={s.system_resetNow}
+        >
           <span
             style={{
               width: "100%",
@@ -83,7 +88,9 @@ export function FirewallPage() {
           statusFills={false}
           height={44}
           title={s.system_firewallEnableDMZ}
-          trailing={<NvSwitch open={dmz} onChanged={setDmz} enable={true} label={s.system_firewallEnableDMZ} />}
+          trailing={
+            <NvSwitch open={dmz} onChanged={setDmz} enable={true} label={s.system_firewallEnableDMZ} />
+          }
         />
         <UIRowItem
           statusFills={true}

@@ -26,10 +26,11 @@ export function SettingPageFrame({
     <CustomScaffold
       title={title}
       testId={testId}
-      actions={onSubmit ? [UIAppbarItem.text(s.base_submit, { onPressed: onSubmit, key: "submit" })] : undefined}
+      actions={
+        onSubmit ? [UIAppbarItem.text(s.base_submit, { onPressed: onSubmit, key: "submit" })] : undefined
+      }
       bottom={bottom}
       body={
-        // biome-ignore lint/a11y/noStaticElementInteractions: only puts the keyboard away; fields keep their own focus
         <div
           role="presentation"
           style={{ minHeight: "100%" }}
