@@ -234,8 +234,7 @@ const settingsRpc: Record<string, RpcOp> = {
   "macclone.get_mac": ({ state }) => ({ ...macclone(state) }),
   "macclone.set_mac": ({ state }, args) => {
     const mac = argMap(args).mac;
-    if (typeof mac !== "string" || !MAC.test(mac))
-      return { err_code: -1, err_msg: "invalid mac" };
+    if (typeof mac !== "string" || !MAC.test(mac)) return { err_code: -1, err_msg: "invalid mac" };
     macclone(state).mac = mac;
     return {};
   },

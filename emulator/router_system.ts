@@ -477,7 +477,9 @@ export function systemControls(s: RouterState): Record<string, Control> {
     reset: (q) => {
       sys.resetCode = int(q.code, sys.resetCode);
       if (q.msg !== undefined) sys.resetMsg = q.msg;
-      return { body: { code: sys.resetCode, msg: sys.resetMsg, resets: sys.resets, configured: s.configured } };
+      return {
+        body: { code: sys.resetCode, msg: sys.resetMsg, resets: sys.resets, configured: s.configured },
+      };
     },
   };
 }
