@@ -156,6 +156,13 @@ export function IpAddressPage() {
     };
   }, []);
 
+  // After a change the router's values are the ones to fall back to when edits are dropped.
+  const submit = async (network: LanNetwork) => {
+    if (!(await submitLanPool(network, loadedIp.current))) return;
+    const ip = await loadLanPools();
+    if (ip !== null) loadedIp.current = ip;
+  };
+
   const show = (network: LanNetwork) => {
     if (network === selected) return;
     setSelected(network);
@@ -180,7 +187,7 @@ export function IpAddressPage() {
     <SettingPageFrame
       title={s.network_ipAddress}
       testId="ip-address-page"
-      onSubmit={cloud ? undefined : () => once(() => submitLanPool(selected, loadedIp.current))}
+      onSubmit={cloud ? undefined : () => once(() => submit(selected))}
     >
       <div
         style={{

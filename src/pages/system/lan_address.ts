@@ -77,23 +77,23 @@ function poolOf(network: LanNetwork): Pool {
 /**
  * Checks the edited values and sends the selected network's. The two networks may not share
  * their address or their first three numbers; the pool's start must lie below its end. A
- * boundary goes as its number, so "050" is sent as 50.
+ * boundary goes as its number, so "050" is sent as 50. True when the router took them.
  */
-export async function submitLanPool(network: LanNetwork, loadedLanIp: string): Promise<void> {
+export async function submitLanPool(network: LanNetwork, loadedLanIp: string): Promise<boolean> {
   const s = S.current;
   const sys = SystemProvider.provider;
   if (sys.ip === sys.guestip || sys.ipPrefix === sys.guestIpPrefix) {
     Toast.messageTip({ msg: s.lan_ipConflictsTip, type: "warning" });
-    return;
+    return false;
   }
   const pool = poolOf(network);
   const start = boundaryNumber(pool.start);
   const end = boundaryNumber(pool.end);
   // Never loaded: nothing to send.
-  if (start === null || end === null) return;
+  if (start === null || end === null) return false;
   if (start >= end) {
     Toast.messageTip({ msg: s.lan_startlessThanEndTip, type: "error" });
-    return;
+    return false;
   }
   const payload: JsonMap = utilsFlags.isSdkV4
     ? {
@@ -107,10 +107,11 @@ export async function submitLanPool(network: LanNetwork, loadedLanIp: string): P
   const reply = network === LAN ? await Call.setLaninfo(payload) : await Call.setGuestinfo(payload);
   if (reply?.code !== 0) {
     Toast.messageTip({ msg: reply?.msg ?? "", type: "error" });
-    return;
+    return false;
   }
   // A new LAN address cuts this session: the phone must log in at the new one.
   if (network === LAN && pool.ip !== loadedLanIp)
     Toast.messageTip({ msg: s.lan_ipChanggedTip, type: "warning" });
   else Toast.messageTip();
+  return true;
 }
