@@ -63,7 +63,7 @@ export function AdminPasswordPage() {
       <GroupTitle text={s.system_adminPassword} />
       <UIGroup margin={GROUP}>
         <UIRowItem
-          statusFills={true}
+          statusFills={false}
           height={48}
           title={s.cloudAccount_password}
           label={s.cloudAccount_password}

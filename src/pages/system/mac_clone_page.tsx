@@ -17,6 +17,9 @@ import { useOneAtATime } from "../login/two_factor_frame";
 import { loadMacClone, type MacRow, submitMacClone, tapMacRow } from "./mac_clone";
 import { SettingPageFrame } from "./system_page_frame";
 
+/** The labels' column; the rest of the row is the 17-character MAC and the check mark. */
+const LABEL_WIDTH = 120;
+
 export function MacClonePage() {
   const s = useS();
   const sys = useProvider(SystemProvider);
@@ -56,8 +59,9 @@ export function MacClonePage() {
             leading={
               <span
                 style={{
-                  width: len(150),
+                  width: len(LABEL_WIDTH),
                   flex: "none",
+                  textAlign: "start",
                   fontSize: len(15),
                   color: cssColor(UIColor.mainText),
                 }}
@@ -66,7 +70,14 @@ export function MacClonePage() {
               </span>
             }
             status={
-              <span data-testid={`mac-${row}`} style={{ color: cssColor(UIColor.subtitle) }}>
+              <span
+                data-testid={`mac-${row}`}
+                style={{
+                  color: cssColor(UIColor.subtitle),
+                  fontSize: len(14),
+                  fontVariantNumeric: "tabular-nums",
+                }}
+              >
                 {value}
               </span>
             }
