@@ -365,7 +365,7 @@ describe.skipIf(!executablePath)("the System tab's setting pages", () => {
           encoding: "utf8",
         }).trim();
         const shown = async () =>
-          `${await page.getByTestId(`zone-${t.system_date}`).textContent()} ${await page.getByTestId(`zone-${t.system_time}`).textContent()}`;
+          `${await page.getByTestId("zone-date").textContent()} ${await page.getByTestId("zone-time").textContent()}`;
         await expect.poll(shown, { message: `${zonename} on ${r.state.fw}.x` }).toBe(want);
         await page.context().close();
       }
@@ -375,9 +375,7 @@ describe.skipIf(!executablePath)("the System tab's setting pages", () => {
     const { page } = await systemTab(r4, { timezoneId: "America/New_York" });
     await openRow(page, t.system_timeZone);
     const zonePage = page.getByTestId("time-zone-page");
-    await expect
-      .poll(() => zonePage.getByTestId(`zone-${t.system_timeZone}`).textContent())
-      .toBe("Asia/Kolkata");
+    await expect.poll(() => zonePage.getByTestId("zone-name").textContent()).toBe("Asia/Kolkata");
     await zonePage.getByRole("button", { name: t.system_sync, exact: true }).click();
     await expect
       .poll(() => sent(r4, "system.set_timezone_config"))
@@ -399,9 +397,7 @@ describe.skipIf(!executablePath)("the System tab's setting pages", () => {
       timezone: "IST-5:30",
     });
     // Back on the zone page, read again: the zones differ once more.
-    await expect
-      .poll(() => zonePage.getByTestId(`zone-${t.system_timeZone}`).textContent())
-      .toBe("Asia/Kolkata");
+    await expect.poll(() => zonePage.getByTestId("zone-name").textContent()).toBe("Asia/Kolkata");
     await expect.poll(() => zonePage.getByTestId("zone-differs").count()).toBe(1);
     await page.context().close();
   });

@@ -1,20 +1,17 @@
 // The router's LAN and guest addresses with their DHCP pools, and the two small editors for an
 // address and for a pool boundary. Edits live in `SystemProvider` until Submit; switching between
 // the two networks drops the unsent ones. Through the cloud the page only shows the values.
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { SystemText } from "../../controls/system_text";
 import { Toast } from "../../controls/toast";
 import { S } from "../../generated/l10n";
 import { useS } from "../../generated/use_catalogue";
 import { UIToggleButton } from "../../nv_uikit/src/button/ui_toggle_button";
 import { UIGroup } from "../../nv_uikit/src/group/ui_group";
-import { UIIcons } from "../../nv_uikit/src/icons/ui_icons";
 import { TextEditingController, TextInputFormatters } from "../../nv_uikit/src/input/text_controller";
 import { UISingletInput } from "../../nv_uikit/src/input/ui_single_input";
-import { UIRowItem } from "../../nv_uikit/src/row_item/ui_row_item";
 import { cssColor, UIColor } from "../../nv_uikit/src/theam/ui_color";
 import { len } from "../../nv_uikit/src/theam/units";
-import { lifecyclePlatform } from "../../platform/shell/lifecycle";
 import { Instances } from "../../utils/instances";
 import { useClosePage } from "../../utils/instances_view";
 import { LinkJump } from "../../utils/link_jump";
@@ -31,7 +28,7 @@ import {
   loadLanPools,
   submitLanPool,
 } from "./lan_address";
-import { SettingPageFrame } from "./system_page_frame";
+import { SettingPageFrame, SettingValueRow, useAfterFirstFrame } from "./system_page_frame";
 
 /** What the range editor shows: the network's name, the boundary's title, its value and its note. */
 export interface RangeArguments {
@@ -56,20 +53,6 @@ function rangeArguments(type: RangeArguments["type"], value: string): RangeArgum
 const GROUP = { left: 13, right: 13, top: 10, bottom: 0 };
 /** How long the pages slide when the toggle picks the other network. */
 export const SLIDE_MS = 500;
-
-function ValueRow({ title, value, onTap }: { title: string; value: string; onTap: () => void }) {
-  return (
-    <UIRowItem
-      statusFills={true}
-      height={48}
-      title={title}
-      label={title}
-      status={<span style={{ color: cssColor(UIColor.subtitle) }}>{value}</span>}
-      trailing={UIIcons.angleRight()}
-      onTap={onTap}
-    />
-  );
-}
 
 function editAddress(current: string, apply: (ip: string) => void): void {
   void Instances.navigator
@@ -99,7 +82,7 @@ function NetworkPage({ network }: { network: LanNetwork }) {
   return (
     <div data-testid={lan ? "lan-pool" : "guest-pool"} style={{ flex: "0 0 100%", scrollSnapAlign: "start" }}>
       <UIGroup margin={GROUP}>
-        <ValueRow
+        <SettingValueRow
           title={lan ? s.lan_lanIpAddress : s.lan_guestIpAddress}
           value={ip}
           onTap={() => editAddress(ip, (v) => (lan ? sys.setip(v) : sys.setGuestip(v)))}
@@ -111,7 +94,7 @@ function NetworkPage({ network }: { network: LanNetwork }) {
         onOpenDocs={docs}
       />
       <UIGroup margin={GROUP}>
-        <ValueRow
+        <SettingValueRow
           title={s.lan_startingIpAddress}
           value={`${prefix}${start}`}
           onTap={() =>
@@ -120,7 +103,7 @@ function NetworkPage({ network }: { network: LanNetwork }) {
             )
           }
         />
-        <ValueRow
+        <SettingValueRow
           title={s.lan_endingIpAddress}
           value={`${prefix}${end}`}
           onTap={() =>
@@ -143,18 +126,10 @@ export function IpAddressPage() {
   const pager = useRef<HTMLDivElement | null>(null);
   const once = useOneAtATime();
 
-  useEffect(() => {
-    let live = true;
-    void lifecyclePlatform()
-      .nextFrame()
-      .then(() => (live ? loadLanPools() : null))
-      .then((ip) => {
-        if (typeof ip === "string") loadedIp.current = ip;
-      });
-    return () => {
-      live = false;
-    };
-  }, []);
+  useAfterFirstFrame(async () => {
+    const ip = await loadLanPools();
+    if (ip !== null) loadedIp.current = ip;
+  });
 
   // After a change the router's values are the ones to fall back to when edits are dropped.
   const submit = async (network: LanNetwork) => {

@@ -1,5 +1,3 @@
-// The WAN MAC the router uses: the phone's, the factory one or a random one.
-import { useEffect } from "react";
 import { GroupTitle } from "../../controls/group_title";
 import { SystemText } from "../../controls/system_text";
 import { useS } from "../../generated/use_catalogue";
@@ -8,14 +6,13 @@ import { UIIcons } from "../../nv_uikit/src/icons/ui_icons";
 import { UIRowItem } from "../../nv_uikit/src/row_item/ui_row_item";
 import { cssColor, UIColor } from "../../nv_uikit/src/theam/ui_color";
 import { len } from "../../nv_uikit/src/theam/units";
-import { lifecyclePlatform } from "../../platform/shell/lifecycle";
 import { LinkJump } from "../../utils/link_jump";
 import { NetworkProvider } from "../../utils/providers/network_provider";
 import { SystemProvider } from "../../utils/providers/system_provider";
 import { useProvider } from "../../utils/providers/use_provider";
 import { useOneAtATime } from "../login/two_factor_frame";
 import { loadMacClone, type MacRow, submitMacClone, tapMacRow } from "./mac_clone";
-import { SettingPageFrame } from "./system_page_frame";
+import { SettingPageFrame, useAfterFirstFrame } from "./system_page_frame";
 
 /** The labels' column; the rest of the row is the 17-character MAC and the check mark. */
 const LABEL_WIDTH = 120;
@@ -26,15 +23,7 @@ export function MacClonePage() {
   useProvider(NetworkProvider);
   const once = useOneAtATime();
 
-  useEffect(() => {
-    let live = true;
-    void lifecyclePlatform()
-      .nextFrame()
-      .then(() => (live ? loadMacClone() : undefined));
-    return () => {
-      live = false;
-    };
-  }, []);
+  useAfterFirstFrame(() => loadMacClone());
 
   const record = sys.macClone;
   const rows: [MacRow, string, string][] = [

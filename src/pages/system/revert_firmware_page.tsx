@@ -14,7 +14,7 @@ import { Instances } from "../../utils/instances";
 import { LinkJump } from "../../utils/link_jump";
 import { showConfirmSheet } from "../cloud/controls/confirm_sheet";
 import { revertFirmware } from "./firmware_revert";
-import { SettingPageFrame } from "./system_page_frame";
+import { SettingPageFrame, SettingValueRow } from "./system_page_frame";
 
 /** The fixed DMZ host the notes show. */
 export const DMZ_HOST_IP = "192.168.8.248";
@@ -60,28 +60,19 @@ export function RevertFirmwarePage() {
   );
 }
 
-function NoteRow({ title, value }: { title: string; value: string }) {
-  return (
-    <UIGroup margin={GROUP}>
-      <UIRowItem
-        statusFills={true}
-        height={44}
-        title={title}
-        status={<span style={{ color: cssColor(UIColor.subtitle) }}>{value}</span>}
-      />
-    </UIGroup>
-  );
-}
-
 export function FirewallPage() {
   const s = useS();
   const [dmz, setDmz] = useState(false);
   const docs = () => void LinkJump.docs();
   return (
     <SettingPageFrame title={s.system_firewall} testId="firewall-page">
-      <NoteRow title={s.system_portForwarding} value={s.system_firewallOn} />
+      <UIGroup margin={GROUP}>
+        <SettingValueRow title={s.system_portForwarding} value={s.system_firewallOn} height={44} />
+      </UIGroup>
       <SystemText text={s.system_portForwardingEffectTip} link={s.base_learnMore} onOpenDocs={docs} />
-      <NoteRow title={s.system_portsonRouter} value={s.system_firewallOpen} />
+      <UIGroup margin={GROUP}>
+        <SettingValueRow title={s.system_portsonRouter} value={s.system_firewallOpen} height={44} />
+      </UIGroup>
       <SystemText text={s.system_firewallOpenEffectTip} link={s.base_learnMore} onOpenDocs={docs} />
       <UIGroup margin={GROUP}>
         <UIRowItem
@@ -92,12 +83,7 @@ export function FirewallPage() {
             <NvSwitch open={dmz} onChanged={setDmz} enable={true} label={s.system_firewallEnableDMZ} />
           }
         />
-        <UIRowItem
-          statusFills={true}
-          height={44}
-          title={s.system_dmzHostIp}
-          status={<span style={{ color: cssColor(UIColor.subtitle) }}>{DMZ_HOST_IP}</span>}
-        />
+        <SettingValueRow title={s.system_dmzHostIp} value={DMZ_HOST_IP} height={44} />
       </UIGroup>
       <SystemText text={s.system_dmzEffectTip} />
     </SettingPageFrame>

@@ -3,7 +3,7 @@
 import { type RefObject, useEffect, useRef, useState } from "react";
 import { CustomScaffold } from "../../controls/custom_scaffold";
 import { GroupTitle } from "../../controls/group_title";
-import { useScrollAreaRows } from "../../controls/scroll_area_rows";
+import { ScrollAreaList } from "../../controls/scroll_area_list";
 import { ToolkitIcon } from "../../controls/toolkit_icons";
 import { useS } from "../../generated/use_catalogue";
 import { UIButton } from "../../nv_uikit/src/button/ui_button";
@@ -15,37 +15,18 @@ import { UIRowItem } from "../../nv_uikit/src/row_item/ui_row_item";
 import { UIButtonStyles } from "../../nv_uikit/src/theam/button_styles";
 import { cssColor, UIColor } from "../../nv_uikit/src/theam/ui_color";
 import { len } from "../../nv_uikit/src/theam/units";
-import { lifecyclePlatform } from "../../platform/shell/lifecycle";
 import { timeZoneSource } from "../../platform/time_zone";
 import { Instances } from "../../utils/instances";
 import { SystemProvider } from "../../utils/providers/system_provider";
 import { useProvider } from "../../utils/providers/use_provider";
 import { useOneAtATime } from "../login/two_factor_frame";
-import { SettingPageFrame } from "./system_page_frame";
+import { SettingPageFrame, SettingValueRow, useAfterFirstFrame } from "./system_page_frame";
 import { loadRouterZone, matchZones, syncPhoneZone, type Zone, zoneList } from "./time_zone";
 
 export const SELECT_TIME_ZONE_ROUTE = "norvane://select_time_zone";
 
 const GROUP = { left: 13, right: 13, top: 10, bottom: 0 };
 const ZONE_ROW_HEIGHT = 48;
-
-function ValueRow({ title, value, onTap }: { title: string; value: string; onTap?: () => void }) {
-  return (
-    <UIRowItem
-      statusFills={true}
-      height={48}
-      title={title}
-      label={title}
-      status={
-        <span data-testid={`zone-${title}`} style={{ color: cssColor(UIColor.subtitle) }}>
-          {value}
-        </span>
-      }
-      trailing={onTap ? UIIcons.angleRight() : undefined}
-      onTap={onTap}
-    />
-  );
-}
 
 export function TimeZonePage() {
   const s = useS();
@@ -55,21 +36,13 @@ export function TimeZonePage() {
   const zone = useRef<string | null | undefined>(undefined);
   const once = useOneAtATime();
 
-  useEffect(() => {
-    let live = true;
-    void lifecyclePlatform()
-      .nextFrame()
-      .then(() => timeZoneSource().zoneName())
-      .then((name) => {
-        if (!live) return;
-        zone.current = name;
-        setPhoneZone(name);
-        return loadRouterZone(name);
-      });
-    return () => {
-      live = false;
-    };
-  }, []);
+  useAfterFirstFrame(async (live) => {
+    const name = await timeZoneSource().zoneName();
+    if (!live()) return;
+    zone.current = name;
+    setPhoneZone(name);
+    await loadRouterZone(name);
+  });
 
   const pick = () =>
     void Instances.navigator.pushNamed(SELECT_TIME_ZONE_ROUTE).then(() => loadRouterZone(zone.current));
@@ -111,9 +84,9 @@ export function TimeZonePage() {
         </>
       ) : null}
       <UIGroup margin={GROUP}>
-        <ValueRow title={s.system_timeZone} value={sys.zoneName} onTap={pick} />
-        <ValueRow title={s.system_date} value={sys.date} />
-        <ValueRow title={s.system_time} value={sys.time} />
+        <SettingValueRow title={s.system_timeZone} value={sys.zoneName} onTap={pick} testId="zone-name" />
+        <SettingValueRow title={s.system_date} value={sys.date} testId="zone-date" />
+        <SettingValueRow title={s.system_time} value={sys.time} testId="zone-time" />
       </UIGroup>
     </SettingPageFrame>
   );
@@ -129,52 +102,35 @@ function ZoneRows({
   scrollRef: RefObject<HTMLDivElement | null>;
 }) {
   const once = useOneAtATime();
-  const { listRef, rows } = useScrollAreaRows({
-    count: zones.length,
-    rowHeight: ZONE_ROW_HEIGHT,
-    scrollRef,
-    keyOf: (i) => zones[i]?.zonename ?? i,
-  });
   return (
-    <div
-      ref={listRef}
+    <ScrollAreaList
+      count={zones.length}
+      rowHeight={ZONE_ROW_HEIGHT}
+      scrollRef={scrollRef}
+      keyOf={(i) => zones[i]?.zonename ?? i}
       style={{
-        position: "relative",
-        height: rows.getTotalSize(),
         margin: `0 ${len(13)}`,
         background: cssColor(UIColor.white),
         borderRadius: len(10),
         overflow: "hidden",
       }}
-    >
-      {rows.getVirtualItems().map((item) => {
-        const z = zones[item.index];
+      row={(i) => {
+        const z = zones[i];
         if (!z) return null;
         return (
-          <div
-            key={item.key}
-            style={{
-              position: "absolute",
-              top: 0,
-              left: 0,
-              width: "100%",
-              transform: `translateY(${item.start - rows.options.scrollMargin}px)`,
-            }}
-          >
-            <UIRowItem
-              statusFills={false}
-              height={ZONE_ROW_HEIGHT}
-              title={z.zonename}
-              label={z.zonename}
-              trailing={z.zonename === current ? UIIcons.check : null}
-              onTap={() =>
-                once(() => SystemProvider.provider.setSync({ zonename: z.zonename, timezone: z.timezone }))
-              }
-            />
-          </div>
+          <UIRowItem
+            statusFills={false}
+            height={ZONE_ROW_HEIGHT}
+            title={z.zonename}
+            label={z.zonename}
+            trailing={z.zonename === current ? UIIcons.check : null}
+            onTap={() =>
+              once(() => SystemProvider.provider.setSync({ zonename: z.zonename, timezone: z.timezone }))
+            }
+          />
         );
-      })}
-    </div>
+      }}
+    />
   );
 }
 
