@@ -38,14 +38,12 @@ import {
   type Kind,
   type KindType,
   parseIntText,
+  ReadError,
   textForm,
   tryCatch,
 } from "./as_t";
 
-/** A reply value that a strict reader cannot take; the whole record fails with it. */
-export class ReadError extends Error {
-  override name = "ReadError";
-}
+export { ReadError };
 
 /** One key, or several tried in order (the 3.x name first, then the 4.x name). */
 export type Keys = string | readonly string[];

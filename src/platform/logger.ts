@@ -67,7 +67,9 @@ export function isSecretName(name: string): boolean {
 const MASK = "***";
 
 function maskValue(value: unknown, depth: number, extra?: ReadonlySet<string>): unknown {
-  if (depth > 12 || value === null || typeof value !== "object") return value;
+  if (value === null || typeof value !== "object") return value;
+  // Deeper than any reply the app reads: not printed, so a hostile reply cannot exhaust the stack.
+  if (depth > 12) return "…";
   if (Array.isArray(value)) return value.map((v) => maskValue(v, depth + 1, extra));
   const src = value as Record<string, unknown>;
   if (typeof (src as { toJSON?: unknown }).toJSON === "function") {

@@ -177,10 +177,18 @@ describe("cloud transport failures", () => {
     expect(Toast.openLoadings).toBe(0);
   });
 
-  it("fails the call when the reply is not a JSON object", async () => {
+  it.each([
+    ["an HTML page", { html: true }],
+    ["cut-short JSON", { reply: '{"code": 0, "info": {"rows": [' }],
+    ["a JSON list", { reply: [1, 2] }],
+  ])("gives -998 for %s, the spinner closed", async (_name, fault) => {
     await signedIn();
-    cloud.fault({ when: "cloud/device", html: true, times: 1 });
-    await expect(Cloud.call("cloud/device", { loading: true })).rejects.toThrow();
+    cloud.fault({ when: "cloud/device", times: 1, ...fault });
+    expect(await Cloud.call("cloud/device", { loading: true })).toEqual({
+      code: -998,
+      msg: "Response Error, please check your network.",
+      info: "",
+    });
     await wait(70);
     expect(Toast.openLoadings).toBe(0);
   });

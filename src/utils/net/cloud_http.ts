@@ -4,7 +4,7 @@
 import { CloudRegionContent } from "../../constants/cloud_regions";
 import { Toast } from "../../controls/toast";
 import { S } from "../../generated/l10n";
-import { isMap, type JsonMap } from "../../model/as_t";
+import { decodeJson, isMap, type JsonMap } from "../../model/as_t";
 import { type FormFields, type HttpRequest, httpClient, isHttpError } from "../../platform/http";
 import { log, maskWith } from "../../platform/logger";
 import { formatErrorModule } from "../format_error";
@@ -46,9 +46,18 @@ function maskReply(path: string, reply: JsonMap): string {
   return maskWith(signIn && typeof reply.info === "string" ? { ...reply, info: "***" } : reply, []);
 }
 
+/** A reply that is no JSON object (a page in the way, cut short, nested too deep) is a failed exchange. */
 function decode(text: string): JsonMap {
-  const v: unknown = JSON.parse(text);
-  if (!isMap(v)) throw new TypeError("cloud reply is not a JSON object");
+  let v: unknown;
+  try {
+    v = decodeJson(text);
+  } catch {
+    v = undefined;
+  }
+  if (!isMap(v)) {
+    log("cloud reply is not a JSON object");
+    throw new CloudTransportFailure({ code: -998, msg: S.current.error_responseErrorTip, info: "" });
+  }
   return v;
 }
 
