@@ -10,6 +10,7 @@ import { UIGroup } from "../../nv_uikit/src/group/ui_group";
 import { UIRowItem } from "../../nv_uikit/src/row_item/ui_row_item";
 import { cssColor, UIColor } from "../../nv_uikit/src/theam/ui_color";
 import { len } from "../../nv_uikit/src/theam/units";
+import { inBackground } from "../../utils/background";
 import { AppEvents, appEventBuses } from "../../utils/event_bus";
 import { Instances } from "../../utils/instances";
 import { Storage } from "../../utils/local_cache/storage";
@@ -95,20 +96,23 @@ export function DrawerPage({ deps }: DrawerPageProps) {
         switcher.autoSwitch = true;
         const first = list[0] ? decodeEntry(list[0]) : null;
         if (first) {
-          void switcher.select(first);
+          inBackground(switcher.select(first), "switching to the first router");
           void Storage.setSelectedDeviceMac(String(first.mac ?? ""));
         }
       }
       rebuild();
     });
     if (Storage.tokenCloud !== "") {
-      void Call.getUserInfo().then((r) => {
-        if (r instanceof UserInfoModel && r.code === 0 && r.info.username !== "") {
-          readProvider(UserInfoProvider).getInfo(r.info);
-        }
-      });
+      inBackground(
+        Call.getUserInfo().then((r) => {
+          if (r instanceof UserInfoModel && r.code === 0 && r.info.username !== "") {
+            readProvider(UserInfoProvider).getInfo(r.info);
+          }
+        }),
+        "reading the cloud account",
+      );
     }
-    const frame = requestAnimationFrame(() => void Utils.getDeviceList());
+    const frame = requestAnimationFrame(() => inBackground(Utils.getDeviceList(), "the router list"));
     return () => {
       shown.current = false;
       cancelAnimationFrame(frame);
@@ -200,7 +204,7 @@ export function DrawerPage({ deps }: DrawerPageProps) {
                   </span>
                 ) : null
               }
-              onTap={() => void switcher.select(e)}
+              onTap={() => inBackground(switcher.select(e), "switching routers")}
             />
           </li>
         ))}

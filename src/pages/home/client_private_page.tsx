@@ -12,6 +12,7 @@ import { UIRowItem } from "../../nv_uikit/src/row_item/ui_row_item";
 import { UISwitch } from "../../nv_uikit/src/switch/ui_switch";
 import { cssColor, UIColor } from "../../nv_uikit/src/theam/ui_color";
 import { len } from "../../nv_uikit/src/theam/units";
+import { inBackground } from "../../utils/background";
 import { useNavigator, useRouteArguments } from "../../utils/instances_view";
 import { Storage } from "../../utils/local_cache/storage";
 import { ClientsInfo } from "../../utils/providers/clients_info";
@@ -67,8 +68,8 @@ export function ClientPrivatePage({ mac: given, services = appHomeServices }: Cl
     let live = true;
     const frame = requestAnimationFrame(() => {
       if (!live) return;
-      void getClients(services, true);
-      timer = setInterval(() => void getClients(services), CLIENT_POLL_MS);
+      inBackground(getClients(services, true), "the client list");
+      timer = setInterval(() => inBackground(getClients(services), "the client list"), CLIENT_POLL_MS);
     });
     return () => {
       live = false;

@@ -16,6 +16,7 @@ import { UIRowItem } from "../../nv_uikit/src/row_item/ui_row_item";
 import { cssColor, UIColor } from "../../nv_uikit/src/theam/ui_color";
 import { len } from "../../nv_uikit/src/theam/units";
 import { UIRichTip } from "../../nv_uikit/src/tip/ui_rich_tip";
+import { inBackground } from "../../utils/background";
 import { AppEnvConfig } from "../../utils/config";
 import { utilsFlags } from "../../utils/flags";
 import { Instances } from "../../utils/instances";
@@ -64,14 +65,14 @@ export function DeviceOfflinePage({ mac: given, deps }: DeviceOfflinePageProps) 
   useEffect(() => {
     utilsFlags.isStayOfflinePage = true;
     let live = true;
-    void (async () => {
+    inBackground(async () => {
       const current = await Utils.getWifiSsid();
       if (!live || mac === "") return;
       const record = recordByMac(mac);
       // Already on the router's Wi-Fi: only the offline notice applies.
       if (!record || record.ssidList.includes(current)) setMatch(null);
       else setMatch({ record, ssid: record.ssid });
-    })();
+    }, "reading the network name");
     return () => {
       live = false;
       utilsFlags.isManualSwitchDevice = false;
@@ -132,7 +133,7 @@ export function NetworkInaccessiblePage({
 
   const join = () => {
     const record = data ?? (ssid !== "" ? recordBySsid(ssid) : undefined);
-    void joinAndLogin(record, { inaccessible: true }, deps);
+    inBackground(joinAndLogin(record, { inaccessible: true }, deps), "joining the router's network");
   };
   return (
     <ProblemFrame
@@ -193,10 +194,13 @@ export function NoNetworkListPage({ deps = appNoNetworkListDeps }: { deps?: NoNe
 
   useEffect(() => {
     if (Storage.tokenCloud === "") return;
-    void Call.getUserInfo().then((r) => {
-      if (r instanceof UserInfoModel && r.code === 0 && r.info.username !== "")
-        readProvider(UserInfoProvider).getInfo(r.info);
-    });
+    inBackground(
+      Call.getUserInfo().then((r) => {
+        if (r instanceof UserInfoModel && r.code === 0 && r.info.username !== "")
+          readProvider(UserInfoProvider).getInfo(r.info);
+      }),
+      "reading the cloud account",
+    );
   }, []);
 
   const chooseRegion = async () => {

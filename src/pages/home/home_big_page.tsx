@@ -15,6 +15,7 @@ import { UIGroup } from "../../nv_uikit/src/group/ui_group";
 import { UIRowItem } from "../../nv_uikit/src/row_item/ui_row_item";
 import { cssColor, UIColor } from "../../nv_uikit/src/theam/ui_color";
 import { len } from "../../nv_uikit/src/theam/units";
+import { inBackground } from "../../utils/background";
 import { AppEnvConfig } from "../../utils/config";
 import { Storage } from "../../utils/local_cache/storage";
 import { Call } from "../../utils/net/norvane_sdk";
@@ -108,7 +109,11 @@ export function HomeBigPage({
   }, [services]);
 
   const loadData = useCallback(() => {
-    if (Storage.tokenCloud !== "") void services.getRouterCloudStatus().then(() => live.current && rebuild());
+    if (Storage.tokenCloud !== "")
+      inBackground(
+        services.getRouterCloudStatus().then(() => live.current && rebuild()),
+        "the router's cloud status",
+      );
     requestAnimationFrame(() => {
       const p = readProvider(VpnClientProvider);
       p.setVpnLastConfig(Storage.vpnLastConfigNew ?? null);
@@ -116,14 +121,14 @@ export function HomeBigPage({
       p.setWgLastConfig(Storage.wgLastConfigNew);
     });
     if (Storage.mode === "Local") {
-      void (async () => {
+      inBackground(async () => {
         const r = await services.getNasStatus();
         if (!live.current || !r || r.code !== 0) return;
         const enable = isMap(r.result) ? Number(r.result.enable) : 0;
         if (enable === 1) return checkNasProtoConfig();
         const started = await services.setNasServicer();
         if (live.current && started?.code === 0) await checkNasProtoConfig();
-      })();
+      }, "the NAS service");
     }
   }, [services, checkNasProtoConfig]);
 
@@ -173,7 +178,7 @@ export function HomeBigPage({
       return;
     }
     await services.pushNamed(HomeRoutes.nasModule, { host: ip, mac: Storage.mac });
-    if (live.current) void checkNasProtoConfig();
+    if (live.current) inBackground(checkNasProtoConfig(), "the NAS protocols");
   };
 
   const openVpn = () => void services.pushNamed(HomeRoutes.vpnClient);
