@@ -1,6 +1,6 @@
 // Every operation of `Call`, on each of its four roads, against replies that are not a readable
 // success: text and HTML pages, JSON cut short, a text "0" code, nothing and wrong kinds in the
-// failure fields, HTTP statuses and a reply nested 20,000 deep. Each must come back as a failure
+// failure fields, HTTP statuses, a reply nested 20,000 deep and one above the size limit. Each must come back as a failure
 // record with a non-zero code; none may throw, and none may read as a success.
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -183,6 +183,10 @@ const calls: Record<string, () => Promise<unknown>> = {
 };
 
 const deep = "[".repeat(20_000) + "]".repeat(20_000);
+/** A success on every road, were it not larger than the limit its run sets. */
+const pad = { pad: "x".repeat(80_000) };
+const oversized = { jsonrpc: "2.0", id: 1, result: pad, code: 0, msg: "", info: pad };
+const SMALL_LIMIT = "65536";
 
 /** What every peer answers to every request, for one run over all operations. */
 const replies: [string, Fault][] = [
@@ -207,6 +211,7 @@ const replies: [string, Fault][] = [
   ["HTTP 403", { status: 403 }],
   ["HTTP 302", { status: 302 }],
   ["a reply nested 20,000 deep", { reply: deep }],
+  ["a success above the reply size limit", { reply: oversized }],
 ];
 
 function verdict(result: unknown): string | undefined {
@@ -234,6 +239,7 @@ describe.each(["L4", "L3", "C4", "C3"] as const)("on road %s", (context: Context
       peer.fault(fault);
     }
     const wrong: string[] = [];
+    if (fault.reply === oversized) process.env.VITE_NV_REPLY_LIMIT_BYTES = SMALL_LIMIT;
     try {
       for (const [name, call] of Object.entries(calls)) {
         utilsFlags.isSdkV4 = v4;
@@ -259,6 +265,7 @@ describe.each(["L4", "L3", "C4", "C3"] as const)("on road %s", (context: Context
         if (why) wrong.push(`${name}: ${why}`);
       }
     } finally {
+      delete process.env.VITE_NV_REPLY_LIMIT_BYTES;
       for (const peer of [ops.r4, ops.r3, ops.cloud]) peer.clearFaults();
     }
     expect(wrong).toEqual([]);
