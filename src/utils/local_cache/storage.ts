@@ -237,6 +237,8 @@ const K = {
 
 const adminKey = (key: string) => textKey(key, "root");
 
+const cloudTokenListeners = new Set<(token: string) => void>();
+
 type Text = string | null | undefined;
 
 export class StorageCore {
@@ -281,7 +283,14 @@ export class StorageCore {
     return K.cloudToken.get();
   }
   static setTokenCloud(token: Text) {
-    return K.cloudToken.set(token);
+    const stored = K.cloudToken.set(token);
+    if (typeof token === "string") for (const listener of [...cloudTokenListeners]) listener(token);
+    return stored;
+  }
+  /** Hears every cloud token stored from now on (a sign-in, a sign-out); returns how to stop. */
+  static onTokenCloud(listener: (token: string) => void): () => void {
+    cloudTokenListeners.add(listener);
+    return () => cloudTokenListeners.delete(listener);
   }
 
   static get deviceIdNew() {

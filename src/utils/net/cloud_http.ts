@@ -1,14 +1,18 @@
 // The cloud road: every cloud account request and every router call forwarded through the cloud.
 // The token goes in the "token" header; -1002 means the cloud no longer accepts it, and the call
-// signs in again with the stored account and repeats itself once.
+// signs in again with the stored account and repeats itself once. A renewal that fails keeps the
+// stored token and opens the sign-in page, so the user is never signed out for good behind the
+// app's back.
 import { CloudRegionContent } from "../../constants/cloud_regions";
 import { Toast } from "../../controls/toast";
 import { S } from "../../generated/l10n";
 import { decodeJson, isMap, type JsonMap } from "../../model/as_t";
 import { type FormFields, type HttpRequest, httpClient, isHttpError } from "../../platform/http";
-import { log, maskWith } from "../../platform/logger";
+import { log, logWarn, maskWith } from "../../platform/logger";
 import { formatErrorModule } from "../format_error";
+import { Instances } from "../instances";
 import { Storage } from "../local_cache/storage";
+import { pageJump } from "../page_jump";
 
 export interface CloudCallOptions {
   cancelToken?: AbortSignal;
@@ -72,18 +76,32 @@ interface Send {
   sendTimeoutMs?: number;
 }
 
-type SignIn = { token: string } | { noAccount: true };
+/** How a renewal of the sign-in ended: a token to repeat the call with, or the call's failure. */
+type Renewed = { token: string } | { failed: JsonMap };
+
+/** The route of the cloud sign-in page. */
+export const CLOUD_LOGIN_ROUTE = "norvane://cloud_login";
+
+let signInSheet: Promise<unknown> | undefined;
 
 export class Cloud {
   static readonly baseOptions = { sendTimeoutMs: 30000, receiveTimeoutMs: 30000 };
 
   /**
-   * Shows the cloud sign-in page when the stored account is refused. Set by the app once that
-   * page exists; until then the refusal is only logged.
+   * Opens the cloud sign-in page as a sheet over the app, for a user whose sign-in the cloud no
+   * longer takes. At most one is open at a time: while it is, asking again does nothing.
    */
-  static showSignInPage: () => void = () => log("cloud sign-in refused; sign-in page needed");
+  static showSignInPage(): void {
+    if (signInSheet) return;
+    signInSheet = pageJump
+      .modalPage(Instances.navigator, { name: CLOUD_LOGIN_ROUTE })
+      .catch((e: unknown) => logWarn("cloud sign-in page:", e instanceof Error ? e.message : String(e)))
+      .finally(() => {
+        signInSheet = undefined;
+      });
+  }
 
-  private static renewal: Promise<SignIn> | undefined;
+  private static renewal: Promise<Renewed> | undefined;
 
   static async call(path: string, opts: CloudCallOptions = {}): Promise<JsonMap | null> {
     const { cancelToken, isGetData = false, loading = false } = opts;
@@ -120,45 +138,76 @@ export class Cloud {
     }
   }
 
+  /**
+   * The cloud refused the call's token. The stored token stays until a sign-in succeeds: calls
+   * that meet the refusal together wait for one renewal, and are repeated with the token it
+   * brings, whether the stored account's sign-in brought it or the user signed in meanwhile.
+   * When renewal fails, each waiting call fails with its own reply and the sign-in page opens.
+   */
   private static async signInAgain(sent: Send, expired: JsonMap): Promise<JsonMap | null> {
     const current = Storage.tokenCloud;
-    let token: string;
-    if (current !== "" && current !== sent.token) {
-      // Another call renewed the sign-in since this one went out: just use the new token.
-      token = current;
-    } else {
-      if (current === "" && !Cloud.renewal) return null;
-      // Calls that meet -1002 together share one sign-in.
-      Cloud.renewal ??= Cloud.renew().finally(() => {
+    // Signed out: the call ends with nothing.
+    if (current === "") return null;
+    let token = current;
+    if (current === sent.token) {
+      Cloud.renewal ??= Cloud.renew(current, expired).finally(() => {
         Cloud.renewal = undefined;
       });
       const outcome = await Cloud.renewal;
-      if ("noAccount" in outcome) return expired;
+      if ("failed" in outcome) return outcome.failed;
       token = outcome.token;
     }
+    // else another call renewed the sign-in since this one went out: just use the new token.
     return Cloud.send({ ...sent, token, cancelToken: undefined, sendTimeoutMs: undefined });
   }
 
-  private static async renew(): Promise<SignIn> {
-    await Storage.setTokenCloud("");
-    const name = Storage.cloudNameNew;
-    const password = Storage.coludPassword;
-    const deviceId = Storage.phoneIdNew;
-    if (name === "") return { noAccount: true };
-    const reply = await Cloud.send({
-      path: SIGN_IN_PATH,
-      method: "POST",
-      data: { name, password, deviceId },
-      isGetData: false,
-      token: "",
-      sendTimeoutMs: 30000,
+  private static renew(refused: string, expired: JsonMap): Promise<Renewed> {
+    return new Promise<Renewed>((resolve) => {
+      let settled = false;
+      const settle = (r: Renewed) => {
+        if (settled) return;
+        settled = true;
+        stop();
+        resolve(r);
+      };
+      // A sign-in on the sign-in page, while the stored account's is still out, serves as well.
+      const stop = Storage.onTokenCloud((token) => {
+        if (token !== "" && token !== refused) settle({ token });
+      });
+      void Cloud.signInWithStoredAccount(expired).then((r) => {
+        if ("token" in r) {
+          void Storage.setTokenCloud(r.token);
+          settle(r);
+          return;
+        }
+        if (settled) return;
+        logWarn("cloud sign-in renewal failed");
+        Cloud.showSignInPage();
+        settle(r);
+      });
     });
-    if (reply.code === 0 && typeof reply.info === "string" && reply.info !== "") {
-      await Storage.setTokenCloud(reply.info);
-      return { token: reply.info };
+  }
+
+  private static async signInWithStoredAccount(expired: JsonMap): Promise<Renewed> {
+    const name = Storage.cloudNameNew;
+    if (name === "") return { failed: expired };
+    try {
+      const reply = await Cloud.send({
+        path: SIGN_IN_PATH,
+        method: "POST",
+        data: { name, password: Storage.coludPassword, deviceId: Storage.phoneIdNew },
+        isGetData: false,
+        token: "",
+        sendTimeoutMs: 30000,
+      });
+      // A second factor or a refusal needs the user: only a token ends the renewal here.
+      if (reply.code === 0 && typeof reply.info === "string" && reply.info !== "")
+        return { token: reply.info };
+      return { failed: expired };
+    } catch (e) {
+      if (e instanceof CloudTransportFailure) return { failed: e.reply };
+      return { failed: expired };
     }
-    Cloud.showSignInPage();
-    return { token: "" };
   }
 
   private static async send(s: Send): Promise<JsonMap> {

@@ -11,7 +11,6 @@ import { CloudRegion } from "../../../constants/cloud_regions";
 import type { JsonMap } from "../../../model/as_t";
 import { utilsFlags } from "../../flags";
 import { Storage } from "../../local_cache/storage";
-import { Cloud } from "../cloud_http";
 import { pointCloudRegionAt } from "../net_fixture";
 import { Call } from "../norvane_sdk";
 import { type Context, setupOpsFixture } from "./ops_fixture";
@@ -233,7 +232,6 @@ describe.each(["L4", "L3", "C4", "C3"] as const)("on road %s", (context: Context
     await pointCloudRegionAt(ops.cloud);
     const v4 = utilsFlags.isSdkV4;
     const mode = Storage.mode;
-    Cloud.showSignInPage = () => undefined;
     for (const peer of [ops.r4, ops.r3, ops.cloud]) {
       peer.clearFaults();
       peer.fault(fault);
