@@ -163,8 +163,8 @@ describe("cloud codes the transport acts on", () => {
     });
     await Storage.setTokenCloud(fresh?.info as string);
     const [a, b] = await Promise.all(waiting);
-    expect((a?.info as { ssid?: string }).ssid).toBe(router.state.data.wifi?.ssid);
-    expect((b?.info as { rows: unknown[] }).rows).toHaveLength(1);
+    expect(a).toMatchObject({ code: 0, info: { ssid: router.state.data.wifi?.ssid } });
+    expect(b).toMatchObject({ code: 0, info: { rows: [expect.anything()] } });
     expect(cloud.log.filter((q) => q.op !== SIGN_IN_PATH).map((q) => q.headers.token)).toEqual([
       old,
       old,
