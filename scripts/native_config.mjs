@@ -1,29 +1,32 @@
-// After `npx cap add android` / `npx cap add ios`: puts the network rules of native/ into the
-// generated projects (plain HTTP only toward the router, TLS everywhere else). Run again after
-// regenerating a project; it changes nothing that is already in place.
+// After `npx cap add android` / `npx cap add ios`: puts the network and backup rules of native/
+// into the generated projects (plain HTTP for the router, TLS for the cloud; the preferences kept
+// out of backups). Run again after regenerating a project; it changes nothing already in place.
 import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 
 const root = process.cwd();
 let did = false;
 
+// The manifest attribute that names each rule file of native/android/res/xml/.
+const androidRules = {
+  "android:networkSecurityConfig": "network_security_config",
+  // The preferences stay out of backups and device transfers (Android 11 and older, 12 and later).
+  "android:fullBackupContent": "backup_rules",
+  "android:dataExtractionRules": "data_extraction_rules",
+};
+
 const manifest = join(root, "android/app/src/main/AndroidManifest.xml");
 if (existsSync(manifest)) {
   const dir = join(root, "android/app/src/main/res/xml");
   mkdirSync(dir, { recursive: true });
-  copyFileSync(
-    join(root, "native/android/res/xml/network_security_config.xml"),
-    join(dir, "network_security_config.xml"),
-  );
   let xml = readFileSync(manifest, "utf8");
-  if (!xml.includes("android:networkSecurityConfig")) {
-    xml = xml.replace(
-      "<application",
-      '<application android:networkSecurityConfig="@xml/network_security_config"',
-    );
-    writeFileSync(manifest, xml);
+  for (const [attribute, file] of Object.entries(androidRules)) {
+    copyFileSync(join(root, `native/android/res/xml/${file}.xml`), join(dir, `${file}.xml`));
+    if (!xml.includes(attribute))
+      xml = xml.replace("<application", `<application ${attribute}="@xml/${file}"`);
   }
-  console.log("android: network security config in place");
+  writeFileSync(manifest, xml);
+  console.log("android: network security config and backup rules in place");
   did = true;
 }
 

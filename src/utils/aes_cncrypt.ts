@@ -1,5 +1,6 @@
 import { ctr } from "@noble/ciphers/aes.js";
 import { buildSetting } from "../platform/build_config";
+import { fromBase64, toBase64 } from "../platform/crypto/base64";
 import { log } from "../platform/logger";
 
 // Values at rest are AES-128-CTR over PKCS#7-padded UTF-8 with one key and IV for every value,
@@ -37,22 +38,6 @@ function unpad(data: Uint8Array): Uint8Array {
     if (data[i] !== n) throw new Error("Invalid padding");
   }
   return data.subarray(0, data.length - n);
-}
-
-const B64 = /^[A-Za-z0-9+/]*={0,2}$/;
-
-function fromBase64(text: string): Uint8Array {
-  if (text.length % 4 !== 0 || !B64.test(text)) throw new Error("Invalid base64 text");
-  const bin = atob(text);
-  const out = new Uint8Array(bin.length);
-  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
-  return out;
-}
-
-function toBase64(data: Uint8Array): string {
-  let bin = "";
-  for (let i = 0; i < data.length; i += 0x8000) bin += String.fromCharCode(...data.subarray(i, i + 0x8000));
-  return btoa(bin);
 }
 
 export class Aes {

@@ -9,7 +9,7 @@ import { MemoryLegacyFiles } from "../../platform/files";
 import { setLogSink } from "../../platform/logger";
 import { Aes } from "../aes_cncrypt";
 import { LEGACY_ENTRIES_DIR, pointLegacyCache } from "./legacy_cache";
-import { openStore, type RecordingBackend } from "./test_support";
+import { openStore, plainOf, type RecordingBackend } from "./test_support";
 import { Storage } from "./vpn_settings";
 
 // Every text setting: key, getter, setter, enciphered.
@@ -120,7 +120,7 @@ describe("VPN text settings", () => {
     expect(get(getter)).toBe(value);
     if (secret) {
       expect(stored(key)).not.toBe(value);
-      expect(Aes.decode(stored(key))).toBe(value);
+      expect(await plainOf(stored(key))).toBe(value);
     } else {
       expect(stored(key)).toBe(value);
     }
@@ -195,7 +195,7 @@ describe("VPN profile settings", () => {
   it("reads no last profile for none stored, an absent key and the empty text", async () => {
     expect(Storage.vpnLastConfigNew).toBeNull();
     await Storage.setVpnLastConfigNew(null);
-    expect(Aes.decode(stored("vpnLastConfig"))).toBe("null");
+    expect(await plainOf(stored("vpnLastConfig"))).toBe("null");
     expect(Storage.vpnLastConfigNew).toBeNull();
     await backend.write("vpnLastConfig", JSON.stringify({ t: "s", v: "" }));
     await openStore(backend);
