@@ -198,6 +198,16 @@ describe("cloud codes the transport acts on", () => {
 });
 
 describe("cloud transport failures", () => {
+  it("refuses a cloud address without TLS: -998, nothing sent", async () => {
+    await signedIn();
+    process.env.VITE_NV_CLOUD_AP_API = "http://192.0.2.10";
+    try {
+      expect(await Cloud.call("cloud/device")).toMatchObject({ code: -998 });
+    } finally {
+      await pointCloudRegionAt(cloud);
+    }
+  });
+
   it("gives -998 with the failure's text, and clears spinners 50 ms later even without loading", async () => {
     await signedIn();
     cloud.fault({ when: "cloud/device", hang: true, times: 1 });
