@@ -15,7 +15,8 @@ function routerProxy(): Record<string, ProxyOptions> | undefined {
 
 export default defineConfig({
   plugins: [react()],
-  build: { outDir: "dist", sourcemap: true },
+  // A release ships no source maps: they would hand out the whole source with every install.
+  build: { outDir: "dist", sourcemap: false },
   server: { proxy: routerProxy() },
   preview: { proxy: routerProxy() },
 });

@@ -3,16 +3,35 @@
 import type { Browser, Page } from "playwright-core";
 import type { RouterEmulator } from "../emulator/router";
 import { MemoryPrefBackend, memoryPreferences } from "../src/platform/preferences";
+import { Aes } from "../src/utils/aes_cncrypt";
+import { isSealed } from "../src/utils/aes_seal";
 import { Storage } from "../src/utils/local_cache/storage";
+import { plainOf } from "../src/utils/local_cache/test_support";
 
 /** The web build's preference keys carry this prefix in localStorage. */
 const PREFIX = "nv.";
 
+/** A stored text as an earlier build wrote it. */
+async function asEarlierBuild(stored: string): Promise<string> {
+  return isSealed(stored) ? (Aes.encode(await plainOf(stored)) ?? "") : stored;
+}
+
+/**
+ * The page seals with a key of its own that Node can't have, so the secrets go to it in the form
+ * an earlier build left them; the app reads them and seals them anew under its key.
+ */
 export async function seedSettings(write: () => Promise<unknown>): Promise<Record<string, string>> {
   const backend = new MemoryPrefBackend();
   await Storage.getInstance().init(memoryPreferences(backend));
   await write();
-  return Object.fromEntries([...backend.store].map(([k, v]) => [PREFIX + k, v]));
+  const out: Record<string, string> = {};
+  for (const [k, raw] of backend.store) {
+    const e = JSON.parse(raw) as { t: string; v: unknown };
+    if (typeof e.v === "string") e.v = await asEarlierBuild(e.v);
+    else if (Array.isArray(e.v)) e.v = await Promise.all(e.v.map((x: string) => asEarlierBuild(x)));
+    out[PREFIX + k] = JSON.stringify(e);
+  }
+  return out;
 }
 
 /** A phone that has logged in to `router` locally before: it is in the local login list. */
