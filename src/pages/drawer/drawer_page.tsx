@@ -2,6 +2,7 @@
 // devices, the language and help. It starts afresh each time it is shown and listens to the
 // device list only while shown.
 import { useEffect, useReducer, useRef, useState } from "react";
+import { PeerName } from "../../controls/peer_name";
 import { useS } from "../../generated/use_catalogue";
 import { UserInfoModel } from "../../model/cloud_account_model";
 import { NvFontIcon } from "../../nv_font_icon/nv_font_icon";
@@ -195,7 +196,7 @@ export function DrawerPage({ deps }: DrawerPageProps) {
                   <Badge entry={e} />
                 </span>
               }
-              title={entryRowTitle(e)}
+              title={<PeerName name={entryRowTitle(e)} />}
               subtitle={entrySubtitle(e)}
               trailing={
                 i === checked ? (

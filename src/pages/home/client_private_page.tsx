@@ -1,6 +1,7 @@
 // One client of the managed router, shown in a sheet: how it is connected, its addresses, rates
 // and totals, and its settings. While it is shown it reads the client list every 10 s.
 import { useEffect } from "react";
+import { PeerName } from "../../controls/peer_name";
 import { Toast } from "../../controls/toast";
 import { useS } from "../../generated/use_catalogue";
 import type { ClientModel } from "../../model/client_model";
@@ -143,7 +144,7 @@ export function ClientPrivatePage({ mac: given, services = appHomeServices }: Cl
       <UIGroup margin={{ left: 13, right: 13, top: 10, bottom: 0 }}>
         <Row
           title={s.base_name}
-          value={client.name === "" ? s.base_unknown : client.name}
+          value={client.name === "" ? s.base_unknown : <PeerName name={client.name} />}
           testId="client-name"
         />
       </UIGroup>

@@ -3,6 +3,7 @@
 // page's scroll area are made; rows keep their identity by MAC between refreshes.
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { memo, type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from "react";
+import { PeerName } from "../../controls/peer_name";
 import type { ClientModel } from "../../model/client_model";
 import { NvFontIcon } from "../../nv_font_icon/nv_font_icon";
 import { nvIcon } from "../../nv_font_icon/nv_icons";
@@ -75,7 +76,7 @@ export const ClientRow = memo(function ClientRow({
           color: cssColor(online ? UIColor.mainText : GREY),
         }}
       >
-        {name}
+        <PeerName name={name} />
       </span>
       {status}
       <NvFontIcon icon={nvIcon(59101)} size={14} color={GREY} />

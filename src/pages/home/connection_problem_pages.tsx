@@ -4,6 +4,7 @@
 import { useEffect, useRef, useState } from "react";
 import { CloudRegion, CloudRegionContent } from "../../constants/cloud_regions";
 import { NvDialog } from "../../controls/nv_dialog";
+import { isolatedText } from "../../controls/peer_name";
 import { RegionUtil } from "../../controls/region_util";
 import { Toast } from "../../controls/toast";
 import { useS } from "../../generated/use_catalogue";
@@ -48,7 +49,8 @@ function useDeviceTitle(): string {
 }
 
 const linkStyle = { fontSize: 13, color: ACCENT, fontWeight: 700 } as const;
-const quoted = (t: string) => `"${t}"`;
+/** A network's name in quotes, isolated so that it can't reorder the sentence around it. */
+const quoted = (t: string) => `"${isolatedText(t)}"`;
 
 export interface DeviceOfflinePageProps {
   mac?: string;
