@@ -84,6 +84,27 @@ describe("readers against a reply nested 20,000 deep", () => {
     expect(failureOf({ code: -1, msg: "x", info: deepMap })).toMatchObject({ code: -1, msg: "x" });
   });
 
+  it("refuse a list of 100,000 items at once instead of reading, and logging, every one", () => {
+    const lines: string[] = [];
+    setLogSink((l) => lines.push(l));
+    const huge = Array.from({ length: 100_000 }, () => 0);
+    const refused: string[] = [];
+    try {
+      for (const [name, read] of readers) {
+        try {
+          read(everyKey(huge));
+        } catch (e) {
+          if (!(e instanceof ReadError)) refused.push(`${name}: ${String(e)}`);
+        }
+      }
+    } finally {
+      setLogSink(null);
+    }
+    expect(refused).toEqual([]);
+    // refused whole: not one line per item
+    expect(lines.length).toBeLessThan(readers.length * 10);
+  });
+
   it("let replies as deep as the limit through, brackets inside texts not counted", () => {
     const ok = `${"[".repeat(MAX_JSON_DEPTH)}"[[[{{{\\"]"${"]".repeat(MAX_JSON_DEPTH)}`;
     expect(textForm(decodeJson(ok))).toContain("[[[{{{");
