@@ -16,17 +16,20 @@ export interface SealingKey {
   open(sealed: Uint8Array): Promise<Uint8Array>;
 }
 
+function joined(nonce: Uint8Array, sealed: Uint8Array): Uint8Array {
+  const out = new Uint8Array(NONCE_BYTES + sealed.length);
+  out.set(nonce);
+  out.set(sealed, NONCE_BYTES);
+  return out;
+}
+
 /** A key held as its bytes (phones, tests), with noble's AES-GCM. */
 export function rawSealingKey(key: Uint8Array): SealingKey {
   if (key.length !== KEY_BYTES) throw new Error(`a sealing key is ${KEY_BYTES} bytes`);
   return {
     async seal(plain) {
       const nonce = randomBytes(NONCE_BYTES);
-      const sealed = gcm(key, nonce).encrypt(plain);
-      const out = new Uint8Array(NONCE_BYTES + sealed.length);
-      out.set(nonce);
-      out.set(sealed, NONCE_BYTES);
-      return out;
+      return joined(nonce, gcm(key, nonce).encrypt(plain));
     },
     async open(sealed) {
       if (sealed.length <= NONCE_BYTES) throw new Error("sealed value too short");
@@ -41,13 +44,12 @@ export function webCryptoSealingKey(key: CryptoKey): SealingKey {
   return {
     async seal(plain) {
       const nonce = globalThis.crypto.getRandomValues(new Uint8Array(NONCE_BYTES));
-      const sealed = new Uint8Array(
-        await subtle.encrypt({ name: "AES-GCM", iv: nonce }, key, plain as Uint8Array<ArrayBuffer>),
+      const sealed = await subtle.encrypt(
+        { name: "AES-GCM", iv: nonce },
+        key,
+        plain as Uint8Array<ArrayBuffer>,
       );
-      const out = new Uint8Array(NONCE_BYTES + sealed.length);
-      out.set(nonce);
-      out.set(sealed, NONCE_BYTES);
-      return out;
+      return joined(nonce, new Uint8Array(sealed));
     },
     async open(sealed) {
       if (sealed.length <= NONCE_BYTES) throw new Error("sealed value too short");

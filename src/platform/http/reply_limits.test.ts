@@ -5,7 +5,8 @@ import http from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { BrowserHttpClient } from "./browser_http";
-import { type HttpClient, HttpError } from "./http";
+import type { HttpClient } from "./http";
+import { failure } from "./http_fixture";
 import { NodeHttpClient } from "./node_http";
 
 const bridge = vi.hoisted(() => ({ request: vi.fn() }));
@@ -52,16 +53,6 @@ beforeAll(async () => {
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
 afterAll(() => new Promise<void>((r) => server.close(() => r())));
-
-async function failure(p: Promise<unknown>): Promise<HttpError> {
-  try {
-    await p;
-  } catch (e) {
-    if (e instanceof HttpError) return e;
-    throw e;
-  }
-  throw new Error("expected a failure");
-}
 
 const clients: [string, () => HttpClient][] = [
   ["Node", () => new NodeHttpClient()],
