@@ -4,6 +4,7 @@ import { type RouterEmulator, startRouter } from "../../../emulator/router";
 import { Toast, toastStore } from "../../controls/toast";
 import { Instances } from "../instances";
 import { Storage } from "../local_cache/storage";
+import { pageJump } from "../page_jump";
 import { CLOUD_LOGIN_ROUTE, Cloud, SIGN_IN_PATH } from "./cloud_http";
 import { pointCloudRegionAt, setupNetFixture } from "./net_fixture";
 
@@ -171,6 +172,13 @@ describe("cloud codes the transport acts on", () => {
       fresh?.info,
       fresh?.info,
     ]);
+    expect(signInSheets()).toHaveLength(1);
+  });
+
+  it("opens no second sign-in page over one the user opened", async () => {
+    await Storage.setTokenCloud("old-token");
+    void pageJump.modalPage(Instances.navigator, { name: CLOUD_LOGIN_ROUTE });
+    expect(await Cloud.call("cloud/device")).toMatchObject({ code: -1002 });
     expect(signInSheets()).toHaveLength(1);
   });
 

@@ -92,7 +92,8 @@ export class Cloud {
    * longer takes. At most one is open at a time: while it is, asking again does nothing.
    */
   static showSignInPage(): void {
-    if (signInSheet) return;
+    // one already open, whoever opened it (the drawer's sign-in too)
+    if (signInSheet || Instances.navigator.routes.some((r) => r.settings.name === CLOUD_LOGIN_ROUTE)) return;
     signInSheet = pageJump
       .modalPage(Instances.navigator, { name: CLOUD_LOGIN_ROUTE })
       .catch((e: unknown) => logWarn("cloud sign-in page:", e instanceof Error ? e.message : String(e)))
