@@ -6,6 +6,7 @@
 // One landing runs at a time: a request that comes while one is running (the status poll meeting
 // a lost session every 10 s, a connectivity change during a login) joins it instead of starting a
 // second probe and login that would race it for the page stack.
+
 import { CloudRegion } from "../constants/cloud_regions";
 import { Toast } from "../controls/toast";
 import { isMap, type JsonMap } from "../model/as_t";
@@ -13,6 +14,7 @@ import { DeviceListModel, type DeviceListRowsModel } from "../model/cloud_accoun
 import { HelloModel, LocalLoginMode } from "../model/hello_model";
 import { log } from "../platform/logger";
 import { chinaProbeHost, globalProbeHost, nameResolver } from "../platform/reachability";
+import { inBackground } from "./background";
 import { AppEnvConfig, ChannelType } from "./config";
 import { AppEvents, appEventBuses } from "./event_bus";
 import { compareVersionIsSdkV4, fixCompareVersion } from "./firmware_version";
@@ -225,7 +227,7 @@ async function onRouterNetwork(r: SavedRouter): Promise<boolean> {
 
 function noRouter(list: readonly string[]): void {
   if (Storage.tokenCloud === "") landingFlows.handleNoConnectWifiByLocal(list);
-  else void landingFlows.handleCloudLoginAction();
+  else inBackground(landingFlows.handleCloudLoginAction(), "the cloud landing");
 }
 
 /** Replaces the stack with the join-Wi-Fi page of a saved router, made the selected one. */
@@ -286,7 +288,8 @@ export const landingFlows = {
     } else if (Storage.getLocalLoginList.length > 0) {
       const ssid = Storage.getCurrentSsid();
       if (!knownSsid(ssid)) {
-        if (Storage.tokenCloud !== "") void landingFlows.handleCloudLoginAction();
+        if (Storage.tokenCloud !== "")
+          inBackground(landingFlows.handleCloudLoginAction(), "the cloud landing");
       } else {
         jump(LandingRoutes.networkInaccessible, ssid);
       }
