@@ -67,6 +67,11 @@ export interface Reply {
   contentType?: string;
   /** Close the socket instead of answering. */
   drop?: boolean;
+  /**
+   * Answer with a Server-Sent Events stream instead of `body`: it gets the function that
+   * sends one event and returns what to do when the client goes away.
+   */
+  events?: (send: (event: string, data: unknown) => void) => () => void;
 }
 
 export type Handler = (req: LoggedRequest) => Reply | Promise<Reply>;
@@ -191,6 +196,15 @@ export async function serve(handler: Handler, opts: ServeOptions = {}): Promise<
       }
       if (reply.drop) {
         req.socket.destroy();
+        return;
+      }
+      if (reply.events) {
+        res.writeHead(200, { "content-type": "text/event-stream", "cache-control": "no-cache" });
+        res.flushHeaders();
+        const stop = reply.events((event, data) => {
+          res.write(`event: ${event}\ndata: ${JSON.stringify(data)}\n\n`);
+        });
+        res.on("close", stop);
         return;
       }
       const isText = typeof reply.body === "string";

@@ -1,5 +1,7 @@
 // `npm run emulator`: one router per firmware generation and the cloud with both bound, on
-// loopback. Ports come from NV_ROUTER4_PORT, NV_ROUTER3_PORT, NV_CLOUD_PORT (free ports otherwise).
+// loopback, and the phone's surroundings (air) with a router of each Bluetooth model nearby. Ports
+// come from NV_ROUTER4_PORT, NV_ROUTER3_PORT, NV_CLOUD_PORT, NV_AIR_PORT (free ports otherwise).
+import { startDemoAir } from "./air";
 import { startCloud } from "./cloud";
 import { startRouter } from "./router";
 
@@ -8,6 +10,7 @@ const port = (name: string) => Number(process.env[name] ?? 0) || 0;
 const router4 = await startRouter({ fw: 4, port: port("NV_ROUTER4_PORT") });
 const router3 = await startRouter({ fw: 3, port: port("NV_ROUTER3_PORT") });
 const cloud = await startCloud({ port: port("NV_CLOUD_PORT") });
+const demoAir = await startDemoAir(port("NV_AIR_PORT"));
 cloud.addDevice("dev-4", router4);
 cloud.addDevice("dev-3", router3);
 
@@ -16,10 +19,11 @@ console.log(`router 3.x  ${router3.url}  (admin password "${router3.state.adminP
 console.log(
   `cloud       ${cloud.apiBase}  (account ${cloud.accounts[0]?.name} / ${cloud.accounts[0]?.password})`,
 );
+console.log(`air         ${demoAir.summary}`);
 console.log("devices     dev-4 -> router 4.x, dev-3 -> router 3.x. Ctrl-C stops.");
 
 const stop = async () => {
-  await Promise.all([router4.close(), router3.close(), cloud.close()]);
+  await Promise.all([router4.close(), router3.close(), cloud.close(), demoAir.close()]);
   process.exit(0);
 };
 process.on("SIGINT", stop);

@@ -39,6 +39,8 @@ export interface RouterOptions {
   alg?: CryptAlg;
   salt?: string;
   configured?: boolean;
+  /** The model code the router reports ("hz2900" on 4.x; "dl3300", "ky4100" on 3.x...). */
+  model?: string;
 }
 
 export interface RouterEmulator extends PeerServer {
@@ -64,7 +66,7 @@ function initialState(o: RouterOptions): RouterState {
     alg: o.alg ?? 6,
     salt: o.salt ?? "Nv8sQe2p",
     configured: o.configured ?? true,
-    model: o.fw === 4 ? "nv-x3000" : "nv-ax1800",
+    model: o.model ?? (o.fw === 4 ? "nv-x3000" : "nv-ax1800"),
     mac: o.fw === 4 ? "94:83:C4:12:34:56" : "94:83:C4:65:43:21",
     version: o.fw === 4 ? "4.1.0-release2" : "3.215",
     name: o.fw === 4 ? "Norvane-3456" : "Norvane-4321",

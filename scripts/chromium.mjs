@@ -34,3 +34,27 @@ export function ensureChromium() {
   );
   return null;
 }
+
+// The other Debian tools the tests call, by the command that shows each one is there.
+const TEST_TOOLS = [
+  ["qrencode", "qrencode"],
+  ["wg", "wireguard-tools"],
+  ["python3", "python3"],
+];
+
+/** As root on Debian, installs the packages of the test tools that are missing. */
+export function ensureTestTools() {
+  const missing = TEST_TOOLS.filter(([cmd]) => !onPath(cmd)).map(([, pkg]) => pkg);
+  if (missing.length === 0) return;
+  if (process.getuid?.() === 0 && existsSync("/etc/debian_version")) {
+    console.log(`Installing ${missing.join(", ")} for the tests ...`);
+    execSync(
+      `apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${missing.join(" ")}`,
+      {
+        stdio: "inherit",
+      },
+    );
+  } else {
+    console.log(`Tests need these Debian packages: ${missing.join(" ")}`);
+  }
+}

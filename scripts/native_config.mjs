@@ -1,6 +1,8 @@
 // After `npx cap add android` / `npx cap add ios`: puts the network and backup rules of native/
 // into the generated projects (plain HTTP for the router, TLS for the cloud; the preferences kept
-// out of backups). Run again after regenerating a project; it changes nothing already in place.
+// out of backups), and what the Bluetooth setup of a new router needs (Android's Bluetooth
+// permissions, iOS's usage text). Run again after regenerating a project; it changes nothing that
+// is already in place.
 import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 
@@ -26,7 +28,25 @@ if (existsSync(manifest)) {
       xml = xml.replace("<application", `<application ${attribute}="@xml/${file}"`);
   }
   writeFileSync(manifest, xml);
-  console.log("android: network security config and backup rules in place");
+  // Android 12+ asks for scanning and connecting, and scanning never derives a location; older
+  // versions scan under the legacy Bluetooth permissions and location (which reading the Wi-Fi
+  // network's name needs anyway, so it keeps no upper version).
+  const bluetooth = [
+    ["android.permission.BLUETOOTH", ' android:maxSdkVersion="30"'],
+    ["android.permission.BLUETOOTH_ADMIN", ' android:maxSdkVersion="30"'],
+    ["android.permission.ACCESS_FINE_LOCATION", ""],
+    ["android.permission.BLUETOOTH_SCAN", ' android:usesPermissionFlags="neverForLocation"'],
+    ["android.permission.BLUETOOTH_CONNECT", ""],
+  ];
+  xml = readFileSync(manifest, "utf8");
+  const missing = bluetooth.filter(([name]) => !xml.includes(`"${name}"`));
+  if (missing.length > 0) {
+    const lines = missing
+      .map(([name, extra]) => `    <uses-permission android:name="${name}"${extra} />\n`)
+      .join("");
+    writeFileSync(manifest, xml.replace(/^(\s*)<application/m, `${lines}$1<application`));
+  }
+  console.log("android: network security config, backup rules and Bluetooth permissions in place");
   did = true;
 }
 
@@ -41,7 +61,15 @@ if (existsSync(plist)) {
     xml = xml.replace(/<\/dict>\s*<\/plist>\s*$/, `${fragment}</dict>\n</plist>\n`);
     writeFileSync(plist, xml);
   }
-  console.log("ios: local-network exception in place");
+  if (!xml.includes("NSBluetoothAlwaysUsageDescription")) {
+    const text = "Norvane sets up a new router over Bluetooth.";
+    xml = xml.replace(
+      /<\/dict>\s*<\/plist>\s*$/,
+      `<key>NSBluetoothAlwaysUsageDescription</key>\n<string>${text}</string>\n</dict>\n</plist>\n`,
+    );
+    writeFileSync(plist, xml);
+  }
+  console.log("ios: local-network exception and Bluetooth usage text in place");
   did = true;
 }
 

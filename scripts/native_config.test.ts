@@ -1,40 +1,89 @@
-// The native rules land in generated phone projects: the Android manifest names the network
-// security config and the backup rules that keep the preferences out of backups.
+// The phone projects' settings: run on projects as `npx cap add` makes them, twice, and read back
+// by Python's XML and property-list parsers.
 import { execFileSync } from "node:child_process";
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 
-it("puts the rule files into an Android project once, however often it runs", () => {
-  const dir = mkdtempSync(join(tmpdir(), "nv-native-"));
-  try {
-    cpSync(join(process.cwd(), "native"), join(dir, "native"), { recursive: true });
-    const main = join(dir, "android/app/src/main");
+const MANIFEST = `<?xml version="1.0" encoding="utf-8"?>
+<manifest xmlns:android="http://schemas.android.com/apk/res/android">
+    <application android:label="@string/app_name">
+    </application>
+    <uses-permission android:name="android.permission.INTERNET" />
+</manifest>
+`;
+const PLIST = `<?xml version="1.0" encoding="UTF-8"?>
+<!DOCTYPE plist PUBLIC "-//Apple//DTD PLIST 1.0//EN" "http://www.apple.com/DTDs/PropertyList-1.0.dtd">
+<plist version="1.0">
+<dict>
+  <key>CFBundleName</key>
+  <string>Norvane</string>
+</dict>
+</plist>
+`;
+
+let root = "";
+afterEach(() => rmSync(root, { recursive: true, force: true }));
+
+const python = (code: string) =>
+  execFileSync("python3", ["-c", code], { cwd: root, encoding: "utf8" }).trim();
+
+describe("scripts/native_config.mjs", () => {
+  it("gives both projects the Bluetooth permissions and usage text once", () => {
+    root = mkdtempSync(join(tmpdir(), "nv-native-"));
+    cpSync(join(process.cwd(), "native"), join(root, "native"), { recursive: true });
+    mkdirSync(join(root, "android/app/src/main"), { recursive: true });
+    mkdirSync(join(root, "ios/App/App"), { recursive: true });
+    writeFileSync(join(root, "android/app/src/main/AndroidManifest.xml"), MANIFEST);
+    writeFileSync(join(root, "ios/App/App/Info.plist"), PLIST);
+    const script = join(process.cwd(), "scripts/native_config.mjs");
+    execFileSync("node", [script], { cwd: root });
+    const once = readFileSync(join(root, "android/app/src/main/AndroidManifest.xml"), "utf8");
+    execFileSync("node", [script], { cwd: root });
+    expect(readFileSync(join(root, "android/app/src/main/AndroidManifest.xml"), "utf8")).toBe(once);
+
+    const perms = python(`
+import xml.etree.ElementTree as ET
+A = "{http://schemas.android.com/apk/res/android}"
+for p in ET.parse("android/app/src/main/AndroidManifest.xml").getroot().iter("uses-permission"):
+    print(p.get(A + "name").split(".")[-1], p.get(A + "usesPermissionFlags") or "", p.get(A + "maxSdkVersion") or "")`);
+    expect(perms.split("\n").map((l) => l.trim())).toEqual([
+      "BLUETOOTH  30",
+      "BLUETOOTH_ADMIN  30",
+      "ACCESS_FINE_LOCATION",
+      "BLUETOOTH_SCAN neverForLocation",
+      "BLUETOOTH_CONNECT",
+      "INTERNET",
+    ]);
+    const plist = python(`
+import plistlib
+d = plistlib.load(open("ios/App/App/Info.plist", "rb"))
+print(d["NSBluetoothAlwaysUsageDescription"]); print(d["NSAppTransportSecurity"]["NSAllowsLocalNetworking"]); print(len(d))`);
+    expect(plist.split("\n")).toEqual(["Norvane sets up a new router over Bluetooth.", "True", "5"]);
+  });
+
+  it("puts the network and backup rules into the Android project, named once in its manifest", () => {
+    root = mkdtempSync(join(tmpdir(), "nv-native-"));
+    cpSync(join(process.cwd(), "native"), join(root, "native"), { recursive: true });
+    const main = join(root, "android/app/src/main");
     mkdirSync(main, { recursive: true });
-    writeFileSync(
-      join(main, "AndroidManifest.xml"),
-      '<manifest><application android:label="Norvane"></application></manifest>',
-    );
-    for (let i = 0; i < 2; i++)
-      execFileSync("node", [join(process.cwd(), "scripts/native_config.mjs")], { cwd: dir });
-    const xml = readFileSync(join(main, "AndroidManifest.xml"), "utf8");
-    for (const [attr, file] of [
-      ["android:networkSecurityConfig", "network_security_config"],
-      ["android:fullBackupContent", "backup_rules"],
-      ["android:dataExtractionRules", "data_extraction_rules"],
-    ]) {
-      expect(xml.split(`${attr}="@xml/${file}"`)).toHaveLength(2);
-      // well-formed XML, as Android's resource compiler will demand
-      execFileSync("python3", [
-        "-c",
-        "import sys, xml.dom.minidom; xml.dom.minidom.parse(sys.argv[1])",
-        join(main, "res/xml", `${file}.xml`),
-      ]);
-    }
-    const backup = readFileSync(join(main, "res/xml/data_extraction_rules.xml"), "utf8");
-    expect(backup.match(/<exclude domain="sharedpref" path="\." \/>/g)).toHaveLength(2);
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
+    writeFileSync(join(main, "AndroidManifest.xml"), MANIFEST);
+    const script = join(process.cwd(), "scripts/native_config.mjs");
+    for (let i = 0; i < 2; i++) execFileSync("node", [script], { cwd: root });
+    const attributes = python(`
+import xml.etree.ElementTree as ET
+A = "{http://schemas.android.com/apk/res/android}"
+app = ET.parse("android/app/src/main/AndroidManifest.xml").getroot().find("application")
+for k in ("networkSecurityConfig", "fullBackupContent", "dataExtractionRules"): print(app.get(A + k))
+for f in ("network_security_config", "backup_rules", "data_extraction_rules"): ET.parse("android/app/src/main/res/xml/" + f + ".xml")
+rules = ET.parse("android/app/src/main/res/xml/data_extraction_rules.xml").getroot()
+print(sorted((e.tag, x.get("domain"), x.get("path")) for e in rules for x in e))`);
+    expect(attributes.split("\n")).toEqual([
+      "@xml/network_security_config",
+      "@xml/backup_rules",
+      "@xml/data_extraction_rules",
+      "[('cloud-backup', 'sharedpref', '.'), ('device-transfer', 'sharedpref', '.')]",
+    ]);
+  });
 });

@@ -49,3 +49,21 @@ describe("npm start", () => {
     },
   );
 });
+
+describe("npm start's surroundings", () => {
+  it("starts the air with a router of each Bluetooth model and hands its address to the web build", {
+    timeout: 60_000,
+  }, async () => {
+    const port = await freePort();
+    const out = await start(["--port", String(port)]);
+    const air = /air +(http:\/\/127\.0\.0\.1:\d+) \(Bluetooth: (.+)\)/.exec(out);
+    expect(air?.[2]).toMatch(/^NV-HZ2900-\w{7}, NV-DL3300-\w{7}, NV-KY4100-\w{7}$/);
+    const scan = await fetch(`${air![1]}/ble/scan`, {
+      method: "POST",
+      body: JSON.stringify({ scanId: "s", ms: 10 }),
+    });
+    expect(scan.status).toBe(200);
+    const module = await (await fetch(`http://127.0.0.1:${port}/src/platform/ble/index.ts`)).text();
+    expect(module).toContain(`"VITE_NV_AIR": "${air![1]}"`);
+  });
+});

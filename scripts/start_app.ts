@@ -6,6 +6,8 @@
 //   unconfigured   an emulated 4.x router that has not been set up yet
 //   <address>      a real router, e.g. 192.168.8.1 (its plain-HTTP API through the proxy)
 // --port N sets the development server's port (default 5173, or NV_PORT).
+import { startDemoAir } from "../emulator/air";
+import { applyTestBleSettings } from "../emulator/air_peripheral";
 import { startCloud } from "../emulator/cloud";
 import { startRouter } from "../emulator/router";
 
@@ -24,6 +26,7 @@ const router4 = await startRouter({ fw: 4 });
 const router3 = await startRouter({ fw: 3 });
 const fresh = await startRouter({ fw: 4, configured: false });
 const cloud = await startCloud();
+const demoAir = await startDemoAir();
 cloud.addDevice("dev-4", router4);
 cloud.addDevice("dev-3", router3);
 
@@ -50,6 +53,9 @@ if (picked) {
   });
 }
 for (const tag of ["AP", "US", "EU"]) process.env[`VITE_NV_CLOUD_${tag}_API`] = cloud.apiBase;
+// The phone's Bluetooth is the air's, whose routers speak with the emulator's shared values.
+process.env.VITE_NV_AIR = demoAir.air.url;
+applyTestBleSettings();
 
 const { createServer } = await import("vite");
 const server = await createServer({ server: { host: "127.0.0.1", port, strictPort: true } });
@@ -68,11 +74,12 @@ if (picked) console.log(`  admin pass  "${picked.state.adminPassword}"`);
 console.log(
   `  cloud       ${cloud.apiBase} (account ${cloud.accounts[0]?.name} / ${cloud.accounts[0]?.password})`,
 );
+console.log(`  air         ${demoAir.summary}`);
 console.log("  Ctrl-C stops everything.\n");
 
 const stop = async () => {
   await server.close();
-  await Promise.all([router4.close(), router3.close(), fresh.close(), cloud.close()]);
+  await Promise.all([router4.close(), router3.close(), fresh.close(), cloud.close(), demoAir.close()]);
   process.exit(0);
 };
 process.on("SIGINT", stop);

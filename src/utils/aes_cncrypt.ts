@@ -1,7 +1,8 @@
 import { ctr } from "@noble/ciphers/aes.js";
 import { buildSetting } from "../platform/build_config";
-import { fromBase64, toBase64 } from "../platform/crypto/base64";
+import { base64ToBytes, bytesToBase64 } from "../platform/crypto/base64";
 import { log } from "../platform/logger";
+import { blueCipher, blueKeys } from "./aes_blue";
 
 // Values at rest are AES-128-CTR over PKCS#7-padded UTF-8 with one key and IV for every value,
 // so stored data from earlier installs stays readable. Both come from build settings whose
@@ -47,7 +48,7 @@ export class Aes {
       return undefined;
     }
     if (text === "") return "";
-    return toBase64(cipher().encrypt(pad(enc.encode(text))));
+    return bytesToBase64(cipher().encrypt(pad(enc.encode(text))));
   }
 
   /** Throws on text that is not base64 of whole blocks with valid padding. */
@@ -57,8 +58,24 @@ export class Aes {
       return undefined;
     }
     if (text === "") return "";
-    const raw = fromBase64(text);
+    const raw = base64ToBytes(text);
     if (raw.length === 0 || raw.length % 16 !== 0) throw new Error("Invalid ciphertext length");
     return dec.decode(unpad(cipher().decrypt(raw)));
   }
+
+  // Bluetooth provisioning (aes_blue.ts): the frame ciphers and the conversation's two keys.
+  static get randomNumber(): string {
+    return blueKeys.randomNumber;
+  }
+  static get exChangeRandom(): string {
+    return blueKeys.exChangeRandom;
+  }
+  static readonly randomString = blueCipher.randomString;
+  static readonly supplement = blueCipher.supplement;
+  static readonly blueEncode = blueCipher.blueEncode;
+  static readonly blueDecode = blueCipher.blueDecode;
+  static readonly blueEncodeExchange = blueCipher.blueEncodeExchange;
+  static readonly blueDecodeExchange = blueCipher.blueDecodeExchange;
+  static readonly encodeSystem = blueCipher.encodeSystem;
+  static readonly isAcknowledged = blueCipher.isAcknowledged;
 }

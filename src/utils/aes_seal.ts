@@ -2,7 +2,7 @@
 // tag, AES-256-GCM under the install's own key (`SealingKey`) with a fresh nonce per value. The
 // prefix can't begin a value of the older form (base64 has no ":"), so a stored text tells by
 // itself which way it was written; the older values still read through `Aes`.
-import { fromBase64, toBase64 } from "../platform/crypto/base64";
+import { base64ToBytes, bytesToBase64 } from "../platform/crypto/base64";
 import type { SealingKey } from "../platform/crypto/sealing_key";
 
 export const SEALED_PREFIX = "nv2:";
@@ -15,11 +15,11 @@ export function isSealed(stored: string): boolean {
 }
 
 export async function sealText(key: SealingKey, text: string): Promise<string> {
-  return SEALED_PREFIX + toBase64(await key.seal(enc.encode(text)));
+  return SEALED_PREFIX + bytesToBase64(await key.seal(enc.encode(text)));
 }
 
 /** The text of a sealed value; throws when it is not one, or this key did not seal it. */
 export async function openText(key: SealingKey, stored: string): Promise<string> {
   if (!isSealed(stored)) throw new Error("not a sealed value");
-  return dec.decode(await key.open(fromBase64(stored.slice(SEALED_PREFIX.length))));
+  return dec.decode(await key.open(base64ToBytes(stored.slice(SEALED_PREFIX.length))));
 }

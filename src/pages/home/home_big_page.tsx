@@ -114,12 +114,7 @@ export function HomeBigPage({
         services.getRouterCloudStatus().then(() => live.current && rebuild()),
         "the router's cloud status",
       );
-    requestAnimationFrame(() => {
-      const p = readProvider(VpnClientProvider);
-      p.setVpnLastConfig(Storage.vpnLastConfigNew ?? null);
-      p.setOvpnLastConfig(Storage.ovpnLastConfigNew);
-      p.setWgLastConfig(Storage.wgLastConfigNew);
-    });
+    requestAnimationFrame(() => readProvider(VpnClientProvider).restoreStoredProfiles());
     if (Storage.mode === "Local") {
       inBackground(async () => {
         const r = await services.getNasStatus();

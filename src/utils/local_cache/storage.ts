@@ -413,6 +413,8 @@ export class StorageCore {
    * store) and, where they look at what is stored, a key of their own.
    */
   async init(preferences?: Preferences, sealingKey?: SealingKey): Promise<void> {
+    // A store opened again first lets the secrets it was still sealing reach their preferences.
+    if (this.secrets) await Promise.allSettled([...this.secrets.queue.values()]);
     const p = preferences ?? (await platformPreferences());
     const [, key] = await Promise.all([p.load(), sealingKey ?? platformSealingKey()]);
     const s: Secrets = { key, opened: new Map(), pending: new Map(), queue: new Map() };

@@ -1,3 +1,4 @@
+import { BLueDevice } from "./blue_device";
 import { ClientsInfo } from "./clients_info";
 import { CloudStatusProvider } from "./cloud_status_provider";
 import { InitSetupProvider } from "./init_setup_provider";
@@ -14,6 +15,7 @@ export { ChangeNotifier, type Listener } from "./change_notifier";
 export { hasProvider, type ProviderType, readProvider, resetProviders } from "./registry";
 export { useProvider } from "./use_provider";
 export {
+  BLueDevice,
   ClientsInfo,
   CloudStatusProvider,
   InitSetupProvider,
@@ -31,6 +33,7 @@ export {
  * (the language object starts from the stored language). Later look-ups return these same objects.
  */
 export function createProviders(): void {
+  readProvider(BLueDevice);
   readProvider(ClientsInfo);
   readProvider(NetworkProvider);
   readProvider(SystemProvider);
