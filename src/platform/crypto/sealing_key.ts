@@ -5,6 +5,7 @@
 // keeps one in memory for the process.
 import { gcm } from "@noble/ciphers/aes.js";
 import { randomBytes } from "@noble/ciphers/utils.js";
+import { logWarn } from "../logger";
 
 export const NONCE_BYTES = 12;
 export const KEY_BYTES = 32;
@@ -80,7 +81,17 @@ export function processSealingKey(): SealingKey {
 export async function platformSealingKey(): Promise<SealingKey> {
   const { Capacitor } = await import("@capacitor/core");
   if (Capacitor.isNativePlatform()) return (await import("./sealing_key_capacitor")).keystoreSealingKey();
-  if (typeof indexedDB !== "undefined" && globalThis.crypto?.subtle)
-    return (await import("./sealing_key_browser")).indexedDbSealingKey();
+  if (typeof indexedDB !== "undefined" && globalThis.crypto?.subtle) {
+    try {
+      return await (await import("./sealing_key_browser")).indexedDbSealingKey();
+    } catch (e) {
+      // A browser that keeps no IndexedDB (a private window): this run's key only, so what it
+      // seals reads as absent next time, but the app starts.
+      logWarn(
+        "no key store for secrets, using one for this run:",
+        e instanceof Error ? e.message : String(e),
+      );
+    }
+  }
   return processSealingKey();
 }
