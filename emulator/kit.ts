@@ -58,6 +58,8 @@ export interface Fault {
    * path alone (`when` as a path), before the body is read.
    */
   stallBody?: boolean;
+  /** Answer the peer's own reply changed by this (a body with wrong JSON types, say). */
+  alter?: (body: unknown) => unknown;
 }
 
 export interface Reply {
@@ -98,6 +100,10 @@ export interface ServeOptions {
   port?: number;
   /** Names the op of a request for the log and for faults, before the handler runs. */
   classify?: (req: LoggedRequest) => string | undefined;
+  /** Request headers the browser may send besides the defaults (Authorization, token, content-type). */
+  allowHeaders?: readonly string[];
+  /** Reply headers a page may read. */
+  exposeHeaders?: readonly string[];
 }
 
 function matches(f: Fault, req: LoggedRequest): boolean {
@@ -136,7 +142,12 @@ export async function serve(handler: Handler, opts: ServeOptions = {}): Promise<
     });
     req.on("end", async () => {
       res.setHeader("Access-Control-Allow-Origin", "*");
-      res.setHeader("Access-Control-Allow-Headers", "Authorization, token, content-type");
+      res.setHeader(
+        "Access-Control-Allow-Headers",
+        ["Authorization", "token", "content-type", ...(opts.allowHeaders ?? [])].join(", "),
+      );
+      if (opts.exposeHeaders?.length)
+        res.setHeader("Access-Control-Expose-Headers", opts.exposeHeaders.join(", "));
       res.setHeader("Access-Control-Allow-Methods", "GET, POST, PUT, DELETE, OPTIONS");
       res.setHeader("Access-Control-Max-Age", "600");
       if (req.method === "OPTIONS") {
@@ -193,6 +204,7 @@ export async function serve(handler: Handler, opts: ServeOptions = {}): Promise<
         } catch (e) {
           reply = { status: 500, body: String(e), contentType: "text/plain" };
         }
+        if (fault?.alter) reply = { ...reply, body: fault.alter(reply.body) };
       }
       if (reply.drop) {
         req.socket.destroy();

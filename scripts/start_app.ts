@@ -9,6 +9,7 @@
 import { startDemoAir } from "../emulator/air";
 import { applyTestBleSettings } from "../emulator/air_peripheral";
 import { startCloud } from "../emulator/cloud";
+import { startNas } from "../emulator/nas";
 import { startRouter } from "../emulator/router";
 
 function option(name: string, fallback: string): string {
@@ -33,6 +34,11 @@ cloud.addDevice("dev-3", router3);
 const emulated = { "4": router4, "3": router3, unconfigured: fresh } as const;
 const picked = emulated[choice as keyof typeof emulated];
 const target = picked ? picked.host : choice;
+// The NAS service of the chosen emulated router (the 4.x one for a real router's demo storage).
+const nas = await startNas({
+  seed: "demo",
+  adminPassword: () => (picked ?? router4).state.adminPassword,
+});
 const ssid = picked
   ? String(picked.state.data.wifi?.ssid ?? picked.state.name)
   : (process.env.VITE_NV_WIFI_SSID ?? "");
@@ -41,6 +47,7 @@ const ssid = picked
 process.env.NV_ROUTER_TARGET = target;
 process.env.VITE_NV_ROUTER_ADDRESS = `127.0.0.1:${port}`;
 process.env.VITE_NV_WIFI_SSID = ssid;
+process.env.VITE_NV_NAS_PORTS = String(nas.port);
 if (picked) {
   const st = picked.state;
   process.env.VITE_NV_DEMO_ROUTER = JSON.stringify({
@@ -74,12 +81,20 @@ if (picked) console.log(`  admin pass  "${picked.state.adminPassword}"`);
 console.log(
   `  cloud       ${cloud.apiBase} (account ${cloud.accounts[0]?.name} / ${cloud.accounts[0]?.password})`,
 );
+console.log(`  nas service ${nas.url} (the storage card on the home page opens it)`);
 console.log(`  air         ${demoAir.summary}`);
 console.log("  Ctrl-C stops everything.\n");
 
 const stop = async () => {
   await server.close();
-  await Promise.all([router4.close(), router3.close(), fresh.close(), cloud.close(), demoAir.close()]);
+  await Promise.all([
+    router4.close(),
+    router3.close(),
+    fresh.close(),
+    cloud.close(),
+    demoAir.close(),
+    nas.close(),
+  ]);
   process.exit(0);
 };
 process.on("SIGINT", stop);

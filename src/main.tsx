@@ -5,6 +5,7 @@ import { createRoot } from "react-dom/client";
 import { addMenuServices, connectivityServices, handlerLoginAction } from "./app/app_services";
 import { configureNavigation, NorvaneApp, NorvaneAppState } from "./app/norvane_app";
 import { setAddMenuServices } from "./controls/common_widget";
+import { NAS_HOLDERS } from "./nas_module/nas/nas_provider";
 import { setSplashLanding } from "./pages/splash_page/splash_page";
 import { BrowserBackAction } from "./platform/back_action";
 import { platformLegacyFiles } from "./platform/files";
@@ -26,7 +27,7 @@ export async function main(): Promise<void> {
   await pointLegacyCache(platformLegacyFiles());
   Utils.serviceVersion = "1.1";
   void Utils.dataMigration();
-  createProviders();
+  createProviders(NAS_HOLDERS);
 
   setSplashLanding((opts) => handlerLoginAction(opts));
   setAddMenuServices(addMenuServices());

@@ -3,7 +3,7 @@
 import { type PointerEvent, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { S } from "../generated/l10n";
 import { argb, UILoading } from "../nv_uikit/src/loading/ui_loading";
-import { LOADING_FADE_MS, type ToastNotice, toastStore } from "./toast";
+import { LOADING_FADE_MS, type NoticeLook, type ToastNotice, toastStore } from "./toast";
 
 const CARD_ANIM_MS = 200;
 
@@ -15,8 +15,12 @@ interface Look {
   text: string;
 }
 
-/** How a card looks for a message and type: "success", "warning", or any other (the error look). */
-export function noticeLook(msg: string, type: string): Look {
+/**
+ * How a card looks for a message and type: "success", "warning", or any other (the error look).
+ * The kit's success card shows "Success" in the current language; the NAS module's shows its
+ * message as given, and "success" without one.
+ */
+export function noticeLook(msg: string, type: string, look: NoticeLook = "kit"): Look {
   const small = msg.length <= 30 ? 12 : 10;
   if (type === "success") {
     return {
@@ -24,7 +28,7 @@ export function noticeLook(msg: string, type: string): Look {
       color: 0xff209097,
       fontSize: 14,
       ellipsis: false,
-      text: msg === "Success" ? S.current.base_success : msg,
+      text: look === "nas" ? msg || "success" : msg === "Success" ? S.current.base_success : msg,
     };
   }
   if (type === "warning")
@@ -33,7 +37,7 @@ export function noticeLook(msg: string, type: string): Look {
 }
 
 function Card({ notice, leaving }: { notice: ToastNotice; leaving: boolean }) {
-  const look = noticeLook(notice.msg, notice.type);
+  const look = noticeLook(notice.msg, notice.type, notice.look);
   const [entered, setEntered] = useState(false);
   const start = useRef<{ x: number; y: number } | undefined>(undefined);
   useEffect(() => {

@@ -244,6 +244,18 @@ export class JsonReader {
     if (!Array.isArray(v)) throw new ReadError(`"${keyName(keys)}" must be list, got ${kindOf(v)}`);
     return guardedList(v, read);
   }
+  /**
+   * A list whose every item must read: one bad item fails the whole record, for replies where a
+   * partly read list would mislead (absent or nothing gives the default, or null without one).
+   */
+  strictRecords<T>(keys: Keys, read: ItemReader<T>): T[] | null;
+  strictRecords<T>(keys: Keys, read: ItemReader<T>, def: T[]): T[];
+  strictRecords<T>(keys: Keys, read: ItemReader<T>, def: T[] | null = null): T[] | null {
+    const v = this.value(keys);
+    if (v === null || v === undefined) return def;
+    if (!Array.isArray(v)) throw new ReadError(`"${keyName(keys)}" must be list, got ${kindOf(v)}`);
+    return v.map((item) => read(item));
+  }
 }
 
 /**

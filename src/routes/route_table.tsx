@@ -2,6 +2,7 @@
 // the kind of argument it takes and whether it opens as a page or as a sheet. A row without a page
 // is a name whose page is not in this build yet; it opens the no-route page like an unknown name.
 import type { ReactNode } from "react";
+import { NasTabBar } from "../nas_module/nas/nas_tabbar";
 import { DrawerPage } from "../pages/drawer/drawer_page";
 import { GuideWelcomePage } from "../pages/guide_welcome/guide_welcome_page";
 import { ClientPrivatePage } from "../pages/home/client_private_page";
@@ -165,7 +166,7 @@ export const routeRows: readonly RouteRow[] = [
   row("norvane://network_inaccessible_page", "NetworkInaccessiblePage", "any", "page", (a) => (
     <NetworkInaccessiblePage argument={a as InaccessibleArgument} />
   )),
-  row("norvane://nas_module", "NasTabBar", "none", "page"),
+  row("norvane://nas_module", "NasTabBar", "none", "page", () => <NasTabBar />),
 ];
 
 /**

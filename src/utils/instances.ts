@@ -202,10 +202,10 @@ const fallbackTable: RouteTable = {
 let routeTable: RouteTable = fallbackTable;
 
 /** A route spec for a name, through the table registered at start-up. */
-export function namedRouteSpec(name: string, opts?: NamedOptions): RouteSpec {
+export function namedRouteSpec(name: string, opts?: NamedOptions, table: RouteTable = routeTable): RouteSpec {
   const args = opts?.arguments;
-  const entry = routeTable.resolve(name, args);
-  if (!entry) return { content: routeTable.noRoute(name), name, arguments: args };
+  const entry = table.resolve(name, args);
+  if (!entry) return { content: table.noRoute(name), name, arguments: args };
   return {
     content: entry.page,
     name,
@@ -224,6 +224,8 @@ type NavigatorInit = {
   observers?: NavigatorObserver[];
   parent?: Navigator;
   host?: Route;
+  /** Resolves this stack's named pushes instead of the app's table (a module's own stack). */
+  table?: RouteTable;
 };
 
 export class Navigator {
@@ -232,6 +234,7 @@ export class Navigator {
   /** The page-sheet route that holds this stack; absent for the root. */
   readonly host: Route | undefined;
   private readonly ownObservers: NavigatorObserver[];
+  private readonly table: RouteTable | undefined;
   private stack: Route[] = [];
   private snapshot: readonly Route[] = Object.freeze([]);
   private readonly listeners = new Set<() => void>();
@@ -240,6 +243,7 @@ export class Navigator {
     this.parent = init.parent;
     this.host = init.host;
     this.ownObservers = init.observers ?? [];
+    this.table = init.table;
   }
 
   /** Observers of this stack; a sheet's stack reports to its parent's observers too. */
@@ -282,7 +286,7 @@ export class Navigator {
   }
 
   private named(name: string, opts: NamedOptions | undefined): RouteSpec {
-    return namedRouteSpec(name, opts);
+    return namedRouteSpec(name, opts, this.table);
   }
 
   push<R = unknown>(spec: RouteSpec | Route<R>): Promise<R | undefined> {

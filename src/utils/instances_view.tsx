@@ -16,6 +16,7 @@ import {
   type Presentation,
   type Route,
   type RouteAware,
+  type RouteObserver,
 } from "./instances";
 import { suSetSp } from "./screens";
 
@@ -42,10 +43,10 @@ export function useNavigatorStack(navigator: Navigator): readonly Route[] {
 }
 
 /**
- * Subscribes this page to the app's route observer with its own route while it is mounted, e.g.
- * to reload when the page pushed over it is popped (`didPopNext`).
+ * Subscribes this page to a route observer (the app's, unless another is given) with its own route
+ * while it is mounted, e.g. to reload when the page pushed over it is popped (`didPopNext`).
  */
-export function useRouteAware(aware: RouteAware): void {
+export function useRouteAware(aware: RouteAware, observer: RouteObserver = Instances.routeObserver): void {
   const route = useRoute();
   const latest = useRef(aware);
   latest.current = aware;
@@ -57,10 +58,9 @@ export function useRouteAware(aware: RouteAware): void {
       didPushNext: () => latest.current.didPushNext?.(),
       didPopNext: () => latest.current.didPopNext?.(),
     };
-    const observer = Instances.routeObserver;
     observer.subscribe(proxy, route);
     return () => observer.unsubscribe(proxy);
-  }, [route]);
+  }, [route, observer]);
 }
 
 /** While mounted, the back action on this page asks `guard` first (false keeps the page). */

@@ -37,6 +37,8 @@ function fakeServices(clients: () => ClientModel[] = () => []) {
     getNasStatus: async () => null,
     setNasServicer: async () => null,
     getNasProtoConfig: async () => null,
+    nasUserLogin: async () => ({ ok: false, token: "" }),
+    enterNasModule: async () => undefined,
     modalPage: vi.fn(async () => undefined),
     pushNamed: vi.fn(async () => undefined),
     showBindCloudAlert: () => {},
