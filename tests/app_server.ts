@@ -53,8 +53,6 @@ export function buildApp(port: number, env: Record<string, string> = {}): string
     cwd: process.cwd(),
     env: {
       ...process.env,
-      // a release build, as `npm run build` makes it (a test runner's NODE_ENV would make another)
-      NODE_ENV: "production",
       VITE_NV_ROUTER_ADDRESS: `127.0.0.1:${port}`,
       VITE_NV_WIFI_SSID: "Norvane-Test",
       ...env,

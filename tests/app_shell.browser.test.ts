@@ -18,7 +18,8 @@ let router3: RouterEmulator;
 beforeAll(async () => {
   if (!executablePath) return;
   const port = await freePort();
-  app = await serveApp({ port, dir: buildApp(port) });
+  // a release build, as `npm run build` makes it (the test runner's NODE_ENV would make a test build)
+  app = await serveApp({ port, dir: buildApp(port, { NODE_ENV: "production" }) });
   [router4, router3] = await Promise.all([startRouter({ fw: 4 }), startRouter({ fw: 3 })]);
   browser = await launchChromium(executablePath);
 });

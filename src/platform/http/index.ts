@@ -6,7 +6,7 @@ import type { HttpClient, HttpRequest, HttpResponse } from "./http";
 import { plainHttpRefusal } from "./plain_http";
 
 export * from "./http";
-export { setRouterAddressSource } from "./plain_http";
+export { addRouterAddressSource } from "./plain_http";
 
 let installed: HttpClient | undefined;
 

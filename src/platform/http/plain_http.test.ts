@@ -1,15 +1,18 @@
 // Plain HTTP reaches the router wherever it lives on the network, and nothing else.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { HttpError, type HttpRequest, httpClient, setHttpClient, setRouterAddressSource } from ".";
+import { addRouterAddressSource, HttpError, type HttpRequest, httpClient, setHttpClient } from ".";
 
 let sent: string[];
 let router: string;
+let nas: string;
 const extra = process.env.VITE_NV_PLAIN_HTTP_HOSTS;
+addRouterAddressSource(() => router);
+addRouterAddressSource(() => nas);
 
 beforeEach(() => {
   sent = [];
   router = "";
-  setRouterAddressSource(() => router);
+  nas = "";
   delete process.env.VITE_NV_PLAIN_HTTP_HOSTS;
   setHttpClient({
     async request(req: HttpRequest) {
@@ -66,6 +69,15 @@ describe("the plain-HTTP rule", () => {
     router = address;
     expect(await outcome(url)).toBe(expected);
     expect(sent).toEqual(expected === "sent" ? [url] : []);
+  });
+
+  it("knows the router from each place that holds its address", async () => {
+    nas = "192.168.50.2";
+    expect(await outcome("http://192.168.50.2:6000/NV_NAS_LOGIN")).toBe("sent");
+    nas = "";
+    expect(await outcome("http://192.168.50.2:6000/NV_NAS_LOGIN")).toBe(
+      "other: plain HTTP is for the router only",
+    );
   });
 
   it("lets the hosts a development build names for its emulators through", async () => {

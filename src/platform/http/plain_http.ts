@@ -6,11 +6,16 @@
 import { buildSetting } from "../build_config";
 import { HttpError } from "./http";
 
-let routerAddress: () => string = () => "";
+const routerAddresses = new Set<() => string>();
 
-/** Where the router currently is ("192.168.8.1", "10.0.0.2:8080"); set once by the router link. */
-export function setRouterAddressSource(source: () => string): void {
-  routerAddress = source;
+/**
+ * A place that knows where the router currently is ("192.168.8.1", "10.0.0.2:8080"): the router
+ * link's address on the Wi-Fi, the NAS module's host (the router's LAN address). Registered once
+ * by each; returns how to take it back.
+ */
+export function addRouterAddressSource(source: () => string): () => void {
+  routerAddresses.add(source);
+  return () => routerAddresses.delete(source);
 }
 
 function hostOf(address: string): string {
@@ -32,8 +37,10 @@ export function plainHttpRefusal(url: string): HttpError | undefined {
   }
   if (u.protocol === "https:") return undefined;
   if (u.protocol !== "http:") return new HttpError("other", `${u.protocol} is not spoken`);
-  const router = hostOf(routerAddress());
-  if (router !== "" && u.hostname === router) return undefined;
+  for (const address of routerAddresses) {
+    const router = hostOf(address());
+    if (router !== "" && u.hostname === router) return undefined;
+  }
   const extra = buildSetting("VITE_NV_PLAIN_HTTP_HOSTS", "")
     .split(",")
     .map((h) => h.trim())
