@@ -15,6 +15,8 @@ import {
 } from "../pages/home/connection_problem_pages";
 import { NavigationIndex } from "../pages/navigation/navigation_index";
 import { PlugInsPage } from "../pages/plugins/plug_ins_page";
+import { type CustomOvpnLoginArgs, CustomOvpnLoginPage } from "../pages/plugins/vpn/custom_ovpn_login_page";
+import { VPNClientPage } from "../pages/plugins/vpn/vpn_client_page";
 import { SystemPage } from "../pages/system/system_page";
 import { PageRouteType, RouteArgumentError, RouteResult } from "./route_result";
 
@@ -76,14 +78,16 @@ export const routeRows: readonly RouteRow[] = [
   row("norvane://private_client", "ClientPrivatePage", "textOrNone", "page", (mac) => (
     <ClientPrivatePage mac={typeof mac === "string" ? mac : ""} />
   )),
-  row("norvane://vpn_client", "VPNClientPage", "none", "page"),
+  row("norvane://vpn_client", "VPNClientPage", "none", "page", () => <VPNClientPage />),
   row("norvane://openvpn_client", "OpenVPNClientPage", "textOrNone", "page"),
   row("norvane://nordvpn_login", "NordVPNLoginPage", "none", "page"),
   row("norvane://nordvpn_account", "NordVPNAccountPage", "none", "page"),
   row("norvane://nordvpn_home", "NordVPNHomePage", "none", "page"),
   row("norvane://nordvpn_country", "NordVPNCountryPage", "any", "page"),
   row("norvane://nordvpn_city", "NordVPNCityPage", "any", "page"),
-  row("norvane://custom_ovpn_login", "CustomOvpnLoginPage", "mapOrNone", "page"),
+  row("norvane://custom_ovpn_login", "CustomOvpnLoginPage", "mapOrNone", "page", (a) => (
+    <CustomOvpnLoginPage args={a as CustomOvpnLoginArgs | null | undefined} />
+  )),
   row("norvane://manual_installed_openvpn", "ManualInstalledOpenvpnPage", "none", "page"),
   row("norvane://wireguard_client", "WireguardClientPage", "textOrNone", "page"),
   row("norvane://new_wireguard_client", "NewWireguardClientPage", "none", "page"),
