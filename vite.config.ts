@@ -1,5 +1,5 @@
 import react from "@vitejs/plugin-react";
-import { defineConfig, type ProxyOptions } from "vite";
+import { defineConfig, type Plugin, type ProxyOptions } from "vite";
 
 // A page can't call a router's plain-HTTP address across origins, so in development the server
 // forwards the router's API paths to NV_ROUTER_TARGET (an emulator or a real router), and the
@@ -13,8 +13,28 @@ function routerProxy(): Record<string, ProxyOptions> | undefined {
   return Object.fromEntries(routerPaths.map((p) => [p, { target: url, changeOrigin: true }]));
 }
 
+// A page can't call a VPN provider's API either: when the run gives the web build a bridge token
+// (npm start does), the development server takes the app's provider requests at the bridge path.
+// The bridge is loaded through the server's own module loader, so this file imports no app code.
+function providerBridgePlugin(): Plugin | undefined {
+  const token = process.env.VITE_NV_PROVIDER_BRIDGE_TOKEN;
+  if (!token) return undefined;
+  return {
+    name: "nv-provider-bridge",
+    configureServer(server) {
+      const bridge = server
+        .ssrLoadModule("/src/platform/vpn_http/bridge_server.ts")
+        .then((m) => (m as typeof import("./src/platform/vpn_http/bridge_server")).providerBridge({ token }));
+      // Every request passes through; the bridge hands on all but its own path.
+      server.middlewares.use((req, res, next) => {
+        bridge.then((b) => b(req, res, next), next);
+      });
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), providerBridgePlugin()],
   // A release ships no source maps: they would hand out the whole source with every install.
   build: { outDir: "dist", sourcemap: false },
   server: { proxy: routerProxy() },

@@ -1,11 +1,12 @@
 // `npm run emulator`: one router per firmware generation and the cloud with both bound, the 4.x
-// router's NAS service with a seeded storage, on loopback, and the phone's surroundings (air) with a
-// router of each Bluetooth model nearby. Ports come from NV_ROUTER4_PORT, NV_ROUTER3_PORT,
-// NV_CLOUD_PORT, NV_NAS_PORT, NV_AIR_PORT (free ports otherwise).
+// router's NAS service with a seeded storage, the VPN providers over HTTPS, on loopback, and the
+// phone's surroundings (air) with a router of each Bluetooth model nearby. Ports come from
+// NV_ROUTER4_PORT, NV_ROUTER3_PORT, NV_CLOUD_PORT, NV_NAS_PORT, NV_AIR_PORT (free ports otherwise).
 import { startDemoAir } from "./air";
 import { startCloud } from "./cloud";
 import { startNas } from "./nas";
 import { startRouter } from "./router";
+import { startVpnProviders } from "./vpn/harness";
 
 const port = (name: string) => Number(process.env[name] ?? 0) || 0;
 
@@ -20,6 +21,7 @@ const nas = await startNas({
   seed: "demo",
   adminPassword: () => router4.state.adminPassword,
 });
+const providers = await startVpnProviders();
 
 console.log(`router 4.x  ${router4.url}  (admin password "${router4.state.adminPassword}")`);
 console.log(`router 3.x  ${router3.url}  (admin password "${router3.state.adminPassword}")`);
@@ -28,10 +30,20 @@ console.log(
 );
 console.log(`nas api     ${nas.url}  (root logs in with the 4.x router's admin password)`);
 console.log(`air         ${demoAir.summary}`);
-console.log("devices     dev-4 -> router 4.x, dev-3 -> router 3.x. Ctrl-C stops.");
+console.log("devices     dev-4 -> router 4.x, dev-3 -> router 3.x.");
+for (const line of providers.demoLines()) console.log(line);
+console.log(`TLS         the providers' certificates are signed by ${providers.ca.caFile}`);
+console.log("Ctrl-C stops.");
 
 const stop = async () => {
-  await Promise.all([router4.close(), router3.close(), cloud.close(), demoAir.close(), nas.close()]);
+  await Promise.all([
+    router4.close(),
+    router3.close(),
+    cloud.close(),
+    demoAir.close(),
+    nas.close(),
+    providers.close(),
+  ]);
   process.exit(0);
 };
 process.on("SIGINT", stop);

@@ -40,6 +40,8 @@ const TEST_TOOLS = [
   ["qrencode", "qrencode"],
   ["wg", "wireguard-tools"],
   ["python3", "python3"],
+  ["openssl", "openssl"],
+  ["curl", "curl"],
 ];
 
 /** As root on Debian, installs the packages of the test tools that are missing. */

@@ -3,6 +3,8 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
+import { MULLVAD_DEMO } from "../emulator/vpn/mullvad";
+import { BRIDGE_PATH } from "../src/platform/vpn_http/wire";
 import { freePort } from "../tests/app_server";
 
 let child: ChildProcess | undefined;
@@ -46,6 +48,12 @@ describe("npm start", () => {
       const reply = await fetch(`${base}${path}`, init);
       expect(reply.status).toBe(200);
       expect(JSON.stringify(await reply.json())).toMatch(router === "4" ? /"nonce"/ : /"mac"/);
+      // The emulated VPN providers' demo accounts, and the provider bridge, closed to a caller
+      // without the run's token.
+      expect(out).toContain(MULLVAD_DEMO.active);
+      expect(
+        (await fetch(`${base}${BRIDGE_PATH}`, { method: "POST", headers: { origin: base } })).status,
+      ).toBe(403);
     },
   );
 });

@@ -6,11 +6,14 @@
 //   unconfigured   an emulated 4.x router that has not been set up yet
 //   <address>      a real router, e.g. 192.168.8.1 (its plain-HTTP API through the proxy)
 // --port N sets the development server's port (default 5173, or NV_PORT).
+import { randomBytes } from "node:crypto";
 import { startDemoAir } from "../emulator/air";
 import { applyTestBleSettings } from "../emulator/air_peripheral";
 import { startCloud } from "../emulator/cloud";
 import { startNas } from "../emulator/nas";
 import { startRouter } from "../emulator/router";
+import { startVpnProviders } from "../emulator/vpn/harness";
+import { BRIDGE_PATH } from "../src/platform/vpn_http/wire";
 
 function option(name: string, fallback: string): string {
   const args = process.argv.slice(2);
@@ -30,6 +33,7 @@ const cloud = await startCloud();
 const demoAir = await startDemoAir();
 cloud.addDevice("dev-4", router4);
 cloud.addDevice("dev-3", router3);
+const providers = await startVpnProviders();
 
 const emulated = { "4": router4, "3": router3, unconfigured: fresh } as const;
 const picked = emulated[choice as keyof typeof emulated];
@@ -63,6 +67,12 @@ for (const tag of ["AP", "US", "EU"]) process.env[`VITE_NV_CLOUD_${tag}_API`] = 
 // The phone's Bluetooth is the air's, whose routers speak with the emulator's shared values.
 process.env.VITE_NV_AIR = demoAir.air.url;
 applyTestBleSettings();
+// VPN provider requests go through the development server's bridge (a fresh token each run) to
+// the emulated providers, unless a provider's host is set in the environment already.
+for (const [name, value] of Object.entries(providers.settings)) process.env[name] ??= value;
+process.env.VITE_NV_PROVIDER_BRIDGE = BRIDGE_PATH;
+process.env.VITE_NV_PROVIDER_BRIDGE_TOKEN = randomBytes(24).toString("hex");
+process.env.NV_PROVIDER_CA_FILE = providers.ca.caFile;
 
 const { createServer } = await import("vite");
 const server = await createServer({ server: { host: "127.0.0.1", port, strictPort: true } });
@@ -83,6 +93,8 @@ console.log(
 );
 console.log(`  nas service ${nas.url} (the storage card on the home page opens it)`);
 console.log(`  air         ${demoAir.summary}`);
+console.log("  VPN providers, emulated:");
+for (const line of providers.demoLines()) console.log(`    ${line}`);
 console.log("  Ctrl-C stops everything.\n");
 
 const stop = async () => {
@@ -94,6 +106,7 @@ const stop = async () => {
     cloud.close(),
     demoAir.close(),
     nas.close(),
+    providers.close(),
   ]);
   process.exit(0);
 };

@@ -1,5 +1,6 @@
 // Local date-time texts as records keep them: "YYYY-MM-DD HH:MM:SS", and with a fraction of a
-// second when asked (six digits: milliseconds, then microseconds from a fractional instant).
+// second when asked: three digits of milliseconds, then three of microseconds when a fractional
+// instant has any (JavaScript clocks give whole milliseconds, so as a rule there are three).
 
 const two = (n: number) => String(n).padStart(2, "0");
 
@@ -11,5 +12,6 @@ export function localDateTimeText(ms: number, { fraction = false }: { fraction?:
   const text = `${year}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
   if (!fraction) return text;
   const micros = Math.min(999, Math.round((ms - whole) * 1000));
-  return `${text}.${String(d.getMilliseconds()).padStart(3, "0")}${String(micros).padStart(3, "0")}`;
+  const millis = String(d.getMilliseconds()).padStart(3, "0");
+  return `${text}.${millis}${micros === 0 ? "" : String(micros).padStart(3, "0")}`;
 }

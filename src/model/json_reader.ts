@@ -42,6 +42,7 @@ import {
   textForm,
   tryCatch,
 } from "./as_t";
+import { parseJsonQuietly } from "./json_error";
 
 export { ReadError };
 
@@ -327,16 +328,22 @@ export class LenientReader {
   }
 
   /**
-   * A guarded list, read only when the value is a list (else null). Each item must be a map:
-   * any other item fails its own reading, which is logged, and is left out.
+   * A guarded list, read only when the value is a list (else null). Each item should be a map:
+   * by default any other item fails its own reading, which is logged, and is left out; with
+   * `nonMap: "defaults"` it is read as nothing (the item record with its defaults).
    */
-  records<T>(keys: Keys, read: ItemReader<T>): T[] | null {
+  records<T>(
+    keys: Keys,
+    read: ItemReader<T>,
+    { nonMap = "drop" }: { nonMap?: "drop" | "defaults" } = {},
+  ): T[] | null {
     const v = lookup(this.src, keys);
     if (!Array.isArray(v)) return null;
     return guardedList(v, (item) => {
       const m = asT("map", item);
-      if (m === null) throw new ReadError(`"${keyName(keys)}" item must be map, got ${kindOf(item)}`);
-      return read(m);
+      if (m !== null) return read(m);
+      if (nonMap === "defaults") return read(null);
+      throw new ReadError(`"${keyName(keys)}" item must be map, got ${kindOf(item)}`);
     });
   }
 }
@@ -357,4 +364,20 @@ export abstract class JsonRecord {
   toString(): string {
     return JSON.stringify(this.toJson());
   }
+}
+
+/**
+ * The record of a stored JSON text (the `<x>ModelFromJson` functions): all defaults for "", else
+ * the text's object read by `fromJson`. Text that is not a JSON object throws.
+ */
+export function recordFromJsonText<T>(text: string, fromJson: (json: unknown) => T): T {
+  if (text === "") return fromJson(null);
+  const json = parseJsonQuietly(text);
+  if (!isMap(json)) throw new SyntaxError("a stored record must be a JSON object");
+  return fromJson(json);
+}
+
+/** The JSON text of a record's writer (the `<x>ModelToJson` functions). */
+export function recordToJsonText(record: { toJson(): JsonMap }): string {
+  return JSON.stringify(record.toJson());
 }

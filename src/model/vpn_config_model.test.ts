@@ -47,7 +47,7 @@ describe("stored VPN profile text", () => {
     expect(b.id).not.toBe(a.id);
     expect(a.dateCreated).toBe("2024-03-09 07:05:04.250017");
     expect(a.dateModified).toBe(a.dateCreated);
-    expect(b.dateCreated).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{6}$/);
+    expect(b.dateCreated).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/);
   });
 
   it("counts a profile with a name and no id as both empty and not empty", () => {

@@ -12,6 +12,7 @@ import {
   hasHeader,
   isFilePart,
   isStreamed,
+  refuseOwnTrust,
   replyLimitOf,
   replyTooLarge,
   statusError,
@@ -138,6 +139,7 @@ export class BrowserHttpClient implements HttpClient {
 
   async request(req: HttpRequest): Promise<HttpResponse> {
     if (req.signal?.aborted) throw new HttpError("cancel", "Request cancelled");
+    refuseOwnTrust(req, "The browser");
     if (
       req.body?.kind === "multipart" &&
       req.body.parts.some(isFilePart) &&

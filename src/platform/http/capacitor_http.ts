@@ -14,6 +14,7 @@ import {
   isFilePart,
   isStreamed,
   type MultipartPart,
+  refuseOwnTrust,
   replyLimitOf,
   replyTooLarge,
   statusError,
@@ -27,7 +28,8 @@ function kindOf(message: string): HttpError["kind"] {
   return "other";
 }
 
-function nativeKind(code: unknown): HttpError["kind"] {
+/** The failure kind of a rejection code of the app's own native plugins. */
+export function nativeKind(code: unknown): HttpError["kind"] {
   switch (code) {
     case "CONNECT_TIMEOUT":
       return "connectTimeout";
@@ -40,6 +42,20 @@ function nativeKind(code: unknown): HttpError["kind"] {
     default:
       return "other";
   }
+}
+
+/** A native plugin's reply with lower-case header names; a failing status is thrown. */
+export function nativeReply(res: {
+  status: number;
+  headers?: Record<string, unknown>;
+  text?: string;
+}): HttpResponse {
+  const hs: Record<string, string> = {};
+  for (const [k, v] of Object.entries(res.headers ?? {})) hs[k.toLowerCase()] = String(v);
+  const out: HttpResponse = { status: res.status, headers: hs, text: res.text ?? "" };
+  const bad = statusError(out);
+  if (bad) throw bad;
+  return out;
 }
 
 /** A form with a file on disk goes through the native transfer, which reads the file itself. */
@@ -70,12 +86,7 @@ async function nativeUpload(req: HttpRequest, parts: MultipartPart[]): Promise<H
       sendTimeoutMs: req.sendTimeoutMs,
       receiveTimeoutMs: req.receiveTimeoutMs,
     });
-    const hs: Record<string, string> = {};
-    for (const [k, v] of Object.entries(res.headers ?? {})) hs[k.toLowerCase()] = String(v);
-    const out: HttpResponse = { status: res.status, headers: hs, text: res.text ?? "" };
-    const bad = statusError(out);
-    if (bad) throw bad;
-    return out;
+    return nativeReply(res);
   } catch (e) {
     if (e instanceof HttpError) throw e;
     const err = e as { code?: unknown; message?: unknown };
@@ -94,8 +105,12 @@ async function toBase64(data: Uint8Array | Blob): Promise<string> {
 }
 
 export class CapacitorHttpClient implements HttpClient {
+  /** `followRedirects: false` hands a 3xx back as the failing reply it is (the provider road). */
+  constructor(private readonly options: { followRedirects?: boolean } = {}) {}
+
   async request(req: HttpRequest): Promise<HttpResponse> {
     if (req.signal?.aborted) throw new HttpError("cancel", "Request cancelled");
+    refuseOwnTrust(req, "The native HTTP bridge");
     const headers: Record<string, string> = { ...(req.headers ?? {}) };
     let data: unknown;
     let dataType: "formData" | undefined;
@@ -141,6 +156,7 @@ export class CapacitorHttpClient implements HttpClient {
       responseType: "text",
       connectTimeout: req.connectTimeoutMs,
       readTimeout: req.receiveTimeoutMs,
+      ...(this.options.followRedirects === false ? { disableRedirects: true } : {}),
     }).then(
       (res) => {
         const hs: Record<string, string> = {};

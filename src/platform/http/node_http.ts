@@ -4,6 +4,7 @@ import { randomBytes } from "node:crypto";
 import http from "node:http";
 import https from "node:https";
 import type { Socket } from "node:net";
+import { createSecureContext, type SecureContext } from "node:tls";
 import {
   defaultContentType,
   encodeForm,
@@ -15,6 +16,7 @@ import {
   hasHeader,
   isFilePart,
   isStreamed,
+  refuseOwnTrust,
   replyLimitOf,
   replyTooLarge,
   type StreamedContent,
@@ -97,10 +99,17 @@ async function encodeBody(
 const CHUNK = 64 * 1024;
 
 export class NodeHttpClient implements HttpClient {
-  constructor(private readonly options: NodeHttpOptions = {}) {}
+  // Made once: a context from the system's ~140 roots costs tens of milliseconds, far more than
+  // the request, so it must not be remade for every connection.
+  private readonly secureContext: SecureContext | undefined;
+
+  constructor(options: NodeHttpOptions = {}) {
+    this.secureContext = options.ca ? createSecureContext({ ca: options.ca }) : undefined;
+  }
 
   async request(req: HttpRequest): Promise<HttpResponse> {
     if (req.signal?.aborted) throw new HttpError("cancel", "Request cancelled");
+    refuseOwnTrust(req, "The Node HTTP client");
     const url = new URL(withQuery(req.url, req.query));
     const headers: Record<string, string> = { ...(req.headers ?? {}) };
     let segments: Segment[] = [];
@@ -147,7 +156,7 @@ export class NodeHttpClient implements HttpClient {
         method: req.method.toUpperCase(),
         headers,
         agent: false,
-        ...(url.protocol === "https:" && this.options.ca ? { ca: this.options.ca } : {}),
+        ...(url.protocol === "https:" && this.secureContext ? { secureContext: this.secureContext } : {}),
       });
       req.signal?.addEventListener("abort", onAbort, { once: true });
 
