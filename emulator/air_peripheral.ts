@@ -53,6 +53,8 @@ export interface PeripheralKnobs {
   systemStatus: number;
   /** Bytes per notification (the phone's notifications hold up to 20). */
   fragment: number;
+  /** Notifications sent for command 4 in place of its reply (a reply cut short, stray bytes). */
+  systemNotifications?: number[][];
 }
 
 export const defaultKnobs = (): PeripheralKnobs => ({
@@ -201,14 +203,19 @@ export class RouterPeripheral {
     }
     this.events.push({ cmd, outcome: "answered" });
     const delay = this.knobs.lateReply.includes(cmd) ? LATE_DELAY_MS : REPLY_DELAY_MS;
-    const out = reply;
+    const scripted = cmd === 4 ? this.knobs.systemNotifications : undefined;
+    const values: Uint8Array[] = scripted ? scripted.map((n) => Uint8Array.from(n)) : [];
+    if (!scripted) {
+      for (let i = 0; i < reply.length; i += this.knobs.fragment) {
+        // A plain copy: a Buffer is no Uint8Array of a page's realm (jsdom, the browser's).
+        values.push(new Uint8Array(reply.subarray(i, i + this.knobs.fragment)));
+      }
+    }
     setTimeout(() => {
       if (!this.connected || !this.notifying) return;
       const service = this.uuid(SERVICE_UUID);
       const characteristic = this.uuid(NOTIFY_UUID);
-      for (let i = 0; i < out.length; i += this.knobs.fragment) {
-        this.notify({ from: this, service, characteristic, value: out.subarray(i, i + this.knobs.fragment) });
-      }
+      for (const value of values) this.notify({ from: this, service, characteristic, value });
     }, delay);
   }
 

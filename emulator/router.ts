@@ -23,6 +23,8 @@ export interface RouterState {
   name: string;
   /** How "router/hello" answers on 3.x: JSON, plain text, or HTTP 403 (what 4.x firmware does). */
   helloAs: "json" | "text" | "403";
+  /** The first setup answers -1, as a router does for a phone it won't take the setup from. */
+  refuseFirstSetup: boolean;
   /** 4.x sessions ("sid"). */
   sessions: Set<string>;
   /** 3.x login token; "" when nobody is logged in. */
@@ -71,6 +73,7 @@ function initialState(o: RouterOptions): RouterState {
     version: o.fw === 4 ? "4.1.0-release2" : "3.215",
     name: o.fw === 4 ? "Norvane-3456" : "Norvane-4321",
     helloAs: "json",
+    refuseFirstSetup: false,
     sessions: new Set(),
     token: "",
     data: {

@@ -22,7 +22,7 @@ export function ensureChromium() {
   if (root && existsSync("/etc/debian_version")) {
     console.log("Installing Debian's chromium for the browser tests ...");
     execSync(
-      "apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium qrencode",
+      "apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium qrencode oathtool",
       {
         stdio: "inherit",
       },

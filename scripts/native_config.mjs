@@ -73,4 +73,28 @@ if (existsSync(plist)) {
   did = true;
 }
 
+// The launcher asks whether web and mail addresses can be opened: Android 11+ answers only for
+// the intents the manifest declares, iOS only for the schemes Info.plist lists.
+const LINK_QUERIES = `<queries>
+    <intent><action android:name="android.intent.action.VIEW" /><data android:scheme="https" /></intent>
+    <intent><action android:name="android.intent.action.VIEW" /><data android:scheme="http" /></intent>
+    <intent><action android:name="android.intent.action.SENDTO" /><data android:scheme="mailto" /></intent>
+  </queries>
+  `;
+if (existsSync(manifest)) {
+  const xml = readFileSync(manifest, "utf8");
+  if (!xml.includes("<queries>"))
+    writeFileSync(manifest, xml.replace("<application", `${LINK_QUERIES}<application`));
+  console.log("android: link queries in place");
+}
+if (existsSync(plist)) {
+  const xml = readFileSync(plist, "utf8");
+  if (!xml.includes("LSApplicationQueriesSchemes")) {
+    const schemes =
+      "<key>LSApplicationQueriesSchemes</key>\n<array>\n  <string>https</string>\n  <string>http</string>\n  <string>mailto</string>\n</array>\n";
+    writeFileSync(plist, xml.replace(/<\/dict>\s*<\/plist>\s*$/, `${schemes}</dict>\n</plist>\n`));
+  }
+  console.log("ios: link schemes in place");
+}
+
 if (!did) console.log("No native project yet: run `npx cap add android` or `npx cap add ios` first.");

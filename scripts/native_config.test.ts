@@ -30,7 +30,7 @@ const python = (code: string) =>
   execFileSync("python3", ["-c", code], { cwd: root, encoding: "utf8" }).trim();
 
 describe("scripts/native_config.mjs", () => {
-  it("gives both projects the Bluetooth permissions and usage text once", () => {
+  it("gives both projects the Bluetooth permissions and usage text and the link schemes, once", () => {
     root = mkdtempSync(join(tmpdir(), "nv-native-"));
     cpSync(join(process.cwd(), "native"), join(root, "native"), { recursive: true });
     mkdirSync(join(root, "android/app/src/main"), { recursive: true });
@@ -59,8 +59,22 @@ for p in ET.parse("android/app/src/main/AndroidManifest.xml").getroot().iter("us
     const plist = python(`
 import plistlib
 d = plistlib.load(open("ios/App/App/Info.plist", "rb"))
-print(d["NSBluetoothAlwaysUsageDescription"]); print(d["NSAppTransportSecurity"]["NSAllowsLocalNetworking"]); print(len(d))`);
-    expect(plist.split("\n")).toEqual(["Norvane sets up a new router over Bluetooth.", "True", "5"]);
+print(d["NSBluetoothAlwaysUsageDescription"]); print(d["NSAppTransportSecurity"]["NSAllowsLocalNetworking"]); print(len(d))
+print(",".join(d["LSApplicationQueriesSchemes"]))`);
+    expect(plist.split("\n")).toEqual([
+      "Norvane sets up a new router over Bluetooth.",
+      "True",
+      "6",
+      "https,http,mailto",
+    ]);
+
+    // The link launcher may ask about web and mail addresses.
+    const queries = python(`
+import xml.etree.ElementTree as ET
+A = "{http://schemas.android.com/apk/res/android}"
+for i in ET.parse("android/app/src/main/AndroidManifest.xml").getroot().find("queries").iter("intent"):
+    print(i.find("action").get(A + "name").split(".")[-1], i.find("data").get(A + "scheme"))`);
+    expect(queries.split("\n")).toEqual(["VIEW https", "VIEW http", "SENDTO mailto"]);
   });
 
   it("puts the network and backup rules into the Android project, named once in its manifest", () => {

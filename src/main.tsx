@@ -1,6 +1,7 @@
 // The app's entry: the settings store, the legacy cache and its migration, the shared state
 // objects, then the app root. A failing awaited step ends the start-up before anything is shown.
 import "./nv_uikit/src/theam/kit.css";
+import { Capacitor } from "@capacitor/core";
 import { createRoot } from "react-dom/client";
 import { addMenuServices, connectivityServices, handlerLoginAction } from "./app/app_services";
 import { configureNavigation, NorvaneApp, NorvaneAppState } from "./app/norvane_app";
@@ -9,6 +10,8 @@ import { NAS_HOLDERS } from "./nas_module/nas/nas_provider";
 import { setSplashLanding } from "./pages/splash_page/splash_page";
 import { BrowserBackAction } from "./platform/back_action";
 import { platformLegacyFiles } from "./platform/files";
+import { setLauncher } from "./platform/launcher";
+import { CapacitorLauncher } from "./platform/launcher_capacitor";
 import { lifecyclePlatform } from "./platform/shell/lifecycle";
 import { Instances } from "./utils/instances";
 import { pointLegacyCache } from "./utils/local_cache/legacy_cache";
@@ -19,6 +22,8 @@ import { Utils } from "./utils/utils";
 export async function main(): Promise<void> {
   // The phone's back button walks the page history of the web view, like a browser's.
   Instances.listenBackAction(new BrowserBackAction());
+  // Web and mail addresses open in the phone's own browser and mail app.
+  if (Capacitor.isNativePlatform()) setLauncher(new CapacitorLauncher());
   void lifecyclePlatform()
     .transparentStatusBar()
     .catch(() => undefined);

@@ -1,6 +1,7 @@
 // The overlay layer above the navigator that draws `Toast`'s notification card and loading
 // overlays. The app root mounts it once and registers `toastRouteObserver` with the navigator.
 import { type PointerEvent, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { createPortal } from "react-dom";
 import { S } from "../generated/l10n";
 import { argb, UILoading } from "../nv_uikit/src/loading/ui_loading";
 import { LOADING_FADE_MS, type NoticeLook, type ToastNotice, toastStore } from "./toast";
@@ -154,13 +155,15 @@ export function ToastHost() {
     const t = setTimeout(() => setLeavingCard(null), CARD_ANIM_MS);
     return () => clearTimeout(t);
   }, [state.notice]);
-  return (
-    <>
+  // At the document's top level, like the page sheets, so that notices and spinners stay above them.
+  return createPortal(
+    <div className="nv-kit">
       {state.loadings.map((l) => (
         <LoadingLayer key={l.id} closing={l.closing} />
       ))}
       {leavingCard && <Card key={`leaving-${leavingCard.id}`} notice={leavingCard} leaving />}
       {state.notice && <Card key={state.notice.id} notice={state.notice} leaving={false} />}
-    </>
+    </div>,
+    document.body,
   );
 }

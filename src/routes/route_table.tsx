@@ -4,6 +4,9 @@
 import type { ReactNode } from "react";
 import { NasTabBar } from "../nas_module/nas/nas_tabbar";
 import { DrawerPage } from "../pages/drawer/drawer_page";
+import { HelpPage } from "../pages/drawer/help_page";
+import { LanguagePage } from "../pages/drawer/language_page";
+import { AboutPage, SupportPage } from "../pages/drawer/support_page";
 import { GuideWelcomePage } from "../pages/guide_welcome/guide_welcome_page";
 import { ClientPrivatePage } from "../pages/home/client_private_page";
 import {
@@ -13,10 +16,16 @@ import {
   NoInternetPage,
   NoNetworkListPage,
 } from "../pages/home/connection_problem_pages";
+import { LoginCloudPage } from "../pages/login/login_cloud_page";
+import { LoginRouterPage } from "../pages/login/login_router_page";
+import { PinCodeFieldsPage } from "../pages/login/pin_code_fields_page";
+import { ServicePolicyPage } from "../pages/login/service_policy_page";
 import { NavigationIndex } from "../pages/navigation/navigation_index";
 import { PlugInsPage } from "../pages/plugins/plug_ins_page";
 import { type CustomOvpnLoginArgs, CustomOvpnLoginPage } from "../pages/plugins/vpn/custom_ovpn_login_page";
 import { VPNClientPage } from "../pages/plugins/vpn/vpn_client_page";
+import { SetAdminPasswordPage } from "../pages/routerInit/set_admin_password_page";
+import { type SetWifiArguments, SetWifiPage } from "../pages/routerInit/set_wifi_page";
 import { SystemPage } from "../pages/system/system_page";
 import { PageRouteType, RouteArgumentError, RouteResult } from "./route_result";
 
@@ -49,13 +58,13 @@ function row(
 }
 
 export const routeRows: readonly RouteRow[] = [
-  row("norvane://local-login", "LoginRouterPage", "none", "page"),
+  row("norvane://local-login", "LoginRouterPage", "none", "page", () => <LoginRouterPage />),
   row("norvane://plugins", "PlugInsPage", "none", "page", () => <PlugInsPage />),
   row("norvane://system", "SystemPage", "none", "page", () => <SystemPage />),
   row("norvane://navigation", "NavigationIndex", "none", "page", () => (
     <NavigationIndex initialIndex={0} showBindAlert={false} drawer={<DrawerPage />} />
   )),
-  row("norvane://cloud_login", "LoginCloudPage", "none", "page"),
+  row("norvane://cloud_login", "LoginCloudPage", "none", "page", () => <LoginCloudPage />),
   row("norvane://cloud_sign_up", "SignUPCloudPage", "none", "page"),
   row("norvane://cloud_choose_region_sign_up", "CloudChooseRegionSignUpPage", "any", "page"),
   row("norvane://setup_prepare", "SetUpPreparePage", "none", "page"),
@@ -140,23 +149,29 @@ export const routeRows: readonly RouteRow[] = [
   row("norvane://openvpn_log", "OpenvpnLogPage", "none", "page"),
   row("norvane://select_time_zone", "SelectTimeZone", "none", "page"),
   row("norvane://router_lights", "RouterLightsPage", "none", "page"),
-  row("norvane://about", "AboutPage", "none", "page"),
-  row("norvane://support", "SupportPage", "none", "page"),
+  row("norvane://about", "AboutPage", "none", "page", () => <AboutPage />),
+  row("norvane://support", "SupportPage", "none", "page", () => <SupportPage />),
   row("norvane://revert_firmware", "RevertFirmwarePage", "none", "page"),
   row("norvane://forget_psw", "ForgerPswCloudPage", "none", "page"),
   row("norvane://open_mail_app", "OpenEailAppPage", "none", "page"),
   row("norvane://guide_welcome", "GuideWelcomePage", "none", "page", () => <GuideWelcomePage />),
-  row("norvane://language", "LanguagePage", "none", "page"),
+  row("norvane://language", "LanguagePage", "none", "page", () => <LanguagePage />),
   row("norvane://connect_blue_router", "ConnectBluePage", "none", "sheet"),
   row("norvane://mesh_details", "MeshDetailsPage", "none", "page"),
-  row("norvane://set_admin_password", "SetAdminPasswordPage", "text", "page"),
+  row("norvane://set_admin_password", "SetAdminPasswordPage", "text", "page", (method) => (
+    <SetAdminPasswordPage method={method as string} />
+  )),
   row("norvane://connect_wifi_router", "ConnectRouterPage", "mapOrNone", "sheet"),
-  row("norvane://set_wifi_page", "SetWifiPage", "mapOrNone", "page"),
+  row("norvane://set_wifi_page", "SetWifiPage", "mapOrNone", "page", (a) => (
+    <SetWifiPage argument={(a ?? {}) as SetWifiArguments} />
+  )),
   row("norvane://guide_page", "GuidePage", "int", "sheet"),
   row("norvane://manage_location_name", "ManageLocationNamePage", "mapOrNone", "page"),
   row("norvane://select_router", "SelectRouterPage", "none", "page"),
   row("norvane://connecting_enternet", "ConnectingEnternetPage", "mapOrNone", "page"),
-  row("norvane://cloud_pin_code", "PinCodeFieldsPage", "text", "page"),
+  row("norvane://cloud_pin_code", "PinCodeFieldsPage", "text", "page", (token) => (
+    <PinCodeFieldsPage token={token as string} />
+  )),
   row("norvane://connecting_error", "ConnectingErrorPage", "mapOrNone", "page"),
   row("norvane://select_network_method", "SelectNetworkMethodPage", "mapOrNone", "page"),
   row("norvane://reboot_cellular", "RebootCellularPage", "none", "page"),
@@ -164,7 +179,7 @@ export const routeRows: readonly RouteRow[] = [
   row("norvane://set_cellurlar", "SetCellurlarPage", "none", "page"),
   row("norvane://set_ethernet", "SetEthernetPage", "none", "page"),
   row("norvane://set_tethering", "SetTetheringPage", "none", "page"),
-  row("norvane://login_router_page", "LoginRouterPage", "none", "page"),
+  row("norvane://login_router_page", "LoginRouterPage", "none", "page", () => <LoginRouterPage />),
   row("norvane://join_repeater_page", "JoinRepeaterPage", "none", "sheet"),
   // The SSID alone, or (from the drawer) {"ssid", "data"} with the saved router's record.
   row("norvane://network_inaccessible_page", "NetworkInaccessiblePage", "any", "page", (a) => (
@@ -174,8 +189,9 @@ export const routeRows: readonly RouteRow[] = [
 ];
 
 /**
- * Pages that the landing decision and the drawer open by name when the app can't show a router;
- * they stand outside the app's public names above.
+ * Pages that the landing decision and the drawer open by name when the app can't show a router,
+ * the help page, the in-app legal texts and the online upgrade's progress; they stand outside the
+ * app's public names above.
  */
 export const problemPageRows: readonly RouteRow[] = [
   row("norvane://device_offline", "DeviceOfflinePage", "textOrNone", "page", (mac) => (
@@ -183,6 +199,12 @@ export const problemPageRows: readonly RouteRow[] = [
   )),
   row("norvane://no_internet", "NoInternetPage", "none", "page", () => <NoInternetPage />),
   row("norvane://no_network_list", "NoNetworkListPage", "none", "page", () => <NoNetworkListPage />),
+  row("norvane://help", "HelpPage", "none", "page", () => <HelpPage />),
+  // "service" for the terms of service, anything else for the privacy policy.
+  row("norvane://service_policy", "ServicePolicyPage", "textOrNone", "page", (type) => (
+    <ServicePolicyPage type={typeof type === "string" ? type : ""} />
+  )),
+  row("norvane://upgrade_install", "UpgradeInstallPage", "none", "page"),
 ];
 
 function isMap(v: unknown): v is Record<string, unknown> {

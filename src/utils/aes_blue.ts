@@ -68,10 +68,11 @@ export const blueKeys = {
   exChangeRandom: "",
 };
 
-function randomString(): string {
+/** `length` letters and digits, each equally likely: 16 for the conversation's keys. */
+function randomString(length = 16): string {
   let out = "";
-  while (out.length < 16) {
-    for (const b of byteSource(16 - out.length)) {
+  while (out.length < length) {
+    for (const b of byteSource(length - out.length)) {
       if (b < UNBIASED_LIMIT) out += ALPHABET[b % ALPHABET.length];
     }
   }

@@ -10,7 +10,7 @@ import { decodeJson, isMap, type JsonMap } from "../../model/as_t";
 import { type FormFields, type HttpRequest, httpClient, isHttpError } from "../../platform/http";
 import { log, logWarn, maskWith } from "../../platform/logger";
 import { formatErrorModule } from "../format_error";
-import { Instances } from "../instances";
+import { Instances, type Navigator, type Route } from "../instances";
 import { Storage } from "../local_cache/storage";
 import { pageJump } from "../page_jump";
 
@@ -24,10 +24,15 @@ export interface CloudCallOptions {
 }
 
 export const SIGN_IN_PATH = "cloud/auth/login";
+/** The route of the cloud sign-in page. */
+export const CLOUD_LOGIN_ROUTE = "norvane://cloud_login";
 const SPINNER_CLOSE_DELAY_MS = 50;
 
 /** In cloud request bodies "code" is a verification code. */
 const REQUEST_SECRETS = ["code", "emailcode"];
+
+/** Navigators whose stack replacements re-show the sign-in sheet. */
+const watched = new WeakSet<Navigator>();
 
 class CloudTransportFailure extends Error {
   constructor(readonly reply: JsonMap) {
@@ -79,27 +84,49 @@ interface Send {
 /** How a renewal of the sign-in ended: a token to repeat the call with, or the call's failure. */
 type Renewed = { token: string } | { failed: JsonMap };
 
-/** The route of the cloud sign-in page. */
-export const CLOUD_LOGIN_ROUTE = "norvane://cloud_login";
-
-let signInSheet: Promise<unknown> | undefined;
-
 export class Cloud {
   static readonly baseOptions = { sendTimeoutMs: 30000, receiveTimeoutMs: 30000 };
 
   /**
-   * Opens the cloud sign-in page as a sheet over the app, for a user whose sign-in the cloud no
-   * longer takes. At most one is open at a time: while it is, asking again does nothing.
+   * Shows the cloud sign-in page as a sheet when the cloud no longer takes the stored sign-in;
+   * while one is open (whoever opened it), asking again opens no second one. A landing that
+   * replaces the page stack while the user is still not signed in shows it again over its new
+   * page. Tests replace it.
    */
-  static showSignInPage(): void {
-    // one already open, whoever opened it (the drawer's sign-in too)
-    if (signInSheet || Instances.navigator.routes.some((r) => r.settings.name === CLOUD_LOGIN_ROUTE)) return;
-    signInSheet = pageJump
-      .modalPage(Instances.navigator, { name: CLOUD_LOGIN_ROUTE })
+  static showSignInPage: () => void = () => {
+    const nav = Instances.navigator;
+    if (Cloud.signInSheet || nav.routes.some((r) => r.settings.name === CLOUD_LOGIN_ROUTE)) return;
+    const closed = pageJump.modalPage(nav, { name: CLOUD_LOGIN_ROUTE });
+    const sheet = nav.top;
+    Cloud.signInSheet = sheet;
+    if (!watched.has(nav)) {
+      watched.add(nav);
+      nav.addObserver({
+        didRemove(route) {
+          if (route !== Cloud.signInSheet) return;
+          Cloud.signInSheet = undefined;
+          queueMicrotask(() => {
+            if (Instances.navigator === nav && Cloud.signedOut()) Cloud.showSignInPage();
+          });
+        },
+      });
+    }
+    void closed
       .catch((e: unknown) => logWarn("cloud sign-in page:", e instanceof Error ? e.message : String(e)))
       .finally(() => {
-        signInSheet = undefined;
+        if (Cloud.signInSheet === sheet) Cloud.signInSheet = undefined;
       });
+  };
+
+  private static signInSheet: Route | undefined;
+
+  /** The stored token the cloud refused and no renewal replaced; undefined when none was. */
+  private static refusedToken: string | undefined;
+
+  /** No token, or only the one the cloud refused. */
+  private static signedOut(): boolean {
+    const token = Storage.tokenCloud;
+    return token === "" || token === Cloud.refusedToken;
   }
 
   private static renewal: Promise<Renewed> | undefined;
@@ -183,6 +210,7 @@ export class Cloud {
         }
         if (settled) return;
         logWarn("cloud sign-in renewal failed");
+        Cloud.refusedToken = refused;
         Cloud.showSignInPage();
         settle(r);
       });
