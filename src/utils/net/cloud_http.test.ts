@@ -175,6 +175,17 @@ describe("cloud codes the transport acts on", () => {
     expect(signInSheets()).toHaveLength(1);
   });
 
+  it("shows the sign-in page again over a landing's new page while the refused token is all there is", async () => {
+    await signedIn();
+    cloud.expireTokens();
+    await Storage.setCloudPsw("changed-elsewhere");
+    await Cloud.call("cloud/device");
+    expect(signInSheets()).toHaveLength(1);
+    void Instances.navigator.pushAndRemoveUntil({ content: null, name: "landing" }, () => false);
+    await vi.waitFor(() => expect(signInSheets()).toHaveLength(1));
+    expect(Instances.navigator.routes.map((r) => r.settings.name)).toEqual(["landing", CLOUD_LOGIN_ROUTE]);
+  });
+
   it("opens no second sign-in page over one the user opened", async () => {
     await Storage.setTokenCloud("old-token");
     void pageJump.modalPage(Instances.navigator, { name: CLOUD_LOGIN_ROUTE });
