@@ -9,6 +9,7 @@ import { NvFontIcon } from "../../nv_font_icon/nv_font_icon";
 import { nvIcon } from "../../nv_font_icon/nv_icons";
 import { UINumberBadge } from "../../nv_uikit/src/badge/ui_badge";
 import { UIButton } from "../../nv_uikit/src/button/ui_button";
+import { UIIcons } from "../../nv_uikit/src/icons/ui_icons";
 import { cssColor, UIColor } from "../../nv_uikit/src/theam/ui_color";
 import { len } from "../../nv_uikit/src/theam/units";
 import { bandGlyph, clientDisplayName } from "./client_text";
@@ -79,7 +80,7 @@ export const ClientRow = memo(function ClientRow({
         <PeerName name={name} />
       </span>
       {status}
-      <NvFontIcon icon={nvIcon(59101)} size={14} color={GREY} />
+      {UIIcons.angleRight({ color: GREY })}
     </button>
   );
 });
@@ -98,6 +99,8 @@ export interface ClientSectionProps {
   onRemoveAll?: () => void;
   removeAllLabel?: string;
   foldLabel: string;
+  /** Whether the list shows at first (the offline list starts folded). */
+  startUnfolded?: boolean;
 }
 
 /** Design units to pixels, by the page width (the kit's lengths scale with a 375 wide design). */
@@ -108,7 +111,7 @@ function pixelsPerUnit(el: HTMLElement | null): number {
 
 export function ClientSection(props: ClientSectionProps) {
   const { title, clients, online, scrollRef, onOpen, onRemoveAll } = props;
-  const [unfolded, setUnfolded] = useState(true);
+  const [unfolded, setUnfolded] = useState(props.startUnfolded ?? true);
   const [folding, setFolding] = useState(false);
   const listRef = useRef<HTMLDivElement | null>(null);
   const [margin, setMargin] = useState(0);
