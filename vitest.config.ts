@@ -30,6 +30,7 @@ export default defineConfig({
         test: {
           name: "browser",
           environment: "node",
+          env: emulatedPeers,
           include: ["tests/**/*.browser.test.ts", "src/**/*.browser.test.ts"],
           testTimeout: 60_000,
           hookTimeout: 120_000,
