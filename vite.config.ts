@@ -37,6 +37,10 @@ export default defineConfig({
   plugins: [react(), providerBridgePlugin()],
   // A release ships no source maps: they would hand out the whole source with every install.
   build: { outDir: "dist", sourcemap: false },
+  // The storage worker loads SQLite's WebAssembly build on demand, which needs module workers;
+  // that build finds its .wasm file beside itself, so the development server serves it as is.
+  worker: { format: "es" },
+  optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
   server: { proxy: routerProxy() },
   preview: { proxy: routerProxy() },
 });

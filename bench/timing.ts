@@ -15,6 +15,10 @@ export function medianMs(fn: () => unknown, runs: number, warmup = 2): number {
 
 export const fmt = (ms: number) => `${ms.toFixed(2)} ms`;
 
+/** The middle value (the upper one of an even count); 0 for none. */
+export const median = (xs: readonly number[]) =>
+  [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
+
 /** Median wall time in milliseconds of `runs` awaited calls after `warmup` unmeasured ones. */
 export async function medianMsAsync(fn: () => Promise<unknown>, runs: number, warmup = 2): Promise<number> {
   for (let i = 0; i < warmup; i++) await fn();

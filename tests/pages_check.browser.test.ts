@@ -109,6 +109,34 @@ async function check(v: Visit, lang: Lang, name: string, testId: string): Promis
   });
 }
 
+/** From the cloud sign-in page: the forgotten password and its mail page, then sign-up and its region. */
+async function accountPages(v: Visit, lang: Lang): Promise<void> {
+  const t = lang === "en" ? messagesEn : messagesZh;
+  const login = v.page.getByTestId("login-cloud-page");
+  await login.getByRole("button", { name: t.cloudAccount_forgetPassword }).click();
+  await check(v, lang, "forget-psw", "forger-psw-cloud-page");
+  const forgot = v.page.getByTestId("forger-psw-cloud-page");
+  await forgot.getByPlaceholder(t.cloudAccount_email).fill(cloud.accounts[0]!.name);
+  await forgot.getByRole("button", { name: t.base_send, exact: true }).click();
+  await check(v, lang, "open-mail-app", "open-eail-app-page");
+  await v.page.getByTestId("open-eail-app-page").getByRole("button", { name: t.base_back }).click();
+
+  await login.getByRole("button", { name: t.cloudAccount_signUp }).click();
+  await check(v, lang, "sign-up", "sign-up-cloud-page");
+  const form = v.page.getByTestId("sign-up-cloud-page");
+  const name = `pages${lang}${cloud.accounts.length}`;
+  await form.getByPlaceholder(t.cloudAccount_username).fill(name);
+  await form.getByPlaceholder(t.cloudAccount_email).fill(`${name}@example.com`);
+  await form.getByTestId("send-code").click();
+  await expect.poll(() => cloud.account.outbox.at(-1)?.to).toBe(`${name}@example.com`);
+  await form.getByPlaceholder(t.cloudAccount_verificationCodeTip).fill(cloud.account.outbox.at(-1)!.code);
+  await form.getByPlaceholder(t.cloudAccount_password, { exact: true }).fill("pw-12345");
+  await form.getByPlaceholder(t.cloudAccount_confirmPassword).fill("pw-12345");
+  await form.getByRole("checkbox").check();
+  await form.getByRole("button", { name: t.cloudAccount_signUp, exact: true }).click();
+  await check(v, lang, "region-sign-up", "cloud-choose-region-sign-up-page");
+}
+
 const signedIn = () =>
   seedSettings(async () => {
     await Storage.setRegion(CloudRegion.asia_pacific);
@@ -183,6 +211,13 @@ describe.skipIf(!executablePath)("every page in both languages", () => {
     // The VPN card opens the VPN client page.
     await tabs.page.locator('[data-carousel-page="novpn"]:not([aria-hidden])').click();
     await check(tabs, lang, "vpn-client", "vpn-client-page");
+    // Its profile rows open the client pages.
+    for (const kind of ["openvpn", "wireguard"] as const) {
+      await tabs.page.getByTestId(`${kind}-client`).getByRole("button").last().click();
+      await check(tabs, lang, `${kind}-client`, `${kind}-client-page`);
+      await tabs.page.goBack();
+      await expect.poll(() => tabs.page.getByTestId(`${kind}-client-page`).count()).toBe(0);
+    }
     await tabs.page.goBack();
     await expect.poll(() => tabs.page.getByTestId("vpn-client-page").count()).toBe(0);
     // The storage card opens the NAS module, with its four tabs.
@@ -217,6 +252,7 @@ describe.skipIf(!executablePath)("every page in both languages", () => {
         .toBe(1);
       await signIn.page.getByTestId("guide-welcome-page").getByRole("button").first().click();
       await check(signIn, lang, "login-cloud", "login-cloud-page");
+      await accountPages(signIn, lang);
       await signIn.page.context().close();
 
       // A router on the phone's Wi-Fi that this phone never logged in to: the router login sheet.

@@ -75,7 +75,7 @@ const RULES: readonly Rule[] = [
   [/^dynamic_DNS$/, () => scene.pluginIcon("ddns")],
   [/^([a-z]+_logo(?:_new)?|[a-z]+_icon)$/, (g) => scene.providerLogo(g[1]!)],
   [/^(logo|icon_home|icon_network|icon-app|icon_setting)$/, (g) => shellScenes[g[1]!]!],
-  [/^(about_icon|authenticator)$/, (g) => helpScenes[g[1]!]!],
+  [/^(about_icon|authenticator|open_envelope)$/, (g) => helpScenes[g[1]!]!],
 ];
 
 const ICON = new RegExp(`^${C}_icon$`);

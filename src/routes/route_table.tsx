@@ -16,14 +16,21 @@ import {
   NoInternetPage,
   NoNetworkListPage,
 } from "../pages/home/connection_problem_pages";
+import { CloudChooseRegionSignUpPage } from "../pages/login/cloud_choose_region_sign_up_page";
+import { ForgerPswCloudPage } from "../pages/login/forger_psw_cloud_page";
 import { LoginCloudPage } from "../pages/login/login_cloud_page";
 import { LoginRouterPage } from "../pages/login/login_router_page";
+import { OpenEailAppPage } from "../pages/login/open_eail_app_page";
 import { PinCodeFieldsPage } from "../pages/login/pin_code_fields_page";
 import { ServicePolicyPage } from "../pages/login/service_policy_page";
+import { SignUPCloudPage } from "../pages/login/sign_up_cloud_page";
 import { NavigationIndex } from "../pages/navigation/navigation_index";
 import { PlugInsPage } from "../pages/plugins/plug_ins_page";
 import { type CustomOvpnLoginArgs, CustomOvpnLoginPage } from "../pages/plugins/vpn/custom_ovpn_login_page";
+import { OpenVPNClientPage } from "../pages/plugins/vpn/openvpn_client_page";
 import { VPNClientPage } from "../pages/plugins/vpn/vpn_client_page";
+import { OpenvpnLogPage, WireguardLogPage } from "../pages/plugins/vpn/vpn_log_pages";
+import { WireguardClientPage } from "../pages/plugins/vpn/wireguard_client_page";
 import { SetAdminPasswordPage } from "../pages/routerInit/set_admin_password_page";
 import { type SetWifiArguments, SetWifiPage } from "../pages/routerInit/set_wifi_page";
 import { SystemPage } from "../pages/system/system_page";
@@ -65,8 +72,11 @@ export const routeRows: readonly RouteRow[] = [
     <NavigationIndex initialIndex={0} showBindAlert={false} drawer={<DrawerPage />} />
   )),
   row("norvane://cloud_login", "LoginCloudPage", "none", "page", () => <LoginCloudPage />),
-  row("norvane://cloud_sign_up", "SignUPCloudPage", "none", "page"),
-  row("norvane://cloud_choose_region_sign_up", "CloudChooseRegionSignUpPage", "any", "page"),
+  row("norvane://cloud_sign_up", "SignUPCloudPage", "none", "page", () => <SignUPCloudPage />),
+  // The new account's name and password, handed over in memory only.
+  row("norvane://cloud_choose_region_sign_up", "CloudChooseRegionSignUpPage", "any", "page", (a) => (
+    <CloudChooseRegionSignUpPage arguments={a} />
+  )),
   row("norvane://setup_prepare", "SetUpPreparePage", "none", "page"),
   row("norvane://setup_step_one", "SetupStepOne", "none", "sheet"),
   row("norvane://setup_step_two", "SetupStepTwo", "none", "sheet"),
@@ -88,7 +98,9 @@ export const routeRows: readonly RouteRow[] = [
     <ClientPrivatePage mac={typeof mac === "string" ? mac : ""} />
   )),
   row("norvane://vpn_client", "VPNClientPage", "none", "page", () => <VPNClientPage />),
-  row("norvane://openvpn_client", "OpenVPNClientPage", "textOrNone", "page"),
+  row("norvane://openvpn_client", "OpenVPNClientPage", "textOrNone", "page", (message) => (
+    <OpenVPNClientPage message={message as string | null | undefined} />
+  )),
   row("norvane://nordvpn_login", "NordVPNLoginPage", "none", "page"),
   row("norvane://nordvpn_account", "NordVPNAccountPage", "none", "page"),
   row("norvane://nordvpn_home", "NordVPNHomePage", "none", "page"),
@@ -98,7 +110,9 @@ export const routeRows: readonly RouteRow[] = [
     <CustomOvpnLoginPage args={a as CustomOvpnLoginArgs | null | undefined} />
   )),
   row("norvane://manual_installed_openvpn", "ManualInstalledOpenvpnPage", "none", "page"),
-  row("norvane://wireguard_client", "WireguardClientPage", "textOrNone", "page"),
+  row("norvane://wireguard_client", "WireguardClientPage", "textOrNone", "page", () => (
+    <WireguardClientPage />
+  )),
   row("norvane://new_wireguard_client", "NewWireguardClientPage", "none", "page"),
   row("norvane://azirevpn_login", "AzireVPNLoginPage", "none", "page"),
   row("norvane://azirevpn_country", "AzireVPNCountryPage", "any", "page"),
@@ -145,15 +159,15 @@ export const routeRows: readonly RouteRow[] = [
   row("norvane://manual_installed_wireguard", "ManualInstalledWireguardPage", "none", "page"),
   row("norvane://manual_installed_wireguard_config", "ManualInstalledWireguardConfigPage", "none", "page"),
   row("norvane://manual_installed_openvpn_config", "ManualInstalledOpenvpnConfigPage", "none", "page"),
-  row("norvane://wireguard_log", "WireguardLogPage", "none", "page"),
-  row("norvane://openvpn_log", "OpenvpnLogPage", "none", "page"),
+  row("norvane://wireguard_log", "WireguardLogPage", "none", "page", () => <WireguardLogPage />),
+  row("norvane://openvpn_log", "OpenvpnLogPage", "none", "page", () => <OpenvpnLogPage />),
   row("norvane://select_time_zone", "SelectTimeZone", "none", "page"),
   row("norvane://router_lights", "RouterLightsPage", "none", "page"),
   row("norvane://about", "AboutPage", "none", "page", () => <AboutPage />),
   row("norvane://support", "SupportPage", "none", "page", () => <SupportPage />),
   row("norvane://revert_firmware", "RevertFirmwarePage", "none", "page"),
-  row("norvane://forget_psw", "ForgerPswCloudPage", "none", "page"),
-  row("norvane://open_mail_app", "OpenEailAppPage", "none", "page"),
+  row("norvane://forget_psw", "ForgerPswCloudPage", "none", "page", () => <ForgerPswCloudPage />),
+  row("norvane://open_mail_app", "OpenEailAppPage", "none", "page", () => <OpenEailAppPage />),
   row("norvane://guide_welcome", "GuideWelcomePage", "none", "page", () => <GuideWelcomePage />),
   row("norvane://language", "LanguagePage", "none", "page", () => <LanguagePage />),
   row("norvane://connect_blue_router", "ConnectBluePage", "none", "sheet"),
