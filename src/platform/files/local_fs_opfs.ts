@@ -4,6 +4,7 @@
 import { storageWorker } from "../web_storage/storage_client";
 import { type AppFolder, pathInsideFolders } from "./app_files";
 import type { LocalEntry, LocalFs } from "./local_fs";
+import { pickedFiles } from "./phone_file";
 
 const FOLDERS: Record<Exclude<AppFolder, "external">, string> = {
   documents: "/documents",
@@ -45,6 +46,22 @@ export class OpfsLocalFs implements LocalFs {
 
   async exists(path: string) {
     return (await this.stat(path)) !== null;
+  }
+
+  async directoryExists(path: string) {
+    return (await this.stat(path))?.kind === "directory";
+  }
+
+  /** An app file is copied by the worker; a picked file is read here and written in its place. */
+  async copyFile(from: string, to: string) {
+    const dest = this.inside(to);
+    if (!pickedFiles.has(from)) {
+      await this.copy(from, dest);
+      return;
+    }
+    const data = new Uint8Array(await pickedFiles.file(from).arrayBuffer());
+    if ((await this.stat(dest))?.kind === "file") await this.deleteFile(dest);
+    await this.append(dest, data);
   }
 
   async length(path: string) {
