@@ -104,7 +104,8 @@ describe.skipIf(!executablePath).each([
       replaced: "new",
       movedFile: 11,
       list: ["copy:directory", "moved:directory", "z.txt:file"],
-      kinds: [false, true, false],
+      kinds: [false, true, false, true, false],
+      copiedFile: "hello world",
       failures: ["EISDIR", "ENOENT", "RefusedPathError", "EISDIR"],
       afterDelete: ["copy", "z.txt"],
     });

@@ -31,6 +31,7 @@ import { OpenVPNClientPage } from "../pages/plugins/vpn/openvpn_client_page";
 import { VPNClientPage } from "../pages/plugins/vpn/vpn_client_page";
 import { OpenvpnLogPage, WireguardLogPage } from "../pages/plugins/vpn/vpn_log_pages";
 import { WireguardClientPage } from "../pages/plugins/vpn/wireguard_client_page";
+import { ConnectRouterPage } from "../pages/routerInit/connect_router_page";
 import { SetAdminPasswordPage } from "../pages/routerInit/set_admin_password_page";
 import { type SetWifiArguments, SetWifiPage } from "../pages/routerInit/set_wifi_page";
 import { SystemPage } from "../pages/system/system_page";
@@ -175,7 +176,9 @@ export const routeRows: readonly RouteRow[] = [
   row("norvane://set_admin_password", "SetAdminPasswordPage", "text", "page", (method) => (
     <SetAdminPasswordPage method={method as string} />
   )),
-  row("norvane://connect_wifi_router", "ConnectRouterPage", "mapOrNone", "sheet"),
+  row("norvane://connect_wifi_router", "ConnectRouterPage", "mapOrNone", "sheet", (a) => (
+    <ConnectRouterPage data={a ?? {}} />
+  )),
   row("norvane://set_wifi_page", "SetWifiPage", "mapOrNone", "page", (a) => (
     <SetWifiPage argument={(a ?? {}) as SetWifiArguments} />
   )),

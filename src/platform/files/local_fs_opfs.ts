@@ -6,6 +6,9 @@ import { type AppFolder, pathInsideFolders } from "./app_files";
 import type { LocalEntry, LocalFs } from "./local_fs";
 import { pickedFiles } from "./phone_file";
 
+/** A picked file comes in through the worker this much at a time. */
+const PICKED_PIECE = 1 << 20;
+
 const FOLDERS: Record<Exclude<AppFolder, "external">, string> = {
   documents: "/documents",
   support: "/support",
@@ -52,16 +55,22 @@ export class OpfsLocalFs implements LocalFs {
     return (await this.stat(path))?.kind === "directory";
   }
 
-  /** An app file is copied by the worker; a picked file is read here and written in its place. */
+  /** An app file is copied by the worker; a picked one is written in from the File its chooser gave. */
   async copyFile(from: string, to: string) {
-    const dest = this.inside(to);
+    const target = this.inside(to);
     if (!pickedFiles.has(from)) {
-      await this.copy(from, dest);
+      if ((await this.stat(from))?.kind !== "file") throw notA("file", from);
+      await this.w.call("fs.copy", { from, to: target });
       return;
     }
-    const data = new Uint8Array(await pickedFiles.file(from).arrayBuffer());
-    if ((await this.stat(dest))?.kind === "file") await this.deleteFile(dest);
-    await this.append(dest, data);
+    const file = pickedFiles.file(from);
+    if ((await this.stat(target))?.kind === "file")
+      await this.w.call("fs.delete", { path: target, recursive: false });
+    for (let at = 0; at < file.size; at += PICKED_PIECE) {
+      const data = new Uint8Array(await file.slice(at, at + PICKED_PIECE).arrayBuffer());
+      await this.w.call("fs.append", { path: target, data });
+    }
+    if (file.size === 0) await this.w.call("fs.append", { path: target, data: new Uint8Array() });
   }
 
   async length(path: string) {
