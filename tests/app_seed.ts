@@ -35,6 +35,55 @@ export async function seedSettings(write: () => Promise<unknown>): Promise<Recor
 }
 
 /**
+ * What the page has stored, read through the app's settings store in Node. The page opens its
+ * sealed secrets itself (its key never leaves it); they come over in the form an earlier build
+ * wrote, which the Node store reads.
+ */
+export async function storedSettingsOf(page: Page): Promise<typeof Storage> {
+  const entries = await page.evaluate(async (prefix) => {
+    const key = await new Promise<CryptoKey | undefined>((resolve) => {
+      const open = indexedDB.open("norvane-keys");
+      open.onerror = () => resolve(undefined);
+      open.onsuccess = () => {
+        const db = open.result;
+        if (!db.objectStoreNames.contains("keys")) return resolve(undefined);
+        const get = db.transaction("keys").objectStore("keys").get("sealing");
+        get.onsuccess = () => resolve(get.result as CryptoKey | undefined);
+        get.onerror = () => resolve(undefined);
+      };
+    });
+    const opened = async (v: string): Promise<{ plain: string } | string> => {
+      if (!v.startsWith("nv2:") || !key) return v;
+      const raw = Uint8Array.from(atob(v.slice(4)), (c) => c.charCodeAt(0));
+      const plain = await crypto.subtle.decrypt(
+        { name: "AES-GCM", iv: raw.slice(0, 12) },
+        key,
+        raw.slice(12),
+      );
+      return { plain: new TextDecoder().decode(plain) };
+    };
+    const out: [string, { t: string; v: unknown }][] = [];
+    for (const [k, raw] of Object.entries(localStorage)) {
+      if (!k.startsWith(prefix)) continue;
+      const e = JSON.parse(raw) as { t: string; v: unknown };
+      if (typeof e.v === "string") e.v = await opened(e.v);
+      else if (Array.isArray(e.v)) e.v = await Promise.all((e.v as string[]).map(opened));
+      out.push([k.slice(prefix.length), e]);
+    }
+    return out;
+  }, PREFIX);
+  const legacy = (v: unknown) =>
+    typeof v === "object" && v !== null ? (Aes.encode((v as { plain: string }).plain) ?? "") : v;
+  const backend = new MemoryPrefBackend();
+  for (const [k, e] of entries) {
+    const v = Array.isArray(e.v) ? e.v.map(legacy) : legacy(e.v);
+    backend.store.set(k, JSON.stringify({ ...e, v }));
+  }
+  await Storage.getInstance().init(memoryPreferences(backend));
+  return Storage;
+}
+
+/**
  * A phone that has logged in to `router` locally before: it is in the local login list, and the
  * admin password is saved under its MAC (`adminPassword` to save another one).
  */
