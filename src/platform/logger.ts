@@ -68,6 +68,8 @@ const SECRET_NAMES = new Set(
     "smscode",
     "emailcode",
     "secret",
+    // The cloud's authenticator URI, which carries the account's two-factor key.
+    "qr",
     "cloudtoken",
     "accesstoken",
     "refreshtoken",

@@ -3,6 +3,7 @@
 // is a name whose page is not in this build yet; it opens the no-route page like an unknown name.
 import type { ReactNode } from "react";
 import { NasTabBar } from "../nas_module/nas/nas_tabbar";
+import { CloudAccountPage } from "../pages/cloud/cloud_account_page";
 import { DrawerPage } from "../pages/drawer/drawer_page";
 import { HelpPage } from "../pages/drawer/help_page";
 import { LanguagePage } from "../pages/drawer/language_page";
@@ -222,6 +223,8 @@ export const problemPageRows: readonly RouteRow[] = [
     <ServicePolicyPage type={typeof type === "string" ? type : ""} />
   )),
   row("norvane://upgrade_install", "UpgradeInstallPage", "none", "page"),
+  // The drawer's way to the signed-in account.
+  row("norvane://cloud_account", "CloudAccountPage", "none", "page", () => <CloudAccountPage />),
 ];
 
 function isMap(v: unknown): v is Record<string, unknown> {

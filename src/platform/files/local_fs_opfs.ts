@@ -6,6 +6,11 @@ import { type AppFolder, pathInsideFolders } from "./app_files";
 import type { LocalEntry, LocalFs } from "./local_fs";
 import { pickedFiles } from "./phone_file";
 
+/** Whether this browser has the origin-private file system the storage worker keeps files in. */
+export function opfsAvailable(): boolean {
+  return typeof navigator !== "undefined" && typeof navigator.storage?.getDirectory === "function";
+}
+
 /** A picked file comes in through the worker this much at a time. */
 const PICKED_PIECE = 1 << 20;
 
@@ -71,6 +76,11 @@ export class OpfsLocalFs implements LocalFs {
       await this.w.call("fs.append", { path: target, data });
     }
     if (file.size === 0) await this.w.call("fs.append", { path: target, data: new Uint8Array() });
+  }
+
+  /** A picked File, or a snapshot of an app file's bytes. */
+  async file(path: string): Promise<Blob> {
+    return pickedFiles.has(path) ? pickedFiles.file(path) : this.w.call("fs.file", { path });
   }
 
   async length(path: string) {

@@ -25,6 +25,8 @@ export interface StorageOps {
   "fs.rename": [{ from: string; to: string }, null];
   "fs.delete": [{ path: string; recursive: boolean }, null];
   "fs.list": [{ path: string }, { name: string; kind: EntryKind }[]];
+  /** A snapshot of the file's bytes, for reading it on the page (an upload's body). */
+  "fs.file": [{ path: string }, File];
 }
 
 export type StorageOp = keyof StorageOps;

@@ -246,6 +246,12 @@ const files = {
     return null;
   },
 
+  async file({ path }: { path: string }) {
+    // An open access handle locks the file against reads of the page's snapshot.
+    release(path);
+    return (await fileAt(path, false)).getFile();
+  },
+
   async list({ path }: { path: string }) {
     const dir = await dirAt(segments(path));
     const out: { name: string; kind: EntryKind }[] = [];
@@ -385,6 +391,7 @@ const handlers: { [K in StorageOp]: (args: StorageOps[K][0]) => Promise<StorageO
   "fs.rename": files.rename,
   "fs.delete": files.delete,
   "fs.list": files.list,
+  "fs.file": files.file,
 };
 
 function failureOf(e: unknown): StorageFailure {
