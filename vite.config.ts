@@ -1,3 +1,5 @@
+import { existsSync, readFileSync, statSync } from "node:fs";
+import { join, normalize, sep } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin, type ProxyOptions } from "vite";
 
@@ -33,8 +35,36 @@ function providerBridgePlugin(): Plugin | undefined {
   };
 }
 
+// The VPN providers' certificate authorities are app assets supplied with a release, not kept here;
+// npm start serves the run's test authority under their asset paths (NV_PROVIDER_ASSETS_DIR, a
+// folder laid out as public/), ahead of public/ itself.
+function providerAssetsPlugin(): Plugin | undefined {
+  const dir = process.env.NV_PROVIDER_ASSETS_DIR;
+  if (!dir) return undefined;
+  const root = normalize(dir) + sep;
+  return {
+    name: "nv-provider-assets",
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const path = decodeURIComponent((req.url ?? "").split("?")[0] ?? "");
+        const file = normalize(join(root, path));
+        if (
+          !path.startsWith("/assets/") ||
+          !file.startsWith(root) ||
+          !existsSync(file) ||
+          !statSync(file).isFile()
+        )
+          return next();
+        res.setHeader("content-type", "application/x-pem-file");
+        res.setHeader("cache-control", "no-store");
+        res.end(readFileSync(file));
+      });
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), providerBridgePlugin()],
+  plugins: [react(), providerBridgePlugin(), providerAssetsPlugin()],
   // A release ships no source maps: they would hand out the whole source with every install.
   build: { outDir: "dist", sourcemap: false },
   // The storage worker loads SQLite's WebAssembly build on demand, which needs module workers;

@@ -31,6 +31,9 @@ export default defineConfig({
           name: "browser",
           environment: "node",
           env: emulatedPeers,
+          // Chromium flows wait on animations and timers: they run after the Node and DOM
+          // projects, on a machine no other test is loading, so a busy CPU cannot fail them.
+          sequence: { groupOrder: 1 },
           include: ["tests/**/*.browser.test.ts", "src/**/*.browser.test.ts"],
           testTimeout: 60_000,
           hookTimeout: 120_000,

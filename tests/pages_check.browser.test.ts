@@ -139,6 +139,18 @@ async function accountPages(v: Visit, lang: Lang): Promise<void> {
   await check(v, lang, "region-sign-up", "cloud-choose-region-sign-up-page");
 }
 
+/**
+ * The drawer stays open under the pages it opened and comes back with its slide once they are
+ * gone: wait for it, so the tap that closes it is not made before it is there again.
+ */
+async function closeDrawer(v: Visit): Promise<void> {
+  const drawer = v.page.getByTestId("drawer");
+  await drawer.waitFor({ timeout: 5_000 }).catch(() => undefined);
+  if ((await drawer.count()) === 0) return;
+  await v.page.mouse.click(360, 400);
+  await expect.poll(() => drawer.count()).toBe(0);
+}
+
 /** From the drawer of a signed-in phone: the account menu and every page and sheet it leads to. */
 async function signedInPages(v: Visit, lang: Lang): Promise<void> {
   const t = lang === "en" ? messagesEn : messagesZh;
@@ -176,7 +188,7 @@ async function signedInPages(v: Visit, lang: Lang): Promise<void> {
   await v.page.goBack();
   await v.page.goBack();
   await expect.poll(() => v.page.getByTestId("cloud-account-page").count()).toBe(0);
-  if ((await v.page.getByTestId("drawer").count()) > 0) await v.page.mouse.click(360, 400);
+  await closeDrawer(v);
 }
 
 const signedIn = () =>
@@ -219,8 +231,7 @@ describe.skipIf(!executablePath)("every page in both languages", () => {
           }
           await v.page.goBack();
           await expect.poll(() => v.page.getByTestId(id).count()).toBe(0);
-          // The drawer stays open under the pages it opened.
-          if ((await v.page.getByTestId("drawer").count()) > 0) await v.page.mouse.click(360, 400);
+          await closeDrawer(v);
         }
         await signedInPages(v, lang);
       }
