@@ -271,6 +271,9 @@ function reseal(
   }).catch((e: unknown) => logWarn(`Storage: could not seal ${keyForLog(key)} anew:`, String(e)));
 }
 
+/** Whether a secret set under `key` is still being sealed; until it is, reads serve it from memory. */
+export const sealingPending = (key: string): boolean => secrets().pending.has(key);
+
 /** A secret text, sealed at rest; "" is stored as "". */
 export const secretKey = (key: string): StoredKey<string> => ({
   key,

@@ -210,6 +210,19 @@ describe("VPN profile settings", () => {
     expect(lines).toEqual(["error protocol, last vpn config"]);
   });
 
+  it.each([
+    ["nothing stored", undefined],
+    ["an earlier version's plain profile", JSON.stringify({ ...wgProfile().toJson(), name: "old" })],
+  ])("serves a profile the moment it is set, while it is still being sealed, over %s", async (_w, before) => {
+    if (before) {
+      await backend.write("wgLastHidemevpnConfig", JSON.stringify({ t: "s", v: before }));
+      await openStore(backend);
+    }
+    const writing = Storage.setWgCurrentHidemevpnConfig(wgProfile());
+    expect(Storage.wgLastHidemevpnConfig.toJson()).toEqual(wgProfile().toJson());
+    await writing;
+  });
+
   it("keeps the Hideme profile under its own key", async () => {
     await Storage.setWgCurrentHidemevpnConfig(wgProfile());
     expect(backend.store.has("wgLastHidemevpnConfig")).toBe(true);
