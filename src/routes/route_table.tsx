@@ -28,7 +28,14 @@ import { SignUPCloudPage } from "../pages/login/sign_up_cloud_page";
 import { NavigationIndex } from "../pages/navigation/navigation_index";
 import { PlugInsPage } from "../pages/plugins/plug_ins_page";
 import { type CustomOvpnLoginArgs, CustomOvpnLoginPage } from "../pages/plugins/vpn/custom_ovpn_login_page";
+import { ManualInstalledOpenvpnConfigPage } from "../pages/plugins/vpn/manual_installed_openvpn_config_page";
+import { ManualInstalledOpenvpnPage } from "../pages/plugins/vpn/manual_installed_openvpn_page";
+import { ManualInstalledWireguardConfigPage } from "../pages/plugins/vpn/manual_installed_wireguard_config_page";
+import { ManualInstalledWireguardPage } from "../pages/plugins/vpn/manual_installed_wireguard_page";
+import { NewWireguardClientPage } from "../pages/plugins/vpn/new_wireguard_client_page";
 import { OpenVPNClientPage } from "../pages/plugins/vpn/openvpn_client_page";
+import { PasteWireguardConfigurationPage } from "../pages/plugins/vpn/paste_wireguard_configuration_page";
+import { QrcodeScanningPage } from "../pages/plugins/vpn/qrcode_scanning_page";
 import { VPNClientPage } from "../pages/plugins/vpn/vpn_client_page";
 import { OpenvpnLogPage, WireguardLogPage } from "../pages/plugins/vpn/vpn_log_pages";
 import { WireguardClientPage } from "../pages/plugins/vpn/wireguard_client_page";
@@ -111,11 +118,15 @@ export const routeRows: readonly RouteRow[] = [
   row("norvane://custom_ovpn_login", "CustomOvpnLoginPage", "mapOrNone", "page", (a) => (
     <CustomOvpnLoginPage args={a as CustomOvpnLoginArgs | null | undefined} />
   )),
-  row("norvane://manual_installed_openvpn", "ManualInstalledOpenvpnPage", "none", "page"),
+  row("norvane://manual_installed_openvpn", "ManualInstalledOpenvpnPage", "none", "page", () => (
+    <ManualInstalledOpenvpnPage />
+  )),
   row("norvane://wireguard_client", "WireguardClientPage", "textOrNone", "page", () => (
     <WireguardClientPage />
   )),
-  row("norvane://new_wireguard_client", "NewWireguardClientPage", "none", "page"),
+  row("norvane://new_wireguard_client", "NewWireguardClientPage", "none", "page", () => (
+    <NewWireguardClientPage />
+  )),
   row("norvane://azirevpn_login", "AzireVPNLoginPage", "none", "page"),
   row("norvane://azirevpn_country", "AzireVPNCountryPage", "any", "page"),
   row("norvane://azirevpn_home", "AzireVPNHomePage", "none", "page"),
@@ -156,11 +167,23 @@ export const routeRows: readonly RouteRow[] = [
   row("norvane://hidemevpn_home", "HidemeVPNHomePage", "none", "page"),
   row("norvane://hidemevpn_account", "HidemeVPNAccountPage", "none", "page"),
   row("norvane://hidemevpn_country", "HidemeVPNCountryPage", "any", "page"),
-  row("norvane://paste_wireguard_configuration", "PasteWireguardConfigurationPage", "none", "page"),
-  row("norvane://qrcode_scanning", "QrcodeScanningPage", "none", "page"),
-  row("norvane://manual_installed_wireguard", "ManualInstalledWireguardPage", "none", "page"),
-  row("norvane://manual_installed_wireguard_config", "ManualInstalledWireguardConfigPage", "none", "page"),
-  row("norvane://manual_installed_openvpn_config", "ManualInstalledOpenvpnConfigPage", "none", "page"),
+  row("norvane://paste_wireguard_configuration", "PasteWireguardConfigurationPage", "none", "page", () => (
+    <PasteWireguardConfigurationPage />
+  )),
+  row("norvane://qrcode_scanning", "QrcodeScanningPage", "none", "page", () => <QrcodeScanningPage />),
+  row("norvane://manual_installed_wireguard", "ManualInstalledWireguardPage", "none", "page", () => (
+    <ManualInstalledWireguardPage />
+  )),
+  row(
+    "norvane://manual_installed_wireguard_config",
+    "ManualInstalledWireguardConfigPage",
+    "none",
+    "page",
+    () => <ManualInstalledWireguardConfigPage />,
+  ),
+  row("norvane://manual_installed_openvpn_config", "ManualInstalledOpenvpnConfigPage", "none", "page", () => (
+    <ManualInstalledOpenvpnConfigPage />
+  )),
   row("norvane://wireguard_log", "WireguardLogPage", "none", "page", () => <WireguardLogPage />),
   row("norvane://openvpn_log", "OpenvpnLogPage", "none", "page", () => <OpenvpnLogPage />),
   row("norvane://select_time_zone", "SelectTimeZone", "none", "page"),
