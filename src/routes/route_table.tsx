@@ -42,6 +42,16 @@ import { WireguardClientPage } from "../pages/plugins/vpn/wireguard_client_page"
 import { ConnectRouterPage } from "../pages/routerInit/connect_router_page";
 import { SetAdminPasswordPage } from "../pages/routerInit/set_admin_password_page";
 import { type SetWifiArguments, SetWifiPage } from "../pages/routerInit/set_wifi_page";
+import {
+  LazyGuidePage,
+  LazyInitializeBootUp,
+  LazySelectRouterPage,
+  LazySetUpPreparePage,
+  LazySetupStepFour,
+  LazySetupStepOne,
+  LazySetupStepThree,
+  LazySetupStepTwo,
+} from "../pages/setupsteps/lazy_wizard_pages";
 import { SystemPage } from "../pages/system/system_page";
 import { PageRouteType, RouteArgumentError, RouteResult } from "./route_result";
 
@@ -86,12 +96,12 @@ export const routeRows: readonly RouteRow[] = [
   row("norvane://cloud_choose_region_sign_up", "CloudChooseRegionSignUpPage", "any", "page", (a) => (
     <CloudChooseRegionSignUpPage arguments={a} />
   )),
-  row("norvane://setup_prepare", "SetUpPreparePage", "none", "page"),
-  row("norvane://setup_step_one", "SetupStepOne", "none", "sheet"),
-  row("norvane://setup_step_two", "SetupStepTwo", "none", "sheet"),
-  row("norvane://setup_step_three", "SetupStepThree", "none", "sheet"),
-  row("norvane://setup_step_four", "SetupStepFour", "none", "sheet"),
-  row("norvane://initialize_boot_up", "InitializeBootUp", "none", "sheet"),
+  row("norvane://setup_prepare", "SetUpPreparePage", "none", "page", () => <LazySetUpPreparePage />),
+  row("norvane://setup_step_one", "SetupStepOne", "none", "sheet", () => <LazySetupStepOne />),
+  row("norvane://setup_step_two", "SetupStepTwo", "none", "sheet", () => <LazySetupStepTwo />),
+  row("norvane://setup_step_three", "SetupStepThree", "none", "sheet", () => <LazySetupStepThree />),
+  row("norvane://setup_step_four", "SetupStepFour", "none", "sheet", () => <LazySetupStepFour />),
+  row("norvane://initialize_boot_up", "InitializeBootUp", "none", "sheet", () => <LazyInitializeBootUp />),
   row("norvane://admin_password", "AdminPasswordPage", "none", "page"),
   row("norvane://new_admin_password", "NewAdminPasswordPage", "none", "page"),
   row("norvane://dns", "NewDnsPage", "none", "page"),
@@ -206,9 +216,11 @@ export const routeRows: readonly RouteRow[] = [
   row("norvane://set_wifi_page", "SetWifiPage", "mapOrNone", "page", (a) => (
     <SetWifiPage argument={(a ?? {}) as SetWifiArguments} />
   )),
-  row("norvane://guide_page", "GuidePage", "int", "sheet"),
+  row("norvane://guide_page", "GuidePage", "int", "sheet", (index) => (
+    <LazyGuidePage index={index as number} />
+  )),
   row("norvane://manage_location_name", "ManageLocationNamePage", "mapOrNone", "page"),
-  row("norvane://select_router", "SelectRouterPage", "none", "page"),
+  row("norvane://select_router", "SelectRouterPage", "none", "page", () => <LazySelectRouterPage />),
   row("norvane://connecting_enternet", "ConnectingEnternetPage", "mapOrNone", "page"),
   row("norvane://cloud_pin_code", "PinCodeFieldsPage", "text", "page", (token) => (
     <PinCodeFieldsPage token={token as string} />
