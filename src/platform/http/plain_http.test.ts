@@ -1,6 +1,7 @@
 // Plain HTTP reaches the router wherever it lives on the network, and nothing else.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { addRouterAddressSource, HttpError, type HttpRequest, httpClient, setHttpClient } from ".";
+import { setTransferEngine, transferEngine } from "./transfer";
 
 let sent: string[];
 let router: string;
@@ -23,6 +24,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   setHttpClient(undefined);
+  setTransferEngine(undefined);
   process.env.VITE_NV_PLAIN_HTTP_HOSTS = extra;
 });
 
@@ -85,5 +87,31 @@ describe("the plain-HTTP rule", () => {
     expect(await outcome("http://127.0.0.1:5999/cloud-api/cloud/user")).toBe("sent");
     expect(await outcome("http://localhost:5999/x")).toBe("sent");
     expect(await outcome("http://127.0.0.2/x")).toBe("other: plain HTTP is for the router only");
+  });
+
+  it("holds for file transfers too", async () => {
+    router = "10.20.30.40";
+    const head = { status: 200, headers: {} };
+    setTransferEngine({
+      async download(req) {
+        sent.push(req.url);
+        return { ...head, writeFrom: 0, length: 0 };
+      },
+      async upload(req) {
+        sent.push(req.url);
+        return { ...head, text: "" };
+      },
+    });
+    const engine = await transferEngine();
+    const file = { headers: {}, path: "/tmp/x", resumeAt: 0, offset: 0 };
+    await engine.download({ ...file, url: "http://10.20.30.40:6001/a" });
+    await engine.upload({ ...file, url: "http://10.20.30.40:6001/b" });
+    await expect(engine.download({ ...file, url: "http://10.20.30.41:6001/a" })).rejects.toThrow(
+      "plain HTTP is for the router only",
+    );
+    await expect(engine.upload({ ...file, url: "http://10.20.30.41:6001/b" })).rejects.toThrow(
+      "plain HTTP is for the router only",
+    );
+    expect(sent).toEqual(["http://10.20.30.40:6001/a", "http://10.20.30.40:6001/b"]);
   });
 });
