@@ -39,7 +39,7 @@ export async function seedSettings(write: () => Promise<unknown>): Promise<Recor
  * sealed secrets itself (its key never leaves it); they come over in the form an earlier build
  * wrote, which the Node store reads.
  */
-export async function storedSettingsOf(page: Page): Promise<typeof Storage> {
+export async function storedSettings(page: Page): Promise<typeof Storage> {
   const entries = await page.evaluate(async (prefix) => {
     const key = await new Promise<CryptoKey | undefined>((resolve) => {
       const open = indexedDB.open("norvane-keys");

@@ -13,7 +13,7 @@ import { type RouterEmulator, startRouter } from "../emulator/router";
 import { CloudRegion } from "../src/constants/cloud_regions";
 import { Storage } from "../src/utils/local_cache/storage";
 import { Utils } from "../src/utils/utils";
-import { seededPage, seedSettings, storedSettingsOf } from "./app_seed";
+import { seededPage, seedSettings, storedSettings } from "./app_seed";
 import { type AppServer, buildApp, freePort, serveApp } from "./app_server";
 import { chromiumPath, launchChromium } from "./chromium_kit";
 
@@ -78,9 +78,6 @@ async function openOnNewRouter(fw: 4 | 3): Promise<Opened> {
   await page.goto(app.url);
   return { page, router, errors };
 }
-
-/** The settings the page's run left in the browser, read through the app's own store. */
-const storedSettings = storedSettingsOf;
 
 /** Runs the page's clock in steps until `done`, letting its requests go out in between. */
 async function runUntil(

@@ -23,7 +23,7 @@ import { sampleWireguardProfile } from "../src/model/vpn_profile_samples";
 import { archiveWithBrokenFirstEntry, zipArchive } from "../src/pages/plugins/vpn/archive_test_support";
 import { Storage } from "../src/utils/local_cache/vpn_settings";
 import { wgClientConfig } from "../src/utils/wg_test_support";
-import { savedLocalRouter, seededPage, seedSettings, storedSettingsOf } from "./app_seed";
+import { savedLocalRouter, seededPage, seedSettings, storedSettings } from "./app_seed";
 import { type AppServer, buildApp, freePort, serveApp } from "./app_server";
 import { chromiumPath, launchChromium, touchSwipe } from "./chromium_kit";
 
@@ -147,7 +147,7 @@ async function openNewClient(page: Page): Promise<void> {
 
 /** What the app keeps in its settings, read back through the settings store in Node. */
 async function stored(page: Page) {
-  await storedSettingsOf(page);
+  await storedSettings(page);
   return {
     wireguard: CustomvpnWireguard.getConfig().configs.map((c) => c.config),
     openvpn: CustomvpnOpenvpn.getConfig().configs.map((c) => c.config),
