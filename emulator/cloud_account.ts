@@ -7,6 +7,7 @@ import { randomBytes, randomInt } from "node:crypto";
 import { Secret, TOTP } from "otpauth";
 import type { CloudAccount, CloudDevice } from "./cloud";
 import type { LoggedRequest, Reply } from "./kit";
+import type { RouterEmulator } from "./router";
 
 export interface AccountProfile {
   /** The sign-in name of the account (the key of `CloudAccount.name`). */
@@ -31,8 +32,39 @@ export interface BoundDevice {
   mac: string;
   ddns: string;
   description: string;
+  /** When it was bound, in milliseconds since the epoch. */
   bindTime: number;
+  /** The emulated router with that MAC, when the cloud knows one. */
+  router?: RouterEmulator;
 }
+
+/** Whom a router's own cloud client says it is bound to; "" fields when it is not. */
+export interface RouterBinding {
+  username: string;
+  email: string;
+  /** The router's server zone ("Asia Pacific", ...); unchanged when absent. */
+  serverzone?: string;
+}
+
+/**
+ * What a router's cloud client reports once bound (both generations read the same area): the
+ * account, and the bind time in milliseconds since the epoch.
+ */
+export function bindRouterTo(router: RouterEmulator, binding: RouterBinding): void {
+  // Reading the configuration once makes the router's cloud area with its first values.
+  router.callRpc("cloud", "get_config", {});
+  const c = router.state.data.cloud as Record<string, unknown>;
+  Object.assign(c, {
+    cloud_enable: true,
+    username: binding.username,
+    email: binding.email,
+    bindtime: String(Date.now()),
+  });
+  if (binding.serverzone !== undefined) c.serverzone = binding.serverzone;
+}
+
+const sameMac = (a: string, b: string) =>
+  a.replace(/:/g, "").toUpperCase() === b.replace(/:/g, "").toUpperCase();
 
 export interface SentCode {
   to: string;
@@ -48,6 +80,8 @@ export interface SentCode {
 export interface CloudAccountService {
   readonly profiles: Map<string, AccountProfile>;
   readonly bound: Map<string, BoundDevice>;
+  /** Emulated routers that a bind by their MAC reaches (their cloud client then reports the account). */
+  readonly routers: Set<RouterEmulator>;
   /** Every verification code sent, newest last. */
   readonly outbox: SentCode[];
   /** Temporary two-factor tokens of sign-ins waiting for their check. */
@@ -121,6 +155,7 @@ export function cloudAccountService({ accounts, devices, tokens }: Shared): Clou
   const bound = new Map<string, BoundDevice>();
   const outbox: SentCode[] = [];
   const pending = new Map<string, string>();
+  const routers = new Set<RouterEmulator>();
   /** Sign-ins deleted through the service, so addDevice routers stop showing for them. */
   const hidden = new Set<string>();
 
@@ -234,7 +269,7 @@ export function cloudAccountService({ accounts, devices, tokens }: Shared): Clou
     id: d.id,
     name: d.name,
     mac: d.mac,
-    sn: "",
+    sn: d.mac.replace(/:/g, ""),
     ddns: d.ddns ?? "",
     description: d.description ?? "",
     ssid: "",
@@ -258,13 +293,19 @@ export function cloudAccountService({ accounts, devices, tokens }: Shared): Clou
     const shared = [...devices.values()]
       .filter((d) => !hidden.has(`${me.account}/${d.id}`))
       .map((d) => ({
-        ...rowOf({ id: d.id, name: d.name, mac: d.router.state.mac }, now()),
+        ...rowOf({ id: d.id, name: d.name, mac: d.router.state.mac }, Date.now()),
         model: d.router.state.model,
         version: d.router.state.version,
         status: d.status,
         online: 1,
       }));
-    const own = [...bound.values()].filter((b) => b.owner === me.account).map((b) => rowOf(b, b.bindTime));
+    const own = [...bound.values()]
+      .filter((b) => b.owner === me.account)
+      .map((b) => ({
+        ...rowOf(b, b.bindTime),
+        model: b.router?.state.model ?? "",
+        version: b.router?.state.version ?? "",
+      }));
     return [...shared, ...own];
   };
 
@@ -576,6 +617,7 @@ export function cloudAccountService({ accounts, devices, tokens }: Shared): Clou
         if (deviceRows(me).some((r) => r.mac.toUpperCase() === mac))
           return reply(EXISTS, "device already bound");
         const id = `b${randomBytes(6).toString("hex")}`;
+        const router = [...routers].find((r) => sameMac(r.state.mac, mac));
         bound.set(id, {
           id,
           owner: me.account,
@@ -583,8 +625,10 @@ export function cloudAccountService({ accounts, devices, tokens }: Shared): Clou
           mac,
           ddns: f.ddns ?? "",
           description: f.description ?? "",
-          bindTime: now(),
+          bindTime: Date.now(),
+          ...(router ? { router } : {}),
         });
+        if (router) bindRouterTo(router, { username: me.username, email: me.email });
         return done({ id });
       },
     },
@@ -635,6 +679,7 @@ export function cloudAccountService({ accounts, devices, tokens }: Shared): Clou
   return {
     profiles,
     bound,
+    routers,
     outbox,
     pending,
     get codeLifetimeMs() {
