@@ -188,6 +188,18 @@ async function signedInPages(v: Visit, lang: Lang): Promise<void> {
   await v.page.goBack();
   await v.page.goBack();
   await expect.poll(() => v.page.getByTestId("cloud-account-page").count()).toBe(0);
+
+  // The networks the phone knows, and one network's detail.
+  await v.page
+    .getByTestId("drawer")
+    .getByRole("button", { name: t.managerDevices_manageNetworkTitle })
+    .click();
+  await check(v, lang, "manage-networks", "manage-networks-page");
+  await v.page.getByTestId("manage-networks-page").getByRole("button").nth(1).click();
+  await check(v, lang, "bind-account-detail", "bind-account-detail-page");
+  await v.page.goBack();
+  await v.page.goBack();
+  await expect.poll(() => v.page.getByTestId("manage-networks-page").count()).toBe(0);
   await closeDrawer(v);
 }
 
