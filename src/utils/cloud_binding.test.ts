@@ -9,7 +9,7 @@ import { confirmBind, FIRST_REREAD_MS, SECOND_REREAD_MS } from "./cloud_binding"
 import { utilsFlags } from "./flags";
 import { Instances } from "./instances";
 import { Storage } from "./local_cache/storage";
-import { logInLocally, setupNetFixture, signInToCloud } from "./net/net_fixture";
+import { logInLocally, setupNetFixture, signInToCloud, until } from "./net/net_fixture";
 import { CloudStatusProvider } from "./providers/cloud_status_provider";
 import { resetProviders } from "./providers/registry";
 import { Utils } from "./utils";
@@ -55,12 +55,6 @@ async function enter(gen: 3 | 4, client: { cloud_enable: boolean; serverzone: st
 
 const binds = () => cloud.log.filter((r) => r.path.endsWith("cloud/device/bind"));
 const count = (op: string) => router.requests(op).length;
-
-/** Lets loopback requests finish without moving the fake clock. */
-async function until(cond: () => boolean) {
-  for (let i = 0; i < 5000 && !cond(); i++) await new Promise((r) => setImmediate(r));
-  expect(cond()).toBe(true);
-}
 
 beforeEach(() => {
   resetProviders();

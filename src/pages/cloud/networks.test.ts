@@ -15,7 +15,7 @@ import { deviceEntryMap } from "../../utils/device_list";
 import { utilsFlags } from "../../utils/flags";
 import { Instances } from "../../utils/instances";
 import { Storage } from "../../utils/local_cache/storage";
-import { logInLocally, setupNetFixture, signInToCloud } from "../../utils/net/net_fixture";
+import { logInLocally, setupNetFixture, signInToCloud, until } from "../../utils/net/net_fixture";
 import { Call } from "../../utils/net/norvane_sdk";
 import { resetProviders } from "../../utils/providers/registry";
 import { StorageDeviceInfoProvider } from "../../utils/providers/storage_device_info_provider";
@@ -118,11 +118,6 @@ const flags = () => {
 const binds = () => cloud.log.filter((r) => r.path.endsWith("cloud/device/bind"));
 const deletes = () => cloud.log.filter((r) => r.method === "DELETE");
 const notice = () => toastStore.get().notice;
-
-async function until(cond: () => boolean) {
-  for (let i = 0; i < 5000 && !cond(); i++) await new Promise((r) => setImmediate(r));
-  expect(cond()).toBe(true);
-}
 
 beforeEach(() => {
   resetProviders();

@@ -1,7 +1,7 @@
 // What the transport tests share: a fresh settings store, the Node HTTP client, a scripted Wi-Fi
 // that reports an emulated router's address, English texts, a cloud region pointed at an emulated
 // cloud, and every log line captured.
-import { afterEach, beforeEach } from "vitest";
+import { afterEach, beforeEach, expect } from "vitest";
 import type { CloudEmulator } from "../../../emulator/cloud";
 import { CloudRegion } from "../../constants/cloud_regions";
 import { toastStore } from "../../controls/toast";
@@ -76,4 +76,10 @@ export async function signInToCloud(cloud: CloudEmulator): Promise<void> {
   await pointCloudRegionAt(cloud);
   const reply = await Call.cloudLogin({ name: "owner@example.com", password: "cloud-pass-1", deviceId: "p" });
   await Storage.setTokenCloud(reply instanceof CloudLoginMode ? reply.info : "");
+}
+
+/** Lets loopback requests finish without moving a fake clock, until `cond` holds. */
+export async function until(cond: () => boolean): Promise<void> {
+  for (let i = 0; i < 5000 && !cond(); i++) await new Promise((r) => setImmediate(r));
+  expect(cond()).toBe(true);
 }
