@@ -251,4 +251,32 @@ describe("bound routers", () => {
       await router.close();
     }
   });
+
+  it("the router's knob binds its own cloud client to another account or data server, and unbinds it", async () => {
+    const router = await startRouter({ fw: 4 });
+    const knob = async (query: string) => {
+      const { stdout } = await run("curl", [
+        "-s",
+        "-w",
+        "\n%{http_code}",
+        "-X",
+        "POST",
+        `${router.url}/_emulator/cloud_binding?${query}`,
+      ]);
+      const [body, status] = stdout.split("\n");
+      return { status: Number(status), body: JSON.parse(body!) as Record<string, unknown> };
+    };
+    try {
+      const bound = await knob("username=someone&email=someone%40example.org&serverzone=Europe");
+      expect(bound).toMatchObject({
+        status: 200,
+        body: { cloud_enable: true, username: "someone", email: "someone@example.org", serverzone: "Europe" },
+      });
+      expect(router.callRpc("cloud", "get_config", {}).result).toMatchObject(bound.body);
+      expect((await knob("serverzone=Mars")).status).toBe(400);
+      expect((await knob("username=")).body).toMatchObject({ cloud_enable: false, username: "", email: "" });
+    } finally {
+      await router.close();
+    }
+  });
 });

@@ -38,31 +38,6 @@ export interface BoundDevice {
   router?: RouterEmulator;
 }
 
-/** Whom a router's own cloud client says it is bound to; "" fields when it is not. */
-export interface RouterBinding {
-  username: string;
-  email: string;
-  /** The router's server zone ("Asia Pacific", ...); unchanged when absent. */
-  serverzone?: string;
-}
-
-/**
- * What a router's cloud client reports once bound (both generations read the same area): the
- * account, and the bind time in milliseconds since the epoch.
- */
-export function bindRouterTo(router: RouterEmulator, binding: RouterBinding): void {
-  // Reading the configuration once makes the router's cloud area with its first values.
-  router.callRpc("cloud", "get_config", {});
-  const c = router.state.data.cloud as Record<string, unknown>;
-  Object.assign(c, {
-    cloud_enable: true,
-    username: binding.username,
-    email: binding.email,
-    bindtime: String(Date.now()),
-  });
-  if (binding.serverzone !== undefined) c.serverzone = binding.serverzone;
-}
-
 const sameMac = (a: string, b: string) =>
   a.replace(/:/g, "").toUpperCase() === b.replace(/:/g, "").toUpperCase();
 
@@ -628,7 +603,7 @@ export function cloudAccountService({ accounts, devices, tokens }: Shared): Clou
           bindTime: Date.now(),
           ...(router ? { router } : {}),
         });
-        if (router) bindRouterTo(router, { username: me.username, email: me.email });
+        router?.bindCloud({ username: me.username, email: me.email });
         return done({ id });
       },
     },

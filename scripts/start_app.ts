@@ -116,6 +116,9 @@ console.log(`  air         ${demoAir.summary}`);
 console.log(
   `  knobs       ${picked?.url ?? router4.url}/_emulator/clients?count=N sets the emulated router's client count`,
 );
+console.log(
+  `              ${picked?.url ?? router4.url}/_emulator/cloud_binding?username=U&email=E&serverzone=Europe binds its cloud client to another account (username= unbinds)`,
+);
 console.log("  VPN providers, emulated:");
 for (const line of providers.demoLines()) console.log(`    ${line}`);
 console.log("  Ctrl-C stops everything.\n");

@@ -11,7 +11,6 @@ import { promisify } from "node:util";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type CloudEmulator, startCloud } from "../emulator/cloud";
-import { bindRouterTo } from "../emulator/cloud_account";
 import { type RouterEmulator, startRouter } from "../emulator/router";
 import { CloudRegion } from "../src/constants/cloud_regions";
 import { messagesEn as en } from "../src/generated/intl/messages_en";
@@ -900,7 +899,7 @@ describe.skipIf(!executablePath)("bound networks", () => {
     await list.getByRole("button", { name: r4.state.name }).click();
     const toggle = toggleOf(o.page);
     // Bound already, in the app's region: the unbind sends no setting first.
-    bindRouterTo(r4, { username: "owner", email: NAME, serverzone: "Asia Pacific" });
+    r4.bindCloud({ username: "owner", email: NAME, serverzone: "Asia Pacific" });
     ap.account.bound.set("b1", {
       id: "b1",
       owner: NAME,
@@ -924,7 +923,7 @@ describe.skipIf(!executablePath)("bound networks", () => {
     await o.page.goBack();
 
     // Now another account holds it: Unbind in the status sheet, router side only.
-    bindRouterTo(r4, { username: "someone", email: "", serverzone: "Asia Pacific" });
+    r4.bindCloud({ username: "someone", email: "", serverzone: "Asia Pacific" });
     await list.getByRole("button", { name: r4.state.name }).click();
     const page = detail(o.page);
     await page.getByRole("button", { name: en.managerDevices_unbind }).click();

@@ -4,7 +4,6 @@
 // and the binding status sheet's Unbind and Remove.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type CloudEmulator, startCloud } from "../../../emulator/cloud";
-import { bindRouterTo } from "../../../emulator/cloud_account";
 import { type RouterEmulator, startRouter } from "../../../emulator/router";
 import { Toast, toastStore } from "../../controls/toast";
 import { S } from "../../generated/l10n";
@@ -192,7 +191,7 @@ describe("what the detail page offers", () => {
     "on %s.x, the router on the Wi-Fi bound to another account: Unbind, no Forget, the switch inert",
     async (fw) => {
       await enter(fw);
-      bindRouterTo(router, { username: "someone", email: "someone@example.org", serverzone: "Europe" });
+      router.bindCloud({ username: "someone", email: "someone@example.org", serverzone: "Europe" });
       await solveStatusAction(localRecord(router));
       expect(flags()).toEqual({
         accessible: true,
@@ -311,7 +310,7 @@ describe("binding, unbinding and Forget", () => {
 
   it("unbinding a saved router the account does not list: the router lets go, but no success is claimed", async () => {
     await enter(4);
-    bindRouterTo(router, { username: "owner", email: "owner@example.com", serverzone: "Asia Pacific" });
+    router.bindCloud({ username: "owner", email: "owner@example.com", serverzone: "Asia Pacific" });
     await Utils.getRouterCloudStatus();
     await unbindAction(localRecord(router), false, vi.fn());
     expect(deletes()).toHaveLength(0);
@@ -342,7 +341,7 @@ describe("binding, unbinding and Forget", () => {
 describe("the binding status sheet", () => {
   it("Unbind of a router already on in the app's region sends no setting first, and leaves Forget and an operable switch", async () => {
     await enter(4);
-    bindRouterTo(router, { username: "someone", email: "", serverzone: "Asia Pacific" });
+    router.bindCloud({ username: "someone", email: "", serverzone: "Asia Pacific" });
     await Utils.getRouterCloudStatus();
     router.log.length = 0;
     expect(await unbindRouter()).toBe(true);
