@@ -37,7 +37,11 @@ import {
 } from "./network_binding";
 
 function Value({ children }: { children: ReactNode }) {
-  return <span style={{ display: "inline-flex", alignItems: "center", gap: len(6) }}>{children}</span>;
+  return (
+    <span style={{ display: "inline-flex", alignItems: "center", verticalAlign: "middle", gap: len(6) }}>
+      {children}
+    </span>
+  );
 }
 
 export function BindAccountDetailPage({ data }: { data?: JsonMap }) {
