@@ -489,24 +489,28 @@ async function securityPage(o: Opened): Promise<ReturnType<Page["getByTestId"]>>
   return o.page.getByTestId("cloud-user-security-page");
 }
 
+const profile = () => ap.account.profiles.get(NAME)!;
+
+/** The signed-in account as it was: a test before may have changed it, or deleted it. */
+function resetAccount(): void {
+  const acct = ap.accounts.find((a) => a.name === NAME);
+  if (acct) acct.password = PASSWORD;
+  else ap.accounts.push({ name: NAME, password: PASSWORD });
+  // (Looking the account up makes its profile again.)
+  if (!ap.account.profiles.has(NAME)) ap.account.enableTwoFA(NAME);
+  Object.assign(profile(), {
+    email: NAME,
+    phone: "",
+    nickname: "",
+    company: "",
+    twoFA: { status: "0", type: "1" },
+  });
+  ap.devices.clear();
+}
+
 describe.skipIf(!executablePath)("the signed-in account", () => {
-  const profile = () => ap.account.profiles.get(NAME)!;
   beforeEach(() => {
-    if (!executablePath) return;
-    // A test that stops half-way may leave the account changed, or deleted.
-    const acct = ap.accounts.find((a) => a.name === NAME);
-    if (acct) acct.password = PASSWORD;
-    else ap.accounts.push({ name: NAME, password: PASSWORD });
-    // (Looking the account up makes its profile again.)
-    if (!ap.account.profiles.has(NAME)) ap.account.enableTwoFA(NAME);
-    Object.assign(profile(), {
-      email: NAME,
-      phone: "",
-      nickname: "",
-      company: "",
-      twoFA: { status: "0", type: "1" },
-    });
-    ap.devices.clear();
+    if (executablePath) resetAccount();
   });
 
   it("the menu: who is signed in, a new region stored and shown; Log Out in cloud mode lands in local mode", async () => {
@@ -741,7 +745,7 @@ describe.skipIf(!executablePath)("bound networks", () => {
   afterAll(() => Promise.all([r3?.close(), rOff?.close()]));
   beforeEach(() => {
     if (!executablePath) return;
-    ap.devices.clear();
+    resetAccount();
     ap.account.bound.clear();
     ap.account.routers.clear();
     ap.account.routers.add(r4).add(r3);
