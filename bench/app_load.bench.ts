@@ -2,7 +2,7 @@
 // downloads (gzipped, as a server would send them), the time from navigation to the tab shell,
 // and beside it the time the same landing's router requests take when sent straight to the
 // emulator one after another, i.e. what the landing costs on top of the router's own answers.
-import { readFileSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
 import { request } from "node:http";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -53,6 +53,7 @@ export default async function appLoad(): Promise<void> {
     let requests = 0;
     let reached = true;
     let landingCount = 0;
+    let firstScreen = new Set<string>();
     for (let i = 0; i < RUNS; i++) {
       const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
       await context.addInitScript((entries) => {
@@ -75,6 +76,7 @@ export default async function appLoad(): Promise<void> {
         reached = false;
       }
       if (i === 0) {
+        firstScreen = new Set(assets);
         for (const a of assets) {
           const size = gzipSync(readFileSync(join(app.dir, a))).length;
           if (a.endsWith(".js")) js += size;
@@ -92,6 +94,17 @@ export default async function appLoad(): Promise<void> {
     }
     console.log(`JavaScript downloaded (gzip): ${(js / 1024).toFixed(1)} KiB`);
     console.log(`CSS downloaded (gzip):        ${(css / 1024).toFixed(1)} KiB`);
+    // The setup wizard's pages come in a chunk of their own, fetched when the wizard opens.
+    const wizard = readdirSync(join(app.dir, "assets")).filter((f) => /^wizard_pages-.*\.js$/.test(f));
+    const wizardGzip = wizard.reduce(
+      (n, f) => n + gzipSync(readFileSync(join(app.dir, "assets", f))).length,
+      0,
+    );
+    const held = wizard.filter((f) => firstScreen.has(`/assets/${f}`)).length;
+    console.log(
+      `setup wizard, loaded lazily (gzip): ${(wizardGzip / 1024).toFixed(1)} KiB; ` +
+        (held === 0 ? "none of it in the download above" : `${held} of its chunks in the download above`),
+    );
     if (reached)
       console.log(`navigation to tab shell:      ${fmt(median(loads))} (median of ${loads.length})`);
     else console.log(`navigation to tab shell:      not reached within ${SHELL_TIMEOUT_MS} ms`);

@@ -140,6 +140,44 @@ async function accountPages(v: Visit, lang: Lang): Promise<void> {
 }
 
 /**
+ * From the welcome guide's Use Without Cloud: the router list, a group, the "NV-Joyo" tile, the
+ * getting-ready page, the power-up step in its sheet, the boot-up wait, and after its minute the
+ * discovery page for that model.
+ */
+async function setupGuide(v: Visit, lang: Lang): Promise<void> {
+  const t = lang === "en" ? messagesEn : messagesZh;
+  await v.page.getByTestId("guide-welcome-page").getByRole("button").last().click();
+  await check(v, lang, "select-router", "select-router-page");
+  const list = v.page.getByTestId("select-router-page");
+  await expect
+    .poll(() => list.getByRole("button", { name: t.setup_homeRouter }).getByTestId("group-picture").count())
+    .toBe(4);
+  await list.getByRole("button", { name: t.setup_scanQRCode }).click();
+  await check(v, lang, "scan-qrcode-sheet", "no-route-page");
+  await v.page.getByRole("button", { name: t.base_close, exact: true }).click();
+  await expect.poll(() => v.page.getByTestId("no-route-page").count()).toBe(0);
+  await list.getByRole("button", { name: t.setup_travelRouter }).click();
+  await check(v, lang, "select-router-detail", "select-router-detail-page");
+  await v.page.getByTestId("select-router-detail-page").getByRole("button", { name: "NV-Joyo" }).click();
+  await check(v, lang, "setup-prepare", "setup-prepare-page");
+  await v.page
+    .getByTestId("setup-prepare-page")
+    .getByRole("button", { name: t.base_next, exact: true })
+    .click();
+  await check(v, lang, "setup-step-one", "setup-step-one");
+  await v.page.getByTestId("setup-step-one").getByRole("button", { name: t.base_next, exact: true }).click();
+  await check(v, lang, "initialize-boot-up", "initialize-boot-up");
+  const wait = v.page.getByTestId("initialize-boot-up");
+  const next = wait.getByRole("button", { name: t.base_next, exact: true });
+  await v.page.clock.runFor(59_000);
+  expect(await next.count()).toBe(0);
+  await v.page.clock.runFor(1_500);
+  await next.click();
+  await check(v, lang, "connect-router-discovery", "connect-router-page");
+  expect(await v.page.getByTestId("connect-ssid").textContent()).toBe("NV-Joyo-XXX");
+}
+
+/**
  * The drawer stays open under the pages it opened and comes back with its slide once they are
  * gone: wait for it, so the tap that closes it is not made before it is there again.
  */
@@ -277,12 +315,45 @@ describe.skipIf(!executablePath)("every page in both languages", () => {
     // The VPN card opens the VPN client page.
     await tabs.page.locator('[data-carousel-page="novpn"]:not([aria-hidden])').click();
     await check(tabs, lang, "vpn-client", "vpn-client-page");
-    // Its profile rows open the client pages.
+    // Its profile rows open the client pages, and those the pages of the user's own profiles.
+    const t = lang === "en" ? messagesEn : messagesZh;
+    const over = async (button: string, name: string, testId: string) => {
+      await tabs.page.getByRole("button", { name: button, exact: true }).last().click();
+      await check(tabs, lang, name, testId);
+    };
+    const back = async (testId: string) => {
+      await tabs.page.goBack();
+      await expect.poll(() => tabs.page.getByTestId(testId).count()).toBe(0);
+    };
     for (const kind of ["openvpn", "wireguard"] as const) {
       await tabs.page.getByTestId(`${kind}-client`).getByRole("button").last().click();
       await check(tabs, lang, `${kind}-client`, `${kind}-client-page`);
-      await tabs.page.goBack();
-      await expect.poll(() => tabs.page.getByTestId(`${kind}-client-page`).count()).toBe(0);
+      const own = kind === "openvpn" ? "OpenVPN" : t.vpn_wireGuard;
+      await over(own, `${kind}-own-profiles`, `manual-installed-${kind}-page`);
+      await over(
+        kind === "openvpn" ? t.vpn_vpnFile : t.vpn_configurations,
+        `${kind}-own-list`,
+        `manual-installed-${kind}-config-page`,
+      );
+      await back(`manual-installed-${kind}-config-page`);
+      await back(`manual-installed-${kind}-page`);
+      if (kind === "wireguard") {
+        await over(t.vpn_manualSetup, "new-wireguard-client", "new-wireguard-client-page");
+        await over(t.base_name, "set-wg-config-name", "set-wg-config-name");
+        await back("set-wg-config-name");
+        await over(
+          t.vpn_pasteConfigurationScripts,
+          "paste-wireguard-configuration",
+          "paste-wireguard-configuration-page",
+        );
+        await back("paste-wireguard-configuration-page");
+        // The scanner's sheet, with the camera page: the test browser has no camera to give.
+        await over(t.vpn_scanQRCode, "qr-sheet", "access-camera-page");
+        await tabs.page.getByTestId("qr-sheet").getByRole("button", { name: t.base_close }).click();
+        await expect.poll(() => tabs.page.getByTestId("qr-sheet").count()).toBe(0);
+        await back("new-wireguard-client-page");
+      }
+      await back(`${kind}-client-page`);
     }
     await tabs.page.goBack();
     await expect.poll(() => tabs.page.getByTestId("vpn-client-page").count()).toBe(0);
@@ -306,10 +377,9 @@ describe.skipIf(!executablePath)("every page in both languages", () => {
       cloud.devices.clear();
       cloud.tokens.set(TOKEN, cloud.accounts[0]!.name);
 
-      const welcome = await visit(lang, undefined, {});
+      const welcome = await visit(lang, undefined, {}, true, true);
       await check(welcome, lang, "welcome", "guide-welcome-page");
-      await welcome.page.getByTestId("guide-welcome-page").getByRole("button").last().click();
-      await check(welcome, lang, "no-route", "no-route-page");
+      await setupGuide(welcome, lang);
       await welcome.page.context().close();
 
       const signIn = await visit(lang, undefined, {});

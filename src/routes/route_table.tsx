@@ -29,13 +29,30 @@ import { SignUPCloudPage } from "../pages/login/sign_up_cloud_page";
 import { NavigationIndex } from "../pages/navigation/navigation_index";
 import { PlugInsPage } from "../pages/plugins/plug_ins_page";
 import { type CustomOvpnLoginArgs, CustomOvpnLoginPage } from "../pages/plugins/vpn/custom_ovpn_login_page";
+import { ManualInstalledOpenvpnConfigPage } from "../pages/plugins/vpn/manual_installed_openvpn_config_page";
+import { ManualInstalledOpenvpnPage } from "../pages/plugins/vpn/manual_installed_openvpn_page";
+import { ManualInstalledWireguardConfigPage } from "../pages/plugins/vpn/manual_installed_wireguard_config_page";
+import { ManualInstalledWireguardPage } from "../pages/plugins/vpn/manual_installed_wireguard_page";
+import { NewWireguardClientPage } from "../pages/plugins/vpn/new_wireguard_client_page";
 import { OpenVPNClientPage } from "../pages/plugins/vpn/openvpn_client_page";
+import { PasteWireguardConfigurationPage } from "../pages/plugins/vpn/paste_wireguard_configuration_page";
+import { QrcodeScanningPage } from "../pages/plugins/vpn/qrcode_scanning_page";
 import { VPNClientPage } from "../pages/plugins/vpn/vpn_client_page";
 import { OpenvpnLogPage, WireguardLogPage } from "../pages/plugins/vpn/vpn_log_pages";
 import { WireguardClientPage } from "../pages/plugins/vpn/wireguard_client_page";
 import { ConnectRouterPage } from "../pages/routerInit/connect_router_page";
 import { SetAdminPasswordPage } from "../pages/routerInit/set_admin_password_page";
 import { type SetWifiArguments, SetWifiPage } from "../pages/routerInit/set_wifi_page";
+import {
+  LazyGuidePage,
+  LazyInitializeBootUp,
+  LazySelectRouterPage,
+  LazySetUpPreparePage,
+  LazySetupStepFour,
+  LazySetupStepOne,
+  LazySetupStepThree,
+  LazySetupStepTwo,
+} from "../pages/setupsteps/lazy_wizard_pages";
 import { SystemPage } from "../pages/system/system_page";
 import { PageRouteType, RouteArgumentError, RouteResult } from "./route_result";
 
@@ -80,12 +97,12 @@ export const routeRows: readonly RouteRow[] = [
   row("norvane://cloud_choose_region_sign_up", "CloudChooseRegionSignUpPage", "any", "page", (a) => (
     <CloudChooseRegionSignUpPage arguments={a} />
   )),
-  row("norvane://setup_prepare", "SetUpPreparePage", "none", "page"),
-  row("norvane://setup_step_one", "SetupStepOne", "none", "sheet"),
-  row("norvane://setup_step_two", "SetupStepTwo", "none", "sheet"),
-  row("norvane://setup_step_three", "SetupStepThree", "none", "sheet"),
-  row("norvane://setup_step_four", "SetupStepFour", "none", "sheet"),
-  row("norvane://initialize_boot_up", "InitializeBootUp", "none", "sheet"),
+  row("norvane://setup_prepare", "SetUpPreparePage", "none", "page", () => <LazySetUpPreparePage />),
+  row("norvane://setup_step_one", "SetupStepOne", "none", "sheet", () => <LazySetupStepOne />),
+  row("norvane://setup_step_two", "SetupStepTwo", "none", "sheet", () => <LazySetupStepTwo />),
+  row("norvane://setup_step_three", "SetupStepThree", "none", "sheet", () => <LazySetupStepThree />),
+  row("norvane://setup_step_four", "SetupStepFour", "none", "sheet", () => <LazySetupStepFour />),
+  row("norvane://initialize_boot_up", "InitializeBootUp", "none", "sheet", () => <LazyInitializeBootUp />),
   row("norvane://admin_password", "AdminPasswordPage", "none", "page"),
   row("norvane://new_admin_password", "NewAdminPasswordPage", "none", "page"),
   row("norvane://dns", "NewDnsPage", "none", "page"),
@@ -112,11 +129,15 @@ export const routeRows: readonly RouteRow[] = [
   row("norvane://custom_ovpn_login", "CustomOvpnLoginPage", "mapOrNone", "page", (a) => (
     <CustomOvpnLoginPage args={a as CustomOvpnLoginArgs | null | undefined} />
   )),
-  row("norvane://manual_installed_openvpn", "ManualInstalledOpenvpnPage", "none", "page"),
+  row("norvane://manual_installed_openvpn", "ManualInstalledOpenvpnPage", "none", "page", () => (
+    <ManualInstalledOpenvpnPage />
+  )),
   row("norvane://wireguard_client", "WireguardClientPage", "textOrNone", "page", () => (
     <WireguardClientPage />
   )),
-  row("norvane://new_wireguard_client", "NewWireguardClientPage", "none", "page"),
+  row("norvane://new_wireguard_client", "NewWireguardClientPage", "none", "page", () => (
+    <NewWireguardClientPage />
+  )),
   row("norvane://azirevpn_login", "AzireVPNLoginPage", "none", "page"),
   row("norvane://azirevpn_country", "AzireVPNCountryPage", "any", "page"),
   row("norvane://azirevpn_home", "AzireVPNHomePage", "none", "page"),
@@ -157,11 +178,23 @@ export const routeRows: readonly RouteRow[] = [
   row("norvane://hidemevpn_home", "HidemeVPNHomePage", "none", "page"),
   row("norvane://hidemevpn_account", "HidemeVPNAccountPage", "none", "page"),
   row("norvane://hidemevpn_country", "HidemeVPNCountryPage", "any", "page"),
-  row("norvane://paste_wireguard_configuration", "PasteWireguardConfigurationPage", "none", "page"),
-  row("norvane://qrcode_scanning", "QrcodeScanningPage", "none", "page"),
-  row("norvane://manual_installed_wireguard", "ManualInstalledWireguardPage", "none", "page"),
-  row("norvane://manual_installed_wireguard_config", "ManualInstalledWireguardConfigPage", "none", "page"),
-  row("norvane://manual_installed_openvpn_config", "ManualInstalledOpenvpnConfigPage", "none", "page"),
+  row("norvane://paste_wireguard_configuration", "PasteWireguardConfigurationPage", "none", "page", () => (
+    <PasteWireguardConfigurationPage />
+  )),
+  row("norvane://qrcode_scanning", "QrcodeScanningPage", "none", "page", () => <QrcodeScanningPage />),
+  row("norvane://manual_installed_wireguard", "ManualInstalledWireguardPage", "none", "page", () => (
+    <ManualInstalledWireguardPage />
+  )),
+  row(
+    "norvane://manual_installed_wireguard_config",
+    "ManualInstalledWireguardConfigPage",
+    "none",
+    "page",
+    () => <ManualInstalledWireguardConfigPage />,
+  ),
+  row("norvane://manual_installed_openvpn_config", "ManualInstalledOpenvpnConfigPage", "none", "page", () => (
+    <ManualInstalledOpenvpnConfigPage />
+  )),
   row("norvane://wireguard_log", "WireguardLogPage", "none", "page", () => <WireguardLogPage />),
   row("norvane://openvpn_log", "OpenvpnLogPage", "none", "page", () => <OpenvpnLogPage />),
   row("norvane://select_time_zone", "SelectTimeZone", "none", "page"),
@@ -184,9 +217,11 @@ export const routeRows: readonly RouteRow[] = [
   row("norvane://set_wifi_page", "SetWifiPage", "mapOrNone", "page", (a) => (
     <SetWifiPage argument={(a ?? {}) as SetWifiArguments} />
   )),
-  row("norvane://guide_page", "GuidePage", "int", "sheet"),
+  row("norvane://guide_page", "GuidePage", "int", "sheet", (index) => (
+    <LazyGuidePage index={index as number} />
+  )),
   row("norvane://manage_location_name", "ManageLocationNamePage", "mapOrNone", "page"),
-  row("norvane://select_router", "SelectRouterPage", "none", "page"),
+  row("norvane://select_router", "SelectRouterPage", "none", "page", () => <LazySelectRouterPage />),
   row("norvane://connecting_enternet", "ConnectingEnternetPage", "mapOrNone", "page"),
   row("norvane://cloud_pin_code", "PinCodeFieldsPage", "text", "page", (token) => (
     <PinCodeFieldsPage token={token as string} />

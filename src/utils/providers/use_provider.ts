@@ -11,3 +11,9 @@ export function useProvider<T extends ChangeNotifier>(type: ProviderType<T>): T 
   useSyncExternalStore(provider.subscribe, () => provider.version);
   return provider;
 }
+
+/** A page's own state object (not a shared one): the component renders again on each notification. */
+export function useNotifier<T extends ChangeNotifier>(notifier: T): T {
+  useSyncExternalStore(notifier.subscribe, () => notifier.version);
+  return notifier;
+}

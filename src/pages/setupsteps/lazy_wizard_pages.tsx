@@ -1,0 +1,66 @@
+// The setup wizard's pages arrive in a chunk of their own, fetched the first time one of them is
+// opened, so the first screen's download carries none of them.
+import { lazy, type ReactNode, Suspense } from "react";
+import type { GuidePageProps, SetupStepTwoProps } from "./setup_step_pages";
+
+const load = () => import("./wizard_pages");
+
+const Pages = {
+  SelectRouterPage: lazy(() => load().then((m) => ({ default: m.SelectRouterPage }))),
+  SetUpPreparePage: lazy(() => load().then((m) => ({ default: m.SetUpPreparePage }))),
+  SetupStepOne: lazy(() => load().then((m) => ({ default: m.SetupStepOne }))),
+  SetupStepTwo: lazy(() => load().then((m) => ({ default: m.SetupStepTwo }))),
+  SetupStepThree: lazy(() => load().then((m) => ({ default: m.SetupStepThree }))),
+  SetupStepFour: lazy(() => load().then((m) => ({ default: m.SetupStepFour }))),
+  GuidePage: lazy(() => load().then((m) => ({ default: m.GuidePage }))),
+  InitializeBootUp: lazy(() => load().then((m) => ({ default: m.InitializeBootUp }))),
+};
+
+function Arriving({ children }: { children: ReactNode }) {
+  return (
+    <Suspense fallback={<div style={{ position: "absolute", inset: 0, background: "#fff" }} />}>
+      {children}
+    </Suspense>
+  );
+}
+
+export const LazySelectRouterPage = () => (
+  <Arriving>
+    <Pages.SelectRouterPage />
+  </Arriving>
+);
+export const LazySetUpPreparePage = () => (
+  <Arriving>
+    <Pages.SetUpPreparePage />
+  </Arriving>
+);
+export const LazySetupStepOne = () => (
+  <Arriving>
+    <Pages.SetupStepOne />
+  </Arriving>
+);
+export const LazySetupStepTwo = (props: SetupStepTwoProps) => (
+  <Arriving>
+    <Pages.SetupStepTwo {...props} />
+  </Arriving>
+);
+export const LazySetupStepThree = () => (
+  <Arriving>
+    <Pages.SetupStepThree />
+  </Arriving>
+);
+export const LazySetupStepFour = () => (
+  <Arriving>
+    <Pages.SetupStepFour />
+  </Arriving>
+);
+export const LazyGuidePage = (props: GuidePageProps) => (
+  <Arriving>
+    <Pages.GuidePage {...props} />
+  </Arriving>
+);
+export const LazyInitializeBootUp = () => (
+  <Arriving>
+    <Pages.InitializeBootUp />
+  </Arriving>
+);
