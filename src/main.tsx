@@ -7,6 +7,7 @@ import { addMenuServices, connectivityServices, handlerLoginAction } from "./app
 import { configureNavigation, NorvaneApp, NorvaneAppState } from "./app/norvane_app";
 import { setAddMenuServices } from "./controls/common_widget";
 import { NAS_HOLDERS } from "./nas_module/nas/nas_provider";
+import { registerLocationPage } from "./pages/permission/location_page_opener";
 import { setSplashLanding } from "./pages/splash_page/splash_page";
 import { BrowserBackAction } from "./platform/back_action";
 import { platformLegacyFiles } from "./platform/files";
@@ -40,6 +41,7 @@ export async function main(): Promise<void> {
 
   setSplashLanding((opts) => handlerLoginAction(opts));
   setAddMenuServices(addMenuServices());
+  registerLocationPage();
   configureNavigation();
   const state = new NorvaneAppState(connectivityServices(), undefined, undefined, () =>
     Utils.setLocationPermission(),

@@ -44,6 +44,7 @@ import { ConnectRouterPage } from "../pages/routerInit/connect_router_page";
 import { SetAdminPasswordPage } from "../pages/routerInit/set_admin_password_page";
 import { type SetWifiArguments, SetWifiPage } from "../pages/routerInit/set_wifi_page";
 import {
+  LazyConnectBluePage,
   LazyGuidePage,
   LazyInitializeBootUp,
   LazySelectRouterPage,
@@ -206,7 +207,7 @@ export const routeRows: readonly RouteRow[] = [
   row("norvane://open_mail_app", "OpenEailAppPage", "none", "page", () => <OpenEailAppPage />),
   row("norvane://guide_welcome", "GuideWelcomePage", "none", "page", () => <GuideWelcomePage />),
   row("norvane://language", "LanguagePage", "none", "page", () => <LanguagePage />),
-  row("norvane://connect_blue_router", "ConnectBluePage", "none", "sheet"),
+  row("norvane://connect_blue_router", "ConnectBluePage", "none", "sheet", () => <LazyConnectBluePage />),
   row("norvane://mesh_details", "MeshDetailsPage", "none", "page"),
   row("norvane://set_admin_password", "SetAdminPasswordPage", "text", "page", (method) => (
     <SetAdminPasswordPage method={method as string} />

@@ -13,6 +13,7 @@ const Pages = {
   SetupStepThree: lazy(() => load().then((m) => ({ default: m.SetupStepThree }))),
   SetupStepFour: lazy(() => load().then((m) => ({ default: m.SetupStepFour }))),
   GuidePage: lazy(() => load().then((m) => ({ default: m.GuidePage }))),
+  ConnectBluePage: lazy(() => load().then((m) => ({ default: m.ConnectBluePage }))),
   InitializeBootUp: lazy(() => load().then((m) => ({ default: m.InitializeBootUp }))),
 };
 
@@ -62,5 +63,10 @@ export const LazyGuidePage = (props: GuidePageProps) => (
 export const LazyInitializeBootUp = () => (
   <Arriving>
     <Pages.InitializeBootUp />
+  </Arriving>
+);
+export const LazyConnectBluePage = () => (
+  <Arriving>
+    <Pages.ConnectBluePage />
   </Arriving>
 );

@@ -1,4 +1,5 @@
 // The wizard's pages, one chunk of the web build (see lazy_wizard_pages.tsx).
+export { ConnectBluePage } from "../routerInit/connect_blue_page";
 export { InitializeBootUp } from "../routerInit/initialize_boot_up";
 export { SelectRouterPage } from "./select_router_page";
 export { SetUpPreparePage } from "./setup_prepare_page";

@@ -1,0 +1,14 @@
+// How the Wi-Fi identity shows the location permission page: as a sheet over the given navigator
+// (the app's by default). The page arrives with the wizard's chunk, fetched when first needed.
+import { Instances, type Navigator } from "../../utils/instances";
+import { Utils } from "../../utils/utils";
+import { setLocationPageOpener } from "../../utils/wifi_identity";
+
+export function registerLocationPage(): void {
+  setLocationPageOpener((context) => {
+    const nav = (context as Navigator | undefined) ?? Instances.navigator;
+    void import("./access_location_page").then(({ AccessLocationPage }) =>
+      Utils.modalPage(nav, { name: "AccessLocationPage", content: <AccessLocationPage /> }),
+    );
+  });
+}
