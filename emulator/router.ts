@@ -10,6 +10,8 @@ import { clientCount, setClientCount } from "./router_network";
 import { type RestContext, RpcFailure, restOps, rpcOps } from "./router_ops";
 import { bindRouterCloud, CLOUD_ZONES, type RouterBinding, routerCloud } from "./router_settings_ops";
 import "./router_vpn_ops";
+import { wanControl } from "./router_wan";
+import { wifiControl } from "./router_wifi";
 
 export type Firmware = 4 | 3;
 
@@ -44,8 +46,8 @@ export interface RouterOptions {
   salt?: string;
   configured?: boolean;
   /**
-   * The model code the router reports, one of the product table's (`emulatedModel` checks it);
-   * by default a single router of the firmware's generation.
+   * The model code the router reports, one of the product table's (`emulatedModel` checks it),
+   * or "" for a router that reports none; by default a single router of the firmware's generation.
    */
   model?: string;
   /** How many clients the router lists (36 by default); also set over HTTP at "/_emulator/clients". */
@@ -93,7 +95,7 @@ function initialState(o: RouterOptions): RouterState {
     alg: o.alg ?? 6,
     salt: o.salt ?? "Nv8sQe2p",
     configured: o.configured ?? true,
-    model: emulatedModel(o.model ?? DEFAULT_MODELS[o.fw]),
+    model: o.model === "" ? "" : emulatedModel(o.model ?? DEFAULT_MODELS[o.fw]),
     mac: o.fw === 4 ? "94:83:C4:12:34:56" : "94:83:C4:65:43:21",
     version: o.fw === 4 ? "4.1.0-release2" : "3.215",
     name: o.fw === 4 ? "Norvane-3456" : "Norvane-4321",
@@ -261,6 +263,19 @@ export async function startRouter(options: RouterOptions): Promise<RouterEmulato
           const { cloud_enable, username, email, serverzone, bindtime } = routerCloud(state);
           return { body: { cloud_enable, username, email, serverzone, bindtime } };
         },
+        // "?code=C" makes the router report model C of the product table, or none for "".
+        model: (query) => {
+          if (query.code !== undefined) {
+            try {
+              state.model = query.code === "" ? "" : emulatedModel(query.code);
+            } catch (e) {
+              return { status: 400, body: { error: (e as Error).message } };
+            }
+          }
+          return { body: { model: state.model } };
+        },
+        wan: (query) => wanControl(state, query),
+        wifi: (query) => wifiControl(state, query),
       },
     },
   );

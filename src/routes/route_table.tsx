@@ -27,6 +27,9 @@ import { PinCodeFieldsPage } from "../pages/login/pin_code_fields_page";
 import { ServicePolicyPage } from "../pages/login/service_policy_page";
 import { SignUPCloudPage } from "../pages/login/sign_up_cloud_page";
 import { NavigationIndex } from "../pages/navigation/navigation_index";
+import { SetEthernetPage } from "../pages/network/internet/set_ethernet_page";
+import { JoinRepeaterPage } from "../pages/network/repeater/join_repeater_page";
+import { SetRepeaterPage } from "../pages/network/repeater/set_repeater_page";
 import { PlugInsPage } from "../pages/plugins/plug_ins_page";
 import { type CustomOvpnLoginArgs, CustomOvpnLoginPage } from "../pages/plugins/vpn/custom_ovpn_login_page";
 import { ManualInstalledOpenvpnConfigPage } from "../pages/plugins/vpn/manual_installed_openvpn_config_page";
@@ -230,12 +233,14 @@ export const routeRows: readonly RouteRow[] = [
   row("norvane://connecting_error", "ConnectingErrorPage", "mapOrNone", "page"),
   row("norvane://select_network_method", "SelectNetworkMethodPage", "mapOrNone", "page"),
   row("norvane://reboot_cellular", "RebootCellularPage", "none", "page"),
-  row("norvane://set_repeater", "SetRepeaterPage", "none", "page"),
+  row("norvane://set_repeater", "SetRepeaterPage", "none", "page", () => <SetRepeaterPage isInit={true} />),
   row("norvane://set_cellurlar", "SetCellurlarPage", "none", "page"),
-  row("norvane://set_ethernet", "SetEthernetPage", "none", "page"),
+  row("norvane://set_ethernet", "SetEthernetPage", "none", "page", () => <SetEthernetPage />),
   row("norvane://set_tethering", "SetTetheringPage", "none", "page"),
   row("norvane://login_router_page", "LoginRouterPage", "none", "page", () => <LoginRouterPage />),
-  row("norvane://join_repeater_page", "JoinRepeaterPage", "none", "sheet"),
+  row("norvane://join_repeater_page", "JoinRepeaterPage", "none", "sheet", () => (
+    <JoinRepeaterPage isInit={true} />
+  )),
   // The SSID alone, or (from the drawer) {"ssid", "data"} with the saved router's record.
   row("norvane://network_inaccessible_page", "NetworkInaccessiblePage", "any", "page", (a) => (
     <NetworkInaccessiblePage argument={a as InaccessibleArgument} />
@@ -260,6 +265,10 @@ export const problemPageRows: readonly RouteRow[] = [
     <ServicePolicyPage type={typeof type === "string" ? type : ""} />
   )),
   row("norvane://upgrade_install", "UpgradeInstallPage", "none", "page"),
+  // The tab shell on its Network tab, where a connection set outside the setup wizard leads.
+  row("norvane://navigation_network", "NavigationIndex", "none", "page", () => (
+    <NavigationIndex initialIndex={1} showBindAlert={false} drawer={<DrawerPage />} />
+  )),
   // The drawer's ways to the signed-in account and to the networks the phone knows.
   row("norvane://cloud_account", "CloudAccountPage", "none", "page", () => <CloudAccountPage />),
   row("norvane://manage_networks", "ManageNetworksPage", "none", "page", () => <ManageNetworksPage />),
