@@ -10,7 +10,7 @@ import { startRouter } from "../emulator/router";
 import { savedLocalRouter } from "../tests/app_seed";
 import { buildApp, type ForwardedRequest, freePort, serveApp } from "../tests/app_server";
 import { chromiumPath, launchChromium } from "../tests/chromium_kit";
-import { fmt } from "./timing";
+import { fmt, median } from "./timing";
 
 const RUNS = 5;
 const SHELL_TIMEOUT_MS = 20_000;
@@ -29,8 +29,6 @@ function send(host: string, r: ForwardedRequest): Promise<void> {
     req.end(r.body);
   });
 }
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
 
 export default async function appLoad(): Promise<void> {
   const executablePath = chromiumPath();

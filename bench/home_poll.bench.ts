@@ -5,15 +5,13 @@
 import type { Request } from "playwright-core";
 import { startRouter } from "../emulator/router";
 import { networkOf, setClientCount } from "../emulator/router_network";
-import { savedLocalRouter } from "../tests/app_seed";
+import { savedLocalRouter, seededPage } from "../tests/app_seed";
 import { buildApp, freePort, serveApp } from "../tests/app_server";
 import { chromiumPath, launchChromium } from "../tests/chromium_kit";
-import { fmt } from "./timing";
+import { fmt, median } from "./timing";
 
 const RUNS = 7;
 const CLIENTS = 300;
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
 
 const isClientList = (r: Request) => r.url().endsWith("/rpc") && (r.postData() ?? "").includes('"get_list"');
 
@@ -30,16 +28,7 @@ export default async function homePoll(): Promise<void> {
   app.routerTarget = router.host;
   const browser = await launchChromium(executablePath);
   try {
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
-    await context.addInitScript(
-      (entries) => {
-        if (sessionStorage.getItem("nv-seeded")) return;
-        sessionStorage.setItem("nv-seeded", "1");
-        for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-      },
-      await savedLocalRouter(router),
-    );
-    const page = await context.newPage();
+    const page = await seededPage(browser, await savedLocalRouter(router));
     let shownAt = 0;
     await page.exposeFunction("nvBenchShown", () => {
       shownAt = performance.now();

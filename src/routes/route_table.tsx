@@ -2,6 +2,7 @@
 // the kind of argument it takes and whether it opens as a page or as a sheet. A row without a page
 // is a name whose page is not in this build yet; it opens the no-route page like an unknown name.
 import type { ReactNode } from "react";
+import type { JsonMap } from "../model/as_t";
 import { NasTabBar } from "../nas_module/nas/nas_tabbar";
 import { CloudAccountPage } from "../pages/cloud/cloud_account_page";
 import { ManageNetworksPage } from "../pages/cloud/manage_networks_page";
@@ -31,33 +32,55 @@ import { SetEthernetPage } from "../pages/network/internet/set_ethernet_page";
 import { JoinRepeaterPage } from "../pages/network/repeater/join_repeater_page";
 import { SetRepeaterPage } from "../pages/network/repeater/set_repeater_page";
 import { PlugInsPage } from "../pages/plugins/plug_ins_page";
+import { AzireVPNCountryPage } from "../pages/plugins/vpn/azirevpn_country_page";
 import { type CustomOvpnLoginArgs, CustomOvpnLoginPage } from "../pages/plugins/vpn/custom_ovpn_login_page";
+import { HidemeVPNCountryPage } from "../pages/plugins/vpn/hidemevpn_country_page";
 import { ManualInstalledOpenvpnConfigPage } from "../pages/plugins/vpn/manual_installed_openvpn_config_page";
 import { ManualInstalledOpenvpnPage } from "../pages/plugins/vpn/manual_installed_openvpn_page";
 import { ManualInstalledWireguardConfigPage } from "../pages/plugins/vpn/manual_installed_wireguard_config_page";
 import { ManualInstalledWireguardPage } from "../pages/plugins/vpn/manual_installed_wireguard_page";
+import { MullvadVPNCityPage } from "../pages/plugins/vpn/mullvadvpn_city_page";
+import { MullvadVPNCountryPage } from "../pages/plugins/vpn/mullvadvpn_country_page";
+import { MullvadVPNKeyPage } from "../pages/plugins/vpn/mullvadvpn_key_page";
+import { MullvadVPNServerPage } from "../pages/plugins/vpn/mullvadvpn_server_page";
 import { NewWireguardClientPage } from "../pages/plugins/vpn/new_wireguard_client_page";
+import { NordVPNCityPage } from "../pages/plugins/vpn/nordvpn_city_page";
+import { NordVPNCountryPage } from "../pages/plugins/vpn/nordvpn_country_page";
 import { OpenVPNClientPage } from "../pages/plugins/vpn/openvpn_client_page";
+import { OvpnVPNCountryPage } from "../pages/plugins/vpn/ovpnvpn_country_page";
+import { OvpnVPNKeyPage } from "../pages/plugins/vpn/ovpnvpn_key_page";
 import { PasteWireguardConfigurationPage } from "../pages/plugins/vpn/paste_wireguard_configuration_page";
+import { PiaVPNCountryPage } from "../pages/plugins/vpn/piavpn_country_page";
 import { QrcodeScanningPage } from "../pages/plugins/vpn/qrcode_scanning_page";
+import { SpiderVPNCountryPage } from "../pages/plugins/vpn/spidervpn_country_page";
+import { StrongVPNCountryPage } from "../pages/plugins/vpn/strongvpn_country_page";
+import { TorguardVPNCountryPage } from "../pages/plugins/vpn/torguardvpn_country_page";
 import { VPNClientPage } from "../pages/plugins/vpn/vpn_client_page";
 import { OpenvpnLogPage, WireguardLogPage } from "../pages/plugins/vpn/vpn_log_pages";
+import { WeVPNCountryPage } from "../pages/plugins/vpn/wevpn_country_page";
 import { WireguardClientPage } from "../pages/plugins/vpn/wireguard_client_page";
 import { ConnectRouterPage } from "../pages/routerInit/connect_router_page";
 import { SetAdminPasswordPage } from "../pages/routerInit/set_admin_password_page";
 import { type SetWifiArguments, SetWifiPage } from "../pages/routerInit/set_wifi_page";
 import {
   LazyConnectBluePage,
+  LazyConnectingEnternetPage,
+  LazyConnectingErrorPage,
   LazyGuidePage,
   LazyInitializeBootUp,
+  LazyRebootCellularPage,
+  LazySelectNetworkMethodPage,
   LazySelectRouterPage,
   LazySetUpPreparePage,
   LazySetupStepFour,
   LazySetupStepOne,
   LazySetupStepThree,
   LazySetupStepTwo,
+  methodListArguments,
 } from "../pages/setupsteps/lazy_wizard_pages";
 import { SystemPage } from "../pages/system/system_page";
+import { UpgradeInstallPage } from "../pages/system/upgrade/upgrade_install_page";
+import { UpgradePage } from "../pages/system/upgrade/upgrade_page";
 import { PageRouteType, RouteArgumentError, RouteResult } from "./route_result";
 
 /**
@@ -116,7 +139,7 @@ export const routeRows: readonly RouteRow[] = [
   row("norvane://firewall", "FirewallPage", "none", "page"),
   row("norvane://ip_address", "IpAddressPage", "none", "page"),
   row("norvane://time_zone", "TimeZonePage", "none", "page"),
-  row("norvane://upgrade", "UpgradePage", "none", "page"),
+  row("norvane://upgrade", "UpgradePage", "none", "page", () => <UpgradePage />),
   row("norvane://secondary", "SecondaryPage", "textMapOrNone", "page"),
   row("norvane://private_client", "ClientPrivatePage", "textOrNone", "page", (mac) => (
     <ClientPrivatePage mac={typeof mac === "string" ? mac : ""} />
@@ -128,8 +151,10 @@ export const routeRows: readonly RouteRow[] = [
   row("norvane://nordvpn_login", "NordVPNLoginPage", "none", "page"),
   row("norvane://nordvpn_account", "NordVPNAccountPage", "none", "page"),
   row("norvane://nordvpn_home", "NordVPNHomePage", "none", "page"),
-  row("norvane://nordvpn_country", "NordVPNCountryPage", "any", "page"),
-  row("norvane://nordvpn_city", "NordVPNCityPage", "any", "page"),
+  row("norvane://nordvpn_country", "NordVPNCountryPage", "any", "page", (a) => (
+    <NordVPNCountryPage arguments={a} />
+  )),
+  row("norvane://nordvpn_city", "NordVPNCityPage", "any", "page", (a) => <NordVPNCityPage arguments={a} />),
   row("norvane://custom_ovpn_login", "CustomOvpnLoginPage", "mapOrNone", "page", (a) => (
     <CustomOvpnLoginPage args={a as CustomOvpnLoginArgs | null | undefined} />
   )),
@@ -143,45 +168,65 @@ export const routeRows: readonly RouteRow[] = [
     <NewWireguardClientPage />
   )),
   row("norvane://azirevpn_login", "AzireVPNLoginPage", "none", "page"),
-  row("norvane://azirevpn_country", "AzireVPNCountryPage", "any", "page"),
+  row("norvane://azirevpn_country", "AzireVPNCountryPage", "any", "page", (a) => (
+    <AzireVPNCountryPage arguments={a} />
+  )),
   row("norvane://azirevpn_home", "AzireVPNHomePage", "none", "page"),
   row("norvane://azirevpn_account", "AzireVPNAccountPage", "none", "page"),
   row("norvane://mullvadvpn_login", "MullvadVPNLoginPage", "none", "page"),
   row("norvane://mullvadvpn_account", "MullvadVPNAccountPage", "none", "page"),
   row("norvane://mullvadvpn_home", "MullvadVPNHomePage", "none", "page"),
-  row("norvane://mullvadvpn_key", "MullvadVPNKeyPage", "none", "page"),
-  row("norvane://mullvadvpn_country", "MullvadVPNCountryPage", "any", "page"),
-  row("norvane://mullvadvpn_city", "MullvadVPNCityPage", "any", "page"),
-  row("norvane://mullvadvpn_server", "MullvadVPNServerPage", "any", "page"),
+  row("norvane://mullvadvpn_key", "MullvadVPNKeyPage", "none", "page", () => <MullvadVPNKeyPage />),
+  row("norvane://mullvadvpn_country", "MullvadVPNCountryPage", "any", "page", (a) => (
+    <MullvadVPNCountryPage arguments={a} />
+  )),
+  row("norvane://mullvadvpn_city", "MullvadVPNCityPage", "any", "page", (a) => (
+    <MullvadVPNCityPage arguments={a} />
+  )),
+  row("norvane://mullvadvpn_server", "MullvadVPNServerPage", "any", "page", (a) => (
+    <MullvadVPNServerPage arguments={a} />
+  )),
   row("norvane://torguardvpn_login", "TorguardVPNLoginPage", "none", "page"),
   row("norvane://torguardvpn_home", "TorguardVPNHomePage", "none", "page"),
-  row("norvane://torguardvpn_country", "TorguardVPNCountryPage", "any", "page"),
+  row("norvane://torguardvpn_country", "TorguardVPNCountryPage", "any", "page", (a) => (
+    <TorguardVPNCountryPage arguments={a} />
+  )),
   row("norvane://torguardvpn_account", "TorguardVPNAccountPage", "none", "page"),
   row("norvane://spidervpn_login", "SpiderVPNLoginPage", "none", "page"),
   row("norvane://spidervpn_account", "SpiderVPNAccountPage", "none", "page"),
   row("norvane://spidervpn_home", "SpiderVPNHomePage", "none", "page"),
-  row("norvane://spidervpn_country", "SpiderVPNCountryPage", "any", "page"),
+  row("norvane://spidervpn_country", "SpiderVPNCountryPage", "any", "page", (a) => (
+    <SpiderVPNCountryPage arguments={a} />
+  )),
   row("norvane://strongvpn_login", "StrongVPNLoginPage", "none", "page"),
   row("norvane://strongvpn_account", "StrongVPNAccountPage", "none", "page"),
-  row("norvane://strongvpn_country", "StrongVPNCountryPage", "any", "page"),
+  row("norvane://strongvpn_country", "StrongVPNCountryPage", "any", "page", (a) => (
+    <StrongVPNCountryPage arguments={a} />
+  )),
   row("norvane://strongvpn_home", "StrongVPNHomePage", "none", "page"),
   row("norvane://ovpnvpn_login", "OvpnVPNLoginPage", "none", "page"),
-  row("norvane://ovpnvpn_country", "OvpnVPNCountryPage", "any", "page"),
+  row("norvane://ovpnvpn_country", "OvpnVPNCountryPage", "any", "page", (a) => (
+    <OvpnVPNCountryPage arguments={a} />
+  )),
   row("norvane://ovpnvpn_home", "OvpnVPNHomePage", "none", "page"),
   row("norvane://ovpnvpn_account", "OvpnVPNAccountPage", "none", "page"),
-  row("norvane://ovpnvpn_key", "OvpnVPNKeyPage", "none", "page"),
+  row("norvane://ovpnvpn_key", "OvpnVPNKeyPage", "none", "page", () => <OvpnVPNKeyPage />),
   row("norvane://wevpn_login", "WeVPNLoginPage", "none", "page"),
-  row("norvane://wevpn_country", "WeVPNCountryPage", "any", "page"),
+  row("norvane://wevpn_country", "WeVPNCountryPage", "any", "page", (a) => (
+    <WeVPNCountryPage arguments={a} />
+  )),
   row("norvane://wevpn_home", "WeVPNHomePage", "none", "page"),
   row("norvane://wevpn_account", "WeVPNAccountPage", "none", "page"),
   row("norvane://piavpn_login", "PiaVPNLoginPage", "none", "page"),
-  row("norvane://piavpn_country", "PiaVPNCountryPage", "none", "page"),
+  row("norvane://piavpn_country", "PiaVPNCountryPage", "none", "page", () => <PiaVPNCountryPage />),
   row("norvane://piavpn_home", "PiaVPNHomePage", "none", "page"),
   row("norvane://piavpn_account", "PiaVPNAccountPage", "none", "page"),
   row("norvane://hidemevpn_login", "HidemeVPNLoginPage", "none", "page"),
   row("norvane://hidemevpn_home", "HidemeVPNHomePage", "none", "page"),
   row("norvane://hidemevpn_account", "HidemeVPNAccountPage", "none", "page"),
-  row("norvane://hidemevpn_country", "HidemeVPNCountryPage", "any", "page"),
+  row("norvane://hidemevpn_country", "HidemeVPNCountryPage", "any", "page", (a) => (
+    <HidemeVPNCountryPage arguments={a} />
+  )),
   row("norvane://paste_wireguard_configuration", "PasteWireguardConfigurationPage", "none", "page", () => (
     <PasteWireguardConfigurationPage />
   )),
@@ -226,13 +271,20 @@ export const routeRows: readonly RouteRow[] = [
   )),
   row("norvane://manage_location_name", "ManageLocationNamePage", "mapOrNone", "page"),
   row("norvane://select_router", "SelectRouterPage", "none", "page", () => <LazySelectRouterPage />),
-  row("norvane://connecting_enternet", "ConnectingEnternetPage", "mapOrNone", "page"),
+  row("norvane://connecting_enternet", "ConnectingEnternetPage", "mapOrNone", "page", (a) => (
+    <LazyConnectingEnternetPage data={a as JsonMap | undefined} />
+  )),
   row("norvane://cloud_pin_code", "PinCodeFieldsPage", "text", "page", (token) => (
     <PinCodeFieldsPage token={token as string} />
   )),
-  row("norvane://connecting_error", "ConnectingErrorPage", "mapOrNone", "page"),
-  row("norvane://select_network_method", "SelectNetworkMethodPage", "mapOrNone", "page"),
-  row("norvane://reboot_cellular", "RebootCellularPage", "none", "page"),
+  row("norvane://connecting_error", "ConnectingErrorPage", "mapOrNone", "page", (a) => (
+    <LazyConnectingErrorPage data={(a ?? {}) as JsonMap} />
+  )),
+  // The route's map is the page's `data`; the network tab passes the page's own settings instead.
+  row("norvane://select_network_method", "SelectNetworkMethodPage", "mapOrNone", "page", (a) => (
+    <LazySelectNetworkMethodPage {...methodListArguments(a as JsonMap | undefined)} />
+  )),
+  row("norvane://reboot_cellular", "RebootCellularPage", "none", "page", () => <LazyRebootCellularPage />),
   row("norvane://set_repeater", "SetRepeaterPage", "none", "page", () => <SetRepeaterPage isInit={true} />),
   row("norvane://set_cellurlar", "SetCellurlarPage", "none", "page"),
   row("norvane://set_ethernet", "SetEthernetPage", "none", "page", () => <SetEthernetPage />),
@@ -264,7 +316,7 @@ export const problemPageRows: readonly RouteRow[] = [
   row("norvane://service_policy", "ServicePolicyPage", "textOrNone", "page", (type) => (
     <ServicePolicyPage type={typeof type === "string" ? type : ""} />
   )),
-  row("norvane://upgrade_install", "UpgradeInstallPage", "none", "page"),
+  row("norvane://upgrade_install", "UpgradeInstallPage", "none", "page", () => <UpgradeInstallPage />),
   // The tab shell on its Network tab, where a connection set outside the setup wizard leads.
   row("norvane://navigation_network", "NavigationIndex", "none", "page", () => (
     <NavigationIndex initialIndex={1} showBindAlert={false} drawer={<DrawerPage />} />

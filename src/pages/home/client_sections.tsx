@@ -1,8 +1,8 @@
 // The home page's online and offline client sections. A router can list hundreds of clients, and
 // the status poll refreshes them every 10 s, so only the rows inside the visible part of the
 // page's scroll area are made; rows keep their identity by MAC between refreshes.
-import { useVirtualizer } from "@tanstack/react-virtual";
-import { memo, type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from "react";
+import { memo, type ReactNode, type RefObject, useState } from "react";
+import { useScrollAreaRows } from "../../controls/scroll_area_rows";
 import type { ClientModel } from "../../model/client_model";
 import { NvFontIcon } from "../../nv_font_icon/nv_font_icon";
 import { nvIcon } from "../../nv_font_icon/nv_icons";
@@ -102,38 +102,15 @@ export interface ClientSectionProps {
   startUnfolded?: boolean;
 }
 
-/** Design units to pixels, by the page width (the kit's lengths scale with a 375 wide design). */
-function pixelsPerUnit(el: HTMLElement | null): number {
-  const w = el?.clientWidth ?? 0;
-  return w > 0 ? w / 375 : 1;
-}
-
 export function ClientSection(props: ClientSectionProps) {
   const { title, clients, online, scrollRef, onOpen, onRemoveAll } = props;
   const [unfolded, setUnfolded] = useState(props.startUnfolded ?? true);
   const [folding, setFolding] = useState(false);
-  const listRef = useRef<HTMLDivElement | null>(null);
-  const [margin, setMargin] = useState(0);
-  const unit = pixelsPerUnit(scrollRef.current);
-
-  // Where the list starts inside the scroll area, for the virtualizer's offsets.
-  useLayoutEffect(() => {
-    const list = listRef.current;
-    const scroller = scrollRef.current;
-    if (!list || !scroller) return;
-    const top = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-    if (Math.abs(top - margin) > 0.5) setMargin(top);
-  });
-
-  const rows = useVirtualizer({
+  const { listRef, rows } = useScrollAreaRows({
     count: unfolded ? clients.length : 0,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => CLIENT_ROW_HEIGHT * unit,
-    getItemKey: (i) => clients[i]?.mac ?? i,
-    overscan: 6,
-    scrollMargin: margin,
-    // Until the page has been laid out (and in layout-less test DOMs) assume a phone screen.
-    initialRect: { width: 375, height: 812 },
+    rowHeight: CLIENT_ROW_HEIGHT,
+    scrollRef,
+    keyOf: (i) => clients[i]?.mac ?? i,
   });
 
   const toggle = () => {

@@ -1,6 +1,8 @@
 // The setup wizard's pages arrive in a chunk of their own, fetched the first time one of them is
 // opened, so the first screen's download carries none of them.
 import { lazy, type ReactNode, Suspense } from "react";
+import type { ConnectingEnternetPageProps, ConnectingErrorPageProps } from "../networkInit/connecting_pages";
+import type { SelectNetworkMethodPageProps } from "../networkInit/select_network_method_page";
 import type { GuidePageProps, SetupStepTwoProps } from "./setup_step_pages";
 
 const load = () => import("./wizard_pages");
@@ -15,6 +17,10 @@ const Pages = {
   GuidePage: lazy(() => load().then((m) => ({ default: m.GuidePage }))),
   ConnectBluePage: lazy(() => load().then((m) => ({ default: m.ConnectBluePage }))),
   InitializeBootUp: lazy(() => load().then((m) => ({ default: m.InitializeBootUp }))),
+  SelectNetworkMethodPage: lazy(() => load().then((m) => ({ default: m.SelectNetworkMethodPage }))),
+  ConnectingEnternetPage: lazy(() => load().then((m) => ({ default: m.ConnectingEnternetPage }))),
+  ConnectingErrorPage: lazy(() => load().then((m) => ({ default: m.ConnectingErrorPage }))),
+  RebootCellularPage: lazy(() => load().then((m) => ({ default: m.RebootCellularPage }))),
 };
 
 function Arriving({ children }: { children: ReactNode }) {
@@ -70,3 +76,37 @@ export const LazyConnectBluePage = () => (
     <Pages.ConnectBluePage />
   </Arriving>
 );
+export const LazySelectNetworkMethodPage = (props: SelectNetworkMethodPageProps) => (
+  <Arriving>
+    <Pages.SelectNetworkMethodPage {...props} />
+  </Arriving>
+);
+export const LazyConnectingEnternetPage = (props: ConnectingEnternetPageProps) => (
+  <Arriving>
+    <Pages.ConnectingEnternetPage {...props} />
+  </Arriving>
+);
+export const LazyConnectingErrorPage = (props: ConnectingErrorPageProps) => (
+  <Arriving>
+    <Pages.ConnectingErrorPage {...props} />
+  </Arriving>
+);
+export const LazyRebootCellularPage = () => (
+  <Arriving>
+    <Pages.RebootCellularPage />
+  </Arriving>
+);
+
+/**
+ * The method list's settings from its route's map: the map itself as `data`, unless it holds the
+ * page's own settings ("model", "showSkip", "backToNetworkTab"), as the network tab gives them.
+ */
+export function methodListArguments(a: Record<string, unknown> | undefined): SelectNetworkMethodPageProps {
+  if (a && ("model" in a || "showSkip" in a || "backToNetworkTab" in a))
+    return {
+      model: typeof a.model === "string" ? a.model : "",
+      showSkip: a.showSkip !== false,
+      backToNetworkTab: a.backToNetworkTab === true,
+    };
+  return { data: a, showSkip: true, backToNetworkTab: false };
+}
