@@ -275,18 +275,37 @@ async function signedInPages(v: Visit, lang: Lang): Promise<void> {
   await v.page.goBack();
   await expect.poll(() => v.page.getByTestId("cloud-account-page").count()).toBe(0);
 
-  // The networks the phone knows, and one network's detail.
-  await v.page
-    .getByTestId("drawer")
-    .getByRole("button", { name: t.managerDevices_manageNetworkTitle })
-    .click();
-  await check(v, lang, "manage-networks", "manage-networks-page");
-  await v.page.getByTestId("manage-networks-page").getByRole("button").nth(1).click();
-  await check(v, lang, "bind-account-detail", "bind-account-detail-page");
-  await v.page.goBack();
-  await v.page.goBack();
-  await expect.poll(() => v.page.getByTestId("manage-networks-page").count()).toBe(0);
+  // The networks the phone knows, one network's detail, and the binding status sheet of an
+  // account's router that is offline (the drawer reads the account's list again when it opens).
   await closeDrawer(v);
+  const away = cloud.devices.get("dev-3")!;
+  cloud.devices.set("dev-3", { ...away, name: "office", status: 0 });
+  try {
+    await v.page.getByTestId("home-page").getByRole("button").first().click();
+    await v.page
+      .getByTestId("drawer")
+      .getByRole("button", { name: t.managerDevices_manageNetworkTitle })
+      .click();
+    await check(v, lang, "manage-networks", "manage-networks-page");
+    await v.page.getByTestId("manage-networks-page").getByRole("button", { name: "office" }).click();
+    await check(v, lang, "bind-account-detail", "bind-account-detail-page");
+    await v.page
+      .getByTestId("bind-account-detail-page")
+      .getByRole("button", { name: t.managerDevices_remove })
+      .click();
+    await check(v, lang, "cloud-bind-status", "cloud-bind-status-page");
+    await v.page
+      .getByTestId("cloud-bind-status-page")
+      .getByRole("button", { name: t.base_close, exact: true })
+      .click();
+    await expect.poll(() => v.page.getByTestId("cloud-bind-status-page").count()).toBe(0);
+    await v.page.goBack();
+    await v.page.goBack();
+    await expect.poll(() => v.page.getByTestId("manage-networks-page").count()).toBe(0);
+    await closeDrawer(v);
+  } finally {
+    cloud.devices.set("dev-3", away);
+  }
 }
 
 const signedIn = () =>
