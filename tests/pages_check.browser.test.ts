@@ -104,6 +104,17 @@ async function visit(
   return { page, problems };
 }
 
+/**
+ * The back button, once the app's history guard is on top again: the guard comes back only after
+ * the app has popped the page of the last press, and a press before that would leave the app.
+ */
+async function pressBack(v: Visit): Promise<void> {
+  await v.page.waitForFunction(
+    () => (history.state as { nvBackGuard?: boolean } | null)?.nvBackGuard === true,
+  );
+  await v.page.goBack();
+}
+
 /** Checks the page as it stands now, and keeps its screenshot. */
 async function check(v: Visit, lang: Lang, name: string, testId: string): Promise<void> {
   await expect.poll(() => v.page.getByTestId(testId).count(), { timeout: 30_000 }).toBeGreaterThan(0);
@@ -271,8 +282,8 @@ async function signedInPages(v: Visit, lang: Lang): Promise<void> {
   await v.page.goBack();
   await menu.getByRole("button", { name: t.cloudAccount_deleteAccount }).click();
   await check(v, lang, "delete-account", "delete-account-page");
-  await v.page.goBack();
-  await v.page.goBack();
+  await pressBack(v);
+  await pressBack(v);
   await expect.poll(() => v.page.getByTestId("cloud-account-page").count()).toBe(0);
 
   // The networks the phone knows, one network's detail, and the binding status sheet of an
@@ -299,8 +310,8 @@ async function signedInPages(v: Visit, lang: Lang): Promise<void> {
       .getByRole("button", { name: t.base_close, exact: true })
       .click();
     await expect.poll(() => v.page.getByTestId("cloud-bind-status-page").count()).toBe(0);
-    await v.page.goBack();
-    await v.page.goBack();
+    await pressBack(v);
+    await pressBack(v);
     await expect.poll(() => v.page.getByTestId("manage-networks-page").count()).toBe(0);
     await closeDrawer(v);
   } finally {
@@ -344,9 +355,9 @@ describe.skipIf(!executablePath)("every page in both languages", () => {
           if (id === "help-page") {
             await v.page.getByTestId("help-page").getByRole("button", { name: "FQA" }).click();
             await check(v, lang, "support", "support-page");
-            await v.page.goBack();
+            await pressBack(v);
           }
-          await v.page.goBack();
+          await pressBack(v);
           await expect.poll(() => v.page.getByTestId(id).count()).toBe(0);
           await closeDrawer(v);
         }
