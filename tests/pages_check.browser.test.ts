@@ -12,6 +12,7 @@ import { type CloudEmulator, startCloud } from "../emulator/cloud";
 import { type NasEmulator, startNas } from "../emulator/nas";
 import { type RouterEmulator, startRouter } from "../emulator/router";
 import { networkOf } from "../emulator/router_network";
+import { routerCloud } from "../emulator/router_settings_ops";
 import { systemOf } from "../emulator/router_system";
 import { startVpnProviders, type VpnProviderEmulators } from "../emulator/vpn/harness";
 import { CloudRegion } from "../src/constants/cloud_regions";
@@ -291,12 +292,17 @@ async function signedInPages(v: Visit, lang: Lang): Promise<void> {
   await closeDrawer(v);
   const away = cloud.devices.get("dev-3")!;
   cloud.devices.set("dev-3", { ...away, name: "office", status: 0 });
-  try {
+  const here = cloud.devices.get("dev-4")!;
+  const cloudBefore = { ...routerCloud(router4.state) };
+  const openNetworks = async () => {
     await v.page.getByTestId("home-page").getByRole("button").first().click();
     await v.page
       .getByTestId("drawer")
       .getByRole("button", { name: t.managerDevices_manageNetworkTitle })
       .click();
+  };
+  try {
+    await openNetworks();
     await check(v, lang, "manage-networks", "manage-networks-page");
     await v.page.getByTestId("manage-networks-page").getByRole("button", { name: "office" }).click();
     await check(v, lang, "bind-account-detail", "bind-account-detail-page");
@@ -312,10 +318,34 @@ async function signedInPages(v: Visit, lang: Lang): Promise<void> {
     await expect.poll(() => v.page.getByTestId("cloud-bind-status-page").count()).toBe(0);
     await pressBack(v);
     await pressBack(v);
+    await closeDrawer(v);
+    // The router the phone is on, bound to another account and not in this one: its warning,
+    // Unbind and the status sheet of the router's own binding.
+    cloud.devices.delete("dev-4");
+    router4.bindCloud({ username: "someone", email: "someone@example.com", serverzone: "Europe" });
+    await openNetworks();
+    await v.page
+      .getByTestId("manage-networks-page")
+      .getByRole("button", { name: router4.state.name })
+      .click();
+    const detail = v.page.getByTestId("bind-account-detail-page");
+    await expect.poll(() => detail.getByTestId("bind-warning").count()).toBe(1);
+    await check(v, lang, "bind-account-detail-elsewhere", "bind-account-detail-page");
+    await detail.getByRole("button", { name: t.managerDevices_unbind }).click();
+    await check(v, lang, "cloud-bind-status-unbind", "cloud-bind-status-page");
+    await v.page
+      .getByTestId("cloud-bind-status-page")
+      .getByRole("button", { name: t.base_close, exact: true })
+      .click();
+    await expect.poll(() => v.page.getByTestId("cloud-bind-status-page").count()).toBe(0);
+    await pressBack(v);
+    await pressBack(v);
     await expect.poll(() => v.page.getByTestId("manage-networks-page").count()).toBe(0);
     await closeDrawer(v);
   } finally {
     cloud.devices.set("dev-3", away);
+    cloud.devices.set("dev-4", here);
+    Object.assign(routerCloud(router4.state), cloudBefore);
   }
 }
 
