@@ -5,6 +5,7 @@
 import { type ReactNode, useEffect, useState } from "react";
 import { CustomScaffold } from "../../controls/custom_scaffold";
 import { NvDialog } from "../../controls/nv_dialog";
+import { PeerName } from "../../controls/peer_name";
 import { useS } from "../../generated/use_catalogue";
 import type { JsonMap } from "../../model/as_t";
 import { NvFontIcon } from "../../nv_font_icon/nv_font_icon";
@@ -96,7 +97,7 @@ export function BindAccountDetailPage({ data }: { data?: JsonMap }) {
   return (
     <CustomScaffold
       testId="bind-account-detail-page"
-      title={networkTitle(entry, info.deviceName)}
+      title={<PeerName name={networkTitle(entry, info.deviceName)} />}
       padding={`${len(16)} ${len(16)} ${len(20)}`}
       body={
         <>
@@ -113,7 +114,11 @@ export function BindAccountDetailPage({ data }: { data?: JsonMap }) {
               height={50}
               title={s.managerDevices_name}
               label={s.managerDevices_name}
-              status={<span data-testid="network-name">{name}</span>}
+              status={
+                <span data-testid="network-name">
+                  <PeerName name={name} />
+                </span>
+              }
               trailing={UIIcons.angleRight()}
               onTap={() => sheet(CHANGE_NAME_ROUTE, <ChangeNamePage data={entry} />)}
             />

@@ -2,9 +2,10 @@
 // Wi-Fi is bound elsewhere) it shows the router's own binding and unbinds the router; opened by
 // Remove (an unreachable router of the account) it shows the signed-in account and the account's
 // row and removes the row from the account, leaving the router's own setting alone.
-import { useState } from "react";
+import { type ReactNode, useState } from "react";
 import { CloudRegionContent } from "../../constants/cloud_regions";
 import { CustomScaffold } from "../../controls/custom_scaffold";
+import { PeerName } from "../../controls/peer_name";
 import { useS } from "../../generated/use_catalogue";
 import type { JsonMap } from "../../model/as_t";
 import { localDateTimeText } from "../../model/date_text";
@@ -67,7 +68,7 @@ export function CloudBindStatusPage({ data, isRemove }: { data?: JsonMap; isRemo
       if (detail) nav.removeRoute(detail);
     });
 
-  const row = (title: string, value: string, testId: string) => (
+  const row = (title: string, value: ReactNode, testId: string) => (
     <UIRowItem
       statusFills={true}
       height={50}
@@ -84,10 +85,16 @@ export function CloudBindStatusPage({ data, isRemove }: { data?: JsonMap; isRemo
       padding={`${len(16)} ${len(16)} 0`}
       body={
         <>
-          <UIGroup>{row(s.managerDevices_deviceId, rows.deviceId || "-", "bind-status-device-id")}</UIGroup>
+          <UIGroup>
+            {row(
+              s.managerDevices_deviceId,
+              rows.deviceId ? <PeerName name={rows.deviceId} /> : "-",
+              "bind-status-device-id",
+            )}
+          </UIGroup>
           <div style={{ height: len(16) }} />
           <UIGroup>
-            {row(s.cloudAccount_username, rows.username, "bind-status-username")}
+            {row(s.cloudAccount_username, <PeerName name={rows.username} />, "bind-status-username")}
             {rows.email !== "" ? row(s.cloudAccount_email, rows.email, "bind-status-email") : null}
             {row(s.managerDevices_bindingsDatext, rows.date, "bind-status-date")}
             {row(s.managerDevices_dataServer, rows.dataServer, "bind-status-data-server")}

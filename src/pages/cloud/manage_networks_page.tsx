@@ -2,6 +2,7 @@
 // as the drawer's list holds them, with how each can be reached. A tap opens the network's detail.
 import { useEffect, useState } from "react";
 import { CustomScaffold } from "../../controls/custom_scaffold";
+import { PeerName } from "../../controls/peer_name";
 import { useS } from "../../generated/use_catalogue";
 import type { JsonMap } from "../../model/as_t";
 import { NvFontIcon } from "../../nv_font_icon/nv_font_icon";
@@ -72,7 +73,7 @@ export function ManageNetworksPage() {
                       style={{ width: len(50) }}
                     />
                   }
-                  title={title}
+                  title={<PeerName name={title} />}
                   subtitle={networkSubtitle(e)}
                   status={
                     <span data-testid="network-status" data-code-point={mark.codePoint.toString(16)}>
