@@ -1,5 +1,6 @@
+import { relative } from "node:path";
 import react from "@vitejs/plugin-react";
-import { defineConfig, type ProxyOptions } from "vite";
+import { defineConfig, type Plugin, type ProxyOptions } from "vite";
 
 // A page can't call a router's plain-HTTP address across origins, so in development the server
 // forwards the router's API paths to NV_ROUTER_TARGET (an emulator or a real router), and the
@@ -13,9 +14,30 @@ function routerProxy(): Record<string, ProxyOptions> | undefined {
   return Object.fromEntries(routerPaths.map((p) => [p, { target: url, changeOrigin: true }]));
 }
 
+// With NV_CHUNK_REPORT=1 (tests and benchmarks) a build also writes what its chunks are made of:
+// .vite/manifest.json (each chunk's static and dynamic imports) and .vite/chunk-modules.json (the
+// source modules in each chunk), from which they read the first screen's code. Other builds write
+// neither.
+const chunkReport = !!process.env.NV_CHUNK_REPORT;
+
+function chunkModules(): Plugin {
+  return {
+    name: "nv-chunk-modules",
+    apply: "build",
+    generateBundle(_options, bundle) {
+      if (!chunkReport) return;
+      const out: Record<string, string[]> = {};
+      for (const [file, c] of Object.entries(bundle)) {
+        if (c.type === "chunk") out[file] = c.moduleIds.map((id) => relative(process.cwd(), id));
+      }
+      this.emitFile({ type: "asset", fileName: ".vite/chunk-modules.json", source: JSON.stringify(out) });
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
-  build: { outDir: "dist", sourcemap: true },
+  plugins: [react(), chunkModules()],
+  build: { outDir: "dist", sourcemap: true, manifest: chunkReport },
   server: { proxy: routerProxy() },
   preview: { proxy: routerProxy() },
 });

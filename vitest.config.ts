@@ -26,7 +26,7 @@ export default defineConfig({
         test: {
           name: "browser",
           environment: "node",
-          include: ["tests/**/*.browser.test.ts", "src/**/*.browser.test.ts"],
+          include: ["tests/**/*.browser.test.ts", "src/**/*.browser.test.ts", "bench/**/*.browser.test.ts"],
           testTimeout: 60_000,
           hookTimeout: 120_000,
           fileParallelism: false,

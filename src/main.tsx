@@ -3,12 +3,13 @@
 import "./nv_uikit/src/theam/kit.css";
 import { createRoot } from "react-dom/client";
 import { addMenuServices, connectivityServices, handlerLoginAction } from "./app/app_services";
-import { configureNavigation, NorvaneApp, NorvaneAppState } from "./app/norvane_app";
+import { configureNavigation, localizations, NorvaneApp, NorvaneAppState } from "./app/norvane_app";
 import { setAddMenuServices } from "./controls/common_widget";
 import { setSplashLanding } from "./pages/splash_page/splash_page";
 import { BrowserBackAction } from "./platform/back_action";
 import { platformLegacyFiles } from "./platform/files";
 import { lifecyclePlatform } from "./platform/shell/lifecycle";
+import { prefetchPageGroups } from "./routes/page_group";
 import { Instances } from "./utils/instances";
 import { pointLegacyCache } from "./utils/local_cache/legacy_cache";
 import { Storage } from "./utils/local_cache/storage";
@@ -23,6 +24,9 @@ export async function main(): Promise<void> {
     .catch(() => undefined);
 
   await Storage.getInstance().init();
+  // The active language's catalogues are fetched while the rest of start-up runs; the app root
+  // shows nothing until they are in.
+  void localizations.update(Storage.language, [...navigator.languages]);
   await pointLegacyCache(platformLegacyFiles());
   Utils.serviceVersion = "1.1";
   void Utils.dataMigration();
@@ -37,4 +41,5 @@ export async function main(): Promise<void> {
   const el = document.getElementById("root");
   if (!el) throw new Error("index.html has no #root");
   createRoot(el).render(<NorvaneApp state={state} />);
+  void prefetchPageGroups();
 }

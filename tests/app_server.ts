@@ -53,6 +53,8 @@ export function buildApp(port: number, env: Record<string, string> = {}): string
     cwd: process.cwd(),
     env: {
       ...process.env,
+      // The test runner's own NODE_ENV ("test") would make a development build of React.
+      NODE_ENV: "production",
       VITE_NV_ROUTER_ADDRESS: `127.0.0.1:${port}`,
       VITE_NV_WIFI_SSID: "Norvane-Test",
       ...env,

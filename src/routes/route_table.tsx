@@ -1,21 +1,25 @@
 // The app's named routes: every name "norvane://<name>" in look-up order, with the page it makes,
 // the kind of argument it takes and whether it opens as a page or as a sheet. A row without a page
 // is a name whose page is not in this build yet; it opens the no-route page like an unknown name.
+//
+// Pages load on demand. A row never imports its page: it names the page group the page belongs to
+// (one module under ./groups, one chunk of the build) and makes the page from the group's module:
+//
+//   const system = pageGroup("system", () => import("./groups/system"));
+//   row("norvane://dns", "NewDnsPage", "none", "page", system.page((m) => <m.NewDnsPage />)),
+//
+// A new page goes into the group of its folder (a new folder gets a new group module here). The
+// first screen's code holds this table and none of the pages; every group is fetched after the
+// first frame, in the order declared below, so the group the landing opens comes first.
 import type { ReactNode } from "react";
-import { DrawerPage } from "../pages/drawer/drawer_page";
-import { GuideWelcomePage } from "../pages/guide_welcome/guide_welcome_page";
-import { ClientPrivatePage } from "../pages/home/client_private_page";
-import {
-  DeviceOfflinePage,
-  type InaccessibleArgument,
-  NetworkInaccessiblePage,
-  NoInternetPage,
-  NoNetworkListPage,
-} from "../pages/home/connection_problem_pages";
-import { NavigationIndex } from "../pages/navigation/navigation_index";
-import { PlugInsPage } from "../pages/plugins/plug_ins_page";
-import { SystemPage } from "../pages/system/system_page";
+import type { InaccessibleArgument } from "./groups/home";
+import { pageGroup } from "./page_group";
 import { PageRouteType, RouteArgumentError, RouteResult } from "./route_result";
+
+const shell = pageGroup("shell", () => import("./groups/shell"));
+const home = pageGroup("home", () => import("./groups/home"));
+const drawer = pageGroup("drawer", () => import("./groups/drawer"));
+const guide = pageGroup("guide", () => import("./groups/guide"));
 
 /**
  * What a row accepts. "text" and "int" are required; the "...OrNone" kinds may also be absent;
@@ -47,11 +51,33 @@ function row(
 
 export const routeRows: readonly RouteRow[] = [
   row("norvane://local-login", "LoginRouterPage", "none", "page"),
-  row("norvane://plugins", "PlugInsPage", "none", "page", () => <PlugInsPage />),
-  row("norvane://system", "SystemPage", "none", "page", () => <SystemPage />),
-  row("norvane://navigation", "NavigationIndex", "none", "page", () => (
-    <NavigationIndex initialIndex={0} showBindAlert={false} drawer={<DrawerPage />} />
-  )),
+  row(
+    "norvane://plugins",
+    "PlugInsPage",
+    "none",
+    "page",
+    shell.page((m) => <m.PlugInsPage />),
+  ),
+  row(
+    "norvane://system",
+    "SystemPage",
+    "none",
+    "page",
+    shell.page((m) => <m.SystemPage />),
+  ),
+  row(
+    "norvane://navigation",
+    "NavigationIndex",
+    "none",
+    "page",
+    shell.page((m) => (
+      <m.NavigationIndex
+        initialIndex={0}
+        showBindAlert={false}
+        drawer={drawer.lazy((d) => <d.DrawerPage />)}
+      />
+    )),
+  ),
   row("norvane://cloud_login", "LoginCloudPage", "none", "page"),
   row("norvane://cloud_sign_up", "SignUPCloudPage", "none", "page"),
   row("norvane://cloud_choose_region_sign_up", "CloudChooseRegionSignUpPage", "any", "page"),
@@ -72,9 +98,13 @@ export const routeRows: readonly RouteRow[] = [
   row("norvane://time_zone", "TimeZonePage", "none", "page"),
   row("norvane://upgrade", "UpgradePage", "none", "page"),
   row("norvane://secondary", "SecondaryPage", "textMapOrNone", "page"),
-  row("norvane://private_client", "ClientPrivatePage", "textOrNone", "page", (mac) => (
-    <ClientPrivatePage mac={typeof mac === "string" ? mac : ""} />
-  )),
+  row(
+    "norvane://private_client",
+    "ClientPrivatePage",
+    "textOrNone",
+    "page",
+    home.page((m, mac) => <m.ClientPrivatePage mac={typeof mac === "string" ? mac : ""} />),
+  ),
   row("norvane://vpn_client", "VPNClientPage", "none", "page"),
   row("norvane://openvpn_client", "OpenVPNClientPage", "textOrNone", "page"),
   row("norvane://nordvpn_login", "NordVPNLoginPage", "none", "page"),
@@ -140,7 +170,13 @@ export const routeRows: readonly RouteRow[] = [
   row("norvane://revert_firmware", "RevertFirmwarePage", "none", "page"),
   row("norvane://forget_psw", "ForgerPswCloudPage", "none", "page"),
   row("norvane://open_mail_app", "OpenEailAppPage", "none", "page"),
-  row("norvane://guide_welcome", "GuideWelcomePage", "none", "page", () => <GuideWelcomePage />),
+  row(
+    "norvane://guide_welcome",
+    "GuideWelcomePage",
+    "none",
+    "page",
+    guide.page((m) => <m.GuideWelcomePage />),
+  ),
   row("norvane://language", "LanguagePage", "none", "page"),
   row("norvane://connect_blue_router", "ConnectBluePage", "none", "sheet"),
   row("norvane://mesh_details", "MeshDetailsPage", "none", "page"),
@@ -162,9 +198,13 @@ export const routeRows: readonly RouteRow[] = [
   row("norvane://login_router_page", "LoginRouterPage", "none", "page"),
   row("norvane://join_repeater_page", "JoinRepeaterPage", "none", "sheet"),
   // The SSID alone, or (from the drawer) {"ssid", "data"} with the saved router's record.
-  row("norvane://network_inaccessible_page", "NetworkInaccessiblePage", "any", "page", (a) => (
-    <NetworkInaccessiblePage argument={a as InaccessibleArgument} />
-  )),
+  row(
+    "norvane://network_inaccessible_page",
+    "NetworkInaccessiblePage",
+    "any",
+    "page",
+    home.page((m, a) => <m.NetworkInaccessiblePage argument={a as InaccessibleArgument} />),
+  ),
   row("norvane://nas_module", "NasTabBar", "none", "page"),
 ];
 
@@ -173,11 +213,27 @@ export const routeRows: readonly RouteRow[] = [
  * they stand outside the app's public names above.
  */
 export const problemPageRows: readonly RouteRow[] = [
-  row("norvane://device_offline", "DeviceOfflinePage", "textOrNone", "page", (mac) => (
-    <DeviceOfflinePage {...(typeof mac === "string" ? { mac } : {})} />
-  )),
-  row("norvane://no_internet", "NoInternetPage", "none", "page", () => <NoInternetPage />),
-  row("norvane://no_network_list", "NoNetworkListPage", "none", "page", () => <NoNetworkListPage />),
+  row(
+    "norvane://device_offline",
+    "DeviceOfflinePage",
+    "textOrNone",
+    "page",
+    home.page((m, mac) => <m.DeviceOfflinePage {...(typeof mac === "string" ? { mac } : {})} />),
+  ),
+  row(
+    "norvane://no_internet",
+    "NoInternetPage",
+    "none",
+    "page",
+    home.page((m) => <m.NoInternetPage />),
+  ),
+  row(
+    "norvane://no_network_list",
+    "NoNetworkListPage",
+    "none",
+    "page",
+    home.page((m) => <m.NoNetworkListPage />),
+  ),
 ];
 
 function isMap(v: unknown): v is Record<string, unknown> {

@@ -1,0 +1,126 @@
+// Route pages load on demand, a page group at a time: each group is one module (one chunk of the
+// build) that exports its pages, imported the first time one of its pages is shown, or earlier,
+// when the app prefetches every group after the first frame. A page of a group that has arrived is
+// made at once; one whose group is still on its way shows a blank page until it has.
+import { Component, type ReactNode, Suspense, use } from "react";
+import { log } from "../platform/logger";
+import { lifecyclePlatform } from "../platform/shell/lifecycle";
+import { NoRoutePage } from "./no_route_page";
+
+export class PageGroup<M> {
+  private pending: Promise<M> | undefined;
+  private loaded: M | undefined;
+
+  constructor(
+    readonly name: string,
+    private readonly importer: () => Promise<M>,
+  ) {}
+
+  /** The group's module once it has arrived. */
+  get module(): M | undefined {
+    return this.loaded;
+  }
+
+  /** One import per group; a failed one (a chunk the web build could not fetch) may be retried. */
+  load(): Promise<M> {
+    this.pending ??= this.importer().then(
+      (m) => {
+        this.loaded = m;
+        return m;
+      },
+      (e: unknown) => {
+        this.pending = undefined;
+        throw e;
+      },
+    );
+    return this.pending;
+  }
+
+  /** A route row's page maker: the page from the group's module and the row's checked argument. */
+  page(render: (m: M, argument: unknown) => ReactNode): (argument: unknown) => ReactNode {
+    return (argument) => this.lazy((m) => render(m, argument));
+  }
+
+  /** A part of a page that comes from this group (the tab shell's drawer), made once it is here. */
+  lazy(render: (m: M) => ReactNode): ReactNode {
+    return <LazyPage group={this} render={render} />;
+  }
+}
+
+const groups: PageGroup<unknown>[] = [];
+
+/** Declares a page group; groups are prefetched in the order they are declared. */
+export function pageGroup<M>(name: string, importer: () => Promise<M>): PageGroup<M> {
+  const g = new PageGroup(name, importer);
+  groups.push(g as PageGroup<unknown>);
+  return g;
+}
+
+export function declaredPageGroups(): readonly PageGroup<unknown>[] {
+  return groups;
+}
+
+function idle(): Promise<void> {
+  return new Promise((resolve) => {
+    const w = globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number };
+    if (w.requestIdleCallback) w.requestIdleCallback(() => resolve(), { timeout: 500 });
+    else setTimeout(resolve, 0);
+  });
+}
+
+/**
+ * Fetches every group one after another while the main thread is idle, so a page is at hand when
+ * it is first opened. Started once, after the first frame.
+ */
+export async function prefetchPageGroups(list: readonly PageGroup<unknown>[] = groups): Promise<void> {
+  await lifecyclePlatform().nextFrame();
+  for (const g of list) {
+    await idle();
+    await g.load().catch((e: unknown) => log(`page group ${g.name} not prefetched:`, String(e)));
+  }
+}
+
+export interface LazyPageProps<M> {
+  group: PageGroup<M>;
+  render: (m: M) => ReactNode;
+}
+
+function Loaded<M>({ group, render }: LazyPageProps<M>) {
+  return render(group.module ?? use(group.load()));
+}
+
+/**
+ * A group that failed to load shows the no-route page with its Back; opening the page again
+ * retries. An error of the page itself is not this boundary's to hide: it goes on up.
+ */
+class LoadFailure extends Component<{ group: PageGroup<unknown>; children: ReactNode }, { error: unknown }> {
+  override state: { error: unknown } = { error: undefined };
+
+  static getDerivedStateFromError(error: unknown): { error: unknown } {
+    return { error };
+  }
+
+  override componentDidCatch(e: unknown): void {
+    if (this.props.group.module === undefined)
+      log(`page group ${this.props.group.name} failed to load:`, String(e));
+  }
+
+  override render(): ReactNode {
+    if (this.state.error === undefined) return this.props.children;
+    if (this.props.group.module !== undefined) throw this.state.error;
+    return <NoRoutePage routeName={this.props.group.name} />;
+  }
+}
+
+const blank = <div style={{ position: "absolute", inset: 0, background: "#fff" }} />;
+
+/** The same element tree whether or not the group has arrived, so a page never remounts for it. */
+export function LazyPage<M>({ group, render }: LazyPageProps<M>) {
+  return (
+    <LoadFailure group={group as PageGroup<unknown>}>
+      <Suspense fallback={blank}>
+        <Loaded group={group} render={render} />
+      </Suspense>
+    </LoadFailure>
+  );
+}
