@@ -1,15 +1,20 @@
 // The home page's online and offline client sections. A router can list hundreds of clients, and
 // the status poll refreshes them every 10 s, so only the rows inside the visible part of the
-// page's scroll area are made; rows keep their identity by MAC between refreshes.
+// page's scroll area are made, a block at a time, and a poll costs what it changed: the lists keep
+// their arrays and unchanged clients their records (ClientsInfo), each row is memoised on what it
+// shows, and nothing reads the layout while rendering.
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { memo, type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from "react";
+import { memo, type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useS } from "../../generated/use_catalogue";
 import type { ClientModel } from "../../model/client_model";
 import { NvFontIcon } from "../../nv_font_icon/nv_font_icon";
 import { nvIcon } from "../../nv_font_icon/nv_icons";
 import { UINumberBadge } from "../../nv_uikit/src/badge/ui_badge";
 import { UIButton } from "../../nv_uikit/src/button/ui_button";
 import { cssColor, UIColor } from "../../nv_uikit/src/theam/ui_color";
-import { len } from "../../nv_uikit/src/theam/units";
+import { len, useDesignUnitPx } from "../../nv_uikit/src/theam/units";
+import { ClientsInfo } from "../../utils/providers/clients_info";
+import { useSelector } from "../../utils/providers/use_provider";
 import { bandGlyph, clientDisplayName } from "./client_text";
 
 export const ACCENT = UIColor.cyan;
@@ -26,6 +31,29 @@ export interface ClientRowProps {
   unknown: string;
   selfText: string;
   onOpen: (mac: string) => void;
+}
+
+/** What a row shows of its client; a poll that changes anything else leaves the row as it is. */
+function sameRow(a: ClientRowProps, b: ClientRowProps): boolean {
+  const x = a.client;
+  const y = b.client;
+  const client =
+    x === y ||
+    (x.mac === y.mac &&
+      x.name === y.name &&
+      x.vendor === y.vendor &&
+      x.iface === y.iface &&
+      x.type === y.type &&
+      x.favorite === y.favorite &&
+      x.remote === y.remote);
+  return (
+    client &&
+    a.online === b.online &&
+    a.sdkV4 === b.sdkV4 &&
+    a.unknown === b.unknown &&
+    a.selfText === b.selfText &&
+    a.onOpen === b.onOpen
+  );
 }
 
 export const ClientRow = memo(function ClientRow({
@@ -81,7 +109,7 @@ export const ClientRow = memo(function ClientRow({
       <NvFontIcon icon={nvIcon(59101)} size={14} color={GREY} />
     </button>
   );
-});
+}, sameRow);
 
 export interface ClientSectionProps {
   title: string;
@@ -99,101 +127,276 @@ export interface ClientSectionProps {
   foldLabel: string;
 }
 
-/** Design units to pixels, by the page width (the kit's lengths scale with a 375 wide design). */
-function pixelsPerUnit(el: HTMLElement | null): number {
-  const w = el?.clientWidth ?? 0;
-  return w > 0 ? w / 375 : 1;
+/**
+ * Where the list starts in the page's scroll area, for the virtualizer's offsets. Read when the
+ * section is shown and again whenever something in the area changes size or comes and goes
+ * (which moves the lists below it): in those callbacks the layout is fresh, so no render ever
+ * waits on a layout.
+ */
+function useListStart(list: RefObject<HTMLElement | null>, scrollRef: RefObject<HTMLElement | null>): number {
+  const [start, setStart] = useState(0);
+  const watched = useRef<{ scroller: HTMLElement; stop: () => void } | null>(null);
+  // Checked after every render, since the page's scroll area is attached after this section's
+  // first layout effects have run; the observers are set up once it is there.
+  useLayoutEffect(() => {
+    const el = list.current;
+    const scroller = scrollRef.current;
+    if (watched.current?.scroller === scroller) return;
+    watched.current?.stop();
+    watched.current = null;
+    if (!el || !scroller) return;
+    const read = () => {
+      const top = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+      setStart((was) => (Math.abs(top - was) > 0.5 ? top : was));
+    };
+    read();
+    if (typeof ResizeObserver === "undefined") {
+      watched.current = { scroller, stop: () => {} };
+      return;
+    }
+    const resized = new ResizeObserver(read);
+    const watch = () => {
+      resized.disconnect();
+      resized.observe(scroller);
+      for (const child of Array.from(scroller.children)) resized.observe(child);
+    };
+    const moved = new MutationObserver(() => {
+      watch();
+      read();
+    });
+    watch();
+    moved.observe(scroller, { childList: true });
+    watched.current = {
+      scroller,
+      stop: () => {
+        resized.disconnect();
+        moved.disconnect();
+      },
+    };
+  });
+  useEffect(
+    () => () => {
+      watched.current?.stop();
+      watched.current = null;
+    },
+    [],
+  );
+  return start;
 }
 
-export function ClientSection(props: ClientSectionProps) {
-  const { title, clients, online, scrollRef, onOpen, onRemoveAll } = props;
+/** A row's key: its MAC, or for a MAC the list holds twice, its place too. */
+function rowKey(c: ClientModel, index: number, clients: readonly ClientModel[]): string {
+  const first = clients.findIndex((x) => x.mac === c.mac);
+  return first === index ? c.mac : `${c.mac}#${index}`;
+}
+
+/**
+ * Rows are made in blocks of this many: while the list scrolls, the rows on screen change a block
+ * at a time, not row by row every other frame, so most frames of a scroll render nothing.
+ */
+export const ROW_BLOCK = 10;
+
+/** The rows to make: the visible ones and the overscan, widened to whole blocks. */
+export function blockRange(r: {
+  startIndex: number;
+  endIndex: number;
+  overscan: number;
+  count: number;
+}): number[] {
+  const first = Math.max(0, Math.floor((r.startIndex - r.overscan) / ROW_BLOCK) * ROW_BLOCK);
+  const last = Math.min(r.count - 1, Math.ceil((r.endIndex + r.overscan + 1) / ROW_BLOCK) * ROW_BLOCK - 1);
+  const out: number[] = [];
+  for (let i = first; i <= last; i++) out.push(i);
+  return out;
+}
+
+interface RowBlockProps extends Omit<ClientRowProps, "client"> {
+  clients: readonly ClientModel[];
+  first: number;
+  last: number;
+  rowPx: number;
+}
+
+/** The rows from `first` to `last`; unchanged while the scroll stays inside the same blocks. */
+const RowBlock = memo(function RowBlock({ clients, first, last, rowPx, ...row }: RowBlockProps) {
+  const out: ReactNode[] = [];
+  for (let i = first; i <= last; i++) {
+    const c = clients[i];
+    if (!c) continue;
+    out.push(
+      <div
+        key={rowKey(c, i, clients)}
+        style={{
+          position: "absolute",
+          top: 0,
+          left: 0,
+          width: "100%",
+          height: rowPx,
+          // Each row is laid out and painted on its own: a block coming or going while the
+          // list scrolls lays out its rows alone.
+          contain: "strict",
+          transform: `translateY(${i * rowPx}px)`,
+        }}
+      >
+        <ClientRow client={c} {...row} />
+      </div>,
+    );
+  }
+  return out;
+});
+
+interface SectionHeadProps {
+  title: string;
+  count: number;
+  unfolded: boolean;
+  onToggle: () => void;
+  foldLabel: string;
+  onRemoveAll?: () => void;
+  removeAllLabel?: string;
+}
+
+const SectionHead = memo(function SectionHead(p: SectionHeadProps) {
+  return (
+    <div style={{ display: "flex", alignItems: "center", gap: len(8), height: len(36) }}>
+      <span style={{ fontSize: len(17), fontWeight: 600, color: cssColor(UIColor.mainText) }}>{p.title}</span>
+      <UINumberBadge count={p.count} />
+      <span style={{ flex: "1 1 auto" }} />
+      {p.onRemoveAll ? (
+        <UIButton onPressed={p.onRemoveAll} label={p.removeAllLabel ?? "remove all"}>
+          <NvFontIcon icon={nvIcon(59049)} size={20} color={GREY} />
+        </UIButton>
+      ) : null}
+      <UIButton onPressed={p.onToggle} label={p.foldLabel}>
+        <NvFontIcon icon={nvIcon(p.unfolded ? 59103 : 59105)} size={20} color={GREY} />
+      </UIButton>
+    </div>
+  );
+});
+
+export const ClientSection = memo(function ClientSection(props: ClientSectionProps) {
+  const { clients, online, scrollRef } = props;
   const [unfolded, setUnfolded] = useState(true);
   const [folding, setFolding] = useState(false);
   const listRef = useRef<HTMLDivElement | null>(null);
-  const [margin, setMargin] = useState(0);
-  const unit = pixelsPerUnit(scrollRef.current);
-
-  // Where the list starts inside the scroll area, for the virtualizer's offsets.
-  useLayoutEffect(() => {
-    const list = listRef.current;
-    const scroller = scrollRef.current;
-    if (!list || !scroller) return;
-    const top = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-    if (Math.abs(top - margin) > 0.5) setMargin(top);
-  });
+  const margin = useListStart(listRef, scrollRef);
+  const unit = useDesignUnitPx();
+  const rowPx = CLIENT_ROW_HEIGHT * unit;
 
   const rows = useVirtualizer({
     count: unfolded ? clients.length : 0,
     getScrollElement: () => scrollRef.current,
-    estimateSize: () => CLIENT_ROW_HEIGHT * unit,
-    getItemKey: (i) => clients[i]?.mac ?? i,
+    estimateSize: () => rowPx,
     overscan: 6,
+    rangeExtractor: blockRange,
     scrollMargin: margin,
+    // Rows come in with React's next render, not inside the scroll event: a render there leaves
+    // the layout dirty for the next scroll listener, whose offset read then lays the page out
+    // once more.
+    useFlushSync: false,
     // Until the page has been laid out (and in layout-less test DOMs) assume a phone screen.
     initialRect: { width: 375, height: 812 },
   });
 
-  const toggle = () => {
+  // Row heights follow the screen's width: after a resize the rows are placed anew.
+  const measuredAt = useRef(unit);
+  useLayoutEffect(() => {
+    if (measuredAt.current === unit) return;
+    measuredAt.current = unit;
+    rows.measure();
+  }, [rows, unit]);
+
+  const [toggle] = useState(() => () => {
     setFolding(true);
     setUnfolded((u) => !u);
     setTimeout(() => setFolding(false), FOLD_MS);
-  };
+  });
 
+  // A list wholly out of view (the offline one, below hundreds of online rows) makes no rows,
+  // where the virtualizer would still hand it the first few.
+  const offset = rows.scrollOffset ?? 0;
+  const view = rows.scrollRect?.height ?? 812;
+  const slack = ROW_BLOCK * rowPx;
+  const inView = margin < offset + view + slack && margin + clients.length * rowPx > offset - slack;
+  const items = inView ? rows.getVirtualItems() : [];
   return (
     <section
       data-testid={online ? "online-clients" : "offline-clients"}
       style={{ margin: `${len(20)} ${len(13)} 0` }}
     >
-      <div style={{ display: "flex", alignItems: "center", gap: len(8), height: len(36) }}>
-        <span style={{ fontSize: len(17), fontWeight: 600, color: cssColor(UIColor.mainText) }}>{title}</span>
-        <UINumberBadge count={clients.length} />
-        <span style={{ flex: "1 1 auto" }} />
-        {onRemoveAll ? (
-          <UIButton onPressed={onRemoveAll} label={props.removeAllLabel ?? "remove all"}>
-            <NvFontIcon icon={nvIcon(59049)} size={20} color={GREY} />
-          </UIButton>
-        ) : null}
-        <UIButton onPressed={toggle} label={props.foldLabel}>
-          <NvFontIcon icon={nvIcon(unfolded ? 59103 : 59105)} size={20} color={GREY} />
-        </UIButton>
-      </div>
+      <SectionHead
+        title={props.title}
+        count={clients.length}
+        unfolded={unfolded}
+        onToggle={toggle}
+        foldLabel={props.foldLabel}
+        onRemoveAll={props.onRemoveAll}
+        removeAllLabel={props.removeAllLabel}
+      />
       <div
         ref={listRef}
         style={{
           position: "relative",
-          height: unfolded ? rows.getTotalSize() : 0,
+          height: unfolded ? clients.length * rowPx : 0,
           overflow: "hidden",
           transition: folding ? `height ${FOLD_MS}ms linear` : undefined,
           backgroundColor: cssColor(UIColor.white),
           borderRadius: len(13),
         }}
       >
-        {rows.getVirtualItems().map((item) => {
-          const c = clients[item.index];
-          if (!c) return null;
-          return (
-            <div
-              key={item.key}
-              style={{
-                position: "absolute",
-                top: 0,
-                left: 0,
-                width: "100%",
-                transform: `translateY(${item.start - rows.options.scrollMargin}px)`,
-              }}
-            >
-              <ClientRow
-                client={c}
-                online={online}
-                sdkV4={props.sdkV4}
-                unknown={props.unknown}
-                selfText={props.selfText}
-                onOpen={onOpen}
-              />
-            </div>
-          );
-        })}
+        {/* Rows are keyed by MAC, so a client keeps its row as the list moves; the virtualizer
+            counts by index (every row has one height), so a new list costs it nothing. */}
+        <RowBlock
+          clients={clients}
+          first={items[0]?.index ?? 0}
+          last={items.at(-1)?.index ?? -1}
+          rowPx={rowPx}
+          online={online}
+          sdkV4={props.sdkV4}
+          unknown={props.unknown}
+          selfText={props.selfText}
+          onOpen={props.onOpen}
+        />
       </div>
     </section>
   );
+});
+
+export interface HomeClientListsProps {
+  sdkV4: boolean;
+  scrollRef: RefObject<HTMLElement | null>;
+  onOpen: (mac: string) => void;
+  onRemoveAll: () => void;
 }
+
+/** Both sections, watching the client lists alone: the rest of the page never renders for them. */
+export const HomeClientLists = memo(function HomeClientLists(props: HomeClientListsProps) {
+  const s = useS();
+  const [online, offline] = useSelector(ClientsInfo, (c) => [c.onlineClients, c.offlineClients]);
+  const common = {
+    sdkV4: props.sdkV4,
+    unknown: s.base_unknown,
+    selfText: s.home_deviceSelf,
+    scrollRef: props.scrollRef,
+    onOpen: props.onOpen,
+  };
+  return (
+    <>
+      <ClientSection
+        {...common}
+        title={s.home_onlineClients}
+        clients={online ?? []}
+        online={true}
+        foldLabel={s.home_onlineClients}
+      />
+      <ClientSection
+        {...common}
+        title={s.home_offlineClients}
+        clients={offline ?? []}
+        online={false}
+        onRemoveAll={props.onRemoveAll}
+        removeAllLabel="remove all"
+        foldLabel={s.home_offlineClients}
+      />
+    </>
+  );
+});
