@@ -2,7 +2,7 @@ import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { ChangeNotifier } from "./change_notifier";
 import { readProvider, resetProviders } from "./registry";
-import { useProvider } from "./use_provider";
+import { useProvider, useSelector } from "./use_provider";
 
 class Lamp extends ChangeNotifier {
   on = false;
@@ -72,5 +72,38 @@ describe("useProvider", () => {
     expect(readProvider(Lamp).hasListeners).toBe(true);
     unmount();
     expect(readProvider(Lamp).hasListeners).toBe(false);
+  });
+});
+
+class Panel extends ChangeNotifier {
+  title = "a";
+  items: string[] = ["x"];
+  other = 0;
+  set(next: Partial<Pick<Panel, "title" | "items" | "other">>): void {
+    Object.assign(this, next);
+    this.notifyListeners();
+  }
+}
+
+let panelRenders = 0;
+
+function PanelView() {
+  panelRenders++;
+  const [title, items] = useSelector(Panel, (p) => [p.title, p.items] as const);
+  return <span data-testid="panel">{`${title}:${items.join(",")}`}</span>;
+}
+
+describe("useSelector", () => {
+  it("renders again only when a notification changes what it selects, item by item for a list", () => {
+    panelRenders = 0;
+    render(<PanelView />);
+    const p = readProvider(Panel);
+    act(() => p.set({ other: 1 }));
+    act(() => p.set({ title: "a", items: p.items }));
+    expect(panelRenders).toBe(1);
+    act(() => p.set({ title: "b" }));
+    expect([panelRenders, screen.getByTestId("panel").textContent]).toEqual([2, "b:x"]);
+    act(() => p.set({ items: ["x", "y"] }));
+    expect([panelRenders, screen.getByTestId("panel").textContent]).toEqual([3, "b:x,y"]);
   });
 });
