@@ -14,6 +14,21 @@ const config: CapacitorConfig = {
   plugins: {
     CapacitorHttp: { enabled: false },
   },
+  // What `npx cap sync` puts into the phone projects: every Capacitor plugin the app uses (the
+  // Capacitor 7 line), and nothing else that happens to be installed. A plugin added to the
+  // dependencies is added here too (a test compares the two).
+  includePlugins: [
+    "@capacitor-mlkit/barcode-scanning",
+    "@capacitor/app",
+    "@capacitor/file-transfer",
+    "@capacitor/filesystem",
+    "@capacitor/keyboard",
+    "@capacitor/network",
+    "@capacitor/preferences",
+    "@capacitor/screen-orientation",
+    "@capacitor/status-bar",
+    "@capgo/capacitor-wifi",
+  ],
 };
 
 export default config;

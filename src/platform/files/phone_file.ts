@@ -3,8 +3,8 @@
 // memory. Node reads from disk, the web build hands the picked File (a Blob the browser streams),
 // phones hand the native transfer the file's path.
 import { Capacitor } from "@capacitor/core";
+import { Filesystem } from "@capacitor/filesystem";
 import type { FilePart } from "../http/http";
-import { NvFileTransfer } from "./native_transfer";
 
 export interface PartOptions {
   /** The form field; "file" unless given. */
@@ -32,10 +32,10 @@ function part(options: PartOptions, data: FilePart["data"]): FilePart {
 /** Phones: the file stays on disk; the native transfer reads it at its path. */
 export const nativePhoneFiles: PhoneFiles = {
   async length(path) {
-    return (await NvFileTransfer.stat({ path })).size;
+    return (await Filesystem.stat({ path })).size;
   },
   async multipartFile(path, options) {
-    const { size } = await NvFileTransfer.stat({ path });
+    const { size } = await Filesystem.stat({ path });
     return part(options, { size, nativePath: path });
   },
 };

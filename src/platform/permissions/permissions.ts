@@ -16,6 +16,24 @@ export function permissionStatusOf(value: unknown): PermissionStatus {
   return PERMISSION_STATUSES.find((s) => s === value) ?? "denied";
 }
 
+/**
+ * A Capacitor plugin's permission state as the app names it (the camera's, the location's for
+ * Wi-Fi). Plugins say "denied" only once they may not ask again; "prompt" (not decided yet) and
+ * "prompt-with-rationale" (refused once, may ask again) are the app's "denied".
+ */
+export function pluginPermissionStatus(state: string): PermissionStatus {
+  switch (state) {
+    case "granted":
+      return "granted";
+    case "limited":
+      return "limited";
+    case "denied":
+      return "permanentlyDenied";
+    default:
+      return "denied";
+  }
+}
+
 export interface Permissions {
   /** The camera permission now, without asking. */
   camera(): Promise<PermissionStatus>;
