@@ -18,8 +18,11 @@ const config: CapacitorConfig = {
   // Capacitor 7 line), and nothing else that happens to be installed. A plugin added to the
   // dependencies is added here too (a test compares the two).
   includePlugins: [
+    "@capacitor-community/bluetooth-le",
     "@capacitor-mlkit/barcode-scanning",
     "@capacitor/app",
+    "@capacitor/app-launcher",
+    "@capacitor/device",
     "@capacitor/file-transfer",
     "@capacitor/filesystem",
     "@capacitor/keyboard",
@@ -28,6 +31,7 @@ const config: CapacitorConfig = {
     "@capacitor/screen-orientation",
     "@capacitor/status-bar",
     "@capgo/capacitor-wifi",
+    "capacitor-native-settings",
   ],
 };
 

@@ -35,8 +35,28 @@ function chunkModules(): Plugin {
   };
 }
 
+// A page can't call a VPN provider's API either: when the run gives the web build a bridge token
+// (npm start does), the development server takes the app's provider requests at the bridge path.
+// The bridge is loaded through the server's own module loader, so this file imports no app code.
+function providerBridgePlugin(): Plugin | undefined {
+  const token = process.env.VITE_NV_PROVIDER_BRIDGE_TOKEN;
+  if (!token) return undefined;
+  return {
+    name: "nv-provider-bridge",
+    configureServer(server) {
+      const bridge = server
+        .ssrLoadModule("/src/platform/vpn_http/bridge_server.ts")
+        .then((m) => (m as typeof import("./src/platform/vpn_http/bridge_server")).providerBridge({ token }));
+      // Every request passes through; the bridge hands on all but its own path.
+      server.middlewares.use((req, res, next) => {
+        bridge.then((b) => b(req, res, next), next);
+      });
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), chunkModules()],
+  plugins: [react(), providerBridgePlugin(), chunkModules()],
   build: { outDir: "dist", sourcemap: true, manifest: chunkReport },
   server: { proxy: routerProxy() },
   preview: { proxy: routerProxy() },

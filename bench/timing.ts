@@ -46,3 +46,16 @@ export class BenchFailure extends Error {
     this.name = "BenchFailure";
   }
 }
+
+/** Median wall time in milliseconds of `runs` awaited calls after `warmup` unmeasured ones. */
+export async function medianMsAsync(fn: () => Promise<unknown>, runs: number, warmup = 2): Promise<number> {
+  for (let i = 0; i < warmup; i++) await fn();
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const t0 = performance.now();
+    await fn();
+    times.push(performance.now() - t0);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)] ?? 0;
+}

@@ -1,8 +1,10 @@
 // The account side of the emulated cloud service: sign-in with and without two-factor checks,
 // verification codes, sign-up, password reset, profile, security settings, account deletion and
 // the routers bound to an account. Everything lives in memory for the life of the process.
-// Codes that a real service would mail or text are kept in `outbox`, where tests read them.
+// Codes that a real service would mail or text are kept in `outbox`, where tests read them; each
+// account's authenticator app is a base32 secret checked as a time-based one-time password.
 import { randomBytes, randomInt } from "node:crypto";
+import { Secret, TOTP } from "otpauth";
 import type { CloudAccount, CloudDevice } from "./cloud";
 import type { LoggedRequest, Reply } from "./kit";
 
@@ -18,8 +20,8 @@ export interface AccountProfile {
   lastLoginTime: number;
   /** Two-factor sign-in: "1" on, "0" off; method "1" authenticator, "2" text, "3" e-mail. */
   twoFA: { status: "0" | "1"; type: "1" | "2" | "3" };
-  /** The code the account's authenticator app shows (fixed, so tests can type it). */
-  authenticatorCode: string;
+  /** The base32 secret of the account's authenticator app (RFC 6238, 6 digits, 30 s). */
+  authenticatorSecret: string;
 }
 
 export interface BoundDevice {
@@ -36,6 +38,8 @@ export interface SentCode {
   to: string;
   code: string;
   purpose: string;
+  /** When it was sent (ms since the epoch); it is refused as expired after `codeLifetimeMs`. */
+  sentAt: number;
 }
 
 export interface CloudAccountService {
@@ -45,6 +49,10 @@ export interface CloudAccountService {
   readonly outbox: SentCode[];
   /** Temporary two-factor tokens of sign-ins waiting for their check. */
   readonly pending: Map<string, string>;
+  /** How long a mailed or texted code stays good (5 minutes unless a test changes it). */
+  codeLifetimeMs: number;
+  /** The code the account's authenticator app shows now. */
+  authenticatorCode(account: string): string;
   /** Turns two-factor sign-in on for an account, with the given method. */
   enableTwoFA(account: string, type?: "1" | "2" | "3"): void;
   handle(req: LoggedRequest, path: string): Reply | undefined;
@@ -61,7 +69,13 @@ const done = (info: unknown = "") => reply(0, "success", info);
 
 const TWO_FA_REQUIRED = -2010;
 const WRONG_LOGIN = -2001;
-const WRONG_CODE = -2011;
+/** Wrong and expired codes: by e-mail (and the authenticator app), and by text message. */
+const WRONG_CODE = -2007;
+const CODE_EXPIRED = -2009;
+const WRONG_SMS_CODE = -2015;
+const SMS_CODE_EXPIRED = -2014;
+const NAME_NOT_EMAIL = -2013;
+const NAME_NOT_PHONE = -2016;
 const TOKEN_EXPIRED = -1002;
 /** A two-factor check with a temporary token that is unknown or already used. */
 const TEMP_TOKEN_EXPIRED = -2012;
@@ -108,7 +122,7 @@ export function cloudAccountService({ accounts, devices, tokens }: Shared): Clou
         createTime: now(),
         lastLoginTime: 0,
         twoFA: { status: "0", type: "1" },
-        authenticatorCode: "246810",
+        authenticatorSecret: new Secret({ size: 20 }).base32,
       };
       profiles.set(account.name, p);
     }
@@ -124,22 +138,40 @@ export function cloudAccountService({ accounts, devices, tokens }: Shared): Clou
       );
     });
 
-  const send = (to: string, purpose: string, digits: number): void => {
-    const code = String(randomInt(10 ** (digits - 1), 10 ** digits));
-    outbox.push({ to, code, purpose });
+  const knobs = { codeLifetimeMs: 5 * 60_000 };
+
+  /** Mails or texts a 4-digit code. */
+  const send = (to: string, purpose: string): void => {
+    outbox.push({ to, code: String(randomInt(1000, 10000)), purpose, sentAt: Date.now() });
   };
-  /** Uses up the newest code sent to `to`; true when it matches. */
-  const takeCode = (to: string, code: string | undefined): boolean => {
+  /** Uses up the newest code sent to `to` when it matches and is still good. */
+  const takeCode = (to: string, code: string | undefined): "ok" | "wrong" | "expired" => {
     for (let i = outbox.length - 1; i >= 0; i--) {
       const sent = outbox[i];
       if (sent?.to === to) {
-        if (sent.code !== code) return false;
+        if (sent.code !== code) return "wrong";
+        if (Date.now() - sent.sentAt > knobs.codeLifetimeMs) return "expired";
         outbox.splice(i, 1);
-        return true;
+        return "ok";
       }
     }
-    return false;
+    return "wrong";
   };
+  /** The reply to a code check that failed, by the way the code came. */
+  const codeFailure = (outcome: "wrong" | "expired", by: "email" | "sms"): Reply =>
+    outcome === "expired"
+      ? reply(by === "sms" ? SMS_CODE_EXPIRED : CODE_EXPIRED, "verification code expired")
+      : reply(by === "sms" ? WRONG_SMS_CODE : WRONG_CODE, "verification code error");
+  /** A code check as a route answers it: `then` runs only for a good code. */
+  const withCode = (to: string, code: string | undefined, by: "email" | "sms", then: () => Reply): Reply => {
+    const outcome = takeCode(to, code);
+    return outcome === "ok" ? then() : codeFailure(outcome, by);
+  };
+  const totp = (p: AccountProfile) =>
+    new TOTP({ secret: Secret.fromBase32(p.authenticatorSecret), digits: 6, period: 30 });
+  /** The authenticator code, one 30 s step of clock drift either way allowed. */
+  const authenticatorOk = (p: AccountProfile, code: string | undefined): boolean =>
+    typeof code === "string" && /^\d{6}$/.test(code) && totp(p).validate({ token: code, window: 1 }) !== null;
 
   const issueToken = (p: AccountProfile): string => {
     const token = randomBytes(16).toString("hex");
@@ -148,13 +180,23 @@ export function cloudAccountService({ accounts, devices, tokens }: Shared): Clou
     return token;
   };
 
-  const twoFAPassed = (tempToken: string | undefined, ok: (p: AccountProfile) => boolean): Reply => {
+  /**
+   * A second factor for a waiting sign-in: `check` gives the failure reply, or none when the code
+   * is good. Then the temporary token itself becomes the account's sign-in token.
+   */
+  const twoFAPassed = (
+    tempToken: string | undefined,
+    check: (p: AccountProfile) => Reply | undefined,
+  ): Reply => {
     const account = tempToken ? pending.get(tempToken) : undefined;
     const p = account ? profiles.get(account) : undefined;
     if (!p || !tempToken) return reply(TEMP_TOKEN_EXPIRED, "temporary token expired");
-    if (!ok(p)) return reply(WRONG_CODE, "verification code error");
+    const failed = check(p);
+    if (failed) return failed;
     pending.delete(tempToken);
-    return done(issueToken(p));
+    tokens.set(tempToken, p.account);
+    p.lastLoginTime = now();
+    return done();
   };
 
   const rowOf = (
@@ -212,8 +254,6 @@ export function cloudAccountService({ accounts, devices, tokens }: Shared): Clou
         if (p.twoFA.status === "1") {
           const temp = `2fa-${randomBytes(12).toString("hex")}`;
           pending.set(temp, p.account);
-          if (p.twoFA.type === "2") send(p.phone, "2FA", 6);
-          if (p.twoFA.type === "3") send(p.email, "2FA", 6);
           return reply(TWO_FA_REQUIRED, "two-factor authentication required", temp);
         }
         return done(issueToken(p));
@@ -223,19 +263,32 @@ export function cloudAccountService({ accounts, devices, tokens }: Shared): Clou
       method: "POST",
       path: /^cloud\/auth\/check$/,
       public: true,
-      run: ({ f }) => twoFAPassed(f.token, (p) => p.twoFA.type === "1" && f.code === p.authenticatorCode),
+      run: ({ f }) =>
+        twoFAPassed(f.token, (p) =>
+          authenticatorOk(p, f.code) ? undefined : reply(WRONG_CODE, "verification code error"),
+        ),
     },
     {
       method: "POST",
       path: /^cloud\/auth\/check-email$/,
       public: true,
-      run: ({ f }) => twoFAPassed(f.token, (p) => f.email === p.email && takeCode(p.email, f.code)),
+      run: ({ f }) =>
+        twoFAPassed(f.token, (p) => {
+          if (f.email !== p.email) return reply(WRONG_CODE, "verification code error");
+          const outcome = takeCode(p.email, f.code);
+          return outcome === "ok" ? undefined : codeFailure(outcome, "email");
+        }),
     },
     {
       method: "POST",
       path: /^cloud\/auth\/check-phone$/,
       public: true,
-      run: ({ f }) => twoFAPassed(f.token, (p) => f.phone === p.phone && takeCode(p.phone, f.code)),
+      run: ({ f }) =>
+        twoFAPassed(f.token, (p) => {
+          if (f.phone !== p.phone) return reply(WRONG_SMS_CODE, "verification code error");
+          const outcome = takeCode(p.phone, f.code);
+          return outcome === "ok" ? undefined : codeFailure(outcome, "sms");
+        }),
     },
     {
       method: "POST",
@@ -243,7 +296,7 @@ export function cloudAccountService({ accounts, devices, tokens }: Shared): Clou
       public: true,
       run: ({ f }) => {
         if (!f.email?.includes("@")) return reply(BAD_INPUT, "invalid email");
-        send(f.email, "register", 4);
+        send(f.email, "register");
         return done();
       },
     },
@@ -253,7 +306,13 @@ export function cloudAccountService({ accounts, devices, tokens }: Shared): Clou
       public: true,
       run: ({ f }) => {
         if (!f.email?.includes("@")) return reply(BAD_INPUT, "invalid email");
-        send(f.email, "email", 4);
+        // A code for an account's own address: the user name must own that address.
+        if (f.username !== undefined) {
+          const a = findAccount(f.username);
+          if (!a || profileOf(a).email !== f.email)
+            return reply(NAME_NOT_EMAIL, "username does not match email");
+        }
+        send(f.email, "email");
         return done();
       },
     },
@@ -267,7 +326,12 @@ export function cloudAccountService({ accounts, devices, tokens }: Shared): Clou
           return reply(BAD_INPUT, "invalid type");
         if ((f.type === "2FA" || f.type === "delete") && !f.username)
           return reply(BAD_INPUT, "username required");
-        send(f.phone, f.type ?? "", 6);
+        if (f.type === "2FA") {
+          const a = findAccount(f.username ?? "");
+          if (!a || profileOf(a).phone !== f.phone)
+            return reply(NAME_NOT_PHONE, "username does not match phone");
+        }
+        send(f.phone, f.type ?? "");
         return done();
       },
     },
@@ -281,12 +345,18 @@ export function cloudAccountService({ accounts, devices, tokens }: Shared): Clou
         if (f.password !== f.repassword) return reply(BAD_INPUT, "passwords differ");
         if (findAccount(name)) return reply(EXISTS, "username already exists");
         const byPhone = (f.phone ?? "") !== "";
-        if (byPhone ? !takeCode(f.phone ?? "", f.phonecode) : !takeCode(f.email ?? "", f.emailcode))
-          return reply(WRONG_CODE, "verification code error");
-        const account: CloudAccount = { name, password: f.password };
-        accounts.push(account);
-        Object.assign(profileOf(account), { username: name, email: f.email ?? "", phone: f.phone ?? "" });
-        return done();
+        const password = f.password;
+        return withCode(
+          byPhone ? (f.phone ?? "") : (f.email ?? ""),
+          byPhone ? f.phonecode : f.emailcode,
+          byPhone ? "sms" : "email",
+          () => {
+            const account: CloudAccount = { name, password };
+            accounts.push(account);
+            Object.assign(profileOf(account), { username: name, email: f.email ?? "", phone: f.phone ?? "" });
+            return done();
+          },
+        );
       },
     },
     {
@@ -303,7 +373,7 @@ export function cloudAccountService({ accounts, devices, tokens }: Shared): Clou
       run: ({ f }) => {
         const a = accounts.find((x) => profileOf(x).email === f.email && f.email !== "");
         if (!a) return reply(NOT_FOUND, "email not registered");
-        send(f.email ?? "", "password", 4);
+        send(f.email ?? "", "password");
         return done();
       },
     },
@@ -314,10 +384,12 @@ export function cloudAccountService({ accounts, devices, tokens }: Shared): Clou
       run: ({ f }) => {
         const a = accounts.find((x) => profileOf(x).phone === f.phone && f.phone !== "");
         if (!a) return reply(NOT_FOUND, "phone not registered");
-        if (!f.password || f.password !== f.repassword) return reply(BAD_INPUT, "passwords differ");
-        if (!takeCode(f.phone ?? "", f.code)) return reply(WRONG_CODE, "verification code error");
-        a.password = f.password;
-        return done();
+        const password = f.password;
+        if (!password || password !== f.repassword) return reply(BAD_INPUT, "passwords differ");
+        return withCode(f.phone ?? "", f.code, "sms", () => {
+          a.password = password;
+          return done();
+        });
       },
     },
     {
@@ -362,18 +434,20 @@ export function cloudAccountService({ accounts, devices, tokens }: Shared): Clou
       run: ({ me, f }) => {
         const a = accounts.find((x) => x.name === me.account);
         if (!a || a.password !== f.password) return reply(WRONG_LOGIN, "password error");
-        if (!takeCode(f.email ?? "", f.emailcode)) return reply(WRONG_CODE, "verification code error");
-        me.email = f.email ?? "";
-        return done();
+        return withCode(f.email ?? "", f.emailcode, "email", () => {
+          me.email = f.email ?? "";
+          return done();
+        });
       },
     },
     {
       method: "POST",
       path: /^cloud\/user\/modify-phone$/,
       run: ({ me, f }) => {
-        if (!takeCode(f.phone ?? "", f.code)) return reply(WRONG_CODE, "verification code error");
-        me.phone = f.phone ?? "";
-        return done();
+        return withCode(f.phone ?? "", f.code, "sms", () => {
+          me.phone = f.phone ?? "";
+          return done();
+        });
       },
     },
     {
@@ -389,15 +463,20 @@ export function cloudAccountService({ accounts, devices, tokens }: Shared): Clou
         const type = f.type;
         if (type !== "1" && type !== "2" && type !== "3") return reply(BAD_INPUT, "invalid type");
         if (f.status !== "0" && f.status !== "1") return reply(BAD_INPUT, "invalid status");
-        const codeOk =
-          type === "1"
-            ? f.code === me.authenticatorCode
-            : type === "2"
-              ? f.phone === me.phone && takeCode(me.phone, f.code)
-              : f.email === me.email && takeCode(me.email, f.code);
-        if (!codeOk) return reply(WRONG_CODE, "verification code error");
-        me.twoFA = { status: f.status, type };
-        return done();
+        const status = f.status;
+        const apply = () => {
+          me.twoFA = { status, type };
+          return done();
+        };
+        if (type === "1")
+          return authenticatorOk(me, f.code) ? apply() : reply(WRONG_CODE, "verification code error");
+        if (type === "2")
+          return f.phone === me.phone
+            ? withCode(me.phone, f.code, "sms", apply)
+            : reply(WRONG_SMS_CODE, "verification code error");
+        return f.email === me.email
+          ? withCode(me.email, f.code, "email", apply)
+          : reply(WRONG_CODE, "verification code error");
       },
     },
     {
@@ -406,10 +485,11 @@ export function cloudAccountService({ accounts, devices, tokens }: Shared): Clou
       run: ({ me, f }) => {
         const i = accounts.findIndex((x) => x.name === me.account);
         if (i < 0 || accounts[i]?.password !== f.password) return reply(WRONG_LOGIN, "password error");
-        if (f.phone !== me.phone || !takeCode(me.phone, f.code))
-          return reply(WRONG_CODE, "verification code error");
-        removeAccount(i, me);
-        return done();
+        if (f.phone !== me.phone) return reply(WRONG_SMS_CODE, "verification code error");
+        return withCode(me.phone, f.code, "sms", () => {
+          removeAccount(i, me);
+          return done();
+        });
       },
     },
     {
@@ -417,7 +497,7 @@ export function cloudAccountService({ accounts, devices, tokens }: Shared): Clou
       path: /^cloud\/user\/delete\/send-email$/,
       run: ({ me, f }) => {
         if (f.email !== me.email || me.email === "") return reply(BAD_INPUT, "email does not match");
-        send(me.email, "delete", 4);
+        send(me.email, "delete");
         return done();
       },
     },
@@ -511,6 +591,17 @@ export function cloudAccountService({ accounts, devices, tokens }: Shared): Clou
     bound,
     outbox,
     pending,
+    get codeLifetimeMs() {
+      return knobs.codeLifetimeMs;
+    },
+    set codeLifetimeMs(ms: number) {
+      knobs.codeLifetimeMs = ms;
+    },
+    authenticatorCode(account: string): string {
+      const p = profiles.get(account);
+      if (!p) throw new Error(`no account ${account}`);
+      return totp(p).generate();
+    },
     enableTwoFA(account: string, type: "1" | "2" | "3" = "1") {
       const a = accounts.find((x) => x.name === account);
       if (!a) throw new Error(`no account ${account}`);

@@ -1,7 +1,8 @@
-// What every emulated peer shares: a loopback HTTP server with CORS for the browser, a request log
-// that tests assert on, and faults that tests script per request (delay, hang, dropped connection,
-// HTML page, HTTP status, a scripted reply).
+// What every emulated peer shares: a loopback HTTP (or HTTPS) server with CORS for the browser, a
+// request log that tests assert on, and faults that tests script per request (delay, hang, dropped
+// connection, HTML page, HTTP status, a scripted reply).
 import http from "node:http";
+import https from "node:https";
 import type { AddressInfo } from "node:net";
 import { boundaryOf, MultipartStream } from "./multipart_stream";
 
@@ -51,6 +52,8 @@ export interface Fault {
   status?: number;
   /** Answer this instead of the peer: an object goes out as JSON, a string as plain text. */
   reply?: unknown;
+  /** The content type of `reply` (a damaged JSON text sent as "application/json"...). */
+  contentType?: string;
   /** How many requests it applies to; unlimited when absent. */
   times?: number;
   /**
@@ -58,6 +61,8 @@ export interface Fault {
    * path alone (`when` as a path), before the body is read.
    */
   stallBody?: boolean;
+  /** Answer the peer's own reply changed by this (a body with wrong JSON types, say). */
+  alter?: (body: unknown) => unknown;
 }
 
 export interface Reply {
@@ -67,6 +72,13 @@ export interface Reply {
   contentType?: string;
   /** Close the socket instead of answering. */
   drop?: boolean;
+  /** Further reply headers (a redirect's "location"...). */
+  headers?: Record<string, string>;
+  /**
+   * Answer with a Server-Sent Events stream instead of `body`: it gets the function that
+   * sends one event and returns what to do when the client goes away.
+   */
+  events?: (send: (event: string, data: unknown) => void) => () => void;
 }
 
 export type Handler = (req: LoggedRequest) => Reply | Promise<Reply>;
@@ -75,9 +87,9 @@ export const HTML_PAGE =
   "<!DOCTYPE html><html><head><title>Sign in</title></head><body><h1>Welcome</h1></body></html>";
 
 export interface PeerServer {
-  /** "http://127.0.0.1:PORT" */
+  /** "http://127.0.0.1:PORT", or "https://..." for a TLS server. */
   readonly url: string;
-  /** "127.0.0.1:PORT", what the Wi-Fi service reports as the router address. */
+  /** "127.0.0.1:PORT" (the bind address and port), what the Wi-Fi service reports as the router address. */
   readonly host: string;
   readonly port: number;
   readonly log: LoggedRequest[];
@@ -91,8 +103,16 @@ export interface PeerServer {
 
 export interface ServeOptions {
   port?: number;
+  /** The loopback address to listen on; 127.0.0.1 by default (peers at fixed addresses use others). */
+  host?: string;
+  /** Serve HTTPS with this certificate chain and key (PEM) instead of plain HTTP. */
+  tls?: { cert: string; key: string };
   /** Names the op of a request for the log and for faults, before the handler runs. */
   classify?: (req: LoggedRequest) => string | undefined;
+  /** Request headers the browser may send besides the defaults (Authorization, token, content-type). */
+  allowHeaders?: readonly string[];
+  /** Reply headers a page may read. */
+  exposeHeaders?: readonly string[];
 }
 
 function matches(f: Fault, req: LoggedRequest): boolean {
@@ -106,7 +126,7 @@ export async function serve(handler: Handler, opts: ServeOptions = {}): Promise<
   let faults: Fault[] = [];
   const sockets = new Set<import("node:net").Socket>();
 
-  const server = http.createServer((req, res) => {
+  const onRequest: http.RequestListener = (req, res) => {
     const reqPath = new URL(req.url ?? "/", "http://127.0.0.1").pathname;
     const stall = faults.find((f) => f.stallBody && (f.when === undefined || f.when === reqPath));
     if (stall) {
@@ -131,7 +151,12 @@ export async function serve(handler: Handler, opts: ServeOptions = {}): Promise<
     });
     req.on("end", async () => {
       res.setHeader("Access-Control-Allow-Origin", "*");
-      res.setHeader("Access-Control-Allow-Headers", "Authorization, token, content-type");
+      res.setHeader(
+        "Access-Control-Allow-Headers",
+        ["Authorization", "token", "content-type", ...(opts.allowHeaders ?? [])].join(", "),
+      );
+      if (opts.exposeHeaders?.length)
+        res.setHeader("Access-Control-Expose-Headers", opts.exposeHeaders.join(", "));
       res.setHeader("Access-Control-Allow-Methods", "GET, POST, PUT, DELETE, OPTIONS");
       res.setHeader("Access-Control-Max-Age", "600");
       if (req.method === "OPTIONS") {
@@ -179,7 +204,8 @@ export async function serve(handler: Handler, opts: ServeOptions = {}): Promise<
       }
       let reply: Reply;
       if (fault?.html) reply = { status: fault.status ?? 200, body: HTML_PAGE, contentType: "text/html" };
-      else if (fault?.reply !== undefined) reply = { status: fault.status ?? 200, body: fault.reply };
+      else if (fault?.reply !== undefined)
+        reply = { status: fault.status ?? 200, body: fault.reply, contentType: fault.contentType };
       else if (fault?.status)
         reply = { status: fault.status, body: `status ${fault.status}`, contentType: "text/plain" };
       else {
@@ -188,28 +214,52 @@ export async function serve(handler: Handler, opts: ServeOptions = {}): Promise<
         } catch (e) {
           reply = { status: 500, body: String(e), contentType: "text/plain" };
         }
+        if (fault?.alter) reply = { ...reply, body: fault.alter(reply.body) };
       }
       if (reply.drop) {
         req.socket.destroy();
         return;
       }
+      if (reply.events) {
+        res.writeHead(200, { "content-type": "text/event-stream", "cache-control": "no-cache" });
+        res.flushHeaders();
+        const stop = reply.events((event, data) => {
+          res.write(`event: ${event}\ndata: ${JSON.stringify(data)}\n\n`);
+        });
+        res.on("close", stop);
+        return;
+      }
       const isText = typeof reply.body === "string";
       const text = isText ? (reply.body as string) : JSON.stringify(reply.body);
       res.writeHead(reply.status ?? 200, {
+        ...reply.headers,
         "content-type": reply.contentType ?? (isText ? "text/plain; charset=utf-8" : "application/json"),
       });
       res.end(text);
     });
-  });
-  server.on("connection", (s) => {
+  };
+  const server = opts.tls
+    ? https.createServer({ cert: opts.tls.cert, key: opts.tls.key }, onRequest)
+    : http.createServer(onRequest);
+  server.on("connection", (s: import("node:net").Socket) => {
     sockets.add(s);
     s.on("close", () => sockets.delete(s));
   });
-  await new Promise<void>((resolve) => server.listen(opts.port ?? 0, "127.0.0.1", resolve));
+  // A TLS handshake that fails (a client that distrusts the certificate) is the client's error to
+  // report; the server only drops that socket.
+  server.on("tlsClientError", (_e, s) => s.destroy());
+  const bind = opts.host ?? "127.0.0.1";
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(opts.port ?? 0, bind, () => {
+      server.off("error", reject);
+      resolve();
+    });
+  });
   const port = (server.address() as AddressInfo).port;
   return {
-    url: `http://127.0.0.1:${port}`,
-    host: `127.0.0.1:${port}`,
+    url: `${opts.tls ? "https" : "http"}://${bind}:${port}`,
+    host: `${bind}:${port}`,
     port,
     log,
     fault: (f) => {

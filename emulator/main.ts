@@ -1,25 +1,49 @@
-// `npm run emulator`: one router per firmware generation and the cloud with both bound, on
-// loopback. Ports come from NV_ROUTER4_PORT, NV_ROUTER3_PORT, NV_CLOUD_PORT (free ports otherwise).
+// `npm run emulator`: one router per firmware generation and the cloud with both bound, the 4.x
+// router's NAS service with a seeded storage, the VPN providers over HTTPS, on loopback, and the
+// phone's surroundings (air) with a router of each Bluetooth model nearby. Ports come from
+// NV_ROUTER4_PORT, NV_ROUTER3_PORT, NV_CLOUD_PORT, NV_NAS_PORT, NV_AIR_PORT (free ports otherwise).
+import { startDemoAir } from "./air";
 import { startCloud } from "./cloud";
+import { startNas } from "./nas";
 import { startRouter } from "./router";
+import { startVpnProviders } from "./vpn/harness";
 
 const port = (name: string) => Number(process.env[name] ?? 0) || 0;
 
 const router4 = await startRouter({ fw: 4, port: port("NV_ROUTER4_PORT") });
 const router3 = await startRouter({ fw: 3, port: port("NV_ROUTER3_PORT") });
 const cloud = await startCloud({ port: port("NV_CLOUD_PORT") });
+const demoAir = await startDemoAir(port("NV_AIR_PORT"));
 cloud.addDevice("dev-4", router4);
 cloud.addDevice("dev-3", router3);
+const nas = await startNas({
+  port: port("NV_NAS_PORT"),
+  seed: "demo",
+  adminPassword: () => router4.state.adminPassword,
+});
+const providers = await startVpnProviders();
 
 console.log(`router 4.x  ${router4.url}  (admin password "${router4.state.adminPassword}")`);
 console.log(`router 3.x  ${router3.url}  (admin password "${router3.state.adminPassword}")`);
 console.log(
   `cloud       ${cloud.apiBase}  (account ${cloud.accounts[0]?.name} / ${cloud.accounts[0]?.password})`,
 );
-console.log("devices     dev-4 -> router 4.x, dev-3 -> router 3.x. Ctrl-C stops.");
+console.log(`nas api     ${nas.url}  (root logs in with the 4.x router's admin password)`);
+console.log(`air         ${demoAir.summary}`);
+console.log("devices     dev-4 -> router 4.x, dev-3 -> router 3.x.");
+for (const line of providers.demoLines()) console.log(line);
+console.log(`TLS         the providers' certificates are signed by ${providers.ca.caFile}`);
+console.log("Ctrl-C stops.");
 
 const stop = async () => {
-  await Promise.all([router4.close(), router3.close(), cloud.close()]);
+  await Promise.all([
+    router4.close(),
+    router3.close(),
+    cloud.close(),
+    demoAir.close(),
+    nas.close(),
+    providers.close(),
+  ]);
   process.exit(0);
 };
 process.on("SIGINT", stop);

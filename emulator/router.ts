@@ -23,6 +23,8 @@ export interface RouterState {
   name: string;
   /** How "router/hello" answers on 3.x: JSON, plain text, or HTTP 403 (what 4.x firmware does). */
   helloAs: "json" | "text" | "403";
+  /** The first setup answers -1, as a router does for a phone it won't take the setup from. */
+  refuseFirstSetup: boolean;
   /** 4.x sessions ("sid"). */
   sessions: Set<string>;
   /** 3.x login token; "" when nobody is logged in. */
@@ -39,6 +41,8 @@ export interface RouterOptions {
   alg?: CryptAlg;
   salt?: string;
   configured?: boolean;
+  /** The model code the router reports ("hz2900" on 4.x; "dl3300", "ky4100" on 3.x...). */
+  model?: string;
 }
 
 export interface RouterEmulator extends PeerServer {
@@ -64,11 +68,12 @@ function initialState(o: RouterOptions): RouterState {
     alg: o.alg ?? 6,
     salt: o.salt ?? "Nv8sQe2p",
     configured: o.configured ?? true,
-    model: o.fw === 4 ? "nv-x3000" : "nv-ax1800",
+    model: o.model ?? (o.fw === 4 ? "nv-x3000" : "nv-ax1800"),
     mac: o.fw === 4 ? "94:83:C4:12:34:56" : "94:83:C4:65:43:21",
     version: o.fw === 4 ? "4.1.0-release2" : "3.215",
     name: o.fw === 4 ? "Norvane-3456" : "Norvane-4321",
     helloAs: "json",
+    refuseFirstSetup: false,
     sessions: new Set(),
     token: "",
     data: {

@@ -24,14 +24,15 @@ function argMap(args: unknown): Record<string, unknown> {
   return args && typeof args === "object" && !Array.isArray(args) ? (args as Record<string, unknown>) : {};
 }
 
-function helloBody(s: RouterState) {
+/** Firmware too old for the app reports no MAC: a test empties `state.mac` for that. */
+export function helloBody(s: RouterState) {
   return {
     init: !s.configured,
     connected: true,
     configured: s.configured,
     version: s.version,
     model: s.model,
-    mac: s.mac,
+    ...(s.mac === "" ? {} : { mac: s.mac }),
     type: s.model,
     name: s.name,
   };
@@ -116,17 +117,6 @@ function radiosV3(s: RouterState) {
 }
 
 export const rpcOps: Record<string, RpcOp> = {
-  "ui.check_initialized": ({ state }) => {
-    const { version, ...rest } = helloBody(state);
-    return { ...rest, initialized: state.configured, firmware_version: version };
-  },
-  "ui.init": ({ state }, args) => {
-    const a = argMap(args);
-    if (state.configured) throw new RpcFailure(-1, "already initialized");
-    if (typeof a.password === "string") state.adminPassword = a.password;
-    state.configured = true;
-    return {};
-  },
   "wifi.get_config": ({ state }) => ({ dfs_support: true, res: radiosV4(state) }),
   "wifi.set_config": ({ state }, args) => {
     state.data.wifi = { ...state.data.wifi, ...argMap(args) };

@@ -5,7 +5,7 @@
 import { v4Routes } from "./cloud";
 import type { Reply } from "./kit";
 import type { RouterState } from "./router";
-import { type RestOp, RpcFailure, type RpcOp, restOps, rpcOps } from "./router_ops";
+import { helloBody, type RestOp, RpcFailure, type RpcOp, restOps, rpcOps } from "./router_ops";
 
 type Area = Record<string, unknown>;
 
@@ -219,6 +219,41 @@ const settingsRpc: Record<string, RpcOp> = {
     macclone(state).mac = mac;
     return {};
   },
+  // The probe of a new router tells the app which admin passwords the router will take.
+  "ui.check_initialized": ({ state }) => {
+    const { version, ...rest } = helloBody(state);
+    return {
+      ...rest,
+      initialized: state.configured,
+      firmware_version: version,
+      security_rule: security(state).security_rule,
+    };
+  },
+  // First setup, sent without a session: the admin password, both bands' networks and the
+  // password rule, all at once.
+  "ui.init": ({ state }, args) => {
+    const a = argMap(args);
+    if (state.refuseFirstSetup) throw new RpcFailure(-1, "permission denied");
+    if (state.configured) throw new RpcFailure(-1, "already initialized");
+    if (typeof a.password !== "string" || a.password === "") throw new RpcFailure(-32602, "Invalid params");
+    const text = (v: unknown) => (typeof v === "string" ? v : "");
+    state.adminPassword = a.password;
+    state.data.wifi = {
+      ...state.data.wifi,
+      ssid: text(a.ssid),
+      key: text(a.password_wifi),
+      encryption: text(a.encryption_wifi),
+    };
+    state.data.wifi5g = {
+      ...state.data.wifi5g,
+      ssid: text(a.ssid_5g),
+      key: text(a.password_wifi_5g),
+      encryption: text(a.encryption_wifi_5g),
+    };
+    if (typeof a.security_rule === "number") security(state).security_rule = a.security_rule;
+    state.configured = true;
+    return {};
+  },
   "system.get_security_policy": ({ state }) => ({ ...security(state) }),
   "system.set_security_policy": ({ state }, args) => {
     mergeKnown(security(state), argMap(args));
@@ -311,6 +346,7 @@ const settingsRest: Record<string, KeptRestOp> = {
   "POST router/firstsettings": {
     public: true,
     run: ({ state, data }) => {
+      if (state.refuseFirstSetup) return fail(-1, "permission denied");
       if (state.configured) return fail(-1, "already initialized");
       if (!data.newpwd) return fail(-2, "invalid parameter");
       state.adminPassword = data.newpwd;

@@ -2,6 +2,10 @@
 // state, the uploaded OpenVPN files and the kill switch. 4.x keeps groups of numbered peers and
 // clients; 3.x keeps flat lists keyed by name (WireGuard) or id (OpenVPN). Only one profile runs
 // at a time per client kind, as on a router.
+//
+// Knobs for tests: `setAppGroups` (none, one or two of the groups the router ships for the app),
+// `policyMode`, and `ovpnCheck` (what the file check lists). The router's refusals that depend on
+// what else runs (-5, -52, -53, -200, -201) are scripted per request with the kit's faults.
 import type { Reply } from "./kit";
 import type { RouterState } from "./router";
 import { type RestOp, RpcFailure, type RpcOp, restOps, rpcOps } from "./router_ops";
@@ -36,6 +40,14 @@ interface Running {
   since: number;
 }
 
+/** What the OpenVPN file check lists; the router's own view fills what is left out. */
+export interface OvpnCheckLists {
+  /** Whether the uploaded file is listed as passed. */
+  passed?: boolean;
+  needauth?: string[];
+  needinfo?: string[];
+}
+
 export interface VpnState {
   wgGroups: Group[];
   wgPeers: Map<number, WgPeer[]>;
@@ -52,8 +64,17 @@ export interface VpnState {
   ovpn3Running: string | null;
   ovpn3Uploaded: string | null;
   killSwitch: boolean;
+  /** The 4.x VPN policy mode ("vpn-policy" "get_proxy_mode"). */
+  policyMode: number;
+  /** Overrides of the file check's lists (4.x "check_config", 3.x "uploadcheck"). */
+  ovpnCheck: OvpnCheckLists | undefined;
   nextId: number;
 }
+
+/** Group id of the hand-made group of each kind; the app's groups follow it. */
+const OWN_GROUP = 1;
+/** `group_type` of the groups the router keeps for profiles sent by the app. */
+const APP_GROUP_TYPE = 3;
 
 const states = new WeakMap<RouterState, VpnState>();
 
@@ -62,9 +83,8 @@ export function vpnState(state: RouterState): VpnState {
   let v = states.get(state);
   if (!v) {
     v = {
-      // The router ships with a group for hand-made profiles; the app adds its own.
-      wgGroups: [group(1, "FromApp", 1)],
-      wgPeers: new Map([[1, []]]),
+      wgGroups: [],
+      wgPeers: new Map(),
       wgRunning: null,
       ovpnGroups: [],
       ovpnClients: new Map(),
@@ -76,12 +96,46 @@ export function vpnState(state: RouterState): VpnState {
       ovpn3Running: null,
       ovpn3Uploaded: null,
       killSwitch: false,
+      policyMode: 0,
+      ovpnCheck: undefined,
       nextId: 100,
     };
     states.set(state, v);
+    setAppGroups(state, 1);
   }
   return v;
 }
+
+/**
+ * The groups the 4.x router ships: one for hand-made profiles of each kind, and `count` groups
+ * "FromApp" of type 3 for what the app sends (one on a real router; none or two to test how the
+ * app copes). Profiles of groups that go away go with them.
+ */
+export function setAppGroups(state: RouterState, count: 0 | 1 | 2): void {
+  const v = vpnState(state);
+  const groups = [group(OWN_GROUP, "Custom", 1)];
+  for (let i = 0; i < count; i++) groups.push(group(OWN_GROUP + 1 + i, "FromApp", APP_GROUP_TYPE));
+  v.wgGroups = groups;
+  v.ovpnGroups = structuredClone(groups);
+  const keep = <T>(m: Map<number, T[]>) =>
+    new Map(groups.map((g) => [g.group_id, m.get(g.group_id) ?? []] as [number, T[]]));
+  v.wgPeers = keep(v.wgPeers);
+  v.ovpnClients = keep(v.ovpnClients);
+  if (v.wgRunning && !v.wgPeers.has(v.wgRunning.group_id)) v.wgRunning = null;
+  if (v.ovpnRunning && !v.ovpnClients.has(v.ovpnRunning.group_id)) v.ovpnRunning = null;
+}
+
+/** The file check's three lists for an uploaded file, as the knob or the router's view says. */
+function checkLists(v: VpnState, file: string, needauth: string[]) {
+  const k = v.ovpnCheck;
+  return {
+    passed: k?.passed === false ? [] : [file],
+    needauth: k?.needauth ?? needauth,
+    needinfo: k?.needinfo ?? [],
+  };
+}
+
+const asMap = (names: string[]) => Object.fromEntries(names.map((n) => [n, "required"]));
 
 function group(id: number, name: string, type: number): Group {
   return {
@@ -243,13 +297,8 @@ const vpnRpc: Record<string, RpcOp> = {
     const path = `/tmp/ovpn_upload/${String(a.filename)}`;
     if (!state.uploads.some((u) => u.path === path)) return routerError(-4, "file not found");
     v.ovpnChecked.set(g.group_id, String(a.filename));
-    return {
-      passed: [String(a.filename)],
-      unpassed: [],
-      needauth: g.username === "" ? ["username", "password"] : [],
-      needinfo: [],
-      rootcert: [],
-    };
+    const lists = checkLists(v, String(a.filename), g.username === "" ? ["username", "password"] : []);
+    return { ...lists, unpassed: [], rootcert: [] };
   },
   "ovpn-client.confirm_config": ({ state }, args) => {
     const v = vpnState(state);
@@ -318,12 +367,14 @@ const vpnRpc: Record<string, RpcOp> = {
       rx_bytes: rx,
     };
   },
-  "vpn-policy.get_proxy_mode": () => ({ mode: 0 }),
+  "vpn-policy.get_proxy_mode": ({ state }) => ({ mode: vpnState(state).policyMode }),
 };
 
 // 3.x WireGuard status codes: no profile at all, and profiles but none running.
 const WG3_NO_CLIENT = -204;
 const WG3_NOT_RUNNING = -203;
+// The list's own code for "no profile yet".
+const WG3_EMPTY_LIST = -5;
 
 const WG3_REQUIRED = ["name", "address", "private_key", "public_key", "end_point", "allowed_ips"];
 
@@ -363,7 +414,7 @@ const vpnRest: Record<string, RestOp> = {
   "GET wireguard/client/list": {
     run: ({ state }) => {
       const v = vpnState(state);
-      if (v.wg3.length === 0) return fail(WG3_NO_CLIENT, "no client");
+      if (v.wg3.length === 0) return fail(WG3_EMPTY_LIST, "no client");
       return ok({ peers: structuredClone(v.wg3), current_server: v.wg3Running ?? "" });
     },
   },
@@ -428,13 +479,15 @@ const vpnRest: Record<string, RestOp> = {
   },
   "GET ovpn/client/uploadcheck": {
     run: ({ state }) => {
-      const name = vpnState(state).ovpn3Uploaded;
+      const v = vpnState(state);
+      const name = v.ovpn3Uploaded;
       if (name === null) return fail(-4, "no file uploaded");
+      const lists = checkLists(v, name, ["username", "password"]);
       return ok({
-        passed: [name],
+        passed: lists.passed,
         unpassed: {},
-        needauth: { username: "required", password: "required" },
-        needinfo: {},
+        needauth: asMap(lists.needauth),
+        needinfo: asMap(lists.needinfo),
       });
     },
   },

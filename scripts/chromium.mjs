@@ -22,7 +22,7 @@ export function ensureChromium() {
   if (root && existsSync("/etc/debian_version")) {
     console.log("Installing Debian's chromium for the browser tests ...");
     execSync(
-      "apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium qrencode",
+      "apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium qrencode oathtool",
       {
         stdio: "inherit",
       },
@@ -33,4 +33,30 @@ export function ensureChromium() {
     "Chromium was not found: install it (Debian: apt-get install chromium) or set NV_CHROMIUM to its path.",
   );
   return null;
+}
+
+// The other Debian tools the tests call, by the command that shows each one is there.
+const TEST_TOOLS = [
+  ["qrencode", "qrencode"],
+  ["wg", "wireguard-tools"],
+  ["python3", "python3"],
+  ["openssl", "openssl"],
+  ["curl", "curl"],
+];
+
+/** As root on Debian, installs the packages of the test tools that are missing. */
+export function ensureTestTools() {
+  const missing = TEST_TOOLS.filter(([cmd]) => !onPath(cmd)).map(([, pkg]) => pkg);
+  if (missing.length === 0) return;
+  if (process.getuid?.() === 0 && existsSync("/etc/debian_version")) {
+    console.log(`Installing ${missing.join(", ")} for the tests ...`);
+    execSync(
+      `apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${missing.join(" ")}`,
+      {
+        stdio: "inherit",
+      },
+    );
+  } else {
+    console.log(`Tests need these Debian packages: ${missing.join(" ")}`);
+  }
 }

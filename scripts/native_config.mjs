@@ -1,6 +1,7 @@
 // After `npx cap add android` / `npx cap add ios`: puts the network rules of native/ into the
-// generated projects (plain HTTP only toward the router, TLS everywhere else). Run again after
-// regenerating a project; it changes nothing that is already in place.
+// generated projects (plain HTTP only toward the router, TLS everywhere else), and what the
+// Bluetooth setup of a new router needs (Android's Bluetooth permissions, iOS's usage text). Run
+// again after regenerating a project; it changes nothing that is already in place.
 import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 
@@ -23,7 +24,25 @@ if (existsSync(manifest)) {
     );
     writeFileSync(manifest, xml);
   }
-  console.log("android: network security config in place");
+  // Android 12+ asks for scanning and connecting, and scanning never derives a location; older
+  // versions scan under the legacy Bluetooth permissions and location (which reading the Wi-Fi
+  // network's name needs anyway, so it keeps no upper version).
+  const bluetooth = [
+    ["android.permission.BLUETOOTH", ' android:maxSdkVersion="30"'],
+    ["android.permission.BLUETOOTH_ADMIN", ' android:maxSdkVersion="30"'],
+    ["android.permission.ACCESS_FINE_LOCATION", ""],
+    ["android.permission.BLUETOOTH_SCAN", ' android:usesPermissionFlags="neverForLocation"'],
+    ["android.permission.BLUETOOTH_CONNECT", ""],
+  ];
+  xml = readFileSync(manifest, "utf8");
+  const missing = bluetooth.filter(([name]) => !xml.includes(`"${name}"`));
+  if (missing.length > 0) {
+    const lines = missing
+      .map(([name, extra]) => `    <uses-permission android:name="${name}"${extra} />\n`)
+      .join("");
+    writeFileSync(manifest, xml.replace(/^(\s*)<application/m, `${lines}$1<application`));
+  }
+  console.log("android: network security config and Bluetooth permissions in place");
   did = true;
 }
 
@@ -38,8 +57,40 @@ if (existsSync(plist)) {
     xml = xml.replace(/<\/dict>\s*<\/plist>\s*$/, `${fragment}</dict>\n</plist>\n`);
     writeFileSync(plist, xml);
   }
-  console.log("ios: local-network exception in place");
+  if (!xml.includes("NSBluetoothAlwaysUsageDescription")) {
+    const text = "Norvane sets up a new router over Bluetooth.";
+    xml = xml.replace(
+      /<\/dict>\s*<\/plist>\s*$/,
+      `<key>NSBluetoothAlwaysUsageDescription</key>\n<string>${text}</string>\n</dict>\n</plist>\n`,
+    );
+    writeFileSync(plist, xml);
+  }
+  console.log("ios: local-network exception and Bluetooth usage text in place");
   did = true;
+}
+
+// The launcher asks whether web and mail addresses can be opened: Android 11+ answers only for
+// the intents the manifest declares, iOS only for the schemes Info.plist lists.
+const LINK_QUERIES = `<queries>
+    <intent><action android:name="android.intent.action.VIEW" /><data android:scheme="https" /></intent>
+    <intent><action android:name="android.intent.action.VIEW" /><data android:scheme="http" /></intent>
+    <intent><action android:name="android.intent.action.SENDTO" /><data android:scheme="mailto" /></intent>
+  </queries>
+  `;
+if (existsSync(manifest)) {
+  const xml = readFileSync(manifest, "utf8");
+  if (!xml.includes("<queries>"))
+    writeFileSync(manifest, xml.replace("<application", `${LINK_QUERIES}<application`));
+  console.log("android: link queries in place");
+}
+if (existsSync(plist)) {
+  const xml = readFileSync(plist, "utf8");
+  if (!xml.includes("LSApplicationQueriesSchemes")) {
+    const schemes =
+      "<key>LSApplicationQueriesSchemes</key>\n<array>\n  <string>https</string>\n  <string>http</string>\n  <string>mailto</string>\n</array>\n";
+    writeFileSync(plist, xml.replace(/<\/dict>\s*<\/plist>\s*$/, `${schemes}</dict>\n</plist>\n`));
+  }
+  console.log("ios: link schemes in place");
 }
 
 if (!did) console.log("No native project yet: run `npx cap add android` or `npx cap add ios` first.");

@@ -3,6 +3,8 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
+import { MULLVAD_DEMO } from "../emulator/vpn/mullvad";
+import { BRIDGE_PATH } from "../src/platform/vpn_http/wire";
 import { freePort } from "../tests/app_server";
 
 let child: ChildProcess | undefined;
@@ -46,6 +48,30 @@ describe("npm start", () => {
       const reply = await fetch(`${base}${path}`, init);
       expect(reply.status).toBe(200);
       expect(JSON.stringify(await reply.json())).toMatch(router === "4" ? /"nonce"/ : /"mac"/);
+      // The emulated VPN providers' demo accounts, and the provider bridge, closed to a caller
+      // without the run's token.
+      expect(out).toContain(MULLVAD_DEMO.active);
+      expect(
+        (await fetch(`${base}${BRIDGE_PATH}`, { method: "POST", headers: { origin: base } })).status,
+      ).toBe(403);
     },
   );
+});
+
+describe("npm start's surroundings", () => {
+  it("starts the air with a router of each Bluetooth model and hands its address to the web build", {
+    timeout: 60_000,
+  }, async () => {
+    const port = await freePort();
+    const out = await start(["--port", String(port)]);
+    const air = /air +(http:\/\/127\.0\.0\.1:\d+) \(Bluetooth: (.+)\)/.exec(out);
+    expect(air?.[2]).toMatch(/^NV-HZ2900-\w{7}, NV-DL3300-\w{7}, NV-KY4100-\w{7}$/);
+    const scan = await fetch(`${air![1]}/ble/scan`, {
+      method: "POST",
+      body: JSON.stringify({ scanId: "s", ms: 10 }),
+    });
+    expect(scan.status).toBe(200);
+    const module = await (await fetch(`http://127.0.0.1:${port}/src/platform/ble/index.ts`)).text();
+    expect(module).toContain(`"VITE_NV_AIR": "${air![1]}"`);
+  });
 });

@@ -6,8 +6,14 @@
 //   unconfigured   an emulated 4.x router that has not been set up yet
 //   <address>      a real router, e.g. 192.168.8.1 (its plain-HTTP API through the proxy)
 // --port N sets the development server's port (default 5173, or NV_PORT).
+import { randomBytes } from "node:crypto";
+import { startDemoAir } from "../emulator/air";
+import { applyTestBleSettings } from "../emulator/air_peripheral";
 import { startCloud } from "../emulator/cloud";
+import { startNas } from "../emulator/nas";
 import { startRouter } from "../emulator/router";
+import { startVpnProviders } from "../emulator/vpn/harness";
+import { BRIDGE_PATH } from "../src/platform/vpn_http/wire";
 
 function option(name: string, fallback: string): string {
   const args = process.argv.slice(2);
@@ -24,12 +30,19 @@ const router4 = await startRouter({ fw: 4 });
 const router3 = await startRouter({ fw: 3 });
 const fresh = await startRouter({ fw: 4, configured: false });
 const cloud = await startCloud();
+const demoAir = await startDemoAir();
 cloud.addDevice("dev-4", router4);
 cloud.addDevice("dev-3", router3);
+const providers = await startVpnProviders();
 
 const emulated = { "4": router4, "3": router3, unconfigured: fresh } as const;
 const picked = emulated[choice as keyof typeof emulated];
 const target = picked ? picked.host : choice;
+// The NAS service of the chosen emulated router (the 4.x one for a real router's demo storage).
+const nas = await startNas({
+  seed: "demo",
+  adminPassword: () => (picked ?? router4).state.adminPassword,
+});
 const ssid = picked
   ? String(picked.state.data.wifi?.ssid ?? picked.state.name)
   : (process.env.VITE_NV_WIFI_SSID ?? "");
@@ -38,6 +51,7 @@ const ssid = picked
 process.env.NV_ROUTER_TARGET = target;
 process.env.VITE_NV_ROUTER_ADDRESS = `127.0.0.1:${port}`;
 process.env.VITE_NV_WIFI_SSID = ssid;
+process.env.VITE_NV_NAS_PORTS = String(nas.port);
 if (picked) {
   const st = picked.state;
   process.env.VITE_NV_DEMO_ROUTER = JSON.stringify({
@@ -50,6 +64,15 @@ if (picked) {
   });
 }
 for (const tag of ["AP", "US", "EU"]) process.env[`VITE_NV_CLOUD_${tag}_API`] = cloud.apiBase;
+// The phone's Bluetooth is the air's, whose routers speak with the emulator's shared values.
+process.env.VITE_NV_AIR = demoAir.air.url;
+applyTestBleSettings();
+// VPN provider requests go through the development server's bridge (a fresh token each run) to
+// the emulated providers, unless a provider's host is set in the environment already.
+for (const [name, value] of Object.entries(providers.settings)) process.env[name] ??= value;
+process.env.VITE_NV_PROVIDER_BRIDGE = BRIDGE_PATH;
+process.env.VITE_NV_PROVIDER_BRIDGE_TOKEN = randomBytes(24).toString("hex");
+process.env.NV_PROVIDER_CA_FILE = providers.ca.caFile;
 
 const { createServer } = await import("vite");
 const server = await createServer({ server: { host: "127.0.0.1", port, strictPort: true } });
@@ -68,11 +91,23 @@ if (picked) console.log(`  admin pass  "${picked.state.adminPassword}"`);
 console.log(
   `  cloud       ${cloud.apiBase} (account ${cloud.accounts[0]?.name} / ${cloud.accounts[0]?.password})`,
 );
+console.log(`  nas service ${nas.url} (the storage card on the home page opens it)`);
+console.log(`  air         ${demoAir.summary}`);
+console.log("  VPN providers, emulated:");
+for (const line of providers.demoLines()) console.log(`    ${line}`);
 console.log("  Ctrl-C stops everything.\n");
 
 const stop = async () => {
   await server.close();
-  await Promise.all([router4.close(), router3.close(), fresh.close(), cloud.close()]);
+  await Promise.all([
+    router4.close(),
+    router3.close(),
+    fresh.close(),
+    cloud.close(),
+    demoAir.close(),
+    nas.close(),
+    providers.close(),
+  ]);
   process.exit(0);
 };
 process.on("SIGINT", stop);

@@ -4,7 +4,7 @@ import { spawnSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { ensureChromium } from "./chromium.mjs";
+import { ensureChromium, ensureTestTools } from "./chromium.mjs";
 import { ensureDeps } from "./ensure-deps.mjs";
 
 const root = process.cwd();
@@ -20,6 +20,7 @@ let ok = step("type-check", "npx", ["tsc", "--noEmit", "-p", "."]);
 ok = step("lint", "npx", ["biome", "check", "."]) && ok;
 
 const chromium = ensureChromium();
+ensureTestTools();
 if (!chromium) {
   // The browser tests are part of the suite: without a browser the run is not a pass.
   console.log("\ntests: 0 passed, 1 failed");

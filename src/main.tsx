@@ -1,13 +1,17 @@
 // The app's entry: the settings store, the legacy cache and its migration, the shared state
 // objects, then the app root. A failing awaited step ends the start-up before anything is shown.
 import "./nv_uikit/src/theam/kit.css";
+import { Capacitor } from "@capacitor/core";
 import { createRoot } from "react-dom/client";
 import { addMenuServices, connectivityServices, handlerLoginAction } from "./app/app_services";
 import { configureNavigation, localizations, NorvaneApp, NorvaneAppState } from "./app/norvane_app";
 import { setAddMenuServices } from "./controls/common_widget";
+import { NAS_HOLDERS } from "./nas_module/nas/nas_provider";
 import { setSplashLanding } from "./pages/splash_page/splash_page";
 import { BrowserBackAction } from "./platform/back_action";
 import { platformLegacyFiles } from "./platform/files";
+import { setLauncher } from "./platform/launcher";
+import { CapacitorLauncher } from "./platform/launcher_capacitor";
 import { lifecyclePlatform } from "./platform/shell/lifecycle";
 import { prefetchPageGroups } from "./routes/page_group";
 import { Instances } from "./utils/instances";
@@ -19,6 +23,8 @@ import { Utils } from "./utils/utils";
 export async function main(): Promise<void> {
   // The phone's back button walks the page history of the web view, like a browser's.
   Instances.listenBackAction(new BrowserBackAction());
+  // Web and mail addresses open in the phone's own browser and mail app.
+  if (Capacitor.isNativePlatform()) setLauncher(new CapacitorLauncher());
   void lifecyclePlatform()
     .transparentStatusBar()
     .catch(() => undefined);
@@ -30,7 +36,7 @@ export async function main(): Promise<void> {
   await pointLegacyCache(platformLegacyFiles());
   Utils.serviceVersion = "1.1";
   void Utils.dataMigration();
-  createProviders();
+  createProviders(NAS_HOLDERS);
 
   setSplashLanding((opts) => handlerLoginAction(opts));
   setAddMenuServices(addMenuServices());

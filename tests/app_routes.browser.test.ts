@@ -48,7 +48,8 @@ describe.skipIf(!executablePath)("named routes in the browser", () => {
       window.nvRoutes.pushNamed("norvane://connect_wifi_router", { qr: s[2] });
     }, secrets);
     await expect.poll(() => page.evaluate(() => window.nvRoutes.depth())).toBe(4);
-    await expect.poll(() => page.getByTestId("no-route-page").count()).toBe(3);
+    await expect.poll(() => page.getByTestId("set-wifi-page").count()).toBe(1);
+    await expect.poll(() => page.getByTestId("no-route-page").count()).toBe(1);
     const seen = await page.evaluate(() => ({
       href: location.href,
       state: JSON.stringify(history.state),

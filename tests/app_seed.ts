@@ -15,12 +15,19 @@ export async function seedSettings(write: () => Promise<unknown>): Promise<Recor
   return Object.fromEntries([...backend.store].map(([k, v]) => [PREFIX + k, v]));
 }
 
-/** A phone that has logged in to `router` locally before: it is in the local login list. */
-export function savedLocalRouter(router: RouterEmulator): Promise<Record<string, string>> {
+/**
+ * A phone that has logged in to `router` locally before: it is in the local login list, and the
+ * admin password is saved under its MAC (`adminPassword` to save another one).
+ */
+export function savedLocalRouter(
+  router: RouterEmulator,
+  { adminPassword = router.state.adminPassword }: { adminPassword?: string } = {},
+): Promise<Record<string, string>> {
   const s = router.state;
   return seedSettings(async () => {
     await Storage.setModeNew("Local");
     await Storage.setMac(s.mac);
+    await Storage.setLocalPsw(s.mac.replace(/:/g, ""), adminPassword);
     await Storage.setSelectedDeviceMac(s.mac);
     await Storage.setModel(s.model);
     await Storage.setLocalLoginList([

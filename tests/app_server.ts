@@ -7,6 +7,9 @@ import { createServer, request, type Server } from "node:http";
 import { type AddressInfo, createServer as createNetServer } from "node:net";
 import { tmpdir } from "node:os";
 import { extname, join, normalize } from "node:path";
+import type { HttpClient } from "../src/platform/http/http";
+import { providerBridge } from "../src/platform/vpn_http/bridge_server";
+import { BRIDGE_PATH } from "../src/platform/vpn_http/wire";
 
 const ROUTER_PATHS = ["/rpc", "/cgi-bin/api/", "/api/", "/upload"];
 
@@ -104,11 +107,35 @@ function forward(
   req.pipe(up);
 }
 
-export async function serveApp({ port, dir }: { port: number; dir: string }): Promise<AppServer> {
+/** The provider bridge's settings for `buildApp`, and what `serveApp` mounts with them. */
+export interface AppBridge {
+  token: string;
+  /** Sends the bridged requests (Node's, trusting the emulated providers' authority). */
+  client?: HttpClient;
+}
+
+export function bridgeBuildEnv(bridge: AppBridge): Record<string, string> {
+  return { VITE_NV_PROVIDER_BRIDGE: BRIDGE_PATH, VITE_NV_PROVIDER_BRIDGE_TOKEN: bridge.token };
+}
+
+export async function serveApp({
+  port,
+  dir,
+  bridge,
+}: {
+  port: number;
+  dir: string;
+  bridge?: AppBridge;
+}): Promise<AppServer> {
   const state: { target: string | undefined } = { target: undefined };
   const forwarded: ForwardedRequest[] = [];
+  const providers = bridge ? providerBridge(bridge) : undefined;
   const server: Server = createServer((req, res) => {
     const path = (req.url ?? "/").split("?")[0]!;
+    if (providers && path === BRIDGE_PATH) {
+      providers(req, res, () => res.writeHead(404).end());
+      return;
+    }
     if (ROUTER_PATHS.some((p) => path === p || path.startsWith(p))) {
       if (!state.target) {
         res.writeHead(502);

@@ -123,7 +123,7 @@ describe.skipIf(!executablePath)("welcome guide and problem pages in Chromium", 
     const w2 = again.getByTestId("guide-welcome-page");
     await expect.poll(() => w2.count(), { timeout: 20_000 }).toBe(1);
     await w2.getByRole("button", { name: "Log In" }).click();
-    await expect.poll(() => again.getByText("norvane://cloud_login").count()).toBeGreaterThan(0);
+    await expect.poll(() => again.getByTestId("login-cloud-page").count()).toBe(1);
     await again.context().close();
   });
 

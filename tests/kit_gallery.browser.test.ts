@@ -61,7 +61,7 @@ describe.skipIf(!executablePath)("kit gallery", () => {
   it("keeps a dialog open on a tap outside and closes it with its button", async () => {
     const page = await open("zh");
     await page.getByRole("button", { name: "显示对话框" }).click();
-    const dialog = page.locator("[data-navigator]").getByRole("alertdialog");
+    const dialog = page.locator("[data-dialog-layer]").getByRole("alertdialog");
     await expect.poll(() => dialog.count()).toBe(1);
     await page.mouse.click(10, 10);
     expect(await dialog.count()).toBe(1);
@@ -74,7 +74,7 @@ describe.skipIf(!executablePath)("kit gallery", () => {
   it("scrolls a message taller than the screen inside the dialog, its buttons in view", async () => {
     const page = await open("en");
     await page.getByRole("button", { name: "A long message" }).click();
-    const dialog = page.locator("[data-navigator]").getByRole("alertdialog");
+    const dialog = page.locator("[data-dialog-layer]").getByRole("alertdialog");
     await expect.poll(() => dialog.count()).toBe(1);
     // Measure after the entry animation, which scales the dialog.
     await dialog.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));

@@ -1,5 +1,6 @@
 // Which drawing each picture path gets, decided from its file name as the tables write it.
 import { NorvaneProductContent, NorvaneProductModel } from "../../src/constants/model_constants";
+import { helpScenes } from "./help_scenes";
 import * as scene from "./scenes";
 import { shellScenes } from "./shell_scenes";
 
@@ -69,6 +70,7 @@ const RULES: readonly Rule[] = [
   ],
   [/^empty$/, () => scene.empty()],
   [/^(logo|icon_home|icon_network|icon-app|icon_setting)$/, (g) => shellScenes[g[1]!]!],
+  [/^(about_icon|authenticator)$/, (g) => helpScenes[g[1]!]!],
 ];
 
 const ICON = new RegExp(`^${C}_icon$`);

@@ -1,30 +1,70 @@
-// The app's page scaffold around the kit's app bar: the title as text, one empty action so the
-// title stays centred, the page background and the body.
+// The app's page scaffold around the kit's app bar: the title as text (one empty action keeps it
+// centred unless the page has actions), the page background, the scrolling body and, pinned under
+// it above the screen's bottom edge, the page's bottom controls.
 import type { ReactNode } from "react";
 import { useS } from "../generated/use_catalogue";
 import { UIAppBar } from "../nv_uikit/src/appbar/ui_appbar";
-import { cssColor } from "../nv_uikit/src/theam/ui_color";
+import { type Color, cssColor, UIColor } from "../nv_uikit/src/theam/ui_color";
+import { len } from "../nv_uikit/src/theam/units";
 
 export interface CustomScaffoldProps {
   body: ReactNode;
   title?: string | undefined;
+  /** Replaces the back control. */
+  leading?: ReactNode;
+  actions?: ReactNode[];
+  /** Pinned under the body, 16 from the sides and clear of the bottom safe area. */
+  bottom?: ReactNode;
+  background?: Color;
+  /** Padding of the scrolling body (CSS), none by default. */
+  padding?: string;
+  testId?: string;
 }
 
-export function CustomScaffold({ body, title }: CustomScaffoldProps) {
+export function CustomScaffold({
+  body,
+  title,
+  leading,
+  actions,
+  bottom,
+  background = UIColor.lightGrey,
+  padding,
+  testId,
+}: CustomScaffoldProps) {
   const s = useS();
   return (
     <div
       className="nv-kit"
+      data-testid={testId}
       style={{
         display: "flex",
         flexDirection: "column",
         height: "100%",
         minHeight: "100%",
-        backgroundColor: cssColor(0xfff4f5f7),
+        backgroundColor: cssColor(background),
       }}
     >
-      <UIAppBar title={title ?? s.base_welcome} actions={[<span key="empty" />]} />
-      <main style={{ flex: "1 1 auto", minHeight: 0, overflowY: "auto" }}>{body}</main>
+      <UIAppBar
+        title={title ?? s.base_welcome}
+        leading={leading}
+        bgColor={background}
+        actions={actions ?? [<span key="empty" />]}
+      />
+      <main style={{ flex: "1 1 auto", minHeight: 0, overflowY: "auto", padding }}>{body}</main>
+      {bottom === undefined ? null : (
+        <div
+          style={{
+            flex: "none",
+            display: "flex",
+            flexDirection: "column",
+            alignItems: "stretch",
+            gap: len(14),
+            padding: `${len(10)} ${len(16)} calc(${len(20)} + var(--nv-safe-bottom, 0px))`,
+          }}
+        >
+          {bottom}
+        </div>
+      )}
     </div>
   );
 }

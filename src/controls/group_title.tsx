@@ -1,15 +1,29 @@
 // The caption above a group of rows.
-import { cssColor, UIColor } from "../nv_uikit/src/theam/ui_color";
+import { type Color, cssColor, UIColor } from "../nv_uikit/src/theam/ui_color";
 import { len } from "../nv_uikit/src/theam/units";
 
-export function GroupTitle({ text, top = 20 }: { text: string; top?: number }) {
+export interface GroupTitleProps {
+  text: string;
+  top?: number;
+  bottom?: number;
+  size?: number;
+  color?: Color;
+}
+
+export function GroupTitle({
+  text,
+  top = 20,
+  bottom = 5,
+  size = 13,
+  color = UIColor.subtitle,
+}: GroupTitleProps) {
   return (
     <h3
       style={{
         fontWeight: 400,
-        fontSize: len(13),
-        color: cssColor(UIColor.subtitle),
-        margin: `${len(top)} ${len(13)} ${len(5)}`,
+        fontSize: len(size),
+        color: cssColor(color),
+        margin: `${len(top)} ${len(13)} ${len(bottom)}`,
         lineHeight: 1.25,
       }}
     >

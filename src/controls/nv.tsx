@@ -5,8 +5,7 @@ import { S } from "../generated/l10n";
 import type { InputBorder } from "../nv_uikit/src/input/ui_input";
 import { cssColor } from "../nv_uikit/src/theam/ui_color";
 import { len } from "../nv_uikit/src/theam/units";
-import { launcher } from "../platform/launcher";
-import { log } from "../platform/logger";
+import { openExternal } from "../platform/launcher";
 import { Screens } from "../utils/screens";
 
 const INK = 0xff2e3159;
@@ -20,10 +19,8 @@ export function flagText(countryCode: string): string | undefined {
 }
 
 /** Opens a provider's site when the phone can; a failure is only logged, never shown. */
-export async function openWebsite(url: string): Promise<void> {
-  const l = launcher();
-  if (await l.canLaunch(url)) await l.launch(url);
-  else log(`Could not launch ${url}`);
+export function openWebsite(url: string): Promise<void> {
+  return openExternal(url);
 }
 
 function ProviderInfo({

@@ -2,11 +2,15 @@
 // any number of stacked loading overlays. `Toast` only changes this store; the overlay host that the
 // app root mounts (toast_host.tsx) draws it.
 
+/** Whose card: the kit's, or the NAS module's (which shows its message as given). */
+export type NoticeLook = "kit" | "nas";
+
 export interface ToastNotice {
   id: number;
   msg: string;
   type: string;
   durationMs: number;
+  look?: NoticeLook;
 }
 
 export interface LoadingOverlay {
@@ -43,8 +47,8 @@ class ToastStore {
     for (const l of [...this.listeners]) l();
   }
 
-  showNotice(msg: string, type: string, durationMs: number): () => void {
-    const notice = { id: this.nextId++, msg, type, durationMs };
+  showNotice(msg: string, type: string, durationMs: number, look: NoticeLook = "kit"): () => void {
+    const notice = { id: this.nextId++, msg, type, durationMs, look };
     if (this.noticeTimer) clearTimeout(this.noticeTimer);
     this.noticeTimer = setTimeout(() => this.dismissNotice(notice.id), durationMs);
     this.set({ ...this.state, notice });

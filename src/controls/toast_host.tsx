@@ -1,9 +1,10 @@
 // The overlay layer above the navigator that draws `Toast`'s notification card and loading
 // overlays. The app root mounts it once and registers `toastRouteObserver` with the navigator.
 import { type PointerEvent, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { createPortal } from "react-dom";
 import { S } from "../generated/l10n";
 import { argb, UILoading } from "../nv_uikit/src/loading/ui_loading";
-import { LOADING_FADE_MS, type ToastNotice, toastStore } from "./toast";
+import { LOADING_FADE_MS, type NoticeLook, type ToastNotice, toastStore } from "./toast";
 
 const CARD_ANIM_MS = 200;
 
@@ -15,8 +16,12 @@ interface Look {
   text: string;
 }
 
-/** How a card looks for a message and type: "success", "warning", or any other (the error look). */
-export function noticeLook(msg: string, type: string): Look {
+/**
+ * How a card looks for a message and type: "success", "warning", or any other (the error look).
+ * The kit's success card shows "Success" in the current language; the NAS module's shows its
+ * message as given, and "success" without one.
+ */
+export function noticeLook(msg: string, type: string, look: NoticeLook = "kit"): Look {
   const small = msg.length <= 30 ? 12 : 10;
   if (type === "success") {
     return {
@@ -24,7 +29,7 @@ export function noticeLook(msg: string, type: string): Look {
       color: 0xff209097,
       fontSize: 14,
       ellipsis: false,
-      text: msg === "Success" ? S.current.base_success : msg,
+      text: look === "nas" ? msg || "success" : msg === "Success" ? S.current.base_success : msg,
     };
   }
   if (type === "warning")
@@ -33,7 +38,7 @@ export function noticeLook(msg: string, type: string): Look {
 }
 
 function Card({ notice, leaving }: { notice: ToastNotice; leaving: boolean }) {
-  const look = noticeLook(notice.msg, notice.type);
+  const look = noticeLook(notice.msg, notice.type, notice.look);
   const [entered, setEntered] = useState(false);
   const start = useRef<{ x: number; y: number } | undefined>(undefined);
   useEffect(() => {
@@ -150,13 +155,15 @@ export function ToastHost() {
     const t = setTimeout(() => setLeavingCard(null), CARD_ANIM_MS);
     return () => clearTimeout(t);
   }, [state.notice]);
-  return (
-    <>
+  // At the document's top level, like the page sheets, so that notices and spinners stay above them.
+  return createPortal(
+    <div className="nv-kit">
       {state.loadings.map((l) => (
         <LoadingLayer key={l.id} closing={l.closing} />
       ))}
       {leavingCard && <Card key={`leaving-${leavingCard.id}`} notice={leavingCard} leaving />}
       {state.notice && <Card key={state.notice.id} notice={state.notice} leaving={false} />}
-    </>
+    </div>,
+    document.body,
   );
 }

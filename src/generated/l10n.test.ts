@@ -124,6 +124,12 @@ describe("messages with arguments", () => {
       "* At least 5 bits are required, and at most 63 bits;",
     ],
     [
+      "password length with the router's own maximum",
+      (s) => s.system_adminPasswordLengthTip(10, 32),
+      "* 至少需要 10 位，至多 32 位;",
+      "* At least 10 bits are required, and at most 32 bits;",
+    ],
+    [
       "password length from a number",
       (s) => s.system_adminPasswordLengthTip(10),
       "* 至少需要 10 位，至多 63 位;",

@@ -10,11 +10,12 @@ import type { LocalizationDelegate } from "./localizations";
 export type SKey = keyof SMessages;
 
 // The Bluetooth tips take an extra word after the maker's name that no caller supplies, and the
-// admin password tip's maximum is fixed; the accessors take only what callers vary.
+// admin password tip's maximum is 63 unless a page names the router's own; the accessors take
+// only what callers vary.
 type SAccessorOverrides = {
   setup_needAndOpenBluetoothPermissionsTip(): string;
   setup_needBluetoothPermissionsTip(): string;
-  system_adminPasswordLengthTip(min: string | number): string;
+  system_adminPasswordLengthTip(min: string | number, max?: string | number): string;
 };
 export type SAccessors = Omit<Accessors<SMessages>, keyof SAccessorOverrides> & SAccessorOverrides;
 
@@ -55,7 +56,10 @@ export class S {
 defineAccessors(S.prototype, sourceTable, {
   setup_needAndOpenBluetoothPermissionsTip: () => [""],
   setup_needBluetoothPermissionsTip: () => [""],
-  system_adminPasswordLengthTip: (min: string | number) => [String(min), "63"],
+  system_adminPasswordLengthTip: (min: string | number, max: string | number = "63") => [
+    String(min),
+    String(max),
+  ],
 });
 
 export class AppLocalizationDelegate implements LocalizationDelegate<S> {

@@ -41,6 +41,7 @@ import {
   textForm,
   tryCatch,
 } from "./as_t";
+import { parseJsonQuietly } from "./json_error";
 
 /** A reply value that a strict reader cannot take; the whole record fails with it. */
 export class ReadError extends Error {
@@ -237,6 +238,18 @@ export class JsonReader {
     if (!Array.isArray(v)) throw new ReadError(`"${keyName(keys)}" must be list, got ${kindOf(v)}`);
     return guardedList(v, read);
   }
+  /**
+   * A list whose every item must read: one bad item fails the whole record, for replies where a
+   * partly read list would mislead (absent or nothing gives the default, or null without one).
+   */
+  strictRecords<T>(keys: Keys, read: ItemReader<T>): T[] | null;
+  strictRecords<T>(keys: Keys, read: ItemReader<T>, def: T[]): T[];
+  strictRecords<T>(keys: Keys, read: ItemReader<T>, def: T[] | null = null): T[] | null {
+    const v = this.value(keys);
+    if (v === null || v === undefined) return def;
+    if (!Array.isArray(v)) throw new ReadError(`"${keyName(keys)}" must be list, got ${kindOf(v)}`);
+    return v.map((item) => read(item));
+  }
 }
 
 /**
@@ -308,16 +321,22 @@ export class LenientReader {
   }
 
   /**
-   * A guarded list, read only when the value is a list (else null). Each item must be a map:
-   * any other item fails its own reading, which is logged, and is left out.
+   * A guarded list, read only when the value is a list (else null). Each item should be a map:
+   * by default any other item fails its own reading, which is logged, and is left out; with
+   * `nonMap: "defaults"` it is read as nothing (the item record with its defaults).
    */
-  records<T>(keys: Keys, read: ItemReader<T>): T[] | null {
+  records<T>(
+    keys: Keys,
+    read: ItemReader<T>,
+    { nonMap = "drop" }: { nonMap?: "drop" | "defaults" } = {},
+  ): T[] | null {
     const v = lookup(this.src, keys);
     if (!Array.isArray(v)) return null;
     return guardedList(v, (item) => {
       const m = asT("map", item);
-      if (m === null) throw new ReadError(`"${keyName(keys)}" item must be map, got ${kindOf(item)}`);
-      return read(m);
+      if (m !== null) return read(m);
+      if (nonMap === "defaults") return read(null);
+      throw new ReadError(`"${keyName(keys)}" item must be map, got ${kindOf(item)}`);
     });
   }
 }
@@ -375,4 +394,20 @@ export abstract class JsonRecord {
   toString(): string {
     return JSON.stringify(this.toJson());
   }
+}
+
+/**
+ * The record of a stored JSON text (the `<x>ModelFromJson` functions): all defaults for "", else
+ * the text's object read by `fromJson`. Text that is not a JSON object throws.
+ */
+export function recordFromJsonText<T>(text: string, fromJson: (json: unknown) => T): T {
+  if (text === "") return fromJson(null);
+  const json = parseJsonQuietly(text);
+  if (!isMap(json)) throw new SyntaxError("a stored record must be a JSON object");
+  return fromJson(json);
+}
+
+/** The JSON text of a record's writer (the `<x>ModelToJson` functions). */
+export function recordToJsonText(record: { toJson(): JsonMap }): string {
+  return JSON.stringify(record.toJson());
 }

@@ -38,6 +38,18 @@ describe("stored VPN profile text", () => {
     expect(() => vpnConfigModelFromJson(text)).toThrow();
   });
 
+  it("stamps a new profile with a UUID v4 and one local time as both dates", () => {
+    // 2024-03-09 07:05:04.250 plus 17 µs, on the test's own clock.
+    const now = new Date(2024, 2, 9, 7, 5, 4, 250).getTime() + 0.017;
+    const a = new WireguardConfigModel().stampNew(now);
+    const b = new OpenvpnConfigModel().stampNew();
+    expect(a.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(b.id).not.toBe(a.id);
+    expect(a.dateCreated).toBe("2024-03-09 07:05:04.250017");
+    expect(a.dateModified).toBe(a.dateCreated);
+    expect(b.dateCreated).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/);
+  });
+
   it("counts a profile with a name and no id as both empty and not empty", () => {
     const p = Object.assign(new OpenvpnConfigModel(), { name: "n", providerId: "custom_ovpn" });
     expect([p.isEmpty, p.isNotEmpty]).toEqual([true, true]);

@@ -3,6 +3,8 @@
 import { log } from "../platform/logger";
 import { utilsFlags } from "../utils/flags";
 import { asT, isMap, type JsonMap, tryCatch } from "./as_t";
+import { localDateTimeText } from "./date_text";
+import { parseJsonQuietly } from "./json_error";
 import { JsonRecord, LenientReader } from "./json_reader";
 
 export type VpnProtocol = "WireGuard" | "OpenVPN";
@@ -27,6 +29,17 @@ export abstract class VpnConfigModel extends JsonRecord {
   /** At least one of name, id and provider id is missing (not the negation of `isNotEmpty`). */
   get isEmpty(): boolean {
     return this.name === "" || this.id === "" || this.providerId === "";
+  }
+
+  /**
+   * Gives a profile that is being created its identity: a new UUID v4 and one reading of the
+   * local clock as both its creation and modification time.
+   */
+  stampNew(now: number = Date.now()): this {
+    this.id = globalThis.crypto.randomUUID();
+    this.dateCreated = localDateTimeText(now, { fraction: true });
+    this.dateModified = this.dateCreated;
+    return this;
   }
 
   protected readCommon(r: LenientReader): void {
@@ -229,7 +242,7 @@ export class OpenvpnConfigModel extends VpnConfigModel {
 /** Decodes stored profile text: "" and JSON null are nothing; text that isn't an object throws. */
 function decodeProfileText(source: string): JsonMap | null {
   if (source === "") return null;
-  const json: unknown = JSON.parse(source);
+  const json = parseJsonQuietly(source);
   if (json === null) return null;
   if (!isMap(json)) throw new SyntaxError("a stored VPN profile must be a JSON object");
   return json;

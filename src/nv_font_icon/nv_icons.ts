@@ -71,6 +71,15 @@ export const nvGlyphs: ReadonlyMap<number, Glyph> = new Map<number, Glyph>([
       { circle: [19, 12, 1.8], mode: "fill" },
     ],
   ],
+  // questions and answers (help page)
+  [
+    0xe63b,
+    [
+      { d: "M4 5.5h16a1 1 0 0 1 1 1V16a1 1 0 0 1-1 1h-9l-4.5 3.5V17H4a1 1 0 0 1-1-1V6.5a1 1 0 0 1 1-1Z" },
+      { d: "M10 9.6a2.1 2.1 0 1 1 2.9 1.9c-.6.3-.9.7-.9 1.4" },
+      { circle: [12, 14.8, 0.9], mode: "fill" },
+    ],
+  ],
   // drawer
   [0xe653, [{ d: "M4 6h16M4 12h16M4 18h10" }]],
   // edit
@@ -207,6 +216,15 @@ export const nvGlyphs: ReadonlyMap<number, Glyph> = new Map<number, Glyph>([
       { circle: [6, 12, 2.5] },
       { circle: [18, 18.5, 2.5] },
       { d: "M8.2 10.8l7.6-4M8.2 13.2l7.6 4" },
+    ],
+  ],
+  // documentation (help page)
+  [
+    0xeafa,
+    [
+      { d: "M6 2.5h8.5L19 7v13a1.5 1.5 0 0 1-1.5 1.5h-11A1.5 1.5 0 0 1 5 20V4a1.5 1.5 0 0 1 1-1.5Z" },
+      { d: "M14.5 2.5V7H19" },
+      { d: "M8.5 12h7M8.5 15.5h7M8.5 8.5h3" },
     ],
   ],
 ]);

@@ -1,15 +1,17 @@
 // Opening addresses outside the app: the web build hands them to a new browser tab, the phone
-// build to the system browser (the web view's window.open does that). Tests install a fake.
+// build to the system (web addresses in the phone's browser, "mailto:" in its mail app). Tests
+// install a fake.
+import { log } from "./logger";
 
 export interface Launcher {
   canLaunch(url: string): Promise<boolean>;
   launch(url: string): Promise<void>;
 }
 
-const SCHEMES = ["http:", "https:", "mailto:", "tel:"];
+const SCHEMES = ["http:", "https:", "mailto:"];
 
-/** Only web, mail and phone addresses leave the app; anything else cannot be opened. */
-function openable(url: string): boolean {
+/** Only web and mail addresses leave the app; anything else cannot be opened. */
+export function openable(url: string): boolean {
   try {
     return SCHEMES.includes(new URL(url).protocol);
   } catch {
@@ -48,4 +50,21 @@ export function launcher(): Launcher {
 
 export function setLauncher(next: Launcher | undefined): void {
   current = next;
+}
+
+/**
+ * Opens `url` when the launcher can; otherwise, or when opening fails, one log line says so and
+ * nothing else happens. Never rejects: callers start it and go on.
+ */
+export async function openExternal(url: string): Promise<void> {
+  const l = launcher();
+  try {
+    if (await l.canLaunch(url)) {
+      await l.launch(url);
+      return;
+    }
+  } catch {
+    // reported below, like a refusal
+  }
+  log(`Could not launch ${url}`);
 }

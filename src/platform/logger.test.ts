@@ -45,6 +45,16 @@ describe("masking", () => {
     expect(mask({ ...call, params: ["", "ui", "check_initialized", {}] })).toContain('["","ui"');
   });
 
+  it("hides provider secrets: credentials in URL queries and bodies, and authorization schemes", () => {
+    const out = mask(
+      'GET https://10.0.0.1:1337/addKey?pt=TOK123&pubkey=PUB456 {"aiouser":"a1","aiopass":"SECRET9"} ' +
+        "Authorization: Bearer BEARER7 authorization: Basic QmFzaWM=",
+    );
+    for (const secret of ["TOK123", "SECRET9", "BEARER7", "QmFzaWM="]) expect(out).not.toContain(secret);
+    expect(out).toContain("https://10.0.0.1:1337/addKey?pt=***");
+    expect(out).toContain('"aiouser":"a1"');
+  });
+
   it("hides extra names on request, such as a verification code", () => {
     expect(maskWith({ code: "4711", email: "a@b" }, ["code"])).toBe('{"code":"***","email":"a@b"}');
     expect(maskWith("code=4711&email=a", ["code"])).toBe("code=***&email=a");

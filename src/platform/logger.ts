@@ -40,6 +40,9 @@ const SECRET_NAMES = new Set(
     "cloudtoken",
     "accesstoken",
     "refreshtoken",
+    // A VPN provider's account password, and the token a provider takes in a query.
+    "aiopass",
+    "pt",
   ].map(normalise),
 );
 
@@ -113,6 +116,8 @@ export function maskText(text: string): string {
       .replace(/(^|[?&\s])([A-Za-z0-9_-]+)=([^&\s]*)/g, (m, lead: string, name: string) =>
         isSecretName(name) ? `${lead}${name}=${MASK}` : m,
       )
+      // An authorization header's scheme and credentials ("Authorization: Bearer abc")
+      .replace(/\b(authorization)(\s*:\s*)(?:Bearer|Basic)\s+[^\s,;{}"]+/gi, `$1$2${MASK}`)
       // Header lines such as "Authorization: abc"
       .replace(/\b([A-Za-z0-9_-]+):\s*([^\s,;{}"]+)/g, (m, name: string) =>
         isSecretName(name) ? `${name}: ${MASK}` : m,

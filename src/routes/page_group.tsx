@@ -60,6 +60,15 @@ export function declaredPageGroups(): readonly PageGroup<unknown>[] {
   return groups;
 }
 
+/**
+ * Every declared group at once, for tests that open pages by name and look at them in the same
+ * step (a test DOM resumes a page that waited for its group only inside an async act).
+ */
+export async function loadPageGroups(): Promise<void> {
+  await import("./route_table");
+  await Promise.all(groups.map((g) => g.load()));
+}
+
 function idle(): Promise<void> {
   return new Promise((resolve) => {
     const w = globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number };

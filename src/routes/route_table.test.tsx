@@ -56,7 +56,16 @@ describe("route table", () => {
       const page = el.props.render(await el.props.group.load()) as ReactElement;
       expect(typeof page.type === "function" ? page.type.name : "", r.name).toBe(r.pageName);
     }
-    expect(declaredPageGroups().map((g) => g.name)).toEqual(["shell", "home", "drawer", "guide"]);
+    expect(declaredPageGroups().map((g) => g.name)).toEqual([
+      "shell",
+      "login",
+      "home",
+      "setup",
+      "drawer",
+      "guide",
+      "vpn",
+      "nas",
+    ]);
   });
 
   it.each([["norvane://Navigation"], ["norvane://navigation/"], [" norvane://navigation"], ["navigation"]])(

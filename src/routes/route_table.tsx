@@ -12,14 +12,22 @@
 // first screen's code holds this table and none of the pages; every group is fetched after the
 // first frame, in the order declared below, so the group the landing opens comes first.
 import type { ReactNode } from "react";
+import type { CustomOvpnLoginArgs } from "../pages/plugins/vpn/custom_ovpn_login_page";
+import type { SetWifiArguments } from "../pages/routerInit/set_wifi_page";
 import type { InaccessibleArgument } from "./groups/home";
 import { pageGroup } from "./page_group";
 import { PageRouteType, RouteArgumentError, RouteResult } from "./route_result";
 
+// In the order they are fetched after the first frame: the tab shell and the login pages (where a
+// landing goes), then the rest.
 const shell = pageGroup("shell", () => import("./groups/shell"));
+const login = pageGroup("login", () => import("./groups/login"));
 const home = pageGroup("home", () => import("./groups/home"));
+const setup = pageGroup("setup", () => import("./groups/setup"));
 const drawer = pageGroup("drawer", () => import("./groups/drawer"));
 const guide = pageGroup("guide", () => import("./groups/guide"));
+const vpn = pageGroup("vpn", () => import("./groups/vpn"));
+const nas = pageGroup("nas", () => import("./groups/nas"));
 
 /**
  * What a row accepts. "text" and "int" are required; the "...OrNone" kinds may also be absent;
@@ -50,7 +58,13 @@ function row(
 }
 
 export const routeRows: readonly RouteRow[] = [
-  row("norvane://local-login", "LoginRouterPage", "none", "page"),
+  row(
+    "norvane://local-login",
+    "LoginRouterPage",
+    "none",
+    "page",
+    login.page((m) => <m.LoginRouterPage />),
+  ),
   row(
     "norvane://plugins",
     "PlugInsPage",
@@ -78,7 +92,13 @@ export const routeRows: readonly RouteRow[] = [
       />
     )),
   ),
-  row("norvane://cloud_login", "LoginCloudPage", "none", "page"),
+  row(
+    "norvane://cloud_login",
+    "LoginCloudPage",
+    "none",
+    "page",
+    login.page((m) => <m.LoginCloudPage />),
+  ),
   row("norvane://cloud_sign_up", "SignUPCloudPage", "none", "page"),
   row("norvane://cloud_choose_region_sign_up", "CloudChooseRegionSignUpPage", "any", "page"),
   row("norvane://setup_prepare", "SetUpPreparePage", "none", "page"),
@@ -105,14 +125,26 @@ export const routeRows: readonly RouteRow[] = [
     "page",
     home.page((m, mac) => <m.ClientPrivatePage mac={typeof mac === "string" ? mac : ""} />),
   ),
-  row("norvane://vpn_client", "VPNClientPage", "none", "page"),
+  row(
+    "norvane://vpn_client",
+    "VPNClientPage",
+    "none",
+    "page",
+    vpn.page((m) => <m.VPNClientPage />),
+  ),
   row("norvane://openvpn_client", "OpenVPNClientPage", "textOrNone", "page"),
   row("norvane://nordvpn_login", "NordVPNLoginPage", "none", "page"),
   row("norvane://nordvpn_account", "NordVPNAccountPage", "none", "page"),
   row("norvane://nordvpn_home", "NordVPNHomePage", "none", "page"),
   row("norvane://nordvpn_country", "NordVPNCountryPage", "any", "page"),
   row("norvane://nordvpn_city", "NordVPNCityPage", "any", "page"),
-  row("norvane://custom_ovpn_login", "CustomOvpnLoginPage", "mapOrNone", "page"),
+  row(
+    "norvane://custom_ovpn_login",
+    "CustomOvpnLoginPage",
+    "mapOrNone",
+    "page",
+    vpn.page((m, a) => <m.CustomOvpnLoginPage args={a as CustomOvpnLoginArgs | null | undefined} />),
+  ),
   row("norvane://manual_installed_openvpn", "ManualInstalledOpenvpnPage", "none", "page"),
   row("norvane://wireguard_client", "WireguardClientPage", "textOrNone", "page"),
   row("norvane://new_wireguard_client", "NewWireguardClientPage", "none", "page"),
@@ -165,8 +197,20 @@ export const routeRows: readonly RouteRow[] = [
   row("norvane://openvpn_log", "OpenvpnLogPage", "none", "page"),
   row("norvane://select_time_zone", "SelectTimeZone", "none", "page"),
   row("norvane://router_lights", "RouterLightsPage", "none", "page"),
-  row("norvane://about", "AboutPage", "none", "page"),
-  row("norvane://support", "SupportPage", "none", "page"),
+  row(
+    "norvane://about",
+    "AboutPage",
+    "none",
+    "page",
+    drawer.page((m) => <m.AboutPage />),
+  ),
+  row(
+    "norvane://support",
+    "SupportPage",
+    "none",
+    "page",
+    drawer.page((m) => <m.SupportPage />),
+  ),
   row("norvane://revert_firmware", "RevertFirmwarePage", "none", "page"),
   row("norvane://forget_psw", "ForgerPswCloudPage", "none", "page"),
   row("norvane://open_mail_app", "OpenEailAppPage", "none", "page"),
@@ -177,17 +221,41 @@ export const routeRows: readonly RouteRow[] = [
     "page",
     guide.page((m) => <m.GuideWelcomePage />),
   ),
-  row("norvane://language", "LanguagePage", "none", "page"),
+  row(
+    "norvane://language",
+    "LanguagePage",
+    "none",
+    "page",
+    drawer.page((m) => <m.LanguagePage />),
+  ),
   row("norvane://connect_blue_router", "ConnectBluePage", "none", "sheet"),
   row("norvane://mesh_details", "MeshDetailsPage", "none", "page"),
-  row("norvane://set_admin_password", "SetAdminPasswordPage", "text", "page"),
+  row(
+    "norvane://set_admin_password",
+    "SetAdminPasswordPage",
+    "text",
+    "page",
+    setup.page((m, method) => <m.SetAdminPasswordPage method={method as string} />),
+  ),
   row("norvane://connect_wifi_router", "ConnectRouterPage", "mapOrNone", "sheet"),
-  row("norvane://set_wifi_page", "SetWifiPage", "mapOrNone", "page"),
+  row(
+    "norvane://set_wifi_page",
+    "SetWifiPage",
+    "mapOrNone",
+    "page",
+    setup.page((m, a) => <m.SetWifiPage argument={(a ?? {}) as SetWifiArguments} />),
+  ),
   row("norvane://guide_page", "GuidePage", "int", "sheet"),
   row("norvane://manage_location_name", "ManageLocationNamePage", "mapOrNone", "page"),
   row("norvane://select_router", "SelectRouterPage", "none", "page"),
   row("norvane://connecting_enternet", "ConnectingEnternetPage", "mapOrNone", "page"),
-  row("norvane://cloud_pin_code", "PinCodeFieldsPage", "text", "page"),
+  row(
+    "norvane://cloud_pin_code",
+    "PinCodeFieldsPage",
+    "text",
+    "page",
+    login.page((m, token) => <m.PinCodeFieldsPage token={token as string} />),
+  ),
   row("norvane://connecting_error", "ConnectingErrorPage", "mapOrNone", "page"),
   row("norvane://select_network_method", "SelectNetworkMethodPage", "mapOrNone", "page"),
   row("norvane://reboot_cellular", "RebootCellularPage", "none", "page"),
@@ -195,7 +263,13 @@ export const routeRows: readonly RouteRow[] = [
   row("norvane://set_cellurlar", "SetCellurlarPage", "none", "page"),
   row("norvane://set_ethernet", "SetEthernetPage", "none", "page"),
   row("norvane://set_tethering", "SetTetheringPage", "none", "page"),
-  row("norvane://login_router_page", "LoginRouterPage", "none", "page"),
+  row(
+    "norvane://login_router_page",
+    "LoginRouterPage",
+    "none",
+    "page",
+    login.page((m) => <m.LoginRouterPage />),
+  ),
   row("norvane://join_repeater_page", "JoinRepeaterPage", "none", "sheet"),
   // The SSID alone, or (from the drawer) {"ssid", "data"} with the saved router's record.
   row(
@@ -205,12 +279,19 @@ export const routeRows: readonly RouteRow[] = [
     "page",
     home.page((m, a) => <m.NetworkInaccessiblePage argument={a as InaccessibleArgument} />),
   ),
-  row("norvane://nas_module", "NasTabBar", "none", "page"),
+  row(
+    "norvane://nas_module",
+    "NasTabBar",
+    "none",
+    "page",
+    nas.page((m) => <m.NasTabBar />),
+  ),
 ];
 
 /**
- * Pages that the landing decision and the drawer open by name when the app can't show a router;
- * they stand outside the app's public names above.
+ * Pages that the landing decision and the drawer open by name when the app can't show a router,
+ * the help page, the in-app legal texts and the online upgrade's progress; they stand outside the
+ * app's public names above.
  */
 export const problemPageRows: readonly RouteRow[] = [
   row(
@@ -234,6 +315,22 @@ export const problemPageRows: readonly RouteRow[] = [
     "page",
     home.page((m) => <m.NoNetworkListPage />),
   ),
+  row(
+    "norvane://help",
+    "HelpPage",
+    "none",
+    "page",
+    drawer.page((m) => <m.HelpPage />),
+  ),
+  // "service" for the terms of service, anything else for the privacy policy.
+  row(
+    "norvane://service_policy",
+    "ServicePolicyPage",
+    "textOrNone",
+    "page",
+    login.page((m, type) => <m.ServicePolicyPage type={typeof type === "string" ? type : ""} />),
+  ),
+  row("norvane://upgrade_install", "UpgradeInstallPage", "none", "page"),
 ];
 
 function isMap(v: unknown): v is Record<string, unknown> {

@@ -1,6 +1,8 @@
 import { ctr } from "@noble/ciphers/aes.js";
 import { buildSetting } from "../platform/build_config";
+import { base64ToBytes, bytesToBase64 } from "../platform/crypto/base64";
 import { log } from "../platform/logger";
+import { blueCipher, blueKeys } from "./aes_blue";
 
 // Values at rest are AES-128-CTR over PKCS#7-padded UTF-8 with one key and IV for every value,
 // so stored data from earlier installs stays readable. Both come from build settings whose
@@ -39,22 +41,6 @@ function unpad(data: Uint8Array): Uint8Array {
   return data.subarray(0, data.length - n);
 }
 
-const B64 = /^[A-Za-z0-9+/]*={0,2}$/;
-
-function fromBase64(text: string): Uint8Array {
-  if (text.length % 4 !== 0 || !B64.test(text)) throw new Error("Invalid base64 text");
-  const bin = atob(text);
-  const out = new Uint8Array(bin.length);
-  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
-  return out;
-}
-
-function toBase64(data: Uint8Array): string {
-  let bin = "";
-  for (let i = 0; i < data.length; i += 0x8000) bin += String.fromCharCode(...data.subarray(i, i + 0x8000));
-  return btoa(bin);
-}
-
 export class Aes {
   static encode(text: string | null | undefined): string | undefined {
     if (text === null || text === undefined) {
@@ -62,7 +48,7 @@ export class Aes {
       return undefined;
     }
     if (text === "") return "";
-    return toBase64(cipher().encrypt(pad(enc.encode(text))));
+    return bytesToBase64(cipher().encrypt(pad(enc.encode(text))));
   }
 
   /** Throws on text that is not base64 of whole blocks with valid padding. */
@@ -72,8 +58,24 @@ export class Aes {
       return undefined;
     }
     if (text === "") return "";
-    const raw = fromBase64(text);
+    const raw = base64ToBytes(text);
     if (raw.length === 0 || raw.length % 16 !== 0) throw new Error("Invalid ciphertext length");
     return dec.decode(unpad(cipher().decrypt(raw)));
   }
+
+  // Bluetooth provisioning (aes_blue.ts): the frame ciphers and the conversation's two keys.
+  static get randomNumber(): string {
+    return blueKeys.randomNumber;
+  }
+  static get exChangeRandom(): string {
+    return blueKeys.exChangeRandom;
+  }
+  static readonly randomString = blueCipher.randomString;
+  static readonly supplement = blueCipher.supplement;
+  static readonly blueEncode = blueCipher.blueEncode;
+  static readonly blueDecode = blueCipher.blueDecode;
+  static readonly blueEncodeExchange = blueCipher.blueEncodeExchange;
+  static readonly blueDecodeExchange = blueCipher.blueDecodeExchange;
+  static readonly encodeSystem = blueCipher.encodeSystem;
+  static readonly isAcknowledged = blueCipher.isAcknowledged;
 }

@@ -13,6 +13,10 @@ export const utilsFlags = {
   supportDFS: false,
   /** The splash page's landing has not run yet; it switches routers on its own while true. */
   isAutoLogin: true,
+  /** The new router's Wi-Fi name: read from its QR code, then the one chosen during setup. */
+  initSsid: "",
+  /** The new router's Wi-Fi key: read from its QR code, then the one chosen during setup. */
+  initKey: "",
   /** The network the app is about to join, so the connectivity handler doesn't fight it. */
   willConnectedSsid: "",
   /** The splash page's landing has run, so the welcome guide need not sit under the login sheet. */

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { ManualBackAction } from "../platform/back_action";
 import { Instances, type Navigator, NoRoute, type RouteAware } from "./instances";
 
 const table = {
@@ -135,6 +136,23 @@ describe("back action", () => {
     allow = true;
     expect(await Instances.back()).toBe(true);
     expect(nav.top?.settings.name).toBe("norvane://splash");
+  });
+
+  it("asks a guarded root page too, and keeps the back action for it while it is guarded", async () => {
+    const source = new ManualBackAction();
+    const stop = Instances.listenBackAction(source);
+    expect(source.armed).toBe(false);
+    const asked: string[] = [];
+    nav.top!.backGuard = () => {
+      asked.push("asked");
+      return false;
+    };
+    expect(source.armed).toBe(true);
+    expect(await source.press()).toBe(false);
+    expect([asked, names(nav)]).toEqual([["asked"], ["norvane://splash"]]);
+    nav.top!.backGuard = undefined;
+    expect(source.armed).toBe(false);
+    stop();
   });
 });
 

@@ -52,7 +52,7 @@ export class Route<R = unknown> {
   readonly nested: Navigator | undefined;
   /** Completes when the route leaves its stack, with the value it was popped with. */
   readonly popped: Promise<R | undefined>;
-  backGuard: BackGuard | undefined;
+  private guard: BackGuard | undefined;
   private settle!: (value: unknown) => void;
   private owner: Navigator | undefined;
   private done = false;
@@ -73,6 +73,16 @@ export class Route<R = unknown> {
       this.content = spec.content;
       this.nested = undefined;
     }
+  }
+
+  /** Asked before the back action leaves this route; also on the root's first page. */
+  get backGuard(): BackGuard | undefined {
+    return this.guard;
+  }
+
+  set backGuard(guard: BackGuard | undefined) {
+    this.guard = guard;
+    this.owner?.guardChanged();
   }
 
   /** The navigator whose stack holds this route; absent once it has left. */
@@ -202,10 +212,10 @@ const fallbackTable: RouteTable = {
 let routeTable: RouteTable = fallbackTable;
 
 /** A route spec for a name, through the table registered at start-up. */
-export function namedRouteSpec(name: string, opts?: NamedOptions): RouteSpec {
+export function namedRouteSpec(name: string, opts?: NamedOptions, table: RouteTable = routeTable): RouteSpec {
   const args = opts?.arguments;
-  const entry = routeTable.resolve(name, args);
-  if (!entry) return { content: routeTable.noRoute(name), name, arguments: args };
+  const entry = table.resolve(name, args);
+  if (!entry) return { content: table.noRoute(name), name, arguments: args };
   return {
     content: entry.page,
     name,
@@ -224,6 +234,8 @@ type NavigatorInit = {
   observers?: NavigatorObserver[];
   parent?: Navigator;
   host?: Route;
+  /** Resolves this stack's named pushes instead of the app's table (a module's own stack). */
+  table?: RouteTable;
 };
 
 export class Navigator {
@@ -232,6 +244,7 @@ export class Navigator {
   /** The page-sheet route that holds this stack; absent for the root. */
   readonly host: Route | undefined;
   private readonly ownObservers: NavigatorObserver[];
+  private readonly table: RouteTable | undefined;
   private stack: Route[] = [];
   private snapshot: readonly Route[] = Object.freeze([]);
   private readonly listeners = new Set<() => void>();
@@ -240,6 +253,7 @@ export class Navigator {
     this.parent = init.parent;
     this.host = init.host;
     this.ownObservers = init.observers ?? [];
+    this.table = init.table;
   }
 
   /** Observers of this stack; a sheet's stack reports to its parent's observers too. */
@@ -273,6 +287,11 @@ export class Navigator {
     for (const l of [...this.listeners]) l();
   }
 
+  /** @internal A route's back guard came or went: listeners look again; the stack is the same. */
+  guardChanged(): void {
+    for (const l of [...this.listeners]) l();
+  }
+
   private notify(call: (o: NavigatorObserver) => void): void {
     for (const o of this.observers) call(o);
   }
@@ -282,7 +301,7 @@ export class Navigator {
   }
 
   private named(name: string, opts: NamedOptions | undefined): RouteSpec {
-    return namedRouteSpec(name, opts);
+    return namedRouteSpec(name, opts, this.table);
   }
 
   push<R = unknown>(spec: RouteSpec | Route<R>): Promise<R | undefined> {
@@ -369,9 +388,10 @@ export class Navigator {
   /** Pops unless the top route's back guard vetoes it. Returns whether a route was popped. */
   async maybePop(result?: unknown): Promise<boolean> {
     const top = this.top;
-    if (!top || !this.canPop()) return false;
+    if (!top) return false;
+    // A guarded page has its say even as the root's last page, where it may lead elsewhere.
     if (top.backGuard && !(await top.backGuard())) return false;
-    if (this.top !== top) return false;
+    if (this.top !== top || !this.canPop()) return false;
     return this.pop(result);
   }
 
@@ -490,7 +510,8 @@ export const Instances = {
    */
   listenBackAction(source: BackActionSource): () => void {
     const nav = rootNavigator();
-    const arm = () => source.setArmed(nav.canPop() || nav.top?.nested !== undefined);
+    const arm = () =>
+      source.setArmed(nav.canPop() || nav.top?.nested !== undefined || nav.top?.backGuard !== undefined);
     const stopNav = nav.subscribe(arm);
     arm();
     const stopSource = source.listen(() => Instances.back());

@@ -16,11 +16,13 @@ import {
   type Presentation,
   type Route,
   type RouteAware,
+  type RouteObserver,
 } from "./instances";
 import { suSetSp } from "./screens";
 
 const NavigatorContext = createContext<Navigator | null>(null);
 const RouteContext = createContext<Route | null>(null);
+const CoveredContext = createContext(false);
 
 /** The navigator of the stack this page is in (a page sheet's own stack inside a sheet). */
 export function useNavigator(): Navigator {
@@ -30,6 +32,14 @@ export function useNavigator(): Navigator {
 /** The route showing this page; absent outside a navigator host. */
 export function useRoute(): Route | undefined {
   return useContext(RouteContext) ?? undefined;
+}
+
+/**
+ * Whether an opaque route above this page's route hides it. Content that leaves its route's box
+ * (a portal on the document's top layer) hides itself by this, as the page it belongs to is.
+ */
+export function useRouteCovered(): boolean {
+  return useContext(CoveredContext);
 }
 
 export function useRouteArguments<T = unknown>(): T | undefined {
@@ -42,10 +52,10 @@ export function useNavigatorStack(navigator: Navigator): readonly Route[] {
 }
 
 /**
- * Subscribes this page to the app's route observer with its own route while it is mounted, e.g.
- * to reload when the page pushed over it is popped (`didPopNext`).
+ * Subscribes this page to a route observer (the app's, unless another is given) with its own route
+ * while it is mounted, e.g. to reload when the page pushed over it is popped (`didPopNext`).
  */
-export function useRouteAware(aware: RouteAware): void {
+export function useRouteAware(aware: RouteAware, observer: RouteObserver = Instances.routeObserver): void {
   const route = useRoute();
   const latest = useRef(aware);
   latest.current = aware;
@@ -57,10 +67,24 @@ export function useRouteAware(aware: RouteAware): void {
       didPushNext: () => latest.current.didPushNext?.(),
       didPopNext: () => latest.current.didPopNext?.(),
     };
-    const observer = Instances.routeObserver;
     observer.subscribe(proxy, route);
     return () => observer.unsubscribe(proxy);
-  }, [route]);
+  }, [route, observer]);
+}
+
+/**
+ * Closes the page this is called from: the whole sheet when the page is the first one of a page
+ * sheet's own stack (shown by `Utils.modalPage`), otherwise the page's own route. It never pops
+ * a navigator some other sheet left behind.
+ */
+export function useClosePage(): (result?: unknown) => void {
+  const nav = useNavigator();
+  const route = useRoute();
+  return (result) => {
+    if (route && nav.host && nav.parent && route.isFirst) nav.parent.removeRoute(nav.host, result);
+    else if (route) nav.removeRoute(route, result);
+    else nav.pop(result);
+  };
 }
 
 /** While mounted, the back action on this page asks `guard` first (false keeps the page). */
@@ -166,9 +190,11 @@ function RouteView({ route, covered, isTop }: { route: Route; covered: boolean; 
   else body = route.content as ReactNode;
   return (
     <RouteContext.Provider value={route}>
-      <Present route={route} covered={covered} isTop={isTop}>
-        {body}
-      </Present>
+      <CoveredContext.Provider value={covered}>
+        <Present route={route} covered={covered} isTop={isTop}>
+          {body}
+        </Present>
+      </CoveredContext.Provider>
     </RouteContext.Provider>
   );
 }

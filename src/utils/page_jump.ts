@@ -7,10 +7,20 @@ import { showCupertinoModalBottomSheet } from "../nv_uikit/src/route/modal_botto
 import { utilsFlags } from "./flags";
 import { Instances, type Navigator, namedRouteSpec } from "./instances";
 
-/** A page by its route name, with the argument the route table copies into it. */
+/**
+ * A page by its route name, with the argument the route table copies into it; `content` stands in
+ * for the table's page when the caller needs one the table can't make (a page with settings of its
+ * own, or one holding a secret that must not travel as a route argument).
+ */
 export interface PageRef {
   readonly name: string;
   readonly arguments?: unknown;
+  readonly content?: unknown;
+}
+
+function specOf(page: PageRef) {
+  const spec = namedRouteSpec(page.name, { arguments: page.arguments });
+  return page.content === undefined ? spec : { ...spec, content: page.content };
 }
 
 /** Fade-in of a page that replaces the stack. */
@@ -22,7 +32,7 @@ export const MODAL_PAGE_BARRIER = 0x6804040f;
 export const pageJump = {
   /** The page becomes the only route of the root navigator; the back action has nowhere to go. */
   routerJump(page: PageRef): void {
-    const spec = namedRouteSpec(page.name, { arguments: page.arguments });
+    const spec = specOf(page);
     void Instances.navigator.pushAndRemoveUntil(
       { ...spec, presentation: "fade", options: { ...spec.options, durationMs: ROUTER_JUMP_FADE_MS } },
       () => false,
@@ -41,7 +51,7 @@ export const pageJump = {
   ): Promise<R | undefined> {
     if (isMutileRoot) utilsFlags.mutileRootContext = context;
     else utilsFlags.rootContext = context;
-    const spec = namedRouteSpec(page.name, { arguments: page.arguments });
+    const spec = specOf(page);
     return showCupertinoModalBottomSheet<R>(context, spec.content as ReactNode, {
       barrierColor: MODAL_PAGE_BARRIER,
       name: spec.name,

@@ -1,3 +1,4 @@
+import { blueFrames } from "./blue_frames";
 import { cloudBinding } from "./cloud_binding";
 import { deviceFacts } from "./device_facts";
 import { deviceListFlows } from "./device_list";
@@ -53,6 +54,7 @@ export const Utils = assemble(
   deviceListFlows,
   routerPoll,
   vpnStatusFetch,
+  blueFrames,
   {
     getModel,
   },

@@ -24,6 +24,7 @@ async function seed(): Promise<void> {
   await Storage.getInstance().init();
   await Storage.setModeNew("Local");
   await Storage.setMac(r.mac);
+  await Storage.setLocalPsw(r.mac.replace(/:/g, ""), r.adminPwd);
   await Storage.setSelectedDeviceMac(r.mac);
   await Storage.setModel(r.model);
   await Storage.setLocalLoginList([

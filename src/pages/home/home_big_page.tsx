@@ -9,6 +9,8 @@ import { S } from "../../generated/l10n";
 import { useS } from "../../generated/use_catalogue";
 import { isMap } from "../../model/as_t";
 import { HelloModel } from "../../model/hello_model";
+import { LinkModel } from "../../nas_module/nas/models/link_model";
+import { NasManager } from "../../nas_module/nas/nas_manager";
 import { NvFontIcon } from "../../nv_font_icon/nv_font_icon";
 import { nvIcon } from "../../nv_font_icon/nv_icons";
 import { CardStatus, UIStatusCard } from "../../nv_uikit/src/card/ui_status_card";
@@ -130,12 +132,7 @@ export function HomeBigPage({
 
   const loadData = useCallback(() => {
     if (Storage.tokenCloud !== "") void services.getRouterCloudStatus().then(() => live.current && rebuild());
-    requestAnimationFrame(() => {
-      const p = readProvider(VpnClientProvider);
-      p.setVpnLastConfig(Storage.vpnLastConfigNew ?? null);
-      p.setOvpnLastConfig(Storage.ovpnLastConfigNew);
-      p.setWgLastConfig(Storage.wgLastConfigNew);
-    });
+    requestAnimationFrame(() => readProvider(VpnClientProvider).restoreStoredProfiles());
     if (Storage.mode === "Local") {
       void (async () => {
         const r = await services.getNasStatus();
@@ -185,17 +182,46 @@ export function HomeBigPage({
     });
   }, [services]);
 
-  // Opening storage hands the router's admin password to the service at the phone's Wi-Fi
+  // Opening storage hands the router's admin password to the NAS service at the phone's Wi-Fi
   // address, so that address must first answer as the stored router; there is no fallback host.
-  const openNas = async () => {
-    const ip = Storage.wifiIp;
-    const hello = ip === "" ? null : await Call.hello({ loading: true });
+  // A refused login starts the service once and tries again. A tap while one opening runs is
+  // dropped, so the module is never pushed twice.
+  const opening = useRef(false);
+  const openNasOnce = async () => {
+    if (opening.current) return;
+    opening.current = true;
+    try {
+      await openNas();
+    } finally {
+      opening.current = false;
+    }
+  };
+  const openNas = async (tryAgain = true): Promise<void> => {
+    const notInstalled = () => Toast.messageTip({ msg: s.plugin_notInstall, type: "error" });
+    const hello = Storage.wifiIp === "" ? null : await Call.hello({ loading: true });
     if (!(hello instanceof HelloModel) || Storage.mac === "" || !sameRouter(hello.mac, Storage.mac)) {
-      Toast.messageTip({ msg: s.plugin_notInstall, type: "error" });
+      notInstalled();
       return;
     }
-    await services.pushNamed(HomeRoutes.nasModule, { host: ip, mac: Storage.mac });
-    if (live.current) void checkNasProtoConfig();
+    const config = NasManager.config;
+    config.host = Storage.wifiIp;
+    config.model = LinkModel.local;
+    config.mac = Storage.mac;
+    const login = await services.nasUserLogin(Storage.getLocalPsw(Storage.mac.replace(/:/g, "")));
+    if (!live.current) return;
+    if (login.ok) {
+      await services.enterNasModule(login.token);
+      if (live.current) void checkNasProtoConfig();
+      return;
+    }
+    if (!tryAgain) {
+      notInstalled();
+      return;
+    }
+    const started = await services.setNasServicer();
+    if (!live.current) return;
+    if (started?.code === 0) await openNas(false);
+    else notInstalled();
   };
 
   const openVpn = () => void services.pushNamed(HomeRoutes.vpnClient);
@@ -278,7 +304,7 @@ export function HomeBigPage({
             title={s.plugin_networkStorage}
             bottom={nasBottomLine(names, s.home_isEnable, s.home_nothingToShareTip)}
             label="nas"
-            onTap={() => void openNas()}
+            onTap={() => void openNasOnce()}
           />
         );
       }

@@ -5,7 +5,8 @@ import { toastStore } from "../../controls/toast";
 import { S } from "../../generated/l10n";
 import type { JsonMap } from "../../model/as_t";
 import { ClientModel } from "../../model/client_model";
-import { memoryPreferences } from "../../platform/preferences";
+import { OpenvpnConfigModel, type VpnConfigModel, WireguardConfigModel } from "../../model/vpn_config_model";
+import { MemoryPrefBackend, memoryPreferences } from "../../platform/preferences";
 import { utilsFlags } from "../../utils/flags";
 import { Instances } from "../../utils/instances";
 import { NavigatorHost } from "../../utils/instances_view";
@@ -13,6 +14,7 @@ import { Storage } from "../../utils/local_cache/storage";
 import { ClientsInfo } from "../../utils/providers/clients_info";
 import { CloudStatusProvider } from "../../utils/providers/cloud_status_provider";
 import { readProvider, resetProviders } from "../../utils/providers/registry";
+import { VpnClientProvider } from "../../utils/providers/vpn_client_provider";
 import { ClientPrivatePage } from "./client_private_page";
 import { ALL_OFFLINE_CLIENTS, HomeBigPage } from "./home_big_page";
 import type { ClientsReply, HomeServices, Reply } from "./home_services";
@@ -36,6 +38,8 @@ function fakeServices(clients: () => ClientModel[] = () => []) {
     getNasStatus: async () => null,
     setNasServicer: async () => null,
     getNasProtoConfig: async () => null,
+    nasUserLogin: async () => ({ ok: false, token: "" }),
+    enterNasModule: async () => undefined,
     modalPage: vi.fn(async () => undefined),
     pushNamed: vi.fn(async () => undefined),
     showBindCloudAlert: () => {},
@@ -180,6 +184,65 @@ describe("home page", () => {
     showHome(fakeServices().services);
     fireEvent.click(screen.getByRole("button", { name: "remove all" }));
     expect(screen.queryByRole("button", { name: S.current.base_confirm })).toBeNull();
+  });
+});
+
+describe("home page start-up", () => {
+  const WG_IDS = ["custom_wg", "azire_wg", "mullvad_wg", "torguard_wg", "spider_wg", "strong_wg"];
+  const SLOTS = [
+    "vpnLastConfig",
+    "ovpnLastConfig",
+    "ovpnLastCustomvpnConfig",
+    "ovpnLastNordvpnConfig",
+    "wgLastConfig",
+    "wgLastCustomvpnConfig",
+    "wgLastAzirevpnConfig",
+    "wgLastMullvadvpnConfig",
+    "wgLastTorguardvpnConfig",
+    "wgLastOvpnvpnConfig",
+    "wgLastStrongvpnConfig",
+    "wgLastSpidervpnConfig",
+    "wgLastWevpnConfig",
+    "wgLastPiavpnConfig",
+    "wgLastHidemevpnConfig",
+  ] as const;
+
+  async function restart(backend: MemoryPrefBackend) {
+    await new Promise((r) => setTimeout(r));
+    await Storage.getInstance().init(memoryPreferences(backend));
+    resetProviders();
+  }
+
+  it("brings back all 15 VPN profiles, so logging out of Hideme VPN after a restart forgets its last ones", async () => {
+    const backend = new MemoryPrefBackend();
+    await Storage.getInstance().init(memoryPreferences(backend));
+    const before = readProvider(VpnClientProvider);
+    const named = <P extends VpnConfigModel>(p: P, providerId: string): P =>
+      Object.assign(p, { providerId, id: `${providerId}-1`, name: `${providerId} tunnel` });
+    for (const id of ["custom_ovpn", "nord_ovpn"])
+      before.setOvpnCurrentConfig(named(new OpenvpnConfigModel(), id));
+    for (const id of [...WG_IDS, "ovpn_wg", "we_wg", "pia_wg", "hideme_wg"]) {
+      before.setWgCurrentConfig(named(new WireguardConfigModel(), id));
+    }
+    const made = SLOTS.map((slot) => before[slot]?.toJson());
+
+    await restart(backend);
+    showHome(fakeServices().services);
+    const vpn = readProvider(VpnClientProvider);
+    expect(vpn).not.toBe(before);
+    await waitFor(() => expect(vpn.wgLastHidemevpnConfig.isNotEmpty).toBe(true));
+    expect(SLOTS.map((slot) => vpn[slot]?.toJson())).toEqual(made);
+    expect(new Set(SLOTS.map((slot) => vpn[slot]?.id)).size).toBe(12);
+
+    vpn.logoutProvider("hideme_wg");
+    expect([vpn.wgLastHidemevpnConfig.isNotEmpty, vpn.wgLastConfig.isNotEmpty, vpn.vpnLastConfig]).toEqual([
+      false,
+      false,
+      null,
+    ]);
+    await restart(backend);
+    expect([Storage.wgLastConfigNew.isNotEmpty, Storage.vpnLastConfigNew]).toEqual([false, null]);
+    expect(Storage.wgLastPiavpnConfig.id).toBe("pia_wg-1");
   });
 });
 

@@ -2,6 +2,8 @@
 // `Call`, `Utils` and the root navigator; component tests hand in their own.
 import type { JsonMap } from "../../model/as_t";
 import type { ClientModel } from "../../model/client_model";
+import { NasManager } from "../../nas_module/nas/nas_manager";
+import { NasNet } from "../../nas_module/nas/util/net/nas_net";
 import { Instances } from "../../utils/instances";
 import { Call } from "../../utils/net/norvane_sdk";
 import { Utils } from "../../utils/utils";
@@ -32,6 +34,10 @@ export interface HomeServices {
   getNasStatus(): Promise<(Reply & { result?: unknown }) | null>;
   setNasServicer(): Promise<(Reply & { result?: unknown }) | null>;
   getNasProtoConfig(): Promise<(Reply & { result?: unknown }) | null>;
+  /** Logs in to the NAS service at `NasManager.config` with the router's admin password. */
+  nasUserLogin(password: string): Promise<{ ok: boolean; token: string }>;
+  /** Opens the NAS module with a login's token; completes when the user leaves it. */
+  enterNasModule(token: string): Promise<unknown>;
   /** Opens a page by route name as a sheet over the root stack. */
   modalPage(name: string, args?: unknown): Promise<unknown>;
   /** Pushes a page by route name on the root stack. */
@@ -67,6 +73,12 @@ export const appHomeServices: HomeServices = {
   getNasStatus: () => Call.getNasStatus(),
   setNasServicer: () => Call.setNasServicer(),
   getNasProtoConfig: () => Call.getNasProtoConfig(),
+  async nasUserLogin(password) {
+    const r = await NasNet.userLogin(password);
+    const token = r.data?.token;
+    return r.ok && typeof token === "string" ? { ok: true, token } : { ok: false, token: "" };
+  },
+  enterNasModule: (token) => NasManager.enterModule(Instances.navigator, token),
   modalPage: (name, args) => Utils.modalPage(Instances.navigator, { name, arguments: args }),
   pushNamed: (name, args) => Instances.navigator.pushNamed(name, { arguments: args }),
   showBindCloudAlert(onBound) {

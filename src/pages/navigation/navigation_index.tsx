@@ -2,6 +2,7 @@
 // position, the saved-network tip bar, the tab bar, and the status poll while it is shown.
 import { type ReactNode, useEffect, useReducer, useState } from "react";
 import { CommonWidget, SavedNetworkTipBar } from "../../controls/common_widget";
+import { BottomTabBar, KeptAlivePages } from "../../controls/tab_shell";
 import { useS } from "../../generated/use_catalogue";
 import { NasEvent, ShellEvents } from "../../nas_module/nas/util/nas_event";
 import { cssColor, UIColor } from "../../nv_uikit/src/theam/ui_color";
@@ -99,57 +100,19 @@ export function NavigationIndex({ initialIndex, showBindAlert, drawer, services 
         background: cssColor(UIColor.lightGrey),
       }}
     >
-      <div style={{ flex: 1, minHeight: 0, position: "relative" }}>
-        {pages.map((page, i) => (
-          <div
-            key={page.key}
-            hidden={i !== state.currentIndex}
-            inert={i !== state.currentIndex}
-            style={{ position: "absolute", inset: 0 }}
-          >
-            {page}
-          </div>
-        ))}
-      </div>
+      <KeptAlivePages pages={pages} selected={state.currentIndex} />
       <SavedNetworkTipBar onSwitch={() => state.switchToSavedNetwork()} />
-      <div
-        role="tablist"
-        style={{
-          display: "grid",
-          gridTemplateColumns: "repeat(4, 1fr)",
-          background: cssColor(UIColor.white),
-          paddingBottom: "var(--nv-safe-bottom, 0px)",
-          borderTop: `1px solid ${cssColor(UIColor.divider)}`,
-        }}
-      >
-        {pagesTitle.map((title, i) => {
-          const selected = i === state.currentIndex;
-          return (
-            <button
-              key={pagesIcon[i]}
-              type="button"
-              role="tab"
-              aria-selected={selected}
-              onClick={() => state.bottomNavigationChange(i)}
-              style={{
-                border: 0,
-                background: "none",
-                display: "flex",
-                flexDirection: "column",
-                alignItems: "center",
-                gap: len(2),
-                padding: `${len(6)} 0`,
-                fontSize: len(11),
-                color: cssColor(selected ? UIColor.accent : UIColor.muted),
-                cursor: "pointer",
-              }}
-            >
-              <TabIcon src={pagesIcon[i]!} selected={selected} />
-              {title}
-            </button>
-          );
-        })}
-      </div>
+      <BottomTabBar
+        tabs={pagesTitle.map((title, i) => ({
+          key: pagesIcon[i]!,
+          label: title,
+          icon: (_c, selected) => <TabIcon src={pagesIcon[i]!} selected={selected} />,
+        }))}
+        selected={state.currentIndex}
+        onTap={(i) => state.bottomNavigationChange(i)}
+        fontSize={11}
+        padding={`${len(6)} 0`}
+      />
       {drawerOpen && drawer ? (
         <div style={{ position: "absolute", inset: 0, zIndex: 20 }}>
           <div

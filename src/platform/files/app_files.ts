@@ -1,10 +1,18 @@
-// The app's own files as the app's services manage them: test whether a file exists, delete a file,
-// delete a folder with everything in it. Paths are absolute ("/"-separated, or "file://" URIs on a
-// phone). A recursive delete only ever runs inside the app's own folders.
+// The app's own files as the app's services manage them: where its folders are, make a folder, test
+// whether a file exists, delete a file, delete a folder with everything in it. Paths are absolute
+// ("/"-separated, or "file://" URIs on a phone). A recursive delete only ever runs inside the app's
+// own folders, and folders are only made there.
+
+/** The app's folders by use; "external" is Android's app-specific external storage. */
+export type AppFolder = "documents" | "support" | "cache" | "external";
 
 export interface AppFiles {
   /** The app's own folders (documents, support, cache), absolute. */
   appFolders(): Promise<string[]>;
+  /** One of the app's folders; null where the phone has none (external storage off Android). */
+  folderPath(kind: AppFolder): Promise<string | null>;
+  /** Makes the folder at `path` with any missing parents; nothing when it exists. */
+  createDirectory(path: string): Promise<void>;
   /** Whether a plain file (not a folder) is at `path`. */
   fileExists(path: string): Promise<boolean>;
   /** Deletes the file at `path`; rejects with the file system's error. */

@@ -1,15 +1,41 @@
 // Phones, and the web build, through the file system plugin (on the web it keeps its files in the
 // page's IndexedDB). The app's own folders are its data, library and cache folders; the public
 // Documents folder of Android is not the app's.
+import { Capacitor } from "@capacitor/core";
 import { Directory, Filesystem } from "@capacitor/filesystem";
-import type { AppFiles } from "./app_files";
+import type { AppFiles, AppFolder } from "./app_files";
 
 const OWN = [Directory.Data, Directory.Library, Directory.Cache];
 
+// Data is the documents folder on iOS and the app's files folder on Android; Library holds the
+// support files on iOS (Android maps it to the files folder too).
+const BY_USE: Record<Exclude<AppFolder, "external">, Directory> = {
+  documents: Directory.Data,
+  support: Directory.Library,
+  cache: Directory.Cache,
+};
+
+const uriOf = async (directory: Directory) =>
+  (await Filesystem.getUri({ directory, path: "" })).uri.replace(/\/+$/, "");
+
 export class CapacitorAppFiles implements AppFiles {
   async appFolders() {
-    const uris = await Promise.all(OWN.map((directory) => Filesystem.getUri({ directory, path: "" })));
-    return [...new Set(uris.map((u) => u.uri.replace(/\/+$/, "")))];
+    const uris = await Promise.all(OWN.map(uriOf));
+    return [...new Set(uris)];
+  }
+
+  async folderPath(kind: AppFolder) {
+    if (kind !== "external") return uriOf(BY_USE[kind]);
+    return Capacitor.getPlatform() === "android" ? uriOf(Directory.External) : null;
+  }
+
+  async createDirectory(path: string) {
+    try {
+      if ((await Filesystem.stat({ path })).type === "directory") return;
+    } catch {
+      // not there yet
+    }
+    await Filesystem.mkdir({ path, recursive: true });
   }
 
   async fileExists(path: string) {

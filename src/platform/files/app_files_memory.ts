@@ -1,4 +1,4 @@
-import { type AppFiles, resolvedPath } from "./app_files";
+import { type AppFiles, type AppFolder, pathInsideFolders, resolvedPath } from "./app_files";
 
 function failure(code: string, path: string): Error {
   return Object.assign(new Error(`${code}: ${path}`), { code });
@@ -10,10 +10,14 @@ export class MemoryAppFiles implements AppFiles {
   readonly folders = new Set<string>();
   readonly deleted: string[] = [];
 
-  /** `own` are the app's folders; `files` are created with their parent folders. */
+  /**
+   * `own` are the app's folders; `files` are created with their parent folders; `named` places
+   * the folders by use (a use not named is the first folder; external: none).
+   */
   constructor(
     private readonly own: string[],
     files: string[] = [],
+    private readonly named: Partial<Record<AppFolder, string>> = {},
   ) {
     for (const f of own) this.folders.add(resolvedPath(f) ?? f);
     for (const f of files) this.addFile(f);
@@ -27,6 +31,16 @@ export class MemoryAppFiles implements AppFiles {
 
   async appFolders() {
     return [...this.own];
+  }
+
+  async folderPath(kind: AppFolder) {
+    return this.named[kind] ?? (kind === "external" ? null : (this.own[0] ?? null));
+  }
+
+  async createDirectory(path: string) {
+    const p = pathInsideFolders(path, this.own);
+    if (this.files.has(p)) throw failure("EEXIST", path);
+    for (let end = p.length; end > 0; end = p.lastIndexOf("/", end - 1)) this.folders.add(p.slice(0, end));
   }
 
   async fileExists(path: string) {

@@ -1,14 +1,26 @@
 // Node (tools and tests): the app's folders are directories on the local disk.
-import { lstat, realpath, rm, stat, unlink } from "node:fs/promises";
+import { lstat, mkdir, realpath, rm, stat, unlink } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
-import { type AppFiles, pathInsideFolders } from "./app_files";
+import { type AppFiles, type AppFolder, pathInsideFolders } from "./app_files";
 
 export class NodeAppFiles implements AppFiles {
-  constructor(private readonly folders: string[]) {}
+  /** `named` places the folders by use; a use not named is the first folder (external: none). */
+  constructor(
+    private readonly folders: string[],
+    private readonly named: Partial<Record<AppFolder, string>> = {},
+  ) {}
 
   async appFolders() {
     return [...this.folders];
+  }
+
+  async folderPath(kind: AppFolder) {
+    return this.named[kind] ?? (kind === "external" ? null : (this.folders[0] ?? null));
+  }
+
+  async createDirectory(path: string) {
+    await mkdir(pathInsideFolders(path, this.folders), { recursive: true });
   }
 
   async fileExists(path: string) {
@@ -39,5 +51,10 @@ export class NodeAppFiles implements AppFiles {
 
 /** Tools that run outside a phone keep the app's files in one scratch folder. */
 export function scratchAppFiles(): NodeAppFiles {
-  return new NodeAppFiles([join(tmpdir(), "norvane-app")]);
+  const root = join(tmpdir(), "norvane-app");
+  return new NodeAppFiles([root], {
+    documents: join(root, "documents"),
+    support: join(root, "support"),
+    cache: join(root, "cache"),
+  });
 }

@@ -15,6 +15,7 @@ import {
   type MultipartPart,
   multipartBoundary,
   multipartLayout,
+  refuseOwnTrust,
   statusError,
   withQuery,
 } from "./http";
@@ -112,6 +113,7 @@ export class BrowserHttpClient implements HttpClient {
 
   async request(req: HttpRequest): Promise<HttpResponse> {
     if (req.signal?.aborted) throw new HttpError("cancel", "Request cancelled");
+    refuseOwnTrust(req, "The browser");
     if (
       req.body?.kind === "multipart" &&
       req.body.parts.some(isFilePart) &&

@@ -17,6 +17,7 @@ import {
   isFilePart,
   isStreamed,
   type MultipartPart,
+  refuseOwnTrust,
   statusError,
   withQuery,
 } from "./http";
@@ -28,7 +29,8 @@ function kindOf(message: string): HttpError["kind"] {
   return "other";
 }
 
-function nativeKind(code: unknown): HttpError["kind"] {
+/** The failure kind of a rejection code of the app's own native plugins. */
+export function nativeKind(code: unknown): HttpError["kind"] {
   switch (code) {
     case "CONNECT_TIMEOUT":
       return "connectTimeout";
@@ -75,6 +77,20 @@ function onDisk(p: MultipartPart): p is FilePart & { data: { nativePath: string 
   return isFilePart(p) && isStreamed(p.data) && typeof p.data.nativePath === "string";
 }
 
+/** A native plugin's reply with lower-case header names; a failing status is thrown. */
+export function nativeReply(res: {
+  status: number;
+  headers?: Record<string, unknown>;
+  text?: string;
+}): HttpResponse {
+  const hs: Record<string, string> = {};
+  for (const [k, v] of Object.entries(res.headers ?? {})) hs[k.toLowerCase()] = String(v);
+  const out: HttpResponse = { status: res.status, headers: hs, text: res.text ?? "" };
+  const bad = statusError(out);
+  if (bad) throw bad;
+  return out;
+}
+
 /** A form with a file on disk goes through the native transfer, which reads the file itself. */
 async function nativeUpload(req: HttpRequest, parts: MultipartPart[]): Promise<HttpResponse> {
   const [only] = parts;
@@ -105,12 +121,7 @@ async function nativeUpload(req: HttpRequest, parts: MultipartPart[]): Promise<H
       sendTimeoutMs: req.sendTimeoutMs,
       receiveTimeoutMs: req.receiveTimeoutMs,
     });
-    const hs: Record<string, string> = {};
-    for (const [k, v] of Object.entries(res.headers ?? {})) hs[k.toLowerCase()] = String(v);
-    const out: HttpResponse = { status: res.status, headers: hs, text: res.text ?? "" };
-    const bad = statusError(out);
-    if (bad) throw bad;
-    return out;
+    return nativeReply(res);
   } catch (e) {
     if (e instanceof HttpError) throw e;
     const err = e as { code?: unknown; message?: unknown };
@@ -129,8 +140,12 @@ async function toBase64(data: Uint8Array | Blob): Promise<string> {
 }
 
 export class CapacitorHttpClient implements HttpClient {
+  /** `followRedirects: false` hands a 3xx back as the failing reply it is (the provider road). */
+  constructor(private readonly options: { followRedirects?: boolean } = {}) {}
+
   async request(req: HttpRequest): Promise<HttpResponse> {
     if (req.signal?.aborted) throw new HttpError("cancel", "Request cancelled");
+    refuseOwnTrust(req, "The native HTTP bridge");
     const headers: Record<string, string> = { ...(req.headers ?? {}) };
     let data: unknown;
     let dataType: "formData" | undefined;
@@ -176,6 +191,7 @@ export class CapacitorHttpClient implements HttpClient {
       responseType: "text",
       connectTimeout: req.connectTimeoutMs,
       readTimeout: req.receiveTimeoutMs,
+      ...(this.options.followRedirects === false ? { disableRedirects: true } : {}),
     }).then(
       (res) => {
         const hs: Record<string, string> = {};

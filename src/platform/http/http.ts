@@ -36,6 +36,19 @@ export type HttpBody =
   | { kind: "json"; value: unknown }
   | { kind: "multipart"; parts: MultipartPart[] };
 
+/**
+ * Trust settings of one request that replace the platform's certificate roots: only `caPem` is
+ * trusted, and the server certificate's name is checked against `expectedName` instead of the
+ * address connected to, or the check is replaced by `pinSha256` (hex SHA-256 digests of DER
+ * certificates, one of which the server's chain must hold). A client that cannot apply them
+ * refuses the request rather than send it with its default trust.
+ */
+export interface HttpTrust {
+  caPem: string;
+  expectedName?: string;
+  pinSha256?: string[];
+}
+
 export interface HttpRequest {
   method: string;
   url: string;
@@ -50,6 +63,7 @@ export interface HttpRequest {
   /** Longest wait for the reply to make progress once the request is sent. */
   receiveTimeoutMs?: number;
   signal?: AbortSignal;
+  trust?: HttpTrust;
 }
 
 export interface HttpResponse {
@@ -100,6 +114,12 @@ export function withQuery(url: string, query?: FormFields): string {
 export function statusError(res: HttpResponse): HttpError | undefined {
   if (res.status >= 200 && res.status <= 299) return undefined;
   return new HttpError("badResponse", `Http status error [${res.status}]`, res);
+}
+
+/** Fails a request that carries its own trust settings, for a client that can't apply them. */
+export function refuseOwnTrust(req: HttpRequest, client: string): void {
+  if (req.trust)
+    throw new HttpError("other", `${client} cannot apply a request's own certificate trust; not sent`);
 }
 
 export function isFilePart(p: MultipartPart): p is FilePart {

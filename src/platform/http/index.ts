@@ -12,7 +12,8 @@ export function setHttpClient(client: HttpClient | undefined): void {
   installed = client;
 }
 
-function isNode(): boolean {
+/** Node (tests and tools), as opposed to a browser or a phone's web view. */
+export function isNodeRuntime(): boolean {
   const p = (globalThis as { process?: { versions?: { node?: string } } }).process;
   return typeof window === "undefined" && !!p?.versions?.node;
 }
@@ -21,7 +22,7 @@ let fallback: Promise<HttpClient> | undefined;
 
 function pick(): Promise<HttpClient> {
   if (Capacitor.isNativePlatform()) return Promise.resolve(new CapacitorHttpClient());
-  if (isNode()) return import("./node_http").then((m) => new m.NodeHttpClient());
+  if (isNodeRuntime()) return import("./node_http").then((m) => new m.NodeHttpClient());
   return Promise.resolve(new BrowserHttpClient());
 }
 

@@ -3,6 +3,7 @@
 import http from "node:http";
 import https from "node:https";
 import type { Socket } from "node:net";
+import { createSecureContext, type SecureContext } from "node:tls";
 import {
   defaultContentType,
   encodeForm,
@@ -15,6 +16,7 @@ import {
   isStreamed,
   multipartBoundary,
   multipartLayout,
+  refuseOwnTrust,
   type StreamedContent,
   statusError,
   withQuery,
@@ -76,10 +78,17 @@ async function encodeBody(
 const CHUNK = 64 * 1024;
 
 export class NodeHttpClient implements HttpClient {
-  constructor(private readonly options: NodeHttpOptions = {}) {}
+  // Made once: a context from the system's ~140 roots costs tens of milliseconds, far more than
+  // the request, so it must not be remade for every connection.
+  private readonly secureContext: SecureContext | undefined;
+
+  constructor(options: NodeHttpOptions = {}) {
+    this.secureContext = options.ca ? createSecureContext({ ca: options.ca }) : undefined;
+  }
 
   async request(req: HttpRequest): Promise<HttpResponse> {
     if (req.signal?.aborted) throw new HttpError("cancel", "Request cancelled");
+    refuseOwnTrust(req, "The Node HTTP client");
     const url = new URL(withQuery(req.url, req.query));
     const headers: Record<string, string> = { ...(req.headers ?? {}) };
     let segments: Segment[] = [];
@@ -126,7 +135,7 @@ export class NodeHttpClient implements HttpClient {
         method: req.method.toUpperCase(),
         headers,
         agent: false,
-        ...(url.protocol === "https:" && this.options.ca ? { ca: this.options.ca } : {}),
+        ...(url.protocol === "https:" && this.secureContext ? { secureContext: this.secureContext } : {}),
       });
       req.signal?.addEventListener("abort", onAbort, { once: true });
 

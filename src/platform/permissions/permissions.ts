@@ -17,11 +17,11 @@ export function permissionStatusOf(value: unknown): PermissionStatus {
 }
 
 /**
- * A Capacitor plugin's permission state as the app names it (the camera's, the location's for
- * Wi-Fi). Plugins say "denied" only once they may not ask again; "prompt" (not decided yet) and
- * "prompt-with-rationale" (refused once, may ask again) are the app's "denied".
+ * A permission as the Capacitor plugins report it. They say "denied" only once the app may not
+ * ask again; "prompt" (not decided yet) and "prompt-with-rationale" (refused once, may ask again)
+ * are the app's "denied".
  */
-export function pluginPermissionStatus(state: string): PermissionStatus {
+export function pluginPermissionStatus(state: string | undefined): PermissionStatus {
   switch (state) {
     case "granted":
       return "granted";

@@ -246,6 +246,15 @@ describe("a stored profile that can't be decoded", () => {
     expect(Storage.vpnLastConfigNew).toBeNull();
     expect(lines).toHaveLength(3);
   });
+  it("names the decoding error without any of the stored text", async () => {
+    const key = "yAnz5TF+lXXJte14tji3zlMNq+hd2rYUIgJBgB3fBmk=";
+    await backend.write("wgLastConfig", JSON.stringify({ t: "s", v: Aes.encode(`{"private_key": ${key}}`) }));
+    await openStore(backend);
+    expect(Storage.wgLastConfigNew.interface.privateKey).toBe("");
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toContain("SyntaxError");
+    expect(lines[0]).not.toContain(key.slice(0, 6));
+  });
 });
 
 describe("legacy profile getters", () => {

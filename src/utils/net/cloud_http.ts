@@ -8,7 +8,9 @@ import { isMap, type JsonMap } from "../../model/as_t";
 import { type FormFields, type HttpRequest, httpClient, isHttpError } from "../../platform/http";
 import { log, maskWith } from "../../platform/logger";
 import { formatErrorModule } from "../format_error";
+import { Instances, type Navigator, type Route } from "../instances";
 import { Storage } from "../local_cache/storage";
+import { pageJump } from "../page_jump";
 
 export interface CloudCallOptions {
   cancelToken?: AbortSignal;
@@ -20,10 +22,15 @@ export interface CloudCallOptions {
 }
 
 export const SIGN_IN_PATH = "cloud/auth/login";
+/** The route of the cloud sign-in page. */
+export const CLOUD_LOGIN_ROUTE = "norvane://cloud_login";
 const SPINNER_CLOSE_DELAY_MS = 50;
 
 /** In cloud request bodies "code" is a verification code. */
 const REQUEST_SECRETS = ["code", "emailcode"];
+
+/** Navigators whose stack replacements re-show the sign-in sheet. */
+const watched = new WeakSet<Navigator>();
 
 class CloudTransportFailure extends Error {
   constructor(readonly reply: JsonMap) {
@@ -69,10 +76,34 @@ export class Cloud {
   static readonly baseOptions = { sendTimeoutMs: 30000, receiveTimeoutMs: 30000 };
 
   /**
-   * Shows the cloud sign-in page when the stored account is refused. Set by the app once that
-   * page exists; until then the refusal is only logged.
+   * Shows the cloud sign-in page as a sheet when the stored account is refused; while one such
+   * sheet is open, later refusals open no second one. A landing that replaces the page stack
+   * while no account is signed in shows the sheet again over its new page. Tests replace it.
    */
-  static showSignInPage: () => void = () => log("cloud sign-in refused; sign-in page needed");
+  static showSignInPage: () => void = () => {
+    if (Cloud.signInSheet) return;
+    const nav = Instances.navigator;
+    const closed = pageJump.modalPage(nav, { name: CLOUD_LOGIN_ROUTE });
+    const sheet = nav.top;
+    Cloud.signInSheet = sheet;
+    if (!watched.has(nav)) {
+      watched.add(nav);
+      nav.addObserver({
+        didRemove(route) {
+          if (route !== Cloud.signInSheet) return;
+          Cloud.signInSheet = undefined;
+          queueMicrotask(() => {
+            if (Instances.navigator === nav && Storage.tokenCloud === "") Cloud.showSignInPage();
+          });
+        },
+      });
+    }
+    void closed.finally(() => {
+      if (Cloud.signInSheet === sheet) Cloud.signInSheet = undefined;
+    });
+  };
+
+  private static signInSheet: Route | undefined;
 
   private static renewal: Promise<SignIn> | undefined;
 

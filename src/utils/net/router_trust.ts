@@ -13,16 +13,29 @@ export function sameRouter(a: string | null | undefined, b: string | null | unde
 }
 
 let probed: { address: string; mac: string } | null = null;
+/** A login just made at an address whose router reported no MAC (firmware too old for the app). */
+let issued: { address: string; token: string } | null = null;
 
 export const routerTrust = {
   /** A probe at `address` was answered by the router with this MAC. */
   noteProbe(address: string, mac: string): void {
     probed = mac === "" ? null : { address, mac };
+    issued = null;
+  },
+
+  /**
+   * A router that reports no MAC just gave this token at `address` for the password the user
+   * typed: until the next probe, that address (and no other) may have it back, so the online
+   * upgrade that such firmware needs can be started.
+   */
+  noteLogin(address: string, token: string): void {
+    issued = token === "" ? null : { address, token };
   },
 
   /** The last probe failed: nothing is known about the router at the current address. */
   forget(): void {
     probed = null;
+    issued = null;
   },
 
   /** Whether the router at the current address is the one the stored login belongs to. */
@@ -33,6 +46,8 @@ export const routerTrust = {
 
   /** The stored login token, for the stored router only; "" for any other peer. */
   token(): string {
-    return routerTrust.isStoredRouter() ? Storage.tokenLocal : "";
+    if (routerTrust.isStoredRouter()) return Storage.tokenLocal;
+    const fresh = issued !== null && issued.address === Storage.wifiIp && issued.token === Storage.tokenLocal;
+    return fresh ? Storage.tokenLocal : "";
   },
 };

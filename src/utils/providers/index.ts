@@ -1,10 +1,12 @@
+import { BLueDevice } from "./blue_device";
+import type { ChangeNotifier } from "./change_notifier";
 import { ClientsInfo } from "./clients_info";
 import { CloudStatusProvider } from "./cloud_status_provider";
 import { InitSetupProvider } from "./init_setup_provider";
 import { LanguageProvider } from "./language_provider";
 import { NetworkProvider } from "./network_provider";
 import { PermissionProvider } from "./permission_provider";
-import { readProvider } from "./registry";
+import { type ProviderType, readProvider } from "./registry";
 import { StorageDeviceInfoProvider } from "./storage_device_info_provider";
 import { SystemProvider } from "./system_provider";
 import { UserInfoProvider } from "./user_info_provider";
@@ -14,6 +16,7 @@ export { ChangeNotifier, type Listener } from "./change_notifier";
 export { hasProvider, type ProviderType, readProvider, resetProviders } from "./registry";
 export { useProvider } from "./use_provider";
 export {
+  BLueDevice,
   ClientsInfo,
   CloudStatusProvider,
   InitSetupProvider,
@@ -28,9 +31,11 @@ export {
 
 /**
  * Makes the app's shared state objects, in start-up order, once `Storage.init` has completed
- * (the language object starts from the stored language). Later look-ups return these same objects.
+ * (the language object starts from the stored language), then the modules' own holders in the
+ * order given (the NAS module's). Later look-ups return these same objects.
  */
-export function createProviders(): void {
+export function createProviders(after: readonly ProviderType<ChangeNotifier>[] = []): void {
+  readProvider(BLueDevice);
   readProvider(ClientsInfo);
   readProvider(NetworkProvider);
   readProvider(SystemProvider);
@@ -41,4 +46,5 @@ export function createProviders(): void {
   readProvider(LanguageProvider);
   readProvider(StorageDeviceInfoProvider);
   readProvider(PermissionProvider);
+  for (const type of after) readProvider(type);
 }

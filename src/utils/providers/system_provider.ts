@@ -1,4 +1,5 @@
 import type { JsonMap } from "../../model/as_t";
+import { localDateTimeText } from "../../model/date_text";
 import type { IPv6Model } from "../../model/dns_model";
 import { FirmwareInfoModel, type OnlineCheckModel } from "../../model/firmware_model";
 import type { LightsModel, MacCloneModel, TimeZoneConfigModel } from "../../model/system_model";
@@ -22,15 +23,6 @@ export function randomMac(): string {
 
 function prefixOf(ip: string): string {
   return `${ip.substring(0, ip.lastIndexOf("."))}.`;
-}
-
-const two = (n: number) => String(n).padStart(2, "0");
-
-/** "YYYY-MM-DD HH:MM:SS" of an instant on the phone's own clock. */
-function localDateTime(ms: number): string {
-  const d = new Date(ms);
-  const year = String(d.getFullYear()).padStart(4, "0");
-  return `${year}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
 }
 
 /** "YYYY-MM-DD HH:MM:SS" of an instant in a named zone of the time-zone database; throws for an unknown zone. */
@@ -336,7 +328,7 @@ export class SystemProvider extends ChangeNotifier {
     } else {
       let text: string | undefined;
       if (reply.zonename === "") {
-        text = localDateTime(reply.localTime * 1000);
+        text = localDateTimeText(reply.localTime * 1000);
       } else {
         try {
           text = zonedDateTime(Date.now(), reply.zonename.replaceAll(" ", "_"));

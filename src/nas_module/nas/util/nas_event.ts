@@ -62,3 +62,29 @@ export const ShellEvents = {
   homeTabBarChange: "HomeTabBarChangge",
   tabBarToNetwork: "TabBarToNetWork",
 } as const;
+
+/** The NAS module's event names; posters post exactly these, listeners filter on them. */
+export const NasEvents = {
+  /** int: the NAS tab now shown (0 Files, 1 Share, 2 Transfer, 3 Saved). */
+  tabBarChange: "NasTabBarChange",
+  /** No data: the list order changed. */
+  sort: "SortEvent",
+  /** {"path"}: the folder in which a folder was made. */
+  addFolder: "AddFolderEven",
+  /** {"path", "newPath"}. */
+  renameFiles: "RenameFilesEvent",
+  /** {"path"}: the first deleted entry. */
+  deleteFiles: "DeleteFilesEven",
+  /** {"fromPath", "toPath"}. */
+  moveFiles: "MoveFilesEven",
+  /** {"fromPath", "toPath"}. */
+  copyFiles: "CopyFilesEven",
+  /** The files just queued for download. */
+  downloadAdd: "DownloadAddEvent",
+  /** The remote folder receiving new uploads. */
+  uploadAdd: "UploadAddEvent",
+  /** A download task whose state or progress changed. */
+  download: "DownloadEvent",
+  /** An upload task whose state or progress changed. */
+  upload: "UploadEvent",
+} as const;

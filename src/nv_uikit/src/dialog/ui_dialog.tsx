@@ -1,8 +1,9 @@
 // The one centred dialog style. Dialogs are routes of the navigator over the current page; a tap on
 // the dimmed area leaves them open, and the alert dialog's buttons close it before their callback runs.
 import { type KeyboardEvent, type ReactNode, useEffect, useId, useReducer, useRef } from "react";
+import { createPortal } from "react-dom";
 import type { Navigator } from "../../../utils/instances";
-import { useRoute } from "../../../utils/instances_view";
+import { useRoute, useRouteCovered } from "../../../utils/instances_view";
 import { UIButton } from "../button/ui_button";
 import { styleFrom } from "../theam/button_styles";
 import { cssColor, UIColor } from "../theam/ui_color";
@@ -251,6 +252,20 @@ export interface AlertDialogInputs {
   title?: string | undefined;
 }
 
+/**
+ * A dialog route's content at the document's top level, where the page sheets are too, so that a
+ * dialog asked for on a sheet stands above it; a page pushed over the dialog still hides it.
+ */
+function DialogLayer({ children }: { children: ReactNode }) {
+  const covered = useRouteCovered();
+  return createPortal(
+    <div data-dialog-layer="" style={{ display: covered ? "none" : "contents" }}>
+      {children}
+    </div>,
+    document.body,
+  );
+}
+
 /** The alert dialog as the content of its route: a button takes the route off, then runs its callback. */
 function AlertDialogRoute(inputs: AlertDialogInputs) {
   const route = useRoute();
@@ -263,16 +278,18 @@ function AlertDialogRoute(inputs: AlertDialogInputs) {
     after?.();
   };
   return (
-    <AlertDialog
-      message={inputs.message}
-      title={inputs.title}
-      child={inputs.child}
-      cancel={inputs.cancel}
-      done={inputs.done}
-      showCancel={inputs.showCancel}
-      onCancel={close(inputs.cancelCallBack)}
-      onDone={close(inputs.doneCallBack)}
-    />
+    <DialogLayer>
+      <AlertDialog
+        message={inputs.message}
+        title={inputs.title}
+        child={inputs.child}
+        cancel={inputs.cancel}
+        done={inputs.done}
+        showCancel={inputs.showCancel}
+        onCancel={close(inputs.cancelCallBack)}
+        onDone={close(inputs.doneCallBack)}
+      />
+    </DialogLayer>
   );
 }
 
@@ -289,23 +306,25 @@ function CustomDialogRoute({
   const titleId = useId();
   const messageId = useId();
   return (
-    <DialogFrame role="dialog" labelledBy={title !== undefined ? titleId : undefined}>
-      <div
-        style={{
-          padding: `${len(15)} ${len(24)}`,
-          display: "flex",
-          flexDirection: "column",
-          gap: len(10),
-          minHeight: 0,
-        }}
-      >
-        {title !== undefined && <Heading id={titleId} title={title} />}
-        <div style={{ overflowY: "auto", minHeight: 0 }}>
-          {message !== undefined && <Message id={messageId} text={message} />}
-          <div style={{ marginTop: len(10) }}>{builder(refresh)}</div>
+    <DialogLayer>
+      <DialogFrame role="dialog" labelledBy={title !== undefined ? titleId : undefined}>
+        <div
+          style={{
+            padding: `${len(15)} ${len(24)}`,
+            display: "flex",
+            flexDirection: "column",
+            gap: len(10),
+            minHeight: 0,
+          }}
+        >
+          {title !== undefined && <Heading id={titleId} title={title} />}
+          <div style={{ overflowY: "auto", minHeight: 0 }}>
+            {message !== undefined && <Message id={messageId} text={message} />}
+            <div style={{ marginTop: len(10) }}>{builder(refresh)}</div>
+          </div>
         </div>
-      </div>
-    </DialogFrame>
+      </DialogFrame>
+    </DialogLayer>
   );
 }
 

@@ -15,6 +15,7 @@ export interface TextStyle {
   readonly color?: Color;
   /** Line height as a multiple of the font size. */
   readonly height?: number;
+  readonly decoration?: "underline";
 }
 
 export interface BorderSide {

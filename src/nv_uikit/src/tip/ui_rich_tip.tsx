@@ -133,6 +133,7 @@ function css(t: TextStyle): CSSProperties {
     fontWeight: t.fontWeight,
     color: t.color === undefined ? undefined : cssColor(t.color),
     lineHeight: t.height,
+    textDecoration: t.decoration,
   };
 }
 

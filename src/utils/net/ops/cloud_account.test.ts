@@ -91,13 +91,15 @@ describe("sign-in", () => {
       const temp = (first as ErrorCodeModel).info as string;
       expect(temp).toMatch(/^2fa-/);
 
-      const wrong = await Call.checkTwoFACode({ code: "000000", token: temp });
-      expect([wrong.code, wrong.msg]).toEqual([-2011, "verification code error"]);
+      const code = cloud.account.authenticatorCode(owner.name);
+      const wrong = await Call.checkTwoFACode({ code: code === "000000" ? "000001" : "000000", token: temp });
+      expect([wrong.code, wrong.msg]).toEqual([-2007, "verification code error"]);
 
-      const right = await Call.checkTwoFACode({ code: "246810", token: temp });
+      const right = await Call.checkTwoFACode({ code, token: temp });
       expect(right.code).toBe(0);
-      expect(cloud.tokens.has(right.info as string)).toBe(true);
-      expect((await Call.checkTwoFACode({ code: "246810", token: temp })).code).toBe(-2012);
+      // The temporary token is the account's token from now on.
+      expect(cloud.tokens.get(temp)).toBe(owner.name);
+      expect((await Call.checkTwoFACode({ code, token: temp })).code).toBe(-2012);
     });
 
     it.each([
@@ -107,8 +109,14 @@ describe("sign-in", () => {
       cloud.account.enableTwoFA(owner.name, type);
       const p = cloud.account.profiles.get(owner.name);
       const temp = ((await Call.cloudLogin(owner)) as ErrorCodeModel).info as string;
+      const asked =
+        type === "2"
+          ? await Call.sendPhoneVerifyCode(p?.phone ?? "", "2FA", { username: owner.name })
+          : await Call.sendEmailVerifyCode(p?.email ?? "", owner.name);
+      expect(asked.code).toBe(0);
       const sent = cloud.account.outbox.at(-1);
       expect(sent?.to).toBe(type === "2" ? p?.phone : p?.email);
+      expect(sent?.code).toMatch(/^\d{4}$/);
       const r =
         type === "2"
           ? await Call.checkTwoFACodeByPhone(sent?.code ?? "", p?.phone ?? "", temp)
@@ -150,7 +158,7 @@ describe("codes, sign-up and reset", () => {
     await Call.sendPhoneVerifyCode("15550003333", "password");
     const code = cloud.account.outbox.at(-1)?.code ?? "";
     expect((await Call.resetPasswordByPhone("0000", "new-pass-2", "15550003333", "new-pass-2")).code).toBe(
-      -2011,
+      -2015,
     );
     expect((await Call.resetPasswordByPhone(code, "new-pass-2", "15550003333", "new-pass-2")).code).toBe(0);
     expect(last().form).toEqual({
@@ -188,13 +196,14 @@ describe("profile and security", () => {
       200,
       expect.objectContaining({ status: "0" }),
     ]);
-    const on = await Call.setUserSecurity("246810", "1", "1");
-    expect(last().form).toEqual({ code: "246810", status: "1", type: "1" });
+    const code = cloud.account.authenticatorCode(owner.name);
+    const on = await Call.setUserSecurity(code, "1", "1");
+    expect(last().form).toEqual({ code, status: "1", type: "1" });
     expect(on.code).toBe(0);
-    const off = await Call.setUserSecurity("246810", "0", "1");
+    const off = await Call.setUserSecurity(code, "0", "1");
     expect(off.code).toBe(0);
     const bad = await Call.setUserSecurity("1", "1", "1");
-    expect([bad.code, bad.message]).toEqual([-2011, "verification code error"]);
+    expect([bad.code, bad.message]).toEqual([-2007, "verification code error"]);
   });
 
   it("changes the password only with the old one", async () => {

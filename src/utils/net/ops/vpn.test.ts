@@ -132,10 +132,10 @@ describe("WireGuard on 3.x", () => {
     const empty = await Call.getWireguardClientStatus();
     expect(empty).toBeInstanceOf(WireGuardClientStatusModel);
     expect([empty?.code, (empty as WireGuardClientStatusModel).mainServer]).toEqual([-204, ""]);
-    // the list answers the same code as a failure
+    // the list answers its own code for no profile, as a failure
     const list = await Call.getWireguardClientList();
     expect(list).toBeInstanceOf(ErrorCodeModel);
-    expect(list?.code).toBe(-204);
+    expect(list?.code).toBe(-5);
 
     const added = await Call.addWireguardClientConfig(profile3);
     expect(added).toBeInstanceOf(ErrorCodeModel);
@@ -215,10 +215,10 @@ describe("OpenVPN on 4.x", () => {
     expect(sent?.files?.[0]?.filename).toBe(".._office_vpn.ovpn");
     expect(sent?.headers.authorization).toBeUndefined();
 
-    expect((await Call.setOvpnGroup({ group_name: "FromApp" }))?.code).toBe(0);
     const groups = (await Call.getOvpnGroupList()) as OpenvpnGroupListSdkV4Model;
     expect(groups).toBeInstanceOf(OpenvpnGroupListSdkV4Model);
-    const groupId = groups.groups.find((g) => g.groupName === "FromApp")?.groupId ?? -1;
+    // the router ships the app's group
+    const groupId = groups.groups.find((g) => g.groupName === "FromApp" && g.groupType === 3)?.groupId ?? -1;
 
     const check = await Call.uploadOvpnFileCheck({ filename: ".._office_vpn.ovpn", group_id: groupId });
     expect(check).toBeInstanceOf(OpenvpnClientCheckConfigSdkV4Model);

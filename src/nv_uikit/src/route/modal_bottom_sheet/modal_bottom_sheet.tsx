@@ -142,7 +142,7 @@ interface Gesture {
   pointerId?: number;
 }
 
-export function ModalSheetPresenter({ route, children }: PresenterProps) {
+export function ModalSheetPresenter({ route, children, covered: underPage }: PresenterProps) {
   const opts = optionsOf(route);
   // A route may ask for its own transition time (the service flows' page sheets do).
   const durationMs =
@@ -369,6 +369,8 @@ export function ModalSheetPresenter({ route, children }: PresenterProps) {
       data-route={route.settings.name ?? ""}
       data-presentation="sheet"
       data-sheet-id={id}
+      // A page pushed over the sheet on its stack hides it, as it hides the pages under it.
+      hidden={underPage}
       style={{ position: "fixed", inset: 0, zIndex: 900, overflow: "hidden" }}
     >
       <div

@@ -1,0 +1,83 @@
+// The emulated cloud's sign-in codes as a client sees them over HTTP (curl): the temporary token
+// of a sign-in with a second factor, the authenticator code that oathtool computes from the
+// account's secret, mailed and texted codes with their wrong, expired and mismatch answers.
+import { execFile, execFileSync } from "node:child_process";
+import { promisify } from "node:util";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { type CloudEmulator, startCloud } from "./cloud";
+
+const NAME = "owner@example.com";
+const PASSWORD = "cloud-pass-1";
+let cloud: CloudEmulator;
+
+beforeAll(async () => {
+  cloud = await startCloud({ accounts: [{ name: NAME, password: PASSWORD }] });
+});
+afterAll(() => cloud.close());
+beforeEach(() => {
+  cloud.account.enableTwoFA(NAME, "1");
+  cloud.account.codeLifetimeMs = 5 * 60_000;
+  cloud.account.outbox.length = 0;
+});
+
+const run = promisify(execFile);
+
+/**
+ * One form POST (or a GET with the token header) through curl; the decoded JSON reply. Run as a
+ * child process the test waits for, so the emulator in this process can answer meanwhile.
+ */
+async function curl(
+  path: string,
+  form?: Record<string, string>,
+  token = "",
+): Promise<{ code: number; info: unknown }> {
+  const args = ["-s", "-H", `token: ${token}`];
+  for (const [k, v] of Object.entries(form ?? {})) args.push("--data-urlencode", `${k}=${v}`);
+  return JSON.parse((await run("curl", [...args, `${cloud.apiBase}${path}`])).stdout);
+}
+
+async function signIn(): Promise<string> {
+  const r = await curl("cloud/auth/login", { name: NAME, password: PASSWORD, deviceId: "" });
+  expect(r.code).toBe(-2010);
+  return String(r.info);
+}
+
+describe("second factor at sign-in", () => {
+  it("takes the code oathtool computes from the account's secret; the temporary token then signs in", async () => {
+    const temp = await signIn();
+    expect((await curl("cloud/user", undefined, temp)).code).toBe(-1002);
+    const secret = cloud.account.profiles.get(NAME)!.authenticatorSecret;
+    const code = execFileSync("oathtool", ["--totp", "-b", secret], { encoding: "utf8" }).trim();
+    expect((await curl("cloud/auth/check", { code: "12345", token: temp })).code).toBe(-2007);
+    expect((await curl("cloud/auth/check", { code, token: temp })).code).toBe(0);
+    expect((await curl("cloud/user", undefined, temp)).code).toBe(0);
+  });
+
+  it.each([
+    ["e-mail", "3", "cloud/send/email", "cloud/auth/check-email", "email", -2007, -2009, -2013],
+    ["text message", "2", "cloud/send/phone", "cloud/auth/check-phone", "phone", -2015, -2014, -2016],
+  ] as const)(
+    "by %s: a 4-digit code on request; wrong, expired and a name that owns another address",
+    async (_n, type, send, check, field, wrong, expired, mismatch) => {
+      cloud.account.enableTwoFA(NAME, type);
+      const p = cloud.account.profiles.get(NAME)!;
+      const to = field === "email" ? p.email : p.phone;
+      const other = field === "email" ? "someone@example.org" : "15550009999";
+      const extra: Record<string, string> = field === "phone" ? { type: "2FA" } : {};
+      expect((await curl(send, { [field]: other, ...extra, username: NAME })).code).toBe(mismatch);
+      expect(cloud.account.outbox).toHaveLength(0);
+
+      const temp = await signIn();
+      expect((await curl(send, { [field]: to, ...extra, username: NAME })).code).toBe(0);
+      const sent = cloud.account.outbox.at(-1)!;
+      expect(sent.code).toMatch(/^\d{4}$/);
+      const bad = sent.code === "1000" ? "1001" : "1000";
+      expect((await curl(check, { code: bad, [field]: to, token: temp })).code).toBe(wrong);
+      cloud.account.codeLifetimeMs = 0;
+      sent.sentAt -= 1;
+      expect((await curl(check, { code: sent.code, [field]: to, token: temp })).code).toBe(expired);
+      cloud.account.codeLifetimeMs = 60_000;
+      expect((await curl(check, { code: sent.code, [field]: to, token: temp })).code).toBe(0);
+    },
+  );
+});

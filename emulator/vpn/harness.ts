@@ -1,0 +1,60 @@
+// The emulated VPN providers together: one HTTPS server per provider host on loopback, each with a
+// leaf of the run's test authority, and the build settings that point the app at them. A provider
+// joins by adding its module to PROVIDERS.
+import type { PeerServer } from "../kit";
+import { mullvadProvider } from "./mullvad";
+import { ovpnProvider } from "./ovpn";
+import type { VpnProviderModule } from "./provider_module";
+import { type TestCa, testCa } from "./test_ca";
+
+const PROVIDERS = {
+  mullvad: mullvadProvider,
+  ovpn: ovpnProvider,
+};
+
+type Providers = typeof PROVIDERS;
+type OptionsOf<M> = M extends VpnProviderModule<infer O, PeerServer> ? O : never;
+type EmulatorOf<M> = M extends VpnProviderModule<never, infer E> ? E : never;
+
+export type VpnProviderOptions = { [K in keyof Providers]?: OptionsOf<Providers[K]> } & {
+  /** Another authority than the run's (a test of a foreign CA). */
+  ca?: TestCa;
+};
+
+export type VpnProviderEmulators = { [K in keyof Providers]: EmulatorOf<Providers[K]> } & {
+  readonly ca: TestCa;
+  /** VITE_NV_... settings pointing every provider host at its emulator. */
+  readonly settings: Record<string, string>;
+  /** The lines `npm start` and `npm run emulator` print. */
+  demoLines(): string[];
+  close(): Promise<void>;
+};
+
+/** Loopback names the provider servers answer on (some providers are reached at an address). */
+const LOOPBACK = { names: ["localhost"], ips: ["127.0.0.1", "127.0.0.2", "127.0.0.3"] };
+
+export async function startVpnProviders(options: VpnProviderOptions = {}): Promise<VpnProviderEmulators> {
+  const ca = options.ca ?? testCa();
+  const leaf = ca.leaf(LOOPBACK);
+  const tls = { cert: leaf.certPem, key: leaf.keyPem };
+  const names = Object.keys(PROVIDERS) as (keyof Providers)[];
+  const started = await Promise.all(
+    names.map((name) => {
+      const module = PROVIDERS[name] as VpnProviderModule<unknown, PeerServer>;
+      return module.start(tls, (options[name] ?? {}) as never);
+    }),
+  );
+  const servers = Object.fromEntries(names.map((name, i) => [name, started[i]]));
+  const each = <T>(f: (m: VpnProviderModule<unknown, PeerServer>, e: PeerServer) => T): T[] =>
+    names.map((name, i) => f(PROVIDERS[name] as VpnProviderModule<unknown, PeerServer>, started[i]!));
+  const settings = Object.assign({}, ...each((m, e) => m.settings(e))) as Record<string, string>;
+  return {
+    ...(servers as { [K in keyof Providers]: EmulatorOf<Providers[K]> }),
+    ca,
+    settings,
+    demoLines: () => each((m, e) => m.demo(e)).flat(),
+    close: async () => {
+      await Promise.all(started.map((s) => s.close()));
+    },
+  };
+}

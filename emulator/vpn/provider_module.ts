@@ -1,0 +1,35 @@
+// What each emulated VPN provider gives the shared harness: how to start it on a TLS server, the
+// build settings that point the app at it, and the lines `npm start` prints about it; and the few
+// helpers the providers share.
+import { createHash } from "node:crypto";
+import type { PeerServer } from "../kit";
+
+export interface ServerTls {
+  cert: string;
+  key: string;
+}
+
+export interface VpnProviderModule<O, E extends PeerServer> {
+  start(tls: ServerTls, options: O): Promise<E>;
+  /** Build settings (VITE_NV_...) that send the app's requests for this provider to `e`. */
+  settings(e: E): Record<string, string>;
+  /** What a person trying the demo needs: the address and the demo accounts. */
+  demo(e: E): string[];
+}
+
+/** A stable WireGuard public key (44 base64 characters) for an emulated server. */
+export function serverKey(name: string): string {
+  return createHash("sha256").update(`wg:${name}`).digest("base64");
+}
+
+/** A WireGuard public key as a client sends it: base64 of 32 bytes. */
+export function isWgKey(text: unknown): text is string {
+  return (
+    typeof text === "string" && /^[A-Za-z0-9+/]{43}=$/.test(text) && Buffer.from(text, "base64").length === 32
+  );
+}
+
+/** The n-th address of 198.18.0.0/15, the range set aside for tests of network devices. */
+export function benchAddress(n: number): string {
+  return `198.${18 + ((n >> 16) & 1)}.${(n >> 8) & 255}.${n & 255}`;
+}

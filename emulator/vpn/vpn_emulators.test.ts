@@ -1,0 +1,69 @@
+// The emulated providers as an outside client sees them: curl over HTTPS with the run's authority
+// (and without it), and openssl's view of the certificates.
+import { execFile, execFileSync } from "node:child_process";
+import { writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startVpnProviders, type VpnProviderEmulators } from "./harness";
+import { MULLVAD_DEMO } from "./mullvad";
+import { OVPN_DEMO, OVPN_KEYS_PAGE } from "./ovpn";
+
+let p: VpnProviderEmulators;
+
+beforeAll(async () => {
+  p = await startVpnProviders({ mullvad: { relayCount: 600 }, ovpn: { keyLimit: 1 } });
+});
+afterAll(() => p.close());
+
+/** curl runs beside the emulators, which live in this process: never a synchronous child here. */
+function run(args: string[]): Promise<{ code: number; out: string }> {
+  return new Promise((resolve) => {
+    execFile("curl", ["-sS", "--max-time", "10", ...args], { encoding: "utf8" }, (error, stdout, stderr) => {
+      resolve({ code: error ? Number(error.code ?? -1) : 0, out: stdout + stderr });
+    });
+  });
+}
+
+const curl = async (...args: string[]) => (await run(["--cacert", p.ca.caFile, ...args])).out;
+
+describe("emulated providers over HTTPS", () => {
+  it("serve certificates of the run's authority for the loopback addresses", async () => {
+    const leaf = join(p.ca.dir, "served.pem");
+    writeFileSync(leaf, p.ca.leaf().certPem);
+    expect(execFileSync("openssl", ["verify", "-CAfile", p.ca.caFile, leaf], { encoding: "utf8" })).toContain(
+      ": OK",
+    );
+    // curl's code for a peer certificate it can't verify.
+    expect((await run([`${p.mullvad.url}/public/relays/wireguard/v1/`])).code).toBe(60);
+  });
+
+  it("answer Mullvad's routes: accounts, keys, a relay list of the size asked", async () => {
+    const account = await curl(`${p.mullvad.url}/public/accounts/v1/${MULLVAD_DEMO.active}/`);
+    expect(JSON.parse(account)).toMatchObject({ expiry: expect.stringMatching(/^\d{4}-\d\d-\d\dT/) });
+    expect(
+      await curl("-o", "/dev/null", "-w", "%{http_code}", `${p.mullvad.url}/public/accounts/v1/1/`),
+    ).toBe("404");
+    const key = `${"B".repeat(43)}=`;
+    const form = ["--data-urlencode", `account=${MULLVAD_DEMO.active}`, "--data-urlencode", `pubkey=${key}`];
+    expect(await curl(...form, `${p.mullvad.url}/wg/`)).toMatch(
+      /^10\.64\.\d+\.\d+\/32,fc00:[0-9a-f:]+\/128$/,
+    );
+    const relays = JSON.parse(await curl(`${p.mullvad.url}/public/relays/wireguard/v1/`)) as {
+      countries: { cities: { relays: unknown[] }[] }[];
+    };
+    expect(relays.countries.flatMap((c) => c.cities.flatMap((x) => x.relays))).toHaveLength(600);
+  });
+
+  it("answer OVPN's key upload past the limit with a redirect that a client need not follow", async () => {
+    const upload = (key: string) =>
+      curl(
+        ...["-o", "/dev/null", "-w", "%{http_code} %{redirect_url}", "-H", "content-type: application/json"],
+        ...["-d", JSON.stringify({ username: OVPN_DEMO.username, password: OVPN_DEMO.password, key })],
+        `${p.ovpn.url}/v3/api/keys`,
+      );
+    expect(await upload(`${"C".repeat(43)}=`)).toBe("200 ");
+    expect(await upload(`${"D".repeat(43)}=`)).toBe(`302 ${p.ovpn.url}${OVPN_KEYS_PAGE}`);
+    expect(await upload("short")).toBe("422 ");
+    expect(p.ovpn.log.map((l) => l.path)).not.toContain(OVPN_KEYS_PAGE);
+  });
+});

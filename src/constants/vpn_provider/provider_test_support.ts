@@ -1,0 +1,146 @@
+// Shared by the provider client tests: the emulated providers over real HTTPS, the app's settings
+// pointed at them, a settings store in memory, a fake URL launcher, and what the clients showed
+// (toasts, the dialog on the navigator) and logged.
+import { createServer } from "node:net";
+import { vi } from "vitest";
+import {
+  startVpnProviders,
+  type VpnProviderEmulators,
+  type VpnProviderOptions,
+} from "../../../emulator/vpn/harness";
+import { type ToastNotice, toastStore } from "../../controls/toast";
+import { S } from "../../generated/l10n";
+import type { AlertDialogInputs } from "../../nv_uikit/src/dialog/ui_dialog";
+import { FakeLauncher, setLauncher } from "../../platform/launcher";
+import { setLogSink } from "../../platform/logger";
+import { setProviderHttpClient } from "../../platform/vpn_http";
+import { providerNodeClient } from "../../platform/vpn_http/node_road";
+import { Instances } from "../../utils/instances";
+import { openStore } from "../../utils/local_cache/test_support";
+import { ProviderTime } from "./provider_clock";
+
+export interface ProviderTestbed {
+  readonly providers: VpnProviderEmulators;
+  launcher: FakeLauncher;
+  /** Every toast shown since the last reset, in order. */
+  readonly toasts: Pick<ToastNotice, "msg" | "type">[];
+  readonly logs: string[];
+  /** The alert dialog on top of the navigator, if one is open. */
+  dialog(): AlertDialogInputs | undefined;
+  /** Points one setting elsewhere until the next reset. */
+  setSetting(name: string, value: string): void;
+  /** Clears faults, logs, toasts, dialogs, the store, clock and random source. */
+  reset(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** A loopback port nothing listens on: a connection to it is refused. */
+export async function closedPort(): Promise<number> {
+  const s = createServer();
+  await new Promise<void>((r) => s.listen(0, "127.0.0.1", r));
+  const { port } = s.address() as { port: number };
+  await new Promise<void>((r) => s.close(() => r()));
+  return port;
+}
+
+export async function providerTestbed(options: VpnProviderOptions = {}): Promise<ProviderTestbed> {
+  const providers = await startVpnProviders(options);
+  const saved = new Map<string, string | undefined>();
+  const set = (name: string, value: string) => {
+    if (!saved.has(name)) saved.set(name, process.env[name]);
+    process.env[name] = value;
+  };
+  const restoreOverrides = () => {
+    for (const [name, value] of saved) {
+      if (value === undefined) delete process.env[name];
+      else process.env[name] = value;
+    }
+    saved.clear();
+  };
+  const apply = () => {
+    for (const [name, value] of Object.entries(providers.settings)) set(name, value);
+  };
+  const toasts: Pick<ToastNotice, "msg" | "type">[] = [];
+  const logs: string[] = [];
+  let last: ToastNotice | null = null;
+  const unsubscribe = toastStore.subscribe(() => {
+    const n = toastStore.get().notice;
+    if (n && n !== last) toasts.push({ msg: n.msg, type: n.type });
+    last = n;
+  });
+  setProviderHttpClient(providerNodeClient([providers.ca.caPem]));
+  setLogSink((line) => logs.push(line));
+  apply();
+  await openStore();
+  await S.load({ languageCode: "en" });
+
+  const bed: ProviderTestbed = {
+    providers,
+    launcher: new FakeLauncher(),
+    toasts,
+    logs,
+    dialog() {
+      const content = Instances.navigator.top?.content as { props?: AlertDialogInputs } | undefined;
+      return content?.props && "cancelCallBack" in content.props ? content.props : undefined;
+    },
+    setSetting: set,
+    async reset() {
+      vi.useRealTimers();
+      for (const name of Object.keys(providers) as (keyof VpnProviderEmulators)[]) {
+        const server = providers[name] as { clearFaults?: () => void; log?: unknown[] };
+        server.clearFaults?.();
+        if (Array.isArray(server.log)) server.log.length = 0;
+      }
+      restoreOverrides();
+      apply();
+      toasts.length = 0;
+      logs.length = 0;
+      const n = toastStore.get().notice;
+      if (n) toastStore.dismissNotice(n.id);
+      Instances.resetForTests();
+      ProviderTime.reset();
+      bed.launcher = new FakeLauncher();
+      setLauncher(bed.launcher);
+      await openStore();
+    },
+    async close() {
+      unsubscribe();
+      restoreOverrides();
+      for (const name of Object.keys(providers.settings)) delete process.env[name];
+      setProviderHttpClient(undefined);
+      setLogSink(null);
+      setLauncher(undefined);
+      await providers.close();
+    },
+  };
+  setLauncher(bed.launcher);
+  return bed;
+}
+
+/**
+ * Runs `start` under a fake clock whose time-outs fire only as the test moves time on: waits until
+ * `sent()` says the request reached the peer, then moves time a second at a time until the
+ * operation completes. Gives the result and the fake time that passed.
+ */
+export async function underFakeClock<T>(
+  start: () => Promise<T>,
+  sent: () => boolean,
+): Promise<{ value: T; elapsedMs: number }> {
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+  try {
+    const t0 = Date.now();
+    let done = false;
+    const running = start().finally(() => {
+      done = true;
+    });
+    for (let i = 0; i < 2000 && !sent(); i++) await new Promise((r) => setImmediate(r));
+    for (let s = 0; s < 120 && !done; s++) {
+      await vi.advanceTimersByTimeAsync(1000);
+      for (let i = 0; i < 5 && !done; i++) await new Promise((r) => setImmediate(r));
+    }
+    const value = await running;
+    return { value, elapsedMs: Date.now() - t0 };
+  } finally {
+    vi.useRealTimers();
+  }
+}

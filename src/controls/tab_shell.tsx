@@ -1,0 +1,93 @@
+// The parts of a tab shell: its pages, made once and kept mounted for its whole life (only the
+// selected one shows; the others keep their state and scroll position and take no input), and
+// the bottom bar of equal items, each an icon above its label.
+import type { ReactElement, ReactNode } from "react";
+import { type Color, cssColor, UIColor } from "../nv_uikit/src/theam/ui_color";
+import { len } from "../nv_uikit/src/theam/units";
+
+export function KeptAlivePages({ pages, selected }: { pages: readonly ReactElement[]; selected: number }) {
+  return (
+    <div style={{ flex: 1, minHeight: 0, position: "relative" }}>
+      {pages.map((page, i) => (
+        <div
+          key={page.key ?? i}
+          hidden={i !== selected}
+          inert={i !== selected}
+          style={{ position: "absolute", inset: 0 }}
+        >
+          {page}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+export interface BottomTab {
+  key: string;
+  label: string;
+  /** The icon in the item's colour. */
+  icon: (color: Color, selected: boolean) => ReactNode;
+}
+
+export function BottomTabBar({
+  tabs,
+  selected,
+  onTap,
+  fontSize,
+  itemHeight,
+  padding = "0",
+  color = UIColor.muted,
+}: {
+  tabs: readonly BottomTab[];
+  selected: number;
+  onTap: (index: number) => void;
+  fontSize: number;
+  itemHeight?: number;
+  padding?: string;
+  /** The colour of the items not selected; the selected one is in the accent colour. */
+  color?: Color;
+}) {
+  return (
+    <div
+      role="tablist"
+      style={{
+        display: "grid",
+        gridTemplateColumns: `repeat(${tabs.length}, 1fr)`,
+        background: cssColor(UIColor.white),
+        paddingBottom: "var(--nv-safe-bottom, 0px)",
+        borderTop: `1px solid ${cssColor(UIColor.divider)}`,
+      }}
+    >
+      {tabs.map((tab, i) => {
+        const on = i === selected;
+        const c = on ? UIColor.accent : color;
+        return (
+          <button
+            key={tab.key}
+            type="button"
+            role="tab"
+            aria-selected={on}
+            onClick={() => onTap(i)}
+            style={{
+              height: itemHeight === undefined ? undefined : len(itemHeight),
+              border: 0,
+              background: "none",
+              display: "flex",
+              flexDirection: "column",
+              alignItems: "center",
+              justifyContent: "center",
+              gap: len(2),
+              padding,
+              fontSize: len(fontSize),
+              color: cssColor(c),
+              cursor: "pointer",
+            }}
+          >
+            {tab.icon(c, on)}
+            {tab.label}
+          </button>
+        );
+      })}
+    </div>
+  );
+}

@@ -1,0 +1,214 @@
+// A file or folder on the router's storage (also a shared folder), the listings and the share
+// list that carry them, and a share's settings per protocol.
+import { isMap, type JsonMap } from "../../../model/as_t";
+import { JsonReader, ReadError } from "../../../model/json_reader";
+import { NasManager } from "../nas_manager";
+import { FileType, FileUtil } from "../util/file_util";
+import { flag } from "./nas_json";
+
+const COPYING = ".copy_ing";
+const UPLOADING = ".upload_ing";
+const COMPLETED = 3;
+
+/** What a listed file knows of the transfer row attached to it (a row of the task database). */
+export interface AttachedTask {
+  readonly status: { readonly value: number };
+  readonly savePath: string;
+}
+
+/** A share user: "name" text, "readonly" flag. */
+export class User {
+  name = "";
+  readonly = false;
+
+  static fromJson(json: unknown): User {
+    const r = new JsonReader(json);
+    const u = new User();
+    u.name = r.text("name", "");
+    u.readonly = flag(r, "readonly");
+    return u;
+  }
+}
+
+/** A share's settings for Samba or WebDAV. */
+abstract class ProtoShareM {
+  abstract readonly name: "samba" | "webdav";
+  enable = false;
+  public = false;
+  publicReadonly = false;
+  users: User[] = [];
+
+  protected read(r: JsonReader): void {
+    this.enable = flag(r, "enable");
+    this.public = flag(r, "public");
+    this.publicReadonly = flag(r, "public_readonly");
+    this.users = r.strictRecords("users", User.fromJson, []);
+  }
+}
+
+export class SambaM extends ProtoShareM {
+  readonly name = "samba";
+  shareName = "";
+
+  static fromJson(json: unknown): SambaM {
+    const r = new JsonReader(json);
+    const m = new SambaM();
+    m.read(r);
+    m.shareName = r.text("share_name", "");
+    return m;
+  }
+}
+
+export class WebDavM extends ProtoShareM {
+  readonly name = "webdav";
+
+  static fromJson(json: unknown): WebDavM {
+    const r = new JsonReader(json);
+    const m = new WebDavM();
+    m.read(r);
+    return m;
+  }
+}
+
+export class FileM {
+  /** Full path from the storage root, beginning with "/". */
+  path: string;
+  num = 0;
+  /** Last change, seconds since the epoch. */
+  changeDate: number;
+  /** Bytes. */
+  length: number;
+  type: FileType;
+  ownerReadonly = true;
+  shareId: string | null = null;
+  /** Shared folders: the folder still exists. */
+  fileOk = true;
+  shareTime: number | null = null;
+  /** The share's protocol entries as received. */
+  protos: JsonMap[] = [];
+  samba: SambaM | null = null;
+  webdav: WebDavM | null = null;
+
+  /** The download-queue row, or the saved-file row, that ties this file to the phone. */
+  localTask: AttachedTask | undefined;
+  /** The upload of a ".upload_ing" temporary file. */
+  uploadTask: AttachedTask | undefined;
+  folderCount = 0;
+  fileCount = 0;
+
+  constructor(
+    path: string,
+    {
+      changeDate = 0,
+      length = 0,
+      type = FileType.folder,
+    }: { changeDate?: number; length?: number; type?: FileType } = {},
+  ) {
+    this.path = path;
+    this.changeDate = changeDate;
+    this.length = length;
+    this.type = type;
+  }
+
+  static fromJson(json: unknown): FileM {
+    const r = new JsonReader(json);
+    const f = new FileM(r.text("n", ""));
+    f.num = r.int("num", 0);
+    f.changeDate = r.int("d", 0);
+    f.length = r.int("l", 0);
+    const t = r.textOpt("t");
+    f.type = t === "f" && f.name !== "" ? FileUtil.getFileTypeBy(f.name) : FileType.folder;
+    f.ownerReadonly = flag(r, "owner_readonly");
+    f.shareId = r.textOpt("share_id");
+    f.fileOk = flag(r, "file_ok");
+    f.shareTime = r.intOpt("share_time");
+    f.protos = r.strictRecords(
+      "protos",
+      (e) => {
+        if (!isMap(e)) throw new ReadError('"protos" items must be map');
+        return e;
+      },
+      [],
+    );
+    const entry = (name: string) => f.protos.find((e) => e.name === name);
+    const samba = entry("samba");
+    const webdav = entry("webdav");
+    f.samba = samba ? SambaM.fromJson(samba) : null;
+    f.webdav = webdav ? WebDavM.fromJson(webdav) : null;
+    return f;
+  }
+
+  /** The last segment of the path without the temporary suffixes. */
+  get name(): string {
+    const clean = this.path.replaceAll(COPYING, "").replaceAll(UPLOADING, "");
+    return clean.slice(clean.lastIndexOf("/") + 1);
+  }
+
+  /** "." and the text after the last dot of a file's name; empty for folders and names without one. */
+  get suffix(): string {
+    if (this.type === FileType.folder) return "";
+    const n = this.name;
+    const i = n.lastIndexOf(".");
+    return i < 0 ? "" : n.slice(i);
+  }
+
+  /** The path up to the slash before the name; empty for an entry under the root. */
+  get folderPath(): string {
+    return this.path.slice(0, Math.max(0, this.path.lastIndexOf("/")));
+  }
+
+  get isCopying(): boolean {
+    return this.path.endsWith(COPYING);
+  }
+
+  get isUploading(): boolean {
+    return this.path.endsWith(UPLOADING);
+  }
+
+  get isTempFile(): boolean {
+    return this.isUploading || this.isCopying;
+  }
+
+  /** The download and streaming address of the file. */
+  get downPath(): string {
+    const c = NasManager.config;
+    return `${c.scheme}://${c.host}:${c.downloadPort}${this.path}`;
+  }
+
+  get didDown(): boolean {
+    return this.localTask?.status.value === COMPLETED;
+  }
+
+  /** The downloaded copy on the phone; empty unless downloaded. */
+  get localPath(): string {
+    return this.didDown ? `${NasManager.config.downPath ?? ""}${this.localTask!.savePath}` : "";
+  }
+}
+
+export class FilesListM {
+  resultCode: number | null = null;
+  /** Null when the reply has no "files" list at all. */
+  files: FileM[] | null = null;
+
+  static fromJson(json: JsonMap): FilesListM {
+    const r = new JsonReader(json);
+    const m = new FilesListM();
+    m.resultCode = r.intOpt("result_code");
+    m.files = r.strictRecords("files", FileM.fromJson);
+    return m;
+  }
+}
+
+export class ShareListM {
+  resultCode: number | null = null;
+  /** The shared folders; null when the reply has no "share" list at all. */
+  share: FileM[] | null = null;
+
+  static fromJson(json: JsonMap): ShareListM {
+    const r = new JsonReader(json);
+    const m = new ShareListM();
+    m.resultCode = r.intOpt("result_code");
+    m.share = r.strictRecords("share", FileM.fromJson);
+    return m;
+  }
+}

@@ -1,0 +1,114 @@
+// The NAS module's pages by name, resolved as the app's route table resolves its names: a name
+// whose page is not in this build opens the no-route page. Pages of the module open one another
+// through this table, so each arrives here when it is built.
+import type { ReactNode } from "react";
+import { UIAppBar } from "../../nv_uikit/src/appbar/ui_appbar";
+import { cssColor, UIColor } from "../../nv_uikit/src/theam/ui_color";
+import { NoRoutePage } from "../../routes/no_route_page";
+import type { Navigator, Presentation, RouteSpec, RouteTable } from "../../utils/instances";
+import type { NKey } from "../generated/l10n";
+import { useN } from "../generated/use_n";
+import { NasExit } from "./widgets/nas_exit";
+
+export interface NasPageRow {
+  /** The page's class name, the name the module opens it by. */
+  readonly name: string;
+  /** Makes the page from its argument; absent while the page is not built. */
+  readonly make?: (argument: unknown) => ReactNode;
+}
+
+/** A tab's frame until its page is built: its app bar with the exit action over an empty body. */
+type TabTitle = Extract<NKey, "nas_tabFiles" | "nas_tabShare" | "nas_tabTransfer" | "nas_tabSaved">;
+
+function NasTabFrame({ title, testId }: { title: TabTitle; testId: string }) {
+  const n = useN();
+  return (
+    <div
+      data-testid={testId}
+      style={{
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        background: cssColor(UIColor.lightGrey),
+      }}
+    >
+      <UIAppBar leading={<NasExit />} title={n[title]} />
+    </div>
+  );
+}
+
+const row = (name: string, make?: (argument: unknown) => ReactNode): NasPageRow => ({ name, make });
+
+export const nasPageRows: readonly NasPageRow[] = [
+  // The four tabs.
+  row("FileHomePage", () => <NasTabFrame title="nas_tabFiles" testId="nas-files-tab" />),
+  row("SharePage", () => <NasTabFrame title="nas_tabShare" testId="nas-share-tab" />),
+  row("FileTransferPage", () => <NasTabFrame title="nas_tabTransfer" testId="nas-transfer-tab" />),
+  row("SavedFilesPage", () => <NasTabFrame title="nas_tabSaved" testId="nas-saved-tab" />),
+  // The copy-task bar under the Files tab.
+  row("TaskTip"),
+  // Files.
+  row("FileListPage"),
+  row("FileSearchPage"),
+  row("FileInfoPage"),
+  row("PathSelectPage"),
+  row("ImagePreviewPage"),
+  row("AudioPlayerPage"),
+  row("VideoPlayerPage"),
+  row("DocPreviewPage"),
+  // Sharing.
+  row("ShareInfoPage"),
+  row("ShareAccessAddressPage"),
+  row("ShareSambaNamePage"),
+  row("SetServicePage"),
+  row("SetSambaPage"),
+  row("SetWebDavPage"),
+  row("SetDlnaPage"),
+  row("SelectDlanPathPage"),
+  row("UserManagerPage"),
+  row("UserAddPage"),
+  row("UserSelectPage"),
+  // Transfers and saved files.
+  row("DownLoaderPage"),
+  row("UploaderPage"),
+  row("LocalFilesPage"),
+  row("SavedFilesSelectPage"),
+];
+
+export function findNasPage(name: string): NasPageRow | undefined {
+  return nasPageRows.find((r) => r.name === name);
+}
+
+/** The page of a name, or nothing while it is not built (for places that show nothing then). */
+export function builtNasPage(name: string, argument?: unknown): ReactNode | undefined {
+  return findNasPage(name)?.make?.(argument);
+}
+
+/** The page of a name; the no-route page for a name without one. */
+export function nasPage(name: string, argument?: unknown): ReactNode {
+  return builtNasPage(name, argument) ?? <NoRoutePage routeName={name} />;
+}
+
+/** A route of the module's page, to push on a navigator. */
+export function nasPageSpec(
+  name: string,
+  argument?: unknown,
+  presentation: Presentation = "page",
+): RouteSpec {
+  return { content: nasPage(name, argument), name, arguments: argument, presentation };
+}
+
+/** Pushes a page of the module by name; completes with the value it is popped with. */
+export function pushNasPage<R = unknown>(
+  nav: Navigator,
+  name: string,
+  argument?: unknown,
+): Promise<R | undefined> {
+  return nav.push<R>(nasPageSpec(name, argument));
+}
+
+/** The module's pages as a navigator's table. */
+export const nasPageTable: RouteTable = {
+  resolve: (name, args) => (findNasPage(name)?.make ? { page: nasPage(name, args) } : undefined),
+  noRoute: (name) => <NoRoutePage routeName={name} />,
+};

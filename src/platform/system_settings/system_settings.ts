@@ -1,0 +1,5 @@
+export type SettingsScreen = "wifi" | "app" | "bluetooth";
+
+export interface SystemSettings {
+  open(screen: SettingsScreen): Promise<void>;
+}

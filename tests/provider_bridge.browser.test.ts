@@ -1,0 +1,166 @@
+// VPN provider requests from the web build in Chromium: the app's own Mullvad client on the
+// development server started as npm start starts it (its bridge mounted by vite.config.ts), and the
+// built app's server bridge, which a page of another origin, or one without the run's token,
+// cannot use.
+import { randomBytes } from "node:crypto";
+import type { Browser, Page } from "playwright-core";
+import type { ViteDevServer } from "vite";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startVpnProviders, type VpnProviderEmulators } from "../emulator/vpn/harness";
+import { MULLVAD_DEMO } from "../emulator/vpn/mullvad";
+import { providerNodeClient } from "../src/platform/vpn_http/node_road";
+import { BRIDGE_PATH, BRIDGE_TOKEN_HEADER } from "../src/platform/vpn_http/wire";
+import { type AppServer, bridgeBuildEnv, buildApp, freePort, serveApp } from "./app_server";
+import { chromiumPath, launchChromium, startTestDevServer } from "./chromium_kit";
+
+const executablePath = chromiumPath();
+const token = randomBytes(24).toString("hex");
+let providers: VpnProviderEmulators;
+let app: AppServer;
+let dev: { server: ViteDevServer; base: string };
+let browser: Browser;
+const saved: Record<string, string | undefined> = {};
+
+const PAGE =
+  '<!doctype html><script type="module">' +
+  'import { MullvadVPN } from "/src/constants/vpn_provider/mullvadvpn.ts";' +
+  'import { WgKeypair } from "/src/utils/wg_keypair.ts";' +
+  "window.NvProviders = { MullvadVPN, WgKeypair };" +
+  "</script>";
+
+beforeAll(async () => {
+  if (!executablePath) return;
+  providers = await startVpnProviders();
+  // What npm start sets before it starts the development server.
+  const env = {
+    ...providers.settings,
+    VITE_NV_PROVIDER_BRIDGE: BRIDGE_PATH,
+    VITE_NV_PROVIDER_BRIDGE_TOKEN: token,
+    NV_PROVIDER_CA_FILE: providers.ca.caFile,
+  };
+  for (const [k, v] of Object.entries(env)) {
+    saved[k] = process.env[k];
+    process.env[k] = v;
+  }
+  dev = await startTestDevServer({
+    plugins: [
+      {
+        name: "nv-provider-page",
+        configureServer(s) {
+          s.middlewares.use((req, res, next) => {
+            if (req.url !== "/__providers_test") return next();
+            res.setHeader("content-type", "text/html");
+            res.end(PAGE);
+          });
+        },
+      },
+    ],
+  });
+  const port = await freePort();
+  app = await serveApp({
+    port,
+    dir: buildApp(port, { ...providers.settings, ...bridgeBuildEnv({ token }) }),
+    bridge: { token, client: providerNodeClient([providers.ca.caPem]) },
+  });
+  browser = await launchChromium(executablePath);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+  await dev?.server.close();
+  await providers?.close();
+  for (const [k, v] of Object.entries(saved)) {
+    if (v === undefined) delete process.env[k];
+    else process.env[k] = v;
+  }
+});
+
+/** One raw call of the bridge at `bridgeUrl` from a page: its status, or the failure fetch gave. */
+function callBridge(page: Page, bridgeUrl: string, withToken: string | null) {
+  const relays = `${providers.mullvad.url}/public/relays/wireguard/v1/`;
+  return page.evaluate(
+    async ([bridgeUrl, withToken, header, relays]) => {
+      try {
+        const res = await fetch(bridgeUrl as string, {
+          method: "POST",
+          headers: {
+            "content-type": "application/json",
+            ...(withToken ? { [header as string]: withToken } : {}),
+          },
+          body: JSON.stringify({ method: "GET", url: relays }),
+        });
+        const text = await res.text();
+        return { status: res.status, ok: text.includes('"ok":true') };
+      } catch (e) {
+        return { failed: String(e) };
+      }
+    },
+    [bridgeUrl, withToken, BRIDGE_TOKEN_HEADER, relays],
+  );
+}
+
+describe.skipIf(!executablePath)("provider requests from the web build", () => {
+  it("reach the Mullvad emulator through the development server's bridge, by the app's own client", async () => {
+    const page = await browser.newPage();
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(String(e)));
+    await page.goto(`${dev.base}/__providers_test`);
+    await page.waitForFunction(() => "NvProviders" in window, null, { timeout: 30_000 });
+    providers.mullvad.log.length = 0;
+    const out = await page.evaluate(async (account) => {
+      const { MullvadVPN, WgKeypair } = (window as unknown as { NvProviders: Record<string, never> })
+        .NvProviders as unknown as {
+        MullvadVPN: {
+          getAccountInfo(a: string): Promise<Record<string, unknown>>;
+          submitAccountAndPublickey(a: string, k: string): Promise<Record<string, unknown>>;
+          getLocationsInfo(): Promise<{ status: string; serverList?: { countries: unknown[] } }>;
+        };
+        WgKeypair: new () => { init(): Promise<void>; publicKey: Promise<string> };
+      };
+      const pair = new WgKeypair();
+      await pair.init();
+      const info = await MullvadVPN.getAccountInfo(account);
+      const key = await MullvadVPN.submitAccountAndPublickey(account, await pair.publicKey);
+      const unknown = await MullvadVPN.getAccountInfo("0000111122223333");
+      const list = await MullvadVPN.getLocationsInfo();
+      return { info, key, unknown, countries: list.serverList?.countries.length, listStatus: list.status };
+    }, MULLVAD_DEMO.active);
+    expect(out.info).toEqual({
+      status: "success",
+      expiry: providers.mullvad.accounts.get(MULLVAD_DEMO.active)?.expiry,
+    });
+    expect(out.key).toMatchObject({ status: "success", ipv4: expect.stringMatching(/^10\.64\./) });
+    expect(out.unknown).toEqual({ status: "error", msg: "Account does not exist" });
+    expect([out.listStatus, out.countries]).toEqual(["success", 8]);
+    expect(providers.mullvad.log.map((l) => l.op)).toEqual([
+      "mullvad/account",
+      "mullvad/wg",
+      "mullvad/account",
+      "mullvad/relays",
+    ]);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it("the built app's server bridge answers its own page with the token, and nobody else", async () => {
+    const own = await browser.newPage();
+    await own.goto(app.url);
+    const other = await browser.newPage();
+    await other.goto(`${dev.base}/__providers_test`);
+    providers.mullvad.log.length = 0;
+
+    expect(await callBridge(own, BRIDGE_PATH, token)).toEqual({ status: 200, ok: true });
+    expect(providers.mullvad.log).toHaveLength(1);
+
+    expect(await callBridge(own, BRIDGE_PATH, null)).toEqual({ status: 403, ok: false });
+    expect(await callBridge(own, BRIDGE_PATH, "0".repeat(token.length))).toEqual({ status: 403, ok: false });
+    // From another origin the preflight gets no CORS answer: the request is never sent.
+    expect(await callBridge(other, `${app.url}${BRIDGE_PATH}`, token)).toMatchObject({
+      failed: expect.stringContaining("Failed to fetch"),
+    });
+    expect(providers.mullvad.log).toHaveLength(1);
+    await own.close();
+    await other.close();
+  });
+});
