@@ -2,8 +2,8 @@
 // pools, WAN, cellular modem and USB tethering, in the reply shapes of both firmware
 // generations. Each router gets its own area state the first time one of these runs.
 import type { Reply } from "./kit";
-import type { RouterState } from "./router";
 import type { RestContext, RestOp, RpcOp } from "./router_ops";
+import type { RouterState } from "./router_state";
 
 type Map = Record<string, unknown>;
 

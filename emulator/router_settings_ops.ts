@@ -4,8 +4,8 @@
 // `state.data` in its own key names; the entries are added to the tables of router_ops.ts.
 import { v4Routes } from "./cloud";
 import type { Reply } from "./kit";
-import type { RouterState } from "./router";
 import { helloBody, type RestOp, RpcFailure, type RpcOp, restOps, rpcOps } from "./router_ops";
+import type { RouterState } from "./router_state";
 
 type Area = Record<string, unknown>;
 

@@ -2,9 +2,9 @@
 // the firmware check, an online upgrade whose progress moves on with time, the local image
 // check after an upload, reset and reboot.
 import type { Reply } from "./kit";
-import type { RouterState } from "./router";
 import { networkOf } from "./router_network";
 import type { RestOp, RpcOp } from "./router_ops";
+import type { RouterState } from "./router_state";
 
 /** Online upgrade states as the router reports them (1 downloading ... 4 upgrading). */
 export const UPGRADE_STEPS = [1, 3, 4] as const;

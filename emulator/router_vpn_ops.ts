@@ -7,8 +7,8 @@
 // `policyMode`, and `ovpnCheck` (what the file check lists). The router's refusals that depend on
 // what else runs (-5, -52, -53, -200, -201) are scripted per request with the kit's faults.
 import type { Reply } from "./kit";
-import type { RouterState } from "./router";
 import { type RestOp, RpcFailure, type RpcOp, restOps, rpcOps } from "./router_ops";
+import type { RouterState } from "./router_state";
 
 type Area = Record<string, unknown>;
 
