@@ -30,7 +30,7 @@ async function curl(
   path: string,
   form?: Record<string, string>,
   token = "",
-): Promise<{ code: number; info: unknown }> {
+): Promise<{ code: number; msg: string; info: unknown }> {
   const args = ["-s", "-H", `token: ${token}`];
   for (const [k, v] of Object.entries(form ?? {})) args.push("--data-urlencode", `${k}=${v}`);
   return JSON.parse((await run("curl", [...args, `${cloud.apiBase}${path}`])).stdout);
@@ -80,4 +80,71 @@ describe("second factor at sign-in", () => {
       expect((await curl(check, { code: sent.code, [field]: to, token: temp })).code).toBe(0);
     },
   );
+});
+
+describe("sign-up and password reset", () => {
+  const register = (over: Record<string, string>) =>
+    curl("cloud/auth/register", {
+      name: "newbie",
+      password: "pw-12345",
+      repassword: "pw-12345",
+      email: "newbie@example.com",
+      emailcode: "",
+      ...over,
+    });
+
+  it("answers each refusal of a registration with its own code", async () => {
+    expect((await curl("cloud/auth/send", { email: "newbie@example.com" })).code).toBe(0);
+    const sent = cloud.account.outbox.at(-1)!;
+    expect([sent.to, sent.code]).toEqual(["newbie@example.com", expect.stringMatching(/^\d{4}$/)]);
+    const bad = sent.code === "1000" ? "1001" : "1000";
+    expect((await register({ repassword: "pw-54321", emailcode: sent.code })).code).toBe(-2003);
+    expect((await register({ name: NAME, emailcode: sent.code })).code).toBe(-2005);
+    expect((await register({ email: "newbie@", emailcode: sent.code })).code).toBe(-2008);
+    expect((await register({ emailcode: bad })).code).toBe(-2007);
+    cloud.account.codeLifetimeMs = 0;
+    sent.sentAt -= 1;
+    expect((await register({ emailcode: sent.code })).code).toBe(-2009);
+    cloud.account.codeLifetimeMs = 60_000;
+    expect((await register({ emailcode: sent.code })).code).toBe(0);
+    expect(await curl(`cloud/check/username?name=newbie`)).toMatchObject({
+      code: -2005,
+      msg: "user name already exists",
+    });
+    expect((await curl("cloud/auth/send", { email: "newbie@example.com" })).code).toBe(-2006);
+    expect((await curl("cloud/auth/send", { email: "newbie.example.com" })).code).toBe(-2008);
+    expect((await curl("cloud/auth/login", { name: "newbie", password: "pw-12345" })).code).toBe(0);
+  });
+
+  it("by phone: texted codes, a taken number, wrong and expired codes; a reset sets the new password", async () => {
+    const phone = "13912345678";
+    const byPhone = { email: "", emailcode: "", phone, name: "phoner" };
+    expect((await curl("cloud/send/phone", { phone, type: "password" })).code).toBe(-2002);
+    expect((await curl("cloud/send/phone", { phone, type: "register" })).code).toBe(0);
+    const sent = cloud.account.outbox.at(-1)!;
+    const bad = sent.code === "1000" ? "1001" : "1000";
+    expect((await register({ ...byPhone, phonecode: bad })).code).toBe(-2015);
+    cloud.account.codeLifetimeMs = 0;
+    sent.sentAt -= 1;
+    expect((await register({ ...byPhone, phonecode: sent.code })).code).toBe(-2014);
+    cloud.account.codeLifetimeMs = 60_000;
+    expect((await register({ ...byPhone, phonecode: sent.code })).code).toBe(0);
+    expect((await curl("cloud/send/phone", { phone, type: "register" })).code).toBe(-2017);
+
+    expect((await curl("cloud/send/phone", { phone, type: "password" })).code).toBe(0);
+    const reset = cloud.account.outbox.at(-1)!.code;
+    const form = { phone, code: reset, password: "fresh-pw", repassword: "fresh-pw" };
+    expect((await curl("cloud/password/reset-byphone", { ...form, repassword: "other" })).code).toBe(-2003);
+    expect((await curl("cloud/password/reset-byphone", { ...form, code: bad })).code).toBe(-2015);
+    expect((await curl("cloud/password/reset-byphone", form)).code).toBe(0);
+    expect((await curl("cloud/auth/login", { name: "phoner", password: "pw-12345" })).code).toBe(-2001);
+    expect((await curl("cloud/auth/login", { name: phone, password: "fresh-pw" })).code).toBe(0);
+  });
+
+  it("mails a reset link to a registered address only", async () => {
+    expect((await curl("cloud/password/reset", { email: "nobody@example.com" })).code).not.toBe(0);
+    expect(cloud.account.outbox).toHaveLength(0);
+    expect((await curl("cloud/password/reset", { email: NAME })).code).toBe(0);
+    expect(cloud.account.outbox.at(-1)).toMatchObject({ to: NAME, code: "", link: expect.any(String) });
+  });
 });

@@ -49,8 +49,11 @@ export interface BoundDevice {
 
 export interface SentCode {
   to: string;
+  /** The 4-digit code; "" for a mailed link. */
   code: string;
   purpose: string;
+  /** A password reset mails a link instead of a code. */
+  link?: string;
   /** When it was sent (ms since the epoch); it is refused as expired after `codeLifetimeMs`. */
   sentAt: number;
 }
@@ -94,7 +97,16 @@ const TOKEN_EXPIRED = -1002;
 const TEMP_TOKEN_EXPIRED = -2012;
 const EXISTS = -2003;
 const NOT_FOUND = -2004;
-const BAD_INPUT = -2005;
+const BAD_INPUT = -2000;
+/** Sign-up and password reset: the two passwords differ. */
+const PASSWORDS_DIFFER = -2003;
+const NAME_EXISTS = -2005;
+const EMAIL_EXISTS = -2006;
+const EMAIL_FORMAT = -2008;
+const PHONE_EXISTS = -2017;
+const PHONE_NOT_REGISTERED = -2002;
+
+const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
 const now = () => Math.floor(Date.now() / 1000);
 
@@ -150,6 +162,10 @@ export function cloudAccountService({ accounts, devices, tokens }: Shared): Clou
         a.name === name || (name !== "" && (p.username === name || p.email === name || p.phone === name))
       );
     });
+
+  const emailTaken = (email: string) => accounts.some((a) => profileOf(a).email === email);
+  const phoneTaken = (phone: string | undefined) =>
+    phone !== undefined && phone !== "" && accounts.some((a) => profileOf(a).phone === phone);
 
   const knobs = { codeLifetimeMs: 5 * 60_000 };
 
@@ -308,8 +324,10 @@ export function cloudAccountService({ accounts, devices, tokens }: Shared): Clou
       path: /^cloud\/auth\/send$/,
       public: true,
       run: ({ f }) => {
-        if (!f.email?.includes("@")) return reply(BAD_INPUT, "invalid email");
-        send(f.email, "register");
+        const email = f.email ?? "";
+        if (!EMAIL.test(email)) return reply(EMAIL_FORMAT, "email format error");
+        if (emailTaken(email)) return reply(EMAIL_EXISTS, "email already exists");
+        send(email, "register");
         return done();
       },
     },
@@ -339,6 +357,9 @@ export function cloudAccountService({ accounts, devices, tokens }: Shared): Clou
           return reply(BAD_INPUT, "invalid type");
         if ((f.type === "2FA" || f.type === "delete") && !f.username)
           return reply(BAD_INPUT, "username required");
+        if (f.type === "register" && phoneTaken(f.phone)) return reply(PHONE_EXISTS, "phone already exists");
+        if ((f.type === "password" || f.type === "delete") && !phoneTaken(f.phone))
+          return reply(PHONE_NOT_REGISTERED, "phone not registered");
         if (f.type === "2FA") {
           const a = findAccount(f.username ?? "");
           if (!a || profileOf(a).phone !== f.phone)
@@ -355,18 +376,22 @@ export function cloudAccountService({ accounts, devices, tokens }: Shared): Clou
       run: ({ f }) => {
         const name = f.name ?? "";
         if (name === "" || !f.password) return reply(BAD_INPUT, "name and password required");
-        if (f.password !== f.repassword) return reply(BAD_INPUT, "passwords differ");
-        if (findAccount(name)) return reply(EXISTS, "username already exists");
+        if (f.password !== f.repassword) return reply(PASSWORDS_DIFFER, "passwords do not match");
+        if (findAccount(name)) return reply(NAME_EXISTS, "user name already exists");
         const byPhone = (f.phone ?? "") !== "";
+        const email = byPhone ? "" : (f.email ?? "");
+        if (!byPhone && !EMAIL.test(email)) return reply(EMAIL_FORMAT, "email format error");
+        if (!byPhone && emailTaken(email)) return reply(EMAIL_EXISTS, "email already exists");
+        if (byPhone && phoneTaken(f.phone)) return reply(PHONE_EXISTS, "phone already exists");
         const password = f.password;
         return withCode(
-          byPhone ? (f.phone ?? "") : (f.email ?? ""),
+          byPhone ? (f.phone ?? "") : email,
           byPhone ? f.phonecode : f.emailcode,
           byPhone ? "sms" : "email",
           () => {
             const account: CloudAccount = { name, password };
             accounts.push(account);
-            Object.assign(profileOf(account), { username: name, email: f.email ?? "", phone: f.phone ?? "" });
+            Object.assign(profileOf(account), { username: name, email, phone: f.phone ?? "" });
             return done();
           },
         );
@@ -377,7 +402,9 @@ export function cloudAccountService({ accounts, devices, tokens }: Shared): Clou
       path: /^cloud\/check\/username$/,
       public: true,
       run: ({ q }) =>
-        findAccount(q.name ?? "") ? reply(EXISTS, "username already exists") : done({ name: q.name ?? "" }),
+        findAccount(q.name ?? "")
+          ? reply(NAME_EXISTS, "user name already exists")
+          : done({ name: q.name ?? "" }),
     },
     {
       method: "POST",
@@ -386,7 +413,14 @@ export function cloudAccountService({ accounts, devices, tokens }: Shared): Clou
       run: ({ f }) => {
         const a = accounts.find((x) => profileOf(x).email === f.email && f.email !== "");
         if (!a) return reply(NOT_FOUND, "email not registered");
-        send(f.email ?? "", "password");
+        const token = randomBytes(12).toString("hex");
+        outbox.push({
+          to: f.email ?? "",
+          code: "",
+          purpose: "reset",
+          link: `reset-password?token=${token}`,
+          sentAt: Date.now(),
+        });
         return done();
       },
     },
@@ -396,9 +430,10 @@ export function cloudAccountService({ accounts, devices, tokens }: Shared): Clou
       public: true,
       run: ({ f }) => {
         const a = accounts.find((x) => profileOf(x).phone === f.phone && f.phone !== "");
-        if (!a) return reply(NOT_FOUND, "phone not registered");
+        if (!a) return reply(PHONE_NOT_REGISTERED, "phone not registered");
         const password = f.password;
-        if (!password || password !== f.repassword) return reply(BAD_INPUT, "passwords differ");
+        if (!password) return reply(BAD_INPUT, "password required");
+        if (password !== f.repassword) return reply(PASSWORDS_DIFFER, "passwords do not match");
         return withCode(f.phone ?? "", f.code, "sms", () => {
           a.password = password;
           return done();

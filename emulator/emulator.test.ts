@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { NorvaneProductContent } from "../src/constants/model_constants";
 import { routerLoginHash } from "../src/platform/crypto/crypt";
 import { NodeHttpClient } from "../src/platform/http/node_http";
 import { type CloudEmulator, startCloud } from "./cloud";
@@ -138,5 +139,52 @@ describe("cloud", () => {
     cloud.upgrading = true;
     expect((await call("cloud/device", token)).code).toBe(-9999);
     cloud.upgrading = false;
+  });
+});
+
+describe("router models and clients", () => {
+  it("reports a single router of the product table by default, and any model of the table when asked", async () => {
+    const [r4, r3, big] = await Promise.all([
+      startRouter({ fw: 4 }),
+      startRouter({ fw: 3 }),
+      startRouter({ fw: 4, model: "NV-DL3300" }),
+    ]);
+    try {
+      for (const r of [r4, r3]) {
+        const info = NorvaneProductContent.table.get(
+          NorvaneProductContent.getProductModelEnum(r.state.model),
+        );
+        expect(info?.modelShort, r.state.model).toBe(r.state.model);
+        expect(r.state.model).not.toBe("dl3300");
+      }
+      expect(big.state.model).toBe("dl3300");
+    } finally {
+      await Promise.all([r4.close(), r3.close(), big.close()]);
+    }
+    await expect(startRouter({ fw: 4, model: "nv-x3000" })).rejects.toThrow(
+      /unknown router model "nv-x3000"/,
+    );
+  });
+
+  it("lists as many clients as the start option or the HTTP knob says", async () => {
+    const r = await startRouter({ fw: 3, clients: 5 });
+    try {
+      const list = async () => {
+        const token = r.grantSession();
+        const res = await fetch(`${r.url}/cgi-bin/api/client/list`, { headers: { Authorization: token } });
+        return ((await res.json()) as { clients: unknown[] }).clients.length;
+      };
+      expect(await list()).toBe(5);
+      const knob = await fetch(`${r.url}/_emulator/clients?count=300`, { method: "POST" });
+      expect(await knob.json()).toEqual({ count: 300 });
+      expect(await list()).toBe(300);
+      expect(await (await fetch(`${r.url}/_emulator/clients`)).json()).toEqual({ count: 300 });
+      expect((await fetch(`${r.url}/_emulator/clients?count=-1`)).status).toBe(400);
+      expect((await fetch(`${r.url}/_emulator/nothing`)).status).toBe(404);
+      // Knobs stay out of the request log the tests read.
+      expect(r.log.some((q) => q.path.startsWith("/_emulator/"))).toBe(false);
+    } finally {
+      await r.close();
+    }
   });
 });

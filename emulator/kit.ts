@@ -101,6 +101,12 @@ export interface PeerServer {
   close(): Promise<void>;
 }
 
+/** An emulator knob reached over HTTP: the request's query in, the reply out. */
+export type Control = (query: Record<string, string>) => Reply;
+
+/** Knobs answer under this path, apart from the peer's own API: not logged, never faulted. */
+export const CONTROL_PREFIX = "/_emulator/";
+
 export interface ServeOptions {
   port?: number;
   /** The loopback address to listen on; 127.0.0.1 by default (peers at fixed addresses use others). */
@@ -109,6 +115,8 @@ export interface ServeOptions {
   tls?: { cert: string; key: string };
   /** Names the op of a request for the log and for faults, before the handler runs. */
   classify?: (req: LoggedRequest) => string | undefined;
+  /** Knobs by name, at "/_emulator/<name>" (GET or POST, arguments in the query). */
+  controls?: Record<string, Control>;
   /** Request headers the browser may send besides the defaults (Authorization, token, content-type). */
   allowHeaders?: readonly string[];
   /** Reply headers a page may read. */
@@ -187,6 +195,13 @@ export async function serve(handler: Handler, opts: ServeOptions = {}): Promise<
         entry.json = JSON.parse(entry.body);
       } catch {
         // not JSON
+      }
+      if (entry.path.startsWith(CONTROL_PREFIX)) {
+        const control = opts.controls?.[entry.path.slice(CONTROL_PREFIX.length)];
+        const out = control ? control(entry.query) : { status: 404, body: { error: "no such knob" } };
+        res.writeHead(out.status ?? 200, { "content-type": "application/json" });
+        res.end(JSON.stringify(out.body));
+        return;
       }
       entry.op = opts.classify?.(entry);
       log.push(entry);

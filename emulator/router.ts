@@ -2,15 +2,33 @@
 // uploads on "/upload"; 3.x answers REST under "/cgi-bin/api/" and "/api/" with the login token in
 // `Authorization`. Operations live in the tables of router_ops.ts: one entry per operation.
 import { randomBytes } from "node:crypto";
+import { NorvaneProductContent } from "../src/constants/model_constants";
 import { cryptByAlg, md5Hex } from "../src/platform/crypto/crypt";
 import { type LoggedRequest, type Reply, serve } from "./kit";
 import "./router_areas";
+import { clientCount, setClientCount } from "./router_network";
 import { type RestContext, RpcFailure, restOps, rpcOps } from "./router_ops";
 import "./router_settings_ops";
-import type { RouterEmulator, RouterOptions, RouterState } from "./router_state";
+import type { Firmware, RouterEmulator, RouterOptions, RouterState } from "./router_state";
 import "./router_vpn_ops";
 
 export type { Firmware, RouterEmulator, RouterOptions, RouterState } from "./router_state";
+
+/** The models the emulated routers report unless told otherwise: single routers of each generation. */
+export const DEFAULT_MODELS: Record<Firmware, string> = { 4: "qz4100", 3: "hk860c" };
+
+/**
+ * The code a router of `model` reports: any form of a product-table model (code, full name or
+ * nickname, any case) gives its lower-case code; anything else is refused with the known codes.
+ */
+export function emulatedModel(model: string): string {
+  const code = NorvaneProductContent.getProductModelShort(model);
+  if (code === "") {
+    const known = [...NorvaneProductContent.table.values()].map((i) => i.modelShort).filter((c) => c !== "");
+    throw new Error(`unknown router model "${model}"; one of: ${known.join(", ")}`);
+  }
+  return code;
+}
 
 const id = () => randomBytes(16).toString("hex");
 
@@ -21,7 +39,7 @@ function initialState(o: RouterOptions): RouterState {
     alg: o.alg ?? 6,
     salt: o.salt ?? "Nv8sQe2p",
     configured: o.configured ?? true,
-    model: o.model ?? (o.fw === 4 ? "nv-x3000" : "nv-ax1800"),
+    model: emulatedModel(o.model ?? DEFAULT_MODELS[o.fw]),
     mac: o.fw === 4 ? "94:83:C4:12:34:56" : "94:83:C4:65:43:21",
     version: o.fw === 4 ? "4.1.0-release2" : "3.215",
     name: o.fw === 4 ? "Norvane-3456" : "Norvane-4321",
@@ -167,8 +185,21 @@ export async function startRouter(options: RouterOptions): Promise<RouterEmulato
     {
       port: options.port,
       classify: (req) => (state.fw === 4 ? (rpcOpName(req) ?? restOpName(req)) : restOpName(req)),
+      controls: {
+        // "?count=N" sets how many clients the router lists; the answer is the count in force.
+        clients: (query) => {
+          if (query.count !== undefined) {
+            const n = Number(query.count);
+            if (!Number.isInteger(n) || n < 0 || n > 100_000)
+              return { status: 400, body: { error: "count: 0 to 100000" } };
+            setClientCount(state, n);
+          }
+          return { body: { count: clientCount(state) } };
+        },
+      },
     },
   );
+  if (options.clients !== undefined) setClientCount(state, options.clients);
 
   return Object.assign(server, {
     state,

@@ -189,6 +189,10 @@ export function setClientCount(s: RouterState, count: number): void {
   networkOf(s).clients = makeClients(count);
 }
 
+export function clientCount(s: RouterState): number {
+  return networkOf(s).clients.length;
+}
+
 export function networkOf(s: RouterState): EmuNetwork {
   let n = areas.get(s);
   if (!n) {

@@ -36,8 +36,13 @@ export interface RouterOptions {
   alg?: CryptAlg;
   salt?: string;
   configured?: boolean;
-  /** The model code the router reports ("hz2900" on 4.x; "dl3300", "ky4100" on 3.x...). */
+  /**
+   * The model code the router reports, one of the product table's (`emulatedModel` checks it);
+   * by default a single router of the firmware's generation.
+   */
   model?: string;
+  /** How many clients the router lists (36 by default); also set over HTTP at "/_emulator/clients". */
+  clients?: number;
 }
 
 export interface RouterEmulator extends PeerServer {

@@ -7,23 +7,26 @@ import { MULLVAD_DEMO } from "../emulator/vpn/mullvad";
 import { BRIDGE_PATH } from "../src/platform/vpn_http/wire";
 import { freePort } from "../tests/app_server";
 
-let child: ChildProcess | undefined;
+const started: ChildProcess[] = [];
 
 afterEach(() => {
-  child?.kill("SIGTERM");
-  child = undefined;
+  for (const c of started.splice(0)) c.kill("SIGTERM");
 });
 
 function start(args: string[]): Promise<string> {
   const tsx = join(process.cwd(), "node_modules", ".bin", "tsx");
-  child = spawn(tsx, [join("scripts", "start_app.ts"), ...args], { cwd: process.cwd() });
+  const child = spawn(tsx, [join("scripts", "start_app.ts"), ...args], { cwd: process.cwd() });
+  started.push(child);
   return new Promise((resolve, reject) => {
     let out = "";
-    child!.stdout!.on("data", (d: Buffer) => {
+    child.stderr!.on("data", (d: Buffer) => {
+      out += d.toString();
+    });
+    child.stdout!.on("data", (d: Buffer) => {
       out += d.toString();
       if (out.includes("Ctrl-C")) resolve(out);
     });
-    child!.on("exit", (code) => reject(new Error(`start_app exited with ${code}: ${out}`)));
+    child.on("exit", (code) => reject(new Error(`start_app exited with ${code}: ${out}`)));
   });
 }
 
@@ -56,6 +59,19 @@ describe("npm start", () => {
       ).toBe(403);
     },
   );
+
+  it("gives the emulated routers the asked model and client count, and refuses a model the table lacks", {
+    timeout: 60_000,
+  }, async () => {
+    const port = await freePort();
+    const out = await start(["--model", "Arvola", "--clients", "3", "--port", String(port)]);
+    expect(out).toContain("model       dl3300, 4.x firmware");
+    const knob = /knobs\s+(\S+)\?count=N/.exec(out)?.[1];
+    expect(await (await fetch(knob!)).json()).toEqual({ count: 3 });
+    await expect(start(["--model", "nv-x3000", "--port", String(port)])).rejects.toThrow(
+      /exited with 2: .*unknown router model "nv-x3000"/s,
+    );
+  });
 });
 
 describe("npm start's surroundings", () => {

@@ -6,14 +6,16 @@
 //   unconfigured   an emulated 4.x router that has not been set up yet
 //   <address>      a real router, e.g. 192.168.8.1 (its plain-HTTP API through the proxy)
 // --port N sets the development server's port (default 5173, or NV_PORT).
+// --model M makes the emulated routers report model M of the product table (code, full name or
+// nickname); --clients N makes them list N clients.
 import { randomBytes } from "node:crypto";
 import { startDemoAir } from "../emulator/air";
-import { applyTestBleSettings } from "../emulator/air_peripheral";
 import { startCloud } from "../emulator/cloud";
 import { startNas } from "../emulator/nas";
-import { startRouter } from "../emulator/router";
+import { emulatedModel, startRouter } from "../emulator/router";
 import { startVpnProviders } from "../emulator/vpn/harness";
 import { BRIDGE_PATH } from "../src/platform/vpn_http/wire";
+import { appBuildEnv, routerSsid } from "./app_config";
 
 function option(name: string, fallback: string): string {
   const args = process.argv.slice(2);
@@ -25,10 +27,27 @@ function option(name: string, fallback: string): string {
 
 const choice = option("router", "4");
 const port = Number(option("port", process.env.NV_PORT ?? "5173"));
+const modelArg = option("model", "");
+const clientsArg = option("clients", "");
 
-const router4 = await startRouter({ fw: 4 });
-const router3 = await startRouter({ fw: 3 });
-const fresh = await startRouter({ fw: 4, configured: false });
+function fail(message: string): never {
+  console.error(message);
+  process.exit(2);
+}
+
+let model: string | undefined;
+try {
+  model = modelArg === "" ? undefined : emulatedModel(modelArg);
+} catch (e) {
+  fail((e as Error).message);
+}
+const clients = clientsArg === "" ? undefined : Number(clientsArg);
+if (clients !== undefined && !(Number.isInteger(clients) && clients >= 0 && clients <= 100_000))
+  fail(`--clients takes a whole number from 0 to 100000, not "${clientsArg}"`);
+
+const router4 = await startRouter({ fw: 4, model, clients });
+const router3 = await startRouter({ fw: 3, model, clients });
+const fresh = await startRouter({ fw: 4, configured: false, model, clients });
 const cloud = await startCloud();
 const demoAir = await startDemoAir();
 cloud.addDevice("dev-4", router4);
@@ -43,30 +62,11 @@ const nas = await startNas({
   seed: "demo",
   adminPassword: () => (picked ?? router4).state.adminPassword,
 });
-const ssid = picked
-  ? String(picked.state.data.wifi?.ssid ?? picked.state.name)
-  : (process.env.VITE_NV_WIFI_SSID ?? "");
+const ssid = picked ? routerSsid(picked) : (process.env.VITE_NV_WIFI_SSID ?? "");
 
-// The web build reaches the router at the server's own address; the proxy does the rest.
+// The development server's proxy forwards the router's API paths to the chosen router.
 process.env.NV_ROUTER_TARGET = target;
-process.env.VITE_NV_ROUTER_ADDRESS = `127.0.0.1:${port}`;
-process.env.VITE_NV_WIFI_SSID = ssid;
-process.env.VITE_NV_NAS_PORTS = String(nas.port);
-if (picked) {
-  const st = picked.state;
-  process.env.VITE_NV_DEMO_ROUTER = JSON.stringify({
-    mac: st.mac,
-    adminPwd: st.adminPassword,
-    model: st.model,
-    name: st.name,
-    ssid,
-    fw: st.fw,
-  });
-}
-for (const tag of ["AP", "US", "EU"]) process.env[`VITE_NV_CLOUD_${tag}_API`] = cloud.apiBase;
-// The phone's Bluetooth is the air's, whose routers speak with the emulator's shared values.
-process.env.VITE_NV_AIR = demoAir.air.url;
-applyTestBleSettings();
+Object.assign(process.env, appBuildEnv({ port, router: picked, ssid, cloud, nas, air: demoAir.air }));
 // VPN provider requests go through the development server's bridge (a fresh token each run) to
 // the emulated providers, unless a provider's host is set in the environment already.
 for (const [name, value] of Object.entries(providers.settings)) process.env[name] ??= value;
@@ -87,12 +87,16 @@ if (picked && choice !== "unconfigured")
     `  or http://127.0.0.1:${port}/demo.html as a phone that has logged in to this router before (lands on the tab shell)`,
   );
 console.log(`  router      ${who}, network "${ssid}"`);
+if (picked) console.log(`  model       ${picked.state.model}, ${picked.state.fw}.x firmware`);
 if (picked) console.log(`  admin pass  "${picked.state.adminPassword}"`);
 console.log(
   `  cloud       ${cloud.apiBase} (account ${cloud.accounts[0]?.name} / ${cloud.accounts[0]?.password})`,
 );
 console.log(`  nas service ${nas.url} (the storage card on the home page opens it)`);
 console.log(`  air         ${demoAir.summary}`);
+console.log(
+  `  knobs       ${picked?.url ?? router4.url}/_emulator/clients?count=N sets the emulated router's client count`,
+);
 console.log("  VPN providers, emulated:");
 for (const line of providers.demoLines()) console.log(`    ${line}`);
 console.log("  Ctrl-C stops everything.\n");

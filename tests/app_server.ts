@@ -1,12 +1,14 @@
-// The built app for browser tests and benchmarks: one production build, served from loopback by a
-// small server that also forwards the router's API paths to whichever emulated router a test
-// chooses, as the development server's proxy does for `npm start`.
+// The built app for browser tests and benchmarks: one production build, configured for its peers
+// by the same code as `npm start` (scripts/app_config.ts), served from loopback by a small server
+// that also forwards the router's API paths to whichever emulated router a test chooses, as the
+// development server's proxy does for `npm start`.
 import { execFileSync } from "node:child_process";
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
 import { createServer, request, type Server } from "node:http";
 import { type AddressInfo, createServer as createNetServer } from "node:net";
 import { tmpdir } from "node:os";
 import { extname, join, normalize } from "node:path";
+import { type AppPeers, appBuildEnv } from "../scripts/app_config";
 import type { HttpClient } from "../src/platform/http/http";
 import { providerBridge } from "../src/platform/vpn_http/bridge_server";
 import { BRIDGE_PATH } from "../src/platform/vpn_http/wire";
@@ -49,19 +51,17 @@ export async function freePort(): Promise<number> {
   return port;
 }
 
-/** Builds the app for a server on `port` (the router's address is the server's own). */
-export function buildApp(port: number, env: Record<string, string> = {}): string {
+/**
+ * Builds the app for a server on `peers.port` (or on `port`, with no other peer), configured as
+ * `npm start` configures it; `extra` adds the settings only a test needs.
+ */
+export function buildApp(peers: AppPeers | number, extra: Record<string, string> = {}): string {
   const dir = mkdtempSync(join(tmpdir(), "nv-app-"));
+  const config = appBuildEnv(typeof peers === "number" ? { port: peers, ssid: "Norvane-Test" } : peers);
   execFileSync("npx", ["vite", "build", "--outDir", dir, "--emptyOutDir", "--logLevel", "error"], {
     cwd: process.cwd(),
-    env: {
-      ...process.env,
-      // The test runner's own NODE_ENV ("test") would make a development build of React.
-      NODE_ENV: "production",
-      VITE_NV_ROUTER_ADDRESS: `127.0.0.1:${port}`,
-      VITE_NV_WIFI_SSID: "Norvane-Test",
-      ...env,
-    },
+    // The test runner's own NODE_ENV ("test") would make a development build of React.
+    env: { ...process.env, NODE_ENV: "production", ...config, ...extra },
     stdio: ["ignore", "ignore", "inherit"],
   });
   return dir;

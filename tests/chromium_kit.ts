@@ -2,7 +2,7 @@
 // installs it where it may), launched headless without the background services of a desktop.
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
-import { type Browser, chromium } from "playwright-core";
+import { type Browser, chromium, type Page } from "playwright-core";
 import { createServer, type InlineConfig, type ViteDevServer } from "vite";
 
 export function chromiumPath(): string | undefined {
@@ -50,4 +50,52 @@ export async function startTestDevServer(
   const addr = server.httpServer?.address();
   if (!addr || typeof addr === "string") throw new Error("dev server has no port");
   return { server, base: `http://127.0.0.1:${addr.port}` };
+}
+
+/**
+ * The red channel of one pixel column of a PNG screenshot, top to bottom, decoded by Chromium's
+ * own image decoder in a blank page of `browser`.
+ */
+export async function pixelColumn(browser: Browser, png: Buffer, x: number): Promise<number[]> {
+  const page = await browser.newPage();
+  try {
+    return await page.evaluate(
+      async ({ b64, x }) => {
+        const img = new Image();
+        img.src = `data:image/png;base64,${b64}`;
+        await img.decode();
+        const canvas = document.createElement("canvas");
+        canvas.width = img.width;
+        canvas.height = img.height;
+        const g = canvas.getContext("2d");
+        if (!g) return [];
+        g.drawImage(img, 0, 0);
+        const d = g.getImageData(Math.min(Math.max(0, x), img.width - 1), 0, 1, img.height).data;
+        const out: number[] = [];
+        for (let i = 0; i < d.length; i += 4) out.push(d[i] ?? 0);
+        return out;
+      },
+      { b64: png.toString("base64"), x },
+    );
+  } finally {
+    await page.close();
+  }
+}
+
+/** A finger's swipe across the page from (x, y) by dx, in ten moves, as touch events. */
+export async function touchSwipe(page: Page, x: number, y: number, dx: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+    for (let i = 1; i <= 10; i++) {
+      await cdp.send("Input.dispatchTouchEvent", {
+        type: "touchMove",
+        touchPoints: [{ x: x + (dx * i) / 10, y }],
+      });
+      await page.waitForTimeout(16);
+    }
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
 }

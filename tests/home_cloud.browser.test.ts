@@ -23,11 +23,11 @@ beforeAll(async () => {
   if (!executablePath) return;
   const [port, cloudPort] = [await freePort(), await freePort()];
   cloud = await startCloud({ port: cloudPort });
-  const dir = buildApp(port, {
-    VITE_NV_CLOUD_AP_API: cloud.url,
+  const dir = buildApp(
+    { port, ssid: "Norvane-Test", cloud },
     // The web build's internet check: any answer from this address counts as online.
-    VITE_NV_BROWSER_PROBE_URL: `${cloud.url}/probe/{host}`,
-  });
+    { VITE_NV_BROWSER_PROBE_URL: `${cloud.url}/probe/{host}` },
+  );
   app = await serveApp({ port, dir });
   [local4, remote3] = await Promise.all([startRouter({ fw: 4 }), startRouter({ fw: 3 })]);
   remote3.state.mac = "94:83:C4:33:00:03";

@@ -7,7 +7,7 @@ import { type RouterEmulator, startRouter } from "../emulator/router";
 import { networkOf, setClientCount } from "../emulator/router_network";
 import { savedLocalRouter, seededPage } from "./app_seed";
 import { type AppServer, buildApp, freePort, serveApp } from "./app_server";
-import { chromiumPath, launchChromium } from "./chromium_kit";
+import { chromiumPath, launchChromium, pixelColumn, touchSwipe } from "./chromium_kit";
 
 const executablePath = chromiumPath();
 let app: AppServer;
@@ -32,17 +32,18 @@ afterAll(async () => {
 async function open(
   router: RouterEmulator | undefined,
   settings: Record<string, string> = {},
+  deviceScaleFactor = 2,
 ): Promise<Page> {
   app.routerTarget = router?.host;
-  const page = await seededPage(browser, settings, { deviceScaleFactor: 2 });
+  const page = await seededPage(browser, settings, { deviceScaleFactor });
   await page.goto(app.url);
   return page;
 }
 
 const home = (page: Page) => page.getByTestId("home-page");
 
-async function landOnHome(router: RouterEmulator): Promise<Page> {
-  const page = await open(router, await savedLocalRouter(router));
+async function landOnHome(router: RouterEmulator, deviceScaleFactor = 2): Promise<Page> {
+  const page = await open(router, await savedLocalRouter(router), deviceScaleFactor);
   await expect.poll(() => home(page).count(), { timeout: 20_000 }).toBe(1);
   return page;
 }
@@ -62,12 +63,18 @@ describe.skipIf(!executablePath)("home page in Chromium", () => {
       const made = await page.getByTestId("client-row").count();
       expect(made).toBeGreaterThan(5);
       expect(made).toBeLessThan(60);
-      // Scrolled to the end, the last offline client is there.
+      // The offline list starts folded; unfolded and scrolled to the end, its last client is there.
       const last = networkOf(router4.state)
         .clients.filter((c) => !c.online)
         .at(-1)!;
-      await home(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      await expect.poll(() => offline.getByRole("button", { name: last.name }).count()).toBe(1);
+      expect(await offline.getByTestId("client-row").count()).toBe(0);
+      await offline.getByRole("button", { name: "Offline" }).click();
+      await expect
+        .poll(async () => {
+          await home(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+          return offline.getByRole("button", { name: last.name }).count();
+        })
+        .toBe(1);
       expect(await page.getByTestId("client-row").count()).toBeLessThan(60);
       await page.context().close();
     } finally {
@@ -133,6 +140,166 @@ describe.skipIf(!executablePath)("welcome guide and problem pages in Chromium", 
     const inaccessible = page.getByTestId("network-inaccessible-page");
     await expect.poll(() => inaccessible.count(), { timeout: 40_000 }).toBe(1);
     expect(await inaccessible.getByRole("button", { name: "Join WLAN Network" }).count()).toBe(1);
+    // The tip is centred under the icon and the heading, as the page's body is.
+    const tip = inaccessible.getByTestId("ui-rich-tip");
+    expect(await tip.evaluate((el) => getComputedStyle(el).textAlign)).toBe("center");
     await page.context().close();
+  });
+});
+
+/** The carousel page nearest the pager's centre: its key, its distance from the centre, whether it stands in. */
+function centred(page: Page) {
+  return page.getByTestId("status-cards").evaluate((pager) => {
+    const box = pager.getBoundingClientRect();
+    const mid = box.left + box.width / 2;
+    let best = { key: "", off: Number.POSITIVE_INFINITY, copy: false };
+    for (const el of pager.querySelectorAll<HTMLElement>("[data-carousel-page]")) {
+      const r = el.getBoundingClientRect();
+      const off = r.left + r.width / 2 - mid;
+      if (Math.abs(off) < Math.abs(best.off))
+        best = { key: el.dataset.carouselPage ?? "", off, copy: el.getAttribute("aria-hidden") === "true" };
+    }
+    return best;
+  });
+}
+
+/** The keys of the carousel pages that show at least partly inside the pager, left to right. */
+function visibleCards(page: Page) {
+  return page.getByTestId("status-cards").evaluate((pager) => {
+    const box = pager.getBoundingClientRect();
+    return [...pager.querySelectorAll<HTMLElement>("[data-carousel-page]")]
+      .filter((el) => {
+        const r = el.getBoundingClientRect();
+        return r.right > box.left + 1 && r.left < box.right - 1;
+      })
+      .map((el) => el.dataset.carouselPage);
+  });
+}
+
+describe.skipIf(!executablePath)("home page details in Chromium", () => {
+  it("status cards: both neighbours show, a move wraps round and comes to rest centred", async () => {
+    app.routerTarget = router4.host;
+    const page = await seededPage(browser, await savedLocalRouter(router4), { hasTouch: true });
+    await page.goto(app.url);
+    await expect.poll(() => home(page).count(), { timeout: 20_000 }).toBe(1);
+    const pager = page.getByTestId("status-cards");
+    await expect.poll(() => pager.locator("[data-carousel-page]").count(), { timeout: 15_000 }).toBe(9);
+    // Three cards: no VPN yet, not bound to the cloud, storage known.
+    await expect.poll(async () => (await centred(page)).key).toBe("novpn");
+    expect(await visibleCards(page)).toEqual(["nas", "novpn", "cloud"]);
+    // At rest one card is centred, and the view is on the real pages, so it can go round again;
+    // it stays so (the move has ended) before the next one starts.
+    const at = async () => {
+      const c = await centred(page);
+      return [c.key, Math.abs(c.off) < 1, c.copy];
+    };
+    const rest = async (key: string) => {
+      await expect.poll(at).toEqual([key, true, false]);
+      await page.waitForTimeout(400);
+      expect(await at()).toEqual([key, true, false]);
+    };
+
+    // A mouse drag to the right past the first card brings the last one.
+    const box = (await pager.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width / 2, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 + 150, y, { steps: 8 });
+    await page.mouse.up();
+    await rest("nas");
+    // The drag opened nothing.
+    expect(await page.getByTestId("no-route-page").count()).toBe(0);
+
+    // A finger's swipe to the left goes on to the next card, round to the first.
+    await touchSwipe(page, box.x + box.width * 0.7, y, -150);
+    await rest("novpn");
+
+    // Scrolling on past the last card comes round to the first, one card at a time.
+    for (const key of ["cloud", "nas", "novpn"]) {
+      await pager.evaluate((el) => {
+        const w = el.querySelector("[data-carousel-page]")!.getBoundingClientRect().width;
+        el.scrollBy({ left: w * 0.7, behavior: "smooth" });
+      });
+      await rest(key);
+    }
+    await page.context().close();
+  });
+
+  it.each([2, 3])("draws every group separator at scale %i, and a drag selects no text", async (scale) => {
+    const page = await landOnHome(router3, scale);
+    const client = networkOf(router3.state).clients.find((c) => c.online)!;
+    const row = page.getByTestId("online-clients").getByRole("button", { name: client.name });
+    await expect.poll(() => row.count(), { timeout: 15_000 }).toBe(1);
+    const dividers = async (scope: string) => {
+      const all = page.getByTestId(scope).getByTestId("ui-divider");
+      const missing: number[] = [];
+      for (let i = 0; i < (await all.count()); i++) {
+        const b = await all.nth(i).boundingBox();
+        if (!b || b.width < 60) continue;
+        const shot = await page.screenshot({
+          clip: { x: b.x + b.width - 40, y: b.y - 2, width: 20, height: 5 },
+        });
+        const column = await pixelColumn(browser, shot, 10 * scale);
+        if (!column.some((v) => v < 250)) missing.push(Math.round(b.y * 100) / 100);
+      }
+      return missing;
+    };
+    expect(await home(page).getByTestId("ui-divider").count()).toBeGreaterThan(0);
+    expect(await dividers("home-page")).toEqual([]);
+
+    // A press on a row's name or on a card, dragged off it, selects nothing (and taps nothing).
+    for (const target of [row, page.getByTestId("router-model"), page.getByTestId("status-cards")]) {
+      const b = (await target.boundingBox())!;
+      await page.mouse.move(b.x + 4, b.y + b.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(b.x + b.width - 4, b.y + b.height * 3, { steps: 6 });
+      await page.mouse.up();
+      expect(await page.evaluate(() => window.getSelection()?.toString() ?? "")).toBe("");
+    }
+
+    // The client's details: their groups' separators too.
+    await row.click();
+    await expect.poll(() => page.getByTestId("client-private-page").count()).toBe(1);
+    // Once the sheet has come up.
+    await page.waitForTimeout(600);
+    expect(await dividers("client-private-page")).toEqual([]);
+    await page.context().close();
+  });
+
+  it("the speed page marks the choice with the kit's check and keeps no pressed fill after a tap", async () => {
+    const page = await landOnHome(router4);
+    const client = networkOf(router4.state).clients.find((c) => c.online)!;
+    await page.getByTestId("online-clients").getByRole("button", { name: client.name }).click();
+    await page.getByTestId("client-private-page").getByRole("button", { name: "Max Upload Speed" }).click();
+    const speed = page.getByTestId("max-speed-page");
+    const choice = speed.getByRole("button", { name: "1 MB/s" });
+    await choice.click();
+    await page.mouse.move(1, 1);
+    const look = await choice.evaluate((el) => ({
+      fill: getComputedStyle(el).backgroundColor,
+      mark: getComputedStyle(el.querySelector("[data-testid=speed-selected] [data-code-point]")!).color,
+    }));
+    expect(look).toEqual({ fill: "rgb(255, 255, 255)", mark: "rgb(82, 114, 247)" });
+    await page.context().close();
+  });
+
+  it("an empty mesh topology clears the mesh nodes the last read stored", async () => {
+    const mesh = await startRouter({ fw: 3, model: "dl3300" });
+    try {
+      const page = await open(mesh, await savedLocalRouter(mesh));
+      await page.clock.install();
+      await page.goto(app.url);
+      await expect.poll(() => home(page).count(), { timeout: 20_000 }).toBe(1);
+      // The stored list of the nodes online, as the settings store keeps it.
+      const stored = () =>
+        page.evaluate(() => (JSON.parse(localStorage.getItem("nv.topos") ?? "{}") as { v?: unknown }).v);
+      await expect.poll(stored).toContain(mesh.state.mac);
+      networkOf(mesh.state).mesh.nodes = [];
+      await page.clock.runFor(10_000);
+      await expect.poll(stored).toEqual([]);
+      await page.context().close();
+    } finally {
+      await mesh.close();
+    }
   });
 });

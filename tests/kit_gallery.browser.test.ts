@@ -101,4 +101,24 @@ describe.skipIf(!executablePath)("kit gallery", () => {
     await expect.poll(() => sw.getAttribute("aria-checked")).toBe("true");
     await page.close();
   });
+
+  it("shows all 66 glyphs of the app's icon font drawn, each with its name", async () => {
+    const page = await open("en");
+    const glyphs = page.getByTestId("nv-glyphs").locator("[data-glyph]");
+    expect(await glyphs.count()).toBe(66);
+    const drawn = await glyphs.evaluateAll((items) =>
+      items.map((li) => {
+        const g = li.querySelector("svg g") as SVGGElement | null;
+        const box = g?.getBBox();
+        return {
+          glyph: li.getAttribute("data-glyph"),
+          placeholder: li.querySelector("[data-placeholder]") !== null,
+          painted: !!box && box.width > 4 && box.height > 4,
+          named: (li.textContent ?? "").length > 4,
+        };
+      }),
+    );
+    expect(drawn.filter((d) => d.placeholder || !d.painted || !d.named)).toEqual([]);
+    await page.close();
+  });
 });

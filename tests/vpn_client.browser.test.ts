@@ -57,7 +57,10 @@ async function openHub(router: RouterEmulator, withProfile: boolean): Promise<Pa
   app.routerTarget = router.host;
   const page = await seededPage(browser, settings);
   await page.goto(app.url);
-  const card = page.locator(`[data-card="${withProfile ? "wireguard" : "novpn"}"]`);
+  // The carousel's own page of the card; the copies it goes round with are hidden from readers.
+  const card = page.locator(
+    `[data-carousel-page="${withProfile ? "wireguard" : "novpn"}"]:not([aria-hidden])`,
+  );
   await expect.poll(() => card.count(), { timeout: 30_000 }).toBe(1);
   await card.click();
   await expect.poll(() => page.getByTestId("vpn-client-page").count()).toBe(1);

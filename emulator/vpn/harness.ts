@@ -2,14 +2,22 @@
 // leaf of the run's test authority, and the build settings that point the app at them. A provider
 // joins by adding its module to PROVIDERS.
 import type { PeerServer } from "../kit";
+import { azireProvider } from "./azire";
 import { mullvadProvider } from "./mullvad";
 import { ovpnProvider } from "./ovpn";
 import type { VpnProviderModule } from "./provider_module";
+import { spiderProvider } from "./spider";
+import { strongProvider } from "./strong";
 import { type TestCa, testCa } from "./test_ca";
+import { wevpnProvider } from "./wevpn";
 
 const PROVIDERS = {
   mullvad: mullvadProvider,
   ovpn: ovpnProvider,
+  spider: spiderProvider,
+  azire: azireProvider,
+  wevpn: wevpnProvider,
+  strong: strongProvider,
 };
 
 type Providers = typeof PROVIDERS;

@@ -7,6 +7,9 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startVpnProviders, type VpnProviderEmulators } from "./harness";
 import { MULLVAD_DEMO } from "./mullvad";
 import { OVPN_DEMO, OVPN_KEYS_PAGE } from "./ovpn";
+import { SPIDER_DEMO } from "./spider";
+import { STRONG_DEMO } from "./strong";
+import { WEVPN_DEMO } from "./wevpn";
 
 let p: VpnProviderEmulators;
 
@@ -65,5 +68,63 @@ describe("emulated providers over HTTPS", () => {
     expect(await upload(`${"D".repeat(43)}=`)).toBe(`302 ${p.ovpn.url}${OVPN_KEYS_PAGE}`);
     expect(await upload("short")).toBe("422 ");
     expect(p.ovpn.log.map((l) => l.path)).not.toContain(OVPN_KEYS_PAGE);
+  });
+
+  it("answer SpiderVPN only with its request header and a token it issued", async () => {
+    const api = `${p.spider.url}/spidervpnapi/api`;
+    const json = ["-H", "content-type: application/json"];
+    const xhr = ["-H", "X-Requested-With: XMLHttpRequest"];
+    const code = ["-o", "/dev/null", "-w", "%{http_code}"];
+    const body = JSON.stringify({ email: SPIDER_DEMO.email, password: SPIDER_DEMO.password });
+    expect(await curl(...code, ...json, "-d", body, `${api}/auth/login`)).toBe("401");
+    const login = JSON.parse(await curl(...json, ...xhr, "-d", body, `${api}/auth/login`)) as {
+      access_token: string;
+      expires_at: string;
+    };
+    expect(Date.parse(login.expires_at)).toBeGreaterThan(Date.now());
+    const bearer = ["-H", `Authorization: Bearer ${login.access_token}`];
+    const locations = JSON.parse(
+      await curl(...xhr, ...bearer, `${api}/authentication/locations`),
+    ) as object[];
+    expect(Object.keys(locations[0] ?? {})).toEqual(["1"]);
+    expect(await curl(...code, ...bearer, `${api}/authentication/locations`)).toBe("401");
+    expect(
+      await curl(...code, ...xhr, "-H", "Authorization: Bearer forged", `${api}/authentication/locations`),
+    ).toBe("401");
+  });
+
+  it("refuse WeVPN tokens past their age, and StrongVPN's wrong credentials", async () => {
+    const post = (url: string, ...args: string[]) =>
+      curl("-X", "POST", "-H", "content-type: application/json", ...args, url);
+    const login = JSON.parse(
+      await post(
+        `${p.wevpn.url}/api/v1/authenticate`,
+        "-d",
+        JSON.stringify({ username: WEVPN_DEMO.username, password: WEVPN_DEMO.password }),
+      ),
+    ) as { result: string; data: { accessToken: string } };
+    expect(login.result).toBe("success");
+    const account = () =>
+      post(
+        `${p.wevpn.url}/api/v1/account`,
+        "-o",
+        "/dev/null",
+        "-w",
+        "%{http_code}",
+        "-H",
+        `Authorization: Bearer ${login.data.accessToken}`,
+      );
+    expect(await account()).toBe("200");
+    p.wevpn.accessMaxAgeMs = -1;
+    expect(await account()).toBe("401");
+    const creds = (aiopass: string) => JSON.stringify({ aiouser: STRONG_DEMO.username, aiopass });
+    expect(
+      JSON.parse(await post(`${p.strong.url}/locations`, "-d", creds(STRONG_DEMO.password))),
+    ).toMatchObject({
+      pops: expect.any(Object),
+    });
+    expect(await post(`${p.strong.url}/locations`, "-w", " %{http_code}", "-d", creds("wrong"))).toBe(
+      '{"message":"Invalid VPN username or password."} 401',
+    );
   });
 });

@@ -1,5 +1,5 @@
 // The pictures of the sign-in and help pages: the maker's emblem of the support and about sheets,
-// and a phone showing an authenticator app's code.
+// a phone showing an authenticator app's code, and the opened envelope of the mail pages.
 const svg = (w: number, h: number, body: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
 
@@ -31,5 +31,17 @@ export const helpScenes: Record<string, string> = {
       '<circle cx="258" cy="120" r="34" fill="#e8edfa"/>' +
       '<rect x="242" y="112" width="32" height="24" rx="4" fill="#5272f7"/>' +
       '<path d="M248 112v-6a10 10 0 0 1 20 0v6" fill="none" stroke="#5272f7" stroke-width="5"/>',
+  ),
+  open_envelope: svg(
+    240,
+    200,
+    '<circle cx="120" cy="110" r="86" fill="#e8edfa"/>' +
+      '<path d="M48 92 120 40l72 52v82H48Z" fill="#b3c8ff"/>' +
+      '<rect x="70" y="56" width="100" height="88" rx="6" fill="#fff" stroke="#cedcfd" stroke-width="2"/>' +
+      '<rect x="84" y="74" width="72" height="7" rx="3.5" fill="#5272f7"/>' +
+      '<rect x="84" y="90" width="56" height="6" rx="3" fill="#a6a5c2"/>' +
+      '<rect x="84" y="104" width="64" height="6" rx="3" fill="#a6a5c2"/>' +
+      '<path d="M48 92 120 140l72-48v82H48Z" fill="#5272f7"/>' +
+      '<path d="M48 174l58-44M192 174l-58-44" stroke="#4662d2" stroke-width="3" stroke-linecap="round"/>',
   ),
 };

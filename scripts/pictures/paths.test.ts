@@ -2,7 +2,7 @@ import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join, relative } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { S } from "../../src/generated/l10n";
-import { picturePaths } from "./paths";
+import { picturePaths, sourcePictures } from "./paths";
 import { pictureFor } from "./picture_for";
 
 const publicDir = join(import.meta.dirname, "..", "..", "public");
@@ -30,6 +30,15 @@ describe("the pictures the tables name", () => {
         problems.push(`${path} is not an SVG`);
     }
     expect(problems).toEqual([]);
+  });
+
+  it("count every picture the source writes out whole, so each one exists", async () => {
+    const named = sourcePictures();
+    expect(named).toEqual(
+      expect.arrayContaining(["assets/image/app_homepage.png", "assets/image/file_icon.png"]),
+    );
+    const all = new Set(await picturePaths());
+    expect(named.filter((p) => !all.has(p) || !existsSync(join(publicDir, p)))).toEqual([]);
   });
 
   it("leaves no drawn file that no table names", async () => {

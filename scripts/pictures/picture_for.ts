@@ -69,8 +69,13 @@ const RULES: readonly Rule[] = [
     },
   ],
   [/^empty$/, () => scene.empty()],
+  [/^app_homepage$/, () => scene.welcome()],
+  [/^file_icon$/, () => scene.fileIcon()],
+  [/^active_vpn_status$/, () => scene.pluginIcon("vpn")],
+  [/^dynamic_DNS$/, () => scene.pluginIcon("ddns")],
+  [/^([a-z]+_logo(?:_new)?|[a-z]+_icon)$/, (g) => scene.providerLogo(g[1]!)],
   [/^(logo|icon_home|icon_network|icon-app|icon_setting)$/, (g) => shellScenes[g[1]!]!],
-  [/^(about_icon|authenticator)$/, (g) => helpScenes[g[1]!]!],
+  [/^(about_icon|authenticator|open_envelope)$/, (g) => helpScenes[g[1]!]!],
 ];
 
 const ICON = new RegExp(`^${C}_icon$`);

@@ -355,3 +355,136 @@ export function empty(): string {
 export function generic(label: string): string {
   return tile(router(80, 80, 160, "white", "none") + caption(label, H - 22, 14));
 }
+
+/**
+ * The welcome page's picture: the home network under its roof, the cloud above it and the phone
+ * that reaches both, on a pale ground that fades into the page's white, where the page's own
+ * texts and buttons stand. No words: it serves both languages.
+ */
+export function welcome(): string {
+  const Wd = 500;
+  const Hd = 720;
+  const defs =
+    `<defs><linearGradient id="ground" x1="0" y1="0" x2="0" y2="1">` +
+    `<stop offset="0" stop-color="#E9EEFF"/><stop offset="0.72" stop-color="#F5F7FF"/>` +
+    `<stop offset="1" stop-color="#FFFFFF"/></linearGradient></defs>`;
+  const ground = `<rect width="${Wd}" height="${Hd}" fill="url(#ground)"/>`;
+  // Faint meridians behind everything: anywhere, anytime.
+  const globe =
+    `<g fill="none" stroke="${BLUE}" stroke-width="2" opacity="0.12">` +
+    `<circle cx="250" cy="330" r="230"/><ellipse cx="250" cy="330" rx="110" ry="230"/>` +
+    `<path d="M20 330 H 480 M52 215 H 448 M52 445 H 448"/></g>`;
+  const cloudShape =
+    `<path d="M180 205 h150 a44 44 0 0 0 6-87.6 A70 70 0 0 0 201 108 a50 50 0 0 0-21 97 Z" ` +
+    `fill="#FFFFFF" stroke="${NAVY}" stroke-width="6" stroke-linejoin="round"/>` +
+    `<path d="M255 180 v-40 M238 157 l17-17 17 17" fill="none" stroke="${BLUE}" stroke-width="7" ` +
+    `stroke-linecap="round" stroke-linejoin="round"/>`;
+  const links =
+    `<g fill="none" stroke="${BLUE}" stroke-width="5" stroke-linecap="round" stroke-dasharray="2 14">` +
+    `<path d="M250 212 V 262"/><path d="M340 170 C 410 180, 440 250, 430 372"/></g>`;
+  const house =
+    `<path d="M122 326 L250 246 L378 326 V 560 H 122 Z" fill="#FFFFFF"/>` +
+    `<path d="M122 318 V 560 M378 318 V 560" fill="none" stroke="${NAVY}" stroke-width="6"/>` +
+    `<path d="M92 330 L250 232 L408 330" fill="none" stroke="${NAVY}" stroke-width="8" ` +
+    `stroke-linecap="round" stroke-linejoin="round"/>`;
+  const arcs =
+    `<g fill="none" stroke="${BLUE}" stroke-linecap="round">` +
+    `<path d="M215 392 a50 50 0 0 1 70 0" stroke-width="8"/>` +
+    `<path d="M190 366 a86 86 0 0 1 120 0" stroke-width="8" opacity="0.7"/>` +
+    `<path d="M165 340 a122 122 0 0 1 170 0" stroke-width="8" opacity="0.4"/></g>`;
+  const screen =
+    `<rect x="0" y="0" width="104" height="22" fill="${PALE}"/>` +
+    `<rect x="8" y="32" width="88" height="40" rx="8" fill="#FFFFFF" stroke="${BLUE}" stroke-width="2.5"/>` +
+    `<circle cx="22" cy="52" r="7" fill="${BLUE}"/><path d="M36 47 H 84 M36 58 H 70" stroke="${GREY}" ` +
+    `stroke-width="4" stroke-linecap="round"/>` +
+    [86, 112, 138, 164]
+      .map(
+        (y, i) =>
+          `<circle cx="16" cy="${y}" r="5" fill="${i === 3 ? GREY : "#1ACCE0"}"/>` +
+          `<path d="M28 ${y} H ${i % 2 ? 70 : 86}" stroke="${NAVY}" stroke-width="4" stroke-linecap="round" opacity="0.75"/>`,
+      )
+      .join("");
+  const handset =
+    `<g transform="translate(370 372)"><rect x="0" y="0" width="118" height="212" rx="18" fill="${NAVY}"/>` +
+    `<rect x="7" y="14" width="104" height="184" rx="10" fill="#FFFFFF"/>` +
+    `<g transform="translate(7 14)">${screen}</g></g>`;
+  const plant =
+    `<path d="M96 560 V 520 M96 536 c-16-4-22-18-20-30 14 2 22 14 20 30 Z M96 528 c12-6 24-4 30 4 -10 8-22 8-30-4 Z" ` +
+    `fill="#1ACCE0" stroke="${NAVY}" stroke-width="4" stroke-linejoin="round"/>` +
+    `<path d="M40 562 H 470" stroke="${NAVY}" stroke-width="6" stroke-linecap="round"/>`;
+  return svg(
+    Wd,
+    Hd,
+    defs +
+      ground +
+      globe +
+      links +
+      cloudShape +
+      house +
+      arcs +
+      router(165, 430, 170, "white", "on") +
+      plant +
+      handset,
+    "Norvane",
+  );
+}
+
+/** The network-storage card's icon: a folder holding a file. */
+export function fileIcon(): string {
+  return svg(
+    72,
+    72,
+    `<path d="M8 18 a6 6 0 0 1 6-6 h14 l6 7 h24 a6 6 0 0 1 6 6 v31 a6 6 0 0 1-6 6 H14 a6 6 0 0 1-6-6 Z" fill="${BLUE}"/>` +
+      `<rect x="22" y="24" width="30" height="34" rx="4" fill="#FFFFFF"/>` +
+      `<path d="M28 34 H 46 M28 42 H 46 M28 50 H 38" stroke="${BLUE}" stroke-width="4" stroke-linecap="round"/>` +
+      `<path d="M8 30 H 64 v26 a6 6 0 0 1-6 6 H14 a6 6 0 0 1-6-6 Z" fill="${BLUE}" opacity="0.55"/>`,
+    "Network storage",
+  );
+}
+
+/** The Plug-ins tab's item pictures: the VPN client's shield, Dynamic DNS's named globe. */
+export function pluginIcon(kind: "vpn" | "ddns"): string {
+  const badge = `<rect x="4" y="4" width="88" height="88" rx="22" fill="${PALE}"/>`;
+  const body =
+    kind === "vpn"
+      ? `<path d="M48 18 l24 10 v18 c0 16-10 27-24 32 -14-5-24-16-24-32 V28 Z" fill="${BLUE}"/>` +
+        `<path d="M38 48 l7 7 14-15" fill="none" stroke="#FFFFFF" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>`
+      : `<g fill="none" stroke="${BLUE}" stroke-width="5"><circle cx="48" cy="46" r="24"/>` +
+        `<ellipse cx="48" cy="46" rx="10" ry="24"/><path d="M24 46 H 72"/></g>` +
+        `<rect x="30" y="64" width="36" height="18" rx="9" fill="${NAVY}"/>` +
+        `<path d="M38 73 H 58" stroke="#FFFFFF" stroke-width="4" stroke-linecap="round"/>`;
+  return svg(96, 96, badge + body, kind === "vpn" ? "VPN client" : "Dynamic DNS");
+}
+
+// Stand-ins for the VPN providers' marks: the provider's initials on its own colour. The
+// providers' real marks are theirs to give; these only keep every row of the table drawn.
+const PROVIDER_COLOURS = ["#5272F7", "#1ACCE0", "#2E3159", "#F5A623", "#27C281", "#E04C7E", "#8F90AA"];
+
+export function providerLogo(stem: string): string {
+  if (stem === "openvpn_logo" || stem === "wireguard_logo") {
+    const wg = stem === "wireguard_logo";
+    return svg(
+      72,
+      72,
+      `<rect x="2" y="2" width="68" height="68" rx="16" fill="${wg ? NAVY : BLUE}"/>` +
+        (wg
+          ? `<path d="M20 28 l8 18 8-14 8 14 8-18" fill="none" stroke="#FFFFFF" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>`
+          : `<circle cx="36" cy="32" r="14" fill="none" stroke="#FFFFFF" stroke-width="6"/>` +
+            `<path d="M31 42 l-4 16 h18 l-4-16" fill="#FFFFFF"/>`),
+      wg ? "WireGuard" : "OpenVPN",
+    );
+  }
+  const name = stem.replace(/(vpn)?_(logo|icon)(_new)?$/, "");
+  const initials = name.slice(0, 2).toUpperCase();
+  let h = 0;
+  for (const c of name) h = (h * 31 + c.charCodeAt(0)) >>> 0;
+  const colour = PROVIDER_COLOURS[h % PROVIDER_COLOURS.length]!;
+  return svg(
+    72,
+    72,
+    `<rect x="2" y="2" width="68" height="68" rx="16" fill="${colour}"/>` +
+      `<text x="36" y="45" font-family="${FONT}" font-size="26" font-weight="bold" text-anchor="middle" ` +
+      `fill="#FFFFFF">${esc(initials)}</text>`,
+    name,
+  );
+}

@@ -12,7 +12,7 @@ import { MODAL_PAGE_BARRIER } from "../utils/page_jump";
 import { Utils } from "../utils/utils";
 import type { ConnectivityServices } from "./connectivity_handler";
 
-type Landing = (opts?: { autoSwitch?: boolean }) => Promise<unknown>;
+type Landing = (opts?: { autoSwitch?: boolean; afterCurrent?: boolean }) => Promise<unknown>;
 
 /** The landing decision of `Utils`. */
 export const handlerLoginAction: Landing = (opts) => Utils.handlerLoginAction(opts);

@@ -30,7 +30,7 @@ export interface AddMenuServices {
   modalPage(page: ReactNode): void;
   shareWifiPage(): ReactNode;
   selectNodeSituationPage(): ReactNode;
-  handlerLoginAction(opts: { autoSwitch: boolean }): Promise<unknown>;
+  handlerLoginAction(opts: { autoSwitch: boolean; afterCurrent?: boolean }): Promise<unknown>;
   /** Opens the menu under the anchor and completes with the tapped position, or none. */
   showMenu(anchor: Element | null, entries: AddMenuEntry[]): Promise<number | undefined>;
 }
@@ -135,7 +135,7 @@ export function SavedNetworkTipBar({ onSwitch }: { onSwitch?: () => void }) {
         (() => {
           readProvider(NetworkProvider).setWifiChanged(false);
           void svc()
-            .handlerLoginAction({ autoSwitch: true })
+            .handlerLoginAction({ autoSwitch: true, afterCurrent: true })
             .catch((e: unknown) => log("switch to saved network:", String(e)));
         })
       }

@@ -1,34 +1,23 @@
 // The stored OVPN account: user name and password, the WireGuard key pair registered with OVPN at
 // sign-in, and the tunnel addresses OVPN assigned to that key.
 import type { JsonMap } from "./as_t";
-import { JsonRecord, LenientReader, recordFromJsonText, recordToJsonText } from "./json_reader";
+import { recordFromJsonText, recordToJsonText } from "./json_reader";
+import { KeyedAccountModel, readKeyedAccount } from "./provider_account_model";
 
-export class OvpnAccountModel extends JsonRecord {
-  username = "";
-  password = "";
-  publicKey = "";
-  privateKey = "";
+export class OvpnAccountModel extends KeyedAccountModel {
   ipv4 = "";
   ipv6 = "";
 
   static fromJson(json: unknown): OvpnAccountModel {
-    const r = new LenientReader(json);
-    const m = new OvpnAccountModel();
-    m.username = r.text("username", "");
-    m.password = r.text("password", "");
-    m.publicKey = r.text("public_key", "");
-    m.privateKey = r.text("private_key", "");
+    const { m, r } = readKeyedAccount(new OvpnAccountModel(), json);
     m.ipv4 = r.text("ipv4", "");
     m.ipv6 = r.text("ipv6", "");
     return m;
   }
 
-  toJson(): JsonMap {
+  override toJson(): JsonMap {
     return {
-      username: this.username,
-      password: this.password,
-      public_key: this.publicKey,
-      private_key: this.privateKey,
+      ...super.toJson(),
       ipv4: this.ipv4,
       ipv6: this.ipv6,
     };

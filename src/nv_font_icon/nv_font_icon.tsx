@@ -4,7 +4,7 @@ import { createContext, useContext } from "react";
 import { GlyphSvg } from "../nv_uikit/src/icon_font/glyph";
 import { type Color, cssColor, scaleOpacity } from "../nv_uikit/src/theam/ui_color";
 import { len } from "../nv_uikit/src/theam/units";
-import { type NvIconData, nvGlyph } from "./nv_icons";
+import { type NvIconData, nvGlyph, nvGlyphs } from "./nv_icons";
 
 /** The surrounding icon theme's opacity (1 when none), multiplied into the icon's colour. */
 export const IconOpacity = createContext(1);
@@ -37,6 +37,7 @@ export function NvFontIcon({ icon, size, color, rtl = false }: NvFontIconProps) 
       mirrored={icon.matchTextDirection && rtl}
       codePoint={icon.codePoint}
       family={icon.fontFamily}
+      placeholder={!nvGlyphs.has(icon.codePoint)}
     />
   );
 }

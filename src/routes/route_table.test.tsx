@@ -118,6 +118,20 @@ describe("named routes through the navigator", () => {
     expect(page.textContent).toBe("You're visiting\nnorvane://select_router\nwhich result nothing...Back");
   });
 
+  it("Back on the no-route page goes to the page below, and from a root page to the welcome guide", async () => {
+    Instances.setRouteTable(appRouteTable);
+    render(<NavigatorHost />);
+    const nav = Instances.navigator;
+    void nav.pushNamed("norvane://select_router");
+    void nav.pushNamed("norvane://setup_prepare");
+    // The page on top is the last one drawn; the one below stays in place under it.
+    const topBack = async () => (await screen.findAllByRole("button", { name: "Back" })).at(-1)!.click();
+    await topBack();
+    await expect.poll(() => nav.routes.map((r) => r.settings.name)).toEqual(["norvane://select_router"]);
+    await topBack();
+    await expect.poll(() => nav.routes.map((r) => r.settings.name)).toEqual(["norvane://guide_welcome"]);
+  });
+
   it("refuses a required argument of the wrong kind before anything is pushed", () => {
     Instances.setRouteTable(appRouteTable);
     expect(() => Instances.navigator.pushNamed("norvane://guide_page", { arguments: "one" })).toThrow(

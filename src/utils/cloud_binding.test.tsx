@@ -58,7 +58,7 @@ describe("Utils.showBindCloudAlert", () => {
     const user = userEvent.setup();
     const callback = vi.fn();
     act(() => Utils.showBindCloudAlert(undefined, { callback }));
-    const dialog = screen.getByRole("alertdialog", { name: "Bind the Device" });
+    const dialog = screen.getByRole("alertdialog", { name: "Bind The Device?" });
     expect(dialog.textContent).toContain("remotely access your device");
     await user.click(within(dialog).getByRole("button", { name: "Not Now" }));
     expect(screen.queryByRole("alertdialog")).toBeNull();

@@ -304,6 +304,26 @@ describe("one landing at a time", () => {
     expect(logins(r3)).toHaveLength(2);
     expect(pushes).toEqual([LandingRoutes.navigation, LandingRoutes.navigation]);
   });
+
+  it("a landing the user asks for while one runs runs after it; taps meanwhile share it", async () => {
+    fx.wifi.ip = r3.host;
+    fx.wifi.ssid = r3.state.name;
+    await Storage.setLocalLoginList([saved(r3)]);
+    r3.fault({ when: "router/login", delayMs: 150, times: 1 });
+
+    const current = Utils.handlerLoginAction({ autoSwitch: false });
+    const tap = Utils.handlerLoginAction({ autoSwitch: true, afterCurrent: true });
+    const again = Utils.handlerLoginAction({ autoSwitch: true, afterCurrent: true });
+    expect(tap).not.toBe(current);
+    expect(again).toBe(tap);
+    await current;
+    expect(r3.log.filter((q) => q.op === "router/hello")).toHaveLength(1);
+    await tap;
+    expect(r3.log.filter((q) => q.op === "router/hello")).toHaveLength(2);
+    // With nothing running it is a plain landing.
+    await Utils.handlerLoginAction({ autoSwitch: true, afterCurrent: true });
+    expect(r3.log.filter((q) => q.op === "router/hello")).toHaveLength(3);
+  });
 });
 
 describe("no router on the phone's Wi-Fi", () => {

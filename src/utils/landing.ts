@@ -5,7 +5,8 @@
 //
 // One landing runs at a time: a request that comes while one is running (the status poll meeting
 // a lost session every 10 s, a connectivity change during a login) joins it instead of starting a
-// second probe and login that would race it for the page stack.
+// second probe and login that would race it for the page stack. Only a landing the user asked
+// for runs after the current one instead.
 import { CloudRegion } from "../constants/cloud_regions";
 import { Toast } from "../controls/toast";
 import { isMap, type JsonMap } from "../model/as_t";
@@ -110,6 +111,8 @@ function titleOf(row: DeviceListRowsModel): string {
 }
 
 let running: Promise<void> | null = null;
+/** A landing the user asked for while one ran, started when that one ends. */
+let queued: Promise<void> | null = null;
 
 async function land(autoSwitch: boolean): Promise<void> {
   const list = Storage.getLocalLoginList;
@@ -241,7 +244,27 @@ export const landingFlows = {
    * The landing decision. Completes when the decision is taken; the pages it opens and the cloud
    * or saved-router paths it starts go on by themselves. A call while one runs joins that one.
    */
-  handlerLoginAction({ autoSwitch = false }: { autoSwitch?: boolean } = {}): Promise<void> {
+  handlerLoginAction({
+    autoSwitch = false,
+    afterCurrent = false,
+  }: {
+    autoSwitch?: boolean;
+    /**
+     * The user asked for this landing (the tip bar's Switch): one already running decided on what
+     * the phone saw before, so this one runs after it instead of joining it. Taps meanwhile share
+     * the one queued landing.
+     */
+    afterCurrent?: boolean;
+  } = {}): Promise<void> {
+    if (afterCurrent && running) {
+      queued ??= running
+        .catch(() => undefined)
+        .then(() => {
+          queued = null;
+          return landingFlows.handlerLoginAction({ autoSwitch });
+        });
+      return queued;
+    }
     if (running) return running;
     const run = land(autoSwitch).finally(() => {
       if (running === run) running = null;
@@ -387,5 +410,6 @@ async function cloudLanding(): Promise<void> {
 /** For tests: forget a landing left running by an earlier test. */
 export function resetLandingForTests(): void {
   running = null;
+  queued = null;
   cloudRunning = null;
 }

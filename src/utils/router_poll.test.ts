@@ -4,6 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vites
 import { type CloudEmulator, startCloud } from "../../emulator/cloud";
 import { type RouterEmulator, startRouter } from "../../emulator/router";
 import { toastStore } from "../controls/toast";
+import { TopoModel } from "../model/mesh_topo_model";
 import { WireGuardClientStatusSdkV4Model } from "../model/wireguard_model";
 import { utilsFlags } from "./flags";
 import { Instances } from "./instances";
@@ -220,12 +221,17 @@ describe("the smaller polls", () => {
   it.each([
     // mesh reply, nodes in the provider, stored MACs
     ["the emulated topology", null, 3, ["94:83:C4:65:43:21", "94:83:C4:AA:00:A1"]],
+    ["an empty topology", '{"code":0,"topo":{"topos":[]}}', 0, []],
+    ["a success without a topology", '{"code":0}', 0, []],
     ["no mesh (-3)", '{"code":-3}', 0, []],
     ["no mesh (-17)", '{"code":-17}', 0, []],
-    ["another failure", '{"code":-5}', null, []],
+    ["another failure", '{"code":-5}', 1, []],
   ] as const)("mesh: %s", async (_, reply, nodes, macs) => {
     await localOn(r3);
-    readProvider(NetworkProvider).setModel("dl3300");
+    const network = readProvider(NetworkProvider);
+    network.setModel("dl3300");
+    // A node from the last read, which every answer but a failure replaces.
+    network.setMesh([TopoModel.fromJson({ name: "gone", mac: "94:83:C4:00:00:99", online: true })]);
     await Storage.setToposNew(["stale"]);
     if (reply) r3.fault({ when: "wifison/get_topo", reply });
 

@@ -117,7 +117,8 @@ export const routerPoll = {
         const network = readProvider(NetworkProvider);
         if (code === -17 || code === -3) {
           network.setMesh([]);
-        } else if (reply instanceof MeshTopoModel && code === 0 && reply.topo.topos.length > 0) {
+        } else if (reply instanceof MeshTopoModel && code === 0) {
+          // An empty topology is news too: the nodes the user removed leave the screen.
           const nodes = reply.topo.topos;
           network.setMesh(nodes);
           void Storage.setToposNew(nodes.filter((n) => n.online).map((n) => n.mac));

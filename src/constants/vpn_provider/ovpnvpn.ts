@@ -3,7 +3,6 @@
 // tunnel addresses. Datacenters come from one further request; a profile for a datacenter is made
 // on the phone from the stored account and the datacenter's servers.
 
-import { isMap } from "../../model/as_t";
 import { LenientReader } from "../../model/json_reader";
 import { ovpnAccountModelFromJson } from "../../model/ovpnvpn_account_model";
 import { type OvpnDatacenterModel, OvpnLocationsModel } from "../../model/ovpnvpn_locations_model";
@@ -13,14 +12,12 @@ import { Storage } from "../../utils/local_cache/vpn_settings";
 import { getCountryNameFromCode } from "../country_constants";
 import { shuffle } from "./provider_clock";
 import { errorToast, NETWORK_FAILED_TIP, showKeyLimitDialog } from "./provider_dialogs";
-import { failureJson, type ProviderResult, providerOperation, replyMap } from "./provider_frame";
+import { failureMessage, type ProviderResult, providerOperation, replyMap } from "./provider_frame";
 import { ProviderHosts } from "./provider_hosts";
 import { buildWgProfile } from "./provider_profile";
 
 export const OVPN_KEY_LIMIT_TIP = "You cannot have more than 4 public keys.";
 export const OVPN_LOCATIONS_FAILED_TIP = "Get location info failed, please check your network!";
-
-const text = (v: unknown) => (typeof v === "string" ? v : "");
 
 export class OvpnVPN {
   static readonly providerId = "ovpn_wg";
@@ -57,9 +54,7 @@ export class OvpnVPN {
       (error, _result, op) => {
         log("ovpn submit key failed:", op.describe(error));
         if (error.message.includes("422")) {
-          const body = failureJson(error);
-          const message = isMap(body) ? text(body.message) : "";
-          errorToast(message || error.message);
+          errorToast(failureMessage(error) || error.message);
         } else if (error.message.includes("302")) {
           showKeyLimitDialog(OVPN_KEY_LIMIT_TIP, `${ProviderHosts.ovpn.web()}/account/wireguard/keys`, {
             askFirst: false,

@@ -115,6 +115,13 @@ export function failureJson(error: HttpError): unknown {
   }
 }
 
+/** The "message" text of a failing reply's JSON object; "" when it carries none. */
+export function failureMessage(error: HttpError): string {
+  const body = failureJson(error);
+  const message = isMap(body) ? body.message : undefined;
+  return typeof message === "string" ? message : "";
+}
+
 /** The URL of a request as the log shows it: secret query values and a secret path masked. */
 function logUrl(req: ProviderRequest): string {
   let url = req.url;

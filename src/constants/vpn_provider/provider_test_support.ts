@@ -120,11 +120,14 @@ export async function providerTestbed(options: VpnProviderOptions = {}): Promise
 /**
  * Runs `start` under a fake clock whose time-outs fire only as the test moves time on: waits until
  * `sent()` says the request reached the peer, then moves time a second at a time until the
- * operation completes. Gives the result and the fake time that passed.
+ * operation completes. Gives the result and the fake time that passed. `advanceWhile`: time moves
+ * only while it holds (until the hanging request has failed), so that the requests the operation
+ * sends after it, which take real time, are not timed out by time moved on too fast.
  */
 export async function underFakeClock<T>(
   start: () => Promise<T>,
   sent: () => boolean,
+  { advanceWhile = () => true }: { advanceWhile?: () => boolean } = {},
 ): Promise<{ value: T; elapsedMs: number }> {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
   try {
@@ -134,7 +137,7 @@ export async function underFakeClock<T>(
       done = true;
     });
     for (let i = 0; i < 2000 && !sent(); i++) await new Promise((r) => setImmediate(r));
-    for (let s = 0; s < 120 && !done; s++) {
+    for (let s = 0; s < 120 && !done && advanceWhile(); s++) {
       await vi.advanceTimersByTimeAsync(1000);
       for (let i = 0; i < 5 && !done; i++) await new Promise((r) => setImmediate(r));
     }

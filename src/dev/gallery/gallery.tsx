@@ -7,7 +7,7 @@ import { NvSwitch } from "../../controls/nv_switch";
 import { SystemText } from "../../controls/system_text";
 import { S } from "../../generated/l10n";
 import { NvFontIcon } from "../../nv_font_icon/nv_font_icon";
-import { nvCodePoints, nvIcon } from "../../nv_font_icon/nv_icons";
+import { nvCodePoints, nvGlyphName, nvIcon } from "../../nv_font_icon/nv_icons";
 import { UINumberBadge, UITextBadge } from "../../nv_uikit/src/badge/ui_badge";
 import { buttonCss, resolveFor, UIButton } from "../../nv_uikit/src/button/ui_button";
 import { UIToggleButton } from "../../nv_uikit/src/button/ui_toggle_button";
@@ -215,10 +215,13 @@ export function Gallery({ lang }: { lang: Lang }) {
           {UIIcons.angleDown()}
           {UIIcons.angleRight()}
         </Line>
-        <div
+        <ul
+          data-testid="nv-glyphs"
           style={{
+            listStyle: "none",
+            margin: 0,
             display: "grid",
-            gridTemplateColumns: "repeat(11, 1fr)",
+            gridTemplateColumns: "repeat(4, 1fr)",
             gap: len(6),
             background: cssColor(UIColor.white),
             borderRadius: len(13),
@@ -226,9 +229,28 @@ export function Gallery({ lang }: { lang: Lang }) {
           }}
         >
           {nvCodePoints.map((cp) => (
-            <NvFontIcon key={cp} icon={nvIcon(cp)} size={22} color={UIColor.mainText} />
+            <li
+              key={cp}
+              data-glyph={cp.toString(16).toUpperCase()}
+              style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: len(2) }}
+            >
+              <NvFontIcon icon={nvIcon(cp)} size={28} color={UIColor.mainText} />
+              <span style={{ fontSize: len(9), color: cssColor(UIColor.subtitle) }}>
+                {cp.toString(16).toUpperCase()}
+              </span>
+              <span
+                style={{
+                  fontSize: len(10),
+                  color: cssColor(UIColor.mainText),
+                  textAlign: "center",
+                  lineHeight: 1.1,
+                }}
+              >
+                {nvGlyphName(cp)}
+              </span>
+            </li>
           ))}
-        </div>
+        </ul>
       </Section>
 
       <GroupTitle text={tx.rows} />

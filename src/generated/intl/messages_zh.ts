@@ -388,7 +388,7 @@ export const messagesZh = {
   home_joinWlanNetwork: "加入 WLAN 网络 ",
   home_noConnectToTheWifiTip: "您的手机未连接到该网络，请靠近路由器，然后 ",
   home_noDeviceTip: "您的账户下没有绑定任何设备。请检查所选的数据服务器区域是否正确。",
-  home_noInternetToManagerDeviceTip: "路由器未连接互联网，请先设置互联网连接以管理您的网络。",
+  home_noInternetToManagerDeviceTip: "您的手机未连接互联网，无法远程管理您的设备。",
   home_noManageableNetwork: "没有可管理的网络",
   home_noVpnConfigurationTip: "尚未配置 VPN。",
   home_nothingToShareTip: "暂无共享内容。",

@@ -7,6 +7,7 @@ import { UserInfoModel } from "../../model/cloud_account_model";
 import { NvFontIcon } from "../../nv_font_icon/nv_font_icon";
 import { nvIcon } from "../../nv_font_icon/nv_icons";
 import { UIGroup } from "../../nv_uikit/src/group/ui_group";
+import { UIIcons } from "../../nv_uikit/src/icons/ui_icons";
 import { UIRowItem } from "../../nv_uikit/src/row_item/ui_row_item";
 import { cssColor, UIColor } from "../../nv_uikit/src/theam/ui_color";
 import { len } from "../../nv_uikit/src/theam/units";
@@ -160,6 +161,7 @@ export function DrawerPage({ deps }: DrawerPageProps) {
             }
             title={dash(user.username)}
             subtitle={dash(user.emailOrPhone)}
+            trailing={UIIcons.angleRight()}
             onTap={() => void root.pushNamed(DrawerPageRoutes.cloudAccount)}
           />
         ) : (
@@ -168,6 +170,7 @@ export function DrawerPage({ deps }: DrawerPageProps) {
             label={s.cloudAccount_login}
             leading={<NvFontIcon icon={nvIcon(59141)} size={36} color={ACCENT} />}
             title={s.cloudAccount_login}
+            trailing={UIIcons.angleRight()}
             onTap={() => void Utils.modalPage(root, { name: DrawerPageRoutes.cloudLogin })}
           />
         )}

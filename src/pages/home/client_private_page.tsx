@@ -8,6 +8,7 @@ import { NvFontIcon } from "../../nv_font_icon/nv_font_icon";
 import { nvIcon } from "../../nv_font_icon/nv_icons";
 import { UIAppBar, UIAppbarItem } from "../../nv_uikit/src/appbar/ui_appbar";
 import { UIGroup } from "../../nv_uikit/src/group/ui_group";
+import { UIIcons } from "../../nv_uikit/src/icons/ui_icons";
 import { UIRowItem } from "../../nv_uikit/src/row_item/ui_row_item";
 import { UISwitch } from "../../nv_uikit/src/switch/ui_switch";
 import { cssColor, UIColor } from "../../nv_uikit/src/theam/ui_color";
@@ -215,7 +216,7 @@ export function ClientPrivatePage({ mac: given, services = appHomeServices }: Cl
           title={s.client_maxUploadSpeed}
           label={s.client_maxUploadSpeed}
           status={<span data-testid="limit-up">{limit(client.qosUp)}</span>}
-          trailing={<NvFontIcon icon={nvIcon(59101)} size={14} color={GREY} />}
+          trailing={UIIcons.angleRight({ color: GREY })}
           onTap={() => void openSpeed("upload")}
         />
         <UIRowItem
@@ -223,7 +224,7 @@ export function ClientPrivatePage({ mac: given, services = appHomeServices }: Cl
           title={s.client_maxDownloadSpeed}
           label={s.client_maxDownloadSpeed}
           status={<span data-testid="limit-down">{limit(client.qosDown)}</span>}
-          trailing={<NvFontIcon icon={nvIcon(59101)} size={14} color={GREY} />}
+          trailing={UIIcons.angleRight({ color: GREY })}
           onTap={() => void openSpeed("download")}
         />
       </UIGroup>

@@ -11,6 +11,7 @@ import { NvFontIcon } from "../../nv_font_icon/nv_font_icon";
 import { nvIcon } from "../../nv_font_icon/nv_icons";
 import { UINumberBadge } from "../../nv_uikit/src/badge/ui_badge";
 import { UIButton } from "../../nv_uikit/src/button/ui_button";
+import { UIIcons } from "../../nv_uikit/src/icons/ui_icons";
 import { cssColor, UIColor } from "../../nv_uikit/src/theam/ui_color";
 import { len, useDesignUnitPx } from "../../nv_uikit/src/theam/units";
 import { ClientsInfo } from "../../utils/providers/clients_info";
@@ -106,7 +107,7 @@ export const ClientRow = memo(function ClientRow({
         {name}
       </span>
       {status}
-      <NvFontIcon icon={nvIcon(59101)} size={14} color={GREY} />
+      {UIIcons.angleRight({ color: GREY })}
     </button>
   );
 }, sameRow);
@@ -125,6 +126,8 @@ export interface ClientSectionProps {
   onRemoveAll?: () => void;
   removeAllLabel?: string;
   foldLabel: string;
+  /** Whether the list shows at first (the offline list starts folded). */
+  startUnfolded?: boolean;
 }
 
 /**
@@ -275,7 +278,7 @@ const SectionHead = memo(function SectionHead(p: SectionHeadProps) {
 
 export const ClientSection = memo(function ClientSection(props: ClientSectionProps) {
   const { clients, online, scrollRef } = props;
-  const [unfolded, setUnfolded] = useState(true);
+  const [unfolded, setUnfolded] = useState(props.startUnfolded ?? true);
   const [folding, setFolding] = useState(false);
   const listRef = useRef<HTMLDivElement | null>(null);
   const margin = useListStart(listRef, scrollRef);
@@ -396,6 +399,7 @@ export const HomeClientLists = memo(function HomeClientLists(props: HomeClientLi
         onRemoveAll={props.onRemoveAll}
         removeAllLabel="remove all"
         foldLabel={s.home_offlineClients}
+        startUnfolded={false}
       />
     </>
   );

@@ -12,6 +12,7 @@ import { UserInfoModel } from "../../model/cloud_account_model";
 import { NvFontIcon } from "../../nv_font_icon/nv_font_icon";
 import { nvIcon } from "../../nv_font_icon/nv_icons";
 import { UIGroup } from "../../nv_uikit/src/group/ui_group";
+import { UIIcons } from "../../nv_uikit/src/icons/ui_icons";
 import { UIRowItem } from "../../nv_uikit/src/row_item/ui_row_item";
 import { cssColor, UIColor } from "../../nv_uikit/src/theam/ui_color";
 import { len } from "../../nv_uikit/src/theam/units";
@@ -80,6 +81,7 @@ export function DeviceOfflinePage({ mac: given, deps }: DeviceOfflinePageProps) 
 
   const tip = match ? (
     <UIRichTip
+      align="center"
       segments={[
         { text: s.home_deviceOfflineTip },
         {
@@ -143,6 +145,7 @@ export function NetworkInaccessiblePage({
       heading={s.home_connectToNetwork}
       tip={
         <UIRichTip
+          align="center"
           segments={[
             { text: s.home_noConnectToTheWifiTip },
             { text: s.home_joinWlanNetwork, style: linkStyle, onTap: join },
@@ -288,11 +291,7 @@ export function NoNetworkListPage({ deps = appNoNetworkListDeps }: { deps?: NoNe
           title={s.managerDevices_dataServer}
           label={s.managerDevices_dataServer}
           status={<span data-testid="region-name">{CloudRegionContent.getCloudRegionName(region)}</span>}
-          trailing={
-            <span ref={arrow}>
-              <NvFontIcon icon={nvIcon(59101)} size={14} color={UIColor.subtitle} />
-            </span>
-          }
+          trailing={<span ref={arrow}>{UIIcons.angleRight({ color: UIColor.subtitle })}</span>}
           onTap={() => void chooseRegion()}
         />
       </UIGroup>

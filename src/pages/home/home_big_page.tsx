@@ -14,7 +14,9 @@ import { NasManager } from "../../nas_module/nas/nas_manager";
 import { NvFontIcon } from "../../nv_font_icon/nv_font_icon";
 import { nvIcon } from "../../nv_font_icon/nv_icons";
 import { CardStatus, UIStatusCard } from "../../nv_uikit/src/card/ui_status_card";
+import { UICarousel } from "../../nv_uikit/src/carousel/ui_carousel";
 import { UIGroup } from "../../nv_uikit/src/group/ui_group";
+import { UIIcons } from "../../nv_uikit/src/icons/ui_icons";
 import { UIRowItem } from "../../nv_uikit/src/row_item/ui_row_item";
 import { cssColor, UIColor } from "../../nv_uikit/src/theam/ui_color";
 import { len } from "../../nv_uikit/src/theam/units";
@@ -376,7 +378,7 @@ export function HomeBigPage({
               {reachable ? s.home_online : s.home_offline}
             </span>
           }
-          trailing={<NvFontIcon icon={nvIcon(59101)} size={14} color={GREY} />}
+          trailing={UIIcons.angleRight({ color: GREY })}
           onTap={() => toNetworkTab?.()}
         />
         <UIRowItem
@@ -393,25 +395,14 @@ export function HomeBigPage({
         />
       </UIGroup>
       {cards.length > 0 ? (
-        <div
-          data-testid="status-cards"
+        <UICarousel
           key={cards.length > 1 ? "enableInfiniteScroll" : "disableInfiniteScroll"}
-          style={{
-            display: "flex",
-            gap: len(20),
-            height: len(100),
-            alignItems: "center",
-            overflowX: "auto",
-            scrollSnapType: "x mandatory",
-            padding: `0 calc((100% - ${len(240)}) / 2)`,
-          }}
-        >
-          {cards.map((k) => (
-            <div key={k} data-card={k} style={{ scrollSnapAlign: "center", flex: "none" }}>
-              {card(k)}
-            </div>
-          ))}
-        </div>
+          testId="status-cards"
+          pages={cards.map((k) => ({ key: k, node: card(k) }))}
+          pageWidth={240}
+          height={100}
+          wrap={cards.length > 1}
+        />
       ) : null}
       <HomeClientLists sdkV4={sdkV4} scrollRef={scroll} onOpen={openClient} onRemoveAll={removeAll} />
       <div style={{ height: len(30) }} />

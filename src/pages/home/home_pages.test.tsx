@@ -144,6 +144,27 @@ describe("home page", () => {
     expect(changed.every((n) => rows[2]!.contains(n))).toBe(true);
   });
 
+  it("starts with the online list unfolded and the offline list folded", async () => {
+    await Storage.setModeNew("Local");
+    readProvider(ClientsInfo).updateClinet([...many(3, true), ...many(2, false)]);
+    showHome(fakeServices().services);
+    const online = screen.getByTestId("online-clients");
+    const offline = screen.getByTestId("offline-clients");
+    expect(within(online).getAllByTestId("client-row")).toHaveLength(3);
+    expect(within(offline).queryAllByTestId("client-row")).toHaveLength(0);
+    expect(within(offline).getByText("2")).toBeTruthy();
+    // The toggles show the unfolded (E6DF) and the folded (E6E1) glyph.
+    const toggle = (section: HTMLElement, name: string) =>
+      within(section)
+        .getByRole("button", { name })
+        .querySelector("[data-code-point]")
+        ?.getAttribute("data-code-point");
+    expect([
+      toggle(online, S.current.home_onlineClients),
+      toggle(offline, S.current.home_offlineClients),
+    ]).toEqual(["E6DF", "E6E1"]);
+  });
+
   it("opens a tapped client's details as a sheet by route name", async () => {
     await Storage.setModeNew("Local");
     readProvider(ClientsInfo).updateClinet([client({ mac: "11:22:33:44:55:66", name: "laptop" })]);
@@ -158,10 +179,10 @@ describe("home page", () => {
     readProvider(CloudStatusProvider).setCloudIsBind(false);
     showHome(fakeServices().services);
     const cards = screen.getByTestId("status-cards");
-    expect([...cards.querySelectorAll("[data-card]")].map((e) => e.getAttribute("data-card"))).toEqual([
-      "novpn",
-      "cloud",
-    ]);
+    // Two cards go round: the copies on either side stand in for them and are hidden from readers.
+    const shown = [...cards.querySelectorAll("[data-carousel-page]:not([aria-hidden])")];
+    expect(shown.map((e) => e.getAttribute("data-carousel-page"))).toEqual(["novpn", "cloud"]);
+    expect(cards.querySelectorAll("[data-carousel-page]")).toHaveLength(6);
     cleanup();
     await Storage.setModeNew("Cloud");
     showHome(fakeServices().services);

@@ -4,16 +4,14 @@ import { useState } from "react";
 import { Toast } from "../../controls/toast";
 import { useS } from "../../generated/use_catalogue";
 import type { ClientModel } from "../../model/client_model";
-import { NvFontIcon } from "../../nv_font_icon/nv_font_icon";
-import { nvIcon } from "../../nv_font_icon/nv_icons";
 import { UIAppBar, UIAppbarItem } from "../../nv_uikit/src/appbar/ui_appbar";
 import { UIGroup } from "../../nv_uikit/src/group/ui_group";
+import { UIIcons } from "../../nv_uikit/src/icons/ui_icons";
 import { UIRowItem } from "../../nv_uikit/src/row_item/ui_row_item";
 import { cssColor, UIColor } from "../../nv_uikit/src/theam/ui_color";
 import { len } from "../../nv_uikit/src/theam/units";
 import { useNavigator } from "../../utils/instances_view";
 import { Utils } from "../../utils/utils";
-import { ACCENT } from "./client_sections";
 import type { HomeServices } from "./home_services";
 import {
   checkTypedLimit,
@@ -131,14 +129,8 @@ export function MaxSpeedPage({ client, direction, services }: MaxSpeedPageProps)
                 statusFills={false}
                 title={label}
                 label={label}
-                selected={i === index}
-                trailing={
-                  i === index ? (
-                    <span data-testid="speed-selected">
-                      <NvFontIcon icon={nvIcon(59094)} size={18} color={ACCENT} />
-                    </span>
-                  ) : null
-                }
+                // The check mark shows the choice; the row itself keeps its plain background.
+                trailing={i === index ? <span data-testid="speed-selected">{UIIcons.check}</span> : null}
                 onTap={() => setIndex(i)}
               />
             ))}

@@ -224,7 +224,7 @@ describe("the second factor pages", () => {
     const check = vi.spyOn(Call, "checkTwoFACode");
     const user = userEvent.setup();
     show(<PinCodeFieldsPage token="2fa-t" />);
-    const input = screen.getByPlaceholderText("Verification Code") as HTMLInputElement;
+    const input = screen.getByPlaceholderText("Verification code") as HTMLInputElement;
     await user.type(input, "12a3-45");
     expect(input.value).toBe("12345");
     fireEvent.click(screen.getByRole("button", { name: "Done" }));
@@ -237,7 +237,7 @@ describe("the second factor pages", () => {
     const user = userEvent.setup();
     show(<TwoFACheck token="2fa-t" />);
     expect(screen.queryByRole("radiogroup")).toBeNull();
-    await user.type(screen.getByPlaceholderText("Verification Code"), "123");
+    await user.type(screen.getByPlaceholderText("Verification code"), "123");
     fireEvent.click(screen.getByRole("button", { name: "Done" }));
     await user.type(screen.getByPlaceholderText("Email"), "ann@example.com");
     fireEvent.click(screen.getByRole("button", { name: "Done" }));
@@ -255,7 +255,7 @@ describe("the second factor pages", () => {
     const user = userEvent.setup();
     show(<TwoFACheck token="2fa-t" />);
     await user.type(screen.getByPlaceholderText("Email"), "ann@example.com");
-    await user.type(screen.getByPlaceholderText("Verification Code"), "1234");
+    await user.type(screen.getByPlaceholderText("Verification code"), "1234");
     fireEvent.click(screen.getByRole("button", { name: "Done" }));
     await waitFor(() => expect(toasts).toEqual([S.current.cloudAccount_verifyCodeExpiredTip]));
   });

@@ -234,12 +234,12 @@ describe("tab shell tabs and start", () => {
     expect(f.names()).toEqual(["bindAlert"]);
   });
 
-  it("hides the tip bar at once on Switch, before the landing finishes", () => {
+  it("hides the tip bar at once on Switch, before the landing, which runs after one already running", () => {
     const network = readProvider(NetworkProvider);
     network.setWifiChanged(true);
     const f = fakeServices();
     new NavigationIndexState(f.services, 0, false).switchToSavedNetwork();
     expect(network.wifiChanged).toBe(false);
-    expect(f.calls).toEqual([["landing", { autoSwitch: true }]]);
+    expect(f.calls).toEqual([["landing", { autoSwitch: true, afterCurrent: true }]]);
   });
 });

@@ -128,7 +128,7 @@ export class NavigationIndexState {
   /** The tip bar's Switch: the bar goes at once, the landing runs on. */
   switchToSavedNetwork(): void {
     readProvider(NetworkProvider).setWifiChanged(false);
-    void this.services.handlerLoginAction({ autoSwitch: true }).catch(() => undefined);
+    void this.services.handlerLoginAction({ autoSwitch: true, afterCurrent: true }).catch(() => undefined);
   }
 
   get polling(): boolean {

@@ -36,7 +36,7 @@ export interface ShellServices {
   deviceList(): Promise<Coded & { rows?: ShellDeviceRow[] }>;
   showBindCloudAlert(): void;
   /** The landing decision, for the tip bar's Switch. */
-  handlerLoginAction(opts: { autoSwitch: boolean }): Promise<unknown>;
+  handlerLoginAction(opts: { autoSwitch: boolean; afterCurrent?: boolean }): Promise<unknown>;
 }
 
 export const appShellServices: ShellServices = {

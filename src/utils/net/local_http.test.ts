@@ -81,6 +81,23 @@ describe("3.x transport failures", () => {
     }
   });
 
+  it("bounds the wait for the reply by the call's own time-out, and by the default without one", async () => {
+    // The default wait is 300 ms here; the call sets 900 ms.
+    const cases: [string, number, number | undefined, number][] = [
+      ["after the default, within the call's time-out", 500, 900, 0],
+      ["past the call's time-out", 1300, 900, -998],
+      ["past the default, no time-out of its own", 500, undefined, -998],
+    ];
+    for (const [name, delayMs, timeOut, code] of cases) {
+      router.fault({ when: "ap/config", delayMs, times: 1 });
+      const r = await Local.call("ap/config", timeOut === undefined ? {} : { timeOut });
+      expect([r.code, r.code === 0 ? "" : r.msg], name).toEqual([
+        code,
+        code === 0 ? "" : "Receiving Timeout",
+      ]);
+    }
+  });
+
   it("answers a 3.x hello on a 4.x router (HTTP 403) with 403", async () => {
     router.state.helloAs = "403";
     expect((await Local.call("router/hello")).code).toBe(403);

@@ -20,7 +20,7 @@ export interface LocalCallOptions {
   data?: JsonMap | MultipartData;
   /** "GET" sends a GET; anything else a POST. */
   option?: string;
-  /** Bounds the sending of the request. */
+  /** Bounds each phase of the exchange, the wait for the reply included; the shared defaults otherwise. */
   timeOut?: number;
   cancelToken?: AbortSignal;
   loading?: boolean;
@@ -29,6 +29,7 @@ export interface LocalCallOptions {
 
 export interface LocalBaseOptions {
   connectTimeoutMs: number;
+  sendTimeoutMs: number;
   receiveTimeoutMs: number;
 }
 
@@ -44,10 +45,15 @@ function fields(data: JsonMap): FormFields {
 const PASSING = new Set([0, -203, -204]);
 
 export class Local {
-  static readonly baseOptions: LocalBaseOptions = { connectTimeoutMs: 30000, receiveTimeoutMs: 30000 };
+  /** Shared by every call that sets no time-out of its own. */
+  static readonly baseOptions: LocalBaseOptions = {
+    connectTimeoutMs: 30000,
+    sendTimeoutMs: 30000,
+    receiveTimeoutMs: 30000,
+  };
 
   static async call(path: string, options: LocalCallOptions = {}): Promise<JsonMap> {
-    const { option = "GET", timeOut = 30000, cancelToken, loading = false, withCgibin = true } = options;
+    const { option = "GET", timeOut, cancelToken, loading = false, withCgibin = true } = options;
     const data = options.data ?? {};
     await wifiIdentity.getWifiIP();
     // Read after the address is known: the token goes to the stored router only.
@@ -74,9 +80,9 @@ export class Local {
                   ? { kind: "multipart", parts: data.parts }
                   : { kind: "form", fields: fields(data) },
               }),
-          connectTimeoutMs: Local.baseOptions.connectTimeoutMs,
-          receiveTimeoutMs: Local.baseOptions.receiveTimeoutMs,
-          sendTimeoutMs: timeOut,
+          connectTimeoutMs: timeOut ?? Local.baseOptions.connectTimeoutMs,
+          receiveTimeoutMs: timeOut ?? Local.baseOptions.receiveTimeoutMs,
+          sendTimeoutMs: timeOut ?? Local.baseOptions.sendTimeoutMs,
           signal: cancelToken,
         });
         text = res.text;

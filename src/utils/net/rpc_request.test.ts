@@ -110,6 +110,20 @@ describe("4.x transport failures", () => {
     }
   });
 
+  it("bounds the wait for the reply by the call's own time-out, and by the default without one", async () => {
+    // The default wait is 300 ms here; the call sets 900 ms.
+    const cases: [string, number, number | undefined, number][] = [
+      ["after the default, within the call's time-out", 500, 900, 0],
+      ["past the call's time-out", 1300, 900, -997],
+      ["past the default, no time-out of its own", 500, undefined, -997],
+    ];
+    for (const [name, delayMs, timeOut, code] of cases) {
+      router.fault({ when: "wifi.get_config", delayMs, times: 1 });
+      const r = await RpcRequest.call(wifiGet(), timeOut === undefined ? {} : { timeOut });
+      expect([r.code, r.code === 0 ? "" : r.msg], name).toEqual([code, code === 0 ? "" : TIP]);
+    }
+  });
+
   it("gives -997 when nothing listens at the address", async () => {
     const gone = await startRouter({ fw: 4 });
     fx.wifi.ip = gone.host;

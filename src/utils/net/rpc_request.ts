@@ -71,7 +71,14 @@ export class RpcRequest {
   ) {
     await wifiIdentity.getWifiIP();
     const url = `http://${Storage.wifiIp}/rpc`;
-    const options = { ...RpcRequest.baseOptions, connectTimeoutMs: timeOut ?? 30000 };
+    // A call's own time-out bounds every phase, the wait for the reply included: the Wi-Fi scan
+    // or a plug-in install answers long after the shared default.
+    const base = RpcRequest.baseOptions;
+    const options = {
+      connectTimeoutMs: timeOut ?? base.connectTimeoutMs,
+      sendTimeoutMs: timeOut ?? base.sendTimeoutMs,
+      receiveTimeoutMs: timeOut ?? base.receiveTimeoutMs,
+    };
     const probe = isProbe(resource);
     const request = routerTrust.isStoredRouter() ? resource : withoutToken(resource);
     const body = JSON.stringify(request.toJson());

@@ -49,9 +49,8 @@ export function UICard({
   return (
     <div
       data-testid={testId}
-      {...(interactive
-        ? { role: "button", tabIndex: 0, "aria-label": label, className: "nv-focusable" }
-        : {})}
+      className={interactive ? "nv-card nv-focusable" : "nv-card"}
+      {...(interactive ? { role: "button", tabIndex: 0, "aria-label": label } : {})}
       {...handlers}
       style={{
         margin: margin ? edges(margin) : undefined,

@@ -15,13 +15,18 @@ export interface UIGroupProps {
   label?: string;
 }
 
-/** The default divider: 0.8 high, a one-device-pixel line from the indent to the end. */
+/**
+ * The default divider: 0.8 high, a one-device-pixel line from the indent to the end. The rows on
+ * either side are positioned and paint over anything laid out before them; at a fractional
+ * offset the line and the next row snap to the same device pixel, so the line is lifted above
+ * them or it vanishes.
+ */
 export function UIDivider({ indent = 13 }: { indent?: number }) {
   return (
     <div
       aria-hidden="true"
       data-testid="ui-divider"
-      style={{ height: len(0.8), position: "relative", flex: "none" }}
+      style={{ height: len(0.8), position: "relative", zIndex: 1, flex: "none" }}
     >
       <div
         style={{

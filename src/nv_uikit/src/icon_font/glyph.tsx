@@ -49,6 +49,7 @@ export function GlyphSvg({
   mirrored = false,
   codePoint,
   family,
+  placeholder = false,
 }: {
   glyph: Glyph;
   size: string;
@@ -56,6 +57,8 @@ export function GlyphSvg({
   mirrored?: boolean;
   codePoint: number;
   family: string;
+  /** The font has no glyph at this code point; marked so that checks of the pages find it. */
+  placeholder?: boolean;
 }) {
   const maskId = useId();
   const cuts = glyph.filter((s) => s.mode === "cut");
@@ -76,6 +79,7 @@ export function GlyphSvg({
       aria-hidden="true"
       data-icon-font={family}
       data-code-point={codePoint.toString(16).toUpperCase()}
+      data-placeholder={placeholder ? "true" : undefined}
       style={style}
     >
       <svg

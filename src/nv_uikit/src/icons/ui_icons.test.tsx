@@ -1,8 +1,11 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
 import { cleanup, render } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { afterEach, describe, expect, it } from "vitest";
+import { AddMenuGlyphs } from "../../../controls/add_menu";
 import { IconOpacity, NvFontIcon } from "../../../nv_font_icon/nv_font_icon";
-import { nvCodePoints, nvGlyphs, nvIcon } from "../../../nv_font_icon/nv_icons";
+import { nvCodePoints, nvGlyphName, nvGlyphs, nvIcon } from "../../../nv_font_icon/nv_icons";
 import { UiKitIconFont, uiKitGlyphs } from "../icon_font/ui_kit_icon_font";
 import { cssColor } from "../theam/ui_color";
 import { len } from "../theam/units";
@@ -70,7 +73,38 @@ describe("NvFontIcon", () => {
     expect(g.color).toBe("rgba(82, 114, 247, 0.502)");
   });
 
-  it("has a glyph for each code point the pages name, within the font", () => {
-    for (const cp of nvGlyphs.keys()) expect(nvCodePoints).toContain(cp);
+  it("draws all 66 code points of the font, each named, and marks a code point outside it", () => {
+    const font =
+      "E606 E607 E609 E60A E60B E63B E653 E656 E65F E660 E663 E67B E684 E687 E68C E6A9 E6AC E6B8 E6D6 E6DF E6E1 E6EC E6F4 E6F9 E6FD E705 E716 E717 E727 E733 E742 E745 E752 E766 E769 E79E E7D8 E7D9 E7DA E7DB E7E6 E822 E883 E885 E8B7 E8C6 E8CB E915 E921 E962 E966 E974 E978 E9A6 E9CE E9E1 E9E4 E9ED E9EE E9EF E9F0 EA00 EA11 EA1B EA24 EAFA"
+        .split(" ")
+        .map((h) => Number.parseInt(h, 16));
+    expect(nvCodePoints).toEqual(font);
+    for (const cp of font) {
+      expect(nvGlyphs.get(cp)?.length, cp.toString(16)).toBeGreaterThan(0);
+      expect(nvGlyphName(cp), cp.toString(16)).not.toBe("");
+    }
+    // No two code points share a drawing.
+    expect(new Set([...nvGlyphs.values()].map((g) => JSON.stringify(g))).size).toBe(66);
+    const marked = (cp: number) =>
+      render(<NvFontIcon icon={nvIcon(cp)} size={22} />).container.querySelector("[data-placeholder]");
+    expect(marked(0xe6dd)).not.toBeNull();
+    expect(marked(0xe9ed)).toBeNull();
+  });
+});
+
+describe("the app's sources", () => {
+  it("name only code points the icon font has", () => {
+    const root = join(process.cwd(), "src");
+    const files = readdirSync(root, { recursive: true, encoding: "utf8" }).filter(
+      (f) => /\.tsx?$/.test(f) && !/\.test\.tsx?$/.test(f),
+    );
+    const named: string[] = [];
+    for (const f of files) {
+      const text = readFileSync(join(root, f), "utf8");
+      for (const m of text.matchAll(/nvIcon\((0x[0-9a-fA-F]+|\d+)\)/g))
+        if (!nvGlyphs.has(Number(m[1]))) named.push(`${f}: ${m[1]}`);
+    }
+    expect(named).toEqual([]);
+    for (const cp of Object.values(AddMenuGlyphs)) expect(nvGlyphs.has(cp)).toBe(true);
   });
 });

@@ -17,6 +17,7 @@ export function UIIcon({
   return (
     <GlyphSvg
       glyph={uiKitGlyphs.get(icon.codePoint) ?? []}
+      placeholder={!uiKitGlyphs.has(icon.codePoint)}
       size={len(size)}
       color={color === undefined ? undefined : cssColor(color)}
       codePoint={icon.codePoint}

@@ -33,12 +33,14 @@ export interface InputTextStyle {
   color?: Color;
 }
 
+// An e-mail field is a text field with the e-mail keyboard: the browser's own e-mail type would
+// strip blanks from what the user typed before the page could read it.
 const keyboards: Record<KeyboardType, { type: string; inputMode: string }> = {
   text: { type: "text", inputMode: "text" },
   number: { type: "text", inputMode: "numeric" },
   decimal: { type: "text", inputMode: "decimal" },
   phone: { type: "tel", inputMode: "tel" },
-  email: { type: "email", inputMode: "email" },
+  email: { type: "text", inputMode: "email" },
   url: { type: "url", inputMode: "url" },
   visiblePassword: { type: "text", inputMode: "text" },
 };

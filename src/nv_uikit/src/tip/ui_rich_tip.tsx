@@ -139,6 +139,8 @@ function css(t: TextStyle): CSSProperties {
 
 export interface UIRichTipProps extends UIRichTipOptions {
   segments: readonly TipInfo[];
+  /** The paragraph's alignment: to the start unless the page centres its body. */
+  align?: "start" | "center";
 }
 
 export function UIRichTip({
@@ -146,6 +148,7 @@ export function UIRichTip({
   style = kTipStyle,
   activeStyle = kTipActiveStyle,
   padding = kTipPadding,
+  align = "start",
 }: UIRichTipProps) {
   const runs: ReactNode[] = segments.map((s, i) => {
     const look = s.style ?? (s.onTap ? activeStyle : style);
@@ -186,7 +189,7 @@ export function UIRichTip({
         ...css(kTipStyle),
         margin: 0,
         padding: edges(padding),
-        textAlign: "start",
+        textAlign: align,
         overflow: "hidden",
         whiteSpace: "pre-wrap",
         overflowWrap: "break-word",

@@ -146,7 +146,7 @@ describe("codes, sign-up and reset", () => {
       emailcode: code,
     });
     expect(r.code).toBe(0);
-    expect((await Call.checkUsername("newbie & co"))?.code).toBe(-2003);
+    expect((await Call.checkUsername("newbie & co"))?.code).toBe(-2005);
     expect((await Call.cloudLogin({ name: "newbie & co", password: "pw-12345", deviceId: "p" })).code).toBe(
       0,
     );

@@ -1,0 +1,293 @@
+// Every page the app has, in Chromium at phone size in both languages, against the emulated
+// routers, cloud and NAS service: no icon shows the frame of a code point outside the font, no picture or
+// other asset fails to load, and nothing is logged as an error. Each page's screenshot is kept
+// under test-results/pages/ to be looked at.
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type CloudEmulator, startCloud } from "../emulator/cloud";
+import { type NasEmulator, startNas } from "../emulator/nas";
+import { type RouterEmulator, startRouter } from "../emulator/router";
+import { networkOf } from "../emulator/router_network";
+import { CloudRegion } from "../src/constants/cloud_regions";
+import { messagesEn } from "../src/generated/intl/messages_en";
+import { messagesZh } from "../src/generated/intl/messages_zh";
+import { Storage } from "../src/utils/local_cache/storage";
+import { savedLocalRouter, seededPage, seedSettings } from "./app_seed";
+import { type AppServer, buildApp, freePort, serveApp } from "./app_server";
+import { chromiumPath, launchChromium } from "./chromium_kit";
+
+const executablePath = chromiumPath();
+const shots = join(process.cwd(), "test-results", "pages");
+const TOKEN = "cloud-token-pages";
+let app: AppServer;
+let browser: Browser;
+let cloud: CloudEmulator;
+let router4: RouterEmulator;
+let router3: RouterEmulator;
+let nas: NasEmulator;
+
+beforeAll(async () => {
+  if (!executablePath) return;
+  mkdirSync(shots, { recursive: true });
+  const [port, cloudPort] = [await freePort(), await freePort()];
+  cloud = await startCloud({ port: cloudPort });
+  [router4, router3] = await Promise.all([startRouter({ fw: 4 }), startRouter({ fw: 3 })]);
+  nas = await startNas({ seed: "small", adminPassword: () => router4.state.adminPassword });
+  app = await serveApp({
+    port,
+    dir: buildApp(
+      { port, ssid: "Norvane-Test", cloud, nas },
+      { VITE_NV_BROWSER_PROBE_URL: `${cloud.url}/probe/{host}` },
+    ),
+  });
+  browser = await launchChromium(executablePath);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+  await Promise.all([cloud?.close(), router4?.close(), router3?.close(), nas?.close()]);
+});
+
+type Lang = "en" | "zh";
+
+interface Visit {
+  page: Page;
+  /** Failed requests of the app's own files (pictures, scripts, fonts), and errors logged. */
+  problems: string[];
+}
+
+async function visit(
+  lang: Lang,
+  router: RouterEmulator | undefined,
+  settings: Record<string, string>,
+  online = true,
+): Promise<Visit> {
+  app.routerTarget = router?.host;
+  const language = await seedSettings(() => Storage.setLanguage(lang));
+  const page = await seededPage(browser, { ...settings, ...language });
+  const problems: string[] = [];
+  const own = (url: string) => url.startsWith(app.url) && !/\/(rpc|cgi-bin\/api\/|api\/|upload)/.test(url);
+  page.on("response", (r) => {
+    if (r.status() >= 400 && own(r.url())) problems.push(`${r.status()} ${r.url()}`);
+  });
+  page.on("requestfailed", (r) => {
+    if (own(r.url())) problems.push(`failed ${r.url()}`);
+  });
+  page.on("pageerror", (e) => problems.push(`page error: ${e.message}`));
+  page.on("console", (m) => {
+    if (m.type() === "error" && !/Failed to load resource/.test(m.text()))
+      problems.push(`console: ${m.text()}`);
+  });
+  if (!online) await page.route(/\/probe\//, (r) => r.abort());
+  await page.goto(app.url);
+  return { page, problems };
+}
+
+/** Checks the page as it stands now, and keeps its screenshot. */
+async function check(v: Visit, lang: Lang, name: string, testId: string): Promise<void> {
+  await expect.poll(() => v.page.getByTestId(testId).count(), { timeout: 30_000 }).toBeGreaterThan(0);
+  // Pictures and icons settle.
+  await v.page.waitForLoadState("networkidle");
+  await v.page.waitForTimeout(400);
+  const placeholders = await v.page
+    .locator("[data-placeholder]")
+    .evaluateAll((els) => els.map((e) => e.getAttribute("data-code-point")));
+  const broken = await v.page
+    .locator("img")
+    .evaluateAll((imgs) =>
+      (imgs as HTMLImageElement[]).filter((i) => i.complete && i.naturalWidth === 0).map((i) => i.src),
+    );
+  await v.page.screenshot({ path: join(shots, `${lang}-${name}.png`) });
+  expect({ name, placeholders, broken, problems: v.problems }).toEqual({
+    name,
+    placeholders: [],
+    broken: [],
+    problems: [],
+  });
+}
+
+/** From the cloud sign-in page: the forgotten password and its mail page, then sign-up and its region. */
+async function accountPages(v: Visit, lang: Lang): Promise<void> {
+  const t = lang === "en" ? messagesEn : messagesZh;
+  const login = v.page.getByTestId("login-cloud-page");
+  await login.getByRole("button", { name: t.cloudAccount_forgetPassword }).click();
+  await check(v, lang, "forget-psw", "forger-psw-cloud-page");
+  const forgot = v.page.getByTestId("forger-psw-cloud-page");
+  await forgot.getByPlaceholder(t.cloudAccount_email).fill(cloud.accounts[0]!.name);
+  await forgot.getByRole("button", { name: t.base_send, exact: true }).click();
+  await check(v, lang, "open-mail-app", "open-eail-app-page");
+  await v.page.getByTestId("open-eail-app-page").getByRole("button", { name: t.base_back }).click();
+
+  await login.getByRole("button", { name: t.cloudAccount_signUp }).click();
+  await check(v, lang, "sign-up", "sign-up-cloud-page");
+  const form = v.page.getByTestId("sign-up-cloud-page");
+  const name = `pages${lang}${cloud.accounts.length}`;
+  await form.getByPlaceholder(t.cloudAccount_username).fill(name);
+  await form.getByPlaceholder(t.cloudAccount_email).fill(`${name}@example.com`);
+  await form.getByTestId("send-code").click();
+  await expect.poll(() => cloud.account.outbox.at(-1)?.to).toBe(`${name}@example.com`);
+  await form.getByPlaceholder(t.cloudAccount_verificationCodeTip).fill(cloud.account.outbox.at(-1)!.code);
+  await form.getByPlaceholder(t.cloudAccount_password, { exact: true }).fill("pw-12345");
+  await form.getByPlaceholder(t.cloudAccount_confirmPassword).fill("pw-12345");
+  await form.getByRole("checkbox").check();
+  await form.getByRole("button", { name: t.cloudAccount_signUp, exact: true }).click();
+  await check(v, lang, "region-sign-up", "cloud-choose-region-sign-up-page");
+}
+
+const signedIn = () =>
+  seedSettings(async () => {
+    await Storage.setRegion(CloudRegion.asia_pacific);
+    await Storage.setTokenCloud(TOKEN);
+    await Storage.setCloudName(cloud.accounts[0]!.name);
+  });
+
+describe.skipIf(!executablePath)("every page in both languages", () => {
+  it.each(["en", "zh"] as const)("the tab shell, its drawer, menus and client pages (%s)", async (lang) => {
+    cloud.devices.clear();
+    cloud.tokens.set(TOKEN, cloud.accounts[0]!.name);
+    cloud.addDevice("dev-4", router4);
+    cloud.addDevice("dev-3", router3);
+    for (const router of [router4, router3]) {
+      const v = await visit(lang, router, { ...(await savedLocalRouter(router)), ...(await signedIn()) });
+      const fw = `${router.state.fw}x`;
+      await check(v, lang, `home-${fw}`, "home-page");
+      const home = v.page.getByTestId("home-page");
+      await v.page.getByTestId("offline-clients").getByRole("button").last().click();
+      await check(v, lang, `home-${fw}-offline-unfolded`, "home-page");
+
+      await home.getByRole("button").first().click();
+      await check(v, lang, `drawer-${fw}`, "drawer");
+      await v.page.mouse.click(360, 400);
+      if (router === router4) {
+        // The drawer's language and help pages, and the help page's support sheet.
+        for (const [button, id] of [
+          ["language", "language-page"],
+          ["help", "help-page"],
+        ] as const) {
+          await home.getByRole("button").first().click();
+          await v.page.getByTestId("drawer").getByRole("button", { name: button, exact: true }).click();
+          await check(v, lang, id, id);
+          if (id === "help-page") {
+            await v.page.getByTestId("help-page").getByRole("button", { name: "FQA" }).click();
+            await check(v, lang, "support", "support-page");
+            await v.page.goBack();
+          }
+          await v.page.goBack();
+          await expect.poll(() => v.page.getByTestId(id).count()).toBe(0);
+          // The drawer stays open under the pages it opened.
+          if ((await v.page.getByTestId("drawer").count()) > 0) await v.page.mouse.click(360, 400);
+        }
+      }
+
+      await home.getByRole("button").nth(1).click();
+      await expect.poll(() => v.page.getByRole("menu").count()).toBe(1);
+      await check(v, lang, `add-menu-${fw}`, "home-page");
+      await v.page.keyboard.press("Escape");
+      await v.page.mouse.click(10, 790);
+
+      await expect.poll(() => v.page.getByRole("menu").count()).toBe(0);
+      await home.evaluate((el) => el.scrollTo(0, 0));
+      const client = networkOf(router.state).clients.find((c) => c.online)!;
+      await v.page.getByTestId("online-clients").getByRole("button", { name: client.name }).click();
+      await check(v, lang, `client-${fw}`, "client-private-page");
+      await v.page.getByTestId("client-private-page").getByTestId("limit-up").click();
+      await check(v, lang, `max-speed-${fw}`, "max-speed-page");
+      await v.page.context().close();
+    }
+    const tabs = await visit(lang, router4, await savedLocalRouter(router4));
+    await check(tabs, lang, "home-local", "home-page");
+    for (const [i, id] of [
+      [1, "network-tab"],
+      [2, "plugins-tab"],
+      [3, "system-tab"],
+    ] as const) {
+      await tabs.page.getByRole("tab").nth(i).click();
+      await check(tabs, lang, id, id);
+    }
+    await tabs.page.getByRole("tab").nth(0).click();
+    // The VPN card opens the VPN client page.
+    await tabs.page.locator('[data-carousel-page="novpn"]:not([aria-hidden])').click();
+    await check(tabs, lang, "vpn-client", "vpn-client-page");
+    await tabs.page.goBack();
+    await expect.poll(() => tabs.page.getByTestId("vpn-client-page").count()).toBe(0);
+    // The storage card opens the NAS module, with its four tabs.
+    await tabs.page.getByRole("button", { name: "nas" }).first().click();
+    for (const [i, id] of [
+      [0, "nas-files-tab"],
+      [1, "nas-share-tab"],
+      [2, "nas-transfer-tab"],
+      [3, "nas-saved-tab"],
+    ] as const) {
+      await tabs.page.getByTestId("nas-tab-bar").getByRole("tab").nth(i).click();
+      await check(tabs, lang, id, id);
+    }
+    await tabs.page.context().close();
+  });
+
+  it.each(["en", "zh"] as const)(
+    "the welcome guide and the pages that stand in for the shell (%s)",
+    async (lang) => {
+      cloud.devices.clear();
+      cloud.tokens.set(TOKEN, cloud.accounts[0]!.name);
+
+      const welcome = await visit(lang, undefined, {});
+      await check(welcome, lang, "welcome", "guide-welcome-page");
+      await welcome.page.getByTestId("guide-welcome-page").getByRole("button").last().click();
+      await check(welcome, lang, "no-route", "no-route-page");
+      await welcome.page.context().close();
+
+      const signIn = await visit(lang, undefined, {});
+      await expect
+        .poll(() => signIn.page.getByTestId("guide-welcome-page").count(), { timeout: 30_000 })
+        .toBe(1);
+      await signIn.page.getByTestId("guide-welcome-page").getByRole("button").first().click();
+      await check(signIn, lang, "login-cloud", "login-cloud-page");
+      await accountPages(signIn, lang);
+      await signIn.page.context().close();
+
+      // A router on the phone's Wi-Fi that this phone never logged in to: the router login sheet.
+      const routerLogin = await visit(lang, router4, {});
+      await check(routerLogin, lang, "login-router", "login-router-page");
+      await routerLogin.page.context().close();
+
+      const inaccessible = await visit(lang, undefined, await savedLocalRouter(router4));
+      await check(inaccessible, lang, "network-inaccessible", "network-inaccessible-page");
+      await inaccessible.page.context().close();
+
+      const list = await visit(lang, undefined, await signedIn());
+      await check(list, lang, "no-network-list", "no-network-list-page");
+      await list.page.context().close();
+
+      const noInternet = await visit(lang, undefined, await signedIn(), false);
+      await check(noInternet, lang, "no-internet", "no-internet-page");
+      await noInternet.page.context().close();
+
+      cloud.addDevice("dev-3", router3, "office", 0);
+      const offline = await visit(lang, undefined, await signedIn());
+      await check(offline, lang, "device-offline", "device-offline-page");
+      await offline.page.context().close();
+    },
+  );
+
+  it.each(["en", "zh"] as const)("the setup steps of a new router (%s)", async (lang) => {
+    const fresh = await startRouter({ fw: 4, configured: false });
+    const next = (lang === "en" ? messagesEn : messagesZh).base_next;
+    try {
+      const v = await visit(lang, fresh, {});
+      const password = v.page.getByTestId("set-admin-password-page");
+      await check(v, lang, "set-admin-password", "set-admin-password-page");
+      await password.locator("input").nth(0).fill("Goodlife-2024");
+      await password.locator("input").nth(1).fill("Goodlife-2024");
+      await password.getByRole("button", { name: next, exact: true }).click();
+      await check(v, lang, "set-wifi", "set-wifi-page");
+      await v.page.getByTestId("set-wifi-page").getByRole("button", { name: next, exact: true }).click();
+      await check(v, lang, "initialize-wifi", "initialize-wifi-page");
+      await v.page.context().close();
+    } finally {
+      await fresh.close();
+    }
+  });
+});
