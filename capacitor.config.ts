@@ -30,6 +30,7 @@ const config: CapacitorConfig = {
     "@capacitor/preferences",
     "@capacitor/screen-orientation",
     "@capacitor/status-bar",
+    "@capawesome/capacitor-file-picker",
     "@capgo/capacitor-wifi",
     "capacitor-native-settings",
   ],

@@ -19,6 +19,7 @@ export function medianMs(fn: () => unknown, runs: number, warmup = 2): number {
   return median(times);
 }
 
+/** The middle value (the upper one of an even count); 0 for none. */
 export function median(xs: readonly number[]): number {
   return [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
 }
@@ -56,6 +57,5 @@ export async function medianMsAsync(fn: () => Promise<unknown>, runs: number, wa
     await fn();
     times.push(performance.now() - t0);
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)] ?? 0;
+  return median(times);
 }

@@ -5,6 +5,7 @@ import type { Reply } from "./kit";
 import { networkOf } from "./router_network";
 import type { RestOp, RpcOp } from "./router_ops";
 import type { RouterState } from "./router_state";
+import { vpnBlock3, vpnServices4 } from "./router_vpn_ops";
 
 /** Online upgrade states as the router reports them (1 downloading ... 4 upgrading). */
 export const UPGRADE_STEPS = [1, 3, 4] as const;
@@ -111,10 +112,7 @@ function status4(s: RouterState) {
       { interface: "tethering", up: n.tethering.connected !== "", online: n.tethering.connected !== "" },
       { interface: "repeater", up: n.repeater.connected !== null, online: n.repeater.connected !== null },
     ],
-    service: [
-      { name: "wgclient", status: 0, gorup_id: 1, peer_id: 2 },
-      { name: "ovpnclient", status: 0, gorup_id: -1, client_id: -1 },
-    ],
+    service: vpnServices4(s),
     client: [
       {
         cable_total: online.filter((c) => c.iface === "cable").length,
@@ -149,10 +147,7 @@ function status3(s: RouterState) {
     uptime: String(uptimeSeconds(sys)),
     loadavg: "0.32",
     name: s.name,
-    vpn: {
-      wireguard_client: { enable: false, main_server: "nil", rx: "Unknown", tx: "Unknown", log: "", code: 0 },
-      openvpn_client: { installed: true, enable: false, data: {}, code: 0 },
-    },
+    vpn: vpnBlock3(s),
     mem: { mem_total: 126_976, mem_free: 63_000, mem_buffers: 4_096 },
     flash: { flash_free: 6_203_392, flash_total: 8_064_000 },
     cable: { proto: n.wan.protocol, wanip: n.wan.mode === 0 ? n.wan.ip : "" },

@@ -4,7 +4,9 @@
 // at a time per client kind, as on a router.
 //
 // Knobs for tests: `setAppGroups` (none, one or two of the groups the router ships for the app),
-// `policyMode`, and `ovpnCheck` (what the file check lists). The router's refusals that depend on
+// `policyMode`, `ovpnCheck` (what the file check lists), `connectingMs` (how long a started client
+// reports that it is still connecting, with a log) and `ovpn3Error` (the 3.x OpenVPN client's error
+// message and exception). The router's refusals that depend on
 // what else runs (-5, -52, -53, -200, -201) are scripted per request with the kit's faults.
 import type { Reply } from "./kit";
 import { type RestOp, RpcFailure, type RpcOp, restOps, rpcOps } from "./router_ops";
@@ -68,6 +70,13 @@ export interface VpnState {
   policyMode: number;
   /** Overrides of the file check's lists (4.x "check_config", 3.x "uploadcheck"). */
   ovpnCheck: OvpnCheckLists | undefined;
+  /** After a start, the client reports "connecting" (4.x status 2, 3.x WireGuard -203) this long. */
+  connectingMs: number;
+  /** What the 3.x OpenVPN status says went wrong. */
+  ovpn3Error: { errormsg: string; exception: string };
+  /** When the running 3.x clients were started. */
+  wg3Since: number;
+  ovpn3Since: number;
   nextId: number;
 }
 
@@ -98,6 +107,10 @@ export function vpnState(state: RouterState): VpnState {
       killSwitch: false,
       policyMode: 0,
       ovpnCheck: undefined,
+      connectingMs: 0,
+      ovpn3Error: { errormsg: "", exception: "" },
+      wg3Since: 0,
+      ovpn3Since: 0,
       nextId: 100,
     };
     states.set(state, v);
@@ -173,6 +186,44 @@ function traffic(r: Running | null): { rx: number; tx: number } {
   return { rx: s * 1500, tx: s * 400 };
 }
 
+/** Log lines of a client that has not finished connecting. */
+export const CONNECTING_LOG = {
+  wg: "wg-client: sending handshake initiation\nwg-client: handshake did not complete, retrying",
+  ovpn: "ovpn-client: TLS: initial packet sent\novpn-client: waiting for the server's reply",
+};
+
+const stillConnecting = (v: VpnState, since: number) => Date.now() - since < v.connectingMs;
+
+/** 4.x status of a client: 0 stopped, 2 connecting, 1 connected. */
+function status4(v: VpnState, r: Running | null): 0 | 1 | 2 {
+  if (!r) return 0;
+  return stillConnecting(v, r.since) ? 2 : 1;
+}
+
+/** The 4.x system status' service entries of the VPN clients. */
+export function vpnServices4(state: RouterState) {
+  const v = vpnState(state);
+  return [
+    {
+      name: "wgclient",
+      status: status4(v, v.wgRunning),
+      gorup_id: v.wgRunning?.group_id ?? 1,
+      peer_id: v.wgRunning?.id ?? 2,
+    },
+    {
+      name: "ovpnclient",
+      status: status4(v, v.ovpnRunning),
+      gorup_id: v.ovpnRunning?.group_id ?? -1,
+      client_id: v.ovpnRunning?.id ?? -1,
+    },
+  ];
+}
+
+/** The 3.x system status' VPN block: both clients' status bodies. */
+export function vpnBlock3(state: RouterState) {
+  return { wireguard_client: wg3Status(state).body, openvpn_client: ovpn3Status(state).body };
+}
+
 function endpoint(text: unknown): { domain: string; port: number } {
   const m = /^(.*):(\d+)$/.exec(typeof text === "string" ? text : "");
   return m ? { domain: m[1] ?? "", port: Number(m[2]) } : { domain: "", port: 0 };
@@ -243,17 +294,17 @@ const vpnRpc: Record<string, RpcOp> = {
     const r = v.wgRunning;
     const peer = r ? v.wgPeers.get(r.group_id)?.find((p) => p.peer_id === r.id) : undefined;
     const { rx, tx } = traffic(r);
+    const status = status4(v, r);
     return {
       group_id: r?.group_id ?? 0,
       peer_id: r?.id ?? 0,
       name: r?.name ?? "",
       proxy: false,
-      log: "",
+      log: status === 2 ? CONNECTING_LOG.wg : "",
       ipv4: typeof peer?.address_v4 === "string" ? peer.address_v4.replace(/\/\d+$/, "") : "",
       ipv6: "",
       ...endpoint(peer?.end_point),
-      // 1 while connected, 0 while stopped.
-      status: r ? 1 : 0,
+      status,
       rx_bytes: rx,
       tx_bytes: tx,
       err_code: 0,
@@ -351,14 +402,16 @@ const vpnRpc: Record<string, RpcOp> = {
     return {};
   },
   "ovpn-client.get_status": ({ state }) => {
-    const r = vpnState(state).ovpnRunning;
+    const v = vpnState(state);
+    const r = v.ovpnRunning;
     const { rx, tx } = traffic(r);
+    const status = status4(v, r);
     return {
       group_id: r?.group_id ?? 0,
       client_id: r?.id ?? 0,
       name: r?.name ?? "",
-      log: "",
-      status: r ? 1 : 0,
+      log: status === 2 ? CONNECTING_LOG.ovpn : "",
+      status,
       domain: r ? "vpn.example.net" : "",
       port: r ? 1194 : 0,
       ipv4: r ? "10.8.0.2" : "",
@@ -378,39 +431,53 @@ const WG3_EMPTY_LIST = -5;
 
 const WG3_REQUIRED = ["name", "address", "private_key", "public_key", "end_point", "allowed_ips"];
 
+const UNKNOWN = { enable: false, main_server: "nil", rx: "Unknown", tx: "Unknown" };
+
+function wg3Status(state: RouterState): Reply {
+  const v = vpnState(state);
+  const running = v.wg3Running;
+  if (v.wg3.length === 0) return { body: { code: WG3_NO_CLIENT, msg: "no client", ...UNKNOWN } };
+  if (running === null) return { body: { code: WG3_NOT_RUNNING, msg: "not running", ...UNKNOWN } };
+  if (stillConnecting(v, v.wg3Since))
+    return {
+      body: {
+        code: WG3_NOT_RUNNING,
+        msg: "connecting",
+        ...UNKNOWN,
+        enable: true,
+        main_server: running,
+        log: CONNECTING_LOG.wg,
+      },
+    };
+  const { rx, tx } = traffic({ group_id: 0, id: 0, name: running, since: v.wg3Since });
+  return ok({ enable: true, main_server: running, rx: `${rx} B`, tx: `${tx} B`, log: "" });
+}
+
+/** The 3.x OpenVPN status; `config` names the client's folder "/etc/openvpn/<id>/". */
+function ovpn3Status(state: RouterState): Reply {
+  const v = vpnState(state);
+  const running = v.ovpn3Running;
+  const client = v.ovpn3.find((c) => c.id === running);
+  const { rx, tx } = traffic(running ? { group_id: 0, id: 0, name: running, since: v.ovpn3Since } : null);
+  const connected = running !== null && !stillConnecting(v, v.ovpn3Since);
+  return ok({
+    installed: true,
+    enable: running !== null,
+    force: false,
+    mode: false,
+    current_server: String(client?.description ?? ""),
+    config: running ? `/etc/openvpn/${running}/${String(client?.defaultserver ?? "client.ovpn")}` : "",
+    data: connected
+      ? { ipaddr: "10.8.0.2", tx_bytes: String(tx), rx_bytes: String(rx) }
+      : { ipaddr: "", tx_bytes: "", rx_bytes: "" },
+    status: running === null ? "disconnected" : connected ? "connected" : "connecting",
+    errormsg: v.ovpn3Error.errormsg,
+    exception: v.ovpn3Error.exception,
+  });
+}
+
 const vpnRest: Record<string, RestOp> = {
-  "GET wireguard/client/status": {
-    run: ({ state }) => {
-      const v = vpnState(state);
-      const running = v.wg3Running;
-      const { rx, tx } = traffic(
-        running ? { group_id: 0, id: 0, name: running, since: Date.now() - 5000 } : null,
-      );
-      if (v.wg3.length === 0)
-        return {
-          body: {
-            code: WG3_NO_CLIENT,
-            msg: "no client",
-            enable: false,
-            main_server: "nil",
-            rx: "Unknown",
-            tx: "Unknown",
-          },
-        };
-      if (running === null)
-        return {
-          body: {
-            code: WG3_NOT_RUNNING,
-            msg: "not running",
-            enable: false,
-            main_server: "nil",
-            rx: "Unknown",
-            tx: "Unknown",
-          },
-        };
-      return ok({ enable: true, main_server: running, rx: `${rx} B`, tx: `${tx} B`, log: "" });
-    },
-  },
+  "GET wireguard/client/status": { run: ({ state }) => wg3Status(state) },
   "GET wireguard/client/list": {
     run: ({ state }) => {
       const v = vpnState(state);
@@ -453,6 +520,7 @@ const vpnRest: Record<string, RestOp> = {
       if (!v.wg3.some((p) => p.name === data.name)) return fail(-1, "no such client");
       if (v.wg3Running !== null && v.wg3Running !== data.name && data.restart !== "true")
         return fail(-5, "another client is running");
+      if (v.wg3Running !== data.name) v.wg3Since = Date.now();
       v.wg3Running = data.name ?? null;
       return ok();
     },
@@ -521,6 +589,7 @@ const vpnRest: Record<string, RestOp> = {
         return ok();
       }
       if (!v.ovpn3.some((c) => c.id === data.ovpnclientid)) return fail(-1, "no such client");
+      if (v.ovpn3Running !== data.ovpnclientid) v.ovpn3Since = Date.now();
       v.ovpn3Running = data.ovpnclientid ?? null;
       return ok();
     },
@@ -535,24 +604,7 @@ const vpnRest: Record<string, RestOp> = {
       return ok();
     },
   },
-  "GET ovpn/client/status": {
-    run: ({ state }) => {
-      const v = vpnState(state);
-      const running = v.ovpn3Running;
-      return ok({
-        installed: true,
-        enable: running !== null,
-        force: false,
-        mode: false,
-        current_server: running ?? "",
-        config: "",
-        data: { ip: running ? "10.8.0.2" : "", rx: "", tx: "" },
-        status: running ? "connected" : "disconnected",
-        errormsg: "",
-        exception: "",
-      });
-    },
-  },
+  "GET ovpn/client/status": { run: ({ state }) => ovpn3Status(state) },
   "POST safe_mode/set": {
     run: ({ state, data }) => {
       if (data.enable !== "true" && data.enable !== "false") return fail(-2, "invalid parameter");

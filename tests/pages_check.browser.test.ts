@@ -211,6 +211,13 @@ describe.skipIf(!executablePath)("every page in both languages", () => {
     // The VPN card opens the VPN client page.
     await tabs.page.locator('[data-carousel-page="novpn"]:not([aria-hidden])').click();
     await check(tabs, lang, "vpn-client", "vpn-client-page");
+    // Its profile rows open the client pages.
+    for (const kind of ["openvpn", "wireguard"] as const) {
+      await tabs.page.getByTestId(`${kind}-client`).getByRole("button").last().click();
+      await check(tabs, lang, `${kind}-client`, `${kind}-client-page`);
+      await tabs.page.goBack();
+      await expect.poll(() => tabs.page.getByTestId(`${kind}-client-page`).count()).toBe(0);
+    }
     await tabs.page.goBack();
     await expect.poll(() => tabs.page.getByTestId("vpn-client-page").count()).toBe(0);
     // The storage card opens the NAS module, with its four tabs.

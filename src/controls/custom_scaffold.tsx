@@ -1,8 +1,9 @@
 // The app's page scaffold around the kit's app bar: the title as text (one empty action keeps it
 // centred unless the page has actions), the page background, the scrolling body and, pinned under
 // it above the screen's bottom edge, the page's bottom controls.
-import type { ReactNode } from "react";
+import { type ReactNode, useState } from "react";
 import { useS } from "../generated/use_catalogue";
+import { ScrollController } from "../nv_uikit/src/appbar/scroll_controller";
 import { UIAppBar } from "../nv_uikit/src/appbar/ui_appbar";
 import { type Color, cssColor, UIColor } from "../nv_uikit/src/theam/ui_color";
 import { len } from "../nv_uikit/src/theam/units";
@@ -19,6 +20,8 @@ export interface CustomScaffoldProps {
   /** Padding of the scrolling body (CSS), none by default. */
   padding?: string;
   testId?: string;
+  /** The app bar's shade follows the body's scroll position. */
+  scrollShade?: boolean;
 }
 
 export function CustomScaffold({
@@ -30,8 +33,10 @@ export function CustomScaffold({
   background = UIColor.lightGrey,
   padding,
   testId,
+  scrollShade = false,
 }: CustomScaffoldProps) {
   const s = useS();
+  const [scroll] = useState(() => (scrollShade ? new ScrollController() : undefined));
   return (
     <div
       className="nv-kit"
@@ -49,8 +54,11 @@ export function CustomScaffold({
         leading={leading}
         bgColor={background}
         actions={actions ?? [<span key="empty" />]}
+        scrollController={scroll}
       />
-      <main style={{ flex: "1 1 auto", minHeight: 0, overflowY: "auto", padding }}>{body}</main>
+      <main ref={scroll?.ref} style={{ flex: "1 1 auto", minHeight: 0, overflowY: "auto", padding }}>
+        {body}
+      </main>
       {bottom === undefined ? null : (
         <div
           style={{

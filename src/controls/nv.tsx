@@ -122,7 +122,9 @@ export const Nv = {
     );
   },
 
-  roundIcon(assetPath: string): ReactNode {
+  /** The picture as a rounded icon; `size` (design points) scales it to that square. */
+  roundIcon(assetPath: string, size?: number): ReactNode {
+    const box = size === undefined ? {} : { width: len(size), height: len(size) };
     return (
       <span
         style={{
@@ -132,7 +134,7 @@ export const Nv = {
           overflow: "hidden",
         }}
       >
-        <img src={assetPath} alt="" style={{ display: "block", borderRadius: len(10) }} />
+        <img src={assetPath} alt="" style={{ display: "block", borderRadius: len(10), ...box }} />
       </span>
     );
   },

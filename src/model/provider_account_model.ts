@@ -31,3 +31,21 @@ export function readKeyedAccount<M extends KeyedAccountModel>(
   m.privateKey = r.text("private_key", "");
   return { m, r };
 }
+
+/** An account of the sign-in's user name and password alone. */
+export class CredentialsAccountModel extends JsonRecord {
+  username = "";
+  password = "";
+
+  toJson(): JsonMap {
+    return { username: this.username, password: this.password };
+  }
+}
+
+/** `m` with its user name and password read from `json`. */
+export function readCredentials<M extends CredentialsAccountModel>(m: M, json: unknown): M {
+  const r = new LenientReader(json);
+  m.username = r.text("username", "");
+  m.password = r.text("password", "");
+  return m;
+}

@@ -1,6 +1,7 @@
 // The mutable flags of `Utils`, in one small module with no imports so that every layer
 // (transports and record readers included) can read them without pulling in the flows.
 import type { DeviceListRowsModel } from "../model/cloud_account_model";
+import type { PollTimer } from "./poll_timer";
 
 export const utilsFlags = {
   /** The router speaks the 4.x JSON-RPC API. Set from the firmware version after a probe. */
@@ -43,6 +44,10 @@ export const utilsFlags = {
   timezoneList: [] as { zonename: string; timezone: string }[],
   /** The drawer's routers (saved ones as JSON texts, cloud rows), rebuilt by `Utils.getDeviceList`. */
   deviceList: null as (string | DeviceListRowsModel)[] | null,
+  /** The WireGuard client page's 5 s status poll; its page cancels it (a cancelled one stays). */
+  timerWgClient: null as PollTimer | null,
+  /** The OpenVPN client page's 5 s status poll, likewise. */
+  timerOvpnClient: null as PollTimer | null,
 };
 
 export type UtilsFlags = typeof utilsFlags;

@@ -1,4 +1,4 @@
-import { mkdir, mkdtemp, readdir, rm, symlink, writeFile } from "node:fs/promises";
+import { mkdir, mkdtemp, readdir, readFile, rm, symlink, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -78,5 +78,24 @@ describe("NodeAppFiles", () => {
     expect(await files.fileExists(join(own, "vpn", "deep", "a.conf"))).toBe(true);
     expect(await files.fileExists(join(own, "vpn"))).toBe(false);
     expect(await files.fileExists(join(own, "none"))).toBe(false);
+    expect(await files.directoryExists(join(own, "vpn"))).toBe(true);
+    expect(await files.directoryExists(join(own, "vpn", "deep", "a.conf"))).toBe(false);
+    expect(await files.directoryExists(join(own, "none"))).toBe(false);
+  });
+
+  it("copies a file in byte for byte, replacing one there, and never to a place outside", async () => {
+    const files = new NodeAppFiles([own]);
+    const picked = join(outside, "picked.ovpn");
+    const bytes = Buffer.from([0, 1, 2, 255, 10, 13]);
+    await writeFile(picked, bytes);
+    await files.copyFile(picked, join(own, "vpn", "deep", "a.conf"));
+    expect(await readFile(join(own, "vpn", "deep", "a.conf"))).toEqual(bytes);
+    await expect(files.copyFile(picked, join(own, "..", "outside", "keep.txt"))).rejects.toThrow(
+      RefusedPathError,
+    );
+    await expect(files.copyFile(picked, join(own, "missing", "b.ovpn"))).rejects.toMatchObject({
+      code: "ENOENT",
+    });
+    expect(await readFile(join(outside, "keep.txt"), "utf8")).toBe("x");
   });
 });

@@ -1,7 +1,7 @@
 // The app's own files as the app's services manage them: where its folders are, make a folder, test
-// whether a file exists, delete a file, delete a folder with everything in it. Paths are absolute
-// ("/"-separated, or "file://" URIs on a phone). A recursive delete only ever runs inside the app's
-// own folders, and folders are only made there.
+// whether a file or a folder exists, copy a file in, delete a file, delete a folder with everything
+// in it. Paths are absolute ("/"-separated, or "file://" URIs on a phone). A recursive delete only
+// ever runs inside the app's own folders, and folders are made and files copied only there.
 
 /** The app's folders by use; "external" is Android's app-specific external storage. */
 export type AppFolder = "documents" | "support" | "cache" | "external";
@@ -15,6 +15,13 @@ export interface AppFiles {
   createDirectory(path: string): Promise<void>;
   /** Whether a plain file (not a folder) is at `path`. */
   fileExists(path: string): Promise<boolean>;
+  /** Whether a folder is at `path`. */
+  directoryExists(path: string): Promise<boolean>;
+  /**
+   * Copies the file at `from` (an app file, or a file the user picked: its picker path) to `to`
+   * inside the app's folders, whose folder must exist; a file at `to` is replaced.
+   */
+  copyFile(from: string, to: string): Promise<void>;
   /** Deletes the file at `path`; rejects with the file system's error. */
   deleteFile(path: string): Promise<void>;
   /** Deletes the folder at `path` and everything in it; rejects when no folder is there. */

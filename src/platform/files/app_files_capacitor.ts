@@ -1,9 +1,11 @@
-// Phones, and the web build, through the file system plugin (on the web it keeps its files in the
-// page's IndexedDB). The app's own folders are its data, library and cache folders; the public
-// Documents folder of Android is not the app's.
+// Phones, through the file system plugin; a picked file is copied in by the file picker plugin,
+// which reads Android's content URIs as well as paths. The app's own folders are its data, library
+// and cache folders; the public Documents folder of Android is not the app's.
+
 import { Capacitor } from "@capacitor/core";
 import { Directory, Filesystem } from "@capacitor/filesystem";
-import type { AppFiles, AppFolder } from "./app_files";
+import { FilePicker } from "@capawesome/capacitor-file-picker";
+import { type AppFiles, type AppFolder, pathInsideFolders } from "./app_files";
 
 const OWN = [Directory.Data, Directory.Library, Directory.Cache];
 
@@ -44,6 +46,18 @@ export class CapacitorAppFiles implements AppFiles {
     } catch {
       return false;
     }
+  }
+
+  async directoryExists(path: string) {
+    try {
+      return (await Filesystem.stat({ path })).type === "directory";
+    } catch {
+      return false;
+    }
+  }
+
+  async copyFile(from: string, to: string) {
+    await FilePicker.copyFile({ from, to: pathInsideFolders(to, await this.appFolders()), overwrite: true });
   }
 
   async deleteFile(path: string) {

@@ -9,6 +9,7 @@ export class MemoryAppFiles implements AppFiles {
   readonly files = new Set<string>();
   readonly folders = new Set<string>();
   readonly deleted: string[] = [];
+  readonly copies: { from: string; to: string }[] = [];
 
   /**
    * `own` are the app's folders; `files` are created with their parent folders; `named` places
@@ -45,6 +46,20 @@ export class MemoryAppFiles implements AppFiles {
 
   async fileExists(path: string) {
     return this.files.has(resolvedPath(path) ?? path);
+  }
+
+  async directoryExists(path: string) {
+    return this.folders.has(resolvedPath(path) ?? path);
+  }
+
+  /** Files without contents: the copy is a new path; a source outside the set is a picked file. */
+  async copyFile(from: string, to: string) {
+    const p = pathInsideFolders(to, this.own);
+    const parent = p.slice(0, p.lastIndexOf("/"));
+    if (!this.folders.has(parent)) throw failure("ENOENT", to);
+    if (this.folders.has(p)) throw failure("EISDIR", to);
+    this.copies.push({ from, to: p });
+    this.files.add(p);
   }
 
   async deleteFile(path: string) {

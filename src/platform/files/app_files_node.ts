@@ -1,5 +1,5 @@
 // Node (tools and tests): the app's folders are directories on the local disk.
-import { lstat, mkdir, realpath, rm, stat, unlink } from "node:fs/promises";
+import { copyFile, lstat, mkdir, realpath, rm, stat, unlink } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { type AppFiles, type AppFolder, pathInsideFolders } from "./app_files";
@@ -29,6 +29,18 @@ export class NodeAppFiles implements AppFiles {
     } catch {
       return false;
     }
+  }
+
+  async directoryExists(path: string) {
+    try {
+      return (await stat(path)).isDirectory();
+    } catch {
+      return false;
+    }
+  }
+
+  async copyFile(from: string, to: string) {
+    await copyFile(from, pathInsideFolders(to, this.folders));
   }
 
   async deleteFile(path: string) {

@@ -1,3 +1,4 @@
+import { Capacitor } from "@capacitor/core";
 import type { AppFiles } from "./app_files";
 
 let installed: AppFiles | undefined;
@@ -12,11 +13,19 @@ function isNode(): boolean {
   return typeof window === "undefined" && !!p?.versions?.node;
 }
 
-/** The app files of this runtime: Node tools get a scratch folder, everything else the plugin. */
+/**
+ * The app files of this runtime: Node tools get a scratch folder, phones the file system plugin,
+ * the web build its private file system (the plugin's web store where the browser has none).
+ */
 export async function appFiles(): Promise<AppFiles> {
   if (installed) return installed;
   if (isNode()) {
     installed = (await import("./app_files_node")).scratchAppFiles();
+    return installed;
+  }
+  const { opfs } = await import("./opfs");
+  if (!Capacitor.isNativePlatform() && opfs.available()) {
+    installed = new (await import("./app_files_web")).WebAppFiles();
     return installed;
   }
   const { CapacitorAppFiles } = await import("./app_files_capacitor");

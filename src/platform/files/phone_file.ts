@@ -58,18 +58,22 @@ export class PickedFiles implements PhoneFiles {
     this.files.delete(path);
   }
 
-  private get(path: string): Blob {
+  has(path: string): boolean {
+    return this.files.has(path);
+  }
+
+  file(path: string): Blob {
     const f = this.files.get(path);
     if (!f) throw new Error(`no picked file at ${path}`);
     return f;
   }
 
   async length(path: string): Promise<number> {
-    return this.get(path).size;
+    return this.file(path).size;
   }
 
   async multipartFile(path: string, options: PartOptions): Promise<FilePart> {
-    return part(options, this.get(path));
+    return part(options, this.file(path));
   }
 }
 
@@ -87,12 +91,25 @@ function isNode(): boolean {
   return typeof window === "undefined" && !!p?.versions?.node;
 }
 
-/** The phone files of this runtime. */
+/**
+ * The phone files of this runtime. The web build reads picked Files and, where the browser has
+ * one, the app's files in its private file system (a custom profile's copy, after a reload too).
+ */
 export async function phoneFiles(): Promise<PhoneFiles> {
   if (installed) return installed;
   if (Capacitor.isNativePlatform()) return nativePhoneFiles;
   if (isNode()) return (await import("./phone_file_node")).nodePhoneFiles;
-  return pickedFiles;
+  const { opfs } = await import("./opfs");
+  if (!opfs.available()) return pickedFiles;
+  const { webFile } = await import("./app_files_web");
+  return {
+    async length(path) {
+      return (await webFile(path)).size;
+    },
+    async multipartFile(path, options) {
+      return part(options, await webFile(path));
+    },
+  };
 }
 
 export { part as filePart };

@@ -4,18 +4,16 @@
 import { useEffect, useRef } from "react";
 import { useS } from "../../../generated/use_catalogue";
 import { GroutTitle } from "../../../nas_module/nas/widgets/grout_title";
-import { UIAppBar } from "../../../nv_uikit/src/appbar/ui_appbar";
 import { UIGroup } from "../../../nv_uikit/src/group/ui_group";
 import { UIIcons } from "../../../nv_uikit/src/icons/ui_icons";
 import { UIRowItem } from "../../../nv_uikit/src/row_item/ui_row_item";
 import { UISwitch } from "../../../nv_uikit/src/switch/ui_switch";
-import { cssColor, UIColor } from "../../../nv_uikit/src/theam/ui_color";
-import { len } from "../../../nv_uikit/src/theam/units";
 import { UIRichTip } from "../../../nv_uikit/src/tip/ui_rich_tip";
 import { utilsFlags } from "../../../utils/flags";
 import { useNavigator } from "../../../utils/instances_view";
 import { useProvider } from "../../../utils/providers/use_provider";
 import { VpnClientProvider } from "../../../utils/providers/vpn_client_provider";
+import { GROUP_MARGIN, VpnPageFrame } from "./controls/vpn_page_frame";
 import {
   fetchKillSwitch,
   fetchStatuses,
@@ -26,8 +24,6 @@ import {
   switchWireguard,
   type VpnKind,
 } from "./vpn_client_switches";
-
-const GROUP_MARGIN = { left: 13, right: 13, top: 0, bottom: 0 };
 
 function SwitchRow({
   title,
@@ -91,35 +87,23 @@ export function VPNClientPage() {
   };
 
   return (
-    <div
-      className="nv-kit"
-      data-testid="vpn-client-page"
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        height: "100%",
-        backgroundColor: cssColor(UIColor.lightGrey),
-      }}
-    >
-      <UIAppBar title={s.vpn_vpnClient} />
-      <main style={{ flex: "1 1 auto", minHeight: 0, overflowY: "auto", paddingBottom: len(24) }}>
-        {client("OpenVPN")}
-        {client("WireGuard")}
-        {sdkV4 ? null : (
-          <section data-testid="kill-switch">
-            <GroutTitle text={s.vpn_InternetKillSwitchSetting} />
-            <UIGroup margin={GROUP_MARGIN} label={s.vpn_InternetKillSwitchSetting}>
-              <SwitchRow
-                title={s.vpn_InternetKillSwitch}
-                value={vpn.internetKillSwitchEnable}
-                enable={true}
-                onChanged={switchKillSwitch}
-              />
-            </UIGroup>
-            <UIRichTip segments={[{ text: s.vpn_InternetKillSwitchWaringTip }]} />
-          </section>
-        )}
-      </main>
-    </div>
+    <VpnPageFrame title={s.vpn_vpnClient} testId="vpn-client-page">
+      {client("OpenVPN")}
+      {client("WireGuard")}
+      {sdkV4 ? null : (
+        <section data-testid="kill-switch">
+          <GroutTitle text={s.vpn_InternetKillSwitchSetting} />
+          <UIGroup margin={GROUP_MARGIN} label={s.vpn_InternetKillSwitchSetting}>
+            <SwitchRow
+              title={s.vpn_InternetKillSwitch}
+              value={vpn.internetKillSwitchEnable}
+              enable={true}
+              onChanged={switchKillSwitch}
+            />
+          </UIGroup>
+          <UIRichTip segments={[{ text: s.vpn_InternetKillSwitchWaringTip }]} />
+        </section>
+      )}
+    </VpnPageFrame>
   );
 }

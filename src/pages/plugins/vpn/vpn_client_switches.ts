@@ -1,13 +1,15 @@
 // What the VPN client page does: its profile titles, the WireGuard, OpenVPN and kill-switch
 // sequences, and what it asks the router for when it opens. Each sequence writes its outcome into
 // the VPN client state, which the page shows; the page itself keeps nothing.
+import { HidemeVPN } from "../../../constants/vpn_provider/hidemevpn";
 import { VpnProviders } from "../../../constants/vpn_provider/vpn_providers";
 import { type RouterReply, VpnToRouter } from "../../../constants/vpn_provider/vpn_to_router";
 import { NvDialog } from "../../../controls/nv_dialog";
 import { Toast } from "../../../controls/toast";
 import { S } from "../../../generated/l10n";
-import type { VpnConfigModel } from "../../../model/vpn_config_model";
+import type { VpnConfigModel, WireguardConfigModel } from "../../../model/vpn_config_model";
 import { InternetKillSwitchModel } from "../../../model/vpn_policy_model";
+import { log } from "../../../platform/logger";
 import { utilsFlags } from "../../../utils/flags";
 import { Instances } from "../../../utils/instances";
 import { Call } from "../../../utils/net/norvane_sdk";
@@ -70,9 +72,7 @@ export async function switchWireguard(on: boolean): Promise<void> {
     return;
   }
   if (last.providerId === "hideme_wg") {
-    // A Hideme peer is made anew for every connection from the stored location, which takes the
-    // Hideme client; without it no location can be renewed.
-    error("Can't find the server info");
+    await switchOnHideme(last);
     return;
   }
   await startLast(
@@ -82,8 +82,24 @@ export async function switchWireguard(on: boolean): Promise<void> {
   );
 }
 
+/**
+ * A Hideme profile is never sent again: its peer is made anew for every connection, for the stored
+ * location the profile is named after. Renewing it takes the Hideme client's connect call, which
+ * this build does not have yet, so every location ends as one that can't be renewed.
+ */
+export async function switchOnHideme(last: WireguardConfigModel): Promise<void> {
+  let server: string[] = [];
+  try {
+    server = HidemeVPN.getServerInfoByName(last.name);
+  } catch (e) {
+    log("stored Hideme locations unreadable:", e instanceof Error ? e.message : String(e));
+  }
+  if (server.length === 3) log(`Hideme location ${server[2]} on ${server[0]} can't be renewed here`);
+  error("Can't find the server info");
+}
+
 /** Sends the last profile under the spinner; tells the outcome and writes it into the state. */
-async function startLast(send: () => Promise<RouterReply>, started: () => void, refused: () => void) {
+export async function startLast(send: () => Promise<RouterReply>, started: () => void, refused: () => void) {
   Toast.loading();
   const r = await send();
   Toast.clear();

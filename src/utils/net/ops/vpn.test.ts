@@ -298,7 +298,13 @@ describe("OpenVPN on 3.x", () => {
     expect((await Call.toggleOpenVpn(true, id))?.code).toBe(0);
     const status = (await Call.getOvpnClientStatus()) as OpenVPNClientStatusModel;
     expect(status).toBeInstanceOf(OpenVPNClientStatusModel);
-    expect([status.enable, status.status, status.currentServer]).toEqual([true, "connected", id]);
+    // The running profile by its name, and its folder on the router holding the client's id.
+    expect([status.enable, status.status, status.currentServer, status.config]).toEqual([
+      true,
+      "connected",
+      "app_custom_office",
+      `/etc/openvpn/${id}/office.ovpn`,
+    ]);
     expect((await Call.toggleOpenVpn(false, id))?.code).toBe(0);
     expect((await Call.deleteOvpnConfig(id)).code).toBe(0);
     expect(((await Call.getOvpnList()) as OvpnListModel).clients).toEqual([]);

@@ -35,7 +35,7 @@ export function ClientCell({ title, subtitle, selected, active, radius, onTap, l
             overflow: "hidden",
           }}
         >
-          {Nv.roundIcon(logo)}
+          {Nv.roundIcon(logo, 36)}
         </span>
       }
       title={title === "" ? undefined : title}
