@@ -19,6 +19,7 @@ const config: CapacitorConfig = {
   // dependencies is added here too (a test compares the two).
   includePlugins: [
     "@capacitor-community/bluetooth-le",
+    "@capacitor-community/sqlite",
     "@capacitor-mlkit/barcode-scanning",
     "@capacitor/app",
     "@capacitor/app-launcher",

@@ -58,6 +58,10 @@ function providerBridgePlugin(): Plugin | undefined {
 export default defineConfig({
   plugins: [react(), providerBridgePlugin(), chunkModules()],
   build: { outDir: "dist", sourcemap: true, manifest: chunkReport },
+  // The storage worker loads SQLite's WebAssembly build on demand, which needs module workers;
+  // that build finds its .wasm file beside itself, so the development server serves it as is.
+  worker: { format: "es" },
+  optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
   server: { proxy: routerProxy() },
   preview: { proxy: routerProxy() },
 });

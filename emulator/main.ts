@@ -13,7 +13,12 @@ const port = (name: string) => Number(process.env[name] ?? 0) || 0;
 const router4 = await startRouter({ fw: 4, port: port("NV_ROUTER4_PORT") });
 const router3 = await startRouter({ fw: 3, port: port("NV_ROUTER3_PORT") });
 const cloud = await startCloud({ port: port("NV_CLOUD_PORT") });
-const demoAir = await startDemoAir(port("NV_AIR_PORT"));
+// The phone is on the 4.x router's Wi-Fi, among the 3.x router's and the air's own routers'.
+const demoAir = await startDemoAir({
+  port: port("NV_AIR_PORT"),
+  routers: [router4, router3],
+  phoneOn: String(router4.state.data.wifi?.ssid ?? ""),
+});
 cloud.addDevice("dev-4", router4);
 cloud.addDevice("dev-3", router3);
 const nas = await startNas({

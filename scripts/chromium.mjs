@@ -42,6 +42,7 @@ const TEST_TOOLS = [
   ["python3", "python3"],
   ["openssl", "openssl"],
   ["curl", "curl"],
+  ["sqlite3", "sqlite3"],
 ];
 
 /** As root on Debian, installs the packages of the test tools that are missing. */

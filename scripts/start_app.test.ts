@@ -80,14 +80,42 @@ describe("npm start's surroundings", () => {
   }, async () => {
     const port = await freePort();
     const out = await start(["--port", String(port)]);
-    const air = /air +(http:\/\/127\.0\.0\.1:\d+) \(Bluetooth: (.+)\)/.exec(out);
-    expect(air?.[2]).toMatch(/^NV-HZ2900-\w{7}, NV-DL3300-\w{7}, NV-KY4100-\w{7}$/);
+    const air = /air +(http:\/\/127\.0\.0\.1:\d+) \(Bluetooth: ([^;]+);/.exec(out);
+    // The unconfigured router npm start runs (an hz2900 by default) advertises too.
+    expect(air?.[2]).toMatch(/^NV-HZ2900-\w{7}, NV-HZ2900-\w{7}, NV-DL3300-\w{7}, NV-KY4100-\w{7}$/);
     const scan = await fetch(`${air![1]}/ble/scan`, {
       method: "POST",
       body: JSON.stringify({ scanId: "s", ms: 10 }),
     });
     expect(scan.status).toBe(200);
-    const module = await (await fetch(`http://127.0.0.1:${port}/src/platform/ble/index.ts`)).text();
+    const module = await (await fetch(`http://127.0.0.1:${port}/src/platform/air_address.ts`)).text();
     expect(module).toContain(`"VITE_NV_AIR": "${air![1]}"`);
+  });
+
+  it("puts the phone on the unconfigured router's network, of the --model asked for, and forwards to whichever router the phone is on", {
+    timeout: 60_000,
+  }, async () => {
+    const port = await freePort();
+    const out = await start(["--router", "unconfigured", "--model", "gh410", "--port", String(port)]);
+    const air = /air +(http:\/\/127\.0\.0\.1:\d+) /.exec(out)![1]!;
+    expect(out).toContain('Wi-Fi: the phone on "Norvane-A001"');
+    const probe = () =>
+      fetch(`http://127.0.0.1:${port}/rpc`, {
+        method: "POST",
+        body: JSON.stringify({
+          jsonrpc: "2.0",
+          id: 1,
+          method: "call",
+          params: ["", "ui", "check_initialized", {}],
+        }),
+      }).then((r) => r.json());
+    expect((await probe()).result).toMatchObject({ model: "gh410", initialized: false });
+    expect(await (await fetch(`${air}/wifi/ip`, { method: "POST", body: "{}" })).json()).toEqual({
+      ip: `127.0.0.1:${port}`,
+    });
+    const state = await (await fetch(`${air}/wifi/state`)).json();
+    const configured4 = state.networks.find((n: { ssid: string }) => n.ssid === "Norvane-3456");
+    await fetch(`${air}/wifi/knobs`, { method: "POST", body: JSON.stringify({ phoneOn: configured4.ssid }) });
+    expect((await probe()).result).toMatchObject({ initialized: true });
   });
 });

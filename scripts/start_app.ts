@@ -1,21 +1,25 @@
 // Starts the emulated routers and cloud on loopback and the development server of the web build,
 // whose proxy forwards the router's API paths to the chosen router, then prints the address to
-// open. Choose the router with --router:
+// open. The phone's Wi-Fi is the emulated surroundings' (air): the phone starts on the chosen
+// router's network, and the proxy forwards to the router of whichever network it is on. Choose the
+// router with --router:
 //   4 (default)    the emulated, configured 4.x router
 //   3              the emulated 3.x router
-//   unconfigured   an emulated 4.x router that has not been set up yet
+//   unconfigured   an emulated 4.x router that has not been set up yet (its model: --model, hz2900)
 //   <address>      a real router, e.g. 192.168.8.1 (its plain-HTTP API through the proxy)
 // --port N sets the development server's port (default 5173, or NV_PORT).
 // --model M makes the emulated routers report model M of the product table (code, full name or
 // nickname); --clients N makes them list N clients.
 import { randomBytes } from "node:crypto";
 import { startDemoAir } from "../emulator/air";
+import { identify } from "../emulator/air_wifi";
 import { startCloud } from "../emulator/cloud";
 import { startNas } from "../emulator/nas";
 import { emulatedModel, startRouter } from "../emulator/router";
 import { startVpnProviders } from "../emulator/vpn/harness";
 import { BRIDGE_PATH } from "../src/platform/vpn_http/wire";
 import { appBuildEnv, routerSsid } from "./app_config";
+import { routerRoad } from "./router_road";
 
 function option(name: string, fallback: string): string {
   const args = process.argv.slice(2);
@@ -47,25 +51,33 @@ if (clients !== undefined && !(Number.isInteger(clients) && clients >= 0 && clie
 
 const router4 = await startRouter({ fw: 4, model, clients });
 const router3 = await startRouter({ fw: 3, model, clients });
-const fresh = await startRouter({ fw: 4, configured: false, model, clients });
+// The new router is an hz2900 unless --model asks for another, with a MAC and network of its own.
+const fresh = identify(await startRouter({ fw: 4, configured: false, model: model ?? "hz2900", clients }), {
+  mac: "94:83:C4:A0:00:01",
+  ssid: "Norvane-A001",
+});
 const cloud = await startCloud();
-const demoAir = await startDemoAir();
 cloud.addDevice("dev-4", router4);
 cloud.addDevice("dev-3", router3);
 const providers = await startVpnProviders();
 
 const emulated = { "4": router4, "3": router3, unconfigured: fresh } as const;
 const picked = emulated[choice as keyof typeof emulated];
-const target = picked ? picked.host : choice;
+const target = picked ? picked.host : choice.replace(/^https?:\/\//, "");
 // The NAS service of the chosen emulated router (the 4.x one for a real router's demo storage).
 const nas = await startNas({
   seed: "demo",
   adminPassword: () => (picked ?? router4).state.adminPassword,
 });
-const ssid = picked ? routerSsid(picked) : (process.env.VITE_NV_WIFI_SSID ?? "");
+const ssid = picked ? routerSsid(picked) : process.env.VITE_NV_WIFI_SSID || target;
+// The phone is on the chosen router's network, with every emulated router's network in range.
+const demoAir = await startDemoAir({
+  routers: [router4, router3, fresh],
+  networks: picked ? [] : [{ ssid, key: "", host: target }],
+  phoneOn: ssid,
+  routerAddress: `127.0.0.1:${port}`,
+});
 
-// The development server's proxy forwards the router's API paths to the chosen router.
-process.env.NV_ROUTER_TARGET = target;
 Object.assign(process.env, appBuildEnv({ port, router: picked, ssid, cloud, nas, air: demoAir.air }));
 // VPN provider requests go through the development server's bridge (a fresh token each run) to
 // the emulated providers, unless a provider's host is set in the environment already.
@@ -75,7 +87,10 @@ process.env.VITE_NV_PROVIDER_BRIDGE_TOKEN = randomBytes(24).toString("hex");
 process.env.NV_PROVIDER_CA_FILE = providers.ca.caFile;
 
 const { createServer } = await import("vite");
-const server = await createServer({ server: { host: "127.0.0.1", port, strictPort: true } });
+const server = await createServer({
+  plugins: [routerRoad(() => demoAir.air.wifi.routerHost())],
+  server: { host: "127.0.0.1", port, strictPort: true },
+});
 await server.listen();
 
 const who = picked

@@ -13,6 +13,7 @@ import { platformLegacyFiles } from "./platform/files";
 import { setLauncher } from "./platform/launcher";
 import { CapacitorLauncher } from "./platform/launcher_capacitor";
 import { lifecyclePlatform } from "./platform/shell/lifecycle";
+import { airWifi, setWifiPlatform } from "./platform/wifi";
 import { prefetchPageGroups } from "./routes/page_group";
 import { Instances } from "./utils/instances";
 import { pointLegacyCache } from "./utils/local_cache/legacy_cache";
@@ -21,6 +22,9 @@ import { createProviders } from "./utils/providers";
 import { Utils } from "./utils/utils";
 
 export async function main(): Promise<void> {
+  // Development and test builds given the emulated surroundings take the phone's Wi-Fi from them.
+  const air = airWifi();
+  if (air) setWifiPlatform(air);
   // The phone's back button walks the page history of the web view, like a browser's.
   Instances.listenBackAction(new BrowserBackAction());
   // Web and mail addresses open in the phone's own browser and mail app.

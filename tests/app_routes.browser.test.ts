@@ -49,7 +49,7 @@ describe.skipIf(!executablePath)("named routes in the browser", () => {
     }, secrets);
     await expect.poll(() => page.evaluate(() => window.nvRoutes.depth())).toBe(4);
     await expect.poll(() => page.getByTestId("set-wifi-page").count()).toBe(1);
-    await expect.poll(() => page.getByTestId("no-route-page").count()).toBe(1);
+    await expect.poll(() => page.getByTestId("connect-router-page").count()).toBe(1);
     const seen = await page.evaluate(() => ({
       href: location.href,
       state: JSON.stringify(history.state),

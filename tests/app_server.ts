@@ -4,16 +4,15 @@
 // development server's proxy does for `npm start`.
 import { execFileSync } from "node:child_process";
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
-import { createServer, request, type Server } from "node:http";
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { type AddressInfo, createServer as createNetServer } from "node:net";
 import { tmpdir } from "node:os";
 import { extname, join, normalize } from "node:path";
 import { type AppPeers, appBuildEnv } from "../scripts/app_config";
+import { forwardToRouter, isRouterPath } from "../scripts/router_road";
 import type { HttpClient } from "../src/platform/http/http";
 import { providerBridge } from "../src/platform/vpn_http/bridge_server";
 import { BRIDGE_PATH } from "../src/platform/vpn_http/wire";
-
-const ROUTER_PATHS = ["/rpc", "/cgi-bin/api/", "/api/", "/upload"];
 
 const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -23,6 +22,7 @@ const TYPES: Record<string, string> = {
   ".svg": "image/svg+xml",
   ".json": "application/json",
   ".woff2": "font/woff2",
+  ".wasm": "application/wasm",
 };
 
 export interface ForwardedRequest {
@@ -67,14 +67,8 @@ export function buildApp(peers: AppPeers | number, extra: Record<string, string>
   return dir;
 }
 
-function forward(
-  req: import("node:http").IncomingMessage,
-  res: import("node:http").ServerResponse,
-  target: string,
-  log: ForwardedRequest[],
-) {
-  const [host, port] = target.split(":");
-  const chunks: Buffer[] = [];
+/** Logs a forwarded request, its body as it arrives, and sends it on. */
+function forward(req: IncomingMessage, res: ServerResponse, target: string, log: ForwardedRequest[]) {
   const entry: ForwardedRequest = {
     method: req.method ?? "GET",
     path: req.url ?? "/",
@@ -83,28 +77,12 @@ function forward(
     at: performance.now(),
   };
   log.push(entry);
+  const chunks: Buffer[] = [];
   req.on("data", (c: Buffer) => chunks.push(c));
   req.on("end", () => {
     entry.body = Buffer.concat(chunks);
   });
-  const up = request(
-    {
-      host,
-      port: Number(port),
-      method: req.method,
-      path: req.url,
-      headers: { ...req.headers, host: target },
-    },
-    (r) => {
-      res.writeHead(r.statusCode ?? 502, r.headers);
-      r.pipe(res);
-    },
-  );
-  up.on("error", () => {
-    if (!res.headersSent) res.writeHead(502);
-    res.end();
-  });
-  req.pipe(up);
+  forwardToRouter(req, res, target);
 }
 
 /** The provider bridge's settings for `buildApp`, and what `serveApp` mounts with them. */
@@ -122,10 +100,13 @@ export async function serveApp({
   port,
   dir,
   bridge,
+  router,
 }: {
   port: number;
   dir: string;
   bridge?: AppBridge;
+  /** Asked for each router request in place of `routerTarget` (the air's phone network's router). */
+  router?: () => string | undefined;
 }): Promise<AppServer> {
   const state: { target: string | undefined } = { target: undefined };
   const forwarded: ForwardedRequest[] = [];
@@ -136,13 +117,14 @@ export async function serveApp({
       providers(req, res, () => res.writeHead(404).end());
       return;
     }
-    if (ROUTER_PATHS.some((p) => path === p || path.startsWith(p))) {
-      if (!state.target) {
+    if (isRouterPath(path)) {
+      const target = router ? router() : state.target;
+      if (!target) {
         res.writeHead(502);
         res.end();
         return;
       }
-      forward(req, res, state.target, forwarded);
+      forward(req, res, target, forwarded);
       return;
     }
     let file = normalize(join(dir, decodeURIComponent(path)));

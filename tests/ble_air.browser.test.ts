@@ -97,13 +97,27 @@ describe.skipIf(!executablePath)("Bluetooth provisioning in Chromium", () => {
     await page.close();
   }, 30_000);
 
-  it("leaves the air's link out of a build without VITE_NV_AIR", async () => {
+  it("reads the phone's network from the air's Wi-Fi", async () => {
+    const page = await browser.newPage();
+    air.wifi.addNetwork({ ssid: "Attic", key: "attic-key-1", host: router.host });
+    air.wifi.place("Attic");
+    await page.goto(app.url);
+    await page.waitForFunction(() => "nvAirSsid" in window);
+    expect(
+      await page.evaluate(() => (window as unknown as { nvAirSsid: () => Promise<string> }).nvAirSsid()),
+    ).toBe("Attic");
+    await page.close();
+  });
+
+  it("leaves the air's links out of a build without VITE_NV_AIR", async () => {
     const withAir = scripts(app.dir);
     expect(withAir).toContain("/ble/");
+    expect(withAir).toContain("/wifi/");
     delete process.env.VITE_NV_AIR;
     const dir = await buildFixture();
     try {
       expect(scripts(dir)).not.toContain("/ble/");
+      expect(scripts(dir)).not.toContain("/wifi/");
     } finally {
       process.env.VITE_NV_AIR = air.url;
       rmSync(dir, { recursive: true, force: true });

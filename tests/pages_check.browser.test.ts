@@ -64,6 +64,7 @@ async function visit(
   router: RouterEmulator | undefined,
   settings: Record<string, string>,
   online = true,
+  clock = false,
 ): Promise<Visit> {
   app.routerTarget = router?.host;
   const language = await seedSettings(() => Storage.setLanguage(lang));
@@ -82,6 +83,7 @@ async function visit(
       problems.push(`console: ${m.text()}`);
   });
   if (!online) await page.route(/\/probe\//, (r) => r.abort());
+  if (clock) await page.clock.install();
   await page.goto(app.url);
   return { page, problems };
 }
@@ -283,7 +285,7 @@ describe.skipIf(!executablePath)("every page in both languages", () => {
     const fresh = await startRouter({ fw: 4, configured: false });
     const next = (lang === "en" ? messagesEn : messagesZh).base_next;
     try {
-      const v = await visit(lang, fresh, {});
+      const v = await visit(lang, fresh, {}, true, true);
       const password = v.page.getByTestId("set-admin-password-page");
       await check(v, lang, "set-admin-password", "set-admin-password-page");
       await password.locator("input").nth(0).fill("Goodlife-2024");
@@ -292,6 +294,10 @@ describe.skipIf(!executablePath)("every page in both languages", () => {
       await check(v, lang, "set-wifi", "set-wifi-page");
       await v.page.getByTestId("set-wifi-page").getByRole("button", { name: next, exact: true }).click();
       await check(v, lang, "initialize-wifi", "initialize-wifi-page");
+      // The discovery page after the wait, held still while it is looked at.
+      await v.page.clock.pauseAt((await v.page.evaluate(() => Date.now())) + 100);
+      await v.page.clock.runFor(21_500);
+      await check(v, lang, "connect-wifi-router", "connect-router-page");
       await v.page.context().close();
     } finally {
       await fresh.close();

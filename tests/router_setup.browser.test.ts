@@ -1,32 +1,45 @@
 // Setting up a new router in Chromium, as `npm start -- --router unconfigured` serves it: the
-// landing opens the admin password step, Next opens the Wi-Fi step, its first setup goes to the
-// emulated router, and the applying wait hands over to the discovery page after 21 s.
+// phone is on the new router's factory Wi-Fi in the emulated surroundings, the landing opens the
+// admin password step, the Wi-Fi step's first setup goes to the emulated router, the applying
+// wait hands over to the discovery page, which joins the router's new network, logs in, binds
+// the router to the signed-in account and opens the tab shell.
 import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type AirEmulator, startAir } from "../emulator/air";
+import { identify } from "../emulator/air_wifi";
+import { type CloudEmulator, startCloud } from "../emulator/cloud";
 import { type RouterEmulator, startRouter } from "../emulator/router";
-import { seededPage } from "./app_seed";
+import { CloudRegion } from "../src/constants/cloud_regions";
+import { MemoryPrefBackend, memoryPreferences } from "../src/platform/preferences";
+import { Storage } from "../src/utils/local_cache/storage";
+import { Utils } from "../src/utils/utils";
+import { seededPage, seedSettings } from "./app_seed";
 import { type AppServer, buildApp, freePort, serveApp } from "./app_server";
 import { chromiumPath, launchChromium } from "./chromium_kit";
 
 const executablePath = chromiumPath();
-/** What the build says the phone's Wi-Fi is called (app_server's VITE_NV_WIFI_SSID). */
-const PHONE_SSID = "Norvane-Test";
 const ADMIN = "Goodlife-2024";
+const TOKEN = "cloud-token-setup";
 let app: AppServer;
 let browser: Browser;
+let air: AirEmulator;
+let cloud: CloudEmulator;
 const routers: RouterEmulator[] = [];
 
 beforeAll(async () => {
   if (!executablePath) return;
   const port = await freePort();
-  app = await serveApp({ port, dir: buildApp(port) });
+  [air, cloud] = await Promise.all([startAir({ routerAddress: `127.0.0.1:${port}` }), startCloud()]);
+  // Configured as npm start configures it; the phone's network name comes from the air.
+  const dir = buildApp({ port, cloud, air }, { VITE_NV_BROWSER_PROBE_URL: `${cloud.url}/probe/{host}` });
+  app = await serveApp({ port, dir, router: () => air.wifi.routerHost() });
   browser = await launchChromium(executablePath);
 });
 
 afterAll(async () => {
   await browser?.close();
   await app?.close();
-  await Promise.all(routers.map((r) => r.close()));
+  await Promise.all([air?.close(), cloud?.close(), ...routers.map((r) => r.close())]);
 });
 
 interface Opened {
@@ -35,12 +48,26 @@ interface Opened {
   errors: string[];
 }
 
-/** A phone that has never set up a router, on the Wi-Fi of a new one. */
+function signedIn(): Promise<Record<string, string>> {
+  cloud.tokens.set(TOKEN, cloud.accounts[0]!.name);
+  return seedSettings(async () => {
+    await Storage.setRegion(CloudRegion.asia_pacific);
+    await Storage.setTokenCloud(TOKEN);
+    await Storage.setCloudName(cloud.accounts[0]!.name);
+  });
+}
+
+/** A phone signed in to the cloud that has never set up a router, on the Wi-Fi of a new one. */
 async function openOnNewRouter(fw: 4 | 3): Promise<Opened> {
-  const router = await startRouter({ fw, configured: false });
+  const n = routers.length + 1;
+  const router = identify(
+    await startRouter({ fw, model: fw === 4 ? "hz2900" : "hk860c", configured: false }),
+    { mac: `94:83:C4:5E:00:0${n}`, ssid: `Norvane-5E0${n}` },
+  );
   routers.push(router);
-  app.routerTarget = router.host;
-  const page = await seededPage(browser, {});
+  air.wifi.addRouter(router);
+  air.wifi.place(router.state.name);
+  const page = await seededPage(browser, await signedIn());
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(String(e)));
   // The landing's first probe asks the 3.x hello, which 4.x firmware answers with 403.
@@ -50,6 +77,25 @@ async function openOnNewRouter(fw: 4 | 3): Promise<Opened> {
   await page.clock.install();
   await page.goto(app.url);
   return { page, router, errors };
+}
+
+/** The settings the page's run left in the browser, read through the app's own store. */
+async function storedSettings(page: Page): Promise<typeof Storage> {
+  const entries = await page.evaluate(() => Object.entries(localStorage));
+  const backend = new MemoryPrefBackend();
+  for (const [k, v] of entries) if (k.startsWith("nv.")) backend.store.set(k.slice(3), v);
+  await Storage.getInstance().init(memoryPreferences(backend));
+  return Storage;
+}
+
+/** Runs the page's clock in steps until `done`, letting its requests go out in between. */
+async function runUntil(page: Page, done: () => Promise<boolean>, maxMs: number): Promise<void> {
+  for (let t = 0; t < maxMs; t += 250) {
+    if (await done()) return;
+    await page.clock.runFor(250);
+    await new Promise((r) => setTimeout(r, 15));
+  }
+  expect(await done()).toBe(true);
 }
 
 async function throughAdminPassword(page: Page): Promise<void> {
@@ -70,10 +116,12 @@ async function pickSecurity(page: Page, bandName: string, label: string): Promis
     .click();
   await page.getByRole("button", { name: label, exact: true }).click();
   await expect
-    .poll(() =>
-      band(page, bandName)
-        .getByRole("button", { name: `Security ${label}` })
-        .count(),
+    .poll(
+      () =>
+        band(page, bandName)
+          .getByRole("button", { name: `Security ${label}` })
+          .count(),
+      { timeout: 10_000 },
     )
     .toBe(1);
 }
@@ -88,12 +136,38 @@ async function throughApplyingWait(page: Page): Promise<void> {
   expect(await wait.getByTestId("applying-done").count()).toBe(0);
   await page.clock.runFor(1_000);
   await wait.getByTestId("applying-done").waitFor();
-  expect(await page.getByTestId("no-route-page").count()).toBe(0);
   await page.clock.runFor(1_000);
-  // The discovery page is the next issue's; its name opens the no-route page until then.
-  await expect
-    .poll(() => page.getByTestId("no-route-page").textContent())
-    .toContain("norvane://connect_wifi_router");
+  await page.getByTestId("connect-router-page").waitFor();
+}
+
+/** The discovery page joins the new network, logs in, binds and finds the WAN up: the tab shell. */
+async function throughFirstLogin(page: Page, router: RouterEmulator): Promise<void> {
+  const shell = page.getByTestId("navigation-index");
+  await runUntil(page, async () => (await shell.count()) === 1, 40_000);
+  expect(air.wifi.current()?.ssid).toBe(String(router.state.data.wifi?.ssid));
+  expect(await page.getByTestId("no-route-page").count()).toBe(0);
+}
+
+async function expectSetUp(page: Page, router: RouterEmulator, ssid: string, key: string): Promise<void> {
+  const mac = router.state.mac;
+  expect(cloud.log.filter((q) => q.path.endsWith("cloud/device/bind")).map((q) => q.form)).toContainEqual({
+    ddns: router.state.name,
+    mac,
+    name: Utils.modelSubtitle(router.state.model),
+    description: "Home Network",
+    groupId: "create",
+  });
+  const stored = await storedSettings(page);
+  const bare = mac.replace(/:/g, "");
+  expect([
+    stored.getLocalPsw(bare),
+    stored.getSsid(bare),
+    stored.getSsidPassword(bare),
+    stored.getUsername(bare),
+  ]).toEqual([ADMIN, ssid, key, "root"]);
+  expect(stored.selectedDeviceMac).toBe(mac);
+  const entries = stored.getLocalLoginList.map((e) => JSON.parse(e) as { mac: string; adminPwd: string });
+  expect(entries).toEqual([expect.objectContaining({ mac, adminPwd: ADMIN })]);
 }
 
 const initArgs = (r: RouterEmulator) =>
@@ -109,6 +183,7 @@ describe.skipIf(!executablePath)("setting up a new 4.x router in Chromium", () =
       async () => {},
       { encryption_wifi: "psk2", encryption_wifi_5g: "psk2" },
       false,
+      true,
     ],
     [
       "separate bands: None and WPA3-SAE",
@@ -117,6 +192,7 @@ describe.skipIf(!executablePath)("setting up a new 4.x router in Chromium", () =
         await pickSecurity(page, "5G Wi-Fi", "WPA3-SAE");
       },
       { encryption_wifi: "none", encryption_wifi_5g: "sae" },
+      false,
       false,
     ],
     [
@@ -127,6 +203,7 @@ describe.skipIf(!executablePath)("setting up a new 4.x router in Chromium", () =
       },
       { encryption_wifi: "sae-mixed", encryption_wifi_5g: "psk2" },
       false,
+      false,
     ],
     [
       "combined bands with WPA/WPA2-PSK",
@@ -136,13 +213,17 @@ describe.skipIf(!executablePath)("setting up a new 4.x router in Chromium", () =
       },
       { encryption_wifi: "psk-mixed", encryption_wifi_5g: "psk-mixed" },
       true,
+      false,
     ],
-  ])("%s", async (_name, arrange, encryptions, combined) => {
+  ])("%s", async (_name, arrange, encryptions, combined, toTheEnd) => {
     const { page, router, errors } = await openOnNewRouter(4);
+    // The phone's network, which the Wi-Fi step proposes to keep.
+    const PHONE_SSID = router.state.name;
     await throughAdminPassword(page);
-    expect(await band(page, "5G Wi-Fi").getByLabel("SSID", { exact: true }).inputValue()).toBe(
-      `${PHONE_SSID}-5G`,
-    );
+    // The proposals come once the phone's network name has been read.
+    await expect
+      .poll(() => band(page, "5G Wi-Fi").getByLabel("SSID", { exact: true }).inputValue())
+      .toBe(`${PHONE_SSID}-5G`);
     await arrange(page);
     const first = band(page, combined ? "2.4G Wi-Fi & 5G Wi-Fi" : "2.4G Wi-Fi");
     const key24 = await first.getByLabel("Password", { exact: true }).inputValue();
@@ -172,13 +253,19 @@ describe.skipIf(!executablePath)("setting up a new 4.x router in Chromium", () =
       ssid: combined ? PHONE_SSID : `${PHONE_SSID}-5G`,
       key: key5,
     });
+    if (toTheEnd) {
+      await throughFirstLogin(page, router);
+      const login = (router.requests("login").at(-1)?.json as { params?: object } | undefined)?.params ?? {};
+      expect(Object.keys(login).sort()).toEqual(["hash", "username"]);
+      await expectSetUp(page, router, PHONE_SSID, key24);
+    }
     expect(errors).toEqual([]);
     await page.context().close();
   });
 });
 
 describe.skipIf(!executablePath)("setting up a new 3.x router in Chromium", () => {
-  it("sends the password and one network for both bands, then waits and hands over", async () => {
+  it("sends the password and one network for both bands, waits, joins it, logs in and binds", async () => {
     const { page, router, errors } = await openOnNewRouter(3);
     await throughAdminPassword(page);
     expect(await page.getByRole("switch").count()).toBe(0);
@@ -192,6 +279,9 @@ describe.skipIf(!executablePath)("setting up a new 3.x router in Chromium", () =
     ]);
     expect(router.state).toMatchObject({ configured: true, adminPassword: ADMIN });
     expect(router.state.data.wifi).toMatchObject({ ssid: "Garden", key: "garden-key-1" });
+    await throughFirstLogin(page, router);
+    expect(router.requests("router/login").at(-1)?.form).toEqual({ pwd: ADMIN });
+    await expectSetUp(page, router, "Garden", "garden-key-1");
     expect(errors).toEqual([]);
     await page.context().close();
   });

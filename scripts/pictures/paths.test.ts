@@ -63,6 +63,10 @@ describe("the pictures the tables name", () => {
     expect(pictureFor(path)).toContain(`>${name}</text>`);
   });
 
+  it("draws the discovery page's app icon as the app's, not as a provider's mark", () => {
+    expect(pictureFor("assets/svg/app_icon.svg")).toContain("<title>Norvane</title>");
+  });
+
   it("refuses a picture name it has no drawing for", () => {
     expect(() => pictureFor("assets/image/boot_up_xx1000.png")).toThrow(/no drawing/);
   });

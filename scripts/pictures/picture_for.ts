@@ -2,6 +2,7 @@
 import { NorvaneProductContent, NorvaneProductModel } from "../../src/constants/model_constants";
 import { helpScenes } from "./help_scenes";
 import * as scene from "./scenes";
+import { setupScenes } from "./setup_scenes";
 import { shellScenes } from "./shell_scenes";
 
 // Models with a dark body (the ones whose setup shows the black cable set).
@@ -73,6 +74,8 @@ const RULES: readonly Rule[] = [
   [/^file_icon$/, () => scene.fileIcon()],
   [/^active_vpn_status$/, () => scene.pluginIcon("vpn")],
   [/^dynamic_DNS$/, () => scene.pluginIcon("ddns")],
+  // Before the providers' marks, whose "<name>_icon" would take the app's own icon.
+  [/^(ios_setting|wifi|app_icon|wlan_setting)$/, (g) => setupScenes[g[1]!]!],
   [/^([a-z]+_logo(?:_new)?|[a-z]+_icon)$/, (g) => scene.providerLogo(g[1]!)],
   [/^(logo|icon_home|icon_network|icon-app|icon_setting)$/, (g) => shellScenes[g[1]!]!],
   [/^(about_icon|authenticator|open_envelope)$/, (g) => helpScenes[g[1]!]!],

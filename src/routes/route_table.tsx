@@ -286,7 +286,13 @@ export const routeRows: readonly RouteRow[] = [
     "page",
     setup.page((m, method) => <m.SetAdminPasswordPage method={method as string} />),
   ),
-  row("norvane://connect_wifi_router", "ConnectRouterPage", "mapOrNone", "sheet"),
+  row(
+    "norvane://connect_wifi_router",
+    "ConnectRouterPage",
+    "mapOrNone",
+    "sheet",
+    setup.page((m, a) => <m.ConnectRouterPage data={a ?? {}} />),
+  ),
   row(
     "norvane://set_wifi_page",
     "SetWifiPage",

@@ -39,27 +39,34 @@ describe("network name", () => {
 });
 
 describe("joining a router's network", () => {
-  it("switches Wi-Fi on, joins with the factory key for an empty one, and binds on Android even when refused", async () => {
+  it("switches Wi-Fi on, joins, and binds on Android even when refused", async () => {
     const wifi = new ScriptedWifi({ os: "android", connected: false, joinResult: false });
     Object.assign(fx.wifi, wifi);
-    expect(await Utils.autoConnectWifi("Norvane-1234", "")).toBe(false);
+    expect(await Utils.autoConnectWifi("Norvane-1234", "label-key-9")).toBe(false);
     expect(fx.wifi.calls.map((c) => c.op)).toEqual(["isConnected", "setEnabled", "join", "forceWifiUsage"]);
     expect(fx.wifi.calls[2]?.arg).toEqual({
       ssid: "Norvane-1234",
-      password: "radudidi",
+      password: "label-key-9",
       security: "WPA",
       joinOnce: true,
       isHidden: false,
       withInternet: false,
     });
-    expect(fx.lines.join("\n")).not.toContain("radudidi");
+    expect(fx.lines.join("\n")).not.toContain("label-key-9");
   });
 
-  it("on iOS only joins, and an empty name means the factory network", async () => {
+  it("on iOS only joins", async () => {
     fx.wifi.os = "ios";
-    expect(await Utils.autoConnectWifi("", "my-key-123")).toBe(true);
+    expect(await Utils.autoConnectWifi("Home", "my-key-123")).toBe(true);
     expect(fx.wifi.calls.map((c) => c.op)).toEqual(["join"]);
-    expect(fx.wifi.calls[0]?.arg).toMatchObject({ ssid: "Norvane-Setup", password: "my-key-123" });
+  });
+
+  it.each([
+    ["", "my-key-123"],
+    ["Home", ""],
+  ])("answers false without touching the Wi-Fi for name %j and key %j", async (ssid, key) => {
+    expect(await Utils.autoConnectWifi(ssid, key)).toBe(false);
+    expect(fx.wifi.calls).toEqual([]);
   });
 });
 

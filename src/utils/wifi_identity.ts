@@ -1,7 +1,6 @@
 // Which router the phone is on: its address on the current Wi-Fi, the network's name, and joining a
 // router's network during setup. Part of `Utils`.
 import { NvWifiInfo } from "../nv_wifi_info/nv_wifi_info";
-import { buildSetting } from "../platform/build_config";
 import { log } from "../platform/logger";
 import { isRefused, WifiPlatformError, wifiPlatform } from "../platform/wifi";
 import { AppEnvConfig, ChannelType } from "./config";
@@ -20,16 +19,6 @@ export function setLocationPageOpener(open: PageOpener): void {
 
 function showLocationPage(context?: unknown) {
   if (!utilsFlags.notShowLocationPermission) openLocationPage(context);
-}
-
-/** The key a new router's Wi-Fi ships with. */
-export function factoryWifiKey(): string {
-  return buildSetting("VITE_NV_FACTORY_WIFI_KEY", "radudidi");
-}
-
-/** The network a new router opens before setup, joined when no name is given. */
-export function factoryWifiSsid(): string {
-  return buildSetting("VITE_NV_FACTORY_WIFI_SSID", "Norvane-Setup");
 }
 
 export const wifiIdentity = {
@@ -87,15 +76,21 @@ export const wifiIdentity = {
     return wifiIdentity.autoConnectWifi(ssid, key);
   },
 
-  /** Joins a router's network; an empty name or key means the factory one. */
+  /**
+   * Joins a router's network. Without a name or a key there is nothing to join: routers have no
+   * network or key in common, so none is made up.
+   */
   async autoConnectWifi(ssid: string, key: string): Promise<boolean> {
+    if (ssid === "" || key === "") {
+      log("auto connect wifi: no network name or key to join with");
+      return false;
+    }
     const wifi = wifiPlatform();
-    const name = ssid || factoryWifiSsid();
-    log(`auto connect wifi: ${name}`);
+    log(`auto connect wifi: ${ssid}`);
     if (wifi.os === "android" && !(await wifi.isConnected())) await wifi.setEnabled(true);
     const joined = await wifi.join({
-      ssid: name,
-      password: key || factoryWifiKey(),
+      ssid,
+      password: key,
       security: "WPA",
       joinOnce: true,
       isHidden: false,

@@ -1,14 +1,10 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { MemoryAppFiles } from "../../platform/files/app_files_memory";
-import { setAppFiles } from "../../platform/files/app_files_platform";
 import { FakeLauncher, setLauncher } from "../../platform/launcher";
 import { bareHost, NasConfig } from "./nas_config";
 import { NasManager } from "./nas_manager";
-import { FileType, FileUtil } from "./util/file_util";
 import { toCharacterBreasString } from "./util/string_extension";
 
 afterEach(() => {
-  setAppFiles(undefined);
   setLauncher(undefined);
   delete process.env.VITE_NV_NAS_PORTS;
 });
@@ -38,31 +34,6 @@ describe("NasConfig", () => {
     process.env.VITE_NV_NAS_PORTS = "41000, x ,41002";
     const built = new NasConfig();
     expect([built.apiPort, built.downloadPort, built.uploadPort]).toEqual(["41000", "6001", "41002"]);
-  });
-});
-
-describe("FileUtil", () => {
-  it.each([
-    ["a.MP4", FileType.video],
-    ["song.mp3", FileType.audio],
-    ["x.tar.ZIP", FileType.zip],
-    ["README", FileType.other],
-    ["txt", FileType.text],
-    [".heic", FileType.image],
-    ["report.pdf.bak", FileType.other],
-  ])("gives %s the kind %s", (name, kind) => {
-    expect(FileUtil.getFileTypeBy(name)).toBe(kind);
-  });
-
-  it("keeps downloads in external storage where the phone has it, else beside the upload copies", async () => {
-    const files = new MemoryAppFiles(["/data"], [], { documents: "/data/docs", support: "/data/lib" });
-    setAppFiles(files);
-    expect(await FileUtil.getDownPath()).toBe("/data/lib/nas_downloder_files");
-    expect(await FileUtil.getUploadPath()).toBe("/data/lib/nas_uploader_files");
-    expect(await FileUtil.getNasDBpath()).toBe("/data/docs/nas_db.db");
-    expect(files.folders.has("/data/lib/nas_downloder_files")).toBe(true);
-    setAppFiles(new MemoryAppFiles(["/data", "/sd"], [], { support: "/data/lib", external: "/sd/ext" }));
-    expect(await FileUtil.getDownPath()).toBe("/sd/ext/nas_downloder_files");
   });
 });
 

@@ -7,19 +7,12 @@ import { ChangeNotifier } from "../../utils/providers/change_notifier";
 import type { FileM, SambaM, WebDavM } from "./models/file_m";
 import { ProtosConfigM } from "./models/protos_config_m";
 import type { TasksM } from "./models/task_list_m";
+import { SortType } from "./sort_type";
 import { NasEvent, NasEvents } from "./util/nas_event";
 import { NasNet } from "./util/net/nas_net";
 import type { NvRespond } from "./util/net/nv_dio";
 
-/** The orders of file lists; `dateUp` puts the newest first. */
-export enum SortType {
-  sizeUp = "sizeUp",
-  sizeDown = "sizeDown",
-  dateUp = "dateUp",
-  dateDown = "dateDown",
-  nameUp = "nameUp",
-  nameDown = "nameDown",
-}
+export { SortType };
 
 export class NasProvider extends ChangeNotifier {
   private grid = false;

@@ -1,10 +1,13 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Toast, toastStore } from "../../controls/toast";
 import { ToastHost } from "../../controls/toast_host";
 import { S } from "../../generated/l10n";
-import { MemoryAppFiles } from "../../platform/files/app_files_memory";
-import { setAppFiles } from "../../platform/files/app_files_platform";
+import { setLocalFs } from "../../platform/files/local_fs";
+import { NodeLocalFs } from "../../platform/files/local_fs_node";
 import { type HttpRequest, setHttpClient } from "../../platform/http";
 import { setLogSink } from "../../platform/logger";
 import { ScriptedLifecycle, setLifecyclePlatform } from "../../platform/shell/lifecycle";
@@ -20,6 +23,7 @@ import { NasEvent, NasEvents } from "./util/nas_event";
 import { NasToast } from "./widgets/nas_toast";
 
 let sent: { method: string; token: string }[];
+let phoneRoot: string;
 let lifecycle: ScriptedLifecycle;
 
 /** The service answers every call; the task poll sees one running copy. */
@@ -53,7 +57,8 @@ beforeEach(() => {
   lifecycle = new ScriptedLifecycle();
   setLifecyclePlatform(lifecycle);
   setHttpClient({ request: fakeService });
-  setAppFiles(new MemoryAppFiles(["/app"], [], { documents: "/app/docs", support: "/app/support" }));
+  phoneRoot = mkdtempSync(join(tmpdir(), "nv-nas-tab-"));
+  setLocalFs(new NodeLocalFs(phoneRoot));
   resetProviders();
   Instances.resetForTests();
   Instances.navigator.push({ content: <p>home</p>, name: "home" });
@@ -64,7 +69,8 @@ afterEach(() => {
   cleanup();
   Instances.resetForTests();
   setHttpClient(undefined);
-  setAppFiles(undefined);
+  setLocalFs(undefined);
+  rmSync(phoneRoot, { recursive: true, force: true });
   setLifecyclePlatform(undefined);
   setLogSink(null);
   NasManager.token = PLACEHOLDER_TOKEN;
@@ -97,8 +103,8 @@ describe("NAS root page", () => {
     expect(screen.getByTestId("nas-files-tab").closest("[hidden]")).toBeNull();
     expect(screen.getByTestId("nas-share-tab").closest("[hidden]")).not.toBeNull();
     expect([NasManager.config.downPath, NasManager.config.uploadPath]).toEqual([
-      "/app/support/nas_downloder_files",
-      "/app/support/nas_uploader_files",
+      join(phoneRoot, "support", "nas_downloder_files"),
+      join(phoneRoot, "support", "nas_uploader_files"),
     ]);
     expect(lifecycle.portraitLocks).toBe(1);
     expect(count("NV_NAS_SET_DL_UP_SERVICE")).toBe(1);

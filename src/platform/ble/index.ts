@@ -1,4 +1,5 @@
 import { Capacitor } from "@capacitor/core";
+import { AIR_ADDRESS } from "../air_address";
 import { buildSetting } from "../build_config";
 import { httpAirPort } from "./air_http";
 import { AirBle } from "./air_link";
@@ -18,14 +19,6 @@ export function setBleCentral(c: BleCentral | undefined): void {
   current = c;
 }
 
-/**
- * The address of the emulated surroundings, which development and test builds are given.
- * `import.meta.env.VITE_NV_AIR` is written out so a build without it drops the emulator's link.
- */
-function airAddress(): string {
-  return import.meta.env?.VITE_NV_AIR ?? "";
-}
-
 /** The services the browser's chooser lets the page reach, comma-separated. */
 function webServices(): string[] {
   return buildSetting("VITE_NV_BLE_SERVICES", "")
@@ -36,7 +29,7 @@ function webServices(): string[] {
 
 export function bleCentral(): BleCentral {
   if (!current) {
-    const air = airAddress();
+    const air = AIR_ADDRESS;
     if (air) current = new AirBle(httpAirPort(air));
     else current = new PluginBle({ web: !Capacitor.isNativePlatform(), services: webServices() });
   }

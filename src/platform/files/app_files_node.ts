@@ -7,7 +7,7 @@ import { type AppFiles, type AppFolder, pathInsideFolders } from "./app_files";
 export class NodeAppFiles implements AppFiles {
   /** `named` places the folders by use; a use not named is the first folder (external: none). */
   constructor(
-    private readonly folders: string[],
+    protected readonly folders: string[],
     private readonly named: Partial<Record<AppFolder, string>> = {},
   ) {}
 

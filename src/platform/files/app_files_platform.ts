@@ -15,7 +15,7 @@ function isNode(): boolean {
 
 /**
  * The app files of this runtime: Node tools get a scratch folder, phones the file system plugin,
- * the web build its private file system (the plugin's web store where the browser has none).
+ * the web build its private file system through the storage worker (the plugin's web store where the browser has none).
  */
 export async function appFiles(): Promise<AppFiles> {
   if (installed) return installed;
@@ -23,9 +23,10 @@ export async function appFiles(): Promise<AppFiles> {
     installed = (await import("./app_files_node")).scratchAppFiles();
     return installed;
   }
-  const { opfs } = await import("./opfs");
-  if (!Capacitor.isNativePlatform() && opfs.available()) {
-    installed = new (await import("./app_files_web")).WebAppFiles();
+  const { opfsAvailable } = await import("./local_fs_opfs");
+  if (!Capacitor.isNativePlatform() && opfsAvailable()) {
+    // The same files the NAS module keeps, through the one worker that owns them.
+    installed = await (await import("./local_fs")).localFs();
     return installed;
   }
   const { CapacitorAppFiles } = await import("./app_files_capacitor");

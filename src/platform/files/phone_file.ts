@@ -99,9 +99,10 @@ export async function phoneFiles(): Promise<PhoneFiles> {
   if (installed) return installed;
   if (Capacitor.isNativePlatform()) return nativePhoneFiles;
   if (isNode()) return (await import("./phone_file_node")).nodePhoneFiles;
-  const { opfs } = await import("./opfs");
-  if (!opfs.available()) return pickedFiles;
-  const { webFile } = await import("./app_files_web");
+  const { opfsAvailable, OpfsLocalFs } = await import("./local_fs_opfs");
+  if (!opfsAvailable()) return pickedFiles;
+  const files = new OpfsLocalFs();
+  const webFile = (path: string) => files.file(path);
   return {
     async length(path) {
       return (await webFile(path)).size;

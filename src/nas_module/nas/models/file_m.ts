@@ -3,18 +3,13 @@
 import { isMap, type JsonMap } from "../../../model/as_t";
 import { JsonReader, ReadError } from "../../../model/json_reader";
 import { NasManager } from "../nas_manager";
+import type { NasTask } from "../util/db_helper";
 import { FileType, FileUtil } from "../util/file_util";
 import { flag } from "./nas_json";
 
 const COPYING = ".copy_ing";
 const UPLOADING = ".upload_ing";
 const COMPLETED = 3;
-
-/** What a listed file knows of the transfer row attached to it (a row of the task database). */
-export interface AttachedTask {
-  readonly status: { readonly value: number };
-  readonly savePath: string;
-}
 
 /** A share user: "name" text, "readonly" flag. */
 export class User {
@@ -90,9 +85,9 @@ export class FileM {
   webdav: WebDavM | null = null;
 
   /** The download-queue row, or the saved-file row, that ties this file to the phone. */
-  localTask: AttachedTask | undefined;
+  localTask: NasTask | undefined;
   /** The upload of a ".upload_ing" temporary file. */
-  uploadTask: AttachedTask | undefined;
+  uploadTask: NasTask | undefined;
   folderCount = 0;
   fileCount = 0;
 
@@ -179,9 +174,14 @@ export class FileM {
     return this.localTask?.status.value === COMPLETED;
   }
 
-  /** The downloaded copy on the phone; empty unless downloaded. */
+  /** The downloaded copy on the phone; empty unless downloaded (or its save path is refused). */
   get localPath(): string {
-    return this.didDown ? `${NasManager.config.downPath ?? ""}${this.localTask!.savePath}` : "";
+    if (!this.didDown) return "";
+    try {
+      return FileUtil.localPathOf(this.localTask!.savePath);
+    } catch {
+      return "";
+    }
   }
 }
 

@@ -3,6 +3,7 @@ import type { JsonMap } from "../../../model/as_t";
 import { setLogSink } from "../../../platform/logger";
 import { N } from "../../generated/l10n";
 import { NasManager } from "../nas_manager";
+import { NasTask, TaskStatus } from "../util/db_helper";
 import { FileType } from "../util/file_util";
 import { LocalDio } from "../util/net/local_dio";
 import { NasMap } from "../util/net/nv_dio";
@@ -68,9 +69,24 @@ describe("FileM", () => {
     NasManager.config.downPath = "/phone/down";
     expect(f.downPath).toBe(`http://10.0.0.1:${NasManager.config.downloadPort}/sda1/a b#1.mp3`);
     expect([f.didDown, f.localPath]).toEqual([false, ""]);
-    f.localTask = { status: { value: 3 }, savePath: "/94:83/uid/sda1/a b#1.mp3" };
+    const task = (status: TaskStatus, savePath: string) => {
+      const t = new NasTask({
+        allBit: 3,
+        fileName: f.name,
+        fileTime: 0,
+        isFolder: false,
+        mac: "m",
+        path: f.path,
+        savePath,
+      });
+      t.status = status;
+      return t;
+    };
+    f.localTask = task(TaskStatus.completed, "/94:83/uid/sda1/a b#1.mp3");
     expect([f.didDown, f.localPath]).toEqual([true, "/phone/down/94:83/uid/sda1/a b#1.mp3"]);
-    f.localTask = { status: { value: 1 }, savePath: "/x" };
+    f.localTask = task(TaskStatus.completed, "/94:83/uid/../../../etc/passwd");
+    expect([f.didDown, f.localPath]).toEqual([true, ""]);
+    f.localTask = task(TaskStatus.running, "/x");
     expect(f.localPath).toBe("");
   });
 });

@@ -1,8 +1,17 @@
-// The local side of NAS files: the kind of a file from its name and its icon, and the module's
-// three local places (the task database, the upload staging folder, the download folder).
-import { tryCatch as guarded } from "../../../model/as_t";
-import { appFiles } from "../../../platform/files/app_files_platform";
+// The local side of NAS files: the kind of a file from its name and its icon, the order of a
+// listing, the size and date texts, the module's three local places (the task database, the
+// upload staging folder, the download folder), whether a download is still on the phone, the
+// merge of the phone's transfer rows into a listing, and the removal of a saved folder.
+import { tryCatch as guarded, realText } from "../../../model/as_t";
+import { pathInsideFolders, RefusedPathError } from "../../../platform/files/app_files";
+import { type LocalEntryKind, type LocalFs, localFs } from "../../../platform/files/local_fs";
 import { log } from "../../../platform/logger";
+import { Pinyin, type PinyinConverter } from "../../../platform/pinyin";
+import { nasIsEnglish } from "../../generated/l10n";
+import type { FileM } from "../models/file_m";
+import { NasManager } from "../nas_manager";
+import { SortType } from "../sort_type";
+import { DBHelper, DBTable, type NasTask, TaskStatus } from "./db_helper";
 import { NasSvgPath } from "./nas_svg";
 
 export enum FileType {
@@ -46,11 +55,86 @@ const ICONS: Record<FileType, string> = {
   [FileType.other]: NasSvgPath.other,
 };
 
+const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
+
+const KIB = 1024;
+const MIB = 1024 * 1024;
+const GIB = 1024 * 1024 * 1024;
+
+/** The shortest decimal text of `value` (".0" when whole), cut after `places` decimals. */
+function cutDecimals(value: number, places: number): string {
+  const text = realText(value);
+  const dot = text.indexOf(".");
+  return dot < 0 ? text : text.slice(0, dot + 1 + places);
+}
+
+/** One entry of the saved folder browser: a local file or folder, and a file's saved row. */
+export class FileEntity {
+  constructor(
+    readonly entity: { readonly path: string; readonly name: string; readonly kind: LocalEntryKind },
+    readonly task?: NasTask,
+  ) {}
+}
+
 async function folderIn(base: string | null, name: string): Promise<string> {
   if (base === null) throw new Error(`no folder for ${name}`);
   const path = `${base}/${name}`;
-  await (await appFiles()).createDirectory(path);
+  await (await localFs()).createDirectory(path);
   return path;
+}
+
+/** The rows that can tie a listed file to the phone: saved files, then unfinished downloads. */
+async function candidateRows(): Promise<NasTask[]> {
+  const saved = await DBHelper().queryAllTasks(DBTable.localFiles);
+  const queued = await DBHelper().queryAllTasks(DBTable.downloderTask);
+  return [...saved, ...queued.filter((t) => !t.status.equals(TaskStatus.completed))];
+}
+
+const sameVersion = (t: NasTask, f: FileM) =>
+  t.path === f.path && t.fileTime === f.changeDate && t.allBit === f.length;
+
+/** The sort key of each name; a name the conversion can't handle is its own key. */
+function nameKeys(files: readonly FileM[], pinyin: PinyinConverter | null): Map<FileM, string> {
+  const keys = new Map<FileM, string>();
+  for (const f of files) {
+    let key = f.name;
+    if (pinyin) {
+      guarded(() => {
+        key = pinyin.initials(f.name);
+      });
+    }
+    keys.set(f, key);
+  }
+  return keys;
+}
+
+const byNumber = (a: number, b: number) => a - b;
+const byText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
+async function comparator(sort: SortType, files: readonly FileM[]): Promise<(a: FileM, b: FileM) => number> {
+  switch (sort) {
+    case SortType.sizeUp:
+      return (a, b) => byNumber(a.length, b.length);
+    case SortType.sizeDown:
+      return (a, b) => byNumber(b.length, a.length);
+    case SortType.dateUp:
+      return (a, b) => byNumber(b.changeDate, a.changeDate);
+    case SortType.dateDown:
+      return (a, b) => byNumber(a.changeDate, b.changeDate);
+    default: {
+      let pinyin: PinyinConverter | null = null;
+      try {
+        pinyin = await Pinyin.load();
+      } catch (e) {
+        guarded(() => {
+          throw e;
+        });
+      }
+      const keys = nameKeys(files, pinyin);
+      const up = (a: FileM, b: FileM) => byText(keys.get(a)!, keys.get(b)!);
+      return sort === SortType.nameUp ? up : (a, b) => up(b, a);
+    }
+  }
 }
 
 export const FileUtil = {
@@ -65,15 +149,51 @@ export const FileUtil = {
     return ICONS[kind];
   },
 
+  /**
+   * The entries in display order: folders above files, each part in the order that `context`
+   * holds (the list state, `readProvider(NasProvider)`, read without listening to it).
+   */
+  async fileSortBy(context: { readonly sortType: SortType }, files: readonly FileM[]): Promise<FileM[]> {
+    const compare = await comparator(context.sortType, files);
+    const folders = files.filter((f) => f.type === FileType.folder);
+    const rest = files.filter((f) => f.type !== FileType.folder);
+    return [...folders.sort(compare), ...rest.sort(compare)];
+  },
+
+  /** "0B", "1023KB", "1.5MB", "1.20GB": binary units, no space, decimals cut rather than rounded. */
+  bitToString(bytes: number): string {
+    const n = Math.max(0, bytes);
+    if (n < KIB) return `${n}B`;
+    if (n < MIB) return `${Math.floor(n / KIB)}KB`;
+    if (n < GIB) return `${cutDecimals(n / MIB, 1)}MB`;
+    return `${cutDecimals(n / GIB, 2)}GB`;
+  },
+
+  /** "Mar 7,2022" or "2022年3月7日" in the phone's time zone, with " 9:05" unless `onlyToDay`. */
+  timeToString(seconds: number, onlyToDay = true): string {
+    const d = new Date(seconds * 1000);
+    const year = String(d.getFullYear()).padStart(4, "0");
+    const day = nasIsEnglish()
+      ? `${MONTHS[d.getMonth()]} ${d.getDate()},${year}`
+      : `${year}年${d.getMonth() + 1}月${d.getDate()}日`;
+    if (onlyToDay) return day;
+    return `${day} ${d.getHours()}:${String(d.getMinutes()).padStart(2, "0")}`;
+  },
+
+  /** The phone's files. */
+  files(): Promise<LocalFs> {
+    return localFs();
+  },
+
   /** The task database file in the app's documents folder. */
   async getNasDBpath(): Promise<string> {
-    const docs = await (await appFiles()).folderPath("documents");
+    const docs = await (await localFs()).folderPath("documents");
     return `${docs}/nas_db.db`;
   },
 
   /** The staging folder of uploads in the app's support folder, made when missing. */
   async getUploadPath(): Promise<string> {
-    const support = await (await appFiles()).folderPath("support");
+    const support = await (await localFs()).folderPath("support");
     log(`support folder: ${support}`);
     return folderIn(support, "nas_uploader_files");
   },
@@ -83,11 +203,115 @@ export const FileUtil = {
    * reports none) in the support folder; made with its parents when missing.
    */
   async getDownPath(): Promise<string> {
-    const files = await appFiles();
+    const files = await localFs();
     const base = (await files.folderPath("external")) ?? (await files.folderPath("support"));
     const path = await folderIn(base, "nas_downloder_files");
     log(`download folder: ${path}`);
     return path;
+  },
+
+  /**
+   * The phone path of a save path ("/<mac>/<uid><path>" under the download folder, "/<copy>"
+   * under the upload folder). Save paths are made of the router's values, so one with an empty,
+   * "." or ".." segment, a backslash or a NUL is refused before any file is touched.
+   */
+  localPathOf(savePath: string, folder: "download" | "upload" = "download"): string {
+    const base = folder === "download" ? NasManager.config.downPath : NasManager.config.uploadPath;
+    if (!base) throw new Error(`the NAS ${folder} folder is not set`);
+    const parts = savePath.split("/");
+    const bad =
+      parts[0] !== "" ||
+      parts.length < 2 ||
+      savePath.includes("\\") ||
+      savePath.includes("\0") ||
+      parts.slice(1).some((p) => p === "" || p === "." || p === "..");
+    if (bad) throw new RefusedPathError(savePath, "not a save path");
+    // A phone folder is a URI: each name is escaped whole, so "#", "?" or "%" stay in the name.
+    const tail = base.startsWith("file://") ? parts.map(encodeURIComponent).join("/") : savePath;
+    return pathInsideFolders(base + tail, [base]);
+  },
+
+  /** Whether the downloaded file of `savePath` is on the phone. */
+  async localFileExists(savePath: string): Promise<boolean> {
+    const path = FileUtil.localPathOf(savePath);
+    return (await localFs()).fileExists(path);
+  },
+
+  /**
+   * `localFileExists` for many save paths at once: each folder is listed once instead of each
+   * file being looked up, which matters when thousands of saved files are read together.
+   */
+  async localFilesExist(savePaths: readonly string[]): Promise<boolean[]> {
+    const fs = await localFs();
+    const paths = savePaths.map((p) => FileUtil.localPathOf(p));
+    const folders = new Map<string, Promise<Set<string>>>();
+    const filesIn = (folder: string) => {
+      let names = folders.get(folder);
+      if (!names) {
+        names = fs.list(folder).then(
+          (entries) => new Set(entries.filter((e) => e.kind === "file").map((e) => e.name)),
+          () => new Set<string>(),
+        );
+        folders.set(folder, names);
+      }
+      return names;
+    };
+    return Promise.all(
+      paths.map(async (path) => {
+        const slash = path.lastIndexOf("/");
+        const name = path.slice(slash + 1);
+        const names = await filesIn(path.slice(0, slash));
+        return names.has(path.startsWith("file://") ? decodeURIComponent(name) : name);
+      }),
+    );
+  },
+
+  /** Attaches the first saved or unfinished download row of the same version, or none. */
+  async checkFileStatus(file: FileM): Promise<void> {
+    const rows = await candidateRows();
+    file.localTask = rows.find((t) => sameVersion(t, file));
+  },
+
+  /**
+   * Attaches to every entry the last row of the same version whose file is on the phone (an
+   * unfinished download wins over a saved file), and counts the entries into the parent.
+   */
+  async checkFilesStatus(
+    files: readonly FileM[],
+    { parentFolder }: { parentFolder?: FileM } = {},
+  ): Promise<void> {
+    const byPath = new Map<string, NasTask[]>();
+    for (const t of await candidateRows()) {
+      const list = byPath.get(t.path);
+      if (list) list.push(t);
+      else byPath.set(t.path, [t]);
+    }
+    for (const f of files) {
+      f.localTask = undefined;
+      if (parentFolder) {
+        if (f.type === FileType.folder) parentFolder.folderCount += 1;
+        else parentFolder.fileCount += 1;
+      }
+      for (const t of byPath.get(f.path) ?? []) if (t.localExists && sameVersion(t, f)) f.localTask = t;
+    }
+  },
+
+  /**
+   * Removes the saved rows of every file in `directory` or below it, then the folder with
+   * everything in it. Only a folder inside the download folder is removed.
+   */
+  async deleteSavedDirectory(directory: string): Promise<void> {
+    const downPath = NasManager.config.downPath;
+    if (!downPath) throw new Error("the NAS download folder is not set");
+    const target = `${pathInsideFolders(directory, [downPath])}/`;
+    const rows = await DBHelper().queryAllTasks(DBTable.localFiles);
+    for (const row of rows) {
+      const local = FileUtil.localPathOf(row.savePath);
+      const folder = local.slice(0, local.lastIndexOf("/") + 1);
+      log(folder);
+      if (folder.startsWith(target)) await removeSavedRow(row);
+    }
+    await (await localFs()).deleteDirectory(target.slice(0, -1));
   },
 
   /** Runs `action`; what it throws is logged with its stack and goes no further. */
@@ -95,3 +319,7 @@ export const FileUtil = {
     guarded(action);
   },
 };
+
+async function removeSavedRow(row: NasTask): Promise<void> {
+  await DBHelper().deleteTask(row.id, DBTable.localFiles);
+}

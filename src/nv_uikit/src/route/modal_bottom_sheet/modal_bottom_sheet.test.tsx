@@ -71,6 +71,26 @@ describe("page sheet route", () => {
     expect(nav().routes.map((r) => r.settings.name)).toEqual(["home"]);
   });
 
+  it("from the route table asks a guarded page before a tap on the dimmed area closes it", async () => {
+    const entry = CupertinoModalBottomSheetRoute({ label: "Guarded" });
+    let allow = false;
+    act(() => {
+      void nav().push({ content: <p>Guarded body</p>, ...entry });
+    });
+    nav().top!.backGuard = () => allow;
+    const tap = async () => {
+      fireEvent.click(screen.getByTestId("sheet-barrier"));
+      await act(async () => {
+        await new Promise((r) => setTimeout(r, 450));
+      });
+    };
+    await tap();
+    expect(screen.getByRole("dialog", { name: "Guarded" })).toBeTruthy();
+    allow = true;
+    await tap();
+    expect(nav().routes.map((r) => r.settings.name)).toEqual(["home"]);
+  });
+
   it("Escape goes back inside the sheet first, then closes it", async () => {
     act(() => {
       void showCupertinoModalBottomSheet(nav(), <Inner />, { label: "Keys" });

@@ -378,7 +378,10 @@ export function ModalSheetPresenter({ route, children, covered: underPage }: Pre
         data-testid="sheet-barrier"
         aria-hidden="true"
         onClick={() => {
-          if (opts.isDismissible) close();
+          if (!opts.isDismissible) return;
+          // A guarded page has its say, as when the sheet is dragged down.
+          if (guardOf(route)) void mayClose().then((ok) => ok && close());
+          else close();
         }}
         className="nv-sheet-barrier"
         style={{

@@ -1,0 +1,142 @@
+import { execFileSync } from "node:child_process";
+import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { setLocalFs } from "../../../platform/files/local_fs";
+import { NodeLocalFs } from "../../../platform/files/local_fs_node";
+import { setLogSink } from "../../../platform/logger";
+import { CREATE_TABLES, DBHelper, DBTable, NasTask } from "./db_helper";
+import { DB_CASES, freshStore, withIds } from "./db_helper_cases";
+import { FileType, FileUtil } from "./file_util";
+
+const sqlite3 = (db: string, sql: string) => execFileSync("sqlite3", [db, sql], { encoding: "utf8" }).trim();
+
+const roots: string[] = [];
+beforeAll(() => {
+  setLogSink(() => {});
+  const root = mkdtempSync(join(tmpdir(), "nv-db-"));
+  roots.push(root);
+  setLocalFs(new NodeLocalFs(root));
+});
+
+afterAll(() => {
+  setLocalFs(undefined);
+  setLogSink(null);
+  for (const r of roots) rmSync(r, { recursive: true, force: true });
+});
+
+describe("the database file", () => {
+  it("is made with exactly the three tables at version 1, and the sqlite3 tool finds it sound", async () => {
+    await DBHelper().db;
+    const file = await FileUtil.getNasDBpath();
+    const schema = sqlite3(file, ".schema").split("\n");
+    expect(schema.sort()).toEqual(
+      [...CREATE_TABLES.map((s) => `${s};`), "CREATE TABLE sqlite_sequence(name,seq);"].sort(),
+    );
+    expect(sqlite3(file, "PRAGMA user_version")).toBe("1");
+    expect(sqlite3(file, "PRAGMA integrity_check")).toBe("ok");
+    expect(sqlite3(file, "PRAGMA journal_mode")).toBe("wal");
+  });
+});
+
+describe("task rows", () => {
+  it.each(DB_CASES)("$name", async ({ run, want }) => {
+    await freshStore();
+    expect(withIds(await run())).toEqual(want);
+  });
+
+  const folderTask = () =>
+    new NasTask({
+      allBit: 9,
+      fileName: "Films",
+      fileTime: 5,
+      isFolder: true,
+      mac: "m",
+      path: "/sda1/Films",
+      savePath: "/m/u/sda1/Films",
+    });
+
+  it("write a folder as 1, and read a folder only from 1", () => {
+    const t = folderTask();
+    expect([t.toJson().is_folder, t.type]).toEqual([1, FileType.folder]);
+    const back = (isFolder: number) => NasTask.fromJson({ ...t.toJson(), id: 3, is_folder: isFolder });
+    expect([back(1).isFolder, back(2).isFolder, back(0).isFolder]).toEqual([true, false, false]);
+    expect(() => NasTask.fromJson({ ...t.toJson(), id: 3, path: null })).toThrow('"path" is required');
+  });
+
+  it("turn into a listed file dated in whole seconds, with the task attached", () => {
+    const t = folderTask();
+    t.time = 1_700_000_000_123;
+    const f = t.toFileM();
+    expect([f.path, f.length, f.changeDate, f.type, f.localTask]).toEqual([
+      "/sda1/Films",
+      9,
+      1_700_000_000,
+      FileType.other,
+      t,
+    ]);
+  });
+
+  it("take table names only from the three tables", async () => {
+    await expect(
+      DBHelper().queryAllTasks(new DBTable("local_files; DROP TABLE local_files")),
+    ).rejects.toThrow("no such task table");
+    expect(await DBHelper().queryAllTasks(new DBTable("local_files"))).toEqual([]);
+  });
+});
+
+describe("a database from elsewhere", () => {
+  it("made by the sqlite3 tool reads back with the record's types and the router filter", async () => {
+    vi.resetModules();
+    const root = mkdtempSync(join(tmpdir(), "nv-db-"));
+    roots.push(root);
+    (await import("../../../platform/files/local_fs")).setLocalFs(new NodeLocalFs(root));
+    mkdirSync(join(root, "documents"));
+    const file = join(root, "documents", "nas_db.db");
+    const row = (mac: string, status: number, isFolder: number) =>
+      `('/sda1/a b.mp4','a b.mp4','/${mac}/u/sda1/a b.mp4',0,${status},1700000000123,2048,512,${isFolder},'${mac}',1690000000,-5)`;
+    const cols =
+      "(path,file_name,save_path,task_id,status,time,all_bit,receive_bit,is_folder,mac,file_time,code)";
+    sqlite3(
+      file,
+      [
+        ...CREATE_TABLES,
+        "PRAGMA user_version = 1",
+        `INSERT INTO downloder_task ${cols} VALUES ${row("m1", 2, 1)}, ${row("m2", 0, 0)}`,
+        `INSERT INTO local_files ${cols} VALUES ${row("m1", 0, 2)}, ${row("m2", 0, 0)}`,
+        `INSERT INTO uploder_task ${cols} VALUES ('/x','x','/1-x',0,'three',0,0,0,0,'m1',0,0)`,
+      ].join(";"),
+    );
+    const fresh = await import("./db_helper");
+    const { NasManager } = await import("../nas_manager");
+    NasManager.config.mac = "m1";
+    NasManager.config.downPath = join(root, "down");
+    const [task] = await fresh.DBHelper().queryAllTasks(fresh.DBTable.downloderTask);
+    expect({ ...task, status: task?.status.value }).toEqual({
+      id: 1,
+      taskId: 0,
+      code: -5,
+      fileTime: 1690000000,
+      mac: "m1",
+      path: "/sda1/a b.mp4",
+      status: 2,
+      receiveBit: 512,
+      allBit: 2048,
+      fileName: "a b.mp4",
+      savePath: "/m1/u/sda1/a b.mp4",
+      time: 1700000000123,
+      isFolder: true,
+      type: FileType.folder,
+      localExists: true,
+    });
+    const saved = await fresh.DBHelper().queryAllTasks(fresh.DBTable.localFiles);
+    expect(saved.map((t) => [t.mac, t.isFolder])).toEqual([
+      ["m1", false],
+      ["m2", false],
+    ]);
+    await expect(fresh.DBHelper().queryAllTasks(fresh.DBTable.uploderTask)).rejects.toThrow(
+      '"status" must be int',
+    );
+  });
+});

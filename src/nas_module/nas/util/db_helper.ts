@@ -1,0 +1,317 @@
+// The transfer task database: the download and upload queues and the saved files, one row per
+// task, in "nas_db.db". Every read and write of the NAS module goes through `DBHelper()`.
+import { JsonReader } from "../../../model/json_reader";
+import { log } from "../../../platform/logger";
+import { openSqlDb, type SqlDb, type SqlRow, type SqlValue } from "../../../platform/sql/sql_db";
+import { FileM } from "../models/file_m";
+import { NasManager } from "../nas_manager";
+import { FileType, FileUtil } from "./file_util";
+
+const COLUMNS =
+  "(id integer primary key AUTOINCREMENT,path TEXT,file_name TEXT,save_path TEXT,task_id integer," +
+  "status integer,time integer,all_bit integer,receive_bit integer,is_folder integer,mac TEXT," +
+  "file_time integer,code integer)";
+
+/** The creation step of version 1, in this order. */
+export const CREATE_TABLES = [
+  `CREATE TABLE downloder_task ${COLUMNS}`,
+  `CREATE TABLE uploder_task ${COLUMNS}`,
+  `CREATE TABLE local_files ${COLUMNS}`,
+] as const;
+
+const DB_VERSION = 1;
+
+/** A task's status; 5 (deleted) is only ever carried by the event that announces a deletion. */
+export class TaskStatus {
+  static readonly waiting = new TaskStatus(0);
+  static readonly running = new TaskStatus(1);
+  static readonly stopped = new TaskStatus(2);
+  static readonly completed = new TaskStatus(3);
+  static readonly error = new TaskStatus(4);
+  static readonly deleted = new TaskStatus(5);
+
+  constructor(readonly value: number) {
+    Object.freeze(this);
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof TaskStatus && other.value === this.value;
+  }
+
+  toString(): string {
+    return `TaskStatus(${this.value})`;
+  }
+}
+
+/** A table of the task database, by name. */
+export class DBTable {
+  static readonly downloderTask = new DBTable("downloder_task");
+  static readonly uploderTask = new DBTable("uploder_task");
+  static readonly localFiles = new DBTable("local_files");
+
+  constructor(readonly name: string) {
+    Object.freeze(this);
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof DBTable && other.name === this.name;
+  }
+
+  toString(): string {
+    return this.name;
+  }
+}
+
+const TABLES = [DBTable.downloderTask, DBTable.uploderTask, DBTable.localFiles];
+
+/** The SQL name of a table: only the three tables exist, whatever name a caller builds. */
+function sqlTable(table: DBTable): string {
+  const known = TABLES.find((t) => t.equals(table));
+  if (!known) throw new Error(`no such task table: ${JSON.stringify(table.name)}`);
+  return known.name;
+}
+
+/** The columns `toJson` writes, in its order. */
+const WRITE_COLUMNS = [
+  "task_id",
+  "path",
+  "receive_bit",
+  "all_bit",
+  "status",
+  "file_name",
+  "save_path",
+  "time",
+  "is_folder",
+  "mac",
+  "file_time",
+  "code",
+] as const;
+
+/** One row of a task table. */
+export class NasTask {
+  id = 0;
+  taskId = 0;
+  code = 0;
+  fileTime: number;
+  mac: string;
+  path: string;
+  status = TaskStatus.waiting;
+  receiveBit = 0;
+  allBit: number;
+  fileName: string;
+  savePath: string;
+  /** When the task was made, in milliseconds since the epoch. */
+  time = Date.now();
+  isFolder: boolean;
+  type: FileType;
+  /** Whether a completed download's file is on the phone; only `queryAllTasks` works it out. */
+  localExists = true;
+
+  constructor(a: {
+    allBit: number;
+    fileName: string;
+    fileTime: number;
+    isFolder: boolean;
+    mac: string;
+    path: string;
+    savePath: string;
+  }) {
+    this.allBit = a.allBit;
+    this.fileName = a.fileName;
+    this.fileTime = a.fileTime;
+    this.isFolder = a.isFolder;
+    this.mac = a.mac;
+    this.path = a.path;
+    this.savePath = a.savePath;
+    this.type = a.isFolder ? FileType.folder : FileUtil.getFileTypeBy(a.fileName);
+  }
+
+  /** A row as read from the database; a value missing or of another type fails the read. */
+  static fromJson(row: SqlRow | Record<string, unknown>): NasTask {
+    const r = new JsonReader(row);
+    const t = new NasTask({
+      allBit: r.int("all_bit"),
+      fileName: r.text("file_name"),
+      fileTime: r.int("file_time"),
+      isFolder: r.int("is_folder") === 1,
+      mac: r.text("mac"),
+      path: r.text("path"),
+      savePath: r.text("save_path"),
+    });
+    t.id = r.int("id");
+    t.taskId = r.int("task_id");
+    t.receiveBit = r.int("receive_bit");
+    t.status = new TaskStatus(r.int("status"));
+    t.time = r.int("time");
+    t.code = r.int("code");
+    return t;
+  }
+
+  /** The columns other than id, in the table's write order. */
+  toJson(): Record<(typeof WRITE_COLUMNS)[number], string | number> {
+    return {
+      task_id: this.taskId,
+      path: this.path,
+      receive_bit: this.receiveBit,
+      all_bit: this.allBit,
+      status: this.status.value,
+      file_name: this.fileName,
+      save_path: this.savePath,
+      time: this.time,
+      is_folder: this.isFolder ? 1 : 0,
+      mac: this.mac,
+      file_time: this.fileTime,
+      code: this.code,
+    };
+  }
+
+  /** The task as a listed file, with the task attached. */
+  toFileM(): FileM {
+    const f = new FileM(this.path, {
+      length: this.allBit,
+      type: FileUtil.getFileTypeBy(this.fileName),
+      changeDate: Math.trunc(this.time / 1000),
+    });
+    f.localTask = this;
+    return f;
+  }
+}
+
+const INSERT_SQL = (table: string) =>
+  `INSERT OR REPLACE INTO ${table} (${WRITE_COLUMNS.join(",")}) VALUES (${WRITE_COLUMNS.map(() => "?").join(",")})`;
+const UPDATE_SQL = (table: string) =>
+  `UPDATE ${table} SET ${WRITE_COLUMNS.map((c) => `${c}=?`).join(",")} WHERE id=?`;
+
+const valuesOf = (task: NasTask): SqlValue[] => {
+  const row = task.toJson();
+  return WRITE_COLUMNS.map((c) => row[c]);
+};
+
+export class DBHelperService {
+  private opening: Promise<SqlDb> | undefined;
+
+  /** The open database, opened at the first use and kept for the rest of the run. */
+  get db(): Promise<SqlDb> {
+    if (!this.opening) {
+      const opening = this.initDB();
+      // A failed opening is not kept: the next operation tries again.
+      opening.catch(() => {
+        if (this.opening === opening) this.opening = undefined;
+      });
+      this.opening = opening;
+    }
+    return this.opening;
+  }
+
+  private async initDB(): Promise<SqlDb> {
+    const path = await FileUtil.getNasDBpath();
+    log(`NAS task database: ${path}`);
+    return openSqlDb(path, { version: DB_VERSION, create: CREATE_TABLES });
+  }
+
+  /**
+   * Every row of a queue table of the router in use, or every saved file of every router, in
+   * table order; a completed download or saved file knows whether its file is on the phone.
+   */
+  async queryAllTasks(table: DBTable): Promise<NasTask[]> {
+    const name = sqlTable(table);
+    const db = await this.db;
+    const rows =
+      name === DBTable.localFiles.name
+        ? await db.select(`SELECT * FROM ${name}`)
+        : await db.select(`SELECT * FROM ${name} WHERE mac=?`, [NasManager.config.mac]);
+    const tasks = rows.map((r) => NasTask.fromJson(r));
+    if (name === DBTable.uploderTask.name) return tasks;
+    const completed = tasks.filter((t) => t.status.equals(TaskStatus.completed));
+    const present = await FileUtil.localFilesExist(completed.map((t) => t.savePath));
+    completed.forEach((t, i) => {
+      t.localExists = present[i]!;
+    });
+    return tasks;
+  }
+
+  /** The first row of that NAS path of the router in use, with that status when one is given. */
+  async queryTaskByPath(path: string, table: DBTable, { status }: { status?: TaskStatus } = {}) {
+    const name = sqlTable(table);
+    const mac = NasManager.config.mac;
+    const rows =
+      status === undefined
+        ? await (await this.db).select(`SELECT * FROM ${name} WHERE path=? and mac=?`, [path, mac])
+        : await (await this.db).select(`SELECT * FROM ${name} WHERE path=? and mac=? and status=? `, [
+            path,
+            mac,
+            status.value,
+          ]);
+    return rows[0] ? NasTask.fromJson(rows[0]) : undefined;
+  }
+
+  /** The first saved file with that save path, of any router. */
+  async queryTaskBySavePath(savePath: string): Promise<NasTask | undefined> {
+    const rows = await (await this.db).select(`SELECT * FROM ${DBTable.localFiles.name} WHERE save_path=?`, [
+      savePath,
+    ]);
+    return rows[0] ? NasTask.fromJson(rows[0]) : undefined;
+  }
+
+  /**
+   * Adds a task, or refreshes the row of the same NAS path: a download of the same version
+   * whose file is on the phone changes nothing; otherwise the row starts again from the first
+   * byte under its old id, after a changed file's stale copy is deleted. Uploads always get a
+   * new row. A saved file recorded again keeps one row, with the new values, completed.
+   */
+  async insertTask(task: NasTask, table: DBTable): Promise<void> {
+    const name = sqlTable(table);
+    FileUtil.localPathOf(task.savePath, name === DBTable.uploderTask.name ? "upload" : "download");
+    const existing = await this.queryTaskByPath(task.path, table);
+    if (!existing || name === DBTable.uploderTask.name) {
+      const r = await (await this.db).run(INSERT_SQL(name), valuesOf(task));
+      log(`-----id:${r.lastInsertRowId}`);
+      return;
+    }
+    const sameVersion = existing.allBit === task.allBit && existing.fileTime === task.fileTime;
+    const oldFile = FileUtil.localPathOf(existing.savePath, "download");
+    const fs = await FileUtil.files();
+    const present = await fs.fileExists(oldFile);
+    if (sameVersion && present) return;
+    if (name === DBTable.localFiles.name) {
+      const row = valuesOf(task);
+      row[WRITE_COLUMNS.indexOf("status")] = TaskStatus.completed.value;
+      await (await this.db).run(UPDATE_SQL(name), [...row, existing.id]);
+      return;
+    }
+    if (!sameVersion && present) await fs.deleteFile(oldFile);
+    task.receiveBit = 0;
+    task.id = existing.id;
+    task.status = TaskStatus.waiting;
+    await this.updateTask(task, table);
+  }
+
+  /** Writes every value of the task over the row with its id; the number of rows changed. */
+  async updateTask(task: NasTask, table: DBTable): Promise<number> {
+    const r = await (await this.db).run(UPDATE_SQL(sqlTable(table)), [...valuesOf(task), task.id]);
+    return r.changes;
+  }
+
+  /** The number of rows deleted. */
+  async deleteTask(id: number, table: DBTable): Promise<number> {
+    const r = await (await this.db).run(`DELETE FROM ${sqlTable(table)} WHERE id=?`, [id]);
+    return r.changes;
+  }
+
+  /** One delete per task in one transaction; the rows deleted by each. */
+  async deleteTasks(tasks: readonly NasTask[], table: DBTable): Promise<number[]> {
+    const name = sqlTable(table);
+    const results = await (await this.db).batch(
+      tasks.map((t) => ({ sql: `DELETE FROM ${name} WHERE id=?`, args: [t.id] })),
+    );
+    return results.map((r) => r.changes);
+  }
+}
+
+let singleton: DBHelperService | undefined;
+
+/** The one task database of the run. */
+export function DBHelper(): DBHelperService {
+  singleton ??= new DBHelperService();
+  return singleton;
+}

@@ -1,0 +1,333 @@
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { RefusedPathError } from "../../../platform/files/app_files";
+import { setLocalFs } from "../../../platform/files/local_fs";
+import { NodeLocalFs } from "../../../platform/files/local_fs_node";
+import { setLogSink } from "../../../platform/logger";
+import { Pinyin } from "../../../platform/pinyin";
+import { N } from "../../generated/l10n";
+import { FileM } from "../models/file_m";
+import { NasManager } from "../nas_manager";
+import { SortType } from "../sort_type";
+import { DBHelper, DBTable, TaskStatus } from "./db_helper";
+import { download, freshStore, MAC, placeFile } from "./db_helper_cases";
+import { FileType, FileUtil } from "./file_util";
+
+let root: string;
+let lines: string[];
+
+beforeAll(() => {
+  root = mkdtempSync(join(tmpdir(), "nv-file-util-"));
+  setLocalFs(new NodeLocalFs(root));
+});
+
+beforeEach(() => {
+  lines = [];
+  setLogSink((l) => lines.push(l));
+});
+
+afterAll(() => {
+  setLocalFs(undefined);
+  setLogSink(null);
+  rmSync(root, { recursive: true, force: true });
+});
+
+describe("file kinds", () => {
+  it.each([
+    ["PHOTO.JPG", FileType.image],
+    ["a.tar.gz", FileType.other],
+    ["mp4", FileType.video],
+    [".mp3", FileType.audio],
+    ["x.tar.ZIP", FileType.zip],
+    ["README", FileType.other],
+    ["report.pdf.bak", FileType.other],
+    ["slides.PPTX", FileType.ppt],
+    ["sheet.xls", FileType.excel],
+  ])("%s is %s", (name, kind) => {
+    expect(FileUtil.getFileTypeBy(name)).toBe(kind);
+  });
+
+  it("reads a file being copied by its name without the temporary suffix", () => {
+    expect(FileM.fromJson({ n: "/sda1/report.pdf.copy_ing", t: "f" }).type).toBe(FileType.pdf);
+  });
+});
+
+describe("size text", () => {
+  const GIB = 2 ** 30;
+  it.each([
+    [-5, "0B"],
+    [0, "0B"],
+    [1023, "1023B"],
+    [1024, "1KB"],
+    [1048575, "1023KB"],
+    [1048576, "1.0MB"],
+    [1.5 * 1048576, "1.5MB"],
+    [1.99 * 1048576, "1.9MB"],
+    [GIB - 1, "1023.9MB"],
+    [GIB, "1.0GB"],
+    [5 * GIB, "5.0GB"],
+    [Math.ceil(1.2 * GIB), "1.20GB"],
+    [Math.floor(1.999 * GIB), "1.99GB"],
+    [2 ** 40, "1024.0GB"],
+  ])("%d bytes read %s", (bytes, text) => {
+    expect(FileUtil.bitToString(bytes)).toBe(text);
+  });
+});
+
+describe("date text", () => {
+  const zone = process.env.TZ;
+  afterAll(() => {
+    process.env.TZ = zone;
+  });
+
+  // 2022-03-07 01:05 and 2022-03-06 16:30 in UTC.
+  it.each([
+    ["Asia/Shanghai", "en", 0, "Jan 1,1970", "Jan 1,1970 8:00"],
+    ["Asia/Shanghai", "zh", 0, "1970年1月1日", "1970年1月1日 8:00"],
+    ["UTC", "en", 0, "Jan 1,1970", "Jan 1,1970 0:00"],
+    ["UTC", "zh", 0, "1970年1月1日", "1970年1月1日 0:00"],
+    ["Asia/Shanghai", "en", 1646615100, "Mar 7,2022", "Mar 7,2022 9:05"],
+    ["UTC", "en", 1646615100, "Mar 7,2022", "Mar 7,2022 1:05"],
+    ["Asia/Shanghai", "zh", 1646584200, "2022年3月7日", "2022年3月7日 0:30"],
+    ["UTC", "zh", 1646584200, "2022年3月6日", "2022年3月6日 16:30"],
+  ])("in %s, %s: %d reads %s", async (tz, lang, seconds, day, withTime) => {
+    process.env.TZ = tz;
+    await N.load({ languageCode: lang });
+    expect([FileUtil.timeToString(seconds), FileUtil.timeToString(seconds, false)]).toEqual([day, withTime]);
+  });
+});
+
+describe("listing order", () => {
+  const file = (name: string, { length = 0, changeDate = 0 } = {}) =>
+    new FileM(`/sda1/${name}`, { length, changeDate, type: FileUtil.getFileTypeBy(name) });
+  const folder = (name: string, { length = 0, changeDate = 0 } = {}) =>
+    new FileM(`/sda1/${name}`, { length, changeDate, type: FileType.folder });
+  const sorted = async (sortType: SortType, files: FileM[]) =>
+    (await FileUtil.fileSortBy({ sortType }, files)).map((f) => f.name);
+
+  it("orders names by their initials, digits before capitals before small letters", async () => {
+    const names = ["b", "B", "1", "文件", "a"].map((n) => file(n));
+    expect(await sorted(SortType.nameUp, names)).toEqual(["1", "B", "a", "b", "文件"]);
+    expect(await sorted(SortType.nameDown, names)).toEqual(["文件", "b", "a", "B", "1"]);
+  });
+
+  it("reads a character as its phrase does", async () => {
+    // 重庆 is cq as a phrase; the character alone would read zhong and sort after d.
+    expect(await sorted(SortType.nameUp, [file("d"), file("重庆")])).toEqual(["重庆", "d"]);
+    expect((await Pinyin.load()).initials("2023年报告v2〇")).toBe("2023nbgv2l");
+  });
+
+  it("keeps folders above files in every order, by their own size and date", async () => {
+    const entries = [
+      file("new.txt", { length: 5, changeDate: 30 }),
+      folder("Big", { length: 900, changeDate: 10 }),
+      file("old.txt", { length: 50, changeDate: 20 }),
+      folder("Small", { length: 1, changeDate: 40 }),
+    ];
+    expect(await sorted(SortType.sizeUp, entries)).toEqual(["Small", "Big", "new.txt", "old.txt"]);
+    expect(await sorted(SortType.sizeDown, entries)).toEqual(["Big", "Small", "old.txt", "new.txt"]);
+    expect(await sorted(SortType.dateUp, entries)).toEqual(["Small", "Big", "new.txt", "old.txt"]);
+    expect(await sorted(SortType.dateDown, entries)).toEqual(["Big", "Small", "old.txt", "new.txt"]);
+    const twins = await sorted(SortType.dateUp, [
+      file("x", { changeDate: 5 }),
+      folder("F"),
+      file("y", { changeDate: 5 }),
+    ]);
+    expect(twins[0]).toBe("F");
+    expect(twins.slice(1).sort()).toEqual(["x", "y"]);
+  });
+
+  it("sorts a name the conversion fails on by the name itself, and says why", async () => {
+    const real = await Pinyin.load();
+    const spy = vi.spyOn(Pinyin, "load").mockResolvedValue({
+      initials: (t) => {
+        if (t === "坏名") throw new Error("no reading");
+        return real.initials(t);
+      },
+    });
+    try {
+      expect(await sorted(SortType.nameUp, [file("文件"), file("坏名"), file("a")])).toEqual([
+        "a",
+        "文件",
+        "坏名",
+      ]);
+      expect(lines[0]).toBe("Error: no reading");
+    } finally {
+      spy.mockRestore();
+    }
+  });
+});
+
+describe("local places", () => {
+  it("keeps downloads in external storage where the phone has it, else beside the upload copies", async () => {
+    expect(await FileUtil.getNasDBpath()).toBe(join(root, "documents", "nas_db.db"));
+    expect(await FileUtil.getDownPath()).toBe(join(root, "support", "nas_downloder_files"));
+    expect(await FileUtil.getUploadPath()).toBe(join(root, "support", "nas_uploader_files"));
+    expect(existsSync(join(root, "support", "nas_downloder_files"))).toBe(true);
+    const sd = join(root, "sd", "Android", "files");
+    setLocalFs(new NodeLocalFs(root, { external: sd }));
+    try {
+      expect(await FileUtil.getDownPath()).toBe(join(sd, "nas_downloder_files"));
+      expect(existsSync(join(sd, "nas_downloder_files"))).toBe(true);
+    } finally {
+      setLocalFs(new NodeLocalFs(root));
+    }
+  });
+});
+
+describe("save paths", () => {
+  beforeEach(() => {
+    NasManager.config.downPath = "/phone/down";
+    NasManager.config.uploadPath = "/phone/up";
+  });
+
+  it.each([
+    ["/94:83/uid1/sda1/a b.txt", "download", "/phone/down/94:83/uid1/sda1/a b.txt"],
+    ["/1700000000000-c.jpg", "upload", "/phone/up/1700000000000-c.jpg"],
+  ] as const)("%s lies in the %s folder", (savePath, folder, want) => {
+    expect(FileUtil.localPathOf(savePath, folder)).toBe(want);
+  });
+
+  it.each([
+    ["a way up", "/94:83/uid1/../../../etc/passwd"],
+    ["a way up at the end", "/94:83/.."],
+    ["a dot segment", "/94:83/./uid1/a"],
+    ["an empty segment", "/94:83//sda1/a"],
+    ["a trailing slash", "/94:83/uid1/sda1/"],
+    ["a backslash", "/94:83/uid1/..\\..\\a"],
+    ["a NUL", "/94:83/uid1/a\0.txt"],
+    ["no leading slash", "94:83/uid1/a"],
+    ["nothing", ""],
+  ])("refuses %s", (_why, savePath) => {
+    expect(() => FileUtil.localPathOf(savePath)).toThrow(RefusedPathError);
+  });
+
+  it("escapes each name of a phone folder's URI, so # ? and % stay in the name", () => {
+    NasManager.config.downPath = "file:///data/user/0/app/files/nas_downloder_files";
+    expect(FileUtil.localPathOf("/m/u/a#1?%.txt")).toBe(
+      "file:///data/user/0/app/files/nas_downloder_files/m/u/a%231%3F%25.txt",
+    );
+  });
+});
+
+describe("the phone's rows in a listing", () => {
+  beforeEach(freshStore);
+
+  const listed = (path: string, { length = 100, changeDate = 1_700_000_000 } = {}) =>
+    new FileM(path, { length, changeDate, type: FileUtil.getFileTypeBy(path) });
+
+  async function saved(path: string, { withFile = true, allBit = 100 } = {}) {
+    const t = download(path, { allBit });
+    t.status = TaskStatus.completed;
+    await DBHelper().insertTask(t, DBTable.localFiles);
+    if (withFile) await placeFile(t);
+    return t;
+  }
+
+  it("attaches rows of the same version only, the unfinished download over the saved file", async () => {
+    await saved("/sda1/same.mp4");
+    await saved("/sda1/other-size.mp4", { allBit: 99 });
+    await saved("/sda1/both.mp4");
+    await DBHelper().insertTask(download("/sda1/both.mp4"), DBTable.downloderTask);
+    const files = [
+      listed("/sda1/same.mp4"),
+      listed("/sda1/same.mp4", { changeDate: 1 }),
+      listed("/sda1/other-size.mp4"),
+      listed("/sda1/both.mp4"),
+      listed("/sda1/none.mp4"),
+    ];
+    files[4]!.localTask = download("/sda1/none.mp4");
+    await FileUtil.checkFilesStatus(files);
+    expect(files.map((f) => f.localTask?.status.value)).toEqual([3, undefined, undefined, 0, undefined]);
+  });
+
+  it("attaches a saved row whose file is gone only to the single entry", async () => {
+    await saved("/sda1/gone.mp4", { withFile: false });
+    const one = listed("/sda1/gone.mp4");
+    await FileUtil.checkFilesStatus([one]);
+    expect(one.localTask).toBeUndefined();
+    await FileUtil.checkFileStatus(one);
+    expect([one.localTask?.path, one.localTask?.localExists]).toEqual(["/sda1/gone.mp4", false]);
+  });
+
+  it("counts the entries into the parent folder", async () => {
+    const parent = new FileM("/sda1", { type: FileType.folder });
+    const entries = [
+      listed("/sda1/a.txt"),
+      new FileM("/sda1/F", { type: FileType.folder }),
+      listed("/sda1/b.txt"),
+    ];
+    await FileUtil.checkFilesStatus(entries, { parentFolder: parent });
+    await FileUtil.checkFilesStatus(entries.slice(0, 1), { parentFolder: parent });
+    expect([parent.folderCount, parent.fileCount]).toEqual([1, 3]);
+  });
+});
+
+describe("deleting a saved folder", () => {
+  beforeEach(freshStore);
+
+  async function savedAt(path: string) {
+    const t = download(path);
+    t.status = TaskStatus.completed;
+    await DBHelper().insertTask(t, DBTable.localFiles);
+    return placeFile(t);
+  }
+
+  it("removes the rows under it and the folder, and keeps a sibling whose name starts alike", async () => {
+    const inA = await savedAt("/sda1/A/x.txt");
+    const deep = await savedAt("/sda1/A/sub/y.txt");
+    const inAB = await savedAt("/sda1/AB/z.txt");
+    const folderA = inA.slice(0, inA.lastIndexOf("/"));
+    await FileUtil.deleteSavedDirectory(`${folderA}/`);
+    const left = await DBHelper().queryAllTasks(DBTable.localFiles);
+    expect(left.map((t) => t.path)).toEqual(["/sda1/AB/z.txt"]);
+    expect([existsSync(inA), existsSync(deep), existsSync(folderA), existsSync(inAB)]).toEqual([
+      false,
+      false,
+      false,
+      true,
+    ]);
+  });
+
+  it("refuses a folder outside the download folder and changes nothing", async () => {
+    await savedAt("/sda1/A/x.txt");
+    const outside = join(root, "support", "keep");
+    mkdirSync(outside, { recursive: true });
+    const down = NasManager.config.downPath!;
+    for (const dir of [outside, down, `${down}/../keep`]) {
+      await expect(FileUtil.deleteSavedDirectory(dir)).rejects.toThrow(RefusedPathError);
+    }
+    expect([existsSync(outside), (await DBHelper().queryAllTasks(DBTable.localFiles)).length]).toEqual([
+      true,
+      1,
+    ]);
+  });
+});
+
+describe("a save path from the router that leaves the download folder", () => {
+  beforeEach(freshStore);
+
+  it("is refused when added, and an old row's is refused before its file is touched", async () => {
+    const victim = join(root, "support", "victim.txt");
+    writeFileSync(victim, "keep");
+    const bad = download("/sda1/v.txt");
+    bad.savePath = `/${MAC}/../../victim.txt`;
+    await expect(DBHelper().insertTask(bad, DBTable.downloderTask)).rejects.toThrow(RefusedPathError);
+    expect(await DBHelper().queryAllTasks(DBTable.downloderTask)).toEqual([]);
+
+    const db = await DBHelper().db;
+    const row = download("/sda1/v.txt");
+    await db.run(
+      "INSERT INTO downloder_task (task_id,path,receive_bit,all_bit,status,file_name,save_path,time,is_folder,mac,file_time,code) VALUES (0,?,0,1,3,?,?,0,0,?,0,0)",
+      [row.path, row.fileName, bad.savePath, MAC],
+    );
+    await expect(DBHelper().insertTask(row, DBTable.downloderTask)).rejects.toThrow(RefusedPathError);
+    expect(existsSync(victim)).toBe(true);
+  });
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});

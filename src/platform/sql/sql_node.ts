@@ -1,0 +1,65 @@
+// Node (tools and tests): SQLite through better-sqlite3, in WAL mode with synchronous NORMAL.
+// Its calls are synchronous; they are wrapped in promises so callers see the same interface
+// as on the web build and the phones.
+import { mkdirSync } from "node:fs";
+import { dirname } from "node:path";
+import Database from "better-sqlite3";
+import {
+  BUSY_TIMEOUT_MS,
+  prepareDatabase,
+  type SqlDb,
+  type SqlEngine,
+  type SqlValue,
+  sqlValue,
+} from "./sql_db";
+
+const bound = (args: readonly SqlValue[] | undefined) => [...(args ?? [])];
+
+export const nodeSqlEngine: SqlEngine = {
+  async open(path, options) {
+    mkdirSync(dirname(path), { recursive: true });
+    const db = new Database(path, { timeout: BUSY_TIMEOUT_MS });
+    try {
+      db.pragma("journal_mode = WAL");
+      db.pragma("synchronous = NORMAL");
+      prepareDatabase(
+        {
+          exec: (sql) => db.exec(sql),
+          userVersion: () => Number(db.pragma("user_version", { simple: true })),
+          transaction: (body) => db.transaction(body)(),
+        },
+        options,
+      );
+    } catch (e) {
+      db.close();
+      throw e;
+    }
+    const run = (sql: string, args?: readonly SqlValue[]) => {
+      const r = db.prepare(sql).run(...bound(args));
+      return { changes: r.changes, lastInsertRowId: Number(r.lastInsertRowid) };
+    };
+    const handle: SqlDb = {
+      path,
+      async select(sql, args) {
+        // Rows as arrays, named here: about twice as fast as the binding's own objects.
+        const st = db.prepare(sql).raw();
+        const names = st.columns().map((c) => c.name);
+        return (st.all(...bound(args)) as unknown[][]).map((values) => {
+          const row: Record<string, SqlValue> = {};
+          for (let i = 0; i < names.length; i++) row[names[i]!] = sqlValue(values[i]);
+          return row;
+        });
+      },
+      async run(sql, args) {
+        return run(sql, args);
+      },
+      async batch(statements) {
+        return db.transaction(() => statements.map((s) => run(s.sql, s.args)))();
+      },
+      async close() {
+        db.close();
+      },
+    };
+    return handle;
+  },
+};

@@ -1,0 +1,115 @@
+// The NAS task database and the phone's files in Chromium, in a production build and on the
+// development server that `npm start` runs: SQLite's WebAssembly build in the storage worker,
+// on the origin's private files. The database's cases are the ones the Node tests run on
+// better-sqlite3; rows and a file body outlive a reload, and the exported database file passes
+// the sqlite3 tool's checks.
+import { execFileSync } from "node:child_process";
+import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Browser, Page } from "playwright-core";
+import { build, type ViteDevServer } from "vite";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { CREATE_TABLES } from "../src/nas_module/nas/util/db_helper";
+import { DB_CASES } from "../src/nas_module/nas/util/db_helper_cases";
+import { type AppServer, freePort, serveApp } from "./app_server";
+import { chromiumPath, launchChromium, startTestDevServer } from "./chromium_kit";
+
+const executablePath = chromiumPath();
+const FIXTURE = "tests/fixtures/nas_storage.html";
+let browser: Browser;
+let app: AppServer;
+let dev: ViteDevServer;
+let devBase: string;
+let scratch: string;
+
+beforeAll(async () => {
+  if (!executablePath) return;
+  scratch = mkdtempSync(join(tmpdir(), "nv-nas-storage-"));
+  const dir = mkdtempSync(join(tmpdir(), "nv-nas-storage-build-"));
+  await build({
+    root: process.cwd(),
+    logLevel: "error",
+    build: { outDir: dir, emptyOutDir: true, rolldownOptions: { input: join(process.cwd(), FIXTURE) } },
+  });
+  copyFileSync(join(dir, FIXTURE), join(dir, "index.html"));
+  app = await serveApp({ port: await freePort(), dir });
+  ({ server: dev, base: devBase } = await startTestDevServer());
+  browser = await launchChromium(executablePath);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+  await dev?.close();
+  if (scratch) rmSync(scratch, { recursive: true, force: true });
+});
+
+type Storage = Record<string, (...a: unknown[]) => Promise<unknown>>;
+const call = (page: Page, name: string) =>
+  page.evaluate((n) => (window as unknown as { nvStorage: Storage }).nvStorage[n]!(), name);
+
+async function open(url: string): Promise<{ page: Page; errors: string[] }> {
+  const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(String(e)));
+  page.on("console", (m) => {
+    if (m.type() === "error" || m.type() === "warning") errors.push(m.text());
+  });
+  await page.goto(url);
+  await page.waitForFunction(() => "nvStorage" in window, null, { timeout: 30_000 });
+  return { page, errors };
+}
+
+const sqlite3 = (file: string, sql: string) =>
+  execFileSync("sqlite3", [file, sql], { encoding: "utf8" }).trim();
+
+describe.skipIf(!executablePath).each([
+  ["the production build", () => app.url],
+  ["the development server", () => `${devBase}/${FIXTURE}`],
+])("NAS storage in %s", (where, url) => {
+  it("runs the database's cases, keeps rows and file bodies across a reload, and exports a sound file", async () => {
+    const { page, errors } = await open(url());
+    const results = (await call(page, "runDbCases")) as Record<string, unknown>;
+    for (const c of DB_CASES) expect(results[c.name], c.name).toEqual(c.want);
+
+    await call(page, "writeBeforeReload");
+    await page.reload();
+    await page.waitForFunction(() => "nvStorage" in window);
+    expect(await call(page, "readAfterReload")).toEqual({
+      rows: [["/sda1/kept across reloads.mkv", 5, 0]],
+      length: 7,
+      tail: [7, 1, 2],
+    });
+
+    const file = join(scratch, `${where.replaceAll(" ", "-")}.db`);
+    writeFileSync(file, Buffer.from((await call(page, "exportDb")) as string, "base64"));
+    expect(sqlite3(file, ".schema").split("\n").sort()).toEqual(
+      [...CREATE_TABLES.map((s) => `${s};`), "CREATE TABLE sqlite_sequence(name,seq);"].sort(),
+    );
+    expect([sqlite3(file, "PRAGMA user_version"), sqlite3(file, "PRAGMA integrity_check")]).toEqual([
+      "1",
+      "ok",
+    ]);
+    expect(sqlite3(file, "SELECT path, all_bit FROM downloder_task")).toBe("/sda1/kept across reloads.mkv|5");
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it("copies, renames, lists and deletes files and folders in the worker", async () => {
+    const { page, errors } = await open(url());
+    expect(await call(page, "fsTour")).toEqual({
+      read: "world",
+      copied: "hello world",
+      replaced: "new",
+      movedFile: 11,
+      list: ["copy:directory", "moved:directory", "z.txt:file"],
+      kinds: [false, true, false, true, false],
+      copiedFile: "hello world",
+      failures: ["EISDIR", "ENOENT", "RefusedPathError", "EISDIR"],
+      afterDelete: ["copy", "z.txt"],
+    });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
