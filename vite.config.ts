@@ -1,4 +1,5 @@
-import { relative } from "node:path";
+import { existsSync, readFileSync, statSync } from "node:fs";
+import { join, normalize, relative, sep } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin, type ProxyOptions } from "vite";
 
@@ -55,8 +56,36 @@ function providerBridgePlugin(): Plugin | undefined {
   };
 }
 
+// The VPN providers' certificate authorities are app assets supplied with a release, not kept here;
+// npm start serves the run's test authority under their asset paths (NV_PROVIDER_ASSETS_DIR, a
+// folder laid out as public/), ahead of public/ itself.
+function providerAssetsPlugin(): Plugin | undefined {
+  const dir = process.env.NV_PROVIDER_ASSETS_DIR;
+  if (!dir) return undefined;
+  const root = normalize(dir) + sep;
+  return {
+    name: "nv-provider-assets",
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const path = decodeURIComponent((req.url ?? "").split("?")[0] ?? "");
+        const file = normalize(join(root, path));
+        if (
+          !path.startsWith("/assets/") ||
+          !file.startsWith(root) ||
+          !existsSync(file) ||
+          !statSync(file).isFile()
+        )
+          return next();
+        res.setHeader("content-type", "application/x-pem-file");
+        res.setHeader("cache-control", "no-store");
+        res.end(readFileSync(file));
+      });
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), providerBridgePlugin(), chunkModules()],
+  plugins: [react(), providerBridgePlugin(), providerAssetsPlugin(), chunkModules()],
   build: { outDir: "dist", sourcemap: true, manifest: chunkReport },
   // The storage worker loads SQLite's WebAssembly build on demand, which needs module workers;
   // that build finds its .wasm file beside itself, so the development server serves it as is.

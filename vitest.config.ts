@@ -26,6 +26,9 @@ export default defineConfig({
         test: {
           name: "browser",
           environment: "node",
+          // Chromium flows wait on animations and timers: they run after the Node and DOM
+          // projects, on a machine no other test is loading, so a busy CPU cannot fail them.
+          sequence: { groupOrder: 1 },
           include: ["tests/**/*.browser.test.ts", "src/**/*.browser.test.ts", "bench/**/*.browser.test.ts"],
           testTimeout: 60_000,
           hookTimeout: 120_000,

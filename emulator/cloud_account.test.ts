@@ -148,3 +148,49 @@ describe("sign-up and password reset", () => {
     expect(cloud.account.outbox.at(-1)).toMatchObject({ to: NAME, code: "", link: expect.any(String) });
   });
 });
+
+describe("security settings and deletion", () => {
+  it("reports the authenticator URI with the secret first, takes oathtool's code, and refuses a wrong one with -1", async () => {
+    cloud.account.profiles.get(NAME)!.twoFA = { status: "0", type: "1" };
+    const token = String((await curl("cloud/auth/login", { name: NAME, password: PASSWORD })).info);
+    const put = (form: Record<string, string>) =>
+      run("curl", [
+        "-s",
+        "-X",
+        "PUT",
+        "-H",
+        `token: ${token}`,
+        ...Object.entries(form).flatMap(([k, v]) => ["--data-urlencode", `${k}=${v}`]),
+        `${cloud.apiBase}cloud/user/security`,
+      ]).then((r) => JSON.parse(r.stdout));
+    const got = await curl("cloud/user/security", undefined, token);
+    const secret = cloud.account.profiles.get(NAME)!.authenticatorSecret;
+    expect(got.info).toEqual({
+      security: 0,
+      qr: expect.stringMatching(new RegExp(`^otpauth://totp/[^?]+\\?secret=${secret}&`)),
+    });
+    expect((await put({ code: "000000", status: "1", type: "1" })).code).toBe(-1);
+    const code = execFileSync("oathtool", ["--totp", "-b", secret], { encoding: "utf8" }).trim();
+    expect((await put({ code, status: "1", type: "1" })).code).toBe(0);
+    expect(
+      ((await curl("cloud/user/security", undefined, token)).info as { security: number }).security,
+    ).toBe(1);
+  });
+
+  it("answers a deletion by e-mail to an unknown address with 2008, and by phone with a wrong password with -2003", async () => {
+    cloud.account.profiles.get(NAME)!.twoFA = { status: "0", type: "1" };
+    const token = String((await curl("cloud/auth/login", { name: NAME, password: PASSWORD })).info);
+    expect((await curl("cloud/user/delete/send-email", { email: "nobody@example.com" }, token)).code).toBe(
+      2008,
+    );
+    expect(
+      (await curl("cloud/user/delete-user", { password: "wrong", code: "1234", phone: "" }, token)).code,
+    ).toBe(-2003);
+    expect((await curl("cloud/user/delete/send-email", { email: NAME }, token)).code).toBe(0);
+    expect(cloud.account.outbox.at(-1)).toMatchObject({
+      to: NAME,
+      purpose: "delete",
+      link: expect.any(String),
+    });
+  });
+});

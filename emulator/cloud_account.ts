@@ -105,6 +105,10 @@ const EMAIL_EXISTS = -2006;
 const EMAIL_FORMAT = -2008;
 const PHONE_EXISTS = -2017;
 const PHONE_NOT_REGISTERED = -2002;
+/** Account deletion: the password given is not the account's. */
+const WRONG_PASSWORD = -2003;
+/** Account deletion by e-mail: no account has that address (a positive code). */
+const EMAIL_NOT_REGISTERED = 2008;
 
 const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
@@ -173,6 +177,11 @@ export function cloudAccountService({ accounts, devices, tokens }: Shared): Clou
   const send = (to: string, purpose: string): void => {
     outbox.push({ to, code: String(randomInt(1000, 10000)), purpose, sentAt: Date.now() });
   };
+  /** Mails a link (a password reset, an account deletion) instead of a code. */
+  const mailLink = (to: string, purpose: "reset" | "delete"): void => {
+    const token = randomBytes(12).toString("hex");
+    outbox.push({ to, code: "", purpose, link: `${purpose}?token=${token}`, sentAt: Date.now() });
+  };
   /** Uses up the newest code sent to `to` when it matches and is still good. */
   const takeCode = (to: string, code: string | undefined): "ok" | "wrong" | "expired" => {
     for (let i = outbox.length - 1; i >= 0; i--) {
@@ -196,6 +205,9 @@ export function cloudAccountService({ accounts, devices, tokens }: Shared): Clou
     const outcome = takeCode(to, code);
     return outcome === "ok" ? then() : codeFailure(outcome, by);
   };
+  /** What an authenticator app scans: the account's secret as the first query parameter. */
+  const otpauthUri = (p: AccountProfile) =>
+    `otpauth://totp/Farview:${encodeURIComponent(p.username)}?secret=${p.authenticatorSecret}&issuer=Farview&digits=6&period=30`;
   const totp = (p: AccountProfile) =>
     new TOTP({ secret: Secret.fromBase32(p.authenticatorSecret), digits: 6, period: 30 });
   /** The authenticator code, one 30 s step of clock drift either way allowed. */
@@ -413,14 +425,7 @@ export function cloudAccountService({ accounts, devices, tokens }: Shared): Clou
       run: ({ f }) => {
         const a = accounts.find((x) => profileOf(x).email === f.email && f.email !== "");
         if (!a) return reply(NOT_FOUND, "email not registered");
-        const token = randomBytes(12).toString("hex");
-        outbox.push({
-          to: f.email ?? "",
-          code: "",
-          purpose: "reset",
-          link: `reset-password?token=${token}`,
-          sentAt: Date.now(),
-        });
+        mailLink(f.email ?? "", "reset");
         return done();
       },
     },
@@ -501,8 +506,7 @@ export function cloudAccountService({ accounts, devices, tokens }: Shared): Clou
     {
       method: "GET",
       path: /^cloud\/user\/security$/,
-      run: ({ me }) =>
-        done({ status: me.twoFA.status, type: me.twoFA.type, phone: me.phone, email: me.email }),
+      run: ({ me }) => done({ security: me.twoFA.status === "1" ? 1 : 0, qr: otpauthUri(me) }),
     },
     {
       method: "PUT",
@@ -516,13 +520,18 @@ export function cloudAccountService({ accounts, devices, tokens }: Shared): Clou
           me.twoFA = { status, type };
           return done();
         };
-        if (type === "1")
-          return authenticatorOk(me, f.code) ? apply() : reply(WRONG_CODE, "verification code error");
+        if (type === "1") {
+          if (authenticatorOk(me, f.code)) return apply();
+          // A wrong first code from the authenticator app while switching it on.
+          return status === "1"
+            ? reply(-1, "verification code error")
+            : reply(WRONG_CODE, "verification code error");
+        }
         if (type === "2")
-          return f.phone === me.phone
+          return f.phone === me.phone && me.phone !== ""
             ? withCode(me.phone, f.code, "sms", apply)
             : reply(WRONG_SMS_CODE, "verification code error");
-        return f.email === me.email
+        return f.email === me.email && me.email !== ""
           ? withCode(me.email, f.code, "email", apply)
           : reply(WRONG_CODE, "verification code error");
       },
@@ -532,8 +541,8 @@ export function cloudAccountService({ accounts, devices, tokens }: Shared): Clou
       path: /^cloud\/user\/delete-user$/,
       run: ({ me, f }) => {
         const i = accounts.findIndex((x) => x.name === me.account);
-        if (i < 0 || accounts[i]?.password !== f.password) return reply(WRONG_LOGIN, "password error");
-        if (f.phone !== me.phone) return reply(WRONG_SMS_CODE, "verification code error");
+        if (i < 0 || accounts[i]?.password !== f.password) return reply(WRONG_PASSWORD, "password error");
+        if (f.phone !== me.phone || me.phone === "") return reply(WRONG_SMS_CODE, "verification code error");
         return withCode(me.phone, f.code, "sms", () => {
           removeAccount(i, me);
           return done();
@@ -544,8 +553,10 @@ export function cloudAccountService({ accounts, devices, tokens }: Shared): Clou
       method: "POST",
       path: /^cloud\/user\/delete\/send-email$/,
       run: ({ me, f }) => {
-        if (f.email !== me.email || me.email === "") return reply(BAD_INPUT, "email does not match");
-        send(me.email, "delete");
+        const email = f.email ?? "";
+        if (!emailTaken(email) || email === "") return reply(EMAIL_NOT_REGISTERED, "email not registered");
+        if (email !== me.email) return reply(BAD_INPUT, "email does not match");
+        mailLink(email, "delete");
         return done();
       },
     },

@@ -43,6 +43,7 @@ const TEST_TOOLS = [
   ["openssl", "openssl"],
   ["curl", "curl"],
   ["sqlite3", "sqlite3"],
+  ["zbarimg", "zbar-tools"],
 ];
 
 /** As root on Debian, installs the packages of the test tools that are missing. */

@@ -85,6 +85,10 @@ for (const [name, value] of Object.entries(providers.settings)) process.env[name
 process.env.VITE_NV_PROVIDER_BRIDGE = BRIDGE_PATH;
 process.env.VITE_NV_PROVIDER_BRIDGE_TOKEN = randomBytes(24).toString("hex");
 process.env.NV_PROVIDER_CA_FILE = providers.ca.caFile;
+// The providers' servers the app addresses by IP resolve to loopback, and their certificate
+// authorities are the run's.
+process.env.NV_PROVIDER_LOOPBACK_DOMAINS = providers.loopbackDomains.join(",");
+process.env.NV_PROVIDER_ASSETS_DIR = providers.assetsDir;
 
 const { createServer } = await import("vite");
 const server = await createServer({

@@ -1,16 +1,25 @@
 // The cloud account pages in Chromium against emulated clouds, one per region: sign-up with its
-// checks and the cloud's refusals, the region after it, and the forgotten password. The phone
+// checks and the cloud's refusals, the region after it, the forgotten password, and the signed-in
+// account's menu, security and two-factor settings, contact changes and deletion. The phone
 // number ways exist only outside the en channel, so a second build of the test channel runs them.
+import { execFile } from "node:child_process";
+import { rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { promisify } from "node:util";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type CloudEmulator, startCloud } from "../emulator/cloud";
 import { type RouterEmulator, startRouter } from "../emulator/router";
+import { CloudRegion } from "../src/constants/cloud_regions";
 import { messagesEn as en } from "../src/generated/intl/messages_en";
-import { savedLocalRouter } from "./app_seed";
+import { Storage } from "../src/utils/local_cache/storage";
+import { savedLocalRouter, seedSettings } from "./app_seed";
 import { type AppServer, buildApp, freePort, serveApp } from "./app_server";
 import { chromiumPath, launchChromium } from "./chromium_kit";
 
 const executablePath = chromiumPath();
+const run = promisify(execFile);
 const NAME = "owner@example.com";
 const PASSWORD = "cloud-pass-1";
 let app: AppServer;
@@ -430,5 +439,264 @@ describe.skipIf(!executablePath)("the forgotten password", () => {
       acct.password = PASSWORD;
       await o.context.close();
     }
+  });
+});
+
+/** A phone signed in to the Asia Pacific cloud; with `router`, also logged in to it locally. */
+async function signedInPhone(
+  options: { router?: RouterEmulator; server?: AppServer; mode?: "Cloud" } = {},
+): Promise<Opened> {
+  serial += 1;
+  const token = `token-${serial}`;
+  ap.tokens.set(token, NAME);
+  const cloud = await seedSettings(async () => {
+    await Storage.setRegion(CloudRegion.asia_pacific);
+    await Storage.setTokenCloud(token);
+    await Storage.setCloudName(NAME);
+    await Storage.setCloudPsw(PASSWORD);
+    if (options.mode) await Storage.setModeNew(options.mode);
+  });
+  const local = options.router ? await savedLocalRouter(options.router) : {};
+  return open({ server: options.server, router: options.router, settings: { ...local, ...cloud } });
+}
+
+async function accountMenu(o: Opened): Promise<ReturnType<Page["getByTestId"]>> {
+  await shown(o.page, "navigation-index");
+  await o.page.getByTestId("home-page").getByRole("button", { name: "Menu" }).click();
+  await shown(o.page, "drawer");
+  await o.page.getByTestId("drawer").getByRole("button").first().click();
+  await shown(o.page, "cloud-account-page");
+  return o.page.getByTestId("cloud-account-page");
+}
+
+async function securityPage(o: Opened): Promise<ReturnType<Page["getByTestId"]>> {
+  const menu = await accountMenu(o);
+  await menu.getByRole("button", { name: en.cloudAccount_securitySetting }).click();
+  await shown(o.page, "cloud-user-security-page");
+  return o.page.getByTestId("cloud-user-security-page");
+}
+
+describe.skipIf(!executablePath)("the signed-in account", () => {
+  const profile = () => ap.account.profiles.get(NAME)!;
+  beforeEach(() => {
+    if (!executablePath) return;
+    // A test that stops half-way may leave the account changed, or deleted.
+    const acct = ap.accounts.find((a) => a.name === NAME);
+    if (acct) acct.password = PASSWORD;
+    else ap.accounts.push({ name: NAME, password: PASSWORD });
+    // (Looking the account up makes its profile again.)
+    if (!ap.account.profiles.has(NAME)) ap.account.enableTwoFA(NAME);
+    Object.assign(profile(), {
+      email: NAME,
+      phone: "",
+      nickname: "",
+      company: "",
+      twoFA: { status: "0", type: "1" },
+    });
+    ap.devices.clear();
+  });
+
+  it("the menu: who is signed in, a new region stored and shown; Log Out in cloud mode lands in local mode", async () => {
+    ap.addDevice("dev-4", r4, "attic", 1);
+    const o = await signedInPhone({ mode: "Cloud" });
+    const menu = await accountMenu(o);
+    expect(
+      await Promise.all(
+        ["account-avatar", "account-name", "account-contact"].map((id) => menu.getByTestId(id).textContent()),
+      ),
+    ).toEqual(["O", "owner", NAME]);
+    const regionRow = menu.getByRole("button", { name: en.cloudAccount_dataServerRegione });
+    await regionRow.click();
+    await o.page.getByRole("button", { name: "Europe" }).click();
+    await expect.poll(() => menu.getByTestId("account-region").textContent()).toBe("Europe");
+    expect(await stored(o.page, "region")).toBe("Europe");
+    await regionRow.click();
+    await o.page.getByRole("button", { name: "Asia Pacific" }).click();
+    expect(await stored(o.page, "region")).toBe("Asia Pacific");
+
+    await menu.getByRole("button", { name: en.cloudAccount_logout }).click();
+    await o.page.getByRole("button", { name: en.cloudAccount_logout }).last().click();
+    await shown(o.page, "cloud-account-page", 0);
+    // No router on this phone's Wi-Fi and none saved: the welcome guide of a phone signed out.
+    await shown(o.page, "guide-welcome-page");
+    expect(await stored(o.page, "mode")).toBe("Local");
+    expect(o.errors).toEqual([]);
+    await o.context.close();
+  });
+
+  it("two-factor on: the QR code zbarimg reads is the cloud's URI, its key copies, oathtool's code turns it on", async () => {
+    const o = await signedInPhone({ router: r4 });
+    await o.context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: app.url });
+    // The first load is slow: the switch is inert until it has come.
+    ap.fault({ when: "cloud/user/security", delayMs: 1500, times: 1 });
+    const page = await securityPage(o);
+    const toggle = page.getByRole("switch");
+    await toggle.click({ force: true });
+    expect(await o.page.getByTestId("cloud-two-fa").count()).toBe(0);
+    await expect.poll(() => toggle.getAttribute("aria-disabled"), { timeout: 10_000 }).not.toBe("true");
+    await toggle.click();
+    await shown(o.page, "cloud-two-fa");
+    const sheet = o.page.getByTestId("cloud-two-fa");
+    const secret = profile().authenticatorSecret;
+    expect(await sheet.getByTestId("two-fa-key").textContent()).toBe(secret);
+
+    const shot = join(tmpdir(), `nv-2fa-${process.pid}.png`);
+    await sheet.getByTestId("two-fa-qr").screenshot({ path: shot });
+    const read = (await run("zbarimg", ["--quiet", "--raw", shot])).stdout.trim();
+    rmSync(shot, { force: true });
+    expect(read).toMatch(new RegExp(`^otpauth://totp/[^?]+\\?secret=${secret}&`));
+
+    await sheet.getByTestId("two-fa-copy").click();
+    await toastIs(o.page, en.base_copySuccessfully);
+    expect(await o.page.evaluate(() => navigator.clipboard.readText())).toBe(secret);
+
+    const code = sheet.getByPlaceholder(en.cloudAccount_verificationCodeTip);
+    await code.fill("12345");
+    await sheet.getByRole("button", { name: "Enable" }).click();
+    await toastIs(o.page, en.cloudAccount_2FACode6DigitsTip);
+    expect(requests(ap, "cloud/user/security").filter((r) => r.method === "PUT")).toHaveLength(0);
+    await code.fill((await run("oathtool", ["--totp", "-b", secret])).stdout.trim());
+    await sheet.getByRole("button", { name: "Enable" }).click();
+    await toastIs(o.page, en.base_enabledSuccessfully);
+    await shown(o.page, "cloud-two-fa", 0);
+    await expect.poll(() => toggle.getAttribute("aria-checked")).toBe("true");
+    const later = await fetch(`${ap.apiBase}cloud/auth/login`, {
+      method: "POST",
+      body: new URLSearchParams({ name: NAME, password: PASSWORD, deviceId: "" }),
+    });
+    expect(((await later.json()) as { code: number }).code).toBe(-2010);
+    expect(o.errors).toEqual([]);
+    await o.context.close();
+  });
+
+  it("two-factor off by e-mail: a wrong code reads Verify code Error, the mailed one turns it off", async () => {
+    Object.assign(profile(), { phone: "13512345678", twoFA: { status: "1", type: "1" } });
+    const o = await signedInPhone({ router: r4 });
+    const page = await securityPage(o);
+    const toggle = page.getByRole("switch");
+    await expect.poll(() => toggle.getAttribute("aria-checked")).toBe("true");
+    await toggle.click();
+    await shown(o.page, "cloud-two-fa-close");
+    const sheet = o.page.getByTestId("cloud-two-fa-close");
+    expect(await sheet.getByRole("radio").allTextContents()).toEqual([
+      "2FA App",
+      en.cloudAccount_phone,
+      en.cloudAccount_email,
+    ]);
+    await sheet.getByRole("radio", { name: en.cloudAccount_email }).click();
+    await sheet.getByTestId("send-code").click();
+    await expect.poll(() => ap.account.outbox.length).toBe(1);
+    const mailed = ap.account.outbox[0]!.code;
+    const code = sheet.getByPlaceholder(en.cloudAccount_verificationCodeTip);
+    await code.fill(mailed === "1000" ? "1001" : "1000");
+    await sheet.getByRole("button", { name: en.base_done }).click();
+    await toastIs(o.page, en.cloudAccount_verifyCodeErrorTip);
+    await code.fill(mailed);
+    await sheet.getByRole("button", { name: en.base_done }).click();
+    await toastIs(o.page, en.base_disabledSuccessfully);
+    await shown(o.page, "cloud-two-fa-close", 0);
+    await expect.poll(() => toggle.getAttribute("aria-checked")).toBe("false");
+    expect(profile().twoFA.status).toBe("0");
+    await o.context.close();
+  });
+
+  it("contact changes: a new e-mail shows at once; a number starting 12 is refused; a new password renews an expired token", async () => {
+    const o = await signedInPhone({ router: r4 });
+    const page = await securityPage(o);
+    await page.getByRole("button", { name: en.cloudAccount_email }).click();
+    const email = o.page.getByTestId("cloud-change-email-page");
+    await email.getByPlaceholder(en.cloudAccount_newEmail).fill(" ann@example.org ");
+    await email.getByTestId("send-code").click();
+    await expect.poll(() => ap.account.outbox.length).toBe(1);
+    await email.getByPlaceholder(en.cloudAccount_verificationCodeTip).fill(ap.account.outbox[0]!.code);
+    await email.getByPlaceholder(en.cloudAccount_password).fill(PASSWORD);
+    await email.getByRole("button", { name: en.base_done }).click();
+    await shown(o.page, "cloud-change-email-page", 0);
+    expect(await page.getByTestId("security-email").textContent()).toBe("ann@example.org");
+    expect(requests(ap, "cloud/user/security").filter((r) => r.method === "GET")).toHaveLength(1);
+
+    await page.getByRole("button", { name: en.cloudAccount_phone }).click();
+    const phone = o.page.getByTestId("cloud-change-phone-page");
+    await phone.getByPlaceholder(en.cloudAccount_phone).fill("12812345678");
+    await phone.getByTestId("send-code").click();
+    await toastIs(o.page, `Please input ${en.cloudAccount_correctTip}phone number`);
+    expect(requests(ap, "cloud/send/phone")).toHaveLength(0);
+    await phone.getByRole("button", { name: en.base_cancel }).click();
+
+    await page.getByRole("button", { name: en.cloudAccount_password }).click();
+    const password = o.page.getByTestId("cloud-change-password-page");
+    await password.getByPlaceholder(en.cloudAccount_oldPassword).fill(PASSWORD);
+    await password.getByPlaceholder(en.cloudAccount_newPassword).fill("new-pass-7");
+    await password.getByPlaceholder(en.cloudAccount_confirmPassword).fill("new-pass-7");
+    await password.getByRole("button", { name: en.base_done }).click();
+    await shown(o.page, "cloud-change-password-page", 0);
+    ap.expireTokens();
+    await page.getByRole("button", { name: en.cloudAccount_phone }).click();
+    // (13812345678 is taken by the account the phone sign-up made.)
+    await phone.getByPlaceholder(en.cloudAccount_phone).fill("13912349876");
+    await phone.getByTestId("send-code").click();
+    await expect.poll(() => ap.account.outbox.at(-1)?.to).toBe("13912349876");
+    await phone.getByPlaceholder(en.cloudAccount_verificationCodeTip).fill(ap.account.outbox.at(-1)!.code);
+    await phone.getByRole("button", { name: en.base_done }).click();
+    await shown(o.page, "cloud-change-phone-page", 0);
+    expect(await page.getByTestId("security-phone").textContent()).toBe("13912349876");
+    // The change met the expired token: the app signed in again, with the new password.
+    expect(requests(ap, "cloud/auth/login").at(-1)?.form).toMatchObject({ password: "new-pass-7" });
+    await o.context.close();
+  });
+
+  it("deletion by e-mail: 2008 names the address, a sent link opens the mail page with its text", async () => {
+    const o = await signedInPhone({ router: r4 });
+    const menu = await accountMenu(o);
+    await menu.getByRole("button", { name: en.cloudAccount_deleteAccount }).click();
+    await shown(o.page, "delete-account-page");
+    const page = o.page.getByTestId("delete-account-page");
+    expect(await page.getByRole("radiogroup").count()).toBe(0);
+    ap.fault({
+      when: "cloud/user/delete/send-email",
+      reply: { code: 2008, msg: "email not registered" },
+      times: 1,
+    });
+    await page.getByRole("button", { name: en.cloudAccount_sendEmail }).click();
+    await toastIs(o.page, en.cloudAccount_emailNotRegisteredTip);
+    await page.getByRole("button", { name: en.cloudAccount_sendEmail }).click();
+    await shown(o.page, "open-eail-app-page");
+    expect(await o.page.getByText(en.cloudAccount_openEmailDeleteAccountTip).count()).toBe(1);
+    expect(ap.account.outbox.at(-1)).toMatchObject({ to: NAME, purpose: "delete" });
+    await o.page
+      .getByTestId("open-eail-app-page")
+      .getByRole("button", { name: en.cloudAccount_openEmailApp })
+      .click();
+    await shown(o.page, "cloud-account-page");
+    await o.context.close();
+  });
+
+  it("on the test channel, deletion by phone of an account without e-mail: Cancel sends nothing, then it signs out", async () => {
+    Object.assign(profile(), { email: "", phone: "13512345678" });
+    const o = await signedInPhone({ router: r4, server: testApp });
+    const menu = await accountMenu(o);
+    await menu.getByRole("button", { name: en.cloudAccount_deleteAccount }).click();
+    const page = o.page.getByTestId("delete-account-page");
+    await shown(o.page, "delete-account-page");
+    expect(await page.getByRole("radiogroup").count()).toBe(0);
+    await page.getByTestId("send-code").click();
+    await expect.poll(() => ap.account.outbox.length).toBe(1);
+    await page.getByPlaceholder(en.cloudAccount_verificationCodeTip).fill(ap.account.outbox[0]!.code);
+    await page.getByPlaceholder(en.cloudAccount_password).fill(PASSWORD);
+    const deleteBtn = page.getByRole("button", { name: en.cloudAccount_deleteAccount });
+    await deleteBtn.click();
+    await o.page.getByRole("button", { name: en.base_cancel }).click();
+    expect(requests(ap, "cloud/user/delete-user")).toHaveLength(0);
+    await deleteBtn.click();
+    await o.page.getByRole("button", { name: en.cloudAccount_deleteAccount }).last().click();
+    await shown(o.page, "delete-account-page", 0);
+    await shown(o.page, "cloud-account-page", 0);
+    expect(ap.accounts.some((a) => a.name === NAME)).toBe(false);
+    // Signed out: the drawer it was opened from offers the sign-in again; the phone stays local.
+    await expect
+      .poll(() => o.page.getByTestId("drawer").getByRole("button", { name: en.cloudAccount_login }).count())
+      .toBe(1);
+    expect(await stored(o.page, "mode")).toBe("Local");
+    await o.context.close();
   });
 });

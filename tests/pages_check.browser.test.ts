@@ -139,6 +139,58 @@ async function accountPages(v: Visit, lang: Lang): Promise<void> {
   await check(v, lang, "region-sign-up", "cloud-choose-region-sign-up-page");
 }
 
+/**
+ * The drawer stays open under the pages it opened and comes back with its slide once they are
+ * gone: wait for it, so the tap that closes it is not made before it is there again.
+ */
+async function closeDrawer(v: Visit): Promise<void> {
+  const drawer = v.page.getByTestId("drawer");
+  await drawer.waitFor({ timeout: 5_000 }).catch(() => undefined);
+  if ((await drawer.count()) === 0) return;
+  await v.page.mouse.click(360, 400);
+  await expect.poll(() => drawer.count()).toBe(0);
+}
+
+/** From the drawer of a signed-in phone: the account menu and every page and sheet it leads to. */
+async function signedInPages(v: Visit, lang: Lang): Promise<void> {
+  const t = lang === "en" ? messagesEn : messagesZh;
+  await v.page.getByTestId("home-page").getByRole("button").first().click();
+  await v.page.getByTestId("drawer").getByRole("button").first().click();
+  await check(v, lang, "cloud-account", "cloud-account-page");
+  const menu = v.page.getByTestId("cloud-account-page");
+  const sheet = async (open: () => Promise<void>, name: string, id: string) => {
+    await open();
+    await check(v, lang, name, id);
+    await v.page.getByTestId(id).getByRole("button", { name: t.base_cancel }).click();
+    await expect.poll(() => v.page.getByTestId(id).count()).toBe(0);
+  };
+  await sheet(
+    () => menu.getByRole("button", { name: t.cloudAccount_userInformation }).click(),
+    "cloud-user-profile",
+    "cloud-user-profile-page",
+  );
+  await menu.getByRole("button", { name: t.cloudAccount_securitySetting }).click();
+  await check(v, lang, "cloud-user-security", "cloud-user-security-page");
+  const security = v.page.getByTestId("cloud-user-security-page");
+  const toggle = security.getByRole("switch");
+  await expect.poll(() => toggle.getAttribute("aria-disabled")).not.toBe("true");
+  await sheet(() => toggle.click(), "cloud-two-fa", "cloud-two-fa");
+  for (const [row, id] of [
+    [t.cloudAccount_password, "cloud-change-password-page"],
+    [t.cloudAccount_email, "cloud-change-email-page"],
+    [t.cloudAccount_phone, "cloud-change-phone-page"],
+  ] as const) {
+    await sheet(() => security.getByRole("button", { name: row, exact: true }).click(), id, id);
+  }
+  await v.page.goBack();
+  await menu.getByRole("button", { name: t.cloudAccount_deleteAccount }).click();
+  await check(v, lang, "delete-account", "delete-account-page");
+  await v.page.goBack();
+  await v.page.goBack();
+  await expect.poll(() => v.page.getByTestId("cloud-account-page").count()).toBe(0);
+  await closeDrawer(v);
+}
+
 const signedIn = () =>
   seedSettings(async () => {
     await Storage.setRegion(CloudRegion.asia_pacific);
@@ -179,9 +231,9 @@ describe.skipIf(!executablePath)("every page in both languages", () => {
           }
           await v.page.goBack();
           await expect.poll(() => v.page.getByTestId(id).count()).toBe(0);
-          // The drawer stays open under the pages it opened.
-          if ((await v.page.getByTestId("drawer").count()) > 0) await v.page.mouse.click(360, 400);
+          await closeDrawer(v);
         }
+        await signedInPages(v, lang);
       }
 
       await home.getByRole("button").nth(1).click();

@@ -1,13 +1,16 @@
 // VPN provider requests from the web build in Chromium: the app's own Mullvad client on the
-// development server started as npm start starts it (its bridge mounted by vite.config.ts), and the
-// built app's server bridge, which a page of another origin, or one without the run's token,
-// cannot use.
+// development server started as npm start starts it (its bridge mounted by vite.config.ts), the
+// PIA and Hideme clients whose requests carry their own trust (the authority served as the app's
+// asset, Hideme's server names resolved by the bridge), and the built app's server bridge, which a
+// page of another origin, or one without the run's token, cannot use.
 import { randomBytes } from "node:crypto";
 import type { Browser, Page } from "playwright-core";
 import type { ViteDevServer } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startVpnProviders, type VpnProviderEmulators } from "../emulator/vpn/harness";
+import { HIDEME_DEMO } from "../emulator/vpn/hideme";
 import { MULLVAD_DEMO } from "../emulator/vpn/mullvad";
+import { PIA_DEMO } from "../emulator/vpn/pia";
 import { providerNodeClient } from "../src/platform/vpn_http/node_road";
 import { BRIDGE_PATH, BRIDGE_TOKEN_HEADER } from "../src/platform/vpn_http/wire";
 import { type AppServer, bridgeBuildEnv, buildApp, freePort, serveApp } from "./app_server";
@@ -25,7 +28,11 @@ const PAGE =
   '<!doctype html><script type="module">' +
   'import { MullvadVPN } from "/src/constants/vpn_provider/mullvadvpn.ts";' +
   'import { WgKeypair } from "/src/utils/wg_keypair.ts";' +
-  "window.NvProviders = { MullvadVPN, WgKeypair };" +
+  'import { HidemeVPN } from "/src/constants/vpn_provider/hidemevpn.ts";' +
+  'import { PiaVPN } from "/src/constants/vpn_provider/piavpn.ts";' +
+  'import { Storage } from "/src/utils/local_cache/vpn_settings.ts";' +
+  'import { memoryPreferences } from "/src/platform/preferences/index.ts";' +
+  "window.NvProviders = { MullvadVPN, WgKeypair, HidemeVPN, PiaVPN, Storage, memoryPreferences };" +
   "</script>";
 
 beforeAll(async () => {
@@ -37,6 +44,8 @@ beforeAll(async () => {
     VITE_NV_PROVIDER_BRIDGE: BRIDGE_PATH,
     VITE_NV_PROVIDER_BRIDGE_TOKEN: token,
     NV_PROVIDER_CA_FILE: providers.ca.caFile,
+    NV_PROVIDER_LOOPBACK_DOMAINS: providers.loopbackDomains.join(","),
+    NV_PROVIDER_ASSETS_DIR: providers.assetsDir,
   };
   for (const [k, v] of Object.entries(env)) {
     saved[k] = process.env[k];
@@ -139,6 +148,47 @@ describe.skipIf(!executablePath)("provider requests from the web build", () => {
       "mullvad/account",
       "mullvad/relays",
     ]);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it("reach PIA's and Hideme's servers under their own trust, names resolved by the bridge", async () => {
+    const page = await browser.newPage();
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(String(e)));
+    await page.goto(`${dev.base}/__providers_test`);
+    await page.waitForFunction(() => "NvProviders" in window, null, { timeout: 30_000 });
+    const out = await page.evaluate(
+      async ({ pia, hideme }) => {
+        type Result = { status: string; result?: unknown };
+        const p = (window as unknown as { NvProviders: Record<string, never> }).NvProviders as unknown as {
+          HidemeVPN: { getToken(u: string, p: string): Promise<Result> };
+          PiaVPN: {
+            getLocationsInfo(): Promise<{ status: string; result?: { regions: unknown[] } }>;
+            getConfig(
+              region: unknown,
+            ): Promise<{ status: string; result?: { peers: { endPoint: string }[] } }>;
+          };
+          Storage: {
+            getInstance(): { init(prefs: unknown): Promise<void> };
+            setPiavpnAccount(text: string): Promise<void>;
+          };
+          memoryPreferences(): unknown;
+        };
+        await p.Storage.getInstance().init(p.memoryPreferences());
+        await p.Storage.setPiavpnAccount(JSON.stringify(pia));
+        const list = await p.PiaVPN.getLocationsInfo();
+        const profile = await p.PiaVPN.getConfig(list.result?.regions[0]);
+        const token = await p.HidemeVPN.getToken(hideme.username, hideme.password);
+        return { profile: profile.status, endpoint: profile.result?.peers[0]?.endPoint, token };
+      },
+      { pia: PIA_DEMO, hideme: HIDEME_DEMO },
+    );
+    expect(out.profile).toBe("success");
+    expect(out.endpoint).toMatch(/^127\.0\.0\.1:\d+$/);
+    expect(providers.pia.registered).toHaveLength(1);
+    expect(out.token.status).toBe("success");
+    expect(providers.hideme.tokens.has(String(out.token.result))).toBe(true);
     expect(errors).toEqual([]);
     await page.close();
   });

@@ -1,8 +1,9 @@
 // What each emulated VPN provider gives the shared harness: how to start it on a TLS server, the
 // build settings that point the app at it, and the lines `npm start` prints about it; and the few
 // helpers the providers share.
-import { createHash } from "node:crypto";
+import { createHash, X509Certificate } from "node:crypto";
 import type { PeerServer } from "../kit";
+import type { TestCa } from "./test_ca";
 
 export interface ServerTls {
   cert: string;
@@ -10,11 +11,21 @@ export interface ServerTls {
 }
 
 export interface VpnProviderModule<O, E extends PeerServer> {
-  start(tls: ServerTls, options: O): Promise<E>;
+  /** `tls` is the leaf every provider host shares; `ca` signs the leaves of servers of its own. */
+  start(tls: ServerTls, options: O, ca: TestCa): Promise<E>;
   /** Build settings (VITE_NV_...) that send the app's requests for this provider to `e`. */
   settings(e: E): Record<string, string>;
   /** What a person trying the demo needs: the address and the demo accounts. */
   demo(e: E): string[];
+  /** Domains whose host names resolve to loopback (servers the app addresses by IP). */
+  loopbackDomains?: readonly string[];
+  /** App assets (path → text) the run supplies in place of the provider's: its certificate authority. */
+  assets?(ca: TestCa): Record<string, string>;
+}
+
+/** The hex SHA-256 digest of a certificate's DER form, as a pin is written. */
+export function certificateDigest(pem: string): string {
+  return createHash("sha256").update(new X509Certificate(pem).raw).digest("hex");
 }
 
 /** A stable WireGuard public key (44 base64 characters) for an emulated server. */

@@ -19,7 +19,7 @@ export interface TestCa {
   readonly caPem: string;
   /** Path of the root's PEM file, for tools that take a file (curl --cacert, NV_PROVIDER_CA_FILE). */
   readonly caFile: string;
-  /** A server certificate for these names and addresses, signed by this authority. */
+  /** A server certificate for these names and addresses (none: no alternative names), signed by this authority. */
   leaf(opts?: { names?: string[]; ips?: string[]; commonName?: string }): LeafCertificate;
 }
 
@@ -64,7 +64,7 @@ export function makeTestCa(name = "Norvane emulated providers test CA"): TestCa 
       const san = [...names.map((d) => `DNS:${d}`), ...ips.map((ip) => `IP:${ip}`)].join(",");
       writeFileSync(
         join(dir, `leaf${n}.ext`),
-        `basicConstraints=CA:FALSE\nkeyUsage=critical,digitalSignature\nextendedKeyUsage=serverAuth\nsubjectAltName=${san}\n`,
+        `basicConstraints=CA:FALSE\nkeyUsage=critical,digitalSignature\nextendedKeyUsage=serverAuth\n${san ? `subjectAltName=${san}\n` : ""}`,
       );
       openssl(
         [

@@ -5,8 +5,10 @@ import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startVpnProviders, type VpnProviderEmulators } from "./harness";
+import { HIDEME_DEMO, HIDEME_DOMAIN, HIDEME_SERVER_DOMAIN } from "./hideme";
 import { MULLVAD_DEMO } from "./mullvad";
 import { OVPN_DEMO, OVPN_KEYS_PAGE } from "./ovpn";
+import { PIA_DEMO, PIA_WG_COMMON_NAME } from "./pia";
 import { SPIDER_DEMO } from "./spider";
 import { STRONG_DEMO } from "./strong";
 import { WEVPN_DEMO } from "./wevpn";
@@ -126,5 +128,51 @@ describe("emulated providers over HTTPS", () => {
     expect(await post(`${p.strong.url}/locations`, "-w", " %{http_code}", "-d", creds("wrong"))).toBe(
       '{"message":"Invalid VPN username or password."} 401',
     );
+  });
+
+  it("answer PIA's token, list and key registration under the name its certificate gives", async () => {
+    const token = JSON.parse(
+      await curl("-u", `${PIA_DEMO.username}:${PIA_DEMO.password}`, `${p.pia.url}/gtoken/generateToken`),
+    ) as { status: string; token: string };
+    expect(token.status).toBe("OK");
+    const list = (await curl(`${p.pia.url}/vpninfo/servers/v4`)).split("\n");
+    expect(JSON.parse(list[0] ?? "")).toMatchObject({ regions: expect.any(Array) });
+    expect(list[2]).toMatch(/^[A-Za-z0-9+/=]+$/);
+    // The registration server's certificate names no address: curl takes it for its common name.
+    const port = p.pia.wg.port;
+    const key = encodeURIComponent(`${"E".repeat(43)}=`);
+    const addKey = `https://${PIA_WG_COMMON_NAME}:${port}/addKey?pt=${token.token}&pubkey=${key}`;
+    const via = ["--connect-to", `${PIA_WG_COMMON_NAME}:${port}:127.0.0.1:${port}`];
+    expect(JSON.parse(await curl(...via, addKey))).toMatchObject({
+      status: "OK",
+      peer_ip: expect.any(String),
+    });
+    expect((await run(["--cacert", p.ca.caFile, `https://127.0.0.1:${port}/addKey`])).code).toBe(60);
+  });
+
+  it("answer Hideme's token and connect calls on any server name of its domain", async () => {
+    const host = `nl-ams${HIDEME_SERVER_DOMAIN}`;
+    const port = p.hideme.vpn.port;
+    const via = ["--connect-to", `${host}:${port}:127.0.0.1:${port}`, "-H", "content-type: application/json"];
+    const body = { host: "any", domain: HIDEME_DOMAIN, ...HIDEME_DEMO };
+    const token = await curl(
+      ...via,
+      "-d",
+      JSON.stringify(body),
+      `https://${host}:${port}/v1.0.0/accessToken`,
+    );
+    expect(p.hideme.tokens.has(token)).toBe(true);
+    const connect = {
+      host: "nl-ams",
+      domain: HIDEME_DOMAIN,
+      accessToken: token,
+      publicKey: `${"F".repeat(43)}=`,
+    };
+    expect(
+      JSON.parse(await curl(...via, "-d", JSON.stringify(connect), `https://${host}:${port}/v1.0.0/connect`)),
+    ).toMatchObject({
+      endpoint: { IP: expect.any(String), Port: 432 },
+      allowedIps: [expect.stringMatching(/\/32$/), expect.any(String)],
+    });
   });
 });

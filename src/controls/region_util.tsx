@@ -2,7 +2,7 @@
 // the build channel's regions with a check mark on the current one, and completes with the
 // region tapped, or with nothing when it is dismissed.
 import { type CSSProperties, useLayoutEffect, useRef, useState } from "react";
-import type { RegionInfo } from "../constants/cloud_regions";
+import { CloudRegion, type RegionInfo } from "../constants/cloud_regions";
 import { S } from "../generated/l10n";
 import { kCardShadowCss } from "../nv_uikit/src/card/ui_card";
 import { UIIcons } from "../nv_uikit/src/icons/ui_icons";
@@ -12,6 +12,11 @@ import { len } from "../nv_uikit/src/theam/units";
 import { AppEnvConfig } from "../utils/config";
 import { Instances } from "../utils/instances";
 import { useRoute } from "../utils/instances_view";
+import { Storage } from "../utils/local_cache/storage";
+import { Toast } from "./toast";
+
+/** The test service and the production ones share no accounts; the text is the same in every language. */
+export const TEST_REGION_TIP = "Test环境与正式环境不互通，请登出后切换";
 
 /** The control the menu opens under, as a React ref holds it. */
 export interface AnchorKey {
@@ -152,5 +157,21 @@ export const RegionUtil = {
       name: "region_menu",
       presentation: "transparent",
     });
+  },
+
+  /**
+   * The signed-in account's change of region: the menu under `anchor`, and the region tapped
+   * stored. Gives the new region, or nothing when it stays (dismissed, the same one tapped, or
+   * the test service on either side of the change, which only says it can't).
+   */
+  async changeRegion(anchor: AnchorKey): Promise<CloudRegion | undefined> {
+    const testTip = () => Toast.messageTip({ msg: TEST_REGION_TIP, type: "error" });
+    const current = AppEnvConfig.checkRegion();
+    if (current.region === CloudRegion.test) return void testTip();
+    const chosen = await RegionUtil.showMenu(anchor);
+    if (!chosen || chosen.region === current.region) return undefined;
+    if (chosen.region === CloudRegion.test) return void testTip();
+    await Storage.setRegion(chosen.region);
+    return chosen.region;
   },
 };

@@ -1,8 +1,11 @@
 // The "Send" button beside a verification-code input and the countdown its page owns: after a code
 // went out the button reads "Resend(59S)" and so on, grey and inert, until the 60 seconds are over.
-import { useCallback, useEffect, useRef, useState } from "react";
+import { type Ref, useCallback, useEffect, useRef, useState } from "react";
 import { useS } from "../generated/use_catalogue";
 import { UIButton } from "../nv_uikit/src/button/ui_button";
+import { type TextEditingController, TextInputFormatters } from "../nv_uikit/src/input/text_controller";
+import type { TextInputAction } from "../nv_uikit/src/input/ui_input";
+import { SingletInput } from "../nv_uikit/src/input/ui_single_input";
 import { all, type ButtonStyle, type TextStyle } from "../nv_uikit/src/theam/button_style";
 import { UIColor } from "../nv_uikit/src/theam/ui_color";
 import { EdgeInsets } from "../nv_uikit/src/theam/units";
@@ -58,5 +61,73 @@ export function SendCodeButton({ left, onSend }: { left: number; onSend: () => v
     >
       {counting ? `${s.base_resend}(${left}S)` : s.base_send}
     </UIButton>
+  );
+}
+
+export interface CodeSender {
+  /** Seconds left of the countdown. */
+  readonly left: number;
+  /** Asks for a code unless one was sent less than a minute ago (or a request is out). */
+  send(): void;
+}
+
+/**
+ * The send button's behaviour for a page: `request` asks the cloud for a code and tells whether one
+ * went out; only then does the countdown start. One request at a time.
+ */
+export function useCodeSender(request: () => Promise<boolean>): CodeSender {
+  const countdown = useCountdown();
+  const busy = useRef(false);
+  const latest = useRef(request);
+  latest.current = request;
+  return {
+    left: countdown.left,
+    send: () => {
+      if (countdown.left > 0 || busy.current) return;
+      busy.current = true;
+      void latest
+        .current()
+        .then((sent) => {
+          if (sent) countdown.start();
+        })
+        .finally(() => {
+          busy.current = false;
+        });
+    },
+  };
+}
+
+/** The verification code input: digits only, `length` of them, with the send button at its end. */
+export function VerificationCodeInput({
+  controller,
+  sender,
+  length = 4,
+  inputRef,
+  textInputAction,
+  onSubmitted,
+}: {
+  controller: TextEditingController;
+  sender: CodeSender;
+  length?: number;
+  inputRef?: Ref<HTMLInputElement>;
+  textInputAction?: TextInputAction;
+  onSubmitted?: () => void;
+}) {
+  const s = useS();
+  const [formatters] = useState(() => [
+    TextInputFormatters.allow(/[0-9]/),
+    TextInputFormatters.length(length),
+  ]);
+  return (
+    <SingletInput
+      controller={controller}
+      hintText={s.cloudAccount_verificationCodeTip}
+      keyboardType="number"
+      inputFormatters={formatters}
+      textInputAction={textInputAction}
+      inputRef={inputRef}
+      onSubmitted={onSubmitted}
+      suffix={<SendCodeButton left={sender.left} onSend={sender.send} />}
+    />
   );
 }

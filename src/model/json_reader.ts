@@ -308,6 +308,12 @@ export class LenientReader {
     return v === null ? null : read(v);
   }
 
+  /** A list of texts, each item in its text form and a null item as ""; [] for anything but a list. */
+  textItems(keys: Keys): string[] {
+    const v = lookup(this.src, keys);
+    return Array.isArray(v) ? guardedList(v, (item) => asT("text", item) ?? "") : [];
+  }
+
   /** A list of values converted with `asT`; items that do not convert are dropped. */
   listOf<K extends Kind>(kind: K, keys: Keys): KindType<K>[] | null {
     const v = lookup(this.src, keys);

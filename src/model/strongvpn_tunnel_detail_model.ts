@@ -1,12 +1,7 @@
 // StrongVPN's reply to a profile request: whether it made the tunnel, and the tunnel's interface
 // and peer. Lists of texts are read item by item, an item that is no text as "".
-import { asT, type JsonMap } from "./as_t";
-import { guardedList, JsonRecord, LenientReader } from "./json_reader";
-
-function texts(r: LenientReader, key: string): string[] {
-  const v = r.value(key);
-  return Array.isArray(v) ? guardedList(v, (item) => asT("text", item) ?? "") : [];
-}
+import type { JsonMap } from "./as_t";
+import { JsonRecord, LenientReader } from "./json_reader";
 
 export class StrongInterfaceModel extends JsonRecord {
   dns: string[] = [];
@@ -15,7 +10,7 @@ export class StrongInterfaceModel extends JsonRecord {
   static fromJson(json: unknown): StrongInterfaceModel {
     const r = new LenientReader(json);
     const m = new StrongInterfaceModel();
-    m.dns = texts(r, "DNS");
+    m.dns = r.textItems("DNS");
     m.address = r.text("Address", "");
     return m;
   }
@@ -33,7 +28,7 @@ export class StrongPeerModel extends JsonRecord {
   static fromJson(json: unknown): StrongPeerModel {
     const r = new LenientReader(json);
     const m = new StrongPeerModel();
-    m.allowedIps = texts(r, "AllowedIPs");
+    m.allowedIps = r.textItems("AllowedIPs");
     m.endpoint = r.text("Endpoint", "");
     m.publicKey = r.text("PublicKey", "");
     return m;

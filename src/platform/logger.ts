@@ -37,6 +37,8 @@ const SECRET_NAMES = new Set(
     "smscode",
     "emailcode",
     "secret",
+    // The cloud's authenticator URI, which carries the account's two-factor key.
+    "qr",
     "cloudtoken",
     "accesstoken",
     "refreshtoken",

@@ -65,6 +65,7 @@ describe("route table", () => {
       "guide",
       "vpn",
       "nas",
+      "cloud",
     ]);
   });
 

@@ -28,6 +28,7 @@ const drawer = pageGroup("drawer", () => import("./groups/drawer"));
 const guide = pageGroup("guide", () => import("./groups/guide"));
 const vpn = pageGroup("vpn", () => import("./groups/vpn"));
 const nas = pageGroup("nas", () => import("./groups/nas"));
+const cloud = pageGroup("cloud", () => import("./groups/cloud"));
 
 /**
  * What a row accepts. "text" and "int" are required; the "...OrNone" kinds may also be absent;
@@ -386,6 +387,14 @@ export const problemPageRows: readonly RouteRow[] = [
     login.page((m, type) => <m.ServicePolicyPage type={typeof type === "string" ? type : ""} />),
   ),
   row("norvane://upgrade_install", "UpgradeInstallPage", "none", "page"),
+  // The drawer's way to the signed-in account.
+  row(
+    "norvane://cloud_account",
+    "CloudAccountPage",
+    "none",
+    "page",
+    cloud.page((m) => <m.CloudAccountPage />),
+  ),
 ];
 
 function isMap(v: unknown): v is Record<string, unknown> {

@@ -132,6 +132,31 @@ export async function updateLocalList(oldSsid: string, newSsid: string, { pwd = 
   void Storage.setLocalLoginList(out);
 }
 
+/**
+ * Gives a saved router a new display name: each entry naming the same router as `mac` is written
+ * anew with that name; every other entry stays exactly as it was stored.
+ */
+export async function renameInLocalList(mac: string, routerName: string): Promise<void> {
+  const out = Storage.getLocalLoginList.map((entry) => {
+    const e = decode(entry);
+    if (e === null || mac === "" || !sameRouter(textOf(e.mac), mac)) return entry;
+    const flag = (v: unknown) => (typeof v === "boolean" ? v : null);
+    return new LocalStorageInfo({
+      mac: textOf(e.mac),
+      adminPwd: textOf(e.adminPwd),
+      model: textOf(e.model),
+      routerName,
+      isBindCloud: flag(e.isBindCloud),
+      ssid: textOf(e.ssid),
+      password: textOf(e.password),
+      localToken: typeof e.localToken === "string" ? e.localToken : null,
+      isSdkV4: flag(e.isSdkV4),
+      ssidList: Array.isArray(e.ssidList) ? e.ssidList.map(String) : null,
+    }).toString();
+  });
+  await Storage.setLocalLoginList(out);
+}
+
 /** Forgets a router: every entry naming the same router as map's "mac" is removed. */
 export function removeFromLocalList(map: JsonMap): void {
   const mac = textOf(map.mac);
@@ -152,4 +177,10 @@ export async function loginByCrypt(credentials: JsonMap): Promise<string | null>
   return "hash" in h ? h.hash : null;
 }
 
-export const loginList = { storageLocalList, updateLocalList, removeFromLocalList, loginByCrypt };
+export const loginList = {
+  storageLocalList,
+  updateLocalList,
+  renameInLocalList,
+  removeFromLocalList,
+  loginByCrypt,
+};

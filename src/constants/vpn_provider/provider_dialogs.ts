@@ -8,6 +8,7 @@ import { launcher } from "../../platform/launcher";
 import { log } from "../../platform/logger";
 
 export const NETWORK_FAILED_TIP = "Login failed, please check your network!";
+export const TRY_AGAIN_TIP = "Failed, please try again";
 
 export function errorToast(msg: string): void {
   Toast.messageTip({ msg, type: "error" });

@@ -20,6 +20,7 @@
 
 import { isMap, type JsonMap } from "../../model/as_t";
 import { ReadError } from "../../model/json_reader";
+import { AppAssets } from "../../platform/assets";
 import { bytesToBase64 } from "../../platform/crypto/base64";
 import {
   type FormFields,
@@ -59,6 +60,8 @@ export interface ProviderRequest {
   json?: unknown;
   /** The provider's own certificate trust in place of the platform's roots. */
   trust?: HttpTrust;
+  /** The reply's body as its text whatever its content type (a body that is JSON and more). */
+  asText?: boolean;
   /** The path as the log shows it, where the real one carries a secret (an account number). */
   logPath?: string;
 }
@@ -95,6 +98,23 @@ function decode(res: HttpResponse): unknown {
     // Not a failing reply (its status was fine), so the error carries none.
     throw new HttpError("other", "FormatException: the reply is not valid JSON");
   }
+}
+
+/** An address as the host of a URL: an IPv6 address in brackets. */
+export function urlHost(address: string): string {
+  return address.includes(":") && !address.startsWith("[") ? `[${address}]` : address;
+}
+
+/** A text that must be a JSON object (a body read as text); anything else ends the operation. */
+export function jsonObject(text: string): JsonMap {
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    throw new ProviderReplyError("the provider's reply is not JSON");
+  }
+  if (!isMap(json)) throw new ProviderReplyError("the provider's reply is not a JSON object");
+  return json;
 }
 
 /** The reply's body as a map; anything else ends the operation. */
@@ -169,7 +189,12 @@ export class ProviderOperation<P extends object> {
       trust: req.trust,
     });
     log("provider reply", this.last, res.status);
-    return { status: res.status, headers: res.headers, data: decode(res), text: res.text };
+    return {
+      status: res.status,
+      headers: res.headers,
+      data: req.asText ? res.text : decode(res),
+      text: res.text,
+    };
   }
 
   /** The failure's kind, its message and the request it arose in. */
@@ -177,6 +202,24 @@ export class ProviderOperation<P extends object> {
     const status = error.response ? ` [${error.response.status}]` : "";
     return `HttpError(${error.kind})${status}: ${error.message} in ${this.last || "no request"}`;
   }
+}
+
+/**
+ * A provider's own trust: its certificate authority from the app's assets, with the name or pins
+ * to check. An asset that can't be read fails the request as the HTTP client would, unsent: there
+ * is no other trust to fall back on.
+ */
+export async function assetTrust(caAsset: string, check: Omit<HttpTrust, "caPem">): Promise<HttpTrust> {
+  let caPem: string;
+  try {
+    caPem = await AppAssets.readText(caAsset);
+  } catch (e) {
+    throw new HttpError(
+      "other",
+      `The certificate authority ${caAsset} can't be read: ${(e as Error).message}`,
+    );
+  }
+  return { caPem, ...check };
 }
 
 export interface OperationOptions {

@@ -15,9 +15,32 @@ export const PROVIDER_HOST_SETTINGS = {
   azireRegistrationDomain: "VITE_NV_AZIRE_REGISTRATION_DOMAIN",
   wevpnApi: "VITE_NV_WEVPN_API",
   strongApi: "VITE_NV_STRONGVPN_API",
+  piaToken: "VITE_NV_PIA_TOKEN_API",
+  piaServerList: "VITE_NV_PIA_SERVER_LIST",
+  piaWgPort: "VITE_NV_PIA_WG_PORT",
+  hidemeApi: "VITE_NV_HIDEME_API",
+  hidemeServerDomain: "VITE_NV_HIDEME_SERVER_DOMAIN",
+  hidemeDomain: "VITE_NV_HIDEME_DOMAIN",
+  hidemePort: "VITE_NV_HIDEME_PORT",
+  hidemePins: "VITE_NV_HIDEME_PINS",
+} as const;
+
+/**
+ * The providers' certificate authorities, app assets supplied with the release (not kept in the
+ * repository); npm start and the tests serve the run's test authority under these paths.
+ */
+export const PROVIDER_CA_ASSETS = {
+  pia: "assets/piavpn_ca.rsa.4096.crt",
+  hideme: "assets/hidemevpn_ca.pem",
 } as const;
 
 const host = (name: string, fallback: string) => buildSetting(name, fallback).replace(/\/+$/, "");
+
+/** A TCP port setting; the default where the value is no port. */
+function port(name: string, fallback: number): number {
+  const n = Number(buildSetting(name, String(fallback)));
+  return Number.isInteger(n) && n > 0 && n < 65536 ? n : fallback;
+}
 
 export const ProviderHosts = {
   mullvad: {
@@ -47,5 +70,29 @@ export const ProviderHosts = {
   },
   strong: {
     api: () => host(PROVIDER_HOST_SETTINGS.strongApi, "https://api.strongvpn.com"),
+  },
+  pia: {
+    token: () => host(PROVIDER_HOST_SETTINGS.piaToken, "https://www.privateinternetaccess.com"),
+    serverList: () => host(PROVIDER_HOST_SETTINGS.piaServerList, "https://serverlist.piaservers.net"),
+    /** The port of the WireGuard servers' key registration. */
+    wgPort: () => port(PROVIDER_HOST_SETTINGS.piaWgPort, 1337),
+  },
+  hideme: {
+    api: () => host(PROVIDER_HOST_SETTINGS.hidemeApi, "https://api.hidemevpn.com"),
+    /** ".<domain>" after every VPN server's name, 16 characters. */
+    serverDomain: () => buildSetting(PROVIDER_HOST_SETTINGS.hidemeServerDomain, ".hideservers.net"),
+    /** The provider's domain name sent with the token and connect calls. */
+    domain: () => buildSetting(PROVIDER_HOST_SETTINGS.hidemeDomain, "hideme"),
+    /** The port of the VPN servers' token and connect calls. */
+    port: () => port(PROVIDER_HOST_SETTINGS.hidemePort, 432),
+    /**
+     * SHA-256 digests (hex, comma-separated) of the provider's certificates, one of which a VPN
+     * server's chain must hold; supplied with the release. None pinned: no request is sent.
+     */
+    pins: () =>
+      buildSetting(PROVIDER_HOST_SETTINGS.hidemePins, "")
+        .split(",")
+        .map((p) => p.trim().toLowerCase())
+        .filter((p) => p !== ""),
   },
 };

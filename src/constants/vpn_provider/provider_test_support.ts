@@ -1,19 +1,27 @@
 // Shared by the provider client tests: the emulated providers over real HTTPS, the app's settings
-// pointed at them, a settings store in memory, a fake URL launcher, and what the clients showed
-// (toasts, the dialog on the navigator) and logged.
-import { createServer } from "node:net";
-import { vi } from "vitest";
+// pointed at them, their server domains resolving to loopback, the run's certificate authority as
+// the providers' CA assets, a settings store in memory, a fake URL launcher, and what the clients
+// showed (toasts, the dialog on the navigator) and logged.
+import { spawn } from "node:child_process";
+import { writeFileSync } from "node:fs";
+import { connect, createServer } from "node:net";
+import { join } from "node:path";
+import { onTestFinished, vi } from "vitest";
 import {
   startVpnProviders,
   type VpnProviderEmulators,
   type VpnProviderOptions,
 } from "../../../emulator/vpn/harness";
+import type { LeafCertificate } from "../../../emulator/vpn/test_ca";
 import { type ToastNotice, toastStore } from "../../controls/toast";
 import { S } from "../../generated/l10n";
 import type { AlertDialogInputs } from "../../nv_uikit/src/dialog/ui_dialog";
+import { setAssetLoader } from "../../platform/assets";
+import { NodeAssetLoader } from "../../platform/assets/node";
 import { FakeLauncher, setLauncher } from "../../platform/launcher";
 import { setLogSink } from "../../platform/logger";
-import { setProviderHttpClient } from "../../platform/vpn_http";
+import { NodeResolver } from "../../platform/reachability/node";
+import { setProviderHttpClient, setProviderResolver } from "../../platform/vpn_http";
 import { providerNodeClient } from "../../platform/vpn_http/node_road";
 import { Instances } from "../../utils/instances";
 import { openStore } from "../../utils/local_cache/test_support";
@@ -43,6 +51,43 @@ export async function closedPort(): Promise<number> {
   return port;
 }
 
+let opensslCount = 0;
+
+/**
+ * openssl's own TLS web server presenting `cert` on a free loopback port, until the test ends;
+ * a server nobody here wrote, for certificates a client must refuse (or take).
+ */
+export async function opensslServer(
+  cert: LeafCertificate,
+  dir: string,
+): Promise<{ url: string; port: number }> {
+  const certFile = join(dir, `s_server_${process.pid}_${++opensslCount}.pem`);
+  const keyFile = `${certFile}.key`;
+  writeFileSync(certFile, cert.certPem);
+  writeFileSync(keyFile, cert.keyPem);
+  const port = await closedPort();
+  const child = spawn(
+    "openssl",
+    ["s_server", "-accept", `127.0.0.1:${port}`, "-cert", certFile, "-key", keyFile, "-www", "-quiet"],
+    { stdio: "ignore" },
+  );
+  onTestFinished(() => {
+    child.kill();
+  });
+  for (let i = 0; i < 100; i++) {
+    const up = await new Promise<boolean>((resolve) => {
+      const s = connect(port, "127.0.0.1", () => {
+        s.destroy();
+        resolve(true);
+      });
+      s.on("error", () => resolve(false));
+    });
+    if (up) return { url: `https://127.0.0.1:${port}`, port };
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  throw new Error("openssl s_server did not start");
+}
+
 export async function providerTestbed(options: VpnProviderOptions = {}): Promise<ProviderTestbed> {
   const providers = await startVpnProviders(options);
   const saved = new Map<string, string | undefined>();
@@ -69,6 +114,11 @@ export async function providerTestbed(options: VpnProviderOptions = {}): Promise
     last = n;
   });
   setProviderHttpClient(providerNodeClient([providers.ca.caPem]));
+  const installShared = () => {
+    setProviderResolver(new NodeResolver({ loopback: providers.loopbackDomains }));
+    setAssetLoader(new NodeAssetLoader(providers.assetsDir));
+  };
+  installShared();
   setLogSink((line) => logs.push(line));
   apply();
   await openStore();
@@ -99,6 +149,7 @@ export async function providerTestbed(options: VpnProviderOptions = {}): Promise
       if (n) toastStore.dismissNotice(n.id);
       Instances.resetForTests();
       ProviderTime.reset();
+      installShared();
       bed.launcher = new FakeLauncher();
       setLauncher(bed.launcher);
       await openStore();
@@ -108,6 +159,8 @@ export async function providerTestbed(options: VpnProviderOptions = {}): Promise
       restoreOverrides();
       for (const name of Object.keys(providers.settings)) delete process.env[name];
       setProviderHttpClient(undefined);
+      setProviderResolver(undefined);
+      setAssetLoader(undefined);
       setLogSink(null);
       setLauncher(undefined);
       await providers.close();

@@ -16,7 +16,7 @@ import {
 import type { WireguardConfigModel } from "../../model/vpn_config_model";
 import { Storage } from "../../utils/local_cache/vpn_settings";
 import { WgKeypair } from "../../utils/wg_keypair";
-import { errorToast, NETWORK_FAILED_TIP } from "./provider_dialogs";
+import { errorToast, NETWORK_FAILED_TIP, TRY_AGAIN_TIP } from "./provider_dialogs";
 import {
   failureMessage,
   ProviderReplyError,
@@ -27,7 +27,7 @@ import {
 import { ProviderHosts } from "./provider_hosts";
 import { buildWgProfile } from "./provider_profile";
 
-export const STRONG_GENERATE_FAILED_TIP = "Failed, please try again";
+export const STRONG_GENERATE_FAILED_TIP = TRY_AGAIN_TIP;
 
 const TIMEOUT_MS = 30_000;
 

@@ -2,6 +2,7 @@
 // devices, the language and help. It starts afresh each time it is shown and listens to the
 // device list only while shown.
 import { useEffect, useReducer, useRef, useState } from "react";
+import { AccountAvatar } from "../../controls/account_avatar";
 import { useS } from "../../generated/use_catalogue";
 import { UserInfoModel } from "../../model/cloud_account_model";
 import { NvFontIcon } from "../../nv_font_icon/nv_font_icon";
@@ -142,23 +143,7 @@ export function DrawerPage({ deps }: DrawerPageProps) {
           <UIRowItem
             statusFills={false}
             label={dash(user.username)}
-            leading={
-              <span
-                style={{
-                  width: len(40),
-                  height: len(40),
-                  borderRadius: "50%",
-                  background: cssColor(ACCENT),
-                  color: cssColor(UIColor.white),
-                  display: "flex",
-                  alignItems: "center",
-                  justifyContent: "center",
-                  fontSize: len(18),
-                }}
-              >
-                {user.username === "" ? "-" : user.username.charAt(0).toUpperCase()}
-              </span>
-            }
+            leading={<AccountAvatar name={user.username} size={40} fontSize={18} />}
             title={dash(user.username)}
             subtitle={dash(user.emailOrPhone)}
             trailing={UIIcons.angleRight()}

@@ -2,10 +2,10 @@
 // is offline, the phone is not on a saved router's Wi-Fi, the phone has no internet, or the cloud
 // account has no device and nothing is saved.
 import { useEffect, useRef, useState } from "react";
-import { CloudRegion, CloudRegionContent } from "../../constants/cloud_regions";
+import { CloudRegionContent } from "../../constants/cloud_regions";
+import { AccountAvatar } from "../../controls/account_avatar";
 import { NvDialog } from "../../controls/nv_dialog";
 import { RegionUtil } from "../../controls/region_util";
-import { Toast } from "../../controls/toast";
 import { useS } from "../../generated/use_catalogue";
 import { isMap } from "../../model/as_t";
 import { UserInfoModel } from "../../model/cloud_account_model";
@@ -17,7 +17,6 @@ import { UIRowItem } from "../../nv_uikit/src/row_item/ui_row_item";
 import { cssColor, UIColor } from "../../nv_uikit/src/theam/ui_color";
 import { len } from "../../nv_uikit/src/theam/units";
 import { UIRichTip } from "../../nv_uikit/src/tip/ui_rich_tip";
-import { AppEnvConfig } from "../../utils/config";
 import { utilsFlags } from "../../utils/flags";
 import { Instances } from "../../utils/instances";
 import { useRouteArguments } from "../../utils/instances_view";
@@ -39,7 +38,6 @@ import {
 import { ProblemFrame } from "./problem_frame";
 
 const ACCENT = UIColor.cyan;
-const TEST_REGION_TIP = "Test环境与正式环境不互通，请登出后切换";
 
 function useDeviceTitle(): string {
   const s = useS();
@@ -203,14 +201,8 @@ export function NoNetworkListPage({ deps = appNoNetworkListDeps }: { deps?: NoNe
   }, []);
 
   const chooseRegion = async () => {
-    const testTip = () => Toast.messageTip({ msg: TEST_REGION_TIP, type: "error" });
-    const current = AppEnvConfig.checkRegion();
-    if (current.region === CloudRegion.test) return testTip();
-    const chosen = await RegionUtil.showMenu(arrow);
-    if (!chosen || chosen.region === current.region) return;
-    if (chosen.region === CloudRegion.test) return testTip();
-    await Storage.setRegion(chosen.region);
-    setRegion(chosen.region);
+    const chosen = await RegionUtil.changeRegion(arrow);
+    if (chosen) setRegion(chosen);
   };
 
   // Signing out forgets the whole cloud account, not only its token: the stored name and
@@ -232,7 +224,6 @@ export function NoNetworkListPage({ deps = appNoNetworkListDeps }: { deps?: NoNe
       },
     });
 
-  const letter = user.username === "" ? "-" : user.username.charAt(0).toUpperCase();
   return (
     <ProblemFrame
       testId="no-network-list-page"
@@ -262,24 +253,7 @@ export function NoNetworkListPage({ deps = appNoNetworkListDeps }: { deps?: NoNe
       <UIGroup margin={{ left: 0, right: 0, top: 30, bottom: 0 }}>
         <UIRowItem
           statusFills={false}
-          leading={
-            <span
-              data-testid="account-letter"
-              style={{
-                width: len(50),
-                height: len(50),
-                borderRadius: "50%",
-                background: cssColor(ACCENT),
-                color: cssColor(UIColor.white),
-                display: "flex",
-                alignItems: "center",
-                justifyContent: "center",
-                fontSize: len(20),
-              }}
-            >
-              {letter}
-            </span>
-          }
+          leading={<AccountAvatar name={user.username} size={50} fontSize={20} testId="account-letter" />}
           title={user.username}
           subtitle={user.emailOrPhone}
         />

@@ -4,7 +4,7 @@
 import { type ReactNode, useRef, useState } from "react";
 import { CustomScaffold } from "../../controls/custom_scaffold";
 import { GroupTitle } from "../../controls/group_title";
-import { SendCodeButton, useCountdown } from "../../controls/send_code_button";
+import { useCodeSender, VerificationCodeInput } from "../../controls/send_code_button";
 import { useS } from "../../generated/use_catalogue";
 import { UIButton } from "../../nv_uikit/src/button/ui_button";
 import { UIGroup } from "../../nv_uikit/src/group/ui_group";
@@ -77,15 +77,8 @@ export function ResetPasswordPhone() {
     password: useRef<HTMLInputElement | null>(null),
     confirm: useRef<HTMLInputElement | null>(null),
   };
-  const countdown = useCountdown();
-  const sending = useOneAtATime();
+  const sender = useCodeSender(() => sendResetCode(inputs.phone.text));
   const committing = useOneAtATime();
-
-  const sendCode = () =>
-    sending(async () => {
-      if (countdown.left > 0) return;
-      if (await sendResetCode(inputs.phone.text)) countdown.start();
-    });
   const commitAction = () =>
     committing(async () => {
       const done = await resetByPhone({
@@ -114,15 +107,12 @@ export function ResetPasswordPhone() {
           textInputAction="next"
           onSubmitted={() => refs.code.current?.focus()}
         />
-        <SingletInput
+        <VerificationCodeInput
           controller={inputs.code}
-          hintText={s.cloudAccount_verificationCodeTip}
-          keyboardType="number"
-          inputFormatters={digits(4)}
-          textInputAction="next"
+          sender={sender}
           inputRef={refs.code}
+          textInputAction="next"
           onSubmitted={() => refs.password.current?.focus()}
-          suffix={<SendCodeButton left={countdown.left} onSend={sendCode} />}
         />
       </UIGroup>
       <GroupTitle text={s.cloudAccount_newPassword} />

@@ -141,10 +141,16 @@ export function registerFailure(code: number): string {
 }
 
 /**
- * Asks for a sign-up code by e-mail or by text message. True when one went out (the caller then
- * starts its countdown); a refusal has been shown.
+ * Asks for a code to a new address or number (a sign-up, or a change of the account's e-mail or
+ * phone). True when one went out (the caller then starts its countdown); a refusal has been shown.
+ * `formatTip` names a refused address (the pages word it differently).
  */
-export async function sendSignUpCode(byEmail: boolean, email: string, phone: string): Promise<boolean> {
+export async function sendSignUpCode(
+  byEmail: boolean,
+  email: string,
+  phone: string,
+  formatTip = S.current.cloudAccount_emailFormatErrorTip,
+): Promise<boolean> {
   const s = S.current;
   const address = (byEmail ? email : phone).trim();
   const wrong = addressProblem(byEmail, address);
@@ -160,7 +166,7 @@ export async function sendSignUpCode(byEmail: boolean, email: string, phone: str
     return true;
   }
   if (byEmail && reply.code === -2006) error(s.cloudAccount_emailExistsTip);
-  else if (byEmail && reply.code === -2008) error(s.cloudAccount_emailFormatErrorTip);
+  else if (byEmail && reply.code === -2008) error(formatTip);
   else if (!byEmail && reply.code === -2017) error(s.cloudAccount_phoneNumbeExistsTip);
   else error(reply.msg);
   return false;

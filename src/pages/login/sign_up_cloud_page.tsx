@@ -5,7 +5,7 @@
 import { type FocusEvent, useEffect, useRef, useState } from "react";
 import { DeviceHardwareInfo } from "../../constants/device_hardware_info";
 import { CustomScaffold } from "../../controls/custom_scaffold";
-import { SendCodeButton, useCountdown } from "../../controls/send_code_button";
+import { useCodeSender, VerificationCodeInput } from "../../controls/send_code_button";
 import { useS } from "../../generated/use_catalogue";
 import { UIAppbarItem } from "../../nv_uikit/src/appbar/ui_appbar";
 import { UIButton } from "../../nv_uikit/src/button/ui_button";
@@ -63,8 +63,7 @@ export function SignUPCloudPage() {
   const [nameTaken, setNameTaken] = useState(false);
   const terms = useRef(false);
   const phoneId = useRef("");
-  const countdown = useCountdown();
-  const sending = useOneAtATime();
+  const sender = useCodeSender(() => sendSignUpCode(byEmail, inputs.email.text, inputs.phone.text));
   const registering = useOneAtATime();
 
   useEffect(() => {
@@ -84,12 +83,6 @@ export function SignUPCloudPage() {
   const onNameBlur = (e: FocusEvent<HTMLElement>) => {
     if (!e.currentTarget.contains(e.relatedTarget as Node | null)) nameFocusChanged(false);
   };
-
-  const send = () =>
-    sending(async () => {
-      if (countdown.left > 0) return;
-      if (await sendSignUpCode(byEmail, inputs.email.text, inputs.phone.text)) countdown.start();
-    });
 
   const submit = () =>
     registering(() =>
@@ -162,15 +155,12 @@ export function SignUPCloudPage() {
                 onSubmitted={() => refs.code.current?.focus()}
               />
             )}
-            <SingletInput
+            <VerificationCodeInput
               controller={inputs.code}
-              hintText={s.cloudAccount_verificationCodeTip}
-              keyboardType="number"
-              inputFormatters={digits(4)}
-              textInputAction="next"
+              sender={sender}
               inputRef={refs.code}
+              textInputAction="next"
               onSubmitted={() => refs.password.current?.focus()}
-              suffix={<SendCodeButton left={countdown.left} onSend={send} />}
             />
           </UIGroup>
           <div style={{ height: len(16) }} />

@@ -1,5 +1,5 @@
-// Text files that ship with the app (the policy texts), read by their asset path such as
-// "assets/privacy_policy.md". The web and phone builds serve them beside the app; Node reads them
+// Text files that ship with the app (the policy texts, the VPN providers' certificate
+// authorities), read by their asset path such as "assets/privacy_policy.md". The web and phone builds serve them beside the app; Node reads them
 // from the project's public/ folder.
 
 export interface AssetLoader {

@@ -38,10 +38,12 @@ export type HttpBody =
 
 /**
  * Trust settings of one request that replace the platform's certificate roots: only `caPem` is
- * trusted, and the server certificate's name is checked against `expectedName` instead of the
- * address connected to, or the check is replaced by `pinSha256` (hex SHA-256 digests of DER
- * certificates, one of which the server's chain must hold). A client that cannot apply them
- * refuses the request rather than send it with its default trust.
+ * trusted and the server's chain must verify against it. Then either the subject common name of
+ * the server's certificate must equal `expectedName` (compared instead of the address connected
+ * to), or, with `pinSha256` (lower-case hex SHA-256 digests of DER certificates), no name is
+ * compared and a certificate of the chain must carry one of the digests; with neither, the address
+ * connected to must be named by the certificate as usual. An empty pin list or name is refused.
+ * A client that cannot apply them refuses the request rather than send it with its default trust.
  */
 export interface HttpTrust {
   caPem: string;

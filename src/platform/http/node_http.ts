@@ -1,9 +1,19 @@
-// Node's HTTP client for tests and tools. Time-outs follow the three phases of an exchange, and
-// certificates are checked by Node's defaults; a test that needs its own authority passes `ca`.
+// Node's HTTP client for tests, tools and the development server's provider bridge. Time-outs
+// follow the three phases of an exchange, and certificates are checked by Node's defaults; a test
+// that needs its own authority passes `ca`. A request that carries its own trust is checked by
+// that alone (see `trustOptions`).
+import { createHash } from "node:crypto";
 import http from "node:http";
 import https from "node:https";
 import type { Socket } from "node:net";
-import { createSecureContext, type SecureContext } from "node:tls";
+import {
+  type ConnectionOptions,
+  checkServerIdentity,
+  createSecureContext,
+  type DetailedPeerCertificate,
+  type PeerCertificate,
+  type SecureContext,
+} from "node:tls";
 import {
   defaultContentType,
   encodeForm,
@@ -12,11 +22,11 @@ import {
   HttpError,
   type HttpRequest,
   type HttpResponse,
+  type HttpTrust,
   hasHeader,
   isStreamed,
   multipartBoundary,
   multipartLayout,
-  refuseOwnTrust,
   type StreamedContent,
   statusError,
   withQuery,
@@ -77,6 +87,67 @@ async function encodeBody(
 
 const CHUNK = 64 * 1024;
 
+const untrusted = (why: string) => new HttpError("other", `${why}; not sent`);
+
+/** The certificates of the verified chain, from the server's own up to the authority. */
+function chainOf(cert: PeerCertificate): PeerCertificate[] {
+  const out: PeerCertificate[] = [];
+  let c: DetailedPeerCertificate | undefined = cert as DetailedPeerCertificate;
+  while (c?.raw && !out.includes(c)) {
+    out.push(c);
+    c = c.issuerCertificate;
+  }
+  return out;
+}
+
+function commonNames(cert: PeerCertificate): string[] {
+  const cn = cert.subject?.CN as string | string[] | undefined;
+  return cn === undefined ? [] : Array.isArray(cn) ? cn : [cn];
+}
+
+/**
+ * TLS options of a request with its own trust: `caPem` is the only root (the system's are not
+ * used) and the chain must verify against it. Then, with `expectedName`, the subject's common name
+ * must be that name (the address connected to is not compared); with `pinSha256`, no name is
+ * compared and a certificate of the chain must have one of the pinned DER SHA-256 digests; with
+ * neither, the address connected to must be named by the certificate as usual. Node runs the
+ * check during the handshake, before the request's first byte, and fails the request on it.
+ */
+function trustOptions(trust: HttpTrust, url: URL): ConnectionOptions {
+  if (url.protocol !== "https:") throw untrusted("A request with its own certificate trust must be https");
+  if (trust.caPem.trim() === "") throw untrusted("The request's certificate authority is empty");
+  if (trust.expectedName === "") throw untrusted("The request's certificate name is empty");
+  let pins: string[] | undefined;
+  if (trust.pinSha256 !== undefined) {
+    if (trust.pinSha256.length === 0) throw untrusted("The request pins no certificate");
+    if (!trust.pinSha256.every((p) => /^[0-9a-fA-F]{64}$/.test(p)))
+      throw untrusted("A pinned certificate digest is not 64 hexadecimal characters");
+    pins = trust.pinSha256.map((p) => p.toLowerCase());
+  }
+  let secureContext: SecureContext;
+  try {
+    secureContext = createSecureContext({ ca: trust.caPem });
+  } catch (e) {
+    throw untrusted(`The request's certificate authority can't be read (${(e as Error).message})`);
+  }
+  const { expectedName } = trust;
+  return {
+    secureContext,
+    rejectUnauthorized: true,
+    checkServerIdentity(host, cert) {
+      if (expectedName !== undefined && !commonNames(cert).includes(expectedName))
+        return new Error(`The server certificate's common name is not ${expectedName}`);
+      if (pins) {
+        const digests = chainOf(cert).map((c) => createHash("sha256").update(c.raw).digest("hex"));
+        if (!digests.some((d) => pins.includes(d)))
+          return new Error("No certificate of the server's chain is pinned");
+      }
+      if (expectedName === undefined && !pins) return checkServerIdentity(host, cert);
+      return undefined;
+    },
+  };
+}
+
 export class NodeHttpClient implements HttpClient {
   // Made once: a context from the system's ~140 roots costs tens of milliseconds, far more than
   // the request, so it must not be remade for every connection.
@@ -88,8 +159,12 @@ export class NodeHttpClient implements HttpClient {
 
   async request(req: HttpRequest): Promise<HttpResponse> {
     if (req.signal?.aborted) throw new HttpError("cancel", "Request cancelled");
-    refuseOwnTrust(req, "The Node HTTP client");
     const url = new URL(withQuery(req.url, req.query));
+    const tls = req.trust
+      ? trustOptions(req.trust, url)
+      : url.protocol === "https:" && this.secureContext
+        ? { secureContext: this.secureContext }
+        : {};
     const headers: Record<string, string> = { ...(req.headers ?? {}) };
     let segments: Segment[] = [];
     let length = 0;
@@ -135,7 +210,7 @@ export class NodeHttpClient implements HttpClient {
         method: req.method.toUpperCase(),
         headers,
         agent: false,
-        ...(url.protocol === "https:" && this.secureContext ? { secureContext: this.secureContext } : {}),
+        ...tls,
       });
       req.signal?.addEventListener("abort", onAbort, { once: true });
 

@@ -2,17 +2,24 @@
 // (npm start) and by the browser tests' app server. It answers only a same-origin page of this run:
 // loopback peers, the page's own Origin, the run's random token; it sends no CORS headers, so no
 // other page can read an answer, and it forwards only https addresses. A request goes out through
-// Node's client (no redirects followed) and its reply or failure comes back as JSON.
+// Node's client (no redirects followed) and its reply or failure comes back as JSON. Beside it, the
+// page may ask for a provider server's addresses (a browser can't resolve names): the emulated
+// providers' server domain answers loopback, any other name the system's resolver.
 import { timingSafeEqual } from "node:crypto";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { HttpClient } from "../http/http";
+import { NodeResolver } from "../reachability/node";
+import type { NameResolver } from "../reachability/reachability";
 import { providerNodeClient } from "./node_road";
 import {
+  BRIDGE_DNS_PATH,
   BRIDGE_MAX_REQUEST_BYTES,
   BRIDGE_PATH,
   BRIDGE_TOKEN_HEADER,
+  fromWireDnsRequest,
   fromWireRequest,
   outcomeOf,
+  type WireDnsOutcome,
   type WireOutcome,
 } from "./wire";
 
@@ -21,6 +28,13 @@ export interface ProviderBridgeOptions {
   token: string;
   /** The client that sends the requests (default: Node's, with the run's test authority). */
   client?: HttpClient;
+  /** The resolver of host names (default: the system's, NV_PROVIDER_LOOPBACK_DOMAINS as loopback). */
+  resolver?: NameResolver;
+}
+
+/** The system's resolver with the run's emulated server domains (comma-separated) as loopback. */
+export function bridgeResolver(domains = process.env.NV_PROVIDER_LOOPBACK_DOMAINS ?? ""): NameResolver {
+  return new NodeResolver({ loopback: domains.split(",").filter((d) => d.trim() !== "") });
 }
 
 export type Middleware = (req: IncomingMessage, res: ServerResponse, next: () => void) => void;
@@ -52,7 +66,7 @@ function refuse(res: ServerResponse, status: number): void {
   res.end();
 }
 
-function answer(res: ServerResponse, outcome: WireOutcome): void {
+function answer(res: ServerResponse, outcome: WireOutcome | WireDnsOutcome): void {
   const text = JSON.stringify(outcome);
   res.writeHead(200, {
     "content-type": "application/json",
@@ -80,15 +94,13 @@ function readBody(req: IncomingMessage): Promise<Buffer | null> {
   });
 }
 
-export function providerBridge({ token, client }: ProviderBridgeOptions): Middleware {
+export function providerBridge({ token, client, resolver }: ProviderBridgeOptions): Middleware {
   if (token.length < 16) throw new Error("the provider bridge needs a random token of 16 characters or more");
   let road: HttpClient | undefined = client;
-  return (req, res, next) => {
-    const path = (req.url ?? "").split("?")[0];
-    if (path !== BRIDGE_PATH) {
-      next();
-      return;
-    }
+  let names: NameResolver | undefined = resolver;
+
+  /** The call's JSON when it comes from a page of this run, else the refusal is sent. */
+  const admitted = async (req: IncomingMessage, res: ServerResponse): Promise<unknown> => {
     if (!isLoopback(req.socket.remoteAddress)) return refuse(res, 403);
     // A preflight means a page of another origin: it gets no CORS headers, so nothing is sent.
     if (req.method !== "POST") return refuse(res, req.method === "OPTIONS" ? 403 : 405);
@@ -96,43 +108,69 @@ export function providerBridge({ token, client }: ProviderBridgeOptions): Middle
     const given = req.headers[BRIDGE_TOKEN_HEADER];
     if (typeof given !== "string" || !sameText(given, token)) return refuse(res, 403);
     if (!(req.headers["content-type"] ?? "").startsWith("application/json")) return refuse(res, 415);
-    void (async () => {
-      const raw = await readBody(req);
-      if (raw === null) return refuse(res, 413);
-      let json: unknown;
-      try {
-        json = JSON.parse(raw.toString("utf8"));
-      } catch {
-        return refuse(res, 400);
-      }
-      const request = fromWireRequest(json);
-      if (!request) return refuse(res, 400);
-      let target: URL;
-      try {
-        target = new URL(request.url);
-      } catch {
-        return refuse(res, 400);
-      }
-      if (target.protocol !== "https:") {
-        answer(res, {
-          ok: false,
-          error: { kind: "other", message: "The provider bridge forwards only https addresses" },
-        });
-        return;
-      }
-      // The page that asked is gone: stop the request it made.
-      const gone = new AbortController();
-      res.on("close", () => {
-        if (!res.writableFinished) gone.abort();
+    const raw = await readBody(req);
+    if (raw === null) return refuse(res, 413);
+    try {
+      return JSON.parse(raw.toString("utf8")) as unknown;
+    } catch {
+      return refuse(res, 400);
+    }
+  };
+
+  const forward = async (json: unknown, res: ServerResponse) => {
+    const request = fromWireRequest(json);
+    if (!request) return refuse(res, 400);
+    let target: URL;
+    try {
+      target = new URL(request.url);
+    } catch {
+      return refuse(res, 400);
+    }
+    if (target.protocol !== "https:") {
+      answer(res, {
+        ok: false,
+        error: { kind: "other", message: "The provider bridge forwards only https addresses" },
       });
-      road ??= providerNodeClient();
-      let outcome: WireOutcome;
-      try {
-        outcome = outcomeOf(await road.request({ ...request, signal: gone.signal }));
-      } catch (e) {
-        outcome = outcomeOf(e);
-      }
-      if (!res.destroyed) answer(res, outcome);
+      return;
+    }
+    // The page that asked is gone: stop the request it made.
+    const gone = new AbortController();
+    res.on("close", () => {
+      if (!res.writableFinished) gone.abort();
+    });
+    road ??= providerNodeClient();
+    let outcome: WireOutcome;
+    try {
+      outcome = outcomeOf(await road.request({ ...request, signal: gone.signal }));
+    } catch (e) {
+      outcome = outcomeOf(e);
+    }
+    if (!res.destroyed) answer(res, outcome);
+  };
+
+  const resolve = async (json: unknown, res: ServerResponse) => {
+    const host = fromWireDnsRequest(json);
+    if (host === null) return refuse(res, 400);
+    names ??= bridgeResolver();
+    let outcome: WireDnsOutcome;
+    try {
+      outcome = { ok: true, addresses: (await names.lookup(host)).map((a) => a.address) };
+    } catch (e) {
+      outcome = { ok: false, message: e instanceof Error ? e.message : String(e) };
+    }
+    if (!res.destroyed) answer(res, outcome);
+  };
+
+  return (req, res, next) => {
+    const path = (req.url ?? "").split("?")[0];
+    const handle = path === BRIDGE_PATH ? forward : path === BRIDGE_DNS_PATH ? resolve : undefined;
+    if (!handle) {
+      next();
+      return;
+    }
+    void (async () => {
+      const json = await admitted(req, res);
+      if (json !== undefined) await handle(json, res);
     })();
   };
 }

@@ -1,13 +1,16 @@
 // The road of every VPN provider request, chosen by where the app runs: on phones the native road,
 // in Node the Node client, in a web build the development server's bridge when the build's
 // settings name it, and nowhere otherwise. No road follows a redirect: a 3xx is a failing reply.
+// Provider servers that the app addresses by IP address have their names resolved on the same
+// road: the phone's resolver ("NvDns"), Node's, or the bridge's.
 import { Capacitor } from "@capacitor/core";
 import { buildSetting } from "../build_config";
 import { type HttpClient, HttpError, type HttpRequest, type HttpResponse } from "../http/http";
 import { isNodeRuntime } from "../http/index";
-import { BridgeHttpClient } from "./bridge_client";
+import type { NameResolver, ResolvedAddress } from "../reachability/reachability";
+import { BridgeHttpClient, BridgeResolver } from "./bridge_client";
 
-export { BRIDGE_PATH, BRIDGE_TOKEN_HEADER } from "./wire";
+export { BRIDGE_DNS_PATH, BRIDGE_PATH, BRIDGE_TOKEN_HEADER } from "./wire";
 
 /** A production web build: providers' APIs can't be reached from a page. */
 export class NoProviderRoad implements HttpClient {
@@ -47,5 +50,44 @@ export const providerHttp: HttpClient = {
     if (installed) return installed.request(req);
     picked ??= pick();
     return (await picked).request(req);
+  },
+};
+
+/** A production web build resolves no provider server names. */
+class NoProviderResolver implements NameResolver {
+  async lookup(host: string): Promise<ResolvedAddress[]> {
+    throw new Error(`${host} can't be resolved from the web build; use the app on a phone, or npm start`);
+  }
+}
+
+let installedResolver: NameResolver | undefined;
+let pickedResolver: Promise<NameResolver> | undefined;
+
+/** Installs the resolver of provider server names (tests); undefined goes back to the runtime's. */
+export function setProviderResolver(resolver: NameResolver | undefined): void {
+  installedResolver = resolver;
+  pickedResolver = undefined;
+}
+
+/** A web build's resolver: the bridge's when the build's settings name the bridge, else none. */
+export function webProviderResolver(
+  endpoint = buildSetting("VITE_NV_PROVIDER_BRIDGE", ""),
+  token = buildSetting("VITE_NV_PROVIDER_BRIDGE_TOKEN", ""),
+): NameResolver {
+  return endpoint && token ? new BridgeResolver(token) : new NoProviderResolver();
+}
+
+function pickResolver(): Promise<NameResolver> {
+  if (Capacitor.isNativePlatform())
+    return import("../reachability/capacitor").then((m) => new m.CapacitorResolver());
+  if (isNodeRuntime()) return import("../reachability/node").then((m) => new m.NodeResolver());
+  return Promise.resolve(webProviderResolver());
+}
+
+export const providerResolver: NameResolver = {
+  async lookup(host: string): Promise<ResolvedAddress[]> {
+    if (installedResolver) return installedResolver.lookup(host);
+    pickedResolver ??= pickResolver();
+    return (await pickedResolver).lookup(host);
   },
 };

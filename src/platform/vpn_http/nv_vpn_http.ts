@@ -15,7 +15,17 @@ export interface NvVpnHttpRequest {
   connectTimeoutMs?: number;
   sendTimeoutMs?: number;
   receiveTimeoutMs?: number;
-  /** Trusted instead of the system's roots; never combined with them. */
+  /**
+   * Trusted instead of the system's roots; never combined with them. `caPem` is the only root and
+   * the chain must verify against it; then, by the fields given:
+   * - `expectedName`: the server certificate's subject common name must equal it, and the address
+   *   connected to is not compared;
+   * - `pinSha256`: no name is compared, and the SHA-256 digest of the DER form of a certificate of
+   *   the verified chain (64 lower-case hex characters) must be one of the list; an empty list
+   *   refuses the request;
+   * - neither: the address connected to must be named by the certificate, as usual.
+   * The check completes in the handshake, before any byte of the request is sent.
+   */
   trust: HttpTrust;
 }
 

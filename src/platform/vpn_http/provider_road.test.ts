@@ -1,9 +1,7 @@
 // The provider road in Node and through the development server's bridge, against the emulated
 // providers and against openssl's own TLS server holding certificates the road must refuse.
-import { type ChildProcess, spawn } from "node:child_process";
+import { execFileSync } from "node:child_process";
 import { createServer, type Server } from "node:http";
-import { connect } from "node:net";
-import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { MULLVAD_DEMO } from "../../../emulator/vpn/mullvad";
 import { makeTestCa } from "../../../emulator/vpn/test_ca";
@@ -11,17 +9,18 @@ import { MullvadVPN } from "../../constants/vpn_provider/mullvadvpn";
 import { PROVIDER_HOST_SETTINGS } from "../../constants/vpn_provider/provider_hosts";
 import {
   closedPort,
+  opensslServer,
   type ProviderTestbed,
   providerTestbed,
 } from "../../constants/vpn_provider/provider_test_support";
 import { BrowserHttpClient } from "../http/browser_http";
-import type { HttpClient, HttpError, HttpRequest } from "../http/http";
+import type { HttpClient, HttpError, HttpRequest, HttpTrust } from "../http/http";
 import { NodeHttpClient } from "../http/node_http";
-import { BridgeHttpClient } from "./bridge_client";
-import { providerBridge } from "./bridge_server";
+import { BridgeHttpClient, BridgeResolver } from "./bridge_client";
+import { bridgeResolver, providerBridge } from "./bridge_server";
 import { setProviderHttpClient, webProviderRoad } from "./index";
 import { providerNodeClient } from "./node_road";
-import { BRIDGE_PATH, BRIDGE_TOKEN_HEADER } from "./wire";
+import { BRIDGE_DNS_PATH, BRIDGE_PATH, BRIDGE_TOKEN_HEADER } from "./wire";
 
 const TOKEN = "test-token-0123456789abcdef";
 
@@ -32,7 +31,11 @@ let base = "";
 beforeAll(async () => {
   bed = await providerTestbed();
   // The bridge mounted as the development server mounts it, with the run's test authority.
-  const bridge = providerBridge({ token: TOKEN, client: providerNodeClient([bed.providers.ca.caPem]) });
+  const bridge = providerBridge({
+    token: TOKEN,
+    client: providerNodeClient([bed.providers.ca.caPem]),
+    resolver: bridgeResolver(bed.providers.loopbackDomains.join(",")),
+  });
   app = createServer((req, res) => bridge(req, res, () => res.writeHead(404).end()));
   await new Promise<void>((r) => app.listen(0, "127.0.0.1", r));
   base = `http://127.0.0.1:${(app.address() as { port: number }).port}`;
@@ -166,43 +169,28 @@ describe("through the bridge", () => {
   });
 });
 
-describe("certificates", () => {
-  let server: ChildProcess | undefined;
+describe("name resolution through the bridge", () => {
+  const resolver = (origin: string | null = base, token = TOKEN) =>
+    new BridgeResolver(token, `${base}${BRIDGE_DNS_PATH}`, pageFetch(origin));
 
-  afterEach(() => {
-    server?.kill();
-    server = undefined;
+  it("answers the emulated server domain with loopback and any other name from the system", async () => {
+    const [domain] = bed.providers.loopbackDomains;
+    const found = async (host: string) => (await resolver().lookup(host)).map((a) => a.address);
+    expect(await found(`nl-ams${domain}`)).toEqual(["127.0.0.1"]);
+    expect(await found("localhost")).toContain("127.0.0.1");
+    await expect(resolver().lookup("nowhere.invalid")).rejects.toThrow(/ENOTFOUND|EAI_AGAIN/);
   });
 
-  /** openssl's own TLS web server with this certificate, on a free loopback port. */
-  async function sServer(cert: { certPem: string; keyPem: string }, dir: string): Promise<string> {
-    const { writeFileSync } = await import("node:fs");
-    const certFile = join(dir, `s_server_${Date.now()}.pem`);
-    const keyFile = `${certFile}.key`;
-    writeFileSync(certFile, cert.certPem);
-    writeFileSync(keyFile, cert.keyPem);
-    const port = await closedPort();
-    server = spawn(
-      "openssl",
-      ["s_server", "-accept", `127.0.0.1:${port}`, "-cert", certFile, "-key", keyFile, "-www", "-quiet"],
-      {
-        stdio: "ignore",
-      },
+  it("answers nothing to another origin, a wrong token or a host that is no name", async () => {
+    await expect(resolver("http://127.0.0.1:1").lookup("localhost")).rejects.toThrow(
+      /refused the lookup \[403\]/,
     );
-    for (let i = 0; i < 100; i++) {
-      const up = await new Promise<boolean>((resolve) => {
-        const s = connect(port, "127.0.0.1", () => {
-          s.destroy();
-          resolve(true);
-        });
-        s.on("error", () => resolve(false));
-      });
-      if (up) return `https://127.0.0.1:${port}`;
-      await new Promise((r) => setTimeout(r, 50));
-    }
-    throw new Error("openssl s_server did not start");
-  }
+    await expect(resolver(base, "x".repeat(TOKEN.length)).lookup("localhost")).rejects.toThrow(/\[403\]/);
+    await expect(resolver().lookup("a b/../c")).rejects.toThrow(/\[400\]/);
+  });
+});
 
+describe("certificates", () => {
   it.each([
     ["a certificate of another authority", "other"],
     ["a certificate for another name", "name"],
@@ -212,7 +200,7 @@ describe("certificates", () => {
       kind === "other"
         ? makeTestCa("Somebody else's CA").leaf()
         : ca.leaf({ names: ["api.elsewhere.test"], ips: [] });
-    const url = await sServer(cert, ca.dir);
+    const { url } = await opensslServer(cert, ca.dir);
     bed.setSetting(PROVIDER_HOST_SETTINGS.mullvadApi, url);
     for (const client of [providerNodeClient([ca.caPem]), bridged()]) {
       setProviderHttpClient(client);
@@ -231,35 +219,97 @@ describe("certificates", () => {
   });
 
   it("takes openssl's server with a certificate of the run's authority for its own address", async () => {
-    const url = await sServer(bed.providers.ca.leaf(), bed.providers.ca.dir);
+    const { url } = await opensslServer(bed.providers.ca.leaf(), bed.providers.ca.dir);
     expect(await outcome(bridged(), { method: "GET", url })).toMatchObject({ status: 200 });
   });
 });
 
-describe("trust of its own", () => {
-  const req: HttpRequest = {
-    method: "GET",
-    url: "https://127.0.0.1:1337/addKey",
-    trust: { caPem: "-----BEGIN CERTIFICATE-----", expectedName: "server.test" },
-  };
+describe("a request's own trust", () => {
+  // The clients trust the run's authority as an extra root: a request's own trust must replace it.
+  const ca = () => bed.providers.ca;
+  const other = makeTestCa("Another provider's CA");
+  const digest = (pem: string) =>
+    execFileSync("sh", ["-c", "openssl x509 -outform der | sha256sum"], {
+      input: pem,
+      encoding: "utf8",
+    }).slice(0, 64);
 
-  it("is refused unsent by every client that can't apply it", async () => {
+  it.each([
+    // what the server presents, the request's trust, taken
+    ["a leaf named wg.test", "name wg.test", true],
+    ["a leaf named wg.test", "name other.test", false],
+    ["another CA's leaf named wg.test", "name wg.test", false],
+    ["a leaf named wg.test", "its own pin", true],
+    ["a leaf named wg.test", "another leaf's pin", false],
+    ["another CA's leaf named wg.test", "its own pin", false],
+    ["a leaf for 127.0.0.1", "the address", true],
+    ["a leaf named wg.test", "the address", false],
+  ])("%s under %s: taken %s, through Node's client and the bridge", async (presented, check, taken) => {
+    const issuer = presented.startsWith("another CA") ? other : ca();
+    const cert = presented.endsWith("127.0.0.1")
+      ? issuer.leaf()
+      : issuer.leaf({ names: [], ips: [], commonName: "wg.test" });
+    const { url } = await opensslServer(cert, ca().dir);
+    const trust: HttpTrust = { caPem: ca().caPem };
+    if (check.startsWith("name")) trust.expectedName = check.slice(5);
+    if (check === "its own pin") trust.pinSha256 = [digest(ca().leaf().certPem), digest(cert.certPem)];
+    if (check === "another leaf's pin") trust.pinSha256 = [digest(ca().leaf().certPem)];
+    for (const client of [providerNodeClient([ca().caPem, other.caPem]), bridged()]) {
+      const r = await outcome(client, { method: "GET", url, trust });
+      if (taken) expect(r).toMatchObject({ status: 200 });
+      else expect(r).toMatchObject({ kind: "other", message: expect.any(String) });
+    }
+  });
+
+  it("pins a digest in upper case as well", async () => {
+    const cert = ca().leaf({ names: [], ips: [], commonName: "wg.test" });
+    const { url } = await opensslServer(cert, ca().dir);
+    const pin = digest(cert.certPem).toUpperCase();
+    expect(
+      await outcome(providerNodeClient(), {
+        method: "GET",
+        url,
+        trust: { caPem: ca().caPem, pinSha256: [pin] },
+      }),
+    ).toMatchObject({ status: 200 });
+  });
+
+  it.each([
+    ["no pin", { pinSha256: [] }],
+    ["a pin that is no digest", { pinSha256: ["abc"] }],
+    ["an empty name", { expectedName: "" }],
+    ["no authority", { caPem: " " }],
+    [
+      "an authority that is no certificate",
+      { caPem: "-----BEGIN CERTIFICATE-----\nnope\n-----END CERTIFICATE-----" },
+    ],
+  ])("with %s is refused and nothing reaches the server", async (_what, change) => {
+    const mullvad = bed.providers.mullvad;
+    const trust = { caPem: ca().caPem, ...change } as HttpTrust;
+    const req: HttpRequest = { method: "GET", url: `${mullvad.url}/public/relays/wireguard/v1/`, trust };
+    for (const client of [providerNodeClient([ca().caPem]), bridged()])
+      expect(await outcome(client, req)).toMatchObject({ kind: "other" });
+    expect(mullvad.log).toEqual([]);
+  });
+
+  it("refuses a plain-HTTP address", async () => {
+    const plain: HttpRequest = { method: "GET", url: "http://127.0.0.1:1/", trust: { caPem: ca().caPem } };
+    await expect(new NodeHttpClient().request(plain)).rejects.toThrow(/must be https; not sent/);
+  });
+
+  it("is refused unsent by the browser, which can't apply it", async () => {
     let fetched = 0;
     const browser = new BrowserHttpClient(async () => {
       fetched += 1;
       return new Response("");
     });
-    for (const client of [new NodeHttpClient(), browser]) {
-      await expect(client.request(req)).rejects.toThrow(/cannot apply a request's own certificate trust/);
-    }
+    const req: HttpRequest = {
+      method: "GET",
+      url: "https://127.0.0.1:1337/addKey",
+      trust: { caPem: "-----BEGIN CERTIFICATE-----", expectedName: "server.test" },
+    };
+    await expect(browser.request(req)).rejects.toThrow(/cannot apply a request's own certificate trust/);
     expect(fetched).toBe(0);
-  });
-
-  it("goes through the bridge to Node's client, which refuses it", async () => {
-    expect(await outcome(bridged(), req)).toMatchObject({
-      kind: "other",
-      message: expect.stringContaining("own certificate trust"),
-    });
   });
 });
 

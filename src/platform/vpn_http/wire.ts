@@ -13,6 +13,8 @@ import {
 
 /** Where the development server takes provider requests. */
 export const BRIDGE_PATH = "/__nv/provider-http";
+/** Where it resolves the host names of provider servers the app addresses by IP address. */
+export const BRIDGE_DNS_PATH = "/__nv/provider-dns";
 /** The header that carries the run's bridge token. */
 export const BRIDGE_TOKEN_HEADER = "x-nv-bridge-token";
 /** The largest request the bridge reads. */
@@ -137,4 +139,21 @@ export function fromWireOutcome(json: unknown): HttpResponse {
     throw new HttpError(kind, isText(e.message) ? e.message : "", response);
   }
   throw new HttpError("other", "The provider bridge gave an unreadable answer");
+}
+
+/** What the name resolution of the bridge answers: the addresses in the resolver's order. */
+export type WireDnsOutcome = { ok: true; addresses: string[] } | { ok: false; message: string };
+
+/** The host a resolution call names, or null when it names none. */
+export function fromWireDnsRequest(json: unknown): string | null {
+  if (!isMap(json) || !isText(json.host)) return null;
+  return /^[A-Za-z0-9.-]{1,253}$/.test(json.host) ? json.host : null;
+}
+
+/** The addresses a resolution call brought back; its failure is thrown as an Error. */
+export function fromWireDnsOutcome(json: unknown): string[] {
+  if (isMap(json) && json.ok === true && Array.isArray(json.addresses) && json.addresses.every(isText))
+    return json.addresses;
+  if (isMap(json) && json.ok === false) throw new Error(isText(json.message) ? json.message : "");
+  throw new Error("The provider bridge gave an unreadable answer");
 }

@@ -83,9 +83,8 @@ export async function switchWireguard(on: boolean): Promise<void> {
 }
 
 /**
- * A Hideme profile is never sent again: its peer is made anew for every connection, for the stored
- * location the profile is named after. Renewing it takes the Hideme client's connect call, which
- * this build does not have yet, so every location ends as one that can't be renewed.
+ * A Hideme profile is never sent again: its peer is made anew for every connection, from the
+ * stored location the profile is named after. The client tells the outcome itself.
  */
 export async function switchOnHideme(last: WireguardConfigModel): Promise<void> {
   let server: string[] = [];
@@ -94,7 +93,11 @@ export async function switchOnHideme(last: WireguardConfigModel): Promise<void> 
   } catch (e) {
     log("stored Hideme locations unreadable:", e instanceof Error ? e.message : String(e));
   }
-  if (server.length === 3) log(`Hideme location ${server[2]} on ${server[0]} can't be renewed here`);
+  const [serverName, , name] = server;
+  if (server.length === 3 && serverName !== undefined && name !== undefined) {
+    await HidemeVPN.generateAndConnect(serverName, name);
+    return;
+  }
   error("Can't find the server info");
 }
 

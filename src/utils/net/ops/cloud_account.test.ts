@@ -194,7 +194,7 @@ describe("profile and security", () => {
     expect([before.code, before.statusCode, before.data?.info]).toEqual([
       0,
       200,
-      expect.objectContaining({ status: "0" }),
+      { security: 0, qr: expect.stringMatching(/^otpauth:\/\/totp\/[^?]+\?secret=[A-Z2-7]+&/) },
     ]);
     const code = cloud.account.authenticatorCode(owner.name);
     const on = await Call.setUserSecurity(code, "1", "1");
@@ -203,7 +203,7 @@ describe("profile and security", () => {
     const off = await Call.setUserSecurity(code, "0", "1");
     expect(off.code).toBe(0);
     const bad = await Call.setUserSecurity("1", "1", "1");
-    expect([bad.code, bad.message]).toEqual([-2007, "verification code error"]);
+    expect([bad.code, bad.message]).toEqual([-1, "verification code error"]);
   });
 
   it("changes the password only with the old one", async () => {
