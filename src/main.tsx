@@ -6,7 +6,6 @@ import { createRoot } from "react-dom/client";
 import { addMenuServices, connectivityServices, handlerLoginAction } from "./app/app_services";
 import { configureNavigation, localizations, NorvaneApp, NorvaneAppState } from "./app/norvane_app";
 import { setAddMenuServices } from "./controls/common_widget";
-import { NAS_HOLDERS } from "./nas_module/nas/nas_provider";
 import { setSplashLanding } from "./pages/splash_page/splash_page";
 import { BrowserBackAction } from "./platform/back_action";
 import { platformLegacyFiles } from "./platform/files";
@@ -40,7 +39,7 @@ export async function main(): Promise<void> {
   await pointLegacyCache(platformLegacyFiles());
   Utils.serviceVersion = "1.1";
   void Utils.dataMigration();
-  createProviders(NAS_HOLDERS);
+  createProviders();
 
   setSplashLanding((opts) => handlerLoginAction(opts));
   setAddMenuServices(addMenuServices());
@@ -51,5 +50,8 @@ export async function main(): Promise<void> {
   const el = document.getElementById("root");
   if (!el) throw new Error("index.html has no #root");
   createRoot(el).render(<NorvaneApp state={state} />);
+  // The NAS module's holders come with the module's code, after the first frame: nothing reads
+  // them before its pages do.
+  void import("./nas_module/nas/nas_provider").then((m) => createProviders(m.NAS_HOLDERS));
   void prefetchPageGroups();
 }

@@ -10,7 +10,6 @@ import { useS } from "../../generated/use_catalogue";
 import { isMap } from "../../model/as_t";
 import { HelloModel } from "../../model/hello_model";
 import { LinkModel } from "../../nas_module/nas/models/link_model";
-import { NasManager } from "../../nas_module/nas/nas_manager";
 import { NvFontIcon } from "../../nv_font_icon/nv_font_icon";
 import { nvIcon } from "../../nv_font_icon/nv_icons";
 import { CardStatus, UIStatusCard } from "../../nv_uikit/src/card/ui_status_card";
@@ -205,6 +204,8 @@ export function HomeBigPage({
       notInstalled();
       return;
     }
+    // The NAS module's code comes when it is first opened, not with the home page.
+    const { NasManager } = await import("../../nas_module/nas/nas_manager");
     const config = NasManager.config;
     config.host = Storage.wifiIp;
     config.model = LinkModel.local;
