@@ -120,6 +120,8 @@ async function curlUpload(router: RouterProcess, image: string, size: number, si
 interface Road {
   ms: number;
   growth: number;
+  /** On the web road: the same body sent by fetch (no upload progress), in the same page. */
+  bareMs?: number;
 }
 
 /** The app in this process, as on a phone that probed and logged in to the router. */
@@ -157,13 +159,14 @@ async function webRoad(
     await page.evaluate(
       `(async () => {
         const load = window.nvLoad;
-        const [prefs, wifi, storage, trust, upload, files] = await Promise.all([
+        const [prefs, wifi, storage, trust, upload, files, http] = await Promise.all([
           load("/src/platform/preferences/index.ts"),
           load("/src/platform/wifi/index.ts"),
           load("/src/utils/local_cache/storage.ts"),
           load("/src/utils/net/router_trust.ts"),
           load("/src/utils/net/ops/firmware_upload.ts"),
           load("/src/platform/files/phone_file.ts"),
+          load("/src/platform/http/http.ts"),
           load("/src/utils/flags.ts").then((m) => { m.utilsFlags.isSdkV4 = true; }),
         ]);
         wifi.setWifiPlatform(new wifi.ScriptedWifi({ ip: ${JSON.stringify(router.host)} }));
@@ -182,6 +185,28 @@ async function webRoad(
           files.pickedFiles.forget(path);
           return { code: r.code, msg: r.msg, ms: performance.now() - t0 };
         };
+        // The same body sent by fetch, which reports no upload progress: what Chromium's upload
+        // costs without the progress events the app's stall time-out watches.
+        window.nvBareUpload = async () => {
+          const file = document.getElementById("image").files[0];
+          const { contentType, pieces } = http.multipartLayout(
+            [
+              { name: "sid", value: Storage.tokenLocal },
+              { name: "size", value: String(file.size) },
+              { name: "path", value: upload.FIRMWARE_UPLOAD_PATH },
+              { name: "file", filename: file.name, contentType: "application/octet-stream", data: file },
+            ],
+            http.multipartBoundary(),
+          );
+          const t0 = performance.now();
+          const res = await fetch("http://${router.host}/upload", {
+            method: "POST",
+            body: new Blob(pieces),
+            headers: { "Content-Type": contentType },
+          });
+          await res.text();
+          return { code: res.status === 200 ? 0 : res.status, msg: res.statusText, ms: performance.now() - t0 };
+        };
       })()`,
     );
     await page.setInputFiles("#image", image);
@@ -194,7 +219,10 @@ async function webRoad(
       );
       if (r.value.code !== 0) throw new BenchFailure(`web road: ${r.value.code} ${r.value.msg}`);
       await expectUpload(router, size, "web road");
-      out.push({ ms: r.value.ms, growth: r.growth });
+      const bare = (await page.evaluate("window.nvBareUpload()")) as { code: number; msg: string; ms: number };
+      if (bare.code !== 0) throw new BenchFailure(`web road, the same body by fetch: ${bare.code} ${bare.msg}`);
+      await expectUpload(router, size, "web road, the same body by fetch");
+      out.push({ ms: r.value.ms, growth: r.growth, bareMs: bare.ms });
     }
     return out;
   } finally {
@@ -209,6 +237,12 @@ function printRoad(name: string, runs: Road[], curlMs: number, size: number): vo
   const rate = (t: number) => `${(size / MB / (t / 1000)).toFixed(1)} MB/s`;
   figure(`${name}: throughput`, `${rate(ms)} (curl ${rate(curlMs)})`);
   figure(`${name}: app / curl`, `${(curlMs / ms).toFixed(2)} x`, ">= 0.90 x");
+  const bare = runs.flatMap((r) => (r.bareMs === undefined ? [] : [r.bareMs]));
+  if (bare.length > 0) {
+    const bareMs = median(bare);
+    figure(`${name}: same body by fetch`, `${rate(bareMs)} = ${(curlMs / bareMs).toFixed(2)} x curl`);
+    figure(`${name}: app / fetch`, `${(bareMs / ms).toFixed(2)} x`);
+  }
   figure(
     `${name}: peak memory growth`,
     `${mb(growth)} = ${((growth / size) * 100).toFixed(1)} % of the file`,
