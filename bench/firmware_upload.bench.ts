@@ -219,8 +219,13 @@ async function webRoad(
       );
       if (r.value.code !== 0) throw new BenchFailure(`web road: ${r.value.code} ${r.value.msg}`);
       await expectUpload(router, size, "web road");
-      const bare = (await page.evaluate("window.nvBareUpload()")) as { code: number; msg: string; ms: number };
-      if (bare.code !== 0) throw new BenchFailure(`web road, the same body by fetch: ${bare.code} ${bare.msg}`);
+      const bare = (await page.evaluate("window.nvBareUpload()")) as {
+        code: number;
+        msg: string;
+        ms: number;
+      };
+      if (bare.code !== 0)
+        throw new BenchFailure(`web road, the same body by fetch: ${bare.code} ${bare.msg}`);
       await expectUpload(router, size, "web road, the same body by fetch");
       out.push({ ms: r.value.ms, growth: r.growth, bareMs: bare.ms });
     }
