@@ -50,8 +50,9 @@ export async function main(): Promise<void> {
   const el = document.getElementById("root");
   if (!el) throw new Error("index.html has no #root");
   createRoot(el).render(<NorvaneApp state={state} />);
-  // The NAS module's holders come with the module's code, after the first frame: nothing reads
-  // them before its pages do.
-  void import("./nas_module/nas/nas_provider").then((m) => createProviders(m.NAS_HOLDERS));
-  void prefetchPageGroups();
+  // The NAS module's holders are made once the page groups have brought its code: nothing reads
+  // them before its pages do, and those make them at their first look-up.
+  void prefetchPageGroups()
+    .then(() => import("./nas_module/nas/nas_provider"))
+    .then((m) => createProviders(m.NAS_HOLDERS));
 }
