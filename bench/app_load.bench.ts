@@ -10,7 +10,9 @@ import { readFileSync } from "node:fs";
 import { request } from "node:http";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
+import type { Page } from "playwright-core";
 import { startRouter } from "../emulator/router";
+import { isRouterPath } from "../scripts/router_road";
 import { savedLocalRouter } from "../tests/app_seed";
 import { buildApp, type ForwardedRequest, freePort, serveApp } from "../tests/app_server";
 import { BuildChunks, CHUNK_REPORT } from "../tests/build_chunks";
@@ -34,6 +36,41 @@ function send(host: string, r: ForwardedRequest): Promise<void> {
     req.on("error", reject);
     req.end(r.body);
   });
+}
+
+/** Where the time to the shell went, on the page's clock (milliseconds from its navigation). */
+interface Breakdown {
+  /** Until the first chunk's last byte came in. */
+  fetched: number;
+  /** From there until the splash page was in the document. */
+  startUp: number;
+  /** The landing's router requests before the shell, each from sent to answered, summed. */
+  router: number;
+  /** Everything else between the splash page and the shell. */
+  rest: number;
+}
+
+async function breakdown(page: Page, firstChunk: Set<string>): Promise<Breakdown> {
+  const { splashAt, shellAt, entries } = (await page.evaluate(`({
+    splashAt: window.nvSplashAt ?? 0,
+    shellAt: window.nvShellAt ?? 0,
+    entries: performance.getEntriesByType("resource").map((e) => ({
+      path: new URL(e.name).pathname,
+      kind: e.initiatorType,
+      start: e.startTime,
+      end: e.responseEnd,
+    })),
+  })`)) as {
+    splashAt: number;
+    shellAt: number;
+    entries: { path: string; kind: string; start: number; end: number }[];
+  };
+  const fetched = Math.max(0, ...entries.filter((e) => firstChunk.has(e.path.slice(1))).map((e) => e.end));
+  const router = entries
+    .filter((e) => (e.kind === "fetch" || e.kind === "xmlhttprequest") && isRouterPath(e.path))
+    .filter((e) => e.end <= shellAt)
+    .reduce((n, e) => n + (e.end - e.start), 0);
+  return { fetched, startUp: splashAt - fetched, router, rest: shellAt - splashAt - router };
 }
 
 export default async function appLoad(size: BenchSize): Promise<void> {
@@ -65,6 +102,7 @@ export default async function appLoad(size: BenchSize): Promise<void> {
     let firstScreen: string[] = [];
     let fetched: string[] = [];
     let requests = 0;
+    const parts: Breakdown[] = [];
     for (let i = 0; i < runs; i++) {
       const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
       await context.addInitScript((entries) => {
@@ -75,9 +113,13 @@ export default async function appLoad(size: BenchSize): Promise<void> {
         shownAt ||= performance.now();
       });
       // Told from the page the moment the shell is in the document, not found by polling.
+      // The splash page's arrival is noted too, on the page's own clock, for the breakdown.
       await context.addInitScript(`new MutationObserver((_, obs) => {
+        if (!window.nvSplashAt && document.querySelector("[data-testid=splash-page]"))
+          window.nvSplashAt = performance.now();
         if (!document.querySelector("[data-testid=navigation-index]")) return;
         obs.disconnect();
+        window.nvShellAt = performance.now();
         window.nvBenchShell();
       }).observe(document, { subtree: true, childList: true });`);
       const page = await context.newPage();
@@ -94,6 +136,7 @@ export default async function appLoad(size: BenchSize): Promise<void> {
       if (!shownAt) throw new BenchFailure(`the tab shell did not show within ${SHELL_TIMEOUT_MS} ms`);
       loads.push(shownAt - t0);
       fetched = assets.filter((a) => a.at < shownAt).map((a) => a.path);
+      parts.push(await breakdown(page, chunks.fetchedWith(["index.html"])));
       firstScreen = fetched.filter((f) => !prefetchOnly.has(f));
       // The router requests the landing made until the shell showed, replayed in order.
       const before = app.forwarded.filter((r) => r.at < shownAt);
@@ -124,6 +167,11 @@ export default async function appLoad(size: BenchSize): Promise<void> {
     );
     figure(`its ${requests} router requests sent directly`, fmt(straight));
     figure("  navigation / direct", `${(nav / straight).toFixed(1)} x`);
+    const part = (k: keyof Breakdown) => fmt(median(parts.map((b) => b[k])));
+    figure("  page and first chunk fetched", part("fetched"));
+    figure("  start-up code, to the splash page", part("startUp"));
+    figure("  the router's answers, in Chromium", part("router"));
+    figure("  the rest: landing code, login hash, shell", part("rest"));
   } finally {
     await browser.close();
     await app.close();
