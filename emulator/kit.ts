@@ -63,6 +63,8 @@ export interface Fault {
   stallBody?: boolean;
   /** Answer the peer's own reply changed by this (a body with wrong JSON types, say). */
   alter?: (body: unknown) => unknown;
+  /** Announce the whole reply's length, send only its first half, then close the connection. */
+  cut?: boolean;
 }
 
 export interface Reply {
@@ -246,10 +248,17 @@ export async function serve(handler: Handler, opts: ServeOptions = {}): Promise<
       }
       const isText = typeof reply.body === "string";
       const text = isText ? (reply.body as string) : JSON.stringify(reply.body);
-      res.writeHead(reply.status ?? 200, {
+      const head = {
         ...reply.headers,
         "content-type": reply.contentType ?? (isText ? "text/plain; charset=utf-8" : "application/json"),
-      });
+      };
+      if (fault?.cut) {
+        const bytes = Buffer.from(text, "utf8");
+        res.writeHead(reply.status ?? 200, { ...head, "content-length": String(bytes.length) });
+        res.write(bytes.subarray(0, bytes.length >> 1), () => req.socket.destroy());
+        return;
+      }
+      res.writeHead(reply.status ?? 200, head);
       res.end(text);
     });
   };

@@ -44,6 +44,7 @@ const TEST_TOOLS = [
   ["curl", "curl"],
   ["sqlite3", "sqlite3"],
   ["zbarimg", "zbar-tools"],
+  ["/usr/sbin/nginx", "nginx"],
 ];
 
 /** As root on Debian, installs the packages of the test tools that are missing. */

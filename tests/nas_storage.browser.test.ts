@@ -96,18 +96,21 @@ describe.skipIf(!executablePath).each([
     await page.close();
   });
 
-  it("copies, renames, lists and deletes files and folders in the worker", async () => {
+  it("copies, renames, writes texts whole, lists and deletes files and folders in the worker", async () => {
     const { page, errors } = await open(url());
     expect(await call(page, "fsTour")).toEqual({
       read: "world",
       copied: "hello world",
       replaced: "new",
       movedFile: 11,
-      list: ["copy:directory", "moved:directory", "z.txt:file"],
+      text: "whole, ünïcode",
+      list: ["copy:directory", "moved:directory", "t.txt:file", "z.txt:file"],
       kinds: [false, true, false, true, false],
       copiedFile: "hello world",
-      failures: ["EISDIR", "ENOENT", "RefusedPathError", "EISDIR"],
-      afterDelete: ["copy", "z.txt"],
+      failures: ["EISDIR", "ENOENT", "RefusedPathError", "EISDIR", "ENOENT", "ENOENT", "EISDIR"],
+      // A failed text write leaves no temporary file behind.
+      afterFailures: ["copy", "moved", "t.txt", "z.txt"],
+      afterDelete: ["copy", "t.txt", "z.txt"],
     });
     expect(errors).toEqual([]);
     await page.close();

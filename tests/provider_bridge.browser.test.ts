@@ -1,7 +1,8 @@
 // VPN provider requests from the web build in Chromium: the app's own Mullvad client on the
 // development server started as npm start starts it (its bridge mounted by vite.config.ts), the
-// PIA and Hideme clients whose requests carry their own trust (the authority served as the app's
-// asset, Hideme's server names resolved by the bridge), and the built app's server bridge, which a
+// PIA, Hideme and TorGuard clients whose requests carry their own trust (the authority served as
+// the app's asset, Hideme's server names resolved by the bridge), downloads into the browser's app
+// files, and the built app's server bridge, which a
 // page of another origin, or one without the run's token, cannot use.
 import { randomBytes } from "node:crypto";
 import type { Browser, Page } from "playwright-core";
@@ -10,7 +11,9 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startVpnProviders, type VpnProviderEmulators } from "../emulator/vpn/harness";
 import { HIDEME_DEMO } from "../emulator/vpn/hideme";
 import { MULLVAD_DEMO } from "../emulator/vpn/mullvad";
+import { NORD_DEMO, nordOvpn, nordServers } from "../emulator/vpn/nord";
 import { PIA_DEMO } from "../emulator/vpn/pia";
+import { TORGUARD_DEMO, TORGUARD_SERVERS } from "../emulator/vpn/torguard";
 import { providerNodeClient } from "../src/platform/vpn_http/node_road";
 import { BRIDGE_PATH, BRIDGE_TOKEN_HEADER } from "../src/platform/vpn_http/wire";
 import { type AppServer, bridgeBuildEnv, buildApp, freePort, serveApp } from "./app_server";
@@ -30,9 +33,12 @@ const PAGE =
   'import { WgKeypair } from "/src/utils/wg_keypair.ts";' +
   'import { HidemeVPN } from "/src/constants/vpn_provider/hidemevpn.ts";' +
   'import { PiaVPN } from "/src/constants/vpn_provider/piavpn.ts";' +
+  'import { TorguardVPN } from "/src/constants/vpn_provider/torguardvpn.ts";' +
+  'import { NordVPN } from "/src/constants/vpn_provider/nordvpn.ts";' +
+  'import { appFiles } from "/src/platform/files/app_files_platform.ts";' +
   'import { Storage } from "/src/utils/local_cache/vpn_settings.ts";' +
   'import { memoryPreferences } from "/src/platform/preferences/index.ts";' +
-  "window.NvProviders = { MullvadVPN, WgKeypair, HidemeVPN, PiaVPN, Storage, memoryPreferences };" +
+  "window.NvProviders = { MullvadVPN, WgKeypair, HidemeVPN, PiaVPN, TorguardVPN, NordVPN, appFiles, Storage, memoryPreferences };" +
   "</script>";
 
 beforeAll(async () => {
@@ -189,6 +195,81 @@ describe.skipIf(!executablePath)("provider requests from the web build", () => {
     expect(providers.pia.registered).toHaveLength(1);
     expect(out.token.status).toBe("success");
     expect(providers.hideme.tokens.has(String(out.token.result))).toBe(true);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it("download TorGuard's list and NordVPN's .ovpn file into the browser's app files, and reach TorGuard's servers", async () => {
+    const page = await browser.newPage();
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(String(e)));
+    await page.goto(`${dev.base}/__providers_test`);
+    await page.waitForFunction(() => "NvProviders" in window, null, { timeout: 30_000 });
+    const host = nordServers()[0]!.hostname;
+    const out = await page.evaluate(
+      async ({ tg, nord, host }) => {
+        type Loc = { serverips: string[] };
+        const p = (window as unknown as { NvProviders: Record<string, never> }).NvProviders as unknown as {
+          WgKeypair: new () => {
+            init(): Promise<void>;
+            publicKey: Promise<string>;
+            privateKey: Promise<string>;
+          };
+          TorguardVPN: {
+            getLocationsInfo(): Promise<{ status: string; serverList?: { locations: Loc[] } }>;
+            getConfig(
+              ...a: unknown[]
+            ): Promise<{ status: string; result?: { peers: { allowedIps: string }[] } }>;
+          };
+          NordVPN: {
+            ovpnUdpAddress(host: string): string;
+            getNordvpnConfig(
+              c: unknown,
+            ): Promise<{ code: number; result?: { filePath: string; username: string } }>;
+          };
+          appFiles(): Promise<{ readText(path: string): Promise<string> }>;
+          Storage: {
+            getInstance(): { init(prefs: unknown): Promise<void> };
+            setNordvpnAccount(text: string): Promise<void>;
+          };
+          memoryPreferences(): unknown;
+        };
+        await p.Storage.getInstance().init(p.memoryPreferences());
+        await p.Storage.setNordvpnAccount(JSON.stringify(nord));
+        const list = await p.TorguardVPN.getLocationsInfo();
+        const pair = new p.WgKeypair();
+        await pair.init();
+        const location = list.serverList?.locations[0];
+        const profile = await p.TorguardVPN.getConfig(
+          tg.username,
+          tg.password,
+          await pair.publicKey,
+          await pair.privateKey,
+          location,
+        );
+        const ovpn = await p.NordVPN.getNordvpnConfig({
+          ovpnUdp: p.NordVPN.ovpnUdpAddress(host),
+          name: "n",
+          flag: "NL",
+        });
+        const file = ovpn.result ? await (await p.appFiles()).readText(ovpn.result.filePath) : "";
+        return {
+          servers: location?.serverips,
+          profile: profile.status,
+          allowed: profile.result?.peers[0]?.allowedIps,
+          ovpn: ovpn.code,
+          user: ovpn.result?.username,
+          file,
+        };
+      },
+      { tg: TORGUARD_DEMO, nord: NORD_DEMO, host },
+    );
+    expect(out.servers).toEqual(TORGUARD_SERVERS);
+    expect(out.profile).toBe("success");
+    expect(out.allowed).toContain(",");
+    expect(providers.torguard.setups).toHaveLength(1);
+    expect([out.ovpn, out.user]).toEqual([0, NORD_DEMO.username]);
+    expect(out.file).toBe(nordOvpn(nordServers()[0]!, "udp"));
     expect(errors).toEqual([]);
     await page.close();
   });

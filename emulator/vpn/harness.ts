@@ -8,12 +8,14 @@ import type { PeerServer } from "../kit";
 import { azireProvider } from "./azire";
 import { hidemeProvider } from "./hideme";
 import { mullvadProvider } from "./mullvad";
+import { nordProvider } from "./nord";
 import { ovpnProvider } from "./ovpn";
 import { piaProvider } from "./pia";
 import type { VpnProviderModule } from "./provider_module";
 import { spiderProvider } from "./spider";
 import { strongProvider } from "./strong";
 import { type TestCa, testCa } from "./test_ca";
+import { torguardProvider } from "./torguard";
 import { wevpnProvider } from "./wevpn";
 
 const PROVIDERS = {
@@ -25,6 +27,8 @@ const PROVIDERS = {
   strong: strongProvider,
   pia: piaProvider,
   hideme: hidemeProvider,
+  torguard: torguardProvider,
+  nord: nordProvider,
 };
 
 type Providers = typeof PROVIDERS;

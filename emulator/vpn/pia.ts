@@ -6,7 +6,14 @@
 import { randomBytes } from "node:crypto";
 import { PROVIDER_CA_ASSETS, PROVIDER_HOST_SETTINGS } from "../../src/constants/vpn_provider/provider_hosts";
 import { type LoggedRequest, type PeerServer, type Reply, serve } from "../kit";
-import { benchAddress, isWgKey, type ServerTls, serverKey, type VpnProviderModule } from "./provider_module";
+import {
+  basicCredentials,
+  benchAddress,
+  isWgKey,
+  type ServerTls,
+  serverKey,
+  type VpnProviderModule,
+} from "./provider_module";
 import type { TestCa } from "./test_ca";
 
 export interface PiaOptions {
@@ -75,15 +82,6 @@ export function piaRegions(): PiaRegion[] {
       ovpnudp: [{ ip: benchAddress(16640 + n), cn: `${id}402` }],
     },
   }));
-}
-
-/** The user name and password of a Basic header; null for anything else. */
-function basicCredentials(header: string | undefined): [string, string] | null {
-  const m = /^Basic ([A-Za-z0-9+/=]+)$/.exec(header ?? "");
-  if (!m?.[1]) return null;
-  const text = Buffer.from(m[1], "base64").toString("utf8");
-  const colon = text.indexOf(":");
-  return colon < 0 ? null : [text.slice(0, colon), text.slice(colon + 1)];
 }
 
 export async function startPia(tls: ServerTls, options: PiaOptions, ca: TestCa): Promise<PiaEmulator> {

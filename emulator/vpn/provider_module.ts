@@ -44,3 +44,12 @@ export function isWgKey(text: unknown): text is string {
 export function benchAddress(n: number): string {
   return `198.${18 + ((n >> 16) & 1)}.${(n >> 8) & 255}.${n & 255}`;
 }
+
+/** The user name and password of an HTTP Basic header; null for anything else. */
+export function basicCredentials(header: string | undefined): [string, string] | null {
+  const m = /^Basic ([A-Za-z0-9+/=]+)$/.exec(header ?? "");
+  if (!m?.[1]) return null;
+  const text = Buffer.from(m[1], "base64").toString("utf8");
+  const colon = text.indexOf(":");
+  return colon < 0 ? null : [text.slice(0, colon), text.slice(colon + 1)];
+}

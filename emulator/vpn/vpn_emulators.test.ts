@@ -7,10 +7,12 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startVpnProviders, type VpnProviderEmulators } from "./harness";
 import { HIDEME_DEMO, HIDEME_DOMAIN, HIDEME_SERVER_DOMAIN } from "./hideme";
 import { MULLVAD_DEMO } from "./mullvad";
+import { nordServers } from "./nord";
 import { OVPN_DEMO, OVPN_KEYS_PAGE } from "./ovpn";
 import { PIA_DEMO, PIA_WG_COMMON_NAME } from "./pia";
 import { SPIDER_DEMO } from "./spider";
 import { STRONG_DEMO } from "./strong";
+import { TORGUARD_DEMO, TORGUARD_SERVERS } from "./torguard";
 import { WEVPN_DEMO } from "./wevpn";
 
 let p: VpnProviderEmulators;
@@ -174,5 +176,66 @@ describe("emulated providers over HTTPS", () => {
       endpoint: { IP: expect.any(String), Port: 432 },
       allowedIps: [expect.stringMatching(/\/32$/), expect.any(String)],
     });
+  });
+
+  it("answer TorGuard's list, and its setup on both server addresses under certificates naming them", async () => {
+    const list = await curl(`${p.torguard.url}/update/locations1.txt`);
+    expect(list.split("\n")[0]).toMatch(/^#/);
+    const key = `${"G".repeat(43)}=`;
+    const user = [
+      "-u",
+      `${TORGUARD_DEMO.username}:${TORGUARD_DEMO.password}`,
+      "-G",
+      "--data-urlencode",
+      `public-key=${key}`,
+    ];
+    for (const address of TORGUARD_SERVERS) {
+      const port = p.torguard.setup[address]?.port;
+      expect(JSON.parse(await curl(...user, `https://${address}:${port}/api/v1/setup`))).toMatchObject({
+        server_public_key: expect.any(String),
+        vpn_server_port: 1443,
+      });
+      // The certificate names its own address only.
+      const other = TORGUARD_SERVERS.find((a) => a !== address);
+      const via = ["--connect-to", `${other}:${port}:${address}:${port}`];
+      expect(
+        (await run(["--cacert", p.ca.caFile, ...via, `https://${other}:${port}/api/v1/setup`])).code,
+      ).toBe(60);
+    }
+    const port = p.torguard.setup[TORGUARD_SERVERS[0]!]?.port;
+    expect(
+      await curl(
+        "-o",
+        "/dev/null",
+        "-w",
+        "%{http_code}",
+        "-u",
+        "x:y",
+        `https://${TORGUARD_SERVERS[0]}:${port}/api/v1/setup`,
+      ),
+    ).toBe("401");
+    expect(p.torguard.setups.map((s) => s.server)).toEqual(TORGUARD_SERVERS);
+  });
+
+  it("answer NordVPN's ajax actions, its .ovpn files and the maker's city table", async () => {
+    const ajax = `${p.nord.url}/wp-admin/admin-ajax.php`;
+    const countries = JSON.parse(await curl(`${ajax}?action=servers_countries`)) as { id: number }[];
+    const filter = ["-X", "POST", "-G", "--data-urlencode", 'filters={"country_id":81}'];
+    const de = JSON.parse(
+      await curl(...filter, "--data-urlencode", "action=servers_recommendations", ajax),
+    ) as {
+      locations: { country: { code: string } }[];
+    }[];
+    expect(countries.map((c) => c.id)).toContain(81);
+    expect(de.length).toBeGreaterThan(0);
+    expect(de.every((s) => s.locations[0]?.country.code === "DE")).toBe(true);
+    const host = nordServers()[0]?.hostname;
+    expect(await curl(`${p.nord.url}/configs/files/ovpn_udp/servers/${host}.udp.ovpn`)).toMatch(/^client\n/);
+    const missing = `${p.nord.url}/configs/files/ovpn_udp/servers/none.test.udp.ovpn`;
+    expect(await curl("-o", "/dev/null", "-w", "%{http_code}", missing)).toBe("404");
+    const table = JSON.parse(await curl(`${p.nord.url}/router/nordvpn/server_data.json`)) as {
+      cities: { hostname: string[] }[];
+    }[];
+    expect(table[0]?.cities[0]?.hostname).toContain(host);
   });
 });

@@ -9,6 +9,7 @@ import { log } from "../../platform/logger";
 
 export const NETWORK_FAILED_TIP = "Login failed, please check your network!";
 export const TRY_AGAIN_TIP = "Failed, please try again";
+export const DOWNLOAD_FAILED_TIP = "File download failed, please check your network!";
 
 export function errorToast(msg: string): void {
   Toast.messageTip({ msg, type: "error" });

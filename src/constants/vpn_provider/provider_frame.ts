@@ -22,6 +22,7 @@ import { isMap, type JsonMap } from "../../model/as_t";
 import { ReadError } from "../../model/json_reader";
 import { AppAssets } from "../../platform/assets";
 import { bytesToBase64 } from "../../platform/crypto/base64";
+import { appFiles } from "../../platform/files/app_files_platform";
 import {
   type FormFields,
   HttpError,
@@ -195,6 +196,21 @@ export class ProviderOperation<P extends object> {
       data: req.asText ? res.text : decode(res),
       text: res.text,
     };
+  }
+
+  /**
+   * GETs a small text file and, on a reply of 200 with its whole body, writes it at `path` (whose
+   * folder must exist) in one piece; any other reply writes nothing and gives false. A body cut
+   * short is the HTTP client's failure.
+   */
+  async download(req: Omit<ProviderRequest, "method" | "asText">, path: string): Promise<boolean> {
+    const reply = await this.request({ ...req, method: "GET", asText: true });
+    if (reply.status !== 200) {
+      log("provider download refused", this.last, reply.status);
+      return false;
+    }
+    await (await appFiles()).writeTextAtomically(path, reply.text);
+    return true;
   }
 
   /** The failure's kind, its message and the request it arose in. */

@@ -23,6 +23,11 @@ export const PROVIDER_HOST_SETTINGS = {
   hidemeDomain: "VITE_NV_HIDEME_DOMAIN",
   hidemePort: "VITE_NV_HIDEME_PORT",
   hidemePins: "VITE_NV_HIDEME_PINS",
+  torguardList: "VITE_NV_TORGUARD_LIST",
+  torguardPort: "VITE_NV_TORGUARD_PORT",
+  nordWeb: "VITE_NV_NORD_WEB",
+  nordDownloads: "VITE_NV_NORD_DOWNLOADS",
+  makerStatic: "VITE_NV_MAKER_STATIC",
 } as const;
 
 /**
@@ -32,6 +37,7 @@ export const PROVIDER_HOST_SETTINGS = {
 export const PROVIDER_CA_ASSETS = {
   pia: "assets/piavpn_ca.rsa.4096.crt",
   hideme: "assets/hidemevpn_ca.pem",
+  torguard: "assets/torguard_trusted-ca-certs.pem",
 } as const;
 
 const host = (name: string, fallback: string) => buildSetting(name, fallback).replace(/\/+$/, "");
@@ -94,5 +100,21 @@ export const ProviderHosts = {
         .split(",")
         .map((p) => p.trim().toLowerCase())
         .filter((p) => p !== ""),
+  },
+  torguard: {
+    /** The host of the location list file. */
+    list: () => host(PROVIDER_HOST_SETTINGS.torguardList, "https://updates.torguard.biz"),
+    /** The port of the servers' setup call. */
+    port: () => port(PROVIDER_HOST_SETTINGS.torguardPort, 1443),
+  },
+  nord: {
+    /** The provider's website, whose ajax actions list countries and recommend servers. */
+    web: () => host(PROVIDER_HOST_SETTINGS.nordWeb, "https://nordvpn.com"),
+    /** Where the servers' ".ovpn" files are downloaded from; no other host is. */
+    downloads: () => host(PROVIDER_HOST_SETTINGS.nordDownloads, "https://downloads.nordcdn.com"),
+  },
+  maker: {
+    /** The maker's static file host (the NordVPN city table). */
+    static: () => host(PROVIDER_HOST_SETTINGS.makerStatic, "https://static.norvane.com"),
   },
 };

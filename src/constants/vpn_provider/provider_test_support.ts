@@ -3,8 +3,9 @@
 // the providers' CA assets, a settings store in memory, a fake URL launcher, and what the clients
 // showed (toasts, the dialog on the navigator) and logged.
 import { spawn } from "node:child_process";
-import { writeFileSync } from "node:fs";
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { connect, createServer } from "node:net";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { onTestFinished, vi } from "vitest";
 import {
@@ -18,6 +19,8 @@ import { S } from "../../generated/l10n";
 import type { AlertDialogInputs } from "../../nv_uikit/src/dialog/ui_dialog";
 import { setAssetLoader } from "../../platform/assets";
 import { NodeAssetLoader } from "../../platform/assets/node";
+import { NodeAppFiles } from "../../platform/files/app_files_node";
+import { setAppFiles } from "../../platform/files/app_files_platform";
 import { FakeLauncher, setLauncher } from "../../platform/launcher";
 import { setLogSink } from "../../platform/logger";
 import { NodeResolver } from "../../platform/reachability/node";
@@ -33,6 +36,8 @@ export interface ProviderTestbed {
   /** Every toast shown since the last reset, in order. */
   readonly toasts: Pick<ToastNotice, "msg" | "type">[];
   readonly logs: string[];
+  /** The app's documents folder (on disk, emptied at each reset). */
+  readonly documents: string;
   /** The alert dialog on top of the navigator, if one is open. */
   dialog(): AlertDialogInputs | undefined;
   /** Points one setting elsewhere until the next reset. */
@@ -49,6 +54,22 @@ export async function closedPort(): Promise<number> {
   const { port } = s.address() as { port: number };
   await new Promise<void>((r) => s.close(() => r()));
   return port;
+}
+
+/** Whether something listens on the loopback port within five seconds. */
+async function listening(port: number, host = "127.0.0.1"): Promise<boolean> {
+  for (let i = 0; i < 100; i++) {
+    const up = await new Promise<boolean>((resolve) => {
+      const s = connect(port, host, () => {
+        s.destroy();
+        resolve(true);
+      });
+      s.on("error", () => resolve(false));
+    });
+    if (up) return true;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  return false;
 }
 
 let opensslCount = 0;
@@ -74,18 +95,50 @@ export async function opensslServer(
   onTestFinished(() => {
     child.kill();
   });
-  for (let i = 0; i < 100; i++) {
-    const up = await new Promise<boolean>((resolve) => {
-      const s = connect(port, "127.0.0.1", () => {
-        s.destroy();
-        resolve(true);
-      });
-      s.on("error", () => resolve(false));
-    });
-    if (up) return { url: `https://127.0.0.1:${port}`, port };
-    await new Promise((r) => setTimeout(r, 50));
+  if (!(await listening(port))) throw new Error("openssl s_server did not start");
+  return { url: `https://127.0.0.1:${port}`, port };
+}
+
+/**
+ * nginx (Debian's) serving `root` over HTTPS with a certificate of `ca` for 127.0.0.1, with
+ * `extra` lines in its server block, until `stop`.
+ */
+export async function nginxServer(
+  ca: { leaf(): LeafCertificate },
+  root: string,
+  extra = "",
+): Promise<{ url: string; stop(): Promise<void> }> {
+  const dir = mkdtempSync(join(tmpdir(), "nv-nginx-"));
+  // Started as root, nginx's workers drop to an unprivileged user, who must read the files.
+  chmodSync(root, 0o755);
+  const leaf = ca.leaf();
+  writeFileSync(join(dir, "cert.pem"), leaf.certPem);
+  writeFileSync(join(dir, "key.pem"), leaf.keyPem);
+  const port = await closedPort();
+  const temp = ["client_body", "proxy", "fastcgi", "uwsgi", "scgi"]
+    .map((t) => `${t}_temp_path ${join(dir, t)};`)
+    .join("\n  ");
+  writeFileSync(
+    join(dir, "nginx.conf"),
+    `daemon off;\npid ${join(dir, "nginx.pid")};\nerror_log ${join(dir, "error.log")};\nevents {}\nhttp {\n  access_log off;\n  ${temp}\n  default_type application/octet-stream;\n  server {\n    listen 127.0.0.1:${port} ssl;\n    ssl_certificate ${join(dir, "cert.pem")};\n    ssl_certificate_key ${join(dir, "key.pem")};\n    root ${root};\n    ${extra}\n  }\n}\n`,
+  );
+  const binary = ["/usr/sbin/nginx", "nginx"].find((b) => !b.startsWith("/") || existsSync(b)) ?? "nginx";
+  const child = spawn(binary, ["-p", dir, "-c", join(dir, "nginx.conf"), "-e", join(dir, "error.log")], {
+    stdio: "ignore",
+  });
+  if (!(await listening(port))) {
+    child.kill();
+    throw new Error("nginx did not start");
   }
-  throw new Error("openssl s_server did not start");
+  return {
+    url: `https://127.0.0.1:${port}`,
+    stop: async () => {
+      const gone = new Promise((r) => child.once("exit", r));
+      child.kill();
+      await gone;
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
 }
 
 export async function providerTestbed(options: VpnProviderOptions = {}): Promise<ProviderTestbed> {
@@ -114,9 +167,14 @@ export async function providerTestbed(options: VpnProviderOptions = {}): Promise
     last = n;
   });
   setProviderHttpClient(providerNodeClient([providers.ca.caPem]));
+  const appRoot = mkdtempSync(join(tmpdir(), "nv-provider-files-"));
+  const documents = join(appRoot, "documents");
   const installShared = () => {
     setProviderResolver(new NodeResolver({ loopback: providers.loopbackDomains }));
     setAssetLoader(new NodeAssetLoader(providers.assetsDir));
+    rmSync(documents, { recursive: true, force: true });
+    mkdirSync(documents);
+    setAppFiles(new NodeAppFiles([appRoot], { documents }));
   };
   installShared();
   setLogSink((line) => logs.push(line));
@@ -129,6 +187,7 @@ export async function providerTestbed(options: VpnProviderOptions = {}): Promise
     launcher: new FakeLauncher(),
     toasts,
     logs,
+    documents,
     dialog() {
       const content = Instances.navigator.top?.content as { props?: AlertDialogInputs } | undefined;
       return content?.props && "cancelCallBack" in content.props ? content.props : undefined;
@@ -161,6 +220,8 @@ export async function providerTestbed(options: VpnProviderOptions = {}): Promise
       setProviderHttpClient(undefined);
       setProviderResolver(undefined);
       setAssetLoader(undefined);
+      setAppFiles(undefined);
+      rmSync(appRoot, { recursive: true, force: true });
       setLogSink(null);
       setLauncher(undefined);
       await providers.close();

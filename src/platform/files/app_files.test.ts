@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { pathInsideFolders, RefusedPathError } from "./app_files";
+import { MemoryAppFiles } from "./app_files_memory";
 import { NodeAppFiles } from "./app_files_node";
 
 const FOLDERS = ["/data/app/files", "/data/app/cache/", "file:///var/mobile/App%20Data/Library"];
@@ -97,5 +98,47 @@ describe("NodeAppFiles", () => {
       code: "ENOENT",
     });
     expect(await readFile(join(outside, "keep.txt"), "utf8")).toBe("x");
+  });
+
+  it("writes a text whole through a temporary file, and a failed write leaves nothing of itself", async () => {
+    const files = new NodeAppFiles([own]);
+    const target = join(own, "vpn", "list.txt");
+    await files.writeTextAtomically(target, "first");
+    await files.writeTextAtomically(target, "second, ünïcode\r\n");
+    expect(await files.readText(target)).toBe("second, ünïcode\r\n");
+    // Two writes at once: one of the two texts, whole, and no temporary file.
+    const big = (c: string) => c.repeat(1 << 20);
+    await Promise.all([
+      files.writeTextAtomically(target, big("a")),
+      files.writeTextAtomically(target, big("b")),
+    ]);
+    expect([big("a"), big("b")]).toContain(await files.readText(target));
+    // A folder where the file should go, and a missing folder: refused, the old file kept.
+    await expect(files.writeTextAtomically(join(own, "vpn", "deep"), "x")).rejects.toMatchObject({
+      code: expect.stringMatching(/EISDIR|ENOTEMPTY|EEXIST/),
+    });
+    await expect(files.writeTextAtomically(join(own, "none", "x.txt"), "x")).rejects.toMatchObject({
+      code: "ENOENT",
+    });
+    await expect(files.writeTextAtomically(join(outside, "keep.txt"), "x")).rejects.toThrow(RefusedPathError);
+    expect((await readdir(join(own, "vpn"))).sort()).toEqual(["deep", "list.txt"]);
+    expect(await readdir(join(own, "vpn", "deep"))).toEqual(["a.conf"]);
+    expect(await readFile(join(outside, "keep.txt"), "utf8")).toBe("x");
+    await expect(files.readText(join(own, "vpn"))).rejects.toMatchObject({ code: "EISDIR" });
+  });
+});
+
+describe("MemoryAppFiles texts", () => {
+  it("keeps what was written, refuses a missing folder, and forgets a deleted file's text", async () => {
+    const files = new MemoryAppFiles(["/app"], ["/app/vpn/a.ovpn"]);
+    await files.writeTextAtomically("/app/vpn/b.txt", "b");
+    expect([await files.readText("/app/vpn/b.txt"), await files.readText("/app/vpn/a.ovpn")]).toEqual([
+      "b",
+      "",
+    ]);
+    await expect(files.writeTextAtomically("/app/none/c.txt", "c")).rejects.toMatchObject({ code: "ENOENT" });
+    await files.deleteDirectory("/app/vpn");
+    files.addFile("/app/vpn/b.txt");
+    expect(await files.readText("/app/vpn/b.txt")).toBe("");
   });
 });

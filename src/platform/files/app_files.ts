@@ -1,6 +1,6 @@
 // The app's own files as the app's services manage them: where its folders are, make a folder, test
-// whether a file or a folder exists, copy a file in, delete a file, delete a folder with everything
-// in it. Paths are absolute ("/"-separated, or "file://" URIs on a phone). A recursive delete only
+// whether a file or a folder exists, copy a file in, read or write a small text file, delete a
+// file, delete a folder with everything in it. Paths are absolute ("/"-separated, or "file://" URIs on a phone). A recursive delete only
 // ever runs inside the app's own folders, and folders are made and files copied only there.
 
 /** The app's folders by use; "external" is Android's app-specific external storage. */
@@ -22,6 +22,15 @@ export interface AppFiles {
    * inside the app's folders, whose folder must exist; a file at `to` is replaced.
    */
   copyFile(from: string, to: string): Promise<void>;
+  /** The UTF-8 text of the file at `path`; rejects when there is no file. */
+  readText(path: string): Promise<string>;
+  /**
+   * Writes `text` (UTF-8) as the file at `path` inside the app's folders, whose folder must exist:
+   * first into a temporary file beside it, which is then renamed into place, so a reader sees the
+   * old file or the whole new one, never a part; a failed write leaves no temporary file and the
+   * old file as it was.
+   */
+  writeTextAtomically(path: string, text: string): Promise<void>;
   /** Deletes the file at `path`; rejects with the file system's error. */
   deleteFile(path: string): Promise<void>;
   /** Deletes the folder at `path` and everything in it; rejects when no folder is there. */
@@ -77,4 +86,13 @@ export function pathInsideFolders(path: string, folders: readonly string[]): str
   // Each segment is encoded whole, so a "#" or "?" in a name can't cut the URI short at a parent.
   const uri = () => FILE_SCHEME + resolved.split("/").map(encodeURIComponent).join("/");
   return path.startsWith(FILE_SCHEME) ? uri() : resolved;
+}
+
+/** A temporary name beside `path` for a write that is renamed into place ("…/.name.<random>.tmp"). */
+export function temporarySibling(path: string): string {
+  const cut = path.lastIndexOf("/") + 1;
+  const word = new Uint32Array(2);
+  globalThis.crypto.getRandomValues(word);
+  const tag = Array.from(word, (w) => w.toString(16).padStart(8, "0")).join("");
+  return `${path.slice(0, cut)}.${path.slice(cut)}.${tag}.tmp`;
 }

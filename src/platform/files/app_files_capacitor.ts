@@ -3,9 +3,9 @@
 // and cache folders; the public Documents folder of Android is not the app's.
 
 import { Capacitor } from "@capacitor/core";
-import { Directory, Filesystem } from "@capacitor/filesystem";
+import { Directory, Encoding, Filesystem } from "@capacitor/filesystem";
 import { FilePicker } from "@capawesome/capacitor-file-picker";
-import { type AppFiles, type AppFolder, pathInsideFolders } from "./app_files";
+import { type AppFiles, type AppFolder, pathInsideFolders, temporarySibling } from "./app_files";
 
 const OWN = [Directory.Data, Directory.Library, Directory.Cache];
 
@@ -58,6 +58,24 @@ export class CapacitorAppFiles implements AppFiles {
 
   async copyFile(from: string, to: string) {
     await FilePicker.copyFile({ from, to: pathInsideFolders(to, await this.appFolders()), overwrite: true });
+  }
+
+  // Small texts only (location lists, OpenVPN files): they cross the bridge whole.
+  async readText(path: string) {
+    const { data } = await Filesystem.readFile({ path, encoding: Encoding.UTF8 });
+    return typeof data === "string" ? data : data.text();
+  }
+
+  async writeTextAtomically(path: string, text: string) {
+    const target = pathInsideFolders(path, await this.appFolders());
+    const temp = temporarySibling(target);
+    try {
+      await Filesystem.writeFile({ path: temp, data: text, encoding: Encoding.UTF8 });
+      await Filesystem.rename({ from: temp, to: target });
+    } catch (e) {
+      await Filesystem.deleteFile({ path: temp }).catch(() => undefined);
+      throw e;
+    }
   }
 
   async deleteFile(path: string) {

@@ -7,6 +7,8 @@ function failure(code: string, path: string): Error {
 /** Files and folders held in memory, for tests; `deleted` records every path removed. */
 export class MemoryAppFiles implements AppFiles {
   readonly files = new Set<string>();
+  /** The texts of files written as text (other files read as ""). */
+  readonly texts = new Map<string, string>();
   readonly folders = new Set<string>();
   readonly deleted: string[] = [];
   readonly copies: { from: string; to: string }[] = [];
@@ -62,9 +64,24 @@ export class MemoryAppFiles implements AppFiles {
     this.files.add(p);
   }
 
+  async readText(path: string) {
+    const p = resolvedPath(path) ?? path;
+    if (!this.files.has(p)) throw failure("ENOENT", path);
+    return this.texts.get(p) ?? "";
+  }
+
+  async writeTextAtomically(path: string, text: string) {
+    const p = pathInsideFolders(path, this.own);
+    if (!this.folders.has(p.slice(0, p.lastIndexOf("/")))) throw failure("ENOENT", path);
+    if (this.folders.has(p)) throw failure("EISDIR", path);
+    this.files.add(p);
+    this.texts.set(p, text);
+  }
+
   async deleteFile(path: string) {
     const p = resolvedPath(path) ?? path;
     if (!this.files.delete(p)) throw failure("ENOENT", path);
+    this.texts.delete(p);
     this.deleted.push(p);
   }
 
@@ -76,6 +93,7 @@ export class MemoryAppFiles implements AppFiles {
       for (const x of [...set]) {
         if (under(x)) {
           set.delete(x);
+          this.texts.delete(x);
           this.deleted.push(x);
         }
       }

@@ -1,8 +1,19 @@
 // Node (tools and tests): the app's folders are directories on the local disk.
-import { copyFile, lstat, mkdir, realpath, rm, stat, unlink } from "node:fs/promises";
+import {
+  copyFile,
+  lstat,
+  mkdir,
+  readFile,
+  realpath,
+  rename,
+  rm,
+  stat,
+  unlink,
+  writeFile,
+} from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
-import { type AppFiles, type AppFolder, pathInsideFolders } from "./app_files";
+import { type AppFiles, type AppFolder, pathInsideFolders, temporarySibling } from "./app_files";
 
 export class NodeAppFiles implements AppFiles {
   /** `named` places the folders by use; a use not named is the first folder (external: none). */
@@ -41,6 +52,22 @@ export class NodeAppFiles implements AppFiles {
 
   async copyFile(from: string, to: string) {
     await copyFile(from, pathInsideFolders(to, this.folders));
+  }
+
+  readText(path: string) {
+    return readFile(path, "utf8");
+  }
+
+  async writeTextAtomically(path: string, text: string) {
+    const target = pathInsideFolders(path, this.folders);
+    const temp = temporarySibling(target);
+    try {
+      await writeFile(temp, text, { encoding: "utf8", flag: "wx" });
+      await rename(temp, target);
+    } catch (e) {
+      await rm(temp, { force: true });
+      throw e;
+    }
   }
 
   async deleteFile(path: string) {

@@ -2,7 +2,7 @@
 // worker owns (it writes file bodies through synchronous access handles). Paths are
 // "/documents/…", "/support/…" and "/cache/…"; there is no external folder.
 import { storageWorker } from "../web_storage/storage_client";
-import { type AppFolder, pathInsideFolders } from "./app_files";
+import { type AppFolder, pathInsideFolders, temporarySibling } from "./app_files";
 import type { LocalEntry, LocalFs } from "./local_fs";
 import { pickedFiles } from "./phone_file";
 
@@ -81,6 +81,25 @@ export class OpfsLocalFs implements LocalFs {
   /** A picked File, or a snapshot of an app file's bytes. */
   async file(path: string): Promise<Blob> {
     return pickedFiles.has(path) ? pickedFiles.file(path) : this.w.call("fs.file", { path });
+  }
+
+  async readText(path: string) {
+    if ((await this.stat(path))?.kind !== "file")
+      throw Object.assign(new Error(`ENOENT: no such file '${path}'`), { code: "ENOENT" });
+    return (await this.file(path)).text();
+  }
+
+  /** The worker runs one call at a time: the rename replaces the file between two reads, never during one. */
+  async writeTextAtomically(path: string, text: string) {
+    if ((await this.stat(path))?.kind === "directory") throw notA("file", path);
+    const temp = temporarySibling(this.inside(path));
+    try {
+      await this.w.call("fs.append", { path: temp, data: new TextEncoder().encode(text) });
+      await this.w.call("fs.rename", { from: temp, to: this.inside(path) });
+    } catch (e) {
+      await this.w.call("fs.delete", { path: temp, recursive: false }).catch(() => undefined);
+      throw e;
+    }
   }
 
   async length(path: string) {
