@@ -23,6 +23,7 @@ const config: CapacitorConfig = {
     "@capacitor-mlkit/barcode-scanning",
     "@capacitor/app",
     "@capacitor/app-launcher",
+    "@capacitor/clipboard",
     "@capacitor/device",
     "@capacitor/file-transfer",
     "@capacitor/filesystem",
