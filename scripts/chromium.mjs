@@ -45,6 +45,7 @@ const TEST_TOOLS = [
   ["sqlite3", "sqlite3"],
   ["zbarimg", "zbar-tools"],
   ["/usr/sbin/nginx", "nginx"],
+  ["zip", "zip"],
 ];
 
 /** As root on Debian, installs the packages of the test tools that are missing. */

@@ -265,12 +265,45 @@ describe.skipIf(!executablePath)("every page in both languages", () => {
     // The VPN card opens the VPN client page.
     await tabs.page.locator('[data-carousel-page="novpn"]:not([aria-hidden])').click();
     await check(tabs, lang, "vpn-client", "vpn-client-page");
-    // Its profile rows open the client pages.
+    // Its profile rows open the client pages, and those the pages of the user's own profiles.
+    const t = lang === "en" ? messagesEn : messagesZh;
+    const over = async (button: string, name: string, testId: string) => {
+      await tabs.page.getByRole("button", { name: button, exact: true }).last().click();
+      await check(tabs, lang, name, testId);
+    };
+    const back = async (testId: string) => {
+      await tabs.page.goBack();
+      await expect.poll(() => tabs.page.getByTestId(testId).count()).toBe(0);
+    };
     for (const kind of ["openvpn", "wireguard"] as const) {
       await tabs.page.getByTestId(`${kind}-client`).getByRole("button").last().click();
       await check(tabs, lang, `${kind}-client`, `${kind}-client-page`);
-      await tabs.page.goBack();
-      await expect.poll(() => tabs.page.getByTestId(`${kind}-client-page`).count()).toBe(0);
+      const own = kind === "openvpn" ? "OpenVPN" : t.vpn_wireGuard;
+      await over(own, `${kind}-own-profiles`, `manual-installed-${kind}-page`);
+      await over(
+        kind === "openvpn" ? t.vpn_vpnFile : t.vpn_configurations,
+        `${kind}-own-list`,
+        `manual-installed-${kind}-config-page`,
+      );
+      await back(`manual-installed-${kind}-config-page`);
+      await back(`manual-installed-${kind}-page`);
+      if (kind === "wireguard") {
+        await over(t.vpn_manualSetup, "new-wireguard-client", "new-wireguard-client-page");
+        await over(t.base_name, "set-wg-config-name", "set-wg-config-name");
+        await back("set-wg-config-name");
+        await over(
+          t.vpn_pasteConfigurationScripts,
+          "paste-wireguard-configuration",
+          "paste-wireguard-configuration-page",
+        );
+        await back("paste-wireguard-configuration-page");
+        // The scanner's sheet, with the camera page: the test browser has no camera to give.
+        await over(t.vpn_scanQRCode, "qr-sheet", "access-camera-page");
+        await tabs.page.getByTestId("qr-sheet").getByRole("button", { name: t.base_close }).click();
+        await expect.poll(() => tabs.page.getByTestId("qr-sheet").count()).toBe(0);
+        await back("new-wireguard-client-page");
+      }
+      await back(`${kind}-client-page`);
     }
     await tabs.page.goBack();
     await expect.poll(() => tabs.page.getByTestId("vpn-client-page").count()).toBe(0);

@@ -1,5 +1,6 @@
 // The handful of standard toolkit icons the shared controls draw (chevron, minus, plus, search,
-// folder-open, flash on and off), on the 24-unit grid of the kit's glyphs.
+// folder-open, flash on and off, the remove circle of slidable rows), on the 24-unit grid of the
+// kit's glyphs.
 import { type Glyph, GlyphSvg } from "../nv_uikit/src/icon_font/glyph";
 import { type Color, cssColor } from "../nv_uikit/src/theam/ui_color";
 import { len } from "../nv_uikit/src/theam/units";
@@ -8,6 +9,10 @@ const glyphs = {
   chevronRight: [{ d: "M9.5 6l6 6-6 6", w: 2.2 }],
   remove: [{ d: "M5.5 12h13", w: 2.2 }],
   add: [{ d: "M5.5 12h13M12 5.5v13", w: 2.2 }],
+  removeCircle: [
+    { circle: [12, 12, 10] as const, mode: "fill" as const },
+    { d: "M7 12h10", mode: "cut" as const, w: 2.2 },
+  ],
   search: [
     { circle: [10.5, 10.5, 6] as const, w: 2 },
     { d: "M15 15l5 5", w: 2.4 },

@@ -26,3 +26,27 @@ export function wgAcceptsKey(text: string): boolean {
   if (!hasWg) wg([]);
   return spawnSync("wg", ["pubkey"], { input: `${text}\n` }).status === 0;
 }
+
+/**
+ * A usual client configuration whose keys the tools made: a fresh private key, and the public key
+ * of another fresh key as the server's.
+ */
+export function wgClientConfig({
+  address = "10.8.0.2/24",
+  endpoint = "203.0.113.5:51820",
+}: {
+  address?: string;
+  endpoint?: string;
+} = {}): string {
+  const [priv, server] = [wg(["genkey"]), wg(["genkey"])];
+  return [
+    "[Interface]",
+    `PrivateKey = ${priv}`,
+    `Address = ${address}`,
+    "",
+    "[Peer]",
+    `PublicKey = ${wg(["pubkey"], server)}`,
+    "AllowedIPs = 0.0.0.0/0",
+    `Endpoint = ${endpoint}`,
+  ].join("\n");
+}

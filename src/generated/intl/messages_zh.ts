@@ -981,7 +981,7 @@ export const messagesZh = {
   vpn_torguardVpnHelpTip: "请访问 TorGuard 的客户区获取 VPN 用户名和密码。",
   vpn_turnOffSuccessfullyTip: "已成功关闭 OpenVPN",
   vpn_turnOffWireguardSucessTip: "已成功关闭 WireGuard",
-  vpn_unsupportExtensionTip: "不支持的文件类型，请选择 .ovpn 文件。",
+  vpn_unsupportExtensionTip: "不支持的文件扩展名！",
   vpn_uploadDownload: "上传 / 下载",
   vpn_uploadViaThisApp: "通过此 App 上传",
   vpn_visitDocs: "查看文档",

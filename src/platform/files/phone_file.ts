@@ -1,9 +1,11 @@
-// Files picked on the phone, read for uploads: their length, and a multipart file part whose
-// content is read while the request sends it, so no firmware image is ever held whole in
-// memory. Node reads from disk, the web build hands the picked File (a Blob the browser streams),
-// phones hand the native transfer the file's path.
+// Files picked on the phone: their length, a multipart file part whose content is read while the
+// request sends it (so no firmware image is ever held whole in memory), and the whole content of
+// a small file (a configuration, an archive of them) read at once. Node reads from disk, the web
+// build reads the picked File (a Blob the browser streams), phones hand the native transfer the
+// file's path and read small files through the file system plugin.
 import { Capacitor } from "@capacitor/core";
 import { Filesystem } from "@capacitor/filesystem";
+import { base64ToBytes } from "../crypto/base64";
 import type { FilePart } from "../http/http";
 
 export interface PartOptions {
@@ -18,6 +20,8 @@ export interface PhoneFiles {
   length(path: string): Promise<number>;
   /** A file part of the file at `path`; its content is read only when the part is sent. */
   multipartFile(path: string, options: PartOptions): Promise<FilePart>;
+  /** The whole content of the file at `path`; for small files, it is held in memory. */
+  bytes(path: string): Promise<Uint8Array>;
 }
 
 function part(options: PartOptions, data: FilePart["data"]): FilePart {
@@ -38,7 +42,14 @@ export const nativePhoneFiles: PhoneFiles = {
     const { size } = await Filesystem.stat({ path });
     return part(options, { size, nativePath: path });
   },
+  async bytes(path) {
+    // Without an encoding the plugin answers base64 (content URIs of Android's chooser included).
+    const { data } = await Filesystem.readFile({ path });
+    return typeof data === "string" ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
+  },
 };
+
+const blobBytes = async (b: Blob) => new Uint8Array(await b.arrayBuffer());
 
 /**
  * The web build has no file paths: a page registers the File its picker gave and passes the
@@ -75,6 +86,10 @@ export class PickedFiles implements PhoneFiles {
   async multipartFile(path: string, options: PartOptions): Promise<FilePart> {
     return part(options, this.file(path));
   }
+
+  async bytes(path: string): Promise<Uint8Array> {
+    return blobBytes(this.file(path));
+  }
 }
 
 export const pickedFiles = new PickedFiles();
@@ -109,6 +124,9 @@ export async function phoneFiles(): Promise<PhoneFiles> {
     },
     async multipartFile(path, options) {
       return part(options, await webFile(path));
+    },
+    async bytes(path) {
+      return blobBytes(await webFile(path));
     },
   };
 }

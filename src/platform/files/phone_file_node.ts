@@ -1,6 +1,6 @@
 // Node (tests and tools): files on the local disk, read in 256 KiB pieces while they are sent.
 import { createReadStream } from "node:fs";
-import { stat } from "node:fs/promises";
+import { readFile, stat } from "node:fs/promises";
 import { filePart, type PhoneFiles } from "./phone_file";
 
 const PIECE = 256 * 1024;
@@ -17,5 +17,8 @@ export const nodePhoneFiles: PhoneFiles = {
         for await (const chunk of createReadStream(path, { highWaterMark: PIECE })) yield chunk as Buffer;
       },
     });
+  },
+  async bytes(path) {
+    return new Uint8Array(await readFile(path));
   },
 };

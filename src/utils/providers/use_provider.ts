@@ -38,3 +38,9 @@ export function useSelector<T extends ChangeNotifier, V>(type: ProviderType<T>, 
   };
   return useSyncExternalStore(provider.subscribe, snapshot, snapshot);
 }
+
+/** A page's own state object (not a shared one): the component renders again on each notification. */
+export function useNotifier<T extends ChangeNotifier>(notifier: T): T {
+  useSyncExternalStore(notifier.subscribe, () => notifier.version);
+  return notifier;
+}

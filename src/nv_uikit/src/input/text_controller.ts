@@ -61,6 +61,17 @@ export const TextInputFormatters = {
   length(max: number): TextInputFormatter {
     return (old, next) => ([...next].length > max ? old : next);
   },
+  /**
+   * At most `max` characters: a full text takes nothing more, a longer paste keeps its first
+   * `max` characters.
+   */
+  maxLength(max: number): TextInputFormatter {
+    return (old, next) => {
+      const chars = [...next];
+      if (chars.length <= max) return next;
+      return [...old].length >= max ? old : chars.slice(0, max).join("");
+    };
+  },
 };
 
 export function applyFormatters(

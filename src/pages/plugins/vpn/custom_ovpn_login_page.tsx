@@ -17,18 +17,13 @@ import {
 import { cssColor, UIColor } from "../../../nv_uikit/src/theam/ui_color";
 import { len } from "../../../nv_uikit/src/theam/units";
 import { UIRichTip } from "../../../nv_uikit/src/tip/ui_rich_tip";
-import { buildSetting } from "../../../platform/build_config";
 import { useNavigator } from "../../../utils/instances_view";
+import { OPENVPN_LOGO, openvpnWebsite } from "./protocol_sites";
 
 export interface CustomOvpnLoginArgs {
   showusername?: unknown;
   showpassword?: unknown;
 }
-
-const OPENVPN_LOGO = "assets/image/openvpn_logo.png";
-
-/** Where the header's link goes; a build setting so a release can point it elsewhere. */
-const openvpnWebsite = () => buildSetting("VITE_NV_OPENVPN_WEBSITE", "https://openvpn.net/");
 
 function Field({
   controller,
