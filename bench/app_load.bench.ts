@@ -160,6 +160,18 @@ export default async function appLoad(size: BenchSize): Promise<void> {
       "  files",
       `${firstScreen.length} (with prefetched groups: ${fetched.length}, ${kb(gz(fetched))})`,
     );
+    // Each page group's own code (what it fetches beyond the landing's), and whether any of it
+    // came with the first screen.
+    const shown = new Set(firstScreen);
+    for (const g of chunks.pageGroups()) {
+      const own = [...chunks.fetchedWith([g])].filter((f) => !landing.has(f));
+      const name = g.replace(/^src\/routes\/groups\/(.*)\.ts$/, "$1");
+      const held = own.filter((f) => shown.has(f)).length;
+      figure(
+        `  group ${name}, beyond the landing`,
+        `${kb(gz(own))}${held ? `, ${held} files in the first screen` : ""}`,
+      );
+    }
     figure(
       `navigation to tab shell (median of ${loads.length})`,
       fmt(nav),

@@ -157,7 +157,7 @@ describe.skipIf(!executablePath)("the status poll in Chromium", () => {
     await page.getByTestId("home-page").getByRole("button", { name: "Add" }).click();
     await page.getByRole("menuitem", { name: "Create Network" }).click();
     await page.clock.runFor(1_000);
-    await expect.poll(() => page.getByTestId("no-route-page").count()).toBe(1);
+    await expect.poll(() => page.getByTestId("select-router-page").count()).toBe(1);
     await page.clock.runFor(30_000);
     await expect.poll(polls).toBe(4 + 3);
     await page.context().close();
@@ -185,9 +185,7 @@ describe.skipIf(!executablePath)("the add menu in Chromium", () => {
         expect(box!.y).toBeGreaterThanOrEqual(bar!.y + bar!.height - 1);
         await menu.getByRole("menuitem", { name: "Create Network" }).click();
         await expect.poll(() => menu.count()).toBe(0);
-        await expect
-          .poll(() => page.getByTestId("no-route-page").textContent())
-          .toContain("norvane://select_router");
+        await expect.poll(() => page.getByTestId("select-router-page").count()).toBe(1);
         await page.context().close();
       } finally {
         router4.state.model = saved;

@@ -121,9 +121,7 @@ describe.skipIf(!executablePath)("welcome guide and problem pages in Chromium", 
     const welcome = page.getByTestId("guide-welcome-page");
     await expect.poll(() => welcome.count(), { timeout: 20_000 }).toBe(1);
     await welcome.getByRole("button", { name: "Use Without Cloud" }).click();
-    await expect
-      .poll(() => page.getByTestId("no-route-page").textContent(), { timeout: 40_000 })
-      .toContain("norvane://select_router");
+    await expect.poll(() => page.getByTestId("select-router-page").count(), { timeout: 40_000 }).toBe(1);
     await page.goBack();
     await page.context().close();
 

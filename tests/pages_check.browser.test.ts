@@ -140,6 +140,44 @@ async function accountPages(v: Visit, lang: Lang): Promise<void> {
 }
 
 /**
+ * From the welcome guide's Use Without Cloud: the router list, a group, the "NV-Joyo" tile, the
+ * getting-ready page, the power-up step in its sheet, the boot-up wait, and after its minute the
+ * discovery page for that model.
+ */
+async function setupGuide(v: Visit, lang: Lang): Promise<void> {
+  const t = lang === "en" ? messagesEn : messagesZh;
+  await v.page.getByTestId("guide-welcome-page").getByRole("button").last().click();
+  await check(v, lang, "select-router", "select-router-page");
+  const list = v.page.getByTestId("select-router-page");
+  await expect
+    .poll(() => list.getByRole("button", { name: t.setup_homeRouter }).getByTestId("group-picture").count())
+    .toBe(4);
+  await list.getByRole("button", { name: t.setup_scanQRCode }).click();
+  await check(v, lang, "scan-qrcode-sheet", "no-route-page");
+  await v.page.getByRole("button", { name: t.base_close, exact: true }).click();
+  await expect.poll(() => v.page.getByTestId("no-route-page").count()).toBe(0);
+  await list.getByRole("button", { name: t.setup_travelRouter }).click();
+  await check(v, lang, "select-router-detail", "select-router-detail-page");
+  await v.page.getByTestId("select-router-detail-page").getByRole("button", { name: "NV-Joyo" }).click();
+  await check(v, lang, "setup-prepare", "setup-prepare-page");
+  await v.page
+    .getByTestId("setup-prepare-page")
+    .getByRole("button", { name: t.base_next, exact: true })
+    .click();
+  await check(v, lang, "setup-step-one", "setup-step-one");
+  await v.page.getByTestId("setup-step-one").getByRole("button", { name: t.base_next, exact: true }).click();
+  await check(v, lang, "initialize-boot-up", "initialize-boot-up");
+  const wait = v.page.getByTestId("initialize-boot-up");
+  const next = wait.getByRole("button", { name: t.base_next, exact: true });
+  await v.page.clock.runFor(59_000);
+  expect(await next.count()).toBe(0);
+  await v.page.clock.runFor(1_500);
+  await next.click();
+  await check(v, lang, "connect-router-discovery", "connect-router-page");
+  expect(await v.page.getByTestId("connect-ssid").textContent()).toBe("NV-Joyo-XXX");
+}
+
+/**
  * The drawer stays open under the pages it opened and comes back with its slide once they are
  * gone: wait for it, so the tap that closes it is not made before it is there again.
  */
@@ -327,10 +365,9 @@ describe.skipIf(!executablePath)("every page in both languages", () => {
       cloud.devices.clear();
       cloud.tokens.set(TOKEN, cloud.accounts[0]!.name);
 
-      const welcome = await visit(lang, undefined, {});
+      const welcome = await visit(lang, undefined, {}, true, true);
       await check(welcome, lang, "welcome", "guide-welcome-page");
-      await welcome.page.getByTestId("guide-welcome-page").getByRole("button").last().click();
-      await check(welcome, lang, "no-route", "no-route-page");
+      await setupGuide(welcome, lang);
       await welcome.page.context().close();
 
       const signIn = await visit(lang, undefined, {});

@@ -180,9 +180,9 @@ describe.skipIf(!executablePath)("the router login sheet", () => {
     await expect.poll(() => o.page.getByRole("alertdialog").count()).toBe(0);
 
     await sheet.getByText(en.welcome_createNewNetworkTip).click();
-    await shown(o.page, "no-route-page");
-    await o.page.getByTestId("no-route-page").getByRole("button", { name: en.base_back }).click();
-    await shown(o.page, "no-route-page", 0);
+    await shown(o.page, "select-router-page");
+    await o.page.getByTestId("select-router-page").getByRole("button", { name: en.base_back }).click();
+    await shown(o.page, "select-router-page", 0);
     await sheet.getByLabel(en.welcome_adminPassword).fill(r4.state.adminPassword);
     await sheet.getByRole("button", { name: en.base_done }).click();
     await shown(o.page, "navigation-index");

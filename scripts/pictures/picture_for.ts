@@ -75,7 +75,7 @@ const RULES: readonly Rule[] = [
   [/^active_vpn_status$/, () => scene.pluginIcon("vpn")],
   [/^dynamic_DNS$/, () => scene.pluginIcon("ddns")],
   // Before the providers' marks, whose "<name>_icon" would take the app's own icon.
-  [/^(ios_setting|wifi|app_icon|wlan_setting)$/, (g) => setupScenes[g[1]!]!],
+  [/^(ios_setting|wifi|app_icon|wlan_setting|set_up_bg)$/, (g) => setupScenes[g[1]!]!],
   [/^([a-z]+_logo(?:_new)?|[a-z]+_icon)$/, (g) => scene.providerLogo(g[1]!)],
   [/^(logo|icon_home|icon_network|icon-app|icon_setting)$/, (g) => shellScenes[g[1]!]!],
   [/^(about_icon|authenticator|open_envelope)$/, (g) => helpScenes[g[1]!]!],

@@ -79,4 +79,17 @@ export const setupScenes: Record<string, string> = {
       row(62, 120, "joining") +
       row(108, 90, "locked"),
   ),
+  // The getting-ready step's backdrop: a soft halo and the table the box's contents stand on.
+  set_up_bg: svg(
+    375,
+    420,
+    "",
+    '<defs><radialGradient id="h" cx="50%" cy="45%" r="60%"><stop offset="0" stop-color="#e7ecfd"/>' +
+      '<stop offset="1" stop-color="#ffffff"/></radialGradient>' +
+      '<linearGradient id="t" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#eef1fb"/>' +
+      '<stop offset="1" stop-color="#ffffff"/></linearGradient></defs>' +
+      '<rect width="375" height="420" fill="url(#h)"/>' +
+      '<ellipse cx="187.5" cy="300" rx="170" ry="34" fill="url(#t)"/>' +
+      `<ellipse cx="187.5" cy="296" rx="150" ry="24" fill="none" stroke="${PALE}" stroke-width="2"/>`,
+  ),
 };

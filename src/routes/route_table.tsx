@@ -3,32 +3,19 @@
 // is a name whose page is not in this build yet; it opens the no-route page like an unknown name.
 //
 // Pages load on demand. A row never imports its page: it names the page group the page belongs to
-// (one module under ./groups, one chunk of the build) and makes the page from the group's module:
+// (one module under ./groups, one chunk of the build, declared in ./page_groups) and makes the page
+// from the group's module:
 //
-//   const system = pageGroup("system", () => import("./groups/system"));
 //   row("norvane://dns", "NewDnsPage", "none", "page", system.page((m) => <m.NewDnsPage />)),
 //
-// A new page goes into the group of its folder (a new folder gets a new group module here). The
-// first screen's code holds this table and none of the pages; every group is fetched after the
-// first frame, in the order declared below, so the group the landing opens comes first.
+// A new page goes into the group of its folder (a new folder gets a new group). The first screen's
+// code holds this table and none of the pages; every group is fetched after the first frame.
 import type { ReactNode } from "react";
 import type { CustomOvpnLoginArgs } from "../pages/plugins/vpn/custom_ovpn_login_page";
 import type { SetWifiArguments } from "../pages/routerInit/set_wifi_page";
 import type { InaccessibleArgument } from "./groups/home";
-import { pageGroup } from "./page_group";
+import { cloud, drawer, guide, home, login, nas, setup, shell, vpn, wizard } from "./page_groups";
 import { PageRouteType, RouteArgumentError, RouteResult } from "./route_result";
-
-// In the order they are fetched after the first frame: the tab shell and the login pages (where a
-// landing goes), then the rest.
-const shell = pageGroup("shell", () => import("./groups/shell"));
-const login = pageGroup("login", () => import("./groups/login"));
-const home = pageGroup("home", () => import("./groups/home"));
-const setup = pageGroup("setup", () => import("./groups/setup"));
-const drawer = pageGroup("drawer", () => import("./groups/drawer"));
-const guide = pageGroup("guide", () => import("./groups/guide"));
-const vpn = pageGroup("vpn", () => import("./groups/vpn"));
-const nas = pageGroup("nas", () => import("./groups/nas"));
-const cloud = pageGroup("cloud", () => import("./groups/cloud"));
 
 /**
  * What a row accepts. "text" and "int" are required; the "...OrNone" kinds may also be absent;
@@ -115,12 +102,48 @@ export const routeRows: readonly RouteRow[] = [
     "page",
     login.page((m, a) => <m.CloudChooseRegionSignUpPage arguments={a} />),
   ),
-  row("norvane://setup_prepare", "SetUpPreparePage", "none", "page"),
-  row("norvane://setup_step_one", "SetupStepOne", "none", "sheet"),
-  row("norvane://setup_step_two", "SetupStepTwo", "none", "sheet"),
-  row("norvane://setup_step_three", "SetupStepThree", "none", "sheet"),
-  row("norvane://setup_step_four", "SetupStepFour", "none", "sheet"),
-  row("norvane://initialize_boot_up", "InitializeBootUp", "none", "sheet"),
+  row(
+    "norvane://setup_prepare",
+    "SetUpPreparePage",
+    "none",
+    "page",
+    wizard.page((m) => <m.SetUpPreparePage />),
+  ),
+  row(
+    "norvane://setup_step_one",
+    "SetupStepOne",
+    "none",
+    "sheet",
+    wizard.page((m) => <m.SetupStepOne />),
+  ),
+  row(
+    "norvane://setup_step_two",
+    "SetupStepTwo",
+    "none",
+    "sheet",
+    wizard.page((m) => <m.SetupStepTwo />),
+  ),
+  row(
+    "norvane://setup_step_three",
+    "SetupStepThree",
+    "none",
+    "sheet",
+    wizard.page((m) => <m.SetupStepThree />),
+  ),
+  row(
+    "norvane://setup_step_four",
+    "SetupStepFour",
+    "none",
+    "sheet",
+    wizard.page((m) => <m.SetupStepFour />),
+  ),
+  row(
+    "norvane://initialize_boot_up",
+    "InitializeBootUp",
+    "none",
+    "sheet",
+    wizard.page((m) => <m.InitializeBootUp />),
+  ),
   row("norvane://admin_password", "AdminPasswordPage", "none", "page"),
   row("norvane://new_admin_password", "NewAdminPasswordPage", "none", "page"),
   row("norvane://dns", "NewDnsPage", "none", "page"),
@@ -343,9 +366,21 @@ export const routeRows: readonly RouteRow[] = [
     "page",
     setup.page((m, a) => <m.SetWifiPage argument={(a ?? {}) as SetWifiArguments} />),
   ),
-  row("norvane://guide_page", "GuidePage", "int", "sheet"),
+  row(
+    "norvane://guide_page",
+    "GuidePage",
+    "int",
+    "sheet",
+    wizard.page((m, index) => <m.GuidePage index={index as number} />),
+  ),
   row("norvane://manage_location_name", "ManageLocationNamePage", "mapOrNone", "page"),
-  row("norvane://select_router", "SelectRouterPage", "none", "page"),
+  row(
+    "norvane://select_router",
+    "SelectRouterPage",
+    "none",
+    "page",
+    wizard.page((m) => <m.SelectRouterPage />),
+  ),
   row("norvane://connecting_enternet", "ConnectingEnternetPage", "mapOrNone", "page"),
   row(
     "norvane://cloud_pin_code",

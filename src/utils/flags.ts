@@ -38,6 +38,8 @@ export const utilsFlags = {
   notShowLocationPermission: false,
   /** The add menu started adding a mesh node; the setup wizard pairs it instead of a new router. */
   isSetUpMesh: false,
+  /** The phone kind picked on the tethering guide: true for an Android phone. */
+  isAndriodBtn: false,
   /** The tab shell's page frame, through which the common app bar opens the drawer. */
   scaffodKey: null as { openDrawer(): void } | null,
   /** The time-zone choices of the app's asset, replaced by `Utils.getTimezoneList`. */

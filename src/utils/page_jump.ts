@@ -18,7 +18,8 @@ export interface PageRef {
   readonly content?: unknown;
 }
 
-function specOf(page: PageRef) {
+/** The navigator's route for a page reference: the table's page, or the one it stands in. */
+export function pageRouteSpec(page: PageRef) {
   const spec = namedRouteSpec(page.name, { arguments: page.arguments });
   return page.content === undefined ? spec : { ...spec, content: page.content };
 }
@@ -32,7 +33,7 @@ export const MODAL_PAGE_BARRIER = 0x6804040f;
 export const pageJump = {
   /** The page becomes the only route of the root navigator; the back action has nowhere to go. */
   routerJump(page: PageRef): void {
-    const spec = specOf(page);
+    const spec = pageRouteSpec(page);
     void Instances.navigator.pushAndRemoveUntil(
       { ...spec, presentation: "fade", options: { ...spec.options, durationMs: ROUTER_JUMP_FADE_MS } },
       () => false,
@@ -51,7 +52,7 @@ export const pageJump = {
   ): Promise<R | undefined> {
     if (isMutileRoot) utilsFlags.mutileRootContext = context;
     else utilsFlags.rootContext = context;
-    const spec = specOf(page);
+    const spec = pageRouteSpec(page);
     return showCupertinoModalBottomSheet<R>(context, spec.content as ReactNode, {
       barrierColor: MODAL_PAGE_BARRIER,
       name: spec.name,

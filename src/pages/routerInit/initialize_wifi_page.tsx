@@ -24,7 +24,7 @@ export const APPLIED_PAUSE_MS = 1_000;
 
 /** The models whose catalogue picture is a vector drawing, fitted to the ring's width. */
 const VECTOR_PICTURE_MODELS = ["NV-HZQ2900", "hzq2900", "qz4100", "NV-QZ4100"];
-const RING_RADIUS = 125;
+export const RING_RADIUS = 125;
 
 export interface InitializeWifiPageProps {
   ssid: string;
@@ -32,7 +32,8 @@ export interface InitializeWifiPageProps {
   adminPwd: string;
 }
 
-function ModelPicture({ model, picture }: { model: string; picture: string }) {
+/** The model's catalogue picture inside a waiting ring; nothing for a model the catalogue lacks. */
+export function ModelPicture({ model, picture }: { model: string; picture: string }) {
   if (picture === "") return null;
   const vector = VECTOR_PICTURE_MODELS.includes(model);
   return (

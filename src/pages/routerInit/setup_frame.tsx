@@ -15,9 +15,13 @@ export interface SetupFrameProps {
   title: string;
   /** The app bar's leading item; the automatic back button when absent. */
   leading?: ReactNode;
+  /** The app bar's trailing items. */
+  actions?: ReactNode[];
   background?: Color;
   /** The step's button: its text and action. */
   button?: { text: string; onPressed: () => void };
+  /** What stands at the bottom in place of a button. */
+  footer?: ReactNode;
   /** Laid out as a centred column filling the body instead of a scrolling list. */
   centred?: boolean;
   children: ReactNode;
@@ -27,8 +31,10 @@ export function SetupFrame({
   testId,
   title,
   leading,
+  actions,
   background = UIColor.lightGrey,
   button,
+  footer,
   centred = false,
   children,
 }: SetupFrameProps) {
@@ -43,7 +49,7 @@ export function SetupFrame({
         backgroundColor: cssColor(background),
       }}
     >
-      <UIAppBar title={title} leading={leading} />
+      <UIAppBar title={title} leading={leading} actions={actions} />
       <main
         style={
           centred
@@ -70,6 +76,9 @@ export function SetupFrame({
         >
           <NvButton onPressed={button.onPressed} text={button.text} />
         </div>
+      ) : null}
+      {footer !== undefined ? (
+        <div style={{ padding: `${len(10)} 0 ${len(Screens.bottomMargin)}` }}>{footer}</div>
       ) : null}
     </div>
   );

@@ -4,8 +4,10 @@
 // out three times and, once a move ends in an outer copy, the view steps to the same page of the
 // middle copy, which looks the same.
 //
-// Touch scrolls natively (with snapping); a mouse drag moves it too, for the desktop demo.
-import { type PointerEvent, type ReactNode, useCallback, useLayoutEffect, useRef } from "react";
+// Touch scrolls natively (with snapping); a mouse drag moves it too, for the desktop demo. With
+// `indicator` a row of dots under the pager marks the page in view.
+import { type PointerEvent, type ReactNode, useCallback, useLayoutEffect, useRef, useState } from "react";
+import { cssColor, UIColor } from "../theam/ui_color";
 import { len } from "../theam/units";
 
 export interface CarouselPage {
@@ -22,6 +24,35 @@ export interface UICarouselProps {
   wrap: boolean;
   label?: string;
   testId?: string;
+  /** Dots under the pager, one a page, the one in view filled. */
+  indicator?: boolean;
+}
+
+const DOT = 7;
+const DOT_IDLE = 0xffd8dcef;
+
+function Dots({ count, current }: { count: number; current: number }) {
+  return (
+    <div
+      data-testid="carousel-dots"
+      aria-hidden="true"
+      style={{ display: "flex", justifyContent: "center", gap: len(8), padding: `${len(12)} 0 0` }}
+    >
+      {Array.from({ length: count }, (_, i) => (
+        <span
+          // biome-ignore lint/suspicious/noArrayIndexKey: one dot per page position
+          key={i}
+          data-active={i === current ? "" : undefined}
+          style={{
+            width: len(DOT),
+            height: len(DOT),
+            borderRadius: "50%",
+            backgroundColor: cssColor(i === current ? UIColor.accent : DOT_IDLE),
+          }}
+        />
+      ))}
+    </div>
+  );
 }
 
 const SNAP = "x mandatory";
@@ -30,8 +61,17 @@ const DRAG_SLOP_PX = 6;
 /** How long scrolling must be quiet before a move counts as ended. */
 const SETTLE_MS = 120;
 
-export function UICarousel({ pages, pageWidth, height, wrap, label, testId }: UICarouselProps) {
+export function UICarousel({
+  pages,
+  pageWidth,
+  height,
+  wrap,
+  label,
+  testId,
+  indicator = false,
+}: UICarouselProps) {
   const ref = useRef<HTMLElement | null>(null);
+  const [current, setCurrent] = useState(0);
   const n = pages.length;
   const loop = wrap && n >= 2;
   const copies = loop ? 3 : 1;
@@ -94,6 +134,8 @@ export function UICarousel({ pages, pageWidth, height, wrap, label, testId }: UI
     // and an end event lost between a smooth scroll and a snap, still come to rest. Never while
     // a finger holds the view.
     const scrolled = () => {
+      const p = pagePx();
+      if (p > 0 && n > 0) setCurrent(((Math.round(el.scrollLeft / p) % n) + n) % n);
       clearTimeout(settleTimer.current);
       settleTimer.current = setTimeout(() => {
         if (!touching.current) settle();
@@ -119,7 +161,7 @@ export function UICarousel({ pages, pageWidth, height, wrap, label, testId }: UI
       el.removeEventListener("touchcancel", up);
       clearTimeout(settleTimer.current);
     };
-  }, [settle]);
+  }, [settle, pagePx, n]);
 
   const onPointerDown = (e: PointerEvent<HTMLElement>) => {
     if (e.pointerType !== "mouse" || e.button !== 0 || !ref.current) return;
@@ -171,7 +213,7 @@ export function UICarousel({ pages, pageWidth, height, wrap, label, testId }: UI
       all.push({ key: `${c}:${p.key}`, node: p.node, copy: c, index });
     });
 
-  return (
+  const pager = (
     <section
       ref={ref}
       aria-roledescription="carousel"
@@ -214,5 +256,12 @@ export function UICarousel({ pages, pageWidth, height, wrap, label, testId }: UI
       ))}
       {spacer}
     </section>
+  );
+  if (!indicator) return pager;
+  return (
+    <div>
+      {pager}
+      <Dots count={n} current={Math.min(current, Math.max(0, n - 1))} />
+    </div>
   );
 }
