@@ -85,6 +85,16 @@ export interface Reply {
 
 export type Handler = (req: LoggedRequest) => Reply | Promise<Reply>;
 
+/**
+ * A peer that answers with bodies too large to hold (file transfers): it gets the logged request
+ * (without a body) and Node's request and response, reads the body itself and writes the reply.
+ */
+export type StreamHandler = (
+  entry: LoggedRequest,
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+) => void | Promise<void>;
+
 export const HTML_PAGE =
   "<!DOCTYPE html><html><head><title>Sign in</title></head><body><h1>Welcome</h1></body></html>";
 
@@ -123,6 +133,11 @@ export interface ServeOptions {
   allowHeaders?: readonly string[];
   /** Reply headers a page may read. */
   exposeHeaders?: readonly string[];
+  /**
+   * Every request but the browser's preflight goes here instead of `handler`, its body unread;
+   * faults apply as they do to other peers (delay, hang, drop, status, a scripted reply).
+   */
+  stream?: StreamHandler;
 }
 
 function matches(f: Fault, req: LoggedRequest): boolean {
@@ -136,12 +151,108 @@ export async function serve(handler: Handler, opts: ServeOptions = {}): Promise<
   let faults: Fault[] = [];
   const sockets = new Set<import("node:net").Socket>();
 
+  const cors = (res: http.ServerResponse) => {
+    res.setHeader("Access-Control-Allow-Origin", "*");
+    res.setHeader(
+      "Access-Control-Allow-Headers",
+      ["Authorization", "token", "content-type", ...(opts.allowHeaders ?? [])].join(", "),
+    );
+    if (opts.exposeHeaders?.length)
+      res.setHeader("Access-Control-Expose-Headers", opts.exposeHeaders.join(", "));
+    res.setHeader("Access-Control-Allow-Methods", "GET, POST, PUT, DELETE, OPTIONS");
+    res.setHeader("Access-Control-Max-Age", "600");
+  };
+
+  const entryOf = (req: http.IncomingMessage, body: string): LoggedRequest => {
+    const url = new URL(req.url ?? "/", "http://127.0.0.1");
+    const headers: Record<string, string> = {};
+    for (const [k, v] of Object.entries(req.headers)) if (v !== undefined) headers[k] = String(v);
+    return {
+      method: req.method ?? "GET",
+      url: req.url ?? "/",
+      path: url.pathname,
+      query: Object.fromEntries(url.searchParams),
+      headers,
+      body,
+    };
+  };
+
+  /** Takes the first fault that matches, counting it down. */
+  const faultFor = (entry: LoggedRequest): Fault | undefined => {
+    const fault = faults.find((f) => !f.stallBody && matches(f, entry));
+    if (fault?.times !== undefined) {
+      fault.times -= 1;
+      if (fault.times <= 0) faults = faults.filter((f) => f !== fault);
+    }
+    return fault;
+  };
+
+  /** A fault's delay, hang or dropped connection; true when the request gets no reply. */
+  const halted = async (fault: Fault | undefined, req: http.IncomingMessage): Promise<boolean> => {
+    if (fault?.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+    if (fault?.hang) return true;
+    if (fault?.drop) {
+      req.socket.destroy();
+      return true;
+    }
+    return false;
+  };
+
+  /** The reply a fault puts in place of the peer's: an HTML page, a scripted body or a status. */
+  const faultReply = (fault: Fault | undefined): Reply | undefined => {
+    if (fault?.html) return { status: fault.status ?? 200, body: HTML_PAGE, contentType: "text/html" };
+    if (fault?.reply !== undefined)
+      return { status: fault.status ?? 200, body: fault.reply, contentType: fault.contentType };
+    if (fault?.status)
+      return { status: fault.status, body: `status ${fault.status}`, contentType: "text/plain" };
+    return undefined;
+  };
+
+  /** Writes the reply; with `cutFor`, half its body and then that request's connection closes. */
+  const writeReply = (res: http.ServerResponse, reply: Reply, cutFor?: http.IncomingMessage) => {
+    const isText = typeof reply.body === "string";
+    const text = isText ? (reply.body as string) : JSON.stringify(reply.body);
+    const head = {
+      ...reply.headers,
+      "content-type": reply.contentType ?? (isText ? "text/plain; charset=utf-8" : "application/json"),
+    };
+    if (cutFor) {
+      const bytes = Buffer.from(text, "utf8");
+      res.writeHead(reply.status ?? 200, { ...head, "content-length": String(bytes.length) });
+      res.write(bytes.subarray(0, bytes.length >> 1), () => cutFor.socket.destroy());
+      return;
+    }
+    res.writeHead(reply.status ?? 200, head);
+    res.end(text);
+  };
+
+  const streamed = async (req: http.IncomingMessage, res: http.ServerResponse, stream: StreamHandler) => {
+    cors(res);
+    const entry = entryOf(req, "");
+    entry.op = opts.classify?.(entry);
+    log.push(entry);
+    const fault = faultFor(entry);
+    if (await halted(fault, req)) return;
+    const scripted = faultReply(fault);
+    if (scripted) return writeReply(res, scripted);
+    try {
+      await stream(entry, req, res);
+    } catch (e) {
+      if (!res.headersSent) res.writeHead(500, { "content-type": "text/plain" });
+      res.end(String(e));
+    }
+  };
+
   const onRequest: http.RequestListener = (req, res) => {
     const reqPath = new URL(req.url ?? "/", "http://127.0.0.1").pathname;
     const stall = faults.find((f) => f.stallBody && (f.when === undefined || f.when === reqPath));
     if (stall) {
       if (stall.times !== undefined && --stall.times <= 0) faults = faults.filter((f) => f !== stall);
       req.pause();
+      return;
+    }
+    if (opts.stream && req.method !== "OPTIONS" && !reqPath.startsWith(CONTROL_PREFIX)) {
+      void streamed(req, res, opts.stream);
       return;
     }
     const chunks: Buffer[] = [];
@@ -160,32 +271,14 @@ export async function serve(handler: Handler, opts: ServeOptions = {}): Promise<
       chunks.push(c);
     });
     req.on("end", async () => {
-      res.setHeader("Access-Control-Allow-Origin", "*");
-      res.setHeader(
-        "Access-Control-Allow-Headers",
-        ["Authorization", "token", "content-type", ...(opts.allowHeaders ?? [])].join(", "),
-      );
-      if (opts.exposeHeaders?.length)
-        res.setHeader("Access-Control-Expose-Headers", opts.exposeHeaders.join(", "));
-      res.setHeader("Access-Control-Allow-Methods", "GET, POST, PUT, DELETE, OPTIONS");
-      res.setHeader("Access-Control-Max-Age", "600");
+      cors(res);
       if (req.method === "OPTIONS") {
         res.writeHead(204).end();
         return;
       }
-      const url = new URL(req.url ?? "/", "http://127.0.0.1");
       const raw = Buffer.concat(chunks);
-      const headers: Record<string, string> = {};
-      for (const [k, v] of Object.entries(req.headers)) if (v !== undefined) headers[k] = String(v);
-      const entry: LoggedRequest = {
-        method: req.method ?? "GET",
-        url: req.url ?? "/",
-        path: url.pathname,
-        query: Object.fromEntries(url.searchParams),
-        headers,
-        body: raw.toString("utf8"),
-      };
-      const ct = headers["content-type"] ?? "";
+      const entry = entryOf(req, raw.toString("utf8"));
+      const ct = entry.headers["content-type"] ?? "";
       if (multipart) {
         entry.form = multipart.result.form;
         entry.files = multipart.result.files;
@@ -208,23 +301,11 @@ export async function serve(handler: Handler, opts: ServeOptions = {}): Promise<
       entry.op = opts.classify?.(entry);
       log.push(entry);
 
-      const fault = faults.find((f) => !f.stallBody && matches(f, entry));
-      if (fault?.times !== undefined) {
-        fault.times -= 1;
-        if (fault.times <= 0) faults = faults.filter((f) => f !== fault);
-      }
-      if (fault?.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
-      if (fault?.hang) return;
-      if (fault?.drop) {
-        req.socket.destroy();
-        return;
-      }
+      const fault = faultFor(entry);
+      if (await halted(fault, req)) return;
       let reply: Reply;
-      if (fault?.html) reply = { status: fault.status ?? 200, body: HTML_PAGE, contentType: "text/html" };
-      else if (fault?.reply !== undefined)
-        reply = { status: fault.status ?? 200, body: fault.reply, contentType: fault.contentType };
-      else if (fault?.status)
-        reply = { status: fault.status, body: `status ${fault.status}`, contentType: "text/plain" };
+      const scripted = faultReply(fault);
+      if (scripted) reply = scripted;
       else {
         try {
           reply = await handler(entry);
@@ -246,20 +327,7 @@ export async function serve(handler: Handler, opts: ServeOptions = {}): Promise<
         res.on("close", stop);
         return;
       }
-      const isText = typeof reply.body === "string";
-      const text = isText ? (reply.body as string) : JSON.stringify(reply.body);
-      const head = {
-        ...reply.headers,
-        "content-type": reply.contentType ?? (isText ? "text/plain; charset=utf-8" : "application/json"),
-      };
-      if (fault?.cut) {
-        const bytes = Buffer.from(text, "utf8");
-        res.writeHead(reply.status ?? 200, { ...head, "content-length": String(bytes.length) });
-        res.write(bytes.subarray(0, bytes.length >> 1), () => req.socket.destroy());
-        return;
-      }
-      res.writeHead(reply.status ?? 200, head);
-      res.end(text);
+      writeReply(res, reply, fault?.cut ? req : undefined);
     });
   };
   const server = opts.tls

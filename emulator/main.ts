@@ -1,7 +1,8 @@
 // `npm run emulator`: one router per firmware generation and the cloud with both bound, the 4.x
 // router's NAS service with a seeded storage, the VPN providers over HTTPS, on loopback, and the
 // phone's surroundings (air) with a router of each Bluetooth model nearby. Ports come from
-// NV_ROUTER4_PORT, NV_ROUTER3_PORT, NV_CLOUD_PORT, NV_NAS_PORT, NV_AIR_PORT (free ports otherwise).
+// NV_ROUTER4_PORT, NV_ROUTER3_PORT, NV_CLOUD_PORT, NV_NAS_PORT, NV_NAS_DOWNLOAD_PORT,
+// NV_NAS_UPLOAD_PORT, NV_AIR_PORT (free ports otherwise).
 import { startDemoAir } from "./air";
 import { startCloud } from "./cloud";
 import { startNas } from "./nas";
@@ -23,6 +24,8 @@ cloud.addDevice("dev-4", router4);
 cloud.addDevice("dev-3", router3);
 const nas = await startNas({
   port: port("NV_NAS_PORT"),
+  downloadPort: port("NV_NAS_DOWNLOAD_PORT"),
+  uploadPort: port("NV_NAS_UPLOAD_PORT"),
   seed: "demo",
   adminPassword: () => router4.state.adminPassword,
 });
@@ -34,6 +37,7 @@ console.log(
   `cloud       ${cloud.apiBase}  (account ${cloud.accounts[0]?.name} / ${cloud.accounts[0]?.password})`,
 );
 console.log(`nas api     ${nas.url}  (root logs in with the 4.x router's admin password)`);
+console.log(`nas files   download ${nas.download.url}, upload ${nas.upload.url}`);
 console.log(`air         ${demoAir.summary}`);
 console.log("devices     dev-4 -> router 4.x, dev-3 -> router 3.x.");
 for (const line of providers.demoLines()) console.log(line);

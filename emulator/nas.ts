@@ -6,12 +6,14 @@
 //
 // Knobs per method (`knob`): another result code, an HTTP status, a delay, a dropped connection,
 // a body that is not JSON, and the method's own reply with its values of the wrong JSON type.
+// Files move through the service's download and upload ports (nas_transfer.ts).
 import { randomBytes } from "node:crypto";
 import { existsSync, readdirSync, rmSync } from "node:fs";
 import { cp, mkdir, mkdtemp, readdir, rename, rm, stat, truncate, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type LoggedRequest, type PeerServer, type Reply, serve } from "./kit";
+import { type DownloadKnob, startTransferPorts, type TransferPort, type UploadKnob } from "./nas_transfer";
 
 export interface NasPartition {
   devName: string;
@@ -80,7 +82,10 @@ export interface NasState {
 export type NasSeed = "demo" | "small" | "none";
 
 export interface NasOptions {
+  /** The API port; the transfer ports are `downloadPort` and `uploadPort` (free ports by default). */
   port?: number;
+  downloadPort?: number;
+  uploadPort?: number;
   /** The root password: the router's admin password, read at every login. */
   adminPassword?: string | (() => string);
   seed?: NasSeed;
@@ -106,6 +111,15 @@ export interface NasEmulator extends PeerServer {
   /** The local file of a NAS path. */
   localPath(nasPath: string): string;
   knob(method: string, k: NasKnob): void;
+  /** The download port (GET with "range") and the upload port (PUT with "Content-Range"). */
+  readonly download: TransferPort;
+  readonly upload: TransferPort;
+  /** "api,download,upload": the app's VITE_NV_NAS_PORTS for this service. */
+  readonly ports: string;
+  downloadKnob(k: DownloadKnob): void;
+  uploadKnob(k: UploadKnob): void;
+  /** Removes every fault and knob of the three ports. */
+  clearTransferKnobs(): void;
   /** Logs in as root without a request, for tests that start inside the module. */
   grantToken(): string;
 }
@@ -664,11 +678,32 @@ export async function startNas(options: NasOptions = {}): Promise<NasEmulator> {
     exposeHeaders: ["content-range"],
   });
 
+  const transfer = await startTransferPorts(
+    (nasPath) => {
+      try {
+        return local(nasPath);
+      } catch {
+        return null;
+      }
+    },
+    { download: options.downloadPort, upload: options.uploadPort },
+  );
+
   return {
     ...server,
     state,
     root,
     localPath: (nasPath) => local(nasPath),
+    download: transfer.download,
+    upload: transfer.upload,
+    ports: `${server.port},${transfer.download.port},${transfer.upload.port}`,
+    downloadKnob: transfer.downloadKnob,
+    uploadKnob: transfer.uploadKnob,
+    clearTransferKnobs() {
+      transfer.clearKnobs();
+      transfer.download.clearFaults();
+      transfer.upload.clearFaults();
+    },
     knob(method, k) {
       server.fault({
         when: method,
@@ -689,7 +724,7 @@ export async function startNas(options: NasOptions = {}): Promise<NasEmulator> {
     async close() {
       clearInterval(timer);
       process.off("exit", removeRoot);
-      await server.close();
+      await Promise.all([server.close(), transfer.close()]);
       await rm(root, { recursive: true, force: true });
     },
   };

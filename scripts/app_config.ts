@@ -13,8 +13,8 @@ export interface AppPeers {
   ssid?: string;
   /** The emulated cloud; every production region's API points at it. */
   cloud?: Pick<CloudEmulator, "url">;
-  /** The emulated NAS service of the router. */
-  nas?: { port: number };
+  /** The emulated NAS service of the router: its API port, or its three ports "api,download,upload". */
+  nas?: { port: number; ports?: string };
   /** The emulated surroundings: the phone's Bluetooth is theirs. */
   air?: { url: string };
 }
@@ -47,7 +47,7 @@ export function appBuildEnv(peers: AppPeers): Record<string, string> {
   }
   // A region's API setting is the service's origin: the app adds "/cloud-api/" itself.
   if (peers.cloud) for (const tag of CLOUD_REGIONS) env[`VITE_NV_CLOUD_${tag}_API`] = peers.cloud.url;
-  if (peers.nas) env.VITE_NV_NAS_PORTS = String(peers.nas.port);
+  if (peers.nas) env.VITE_NV_NAS_PORTS = peers.nas.ports ?? String(peers.nas.port);
   // The air's routers speak with the emulator's shared Bluetooth values.
   if (peers.air) Object.assign(env, TEST_BLE_SETTINGS, { VITE_NV_AIR: peers.air.url });
   return env;

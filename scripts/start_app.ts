@@ -112,6 +112,7 @@ console.log(
   `  cloud       ${cloud.apiBase} (account ${cloud.accounts[0]?.name} / ${cloud.accounts[0]?.password})`,
 );
 console.log(`  nas service ${nas.url} (the storage card on the home page opens it)`);
+console.log(`  nas files   download ${nas.download.url}, upload ${nas.upload.url}`);
 console.log(`  air         ${demoAir.summary}`);
 console.log(
   `  knobs       ${picked?.url ?? router4.url}/_emulator/clients?count=N sets the emulated router's client count`,

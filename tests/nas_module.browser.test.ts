@@ -107,7 +107,7 @@ describe.skipIf(!executablePath)("NAS module in Chromium", () => {
     nas.log.length = 0;
     await page.getByRole("button", { name: "nas" }).first().click();
     await expect
-      .poll(() => page.getByTestId("toast-text").textContent(), { timeout: 15_000 })
+      .poll(() => page.getByTestId("toast-text").last().textContent(), { timeout: 15_000 })
       .toBe("Not Installed");
     expect(nas.log.map((r) => r.path)).toEqual(["/NV_NAS_USER_LOGIN", "/NV_NAS_USER_LOGIN"]);
     expect(router.requests("nas-web.set_nas_ser").length).toBe(started + 1);

@@ -2,14 +2,17 @@
 // development server that `npm start` runs: SQLite's WebAssembly build in the storage worker,
 // on the origin's private files. The database's cases are the ones the Node tests run on
 // better-sqlite3; rows and a file body outlive a reload, and the exported database file passes
-// the sqlite3 tool's checks.
+// the sqlite3 tool's checks. Against the emulated NAS service, a download that the page's reload
+// cuts resumes to the whole file, and a picked file uploads with progress.
 import { execFileSync } from "node:child_process";
-import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { createHash, randomBytes } from "node:crypto";
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { build, type ViteDevServer } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type NasEmulator, startNas } from "../emulator/nas";
 import { CREATE_TABLES } from "../src/nas_module/nas/util/db_helper";
 import { DB_CASES } from "../src/nas_module/nas/util/db_helper_cases";
 import { type AppServer, freePort, serveApp } from "./app_server";
@@ -22,6 +25,7 @@ let app: AppServer;
 let dev: ViteDevServer;
 let devBase: string;
 let scratch: string;
+let nas: NasEmulator;
 
 beforeAll(async () => {
   if (!executablePath) return;
@@ -36,18 +40,23 @@ beforeAll(async () => {
   app = await serveApp({ port: await freePort(), dir });
   ({ server: dev, base: devBase } = await startTestDevServer());
   browser = await launchChromium(executablePath);
+  nas = await startNas({ seed: "small" });
 });
 
 afterAll(async () => {
   await browser?.close();
   await app?.close();
   await dev?.close();
+  await nas?.close();
   if (scratch) rmSync(scratch, { recursive: true, force: true });
 });
 
 type Storage = Record<string, (...a: unknown[]) => Promise<unknown>>;
-const call = (page: Page, name: string) =>
-  page.evaluate((n) => (window as unknown as { nvStorage: Storage }).nvStorage[n]!(), name);
+const call = (page: Page, name: string, ...args: unknown[]) =>
+  page.evaluate(
+    ([n, a]) => (window as unknown as { nvStorage: Storage }).nvStorage[n as string]!(...(a as unknown[])),
+    [name, args] as const,
+  );
 
 async function open(url: string): Promise<{ page: Page; errors: string[] }> {
   const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
@@ -115,4 +124,72 @@ describe.skipIf(!executablePath).each([
     expect(errors).toEqual([]);
     await page.close();
   });
+});
+
+describe.skipIf(!executablePath)("NAS transfers in the production build", () => {
+  const MB = 1 << 20;
+  const sent = (port: NasEmulator["download"], path: string) =>
+    port.requests().filter((r) => decodeURIComponent(r.path) === path);
+  const peer = () => ({ ports: nas.ports.split(","), token: nas.grantToken() });
+
+  it("resumes a 50 MB download that a reload cut, to a file equal to the NAS's", async () => {
+    const path = "/sda1/Media/big film.bin";
+    const body = randomBytes(50 * MB);
+    mkdirSync(nas.localPath("/sda1/Media"), { recursive: true });
+    writeFileSync(nas.localPath(path), body);
+    // The service stops sending after 20 blocks and holds the connection: the page is reloaded then.
+    nas.downloadKnob({ path, stallAt: 20 * MB, times: 1 });
+    const { page, errors } = await open(app.url);
+    await call(page, "transferSetup", peer());
+    await call(page, "startDownload", path, body.length);
+    await expect.poll(() => call(page, "localLength", path), { timeout: 60_000 }).toBe(20 * MB);
+    await page.reload();
+    await page.waitForFunction(() => "nvStorage" in window);
+    await call(page, "transferSetup", peer());
+    expect(await call(page, "rowOf", "download", path)).toMatchObject({ status: 1 });
+    await call(page, "resumeDownloads");
+    await expect
+      .poll(async () => ((await call(page, "rowOf", "download", path)) as { status: number }).status, {
+        timeout: 120_000,
+      })
+      .toBe(3);
+    expect(await call(page, "localSha", path)).toBe(createHash("sha256").update(body).digest("hex"));
+    expect(sent(nas.download, path).map((r) => r.headers.range)).toEqual(["bytes=0-", `bytes=${20 * MB}-`]);
+    expect(errors).toEqual([]);
+    await page.close();
+  }, 240_000);
+
+  it("uploads a picked file with progress", async () => {
+    const body = randomBytes(12 * MB);
+    const file = join(scratch, "holiday clip.bin");
+    writeFileSync(file, body);
+    nas.uploadKnob({ bytesPerSecond: 3 * MB, times: 1 });
+    const { page, errors } = await open(app.url);
+    await call(page, "transferSetup", peer());
+    await page.setInputFiles("#pick", file);
+    await call(page, "uploadPicked", "/sda1");
+    const target = "/sda1/holiday clip.bin";
+    await expect
+      .poll(
+        async () => ((await call(page, "rowOf", "upload", target)) as { status: number } | null)?.status,
+        {
+          timeout: 60_000,
+        },
+      )
+      .toBe(3);
+    expect(
+      createHash("sha256")
+        .update(readFileSync(nas.localPath(target)))
+        .digest("hex"),
+    ).toBe(createHash("sha256").update(body).digest("hex"));
+    const seen = (await call(page, "uploadProgress")) as number[];
+    const between = seen.filter((n) => n > 0 && n < body.length);
+    expect(new Set(between).size).toBeGreaterThanOrEqual(2);
+    expect(seen.at(-1)).toBe(body.length);
+    expect(sent(nas.upload, target)[0]?.headers["content-range"]).toBe(
+      `bytes 0-${body.length}/${body.length}`,
+    );
+    expect(errors).toEqual([]);
+    await page.close();
+  }, 120_000);
 });

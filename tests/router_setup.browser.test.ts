@@ -111,19 +111,21 @@ const band = (page: Page, name: string): Locator =>
   page.getByTestId("set-wifi-page").getByRole("region", { name, exact: true });
 
 async function pickSecurity(page: Page, bandName: string, label: string): Promise<void> {
-  await band(page, bandName)
-    .getByRole("button", { name: /^Security / })
-    .click();
-  await page.getByRole("button", { name: label, exact: true }).click();
-  await expect
-    .poll(
-      () =>
-        band(page, bandName)
-          .getByRole("button", { name: `Security ${label}` })
-          .count(),
-      { timeout: 10_000 },
-    )
-    .toBe(1);
+  const picked = band(page, bandName).getByRole("button", { name: `Security ${label}` });
+  // On a loaded machine a tap can reach the menu while it still grows and land on its barrier,
+  // which closes it with no choice, as a phone would: the user then opens it again.
+  for (let attempt = 0; attempt < 3 && (attempt === 0 || (await picked.count()) === 0); attempt++) {
+    await band(page, bandName)
+      .getByRole("button", { name: /^Security / })
+      .click();
+    await page.getByRole("button", { name: label, exact: true }).click();
+    await expect.poll(() => page.getByTestId("pop-menu").count()).toBe(0);
+    await expect
+      .poll(() => picked.count(), { timeout: 2_000 })
+      .toBe(1)
+      .catch(() => undefined);
+  }
+  expect(await picked.count()).toBe(1);
 }
 
 /** The applying wait: the ring fills for 20 s, the check mark shows, 1 s later the discovery page. */

@@ -97,7 +97,8 @@ async function openClient(page: Page, kind: "openvpn" | "wireguard"): Promise<vo
 }
 
 const statusText = (page: Page) => page.getByTestId("vpn-status-text").textContent();
-const toast = (page: Page) => page.getByTestId("toast-text").textContent();
+// A toast still fading out may stand beside the new one: the newest is the last.
+const toast = (page: Page) => page.getByTestId("toast-text").last().textContent();
 const clientSwitch = (page: Page) =>
   page.getByRole("region", { name: S.current.vpn_statust }).getByRole("switch");
 
@@ -185,7 +186,9 @@ describe.skipIf(!executablePath)("VPN client page in Chromium", () => {
       await dialog.getByRole("button", { name: S.current.base_ok }).click();
 
       await wg.click();
-      await expect.poll(() => page.getByTestId("toast-text").textContent()).toBe(S.current.vpn_connecting);
+      await expect
+        .poll(() => page.getByTestId("toast-text").last().textContent())
+        .toBe(S.current.vpn_connecting);
       const v = vpnState(router.state);
       expect(v.wgRunning?.name ?? v.wg3Running).toBe("app_custom_home");
       expect(await wg.getAttribute("aria-checked")).toBe("true");
@@ -435,7 +438,7 @@ describe.skipIf(!executablePath)("custom OpenVPN login page in Chromium", () => 
     await field(S.current.vpn_customOvpnNameHint).fill("office");
     await login.locator(`input[aria-label="${S.current.cloudAccount_password}"]`).fill("secret");
     await login.getByRole("button", { name: S.current.vpn_login }).click();
-    await expect.poll(() => page.getByTestId("toast-text").textContent()).toBe(tip);
+    await expect.poll(() => page.getByTestId("toast-text").last().textContent()).toBe(tip);
 
     await field(S.current.vpn_customOvpnUsernameHint).fill("user");
     await field(S.current.vpn_customOvpnNameHint).fill("   ");

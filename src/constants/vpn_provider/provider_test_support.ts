@@ -3,11 +3,12 @@
 // the providers' CA assets, a settings store in memory, a fake URL launcher, and what the clients
 // showed (toasts, the dialog on the navigator) and logged.
 import { spawn } from "node:child_process";
-import { chmodSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { connect, createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { onTestFinished, vi } from "vitest";
+import { startNginx } from "../../../emulator/nginx";
 import {
   startVpnProviders,
   type VpnProviderEmulators,
@@ -108,37 +109,9 @@ export async function nginxServer(
   root: string,
   extra = "",
 ): Promise<{ url: string; stop(): Promise<void> }> {
-  const dir = mkdtempSync(join(tmpdir(), "nv-nginx-"));
-  // Started as root, nginx's workers drop to an unprivileged user, who must read the files.
-  chmodSync(root, 0o755);
   const leaf = ca.leaf();
-  writeFileSync(join(dir, "cert.pem"), leaf.certPem);
-  writeFileSync(join(dir, "key.pem"), leaf.keyPem);
-  const port = await closedPort();
-  const temp = ["client_body", "proxy", "fastcgi", "uwsgi", "scgi"]
-    .map((t) => `${t}_temp_path ${join(dir, t)};`)
-    .join("\n  ");
-  writeFileSync(
-    join(dir, "nginx.conf"),
-    `daemon off;\npid ${join(dir, "nginx.pid")};\nerror_log ${join(dir, "error.log")};\nevents {}\nhttp {\n  access_log off;\n  ${temp}\n  default_type application/octet-stream;\n  server {\n    listen 127.0.0.1:${port} ssl;\n    ssl_certificate ${join(dir, "cert.pem")};\n    ssl_certificate_key ${join(dir, "key.pem")};\n    root ${root};\n    ${extra}\n  }\n}\n`,
-  );
-  const binary = ["/usr/sbin/nginx", "nginx"].find((b) => !b.startsWith("/") || existsSync(b)) ?? "nginx";
-  const child = spawn(binary, ["-p", dir, "-c", join(dir, "nginx.conf"), "-e", join(dir, "error.log")], {
-    stdio: "ignore",
-  });
-  if (!(await listening(port))) {
-    child.kill();
-    throw new Error("nginx did not start");
-  }
-  return {
-    url: `https://127.0.0.1:${port}`,
-    stop: async () => {
-      const gone = new Promise((r) => child.once("exit", r));
-      child.kill();
-      await gone;
-      rmSync(dir, { recursive: true, force: true });
-    },
-  };
+  const server = await startNginx({ root, tls: { cert: leaf.certPem, key: leaf.keyPem }, extra });
+  return { url: server.url, stop: () => server.close() };
 }
 
 export async function providerTestbed(options: VpnProviderOptions = {}): Promise<ProviderTestbed> {

@@ -27,7 +27,7 @@ export function setupNasFixture(options: NasOptions = {}): NasFixture {
   let stop: (() => void) | undefined;
   beforeAll(async () => {
     fx.nas = await startNas({ adminPassword: ADMIN_PASSWORD, ...options });
-    process.env.VITE_NV_NAS_PORTS = String(fx.nas.port);
+    process.env.VITE_NV_NAS_PORTS = fx.nas.ports;
     await Promise.all([S.load({ languageCode: "en" }), N.load({ languageCode: "en" })]);
   });
   afterAll(() => fx.nas.close());
@@ -51,7 +51,10 @@ export function setupNasFixture(options: NasOptions = {}): NasFixture {
     NasManager.config.host = "127.0.0.1";
     NasManager.token = fx.nas.grantToken();
     fx.nas.clearFaults();
+    fx.nas.clearTransferKnobs();
     fx.nas.log.length = 0;
+    fx.nas.download.log.length = 0;
+    fx.nas.upload.log.length = 0;
   });
   afterEach(() => {
     stop?.();

@@ -1,6 +1,7 @@
 // The NAS module's entry from the app: its configuration and login token, entering (the root page
 // pushed as "nas_tab" on the caller's navigator) and leaving, and opening documentation links.
 import { launcher } from "../../platform/launcher";
+import { log } from "../../platform/logger";
 import type { Navigator } from "../../utils/instances";
 import { RouteObserver } from "../../utils/instances";
 import type { Part } from "./models/disk_list_m";
@@ -50,8 +51,18 @@ export class NasManager {
     return context.push({ content: <NasTabBar />, name: NAS_TAB_ROUTE, presentation: "page" });
   }
 
-  /** Called when the root page goes. The transfer queues stop here once they exist. */
-  static exitModule(): void {}
+  /**
+   * Called when the root page goes: every running and waiting task of the download queue and
+   * then of the upload queue is stopped. Never rejects; a failure is logged.
+   */
+  static async exitModule(): Promise<void> {
+    try {
+      const { stopAllQueues } = await import("./util/transfer_helper");
+      await stopAllQueues();
+    } catch (e) {
+      log("NAS queues not stopped:", e instanceof Error ? e.message : String(e));
+    }
+  }
 
   /** Opens a web address outside the app; fails with "Could not launch <url>" when none can. */
   static async openDoc(url: string): Promise<void> {

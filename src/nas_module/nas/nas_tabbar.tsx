@@ -90,7 +90,7 @@ export function NasTabBar() {
     const keepAlive = setInterval(() => void NasNet.startService(), KEEP_ALIVE_MS);
     return () => {
       clearInterval(keepAlive);
-      NasManager.exitModule();
+      void NasManager.exitModule();
     };
   }, []);
 

@@ -28,7 +28,8 @@ function notA(kind: string, path: string): Error {
 export class OpfsLocalFs implements LocalFs {
   private readonly w = storageWorker();
 
-  private inside(path: string): string {
+  /** The path, when it is inside the app's folders (where anything may be written). */
+  inside(path: string): string {
     return pathInsideFolders(path, Object.values(FOLDERS));
   }
 

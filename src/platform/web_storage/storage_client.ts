@@ -1,7 +1,18 @@
 // The page's side of the storage worker: one worker per page, started at the first call.
-import type { StorageFailure, StorageOp, StorageOps, StorageReply, StorageRequest } from "./storage_protocol";
+import type {
+  StorageFailure,
+  StorageOp,
+  StorageOps,
+  StorageReply,
+  StorageRequest,
+  TransferEvent,
+} from "./storage_protocol";
 
-type Pending = { resolve: (v: unknown) => void; reject: (e: Error) => void };
+type Pending = {
+  resolve: (v: unknown) => void;
+  reject: (e: Error) => void;
+  onEvent?: (e: TransferEvent) => void;
+};
 
 function errorOf(f: StorageFailure): Error {
   const e = new Error(f.message);
@@ -23,6 +34,10 @@ export class StorageWorkerClient {
       const r = e.data;
       const p = this.pending.get(r.id);
       if (!p) return;
+      if ("event" in r) {
+        p.onEvent?.(r.event);
+        return;
+      }
       this.pending.delete(r.id);
       if (r.ok) p.resolve(r.value);
       else p.reject(errorOf(r.error));
@@ -41,16 +56,20 @@ export class StorageWorkerClient {
     return w;
   }
 
-  /** Sends one request; the buffers in `transfer` move to the worker instead of being copied. */
+  /**
+   * Sends one request; the buffers in `transfer` move to the worker instead of being copied, and
+   * `onEvent` hears what a long request reports before it ends.
+   */
   call<K extends StorageOp>(
     op: K,
     args: StorageOps[K][0],
     transfer: Transferable[] = [],
+    onEvent?: (e: TransferEvent) => void,
   ): Promise<StorageOps[K][1]> {
     const worker = this.started();
     const id = this.next++;
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
+      this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject, onEvent });
       const request: StorageRequest<K> = { id, op, args };
       worker.postMessage(request, transfer);
     });

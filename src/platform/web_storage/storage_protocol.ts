@@ -2,6 +2,7 @@
 // origin's private file system: the SQLite databases (in the "opfs-sahpool" file pool) and the
 // app's files, whose bodies it writes through synchronous access handles, so a page that dies
 // mid-write loses at most the piece being written.
+import type { TransferHead } from "../http/transfer_rules";
 import type { SqlChanges, SqlRow, SqlStatement, SqlValue } from "../sql/sql_db";
 
 export type EntryKind = "file" | "directory";
@@ -27,7 +28,31 @@ export interface StorageOps {
   "fs.list": [{ path: string }, { name: string; kind: EntryKind }[]];
   /** A snapshot of the file's bytes, for reading it on the page (an upload's body). */
   "fs.file": [{ path: string }, File];
+  /**
+   * GET of `url` into the file at `path` (made when missing): the body is written from
+   * `resumeAt`, or from 0 when the reply starts the file anew (see transfer_rules.ts), in blocks
+   * of `block` bytes, each flushed before it is reported. It runs beside the other requests, its
+   * writes in their order; it reports "head" and "block" events and ends with the file's length.
+   */
+  "transfer.download": [
+    {
+      transferId: string;
+      url: string;
+      headers: Record<string, string>;
+      path: string;
+      resumeAt: number;
+      knownTotal?: number;
+      block: number;
+    },
+    TransferHead & { writeFrom: number | null; length: number },
+  ];
+  /** Stops a download at once: nothing more is written to its file. */
+  "transfer.cancel": [{ transferId: string }, null];
 }
+
+/** What a running download tells before it ends. */
+export type TransferEvent =
+  { kind: "head"; head: TransferHead; writeFrom: number | null } | { kind: "block"; length: number };
 
 export type StorageOp = keyof StorageOps;
 
@@ -45,4 +70,6 @@ export interface StorageFailure {
 }
 
 export type StorageReply =
-  { id: number; ok: true; value: unknown } | { id: number; ok: false; error: StorageFailure };
+  | { id: number; ok: true; value: unknown }
+  | { id: number; ok: false; error: StorageFailure }
+  | { id: number; event: TransferEvent };

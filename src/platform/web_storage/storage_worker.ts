@@ -2,6 +2,7 @@
 // order they arrive, so statements and appends reach the disk in the order they were sent.
 import type { Database, SAHPoolUtil, Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { resolvedPath } from "../files/app_files";
+import { bodyPlacement, type TransferHead } from "../http/transfer_rules";
 import { prepareDatabase, type SqlChanges, type SqlRow, type SqlValue, sqlValue } from "../sql/sql_db";
 import type {
   EntryKind,
@@ -10,6 +11,7 @@ import type {
   StorageOps,
   StorageReply,
   StorageRequest,
+  TransferEvent,
 } from "./storage_protocol";
 
 // What this worker uses of the synchronous access handle (not in the page's DOM types).
@@ -118,7 +120,18 @@ async function handleOf(path: string, create: boolean): Promise<SyncHandle> {
     open.set(key, had);
     return had;
   }
-  const h = await (await fileAt(key, create)).createSyncAccessHandle();
+  const file = await fileAt(key, create);
+  let h: SyncHandle;
+  // The handles of a page that was just reloaded can take a moment to be released.
+  for (let attempt = 0; ; attempt++) {
+    try {
+      h = await file.createSyncAccessHandle();
+      break;
+    } catch (e) {
+      if ((e as { name?: string }).name !== "NoModificationAllowedError" || attempt >= 8) throw e;
+      await new Promise((r) => setTimeout(r, 100 * (attempt + 1)));
+    }
+  }
   open.set(key, h);
   while (open.size > OPEN_LIMIT) {
     const [oldest, handle] = open.entries().next().value as [string, SyncHandle];
@@ -260,6 +273,117 @@ const files = {
   },
 };
 
+// ---- downloads ----
+
+// A download's fetch runs beside the request queue; each block it writes goes through the queue,
+// so its writes keep their place among the page's other requests and never meet a handle that
+// another request is opening or closing.
+const transfers = new Map<string, AbortController>();
+
+function transferFailure(name: "HttpError" | "LocalFileError", code: string, message: string): Error {
+  const e = new Error(message);
+  e.name = name;
+  return Object.assign(e, { code });
+}
+
+function headOf(res: Response): TransferHead {
+  const headers: Record<string, string> = {};
+  res.headers.forEach((v, k) => {
+    headers[k.toLowerCase()] = v;
+  });
+  // A redirect is not followed: it is a reply without a status the download can use.
+  return { status: res.type === "opaqueredirect" ? 0 : res.status, headers };
+}
+
+async function download(
+  args: StorageOps["transfer.download"][0],
+  report: (e: TransferEvent) => void,
+): Promise<StorageOps["transfer.download"][1]> {
+  const ctl = new AbortController();
+  transfers.set(args.transferId, ctl);
+  const cancelled = () => transferFailure("HttpError", "cancel", "Request cancelled");
+  /** One write job in the request queue; a cancelled download writes nothing more. */
+  const write = (job: (h: SyncHandle) => void) =>
+    enqueue(async () => {
+      if (ctl.signal.aborted) return;
+      try {
+        job(await handleOf(args.path, true));
+      } catch (e) {
+        throw transferFailure("LocalFileError", (e as { code?: string }).code ?? "EIO", (e as Error).message);
+      }
+    });
+  try {
+    let res: Response;
+    try {
+      res = await fetch(args.url, {
+        headers: args.headers,
+        redirect: "manual",
+        cache: "no-store",
+        signal: ctl.signal,
+      });
+    } catch (e) {
+      if (ctl.signal.aborted) throw cancelled();
+      // A connection that failed, or was closed before any reply.
+      throw transferFailure("HttpError", "other", (e as Error).message ?? "");
+    }
+    const head = headOf(res);
+    const writeFrom = bodyPlacement(head, args.resumeAt, args.knownTotal);
+    report({ kind: "head", head, writeFrom });
+    if (writeFrom === null || !res.body) {
+      await res.body?.cancel().catch(() => undefined);
+      return { ...head, writeFrom, length: args.resumeAt };
+    }
+    await write((h) => {
+      h.truncate(writeFrom);
+      h.flush();
+    });
+    const block = new Uint8Array(args.block);
+    let fill = 0;
+    let at = writeFrom;
+    const flush = async () => {
+      if (fill === 0) return;
+      const from = at;
+      const n = fill;
+      await write((h) => {
+        for (let done = 0; done < n; ) done += h.write(block.subarray(done, n), { at: from + done });
+        h.flush();
+      });
+      if (ctl.signal.aborted) throw cancelled();
+      at += n;
+      fill = 0;
+      report({ kind: "block", length: at });
+    };
+    const reader = res.body.getReader();
+    try {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        for (let off = 0; off < value.length; ) {
+          const n = Math.min(block.length - fill, value.length - off);
+          block.set(value.subarray(off, off + n), fill);
+          fill += n;
+          off += n;
+          if (fill === block.length) await flush();
+        }
+      }
+    } catch (e) {
+      if (ctl.signal.aborted) throw cancelled();
+      if ((e as Error).name === "LocalFileError") throw e;
+      // What arrived before the stream broke is kept for the next resume.
+      await flush();
+      throw transferFailure(
+        "HttpError",
+        "other",
+        (e as Error).message || "Connection closed while receiving",
+      );
+    }
+    await flush();
+    return { ...head, writeFrom, length: at };
+  } finally {
+    transfers.delete(args.transferId);
+  }
+}
+
 // ---- SQLite ----
 
 // The OPFS VFS that needs cross-origin isolation is not used; its notice is not a fault.
@@ -376,7 +500,9 @@ const sql = {
   },
 };
 
-const handlers: { [K in StorageOp]: (args: StorageOps[K][0]) => Promise<StorageOps[K][1]> } = {
+type QueuedOp = Exclude<StorageOp, "transfer.download" | "transfer.cancel">;
+
+const handlers: { [K in QueuedOp]: (args: StorageOps[K][0]) => Promise<StorageOps[K][1]> } = {
   "sql.open": sql.open,
   "sql.select": sql.select,
   "sql.run": sql.run,
@@ -402,16 +528,37 @@ function failureOf(e: unknown): StorageFailure {
 
 let queue: Promise<void> = Promise.resolve();
 
+/** Runs `job` after every request before it, and before every one after it. */
+function enqueue<T>(job: () => Promise<T>): Promise<T> {
+  const run = queue.then(job);
+  queue = run.then(
+    () => undefined,
+    () => undefined,
+  );
+  return run;
+}
+
+async function answer(id: number, run: () => Promise<unknown>): Promise<void> {
+  try {
+    const value = await run();
+    const transfer = value instanceof Uint8Array ? [value.buffer as ArrayBuffer] : [];
+    scope.postMessage({ id, ok: true, value }, transfer);
+  } catch (err) {
+    scope.postMessage({ id, ok: false, error: failureOf(err) });
+  }
+}
+
 scope.onmessage = (e) => {
   const { id, op, args } = e.data;
-  queue = queue.then(async () => {
-    try {
-      const handler = handlers[op] as (a: unknown) => Promise<unknown>;
-      const value = await handler(args);
-      const transfer = value instanceof Uint8Array ? [value.buffer as ArrayBuffer] : [];
-      scope.postMessage({ id, ok: true, value }, transfer);
-    } catch (err) {
-      scope.postMessage({ id, ok: false, error: failureOf(err) });
-    }
-  });
+  if (op === "transfer.download") {
+    void answer(id, () =>
+      download(args as StorageOps["transfer.download"][0], (event) => scope.postMessage({ id, event })),
+    );
+  } else if (op === "transfer.cancel") {
+    transfers.get((args as StorageOps["transfer.cancel"][0]).transferId)?.abort();
+    void answer(id, async () => null);
+  } else {
+    const handler = handlers[op as keyof typeof handlers] as (a: unknown) => Promise<unknown>;
+    void enqueue(() => answer(id, () => handler(args)));
+  }
 };

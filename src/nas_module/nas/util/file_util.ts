@@ -320,6 +320,8 @@ export const FileUtil = {
   },
 };
 
+/** Through the download queue, which announces the deletion and starts its next task. */
 async function removeSavedRow(row: NasTask): Promise<void> {
-  await DBHelper().deleteTask(row.id, DBTable.localFiles);
+  const { DownLoaderHelper } = await import("./transfer_helper");
+  await DownLoaderHelper().deleteTask(row, { dbTable: DBTable.localFiles });
 }

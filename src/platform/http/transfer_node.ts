@@ -1,0 +1,261 @@
+// Node's transfer engine (tests and tools): node:http straight into node:fs through one reused
+// block buffer, and uploads read from disk in large pieces, each waiting for the socket to drain,
+// so neither direction holds more than a block or two of the file.
+import { createReadStream } from "node:fs";
+import { type FileHandle, open, stat } from "node:fs/promises";
+import http, { type IncomingMessage } from "node:http";
+import https from "node:https";
+import { HttpError } from "./http";
+import {
+  bodyPlacement,
+  type DownloadOutcome,
+  type DownloadRequest,
+  LocalFileError,
+  TRANSFER_BLOCK,
+  type TransferEngine,
+  type TransferHead,
+  type UploadOutcome,
+  type UploadRequest,
+} from "./transfer";
+
+function headOf(res: IncomingMessage): TransferHead {
+  const headers: Record<string, string> = {};
+  for (const [k, v] of Object.entries(res.headers)) {
+    if (v !== undefined) headers[k.toLowerCase()] = Array.isArray(v) ? v.join(", ") : v;
+  }
+  return { status: res.statusCode ?? 0, headers };
+}
+
+const fileError = (e: unknown) =>
+  e instanceof LocalFileError
+    ? e
+    : new LocalFileError(e instanceof Error ? e.message : String(e), (e as { code?: string }).code);
+
+const netError = (e: unknown, replied: boolean) => {
+  const err = e as NodeJS.ErrnoException;
+  // A socket the peer closed before any reply is the empty-message failure of the HTTP client.
+  const dropped = !replied && (err.code === "ECONNRESET" || err.message === "socket hang up");
+  return new HttpError("other", dropped ? "" : err.message || String(err.code ?? "connection failed"));
+};
+
+const UPLOAD_PIECE = 256 * 1024;
+
+const cancelled = () => new HttpError("cancel", "Request cancelled");
+
+/** Until the request can take more of the body, or is gone. */
+function drained(r: http.ClientRequest): Promise<void> {
+  return new Promise((go) => {
+    const done = () => {
+      r.off("drain", done).off("close", done);
+      go();
+    };
+    r.on("drain", done).on("close", done);
+  });
+}
+
+export class NodeTransferEngine implements TransferEngine {
+  constructor(private readonly block = TRANSFER_BLOCK) {}
+
+  download(req: DownloadRequest): Promise<DownloadOutcome> {
+    return new Promise((resolve, reject) => {
+      if (req.signal?.aborted) return reject(cancelled());
+      const url = new URL(req.url);
+      let settled = false;
+      let replied = false;
+      const finish = (err: Error | undefined, out?: DownloadOutcome) => {
+        if (settled) return;
+        settled = true;
+        req.signal?.removeEventListener("abort", onAbort);
+        if (err) {
+          r.destroy();
+          reject(err);
+        } else resolve(out!);
+      };
+      const onAbort = () => finish(cancelled());
+      // Once the reply is there, its body stream reports how the exchange ended.
+      const r = (url.protocol === "https:" ? https : http).request(url, {
+        method: "GET",
+        headers: req.headers,
+        agent: false,
+      });
+      req.signal?.addEventListener("abort", onAbort, { once: true });
+      r.on("error", (e) => {
+        if (!replied) finish(netError(e, false));
+      });
+      r.on("response", (res) => {
+        replied = true;
+        void this.receive(res, req, () => settled, finish);
+      });
+      r.end();
+    });
+  }
+
+  private async receive(
+    res: IncomingMessage,
+    req: DownloadRequest,
+    stopped: () => boolean,
+    finish: (err: Error | undefined, out?: DownloadOutcome) => void,
+  ): Promise<void> {
+    const head = headOf(res);
+    const writeFrom = bodyPlacement(head, req.resumeAt, req.knownTotal);
+    req.onHead?.({ ...head, writeFrom });
+    if (writeFrom === null) {
+      res.resume();
+      return finish(undefined, { ...head, writeFrom, length: req.resumeAt });
+    }
+    const buf = Buffer.allocUnsafe(this.block);
+    let fill = 0;
+    let at = writeFrom;
+    let file: FileHandle | undefined;
+    const flush = async () => {
+      if (fill === 0) return;
+      try {
+        await file!.write(buf, 0, fill, at);
+      } catch (e) {
+        throw fileError(e);
+      }
+      at += fill;
+      fill = 0;
+      req.onProgress?.(at);
+    };
+    // The body is taken as it is parsed (from before the file is open) and queued for the writer:
+    // a stream that is cut drops whatever it still buffers, so it is paused only when the disk
+    // falls well behind.
+    const pending: Buffer[] = [];
+    let pendingBytes = 0;
+    let ended = false;
+    let failure: Error | undefined;
+    let busy = false;
+    let settle: (e?: Error) => void = () => {};
+    const over = new Promise<Error | undefined>((r) => {
+      settle = r;
+    });
+    const pump = async () => {
+      if (busy || !file) return;
+      busy = true;
+      try {
+        while (pending.length > 0 && !stopped()) {
+          const chunk = pending.shift()!;
+          pendingBytes -= chunk.length;
+          for (let off = 0; off < chunk.length; ) {
+            const n = Math.min(this.block - fill, chunk.length - off);
+            chunk.copy(buf, fill, off, off + n);
+            fill += n;
+            off += n;
+            if (fill === this.block) await flush();
+          }
+          if (res.isPaused() && pendingBytes < this.block) res.resume();
+        }
+        if (stopped()) return settle();
+        if (ended || failure) {
+          await flush();
+          return settle(failure);
+        }
+      } catch (e) {
+        return settle(e as Error);
+      } finally {
+        busy = false;
+      }
+      if (pending.length > 0 || ended || failure) void pump();
+    };
+    res.on("data", (c: Buffer) => {
+      pending.push(c);
+      pendingBytes += c.length;
+      if (pendingBytes > 4 * this.block) res.pause();
+      void pump();
+    });
+    res.once("end", () => {
+      ended = true;
+      void pump();
+    });
+    res.once("error", (e) => {
+      failure ??= netError(e, true);
+      void pump();
+    });
+    // A connection closed before the announced length may end the stream without an error.
+    res.once("close", () => {
+      if (!res.complete) failure ??= new HttpError("other", "Connection closed while receiving");
+      void pump();
+    });
+    try {
+      file = await open(req.path, writeFrom === 0 ? "w" : "r+");
+      if (writeFrom > 0) await file.truncate(writeFrom);
+    } catch (e) {
+      res.destroy();
+      await file?.close().catch(() => undefined);
+      return finish(fileError(e));
+    }
+    void pump();
+    const err = await over;
+    await file.close().catch(() => undefined);
+    finish(err, { ...head, writeFrom, length: at });
+  }
+
+  async upload(req: UploadRequest): Promise<UploadOutcome> {
+    if (req.signal?.aborted) throw cancelled();
+    let size: number;
+    try {
+      size = (await stat(req.path)).size;
+    } catch (e) {
+      throw fileError(e);
+    }
+    const length = Math.max(0, size - req.offset);
+    const headers: Record<string, string> = {};
+    for (const [k, v] of Object.entries(req.headers))
+      if (k.toLowerCase() !== "content-length") headers[k] = v;
+    headers["content-length"] = String(length);
+    const url = new URL(req.url);
+
+    return new Promise<UploadOutcome>((resolve, reject) => {
+      let settled = false;
+      let replied = false;
+      const finish = (err: Error | undefined, out?: UploadOutcome) => {
+        if (settled) return;
+        settled = true;
+        req.signal?.removeEventListener("abort", onAbort);
+        if (err) reject(err);
+        else resolve(out!);
+        r.destroy();
+      };
+      const onAbort = () => finish(cancelled());
+      const r = (url.protocol === "https:" ? https : http).request(url, {
+        method: "PUT",
+        headers,
+        agent: false,
+      });
+      req.signal?.addEventListener("abort", onAbort, { once: true });
+      r.on("error", (e) => finish(netError(e, replied)));
+      // A reply can come before the whole body went (a peer refusing the offset): it ends the upload.
+      r.on("response", (res) => {
+        replied = true;
+        const chunks: Buffer[] = [];
+        res.on("data", (c: Buffer) => chunks.push(c));
+        res.on("end", () =>
+          finish(undefined, { ...headOf(res), text: Buffer.concat(chunks).toString("utf8") }),
+        );
+        res.on("error", (e) => finish(netError(e, true)));
+      });
+
+      void (async () => {
+        let sent = 0;
+        // Pieces small enough that a slow peer still sees progress reported as the socket takes them.
+        const stream = createReadStream(req.path, { start: req.offset, highWaterMark: UPLOAD_PIECE });
+        try {
+          for await (const chunk of stream as AsyncIterable<Buffer>) {
+            if (settled) return;
+            const ok = r.write(chunk, () => {
+              sent += chunk.length;
+              if (!settled) req.onProgress?.(sent);
+            });
+            if (!ok) await drained(r);
+          }
+          if (!settled) r.end();
+        } catch (e) {
+          finish(fileError(e));
+        } finally {
+          stream.destroy();
+        }
+      })();
+    });
+  }
+}
