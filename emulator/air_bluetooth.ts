@@ -3,7 +3,7 @@
 // the app's air link talks to; `bluetoothPart` serves the same calls over HTTP for the air server.
 import { bytesToHex, hexToBytes } from "@noble/hashes/utils.js";
 import type { AirBleEvent, AirBlePort, AirCharacteristicRef } from "../src/platform/ble/air_protocol";
-import { type BleAdapterState, BleError, type BleService } from "../src/platform/ble/ble";
+import { type BleAdapterState, BleError, type BleScanResult, type BleService } from "../src/platform/ble/ble";
 import type { PermissionStatus } from "../src/platform/permissions/permissions";
 import type { AirPart } from "./air_part";
 import { BLUETOOTH_MODELS, RouterPeripheral } from "./air_peripheral";
@@ -17,6 +17,8 @@ export class AirBluetooth implements AirBlePort {
   adapter: BleAdapterState = "on";
   bluetoothPermission: PermissionStatus = "granted";
   readonly peripherals: RouterPeripheral[] = [];
+  /** Other devices advertising nearby: they show in scans and take no connection. */
+  readonly bystanders: BleScanResult[] = [];
   private readonly listeners = new Set<(e: AirBleEvent) => void>();
   private readonly pendingConnects = new Map<string, (e: BleError) => void>();
 
@@ -40,6 +42,18 @@ export class AirBluetooth implements AirBlePort {
     );
     this.peripherals.push(p);
     return p;
+  }
+
+  /** A device nearby that only advertises `localName` (a phone, a speaker, a lookalike name). */
+  addBystander(localName: string, { connectable = true }: { connectable?: boolean } = {}): BleScanResult {
+    const n = this.bystanders.length + 1;
+    const b = {
+      deviceId: `BE:00:00:00:00:${n.toString(16).padStart(2, "0").toUpperCase()}`,
+      localName,
+      connectable,
+    };
+    this.bystanders.push(b);
+    return b;
   }
 
   setAdapter(state: BleAdapterState): void {
@@ -81,9 +95,12 @@ export class AirBluetooth implements AirBlePort {
     this.adapterOn();
     setTimeout(
       () => {
-        const results = this.peripherals
-          .filter((p) => p.advertising)
-          .map((p) => ({ deviceId: p.bleId, localName: p.name, connectable: p.knobs.connectable }));
+        const results = [
+          ...this.peripherals
+            .filter((p) => p.advertising)
+            .map((p) => ({ deviceId: p.bleId, localName: p.name, connectable: p.knobs.connectable })),
+          ...this.bystanders.map((b) => ({ ...b })),
+        ];
         if (results.length > 0 && this.adapter === "on") this.emit({ type: "scan", scanId, results });
       },
       Math.min(SCAN_RESULT_DELAY_MS, ms),

@@ -6,6 +6,7 @@ import { createRoot } from "react-dom/client";
 import { addMenuServices, connectivityServices, handlerLoginAction } from "./app/app_services";
 import { configureNavigation, localizations, NorvaneApp, NorvaneAppState } from "./app/norvane_app";
 import { setAddMenuServices } from "./controls/common_widget";
+import { registerLocationPage } from "./pages/permission/location_page_opener";
 import { setSplashLanding } from "./pages/splash_page/splash_page";
 import { BrowserBackAction } from "./platform/back_action";
 import { platformLegacyFiles } from "./platform/files";
@@ -43,6 +44,7 @@ export async function main(): Promise<void> {
 
   setSplashLanding((opts) => handlerLoginAction(opts));
   setAddMenuServices(addMenuServices());
+  registerLocationPage();
   configureNavigation();
   const state = new NorvaneAppState(connectivityServices(), undefined, undefined, () =>
     Utils.setLocationPermission(),

@@ -153,9 +153,10 @@ async function setupGuide(v: Visit, lang: Lang): Promise<void> {
     .poll(() => list.getByRole("button", { name: t.setup_homeRouter }).getByTestId("group-picture").count())
     .toBe(4);
   await list.getByRole("button", { name: t.setup_scanQRCode }).click();
-  await check(v, lang, "scan-qrcode-sheet", "no-route-page");
+  // The browser refuses the camera to a page nobody answers for: the camera page.
+  await check(v, lang, "scan-qrcode-sheet", "access-camera-page");
   await v.page.getByRole("button", { name: t.base_close, exact: true }).click();
-  await expect.poll(() => v.page.getByTestId("no-route-page").count()).toBe(0);
+  await expect.poll(() => v.page.getByTestId("scan-qrcode-page").count()).toBe(0);
   await list.getByRole("button", { name: t.setup_travelRouter }).click();
   await check(v, lang, "select-router-detail", "select-router-detail-page");
   await v.page.getByTestId("select-router-detail-page").getByRole("button", { name: "NV-Joyo" }).click();
@@ -175,6 +176,33 @@ async function setupGuide(v: Visit, lang: Lang): Promise<void> {
   await next.click();
   await check(v, lang, "connect-router-discovery", "connect-router-page");
   expect(await v.page.getByTestId("connect-ssid").textContent()).toBe("NV-Joyo-XXX");
+}
+
+/**
+ * The Bluetooth search of a Bluetooth model, reached by the power-up step's Skip: searching, then
+ * what this browser's Bluetooth allows (the access sheet when it is off, the not-found tip).
+ */
+async function blueSearch(v: Visit, lang: Lang): Promise<void> {
+  const t = lang === "en" ? messagesEn : messagesZh;
+  await v.page.getByTestId("guide-welcome-page").getByRole("button").last().click();
+  await v.page.getByTestId("select-router-page").getByRole("button", { name: t.setup_homeRouter }).click();
+  await v.page.getByTestId("select-router-detail-page").getByRole("button", { name: "NV-HZ2900" }).click();
+  const next = { name: t.base_next, exact: true };
+  await v.page.getByTestId("setup-prepare-page").getByRole("button", next).click();
+  await v.page.getByTestId("setup-step-one").getByRole("button", { name: t.base_skip }).click();
+  await check(v, lang, "connect-blue-searching", "connect-blue-page");
+  await v.page.clock.runFor(1_500);
+  const sheet = v.page.getByTestId("access-bluetooth-page");
+  const retry = v.page.getByTestId("connect-blue-page").getByRole("button", { name: t.base_retry });
+  await expect
+    .poll(async () => (await sheet.count()) + (await retry.count()), { timeout: 20_000 })
+    .toBeGreaterThan(0);
+  if ((await sheet.count()) > 0) {
+    await check(v, lang, "access-bluetooth", "access-bluetooth-page");
+    await sheet.getByRole("button", { name: t.base_close, exact: true }).click();
+    await expect.poll(() => sheet.count()).toBe(0);
+  }
+  await check(v, lang, "connect-blue-not-found", "connect-blue-page");
 }
 
 /**
@@ -369,6 +397,9 @@ describe.skipIf(!executablePath)("every page in both languages", () => {
       await check(welcome, lang, "welcome", "guide-welcome-page");
       await setupGuide(welcome, lang);
       await welcome.page.context().close();
+      const blue = await visit(lang, undefined, {}, true, true);
+      await blueSearch(blue, lang);
+      await blue.page.context().close();
 
       const signIn = await visit(lang, undefined, {});
       await expect

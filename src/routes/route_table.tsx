@@ -343,7 +343,13 @@ export const routeRows: readonly RouteRow[] = [
     "page",
     drawer.page((m) => <m.LanguagePage />),
   ),
-  row("norvane://connect_blue_router", "ConnectBluePage", "none", "sheet"),
+  row(
+    "norvane://connect_blue_router",
+    "ConnectBluePage",
+    "none",
+    "sheet",
+    wizard.page((m) => <m.ConnectBluePage />),
+  ),
   row("norvane://mesh_details", "MeshDetailsPage", "none", "page"),
   row(
     "norvane://set_admin_password",

@@ -182,8 +182,12 @@ function NoRouteView({ name }: { name: string }) {
   return <p style={{ fontSize: suSetSp(22) }}>{name}</p>;
 }
 
-function RouteView({ route, covered, isTop }: { route: Route; covered: boolean; isTop: boolean }) {
+function RouteView({ route, covered: own, isTop }: { route: Route; covered: boolean; isTop: boolean }) {
   const Present = presenters.get(route.presentation) ?? PagePresenter;
+  // A page in a sheet's own stack is covered too when a page covers the sheet: sheets are drawn
+  // above the page tree, so one inside a covered sheet must hide itself.
+  const parentCovered = useContext(CoveredContext);
+  const covered = own || parentCovered;
   let body: ReactNode;
   if (route.nested) body = <NavigatorHost navigator={route.nested} />;
   else if (route.content instanceof NoRoute) body = <NoRouteView name={route.content.name} />;

@@ -1,10 +1,23 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { AirBluetooth } from "../../../emulator/air_bluetooth";
 import { S } from "../../generated/l10n";
+import { AirBle, setBleCentral } from "../../platform/ble";
 import { ScriptedPermissions, setPermissions } from "../../platform/permissions";
 import { ScriptedLifecycle, setLifecyclePlatform } from "../../platform/shell/lifecycle";
 import { setSystemSettings } from "../../platform/system_settings";
+import { ScriptedWifi, setWifiPlatform } from "../../platform/wifi";
+import { AppEvents } from "../../utils/event_bus";
+import { utilsFlags } from "../../utils/flags";
+import { Instances } from "../../utils/instances";
+import { NavigatorHost } from "../../utils/instances_view";
+import { PermissionProvider } from "../../utils/providers/permission_provider";
+import { readProvider, resetProviders } from "../../utils/providers/registry";
+import { Utils } from "../../utils/utils";
+import { AccessBluetoothPage } from "./access_bluetooth_page";
 import { AccessCameraPage } from "./access_camera_page";
+import { AccessLocationPage } from "./access_location_page";
+import { registerLocationPage } from "./location_page_opener";
 import { PermissionBuilder } from "./permission_builder";
 
 let lifecycle: ScriptedLifecycle;
@@ -89,5 +102,117 @@ describe("AccessCameraPage", () => {
     );
     fireEvent.click(screen.getByRole("button", { name: S.current.base_goToSettings }));
     expect(opened).toEqual(["app"]);
+  });
+});
+
+describe("the Bluetooth and location sheets", () => {
+  let bluetooth: AirBluetooth;
+  let wifi: ScriptedWifi;
+  let opened: string[];
+
+  beforeEach(() => {
+    resetProviders();
+    Instances.resetForTests();
+    Instances.setRouteTable({ resolve: () => undefined, noRoute: (name) => <p>{name}</p> });
+    bluetooth = new AirBluetooth();
+    setBleCentral(new AirBle(bluetooth));
+    wifi = new ScriptedWifi({ permission: "denied" });
+    setWifiPlatform(wifi);
+    opened = [];
+    setSystemSettings({ open: async (screen) => void opened.push(screen) });
+    utilsFlags.notShowLocationPermission = false;
+    utilsFlags.rootContext = null;
+  });
+  afterEach(() => {
+    cleanup();
+    Instances.resetForTests();
+    setBleCentral(undefined);
+    setWifiPlatform(undefined);
+    setSystemSettings(undefined);
+    setPermissions(undefined);
+    setLifecyclePlatform(undefined);
+  });
+
+  const t = () => S.current;
+  const sheetShown = (testId: string) => screen.queryByTestId(testId) !== null;
+
+  /** `page` as a sheet over a plain page, as `Utils.modalPage` shows the permission pages. */
+  async function showSheet(name: string, page: React.ReactNode): Promise<void> {
+    Instances.navigator.push({ name: "below", content: <p>below</p> });
+    void Utils.modalPage(Instances.navigator, { name, content: page });
+    render(<NavigatorHost />);
+    await act(async () => {});
+  }
+
+  const tap = (name: string) =>
+    act(async () => {
+      fireEvent.click(screen.getAllByRole("button", { name }).at(-1)!);
+      await new Promise((r) => setTimeout(r, 0));
+    });
+
+  describe("the Bluetooth page", () => {
+    it.each([
+      ["denied", false],
+      ["permanentlyDenied", false],
+      ["restricted", false],
+      ["granted", true],
+    ] as const)("Close with the permission %s closes the sheet (notifies: %s)", async (status, notifies) => {
+      bluetooth.bluetoothPermission = status;
+      const events: string[] = [];
+      readProvider(PermissionProvider).addListener(() =>
+        events.push(sheetShown("access-bluetooth-page") ? "notified while shown" : "notified after"),
+      );
+      await showSheet("AccessBluetoothPage", <AccessBluetoothPage />);
+      expect(screen.getAllByText(t().permission_bluetooth).length).toBeGreaterThan(0);
+      await tap(t().base_close);
+      expect(sheetShown("access-bluetooth-page")).toBe(false);
+      expect(events).toEqual(notifies ? ["notified while shown"] : []);
+    });
+
+    it("Go to Settings opens the phone's Bluetooth screen", async () => {
+      await showSheet("AccessBluetoothPage", <AccessBluetoothPage />);
+      await tap(t().base_goToSettings);
+      expect(opened).toEqual(["bluetooth"]);
+    });
+  });
+
+  describe("the location page", () => {
+    it.each([
+      ["denied", []],
+      ["granted", ["after the sheet closed"]],
+    ] as const)("Close with the permission %s closes first and then posts %j", async (status, want) => {
+      wifi.permission = status;
+      const posted: string[] = [];
+      const stop = Utils.locationPermissionEve.on(AppEvents.locationPermissionIsUpdated, (v) => {
+        expect(v).toBe(true);
+        posted.push(sheetShown("access-location-page") ? "while shown" : "after the sheet closed");
+      });
+      await showSheet("AccessLocationPage", <AccessLocationPage />);
+      await tap(t().base_close);
+      stop();
+      expect(sheetShown("access-location-page")).toBe(false);
+      expect(posted).toEqual(want);
+    });
+
+    it("is what the Wi-Fi identity shows while refused; Don't Show Again keeps it away for the run", async () => {
+      registerLocationPage();
+      Instances.navigator.push({ name: "below", content: <p>below</p> });
+      render(<NavigatorHost />);
+      expect(await act(() => Utils.getWifiSsid({ showLocationPage: true }))).toBe("");
+      await screen.findByTestId("access-location-page");
+      const posted = vi.fn();
+      const stop = Utils.locationPermissionEve.on(AppEvents.locationPermissionIsUpdated, posted);
+      await tap(t().permission_dotShowAgin);
+      stop();
+      expect(sheetShown("access-location-page")).toBe(false);
+      expect(posted).not.toHaveBeenCalled();
+      expect(await act(() => Utils.getWifiSsid({ showLocationPage: true }))).toBe("");
+      expect(
+        await act(() => Utils.autoConnectWifiLocationPermissionHandler("NV-HZ2900-A1B2", "k3y-0000")),
+      ).toBe(false);
+      await act(() => new Promise((r) => setTimeout(r, 50)));
+      expect(sheetShown("access-location-page")).toBe(false);
+      expect(wifi.calls.filter((c) => c.op === "join")).toEqual([]);
+    });
   });
 });

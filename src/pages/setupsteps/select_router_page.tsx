@@ -9,13 +9,13 @@ import { UICard } from "../../nv_uikit/src/card/ui_card";
 import { UIIcons } from "../../nv_uikit/src/icons/ui_icons";
 import { cssColor, UIColor } from "../../nv_uikit/src/theam/ui_color";
 import { len } from "../../nv_uikit/src/theam/units";
-import { NoRoutePage } from "../../routes/no_route_page";
 import { utilsFlags } from "../../utils/flags";
 import { Instances } from "../../utils/instances";
 import { useBackGuard } from "../../utils/instances_view";
 import { InitSetupProvider } from "../../utils/providers/init_setup_provider";
 import { readProvider } from "../../utils/providers/registry";
 import { Screens } from "../../utils/screens";
+import { ScanQrcodePage } from "./scan_qrcode_page";
 import {
   CARD_MODELS,
   ENTERPRISE_ROUTERS,
@@ -89,7 +89,7 @@ function ScanSheet() {
       <div style={{ height: len(10) }} />
       <UIAppBar leading={UIAppbarItem.text(s.base_close, { onPressed: () => sheet.pop() })} />
       <div style={{ flex: "1 1 auto", position: "relative", minHeight: len(400) }}>
-        <NoRoutePage routeName="ScanQrcodePage" />
+        <ScanQrcodePage />
       </div>
     </div>
   );
