@@ -100,7 +100,11 @@ describe.skipIf(!executablePath)("loading on demand", () => {
     // Of the screens, the splash page alone (data of a page, such as the pictures it names, may be
     // shared with it).
     const screens = modules.filter((m) => m.startsWith("src/pages/") && m.endsWith(".tsx"));
-    expect(screens).toEqual(["src/pages/splash_page/splash_page.tsx"]);
+    // The location page's opener is start-up wiring: it names the page, which comes with its group.
+    expect(screens).toEqual([
+      "src/pages/permission/location_page_opener.tsx",
+      "src/pages/splash_page/splash_page.tsx",
+    ]);
     for (const table of [...catalogueTables.zh, ...catalogueTables.en]) expect(modules).not.toContain(table);
     // Each page group is a chunk of its own, and none of them comes with the first one.
     const groups = chunks.pageGroups();
