@@ -11,6 +11,8 @@ import { type RestContext, RpcFailure, restOps, rpcOps } from "./router_ops";
 import "./router_settings_ops";
 import type { Firmware, RouterEmulator, RouterOptions, RouterState } from "./router_state";
 import "./router_vpn_ops";
+import { wanControl } from "./router_wan";
+import { wifiControl } from "./router_wifi";
 
 export type { Firmware, RouterEmulator, RouterOptions, RouterState } from "./router_state";
 
@@ -39,7 +41,7 @@ function initialState(o: RouterOptions): RouterState {
     alg: o.alg ?? 6,
     salt: o.salt ?? "Nv8sQe2p",
     configured: o.configured ?? true,
-    model: emulatedModel(o.model ?? DEFAULT_MODELS[o.fw]),
+    model: o.model === "" ? "" : emulatedModel(o.model ?? DEFAULT_MODELS[o.fw]),
     mac: o.fw === 4 ? "94:83:C4:12:34:56" : "94:83:C4:65:43:21",
     version: o.fw === 4 ? "4.1.0-release2" : "3.215",
     name: o.fw === 4 ? "Norvane-3456" : "Norvane-4321",
@@ -196,6 +198,19 @@ export async function startRouter(options: RouterOptions): Promise<RouterEmulato
           }
           return { body: { count: clientCount(state) } };
         },
+        // "?code=C" makes the router report model C of the product table, or none for "".
+        model: (query) => {
+          if (query.code !== undefined) {
+            try {
+              state.model = query.code === "" ? "" : emulatedModel(query.code);
+            } catch (e) {
+              return { status: 400, body: { error: (e as Error).message } };
+            }
+          }
+          return { body: { model: state.model } };
+        },
+        wan: (query) => wanControl(state, query),
+        wifi: (query) => wifiControl(state, query),
       },
     },
   );

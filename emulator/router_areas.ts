@@ -4,7 +4,9 @@ import { v4Routes } from "./cloud";
 import { networkCloudRoutes, networkRestOps, networkRpcOps } from "./router_network";
 import { restOps, rpcOps } from "./router_ops";
 import { systemCloudRoutes, systemRestOps, systemRpcOps } from "./router_system";
+import { wanRestOps, wanRpcOps } from "./router_wan";
+import { wifiRestOps, wifiRpcOps } from "./router_wifi";
 
-Object.assign(rpcOps, networkRpcOps, systemRpcOps);
-Object.assign(restOps, networkRestOps, systemRestOps);
+Object.assign(rpcOps, networkRpcOps, wanRpcOps, wifiRpcOps, systemRpcOps);
+Object.assign(restOps, networkRestOps, wanRestOps, wifiRestOps, systemRestOps);
 Object.assign(v4Routes, networkCloudRoutes, systemCloudRoutes);

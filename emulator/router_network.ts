@@ -1,9 +1,12 @@
-// The emulated router's network areas: radios, repeater, mesh (3.x), clients, LAN and guest
-// pools, WAN, cellular modem and USB tethering, in the reply shapes of both firmware
-// generations. Each router gets its own area state the first time one of these runs.
+// The emulated router's network areas: repeater, mesh (3.x), clients, LAN and guest pools,
+// cellular modem and USB tethering, in the reply shapes of both firmware generations (the WAN
+// port's in router_wan.ts, the radios' in router_wifi.ts). Each router gets its own area state the first
+// time one of these runs.
 import type { Reply } from "./kit";
 import type { RestContext, RestOp, RpcOp } from "./router_ops";
 import type { RouterState } from "./router_state";
+import { type EmuWan, initialWan } from "./router_wan";
+import { type EmuRadio, initialRadios } from "./router_wifi";
 
 type Map = Record<string, unknown>;
 
@@ -27,7 +30,7 @@ export interface EmuClient {
 }
 
 export interface EmuNetwork {
-  radios: { device: string; band: "2g" | "5g"; channel: number; txpower: string; htmode: string }[];
+  radios: EmuRadio[];
   ifaces: {
     id: number;
     name: string;
@@ -38,29 +41,50 @@ export interface EmuNetwork {
     guest: boolean;
     hidden: boolean;
     enabled: boolean;
+    /** "sta" for a radio's client link to another network; a network of the router's own else. */
+    mode?: string;
   }[];
+  /** The router's operating mode: "mesh" while it works as a mesh node. */
+  routeMode: "router" | "mesh";
   repeater: {
     auto: boolean;
     antijam: boolean;
     dfs: boolean;
     lockBand: string;
     portal: boolean;
-    connected: { ssid: string; bssid: string; channel: number; band: string } | null;
+    /**
+     * The upstream link: state reads after a join answer "connecting" (1) until `reads` runs
+     * out, then connected (2); a key the upstream network no longer takes keeps it retrying (3).
+     */
+    connected: {
+      ssid: string;
+      bssid: string;
+      channel: number;
+      band: string;
+      key: string;
+      reads: number;
+    } | null;
+    /** The gateway the upstream network hands out; the router's own LAN address makes a conflict. */
+    gateway: string;
+    /** The router takes its guest networks down while it scans for upstream networks. */
+    guestOffWhileScanning: boolean;
   };
-  scan: { ssid: string; bssid: string; channel: number; signal: number; band: string; wpa: number }[];
+  /** In range: `key` is what the upstream network takes ("" for an open or enterprise one). */
+  scan: {
+    ssid: string;
+    bssid: string;
+    channel: number;
+    signal: number;
+    band: string;
+    wpa: number;
+    key: string;
+    enterprise?: boolean;
+  }[];
   saved: { ssid: string; key: string; bssid: string }[];
   clients: EmuClient[];
   lan: { ip: string; netmask: string; start: number; end: number };
   guest: { ip: string; netmask: string; start: number; end: number };
-  wan: {
-    protocol: string;
-    mode: number;
-    username: string;
-    password: string;
-    ip: string;
-    gateway: string;
-    dns: string[];
-  };
+  wan: EmuWan;
   modem: {
     bus: string;
     apn: string;
@@ -115,39 +139,105 @@ function makeClients(count: number): EmuClient[] {
 function initialNetwork(s: RouterState): EmuNetwork {
   const suffix = s.mac.slice(-5).replace(":", "");
   return {
-    radios: [
-      { device: "radio0", band: "2g", channel: 6, txpower: "max", htmode: "HE40" },
-      { device: "radio1", band: "5g", channel: 149, txpower: "max", htmode: "HE80" },
-    ],
+    radios: initialRadios(),
+    routeMode: "router",
     ifaces: [
       mkIface(0, "wlan0", "radio0", String(s.data.wifi?.ssid ?? `Norvane-${suffix}`), false),
       mkIface(1, "wlan1", "radio1", String(s.data.wifi5g?.ssid ?? `Norvane-${suffix}-5G`), false),
       mkIface(2, "guest2g", "radio0", `Norvane-Guest-${suffix}`, true),
       mkIface(3, "guest5g", "radio1", `Norvane-Guest-${suffix}-5G`, true),
     ],
-    repeater: { auto: true, antijam: false, dfs: false, lockBand: "", portal: false, connected: null },
+    repeater: {
+      auto: true,
+      antijam: false,
+      dfs: false,
+      lockBand: "",
+      portal: false,
+      connected: null,
+      gateway: "10.20.0.1",
+      guestOffWhileScanning: false,
+    },
     scan: [
-      { ssid: "Cafe-Upstairs", bssid: "B4:FB:E4:10:20:30", channel: 1, signal: -48, band: "2g", wpa: 1 },
-      { ssid: "Cafe-Upstairs", bssid: "B4:FB:E4:10:20:31", channel: 44, signal: -57, band: "5g", wpa: 1 },
-      { ssid: "Hotel-Lobby", bssid: "00:1A:2B:3C:4D:5E", channel: 6, signal: -63, band: "2g", wpa: 2 },
-      { ssid: "Hotel-Lobby", bssid: "00:1A:2B:3C:4D:5F", channel: 100, signal: -71, band: "5g", wpa: 2 },
-      { ssid: "", bssid: "DE:AD:BE:EF:00:01", channel: 11, signal: -80, band: "2g", wpa: 0 },
-      { ssid: "Neighbour 5G", bssid: "F0:9F:C2:00:11:22", channel: 149, signal: -75, band: "5g", wpa: 2 },
-      { ssid: "Office-6E", bssid: "A8:6B:AD:01:02:03", channel: 37, signal: -66, band: "6g", wpa: 2 },
+      {
+        ssid: "Cafe-Upstairs",
+        bssid: "B4:FB:E4:10:20:30",
+        channel: 1,
+        signal: -48,
+        band: "2g",
+        wpa: 1,
+        key: "latte-art-42",
+      },
+      {
+        ssid: "Cafe-Upstairs",
+        bssid: "B4:FB:E4:10:20:31",
+        channel: 44,
+        signal: -57,
+        band: "5g",
+        wpa: 1,
+        key: "latte-art-42",
+      },
+      {
+        ssid: "Hotel-Lobby",
+        bssid: "00:1A:2B:3C:4D:5E",
+        channel: 6,
+        signal: -63,
+        band: "2g",
+        wpa: 2,
+        key: "room-service",
+      },
+      {
+        ssid: "Hotel-Lobby",
+        bssid: "00:1A:2B:3C:4D:5F",
+        channel: 100,
+        signal: -71,
+        band: "5g",
+        wpa: 2,
+        key: "room-service",
+      },
+      { ssid: "", bssid: "DE:AD:BE:EF:00:01", channel: 11, signal: -80, band: "2g", wpa: 0, key: "" },
+      {
+        ssid: "Neighbour 5G",
+        bssid: "F0:9F:C2:00:11:22",
+        channel: 149,
+        signal: -75,
+        band: "5g",
+        wpa: 2,
+        key: "next-door-99",
+      },
+      {
+        ssid: "Library-Free",
+        bssid: "0C:80:63:44:55:66",
+        channel: 11,
+        signal: -99,
+        band: "2g",
+        wpa: 0,
+        key: "",
+      },
+      {
+        ssid: "Campus-Staff",
+        bssid: "00:0B:86:77:88:99",
+        channel: 36,
+        signal: -50,
+        band: "5g",
+        wpa: 2,
+        key: "",
+        enterprise: true,
+      },
+      {
+        ssid: "Office-6E",
+        bssid: "A8:6B:AD:01:02:03",
+        channel: 37,
+        signal: -66,
+        band: "6g",
+        wpa: 2,
+        key: "six-e-office",
+      },
     ],
     saved: [{ ssid: "Cafe-Upstairs", key: "latte-art-42", bssid: "" }],
     clients: makeClients(36),
     lan: { ip: "192.168.8.1", netmask: "255.255.255.0", start: 100, end: 249 },
     guest: { ip: "192.168.9.1", netmask: "255.255.255.0", start: 100, end: 249 },
-    wan: {
-      protocol: "dhcp",
-      mode: 0,
-      username: "",
-      password: "",
-      ip: "100.64.12.34",
-      gateway: "100.64.12.1",
-      dns: ["100.64.12.1", "9.9.9.9"],
-    },
+    wan: initialWan(),
     modem: { bus: "1-1.2", apn: "internet", pin: "", auth: "none", connected: true, cells: 3 },
     tethering: { devices: [{ name: "usb0", type: 0 }], connected: "" },
     mesh: {
@@ -231,10 +321,10 @@ function prefix(ip: string): string {
 
 // ---- reply shapes ------------------------------------------------------------------------------
 
-function encryptionObject(wpa: number) {
-  return wpa === 0
-    ? { description: "Open", enabled: false, wpa: 0 }
-    : { description: wpa === 2 ? "WPA2/WPA3-PSK" : "WPA2-PSK", enabled: true, wpa };
+function encryptionObject(w: EmuNetwork["scan"][number]) {
+  if (w.wpa === 0) return { description: "Open", enabled: false, wpa: 0 };
+  if (w.enterprise) return { description: "WPA2-EAP", enabled: true, wpa: w.wpa };
+  return { description: w.wpa === 2 ? "WPA2/WPA3-PSK" : "WPA2-PSK", enabled: true, wpa: w.wpa };
 }
 
 function scan4(n: EmuNetwork) {
@@ -246,7 +336,7 @@ function scan4(n: EmuNetwork) {
       signal: w.signal,
       band: w.band,
       type: w.ssid === "" ? "hidden" : "normal",
-      encryption: encryptionObject(w.wpa),
+      encryption: encryptionObject(w),
     })),
   };
 }
@@ -260,8 +350,8 @@ function scan3(n: EmuNetwork) {
         ssid: w.ssid,
         channel: String(w.channel),
         signal: String(w.signal),
-        encrypt: w.wpa === 0 ? "none" : "psk2",
-        encryption: w.wpa === 0 ? "" : "WPA2 PSK (CCMP)",
+        encrypt: w.wpa === 0 ? "none" : w.enterprise ? "wpa2" : "psk2",
+        encryption: w.wpa === 0 ? "" : w.enterprise ? "WPA2 802.1X (CCMP)" : "WPA2 PSK (CCMP)",
         device: w.band === "5g" ? "radio1" : "radio0",
         caps: "",
         id: i,
@@ -270,30 +360,53 @@ function scan3(n: EmuNetwork) {
   };
 }
 
+/** The link's state on this read: 0 none, 1 connecting, 2 connected, 3 retrying a refused key. */
+function linkState(n: EmuNetwork): 0 | 1 | 2 | 3 {
+  const c = n.repeater.connected;
+  if (!c) return 0;
+  const upstream = n.scan.find((w) => w.ssid === c.ssid);
+  if (upstream && upstream.wpa !== 0 && !upstream.enterprise && upstream.key !== c.key) return 3;
+  if (c.reads > 0) {
+    c.reads -= 1;
+    return 1;
+  }
+  return 2;
+}
+
 function repeaterStatus4(n: EmuNetwork) {
   const c = n.repeater.connected;
+  const state = linkState(n);
   if (!c) return { state: 0, ssid: "", channel: 0, band: "" };
+  const up = state === 2;
   return {
-    state: 2,
+    state,
     ssid: c.ssid,
     bssid: c.bssid,
     channel: c.channel,
     band: c.band,
-    ipv4: { ip: "10.20.0.57", netmask: "255.255.255.0", gateway: "10.20.0.1", dns: ["10.20.0.1"] },
+    ipv4: up
+      ? {
+          ip: "10.20.0.57",
+          netmask: "255.255.255.0",
+          gateway: n.repeater.gateway,
+          dns: ["10.20.0.1", "1.1.1.1"],
+        }
+      : { ip: "", netmask: "", gateway: "", dns: [] },
   };
 }
 
 function repeaterInfo3(n: EmuNetwork) {
   const c = n.repeater.connected;
+  const up = linkState(n) === 2;
   return {
     enabled: c !== null,
-    ip: c ? "10.20.0.57" : "",
-    mask: c ? "255.255.255.0" : "",
+    ip: up ? "10.20.0.57" : "",
+    mask: up ? "255.255.255.0" : "",
     proto: "dhcp",
-    gateway: c ? "10.20.0.1" : "",
-    dns: c ? ["10.20.0.1"] : [],
+    gateway: up ? n.repeater.gateway : "",
+    dns: up ? ["10.20.0.1"] : [],
     device: "radio0",
-    connected: false,
+    connected: up,
     ssid: c?.ssid ?? "",
     encrypt: c ? "psk2" : "",
     channel: c?.channel ?? 0,
@@ -369,20 +482,6 @@ function pool3(p: EmuNetwork["lan"], fw: 3 | 4 = 3) {
     return rest;
   }
   return { ip: p.ip, protocol: "static", netmask: p.netmask, start: p.start, limit: p.end - p.start + 1 };
-}
-
-function cableStatus(n: EmuNetwork) {
-  const online = n.wan.mode === 0;
-  return {
-    mode: n.wan.mode,
-    status: online ? 2 : 0,
-    protocol: n.wan.protocol,
-    log: "",
-    ipv4: online
-      ? { ip: n.wan.ip, netmask: "255.255.255.0", gateway: n.wan.gateway, dns: n.wan.dns }
-      : { ip: "" },
-    ipv6: online ? { ip: "2001:db8:12::34", gateway: "2001:db8:12::1", dns: [] } : { ip: "" },
-  };
 }
 
 function modemEntry3(n: EmuNetwork, fw: 3 | 4) {
@@ -571,19 +670,31 @@ function topo(n: EmuNetwork) {
 
 // ---- changes -----------------------------------------------------------------------------------
 
-function join(n: EmuNetwork, a: Map) {
+/** Reads of the link's state that still answer "connecting" after a join. */
+export const CONNECTING_READS = 2;
+
+/** The upstream network refuses a wrong key at once: the router answers the error, nothing changes. */
+function join(n: EmuNetwork, a: Map): string | null {
   const ssid = String(a.ssid ?? "");
+  const key = String(a.key ?? "");
   const seen = n.scan.find((w) => w.ssid === ssid && (!a.bssid || w.bssid === a.bssid));
+  if (seen && seen.wpa !== 0 && !seen.enterprise && seen.key !== key) return "Wrong password";
+  if (seen?.enterprise && String(a.identity ?? "") === "" && !n.saved.some((s) => s.ssid === ssid))
+    return "Identity required";
   n.repeater.connected = {
     ssid,
     bssid: seen?.bssid ?? String(a.bssid ?? ""),
     channel: seen?.channel ?? num(a.channel, 1),
     band: seen?.band ?? "2g",
+    key,
+    reads: CONNECTING_READS,
   };
-  if (truthy(a.remember) || truthy(a.save2uci)) {
+  const remember = a.remember !== undefined ? truthy(a.remember) : truthy(a.issaved) || truthy(a.save2uci);
+  if (remember) {
     n.saved = n.saved.filter((s) => s.ssid !== ssid);
-    n.saved.push({ ssid, key: String(a.key ?? ""), bssid: String(a.bssid ?? "") });
+    n.saved.push({ ssid, key, bssid: String(a.bssid ?? "") });
   }
+  return null;
 }
 
 function setPool(p: EmuNetwork["lan"], a: Map) {
@@ -592,38 +703,6 @@ function setPool(p: EmuNetwork["lan"], a: Map) {
   if (a.netmask) p.netmask = String(a.netmask);
   p.start = lastPart(a.start, p.start);
   p.end = lastPart(a.end, p.end);
-}
-
-/** The main networks also live in `state.data` ("wifi", "wifi5g"), where the Wi-Fi read finds them. */
-function mirror(s: RouterState, iface: EmuNetwork["ifaces"][number]) {
-  const area = iface.id === 0 ? "wifi" : iface.id === 1 ? "wifi5g" : undefined;
-  if (!area) return;
-  s.data[area] = {
-    ...s.data[area],
-    ssid: iface.ssid,
-    key: iface.key,
-    encryption: iface.encryption,
-    hidden: iface.hidden,
-  };
-}
-
-function setWifi(n: EmuNetwork, a: Map, s?: RouterState) {
-  const byName = n.ifaces.find((i) => i.name === a.iface_name);
-  const byId = n.ifaces.find((i) => String(i.id) === String(a.id ?? a.index));
-  const iface = byName ?? byId;
-  if (!iface) return false;
-  if (a.newssid !== undefined) iface.ssid = String(a.newssid);
-  else if (a.ssid !== undefined) iface.ssid = String(a.ssid);
-  if (a.key !== undefined) iface.key = String(a.key);
-  if (a.encryption !== undefined || a.encrypt !== undefined)
-    iface.encryption = String(a.encryption ?? a.encrypt);
-  if (a.hidden !== undefined) iface.hidden = truthy(a.hidden);
-  if (a.enabled !== undefined || a.enable !== undefined) iface.enabled = truthy(a.enabled ?? a.enable);
-  const radio = n.radios.find((r) => r.device === iface.device);
-  if (radio && a.channel !== undefined) radio.channel = num(a.channel, radio.channel);
-  if (radio && a.txpower !== undefined) radio.txpower = String(a.txpower);
-  if (s) mirror(s, iface);
-  return true;
 }
 
 function setQos(n: EmuNetwork, a: Map) {
@@ -670,18 +749,11 @@ export const networkRpcOps: Record<string, RpcOp> = {
     res: net(state).saved.map((s) => ({ ssid: s.ssid, key: s.key, bssid: s.bssid, type: "normal" })),
   }),
   "repeater.connect": ({ state }, args) => {
-    join(net(state), argMap(args));
-    return {};
+    const refused = join(net(state), argMap(args));
+    return refused ? { err_code: -1, err_msg: refused } : {};
   },
   "repeater.disconnect": ({ state }) => {
     net(state).repeater.connected = null;
-    return {};
-  },
-  "wifi.set_txpower": ({ state }, args) => {
-    const a = argMap(args);
-    const radio = net(state).radios.find((r) => r.device === a.device);
-    if (!radio) return { err_code: -1, err_msg: "no such device" };
-    radio.txpower = String(a.txpower);
     return {};
   },
   "lan.get_config_list": ({ state }) => {
@@ -703,38 +775,6 @@ export const networkRpcOps: Record<string, RpcOp> = {
     setBlock(net(state), argMap(args), "block") ? {} : { err_code: -1, err_msg: "no such client" },
   "qos.set_speed_limit_rule": ({ state }, args) =>
     setQos(net(state), argMap(args)) ? {} : { err_code: -1, err_msg: "no such client" },
-  "cable.get_status": ({ state }) => cableStatus(net(state)),
-  "cable.get_config": ({ state }) => {
-    const w = net(state).wan;
-    return {
-      protocol: w.protocol,
-      username: w.username,
-      password: w.password,
-      log: "",
-      ipv4: { ip: w.ip, netmask: "255.255.255.0", gateway: w.gateway, dns: w.dns },
-      ipv6: { ip: "" },
-    };
-  },
-  "cable.set_config": ({ state }, args) => {
-    const a = argMap(args);
-    const w = net(state).wan;
-    w.protocol = String(a.protocol ?? w.protocol);
-    if (w.protocol === "pppoe") {
-      w.username = String(a.username ?? "");
-      w.password = String(a.password ?? "");
-    }
-    const v4 = argMap(a.ipv4);
-    if (w.protocol === "static" && typeof v4.ip === "string") {
-      w.ip = v4.ip;
-      w.gateway = String(v4.gateway ?? "");
-      w.dns = Array.isArray(v4.dns) ? v4.dns.map(String) : [];
-    }
-    return {};
-  },
-  "cable.change_interface": ({ state }, args) => {
-    net(state).wan.mode = num(argMap(args).mode, 0);
-    return {};
-  },
   "modem.get_info": ({ state }) => ({ modems: [modemEntry3(net(state), 4)] }),
   "modem.get_status": ({ state }) => modemStatus4(net(state)),
   "modem.get_config": ({ state }) => modemConfig(net(state), 4),
@@ -797,20 +837,14 @@ export const networkRestOps: Record<string, RestOp> = {
       hidden: false,
     })),
   })),
-  "POST repeater/join": change((n, d) => {
-    join(n, d);
-    return true;
-  }),
+  "POST repeater/join": {
+    run: (c) => {
+      const refused = join(net(c.state), c.data);
+      return refused ? fail(-30, refused) : ok();
+    },
+  },
   "POST repeater/enable": change((n) => {
     n.repeater.connected = null;
-    return true;
-  }),
-  "POST ap/update": change((n, d, c) => setWifi(n, d, c.state)),
-  "POST ap/enable": change((n, d, c) => setWifi(n, d, c.state)),
-  "POST radio/txpower/set": change((n, d) => {
-    const radio = n.radios.find((r) => r.device === d.device);
-    if (!radio) return false;
-    radio.txpower = String(d.txpower);
     return true;
   }),
   "GET router/guestinfo": kept(get((n, c) => pool3(n.guest, c.state.fw))),
@@ -892,37 +926,6 @@ export const networkRestOps: Record<string, RestOp> = {
       return true;
     }),
   ),
-  "GET wan/info": get((n) => ({
-    proto: n.wan.protocol,
-    ip: n.wan.mode === 0 ? n.wan.ip : "",
-    mask: "255.255.255.0",
-    gateway: n.wan.gateway,
-    dns: n.wan.dns,
-    username: n.wan.username,
-    password: n.wan.password,
-    device: "eth0",
-    macclone: false,
-    cableinwan: n.wan.mode === 0,
-    wan2lan: n.wan.mode === 1,
-    log: "",
-  })),
-  "POST wan/access/set": change((n, d) => {
-    n.wan.protocol = String(d.proto ?? n.wan.protocol);
-    if (n.wan.protocol === "pppoe") {
-      n.wan.username = String(d.username ?? "");
-      n.wan.password = String(d.password ?? "");
-    }
-    if (n.wan.protocol === "static" && d.ipaddr) {
-      n.wan.ip = String(d.ipaddr);
-      n.wan.gateway = String(d.gateway ?? "");
-      n.wan.dns = [d.dns1, d.dns2].filter((x) => x).map(String);
-    }
-    return true;
-  }),
-  "POST wan/lan/switch": change((n, d) => {
-    n.wan.mode = d.mode === "wan2lan" ? 1 : 0;
-    return true;
-  }),
   "GET modem/info": get((n) => ({ modems: [modemEntry3(n, 3)] })),
   "GET modem/get": get((n) => modemConfig(n, 3)),
   "POST modem/cells/get": get((n) => cells(n, 3)),

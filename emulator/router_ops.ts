@@ -38,90 +38,7 @@ export function helloBody(s: RouterState) {
   };
 }
 
-type Network = Record<string, unknown>;
-
-/** One radio's main network as the router reports it, in the key names of its generation. */
-function iface(n: Network | undefined, id: number, name: string, v4: boolean) {
-  const w = n ?? {};
-  const common = {
-    id,
-    ssid: w.ssid ?? "",
-    key: w.key ?? "",
-    mode: "ap",
-    network: "lan",
-    hidden: w.hidden ?? false,
-  };
-  return v4
-    ? { ...common, encryption: w.encryption ?? "psk2", guest: false, name, enabled: true }
-    : { ...common, encrypt: w.encryption ?? "psk2", guest: "0", ifname: name, up: true, enabled: true };
-}
-
-const RADIO_2G = {
-  band: "2G",
-  device: "radio0",
-  txpower: "20",
-  txpower_max: 20,
-  htmode: "auto",
-  hwmode: "802.11b/g/n",
-  encryptions: ["none", "psk2", "psk-mixed"],
-};
-const RADIO_5G = {
-  band: "5G",
-  device: "radio1",
-  txpower: "23",
-  txpower_max: 23,
-  htmode: "80",
-  hwmode: "802.11a/n/ac",
-  encryptions: ["none", "psk2", "psk-mixed", "sae", "sae-mixed"],
-};
-
-// The 2.4 GHz main network's settings also stay at the top of the first radio (4.x) and of the
-// 3.x reply, where the transport tests look for them.
-function radiosV4(s: RouterState) {
-  return [
-    {
-      ...s.data.wifi,
-      ...RADIO_2G,
-      channel: s.data.wifi?.channel ?? "auto",
-      hwmodes: ["11b", "11g", "11n"],
-      channels: [1, 6, 11].map((channel) => ({ channel, dfs: false })),
-      ifaces: [iface(s.data.wifi, 0, "wlan0", true)],
-    },
-    {
-      ...RADIO_5G,
-      channel: s.data.wifi5g?.channel ?? "auto",
-      hwmodes: ["11a", "11n", "11ac"],
-      channels: [36, 52, 149].map((channel) => ({ channel, dfs: channel === 52 })),
-      ifaces: [iface(s.data.wifi5g, 1, "wlan1", true)],
-    },
-  ];
-}
-
-function radiosV3(s: RouterState) {
-  return {
-    wifi_2g: {
-      ...RADIO_2G,
-      channel: s.data.wifi?.channel ?? "auto",
-      hwmodelist: ["802.11b/g/n"],
-      channels: ["1", "6", "11"],
-      interfaces: [iface(s.data.wifi, 0, "ath0", false)],
-    },
-    wifi_5g: {
-      ...RADIO_5G,
-      channel: s.data.wifi5g?.channel ?? "auto",
-      hwmodelist: ["802.11a/n/ac"],
-      channels: ["36", "52", "149"],
-      interfaces: [iface(s.data.wifi5g, 1, "ath1", false)],
-    },
-  };
-}
-
 export const rpcOps: Record<string, RpcOp> = {
-  "wifi.get_config": ({ state }) => ({ dfs_support: true, res: radiosV4(state) }),
-  "wifi.set_config": ({ state }, args) => {
-    state.data.wifi = { ...state.data.wifi, ...argMap(args) };
-    return {};
-  },
   "system.set_password": ({ state }, args) => {
     const a = argMap(args);
     if (a.old_password !== state.adminPassword) return { err_code: -10, err_msg: "old password is wrong" };
@@ -168,16 +85,9 @@ export const restOps: Record<string, RestOp> = {
     },
   },
   "GET router/model": { public: true, run: ({ state }) => ok({ model: state.model }) },
-  "GET ap/config": { run: ({ state }) => ok({ ...state.data.wifi, ...radiosV3(state) }) },
   "GET internet/reachable": {
     v4: true,
     run: ({ state }) => ok({ reachable: state.data.internet?.reachable === true }),
-  },
-  "POST ap/config": {
-    run: ({ state, data }) => {
-      state.data.wifi = { ...state.data.wifi, ...data };
-      return ok();
-    },
   },
   "POST router/password": {
     run: ({ state, data }) => {

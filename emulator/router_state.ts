@@ -37,8 +37,8 @@ export interface RouterOptions {
   salt?: string;
   configured?: boolean;
   /**
-   * The model code the router reports, one of the product table's (`emulatedModel` checks it);
-   * by default a single router of the firmware's generation.
+   * The model code the router reports, one of the product table's (`emulatedModel` checks it),
+   * or "" for a router that reports none; by default a single router of the firmware's generation.
    */
   model?: string;
   /** How many clients the router lists (36 by default); also set over HTTP at "/_emulator/clients". */

@@ -6,6 +6,8 @@ import { networkOf } from "./router_network";
 import type { RestOp, RpcOp } from "./router_ops";
 import type { RouterState } from "./router_state";
 import { vpnBlock3, vpnServices4 } from "./router_vpn_ops";
+import { wanAddress, wanLink } from "./router_wan";
+import { liveChannel, wifiNetworks } from "./router_wifi";
 
 /** Online upgrade states as the router reports them (1 downloading ... 4 upgrading). */
 export const UPGRADE_STEPS = [1, 3, 4] as const;
@@ -73,11 +75,11 @@ function truthy(v: unknown): boolean {
 
 function status4(s: RouterState) {
   const sys = systemOf(s);
-  const n = networkOf(s);
+  const n = wifiNetworks(s);
   const online = n.clients.filter((c) => c.online);
   return {
     system: {
-      mode: 0,
+      mode: n.routeMode === "mesh" ? "mesh" : 0,
       uptime: uptimeSeconds(sys),
       load_average: [0.32, 0.28, 0.21],
       memory_total: 516_452_352,
@@ -97,7 +99,7 @@ function status4(s: RouterState) {
           ssid: i.ssid,
           guest: i.guest,
           up: i.enabled,
-          channel: radio?.channel ?? 0,
+          channel: liveChannel(radio),
           encrypt: i.encryption,
           key: i.key,
           id: i.id,
@@ -107,7 +109,7 @@ function status4(s: RouterState) {
       { up: false, channel: 0 },
     ],
     network: [
-      { interface: "wan", up: n.wan.mode === 0, online: n.wan.mode === 0 },
+      { interface: "wan", up: wanLink(n) === "up", online: wanLink(n) === "up" },
       { interface: "modem_1_1_2", up: n.modem.connected, online: n.modem.connected, balance: null },
       { interface: "tethering", up: n.tethering.connected !== "", online: n.tethering.connected !== "" },
       { interface: "repeater", up: n.repeater.connected !== null, online: n.repeater.connected !== null },
@@ -124,14 +126,14 @@ function status4(s: RouterState) {
 
 function status3(s: RouterState) {
   const sys = systemOf(s);
-  const n = networkOf(s);
+  const n = wifiNetworks(s);
   const online = n.clients.filter((c) => c.online);
   const rep = n.repeater.connected;
   return {
     ip_addr: n.lan.ip,
     guest_addr: n.guest.ip,
     has_sw: true,
-    reachable: n.wan.mode === 0,
+    reachable: wanLink(n) === "up",
     model: s.model,
     battery: 0,
     // Whole-degree readings come as integers from some firmware.
@@ -139,7 +141,7 @@ function status3(s: RouterState) {
     dualfreq: true,
     port: "wan",
     alias: n.mesh.nodes[0]?.alias ?? "",
-    mode: "router",
+    mode: n.routeMode,
     type: "",
     local_time: new Date().toISOString().slice(0, 19).replace("T", " "),
     charge_cnt: 0,
@@ -150,7 +152,7 @@ function status3(s: RouterState) {
     vpn: vpnBlock3(s),
     mem: { mem_total: 126_976, mem_free: 63_000, mem_buffers: 4_096 },
     flash: { flash_free: 6_203_392, flash_total: 8_064_000 },
-    cable: { proto: n.wan.protocol, wanip: n.wan.mode === 0 ? n.wan.ip : "" },
+    cable: { proto: n.wan.protocol, wanip: wanAddress(n).ip },
     repeaterinfo: {
       enabled: rep !== null,
       ip: rep ? "10.20.0.57" : "",
@@ -182,7 +184,7 @@ function status3(s: RouterState) {
         guest: i.guest ? "1" : "0",
         up: i.enabled,
         band: radio?.band === "5g" ? "5G" : "2G",
-        channel: String(radio?.channel ?? 0),
+        channel: String(liveChannel(radio)),
         encrypt: i.encryption,
         key: i.key,
       };
@@ -200,7 +202,7 @@ function systemInfo(s: RouterState) {
     mac: s.mac,
     manual_dns: false,
     custom_dns: "",
-    disable_guest_during_scan_wifi: false,
+    disable_guest_during_scan_wifi: n.repeater.guestOffWhileScanning,
   };
   return s.fw === 4 ? { ...base, firmware_version: s.version } : { ...base, current_version: s.version };
 }

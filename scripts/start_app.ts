@@ -115,7 +115,10 @@ console.log(`  nas service ${nas.url} (the storage card on the home page opens i
 console.log(`  nas files   download ${nas.download.url}, upload ${nas.upload.url}`);
 console.log(`  air         ${demoAir.summary}`);
 console.log(
-  `  knobs       ${picked?.url ?? router4.url}/_emulator/clients?count=N sets the emulated router's client count`,
+  `  knobs       ${picked?.url ?? router4.url}/_emulator/clients?count=N sets the emulated router's client count,`,
+);
+console.log(
+  "              /_emulator/model?code=C its model, /_emulator/wan?cable=0|1&dialling=0|1&mode=0|1 its WAN port",
 );
 console.log("  VPN providers, emulated:");
 for (const line of providers.demoLines()) console.log(`    ${line}`);

@@ -64,3 +64,12 @@ export async function seededPage(
   }, settings);
   return context.newPage();
 }
+
+/** The settings the page's run left in the browser, read through the app's own store. */
+export async function storedSettings(page: Page): Promise<typeof Storage> {
+  const entries = await page.evaluate(() => Object.entries(localStorage));
+  const backend = new MemoryPrefBackend();
+  for (const [k, v] of entries) if (k.startsWith(PREFIX)) backend.store.set(k.slice(PREFIX.length), v);
+  await Storage.getInstance().init(memoryPreferences(backend));
+  return Storage;
+}

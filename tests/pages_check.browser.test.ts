@@ -111,6 +111,10 @@ async function check(v: Visit, lang: Lang, name: string, testId: string): Promis
   });
 }
 
+/** A tab of the tab shell's bottom bar (the Network tab has a tab strip of its own above it). */
+const bottomTab = (page: Page, i: number) =>
+  page.getByTestId("navigation-index").getByRole("tablist").last().getByRole("tab").nth(i);
+
 /** From the cloud sign-in page: the forgotten password and its mail page, then sign-up and its region. */
 async function accountPages(v: Visit, lang: Lang): Promise<void> {
   const t = lang === "en" ? messagesEn : messagesZh;
@@ -324,10 +328,10 @@ describe.skipIf(!executablePath)("every page in both languages", () => {
       [2, "plugins-tab"],
       [3, "system-tab"],
     ] as const) {
-      await tabs.page.getByRole("tab").nth(i).click();
+      await bottomTab(tabs.page, i).click();
       await check(tabs, lang, id, id);
     }
-    await tabs.page.getByRole("tab").nth(0).click();
+    await bottomTab(tabs.page, 0).click();
     // The VPN card opens the VPN client page.
     await tabs.page.locator('[data-carousel-page="novpn"]:not([aria-hidden])').click();
     await check(tabs, lang, "vpn-client", "vpn-client-page");
@@ -431,6 +435,79 @@ describe.skipIf(!executablePath)("every page in both languages", () => {
       const offline = await visit(lang, undefined, await signedIn());
       await check(offline, lang, "device-offline", "device-offline-page");
       await offline.page.context().close();
+    },
+  );
+
+  it.each(["en", "zh"] as const)(
+    "the Network tab, its cable sheets, Wi-Fi networks and repeater (%s)",
+    async (lang) => {
+      const t = lang === "en" ? messagesEn : messagesZh;
+      for (const router of [router4, router3]) {
+        const fw = `${router.state.fw}x`;
+        const v = await visit(lang, router, await savedLocalRouter(router));
+        await expect.poll(() => v.page.getByTestId("home-page").count(), { timeout: 30_000 }).toBe(1);
+        await bottomTab(v.page, 1).click();
+        const card = v.page.getByTestId("ethernet-module");
+        await expect.poll(() => card.getByText("100.64.12.34").count(), { timeout: 15_000 }).toBe(1);
+        await check(v, lang, `network-internet-${fw}`, "network-tab");
+        await card.getByRole("button", { name: t.network_protocol }).click();
+        await check(v, lang, `set-ethernet-${fw}`, "set-ethernet-page");
+        const cable = v.page.getByTestId("set-ethernet-page");
+        await cable.getByRole("radio", { name: "Static IP" }).click();
+        await cable.getByRole("textbox", { name: t.network_netmask, exact: true }).fill("255.255.0.255");
+        await check(v, lang, `set-ethernet-static-${fw}`, "set-ethernet-page");
+        await cable.getByRole("radio", { name: "PPPoE" }).click();
+        await check(v, lang, `set-ethernet-pppoe-${fw}`, "set-ethernet-page");
+        await cable.getByRole("button", { name: t.base_cancel }).click();
+        await expect.poll(() => cable.count()).toBe(0);
+        await card.getByRole("button", { name: t.internet_wanPortMode }).click();
+        await check(v, lang, `wan-port-mode-${fw}`, "wan-port-mode-page");
+        const mode = v.page.getByTestId("wan-port-mode-page");
+        await mode.getByRole("button", { name: t.base_cancel }).click();
+        await expect.poll(() => mode.count()).toBe(0);
+
+        await v.page.getByTestId("network-tab").getByRole("tab", { name: t.network_wireless }).click();
+        const list = v.page.getByTestId("wireless-view");
+        await expect.poll(() => list.getByRole("switch").count(), { timeout: 15_000 }).toBe(4);
+        await check(v, lang, `network-wireless-${fw}`, "wireless-view");
+        await list.getByRole("button", { name: "SSID" }).first().click();
+        await check(v, lang, `wireless-detail-${fw}`, "wireless-detail-page");
+        const detail = v.page.getByTestId("wireless-detail-page");
+        await detail.getByRole("button", { name: t.wireless_channel, exact: true }).click();
+        await expect.poll(() => v.page.getByTestId("bottom-sheet-barrier").count()).toBe(1);
+        await check(v, lang, `wireless-channel-${fw}`, "wireless-detail-page");
+        await v.page.getByTestId("bottom-sheet-barrier").click({ position: { x: 10, y: 10 } });
+        await expect.poll(() => v.page.getByTestId("bottom-sheet-barrier").count()).toBe(0);
+        await detail.getByRole("button", { name: t.base_cancel }).click();
+        await expect.poll(() => detail.count()).toBe(0);
+        await list.getByRole("button", { name: t.wireless_txPower }).first().click();
+        await check(v, lang, `tx-power-${fw}`, "tx-power-page");
+        const tx = v.page.getByTestId("tx-power-page");
+        await tx.getByRole("button", { name: t.base_cancel }).click();
+        await expect.poll(() => tx.count()).toBe(0);
+
+        await v.page.getByTestId("network-tab").getByRole("tab", { name: t.network_internet }).click();
+        const repeater = v.page.getByTestId("repeater-module");
+        await repeater.getByRole("button", { name: t.internet_repeaterOption }).click();
+        await check(v, lang, `repeater-options-${fw}`, "repeater-options-page");
+        const options = v.page.getByTestId("repeater-options-page");
+        await options.getByRole("button", { name: t.base_cancel }).click();
+        await expect.poll(() => options.count()).toBe(0);
+        await repeater.getByRole("button").first().click();
+        const scan = v.page.getByTestId("set-repeater-page");
+        await expect
+          .poll(() => scan.getByRole("button", { name: "Hotel-Lobby" }).count(), { timeout: 15_000 })
+          .toBe(1);
+        await check(v, lang, `repeater-scan-${fw}`, "set-repeater-page");
+        await scan.getByRole("button", { name: "Hotel-Lobby" }).click();
+        await check(v, lang, `repeater-join-${fw}`, "join-repeater-page");
+        const join = v.page.getByTestId("join-repeater-page");
+        await join.getByRole("button", { name: t.base_back }).click();
+        await scan.getByRole("button", { name: t.network_joinOtherNetwork }).click();
+        if (router === router4) await join.getByRole("button", { name: t.internet_advancedSettings }).click();
+        await check(v, lang, `repeater-join-other-${fw}`, "join-repeater-page");
+        await v.page.context().close();
+      }
     },
   );
 

@@ -11,10 +11,9 @@ import { identify } from "../emulator/air_wifi";
 import { type CloudEmulator, startCloud } from "../emulator/cloud";
 import { type RouterEmulator, startRouter } from "../emulator/router";
 import { CloudRegion } from "../src/constants/cloud_regions";
-import { MemoryPrefBackend, memoryPreferences } from "../src/platform/preferences";
 import { Storage } from "../src/utils/local_cache/storage";
 import { Utils } from "../src/utils/utils";
-import { seededPage, seedSettings } from "./app_seed";
+import { seededPage, seedSettings, storedSettings } from "./app_seed";
 import { type AppServer, buildApp, freePort, serveApp } from "./app_server";
 import { chromiumPath, launchChromium } from "./chromium_kit";
 
@@ -78,15 +77,6 @@ async function openOnNewRouter(fw: 4 | 3): Promise<Opened> {
   await page.clock.install();
   await page.goto(app.url);
   return { page, router, errors };
-}
-
-/** The settings the page's run left in the browser, read through the app's own store. */
-async function storedSettings(page: Page): Promise<typeof Storage> {
-  const entries = await page.evaluate(() => Object.entries(localStorage));
-  const backend = new MemoryPrefBackend();
-  for (const [k, v] of entries) if (k.startsWith("nv.")) backend.store.set(k.slice(3), v);
-  await Storage.getInstance().init(memoryPreferences(backend));
-  return Storage;
 }
 
 /** Runs the page's clock in steps until `done`, letting its requests go out in between. */

@@ -9,6 +9,7 @@ export const login = pageGroup("login", () => import("./groups/login"));
 export const home = pageGroup("home", () => import("./groups/home"));
 export const setup = pageGroup("setup", () => import("./groups/setup"));
 export const wizard = pageGroup("wizard", () => import("./groups/wizard"));
+export const network = pageGroup("network", () => import("./groups/network"));
 export const drawer = pageGroup("drawer", () => import("./groups/drawer"));
 export const guide = pageGroup("guide", () => import("./groups/guide"));
 export const vpn = pageGroup("vpn", () => import("./groups/vpn"));

@@ -62,6 +62,7 @@ describe("route table", () => {
       "home",
       "setup",
       "wizard",
+      "network",
       "drawer",
       "guide",
       "vpn",

@@ -14,7 +14,7 @@ import type { ReactNode } from "react";
 import type { CustomOvpnLoginArgs } from "../pages/plugins/vpn/custom_ovpn_login_page";
 import type { SetWifiArguments } from "../pages/routerInit/set_wifi_page";
 import type { InaccessibleArgument } from "./groups/home";
-import { cloud, drawer, guide, home, login, nas, setup, shell, vpn, wizard } from "./page_groups";
+import { cloud, drawer, guide, home, login, nas, network, setup, shell, vpn, wizard } from "./page_groups";
 import { PageRouteType, RouteArgumentError, RouteResult } from "./route_result";
 
 /**
@@ -398,9 +398,21 @@ export const routeRows: readonly RouteRow[] = [
   row("norvane://connecting_error", "ConnectingErrorPage", "mapOrNone", "page"),
   row("norvane://select_network_method", "SelectNetworkMethodPage", "mapOrNone", "page"),
   row("norvane://reboot_cellular", "RebootCellularPage", "none", "page"),
-  row("norvane://set_repeater", "SetRepeaterPage", "none", "page"),
+  row(
+    "norvane://set_repeater",
+    "SetRepeaterPage",
+    "none",
+    "page",
+    network.page((m) => <m.SetRepeaterPage isInit={true} />),
+  ),
   row("norvane://set_cellurlar", "SetCellurlarPage", "none", "page"),
-  row("norvane://set_ethernet", "SetEthernetPage", "none", "page"),
+  row(
+    "norvane://set_ethernet",
+    "SetEthernetPage",
+    "none",
+    "page",
+    network.page((m) => <m.SetEthernetPage />),
+  ),
   row("norvane://set_tethering", "SetTetheringPage", "none", "page"),
   row(
     "norvane://login_router_page",
@@ -409,7 +421,13 @@ export const routeRows: readonly RouteRow[] = [
     "page",
     login.page((m) => <m.LoginRouterPage />),
   ),
-  row("norvane://join_repeater_page", "JoinRepeaterPage", "none", "sheet"),
+  row(
+    "norvane://join_repeater_page",
+    "JoinRepeaterPage",
+    "none",
+    "sheet",
+    network.page((m) => <m.JoinRepeaterPage isInit={true} />),
+  ),
   // The SSID alone, or (from the drawer) {"ssid", "data"} with the saved router's record.
   row(
     "norvane://network_inaccessible_page",
@@ -470,6 +488,20 @@ export const problemPageRows: readonly RouteRow[] = [
     login.page((m, type) => <m.ServicePolicyPage type={typeof type === "string" ? type : ""} />),
   ),
   row("norvane://upgrade_install", "UpgradeInstallPage", "none", "page"),
+  // The tab shell on its Network tab, where a connection set outside the setup wizard leads.
+  row(
+    "norvane://navigation_network",
+    "NavigationIndex",
+    "none",
+    "page",
+    shell.page((m) => (
+      <m.NavigationIndex
+        initialIndex={1}
+        showBindAlert={false}
+        drawer={drawer.lazy((d) => <d.DrawerPage />)}
+      />
+    )),
+  ),
   // The drawer's way to the signed-in account.
   row(
     "norvane://cloud_account",

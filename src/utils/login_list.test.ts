@@ -71,7 +71,13 @@ describe("recording a router after a local login", () => {
       password: r4.state.data.wifi5g?.key,
       localToken: Storage.tokenLocal,
       isSdkV4: true,
-      ssidList: [r4.state.data.wifi?.ssid, r4.state.data.wifi5g?.ssid],
+      // Each radio's main network, then its guest network.
+      ssidList: [
+        r4.state.data.wifi?.ssid,
+        "Norvane-Guest-3456",
+        r4.state.data.wifi5g?.ssid,
+        "Norvane-Guest-3456-5G",
+      ],
     });
     expect(readProvider(NetworkProvider).deviceTitle).toBe("Study");
   });

@@ -28,18 +28,20 @@ const SESSION_LOST = new Set([-1, -32000, 403]);
 const inFlight = new Map<string, { run: Promise<void>; signal?: AbortSignal }>();
 
 /**
- * Runs `work` unless a call of this kind is still out; failures end quietly. A call whose
- * cancellation handle has been fired no longer counts as out: the caller gave up on it.
+ * Runs `work` unless a call of this kind is still out, which the caller then joins; failures end
+ * quietly. A call whose cancellation handle has been fired no longer counts as out: the caller
+ * gave up on it.
  */
-function single(kind: string, work: () => Promise<void>, signal?: AbortSignal): void {
+function single(kind: string, work: () => Promise<void>, signal?: AbortSignal): Promise<void> {
   const out = inFlight.get(kind);
-  if (out && !out.signal?.aborted) return;
+  if (out && !out.signal?.aborted) return out.run;
   const run = work()
     .catch((e: unknown) => log(`status poll: ${kind} failed:`, e instanceof Error ? e.message : String(e)))
     .finally(() => {
       if (inFlight.get(kind)?.run === run) inFlight.delete(kind);
     });
   inFlight.set(kind, { run, signal });
+  return run;
 }
 
 function codeOf(reply: unknown): { code: number; msg: string } | null {
@@ -105,9 +107,18 @@ export const routerPoll = {
     });
   },
 
-  /** The mesh topology into `NetworkProvider` and the online nodes' MACs into `Storage.topos`. */
-  getMeshInfo({ cancelToken, loading = false }: { cancelToken?: AbortSignal; loading?: boolean } = {}): void {
-    single(
+  /**
+   * The mesh topology into `NetworkProvider` and the online nodes' MACs into `Storage.topos`. The
+   * tab shell, the Network tab and the mesh pages all read it: a call while one is out joins it.
+   */
+  getMeshInfo({
+    cancelToken,
+    loading = false,
+  }: {
+    cancelToken?: AbortSignal;
+    loading?: boolean;
+  } = {}): Promise<void> {
+    return single(
       "mesh",
       async () => {
         const reply = await Call.getMeshInfo({ cancelToken, loading });

@@ -1,24 +1,113 @@
-// The Network tab.
+// The Network tab: the router's uplinks and Wi-Fi networks in sub-tabs (and the mesh for the mesh
+// model), kept current by the tab's own poll (network_poll.ts), which runs as long as the tab
+// shell does, whichever tab is shown.
+import { useEffect, useMemo, useReducer, useState } from "react";
 import { useS } from "../../generated/use_catalogue";
+import { NvFontIcon } from "../../nv_font_icon/nv_font_icon";
+import { nvIcon } from "../../nv_font_icon/nv_icons";
+import { ScrollController } from "../../nv_uikit/src/appbar/scroll_controller";
+import { UIAppBar, UIAppbarItem } from "../../nv_uikit/src/appbar/ui_appbar";
+import { UITabView } from "../../nv_uikit/src/tabbar/ui_tab_view";
+import { TabController, UITabBar } from "../../nv_uikit/src/tabbar/ui_tabbar";
 import { cssColor, UIColor } from "../../nv_uikit/src/theam/ui_color";
 import { len } from "../../nv_uikit/src/theam/units";
+import { lifecyclePlatform } from "../../platform/shell/lifecycle";
+import { utilsFlags } from "../../utils/flags";
+import { getModel, NetworkProvider } from "../../utils/providers/network_provider";
+import { useProvider } from "../../utils/providers/use_provider";
+import { InternetHomeView, type InternetRefreshes } from "./internet/internet_home_view";
+import { MESH_MODEL, NetworkPollState } from "./network_poll";
+import { NewWirelessPage } from "./wireless/new_wireless_page";
+
+const SUB_TABS = ["internet", "wireless", "mesh"] as const;
+
+/** The drawer button's glyph. */
+const DRAWER_GLYPH = 58963;
+
+/** The sub-tabs' names: the mesh model has a third, "Mesh" in every language. */
+function tabNames(s: ReturnType<typeof useS>): string[] {
+  const names = [s.network_internet, s.network_wireless];
+  if (getModel() === MESH_MODEL) names.push("Mesh");
+  return names;
+}
 
 export function NewNetworkPage() {
   const s = useS();
+  // The model decides the sub-tabs: redraw when it changes.
+  useProvider(NetworkProvider);
+  const [poll] = useState(() => new NetworkPollState());
+  const [scrolls] = useState(() => [new ScrollController(), new ScrollController(), new ScrollController()]);
+  const names = tabNames(s);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  // A model that gains or loses the mesh sub-tab gets a controller of the new length; the selected
+  // sub-tab stays when it still exists.
+  const [tabs, setTabs] = useState(() => new TabController(names.length));
+  if (tabs.length !== names.length) {
+    setTabs(new TabController(names.length, tabs.index < names.length ? tabs.index : 0));
+  }
+  useEffect(() => tabs.subscribe(redraw), [tabs]);
+
+  useEffect(() => {
+    poll.start();
+    let live = true;
+    void lifecyclePlatform()
+      .nextFrame()
+      .then(() => (live ? poll.afterFirstFrame() : undefined));
+    return () => {
+      live = false;
+      poll.dispose();
+    };
+  }, [poll]);
+
+  const refreshes = useMemo<InternetRefreshes>(
+    () => ({
+      cable: () => poll.getCableInfo(),
+      modem: () => poll.getModemInfo(),
+      tethering: () => poll.getTetheringInfo(),
+      repeater: () => {
+        poll.getRepeaterInfo();
+        poll.getModemInfo();
+      },
+      repeaterChanged: (changed) => {
+        poll.repeaterChanged = changed;
+      },
+    }),
+    [poll],
+  );
+
+  const bodies = [
+    <InternetHomeView key="internet" refreshes={refreshes} />,
+    <NewWirelessPage key="wireless" />,
+    <div key="mesh" data-testid="mesh-view" />,
+  ];
+
   return (
-    <div data-testid="network-tab" style={{ height: "100%", overflowY: "auto" }}>
-      <h1
-        style={{
-          margin: 0,
-          padding: `calc(var(--nv-safe-top, 0px) + ${len(12)}) ${len(16)} ${len(12)}`,
-          fontSize: len(17),
-          fontWeight: 600,
-          textAlign: "center",
-          color: cssColor(UIColor.mainText),
-        }}
-      >
-        {s.base_tabBarNetwork}
-      </h1>
+    <div
+      data-testid="network-tab"
+      className="nv-kit"
+      style={{
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        backgroundColor: cssColor(UIColor.lightGrey),
+      }}
+    >
+      <UIAppBar
+        leading={UIAppbarItem.icon(
+          <NvFontIcon icon={nvIcon(DRAWER_GLYPH)} size={24} color={UIColor.mainText} />,
+          () => utilsFlags.scaffodKey?.openDrawer(),
+          { label: "Menu" },
+        )}
+        title={<UITabBar tabs={names} controller={tabs} label={s.base_tabBarNetwork} />}
+        actions={[<span key="balance" style={{ width: len(36) }} />]}
+        scrollController={scrolls[tabs.index]}
+      />
+      <UITabView
+        testId="network-sub-tabs"
+        controller={tabs}
+        pages={names.map((_, i) => ({ key: SUB_TABS[i]!, node: bodies[i], scrollRef: scrolls[i]!.ref }))}
+      />
     </div>
   );
 }

@@ -45,7 +45,8 @@ export function setupPage(ref: WizardPageRef): PageRef {
     case "RebootCellularPage":
       return { name: "norvane://reboot_cellular" };
     case "SetRepeaterPage":
-      return { name: "norvane://set_repeater", content: <NoRoutePage routeName={ref.page} /> };
+      // The route makes the scan list as the wizard's (`isInit`).
+      return { name: "norvane://set_repeater" };
     case "ConnectBluePage":
       return { name: "norvane://connect_blue_router" };
     case "ConnectRouterPage":

@@ -210,6 +210,8 @@ export function UIFormField<T>({
 export interface UISingleTextFormInputProps {
   validator?: Validator<string | undefined> | undefined;
   title?: string | undefined;
+  /** A fixed width of the title column, so the inputs of a group line up. */
+  titleWidth?: number | undefined;
   hintText?: string | undefined;
   keyboardType?: KeyboardType | undefined;
   inputFormatters?: readonly TextInputFormatter[] | undefined;

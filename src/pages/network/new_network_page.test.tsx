@@ -1,0 +1,81 @@
+// The Network tab's screen against the emulated 3.x router: the repeater-change mark goes in
+// through the callback the tab hands its Internet sub-tab, and with the phone off the router's
+// networks the first failing repeater read opens the reconnect page once and stops the poll.
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ScriptedLifecycle, setLifecyclePlatform } from "../../platform/shell/lifecycle";
+import { Instances } from "../../utils/instances";
+import { NavigatorHost } from "../../utils/instances_view";
+import { Storage } from "../../utils/local_cache/storage";
+import { setupOpsFixture } from "../../utils/net/ops/ops_fixture";
+import { NetworkProvider } from "../../utils/providers/network_provider";
+import { readProvider, resetProviders } from "../../utils/providers/registry";
+import type { InternetRefreshes } from "./internet/internet_home_view";
+import { NETWORK_POLL_MS, NetworkRoutes } from "./network_poll";
+import { NewNetworkPage } from "./new_network_page";
+
+const handed: { refreshes?: InternetRefreshes } = {};
+vi.mock("./internet/internet_home_view", () => ({
+  InternetHomeView: ({ refreshes }: { refreshes: InternetRefreshes }) => {
+    handed.refreshes = refreshes;
+    return <p>internet</p>;
+  },
+}));
+
+const ops = setupOpsFixture();
+
+beforeEach(() => {
+  resetProviders();
+  Instances.resetForTests();
+  setLifecyclePlatform(new ScriptedLifecycle());
+  vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  setLifecyclePlatform(undefined);
+  ops.r3.clearFaults();
+});
+
+describe("Network tab", () => {
+  it("after a repeater change, a failing read with the phone elsewhere opens the reconnect page once", async () => {
+    await ops.enter("L3");
+    const s = ops.r3.state;
+    await Storage.setLocalLoginList([
+      JSON.stringify({
+        mac: s.mac,
+        model: s.model,
+        ssid: "Norvane-4321",
+        password: "wifi-pass-1",
+        adminPwd: s.adminPassword,
+        ssidList: ["Norvane-4321", "Norvane-4321-5G"],
+      }),
+    ]);
+    ops.fx.wifi.ssid = "Cafe-Upstairs";
+    act(() => {
+      void Instances.navigator.push({ name: "tab", content: <NewNetworkPage /> });
+    });
+    render(<NavigatorHost />);
+    expect(screen.getAllByRole("tab").map((t) => t.textContent)).toEqual(["Internet", "Wireless"]);
+    const reads = () => ops.r3.requests("repeater/info").length;
+    // The first read is answered (and stored) before the tick, which would skip it while out.
+    await vi.waitFor(() => expect(readProvider(NetworkProvider).repeaterInfo).not.toBeNull());
+    expect(reads()).toBe(1);
+
+    ops.r3.fault({ when: "repeater/info", reply: { code: -1, msg: "no link" } });
+    act(() => handed.refreshes?.repeaterChanged(true));
+    act(() => vi.advanceTimersByTime(NETWORK_POLL_MS));
+    await vi.waitFor(() => expect(Instances.navigator.routes).toHaveLength(2));
+    expect(Instances.navigator.top?.settings).toEqual({
+      name: NetworkRoutes.connectRouter,
+      arguments: { model: s.model, ssid: "Norvane-4321", password: "wifi-pass-1", adminPwd: s.adminPassword },
+    });
+    // The poll has stopped; a read the card asks for fails again and opens nothing more.
+    const after = reads();
+    act(() => vi.advanceTimersByTime(3 * NETWORK_POLL_MS));
+    act(() => handed.refreshes?.repeater());
+    await vi.waitFor(() => expect(reads()).toBe(after + 1));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(Instances.navigator.routes).toHaveLength(2);
+  });
+});
