@@ -101,7 +101,7 @@ describe.skipIf(!executablePath)("loading on demand", () => {
     // shared with it).
     const screens = modules.filter((m) => m.startsWith("src/pages/") && m.endsWith(".tsx"));
     // The location page's opener is start-up wiring: it names the page, which comes with its group.
-    expect(screens).toEqual([
+    expect(screens.sort()).toEqual([
       "src/pages/permission/location_page_opener.tsx",
       "src/pages/splash_page/splash_page.tsx",
     ]);
