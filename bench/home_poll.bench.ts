@@ -14,7 +14,7 @@
 import type { CDPSession, Page, Request } from "playwright-core";
 import { startRouter } from "../emulator/router";
 import { networkOf, setClientCount } from "../emulator/router_network";
-import { savedLocalRouter } from "../tests/app_seed";
+import { savedLocalRouter, seededPage } from "../tests/app_seed";
 import { type AppServer, buildApp, freePort, serveApp } from "../tests/app_server";
 import { chromiumPath, launchChromium } from "../tests/chromium_kit";
 import { BenchFailure, type BenchSize, figure, fmt, median, percentile } from "./timing";
@@ -44,14 +44,8 @@ async function openHome(
   rate: number,
   fakeClock: boolean,
 ): Promise<{ page: Page; cdp: CDPSession }> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 3 });
-  await context.addInitScript((entries) => {
-    if (sessionStorage.getItem("nv-seeded")) return;
-    sessionStorage.setItem("nv-seeded", "1");
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-  }, settings);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
+  const page = await seededPage(browser, settings, { deviceScaleFactor: 3 });
+  const cdp = await page.context().newCDPSession(page);
   await cdp.send("Performance.enable");
   await cdp.send("Emulation.setCPUThrottlingRate", { rate });
   if (fakeClock) await page.clock.install();

@@ -4,15 +4,13 @@
 // straight to the emulator from Node. The ratio is what the app adds on top of the wire.
 import { startRouter } from "../emulator/router";
 import { networkOf } from "../emulator/router_network";
-import { savedLocalRouter } from "../tests/app_seed";
+import { savedLocalRouter, seededPage } from "../tests/app_seed";
 import { buildApp, freePort, serveApp } from "../tests/app_server";
 import { chromiumPath, launchChromium } from "../tests/chromium_kit";
-import { fmt, medianMsAsync } from "./timing";
+import { fmt, median, medianMsAsync } from "./timing";
 
 const RUNS = 7;
 const CYCLE = ["cable.get_status", "repeater.get_status", "tethering.get_status", "modem.get_status"];
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0;
 
 export default async function networkPoll(): Promise<void> {
   const executablePath = chromiumPath();
@@ -43,16 +41,7 @@ export default async function networkPoll(): Promise<void> {
       RUNS,
     );
 
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
-    await context.addInitScript(
-      (entries) => {
-        if (sessionStorage.getItem("nv-seeded")) return;
-        sessionStorage.setItem("nv-seeded", "1");
-        for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-      },
-      await savedLocalRouter(router),
-    );
-    const page = await context.newPage();
+    const page = await seededPage(browser, await savedLocalRouter(router));
     let shownAt = 0;
     await page.exposeFunction("nvBenchShown", () => {
       shownAt = performance.now();

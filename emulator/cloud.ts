@@ -66,6 +66,7 @@ export async function startCloud(
       const route = v4Routes[`${verb} ${v4[2]}`] ?? v4Routes[`${verb} ${v4[2]?.replace(/\/[^/]*$/, "/*")}`];
       if (!route) return reply(-1, "unsupported");
       const out = dev.router.callRpc(route.module, route.fn, data);
+      if (out.drop) return reply(-1, "device timeout");
       return out.error ? reply(out.error.code, out.error.message) : reply(0, "", out.result ?? {});
     }
     const v3 = /^cloud\/device\/([^/]+)\/(.+)$/.exec(path);

@@ -188,3 +188,49 @@ describe("router models and clients", () => {
     }
   });
 });
+
+describe("the firmware knobs", () => {
+  it("a scripted upgrade answers one step per status request on both generations", async () => {
+    const [r4, r3] = await Promise.all([startRouter({ fw: 4 }), startRouter({ fw: 3 })]);
+    try {
+      for (const r of [r4, r3]) {
+        const set = await post(`${r.url}/_emulator/upgrade?script=3,-3002,silent`, {});
+        expect(set).toEqual({ script: [3, -3002, "silent"], started: false });
+        const bad = await fetch(`${r.url}/_emulator/upgrade?script=3,oops`, { method: "POST" });
+        expect([bad.status, await bad.json()]).toEqual([
+          400,
+          { error: 'script: statuses, codes or "silent", not "oops"' },
+        ]);
+      }
+      // Before the upgrade starts the script waits.
+      expect(r4.callRpc("upgrade", "get_online_upgrade_status", {}).result).toMatchObject({ status: 0 });
+      r4.callRpc("upgrade", "upgrade_online", {});
+      expect(r4.callRpc("upgrade", "get_online_upgrade_status", {}).result).toMatchObject({ status: 3 });
+      expect(r4.callRpc("upgrade", "get_online_upgrade_status", {}).error?.code).toBe(-3002);
+      expect(r4.callRpc("upgrade", "get_online_upgrade_status", {}).drop).toBe(true);
+      // The last step repeats.
+      expect(r4.callRpc("upgrade", "get_online_upgrade_status", {}).drop).toBe(true);
+
+      await r3.callRest("POST", "firmware/oneclick/upgrade", {});
+      expect((await r3.callRest("GET", "firmware/upgrade/status", {})).body).toMatchObject({
+        code: 0,
+        status: 3,
+      });
+      expect((await r3.callRest("GET", "firmware/upgrade/status", {})).body).toMatchObject({ code: -3002 });
+      expect((await r3.callRest("GET", "firmware/upgrade/status", {})).drop).toBe(true);
+
+      // "unavailable": the online check says so, the firmware record names no newer release.
+      await post(`${r3.url}/_emulator/firmware?latest=unavailable`, {});
+      expect((await r3.callRest("GET", "firmware/onlinecheck", {})).body).toMatchObject({
+        version_new: "unavailable",
+        has_new: false,
+      });
+      expect((await r3.callRest("GET", "firmware/info", {})).body).toMatchObject({
+        latest_release: "",
+        has_new_update: false,
+      });
+    } finally {
+      await Promise.all([r4.close(), r3.close()]);
+    }
+  });
+});

@@ -7,9 +7,10 @@ import { cryptByAlg, md5Hex } from "../src/platform/crypto/crypt";
 import { type LoggedRequest, type Reply, serve } from "./kit";
 import "./router_areas";
 import { clientCount, setClientCount } from "./router_network";
-import { type RestContext, RpcFailure, restOps, rpcOps } from "./router_ops";
+import { type RestContext, RpcDrop, RpcFailure, restOps, rpcOps } from "./router_ops";
 import "./router_settings_ops";
 import type { Firmware, RouterEmulator, RouterOptions, RouterState } from "./router_state";
+import { systemControls } from "./router_system";
 import "./router_vpn_ops";
 import { wanControl } from "./router_wan";
 import { wifiControl } from "./router_wifi";
@@ -88,12 +89,17 @@ export async function startRouter(options: RouterOptions): Promise<RouterEmulato
   const state = initialState(options);
   const nonces = new Set<string>();
 
-  const runRpc = (module: string, fn: string, args: unknown) => {
+  const runRpc = (
+    module: string,
+    fn: string,
+    args: unknown,
+  ): { result?: unknown; error?: { code: number; message: string }; drop?: true } => {
     const op = rpcOps[`${module}.${fn}`];
     if (!op) return { error: { code: -32601, message: "Method not found" } };
     try {
       return { result: op({ state }, args) };
     } catch (e) {
+      if (e instanceof RpcDrop) return { drop: true };
       if (e instanceof RpcFailure) return { error: { code: e.code, message: e.message } };
       throw e;
     }
@@ -132,7 +138,8 @@ export async function startRouter(options: RouterOptions): Promise<RouterEmulato
       if (module !== "ui" && !(typeof sid === "string" && state.sessions.has(sid))) {
         return answer({ error: { code: -32000, message: "Access denied" } });
       }
-      return answer(runRpc(module, fn, args));
+      const out = runRpc(module, fn, args);
+      return out.drop ? { body: null, drop: true } : answer(out);
     }
     return answer({ error: { code: -32601, message: "Method not found" } });
   };
@@ -188,6 +195,7 @@ export async function startRouter(options: RouterOptions): Promise<RouterEmulato
       port: options.port,
       classify: (req) => (state.fw === 4 ? (rpcOpName(req) ?? restOpName(req)) : restOpName(req)),
       controls: {
+        ...systemControls(state),
         // "?count=N" sets how many clients the router lists; the answer is the count in force.
         clients: (query) => {
           if (query.count !== undefined) {

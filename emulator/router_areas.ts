@@ -4,9 +4,14 @@ import { v4Routes } from "./cloud";
 import { networkCloudRoutes, networkRestOps, networkRpcOps } from "./router_network";
 import { restOps, rpcOps } from "./router_ops";
 import { systemCloudRoutes, systemRestOps, systemRpcOps } from "./router_system";
+import { uplinkOps } from "./router_uplink";
 import { wanRestOps, wanRpcOps } from "./router_wan";
 import { wifiRestOps, wifiRpcOps } from "./router_wifi";
 
 Object.assign(rpcOps, networkRpcOps, wanRpcOps, wifiRpcOps, systemRpcOps);
 Object.assign(restOps, networkRestOps, wanRestOps, wifiRestOps, systemRestOps);
+// Scripted uplinks stand in front of the operations above.
+const uplink = uplinkOps({ ...rpcOps }, { ...restOps });
+Object.assign(rpcOps, uplink.rpc);
+Object.assign(restOps, uplink.rest);
 Object.assign(v4Routes, networkCloudRoutes, systemCloudRoutes);

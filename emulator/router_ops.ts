@@ -5,6 +5,13 @@
 import type { LoggedRequest, Reply } from "./kit";
 import type { RouterState } from "./router_state";
 
+/** Thrown by an RPC function to drop the connection unanswered (a router that is restarting). */
+export class RpcDrop extends Error {
+  constructor() {
+    super("dropped");
+  }
+}
+
 export class RpcFailure extends Error {
   constructor(
     readonly code: number,

@@ -52,7 +52,7 @@ export interface RouterEmulator extends PeerServer {
     module: string,
     fn: string,
     args: unknown,
-  ): { result?: unknown; error?: { code: number; message: string } };
+  ): { result?: unknown; error?: { code: number; message: string }; drop?: true };
   /** Runs a 3.x operation without the `Authorization` check, for cloud forwarding. */
   callRest(method: string, path: string, data: Record<string, string>): Promise<Reply>;
   /** A valid 4.x session or 3.x token, so a test can skip the login. */

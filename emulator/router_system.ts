@@ -1,9 +1,9 @@
 // The emulated router's status, system and firmware areas: the running status in both shapes,
 // the firmware check, an online upgrade whose progress moves on with time, the local image
 // check after an upload, reset and reboot.
-import type { Reply } from "./kit";
+import type { Control, Reply } from "./kit";
 import { networkOf } from "./router_network";
-import type { RestOp, RpcOp } from "./router_ops";
+import { type RestOp, RpcDrop, RpcFailure, type RpcOp } from "./router_ops";
 import type { RouterState } from "./router_state";
 import { vpnBlock3, vpnServices4 } from "./router_vpn_ops";
 import { wanAddress, wanLink } from "./router_wan";
@@ -11,6 +11,15 @@ import { liveChannel, wifiNetworks } from "./router_wifi";
 
 /** Online upgrade states as the router reports them (1 downloading ... 4 upgrading). */
 export const UPGRADE_STEPS = [1, 3, 4] as const;
+
+/**
+ * One answer of a scripted upgrade: a status 0-10, an error code (-1, -3002, -3003...) or
+ * "silent", a request dropped unanswered as while the router restarts.
+ */
+export type UpgradeStep = number | "silent";
+
+/** The models whose 3.x status reports a battery, its charging state and a temperature. */
+const BATTERY_MODELS = new Set(["go860"]);
 
 export interface EmuSystem {
   bootedAt: number;
@@ -22,6 +31,19 @@ export interface EmuSystem {
   upgradeStepMs: number;
   /** Set to make the next online upgrade fail its download (state 2). */
   failDownload: boolean;
+  /**
+   * A scripted upgrade: once started, each status request takes the next step and the last step
+   * repeats. Null: the time-driven default above.
+   */
+  upgradeScript: UpgradeStep[] | null;
+  /** How many status requests the script has answered. */
+  scriptAt: number;
+  /** Battery percentage and charging state (1 charging) of a battery model. */
+  battery: number;
+  charging: number;
+  /** What the router's reboot answers: 0 accepts, any other code refuses with `rebootMsg`. */
+  rebootCode: number;
+  rebootMsg: string;
   reboots: number;
   resets: number;
   localUpgrades: { keepConfig: boolean; keepPackage: boolean; mesh: boolean }[];
@@ -44,6 +66,12 @@ export function systemOf(s: RouterState): EmuSystem {
       upgradeStartedAt: null,
       upgradeStepMs: 5000,
       failDownload: false,
+      upgradeScript: null,
+      scriptAt: 0,
+      battery: 65,
+      charging: 0,
+      rebootCode: 0,
+      rebootMsg: "",
       reboots: 0,
       resets: 0,
       localUpgrades: [],
@@ -52,6 +80,15 @@ export function systemOf(s: RouterState): EmuSystem {
     systems.set(s, sys);
   }
   return sys;
+}
+
+/** The scripted answer of this status request, or undefined when no script runs. */
+function scriptedStep(sys: EmuSystem): UpgradeStep | undefined {
+  const script = sys.upgradeScript;
+  if (!script || script.length === 0 || sys.upgradeStartedAt === null) return undefined;
+  const step = script[Math.min(sys.scriptAt, script.length - 1)];
+  sys.scriptAt += 1;
+  return step;
 }
 
 function upgradeState(sys: EmuSystem): number {
@@ -135,9 +172,9 @@ function status3(s: RouterState) {
     has_sw: true,
     reachable: wanLink(n) === "up",
     model: s.model,
-    battery: 0,
+    battery: BATTERY_MODELS.has(s.model) ? sys.battery : 0,
     // Whole-degree readings come as integers from some firmware.
-    temperature: sys.temperature,
+    temperature: BATTERY_MODELS.has(s.model) ? sys.temperature : 0,
     dualfreq: true,
     port: "wan",
     alias: n.mesh.nodes[0]?.alias ?? "",
@@ -145,7 +182,7 @@ function status3(s: RouterState) {
     type: "",
     local_time: new Date().toISOString().slice(0, 19).replace("T", " "),
     charge_cnt: 0,
-    charging: 0,
+    charging: BATTERY_MODELS.has(s.model) ? sys.charging : 0,
     uptime: String(uptimeSeconds(sys)),
     loadavg: "0.32",
     name: s.name,
@@ -198,7 +235,8 @@ function systemInfo(s: RouterState) {
     ip_addr: n.lan.ip,
     guest_addr: n.guest.ip,
     zonename: "Europe/Berlin",
-    systemtime: new Date().toISOString(),
+    // The router's clock as its system page shows it.
+    systemtime: new Date().toISOString().slice(0, 19).replace("T", " "),
     mac: s.mac,
     manual_dns: false,
     custom_dns: "",
@@ -210,7 +248,10 @@ function systemInfo(s: RouterState) {
 function firmwareInfo(s: RouterState) {
   const sys = systemOf(s);
   const n = networkOf(s);
-  const hasNew = sys.latest.version.replaceAll("-", "") !== s.version.replaceAll("-", "");
+  // "unavailable" is what the online check says when the release server can't be reached; the
+  // firmware record then names no newer version.
+  const latest = sys.latest.version === "unavailable" ? "" : sys.latest.version;
+  const hasNew = latest !== "" && latest.replaceAll("-", "") !== s.version.replaceAll("-", "");
   const mesh = n.mesh.nodes
     .slice(1)
     .map((node) => ({ name: node.name, current_version: s.version, compile_time: "2026-06-01" }));
@@ -218,7 +259,7 @@ function firmwareInfo(s: RouterState) {
     ? {
         current_version: s.version,
         current_compile_time: "2026-06-01 09:00:00",
-        version_new: sys.latest.version,
+        version_new: latest,
         new_compile_time: sys.latest.compileTime,
         has_new_update: hasNew,
         release_note: sys.latest.note,
@@ -231,7 +272,7 @@ function firmwareInfo(s: RouterState) {
     : {
         current_version: s.version,
         compile_time: "2026-03-01 09:00:00",
-        latest_release: sys.latest.version,
+        latest_release: latest,
         new_compile_time: sys.latest.compileTime,
         has_new_update: hasNew,
         release_note: sys.latest.note,
@@ -240,13 +281,20 @@ function firmwareInfo(s: RouterState) {
 }
 
 function startUpgrade(s: RouterState) {
-  systemOf(s).upgradeStartedAt = Date.now();
+  const sys = systemOf(s);
+  sys.upgradeStartedAt = Date.now();
+  sys.scriptAt = 0;
 }
 
-function upgradeStatus(s: RouterState) {
+/** The status request's answer; a scripted error code or silence comes back as the step itself. */
+function upgradeStatus(s: RouterState): { status: number; msg: string; version: string } | UpgradeStep {
   const sys = systemOf(s);
-  return { status: upgradeState(sys), msg: "", version: sys.latest.version };
+  const step = scriptedStep(sys);
+  if (step === "silent" || (step !== undefined && step < 0)) return step;
+  return { status: step ?? upgradeState(sys), msg: "", version: sys.latest.version };
 }
+
+const stepMessage = (code: number) => (code === -1 ? "not logged in" : "upgrade failed");
 
 function imageCheck(s: RouterState) {
   const sys = systemOf(s);
@@ -267,7 +315,12 @@ export const systemRpcOps: Record<string, RpcOp> = {
   "system.get_status": ({ state }) => status4(state),
   "system.get_info": ({ state }) => systemInfo(state),
   "upgrade.check_firmware_online": ({ state }) => firmwareInfo(state),
-  "upgrade.get_online_upgrade_status": ({ state }) => upgradeStatus(state),
+  "upgrade.get_online_upgrade_status": ({ state }) => {
+    const out = upgradeStatus(state);
+    if (out === "silent") throw new RpcDrop();
+    if (typeof out === "number") throw new RpcFailure(out, stepMessage(out));
+    return out;
+  },
   "upgrade.upgrade_online": ({ state }) => {
     startUpgrade(state);
     return {};
@@ -288,7 +341,9 @@ export const systemRpcOps: Record<string, RpcOp> = {
     return {};
   },
   "system.reboot": ({ state }) => {
-    systemOf(state).reboots += 1;
+    const sys = systemOf(state);
+    if (sys.rebootCode !== 0) throw new RpcFailure(sys.rebootCode, sys.rebootMsg);
+    sys.reboots += 1;
     return {};
   },
 };
@@ -306,12 +361,19 @@ export const systemRestOps: Record<string, RestOp> = {
       return ok({
         nvversion: state.version,
         version_new: sys.latest.version,
-        has_new: sys.latest.version !== state.version,
+        has_new: sys.latest.version !== "unavailable" && sys.latest.version !== state.version,
         release_note: sys.latest.note,
       });
     },
   },
-  "GET firmware/upgrade/status": { run: ({ state }) => ok(upgradeStatus(state)) },
+  "GET firmware/upgrade/status": {
+    run: ({ state }) => {
+      const out = upgradeStatus(state);
+      if (out === "silent") return { body: null, drop: true };
+      if (typeof out === "number") return { body: { code: out, msg: stepMessage(out) } };
+      return ok(out);
+    },
+  },
   "POST firmware/oneclick/upgrade": {
     run: ({ state }) => {
       startUpgrade(state);
@@ -328,11 +390,71 @@ export const systemRestOps: Record<string, RestOp> = {
   },
   "POST router/reboot": {
     run: ({ state }) => {
-      systemOf(state).reboots += 1;
+      const sys = systemOf(state);
+      if (sys.rebootCode !== 0) return { body: { code: sys.rebootCode, msg: sys.rebootMsg } };
+      sys.reboots += 1;
       return ok();
     },
   },
 };
+
+const csv = (v: string | undefined) => (v === undefined ? undefined : v.split(",").filter((x) => x !== ""));
+
+/**
+ * The firmware knobs over HTTP, for browser tests and the demo:
+ * - "upgrade?script=1,3,4,6,silent": the scripted status answers of the next online upgrade;
+ *   "script=" (empty) goes back to the time-driven default;
+ * - "firmware?latest=4.2.0&note=...&compile=...": the newest release the router reports
+ *   ("unavailable" for a release server out of reach);
+ * - "image?status=0": the image check's status (0-3 and 9 supported, anything else not);
+ * - "battery?percent=20&charging=1&temperature=45";
+ * - "reboot?code=-1&msg=...": how the next reboots answer (code 0 accepts).
+ * Each answers the values in force.
+ */
+export function systemControls(s: RouterState): Record<string, Control> {
+  const sys = systemOf(s);
+  const int = (v: string | undefined, fallback: number) => {
+    const n = Number(v);
+    return v === undefined || !Number.isFinite(n) ? fallback : Math.trunc(n);
+  };
+  return {
+    upgrade: (q) => {
+      const steps = csv(q.script);
+      if (steps !== undefined) {
+        const bad = steps.find((x) => x !== "silent" && !/^-?\d+$/.test(x));
+        if (bad !== undefined)
+          return { status: 400, body: { error: `script: statuses, codes or "silent", not "${bad}"` } };
+        sys.upgradeScript = steps.length ? steps.map((x) => (x === "silent" ? x : Number(x))) : null;
+        sys.scriptAt = 0;
+      }
+      return { body: { script: sys.upgradeScript, started: sys.upgradeStartedAt !== null } };
+    },
+    firmware: (q) => {
+      if (q.latest !== undefined) sys.latest.version = q.latest;
+      if (q.note !== undefined) sys.latest.note = q.note;
+      if (q.compile !== undefined) sys.latest.compileTime = q.compile;
+      return { body: { current: s.version, ...sys.latest } };
+    },
+    image: (q) => {
+      sys.imageCheck.status = int(q.status, sys.imageCheck.status);
+      if (q.version !== undefined) sys.imageCheck.version = q.version;
+      return {
+        body: { ...sys.imageCheck, uploads: s.uploads.map((u) => ({ size: u.size, sha256: u.sha256 })) },
+      };
+    },
+    battery: (q) => {
+      sys.battery = int(q.percent, sys.battery);
+      sys.charging = int(q.charging, sys.charging);
+      sys.temperature = int(q.temperature, sys.temperature);
+      return { body: { percent: sys.battery, charging: sys.charging, temperature: sys.temperature } };
+    },
+    reboot: (q) => {
+      sys.rebootCode = int(q.code, sys.rebootCode);
+      if (q.msg !== undefined) sys.rebootMsg = q.msg;
+      return { body: { code: sys.rebootCode, msg: sys.rebootMsg, reboots: sys.reboots } };
+    },
+  };
+}
 
 export const systemCloudRoutes: Record<string, { module: string; fn: string }> = {
   "GET system/get_status": { module: "system", fn: "get_status" },

@@ -9,8 +9,19 @@ import { freePort } from "../tests/app_server";
 
 const started: ChildProcess[] = [];
 
-afterEach(() => {
-  for (const c of started.splice(0)) c.kill("SIGTERM");
+// Waits for each run to end: its emulators hold ports (some fixed) until the process is gone,
+// and the next run must not meet them.
+afterEach(async () => {
+  await Promise.all(
+    started.splice(0).map(
+      (c) =>
+        new Promise<void>((done) => {
+          if (c.exitCode !== null || c.signalCode !== null) return done();
+          c.once("exit", () => done());
+          c.kill("SIGTERM");
+        }),
+    ),
+  );
 });
 
 function start(args: string[]): Promise<string> {
@@ -30,6 +41,21 @@ function start(args: string[]): Promise<string> {
   });
 }
 
+/**
+ * Starts npm start on a free port. A port found free can be taken by another process before the
+ * development server binds it; that run is repeated on another port.
+ */
+async function startApp(args: string[]): Promise<{ out: string; port: number }> {
+  for (let attempt = 1; ; attempt++) {
+    const port = await freePort();
+    try {
+      return { out: await start([...args, "--port", String(port)]), port };
+    } catch (e) {
+      if (attempt === 3 || !String(e).includes(`Port ${port} is already in use`)) throw e;
+    }
+  }
+}
+
 describe("npm start", () => {
   it.each([
     [
@@ -42,8 +68,7 @@ describe("npm start", () => {
     "serves the app and proxies the --router %s emulator's API",
     { timeout: 60_000 },
     async (router, init, path) => {
-      const port = await freePort();
-      const out = await start(["--router", router, "--port", String(port)]);
+      const { out, port } = await startApp(["--router", router]);
       const base = `http://127.0.0.1:${port}`;
       expect(out).toContain(`open ${base}/`);
       expect(out).toContain(`emulated ${router}.x router`);
@@ -63,8 +88,7 @@ describe("npm start", () => {
   it("gives the emulated routers the asked model and client count, and refuses a model the table lacks", {
     timeout: 60_000,
   }, async () => {
-    const port = await freePort();
-    const out = await start(["--model", "Arvola", "--clients", "3", "--port", String(port)]);
+    const { out, port } = await startApp(["--model", "Arvola", "--clients", "3"]);
     expect(out).toContain("model       dl3300, 4.x firmware");
     const knob = /knobs\s+(\S+)\?count=N/.exec(out)?.[1];
     expect(await (await fetch(knob!)).json()).toEqual({ count: 3 });
@@ -78,8 +102,7 @@ describe("npm start's surroundings", () => {
   it("starts the air with a router of each Bluetooth model and hands its address to the web build", {
     timeout: 60_000,
   }, async () => {
-    const port = await freePort();
-    const out = await start(["--port", String(port)]);
+    const { out, port } = await startApp([]);
     const air = /air +(http:\/\/127\.0\.0\.1:\d+) \(Bluetooth: ([^;]+);/.exec(out);
     // The unconfigured router npm start runs (an hz2900 by default) advertises too.
     expect(air?.[2]).toMatch(/^NV-HZ2900-\w{7}, NV-HZ2900-\w{7}, NV-DL3300-\w{7}, NV-KY4100-\w{7}$/);
@@ -95,8 +118,7 @@ describe("npm start's surroundings", () => {
   it("puts the phone on the unconfigured router's network, of the --model asked for, and forwards to whichever router the phone is on", {
     timeout: 60_000,
   }, async () => {
-    const port = await freePort();
-    const out = await start(["--router", "unconfigured", "--model", "gh410", "--port", String(port)]);
+    const { out, port } = await startApp(["--router", "unconfigured", "--model", "gh410"]);
     const air = /air +(http:\/\/127\.0\.0\.1:\d+) /.exec(out)![1]!;
     expect(out).toContain('Wi-Fi: the phone on "Norvane-A001"');
     const probe = () =>
@@ -116,6 +138,7 @@ describe("npm start's surroundings", () => {
     const state = await (await fetch(`${air}/wifi/state`)).json();
     const configured4 = state.networks.find((n: { ssid: string }) => n.ssid === "Norvane-3456");
     await fetch(`${air}/wifi/knobs`, { method: "POST", body: JSON.stringify({ phoneOn: configured4.ssid }) });
-    expect((await probe()).result).toMatchObject({ initialized: true });
+    // The phone's move to the other network is the air's to finish; the road follows it.
+    await expect.poll(async () => (await probe()).result?.initialized, { timeout: 10_000 }).toBe(true);
   });
 });

@@ -9,13 +9,15 @@
 //   <address>      a real router, e.g. 192.168.8.1 (its plain-HTTP API through the proxy)
 // --port N sets the development server's port (default 5173, or NV_PORT).
 // --model M makes the emulated routers report model M of the product table (code, full name or
-// nickname); --clients N makes them list N clients.
+// nickname); --clients N makes them list N clients; --uplink NAME gives them an uplink that is
+// down at first (noCable, noIp, noSim, noSignal, noJoin, noUsb) for the first connection pages.
 import { randomBytes } from "node:crypto";
 import { startDemoAir } from "../emulator/air";
 import { identify } from "../emulator/air_wifi";
 import { startCloud } from "../emulator/cloud";
 import { startNas } from "../emulator/nas";
 import { emulatedModel, startRouter } from "../emulator/router";
+import { setUplinkScript, UPLINK_PRESETS } from "../emulator/router_uplink";
 import { startVpnProviders } from "../emulator/vpn/harness";
 import { BRIDGE_PATH } from "../src/platform/vpn_http/wire";
 import { appBuildEnv, routerSsid } from "./app_config";
@@ -33,6 +35,7 @@ const choice = option("router", "4");
 const port = Number(option("port", process.env.NV_PORT ?? "5173"));
 const modelArg = option("model", "");
 const clientsArg = option("clients", "");
+const uplinkArg = option("uplink", "");
 
 function fail(message: string): never {
   console.error(message);
@@ -56,6 +59,10 @@ const fresh = identify(await startRouter({ fw: 4, configured: false, model: mode
   mac: "94:83:C4:A0:00:01",
   ssid: "Norvane-A001",
 });
+const uplink = uplinkArg === "" ? undefined : UPLINK_PRESETS[uplinkArg];
+if (uplinkArg !== "" && !uplink)
+  fail(`unknown uplink "${uplinkArg}"; one of: ${Object.keys(UPLINK_PRESETS).join(", ")}`);
+if (uplink) for (const r of [router4, router3, fresh]) setUplinkScript(r.state, uplink);
 const cloud = await startCloud();
 cloud.addDevice("dev-4", router4);
 cloud.addDevice("dev-3", router3);

@@ -54,7 +54,7 @@ export function savedLocalRouter(
 export async function seededPage(
   browser: Browser,
   settings: Record<string, string>,
-  options: { deviceScaleFactor?: number; hasTouch?: boolean } = {},
+  options: { deviceScaleFactor?: number; hasTouch?: boolean; timezoneId?: string } = {},
 ): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, ...options });
   await context.addInitScript((entries) => {

@@ -3,7 +3,7 @@
 // that also forwards the router's API paths to whichever emulated router a test chooses, as the
 // development server's proxy does for `npm start`.
 import { execFileSync } from "node:child_process";
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
+import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { type AddressInfo, createServer as createNetServer } from "node:net";
 import { tmpdir } from "node:os";
@@ -86,6 +86,22 @@ function forward(req: IncomingMessage, res: ServerResponse, target: string, log:
 }
 
 /** The provider bridge's settings for `buildApp`, and what `serveApp` mounts with them. */
+/**
+ * A production build of one fixture page (a path such as "tests/fixtures/x.html"), served as the
+ * folder's index; the folder.
+ */
+export async function buildFixture(fixture: string): Promise<string> {
+  const { build } = await import("vite");
+  const dir = mkdtempSync(join(tmpdir(), "nv-fixture-build-"));
+  await build({
+    root: process.cwd(),
+    logLevel: "error",
+    build: { outDir: dir, emptyOutDir: true, rolldownOptions: { input: join(process.cwd(), fixture) } },
+  });
+  copyFileSync(join(dir, fixture), join(dir, "index.html"));
+  return dir;
+}
+
 export interface AppBridge {
   token: string;
   /** Sends the bridged requests (Node's, trusting the emulated providers' authority). */

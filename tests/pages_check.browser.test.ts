@@ -2,6 +2,8 @@
 // routers, cloud and NAS service: no icon shows the frame of a code point outside the font, no picture or
 // other asset fails to load, and nothing is logged as an error. Each page's screenshot is kept
 // under test-results/pages/ to be looked at.
+
+import { randomBytes } from "node:crypto";
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
@@ -10,13 +12,17 @@ import { type CloudEmulator, startCloud } from "../emulator/cloud";
 import { type NasEmulator, startNas } from "../emulator/nas";
 import { type RouterEmulator, startRouter } from "../emulator/router";
 import { networkOf } from "../emulator/router_network";
+import { systemOf } from "../emulator/router_system";
+import { startVpnProviders, type VpnProviderEmulators } from "../emulator/vpn/harness";
 import { CloudRegion } from "../src/constants/cloud_regions";
 import { messagesEn } from "../src/generated/intl/messages_en";
 import { messagesZh } from "../src/generated/intl/messages_zh";
+import { providerNodeClient } from "../src/platform/vpn_http/node_road";
 import { Storage } from "../src/utils/local_cache/storage";
 import { savedLocalRouter, seededPage, seedSettings } from "./app_seed";
-import { type AppServer, buildApp, freePort, serveApp } from "./app_server";
+import { type AppServer, bridgeBuildEnv, buildApp, freePort, serveApp } from "./app_server";
 import { chromiumPath, launchChromium } from "./chromium_kit";
+import { providerPageSeed, providerPageVisits } from "./provider_page_visits";
 
 const executablePath = chromiumPath();
 const shots = join(process.cwd(), "test-results", "pages");
@@ -27,6 +33,8 @@ let cloud: CloudEmulator;
 let router4: RouterEmulator;
 let router3: RouterEmulator;
 let nas: NasEmulator;
+let providers: VpnProviderEmulators;
+const bridgeToken = randomBytes(24).toString("hex");
 
 beforeAll(async () => {
   if (!executablePath) return;
@@ -35,12 +43,20 @@ beforeAll(async () => {
   cloud = await startCloud({ port: cloudPort });
   [router4, router3] = await Promise.all([startRouter({ fw: 4 }), startRouter({ fw: 3 })]);
   nas = await startNas({ seed: "small", adminPassword: () => router4.state.adminPassword });
+  providers = await startVpnProviders();
   app = await serveApp({
     port,
     dir: buildApp(
       { port, ssid: "Norvane-Test", cloud, nas },
-      { VITE_NV_BROWSER_PROBE_URL: `${cloud.url}/probe/{host}` },
+      {
+        VITE_NV_BROWSER_PROBE_URL: `${cloud.url}/probe/{host}`,
+        // The provider pages: the emulated providers through the bridge, opened by route name.
+        ...providers.settings,
+        ...bridgeBuildEnv({ token: bridgeToken }),
+        VITE_NV_TEST_ROUTES: "1",
+      },
     ),
+    bridge: { token: bridgeToken, client: providerNodeClient([providers.ca.caPem]) },
   });
   browser = await launchChromium(executablePath);
 });
@@ -48,7 +64,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
   await app?.close();
-  await Promise.all([cloud?.close(), router4?.close(), router3?.close(), nas?.close()]);
+  await Promise.all([cloud?.close(), router4?.close(), router3?.close(), nas?.close(), providers?.close()]);
 });
 
 type Lang = "en" | "zh";
@@ -331,6 +347,17 @@ describe.skipIf(!executablePath)("every page in both languages", () => {
       await bottomTab(tabs.page, i).click();
       await check(tabs, lang, id, id);
     }
+    // The System tab's firmware row: the upgrade page's two tabs and the install progress.
+    const tx = lang === "en" ? messagesEn : messagesZh;
+    await tabs.page
+      .getByTestId("system-tab")
+      .getByRole("button", { name: tx.system_upgradeFirmware, exact: true })
+      .click();
+    await check(tabs, lang, "upgrade-online", "online-upgrade");
+    await tabs.page.getByRole("tab", { name: tx.upgrade_localUpgrade }).click();
+    await check(tabs, lang, "upgrade-local", "local-upgrade");
+    await tabs.page.goBack();
+    await expect.poll(() => tabs.page.getByTestId("upgrade-page").count()).toBe(0);
     await bottomTab(tabs.page, 0).click();
     // The VPN card opens the VPN client page.
     await tabs.page.locator('[data-carousel-page="novpn"]:not([aria-hidden])').click();
@@ -388,7 +415,25 @@ describe.skipIf(!executablePath)("every page in both languages", () => {
       await tabs.page.getByTestId("nas-tab-bar").getByRole("tab").nth(i).click();
       await check(tabs, lang, id, id);
     }
+    // The Transfer tab's second page, the upload queue.
+    await tabs.page.getByTestId("nas-tab-bar").getByRole("tab").nth(2).click();
+    await tabs.page.getByTestId("nas-transfer-tab").getByRole("tab").nth(1).click();
+    await check(tabs, lang, "nas-upload-page", "upload-page");
     await tabs.page.context().close();
+
+    // The install progress, in a visit of its own: starting an upgrade forgets the router's MAC.
+    const up = await visit(lang, router4, await savedLocalRouter(router4));
+    await expect.poll(() => up.page.getByTestId("home-page").count(), { timeout: 30_000 }).toBe(1);
+    await bottomTab(up.page, 3).click();
+    await up.page
+      .getByTestId("system-tab")
+      .getByRole("button", { name: tx.system_upgradeFirmware, exact: true })
+      .click();
+    await up.page.getByRole("button", { name: tx.upgrade_installNow }).click();
+    await check(up, lang, "upgrade-install", "upgrade-install-page");
+    await up.page.context().close();
+    // A router found upgrading sends the next login to the install progress: this one is done.
+    systemOf(router4.state).upgradeStartedAt = null;
   });
 
   it.each(["en", "zh"] as const)(
@@ -435,6 +480,28 @@ describe.skipIf(!executablePath)("every page in both languages", () => {
       const offline = await visit(lang, undefined, await signedIn());
       await check(offline, lang, "device-offline", "device-offline-page");
       await offline.page.context().close();
+    },
+  );
+
+  it.each(["en", "zh"] as const)(
+    "the VPN provider location, city, server and key pages (%s)",
+    async (lang) => {
+      const settings = {
+        ...(await savedLocalRouter(router4)),
+        ...(await seedSettings(providerPageSeed(providers))),
+      };
+      const v = await visit(lang, router4, settings, true, true);
+      await expect.poll(() => v.page.getByTestId("home-page").count(), { timeout: 30_000 }).toBe(1);
+      for (const visit of providerPageVisits(providers)) {
+        await v.page.evaluate(
+          ([route, argument]) => window.nvTestRoutes?.pushNamed(route as string, argument),
+          [visit.route, visit.argument],
+        );
+        await check(v, lang, visit.name, visit.testId);
+        await v.page.goBack();
+        await expect.poll(() => v.page.getByTestId(visit.testId).count()).toBe(0);
+      }
+      await v.page.context().close();
     },
   );
 

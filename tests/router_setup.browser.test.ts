@@ -10,6 +10,7 @@ import { type AirEmulator, startAir } from "../emulator/air";
 import { identify } from "../emulator/air_wifi";
 import { type CloudEmulator, startCloud } from "../emulator/cloud";
 import { type RouterEmulator, startRouter } from "../emulator/router";
+import { setUplinkScript } from "../emulator/router_uplink";
 import { CloudRegion } from "../src/constants/cloud_regions";
 import { Storage } from "../src/utils/local_cache/storage";
 import { Utils } from "../src/utils/utils";
@@ -257,6 +258,45 @@ describe.skipIf(!executablePath)("setting up a new 4.x router in Chromium", () =
       expect(Object.keys(login).sort()).toEqual(["hash", "username"]);
       await expectSetUp(page, router, PHONE_SSID, key24);
     }
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
+
+describe.skipIf(!executablePath)("a new router's first internet connection in Chromium", () => {
+  it("without a cable: the method list under the ethernet guide, the cable check's error page, and Home once the cable is in", async () => {
+    const { page, router, errors } = await openOnNewRouter(4);
+    // The first login's look and the guide's cable check find no cable, the first re-check too.
+    setUplinkScript(router.state, {
+      wan: [
+        { status: 3, ip: "", times: 3 },
+        { status: 1, ip: "100.64.1.2" },
+      ],
+    });
+    await throughAdminPassword(page);
+    await expect
+      .poll(() => band(page, "5G Wi-Fi").getByLabel("SSID", { exact: true }).inputValue())
+      .toBe(`${router.state.name}-5G`);
+    await page.getByRole("button", { name: "Next", exact: true }).click();
+    await throughApplyingWait(page);
+    const confirm = page.getByRole("button", { name: "Confirm", exact: true });
+    await runUntil(page, async () => (await confirm.count()) === 1, 40_000);
+    await confirm.click();
+
+    const methods = page.getByTestId("select-network-method");
+    const stepTwo = page.getByTestId("setup-step-two");
+    await runUntil(page, async () => (await methods.count()) === 1 && (await stepTwo.count()) === 1, 20_000);
+    expect(await methods.getByTestId(/^method-/).count()).toBe(3);
+    await page.clock.runFor(1_000);
+    await stepTwo.getByRole("button", { name: "Next", exact: true }).click();
+    await runUntil(page, async () => (await page.getByTestId("setup-step-three").count()) === 1, 20_000);
+    const error = page.getByTestId("connecting-error");
+    await runUntil(page, async () => (await error.count()) === 1, 20_000);
+    expect(await error.getByTestId("connecting-error-text").textContent()).toBe(
+      "No Ethernet cable detected in WAN. Please confirm whether the Ethernet cable is plugged in.",
+    );
+    await runUntil(page, async () => (await page.getByTestId("navigation-index").count()) === 1, 40_000);
+    expect(router.requests("cable.get_status").length).toBeGreaterThanOrEqual(4);
     expect(errors).toEqual([]);
     await page.context().close();
   });

@@ -89,12 +89,14 @@ describe.skipIf(!executablePath)("fitted texts and panels in Chromium", () => {
 
   it("floats the search list next to the box and opens a picked setting", async () => {
     const page = await open();
-    const box = page.getByRole("combobox", { name: "Search" });
+    const box = page
+      .locator('[data-gallery-section="Search selector"]')
+      .getByRole("combobox", { name: "Search" });
     await box.scrollIntoViewIfNeeded();
     await box.click();
     await page.keyboard.type("dns");
     const panel = page.getByTestId("search-panel");
-    const [b, p] = [await page.getByTestId("search-box").boundingBox(), await panel.boundingBox()];
+    const [b, p] = [await page.getByTestId("search-box").first().boundingBox(), await panel.boundingBox()];
     expect(p?.height).toBeCloseTo(812 / 3, 0);
     // Above the box when there is room for it, overlapping it slightly; else just under it.
     if ((b?.y ?? 0) >= 812 / 3) expect((p?.y ?? 0) + (p?.height ?? 0)).toBeGreaterThan(b?.y ?? 0);
@@ -102,6 +104,26 @@ describe.skipIf(!executablePath)("fitted texts and panels in Chromium", () => {
     await page.getByRole("option", { name: "DNS" }).click();
     await expect.poll(() => page.getByText("Opened: norvane://dns").count(), { timeout: 10_000 }).toBe(1);
     expect(await panel.count()).toBe(0);
+    await page.close();
+  });
+
+  it("the settings search finds LAN, opens its route, and does nothing for Reboot", async () => {
+    const page = await open();
+    const section = page.locator('[data-gallery-section="System settings search"]');
+    const box = section.getByRole("combobox", { name: "Search" });
+    await box.scrollIntoViewIfNeeded();
+    await box.click();
+    await page.keyboard.type("reb");
+    await expect.poll(() => page.getByRole("option").allTextContents()).toEqual(["Reboot"]);
+    await page.getByRole("option", { name: "Reboot" }).click();
+    expect(await section.getByTestId("gallery-top-route").textContent()).toBe("Top route: gallery");
+    await box.click();
+    await page.keyboard.type("lan");
+    await expect.poll(() => page.getByRole("option").allTextContents()).toEqual(["LAN"]);
+    await page.getByRole("option", { name: "LAN" }).click();
+    await expect
+      .poll(() => section.getByTestId("gallery-top-route").textContent())
+      .toBe("Top route: norvane://ip_address");
     await page.close();
   });
 });

@@ -227,15 +227,16 @@ describe.skipIf(!executablePath)("a new WireGuard client in Chromium", () => {
 
     await create.click();
     await expect.poll(() => toasts(page)).toContain("Connecting…");
+    // The page's clock also runs on its own, so the page is looked at before the reads below
+    // spend real time that a loaded machine may stretch towards the 3 s.
+    expect(await newClient(page).count()).toBe(1);
     const v = vpnState(router.state);
     expect(v.wgRunning?.name ?? v.wg3Running).toBe("app_custom_home");
     await expect.poll(async () => (await stored(page)).wireguard.length).toBe(1);
     const [p] = (await stored(page)).wireguard;
     expect([p!.name, p!.providerId, p!.dateModified]).toEqual(["home", "custom_wg", p!.dateCreated]);
     expect(p!.id).toMatch(UUID_V4);
-    await page.clock.runFor(2900);
-    expect(await newClient(page).count()).toBe(1);
-    await page.clock.runFor(200);
+    await page.clock.runFor(3100);
     await expect.poll(() => newClient(page).count()).toBe(0);
     expect(await page.getByTestId("wireguard-client-page").isVisible()).toBe(true);
     await page.context().close();

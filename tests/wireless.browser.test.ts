@@ -255,7 +255,10 @@ async function openNetwork(page: Page, ssid: string): Promise<void> {
 
 async function pickFromMenu(page: Page, row: string, entry: string): Promise<void> {
   await detail(page).getByRole("button", { name: row }).click();
-  await page.getByTestId("pop-menu").getByRole("button", { name: entry, exact: true }).click();
+  // A tap while the menu still grows open may land beside it and close it unchosen.
+  const menu = page.getByTestId("pop-menu");
+  await expect.poll(() => menu.evaluate((e) => getComputedStyle(e).opacity)).toBe("1");
+  await menu.getByRole("button", { name: entry, exact: true }).click();
 }
 
 describe.skipIf(!executablePath)("a network's settings", () => {

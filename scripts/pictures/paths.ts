@@ -9,8 +9,10 @@ import {
   NorvaneProductSetupStepContent,
   type ProductSetupStep,
 } from "../../src/constants/product_setup_step_constants";
+import { SearchListContent } from "../../src/constants/search_list_content";
 import { VPN_PROVIDER_ROWS } from "../../src/constants/vpn_provider/vpn_providers";
 import { S } from "../../src/generated/l10n";
+import { NasSvgPath } from "../../src/nas_module/nas/util/nas_svg";
 import { helpPictures } from "../../src/pages/drawer/help_pictures";
 import { loginPictures } from "../../src/pages/login/login_pictures";
 import { shellPictures } from "../../src/pages/navigation/shell_pictures";
@@ -30,7 +32,8 @@ export function sourcePictures(): string[] {
   );
   for (const f of files) {
     const text = readFileSync(join(SOURCE, f), "utf8");
-    for (const m of text.matchAll(/assets\/(?:image|svg)\/[A-Za-z0-9_.-]+\.(?:png|svg)/g)) out.add(m[0]);
+    for (const m of text.matchAll(/assets\/(?:image|images|svg|svg_icon)\/[A-Za-z0-9_.-]+\.(?:png|svg)/g))
+      out.add(m[0]);
   }
   return [...out].sort();
 }
@@ -38,6 +41,8 @@ export function sourcePictures(): string[] {
 export async function picturePaths(): Promise<string[]> {
   const out = new Set<string>([...shellPictures, ...loginPictures, ...helpPictures, ...sourcePictures()]);
   for (const row of VPN_PROVIDER_ROWS) out.add(row.logo);
+  for (const item of SearchListContent.getSystemItemList()) out.add(item.icon);
+  for (const path of Object.values(NasSvgPath)) out.add(path);
   for (const info of NorvaneProductContent.table.values()) {
     if (info.bootupImage) out.add(info.bootupImage);
     out.add(Utils.modelIcon(info.modelShort));

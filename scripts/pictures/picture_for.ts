@@ -1,9 +1,11 @@
 // Which drawing each picture path gets, decided from its file name as the tables write it.
 import { NorvaneProductContent, NorvaneProductModel } from "../../src/constants/model_constants";
 import { helpScenes } from "./help_scenes";
+import { nasScene } from "./nas_scenes";
 import * as scene from "./scenes";
 import { setupScenes } from "./setup_scenes";
 import { shellScenes } from "./shell_scenes";
+import { systemScenes } from "./system_scenes";
 
 // Models with a dark body (the ones whose setup shows the black cable set).
 const DARK: ReadonlySet<string> = new Set([
@@ -79,6 +81,10 @@ const RULES: readonly Rule[] = [
   [/^([a-z]+_logo(?:_new)?|[a-z]+_icon)$/, (g) => scene.providerLogo(g[1]!)],
   [/^(logo|icon_home|icon_network|icon-app|icon_setting)$/, (g) => shellScenes[g[1]!]!],
   [/^(about_icon|authenticator|open_envelope)$/, (g) => helpScenes[g[1]!]!],
+  [
+    /^(icon_key|icon_ip|icon_light|icon_clock|icon_wall|IPv6|icon_server|icon_upgrade|icon_firmware|icon_reboot)$/,
+    (g) => systemScenes[g[1]!]!,
+  ],
 ];
 
 const ICON = new RegExp(`^${C}_icon$`);
@@ -90,6 +96,8 @@ export function pictureFor(path: string): string {
     const icon = ICON.exec(stem);
     if (icon) return scene.modelIcon(look(icon[1]!));
   }
+  const nas = nasScene(stem);
+  if (nas !== undefined) return nas;
   for (const [re, draw] of RULES) {
     const g = re.exec(stem);
     if (g) return draw([...g]);

@@ -10,7 +10,8 @@ import { len } from "../nv_uikit/src/theam/units";
 
 export interface CustomScaffoldProps {
   body: ReactNode;
-  title?: string | undefined;
+  /** A text, or a control in its place (the tab strip of a page with tabs). */
+  title?: ReactNode;
   /** Replaces the back control. */
   leading?: ReactNode;
   actions?: ReactNode[];

@@ -6,15 +6,23 @@ export interface SystemTextProps {
   text: string;
   link?: string;
   color?: Color;
+  /** Font size in design points. */
+  size?: number;
   /** Opens the documentation for the router's firmware generation, whatever the link reads. */
   onOpenDocs?: () => void;
 }
 
-export function SystemText({ text, link, color = 0xff8e8e93, onOpenDocs }: SystemTextProps) {
+export function SystemText({ text, link, color = 0xff8e8e93, size = 13, onOpenDocs }: SystemTextProps) {
   return (
     <div style={{ padding: `${len(10)} ${len(16)}`, display: "flex", alignItems: "center" }}>
       <p
-        style={{ margin: 0, fontSize: len(13), color: cssColor(color), lineHeight: 1.35, textAlign: "start" }}
+        style={{
+          margin: 0,
+          fontSize: len(size),
+          color: cssColor(color),
+          lineHeight: 1.35,
+          textAlign: "start",
+        }}
       >
         {text}
         {link !== undefined && (

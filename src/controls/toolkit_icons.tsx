@@ -1,6 +1,6 @@
 // The handful of standard toolkit icons the shared controls draw (chevron, minus, plus, search,
-// folder-open, flash on and off, the remove circle of slidable rows), on the 24-unit grid of the
-// kit's glyphs.
+// folder-open, flash on and off, warning, refresh, the remove circle of slidable rows), on the
+// 24-unit grid of the kit's glyphs.
 import { type Glyph, GlyphSvg } from "../nv_uikit/src/icon_font/glyph";
 import { type Color, cssColor } from "../nv_uikit/src/theam/ui_color";
 import { len } from "../nv_uikit/src/theam/units";
@@ -25,6 +25,14 @@ const glyphs = {
   flashOff: [
     { d: "M13.5 2.5 9.6 7.9M8.2 9.8 5.5 13.5h6l-1 8 3.4-4.7M15.6 14.3l2.9-3.8h-6l1-8", w: 1.8 },
     { d: "M3.5 3.5l17 17", w: 2 },
+  ],
+  warning: [
+    { d: "M12 3.2 21.6 20H2.4Z", mode: "fill" as const },
+    { d: "M12 9.5v5.2M12 16.9v.4", w: 2.2, mode: "cut" as const },
+  ],
+  refresh: [
+    { d: "M19 12a7 7 0 1 1-2.05-4.95", w: 2 },
+    { d: "M19.5 4.5v4h-4", w: 2 },
   ],
 } satisfies Record<string, Glyph>;
 

@@ -10,6 +10,8 @@ export const home = pageGroup("home", () => import("./groups/home"));
 export const setup = pageGroup("setup", () => import("./groups/setup"));
 export const wizard = pageGroup("wizard", () => import("./groups/wizard"));
 export const network = pageGroup("network", () => import("./groups/network"));
+export const system = pageGroup("system", () => import("./groups/system"));
+export const networkInit = pageGroup("networkInit", () => import("./groups/network_init"));
 export const drawer = pageGroup("drawer", () => import("./groups/drawer"));
 export const guide = pageGroup("guide", () => import("./groups/guide"));
 export const vpn = pageGroup("vpn", () => import("./groups/vpn"));

@@ -63,6 +63,8 @@ describe("route table", () => {
       "setup",
       "wizard",
       "network",
+      "system",
+      "networkInit",
       "drawer",
       "guide",
       "vpn",

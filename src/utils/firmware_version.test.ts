@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { compareVersionIsSdkV4, fixCompareVersion, fixVersion } from "./firmware_version";
+import { compareVersionIsSdkV4, fixCompareVersion, fixVersion, isNewerFirmware } from "./firmware_version";
 import { utilsFlags } from "./flags";
 
 describe("firmware generation from a version text", () => {
@@ -30,5 +30,30 @@ describe("firmware generation from a version text", () => {
     expect(fixVersion("4.1.0-beta")).toBe("4.1.0beta");
     expect(fixCompareVersion("4.1.0-beta")).toBe("410beta");
     expect(fixCompareVersion("3.1.05")).toBe("3105");
+  });
+});
+
+describe("newer firmware", () => {
+  it.each([
+    // current, latest, 4.x, newer
+    ["4.1.10", "4.2.0", true, true],
+    ["4.2.0", "4.1.10", true, false],
+    ["4.0", "4.1.0", true, true],
+    ["4.1.0", "4.1.0", true, false],
+    ["4.1.0-release2", "4.1.0", true, false],
+    ["4.1.0release2", "4.2.0release1", true, true],
+    ["4.1", "4.1.0", true, false],
+    ["4.1.0", "-", true, false],
+    ["-", "4.2.0", true, false],
+    ["4.1.0", "", true, false],
+    ["3.215", "3.216", false, true],
+    ["3.216", "3.215", false, false],
+    ["3.215", "-", false, false],
+    ["3.215", "", false, false],
+    ["3.215", "3.216 beta", false, true],
+    ["3.215", "3.216-0921", false, true],
+    ["3.216-0921", "3.216", false, false],
+  ])("%j to %j (4.x %s): %s", (current, latest, v4, newer) => {
+    expect(isNewerFirmware(current, latest, v4)).toBe(newer);
   });
 });

@@ -44,6 +44,11 @@ export const LinkJump = {
     return buildSetting(`VITE_NV_WEB_DOMAIN_${channelKey().toUpperCase()}`, DOMAINS[channelKey()]);
   },
 
+  /** The documentation site's address as the upgrade pages show it beside their link. */
+  get docsSite(): string {
+    return site("docs");
+  },
+
   /** The support mail address of both channels. */
   get supportMail(): string {
     return buildSetting("VITE_NV_SUPPORT_MAIL", "support@example.com");

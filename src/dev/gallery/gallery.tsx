@@ -33,6 +33,7 @@ import { Instances } from "../../utils/instances";
 import { NavigatorHost } from "../../utils/instances_view";
 import { TilesAndTips } from "./gallery_tiles_tips";
 import { Kit2Sections } from "./kit2_sections";
+import { NasSections } from "./nas_sections";
 import { type Lang, t } from "./texts";
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
@@ -412,6 +413,8 @@ export function Gallery({ lang }: { lang: Lang }) {
       <TilesAndTips lang={lang} />
 
       <Kit2Sections lang={lang} />
+
+      <NasSections lang={lang} />
 
       <div style={{ position: "fixed", inset: 0, pointerEvents: "none", zIndex: 999 }}>
         <NavigatorHost />

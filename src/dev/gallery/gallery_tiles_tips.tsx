@@ -1,5 +1,5 @@
 // Gallery sections of the tiles, panels, tips, fitted texts, the search selector and the scanner.
-import { type ReactNode, useState } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import { SearchListContent } from "../../constants/search_list_content";
 import { GroupTitle } from "../../controls/group_title";
 import { NvContainer } from "../../controls/nv_container";
@@ -21,6 +21,12 @@ import { UIEllipsisText } from "../../nv_uikit/src/text/ui_ellipsis_text";
 import { cssColor, UIColor } from "../../nv_uikit/src/theam/ui_color";
 import { len } from "../../nv_uikit/src/theam/units";
 import { UIRichTip } from "../../nv_uikit/src/tip/ui_rich_tip";
+import { SearchWidgetFunc } from "../../pages/system/search_widget_func";
+import { memoryPreferences } from "../../platform/preferences";
+import { utilsFlags } from "../../utils/flags";
+import { Instances } from "../../utils/instances";
+import { useNavigatorStack } from "../../utils/instances_view";
+import { Storage } from "../../utils/local_cache/storage";
 import { Screens } from "../../utils/screens";
 import type { Lang } from "./texts";
 
@@ -29,6 +35,8 @@ const texts = {
     tiles: "Tiles and panels",
     tips: "Tips and fitted texts",
     search: "Search selector",
+    settingsSearch: "System settings search",
+    route: "Top route",
     scanner: "QR scanner",
     showScanner: "Start the camera",
     hideScanner: "Stop the camera",
@@ -43,6 +51,8 @@ const texts = {
     tiles: "列表项与面板",
     tips: "提示与省略文字",
     search: "搜索选择",
+    settingsSearch: "系统设置搜索",
+    route: "顶层页面",
     scanner: "二维码扫描",
     showScanner: "打开相机",
     hideScanner: "关闭相机",
@@ -63,6 +73,38 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
         {children}
       </div>
     </section>
+  );
+}
+
+/**
+ * The settings search as a 4.x router without a status yet has it: on 3.x it would offer nothing
+ * until the router's model is known.
+ */
+function V4SettingsSearch() {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    // The gallery runs without the app's start-up: settings in memory, as a phone in Local mode.
+    void (async () => {
+      if (!Storage.getInstance().prefs) await Storage.getInstance().init(memoryPreferences());
+      await Storage.setModeNew("Local");
+      utilsFlags.isSdkV4 = true;
+      if (live) setReady(true);
+    })();
+    return () => {
+      live = false;
+    };
+  }, []);
+  return ready ? <SearchWidgetFunc /> : null;
+}
+
+/** The name of the route on top of the navigator: where the settings search went. */
+function TopRoute({ label }: { label: string }) {
+  const stack = useNavigatorStack(Instances.navigator);
+  return (
+    <small data-testid="gallery-top-route" style={{ color: cssColor(UIColor.subtitle) }}>
+      {label}: {stack.at(-1)?.settings.name ?? ""}
+    </small>
   );
 }
 
@@ -160,6 +202,11 @@ export function TilesAndTips({ lang }: { lang: Lang }) {
           onSelected={(i) => i && setNote(`${tx.picked}: ${i.page || i.key}`)}
           rowLabel={(i) => SearchListContent.getAutomaticTitle(i.key)}
         />
+      </Section>
+
+      <Section title={tx.settingsSearch}>
+        <V4SettingsSearch />
+        <TopRoute label={tx.route} />
       </Section>
 
       <Section title={tx.scanner}>

@@ -94,7 +94,7 @@ const zh: typeof en = {
   ],
 };
 
-function Section({ title, children }: { title: string; children: ReactNode }) {
+export function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <section data-gallery-section={title} style={{ padding: `0 0 ${len(8)}` }}>
       <GroupTitle text={title} />

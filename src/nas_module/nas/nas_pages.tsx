@@ -2,12 +2,15 @@
 // whose page is not in this build opens the no-route page. Pages of the module open one another
 // through this table, so each arrives here when it is built.
 import type { ReactNode } from "react";
+import type { ScrollController } from "../../nv_uikit/src/appbar/scroll_controller";
 import { UIAppBar } from "../../nv_uikit/src/appbar/ui_appbar";
 import { cssColor, UIColor } from "../../nv_uikit/src/theam/ui_color";
 import { NoRoutePage } from "../../routes/no_route_page";
 import type { Navigator, Presentation, RouteSpec, RouteTable } from "../../utils/instances";
 import type { NKey } from "../generated/l10n";
 import { useN } from "../generated/use_n";
+import { FileTransferPage } from "./pages/transfer/file_transfer_page";
+import { DownLoaderPage, UploaderPage } from "./pages/transfer/queue_pages";
 import { NasExit } from "./widgets/nas_exit";
 
 export interface NasPageRow {
@@ -18,7 +21,7 @@ export interface NasPageRow {
 }
 
 /** A tab's frame until its page is built: its app bar with the exit action over an empty body. */
-type TabTitle = Extract<NKey, "nas_tabFiles" | "nas_tabShare" | "nas_tabTransfer" | "nas_tabSaved">;
+type TabTitle = Extract<NKey, "nas_tabFiles" | "nas_tabShare" | "nas_tabSaved">;
 
 function NasTabFrame({ title, testId }: { title: TabTitle; testId: string }) {
   const n = useN();
@@ -37,13 +40,18 @@ function NasTabFrame({ title, testId }: { title: TabTitle; testId: string }) {
   );
 }
 
+/** The argument of the two queue pages: the scroll controller their tab gives them. */
+interface ScrollArg {
+  scrollController: ScrollController;
+}
+
 const row = (name: string, make?: (argument: unknown) => ReactNode): NasPageRow => ({ name, make });
 
 export const nasPageRows: readonly NasPageRow[] = [
   // The four tabs.
   row("FileHomePage", () => <NasTabFrame title="nas_tabFiles" testId="nas-files-tab" />),
   row("SharePage", () => <NasTabFrame title="nas_tabShare" testId="nas-share-tab" />),
-  row("FileTransferPage", () => <NasTabFrame title="nas_tabTransfer" testId="nas-transfer-tab" />),
+  row("FileTransferPage", () => <FileTransferPage />),
   row("SavedFilesPage", () => <NasTabFrame title="nas_tabSaved" testId="nas-saved-tab" />),
   // The copy-task bar under the Files tab.
   row("TaskTip"),
@@ -69,8 +77,8 @@ export const nasPageRows: readonly NasPageRow[] = [
   row("UserAddPage"),
   row("UserSelectPage"),
   // Transfers and saved files.
-  row("DownLoaderPage"),
-  row("UploaderPage"),
+  row("DownLoaderPage", (a) => <DownLoaderPage scrollController={(a as ScrollArg).scrollController} />),
+  row("UploaderPage", (a) => <UploaderPage scrollController={(a as ScrollArg).scrollController} />),
   row("LocalFilesPage"),
   row("SavedFilesSelectPage"),
 ];

@@ -3,8 +3,8 @@
 // page's scroll area are made, a block at a time, and a poll costs what it changed: the lists keep
 // their arrays and unchanged clients their records (ClientsInfo), each row is memoised on what it
 // shows, and nothing reads the layout while rendering.
-import { useVirtualizer } from "@tanstack/react-virtual";
-import { memo, type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { memo, type ReactNode, type RefObject, useState } from "react";
+import { useScrollAreaRows } from "../../controls/scroll_area_rows";
 import { useS } from "../../generated/use_catalogue";
 import type { ClientModel } from "../../model/client_model";
 import { NvFontIcon } from "../../nv_font_icon/nv_font_icon";
@@ -13,7 +13,7 @@ import { UINumberBadge } from "../../nv_uikit/src/badge/ui_badge";
 import { UIButton } from "../../nv_uikit/src/button/ui_button";
 import { UIIcons } from "../../nv_uikit/src/icons/ui_icons";
 import { cssColor, UIColor } from "../../nv_uikit/src/theam/ui_color";
-import { len, useDesignUnitPx } from "../../nv_uikit/src/theam/units";
+import { len } from "../../nv_uikit/src/theam/units";
 import { ClientsInfo } from "../../utils/providers/clients_info";
 import { useSelector } from "../../utils/providers/use_provider";
 import { bandGlyph, clientDisplayName } from "./client_text";
@@ -130,87 +130,10 @@ export interface ClientSectionProps {
   startUnfolded?: boolean;
 }
 
-/**
- * Where the list starts in the page's scroll area, for the virtualizer's offsets. Read when the
- * section is shown and again whenever something in the area changes size or comes and goes
- * (which moves the lists below it): in those callbacks the layout is fresh, so no render ever
- * waits on a layout.
- */
-function useListStart(list: RefObject<HTMLElement | null>, scrollRef: RefObject<HTMLElement | null>): number {
-  const [start, setStart] = useState(0);
-  const watched = useRef<{ scroller: HTMLElement; stop: () => void } | null>(null);
-  // Checked after every render, since the page's scroll area is attached after this section's
-  // first layout effects have run; the observers are set up once it is there.
-  useLayoutEffect(() => {
-    const el = list.current;
-    const scroller = scrollRef.current;
-    if (watched.current?.scroller === scroller) return;
-    watched.current?.stop();
-    watched.current = null;
-    if (!el || !scroller) return;
-    const read = () => {
-      const top = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-      setStart((was) => (Math.abs(top - was) > 0.5 ? top : was));
-    };
-    read();
-    if (typeof ResizeObserver === "undefined") {
-      watched.current = { scroller, stop: () => {} };
-      return;
-    }
-    const resized = new ResizeObserver(read);
-    const watch = () => {
-      resized.disconnect();
-      resized.observe(scroller);
-      for (const child of Array.from(scroller.children)) resized.observe(child);
-    };
-    const moved = new MutationObserver(() => {
-      watch();
-      read();
-    });
-    watch();
-    moved.observe(scroller, { childList: true });
-    watched.current = {
-      scroller,
-      stop: () => {
-        resized.disconnect();
-        moved.disconnect();
-      },
-    };
-  });
-  useEffect(
-    () => () => {
-      watched.current?.stop();
-      watched.current = null;
-    },
-    [],
-  );
-  return start;
-}
-
 /** A row's key: its MAC, or for a MAC the list holds twice, its place too. */
 function rowKey(c: ClientModel, index: number, clients: readonly ClientModel[]): string {
   const first = clients.findIndex((x) => x.mac === c.mac);
   return first === index ? c.mac : `${c.mac}#${index}`;
-}
-
-/**
- * Rows are made in blocks of this many: while the list scrolls, the rows on screen change a block
- * at a time, not row by row every other frame, so most frames of a scroll render nothing.
- */
-export const ROW_BLOCK = 10;
-
-/** The rows to make: the visible ones and the overscan, widened to whole blocks. */
-export function blockRange(r: {
-  startIndex: number;
-  endIndex: number;
-  overscan: number;
-  count: number;
-}): number[] {
-  const first = Math.max(0, Math.floor((r.startIndex - r.overscan) / ROW_BLOCK) * ROW_BLOCK);
-  const last = Math.min(r.count - 1, Math.ceil((r.endIndex + r.overscan + 1) / ROW_BLOCK) * ROW_BLOCK - 1);
-  const out: number[] = [];
-  for (let i = first; i <= last; i++) out.push(i);
-  return out;
 }
 
 interface RowBlockProps extends Omit<ClientRowProps, "client"> {
@@ -280,33 +203,12 @@ export const ClientSection = memo(function ClientSection(props: ClientSectionPro
   const { clients, online, scrollRef } = props;
   const [unfolded, setUnfolded] = useState(props.startUnfolded ?? true);
   const [folding, setFolding] = useState(false);
-  const listRef = useRef<HTMLDivElement | null>(null);
-  const margin = useListStart(listRef, scrollRef);
-  const unit = useDesignUnitPx();
-  const rowPx = CLIENT_ROW_HEIGHT * unit;
-
-  const rows = useVirtualizer({
+  const { listRef, rowPx, items } = useScrollAreaRows({
     count: unfolded ? clients.length : 0,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => rowPx,
-    overscan: 6,
-    rangeExtractor: blockRange,
-    scrollMargin: margin,
-    // Rows come in with React's next render, not inside the scroll event: a render there leaves
-    // the layout dirty for the next scroll listener, whose offset read then lays the page out
-    // once more.
-    useFlushSync: false,
-    // Until the page has been laid out (and in layout-less test DOMs) assume a phone screen.
-    initialRect: { width: 375, height: 812 },
+    rowHeight: CLIENT_ROW_HEIGHT,
+    scrollRef,
+    blocks: true,
   });
-
-  // Row heights follow the screen's width: after a resize the rows are placed anew.
-  const measuredAt = useRef(unit);
-  useLayoutEffect(() => {
-    if (measuredAt.current === unit) return;
-    measuredAt.current = unit;
-    rows.measure();
-  }, [rows, unit]);
 
   const [toggle] = useState(() => () => {
     setFolding(true);
@@ -314,13 +216,6 @@ export const ClientSection = memo(function ClientSection(props: ClientSectionPro
     setTimeout(() => setFolding(false), FOLD_MS);
   });
 
-  // A list wholly out of view (the offline one, below hundreds of online rows) makes no rows,
-  // where the virtualizer would still hand it the first few.
-  const offset = rows.scrollOffset ?? 0;
-  const view = rows.scrollRect?.height ?? 812;
-  const slack = ROW_BLOCK * rowPx;
-  const inView = margin < offset + view + slack && margin + clients.length * rowPx > offset - slack;
-  const items = inView ? rows.getVirtualItems() : [];
   return (
     <section
       data-testid={online ? "online-clients" : "offline-clients"}

@@ -1,3 +1,4 @@
+import { Capacitor } from "@capacitor/core";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
 const pickFiles = vi.fn();
@@ -21,6 +22,21 @@ describe("CapacitorFilePicker", () => {
       size: 2048,
     });
     expect(pickFiles).toHaveBeenCalledWith({ limit: 1, readData: false });
+  });
+
+  it("on iOS offers only the media types of the extensions asked for; Android offers every file", async () => {
+    pickFiles.mockResolvedValue({ files: [{ name: "fw.img", path: "/x/fw.img", size: 9, mimeType: "" }] });
+    const platform = vi.spyOn(Capacitor, "getPlatform").mockReturnValue("ios");
+    await new CapacitorFilePicker().pickOne({ extensions: ["bin", "img", "zip", "tar", "gz"] });
+    expect(pickFiles).toHaveBeenLastCalledWith({
+      limit: 1,
+      readData: false,
+      types: ["application/octet-stream", "application/zip", "application/x-tar", "application/gzip"],
+    });
+    platform.mockReturnValue("android");
+    await new CapacitorFilePicker().pickOne({ extensions: ["bin"] });
+    expect(pickFiles).toHaveBeenLastCalledWith({ limit: 1, readData: false });
+    platform.mockRestore();
   });
 
   it.each([

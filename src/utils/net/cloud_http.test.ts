@@ -160,8 +160,12 @@ describe("cloud transport failures", () => {
     await signedIn();
     cloud.fault({ when: "cloud/device", hang: true, times: 1 });
     const ctl = new AbortController();
-    setTimeout(() => ctl.abort(), 30);
-    expect(await Cloud.call("cloud/device", { cancelToken: ctl.signal })).toEqual({
+    const seen = cloud.requests("cloud/device").length;
+    const cancelled = Cloud.call("cloud/device", { cancelToken: ctl.signal });
+    // Cancelled once the hanging request is in, so the hang is spent on it and not on the next.
+    await expect.poll(() => cloud.requests("cloud/device").length).toBe(seen + 1);
+    ctl.abort();
+    expect(await cancelled).toEqual({
       code: -998,
       msg: "Cancel Required",
       info: "",

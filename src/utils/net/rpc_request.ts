@@ -80,7 +80,7 @@ export class RpcRequest {
       receiveTimeoutMs: timeOut ?? base.receiveTimeoutMs,
     };
     const probe = isProbe(resource);
-    const request = routerTrust.isStoredRouter() ? resource : withoutToken(resource);
+    const request = routerTrust.token() !== "" ? resource : withoutToken(resource);
     const body = JSON.stringify(request.toJson());
     if (loading) Toast.loading();
     try {

@@ -5,6 +5,7 @@ import { FirmwareInfoModel, type OnlineCheckModel } from "../../model/firmware_m
 import type { LightsModel, MacCloneModel, TimeZoneConfigModel } from "../../model/system_model";
 import type { LanInfoModel } from "../../model/wan_info_model";
 import { log } from "../../platform/logger";
+import { isNewerFirmware } from "../firmware_version";
 import { utilsFlags } from "../flags";
 import { Instances } from "../instances";
 import { Call } from "../net/norvane_sdk";
@@ -299,6 +300,15 @@ export class SystemProvider extends ChangeNotifier {
     this.firmware.mesh = record.mesh;
     this.notes = record.releaseNote;
     this.notifyListeners();
+  }
+
+  /**
+   * Whether the stored firmware record names a newer release than the router runs (4.x versions
+   * compared part by part, 3.x ones as decimals); false without a record.
+   */
+  get hasNewerFirmware(): boolean {
+    const f = this.firmware;
+    return f !== null && isNewerFirmware(f.currentVersion, f.latestRelease, utilsFlags.isSdkV4);
   }
 
   /** The 3.x online check: release notes and the newest version. Without firmware read first there is nothing to update. */

@@ -32,7 +32,47 @@ export const nasGlyphs: ReadonlyMap<number, Glyph> = new Map<number, Glyph>([
   ],
   // transfer: up and down
   [0xe616, [{ d: "M8 19V5M4.5 8.5 8 5l3.5 3.5" }, { d: "M16 5v14M12.5 15.5 16 19l3.5-3.5" }]],
+  // delete: a bin
+  [0xe624, [{ d: "M4.5 6.5h15M9.5 6.5V4.5h5v2" }, { d: "M6.5 6.5l1 13h9l1-13" }, { d: "M10 10v6M14 10v6" }]],
+  // clear: a bin with a cross
+  [
+    0xe60e,
+    [{ d: "M4.5 6.5h15M9.5 6.5V4.5h5v2" }, { d: "M6.5 6.5l1 13h9l1-13" }, { d: "M10 10.5l4 4M14 10.5l-4 4" }],
+  ],
+  // start: a play triangle in a ring
+  [0xe61e, [{ circle: [12, 12, 9] }, { d: "M10 8.5v7l5.5-3.5Z" }]],
+  // pause: two bars in a ring
+  [0xe627, [{ circle: [12, 12, 9] }, { d: "M10 8.5v7M14 8.5v7" }]],
+  // clear completed: a broom
+  [0xe6a9, [{ d: "M14.5 3.5l-3 7" }, { d: "M7.5 10.5h8l2 10h-12Z" }, { d: "M10 15v5.5M13.5 15v5.5" }]],
+  // refresh: a circling arrow
+  [0xe6a2, [{ d: "M19 12a7 7 0 1 1-2.05-4.95" }, { d: "M17.5 3.5v4h-4" }]],
+  // sort by name, A to Z and Z to A
+  [0xe625, [{ d: "M4 15l3-9 3 9M5 12.5h4" }, { d: "M17 5v14M14 16l3 3 3-3" }]],
+  [0xe621, [{ d: "M4 15l3-9 3 9M5 12.5h4" }, { d: "M17 19V5M14 8l3-3 3 3" }]],
+  // sort by size, smallest and largest first
+  [0xe61d, [{ d: "M4 7h4M4 12h7M4 17h10" }, { d: "M18 5v14M15 16l3 3 3-3" }]],
+  [0xe620, [{ d: "M4 7h10M4 12h7M4 17h4" }, { d: "M18 5v14M15 16l3 3 3-3" }]],
+  // sort by date, newest and oldest first
+  [0xe61c, [{ circle: [9, 12, 5.5] }, { d: "M9 9v3l2 1.5" }, { d: "M18 5v14M15 16l3 3 3-3" }]],
+  [0xe622, [{ circle: [9, 12, 5.5] }, { d: "M9 9v3l2 1.5" }, { d: "M18 19V5M15 8l3-3 3 3" }]],
 ]);
+
+/** The code points the module's controls draw by name. */
+export const NasIcons = {
+  delete: 0xe624,
+  clear: 0xe60e,
+  start: 0xe61e,
+  pause: 0xe627,
+  clearCompleted: 0xe6a9,
+  refresh: 0xe6a2,
+  sortNameUp: 0xe625,
+  sortNameDown: 0xe621,
+  sortSizeUp: 0xe61d,
+  sortSizeDown: 0xe620,
+  sortDateUp: 0xe61c,
+  sortDateDown: 0xe622,
+} as const;
 
 /** A glyph the table lacks shows a marked frame, so a missing drawing is visible. */
 const missing: Glyph = [

@@ -256,7 +256,7 @@ export interface AlertDialogInputs {
  * A dialog route's content at the document's top level, where the page sheets are too, so that a
  * dialog asked for on a sheet stands above it; a page pushed over the dialog still hides it.
  */
-function DialogLayer({ children }: { children: ReactNode }) {
+export function DialogLayer({ children }: { children: ReactNode }) {
   const covered = useRouteCovered();
   return createPortal(
     <div data-dialog-layer="" style={{ display: covered ? "none" : "contents" }}>

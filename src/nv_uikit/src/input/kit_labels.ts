@@ -7,12 +7,32 @@ const en = {
   showPassword: "Show password",
   hidePassword: "Hide password",
   more: "More",
+  start: "Start",
+  pause: "Pause",
+  expand: "Expand",
+  collapse: "Collapse",
+  startAll: "Start all",
+  pauseAll: "Pause all",
+  deleteAll: "Delete all",
+  clearDone: "Clear finished",
+  previous: "Previous",
+  next: "Next",
 };
 const zh: typeof en = {
   clear: "清除文字",
   showPassword: "显示密码",
   hidePassword: "隐藏密码",
   more: "更多",
+  start: "开始",
+  pause: "暂停",
+  expand: "展开",
+  collapse: "收起",
+  startAll: "全部开始",
+  pauseAll: "全部暂停",
+  deleteAll: "全部删除",
+  clearDone: "清除已完成",
+  previous: "上一页",
+  next: "下一页",
 };
 
 export function kitLabels(): typeof en {

@@ -52,6 +52,11 @@ export function useControllerText(controller: TextEditingController): string {
 export type TextInputFormatter = (oldText: string, newText: string) => string;
 
 export const TextInputFormatters = {
+  /** Removes every character that `deny` matches, typed or pasted. */
+  deny(deny: RegExp): TextInputFormatter {
+    const re = new RegExp(deny.source, deny.flags.includes("g") ? deny.flags : `${deny.flags}g`);
+    return (_old, next) => next.replace(re, "");
+  },
   /** Keeps only the characters that `allow` matches. */
   allow(allow: RegExp): TextInputFormatter {
     const re = new RegExp(allow.source, allow.flags.replace("g", ""));

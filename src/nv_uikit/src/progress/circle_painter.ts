@@ -24,8 +24,8 @@ export class CirclePainter {
   }
 
   /** The geometry for a canvas of width w and height h. */
-  geometry(w: number, h: number): RingGeometry {
-    const r = w / 2 - RING_STROKE / 2;
+  geometry(w: number, h: number, stroke = RING_STROKE): RingGeometry {
+    const r = w / 2 - stroke / 2;
     const circumference = 2 * Math.PI * r;
     return { cx: w / 2, cy: h / 2, r, circumference, arc: this.value * circumference };
   }

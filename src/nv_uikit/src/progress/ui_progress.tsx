@@ -1,7 +1,7 @@
 // Progress controls: a thin determinate bar, a ring with its percentage in the middle, and a ring
 // that fills by itself over a given time and then calls back.
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { cssColor, UIColor } from "../theam/ui_color";
+import { type Color, cssColor, UIColor } from "../theam/ui_color";
 import { len } from "../theam/units";
 import { CirclePainter, percentLabel, RING_ARC_COLOR, RING_STROKE, RING_TRACK_COLOR } from "./circle_painter";
 
@@ -31,12 +31,23 @@ export interface UIRingProgressProps {
   value: number;
   child?: ReactNode;
   label?: string;
+  /** The arc's colour (and the percentage's), cyan by default. */
+  color?: Color;
+  /** The ring's width, 15 by default; the centre keeps clear of it. */
+  stroke?: number;
 }
 
-export function UIRingProgress({ radius, value, child, label }: UIRingProgressProps) {
+export function UIRingProgress({
+  radius,
+  value,
+  child,
+  label,
+  color = RING_ARC_COLOR,
+  stroke = RING_STROKE,
+}: UIRingProgressProps) {
   const v = clamp01(value);
   const side = 2 * radius;
-  const g = new CirclePainter(v).geometry(side, side);
+  const g = new CirclePainter(v).geometry(side, side, stroke);
   const text = percentLabel(v);
   return (
     <div
@@ -60,7 +71,7 @@ export function UIRingProgress({ radius, value, child, label }: UIRingProgressPr
           r={g.r}
           fill="none"
           stroke={cssColor(RING_TRACK_COLOR)}
-          strokeWidth={RING_STROKE}
+          strokeWidth={stroke}
         />
         {g.arc > 0 && (
           <circle
@@ -69,8 +80,8 @@ export function UIRingProgress({ radius, value, child, label }: UIRingProgressPr
             cy={g.cy}
             r={g.r}
             fill="none"
-            stroke={cssColor(RING_ARC_COLOR)}
-            strokeWidth={RING_STROKE}
+            stroke={cssColor(color)}
+            strokeWidth={stroke}
             strokeLinecap="butt"
             strokeDasharray={`${g.arc} ${g.circumference}`}
             transform={`rotate(-90 ${g.cx} ${g.cy})`}
@@ -80,7 +91,7 @@ export function UIRingProgress({ radius, value, child, label }: UIRingProgressPr
       <div
         style={{
           position: "absolute",
-          inset: len(15),
+          inset: len(stroke),
           borderRadius: "50%",
           overflow: "hidden",
           display: "flex",
@@ -91,7 +102,7 @@ export function UIRingProgress({ radius, value, child, label }: UIRingProgressPr
         {child ?? (
           <span
             data-testid="ring-label"
-            style={{ fontSize: len(24), color: cssColor(RING_ARC_COLOR), lineHeight: 1 }}
+            style={{ fontSize: len(Math.min(24, radius / 2)), color: cssColor(color), lineHeight: 1 }}
           >
             {text}
           </span>

@@ -16,15 +16,22 @@ export interface UIEllipsisTextProps {
   style?: CSSProperties;
   /** A measure of its own (tests); by default the text is laid out in a hidden probe. */
   measure?: MeasureWidth;
+  /** One line that never wraps, also at break opportunities: the whole text's width is fitted. */
+  singleLine?: boolean;
 }
 
-function probeMeasure(host: HTMLElement): { measure: MeasureWidth; release: () => void } {
+function probeMeasure(
+  host: HTMLElement,
+  singleLine: boolean,
+): { measure: MeasureWidth; release: () => void } {
   const probe = document.createElement("span");
   probe.setAttribute("aria-hidden", "true");
-  // min-content width: the widest run without a break opportunity, as the fitting rule asks.
+  // min-content width: the widest run without a break opportunity, as the fitting rule asks; a
+  // single line is as wide as all of it.
   probe.style.cssText =
-    "position:absolute;left:0;top:0;visibility:hidden;pointer-events:none;white-space:normal;" +
-    "width:min-content;display:inline-block;overflow-wrap:normal;word-break:normal;";
+    "position:absolute;left:0;top:0;visibility:hidden;pointer-events:none;" +
+    (singleLine ? "white-space:nowrap;width:max-content;" : "white-space:normal;width:min-content;") +
+    "display:inline-block;overflow-wrap:normal;word-break:normal;";
   host.appendChild(probe);
   const cache = new Map<string, number>();
   return {
@@ -40,7 +47,14 @@ function probeMeasure(host: HTMLElement): { measure: MeasureWidth; release: () =
   };
 }
 
-export function UIEllipsisText({ text, maxLines, ellipsis = "…", style, measure }: UIEllipsisTextProps) {
+export function UIEllipsisText({
+  text,
+  maxLines,
+  ellipsis = "…",
+  style,
+  measure,
+  singleLine = false,
+}: UIEllipsisTextProps) {
   const box = useRef<HTMLDivElement>(null);
   const [boxWidth, setBoxWidth] = useState(0);
   const [shown, setShown] = useState(text);
@@ -71,13 +85,13 @@ export function UIEllipsisText({ text, maxLines, ellipsis = "…", style, measur
       setShown(fitMiddle(text, boxWidth * lines, measure, ellipsis));
       return;
     }
-    const p = probeMeasure(el);
+    const p = probeMeasure(el, singleLine);
     try {
       setShown(fitMiddle(text, boxWidth * lines, p.measure, ellipsis));
     } finally {
       p.release();
     }
-  }, [text, boxWidth, lines, ellipsis, measure, fontKey]);
+  }, [text, boxWidth, lines, ellipsis, measure, fontKey, singleLine]);
 
   return (
     <div
@@ -87,7 +101,7 @@ export function UIEllipsisText({ text, maxLines, ellipsis = "…", style, measur
       style={{
         position: "relative",
         overflow: "visible",
-        whiteSpace: "normal",
+        whiteSpace: singleLine ? "nowrap" : "normal",
         ...(maxLines !== undefined ? { maxHeight: `${maxLines * 1.2}em`, overflow: "hidden" } : {}),
         lineHeight: 1.2,
         ...style,

@@ -111,6 +111,17 @@ describe("4.x upload", () => {
     expect([r.code, r.msg]).toEqual([-999, msg()]);
   });
 
+  it.each([
+    ["an error record", { code: -5, msg: "no space left" }, [-5, "no space left"]],
+    ["a record with code 0", { code: 0 }, [0, "Upload successfully."]],
+    ["an empty map", {}, [0, "Upload successfully."]],
+    ["a text that is not JSON", "OK", [0, "Upload successfully."]],
+  ])("a 200 whose body is %s", async (_, reply, want) => {
+    router4.fault({ when: "/upload", reply, times: 1 });
+    const r = await firmwareUpload.uploadLocalFirmware(small, "fw.img");
+    expect([r.code, r.msg]).toEqual(want);
+  });
+
   it("a cancel ends the upload with the cancellation text", async () => {
     router4.fault({ when: "/upload", hang: true });
     const cancel = new AbortController();

@@ -15,6 +15,20 @@ import { routerTrust } from "../router_trust";
 /** Where the 4.x router keeps an uploaded image until it is checked and installed. */
 export const FIRMWARE_UPLOAD_PATH = "/tmp/firmware.img";
 
+/** The error record of a reply body: a JSON map with a non-zero numeric "code"; null for anything else. */
+function errorRecordOf(text: string): ErrorCodeModel | null {
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!body || typeof body !== "object" || Array.isArray(body)) return null;
+  const { code, msg } = body as { code?: unknown; msg?: unknown };
+  if (typeof code !== "number" || code === 0) return null;
+  return new ErrorCodeModel({ code, msg: typeof msg === "string" ? msg : "" });
+}
+
 export const firmwareUpload = {
   /**
    * The 4.x upload's two time-outs. Each bounds a wait without progress (no byte written, then
@@ -60,7 +74,12 @@ export const firmwareUpload = {
         receiveTimeoutMs: firmwareUpload.idleMs,
         signal: cancelToken,
       });
-      if (res.status === 200) return new ErrorCodeModel({ code: 0, msg: "Upload successfully." });
+      if (res.status === 200) {
+        // A router that refuses the image still answers 200, with an error record as the body.
+        const refused = errorRecordOf(res.text);
+        if (refused) return refused;
+        return new ErrorCodeModel({ code: 0, msg: "Upload successfully." });
+      }
       return new ErrorCodeModel({ code: NO_REPLY_CODE, msg: `Upload failed, statusCode: ${res.status}` });
     } catch (e) {
       if (!isHttpError(e)) throw e;

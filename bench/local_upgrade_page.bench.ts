@@ -1,0 +1,127 @@
+// The local firmware upgrade page in Chromium uploading a 256 MB image to the emulated 4.x router:
+// its throughput beside curl posting the same file as a multipart form along the same road (the
+// app server's forwarding to the same router), and the browser's peak memory while it runs.
+import { execFile, execFileSync } from "node:child_process";
+import { closeSync, mkdtempSync, openSync, rmSync, writeSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { promisify } from "node:util";
+import { startRouter } from "../emulator/router";
+import { messagesEn as t } from "../src/generated/intl/messages_en";
+import { savedLocalRouter, seededPage } from "../tests/app_seed";
+import { buildApp, freePort, serveApp } from "../tests/app_server";
+import { chromiumPath, launchChromium } from "../tests/chromium_kit";
+import { BenchFailure, type BenchSize, figure } from "./timing";
+
+const MB = 1 << 20;
+function writeImage(path: string, SIZE: number): void {
+  const fd = openSync(path, "w");
+  const block = Buffer.alloc(4 * MB);
+  for (let i = 0; i < block.length; i += 4) block.writeUInt32LE((i * 2654435761) >>> 0, i);
+  for (let written = 0; written < SIZE; written += block.length)
+    writeSync(fd, block, 0, Math.min(block.length, SIZE - written));
+  closeSync(fd);
+}
+
+/** Resident memory of this process's descendants (the browser's processes), in bytes. */
+function childrenRss(): number {
+  const out = execFileSync("ps", ["-e", "-o", "pid=,ppid=,rss="], { encoding: "utf8" });
+  const rows = out
+    .trim()
+    .split("\n")
+    .map((l) => l.trim().split(/\s+/).map(Number) as [number, number, number]);
+  const mine = new Set([process.pid]);
+  let grew = true;
+  while (grew) {
+    grew = false;
+    for (const [pid, ppid] of rows)
+      if (mine.has(ppid) && !mine.has(pid)) {
+        mine.add(pid);
+        grew = true;
+      }
+  }
+  return rows
+    .filter(([pid]) => pid !== process.pid && mine.has(pid))
+    .reduce((n, [, , rss]) => n + rss * 1024, 0);
+}
+
+export default async function run(size: BenchSize): Promise<void> {
+  const executablePath = chromiumPath();
+  if (!executablePath) {
+    figure("local upgrade page", "skipped: Chromium not found (set NV_CHROMIUM)");
+    return;
+  }
+  const SIZE = (size === "full" ? Number(process.env.NV_BENCH_UPLOAD_MB ?? 256) : 8) * MB;
+  const dir = mkdtempSync(join(tmpdir(), "nv-bench-page-upload-"));
+  const image = join(dir, "firmware.img");
+  writeImage(image, SIZE);
+  const router = await startRouter({ fw: 4 });
+  const port = await freePort();
+  const app = await serveApp({ port, dir: buildApp(port) });
+  app.routerTarget = router.host;
+  const browser = await launchChromium(executablePath);
+  try {
+    // The baseline: curl posting the file the way the app does, to the same router on the same road.
+    const sid = router.grantSession();
+    const c0 = performance.now();
+    // Not the synchronous call: the router and the app server answer on this process's loop.
+    await promisify(execFile)("curl", [
+      "-sS",
+      "-o",
+      "/dev/null",
+      "-F",
+      `sid=${sid}`,
+      "-F",
+      `size=${SIZE}`,
+      "-F",
+      "path=/tmp/firmware.img",
+      "-F",
+      `file=@${image}`,
+      `${app.url}/upload`,
+    ]);
+    const curlMs = performance.now() - c0;
+    if (router.state.uploads.at(-1)?.size !== SIZE)
+      throw new BenchFailure("curl's upload did not arrive whole");
+
+    const page = await seededPage(browser, await savedLocalRouter(router));
+    await page.goto(app.url);
+    await page
+      .getByTestId("navigation-index")
+      .getByRole("tablist")
+      .last()
+      .getByRole("tab")
+      .nth(3)
+      .click({ timeout: 30_000 });
+    await page.getByRole("button", { name: "Upgrade Firmware", exact: true }).click();
+    await page.getByRole("tab", { name: t.upgrade_localUpgrade }).click();
+    const before = childrenRss();
+    let peak = before;
+    const sampler = setInterval(() => {
+      peak = Math.max(peak, childrenRss());
+    }, 100);
+    const uploads = router.state.uploads.length;
+    const chooser = page.waitForEvent("filechooser");
+    await page.getByRole("button", { name: t.upgrade_pickFirmware }).click();
+    const p0 = performance.now();
+    await (await chooser).setFiles(image);
+    while (router.state.uploads.length === uploads) await new Promise((r) => setTimeout(r, 20));
+    const pageMs = performance.now() - p0;
+    clearInterval(sampler);
+    if (router.state.uploads.at(-1)?.size !== SIZE)
+      throw new BenchFailure("the page's upload did not arrive whole");
+
+    const mbps = (ms: number) => SIZE / MB / (ms / 1000);
+    const mb = (n: number) => `${(n / MB).toFixed(1)} MB`;
+    figure("file", mb(SIZE));
+    figure("curl -F", `${(curlMs / 1000).toFixed(2)} s, ${mbps(curlMs).toFixed(1)} MB/s`);
+    figure("the page", `${(pageMs / 1000).toFixed(2)} s, ${mbps(pageMs).toFixed(1)} MB/s`);
+    figure("page / curl", `${(mbps(pageMs) / mbps(curlMs)).toFixed(2)} x`, ">= 0.9 x");
+    figure("browser peak RSS", `${mb(peak)} (before ${mb(before)}, growth ${mb(peak - before)})`);
+    figure("growth / file", `${(((peak - before) / SIZE) * 100).toFixed(1)} %`, "<= 10 %");
+  } finally {
+    await browser.close();
+    await app.close();
+    await router.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}

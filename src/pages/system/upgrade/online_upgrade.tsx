@@ -1,0 +1,133 @@
+// The online upgrade tab: which firmware the router runs, which newer one it reports with its
+// release notes, and the button that has the router download and install it.
+import { type ReactNode, useEffect } from "react";
+import { GroupTitle } from "../../../controls/group_title";
+import { Toast } from "../../../controls/toast";
+import { useS } from "../../../generated/use_catalogue";
+import { UIButton } from "../../../nv_uikit/src/button/ui_button";
+import { UIGroup } from "../../../nv_uikit/src/group/ui_group";
+import { cssColor, UIColor } from "../../../nv_uikit/src/theam/ui_color";
+import { len } from "../../../nv_uikit/src/theam/units";
+import { lifecyclePlatform } from "../../../platform/shell/lifecycle";
+import { Instances } from "../../../utils/instances";
+import { Storage } from "../../../utils/local_cache/storage";
+import { Call } from "../../../utils/net/norvane_sdk";
+import { routerTrust } from "../../../utils/net/router_trust";
+import { SystemProvider } from "../../../utils/providers/system_provider";
+import { useProvider } from "../../../utils/providers/use_provider";
+import { UPGRADE_INSTALL_ROUTE } from "../../login/login_router";
+import { ValueRow } from "../../plugins/vpn/wireguard_client_page";
+import { loadFirmware } from "./upgrade_firmware";
+
+export const UPGRADE_MARGIN = { left: 13, right: 13, top: 0, bottom: 0 };
+
+/** A card as wide as the page with a release note. */
+export function NotesCard({ text }: { text: string }) {
+  return (
+    <div
+      data-testid="release-notes"
+      style={{
+        margin: `0 ${len(13)}`,
+        padding: len(13),
+        background: cssColor(UIColor.white),
+        borderRadius: len(13),
+        fontSize: len(14),
+        color: cssColor(UIColor.mainText),
+        whiteSpace: "pre-wrap",
+        overflowWrap: "anywhere",
+      }}
+    >
+      {text}
+    </div>
+  );
+}
+
+/** The release-notes title and card. */
+export function ReleaseNotes({ text }: { text: string }) {
+  const s = useS();
+  return (
+    <>
+      <GroupTitle text={s.upgrade_releaseNotes} />
+      <NotesCard text={text} />
+    </>
+  );
+}
+
+/** A tab of the upgrade page: its scrolling rows and, pinned under them, its button. */
+export function UpgradeTabFrame({
+  testId,
+  bottom,
+  children,
+}: {
+  testId: string;
+  bottom?: ReactNode;
+  children: ReactNode;
+}) {
+  return (
+    <div data-testid={testId} style={{ display: "flex", flexDirection: "column", height: "100%" }}>
+      <div style={{ flex: "1 1 auto", minHeight: 0, overflowY: "auto", paddingBottom: len(16) }}>
+        {children}
+      </div>
+      {bottom !== undefined && (
+        <div
+          style={{
+            flex: "none",
+            padding: `${len(10)} ${len(16)} calc(${len(20)} + var(--nv-safe-bottom, 0px))`,
+          }}
+        >
+          {bottom}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** Has the router install the newer firmware, then follows it on the install page. */
+export async function installOnline(): Promise<void> {
+  const reply = await Call.setUpgrade();
+  if (reply?.code !== 0) {
+    Toast.messageTip({ msg: reply?.msg ?? "", type: "error" });
+    return;
+  }
+  // The stored MAC goes, so that the router is identified afresh once it has restarted; until the
+  // next probe the login stays good for this address, so the install page can follow the upgrade.
+  if (routerTrust.isStoredRouter()) routerTrust.noteLogin(Storage.wifiIp, Storage.tokenLocal);
+  await Storage.setMac("");
+  await Instances.navigatorKey.currentState.pushNamed(UPGRADE_INSTALL_ROUTE);
+  await loadFirmware();
+}
+
+export function OnlineUpgrade() {
+  const s = useS();
+  const system = useProvider(SystemProvider);
+  useEffect(() => {
+    let live = true;
+    void lifecyclePlatform()
+      .nextFrame()
+      .then(() => (live ? loadFirmware() : undefined));
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const f = system.firmware;
+  const newer = system.hasNewerFirmware;
+  return (
+    <UpgradeTabFrame
+      testId="online-upgrade"
+      bottom={newer ? UIButton.primary(() => void installOnline(), s.upgrade_installNow) : undefined}
+    >
+      <GroupTitle text={s.upgrade_firmwareStatus} />
+      <UIGroup margin={UPGRADE_MARGIN} label={s.upgrade_firmwareStatus}>
+        <ValueRow
+          title={s.upgrade_currentVersion}
+          value={f ? f.currentVersion : "-"}
+          testId="current-version"
+        />
+        <ValueRow title={s.upgrade_lastVersion} value={f ? f.latestRelease : "-"} testId="latest-version" />
+        <ValueRow title={s.upgrade_compileTime} value={f ? f.compileTime : "-"} testId="compile-time" />
+      </UIGroup>
+      {newer && system.notes !== "" && <ReleaseNotes text={system.notes} />}
+    </UpgradeTabFrame>
+  );
+}

@@ -1,0 +1,179 @@
+// The Transfer tab in Chromium, in a production build of a page that mounts the NAS module's
+// root page against the emulated NAS service: files of the service go through the two queues
+// while the test works the rows, the section headers and the two tabs as a user would.
+import { mkdirSync, writeFileSync } from "node:fs";
+import { dirname } from "node:path";
+import type { Browser, Locator, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type NasEmulator, startNas } from "../emulator/nas";
+import { type AppServer, buildFixture, freePort, serveApp } from "./app_server";
+import { chromiumPath, launchChromium } from "./chromium_kit";
+
+const executablePath = chromiumPath();
+const FIXTURE = "tests/fixtures/nas_transfer.html";
+let browser: Browser;
+let app: AppServer;
+let nas: NasEmulator;
+
+const KB = 1024;
+// The web engine reports progress once per MiB written, so the files are a few MiB.
+const FILES = {
+  a: ["/sda1/a.bin", 3 * KB * KB],
+  b: ["/sda1/b.bin", 1.5 * KB * KB],
+  c: ["/sda1/c.bin", 3 * KB * KB],
+} as const;
+
+beforeAll(async () => {
+  if (!executablePath) return;
+  const dir = await buildFixture(FIXTURE);
+  app = await serveApp({ port: await freePort(), dir });
+  browser = await launchChromium(executablePath);
+  nas = await startNas({ seed: "small" });
+  for (const [path, length] of Object.values(FILES)) {
+    const local = nas.localPath(path);
+    mkdirSync(dirname(local), { recursive: true });
+    writeFileSync(local, new Uint8Array(length).fill(3));
+  }
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+  await nas?.close();
+});
+
+type Api = Record<string, (...a: unknown[]) => Promise<unknown>>;
+const call = <T>(page: Page, name: string, ...args: unknown[]) =>
+  page.evaluate(
+    ([n, a]) => (window as unknown as { nvTransfer: Api }).nvTransfer[n as string]!(...(a as unknown[])),
+    [name, args] as const,
+  ) as Promise<T>;
+
+const row = (page: Page, name: string) =>
+  page.getByTestId("transfer-cell").filter({ hasText: name.replace(/(.)/g, "$1\u200b").slice(0, -1) });
+const status = (r: Locator) => r.getAttribute("data-status");
+const buttonsOf = async (r: Locator) =>
+  (await r.getByRole("button").all()).length === 0
+    ? []
+    : Promise.all((await r.getByRole("button").all()).map((b) => b.getAttribute("aria-label")));
+const badge = (page: Page, section: string) =>
+  page
+    .getByTestId(section)
+    .locator("span")
+    .filter({ hasText: /^\d+\+?$/ })
+    .first()
+    .textContent();
+
+describe.skipIf(!executablePath)("the Transfer tab in Chromium", () => {
+  it("runs, pauses, starts, fails and completes downloads row by row, clears and deletes, and keeps each page's scroll", async () => {
+    const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(String(e)));
+    page.on("console", (m) => {
+      if (m.type() === "error") errors.push(m.text());
+    });
+    await page.goto(app.url);
+    await page.waitForFunction(() => document.body.dataset.ready === "true");
+    nas.downloadKnob({ bytesPerSecond: 400 * KB });
+    nas.uploadKnob({ bytesPerSecond: 20 * KB });
+    await call(page, "open", { ports: nas.ports.split(","), token: nas.grantToken() });
+    await page.getByTestId("nas-tab-bar").getByRole("tab", { name: "Transfer" }).waitFor();
+
+    await call(page, "download", [
+      { path: FILES.a[0], length: FILES.a[1] },
+      { path: FILES.b[0], length: FILES.b[1] },
+      { path: FILES.c[0], length: FILES.c[1] },
+      { path: "/sda1/gone.bin", length: 10 },
+    ]);
+    await page.getByTestId("nas-tab-bar").getByRole("tab", { name: "Transfer" }).click();
+    const a = row(page, "a.bin");
+    const b = row(page, "b.bin");
+    const c = row(page, "c.bin");
+    await expect.poll(() => status(a)).toBe("1");
+    expect(await a.getByRole("progressbar").count()).toBe(1);
+    await expect.poll(() => a.textContent(), { timeout: 10_000 }).toMatch(/[1-9][\d.]*MB\/3\.0MB/);
+    expect(await buttonsOf(a)).toEqual(["Pause"]);
+    expect(await badge(page, "queue-header")).toBe("4");
+
+    // Pause: stopped with delete and start, and the next waiting task runs.
+    await a.getByRole("button", { name: "Pause" }).click();
+    await expect.poll(() => status(a)).toBe("2");
+    expect(await a.getByTestId("transfer-status").textContent()).toBe("Stopped");
+    expect(await buttonsOf(a)).toEqual(["Delete", "Start"]);
+    await expect.poll(() => status(b)).toBe("1");
+
+    // Start on a waiting row sends the running one back to waiting.
+    await c.getByRole("button", { name: "Start" }).click();
+    await expect.poll(() => status(c)).toBe("1");
+    await expect.poll(() => status(b)).toBe("0");
+    expect(await b.getByTestId("transfer-status").textContent()).toBe("Waiting");
+
+    // Pausing c lets b finish: it moves to Completed at once; then the missing file fails.
+    await c.getByRole("button", { name: "Pause" }).click();
+    await expect.poll(() => page.getByTestId("completed-cell").count(), { timeout: 15_000 }).toBe(1);
+    expect(await badge(page, "completed-header")).toBe("1");
+    const gone = row(page, "gone.bin");
+    await expect.poll(() => status(gone), { timeout: 15_000 }).toBe("4");
+    expect(await gone.getByTestId("transfer-status").textContent()).toBe("Error:404");
+    expect(await gone.getByTestId("transfer-status").evaluate((e) => getComputedStyle(e).color)).toBe(
+      "rgb(224, 76, 126)",
+    );
+    expect(await buttonsOf(gone)).toEqual(["Delete", "Retry"]);
+    expect(await badge(page, "queue-header")).toBe("3");
+
+    // Clear completed keeps the downloaded file.
+    const done = "/sda1/b.bin";
+    await page.getByTestId("completed-header").getByRole("button", { name: "Clear finished" }).click();
+    await expect.poll(() => page.getByTestId("completed-cell").count()).toBe(0);
+    const kept = await call<Record<string, number>>(page, "localFiles", "download");
+    expect(Object.entries(kept).find(([p]) => p.endsWith(done))?.[1]).toBe(FILES.b[1]);
+
+    // Enough failing rows to scroll the download page; the upload page keeps its own place.
+    await call(
+      page,
+      "download",
+      Array.from({ length: 16 }, (_, i) => ({ path: `/sda1/none${i}.bin`, length: 5 })),
+    );
+    await page.getByTestId("nas-tab-bar").getByRole("tab", { name: "Files" }).click();
+    await page.getByTestId("nas-tab-bar").getByRole("tab", { name: "Transfer" }).click();
+    await expect
+      .poll(() => page.getByTestId("download-page").getByTestId("transfer-cell").count())
+      .toBeGreaterThan(10);
+    await page.getByTestId("download-page").evaluate((e) => e.scrollTo(0, 300));
+    await call(page, "upload", "photo.jpg", 400 * KB, "/sda1");
+    const tabs = page.getByTestId("nas-transfer-tab").getByRole("tab");
+    await tabs.filter({ hasText: "Upload" }).click();
+    await page.getByTestId("nas-tab-bar").getByRole("tab", { name: "Files" }).click();
+    await page.getByTestId("nas-tab-bar").getByRole("tab", { name: "Transfer" }).click();
+    const up = page.getByTestId("upload-page").getByTestId("transfer-cell");
+    await expect.poll(() => up.count()).toBe(1);
+    await expect.poll(async () => Object.keys(await call(page, "localFiles", "upload")).length).toBe(1);
+    await tabs.filter({ hasText: "Download" }).click();
+    expect(await page.getByTestId("download-page").evaluate((e) => e.scrollTop)).toBe(300);
+
+    // Delete all: the partial downloads and the staged upload copy go, the finished file stays.
+    await page
+      .getByTestId("download-page")
+      .getByTestId("queue-header")
+      .getByRole("button", { name: "Delete all" })
+      .click();
+    // Each deletion announces itself and the page reads the table again for each: on a loaded
+    // machine the storage worker takes a while to answer them all.
+    await expect
+      .poll(() => page.getByTestId("download-page").getByTestId("transfer-cell").count(), { timeout: 30_000 })
+      .toBe(0);
+    expect(Object.keys(await call(page, "localFiles", "download"))).toEqual([
+      expect.stringMatching(/b\.bin$/),
+    ]);
+    await tabs.filter({ hasText: "Upload" }).click();
+    await page
+      .getByTestId("upload-page")
+      .getByTestId("queue-header")
+      .getByRole("button", { name: "Delete all" })
+      .click();
+    await expect.poll(() => up.count(), { timeout: 30_000 }).toBe(0);
+    expect(await call(page, "localFiles", "upload")).toEqual({});
+    expect(errors).toEqual([]);
+    await page.close();
+  }, 180_000);
+});
