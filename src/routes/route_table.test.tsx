@@ -59,11 +59,11 @@ describe("route table", () => {
     expect(declaredPageGroups().map((g) => g.name)).toEqual([
       "shell",
       "login",
+      "network",
+      "system",
       "home",
       "setup",
       "wizard",
-      "network",
-      "system",
       "networkInit",
       "drawer",
       "guide",

@@ -80,7 +80,7 @@ export const routeRows: readonly RouteRow[] = [
     "SystemPage",
     "none",
     "page",
-    shell.page((m) => <m.SystemPage />),
+    system.page((m) => <m.SystemPage />),
   ),
   row(
     "norvane://navigation",
