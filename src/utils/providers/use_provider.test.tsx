@@ -2,7 +2,7 @@ import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { ChangeNotifier } from "./change_notifier";
 import { readProvider, resetProviders } from "./registry";
-import { useProvider, useSelector } from "./use_provider";
+import { HiddenView, useProvider, useSelector } from "./use_provider";
 
 class Lamp extends ChangeNotifier {
   on = false;
@@ -105,5 +105,42 @@ describe("useSelector", () => {
     expect([panelRenders, screen.getByTestId("panel").textContent]).toEqual([2, "b:x"]);
     act(() => p.set({ items: ["x", "y"] }));
     expect([panelRenders, screen.getByTestId("panel").textContent]).toEqual([3, "b:x,y"]);
+  });
+});
+
+describe("a hidden view", () => {
+  function Shell({ hidden }: { hidden: boolean }) {
+    return (
+      <HiddenView.Provider value={hidden}>
+        <LampView />
+        <OnSelector />
+      </HiddenView.Provider>
+    );
+  }
+  let selected = 0;
+  function OnSelector() {
+    selected++;
+    const on = useSelector(Lamp, (l) => l.on);
+    return <span data-testid="selected">{on ? "on" : "off"}</span>;
+  }
+
+  it("keeps what it showed while the state changes, and shows the state of the moment it is shown again", () => {
+    renders.lamp = 0;
+    selected = 0;
+    const { rerender } = render(<Shell hidden={true} />);
+    expect(screen.getByTestId("lamp").textContent).toBe("off");
+    act(() => readProvider(Lamp).toggle());
+    act(() => readProvider(Lamp).toggle());
+    act(() => readProvider(Lamp).toggle());
+    expect([renders.lamp, selected]).toEqual([1, 1]);
+    expect(screen.getByTestId("lamp").textContent).toBe("off");
+
+    rerender(<Shell hidden={false} />);
+    expect(screen.getByTestId("lamp").textContent).toBe("on");
+    expect(screen.getByTestId("selected").textContent).toBe("on");
+    expect([renders.lamp, selected]).toEqual([2, 2]);
+    act(() => readProvider(Lamp).toggle());
+    expect(screen.getByTestId("lamp").textContent).toBe("off");
+    expect(renders.lamp).toBe(3);
   });
 });
