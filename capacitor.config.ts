@@ -18,6 +18,7 @@ const config: CapacitorConfig = {
   // Capacitor 7 line), and nothing else that happens to be installed. A plugin added to the
   // dependencies is added here too (a test compares the two).
   includePlugins: [
+    "@aparajita/capacitor-secure-storage",
     "@capacitor-community/bluetooth-le",
     "@capacitor-community/sqlite",
     "@capacitor-mlkit/barcode-scanning",

@@ -86,7 +86,8 @@ function providerAssetsPlugin(): Plugin | undefined {
 
 export default defineConfig({
   plugins: [react(), providerBridgePlugin(), providerAssetsPlugin(), chunkModules()],
-  build: { outDir: "dist", sourcemap: true, manifest: chunkReport },
+  // A release ships no source maps: they would hand out the whole source with every install.
+  build: { outDir: "dist", sourcemap: false, manifest: chunkReport },
   // The storage worker loads SQLite's WebAssembly build on demand, which needs module workers;
   // that build finds its .wasm file beside itself, so the development server serves it as is.
   worker: { format: "es" },

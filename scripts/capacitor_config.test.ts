@@ -19,7 +19,9 @@ describe("Capacitor configuration", () => {
 
   it("takes each plugin from a line that runs on Capacitor 7", () => {
     for (const name of config.includePlugins ?? []) {
-      const core = pkg(name).peerDependencies?.["@capacitor/core"] ?? "";
+      // Most name the core as a peer; a few depend on it outright.
+      const { peerDependencies: peer, dependencies: own } = pkg(name);
+      const core = peer?.["@capacitor/core"] ?? own?.["@capacitor/core"] ?? "";
       expect(core, name).toMatch(/(^|[^\d])7(\.|$)|>=\s*7/);
     }
   });

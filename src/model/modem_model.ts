@@ -61,13 +61,10 @@ export class Modems extends JsonRecord {
     if ("ports" in map) {
       const ports = map.ports;
       if (!Array.isArray(ports)) throw new ReadError(`"ports" must be list`);
-      for (const p of ports) {
-        if (p === null || p === undefined) continue;
-        tryCatch(() => {
-          if (typeof p !== "string") throw new ReadError(`"ports" items must be text`);
-          m.ports.push(p);
-        });
-      }
+      m.ports = guardedList(ports, (p) => {
+        if (typeof p !== "string") throw new ReadError(`"ports" items must be text`);
+        return p;
+      });
     }
     m.simcard = r.any("simcard");
     const sim = m.simcard === null ? null : new JsonReader(m.simcard);

@@ -4,6 +4,7 @@
 // their arrays and unchanged clients their records (ClientsInfo), each row is memoised on what it
 // shows, and nothing reads the layout while rendering.
 import { memo, type ReactNode, type RefObject, useState } from "react";
+import { PeerName } from "../../controls/peer_name";
 import { useScrollAreaRows } from "../../controls/scroll_area_rows";
 import { useS } from "../../generated/use_catalogue";
 import type { ClientModel } from "../../model/client_model";
@@ -104,7 +105,7 @@ export const ClientRow = memo(function ClientRow({
           color: cssColor(online ? UIColor.mainText : GREY),
         }}
       >
-        {name}
+        <PeerName name={name} />
       </span>
       {status}
       {UIIcons.angleRight({ color: GREY })}

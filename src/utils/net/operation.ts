@@ -5,7 +5,7 @@
 // both import them from here, so neither imports the other's module to get them.
 
 import type { JsonMap } from "../../model/as_t";
-import { ErrorCodeModel, NO_REPLY_CODE } from "../../model/error_code_model";
+import { ErrorCodeModel, failureOf, NO_REPLY_CODE, replyRecordOf } from "../../model/error_code_model";
 import { utilsFlags } from "../flags";
 import { Storage } from "../local_cache/storage";
 import type { RequestResource } from "../resources";
@@ -90,12 +90,7 @@ type Arity<A extends unknown[]> = A extends [] ? { arity?: 0 } : { arity: A["len
 
 type Method<A extends unknown[], R> = (...args: [...A, CallOptions?]) => Promise<R | Failure | null>;
 
-/** A failure record from a reply map; a failure can never read as success. */
-export function failureOf(reply: unknown): ErrorCodeModel {
-  const m = ErrorCodeModel.fromJson(reply);
-  if (m.code === 0) m.code = NO_REPLY_CODE;
-  return m;
-}
+export { failureOf, replyRecordOf };
 
 /** Percent-encodes a path segment that is not a plain id, so outside text can't change the path. */
 export function pathSegment(value: string): string {
@@ -174,7 +169,7 @@ export function operation<A extends unknown[], R = never>(decl: Declaration<A, R
         cancelToken: opts.cancelToken,
       });
       if (reply.code !== 0) return failureOf(reply);
-      return decl.read ? readV3(decl.read, reply) : ErrorCodeModel.fromJson(reply);
+      return decl.read ? readV3(decl.read, reply) : replyRecordOf(reply);
     }
 
     const cloud = decl.cloud ?? {};
@@ -197,7 +192,7 @@ export function operation<A extends unknown[], R = never>(decl: Declaration<A, R
       reply = missingCloudReply();
     }
     if (reply.code !== 0) return failureOf(reply);
-    if (!decl.read) return ErrorCodeModel.fromJson(reply);
+    if (!decl.read) return replyRecordOf(reply);
     return utilsFlags.isSdkV4 ? readV4(decl.read, reply.info) : readV3(decl.read, reply.info);
   };
 }

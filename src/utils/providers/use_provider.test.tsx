@@ -108,37 +108,39 @@ describe("useSelector", () => {
   });
 });
 
-describe("a hidden view", () => {
-  function Shell({ hidden }: { hidden: boolean }) {
-    return (
-      <HiddenView.Provider value={hidden}>
-        <LampView />
-        <OnSelector />
-      </HiddenView.Provider>
-    );
-  }
-  let selected = 0;
-  function OnSelector() {
-    selected++;
-    const on = useSelector(Lamp, (l) => l.on);
-    return <span data-testid="selected">{on ? "on" : "off"}</span>;
-  }
+let hiddenRenders = 0;
 
+function OnSelector() {
+  hiddenRenders++;
+  const on = useSelector(Lamp, (l) => l.on);
+  return <span data-testid="selected">{on ? "on" : "off"}</span>;
+}
+
+function TabOf({ hidden }: { hidden: boolean }) {
+  return (
+    <HiddenView.Provider value={hidden}>
+      <LampView />
+      <OnSelector />
+    </HiddenView.Provider>
+  );
+}
+
+describe("a hidden view", () => {
   it("keeps what it showed while the state changes, and shows the state of the moment it is shown again", () => {
     renders.lamp = 0;
-    selected = 0;
-    const { rerender } = render(<Shell hidden={true} />);
+    hiddenRenders = 0;
+    const { rerender } = render(<TabOf hidden={true} />);
     expect(screen.getByTestId("lamp").textContent).toBe("off");
     act(() => readProvider(Lamp).toggle());
     act(() => readProvider(Lamp).toggle());
     act(() => readProvider(Lamp).toggle());
-    expect([renders.lamp, selected]).toEqual([1, 1]);
+    expect([renders.lamp, hiddenRenders]).toEqual([1, 1]);
     expect(screen.getByTestId("lamp").textContent).toBe("off");
 
-    rerender(<Shell hidden={false} />);
+    rerender(<TabOf hidden={false} />);
     expect(screen.getByTestId("lamp").textContent).toBe("on");
     expect(screen.getByTestId("selected").textContent).toBe("on");
-    expect([renders.lamp, selected]).toEqual([2, 2]);
+    expect([renders.lamp, hiddenRenders]).toEqual([2, 2]);
     act(() => readProvider(Lamp).toggle());
     expect(screen.getByTestId("lamp").textContent).toBe("off");
     expect(renders.lamp).toBe(3);

@@ -4,7 +4,7 @@
 // login list after a login) import them from here.
 
 import type { JsonMap } from "../../../model/as_t";
-import { ErrorCodeModel } from "../../../model/error_code_model";
+import { type ErrorCodeModel, failureOf, replyRecordOf } from "../../../model/error_code_model";
 import { RepeaterAutoConnectModel, RepeaterInfoModel, ScanWifiModel } from "../../../model/repeater_model";
 import { LanInfoModel } from "../../../model/wan_info_model";
 import { WirelessModel } from "../../../model/wireless_model";
@@ -15,7 +15,7 @@ import { readProvider } from "../../providers/registry";
 import { Resource } from "../../resources";
 import { Cloud } from "../cloud_http";
 import { Local } from "../local_http";
-import { failureOf, missingCloudReply, operation, pathSegment } from "../operation";
+import { missingCloudReply, operation, pathSegment } from "../operation";
 import { RpcRequest } from "../rpc_request";
 import { setLanConfig } from "./mesh_clients_lan";
 
@@ -121,9 +121,7 @@ export const getGuestinfo = operation<[], LanInfoModel>({
 /** 3.x locally; everywhere else the LAN settings of 4.x (`Call.setLanConfig`). */
 export async function setGuestinfo(p: JsonMap) {
   if (Storage.mode === "Local" && !utilsFlags.isSdkV4) {
-    return ErrorCodeModel.fromJson(
-      await Local.call("router/setguestip", { option: "POST", data: p, loading: true }),
-    );
+    return replyRecordOf(await Local.call("router/setguestip", { option: "POST", data: p, loading: true }));
   }
   return setLanConfig(p);
 }
