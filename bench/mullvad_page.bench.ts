@@ -24,7 +24,13 @@ export default async function mullvadPage(size: BenchSize): Promise<void> {
   try {
     const page = await seededPage(browser, settings);
     await page.goto(app.url);
-    await page.waitForFunction("window.nvTestRoutes !== undefined", null, { timeout: 30_000 });
+    // The landing has settled (a phone with no router lands on the welcome guide), so it can't
+    // replace the page pushed next.
+    await page.waitForFunction(
+      `window.nvTestRoutes?.names().at(-1) === "norvane://guide_welcome"`,
+      null,
+      { timeout: 30_000 },
+    );
     const opens: number[] = [];
     const parses: number[] = [];
     for (let i = 0; i < runs; i++) {
@@ -38,8 +44,14 @@ export default async function mullvadPage(size: BenchSize): Promise<void> {
         const t0 = performance.now();
         window.nvTestRoutes.pushNamed("norvane://mullvadvpn_country");
         const rows = "[data-testid=mullvadvpn-country-page] [role=button][aria-label]";
-        await new Promise((resolve) => {
-          const tick = () => (document.querySelector(rows) ? resolve() : requestAnimationFrame(tick));
+        const until = performance.now() + 20000;
+        await new Promise((resolve, reject) => {
+          const tick = () =>
+            document.querySelector(rows)
+              ? resolve()
+              : performance.now() > until
+                ? reject(new Error("the country page showed no rows"))
+                : requestAnimationFrame(tick);
           tick();
         });
         const open = performance.now() - t0;
