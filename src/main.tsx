@@ -16,6 +16,7 @@ import { CapacitorLauncher } from "./platform/launcher_capacitor";
 import { lifecyclePlatform } from "./platform/shell/lifecycle";
 import { airWifi, setWifiPlatform } from "./platform/wifi";
 import { prefetchPageGroups } from "./routes/page_group";
+import { login, shell } from "./routes/page_groups";
 import { Instances } from "./utils/instances";
 import { pointLegacyCache } from "./utils/local_cache/legacy_cache";
 import { Storage } from "./utils/local_cache/storage";
@@ -43,7 +44,11 @@ export async function main(): Promise<void> {
   void Utils.dataMigration();
   createProviders();
 
-  setSplashLanding((opts) => handlerLoginAction(opts));
+  let landed: () => void = () => {};
+  const landing = new Promise<void>((resolve) => {
+    landed = resolve;
+  });
+  setSplashLanding((opts) => handlerLoginAction(opts).finally(landed));
   setAddMenuServices(addMenuServices());
   registerLocationPage();
   configureNavigation();
@@ -54,9 +59,12 @@ export async function main(): Promise<void> {
   const el = document.getElementById("root");
   if (!el) throw new Error("index.html has no #root");
   createRoot(el).render(<NorvaneApp state={state} />);
-  // The NAS module's holders are made once the page groups have brought its code: nothing reads
-  // them before its pages do, and those make them at their first look-up.
-  void prefetchPageGroups()
+  // The groups a landing opens (the tab shell, the router login) are fetched after the first frame,
+  // while the landing waits on the router; the others once it has landed. The NAS module's holders
+  // are made once the page groups have brought its code: nothing reads them before its pages do,
+  // and those make them at their first look-up.
+  void prefetchPageGroups([shell, login]);
+  void prefetchPageGroups(undefined, landing)
     .then(() => import("./nas_module/nas/nas_provider"))
     .then((m) => createProviders(m.NAS_HOLDERS));
 }

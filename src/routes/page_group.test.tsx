@@ -92,4 +92,24 @@ describe("page groups", () => {
     expect(calls).toEqual(["a", "b", "c"]);
     expect(groups.map((g) => g.module !== undefined)).toEqual([true, false, true]);
   });
+
+  it("fetches nothing before the landing it is given has ended", async () => {
+    const calls: string[] = [];
+    const group = new PageGroup("a", async () => {
+      calls.push("a");
+      return {};
+    });
+    let land: () => void = () => {};
+    const done = prefetchPageGroups(
+      [group],
+      new Promise<void>((resolve) => {
+        land = resolve;
+      }),
+    );
+    await new Promise((r) => setTimeout(r, 100));
+    expect(calls).toEqual([]);
+    land();
+    await done;
+    expect(calls).toEqual(["a"]);
+  });
 });

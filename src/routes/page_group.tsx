@@ -2,7 +2,7 @@
 // build) that exports its pages, imported the first time one of its pages is shown, or earlier,
 // when the app prefetches every group after the first frame. A page of a group that has arrived is
 // made at once; one whose group is still on its way shows a blank page until it has.
-import { Component, type ReactNode, Suspense, use } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import { log } from "../platform/logger";
 import { lifecyclePlatform } from "../platform/shell/lifecycle";
 import { NoRoutePage } from "./no_route_page";
@@ -77,12 +77,28 @@ function idle(): Promise<void> {
   });
 }
 
+/** How long the prefetch waits for `after` at most: a landing that waits on the user waits alone. */
+export const PREFETCH_WAIT_MS = 3000;
+
 /**
  * Fetches every group one after another while the main thread is idle, so a page is at hand when
- * it is first opened. Started once, after the first frame.
+ * it is first opened. Started once, after the first frame and after `after` (the first landing:
+ * the page it opens fetches its own group, and the other groups' code would only compete with it
+ * for the main thread), or `PREFETCH_WAIT_MS` at most.
  */
-export async function prefetchPageGroups(list: readonly PageGroup<unknown>[] = groups): Promise<void> {
+export async function prefetchPageGroups(
+  list: readonly PageGroup<unknown>[] = groups,
+  after: Promise<unknown> = Promise.resolve(),
+): Promise<void> {
   await lifecyclePlatform().nextFrame();
+  let bound: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([
+    after.catch(() => undefined),
+    new Promise<void>((resolve) => {
+      bound = setTimeout(resolve, PREFETCH_WAIT_MS);
+    }),
+  ]);
+  clearTimeout(bound);
   for (const g of list) {
     await idle();
     await g.load().catch((e: unknown) => log(`page group ${g.name} not prefetched:`, String(e)));
@@ -94,42 +110,38 @@ export interface LazyPageProps<M> {
   render: (m: M) => ReactNode;
 }
 
-function Loaded<M>({ group, render }: LazyPageProps<M>) {
-  return render(group.module ?? use(group.load()));
-}
-
-/**
- * A group that failed to load shows the no-route page with its Back; opening the page again
- * retries. An error of the page itself is not this boundary's to hide: it goes on up.
- */
-class LoadFailure extends Component<{ group: PageGroup<unknown>; children: ReactNode }, { error: unknown }> {
-  override state: { error: unknown } = { error: undefined };
-
-  static getDerivedStateFromError(error: unknown): { error: unknown } {
-    return { error };
-  }
-
-  override componentDidCatch(e: unknown): void {
-    if (this.props.group.module === undefined)
-      log(`page group ${this.props.group.name} failed to load:`, String(e));
-  }
-
-  override render(): ReactNode {
-    if (this.state.error === undefined) return this.props.children;
-    if (this.props.group.module !== undefined) throw this.state.error;
-    return <NoRoutePage routeName={this.props.group.name} />;
-  }
-}
-
 const blank = <div style={{ position: "absolute", inset: 0, background: "#fff" }} />;
 
-/** The same element tree whether or not the group has arrived, so a page never remounts for it. */
+/**
+ * The page from its group's module, made at once when the group has arrived; until then a blank
+ * page. The group's arrival is a state change of this component, not a suspended render: React
+ * holds back content that replaces a suspense fallback for a while, which would keep a page the
+ * landing opened off the screen well after its code was in. A group that failed to load shows
+ * the no-route page with its Back; opening the page again retries. An error of the page itself
+ * goes on up.
+ */
 export function LazyPage<M>({ group, render }: LazyPageProps<M>) {
-  return (
-    <LoadFailure group={group as PageGroup<unknown>}>
-      <Suspense fallback={blank}>
-        <Loaded group={group} render={render} />
-      </Suspense>
-    </LoadFailure>
-  );
+  const [arrived, setArrived] = useState<{ module: M | undefined; failed: boolean }>(() => ({
+    module: group.module,
+    failed: false,
+  }));
+  const module = arrived.module ?? group.module;
+  useEffect(() => {
+    if (module !== undefined) return;
+    let live = true;
+    group.load().then(
+      (m) => {
+        if (live) setArrived({ module: m, failed: false });
+      },
+      (e: unknown) => {
+        log(`page group ${group.name} failed to load:`, String(e));
+        if (live) setArrived({ module: undefined, failed: true });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [group, module]);
+  if (module !== undefined) return render(module);
+  return arrived.failed ? <NoRoutePage routeName={group.name} /> : blank;
 }
