@@ -26,11 +26,9 @@ export default async function mullvadPage(size: BenchSize): Promise<void> {
     await page.goto(app.url);
     // The landing has settled (a phone with no router lands on the welcome guide), so it can't
     // replace the page pushed next.
-    await page.waitForFunction(
-      `window.nvTestRoutes?.names().at(-1) === "norvane://guide_welcome"`,
-      null,
-      { timeout: 30_000 },
-    );
+    await page.waitForFunction(`window.nvTestRoutes?.names().at(-1) === "norvane://guide_welcome"`, null, {
+      timeout: 30_000,
+    });
     const opens: number[] = [];
     const parses: number[] = [];
     for (let i = 0; i < runs; i++) {

@@ -8,8 +8,8 @@ import { type LoggedRequest, type Reply, serve } from "./kit";
 import "./router_areas";
 import { clientCount, setClientCount } from "./router_network";
 import { type RestContext, RpcDrop, RpcFailure, restOps, rpcOps } from "./router_ops";
-import "./router_settings_ops";
-import type { Firmware, RouterEmulator, RouterOptions, RouterState } from "./router_state";
+import { bindRouterCloud, CLOUD_ZONES, routerCloud } from "./router_settings_ops";
+import type { Firmware, RouterBinding, RouterEmulator, RouterOptions, RouterState } from "./router_state";
 import { systemControls } from "./router_system";
 import "./router_vpn_ops";
 import { wanControl } from "./router_wan";
@@ -206,6 +206,17 @@ export async function startRouter(options: RouterOptions): Promise<RouterEmulato
           }
           return { body: { count: clientCount(state) } };
         },
+        // "?username=U&email=E&serverzone=Z" binds the router's own cloud client to another account
+        // (or data server); an empty user name unbinds it. The answer is what the client reports.
+        cloud_binding: (query) => {
+          const zone = query.serverzone;
+          if (zone !== undefined && !CLOUD_ZONES.includes(zone))
+            return { status: 400, body: { error: `serverzone: one of ${CLOUD_ZONES.join(", ")}` } };
+          if (query.username !== undefined)
+            bindRouterCloud(state, { username: query.username, email: query.email ?? "", serverzone: zone });
+          const { cloud_enable, username, email, serverzone, bindtime } = routerCloud(state);
+          return { body: { cloud_enable, username, email, serverzone, bindtime } };
+        },
         // "?code=C" makes the router report model C of the product table, or none for "".
         model: (query) => {
           if (query.code !== undefined) {
@@ -227,6 +238,7 @@ export async function startRouter(options: RouterOptions): Promise<RouterEmulato
   return Object.assign(server, {
     state,
     callRpc: runRpc,
+    bindCloud: (binding: RouterBinding) => bindRouterCloud(state, binding),
     callRest: (method: string, path: string, data: Record<string, string>) => {
       const req: LoggedRequest = {
         method,

@@ -45,6 +45,14 @@ export interface RouterOptions {
   clients?: number;
 }
 
+/** Whom the router's own cloud client says it is bound to; "" fields when it is not. */
+export interface RouterBinding {
+  username: string;
+  email: string;
+  /** The router's server zone ("Asia Pacific", ...); unchanged when absent. */
+  serverzone?: string;
+}
+
 export interface RouterEmulator extends PeerServer {
   readonly state: RouterState;
   /** Runs a 4.x function as the router's own cloud client would: no session needed. */
@@ -57,4 +65,6 @@ export interface RouterEmulator extends PeerServer {
   callRest(method: string, path: string, data: Record<string, string>): Promise<Reply>;
   /** A valid 4.x session or 3.x token, so a test can skip the login. */
   grantSession(): string;
+  /** Binds the router's own cloud client to an account (or data server); an empty user unbinds it. */
+  bindCloud(binding: RouterBinding): void;
 }

@@ -646,13 +646,20 @@ export const problemPageRows: readonly RouteRow[] = [
       />
     )),
   ),
-  // The drawer's way to the signed-in account.
+  // The drawer's ways to the signed-in account and to the networks the phone knows.
   row(
     "norvane://cloud_account",
     "CloudAccountPage",
     "none",
     "page",
     cloud.page((m) => <m.CloudAccountPage />),
+  ),
+  row(
+    "norvane://manage_networks",
+    "ManageNetworksPage",
+    "none",
+    "page",
+    cloud.page((m) => <m.ManageNetworksPage />),
   ),
 ];
 
