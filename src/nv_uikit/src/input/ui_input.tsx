@@ -211,7 +211,11 @@ export function UIInput({
         onKeyDown={onKeyDown}
         onCopy={guardClipboard}
         onCut={guardClipboard}
-        onFocus={() => {
+        onFocus={(e) => {
+          if (ctl.caret !== undefined) {
+            e.currentTarget.setSelectionRange(ctl.caret, ctl.caret);
+            ctl.caret = undefined;
+          }
           setFocused(true);
           onFocusChange?.(true);
         }}
