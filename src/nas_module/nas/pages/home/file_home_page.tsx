@@ -34,11 +34,11 @@ const NO_DISK = 13;
 const BLUE = 0xff5272f7;
 
 const EMPTY_ROWS = [
-  ["nas_createNewFolder", 0xe612, FileOperationTool.addFolder],
-  ["nas_uploadImage", 0xe614, FileOperationTool.addImages],
-  ["nas_uploadVideo", 0xe617, FileOperationTool.addVideo],
-  ["nas_uploadFilesFormPhone", 0xe628, FileOperationTool.addFile],
-  ["nas_uploadSavedFiles", 0xe628, FileOperationTool.addFileFormApp],
+  ["nas_createNewFolder", 0xe612, "addFolder"],
+  ["nas_uploadImage", 0xe614, "addImages"],
+  ["nas_uploadVideo", 0xe617, "addVideo"],
+  ["nas_uploadFilesFormPhone", 0xe628, "addFile"],
+  ["nas_uploadSavedFiles", 0xe628, "addFileFormApp"],
 ] as const;
 
 export function FileEmpty({ folder }: { folder: FileM }) {
@@ -53,7 +53,7 @@ export function FileEmpty({ folder }: { folder: FileM }) {
             icon={glyph}
             color={BLUE}
             pop={false}
-            onTap={() => void operation(folder.path)}
+            onTap={() => void FileOperationTool[operation](folder.path)}
           />
         ))}
       </UIGroup>
