@@ -130,6 +130,42 @@ describe("the single-entry sheet", () => {
   });
 });
 
+describe("the partition sheet", () => {
+  it("ejects by dev_name and reloads 300 ms after the service confirms; a refused eject runs nothing", async () => {
+    const p = Object.assign(new Part(), {
+      devName: "sda1",
+      diskName: "sda1",
+      sdCard: 0,
+      totalLen: 2048,
+      freeSize: 1024,
+    });
+    const disks = structuredClone(fx.nas.state.disks);
+    const onEjected = vi.fn();
+    const timers = vi.spyOn(globalThis, "setTimeout");
+    try {
+      act(() => OperationBottomSheet.showPartOperation(onEjected, p));
+      await settle();
+      expect(sheetText()).toContain("sda11KB free of 2KB");
+      expect(sheetRows()).toEqual(["Share", "Backup", "Eject"]);
+      fireEvent.click(screen.getByRole("button", { name: "Eject" }));
+      await settle(50);
+      expect(JSON.parse(fx.nas.requests("NV_NAS_DISK_REMOVE")[0]!.body)).toEqual({ disk: ["sda1"] });
+      expect(timers).toHaveBeenCalledWith(onEjected, 300);
+      await settle(300);
+      expect(onEjected).toHaveBeenCalledTimes(1);
+
+      act(() => OperationBottomSheet.showPartOperation(onEjected, p));
+      await settle();
+      fireEvent.click(screen.getByRole("button", { name: "Eject" }));
+      await settle(400);
+      expect(fx.notices.at(-1)?.type).toBe("error");
+      expect(onEjected).toHaveBeenCalledTimes(1);
+    } finally {
+      fx.nas.state.disks = disks;
+    }
+  });
+});
+
 describe("the selection sheet", () => {
   it("names the count with its plural and asks for a selection first", async () => {
     act(() => OperationBottomSheet.showMultipleFileOperation([nasFile("/sda1/a"), nasFile("/sda1/b")]));
