@@ -216,7 +216,7 @@ export function PathSelectPage({ files, operation, path }: PathSelectArgs) {
           )
         }
         title={isPart ? "" : path.slice(path.lastIndexOf("/") + 1)}
-        actions={isPart ? [] : [UIAppbarItem.text(n.nas_done, { onPressed: done })]}
+        actions={isPart ? [] : [UIAppbarItem.text(n.nas_done, { onPressed: done, key: "done" })]}
         scrollController={scroll}
         bottom={strip}
       />
