@@ -22,6 +22,19 @@ import { TaskTip, taskParts, toShortString } from "./task_tip";
 const fx = setupNasFixture({ seed: "small" });
 
 const settle = (ms = 0) => act(() => new Promise((r) => setTimeout(r, ms)));
+/** Waits (up to 5 s) for what a reply of the service brings about. */
+async function until(check: () => void): Promise<void> {
+  const end = Date.now() + 5000;
+  for (;;) {
+    try {
+      check();
+      return;
+    } catch (e) {
+      if (Date.now() > end) throw e;
+      await settle(20);
+    }
+  }
+}
 const count = (method: string) => fx.nas.requests(method).length;
 const plain = (t: string | null | undefined) => (t ?? "").replaceAll("\u200b", "");
 
@@ -75,7 +88,8 @@ describe("the Files home page", () => {
       },
       disks[0]!,
     ];
-    await settle(100);
+    await until(() => expect(screen.getAllByTestId("part-cell")).toHaveLength(3));
+    await until(() => expect(screen.queryByTestId("nas-version")).not.toBeNull());
     const cells = screen.getAllByTestId("part-cell");
     expect(cells.map((c) => c.querySelector("img")?.getAttribute("src"))).toEqual([
       "/assets/svg_icon/file_sd.svg",
@@ -89,26 +103,24 @@ describe("the Files home page", () => {
 
   it("shows No Disk for code 13 only; another failure leaves the area empty until a poll succeeds", async () => {
     fx.nas.knob("NV_NAS_GET_DISK_INFO", { code: 5, times: 1 });
-    await settle(100);
+    await until(() => expect(fx.notices.map((n) => n.type)).toEqual(["error"]));
     expect(screen.queryByTestId("nas-empty")).toBeNull();
     expect(screen.queryAllByTestId("part-cell")).toHaveLength(0);
     expect(fx.notices.map((n) => n.type)).toEqual(["error"]);
 
     fx.nas.state.disks = [];
     await act(async () => void vi.advanceTimersByTime(DISK_POLL_MS));
-    await settle(100);
-    expect(screen.getByTestId("nas-empty").textContent).toBe("No Disk\nPull Down Refresh");
+    await until(() => expect(screen.getByTestId("nas-empty").textContent).toBe("No Disk\nPull Down Refresh"));
     // Poll failures are silent.
     expect(fx.notices).toHaveLength(1);
 
     fx.nas.state.disks = disks;
     await act(async () => void vi.advanceTimersByTime(DISK_POLL_MS));
-    await settle(100);
-    expect(screen.getAllByTestId("part-cell")).toHaveLength(1);
+    await until(() => expect(screen.getAllByTestId("part-cell")).toHaveLength(1));
   });
 
   it("polls only while the Files tab is selected with its home page in front, one timer however often", async () => {
-    await settle(100);
+    await until(() => expect(screen.getAllByTestId("part-cell")).toHaveLength(1));
     const polls = async (n: number) => {
       const before = count("NV_NAS_GET_DISK_INFO");
       for (let i = 0; i < n; i++) await act(async () => void vi.advanceTimersByTime(DISK_POLL_MS));
@@ -165,8 +177,7 @@ describe("the folder picker", () => {
     try {
       const src = new FileM("/sda1/big.bin");
       act(() => NasModalBottomSheet.showPathSelect([src], "copy"));
-      await settle(100);
-      expect(rowNames()).toEqual(["sda1"]);
+      await until(() => expect(rowNames()).toEqual(["sda1"]));
       expect(plain(within(page()).getByTestId("path-select-tip").textContent)).toBe("Copy 1 file to");
       expect(within(page()).queryByRole("button", { name: "Done" })).toBeNull();
 
@@ -181,9 +192,8 @@ describe("the folder picker", () => {
       mkdirSync(fx.nas.localPath("/sda1/Docs/New"));
       act(() => NasEvent.postEvent(NasEvents.addFolder, { data: { path: "/sda1/other" } }));
       act(() => NasEvent.postEvent(NasEvents.addFolder, { data: { path: "/sda1/Docs" } }));
-      await settle(100);
+      await until(() => expect(rowNames()).toEqual(["New", "Old", "a.txt"]));
       expect(count("NV_NAS_GET_FILE_LIST")).toBe(1);
-      expect(rowNames()).toEqual(["New", "Old", "a.txt"]);
 
       fireEvent.click(within(page()).getByRole("button", { name: "Done" }));
       await settle(400);
@@ -199,11 +209,12 @@ describe("the folder picker", () => {
   it("shows the refresh view when the disks can't be read, and lists them after a tap", async () => {
     fx.nas.knob("NV_NAS_GET_DISK_INFO", { code: 5, times: 1 });
     act(() => NasModalBottomSheet.showPathSelect([new FileM("/a"), new FileM("/b")], "move"));
-    await settle(100);
+    await until(() =>
+      expect(within(page()).queryAllByRole("button", { name: N.current.nas_clickRefresh })).not.toEqual([]),
+    );
     expect(plain(within(page()).getByTestId("path-select-tip").textContent)).toBe("Move 2 files to");
     fireEvent.click(within(page()).getAllByRole("button", { name: N.current.nas_clickRefresh })[0]!);
-    await settle(100);
-    expect(rowNames()).toEqual(["sda1"]);
+    await until(() => expect(rowNames()).toEqual(["sda1"]));
     fireEvent.click(within(page()).getByRole("button", { name: "Cancel" }));
     await settle(400);
     expect(screen.queryAllByTestId("path-select-page")).toHaveLength(0);

@@ -9,7 +9,7 @@ import { UIDivider, UIGroup } from "../../../../nv_uikit/src/group/ui_group";
 import { MessageController, UIMessageContainer } from "../../../../nv_uikit/src/message/ui_message_container";
 import { UIRefreshIndicator } from "../../../../nv_uikit/src/refresh/ui_refresh";
 import { cssColor, UIColor } from "../../../../nv_uikit/src/theam/ui_color";
-import { len } from "../../../../nv_uikit/src/theam/units";
+import { kitFontFamily, len } from "../../../../nv_uikit/src/theam/units";
 import type { RouteAware } from "../../../../utils/instances";
 import { useNavigator, useRoute } from "../../../../utils/instances_view";
 import { useN } from "../../../generated/use_n";
@@ -155,6 +155,7 @@ export function FileHomePage() {
     <div
       data-testid="nas-files-tab"
       style={{
+        fontFamily: kitFontFamily,
         height: "100%",
         display: "flex",
         flexDirection: "column",

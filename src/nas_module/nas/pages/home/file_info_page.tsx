@@ -7,7 +7,7 @@ import { UIButton } from "../../../../nv_uikit/src/button/ui_button";
 import { UIDivider, UIGroup } from "../../../../nv_uikit/src/group/ui_group";
 import { kitLabels } from "../../../../nv_uikit/src/input/kit_labels";
 import { cssColor, UIColor } from "../../../../nv_uikit/src/theam/ui_color";
-import { len } from "../../../../nv_uikit/src/theam/units";
+import { kitFontFamily, len } from "../../../../nv_uikit/src/theam/units";
 import { clipboard } from "../../../../platform/clipboard";
 import { log } from "../../../../platform/logger";
 import { useNavigator } from "../../../../utils/instances_view";
@@ -92,6 +92,7 @@ export function FileInfoPage({ file, fromScaved = false }: FileInfoArgs) {
     <div
       data-testid="file-info-page"
       style={{
+        fontFamily: kitFontFamily,
         height: "100%",
         display: "flex",
         flexDirection: "column",

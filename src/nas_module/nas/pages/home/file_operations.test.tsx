@@ -66,6 +66,19 @@ afterEach(async () => {
 });
 
 const settle = (ms = 0) => act(() => new Promise((r) => setTimeout(r, ms)));
+/** Waits (up to 5 s) for what a reply of the service brings about. */
+async function until(check: () => void): Promise<void> {
+  const end = Date.now() + 5000;
+  for (;;) {
+    try {
+      check();
+      return;
+    } catch (e) {
+      if (Date.now() > end) throw e;
+      await settle(20);
+    }
+  }
+}
 const rows = () => screen.queryAllByRole("button").map((b) => b.getAttribute("aria-label"));
 const sheetText = () => screen.getByTestId("nas-action-sheet").textContent?.replaceAll("\u200b", "");
 const sheetRows = () => {
@@ -148,17 +161,19 @@ describe("the partition sheet", () => {
       expect(sheetText()).toContain("sda11KB free of 2KB");
       expect(sheetRows()).toEqual(["Share", "Backup", "Eject"]);
       fireEvent.click(screen.getByRole("button", { name: "Eject" }));
-      await settle(50);
+      await act(() =>
+        vi.waitFor(() => expect(timers).toHaveBeenCalledWith(onEjected, 300), { timeout: 5000 }),
+      );
       expect(JSON.parse(fx.nas.requests("NV_NAS_DISK_REMOVE")[0]!.body)).toEqual({ disk: ["sda1"] });
-      expect(timers).toHaveBeenCalledWith(onEjected, 300);
-      await settle(300);
+      expect(onEjected).not.toHaveBeenCalled();
+      await settle(320);
       expect(onEjected).toHaveBeenCalledTimes(1);
 
       act(() => OperationBottomSheet.showPartOperation(onEjected, p));
       await settle();
       fireEvent.click(screen.getByRole("button", { name: "Eject" }));
-      await settle(400);
-      expect(fx.notices.at(-1)?.type).toBe("error");
+      await until(() => expect(fx.notices.at(-1)?.type).toBe("error"));
+      await settle(350);
       expect(onEjected).toHaveBeenCalledTimes(1);
     } finally {
       fx.nas.state.disks = disks;
@@ -201,15 +216,13 @@ describe("new folder and rename", () => {
     expect(input.value).toBe("New Folder");
     fireEvent.change(input, { target: { value: "Docs" } });
     fireEvent.click(screen.getByTestId("nas-dialog-sure"));
-    await settle(50);
-    expect(fx.notices.at(-1)?.type).toBe("error");
+    await until(() => expect(fx.notices.at(-1)?.type).toBe("error"));
     expect(screen.queryByRole("textbox")).not.toBeNull();
     expect(added).toEqual([]);
 
     fireEvent.change(input, { target: { value: "  Trips  " } });
     fireEvent.click(screen.getByTestId("nas-dialog-sure"));
-    await settle(50);
-    expect(screen.queryByRole("textbox")).toBeNull();
+    await until(() => expect(screen.queryByRole("textbox")).toBeNull());
     expect(existsSync(fx.nas.localPath("/sda1/Trips"))).toBe(true);
     expect(added).toEqual([{ path: "/sda1" }]);
   });
@@ -228,7 +241,7 @@ describe("new folder and rename", () => {
     expect([input.selectionStart, input.selectionEnd]).toEqual([2, 2]);
     fireEvent.change(input, { target: { value: "晨光.jpg" } });
     fireEvent.click(screen.getByTestId("nas-dialog-sure"));
-    await settle(50);
+    await until(() => expect(renamed).toHaveLength(1));
 
     expect(existsSync(fx.nas.localPath("/sda1/照片/晨光.jpg"))).toBe(true);
     const [after] = await DBHelper().queryAllTasks(DBTable.localFiles);
@@ -250,8 +263,7 @@ describe("new folder and rename", () => {
     expect(input.selectionStart).toBe(1);
     fireEvent.change(input, { target: { value: "Old" } });
     fireEvent.click(screen.getByTestId("nas-dialog-sure"));
-    await settle(50);
-    expect(fx.notices.at(-1)?.type).toBe("error");
+    await until(() => expect(fx.notices.at(-1)?.type).toBe("error"));
     expect(file.localTask?.fileName).toBe("a.txt");
     expect(renamed).toEqual([]);
     expect(screen.queryByRole("textbox")).not.toBeNull();
@@ -274,7 +286,7 @@ describe("delete", () => {
       n.nas_deleteNasFileWaringTip("big.bin") + n.nas_deleteDownloadQueueFileWaringTip,
     );
     fireEvent.click(screen.getByTestId("nas-dialog-sure"));
-    await settle(100);
+    await until(() => expect(deleted).toHaveLength(1));
     expect(existsSync(fx.nas.localPath("/sda1/big.bin"))).toBe(false);
     expect(await DBHelper().queryAllTasks(DBTable.downloderTask)).toEqual([]);
     expect(existsSync(partial)).toBe(false);
@@ -311,7 +323,7 @@ describe("uploads from the phone", () => {
     const picker = new ScriptedFilePicker().answer([{ name: "picked.txt", path: src, size: 14 }], null);
     setFilePicker(picker);
     await act(() => FileOperationTool.addImages("/sda1/照片"));
-    await settle(300);
+    await until(() => expect(fx.notices).toHaveLength(1));
     expect(picker.requests[0]).toMatchObject({ kind: "image" });
     expect(fx.loadings).toBeGreaterThan(0);
     expect(fx.notices).toEqual([{ type: "success", msg: "Added to upload queue." }]);

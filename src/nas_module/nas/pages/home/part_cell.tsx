@@ -2,7 +2,6 @@
 import { UIButton } from "../../../../nv_uikit/src/button/ui_button";
 import { kitLabels } from "../../../../nv_uikit/src/input/kit_labels";
 import { UILinearProgress } from "../../../../nv_uikit/src/progress/ui_progress";
-import { UIRowItem } from "../../../../nv_uikit/src/row_item/ui_row_item";
 import { UIEllipsisText, UIEllipsisTextOverflow } from "../../../../nv_uikit/src/text/ui_ellipsis_text";
 import { cssColor } from "../../../../nv_uikit/src/theam/ui_color";
 import { len } from "../../../../nv_uikit/src/theam/units";
@@ -40,28 +39,45 @@ export function PartCell({ part, onTap, onMore }: { part: Part; onTap: () => voi
   const title = partTitle(part);
   return (
     <div data-testid="part-cell" style={{ position: "relative" }}>
-      <UIRowItem
-        height={72}
-        leading={NasSvg.asset(storageIcon(part), 36, 36)}
-        title={
-          <span style={{ display: "flex", flexDirection: "column", gap: len(5) }}>
+      <UIButton onPressed={onTap} label={title.trim()} align="start" surfaceHeight={72} testId="part-open">
+        <div
+          style={{
+            display: "flex",
+            alignItems: "center",
+            gap: len(13),
+            width: "100%",
+            height: len(72),
+            padding: `0 ${len(57)} 0 ${len(13)}`,
+            textAlign: "start",
+            fontWeight: 400,
+            boxSizing: "border-box",
+          }}
+        >
+          {NasSvg.asset(storageIcon(part), 36, 36)}
+          <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: len(5) }}>
             <UIEllipsisText
               text={title}
               singleLine
               overflow={UIEllipsisTextOverflow.ellipsisMiddle}
-              style={{ fontSize: len(16), color: cssColor(0xff2e3159) }}
+              style={{ fontSize: len(16), color: cssColor(0xff2e3159), lineHeight: 1.25 }}
             />
-            <span style={{ display: "block", height: len(6) }}>
+            <div style={{ height: len(6) }}>
               <UILinearProgress value={usedShare(part)} />
-            </span>
-          </span>
-        }
-        subtitle={capacityText(part)}
-        trailing={<span style={{ display: "block", width: len(36) }} />}
-        statusFills={false}
-        label={title.trim()}
-        onTap={onTap}
-      />
+            </div>
+            <div
+              style={{
+                fontSize: len(13),
+                color: cssColor(0xff8f90aa),
+                whiteSpace: "nowrap",
+                overflow: "hidden",
+                textOverflow: "ellipsis",
+              }}
+            >
+              {capacityText(part)}
+            </div>
+          </div>
+        </div>
+      </UIButton>
       <div style={{ position: "absolute", right: len(8), top: `calc(50% - ${len(18)})` }}>
         <UIButton onPressed={onMore} width={36} height={36} label={kitLabels().more} testId="part-more">
           <NasFontIcon codePoint={0xe60b} size={22} color={0xff8f90aa} />

@@ -6,7 +6,7 @@ import { ScrollController } from "../../../../nv_uikit/src/appbar/scroll_control
 import { UIAppBar, UIAppBarBack, UIAppbarItem } from "../../../../nv_uikit/src/appbar/ui_appbar";
 import { UIIcons } from "../../../../nv_uikit/src/icons/ui_icons";
 import { cssColor } from "../../../../nv_uikit/src/theam/ui_color";
-import { len } from "../../../../nv_uikit/src/theam/units";
+import { kitFontFamily, len } from "../../../../nv_uikit/src/theam/units";
 import { useNavigator } from "../../../../utils/instances_view";
 import { readProvider } from "../../../../utils/providers/registry";
 import { useN } from "../../../generated/use_n";
@@ -205,7 +205,13 @@ export function PathSelectPage({ files, operation, path }: PathSelectArgs) {
     <div
       data-testid="path-select-page"
       data-path={path}
-      style={{ height: "100%", display: "flex", flexDirection: "column", background: cssColor(0xfff7f8fc) }}
+      style={{
+        fontFamily: kitFontFamily,
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        background: cssColor(0xfff7f8fc),
+      }}
     >
       <UIAppBar
         leading={

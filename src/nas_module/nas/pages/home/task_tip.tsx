@@ -3,7 +3,7 @@
 import { UIButton } from "../../../../nv_uikit/src/button/ui_button";
 import { UIButtonStyles } from "../../../../nv_uikit/src/theam/button_styles";
 import { cssColor } from "../../../../nv_uikit/src/theam/ui_color";
-import { len } from "../../../../nv_uikit/src/theam/units";
+import { kitFontFamily, len } from "../../../../nv_uikit/src/theam/units";
 import { readProvider } from "../../../../utils/providers/registry";
 import { useProvider } from "../../../../utils/providers/use_provider";
 import { N } from "../../../generated/l10n";
@@ -87,7 +87,10 @@ export function TaskTip() {
   const current = tasks.currentTask;
   const count = tasks.taskList.length;
   return (
-    <div data-testid="task-tip" style={{ background: cssColor(0xffe0e7fa), flex: "none" }}>
+    <div
+      data-testid="task-tip"
+      style={{ fontFamily: kitFontFamily, background: cssColor(0xffe0e7fa), flex: "none" }}
+    >
       {current && (
         <div
           style={{ display: "flex", alignItems: "center", gap: len(10), padding: `${len(10)} ${len(16)}` }}
