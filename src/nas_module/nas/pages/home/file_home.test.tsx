@@ -15,26 +15,13 @@ import { nasPageSpec } from "../../nas_pages";
 import { NasTaskProvider } from "../../nas_provider";
 import { NasEvent, NasEvents } from "../../util/nas_event";
 import { NasModalBottomSheet } from "../../widgets/nas_dialog";
+import { settle, until } from "./dom_waits";
 import { DISK_POLL_MS } from "./file_home_page";
 import { partTitle, usedShare } from "./part_cell";
 import { TaskTip, taskParts, toShortString } from "./task_tip";
 
 const fx = setupNasFixture({ seed: "small" });
 
-const settle = (ms = 0) => act(() => new Promise((r) => setTimeout(r, ms)));
-/** Waits (up to 5 s) for what a reply of the service brings about. */
-async function until(check: () => void): Promise<void> {
-  const end = Date.now() + 5000;
-  for (;;) {
-    try {
-      check();
-      return;
-    } catch (e) {
-      if (Date.now() > end) throw e;
-      await settle(20);
-    }
-  }
-}
 const count = (method: string) => fx.nas.requests(method).length;
 const plain = (t: string | null | undefined) => (t ?? "").replaceAll("\u200b", "");
 

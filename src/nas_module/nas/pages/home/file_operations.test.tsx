@@ -27,6 +27,7 @@ import { FileOperationTool } from "../../util/file_operation_tool";
 import { FileType, FileUtil } from "../../util/file_util";
 import { NasEvent, NasEvents } from "../../util/nas_event";
 import { DownLoaderHelper, stopAllQueues } from "../../util/transfer_helper";
+import { settle, until } from "./dom_waits";
 import { FileInfoPage } from "./file_info_page";
 import { _downAction, OperationBottomSheet } from "./operation_bottom_sheet";
 
@@ -65,20 +66,6 @@ afterEach(async () => {
   vi.useRealTimers();
 });
 
-const settle = (ms = 0) => act(() => new Promise((r) => setTimeout(r, ms)));
-/** Waits (up to 5 s) for what a reply of the service brings about. */
-async function until(check: () => void): Promise<void> {
-  const end = Date.now() + 5000;
-  for (;;) {
-    try {
-      check();
-      return;
-    } catch (e) {
-      if (Date.now() > end) throw e;
-      await settle(20);
-    }
-  }
-}
 const rows = () => screen.queryAllByRole("button").map((b) => b.getAttribute("aria-label"));
 const sheetText = () => screen.getByTestId("nas-action-sheet").textContent?.replaceAll("\u200b", "");
 const sheetRows = () => {
