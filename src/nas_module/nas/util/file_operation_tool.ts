@@ -13,7 +13,7 @@ import { readProvider } from "../../../utils/providers/registry";
 import { N } from "../../generated/l10n";
 import type { FileM } from "../models/file_m";
 import { nasRootContext } from "../nas_context";
-import { pushNasPage } from "../nas_pages";
+import { nasPage, pushNasPage } from "../nas_pages";
 import { NasTaskProvider } from "../nas_provider";
 import { NasDialog, NasModalBottomSheet } from "../widgets/nas_dialog";
 import { NasToast } from "../widgets/nas_toast";
@@ -102,17 +102,16 @@ export const FileOperationTool = {
   async addFileFormApp(dir: string): Promise<void> {
     const rows = await NasModalBottomSheet.showBottomSheetPage<unknown>(
       rootNav(),
-      (await import("../nas_pages")).nasPage("SavedFilesSelectPage"),
+      nasPage("SavedFilesSelectPage"),
     );
     if (!Array.isArray(rows)) return;
-    const close = NasToast.loading();
+    NasToast.loading();
     try {
       await UploaderHelper().addTransferFiles(rows as NasTask[], dir);
+      Toast.clear();
       NasToast.messageTip(N.current.nas_addToUploadQueueTip);
     } catch (e) {
       log("saved files not queued:", errorText(e));
-    } finally {
-      close();
       Toast.clear();
     }
   },

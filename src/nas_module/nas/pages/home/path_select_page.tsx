@@ -7,7 +7,7 @@ import { UIAppBar, UIAppBarBack, UIAppbarItem } from "../../../../nv_uikit/src/a
 import { UIIcons } from "../../../../nv_uikit/src/icons/ui_icons";
 import { cssColor } from "../../../../nv_uikit/src/theam/ui_color";
 import { kitFontFamily, len } from "../../../../nv_uikit/src/theam/units";
-import { useNavigator } from "../../../../utils/instances_view";
+import { useNavigator, useRouteCovered } from "../../../../utils/instances_view";
 import { readProvider } from "../../../../utils/providers/registry";
 import { useN } from "../../../generated/use_n";
 import type { Part } from "../../models/disk_list_m";
@@ -44,6 +44,7 @@ export function PathSelectPage({ files, operation, path }: PathSelectArgs) {
   const n = useN();
   const nav = useNavigator();
   const isPart = path === "";
+  const covered = useRouteCovered();
   const [rows, setRows] = useState<readonly Row[] | undefined>(undefined);
   const [error, setError] = useState(false);
   const [scroll] = useState(() => new ScrollController());
@@ -51,8 +52,10 @@ export function PathSelectPage({ files, operation, path }: PathSelectArgs) {
     alive: true,
     rows: undefined as readonly Row[] | undefined,
     pending: undefined as AbortController | undefined,
+    covered: false,
   });
 
+  live.current.covered = covered;
   const show = (next: readonly Row[]) => {
     live.current.rows = next;
     setRows(next);
@@ -63,7 +66,8 @@ export function PathSelectPage({ files, operation, path }: PathSelectArgs) {
 
   const load = async () => {
     const l = live.current;
-    if (!l.alive) return;
+    // A level loads only while it is shown.
+    if (!l.alive || l.covered) return;
     if (isPart) {
       l.pending?.abort();
       const cancel = new AbortController();
