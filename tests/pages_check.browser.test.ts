@@ -811,7 +811,12 @@ describe.skipIf(!executablePath)("every page in both languages", () => {
         await check(v, lang, `modify-ip-range-${fw}`, "modify-ip-range-page");
         await back("modify-ip-range-page");
         await ip.getByRole("radio", { name: t.lan_guestIp }).click();
-        await v.page.waitForTimeout(700);
+        // The guest page slides in; the shot waits for the slide to settle on it.
+        await expect
+          .poll(() =>
+            ip.getByTestId("ip-pages").evaluate((el) => Math.abs(el.scrollLeft - el.clientWidth) < 2),
+          )
+          .toBe(true);
         await check(v, lang, `ip-address-guest-${fw}`, "guest-pool");
         await back("ip-address-page");
         await open(t.system_timeZone, `time-zone-${fw}`, "time-zone-page");
