@@ -14,7 +14,7 @@ export const NO_NSLOOKUP = "No nslookup ip";
 
 /** The maker's DDNS domain; empty in a build that sets none. */
 export function ddnsDomain(): string {
-  return buildSetting("VITE_NV_DDNS_DOMAIN", "ddns.norvane.example").trim();
+  return buildSetting("VITE_NV_DDNS_DOMAIN", "norvane.example").trim();
 }
 
 /** A DNS label: what a router's DDNS name must be before it becomes part of an address to open. */
