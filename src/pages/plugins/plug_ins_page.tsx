@@ -54,7 +54,7 @@ function SmallButton({ text, onTap }: { text: string; onTap: () => void }) {
 }
 
 /** What the NAS row shows and does for a status: its subtitle, button and whether a tap opens it. */
-function nasRow(status: number, s: ReturnType<typeof useS>) {
+export function nasRow(status: number, s: ReturnType<typeof useS>) {
   switch (status) {
     case 0:
     case 3:
