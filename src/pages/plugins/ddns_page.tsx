@@ -2,7 +2,6 @@
 import { useEffect, useReducer, useRef, useState } from "react";
 import { CustomScaffold } from "../../controls/custom_scaffold";
 import { FadingCircle } from "../../controls/header_loading_widget";
-import { NvSwitch } from "../../controls/nv_switch";
 import { SystemText } from "../../controls/system_text";
 import { useS } from "../../generated/use_catalogue";
 import { NvFontIcon } from "../../nv_font_icon/nv_font_icon";
@@ -23,28 +22,9 @@ import { CheckTerms } from "../login/controls/check_terms";
 import { useOneAtATime } from "../login/two_factor_frame";
 import { SettingPageFrame, useAfterFirstFrame } from "../system/system_page_frame";
 import { DDNSState, type DdnsOutcome, ddnsHost, handleTestAction } from "./ddns";
+import { SwitchRow } from "./switch_row";
 
 const GROUP_MARGIN = { left: 13, right: 13, top: 10, bottom: 0 };
-
-function SwitchRow({
-  title,
-  value,
-  onChanged,
-}: {
-  title: string;
-  value: boolean;
-  onChanged: (v: boolean) => void;
-}) {
-  return (
-    <UIRowItem
-      statusFills={false}
-      height={48}
-      title={title}
-      label={title}
-      trailing={<NvSwitch open={value} onChanged={onChanged} enable={true} label={title} />}
-    />
-  );
-}
 
 export function DDNSPage() {
   const s = useS();

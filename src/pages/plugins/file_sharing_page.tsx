@@ -2,40 +2,19 @@
 // tab with the parts the router has.
 import { useReducer, useState } from "react";
 import { GroupTitle } from "../../controls/group_title";
-import { NvSwitch } from "../../controls/nv_switch";
 import { SystemText } from "../../controls/system_text";
 import { useS } from "../../generated/use_catalogue";
 import { UIBottomSheet } from "../../nv_uikit/src/bottom_sheet/ui_bottom_sheet";
 import { UIGroup } from "../../nv_uikit/src/group/ui_group";
-import { UIRowItem } from "../../nv_uikit/src/row_item/ui_row_item";
 import { UIColor } from "../../nv_uikit/src/theam/ui_color";
 import { inBackground } from "../../utils/background";
 import { Instances } from "../../utils/instances";
 import { useOneAtATime } from "../login/two_factor_frame";
 import { SettingPageFrame, SettingValueRow, useAfterFirstFrame } from "../system/system_page_frame";
 import { FileSharingState } from "./file_sharing";
+import { SwitchRow } from "./switch_row";
 
 const GROUP_MARGIN = { left: 13, right: 13, top: 0, bottom: 0 };
-
-function SwitchRow({
-  title,
-  value,
-  onChanged,
-}: {
-  title: string;
-  value: boolean;
-  onChanged: (v: boolean) => void;
-}) {
-  return (
-    <UIRowItem
-      statusFills={false}
-      height={48}
-      title={title}
-      label={title}
-      trailing={<NvSwitch open={value} onChanged={onChanged} enable={true} label={title} />}
-    />
-  );
-}
 
 export function FileSharingPage({ showSamba, showDlna }: { showSamba: boolean; showDlna: boolean }) {
   const s = useS();
