@@ -197,7 +197,13 @@ export const routeRows: readonly RouteRow[] = [
     "page",
     vpn.page((m, message) => <m.OpenVPNClientPage message={message as string | null | undefined} />),
   ),
-  row("norvane://nordvpn_login", "NordVPNLoginPage", "none", "page"),
+  row(
+    "norvane://nordvpn_login",
+    "NordVPNLoginPage",
+    "none",
+    "page",
+    vpn.page((m) => <m.NordVPNLoginPage />),
+  ),
   row("norvane://nordvpn_account", "NordVPNAccountPage", "none", "page"),
   row("norvane://nordvpn_home", "NordVPNHomePage", "none", "page"),
   row(
@@ -242,7 +248,13 @@ export const routeRows: readonly RouteRow[] = [
     "page",
     vpn.page((m) => <m.NewWireguardClientPage />),
   ),
-  row("norvane://azirevpn_login", "AzireVPNLoginPage", "none", "page"),
+  row(
+    "norvane://azirevpn_login",
+    "AzireVPNLoginPage",
+    "none",
+    "page",
+    vpn.page((m) => <m.AzireVPNLoginPage />),
+  ),
   row(
     "norvane://azirevpn_country",
     "AzireVPNCountryPage",
@@ -283,7 +295,13 @@ export const routeRows: readonly RouteRow[] = [
     "page",
     vpn.page((m, a) => <m.MullvadVPNServerPage arguments={a} />),
   ),
-  row("norvane://torguardvpn_login", "TorguardVPNLoginPage", "none", "page"),
+  row(
+    "norvane://torguardvpn_login",
+    "TorguardVPNLoginPage",
+    "none",
+    "page",
+    vpn.page((m) => <m.TorguardVPNLoginPage />),
+  ),
   row("norvane://torguardvpn_home", "TorguardVPNHomePage", "none", "page"),
   row(
     "norvane://torguardvpn_country",
@@ -293,7 +311,13 @@ export const routeRows: readonly RouteRow[] = [
     vpn.page((m, a) => <m.TorguardVPNCountryPage arguments={a} />),
   ),
   row("norvane://torguardvpn_account", "TorguardVPNAccountPage", "none", "page"),
-  row("norvane://spidervpn_login", "SpiderVPNLoginPage", "none", "page"),
+  row(
+    "norvane://spidervpn_login",
+    "SpiderVPNLoginPage",
+    "none",
+    "page",
+    vpn.page((m) => <m.SpiderVPNLoginPage />),
+  ),
   row("norvane://spidervpn_account", "SpiderVPNAccountPage", "none", "page"),
   row("norvane://spidervpn_home", "SpiderVPNHomePage", "none", "page"),
   row(
@@ -303,7 +327,13 @@ export const routeRows: readonly RouteRow[] = [
     "page",
     vpn.page((m, a) => <m.SpiderVPNCountryPage arguments={a} />),
   ),
-  row("norvane://strongvpn_login", "StrongVPNLoginPage", "none", "page"),
+  row(
+    "norvane://strongvpn_login",
+    "StrongVPNLoginPage",
+    "none",
+    "page",
+    vpn.page((m) => <m.StrongVPNLoginPage />),
+  ),
   row("norvane://strongvpn_account", "StrongVPNAccountPage", "none", "page"),
   row(
     "norvane://strongvpn_country",
@@ -313,7 +343,13 @@ export const routeRows: readonly RouteRow[] = [
     vpn.page((m, a) => <m.StrongVPNCountryPage arguments={a} />),
   ),
   row("norvane://strongvpn_home", "StrongVPNHomePage", "none", "page"),
-  row("norvane://ovpnvpn_login", "OvpnVPNLoginPage", "none", "page"),
+  row(
+    "norvane://ovpnvpn_login",
+    "OvpnVPNLoginPage",
+    "none",
+    "page",
+    vpn.page((m) => <m.OvpnVPNLoginPage />),
+  ),
   row(
     "norvane://ovpnvpn_country",
     "OvpnVPNCountryPage",
@@ -330,7 +366,13 @@ export const routeRows: readonly RouteRow[] = [
     "page",
     vpn.page((m) => <m.OvpnVPNKeyPage />),
   ),
-  row("norvane://wevpn_login", "WeVPNLoginPage", "none", "page"),
+  row(
+    "norvane://wevpn_login",
+    "WeVPNLoginPage",
+    "none",
+    "page",
+    vpn.page((m) => <m.WeVPNLoginPage />),
+  ),
   row(
     "norvane://wevpn_country",
     "WeVPNCountryPage",
@@ -340,7 +382,13 @@ export const routeRows: readonly RouteRow[] = [
   ),
   row("norvane://wevpn_home", "WeVPNHomePage", "none", "page"),
   row("norvane://wevpn_account", "WeVPNAccountPage", "none", "page"),
-  row("norvane://piavpn_login", "PiaVPNLoginPage", "none", "page"),
+  row(
+    "norvane://piavpn_login",
+    "PiaVPNLoginPage",
+    "none",
+    "page",
+    vpn.page((m) => <m.PiaVPNLoginPage />),
+  ),
   row(
     "norvane://piavpn_country",
     "PiaVPNCountryPage",
@@ -350,7 +398,13 @@ export const routeRows: readonly RouteRow[] = [
   ),
   row("norvane://piavpn_home", "PiaVPNHomePage", "none", "page"),
   row("norvane://piavpn_account", "PiaVPNAccountPage", "none", "page"),
-  row("norvane://hidemevpn_login", "HidemeVPNLoginPage", "none", "page"),
+  row(
+    "norvane://hidemevpn_login",
+    "HidemeVPNLoginPage",
+    "none",
+    "page",
+    vpn.page((m) => <m.HidemeVPNLoginPage />),
+  ),
   row("norvane://hidemevpn_home", "HidemeVPNHomePage", "none", "page"),
   row("norvane://hidemevpn_account", "HidemeVPNAccountPage", "none", "page"),
   row(
