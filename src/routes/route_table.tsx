@@ -264,7 +264,13 @@ export const routeRows: readonly RouteRow[] = [
   ),
   row("norvane://azirevpn_home", "AzireVPNHomePage", "none", "page"),
   row("norvane://azirevpn_account", "AzireVPNAccountPage", "none", "page"),
-  row("norvane://mullvadvpn_login", "MullvadVPNLoginPage", "none", "page"),
+  row(
+    "norvane://mullvadvpn_login",
+    "MullvadVPNLoginPage",
+    "none",
+    "page",
+    vpn.page((m) => <m.MullvadVPNLoginPage />),
+  ),
   row("norvane://mullvadvpn_account", "MullvadVPNAccountPage", "none", "page"),
   row("norvane://mullvadvpn_home", "MullvadVPNHomePage", "none", "page"),
   row(

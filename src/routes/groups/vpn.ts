@@ -13,6 +13,7 @@ export { ManualInstalledWireguardPage } from "../../pages/plugins/vpn/manual_ins
 export { MullvadVPNCityPage } from "../../pages/plugins/vpn/mullvadvpn_city_page";
 export { MullvadVPNCountryPage } from "../../pages/plugins/vpn/mullvadvpn_country_page";
 export { MullvadVPNKeyPage } from "../../pages/plugins/vpn/mullvadvpn_key_page";
+export { MullvadVPNLoginPage } from "../../pages/plugins/vpn/mullvadvpn_login_page";
 export { MullvadVPNServerPage } from "../../pages/plugins/vpn/mullvadvpn_server_page";
 export { NewWireguardClientPage } from "../../pages/plugins/vpn/new_wireguard_client_page";
 export { NordVPNCityPage } from "../../pages/plugins/vpn/nordvpn_city_page";

@@ -4,9 +4,11 @@
 // texts, trimmed; they go to the clients and the store only, never to a log line.
 import { AzireVPN } from "../../../constants/vpn_provider/azirevpn";
 import { HidemeVPN } from "../../../constants/vpn_provider/hidemevpn";
+import { MullvadVPN } from "../../../constants/vpn_provider/mullvadvpn";
 import { NordVPN } from "../../../constants/vpn_provider/nordvpn";
 import { OvpnVPN } from "../../../constants/vpn_provider/ovpnvpn";
 import { PiaVPN } from "../../../constants/vpn_provider/piavpn";
+import { ProviderTime } from "../../../constants/vpn_provider/provider_clock";
 import type { ProviderResult } from "../../../constants/vpn_provider/provider_frame";
 import { SpiderVPN } from "../../../constants/vpn_provider/spidervpn";
 import { StrongVPN } from "../../../constants/vpn_provider/strongvpn";
@@ -16,11 +18,18 @@ import { S } from "../../../generated/l10n";
 import { AzireAccountModel, azireAccountModelToJson } from "../../../model/azirevpn_account_model";
 import { AzireLocationsModel, azireLocationsModelToJson } from "../../../model/azirevpn_location_model";
 import { AzireWgConfigsModel, azireWgConfigsModelToJson } from "../../../model/azirevpn_wg_configs_model";
+import { parseDateTimeText } from "../../../model/date_text";
 import { HidemevpnAccountModel, hidemevpnAccountModelToJson } from "../../../model/hidemevpn_account_model";
 import {
   HidemevpnLocationsModel,
   hidemevpnLocationsModelToJson,
 } from "../../../model/hidemevpn_locations_model";
+import {
+  MullvadAccountModel,
+  mullvadAccountModelFromJson,
+  mullvadAccountModelToJson,
+} from "../../../model/mullvadvpn_account_model";
+import { MullvadLocationsModel, mullvadLocationsModelToJson } from "../../../model/mullvadvpn_location_model";
 import { NordAccountModel, nordAccountModelToJson } from "../../../model/nordvpn_account_model";
 import { NordLocationsModel, nordLocationsModelToJson } from "../../../model/nordvpn_locations_model";
 import { ovpnAccountModelFromJson, ovpnAccountModelToJson } from "../../../model/ovpnvpn_account_model";
@@ -225,4 +234,40 @@ export async function wevpnLogin({ username, password }: Credentials): Promise<L
   await Storage.setWevpnLocations(wevpnLocationsModelToJson(list));
   await Storage.setWevpnAccount(wevpnAccountModelToJson(account));
   return { open: "norvane://wevpn_country", args: list };
+}
+
+/**
+ * Mullvad's account is written three times: the expiry first (the number still empty, so the
+ * client page keeps offering this login), then the uploaded key's addresses, then the number and
+ * the key pair once the relay list is usable.
+ */
+export async function mullvadLogin(accountNumber: string): Promise<LoginEnd> {
+  const info = await MullvadVPN.getAccountInfo(accountNumber);
+  if (!ok(info)) return failed();
+  const expiry = text(info.expiry, "Mullvad expiry");
+  const expiresAt = parseDateTimeText(expiry);
+  if (expiresAt === null) throw new MissingPayload("Mullvad expiry is no date-time");
+  if (!(ProviderTime.clock.now() < expiresAt)) return failed(S.current.vpn_accountExpiredTip);
+  const first = new MullvadAccountModel();
+  first.expiry = expiry;
+  await Storage.setMullvadvpnAccount(mullvadAccountModelToJson(first));
+  const pair = new WgKeypair();
+  await pair.init();
+  const upload = await MullvadVPN.submitAccountAndPublickey(accountNumber, await pair.publicKey);
+  if (!ok(upload)) return failed();
+  const second = mullvadAccountModelFromJson(Storage.mullvadvpnAccountNew);
+  second.ipv4 = text(upload.ipv4, "Mullvad IPv4 address");
+  second.ipv6 = text(upload.ipv6, "Mullvad IPv6 address");
+  await Storage.setMullvadvpnAccount(mullvadAccountModelToJson(second));
+  const got = await MullvadVPN.getLocationsInfo();
+  if (!ok(got)) return failed(got.msg);
+  const list = payload(got.serverList, MullvadLocationsModel, "Mullvad relays");
+  if (list.countries.length === 0) return failed(S.current.vpn_getProfilesFailedTip);
+  await Storage.setMullvadvpnServer(mullvadLocationsModelToJson(list));
+  const third = mullvadAccountModelFromJson(Storage.mullvadvpnAccountNew);
+  third.username = accountNumber;
+  third.privateKey = await pair.privateKey;
+  third.publicKey = await pair.publicKey;
+  await Storage.setMullvadvpnAccount(mullvadAccountModelToJson(third));
+  return { open: "norvane://mullvadvpn_country", args: list };
 }
