@@ -6,6 +6,7 @@ import {
   type KeyboardEvent,
   type ReactNode,
   type Ref,
+  useCallback,
   useLayoutEffect,
   useRef,
   useState,
@@ -153,14 +154,28 @@ export function UIInput({
     pendingSelection.current = null;
     if (document.activeElement === el) el.setSelectionRange(want[0], want[1]);
   });
-  const setRefs = (el: HTMLInputElement | null) => {
-    field.current = el;
-    if (typeof inputRef === "function") inputRef(el);
-    else if (inputRef) (inputRef as { current: HTMLInputElement | null }).current = el;
-  };
   const remember = (el: HTMLInputElement) => {
     lastSelection.current = [el.selectionStart ?? el.value.length, el.selectionEnd ?? el.value.length];
   };
+  // The controller's caret, once: set on the new field (a later focus keeps the selection) and on
+  // its first focus.
+  const placeCaret = useCallback(
+    (el: HTMLInputElement) => {
+      if (ctl.caret === undefined || el.value !== ctl.text) return;
+      el.setSelectionRange(ctl.caret, ctl.caret);
+      if (el.ownerDocument.activeElement === el) ctl.caret = undefined;
+    },
+    [ctl],
+  );
+  const ref = useCallback(
+    (el: HTMLInputElement | null) => {
+      field.current = el;
+      if (el) placeCaret(el);
+      if (typeof inputRef === "function") inputRef(el);
+      else if (inputRef) (inputRef as { current: HTMLInputElement | null }).current = el;
+    },
+    [inputRef, placeCaret],
+  );
 
   const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
     if (e.key !== "Enter" || e.nativeEvent.isComposing) return;
@@ -212,7 +227,7 @@ export function UIInput({
         </span>
       )}
       <input
-        ref={setRefs}
+        ref={ref}
         {...fieldAttrs}
         inputMode={kb.inputMode as "text"}
         enterKeyHint={textInputAction === "done" ? "done" : textInputAction}
@@ -251,7 +266,8 @@ export function UIInput({
         onKeyDown={onKeyDown}
         onCopy={guardClipboard}
         onCut={guardClipboard}
-        onFocus={() => {
+        onFocus={(e) => {
+          placeCaret(e.currentTarget);
           setFocused(true);
           onFocusChange?.(true);
         }}
