@@ -64,6 +64,17 @@ function text(value: unknown, what: string): string {
   return value;
 }
 
+/** `account` with the credentials and the key pair's two keys set. */
+async function withKeys<
+  T extends { username: string; password: string; privateKey: string; publicKey: string },
+>(account: T, { username, password }: Credentials, pair: WgKeypair): Promise<T> {
+  account.username = username;
+  account.password = password;
+  account.privateKey = await pair.privateKey;
+  account.publicKey = await pair.publicKey;
+  return account;
+}
+
 export async function azireLogin({ username, password }: Credentials): Promise<LoginEnd> {
   const got = await AzireVPN.getLocationsInfo();
   if (!ok(got)) return failed();
@@ -82,11 +93,7 @@ export async function azireLogin({ username, password }: Credentials): Promise<L
   await Storage.setAzirevpnConfigs(
     azireWgConfigsModelToJson(payload(made.serverList, AzireWgConfigsModel, "AzireVPN profiles")),
   );
-  const account = new AzireAccountModel();
-  account.username = username;
-  account.password = password;
-  account.privateKey = await pair.privateKey;
-  account.publicKey = await pair.publicKey;
+  const account = await withKeys(new AzireAccountModel(), { username, password }, pair);
   await Storage.setAzirevpnAccount(azireAccountModelToJson(account));
   return { open: "norvane://azirevpn_country", args: list };
 }
@@ -126,17 +133,17 @@ export async function ovpnLogin({ username, password }: Credentials): Promise<Lo
   const pair = new WgKeypair();
   await pair.init();
   const upload = await OvpnVPN.submitAccountAndPublickey(username, password, await pair.publicKey);
-  log("ovpn key upload:", upload.status, upload.msg ?? "");
+  log("ovpn key upload:", JSON.stringify(upload));
   if (!ok(upload)) return failed();
   const got = await OvpnVPN.getLocationsInfo();
   if (!ok(got)) return failed();
   const list = payload(got.serverList, OvpnLocationsModel, "OVPN locations");
   await Storage.setOvpnvpnLocations(ovpnLocationsModelToJson(list));
-  const account = ovpnAccountModelFromJson(Storage.ovpnvpnAccountNew);
-  account.username = username;
-  account.password = password;
-  account.privateKey = await pair.privateKey;
-  account.publicKey = await pair.publicKey;
+  const account = await withKeys(
+    ovpnAccountModelFromJson(Storage.ovpnvpnAccountNew),
+    { username, password },
+    pair,
+  );
   account.ipv4 = text(upload.ipv4, "OVPN IPv4 address");
   account.ipv6 = text(upload.ipv6, "OVPN IPv6 address");
   await Storage.setOvpnvpnAccount(ovpnAccountModelToJson(account));
@@ -191,11 +198,7 @@ export async function torguardLogin({ username, password }: Credentials): Promis
   const list = payload(got.serverList, TorguardLocationsModel, "TorGuard locations");
   if (list.locations.length === 0) return failed(S.current.vpn_getLocationsFailedTip);
   await Storage.setTorguardvpnServer(torguardLocationsModelToJson(list));
-  const account = new TorguardAccountModel();
-  account.username = username;
-  account.password = password;
-  account.privateKey = await pair.privateKey;
-  account.publicKey = await pair.publicKey;
+  const account = await withKeys(new TorguardAccountModel(), { username, password }, pair);
   await Storage.setTorguardvpnAccount(torguardAccountModelToJson(account));
   return { open: "norvane://torguardvpn_country", args: list };
 }
