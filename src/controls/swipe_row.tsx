@@ -53,7 +53,10 @@ export class SwipeGroup {
 }
 
 export interface SwipeAction {
+  /** The action's text, or its accessible name when it shows an icon. */
   label: string;
+  /** Shown in place of the text. */
+  icon?: ReactNode;
   onTap: () => void;
   /** Background of the action; the kit's danger red unless given. */
   color?: Color;
@@ -252,10 +255,13 @@ export function SwipeRow({
                 a.onTap();
               }}
               style={actionStyle(a)}
+              label={a.icon === undefined ? undefined : a.label}
             >
-              <span style={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
-                {a.label}
-              </span>
+              {a.icon ?? (
+                <span style={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
+                  {a.label}
+                </span>
+              )}
             </UIButton>
           </div>
         ))}

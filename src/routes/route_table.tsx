@@ -28,6 +28,8 @@ import { ServicePolicyPage } from "../pages/login/service_policy_page";
 import { SignUPCloudPage } from "../pages/login/sign_up_cloud_page";
 import { NavigationIndex } from "../pages/navigation/navigation_index";
 import { SetEthernetPage } from "../pages/network/internet/set_ethernet_page";
+import { ManageLocationNamePage } from "../pages/network/mesh/manage_location_name_page";
+import { MeshDetailsPage } from "../pages/network/mesh/mesh_details_page";
 import { JoinRepeaterPage } from "../pages/network/repeater/join_repeater_page";
 import { SetRepeaterPage } from "../pages/network/repeater/set_repeater_page";
 import { PlugInsPage } from "../pages/plugins/plug_ins_page";
@@ -77,6 +79,7 @@ import {
   LazySetupStepTwo,
   methodListArguments,
 } from "../pages/setupsteps/lazy_wizard_pages";
+import { RouterLightsPage } from "../pages/system/router_lights_page";
 import { SystemPage } from "../pages/system/system_page";
 import { UpgradeInstallPage } from "../pages/system/upgrade/upgrade_install_page";
 import { UpgradePage } from "../pages/system/upgrade/upgrade_page";
@@ -246,7 +249,7 @@ export const routeRows: readonly RouteRow[] = [
   row("norvane://wireguard_log", "WireguardLogPage", "none", "page", () => <WireguardLogPage />),
   row("norvane://openvpn_log", "OpenvpnLogPage", "none", "page", () => <OpenvpnLogPage />),
   row("norvane://select_time_zone", "SelectTimeZone", "none", "page"),
-  row("norvane://router_lights", "RouterLightsPage", "none", "page"),
+  row("norvane://router_lights", "RouterLightsPage", "none", "page", () => <RouterLightsPage />),
   row("norvane://about", "AboutPage", "none", "page", () => <AboutPage />),
   row("norvane://support", "SupportPage", "none", "page", () => <SupportPage />),
   row("norvane://revert_firmware", "RevertFirmwarePage", "none", "page"),
@@ -255,7 +258,7 @@ export const routeRows: readonly RouteRow[] = [
   row("norvane://guide_welcome", "GuideWelcomePage", "none", "page", () => <GuideWelcomePage />),
   row("norvane://language", "LanguagePage", "none", "page", () => <LanguagePage />),
   row("norvane://connect_blue_router", "ConnectBluePage", "none", "sheet", () => <LazyConnectBluePage />),
-  row("norvane://mesh_details", "MeshDetailsPage", "none", "page"),
+  row("norvane://mesh_details", "MeshDetailsPage", "none", "page", () => <MeshDetailsPage />),
   row("norvane://set_admin_password", "SetAdminPasswordPage", "text", "page", (method) => (
     <SetAdminPasswordPage method={method as string} />
   )),
@@ -268,7 +271,9 @@ export const routeRows: readonly RouteRow[] = [
   row("norvane://guide_page", "GuidePage", "int", "sheet", (index) => (
     <LazyGuidePage index={index as number} />
   )),
-  row("norvane://manage_location_name", "ManageLocationNamePage", "mapOrNone", "page"),
+  row("norvane://manage_location_name", "ManageLocationNamePage", "mapOrNone", "page", (a) => (
+    <ManageLocationNamePage data={(a ?? {}) as Record<string, unknown>} />
+  )),
   row("norvane://select_router", "SelectRouterPage", "none", "page", () => <LazySelectRouterPage />),
   row("norvane://connecting_enternet", "ConnectingEnternetPage", "mapOrNone", "page", (a) => (
     <LazyConnectingEnternetPage data={a as JsonMap | undefined} />
