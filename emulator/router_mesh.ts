@@ -99,6 +99,11 @@ export function meshOf(s: RouterState): EmuMesh {
   return m;
 }
 
+/** Back to the mesh a router starts with. */
+export function resetMesh(s: RouterState): void {
+  meshes.delete(s);
+}
+
 const ok = (extra: Record<string, unknown> = {}): Reply => ({ body: { code: 0, msg: "", ...extra } });
 const fail = (code: number, msg: string): Reply => ({ body: { code, msg } });
 const TOPO_MESSAGES: Record<number, string> = { [-3]: "mesh not enabled", [-17]: "mesh not ready" };
