@@ -4,6 +4,7 @@
 // Knobs ("/_emulator/mesh"): the topology's reply code, how pairing ends, a node's online flag.
 import type { Reply } from "./kit";
 import type { RouterState } from "./router";
+import { networkOf } from "./router_network";
 import type { RestOp } from "./router_ops";
 
 export interface EmuMeshNode {
@@ -43,6 +44,10 @@ const meshes = new WeakMap<RouterState, EmuMesh>();
 
 function initialMesh(s: RouterState): EmuMesh {
   const tail = s.mac.slice(-5).replace(":", "");
+  // The nodes' clients are the router's own online ones, by link.
+  const online = networkOf(s).clients.filter((c) => c.online);
+  const on = (iface: string) => online.filter((c) => c.iface === iface).map((c) => c.mac);
+  const [g24, g5, cable] = [on("2.4G"), on("5G"), on("cable")];
   return {
     nodes: [
       {
@@ -52,9 +57,9 @@ function initialMesh(s: RouterState): EmuMesh {
         id: `NV3300${tail}00`,
         alias: "1 /F Living",
         online: true,
-        ath0: ["a4:5e:60:11:22:01", "f0:18:98:11:22:02"],
-        ath1: ["3c:22:fb:11:22:03"],
-        eth1: ["b8:27:eb:11:22:04"],
+        ath0: g24.slice(0, 2),
+        ath1: g5.slice(0, 1),
+        eth1: cable.slice(0, 1),
         led: true,
       },
       {
@@ -65,7 +70,7 @@ function initialMesh(s: RouterState): EmuMesh {
         alias: "2 /F Bedroom",
         online: true,
         ath0: [],
-        ath1: ["dc:a6:32:aa:00:05"],
+        ath1: g5.slice(1, 2),
         eth1: [],
         led: true,
       },

@@ -82,8 +82,8 @@ describe.each([4, 3] as const)("a %i.x mesh router", (gen) => {
     const r = await on(gen);
     await Utils.getMeshInfo();
     const [main, sub] = nodes();
-    expect((await Call.setAlias(aliasPayload(main!.name, main!.mac, "3 /F Garage"))).code).toBe(0);
-    expect((await Call.setAlias(aliasPayload(sub!.name, sub!.mac, "4 /F Pool"))).code).toBe(0);
+    expect((await Call.setAlias(aliasPayload(main!.name, main!.mac, "3 /F Garage")))?.code).toBe(0);
+    expect((await Call.setAlias(aliasPayload(sub!.name, sub!.mac, "4 /F Pool")))?.code).toBe(0);
     expect(r.requests("router/alias").map((q) => q.form)).toEqual([
       { alias: "3 /F Garage" },
       { alias: "4 /F Pool", mac: sub!.mac },
