@@ -6,10 +6,10 @@ import { SystemText } from "../../controls/system_text";
 import { Toast } from "../../controls/toast";
 import { useS } from "../../generated/use_catalogue";
 import { type LedModel, LightsModel } from "../../model/system_model";
+import { UITextBadge } from "../../nv_uikit/src/badge/ui_badge";
 import { UIGroup } from "../../nv_uikit/src/group/ui_group";
 import { UIRowItem } from "../../nv_uikit/src/row_item/ui_row_item";
 import { UISwitch } from "../../nv_uikit/src/switch/ui_switch";
-import { cssColor, UIColor } from "../../nv_uikit/src/theam/ui_color";
 import { len } from "../../nv_uikit/src/theam/units";
 import { lifecyclePlatform } from "../../platform/shell/lifecycle";
 import { LinkJump } from "../../utils/link_jump";
@@ -23,19 +23,8 @@ const UNNAMED = "unnamed";
 
 function OfflineBadge({ text }: { text: string }) {
   return (
-    <span
-      data-testid="light-offline"
-      style={{
-        flex: "none",
-        fontSize: len(11),
-        lineHeight: 1.4,
-        padding: `0 ${len(6)}`,
-        borderRadius: len(4),
-        color: cssColor(UIColor.white),
-        backgroundColor: cssColor(UIColor.muted),
-      }}
-    >
-      {text}
+    <span data-testid="light-offline" style={{ display: "inline-flex", flex: "none" }}>
+      <UITextBadge value={text} active={false} height={16} />
     </span>
   );
 }

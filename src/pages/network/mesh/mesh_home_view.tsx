@@ -4,6 +4,7 @@
 import { GroupTitle } from "../../../controls/group_title";
 import { useS } from "../../../generated/use_catalogue";
 import type { TopoModel } from "../../../model/mesh_topo_model";
+import { UITextBadge } from "../../../nv_uikit/src/badge/ui_badge";
 import { UIGroup } from "../../../nv_uikit/src/group/ui_group";
 import { UIIcons } from "../../../nv_uikit/src/icons/ui_icons";
 import { UIRowItem } from "../../../nv_uikit/src/row_item/ui_row_item";
@@ -48,19 +49,8 @@ function NodeLine({ node, main }: { node: TopoModel; main: string }) {
         {node.alias}
       </span>
       {isMainNode(node) ? (
-        <span
-          data-testid="mesh-main-badge"
-          style={{
-            flex: "none",
-            fontSize: len(11),
-            lineHeight: 1.3,
-            padding: `0 ${len(6)}`,
-            borderRadius: len(8),
-            color: cssColor(UIColor.white),
-            backgroundColor: cssColor(UIColor.cyan),
-          }}
-        >
-          {main}
+        <span data-testid="mesh-main-badge" style={{ display: "inline-flex", flex: "none" }}>
+          <UITextBadge value={main} active={true} height={16} />
         </span>
       ) : null}
     </div>
