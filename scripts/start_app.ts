@@ -128,6 +128,9 @@ console.log(
   "              /_emulator/model?code=C its model, /_emulator/wan?cable=0|1&dialling=0|1&mode=0|1 its WAN port",
 );
 console.log(
+  "              /_emulator/cloud_binding?username=U&email=E&serverzone=Europe binds its cloud client elsewhere (username= unbinds)",
+);
+console.log(
   "              /_emulator/mesh?topo=0|-3|-17&pairPolls=N&pairFails=0|1&offline=MAC its mesh (--model dl3300)",
 );
 console.log("  VPN providers, emulated:");
