@@ -3,9 +3,9 @@
 // node, removing one, and each node's lights. 4.x firmware answers these on the 3.x paths too.
 // Knobs ("/_emulator/mesh"): the topology's reply code, how pairing ends, a node's online flag.
 import type { Reply } from "./kit";
-import type { RouterState } from "./router";
 import { networkOf } from "./router_network";
 import type { RestOp } from "./router_ops";
+import type { RouterState } from "./router_state";
 
 export interface EmuMeshNode {
   name: string;
