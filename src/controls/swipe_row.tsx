@@ -245,6 +245,10 @@ export function SwipeRow({
           right: 0,
           width: `${extentRatio * 100}%`,
           display: "flex",
+          // Closed, the pane is hidden once the row has slid back, so its colour can't fringe the
+          // rounded corners of the card the row stands in.
+          opacity: sliding || open ? 1 : 0,
+          transition: sliding || open ? "none" : `opacity 0s linear ${SETTLE_MS}ms`,
         }}
       >
         {actions.map((a) => (

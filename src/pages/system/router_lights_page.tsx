@@ -71,7 +71,7 @@ export function RouterLightsPage() {
     <CustomScaffold
       testId="router-lights-page"
       title={s.system_routerLights}
-      padding={`${len(16)} 0 ${len(30)}`}
+      padding={`${len(16)} ${len(13)} ${len(30)}`}
       body={
         <>
           {lights.length > 0 ? (

@@ -78,7 +78,7 @@ export function ManageLocationNamePage({ data }: { data: Record<string, unknown>
       testId="location-page"
       title={args.title}
       actions={[UIAppbarItem.text(s.base_submit, { onPressed: () => void submit(), key: "submit" })]}
-      padding={`0 0 ${len(30)}`}
+      padding={`0 ${len(13)} ${len(30)}`}
       body={
         <>
           <GroupTitle text={s.mesh_deviceLocation} />
@@ -109,6 +109,7 @@ export function ManageLocationNamePage({ data }: { data: Record<string, unknown>
             style={{
               margin: `${len(16)} 0 0`,
               padding: `${len(12)} ${len(8)}`,
+              borderRadius: len(13),
               background: cssColor(UIColor.white),
               display: "flex",
               flexWrap: "wrap",

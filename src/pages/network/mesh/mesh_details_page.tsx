@@ -68,9 +68,8 @@ function openClients(nav: Navigator, node: TopoModel): void {
   void nav.push({ name: "MeshClientsDetails", content: <MeshClientsDetails clients={nodeClients(node)} /> });
 }
 
-/** Location, clients and device ID of one node. */
-function NodeRows({ node, nav }: { node: TopoModel; nav: Navigator }) {
-  const s = useS();
+/** Location, clients and device ID of one node, as rows of the group they stand in. */
+function nodeRows(s: S, node: TopoModel, nav: Navigator) {
   return (
     <>
       <InfoRow title={s.mesh_deviceLocation} value={node.alias} onTap={() => openLocation(nav, node)} />
@@ -143,7 +142,7 @@ export function MeshDetailsPage() {
     <CustomScaffold
       testId="mesh-details-page"
       title={s.mesh_meshNetwork}
-      padding={`0 0 ${len(30)}`}
+      padding={`0 ${len(13)} ${len(30)}`}
       body={
         <>
           {nodes.filter(isMainNode).map((node, i) => (
@@ -158,9 +157,7 @@ export function MeshDetailsPage() {
                 />
               </UIGroup>
               <div style={{ height: len(12) }} />
-              <UIGroup>
-                <NodeRows node={node} nav={nav} />
-              </UIGroup>
+              <UIGroup>{nodeRows(s, node, nav)}</UIGroup>
             </section>
           ))}
           <GroupTitle text={s.mesh_subNodes} />
@@ -199,7 +196,7 @@ export function MeshDetailsPage() {
             )}
           </UIGroup>
           <p
-            style={{ margin: `${len(10)} ${len(16)}`, fontSize: len(13), color: cssColor(UIColor.subtitle) }}
+            style={{ margin: `${len(10)} ${len(13)}`, fontSize: len(13), color: cssColor(UIColor.subtitle) }}
           >
             {s.mesh_nodeUseTipt}
           </p>
@@ -296,14 +293,13 @@ export function MeshSubNodeDetailsPage({ id, online }: { id: string; online: boo
     <CustomScaffold
       testId="mesh-sub-node-page"
       title={s.mesh_subNodes}
+      padding={`0 ${len(13)}`}
       body={
         <>
           <GroupTitle text={s.mesh_subNodes} />
           {nodes.map((node, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: a device ID may repeat in a topology
-            <UIGroup key={`${node.mac}-${i}`}>
-              <NodeRows node={node} nav={nav} />
-            </UIGroup>
+            <UIGroup key={`${node.mac}-${i}`}>{nodeRows(s, node, nav)}</UIGroup>
           ))}
         </>
       }
@@ -346,10 +342,10 @@ export function MeshClientsDetails({ clients }: { clients: Partial<MeshClients> 
     <CustomScaffold
       testId="mesh-clients-page"
       title={s.mesh_client}
-      padding={`${len(16)} 0 ${len(30)}`}
+      padding={`${len(16)} ${len(13)} ${len(30)}`}
       body={CLIENT_GROUPS.map(({ key, image }) => (
         <section key={key} data-testid={`mesh-clients-${key}`} style={{ marginBottom: len(16) }}>
-          <div style={{ display: "flex", padding: `0 ${len(16)} ${len(6)}` }}>
+          <div style={{ display: "flex", padding: `0 ${len(13)} ${len(6)}` }}>
             <TintedPicture src={image} />
           </div>
           <UIGroup>

@@ -65,6 +65,7 @@ export function MeshSSidModify() {
     <CustomScaffold
       testId="mesh-ssid-page"
       title={s.wireless_ssidAndKey}
+      padding={`0 ${len(13)} ${len(30)}`}
       actions={[UIAppbarItem.text(s.base_submit, { onPressed: () => void submit(), key: "submit" })]}
       body={
         <form
@@ -95,7 +96,7 @@ export function MeshSSidModify() {
               </UIGroup>
               <p
                 style={{
-                  margin: `${len(8)} ${len(16)}`,
+                  margin: `${len(8)} ${len(13)}`,
                   fontSize: len(13),
                   color: cssColor(UIColor.subtitle),
                 }}
