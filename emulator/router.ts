@@ -5,6 +5,7 @@ import { randomBytes } from "node:crypto";
 import { NorvaneProductContent } from "../src/constants/model_constants";
 import { type CryptAlg, cryptByAlg, md5Hex } from "../src/platform/crypto/crypt";
 import { type LoggedRequest, type PeerServer, type Reply, serve } from "./kit";
+import { meshPairControl, sharedNetworkControl } from "./router_add_menu";
 import "./router_areas";
 import { clientCount, setClientCount } from "./router_network";
 import { type RestContext, RpcDrop, RpcFailure, restOps, rpcOps } from "./router_ops";
@@ -283,6 +284,8 @@ export async function startRouter(options: RouterOptions): Promise<RouterEmulato
           return { body: { model: state.model } };
         },
         wan: (query) => wanControl(state, query),
+        mesh_pair: (query) => meshPairControl(state, query),
+        shared_network: (query) => sharedNetworkControl(state, query),
         wifi: (query) => wifiControl(state, query),
       },
     },

@@ -3,6 +3,7 @@
 import type { ReactNode } from "react";
 import { showAddMenu } from "../controls/add_menu_popup";
 import type { AddMenuServices } from "../controls/common_widget";
+import { LazyShareWifiPage } from "../pages/home/lazy_share_wifi_page";
 import { wifiPlatform } from "../platform/wifi";
 import { NoRoutePage } from "../routes/no_route_page";
 import { utilsFlags } from "../utils/flags";
@@ -50,7 +51,7 @@ export function addMenuServices(): AddMenuServices {
     getMeshStatus: () => Call.getMeshStatus(),
     startMesh: () => Call.startMesh(),
     modalPage,
-    shareWifiPage: () => <NoRoutePage routeName="ShareWifiPage" />,
+    shareWifiPage: () => <LazyShareWifiPage />,
     selectNodeSituationPage: () => <NoRoutePage routeName="SelectNodeSituationPage" />,
     handlerLoginAction: (opts) => handlerLoginAction(opts),
     showMenu: showAddMenu,
