@@ -4,8 +4,8 @@ import type { ReactNode } from "react";
 import { showAddMenu } from "../controls/add_menu_popup";
 import type { AddMenuServices } from "../controls/common_widget";
 import { LazyShareWifiPage } from "../pages/home/lazy_share_wifi_page";
+import { LazySelectNodeSituationPage } from "../pages/routerInit/lazy_mesh_pages";
 import { wifiPlatform } from "../platform/wifi";
-import { NoRoutePage } from "../routes/no_route_page";
 import { utilsFlags } from "../utils/flags";
 import { Instances } from "../utils/instances";
 import { Call } from "../utils/net/norvane_sdk";
@@ -52,7 +52,7 @@ export function addMenuServices(): AddMenuServices {
     startMesh: () => Call.startMesh(),
     modalPage,
     shareWifiPage: () => <LazyShareWifiPage />,
-    selectNodeSituationPage: () => <NoRoutePage routeName="SelectNodeSituationPage" />,
+    selectNodeSituationPage: () => <LazySelectNodeSituationPage />,
     handlerLoginAction: (opts) => handlerLoginAction(opts),
     showMenu: showAddMenu,
   };

@@ -87,7 +87,7 @@ describe.skipIf(!hasZbarimg)("the QR code a phone camera reads", () => {
   });
 
   it("a failed read shares an empty protected network, with no message of its own", async () => {
-    r3.fault({ when: "ap/config", reply: { code: -1, msg: "busy" }, times: 1 });
+    r3.fault({ when: "ap/config", reply: { code: -10, msg: "invalid parameter" }, times: 1 });
     await logInLocally(fx, r3);
     Call.isSdkV4 = false;
     Instances.navigator.push({ name: "ShareWifiPage", content: <ShareWifiPage /> });
