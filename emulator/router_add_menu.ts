@@ -50,6 +50,12 @@ export function setMeshPairScript(state: RouterState, script: MeshPairScript): v
   running.set(state, { script, topoReads: 0, bleReads: 0, listed: new Set(), armed: !script.afterPair });
 }
 
+/** The demo's mesh router: a new node comes online at the third topology read after pairing starts. */
+export const DEMO_MESH_PAIRING: MeshPairScript = {
+  afterPair: true,
+  newNodes: [{ mac: "94:83:C4:CC:00:C3", name: "Norvane-Node-C3", atRead: 3 }],
+};
+
 /** Lists the nodes whose read has come, and brings the late ones online. */
 function advanceTopology(state: RouterState, r: Running): void {
   r.topoReads++;
