@@ -46,6 +46,26 @@ describe("the scripted mesh pairing, over HTTP", () => {
     expect(nodes.find((n) => n.mac === "94:83:C4:CC:00:C1")?.alias).toBe("Kitchen");
   });
 
+  it("takes new nodes (status 0) once the mesh is on: a router alone reports 1 until it is started", async () => {
+    const alone = await startRouter({ fw: 3, model: "dl3300" });
+    try {
+      const auth = { Authorization: alone.grantSession() };
+      const status = async () =>
+        (await (await fetch(`${alone.url}/cgi-bin/api/wifison/gen_status`, { headers: auth })).json()).status;
+      expect(await status()).toBe(0);
+      await fetch(`${alone.url}/_emulator/mesh_pair?alone=1`, { method: "POST" });
+      expect(await status()).toBe(1);
+      await fetch(`${alone.url}/cgi-bin/api/wifison/generate`, {
+        method: "POST",
+        headers: auth,
+        body: "mesh_enable=1",
+      });
+      expect(await status()).toBe(0);
+    } finally {
+      await alone.close();
+    }
+  });
+
   it("refuses a malformed script", async () => {
     expect((await knob("mesh_pair", "new=nonsense")).status).toBe(400);
     expect((await knob("mesh_pair", "ble=x")).status).toBe(400);

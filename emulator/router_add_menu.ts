@@ -1,4 +1,5 @@
-// What the add menu's pages need of the emulated router: a scripted mesh pairing (new nodes that
+// What the add menu's pages need of the emulated router: the mesh status (ready for new nodes once
+// the mesh is on), a scripted mesh pairing (new nodes that
 // show up in the topology after some reads, online or offline first, a one-node topology named
 // "Main Node", the Bluetooth pairing states in turn) and Wi-Fi networks of any name and security
 // on either band, or a router without 5 GHz. Both firmware generations answer the mesh through
@@ -39,6 +40,8 @@ interface Running {
 }
 
 const running = new WeakMap<RouterState, Running>();
+/** Routers whose mesh was started by "wifison/generate". */
+const generated = new WeakSet<RouterState>();
 
 /** Gives the router `script`, replacing any earlier one; reads are counted afresh. */
 export function setMeshPairScript(state: RouterState, script: MeshPairScript): void {
@@ -86,6 +89,22 @@ export function meshPairOps(base: Record<string, RestOp>): Record<string, RestOp
   const pair = base["POST wifison/pair"];
   if (!topo || !ble || !pair) throw new Error("the mesh operations are registered first");
   return {
+    // 0: the mesh is on and takes new nodes (it has nodes, or was started); 1: not started yet.
+    "GET wifison/gen_status": {
+      ...base["GET wifison/gen_status"],
+      v4: true,
+      run: (c) => {
+        const on = generated.has(c.state) || networkOf(c.state).mesh.nodes.length > 1;
+        return { body: { code: 0, msg: "", status: on ? 0 : 1 } };
+      },
+    },
+    "POST wifison/generate": {
+      v4: true,
+      run: (c) => {
+        generated.add(c.state);
+        return { body: { code: 0, msg: "" } };
+      },
+    },
     "POST wifison/pair": {
       ...pair,
       run: (c) => {
