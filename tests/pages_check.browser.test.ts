@@ -650,6 +650,55 @@ describe.skipIf(!executablePath)("every page in both languages", () => {
     },
   );
 
+  it.each(["en", "zh"] as const)("the add menu's sharing and mesh pairing pages (%s)", async (lang) => {
+    const t = lang === "en" ? messagesEn : messagesZh;
+    const mesh = await startRouter({ fw: 3, model: "dl3300" });
+    try {
+      const v = await visit(lang, mesh, await savedLocalRouter(mesh), true, true);
+      const add = async (entry: string) => {
+        await v.page.getByTestId("home-page").getByRole("button", { name: "Add" }).click();
+        await v.page.getByRole("menu").getByText(entry, { exact: true }).click();
+      };
+      await expect.poll(() => v.page.getByTestId("home-page").count(), { timeout: 30_000 }).toBe(1);
+      await add(t.home_shareNetwork);
+      await check(v, lang, "share-wifi", "share-wifi-page");
+      await v.page.getByTestId("share-wifi-page").getByRole("tab", { name: t.wireless_guest }).click();
+      await check(v, lang, "share-wifi-guest", "share-wifi-page");
+      await v.page
+        .getByTestId("share-wifi-page")
+        .getByRole("button", { name: t.base_close, exact: true })
+        .click();
+      await expect.poll(() => v.page.getByTestId("share-wifi-page").count()).toBe(0);
+      // The main router has no room yet: the room page, as a sheet.
+      await add(t.home_addMeshNode);
+      await check(v, lang, "select-node-situation", "select-node-situation-page");
+      await v.page
+        .getByTestId("select-node-situation-page")
+        .getByRole("button", { name: t.setup_office })
+        .click();
+      await expect.poll(() => v.page.getByTestId("navigation-index").count(), { timeout: 15_000 }).toBe(1);
+      await expect.poll(() => v.page.getByTestId("select-node-situation-page").count()).toBe(0);
+      await add(t.home_addMeshNode);
+      await expect.poll(() => v.page.getByTestId("setup-prepare-page").count(), { timeout: 15_000 }).toBe(1);
+      for (let i = 0; i < 6 && (await v.page.getByTestId("initialize-boot-up").count()) === 0; i++) {
+        await v.page.getByRole("button", { name: t.base_next, exact: true }).last().click();
+        await v.page.waitForTimeout(600);
+      }
+      await v.page.clock.runFor(61_000);
+      await v.page.getByRole("button", { name: t.base_next, exact: true }).last().click();
+      // The page's slide runs on the page's clock.
+      await v.page.clock.runFor(1_000);
+      await check(v, lang, "mesh-pair-new", "mesh-pair-new-page");
+      // No node comes: the failed state after the wait.
+      await v.page.clock.runFor(91_000);
+      await expect.poll(() => v.page.getByRole("button", { name: t.base_retry }).count()).toBe(1);
+      await check(v, lang, "mesh-pair-failed", "mesh-pair-new-page");
+      await v.page.context().close();
+    } finally {
+      await mesh.close();
+    }
+  });
+
   it.each(["en", "zh"] as const)("the setup steps of a new router (%s)", async (lang) => {
     const fresh = await startRouter({ fw: 4, configured: false });
     const next = (lang === "en" ? messagesEn : messagesZh).base_next;
