@@ -132,7 +132,7 @@ export function SelectNodeSituationPage({ mac }: SelectNodeSituationPageProps) {
                 i < rooms.length - 1,
                 room.name,
                 UIIcons.angleRight(),
-                { onTap: () => void choose(room), label: room.name },
+                { onTap: () => void choose(room), label: room.name, lineGap: 36 },
               )}
             </div>
           ))}
