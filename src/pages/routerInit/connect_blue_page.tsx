@@ -17,10 +17,13 @@ import { useProvider } from "../../utils/providers/use_provider";
 import { Utils } from "../../utils/utils";
 import { AccessBluetoothPage } from "../permission/access_bluetooth_page";
 import { type BlueCandidate, type BlueSearchStatus, ConnectBlueFlow } from "./connect_blue";
-import { SearchAnimationWidget, type SearchAnimationWidgetState } from "./search_animation_widget";
+import {
+  SearchAnimationWidget,
+  type SearchAnimationWidgetState,
+  SearchStatusTip,
+} from "./search_animation_widget";
 import { SetupFrame } from "./setup_frame";
 
-const WARNING = 0xfff5a623;
 const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 
 function RouterRow({ c, last, onTap }: { c: BlueCandidate; last: boolean; onTap: () => void }) {
@@ -91,20 +94,11 @@ export function ConnectBluePage() {
       <div style={{ padding: `0 ${len(24)}` }}>
         <div style={{ display: status === 1 ? "none" : "block" }}>
           <SearchAnimationWidget ref={animation} />
-          <div style={{ height: len(30) }} />
-          <p
-            data-testid="connect-blue-tip"
-            style={{
-              margin: 0,
-              whiteSpace: "pre-line",
-              textAlign: "center",
-              fontSize: len(15),
-              lineHeight: 1.5,
-              color: cssColor(status === 0 ? UIColor.mainText : WARNING),
-            }}
-          >
-            {status === 0 ? s.setup_searchRoutersInNetworkTip : tip}
-          </p>
+          <SearchStatusTip
+            testId="connect-blue-tip"
+            text={status === 0 ? s.setup_searchRoutersInNetworkTip : tip}
+            warning={status !== 0}
+          />
         </div>
         {status === 1 ? (
           <section data-testid="connect-blue-list">

@@ -6,7 +6,7 @@ import { DEFAULT_NODE_ALIAS } from "../../model/mesh_topo_model";
 import { NvFontIcon } from "../../nv_font_icon/nv_font_icon";
 import { UIAppbarItem } from "../../nv_uikit/src/appbar/ui_appbar";
 import { UIIcons } from "../../nv_uikit/src/icons/ui_icons";
-import { cssColor, UIColor } from "../../nv_uikit/src/theam/ui_color";
+import { UIColor } from "../../nv_uikit/src/theam/ui_color";
 import { len } from "../../nv_uikit/src/theam/units";
 import { log } from "../../platform/logger";
 import { lifecyclePlatform } from "../../platform/shell/lifecycle";
@@ -19,10 +19,12 @@ import { readProvider } from "../../utils/providers/registry";
 import { Utils } from "../../utils/utils";
 import { MeshPairFlow, type MeshPairStatus } from "./mesh_pair";
 import { RoomInfo } from "./room_info";
-import { SearchAnimationWidget, type SearchAnimationWidgetState } from "./search_animation_widget";
+import {
+  SearchAnimationWidget,
+  type SearchAnimationWidgetState,
+  SearchStatusTip,
+} from "./search_animation_widget";
 import { SetupFrame } from "./setup_frame";
-
-const WARNING = 0xfff5a623;
 
 export function MeshPairNewPage() {
   const s = useS();
@@ -72,20 +74,11 @@ export function MeshPairNewPage() {
     >
       <div style={{ padding: `0 ${len(24)}` }}>
         <SearchAnimationWidget ref={animation} />
-        <div style={{ height: len(30) }} />
-        <p
-          data-testid="mesh-pair-tip"
-          style={{
-            margin: 0,
-            whiteSpace: "pre-line",
-            textAlign: "center",
-            fontSize: len(15),
-            lineHeight: 1.5,
-            color: cssColor(status === 0 ? UIColor.mainText : WARNING),
-          }}
-        >
-          {status === 0 ? tip : s.setup_notFindArvolaTip}
-        </p>
+        <SearchStatusTip
+          testId="mesh-pair-tip"
+          text={status === 0 ? tip : s.setup_notFindArvolaTip}
+          warning={status === 1}
+        />
       </div>
     </SetupFrame>
   );

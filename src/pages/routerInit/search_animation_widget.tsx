@@ -4,7 +4,7 @@
 import { type Ref, useImperativeHandle, useRef, useState } from "react";
 import { NvFontIcon } from "../../nv_font_icon/nv_font_icon";
 import { nvIcon } from "../../nv_font_icon/nv_icons";
-import { cssColor } from "../../nv_uikit/src/theam/ui_color";
+import { cssColor, UIColor } from "../../nv_uikit/src/theam/ui_color";
 import { len } from "../../nv_uikit/src/theam/units";
 
 export interface SearchAnimationWidgetState {
@@ -103,5 +103,34 @@ export function SearchAnimationWidget({ ref }: { ref?: Ref<SearchAnimationWidget
         <NvFontIcon icon={nvIcon(0xe79e)} size={80} color={0xffffffff} />
       </div>
     </div>
+  );
+}
+
+const WARNING = 0xfff5a623;
+
+/** The line under the animation: the search's state, in warning orange once it has failed. */
+export function SearchStatusTip({
+  text,
+  warning,
+  testId,
+}: {
+  text: string;
+  warning: boolean;
+  testId: string;
+}) {
+  return (
+    <p
+      data-testid={testId}
+      style={{
+        margin: `${len(30)} 0 0`,
+        whiteSpace: "pre-line",
+        textAlign: "center",
+        fontSize: len(15),
+        lineHeight: 1.5,
+        color: cssColor(warning ? WARNING : UIColor.mainText),
+      }}
+    >
+      {text}
+    </p>
   );
 }
