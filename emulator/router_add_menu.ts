@@ -5,9 +5,9 @@
 // on either band, or a router without 5 GHz. Both firmware generations answer the mesh through
 // its 3.x paths.
 import type { Reply } from "./kit";
-import type { RouterState } from "./router";
 import { networkOf } from "./router_network";
 import type { RestOp } from "./router_ops";
+import type { RouterState } from "./router_state";
 import { wifiNetworks } from "./router_wifi";
 
 export interface ScriptedNode {

@@ -53,7 +53,8 @@ export function buildApp(peers: AppPeers | number, extra: Record<string, string>
   const config = appBuildEnv(typeof peers === "number" ? { port: peers, ssid: "Norvane-Test" } : peers);
   execFileSync("npx", ["vite", "build", "--outDir", dir, "--emptyOutDir", "--logLevel", "error"], {
     cwd: process.cwd(),
-    env: { ...process.env, ...config, ...extra },
+    // The test runner's own NODE_ENV ("test") would make a development build of React.
+    env: { ...process.env, NODE_ENV: "production", ...config, ...extra },
     stdio: ["ignore", "ignore", "inherit"],
   });
   return dir;

@@ -3,9 +3,8 @@
 import type { ReactNode } from "react";
 import { showAddMenu } from "../controls/add_menu_popup";
 import type { AddMenuServices } from "../controls/common_widget";
-import { LazyShareWifiPage } from "../pages/home/lazy_share_wifi_page";
-import { LazySelectNodeSituationPage } from "../pages/routerInit/lazy_mesh_pages";
 import { wifiPlatform } from "../platform/wifi";
+import { home, wizard } from "../routes/page_groups";
 import { utilsFlags } from "../utils/flags";
 import { Instances } from "../utils/instances";
 import { Call } from "../utils/net/norvane_sdk";
@@ -51,8 +50,8 @@ export function addMenuServices(): AddMenuServices {
     getMeshStatus: () => Call.getMeshStatus(),
     startMesh: () => Call.startMesh(),
     modalPage,
-    shareWifiPage: () => <LazyShareWifiPage />,
-    selectNodeSituationPage: () => <LazySelectNodeSituationPage />,
+    shareWifiPage: () => home.lazy((m) => <m.ShareWifiPage />),
+    selectNodeSituationPage: () => wizard.lazy((m) => <m.SelectNodeSituationPage />),
     handlerLoginAction: (opts) => handlerLoginAction(opts),
     showMenu: showAddMenu,
   };

@@ -9,7 +9,10 @@ const iface = (ssid: string, guest: "0" | "1", encrypt = "psk2", key = `${ssid}-
   key,
 });
 const reply = (wifi2g: unknown[], wifi5g: unknown[]) =>
-  WirelessModel.fromJson({ code: 0, wifi_2g: { interfaces: wifi2g }, wifi_5g: { interfaces: wifi5g } });
+  WirelessModel.fromJson(
+    { code: 0, wifi_2g: { interfaces: wifi2g }, wifi_5g: { interfaces: wifi5g } },
+    false,
+  );
 
 describe("the networks taken from the wireless settings", () => {
   it("takes the later of two interfaces of one kind, and keeps an empty 2.4 GHz band offered beside 5 GHz", () => {
@@ -38,7 +41,7 @@ describe("the networks taken from the wireless settings", () => {
 
   it("an error reply leaves everything empty", () => {
     const d = shareWifiDataOf(
-      WirelessModel.fromJson({ code: -1, wifi_2g: { interfaces: [iface("x", "0")] } }),
+      WirelessModel.fromJson({ code: -1, wifi_2g: { interfaces: [iface("x", "0")] } }, false),
     );
     expect(d.networks.flat().every((w) => w.ssid === "" && w.security === "WPA")).toBe(true);
   });

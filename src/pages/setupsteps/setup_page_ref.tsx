@@ -3,10 +3,9 @@
 // naming pages themselves. A page with settings of its own that its route can't carry is made
 // here, as are the pages that have no route name of their own.
 import type { ProductSetupStep, SetupPageRef } from "../../constants/product_setup_step_constants";
+import { wizard } from "../../routes/page_groups";
 import type { Navigator } from "../../utils/instances";
 import { type PageRef, pageRouteSpec } from "../../utils/page_jump";
-import { LazyMeshPairNewPage } from "../routerInit/lazy_mesh_pages";
-import { LazySetupStepTwo } from "./lazy_wizard_pages";
 
 /** The discovery page's start: the model under setup, and the new network's name and key if known. */
 export interface ConnectRouterData {
@@ -29,7 +28,10 @@ export function setupPage(ref: WizardPageRef): PageRef {
     case "SetupStepTwo":
       // The route makes the page as the guide opens it; the first login's variant is made here.
       return ref.isFromInitWifiPage
-        ? { name: "norvane://setup_step_two", content: <LazySetupStepTwo isFromInitWifiPage={true} /> }
+        ? {
+            name: "norvane://setup_step_two",
+            content: wizard.lazy((m) => <m.SetupStepTwo isFromInitWifiPage={true} />),
+          }
         : { name: "norvane://setup_step_two" };
     case "SetupStepThree":
       return { name: "norvane://setup_step_three" };
@@ -49,7 +51,7 @@ export function setupPage(ref: WizardPageRef): PageRef {
     case "ConnectRouterPage":
       return { name: "norvane://connect_wifi_router", arguments: { ...ref.data } };
     case "MeshPairNewPage":
-      return { name: ref.page, content: <LazyMeshPairNewPage /> };
+      return { name: ref.page, content: wizard.lazy((m) => <m.MeshPairNewPage />) };
   }
 }
 
