@@ -15,6 +15,7 @@ import { messagesEn as en } from "../src/generated/intl/messages_en";
 import { savedLocalRouter, seededPage } from "./app_seed";
 import { type AppServer, buildApp, freePort, serveApp } from "./app_server";
 import { chromiumPath, launchChromium } from "./chromium_kit";
+import { nextToBootUp } from "./setup_steps";
 
 const run = promisify(execFile);
 const executablePath = chromiumPath();
@@ -82,24 +83,27 @@ describe.skipIf(!executablePath)("Add Mesh Node on a dl3300", () => {
     await addMenu(page, en.home_addMeshNode);
     await expect.poll(() => page.getByTestId("setup-prepare-page").count(), { timeout: 15_000 }).toBe(1);
     // The guide's mesh steps, each with its Next, up to the boot-up wait.
-    for (let i = 0; i < 6 && (await page.getByTestId("initialize-boot-up").count()) === 0; i++) {
-      await page.getByRole("button", { name: en.base_next, exact: true }).last().click();
-      await page.waitForTimeout(600);
-    }
-    await expect.poll(() => page.getByTestId("initialize-boot-up").count()).toBe(1);
+    await nextToBootUp(page, en.base_next);
     await page.clock.runFor(61_000);
     await page.getByRole("button", { name: en.base_next, exact: true }).last().click();
     await expect.poll(() => page.getByTestId("mesh-pair-new-page").count()).toBe(1);
     expect(r.requests("wifison/pair")).toHaveLength(1);
-    // Reads at 5, 10 and 15 s of the page's wait (and one on the way in).
-    for (let s = 0; s < 16 && (await page.getByTestId("select-node-situation-page").count()) === 0; s++) {
-      await page.clock.runFor(1_000);
-      await page.waitForTimeout(150);
-    }
-    await expect.poll(() => page.getByTestId("select-node-situation-page").count()).toBe(1);
+    // Reads at 5, 10 and 15 s of the page's wait: the clock runs a second at a time, at the pace
+    // the replies come, until the room page shows.
+    const rooms = page.getByTestId("select-node-situation-page");
+    await expect
+      .poll(
+        async () => {
+          const n = await rooms.count();
+          if (n === 0) await page.clock.runFor(1_000);
+          return n;
+        },
+        { timeout: 30_000 },
+      )
+      .toBe(1);
     await toastIs(page, "Pair Success");
     expect(await page.getByTestId("toast-text").count()).toBe(1);
-    await page.getByTestId("select-node-situation-page").getByRole("button", { name: "Kitchen" }).click();
+    await rooms.getByRole("button", { name: "Kitchen" }).click();
     await expect.poll(() => page.getByTestId("navigation-index").count(), { timeout: 15_000 }).toBe(1);
     expect(r.requests("router/alias").map((q) => q.form)).toEqual([{ alias: "Kitchen", mac: NEW }]);
     expect(mesh.nodes.find((n) => n.mac === NEW)?.alias).toBe("Kitchen");
@@ -174,18 +178,18 @@ describe.skipIf(!executablePath)("Share Network", () => {
       await expect
         .poll(() => sheet.getByTestId("share-ssid-0").textContent(), { timeout: 15_000 })
         .toBe('Home;1:\\"家');
-      expect(await readQr(page, 0)).toBe('WIFI:T:WPA;S:Home\\;1\\:\\\\\\"家;P:k\\,ey\\:9;;');
+      await expect.poll(() => readQr(page, 0)).toBe('WIFI:T:WPA;S:Home\\;1\\:\\\\\\"家;P:k\\,ey\\:9;;');
       const key = sheet.getByTestId("share-key-0").locator("input");
       expect(await key.getAttribute("type")).toBe("password");
       await sheet.getByTestId("share-content-0").getByRole("radio", { name: "5G" }).click();
-      expect(await readQr(page, 0)).toBe("WIFI:T:WPA;S:Home-5G;P:wpa1-key;;");
+      await expect.poll(() => readQr(page, 0)).toBe("WIFI:T:WPA;S:Home-5G;P:wpa1-key;;");
       await sheet.getByTestId("share-content-0").getByRole("button", { name: "Show password" }).click();
       await sheet.getByRole("tab", { name: en.wireless_guest }).click();
-      expect(await readQr(page, 1)).toBe("WIFI:T:WPA;S:访客;P:guest-key;;");
+      await expect.poll(() => readQr(page, 1)).toBe("WIFI:T:WPA;S:访客;P:guest-key;;");
       // the eye state holds on the other tab and band
       expect(await sheet.getByTestId("share-key-1").locator("input").getAttribute("type")).toBe("text");
       await sheet.getByTestId("share-content-1").getByRole("radio", { name: "2.4G" }).click();
-      expect(await readQr(page, 1)).toBe("WIFI:T:NONE;S:Lobby;P:;;");
+      await expect.poll(() => readQr(page, 1)).toBe("WIFI:T:NONE;S:Lobby;P:;;");
       await sheet.getByRole("button", { name: en.base_copy, exact: true }).click();
       await toastIs(page, en.base_copySuccessfully);
       expect(await page.evaluate(() => navigator.clipboard.readText())).toBe("ssid: Lobby ");

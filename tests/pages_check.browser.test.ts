@@ -25,6 +25,7 @@ import { savedLocalRouter, seededPage, seedSettings } from "./app_seed";
 import { type AppServer, bridgeBuildEnv, buildApp, freePort, serveApp } from "./app_server";
 import { chromiumPath, launchChromium } from "./chromium_kit";
 import { providerPageSeed, providerPageVisits } from "./provider_page_visits";
+import { nextToBootUp } from "./setup_steps";
 
 const executablePath = chromiumPath();
 const shots = join(process.cwd(), "test-results", "pages");
@@ -698,10 +699,7 @@ describe.skipIf(!executablePath)("every page in both languages", () => {
       await expect.poll(() => v.page.getByTestId("select-node-situation-page").count()).toBe(0);
       await add(t.home_addMeshNode);
       await expect.poll(() => v.page.getByTestId("setup-prepare-page").count(), { timeout: 15_000 }).toBe(1);
-      for (let i = 0; i < 6 && (await v.page.getByTestId("initialize-boot-up").count()) === 0; i++) {
-        await v.page.getByRole("button", { name: t.base_next, exact: true }).last().click();
-        await v.page.waitForTimeout(600);
-      }
+      await nextToBootUp(v.page, t.base_next);
       await v.page.clock.runFor(61_000);
       await v.page.getByRole("button", { name: t.base_next, exact: true }).last().click();
       // The page's slide runs on the page's clock.

@@ -1,11 +1,12 @@
 // The pairing page and the room choice over loopback HTTP against an emulated dl3300 (3.x).
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type RouterEmulator, startRouter } from "../../../emulator/router";
 import { setMeshPairScript } from "../../../emulator/router_add_menu";
 import { toastStore } from "../../controls/toast";
 import { S } from "../../generated/l10n";
 import { ScriptedLifecycle, setLifecyclePlatform } from "../../platform/shell/lifecycle";
+import { wizard } from "../../routes/page_groups";
 import { utilsFlags } from "../../utils/flags";
 import { Instances } from "../../utils/instances";
 import { NavigatorHost } from "../../utils/instances_view";
@@ -22,6 +23,9 @@ import { RoomInfo } from "./room_info";
 const fx = setupNetFixture();
 const NEW = "94:83:C4:CC:00:C3";
 let router: RouterEmulator;
+
+// The pairing page comes from its page group, which the tests have at hand from the start.
+beforeAll(() => wizard.load());
 
 beforeEach(async () => {
   resetProviders();
@@ -158,12 +162,11 @@ describe("the room page", () => {
     await settle();
     expect(screen.getByTestId("select-node-situation-page")).toBeTruthy();
     await tap("Garage");
-    await settle();
+    await waitFor(() => expect(rootNames()).toEqual(["norvane://navigation"]));
     expect(aliases()).toEqual([
       { alias: "Garage", mac: "94:83:C4:BB:00:B2" },
       { alias: "Garage", mac: "94:83:C4:BB:00:B2" },
     ]);
-    expect(rootNames()).toEqual(["norvane://navigation"]);
     expect(utilsFlags.notUsingAutoLogin).toBe(false);
   });
 
@@ -183,16 +186,14 @@ describe("the room page", () => {
     await act(async () => {
       fireEvent.click(screen.getAllByRole("button").at(-1) as HTMLElement);
     });
-    await settle();
-    expect(aliases()).toEqual([{ alias: "1 /F Bedroom", mac: NEW }]);
+    await waitFor(() => expect(aliases()).toEqual([{ alias: "1 /F Bedroom", mac: NEW }]));
   });
 
   it("Skip opens the tab shell without an alias request and clears the auto-login hold", async () => {
     utilsFlags.notUsingAutoLogin = true;
     openRooms(NEW);
     await tap(t().base_skip);
-    await settle();
-    expect(rootNames()).toEqual(["norvane://navigation"]);
+    await waitFor(() => expect(rootNames()).toEqual(["norvane://navigation"]));
     expect(aliases()).toEqual([]);
     expect(utilsFlags.notUsingAutoLogin).toBe(false);
   });
