@@ -1,5 +1,5 @@
 // Pairing a new mesh node with the main router, and then asking which room the node stands in.
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import { NvSelectCell } from "../../controls/nv_select_cell";
 import { useS } from "../../generated/use_catalogue";
 import { DEFAULT_NODE_ALIAS } from "../../model/mesh_topo_model";
@@ -9,7 +9,6 @@ import { UIIcons } from "../../nv_uikit/src/icons/ui_icons";
 import { UIColor } from "../../nv_uikit/src/theam/ui_color";
 import { len } from "../../nv_uikit/src/theam/units";
 import { log } from "../../platform/logger";
-import { lifecyclePlatform } from "../../platform/shell/lifecycle";
 import { utilsFlags } from "../../utils/flags";
 import { Instances } from "../../utils/instances";
 import { useClosePage } from "../../utils/instances_view";
@@ -19,41 +18,27 @@ import { readProvider } from "../../utils/providers/registry";
 import { Utils } from "../../utils/utils";
 import { MeshPairFlow, type MeshPairStatus } from "./mesh_pair";
 import { RoomInfo } from "./room_info";
-import {
-  SearchAnimationWidget,
-  type SearchAnimationWidgetState,
-  SearchStatusTip,
-} from "./search_animation_widget";
+import { SearchAnimationWidget, SearchStatusTip, useSearchFlow } from "./search_animation_widget";
 import { SetupFrame } from "./setup_frame";
 
 export function MeshPairNewPage() {
   const s = useS();
   const [status, setStatus] = useState<MeshPairStatus>(0);
   const [tip, setTip] = useState(s.setup_searchRoutersInNetworkTip);
-  const animation = useRef<SearchAnimationWidgetState>(null);
-  const flow = useRef<MeshPairFlow | null>(null);
   const close = useClosePage();
-
-  useEffect(() => {
-    let shown = true;
-    const f = new MeshPairFlow({
-      setStatus: (v) => shown && setStatus(v),
-      setTip: (v) => shown && setTip(v),
-      startAnimation: () => animation.current?.startAnimation(),
-      stopAnimation: () => animation.current?.stopAnimation(),
-      paired: (mac) =>
-        void Instances.navigator.push({
-          name: "SelectNodeSituationPage",
-          content: <SelectNodeSituationPage mac={mac} />,
-        }),
-    });
-    flow.current = f;
-    f.start(lifecyclePlatform().nextFrame());
-    return () => {
-      shown = false;
-      f.dispose();
-    };
-  }, []);
+  const { animation, flow } = useSearchFlow(
+    (page) =>
+      new MeshPairFlow({
+        ...page,
+        setStatus: (v) => page.shown() && setStatus(v),
+        setTip: (v) => page.shown() && setTip(v),
+        paired: (mac) =>
+          void Instances.navigator.push({
+            name: "SelectNodeSituationPage",
+            content: <SelectNodeSituationPage mac={mac} />,
+          }),
+      }),
+  );
 
   const closeSetup = () => {
     flow.current?.dispose();
