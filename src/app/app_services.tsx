@@ -3,6 +3,7 @@
 import type { ReactNode } from "react";
 import { showAddMenu } from "../controls/add_menu_popup";
 import type { AddMenuServices } from "../controls/common_widget";
+import { installModalSheetPresenter } from "../nv_uikit/src/route/modal_bottom_sheet/modal_bottom_sheet";
 import { wifiPlatform } from "../platform/wifi";
 import { home, wizard } from "../routes/page_groups";
 import { utilsFlags } from "../utils/flags";
@@ -39,6 +40,8 @@ export function connectivityServices(): ConnectivityServices {
 function modalPage(page: ReactNode): void {
   const nav = Instances.navigator;
   utilsFlags.rootContext = nav;
+  // The page-sheet look comes with the first page sheet shown; on a landing the add menu's may be it.
+  installModalSheetPresenter();
   void nav.showSheet(
     { content: page },
     { expanded: true, isDismissible: false, modalBarrierColor: MODAL_PAGE_BARRIER, durationMs: 200 },

@@ -379,7 +379,7 @@ export function ModalSheetPresenter({ route, children, covered: underPage }: Pre
       data-sheet-id={id}
       // A page pushed over the sheet on its stack hides it, as it hides the pages under it.
       hidden={underPage}
-      style={{ position: "fixed", inset: 0, zIndex: 900, overflow: "hidden" }}
+      style={{ position: "fixed", inset: 0, zIndex: 900, overflow: "clip" }}
     >
       <div
         ref={barrier}
