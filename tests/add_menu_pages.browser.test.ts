@@ -229,6 +229,8 @@ describe.skipIf(!executablePath)("Share Network", () => {
     await expect
       .poll(() => sheet.getByTestId("share-ssid-0").textContent(), { timeout: 15_000 })
       .toBe("Solo");
+    // A page sheet 10 below the top, as the app's other page sheets, even as the landing's first sheet.
+    await expect.poll(async () => Math.round((await sheet.boundingBox())?.y ?? -1)).toBe(10);
     expect(await sheet.getByTestId("share-content-0").getByRole("radio").allTextContents()).toEqual(["2.4G"]);
     await sheet.getByRole("button", { name: en.base_share, exact: true }).click();
     await expect
