@@ -9,7 +9,7 @@ import { meshPairControl, sharedNetworkControl } from "./router_add_menu";
 import "./router_areas";
 import { clientCount, setClientCount } from "./router_network";
 import { type RestContext, RpcDrop, RpcFailure, restOps, rpcOps } from "./router_ops";
-import { bindRouterCloud, CLOUD_ZONES, routerCloud } from "./router_settings_ops";
+import { bindRouterCloud, CLOUD_ZONES, maccloneControl, routerCloud } from "./router_settings_ops";
 import type { Firmware, RouterBinding, RouterEmulator, RouterOptions, RouterState } from "./router_state";
 import { systemControls } from "./router_system";
 import "./router_vpn_ops";
@@ -233,6 +233,7 @@ export async function startRouter(options: RouterOptions): Promise<RouterEmulato
         mesh_pair: (query) => meshPairControl(state, query),
         shared_network: (query) => sharedNetworkControl(state, query),
         wifi: (query) => wifiControl(state, query),
+        macclone: (query) => maccloneControl(state, query),
       },
     },
   );
