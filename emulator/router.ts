@@ -7,6 +7,7 @@ import { cryptByAlg, md5Hex } from "../src/platform/crypto/crypt";
 import { type LoggedRequest, type Reply, serve } from "./kit";
 import { meshPairControl, sharedNetworkControl } from "./router_add_menu";
 import "./router_areas";
+import { meshControl } from "./router_mesh";
 import { clientCount, setClientCount } from "./router_network";
 import { type RestContext, RpcDrop, RpcFailure, restOps, rpcOps } from "./router_ops";
 import { bindRouterCloud, CLOUD_ZONES, maccloneControl, routerCloud } from "./router_settings_ops";
@@ -229,6 +230,7 @@ export async function startRouter(options: RouterOptions): Promise<RouterEmulato
           }
           return { body: { model: state.model } };
         },
+        mesh: (query) => meshControl(state, query),
         wan: (query) => wanControl(state, query),
         mesh_pair: (query) => meshPairControl(state, query),
         shared_network: (query) => sharedNetworkControl(state, query),

@@ -5,7 +5,7 @@
 // on either band, or a router without 5 GHz. Both firmware generations answer the mesh through
 // its 3.x paths.
 import type { Reply } from "./kit";
-import { networkOf } from "./router_network";
+import { type EmuMeshNode, MAIN_NODE, meshOf } from "./router_mesh";
 import type { RestOp } from "./router_ops";
 import type { RouterState } from "./router_state";
 import { wifiNetworks } from "./router_wifi";
@@ -45,10 +45,17 @@ const generated = new WeakSet<RouterState>();
 
 /** Gives the router `script`, replacing any earlier one; reads are counted afresh. */
 export function setMeshPairScript(state: RouterState, script: MeshPairScript): void {
-  const mesh = networkOf(state).mesh;
+  const mesh = meshOf(state);
   if (script.mainNodeAlone)
     mesh.nodes = [
-      { name: "Main Node", mac: state.mac, ip: "192.168.8.1", alias: "1 /F Living Room", online: true },
+      {
+        ...(mesh.nodes[0] as EmuMeshNode),
+        name: MAIN_NODE,
+        mac: state.mac,
+        ip: "192.168.8.1",
+        alias: "1 /F Living Room",
+        online: true,
+      },
     ];
   running.set(state, { script, topoReads: 0, bleReads: 0, listed: new Set(), armed: !script.afterPair });
 }
@@ -62,7 +69,7 @@ export const DEMO_MESH_PAIRING: MeshPairScript = {
 /** Lists the nodes whose read has come, and brings the late ones online. */
 function advanceTopology(state: RouterState, r: Running): void {
   r.topoReads++;
-  const mesh = networkOf(state).mesh;
+  const mesh = meshOf(state);
   for (const n of r.script.newNodes ?? []) {
     if (r.topoReads < n.atRead) continue;
     const online = n.onlineAtRead !== undefined ? r.topoReads >= n.onlineAtRead : !n.offline;
@@ -72,8 +79,13 @@ function advanceTopology(state: RouterState, r: Running): void {
         name: n.name ?? `Norvane-Node-${n.mac.slice(-5).replace(":", "")}`,
         mac: n.mac,
         ip: "",
+        id: `NV3300${n.mac.replace(/:/g, "").slice(-6)}`,
         alias: n.alias ?? "",
         online,
+        ath0: [],
+        ath1: [],
+        eth1: [],
+        led: true,
       });
     } else {
       const node = mesh.nodes.find((x) => x.mac === n.mac);
@@ -94,7 +106,7 @@ export function meshPairOps(base: Record<string, RestOp>): Record<string, RestOp
       ...base["GET wifison/gen_status"],
       v4: true,
       run: (c) => {
-        const on = generated.has(c.state) || networkOf(c.state).mesh.nodes.length > 1;
+        const on = generated.has(c.state) || meshOf(c.state).nodes.length > 1;
         return { body: { code: 0, msg: "", status: on ? 0 : 1 } };
       },
     },
@@ -161,7 +173,7 @@ export function meshPairControl(state: RouterState, query: Record<string, string
     if (ble.some((b) => !Number.isInteger(b))) return { status: 400, body: { error: "ble: whole numbers" } };
     setMeshPairScript(state, { mainNodeAlone: query.alone === "1", newNodes, ble });
   }
-  return { body: { nodes: networkOf(state).mesh.nodes } };
+  return { body: { nodes: meshOf(state).nodes } };
 }
 
 export interface SharedNetworkChange {

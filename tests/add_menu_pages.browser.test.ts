@@ -10,7 +10,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type RouterEmulator, startRouter } from "../emulator/router";
 import { dropBand5g, setMeshPairScript, setSharedNetwork } from "../emulator/router_add_menu";
-import { networkOf } from "../emulator/router_network";
+import { meshOf } from "../emulator/router_mesh";
 import { messagesEn as en } from "../src/generated/intl/messages_en";
 import { savedLocalRouter, seededPage } from "./app_seed";
 import { type AppServer, buildApp, freePort, serveApp } from "./app_server";
@@ -75,7 +75,7 @@ const toastIs = (page: Page, text: string) =>
 describe.skipIf(!executablePath)("Add Mesh Node on a dl3300", () => {
   it("leads through the mesh steps and the boot-up wait to pairing; the node found at the third read is named Kitchen", async () => {
     const r = await router(3, "dl3300");
-    const mesh = networkOf(r.state).mesh;
+    const mesh = meshOf(r.state);
     // The main router has its room; the offline node B2 still lacks one.
     mesh.nodes[0]!.alias = "1 /F Living Room";
     setMeshPairScript(r.state, { afterPair: true, newNodes: [{ mac: NEW, atRead: 3 }] });
@@ -113,6 +113,7 @@ describe.skipIf(!executablePath)("Add Mesh Node on a dl3300", () => {
 
   it("on a main router without a room opens the room page as a sheet; Skip lands on the tab shell without an alias", async () => {
     const r = await router(3, "dl3300");
+    meshOf(r.state).nodes[0]!.alias = "";
     const { page, errors } = await onHome(r);
     await addMenu(page, en.home_addMeshNode);
     const rooms = page.getByTestId("select-node-situation-page");
