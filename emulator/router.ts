@@ -5,6 +5,7 @@ import { randomBytes } from "node:crypto";
 import { NorvaneProductContent } from "../src/constants/model_constants";
 import { cryptByAlg, md5Hex } from "../src/platform/crypto/crypt";
 import { type LoggedRequest, type Reply, serve } from "./kit";
+import { meshPairControl, sharedNetworkControl } from "./router_add_menu";
 import "./router_areas";
 import { meshControl } from "./router_mesh";
 import { clientCount, setClientCount } from "./router_network";
@@ -237,6 +238,8 @@ export async function startRouter(options: RouterOptions): Promise<RouterEmulato
         },
         mesh: (query) => meshControl(state, query),
         wan: (query) => wanControl(state, query),
+        mesh_pair: (query) => meshPairControl(state, query),
+        shared_network: (query) => sharedNetworkControl(state, query),
         wifi: (query) => wifiControl(state, query),
         macclone: (query) => maccloneControl(state, query),
         plugins: (query) => pluginsControl(state, query),

@@ -1,6 +1,7 @@
 // Adds the operations of each area file to the router's dispatch tables and the cloud's 4.x
 // routes. Imported once by router.ts.
 import { v4Routes } from "./cloud";
+import { meshPairOps } from "./router_add_menu";
 import { meshRestOps } from "./router_mesh";
 import { networkCloudRoutes, networkRestOps, networkRpcOps } from "./router_network";
 import { restOps, rpcOps } from "./router_ops";
@@ -15,4 +16,6 @@ Object.assign(restOps, networkRestOps, meshRestOps, wanRestOps, wifiRestOps, sys
 const uplink = uplinkOps({ ...rpcOps }, { ...restOps });
 Object.assign(rpcOps, uplink.rpc);
 Object.assign(restOps, uplink.rest);
+// The scripted mesh pairing stands in front of the mesh reads.
+Object.assign(restOps, meshPairOps({ ...restOps }));
 Object.assign(v4Routes, networkCloudRoutes, systemCloudRoutes);

@@ -17,6 +17,7 @@ import { identify } from "../emulator/air_wifi";
 import { startCloud } from "../emulator/cloud";
 import { startNas } from "../emulator/nas";
 import { emulatedModel, startRouter } from "../emulator/router";
+import { DEMO_MESH_PAIRING, setMeshPairScript } from "../emulator/router_add_menu";
 import { setUplinkScript, UPLINK_PRESETS } from "../emulator/router_uplink";
 import { startVpnProviders } from "../emulator/vpn/harness";
 import { BRIDGE_PATH } from "../src/platform/vpn_http/wire";
@@ -63,6 +64,9 @@ const uplink = uplinkArg === "" ? undefined : UPLINK_PRESETS[uplinkArg];
 if (uplinkArg !== "" && !uplink)
   fail(`unknown uplink "${uplinkArg}"; one of: ${Object.keys(UPLINK_PRESETS).join(", ")}`);
 if (uplink) for (const r of [router4, router3, fresh]) setUplinkScript(r.state, uplink);
+// A mesh router (--model dl3300) pairs a new node when the add menu's Add Mesh Node asks it to.
+for (const r of [router4, router3])
+  if (r.state.model === "dl3300") setMeshPairScript(r.state, DEMO_MESH_PAIRING);
 const cloud = await startCloud();
 cloud.addDevice("dev-4", router4);
 cloud.addDevice("dev-3", router3);

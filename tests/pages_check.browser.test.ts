@@ -11,6 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type CloudEmulator, startCloud } from "../emulator/cloud";
 import { type NasEmulator, startNas } from "../emulator/nas";
 import { type RouterEmulator, startRouter } from "../emulator/router";
+import { meshOf } from "../emulator/router_mesh";
 import { networkOf } from "../emulator/router_network";
 import { routerCloud } from "../emulator/router_settings_ops";
 import { systemOf } from "../emulator/router_system";
@@ -25,6 +26,7 @@ import { savedLocalRouter, seededPage, seedSettings } from "./app_seed";
 import { type AppServer, bridgeBuildEnv, buildApp, freePort, serveApp } from "./app_server";
 import { chromiumPath, launchChromium } from "./chromium_kit";
 import { providerPageSeed, providerPageVisits } from "./provider_page_visits";
+import { nextToBootUp } from "./setup_steps";
 
 const executablePath = chromiumPath();
 const shots = join(process.cwd(), "test-results", "pages");
@@ -667,6 +669,54 @@ describe.skipIf(!executablePath)("every page in both languages", () => {
       }
     },
   );
+
+  it.each(["en", "zh"] as const)("the add menu's sharing and mesh pairing pages (%s)", async (lang) => {
+    const t = lang === "en" ? messagesEn : messagesZh;
+    const mesh = await startRouter({ fw: 3, model: "dl3300" });
+    // The main router has no room yet, so Add Mesh Node opens the room page first.
+    meshOf(mesh.state).nodes[0]!.alias = "";
+    try {
+      const v = await visit(lang, mesh, await savedLocalRouter(mesh), true, true);
+      const add = async (entry: string) => {
+        await v.page.getByTestId("home-page").getByRole("button", { name: "Add" }).click();
+        await v.page.getByRole("menu").getByText(entry, { exact: true }).click();
+      };
+      await expect.poll(() => v.page.getByTestId("home-page").count(), { timeout: 30_000 }).toBe(1);
+      await add(t.home_shareNetwork);
+      await check(v, lang, "share-wifi", "share-wifi-page");
+      await v.page.getByTestId("share-wifi-page").getByRole("tab", { name: t.wireless_guest }).click();
+      await check(v, lang, "share-wifi-guest", "share-wifi-page");
+      await v.page
+        .getByTestId("share-wifi-page")
+        .getByRole("button", { name: t.base_close, exact: true })
+        .click();
+      await expect.poll(() => v.page.getByTestId("share-wifi-page").count()).toBe(0);
+      // The main router has no room yet: the room page, as a sheet.
+      await add(t.home_addMeshNode);
+      await check(v, lang, "select-node-situation", "select-node-situation-page");
+      await v.page
+        .getByTestId("select-node-situation-page")
+        .getByRole("button", { name: t.setup_office })
+        .click();
+      await expect.poll(() => v.page.getByTestId("navigation-index").count(), { timeout: 15_000 }).toBe(1);
+      await expect.poll(() => v.page.getByTestId("select-node-situation-page").count()).toBe(0);
+      await add(t.home_addMeshNode);
+      await expect.poll(() => v.page.getByTestId("setup-prepare-page").count(), { timeout: 15_000 }).toBe(1);
+      await nextToBootUp(v.page, t.base_next);
+      await v.page.clock.runFor(61_000);
+      await v.page.getByRole("button", { name: t.base_next, exact: true }).last().click();
+      // The page's slide runs on the page's clock.
+      await v.page.clock.runFor(1_000);
+      await check(v, lang, "mesh-pair-new", "mesh-pair-new-page");
+      // No node comes: the failed state after the wait.
+      await v.page.clock.runFor(91_000);
+      await expect.poll(() => v.page.getByRole("button", { name: t.base_retry }).count()).toBe(1);
+      await check(v, lang, "mesh-pair-failed", "mesh-pair-new-page");
+      await v.page.context().close();
+    } finally {
+      await mesh.close();
+    }
+  });
 
   it.each(["en", "zh"] as const)(
     "the Mesh sub-tab, the mesh pages and the router lights (%s)",

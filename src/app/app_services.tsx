@@ -3,8 +3,9 @@
 import type { ReactNode } from "react";
 import { showAddMenu } from "../controls/add_menu_popup";
 import type { AddMenuServices } from "../controls/common_widget";
+import { installModalSheetPresenter } from "../nv_uikit/src/route/modal_bottom_sheet/modal_bottom_sheet";
 import { wifiPlatform } from "../platform/wifi";
-import { NoRoutePage } from "../routes/no_route_page";
+import { home, wizard } from "../routes/page_groups";
 import { utilsFlags } from "../utils/flags";
 import { Instances } from "../utils/instances";
 import { Call } from "../utils/net/norvane_sdk";
@@ -39,6 +40,8 @@ export function connectivityServices(): ConnectivityServices {
 function modalPage(page: ReactNode): void {
   const nav = Instances.navigator;
   utilsFlags.rootContext = nav;
+  // The page-sheet look comes with the first page sheet shown; on a landing the add menu's may be it.
+  installModalSheetPresenter();
   void nav.showSheet(
     { content: page },
     { expanded: true, isDismissible: false, modalBarrierColor: MODAL_PAGE_BARRIER, durationMs: 200 },
@@ -50,8 +53,8 @@ export function addMenuServices(): AddMenuServices {
     getMeshStatus: () => Call.getMeshStatus(),
     startMesh: () => Call.startMesh(),
     modalPage,
-    shareWifiPage: () => <NoRoutePage routeName="ShareWifiPage" />,
-    selectNodeSituationPage: () => <NoRoutePage routeName="SelectNodeSituationPage" />,
+    shareWifiPage: () => home.lazy((m) => <m.ShareWifiPage />),
+    selectNodeSituationPage: () => wizard.lazy((m) => <m.SelectNodeSituationPage />),
     handlerLoginAction: (opts) => handlerLoginAction(opts),
     showMenu: showAddMenu,
   };

@@ -1,6 +1,6 @@
 // The Bluetooth search of the setup wizard: nearby new routers listed by model and device id; a
 // tap runs the key exchange and opens the admin password step (connect_blue.ts).
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import { NorvaneProductContent } from "../../constants/model_constants";
 import { NvSelectCell } from "../../controls/nv_select_cell";
 import { useS } from "../../generated/use_catalogue";
@@ -8,7 +8,6 @@ import { UIAppbarItem } from "../../nv_uikit/src/appbar/ui_appbar";
 import { UIIcons } from "../../nv_uikit/src/icons/ui_icons";
 import { cssColor, UIColor } from "../../nv_uikit/src/theam/ui_color";
 import { len } from "../../nv_uikit/src/theam/units";
-import { lifecyclePlatform } from "../../platform/shell/lifecycle";
 import { utilsFlags } from "../../utils/flags";
 import { Instances } from "../../utils/instances";
 import { useClosePage } from "../../utils/instances_view";
@@ -17,10 +16,9 @@ import { useProvider } from "../../utils/providers/use_provider";
 import { Utils } from "../../utils/utils";
 import { AccessBluetoothPage } from "../permission/access_bluetooth_page";
 import { type BlueCandidate, type BlueSearchStatus, ConnectBlueFlow } from "./connect_blue";
-import { SearchAnimationWidget, type SearchAnimationWidgetState } from "./search_animation_widget";
+import { SearchAnimationWidget, SearchStatusTip, useSearchFlow } from "./search_animation_widget";
 import { SetupFrame } from "./setup_frame";
 
-const WARNING = 0xfff5a623;
 const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 
 function RouterRow({ c, last, onTap }: { c: BlueCandidate; last: boolean; onTap: () => void }) {
@@ -45,31 +43,21 @@ export function ConnectBluePage() {
   const [status, setStatus] = useState<BlueSearchStatus>(0);
   const [tip, setTip] = useState(s.setup_notFoundRouterTip);
   const [candidates, setCandidates] = useState<readonly BlueCandidate[]>([]);
-  const animation = useRef<SearchAnimationWidgetState>(null);
-  const flow = useRef<ConnectBlueFlow | null>(null);
   const close = useClosePage();
-
-  useEffect(() => {
-    let shown = true;
-    const f = new ConnectBlueFlow({
-      setStatus: (v) => shown && setStatus(v),
-      setTip: (v) => shown && setTip(v),
-      setCandidates: (v) => shown && setCandidates(v),
-      startAnimation: () => animation.current?.startAnimation(),
-      stopAnimation: () => animation.current?.stopAnimation(),
-      showAccessPage: () =>
-        void Utils.modalPage(Instances.navigator, {
-          name: "AccessBluetoothPage",
-          content: <AccessBluetoothPage />,
-        }),
-    });
-    flow.current = f;
-    f.start(lifecyclePlatform().nextFrame());
-    return () => {
-      shown = false;
-      f.dispose();
-    };
-  }, []);
+  const { animation, flow } = useSearchFlow(
+    (page) =>
+      new ConnectBlueFlow({
+        ...page,
+        setStatus: (v) => page.shown() && setStatus(v),
+        setTip: (v) => page.shown() && setTip(v),
+        setCandidates: (v) => page.shown() && setCandidates(v),
+        showAccessPage: () =>
+          void Utils.modalPage(Instances.navigator, {
+            name: "AccessBluetoothPage",
+            content: <AccessBluetoothPage />,
+          }),
+      }),
+  );
 
   const closeSetup = () => {
     if (!utilsFlags.rootContext?.pop()) close();
@@ -91,20 +79,11 @@ export function ConnectBluePage() {
       <div style={{ padding: `0 ${len(24)}` }}>
         <div style={{ display: status === 1 ? "none" : "block" }}>
           <SearchAnimationWidget ref={animation} />
-          <div style={{ height: len(30) }} />
-          <p
-            data-testid="connect-blue-tip"
-            style={{
-              margin: 0,
-              whiteSpace: "pre-line",
-              textAlign: "center",
-              fontSize: len(15),
-              lineHeight: 1.5,
-              color: cssColor(status === 0 ? UIColor.mainText : WARNING),
-            }}
-          >
-            {status === 0 ? s.setup_searchRoutersInNetworkTip : tip}
-          </p>
+          <SearchStatusTip
+            testId="connect-blue-tip"
+            text={status === 0 ? s.setup_searchRoutersInNetworkTip : tip}
+            warning={status !== 0}
+          />
         </div>
         {status === 1 ? (
           <section data-testid="connect-blue-list">

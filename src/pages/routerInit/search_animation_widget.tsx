@@ -1,11 +1,12 @@
 // The searching animation of the Bluetooth pages: a core circle with the search glyph turning
 // inside a pulsing halo. Stopping lets the pulse come back to its start first and then shows the
 // stopped colours, so the halo never jumps.
-import { type Ref, useImperativeHandle, useRef, useState } from "react";
+import { type Ref, type RefObject, useEffect, useImperativeHandle, useRef, useState } from "react";
 import { NvFontIcon } from "../../nv_font_icon/nv_font_icon";
 import { nvIcon } from "../../nv_font_icon/nv_icons";
-import { cssColor } from "../../nv_uikit/src/theam/ui_color";
+import { cssColor, UIColor } from "../../nv_uikit/src/theam/ui_color";
 import { len } from "../../nv_uikit/src/theam/units";
+import { lifecyclePlatform } from "../../platform/shell/lifecycle";
 
 export interface SearchAnimationWidgetState {
   /** Clears the stopped mark and runs both motions on from where they stand. */
@@ -104,4 +105,68 @@ export function SearchAnimationWidget({ ref }: { ref?: Ref<SearchAnimationWidget
       </div>
     </div>
   );
+}
+
+const WARNING = 0xfff5a623;
+
+/** The line under the animation: the search's state, in warning orange once it has failed. */
+export function SearchStatusTip({
+  text,
+  warning,
+  testId,
+}: {
+  text: string;
+  warning: boolean;
+  testId: string;
+}) {
+  return (
+    <p
+      data-testid={testId}
+      style={{
+        margin: `${len(30)} 0 0`,
+        whiteSpace: "pre-line",
+        textAlign: "center",
+        fontSize: len(15),
+        lineHeight: 1.5,
+        color: cssColor(warning ? WARNING : UIColor.mainText),
+      }}
+    >
+      {text}
+    </p>
+  );
+}
+
+/** What a search page's flow is given: the animation, and whether the page is still shown. */
+export interface SearchPage {
+  startAnimation(): void;
+  stopAnimation(): void;
+  /** False once the page has gone: the flow's state changes then go nowhere. */
+  shown(): boolean;
+}
+
+/**
+ * A search page's flow, made once the page is on screen and started with its first frame; it is
+ * disposed of when the page goes. The animation ref goes to the page's `SearchAnimationWidget`.
+ */
+export function useSearchFlow<F extends { start(firstFrame: Promise<void>): void; dispose(): void }>(
+  make: (page: SearchPage) => F,
+): { animation: RefObject<SearchAnimationWidgetState | null>; flow: RefObject<F | null> } {
+  const animation = useRef<SearchAnimationWidgetState>(null);
+  const flow = useRef<F | null>(null);
+  const made = useRef(make);
+  useEffect(() => {
+    let shown = true;
+    const f = made.current({
+      startAnimation: () => animation.current?.startAnimation(),
+      stopAnimation: () => animation.current?.stopAnimation(),
+      shown: () => shown,
+    });
+    flow.current = f;
+    f.start(lifecyclePlatform().nextFrame());
+    return () => {
+      shown = false;
+      f.dispose();
+    };
+  }, []);
+  return { animation, flow };
 }

@@ -1,9 +1,8 @@
 // Where a step of the setup guide leads: the page a `SetupPageRef` names, as the reference the
 // navigator pushes or `Utils.modalPage` shows, so pages follow the guide's content instead of
 // naming pages themselves. A page with settings of its own that its route can't carry is made
-// here; one this build lacks opens the no-route page named after it.
+// here, as are the pages that have no route name of their own.
 import type { ProductSetupStep, SetupPageRef } from "../../constants/product_setup_step_constants";
-import { NoRoutePage } from "../../routes/no_route_page";
 import { wizard } from "../../routes/page_groups";
 import type { Navigator } from "../../utils/instances";
 import { type PageRef, pageRouteSpec } from "../../utils/page_jump";
@@ -52,7 +51,7 @@ export function setupPage(ref: WizardPageRef): PageRef {
     case "ConnectRouterPage":
       return { name: "norvane://connect_wifi_router", arguments: { ...ref.data } };
     case "MeshPairNewPage":
-      return { name: ref.page, content: <NoRoutePage routeName={ref.page} /> };
+      return { name: ref.page, content: wizard.lazy((m) => <m.MeshPairNewPage />) };
   }
 }
 

@@ -1,4 +1,5 @@
-// The home tab's own pages: client details and the pages for a router the app can't show.
+// The home tab's own pages: client details, the add menu's Wi-Fi sharing and the pages for a
+// router the app can't show.
 export { ClientPrivatePage } from "../../pages/home/client_private_page";
 export {
   DeviceOfflinePage,
@@ -7,3 +8,4 @@ export {
   NoInternetPage,
   NoNetworkListPage,
 } from "../../pages/home/connection_problem_pages";
+export { ShareWifiPage } from "../../pages/home/share_wifi_page";

@@ -1,8 +1,10 @@
 // The setup wizard: the router list, getting ready, the guide's steps, the boot-up wait, the
-// Bluetooth search and the location permission page the Wi-Fi identity shows.
+// Bluetooth search, the mesh pairing and its room choice, and the location permission page the
+// Wi-Fi identity shows.
 export { AccessLocationPage } from "../../pages/permission/access_location_page";
 export { ConnectBluePage } from "../../pages/routerInit/connect_blue_page";
 export { InitializeBootUp } from "../../pages/routerInit/initialize_boot_up";
+export { MeshPairNewPage, SelectNodeSituationPage } from "../../pages/routerInit/mesh_pair_new_page";
 export { SelectRouterPage } from "../../pages/setupsteps/select_router_page";
 export { SetUpPreparePage } from "../../pages/setupsteps/setup_prepare_page";
 export {

@@ -108,4 +108,22 @@ describe("page sheet route", () => {
     });
     expect(screen.queryByRole("dialog")).toBeNull();
   });
+
+  it("shrinks behind a newer sheet only while that sheet shows: a page over it on the stack restores it", () => {
+    act(() => {
+      void showCupertinoModalBottomSheet(nav(), <p>Outer</p>, { label: "Outer" });
+    });
+    const inner = nav().top!.nested!;
+    act(() => {
+      void inner.push({ content: <p>Inner sheet</p>, ...CupertinoModalBottomSheetRoute({ label: "Inner" }) });
+    });
+    // the box that carries the outer sheet's shrink
+    const outer = () => screen.getByRole("dialog", { name: "Outer" }).parentElement as HTMLElement;
+    expect(outer().style.transform).not.toContain("scale(1)");
+    act(() => {
+      void inner.push({ content: <p>Page over both</p> });
+    });
+    expect(screen.getByText("Page over both")).toBeTruthy();
+    expect(outer().style.transform).toContain("scale(1)");
+  });
 });

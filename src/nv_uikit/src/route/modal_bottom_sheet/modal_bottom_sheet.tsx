@@ -41,6 +41,8 @@ interface OpenSheet {
   progress: number;
   /** The progress changes with a finger: the sheet below follows without a transition. */
   live: boolean;
+  /** Hidden under a page pushed over it in the same stack: it shrinks no sheet below. */
+  hidden?: boolean;
 }
 
 let open: readonly OpenSheet[] = [];
@@ -57,7 +59,12 @@ const openSnapshot = () => open;
 
 function setProgress(id: number, progress: number, live: boolean) {
   if (!open.some((s) => s.id === id)) return;
-  setOpen(open.map((s) => (s.id === id ? { id, progress, live } : s)));
+  setOpen(open.map((s) => (s.id === id ? { ...s, progress, live } : s)));
+}
+
+function setHidden(id: number, hidden: boolean) {
+  if (!open.some((s) => s.id === id && (s.hidden ?? false) !== hidden)) return;
+  setOpen(open.map((s) => (s.id === id ? { ...s, hidden } : s)));
 }
 
 // ---- the sheet's scroll view ----
@@ -164,10 +171,11 @@ export function ModalSheetPresenter({ route, children, covered: underPage }: Pre
     setOpen([...open, { id, progress: 1, live: false }]);
     return () => setOpen(open.filter((s) => s.id !== id));
   }, [id]);
+  useLayoutEffect(() => setHidden(id, underPage), [id, underPage]);
 
   const sheets = useSyncExternalStore(subscribeOpen, openSnapshot, openSnapshot);
   const mine = sheets.findIndex((s) => s.id === id);
-  const cover = mine >= 0 ? sheets[mine + 1] : undefined;
+  const cover = mine >= 0 ? sheets.slice(mine + 1).find((s) => s.hidden !== true) : undefined;
   const covered = coveredTransform(cover?.progress ?? 0, Screens.topSafeHeight);
 
   const paint = useCallback((ms: number) => {
@@ -371,7 +379,7 @@ export function ModalSheetPresenter({ route, children, covered: underPage }: Pre
       data-sheet-id={id}
       // A page pushed over the sheet on its stack hides it, as it hides the pages under it.
       hidden={underPage}
-      style={{ position: "fixed", inset: 0, zIndex: 900, overflow: "hidden" }}
+      style={{ position: "fixed", inset: 0, zIndex: 900, overflow: "clip" }}
     >
       <div
         ref={barrier}
