@@ -10,7 +10,13 @@ import "./router_areas";
 import { meshControl } from "./router_mesh";
 import { clientCount, setClientCount } from "./router_network";
 import { type RestContext, RpcDrop, RpcFailure, restOps, rpcOps } from "./router_ops";
-import { bindRouterCloud, CLOUD_ZONES, maccloneControl, routerCloud } from "./router_settings_ops";
+import {
+  bindRouterCloud,
+  CLOUD_ZONES,
+  maccloneControl,
+  pluginsControl,
+  routerCloud,
+} from "./router_settings_ops";
 import type { Firmware, RouterBinding, RouterEmulator, RouterOptions, RouterState } from "./router_state";
 import { systemControls } from "./router_system";
 import "./router_vpn_ops";
@@ -236,6 +242,7 @@ export async function startRouter(options: RouterOptions): Promise<RouterEmulato
         shared_network: (query) => sharedNetworkControl(state, query),
         wifi: (query) => wifiControl(state, query),
         macclone: (query) => maccloneControl(state, query),
+        plugins: (query) => pluginsControl(state, query),
       },
     },
   );

@@ -191,11 +191,81 @@ const ddns = (s: RouterState) =>
 
 const DDNS_ADDRESSES = { public: "203.0.113.7", wan: "203.0.113.7" };
 
+/** What the DDNS check reports; by default the name resolves once DDNS is on. */
+const ddnsCheck = (s: RouterState) =>
+  area(s, "ddnsCheck", () => ({ public: DDNS_ADDRESSES.public, wan: DDNS_ADDRESSES.wan }));
+
+function ddnsCheckReply(s: RouterState, enabled: boolean) {
+  const c = ddnsCheck(s);
+  return {
+    public: String(c.public),
+    nslookup: typeof c.nslookup === "string" ? c.nslookup : enabled ? String(c.public) : "",
+    wan: String(c.wan),
+    status: typeof c.status === "number" ? c.status : enabled ? 1 : 0,
+  };
+}
+
 const plugins = (s: RouterState) =>
   area(s, "plugins", () => ({
     packages: [{ name: "nv-sdk4-nas-utils", version: "1.2.0", size: 185714, status: 0, uninstallable: true }],
     repository: { status: 0, time_last_update: 0 },
+    // The list's answer ("ok" or an error code), the install's outcome, and a fixed clock for the
+    // repository (absent: the emulator's own).
+    listAnswer: "ok",
+    installAnswer: "ok",
+    applist: ["FileSharing", "DLNA", "Samba"],
   }));
+
+/**
+ * The plug-in, NAS service, application list and DDNS check knobs: "?list=ok|-7", "?package=0..3"
+ * (the NAS package's status), "?repo=S&time_current=T&time_last_update=U", "?nas=0|1",
+ * "?install=ok|fail", "?applist=A,B" (3.x), "?public=&nslookup=&wan=&status=" (the DDNS check;
+ * "status=" alone drops the fixed status).
+ */
+export function pluginsControl(s: RouterState, query: Record<string, string>): Reply {
+  const p = plugins(s);
+  const bad = (error: string): Reply => ({ status: 400, body: { error } });
+  const num = (v: string) => (v.trim() === "" ? Number.NaN : Number(v));
+  if (query.list !== undefined) {
+    if (query.list !== "ok" && !Number.isInteger(num(query.list))) return bad("list: ok or an error code");
+    p.listAnswer = query.list;
+  }
+  if (query.package !== undefined) {
+    const n = num(query.package);
+    if (!Number.isInteger(n)) return bad("package: a status");
+    (p.packages as Area[])[0]!.status = n;
+  }
+  if (query.repo !== undefined) {
+    const repo: Area = { status: num(query.repo) };
+    for (const k of ["time_current", "time_last_update"] as const)
+      if (query[k] !== undefined) repo[k] = num(query[k]);
+    if (Object.values(repo).some((v) => !Number.isInteger(v))) return bad("repo, times: integers");
+    p.repository = repo;
+  }
+  if (query.nas !== undefined) nas(s).enable = query.nas === "1" ? 1 : 0;
+  if (query.install !== undefined) {
+    if (query.install !== "ok" && query.install !== "fail") return bad("install: ok or fail");
+    p.installAnswer = query.install;
+  }
+  if (query.applist !== undefined) p.applist = query.applist === "" ? [] : query.applist.split(",");
+  const c = ddnsCheck(s);
+  for (const k of ["public", "nslookup", "wan"] as const) if (query[k] !== undefined) c[k] = query[k];
+  if (query.status !== undefined) {
+    if (query.status === "") delete c.status;
+    else if (!Number.isInteger(num(query.status))) return bad("status: an integer");
+    else c.status = num(query.status);
+  }
+  return {
+    body: {
+      list: p.listAnswer,
+      install: p.installAnswer,
+      repository: p.repository,
+      nas: nas(s).enable,
+      applist: p.applist,
+      ddnsCheck: c,
+    },
+  };
+}
 
 const nas = (s: RouterState) =>
   area(s, "nas", () => ({
@@ -320,14 +390,14 @@ const settingsRpc: Record<string, RpcOp> = {
     mergeKnown(ddns(state), argMap(args));
     return {};
   },
-  "ddns.get_status": ({ state }) => ({
-    ip_public: DDNS_ADDRESSES.public,
-    ip_nslookup: ddns(state).enable_ddns ? DDNS_ADDRESSES.public : "",
-    ip_wan: DDNS_ADDRESSES.wan,
-    status: ddns(state).enable_ddns ? 1 : 0,
-  }),
+  "ddns.get_status": ({ state }) => {
+    const c = ddnsCheckReply(state, ddns(state).enable_ddns === true);
+    return { ip_public: c.public, ip_nslookup: c.nslookup, ip_wan: c.wan, status: c.status };
+  },
 
   "plugins.get_list": ({ state }, args) => {
+    const answer = plugins(state).listAnswer;
+    if (answer !== "ok") return { err_code: Number(answer), err_msg: "plugin list unavailable" };
     const search = argMap(args).search_condition;
     const all = plugins(state).packages as Area[];
     const packages = typeof search === "string" && search !== "" ? all.filter((p) => p.name === search) : all;
@@ -336,6 +406,7 @@ const settingsRpc: Record<string, RpcOp> = {
   "plugins.install_package": ({ state }, args) => {
     const names = argMap(args).name;
     if (!Array.isArray(names)) throw new RpcFailure(-32602, "Invalid params");
+    if (plugins(state).installAnswer === "fail") return { err_code: -1, err_msg: "install failed" };
     const all = plugins(state).packages as Area[];
     for (const n of names) {
       const p = all.find((x) => x.name === n);
@@ -345,8 +416,8 @@ const settingsRpc: Record<string, RpcOp> = {
     return {};
   },
   "plugins.get_repository_status": ({ state }) => ({
-    ...(plugins(state).repository as Area),
     time_current: Math.floor(Date.now() / 1000),
+    ...(plugins(state).repository as Area),
   }),
   "plugins.update_repository": ({ state }) => {
     plugins(state).repository = { status: 2, time_last_update: Math.floor(Date.now() / 1000) };
@@ -441,15 +512,13 @@ const settingsRest: Record<string, KeptRestOp> = {
     },
   },
   "GET cloud/ddns/check_status": {
-    run: ({ state }) =>
-      ok({
-        checkip: DDNS_ADDRESSES.public,
-        nslookupip: ddns(state).ddns_enable ? DDNS_ADDRESSES.public : "",
-        wanip: DDNS_ADDRESSES.wan,
-      }),
+    run: ({ state }) => {
+      const c = ddnsCheckReply(state, ddns(state).ddns_enable === true);
+      return ok({ checkip: c.public, nslookupip: c.nslookup, wanip: c.wan });
+    },
   },
 
-  "GET router/getapplist": { run: () => ok({ applist: ["FileSharing", "DLNA", "Samba"] }) },
+  "GET router/getapplist": { run: ({ state }) => ok({ applist: [...(plugins(state).applist as string[])] }) },
   "GET files/samba/get": { run: ({ state }) => ok(structuredClone(samba(state))) },
   "POST files/samba/set": {
     run: ({ state, data }) => {

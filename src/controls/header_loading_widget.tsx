@@ -1,9 +1,10 @@
-// A line under a page header while something loads, such as the search for networks.
+// A line under a page header while something loads, such as the search for networks, and its
+// fading-circle spinner.
 import { argb } from "../nv_uikit/src/loading/ui_loading";
 
 const SPINNER_CSS = `@keyframes nv-fading-circle { 0%, 39%, 100% { opacity: 0 } 40% { opacity: 1 } }`;
 
-function FadingCircle({ size, color, periodMs }: { size: number; color: number; periodMs: number }) {
+export function FadingCircle({ size, color, periodMs }: { size: number; color: number; periodMs: number }) {
   const dot = size * 0.15;
   return (
     <span

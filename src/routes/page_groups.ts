@@ -18,3 +18,4 @@ export const guide = pageGroup("guide", () => import("./groups/guide"));
 export const vpn = pageGroup("vpn", () => import("./groups/vpn"));
 export const nas = pageGroup("nas", () => import("./groups/nas"));
 export const cloud = pageGroup("cloud", () => import("./groups/cloud"));
+export const plugins = pageGroup("plugins", () => import("./groups/plugins"));

@@ -70,6 +70,7 @@ describe("route table", () => {
       "vpn",
       "nas",
       "cloud",
+      "plugins",
     ]);
   });
 

@@ -24,6 +24,7 @@ import {
   nas,
   network,
   networkInit,
+  plugins,
   setup,
   shell,
   system,
@@ -182,7 +183,13 @@ export const routeRows: readonly RouteRow[] = [
     system.page((m) => <m.MacClonePage />),
   ),
   row("norvane://ipv6", "IPv6Page", "none", "page"),
-  row("norvane://ddns", "DDNSPage", "none", "page"),
+  row(
+    "norvane://ddns",
+    "DDNSPage",
+    "none",
+    "page",
+    plugins.page((m) => <m.DDNSPage />),
+  ),
   row(
     "norvane://firewall",
     "FirewallPage",

@@ -1,0 +1,71 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { toastStore } from "../../controls/toast";
+import { S } from "../../generated/l10n";
+import { memoryPreferences } from "../../platform/preferences";
+import { Instances } from "../../utils/instances";
+import { NavigatorHost } from "../../utils/instances_view";
+import { Storage } from "../../utils/local_cache/storage";
+import { FileSharingPage } from "./file_sharing_page";
+import { nasRow, PlugInsPage } from "./plug_ins_page";
+
+beforeAll(() => S.load({ languageCode: "en" }));
+beforeEach(async () => {
+  await Storage.getInstance().init(memoryPreferences());
+  Instances.resetForTests();
+  toastStore.showNotice("", "none", 0);
+});
+afterEach(() => {
+  cleanup();
+  Instances.resetForTests();
+});
+
+async function open(name: string, content: ReactNode) {
+  Instances.navigator.push({ name, content });
+  render(<NavigatorHost />);
+  await act(() => new Promise((r) => setTimeout(r, 20)));
+}
+
+describe("the Plugins tab", () => {
+  it("in cloud mode an entry only says it works locally", async () => {
+    await Storage.setModeNew("Cloud");
+    await open("norvane://plugins", <PlugInsPage />);
+    const depth = Instances.navigator.routes.length;
+    fireEvent.click(screen.getByRole("button", { name: S.current.vpn_vpnClient }));
+    expect(toastStore.get().notice).toMatchObject({
+      msg: "This function is only available when you control this device locally.",
+      type: "warning",
+    });
+    expect(Instances.navigator.routes.length).toBe(depth);
+  });
+
+  it("opened by its route shows the fixed entries alone", async () => {
+    await Storage.setModeNew("Local");
+    await open("norvane://plugins", <PlugInsPage />);
+    expect(screen.queryByText(S.current.plugin_networkStorage)).toBeNull();
+    expect(screen.queryByText(S.current.plugin_fileSharing)).toBeNull();
+    expect(screen.getByText(S.current.plugin_dynamicDNS)).toBeTruthy();
+  });
+
+  it.each([
+    [0, "Not Installed", "Install", false],
+    [1, "", "", true],
+    [2, "", "Update", true],
+    [3, "Not Installed", "Install", false],
+    [9, "", "", false],
+  ])("the NAS package's status %i", (status, subtitle, button, opens) => {
+    const row = nasRow(status, S.current);
+    expect([row.subtitle, row.button, row.opens]).toEqual([subtitle, button, opens]);
+  });
+});
+
+describe("the file sharing page", () => {
+  it("shows the Writable warning as soon as it is on, before any Submit", async () => {
+    await open("FileSharingPage", <FileSharingPage showSamba={true} showDlna={false} />);
+    expect(screen.queryByTestId("dlna-part")).toBeNull();
+    expect(screen.queryByText(S.current.plugin_writableOpenTip)).toBeNull();
+    fireEvent.click(screen.getByRole("switch", { name: S.current.plugin_writable }));
+    expect(screen.getByText(S.current.plugin_writableOpenTip)).toBeTruthy();
+  });
+});
