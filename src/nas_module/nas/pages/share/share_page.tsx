@@ -194,7 +194,7 @@ export function ShareCell({ share, group }: { share: FileM; group: SwipeGroup })
       group={group}
       enabled={!ok}
       testId={ok ? "share-cell" : "share-cell-invalid"}
-      actions={[{ label: n.nas_delete, onTap: () => provider.shareDetete(share) }]}
+      actions={ok ? [] : [{ label: n.nas_delete, onTap: () => provider.shareDetete(share) }]}
     >
       {row}
     </SwipeRow>

@@ -366,7 +366,7 @@ export function UserSelectPage({ readonly, share, service }: UserSelectArgs) {
             title={name}
             label={name}
             selected={selected.includes(name)}
-            trailing={selected.includes(name) ? UIIcons.check : undefined}
+            trailing={selected.includes(name) ? <span data-testid="user-checked">{UIIcons.check}</span> : undefined}
             statusFills={false}
             onTap={() => tap(name)}
           />
