@@ -32,6 +32,7 @@ const config: CapacitorConfig = {
     "@capacitor/network",
     "@capacitor/preferences",
     "@capacitor/screen-orientation",
+    "@capacitor/share",
     "@capacitor/status-bar",
     "@capawesome/capacitor-file-picker",
     "@capgo/capacitor-wifi",

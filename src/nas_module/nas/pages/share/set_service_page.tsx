@@ -186,7 +186,7 @@ function SwitchRow({ title, value, onChanged }: { title: string; value: boolean;
 }
 
 function GuideTip({ text, link, onTap }: { text: string; link: string; onTap: () => void }) {
-  return <UIRichTip segments={[{ text: `${text} ` }, { text: link, onTap }]} />;
+  return <UIRichTip segments={[{ text }, { text: link, onTap }]} />;
 }
 
 interface ServiceProps<E> {

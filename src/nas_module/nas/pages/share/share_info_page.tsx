@@ -386,7 +386,14 @@ export function ShareSambaNamePage({ share }: ShareSambaNameArgs) {
           focusedBorder={{ color: valid ? 0x00000000 : UIColor.danger, width: 1, radius: 10 }}
           onChanged={(t) => setValid(isValidShareName(t))}
         />
-        <div style={{ fontSize: len(12), color: cssColor(UIColor.subtitle), marginTop: len(8) }}>
+        <div
+          style={{
+            fontSize: len(12),
+            color: cssColor(UIColor.subtitle),
+            marginTop: len(8),
+            whiteSpace: "pre-line",
+          }}
+        >
           {n.nas_fileNameRestrictionTip}
         </div>
       </div>

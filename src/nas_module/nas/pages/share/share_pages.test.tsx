@@ -15,7 +15,6 @@ import { FileM } from "../../models/file_m";
 import { ShareService } from "../../models/link_model";
 import { nasRootContext } from "../../nas_context";
 import { setupNasFixture } from "../../nas_fixture";
-import { NasManager } from "../../nas_manager";
 import { pushNasPage } from "../../nas_pages";
 import { NasShareProvider } from "../../nas_provider";
 import { FileType } from "../../util/file_util";
@@ -176,7 +175,9 @@ describe("the share details", () => {
     act(() => void pushNasPage(Instances.navigator, "ShareInfoPage", { file: folder("/sda1/Docs") }));
     await until(() => screen.getByTestId("share-info-samba-tip"));
     expect(screen.queryByTestId("share-info-webdav-tip")).toBeNull();
-    fireEvent.click(within(screen.getByTestId("share-info-samba-tip")).getByRole("button", { name: "Go to Enable…" }));
+    fireEvent.click(
+      within(screen.getByTestId("share-info-samba-tip")).getByRole("button", { name: "Go to Enable…" }),
+    );
     await until(() => screen.getByTestId("set-service-page"));
     const sheet = top("set-service-page");
     expect(sheet.dataset.service).toBe("Samba");
@@ -263,7 +264,9 @@ describe("the Samba share name", () => {
 describe("the service settings", () => {
   async function open(service: ShareService): Promise<HTMLElement> {
     act(() => void showSheetPage("SetServicePage", { service }));
-    await until(() => expect(within(top("set-service-page")).getAllByRole("switch").length).toBeGreaterThan(0));
+    await until(() =>
+      expect(within(top("set-service-page")).getAllByRole("switch").length).toBeGreaterThan(0),
+    );
     return top("set-service-page");
   }
   const sheetGone = () => until(() => expect(screen.queryByTestId("set-service-page")).toBeNull());
@@ -302,7 +305,9 @@ describe("the service settings", () => {
   it("asks for a DLNA folder first, picks one without Done at the root, and Cancel sends nothing", async () => {
     const page = await open(ShareService.DLAN);
     fireEvent.click(button(page, "Done"));
-    await until(() => expect(fx.notices.at(-1)).toEqual({ type: "error", msg: "Please select a shared folder first" }));
+    await until(() =>
+      expect(fx.notices.at(-1)).toEqual({ type: "error", msg: "Please select a shared folder first" }),
+    );
     fireEvent.click(within(page).getByRole("switch", { name: "Enable DLNA" }));
     fireEvent.click(within(page).getByRole("button", { name: "Share Folder" }));
     const picker = () => top("select-dlan-path-page");
@@ -340,7 +345,11 @@ describe("the service settings", () => {
   it("shows the refresh view while the service's entry is missing, and no Done", async () => {
     fx.nas.knob("NV_NAS_GET_PROTOS_CONF", { code: 5 });
     act(() => void showSheetPage("SetServicePage", { service: ShareService.Samba }));
-    await until(() => expect(within(top("set-service-page")).getAllByRole("button", { name: "Click Refresh" })).toHaveLength(2));
+    await until(() =>
+      expect(within(top("set-service-page")).getAllByRole("button", { name: "Click Refresh" })).toHaveLength(
+        2,
+      ),
+    );
     expect(isDisabled(button(top("set-service-page"), "Done"))).toBe(true);
     fx.nas.clearFaults();
     fireEvent.click(within(top("set-service-page")).getAllByRole("button", { name: "Click Refresh" })[0]!);
@@ -360,7 +369,8 @@ describe("the users", () => {
     fireEvent.click(within(rows()[0]!).getByTestId("nas-user-remove-light"));
     expect(rows()[0]!.dataset.swipeOpen).toBeUndefined();
     // Slid open by hand, the built-in user's Delete only says no.
-    const slideAction = (row: HTMLElement) => row.querySelector<HTMLElement>("[data-swipe-action] [role=button]")!;
+    const slideAction = (row: HTMLElement) =>
+      row.querySelector<HTMLElement>("[data-swipe-action] [role=button]")!;
     fireEvent.click(slideAction(rows()[0]!));
     await until(() => expect(fx.notices.at(-1)).toEqual({ type: "error", msg: "Can't delete user admin." }));
     fireEvent.click(within(rows()[2]!).getByTestId("nas-user-remove"));
@@ -424,21 +434,28 @@ describe("the users", () => {
   async function select(readonly: boolean): Promise<HTMLElement> {
     const entry = provider().shareList[0]!;
     act(() => void showSheetPage("UserSelectPage", { readonly, share: entry, service: ShareService.WebDAV }));
-    await until(() => expect(within(top("user-select-page")).getByRole("button", { name: "bob" })).toBeTruthy());
+    await until(() =>
+      expect(within(top("user-select-page")).getByRole("button", { name: "bob" })).toBeTruthy(),
+    );
     return top("user-select-page");
   }
 
   it("commits the read-only choice user by user and leaves the other list's users alone", async () => {
     // alice read-write, bob read-only, guest read-only, admin none; "ghost" is no NAS user.
-    share("s1", "/sda1/Docs", {}, {
-      enable: true,
-      users: [
-        { name: "alice", readonly: false },
-        { name: "bob", readonly: true },
-        { name: "guest", readonly: true },
-        { name: "ghost", readonly: true },
-      ],
-    });
+    share(
+      "s1",
+      "/sda1/Docs",
+      {},
+      {
+        enable: true,
+        users: [
+          { name: "alice", readonly: false },
+          { name: "bob", readonly: true },
+          { name: "guest", readonly: true },
+          { name: "ghost", readonly: true },
+        ],
+      },
+    );
     await loaded();
     const page = await select(true);
     const checked = () =>

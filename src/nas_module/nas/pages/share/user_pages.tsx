@@ -365,8 +365,9 @@ export function UserSelectPage({ readonly, share, service }: UserSelectArgs) {
             key={`${i}:${name}`}
             title={name}
             label={name}
-            selected={selected.includes(name)}
-            trailing={selected.includes(name) ? <span data-testid="user-checked">{UIIcons.check}</span> : undefined}
+            trailing={
+              selected.includes(name) ? <span data-testid="user-checked">{UIIcons.check}</span> : undefined
+            }
             statusFills={false}
             onTap={() => tap(name)}
           />
