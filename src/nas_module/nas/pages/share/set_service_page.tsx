@@ -14,7 +14,6 @@ import { cssColor } from "../../../../nv_uikit/src/theam/ui_color";
 import { kitFontFamily, len } from "../../../../nv_uikit/src/theam/units";
 import { UIRichTip } from "../../../../nv_uikit/src/tip/ui_rich_tip";
 import { log } from "../../../../platform/logger";
-import { Instances } from "../../../../utils/instances";
 import { useNavigator } from "../../../../utils/instances_view";
 import { LinkJump } from "../../../../utils/link_jump";
 import { readProvider } from "../../../../utils/providers/registry";
@@ -27,7 +26,6 @@ import {
   type SambaConfigM,
   type WeaDavConfigM,
 } from "../../models/protos_config_m";
-import { nasRootContext } from "../../nas_context";
 import { NasManager } from "../../nas_manager";
 import { nasPage } from "../../nas_pages";
 import { NasShareProvider } from "../../nas_provider";
@@ -38,9 +36,9 @@ import { NasLoading, NasRefresh } from "../../widgets/nas_states";
 import { NasToast } from "../../widgets/nas_toast";
 import { CopyShareWidget, GreyTip } from "./share_info_page";
 import { isListenPort, portOf } from "./share_logic";
+import { rootNav } from "./share_page";
 
 const CARD = { left: 0, top: 0, right: 0, bottom: 0 };
-const rootNav = () => nasRootContext.navigator ?? Instances.navigator;
 
 type Doc = "samba/setup_guide" | "webdav/setup_guide" | "dlna/learn_more";
 

@@ -28,7 +28,7 @@ import { NasShareProvider } from "../../nas_provider";
 import { NasNet } from "../../util/net/nas_net";
 import { TextOverflowExt } from "../../util/string_extension";
 import { GroutTitle } from "../../widgets/grout_title";
-import { NasModalBottomSheet } from "../../widgets/nas_dialog";
+import { FORBIDDEN, isValidName, NasModalBottomSheet } from "../../widgets/nas_dialog";
 import { NasInput } from "../../widgets/nas_input";
 import { NasEmpty } from "../../widgets/nas_states";
 import { NasToast } from "../../widgets/nas_toast";
@@ -335,13 +335,7 @@ export function CopyShareWidget({ title, address }: { title: string; address: st
 }
 
 /** The share-name field's edits: at most 80 characters, none of / \ : * ? " < > |. */
-const FORBIDDEN = /[/\\:*?"<>|]/;
 export const shareNameFormatters = [TextInputFormatters.maxLength(80), TextInputFormatters.deny(FORBIDDEN)];
-
-export function isValidShareName(text: string): boolean {
-  const t = text.trim();
-  return t !== "" && !t.startsWith(".") && !FORBIDDEN.test(t);
-}
 
 export interface ShareSambaNameArgs {
   share: FileM;
@@ -384,7 +378,7 @@ export function ShareSambaNamePage({ share }: ShareSambaNameArgs) {
           inputFormatters={shareNameFormatters}
           invalid={!valid}
           focusedBorder={{ color: valid ? 0x00000000 : UIColor.danger, width: 1, radius: 10 }}
-          onChanged={(t) => setValid(isValidShareName(t))}
+          onChanged={(t) => setValid(isValidName(t))}
         />
         <div
           style={{

@@ -36,7 +36,8 @@ export const SHARE_POLL_MS = 3000;
 const SHARE_TAB = 1;
 const GROUP_MARGIN = { left: 0, top: 0, right: 0, bottom: 0 };
 
-const rootNav = () => nasRootContext.navigator ?? Instances.navigator;
+/** The navigator above the whole module, where its page sheets and detail pages open. */
+export const rootNav = () => nasRootContext.navigator ?? Instances.navigator;
 
 /** Opens a page of the module in a page sheet above the whole module. */
 export function showSheetPage(name: string, argument?: unknown): Promise<unknown> {

@@ -135,11 +135,14 @@ export function UserManagerPage({ pushed }: UserManagerArgs) {
       bar={
         <UIAppBar
           leading={
-            edit
-              ? undefined
-              : UIAppbarItem.text(n.nas_close, {
-                  onPressed: () => (pushed ? nav.pop() : NasModalBottomSheet.close()),
-                })
+            edit ? (
+              // No way out while editing, not even the bar's own back button.
+              <span />
+            ) : (
+              UIAppbarItem.text(n.nas_close, {
+                onPressed: () => (pushed ? nav.pop() : NasModalBottomSheet.close()),
+              })
+            )
           }
           title={n.nas_managerUser}
           actions={[
