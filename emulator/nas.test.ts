@@ -104,19 +104,24 @@ describe("emulated NAS service", () => {
   });
 });
 
+/** Calls of one emulator with a token of its own. */
+function poster(emu: NasEmulator) {
+  const t = emu.grantToken();
+  return async (method: string, body?: unknown) =>
+    (await (
+      await fetch(`${emu.url}/${method}`, {
+        method: "POST",
+        headers: { token: t },
+        ...(body ? { body: JSON.stringify(body) } : {}),
+      })
+    ).json()) as Record<string, unknown>;
+}
+
 describe("the demo storage", () => {
   it("has an SD card of two partitions, a USB disk, Chinese and long names and a 10,000-file folder", async () => {
     const demo = await startNas({ seed: "demo" });
     try {
-      const t = demo.grantToken();
-      const post = async (method: string, body?: unknown) =>
-        (await (
-          await fetch(`${demo.url}/${method}`, {
-            method: "POST",
-            headers: { token: t },
-            ...(body ? { body: JSON.stringify(body) } : {}),
-          })
-        ).json()) as Record<string, unknown>;
+      const post = poster(demo);
       const disks = (await post("NV_NAS_GET_DISK_INFO")).disk as { sd_card: number; part: unknown[] }[];
       expect(disks.map((d) => [d.sd_card, d.part.length])).toEqual([
         [1, 2],
@@ -138,15 +143,7 @@ describe("the demo storage", () => {
     const [demo, router] = await Promise.all([startNas({ seed: "demo" }), startRouter({ fw: 4 })]);
     try {
       router.state.nasServices = nasServicesLink(demo);
-      const t = demo.grantToken();
-      const post = async (method: string, body?: unknown) =>
-        (await (
-          await fetch(`${demo.url}/${method}`, {
-            method: "POST",
-            headers: { token: t },
-            ...(body ? { body: JSON.stringify(body) } : {}),
-          })
-        ).json()) as Record<string, unknown>;
+      const post = poster(demo);
       const shares = (await post("NV_NAS_FILE_SHARE_ALL_INFO")).share as {
         n: string;
         file_ok: number;

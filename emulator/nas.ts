@@ -171,6 +171,28 @@ export function wrongTyped(body: unknown, top = true): unknown {
   return body;
 }
 
+/** A share's block for one protocol: off, not public, no users, unless `p` says otherwise. */
+function protoShare(p: Partial<ProtoShare> = {}): ProtoShare {
+  return { enable: false, public: false, publicReadonly: false, users: [], ...p };
+}
+
+/** A shared folder, its Samba name the folder's own. */
+export function nasShare(
+  id: string,
+  path: string,
+  samba: Partial<ProtoShare> = {},
+  webdav: Partial<ProtoShare> = {},
+): NasShare {
+  return {
+    id,
+    path,
+    ownerReadonly: false,
+    time: 1_703_000_000,
+    samba: protoShare({ shareName: path.slice(path.lastIndexOf("/") + 1), ...samba }),
+    webdav: protoShare(webdav),
+  };
+}
+
 function emptyProto(samba: boolean): ProtoShare {
   return {
     enable: false,
@@ -229,17 +251,9 @@ async function seedDemo(root: string, state: NasState): Promise<void> {
   await mkdir(backup, { recursive: true });
   await file(join(backup, "phone backup.zip"), 8_388_608);
   state.users.push({ name: "family", password: "Family2024" }, { name: "media", password: "TvBox42" });
-  const share = (id: string, path: string, samba: Partial<ProtoShare>, webdav: Partial<ProtoShare>) => ({
-    id,
-    path,
-    ownerReadonly: false,
-    time: 1_703_000_000,
-    samba: { ...emptyProto(true), shareName: path.slice(path.lastIndexOf("/") + 1), ...samba },
-    webdav: { ...emptyProto(false), ...webdav },
-  });
   // Both services, one of them only, and a share whose folder has been removed since.
   state.shares = [
-    share(
+    nasShare(
       "d0c5a1e2",
       "/sda1/Documents",
       {
@@ -251,8 +265,8 @@ async function seedDemo(root: string, state: NasState): Promise<void> {
       },
       { enable: true, public: true, publicReadonly: true },
     ),
-    share("b2a7f9c4", "/sda1/Music", {}, { enable: true, users: [{ name: "family", readonly: false }] }),
-    share("9e3d2b71", "/sda1/Old photos", { enable: true, public: true }, {}),
+    nasShare("b2a7f9c4", "/sda1/Music", {}, { enable: true, users: [{ name: "family", readonly: false }] }),
+    nasShare("9e3d2b71", "/sda1/Old photos", { enable: true, public: true }, {}),
   ];
 }
 

@@ -4,7 +4,7 @@
 // addresses of a share copied where the browser has no share sheet.
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type NasEmulator, type ProtoShare, startNas } from "../emulator/nas";
+import { type NasEmulator, nasShare, startNas } from "../emulator/nas";
 import { type RouterEmulator, startRouter } from "../emulator/router";
 import { savedLocalRouter, seededPage } from "./app_seed";
 import { type AppServer, buildApp, freePort, serveApp } from "./app_server";
@@ -32,27 +32,11 @@ afterAll(async () => {
   await Promise.all([router?.close(), nas?.close()]);
 });
 
-const proto = (p: Partial<ProtoShare> = {}): ProtoShare => ({
-  enable: false,
-  public: false,
-  publicReadonly: false,
-  users: [],
-  ...p,
-});
-
 function seedShares(): void {
-  const share = (id: string, path: string, samba: Partial<ProtoShare>, webdav: Partial<ProtoShare>) => ({
-    id,
-    path,
-    ownerReadonly: false,
-    time: 1_700_000_000,
-    samba: proto({ shareName: path.slice(path.lastIndexOf("/") + 1), ...samba }),
-    webdav: proto(webdav),
-  });
   nas.state.shares = [
-    share("a1", "/sda1/Docs", { enable: true }, { enable: true }),
-    share("b2", "/sda1/照片", {}, { enable: true }),
-    share("c3", "/sda1/Gone", { enable: true }, {}),
+    nasShare("a1", "/sda1/Docs", { enable: true }, { enable: true }),
+    nasShare("b2", "/sda1/照片", {}, { enable: true }),
+    nasShare("c3", "/sda1/Gone", { enable: true }, {}),
   ];
 }
 

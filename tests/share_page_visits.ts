@@ -3,41 +3,24 @@
 // and the user pages, each handed to the check with its name. Starts and ends on the Share tab.
 import type { Page } from "playwright-core";
 import { expect } from "vitest";
-import type { NasEmulator, ProtoShare } from "../emulator/nas";
+import { type NasEmulator, nasShare } from "../emulator/nas";
 import { messagesEn } from "../src/nas_module/generated/intl/messages_en";
 import { messagesZh } from "../src/nas_module/generated/intl/messages_zh";
 
 type Check = (name: string, testId: string) => Promise<void>;
-
-const proto = (p: Partial<ProtoShare> = {}): ProtoShare => ({
-  enable: false,
-  public: false,
-  publicReadonly: false,
-  users: [],
-  ...p,
-});
 
 export async function sharePageVisits(page: Page, nas: NasEmulator, lang: "en" | "zh", check: Check) {
   const n = lang === "en" ? messagesEn : messagesZh;
   const shares = nas.state.shares;
   const protos = structuredClone(nas.state.protos);
   nas.state.shares = [
-    {
-      id: "pc-docs",
-      path: "/sda1/Docs",
-      ownerReadonly: false,
-      time: 1_700_000_000,
-      samba: proto({ enable: true, shareName: "Docs", users: [{ name: "admin", readonly: false }] }),
-      webdav: proto({ enable: true, public: true }),
-    },
-    {
-      id: "pc-gone",
-      path: "/sda1/Gone",
-      ownerReadonly: false,
-      time: 1_700_000_000,
-      samba: proto({ enable: true, shareName: "Gone" }),
-      webdav: proto(),
-    },
+    nasShare(
+      "pc-docs",
+      "/sda1/Docs",
+      { enable: true, users: [{ name: "admin", readonly: false }] },
+      { enable: true, public: true },
+    ),
+    nasShare("pc-gone", "/sda1/Gone", { enable: true }),
   ];
   // Samba shared while its service is off: the details show their warning.
   nas.state.protos.samba.enable = 0;

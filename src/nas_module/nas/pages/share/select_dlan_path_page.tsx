@@ -4,8 +4,7 @@ import { type ReactNode, useEffect, useRef, useState } from "react";
 import { ScrollController } from "../../../../nv_uikit/src/appbar/scroll_controller";
 import { UIAppBar, UIAppBarBack, UIAppbarItem } from "../../../../nv_uikit/src/appbar/ui_appbar";
 import { UIIcons } from "../../../../nv_uikit/src/icons/ui_icons";
-import { cssColor } from "../../../../nv_uikit/src/theam/ui_color";
-import { kitFontFamily, len } from "../../../../nv_uikit/src/theam/units";
+import { len } from "../../../../nv_uikit/src/theam/units";
 import { useNavigator } from "../../../../utils/instances_view";
 import { readProvider } from "../../../../utils/providers/registry";
 import { useN } from "../../../generated/use_n";
@@ -18,6 +17,7 @@ import { TextOverflowExt } from "../../util/string_extension";
 import { NasModalBottomSheet } from "../../widgets/nas_dialog";
 import { ClipType, clipTypeAt, NasRowItem } from "../../widgets/nas_row_item";
 import { NasEmpty, NasLoading, NasRefresh } from "../../widgets/nas_states";
+import { SharePageFrame } from "./share_frame";
 
 export interface SelectDlanPathArgs {
   root: boolean;
@@ -127,39 +127,34 @@ export function SelectDlanPathPage({ root, path }: SelectDlanPathArgs) {
     );
 
   return (
-    <div
-      data-testid="select-dlan-path-page"
-      data-path={path}
-      style={{
-        fontFamily: kitFontFamily,
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        background: cssColor(0xfff7f8fc),
-      }}
+    <SharePageFrame
+      testId="select-dlan-path-page"
+      data={{ "data-path": path }}
+      bar={
+        <UIAppBar
+          leading={
+            root ? (
+              UIAppbarItem.text(n.nas_cancel, { onPressed: () => NasModalBottomSheet.close() })
+            ) : (
+              <UIAppBarBack onPressed={() => nav.pop()} />
+            )
+          }
+          title={root ? "" : path.slice(path.lastIndexOf("/") + 1)}
+          actions={
+            root
+              ? []
+              : [
+                  UIAppbarItem.text(n.nas_done, {
+                    onPressed: () => NasModalBottomSheet.close(path),
+                    key: "done",
+                  }),
+                ]
+          }
+          scrollController={scroll}
+        />
+      }
     >
-      <UIAppBar
-        leading={
-          root ? (
-            UIAppbarItem.text(n.nas_cancel, { onPressed: () => NasModalBottomSheet.close() })
-          ) : (
-            <UIAppBarBack onPressed={() => nav.pop()} />
-          )
-        }
-        title={root ? "" : path.slice(path.lastIndexOf("/") + 1)}
-        actions={
-          root
-            ? []
-            : [
-                UIAppbarItem.text(n.nas_done, {
-                  onPressed: () => NasModalBottomSheet.close(path),
-                  key: "done",
-                }),
-              ]
-        }
-        scrollController={scroll}
-      />
       <div style={{ flex: 1, minHeight: 0 }}>{body}</div>
-    </div>
+    </SharePageFrame>
   );
 }

@@ -9,9 +9,8 @@ import { UIIcons } from "../../../../nv_uikit/src/icons/ui_icons";
 import { TextEditingController } from "../../../../nv_uikit/src/input/text_controller";
 import { UIPopMenu } from "../../../../nv_uikit/src/pop_menu/ui_pop_menu";
 import { UIRowItem } from "../../../../nv_uikit/src/row_item/ui_row_item";
-import { UISwitch } from "../../../../nv_uikit/src/switch/ui_switch";
 import { cssColor } from "../../../../nv_uikit/src/theam/ui_color";
-import { kitFontFamily, len } from "../../../../nv_uikit/src/theam/units";
+import { len } from "../../../../nv_uikit/src/theam/units";
 import { UIRichTip } from "../../../../nv_uikit/src/tip/ui_rich_tip";
 import { log } from "../../../../platform/logger";
 import { useNavigator } from "../../../../utils/instances_view";
@@ -34,6 +33,7 @@ import { NasModalBottomSheet } from "../../widgets/nas_dialog";
 import { NasInput } from "../../widgets/nas_input";
 import { NasLoading, NasRefresh } from "../../widgets/nas_states";
 import { NasToast } from "../../widgets/nas_toast";
+import { SharePageFrame, ShareScroll, SwitchRow } from "./share_frame";
 import { CopyShareWidget, GreyTip } from "./share_info_page";
 import { isListenPort, portOf } from "./share_logic";
 import { rootNav } from "./share_page";
@@ -130,56 +130,34 @@ export function SetServicePage({ service }: SetServiceArgs) {
 
   const canCommit = entry !== null && (service !== ShareService.WebDAV || portOk);
   return (
-    <div
-      data-testid="set-service-page"
-      data-service={service}
-      style={{
-        fontFamily: kitFontFamily,
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        background: cssColor(0xfff7f8fc),
-      }}
+    <SharePageFrame
+      testId="set-service-page"
+      data={{ "data-service": service }}
+      bar={
+        <UIAppBar
+          leading={UIAppbarItem.text(n.nas_cancel, { onPressed: () => rootNav().pop() })}
+          title={`${service} ${n.nas_service}`}
+          actions={[
+            UIAppbarItem.text(n.nas_done, {
+              onPressed: canCommit ? () => void done() : undefined,
+              key: "done",
+            }),
+          ]}
+          scrollController={scroll}
+        />
+      }
     >
-      <UIAppBar
-        leading={UIAppbarItem.text(n.nas_cancel, { onPressed: () => rootNav().pop() })}
-        title={`${service} ${n.nas_service}`}
-        actions={[
-          UIAppbarItem.text(n.nas_done, {
-            onPressed: canCommit ? () => void done() : undefined,
-            key: "done",
-          }),
-        ]}
-        scrollController={scroll}
-      />
-      {/* biome-ignore lint/a11y/noStaticElementInteractions: a tap beside the fields only lets the keyboard go */}
-      <div
-        ref={scroll.ref}
-        role="presentation"
-        style={{ flex: 1, minHeight: 0, overflowY: "auto" }}
+      <ShareScroll
+        controller={scroll}
+        top={16}
         onClick={(e) => {
           if (!(e.target as HTMLElement).closest("input"))
             (document.activeElement as HTMLElement | null)?.blur?.();
         }}
       >
-        <div
-          style={{ padding: `${len(16)} ${len(16)} ${len(32)}`, boxSizing: "border-box", minHeight: "100%" }}
-        >
-          {body}
-        </div>
-      </div>
-    </div>
-  );
-}
-
-function SwitchRow({ title, value, onChanged }: { title: string; value: boolean; onChanged: () => void }) {
-  return (
-    <UIRowItem
-      title={title}
-      label={title}
-      trailing={<UISwitch value={value} enable label={title} onChanged={onChanged} />}
-      statusFills={false}
-    />
+        {body}
+      </ShareScroll>
+    </SharePageFrame>
   );
 }
 
@@ -190,6 +168,34 @@ function GuideTip({ text, link, onTap }: { text: string; link: string; onTap: ()
 interface ServiceProps<E> {
   entry: E;
   onChanged: () => void;
+}
+
+/** WAN access, then the service's addresses (`children`), below its switch. */
+function WanAndAddresses({
+  entry,
+  onChanged,
+  children,
+}: ServiceProps<SambaConfigM | WeaDavConfigM> & { children: ReactNode }) {
+  const n = useN();
+  return (
+    <>
+      <div style={{ height: len(16) }} />
+      <UIGroup margin={CARD}>
+        <SwitchRow
+          title={n.nas_allowAccessFromWAN}
+          value={entry.wanAccess === true}
+          onChanged={() => {
+            entry.wanAccess = entry.wanAccess !== true;
+            onChanged();
+          }}
+        />
+      </UIGroup>
+      <GroutTitle text={n.nas_accessAddress} />
+      <UIGroup margin={CARD} divider={<UIDivider indent={13} />}>
+        {children}
+      </UIGroup>
+    </>
+  );
 }
 
 /** Turning a service off also closes its access from the WAN. */
@@ -217,21 +223,10 @@ export function SetSambaPage({ entry, onChanged }: ServiceProps<SambaConfigM>) {
       <GuideTip text={n.nas_sambaUseTip} link={n.nas_setupGuide} onTap={() => openDoc("samba/setup_guide")} />
       {entry.enable === true && (
         <>
-          <div style={{ height: len(16) }} />
-          <UIGroup margin={CARD}>
-            <SwitchRow
-              title={n.nas_allowAccessFromWAN}
-              value={entry.wanAccess === true}
-              onChanged={change(() => {
-                entry.wanAccess = entry.wanAccess !== true;
-              })}
-            />
-          </UIGroup>
-          <GroutTitle text={n.nas_accessAddress} />
-          <UIGroup margin={CARD} divider={<UIDivider indent={13} />}>
+          <WanAndAddresses entry={entry} onChanged={onChanged}>
             <CopyShareWidget title="Samba" address={`smb://${host}`} />
             <CopyShareWidget title="SMB" address={`\\\\${host}`} />
-          </UIGroup>
+          </WanAndAddresses>
           <GreyTip text={n.nas_sambaAddressUseTip} />
         </>
       )}
@@ -326,25 +321,14 @@ export function SetWebDavPage({
               </div>
             </div>
           </UIGroup>
-          <div style={{ height: len(16) }} />
-          <UIGroup margin={CARD}>
-            <SwitchRow
-              title={n.nas_allowAccessFromWAN}
-              value={entry.wanAccess === true}
-              onChanged={change(() => {
-                entry.wanAccess = entry.wanAccess !== true;
-              })}
-            />
-          </UIGroup>
-          <GroutTitle text={n.nas_accessAddress} />
-          <UIGroup margin={CARD} divider={<UIDivider indent={13} />}>
+          <WanAndAddresses entry={entry} onChanged={onChanged}>
             {index === 1 ? (
               <CopyShareWidget title="HTTPS" address={`https://${host}:${p}`} />
             ) : (
               <CopyShareWidget title="HTTP" address={`http://${host}:${p}`} />
             )}
             <CopyShareWidget title="DAV" address={`dav://${host}:${p}`} />
-          </UIGroup>
+          </WanAndAddresses>
         </>
       )}
     </>

@@ -8,9 +8,8 @@ import { UIDivider, UIGroup } from "../../../../nv_uikit/src/group/ui_group";
 import { UIIcons } from "../../../../nv_uikit/src/icons/ui_icons";
 import { TextEditingController, TextInputFormatters } from "../../../../nv_uikit/src/input/text_controller";
 import { UIRowItem } from "../../../../nv_uikit/src/row_item/ui_row_item";
-import { UISwitch } from "../../../../nv_uikit/src/switch/ui_switch";
 import { cssColor, UIColor } from "../../../../nv_uikit/src/theam/ui_color";
-import { kitFontFamily, len } from "../../../../nv_uikit/src/theam/units";
+import { len } from "../../../../nv_uikit/src/theam/units";
 import { UIRichTip } from "../../../../nv_uikit/src/tip/ui_rich_tip";
 import { clipboard } from "../../../../platform/clipboard";
 import { log } from "../../../../platform/logger";
@@ -33,42 +32,16 @@ import { NasInput } from "../../widgets/nas_input";
 import { NasEmpty } from "../../widgets/nas_states";
 import { NasToast } from "../../widgets/nas_toast";
 import { WPopupMenu } from "../../widgets/w_popup_menu";
+import { SharePageFrame, ShareScroll, SwitchRow } from "./share_frame";
 import { davAddress, sambaAddress, shareEntryOf, smbAddress, userCount, webDavAddress } from "./share_logic";
 import { showSheetPage } from "./share_page";
 
 const CARD = { left: 0, top: 0, right: 0, bottom: 0 };
 const INNER = { left: 0, top: 0, right: 0, bottom: 0 };
-const PAGE_BG = 0xfff7f8fc;
 const WARNING = UIColor.orange;
 
 export interface ShareInfoArgs {
   file: FileM;
-}
-
-function Page({ testId, bar, children }: { testId: string; bar: ReactNode; children: ReactNode }) {
-  return (
-    <div
-      data-testid={testId}
-      style={{
-        fontFamily: kitFontFamily,
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        background: cssColor(PAGE_BG),
-      }}
-    >
-      {bar}
-      {children}
-    </div>
-  );
-}
-
-function Scroll({ controller, children }: { controller: ScrollController; children: ReactNode }) {
-  return (
-    <div ref={controller.ref} style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
-      <div style={{ padding: `0 ${len(16)} ${len(32)}`, boxSizing: "border-box" }}>{children}</div>
-    </div>
-  );
 }
 
 const valueText = (text: string) => (
@@ -113,38 +86,22 @@ export function ShareInfoPage({ file }: ShareInfoArgs) {
           />,
         );
       rows.push(
-        <UIRowItem
+        <SwitchRow
           key="public"
           height={44}
           title={n.nas_anonymousAccess}
-          label={n.nas_anonymousAccess}
-          trailing={
-            <UISwitch
-              value={ps.public}
-              enable
-              label={n.nas_anonymousAccess}
-              onChanged={() => provider.shareChangePublic(share, proto)}
-            />
-          }
-          statusFills={false}
+          value={ps.public}
+          onChanged={() => provider.shareChangePublic(share, proto)}
         />,
       );
       if (ps.public)
         rows.push(
-          <UIRowItem
+          <SwitchRow
             key="write"
             height={44}
             title={n.nas_allowWrite}
-            label={n.nas_allowWrite}
-            trailing={
-              <UISwitch
-                value={!ps.publicReadonly}
-                enable
-                label={n.nas_allowWrite}
-                onChanged={() => provider.shareChangePublicReadonly(share, proto)}
-              />
-            }
-            statusFills={false}
+            value={!ps.publicReadonly}
+            onChanged={() => provider.shareChangePublicReadonly(share, proto)}
           />,
         );
       else
@@ -167,19 +124,7 @@ export function ShareInfoPage({ file }: ShareInfoArgs) {
       <div data-testid={`share-info-${proto}`}>
         <GroutTitle text={title} />
         <UIGroup margin={CARD}>
-          <UIRowItem
-            title={n.nas_shareWithService(title)}
-            label={n.nas_shareWithService(title)}
-            trailing={
-              <UISwitch
-                value={on}
-                enable
-                label={n.nas_shareWithService(title)}
-                onChanged={() => toggle(proto)}
-              />
-            }
-            statusFills={false}
-          />
+          <SwitchRow title={n.nas_shareWithService(title)} value={on} onChanged={() => toggle(proto)} />
           {rows.length > 0 && (
             <div style={{ padding: `0 ${len(13)} ${len(13)}` }}>
               <UIGroup margin={INNER} shadow={false} divider={<UIDivider indent={13} />}>
@@ -210,8 +155,11 @@ export function ShareInfoPage({ file }: ShareInfoArgs) {
   };
 
   return (
-    <Page testId="share-info-page" bar={<UIAppBar title={n.nas_shareManager} scrollController={scroll} />}>
-      <Scroll controller={scroll}>
+    <SharePageFrame
+      testId="share-info-page"
+      bar={<UIAppBar title={n.nas_shareManager} scrollController={scroll} />}
+    >
+      <ShareScroll controller={scroll}>
         <div style={{ height: len(16) }} />
         <UIGroup margin={CARD}>
           <UIRowItem
@@ -236,8 +184,8 @@ export function ShareInfoPage({ file }: ShareInfoArgs) {
         </UIGroup>
         {block("samba", "Samba", ShareService.Samba)}
         {block("webdav", "WebDAV", ShareService.WebDAV)}
-      </Scroll>
-    </Page>
+      </ShareScroll>
+    </SharePageFrame>
   );
 }
 
@@ -289,12 +237,12 @@ export function ShareAccessAddressPage({ share }: ShareAccessAddressArgs) {
     );
   }
   return (
-    <Page
+    <SharePageFrame
       testId="share-access-address-page"
       bar={<UIAppBar title={n.nas_accessAddress} scrollController={scroll} />}
     >
-      <Scroll controller={scroll}>{body}</Scroll>
-    </Page>
+      <ShareScroll controller={scroll}>{body}</ShareScroll>
+    </SharePageFrame>
   );
 }
 
@@ -355,7 +303,7 @@ export function ShareSambaNamePage({ share }: ShareSambaNameArgs) {
     NasModalBottomSheet.close();
   };
   return (
-    <Page
+    <SharePageFrame
       testId="share-samba-name-page"
       bar={
         <UIAppBar
@@ -391,6 +339,6 @@ export function ShareSambaNamePage({ share }: ShareSambaNameArgs) {
           {n.nas_fileNameRestrictionTip}
         </div>
       </div>
-    </Page>
+    </SharePageFrame>
   );
 }

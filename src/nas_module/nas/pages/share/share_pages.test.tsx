@@ -2,7 +2,7 @@
 // details and addresses, the Samba name, the three services' settings and the service's users.
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { ProtoShare } from "../../../../../emulator/nas";
+import { nasShare, type ProtoShare } from "../../../../../emulator/nas";
 import { setClipboard } from "../../../../platform/clipboard";
 import { RecordingClipboard } from "../../../../platform/clipboard/clipboard";
 import { FakeLauncher, setLauncher } from "../../../../platform/launcher";
@@ -28,23 +28,8 @@ const PROTOS = {
   dlna: { name: "dlna", enable: 0, port: 8200, media_dir: "" },
 };
 
-const proto = (p: Partial<ProtoShare> = {}): ProtoShare => ({
-  enable: false,
-  public: false,
-  publicReadonly: false,
-  users: [],
-  ...p,
-});
-
 function share(id: string, path: string, samba: Partial<ProtoShare>, webdav: Partial<ProtoShare> = {}) {
-  fx.nas.state.shares.push({
-    id,
-    path,
-    ownerReadonly: false,
-    time: 1_700_000_000,
-    samba: proto({ shareName: path.slice(path.lastIndexOf("/") + 1), ...samba }),
-    webdav: proto(webdav),
-  });
+  fx.nas.state.shares.push(nasShare(id, path, samba, webdav));
 }
 
 const provider = () => readProvider(NasShareProvider);

@@ -15,7 +15,7 @@ import { SingletInput } from "../../../../nv_uikit/src/input/ui_single_input";
 import { UIRowItem } from "../../../../nv_uikit/src/row_item/ui_row_item";
 import { UIButtonStyles } from "../../../../nv_uikit/src/theam/button_styles";
 import { cssColor, UIColor } from "../../../../nv_uikit/src/theam/ui_color";
-import { kitFontFamily, len } from "../../../../nv_uikit/src/theam/units";
+import { len } from "../../../../nv_uikit/src/theam/units";
 import { useNavigator } from "../../../../utils/instances_view";
 import { readProvider } from "../../../../utils/providers/registry";
 import { useN } from "../../../generated/use_n";
@@ -26,6 +26,7 @@ import { NasShareProvider } from "../../nas_provider";
 import { NasNet } from "../../util/net/nas_net";
 import { NasDialog, NasModalBottomSheet } from "../../widgets/nas_dialog";
 import { NasToast } from "../../widgets/nas_toast";
+import { SharePageFrame, ShareScroll } from "./share_frame";
 import { BUILT_IN_USERS, userChanges } from "./share_logic";
 
 const CARD = { left: 0, top: 0, right: 0, bottom: 0 };
@@ -64,21 +65,11 @@ function useUserNames(): [readonly string[], () => Promise<void>, (next: string[
 function Frame({ testId, bar, children }: { testId: string; bar: ReactNode; children: ReactNode }) {
   const [scroll] = useState(() => new ScrollController());
   return (
-    <div
-      data-testid={testId}
-      style={{
-        fontFamily: kitFontFamily,
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        background: cssColor(0xfff7f8fc),
-      }}
-    >
-      {bar}
-      <div ref={scroll.ref} style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
-        <div style={{ padding: `${len(16)} ${len(16)} ${len(32)}`, boxSizing: "border-box" }}>{children}</div>
-      </div>
-    </div>
+    <SharePageFrame testId={testId} bar={bar}>
+      <ShareScroll controller={scroll} top={16}>
+        {children}
+      </ShareScroll>
+    </SharePageFrame>
   );
 }
 
