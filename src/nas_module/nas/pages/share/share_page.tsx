@@ -85,7 +85,8 @@ export function SharePage() {
       data-count={count}
       style={{ display: "flex", alignItems: "center", gap: len(6), margin: `${len(20)} 0 ${len(10)}` }}
     >
-      <span style={{ fontSize: len(15), color: cssColor(UIColor.subtitle) }}>{text}</span>
+      {/* The catalogue's spacing stands as written ("Invalid  Shared"). */}
+      <span style={{ fontSize: len(15), color: cssColor(UIColor.subtitle), whiteSpace: "pre" }}>{text}</span>
       <UINumberBadge count={count} />
     </div>
   );
