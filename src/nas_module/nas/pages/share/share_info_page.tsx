@@ -282,8 +282,13 @@ export function CopyShareWidget({ title, address }: { title: string; address: st
   );
 }
 
-/** The share-name field's edits: at most 80 characters, none of / \ : * ? " < > |. */
-export const shareNameFormatters = [TextInputFormatters.maxLength(80), TextInputFormatters.deny(FORBIDDEN)];
+/**
+ * The share-name field's edits: at most 80 characters, none of / \ : * ? " < > |. Made on use: the
+ * name rule's module may still be loading when this one is (they import each other by the page table).
+ */
+export function shareNameFormatters() {
+  return [TextInputFormatters.maxLength(80), TextInputFormatters.deny(FORBIDDEN)];
+}
 
 export interface ShareSambaNameArgs {
   share: FileM;
@@ -293,6 +298,7 @@ export function ShareSambaNamePage({ share }: ShareSambaNameArgs) {
   const n = useN();
   const [controller] = useState(() => new TextEditingController(share.samba?.shareName ?? ""));
   const [valid, setValid] = useState(true);
+  const [formatters] = useState(shareNameFormatters);
   const done = async () => {
     const id = share.shareId;
     if (!id) return;
@@ -323,7 +329,7 @@ export function ShareSambaNamePage({ share }: ShareSambaNameArgs) {
           controller={controller}
           hintText={n.nas_sambaShareFolderName}
           label={n.nas_sambaShareFolderName}
-          inputFormatters={shareNameFormatters}
+          inputFormatters={formatters}
           invalid={!valid}
           focusedBorder={{ color: valid ? 0x00000000 : UIColor.danger, width: 1, radius: 10 }}
           onChanged={(t) => setValid(isValidName(t))}
