@@ -11,7 +11,7 @@ import { type AppPeers, appBuildEnv } from "../scripts/app_config";
 import { forwardToRouter, isRouterPath } from "../scripts/router_road";
 import type { HttpClient } from "../src/platform/http/http";
 import { providerBridge } from "../src/platform/vpn_http/bridge_server";
-import { BRIDGE_PATH } from "../src/platform/vpn_http/wire";
+import { BRIDGE_DNS_PATH, BRIDGE_PATH } from "../src/platform/vpn_http/wire";
 
 const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -122,7 +122,8 @@ export async function serveApp({
   const providers = bridge ? providerBridge(bridge) : undefined;
   const server: Server = createServer((req, res) => {
     const path = (req.url ?? "/").split("?")[0]!;
-    if (providers && path === BRIDGE_PATH) {
+    // The bridge answers its requests and its name lookups, as under npm start.
+    if (providers && (path === BRIDGE_PATH || path === BRIDGE_DNS_PATH)) {
       providers(req, res, () => res.writeHead(404).end());
       return;
     }

@@ -177,6 +177,18 @@ export function providerPageVisits(_providers: VpnProviderEmulators): ProviderPa
       argument: { country_code: "DE" },
     },
     { name: "mullvadvpn-key", route: "norvane://mullvadvpn_key", testId: "mullvadvpn-key-page" },
+    ...[
+      "azirevpn",
+      "hidemevpn",
+      "mullvadvpn",
+      "nordvpn",
+      "ovpnvpn",
+      "piavpn",
+      "spidervpn",
+      "strongvpn",
+      "torguardvpn",
+      "wevpn",
+    ].map((p) => ({ name: `${p}-login`, route: `norvane://${p}_login`, testId: `${p}-login-page` })),
     { name: "ovpnvpn-key", route: "norvane://ovpnvpn_key", testId: "ovpnvpn-key-page" },
   ];
 }

@@ -11,6 +11,8 @@ declare global {
       pushNamed(name: string, argument?: unknown): void;
       /** The route names of the root navigator's stack, bottom first. */
       names(): string[];
+      /** Whether the top route was opened with arguments. */
+      topHasArguments(): boolean;
     };
   }
 }
@@ -19,5 +21,6 @@ export function exposeTestRoutes(): void {
   window.nvTestRoutes = {
     pushNamed: (name, argument) => void Instances.navigator.pushNamed(name, { arguments: argument }),
     names: () => Instances.navigator.routes.map((r) => r.settings.name ?? ""),
+    topHasArguments: () => Instances.navigator.routes.at(-1)?.settings.arguments !== undefined,
   };
 }

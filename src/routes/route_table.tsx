@@ -233,7 +233,13 @@ export const routeRows: readonly RouteRow[] = [
     "page",
     vpn.page((m, message) => <m.OpenVPNClientPage message={message as string | null | undefined} />),
   ),
-  row("norvane://nordvpn_login", "NordVPNLoginPage", "none", "page"),
+  row(
+    "norvane://nordvpn_login",
+    "NordVPNLoginPage",
+    "none",
+    "page",
+    vpn.page((m) => <m.NordVPNLoginPage />),
+  ),
   row("norvane://nordvpn_account", "NordVPNAccountPage", "none", "page"),
   row("norvane://nordvpn_home", "NordVPNHomePage", "none", "page"),
   row(
@@ -278,7 +284,13 @@ export const routeRows: readonly RouteRow[] = [
     "page",
     vpn.page((m) => <m.NewWireguardClientPage />),
   ),
-  row("norvane://azirevpn_login", "AzireVPNLoginPage", "none", "page"),
+  row(
+    "norvane://azirevpn_login",
+    "AzireVPNLoginPage",
+    "none",
+    "page",
+    vpn.page((m) => <m.AzireVPNLoginPage />),
+  ),
   row(
     "norvane://azirevpn_country",
     "AzireVPNCountryPage",
@@ -288,7 +300,13 @@ export const routeRows: readonly RouteRow[] = [
   ),
   row("norvane://azirevpn_home", "AzireVPNHomePage", "none", "page"),
   row("norvane://azirevpn_account", "AzireVPNAccountPage", "none", "page"),
-  row("norvane://mullvadvpn_login", "MullvadVPNLoginPage", "none", "page"),
+  row(
+    "norvane://mullvadvpn_login",
+    "MullvadVPNLoginPage",
+    "none",
+    "page",
+    vpn.page((m) => <m.MullvadVPNLoginPage />),
+  ),
   row("norvane://mullvadvpn_account", "MullvadVPNAccountPage", "none", "page"),
   row("norvane://mullvadvpn_home", "MullvadVPNHomePage", "none", "page"),
   row(
@@ -319,7 +337,13 @@ export const routeRows: readonly RouteRow[] = [
     "page",
     vpn.page((m, a) => <m.MullvadVPNServerPage arguments={a} />),
   ),
-  row("norvane://torguardvpn_login", "TorguardVPNLoginPage", "none", "page"),
+  row(
+    "norvane://torguardvpn_login",
+    "TorguardVPNLoginPage",
+    "none",
+    "page",
+    vpn.page((m) => <m.TorguardVPNLoginPage />),
+  ),
   row("norvane://torguardvpn_home", "TorguardVPNHomePage", "none", "page"),
   row(
     "norvane://torguardvpn_country",
@@ -329,7 +353,13 @@ export const routeRows: readonly RouteRow[] = [
     vpn.page((m, a) => <m.TorguardVPNCountryPage arguments={a} />),
   ),
   row("norvane://torguardvpn_account", "TorguardVPNAccountPage", "none", "page"),
-  row("norvane://spidervpn_login", "SpiderVPNLoginPage", "none", "page"),
+  row(
+    "norvane://spidervpn_login",
+    "SpiderVPNLoginPage",
+    "none",
+    "page",
+    vpn.page((m) => <m.SpiderVPNLoginPage />),
+  ),
   row("norvane://spidervpn_account", "SpiderVPNAccountPage", "none", "page"),
   row("norvane://spidervpn_home", "SpiderVPNHomePage", "none", "page"),
   row(
@@ -339,7 +369,13 @@ export const routeRows: readonly RouteRow[] = [
     "page",
     vpn.page((m, a) => <m.SpiderVPNCountryPage arguments={a} />),
   ),
-  row("norvane://strongvpn_login", "StrongVPNLoginPage", "none", "page"),
+  row(
+    "norvane://strongvpn_login",
+    "StrongVPNLoginPage",
+    "none",
+    "page",
+    vpn.page((m) => <m.StrongVPNLoginPage />),
+  ),
   row("norvane://strongvpn_account", "StrongVPNAccountPage", "none", "page"),
   row(
     "norvane://strongvpn_country",
@@ -349,7 +385,13 @@ export const routeRows: readonly RouteRow[] = [
     vpn.page((m, a) => <m.StrongVPNCountryPage arguments={a} />),
   ),
   row("norvane://strongvpn_home", "StrongVPNHomePage", "none", "page"),
-  row("norvane://ovpnvpn_login", "OvpnVPNLoginPage", "none", "page"),
+  row(
+    "norvane://ovpnvpn_login",
+    "OvpnVPNLoginPage",
+    "none",
+    "page",
+    vpn.page((m) => <m.OvpnVPNLoginPage />),
+  ),
   row(
     "norvane://ovpnvpn_country",
     "OvpnVPNCountryPage",
@@ -366,7 +408,13 @@ export const routeRows: readonly RouteRow[] = [
     "page",
     vpn.page((m) => <m.OvpnVPNKeyPage />),
   ),
-  row("norvane://wevpn_login", "WeVPNLoginPage", "none", "page"),
+  row(
+    "norvane://wevpn_login",
+    "WeVPNLoginPage",
+    "none",
+    "page",
+    vpn.page((m) => <m.WeVPNLoginPage />),
+  ),
   row(
     "norvane://wevpn_country",
     "WeVPNCountryPage",
@@ -376,7 +424,13 @@ export const routeRows: readonly RouteRow[] = [
   ),
   row("norvane://wevpn_home", "WeVPNHomePage", "none", "page"),
   row("norvane://wevpn_account", "WeVPNAccountPage", "none", "page"),
-  row("norvane://piavpn_login", "PiaVPNLoginPage", "none", "page"),
+  row(
+    "norvane://piavpn_login",
+    "PiaVPNLoginPage",
+    "none",
+    "page",
+    vpn.page((m) => <m.PiaVPNLoginPage />),
+  ),
   row(
     "norvane://piavpn_country",
     "PiaVPNCountryPage",
@@ -386,7 +440,13 @@ export const routeRows: readonly RouteRow[] = [
   ),
   row("norvane://piavpn_home", "PiaVPNHomePage", "none", "page"),
   row("norvane://piavpn_account", "PiaVPNAccountPage", "none", "page"),
-  row("norvane://hidemevpn_login", "HidemeVPNLoginPage", "none", "page"),
+  row(
+    "norvane://hidemevpn_login",
+    "HidemeVPNLoginPage",
+    "none",
+    "page",
+    vpn.page((m) => <m.HidemeVPNLoginPage />),
+  ),
   row("norvane://hidemevpn_home", "HidemeVPNHomePage", "none", "page"),
   row("norvane://hidemevpn_account", "HidemeVPNAccountPage", "none", "page"),
   row(
@@ -452,7 +512,13 @@ export const routeRows: readonly RouteRow[] = [
     "page",
     system.page((m) => <m.SelectTimeZone />),
   ),
-  row("norvane://router_lights", "RouterLightsPage", "none", "page"),
+  row(
+    "norvane://router_lights",
+    "RouterLightsPage",
+    "none",
+    "page",
+    system.page((m) => <m.RouterLightsPage />),
+  ),
   row(
     "norvane://about",
     "AboutPage",
@@ -509,7 +575,13 @@ export const routeRows: readonly RouteRow[] = [
     "sheet",
     wizard.page((m) => <m.ConnectBluePage />),
   ),
-  row("norvane://mesh_details", "MeshDetailsPage", "none", "page"),
+  row(
+    "norvane://mesh_details",
+    "MeshDetailsPage",
+    "none",
+    "page",
+    network.page((m) => <m.MeshDetailsPage />),
+  ),
   row(
     "norvane://set_admin_password",
     "SetAdminPasswordPage",
@@ -538,7 +610,13 @@ export const routeRows: readonly RouteRow[] = [
     "sheet",
     wizard.page((m, index) => <m.GuidePage index={index as number} />),
   ),
-  row("norvane://manage_location_name", "ManageLocationNamePage", "mapOrNone", "page"),
+  row(
+    "norvane://manage_location_name",
+    "ManageLocationNamePage",
+    "mapOrNone",
+    "page",
+    network.page((m, a) => <m.ManageLocationNamePage data={(a ?? {}) as Record<string, unknown>} />),
+  ),
   row(
     "norvane://select_router",
     "SelectRouterPage",

@@ -46,7 +46,7 @@ const CACHE_LIFETIME_MS = 604_800_000;
 const url = (path: string) => `${ProviderHosts.wevpn.api()}${path}`;
 
 /** Now in microseconds since the epoch (the clock's milliseconds times 1000). */
-const nowMicros = () => Math.floor(ProviderTime.clock.now()) * 1000;
+export const nowMicros = () => Math.floor(ProviderTime.clock.now()) * 1000;
 
 const storedAccount = () => wevpnAccountModelFromJson(Storage.wevpnAccountNew);
 const storeAccount = (account: WevpnAccountModel) => {

@@ -9,7 +9,7 @@ import { NvFontIcon } from "../../nv_font_icon/nv_font_icon";
 import { nvIcon } from "../../nv_font_icon/nv_icons";
 import { UIGroup } from "../../nv_uikit/src/group/ui_group";
 import { UIIcons } from "../../nv_uikit/src/icons/ui_icons";
-import { TextEditingController } from "../../nv_uikit/src/input/text_controller";
+import { TextEditingController, TextInputFormatters } from "../../nv_uikit/src/input/text_controller";
 import { UISingletInput } from "../../nv_uikit/src/input/ui_single_input";
 import { UIPopMenu } from "../../nv_uikit/src/pop_menu/ui_pop_menu";
 import { UIRowItem } from "../../nv_uikit/src/row_item/ui_row_item";
@@ -250,7 +250,7 @@ export function SetWifiPage({ argument: given }: { argument?: SetWifiArguments }
           title: "SSID",
           titleWidth: 90,
           textInputAction: "next",
-          inputFormatters: [ssidFormatter],
+          inputFormatters: [TextInputFormatters.fromText(ssidFormatter)],
           autofillHint: "off",
           onSubmitted: () => keyInputs.current[i]?.focus(),
         })}

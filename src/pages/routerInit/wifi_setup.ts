@@ -4,7 +4,7 @@
 
 import { S } from "../../generated/l10n";
 import { HelloModel } from "../../model/hello_model";
-import type { TextInputFormatter } from "../../nv_uikit/src/input/text_controller";
+import type { TextRule } from "../../nv_uikit/src/input/text_controller";
 import { log } from "../../platform/logger";
 import { Aes } from "../../utils/aes_cncrypt";
 import { BlueCommand, FRAME_START } from "../../utils/blue_frames";
@@ -55,7 +55,7 @@ const utf8 = new TextEncoder();
 export const utf8Length = (text: string): number => utf8.encode(text).length;
 
 /** Refuses an edit that makes the name longer than 32 bytes; shortening is always allowed. */
-export const ssidFormatter: TextInputFormatter = (old, next) =>
+export const ssidFormatter: TextRule = (old, next) =>
   utf8Length(next) <= SSID_MAX_BYTES || utf8Length(next) < utf8Length(old) ? next : old;
 
 /**

@@ -26,6 +26,7 @@ export interface AlertDialogProps {
   onCancel: () => void;
   onDone: () => void;
   showCancel: boolean;
+  onBarrierTap?: (() => void) | undefined;
 }
 
 /** Dimmed screen and the dialog's shape, kept clear of the screen edges and the safe areas. */
@@ -34,11 +35,14 @@ export function DialogFrame({
   labelledBy,
   describedBy,
   role = "alertdialog",
+  onBarrierTap,
 }: {
   children: ReactNode;
   labelledBy?: string | undefined;
   describedBy?: string | undefined;
   role?: "alertdialog" | "dialog";
+  /** A tap on the dimmed screen around the dialog; without it such taps do nothing. */
+  onBarrierTap?: (() => void) | undefined;
 }) {
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -71,9 +75,12 @@ export function DialogFrame({
     }
   };
   return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the dialog's own buttons are the keyboard's way out
+    // biome-ignore lint/a11y/noStaticElementInteractions: the dimmed screen is no control, only a tap target
     <div
       data-testid="dialog-barrier"
       className="nv-kit"
+      onClick={onBarrierTap ? (e) => e.target === e.currentTarget && onBarrierTap() : undefined}
       style={{
         position: "fixed",
         inset: 0,
@@ -199,6 +206,7 @@ export function AlertDialog({
   onCancel,
   onDone,
   showCancel,
+  onBarrierTap,
 }: AlertDialogProps) {
   const titleId = useId();
   const messageId = useId();
@@ -206,6 +214,7 @@ export function AlertDialog({
     <DialogFrame
       labelledBy={title !== undefined ? titleId : undefined}
       describedBy={message !== undefined ? messageId : undefined}
+      onBarrierTap={onBarrierTap}
     >
       <Body titleId={titleId} messageId={messageId} title={title} message={message} extra={child} />
       <div
@@ -250,6 +259,8 @@ export interface AlertDialogInputs {
   doneCallBack?: (() => void) | undefined;
   showCancel: boolean;
   title?: string | undefined;
+  /** A tap outside the dialog closes it and runs this; absent, such a tap does nothing. */
+  dismissCallBack?: (() => void) | undefined;
 }
 
 /**
@@ -288,6 +299,7 @@ function AlertDialogRoute(inputs: AlertDialogInputs) {
         showCancel={inputs.showCancel}
         onCancel={close(inputs.cancelCallBack)}
         onDone={close(inputs.doneCallBack)}
+        onBarrierTap={inputs.dismissCallBack ? close(inputs.dismissCallBack) : undefined}
       />
     </DialogLayer>
   );
@@ -342,14 +354,15 @@ export const UIDialog = {
 
   /**
    * Shows caller-built live content in the dialog frame, without buttons. The builder gets a refresh
-   * function to redraw itself; the caller closes the dialog through the navigator.
+   * function to redraw itself; the caller closes the dialog through the navigator. Completes when
+   * the dialog is gone, closed by the caller or by the back gesture.
    */
   showCustomDiaLog(
     context: Navigator,
     builder: (refresh: () => void) => ReactNode,
     { message, title }: { message?: string; title?: string } = {},
-  ): void {
-    void context.push({
+  ): Promise<unknown> {
+    return context.push({
       ...dialogRoute,
       name: "dialog",
       content: <CustomDialogRoute builder={builder} message={message} title={title} />,

@@ -7,6 +7,8 @@ import {
   type ReactNode,
   type Ref,
   useCallback,
+  useLayoutEffect,
+  useRef,
   useState,
 } from "react";
 import { type Color, cssColor, UIColor } from "../theam/ui_color";
@@ -15,6 +17,7 @@ import {
   applyFormatters,
   TextEditingController as Controller,
   type TextEditingController,
+  type TextEditingValue,
   type TextInputFormatter,
   useControllerText,
 } from "./text_controller";
@@ -139,6 +142,21 @@ export function UIInput({
   const [focused, setFocused] = useState(false);
   const isSecret = obscureText || secret === true;
   const kb = keyboards[keyboardType];
+  const field = useRef<HTMLInputElement | null>(null);
+  // The selection before an edit (the formatters get it with the text), and the one a formatter
+  // asked for, put on the field once React has written the kept text.
+  const lastSelection = useRef<[number, number]>([text.length, text.length]);
+  const pendingSelection = useRef<[number, number] | null>(null);
+  useLayoutEffect(() => {
+    const el = field.current;
+    const want = pendingSelection.current;
+    if (!el || !want) return;
+    pendingSelection.current = null;
+    if (document.activeElement === el) el.setSelectionRange(want[0], want[1]);
+  });
+  const remember = (el: HTMLInputElement) => {
+    lastSelection.current = [el.selectionStart ?? el.value.length, el.selectionEnd ?? el.value.length];
+  };
   // The controller's caret, once: set on the new field (a later focus keeps the selection) and on
   // its first focus.
   const placeCaret = useCallback(
@@ -151,6 +169,7 @@ export function UIInput({
   );
   const ref = useCallback(
     (el: HTMLInputElement | null) => {
+      field.current = el;
       if (el) placeCaret(el);
       if (typeof inputRef === "function") inputRef(el);
       else if (inputRef) (inputRef as { current: HTMLInputElement | null }).current = el;
@@ -221,12 +240,29 @@ export function UIInput({
         // biome-ignore lint/a11y/noAutofocus: pages ask for it where the field is the page's purpose
         autoFocus={autofocus}
         onChange={(e) => {
-          const next = applyFormatters(inputFormatters, ctl.text, e.currentTarget.value);
+          const el = e.currentTarget;
+          const old: TextEditingValue = {
+            text: ctl.text,
+            selectionStart: lastSelection.current[0],
+            selectionEnd: lastSelection.current[1],
+          };
+          const proposed: TextEditingValue = {
+            text: el.value,
+            selectionStart: el.selectionStart ?? el.value.length,
+            selectionEnd: el.selectionEnd ?? el.value.length,
+          };
+          const kept = applyFormatters(inputFormatters, old, proposed);
+          const next = kept.text;
           ctl.text = next;
           // React would keep the refused characters on screen when the kept text did not change.
-          if (e.currentTarget.value !== next) e.currentTarget.value = next;
+          if (el.value !== next) el.value = next;
+          // A kept edit leaves the browser's cursor alone; an older request must not outlive it.
+          pendingSelection.current = kept === proposed ? null : [kept.selectionStart, kept.selectionEnd];
+          if (kept !== proposed) el.setSelectionRange(kept.selectionStart, kept.selectionEnd);
+          lastSelection.current = [kept.selectionStart, kept.selectionEnd];
           onChanged?.(next);
         }}
+        onSelect={(e) => remember(e.currentTarget)}
         onKeyDown={onKeyDown}
         onCopy={guardClipboard}
         onCut={guardClipboard}
