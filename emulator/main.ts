@@ -5,7 +5,7 @@
 // NV_NAS_UPLOAD_PORT, NV_AIR_PORT (free ports otherwise).
 import { startDemoAir } from "./air";
 import { startCloud } from "./cloud";
-import { startNas } from "./nas";
+import { nasServicesLink, startNas } from "./nas";
 import { startRouter } from "./router";
 import { startVpnProviders } from "./vpn/harness";
 
@@ -29,6 +29,7 @@ const nas = await startNas({
   seed: "demo",
   adminPassword: () => router4.state.adminPassword,
 });
+router4.state.nasServices = nasServicesLink(nas);
 const providers = await startVpnProviders();
 
 console.log(`router 4.x  ${router4.url}  (admin password "${router4.state.adminPassword}")`);

@@ -1,6 +1,7 @@
 import { existsSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type NasEmulator, startNas } from "./nas";
+import { type NasEmulator, nasServicesLink, startNas } from "./nas";
+import { startRouter } from "./router";
 
 let nas: NasEmulator;
 let token = "";
@@ -103,19 +104,24 @@ describe("emulated NAS service", () => {
   });
 });
 
+/** Calls of one emulator with a token of its own. */
+function poster(emu: NasEmulator) {
+  const t = emu.grantToken();
+  return async (method: string, body?: unknown) =>
+    (await (
+      await fetch(`${emu.url}/${method}`, {
+        method: "POST",
+        headers: { token: t },
+        ...(body ? { body: JSON.stringify(body) } : {}),
+      })
+    ).json()) as Record<string, unknown>;
+}
+
 describe("the demo storage", () => {
   it("has an SD card of two partitions, a USB disk, Chinese and long names and a 10,000-file folder", async () => {
     const demo = await startNas({ seed: "demo" });
     try {
-      const t = demo.grantToken();
-      const post = async (method: string, body?: unknown) =>
-        (await (
-          await fetch(`${demo.url}/${method}`, {
-            method: "POST",
-            headers: { token: t },
-            ...(body ? { body: JSON.stringify(body) } : {}),
-          })
-        ).json()) as Record<string, unknown>;
+      const post = poster(demo);
       const disks = (await post("NV_NAS_GET_DISK_INFO")).disk as { sd_card: number; part: unknown[] }[];
       expect(disks.map((d) => [d.sd_card, d.part.length])).toEqual([
         [1, 2],
@@ -130,6 +136,52 @@ describe("the demo storage", () => {
       expect(many).toHaveLength(10_000);
     } finally {
       await demo.close();
+    }
+  });
+
+  it("shares folders with both services, one, and a removed one, and the router names the services switched on", async () => {
+    const [demo, router] = await Promise.all([startNas({ seed: "demo" }), startRouter({ fw: 4 })]);
+    try {
+      router.state.nasServices = nasServicesLink(demo);
+      const post = poster(demo);
+      const shares = (await post("NV_NAS_FILE_SHARE_ALL_INFO")).share as {
+        n: string;
+        file_ok: number;
+        protos: { name: string; enable: number }[];
+      }[];
+      expect(
+        shares.map((s) => [s.n, s.file_ok, s.protos.filter((p) => p.enable === 1).map((p) => p.name)]),
+      ).toEqual([
+        ["/sda1/Documents", 1, ["samba", "webdav"]],
+        ["/sda1/Music", 1, ["webdav"]],
+        ["/sda1/Old photos", 0, ["samba"]],
+      ]);
+      const services = () => router.callRpc("nas-web", "get_proto_config", {}).result;
+      expect(services()).toEqual({
+        res: [
+          { name: "samba", enable: 1 },
+          { name: "webdav", enable: 1 },
+        ],
+      });
+      await post("NV_NAS_SET_PROTOS_CONF", {
+        name: "webdav",
+        enable: 0,
+        port: 5005,
+        wan_access: 0,
+        ssl_enable: 0,
+      });
+      expect(services()).toEqual({
+        res: [
+          { name: "samba", enable: 1 },
+          { name: "webdav", enable: 0 },
+        ],
+      });
+      router.callRpc("nas-web", "set_nas_ser", { enable: 0 });
+      expect(
+        ((await post("NV_NAS_GET_PROTOS_CONF")).protos as { enable: number }[]).map((p) => p.enable),
+      ).toEqual([0, 0, 0]);
+    } finally {
+      await Promise.all([demo.close(), router.close()]);
     }
   });
 });

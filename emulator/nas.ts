@@ -14,6 +14,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type LoggedRequest, type PeerServer, type Reply, serve } from "./kit";
 import { type DownloadKnob, startTransferPorts, type TransferPort, type UploadKnob } from "./nas_transfer";
+import type { NasServicesLink } from "./router_state";
 
 export interface NasPartition {
   devName: string;
@@ -170,6 +171,28 @@ export function wrongTyped(body: unknown, top = true): unknown {
   return body;
 }
 
+/** A share's block for one protocol: off, not public, no users, unless `p` says otherwise. */
+function protoShare(p: Partial<ProtoShare> = {}): ProtoShare {
+  return { enable: false, public: false, publicReadonly: false, users: [], ...p };
+}
+
+/** A shared folder, its Samba name the folder's own. */
+export function nasShare(
+  id: string,
+  path: string,
+  samba: Partial<ProtoShare> = {},
+  webdav: Partial<ProtoShare> = {},
+): NasShare {
+  return {
+    id,
+    path,
+    ownerReadonly: false,
+    time: 1_703_000_000,
+    samba: protoShare({ shareName: path.slice(path.lastIndexOf("/") + 1), ...samba }),
+    webdav: protoShare(webdav),
+  };
+}
+
 function emptyProto(samba: boolean): ProtoShare {
   return {
     enable: false,
@@ -227,6 +250,24 @@ async function seedDemo(root: string, state: NasState): Promise<void> {
   const backup = join(root, "mmcblk0p2");
   await mkdir(backup, { recursive: true });
   await file(join(backup, "phone backup.zip"), 8_388_608);
+  state.users.push({ name: "family", password: "Family2024" }, { name: "media", password: "TvBox42" });
+  // Both services, one of them only, and a share whose folder has been removed since.
+  state.shares = [
+    nasShare(
+      "d0c5a1e2",
+      "/sda1/Documents",
+      {
+        enable: true,
+        users: [
+          { name: "family", readonly: false },
+          { name: "media", readonly: true },
+        ],
+      },
+      { enable: true, public: true, publicReadonly: true },
+    ),
+    nasShare("b2a7f9c4", "/sda1/Music", {}, { enable: true, users: [{ name: "family", readonly: false }] }),
+    nasShare("9e3d2b71", "/sda1/Old photos", { enable: true, public: true }, {}),
+  ];
 }
 
 /** A small USB disk for the tests: a few folders and files. */
@@ -267,6 +308,20 @@ function sweepLeftovers(): void {
     const pid = /^nv-nas-(\d+)-/.exec(name)?.[1];
     if (pid && !alive(Number(pid))) rmSync(join(tmpdir(), name), { recursive: true, force: true });
   }
+}
+
+/** What the router beside this NAS service says of its sharing services. */
+export function nasServicesLink(nas: { state: NasState }): NasServicesLink {
+  return {
+    protos: () =>
+      (["samba", "webdav"] as const).map((name) => ({
+        name,
+        enable: nas.state.protos[name].enable === 1 ? 1 : 0,
+      })),
+    setEnable(on) {
+      for (const name of ["samba", "webdav"] as const) nas.state.protos[name].enable = on ? 1 : 0;
+    },
+  };
 }
 
 export async function startNas(options: NasOptions = {}): Promise<NasEmulator> {

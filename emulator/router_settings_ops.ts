@@ -428,9 +428,12 @@ const settingsRpc: Record<string, RpcOp> = {
     const n = nas(state);
     n.enable = argMap(args).enable === 1 ? 1 : 0;
     for (const p of n.protos as Area[]) p.enable = n.enable;
+    state.nasServices?.setEnable(n.enable === 1);
     return {};
   },
-  "nas-web.get_proto_config": ({ state }) => ({ res: structuredClone(nas(state).protos) }),
+  "nas-web.get_proto_config": ({ state }) => ({
+    res: state.nasServices ? state.nasServices.protos() : structuredClone(nas(state).protos),
+  }),
 };
 
 const settingsRest: Record<string, KeptRestOp> = {

@@ -27,6 +27,16 @@ export interface RouterState {
   /** Settings the operations read and change, by area ("wifi", "system"...). */
   data: Record<string, Record<string, unknown>>;
   uploads: { path: string; size: number; fields: Record<string, string>; sha256?: string }[];
+  /** The NAS service beside the router, when one runs: its sharing services answer for the router's. */
+  nasServices?: NasServicesLink;
+}
+
+/** The router's view of its NAS service's sharing services. */
+export interface NasServicesLink {
+  /** Samba and WebDAV with their "enable" as the NAS service holds them. */
+  protos(): { name: string; enable: number }[];
+  /** The router's NAS switch turns both services on or off. */
+  setEnable(on: boolean): void;
 }
 
 export interface RouterOptions {

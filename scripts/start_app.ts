@@ -15,7 +15,7 @@ import { randomBytes } from "node:crypto";
 import { startDemoAir } from "../emulator/air";
 import { identify } from "../emulator/air_wifi";
 import { startCloud } from "../emulator/cloud";
-import { startNas } from "../emulator/nas";
+import { nasServicesLink, startNas } from "../emulator/nas";
 import { emulatedModel, startRouter } from "../emulator/router";
 import { DEMO_MESH_PAIRING, setMeshPairScript } from "../emulator/router_add_menu";
 import { setUplinkScript, UPLINK_PRESETS } from "../emulator/router_uplink";
@@ -80,6 +80,8 @@ const nas = await startNas({
   seed: "demo",
   adminPassword: () => (picked ?? router4).state.adminPassword,
 });
+// The router's answer on its sharing services follows what the NAS service has switched on.
+(picked ?? router4).state.nasServices = nasServicesLink(nas);
 const ssid = picked ? routerSsid(picked) : process.env.VITE_NV_WIFI_SSID || target;
 // The phone is on the chosen router's network, with every emulated router's network in range.
 const demoAir = await startDemoAir({

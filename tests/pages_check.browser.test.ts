@@ -27,6 +27,7 @@ import { type AppServer, bridgeBuildEnv, buildApp, freePort, serveApp } from "./
 import { chromiumPath, launchChromium } from "./chromium_kit";
 import { providerPageSeed, providerPageVisits } from "./provider_page_visits";
 import { nextToBootUp } from "./setup_steps";
+import { sharePageVisits } from "./share_page_visits";
 
 const executablePath = chromiumPath();
 const shots = join(process.cwd(), "test-results", "pages");
@@ -507,6 +508,8 @@ describe.skipIf(!executablePath)("every page in both languages", () => {
       await picker().getByRole("button").first().click();
       await expect.poll(() => page.getByTestId("path-select-page").count()).toBe(0);
     }
+    // The Share tab with shares, and the sharing pages it leads to.
+    await sharePageVisits(tabs.page, nas, lang, (name, testId) => check(tabs, lang, name, testId));
     // The Transfer tab's second page, the upload queue.
     await tabs.page.getByTestId("nas-tab-bar").getByRole("tab").nth(2).click();
     await tabs.page.getByTestId("nas-transfer-tab").getByRole("tab").nth(1).click();

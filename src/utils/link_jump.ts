@@ -49,6 +49,11 @@ export const LinkJump = {
     return site("docs");
   },
 
+  /** The documentation site for readers of one language, whatever the channel. */
+  docsSiteFor(language: "en" | "cn"): string {
+    return site("docs", language);
+  },
+
   /** The support mail address of both channels. */
   get supportMail(): string {
     return buildSetting("VITE_NV_SUPPORT_MAIL", "support@example.com");

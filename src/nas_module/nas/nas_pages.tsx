@@ -13,6 +13,25 @@ import { FileHomePage } from "./pages/home/file_home_page";
 import { type FileInfoArgs, FileInfoPage } from "./pages/home/file_info_page";
 import { type PathSelectArgs, PathSelectPage } from "./pages/home/path_select_page";
 import { TaskTip } from "./pages/home/task_tip";
+import { type SelectDlanPathArgs, SelectDlanPathPage } from "./pages/share/select_dlan_path_page";
+import { type SetServiceArgs, SetServicePage } from "./pages/share/set_service_page";
+import {
+  type ShareAccessAddressArgs,
+  ShareAccessAddressPage,
+  type ShareInfoArgs,
+  ShareInfoPage,
+  type ShareSambaNameArgs,
+  ShareSambaNamePage,
+} from "./pages/share/share_info_page";
+import { SharePage } from "./pages/share/share_page";
+import {
+  type UserAddArgs,
+  UserAddPage,
+  type UserManagerArgs,
+  UserManagerPage,
+  type UserSelectArgs,
+  UserSelectPage,
+} from "./pages/share/user_pages";
 import { FileTransferPage } from "./pages/transfer/file_transfer_page";
 import { DownLoaderPage, UploaderPage } from "./pages/transfer/queue_pages";
 import { NasExit } from "./widgets/nas_exit";
@@ -25,7 +44,7 @@ export interface NasPageRow {
 }
 
 /** A tab's frame until its page is built: its app bar with the exit action over an empty body. */
-type TabTitle = Extract<NKey, "nas_tabShare" | "nas_tabSaved">;
+type TabTitle = Extract<NKey, "nas_tabSaved">;
 
 function NasTabFrame({ title, testId }: { title: TabTitle; testId: string }) {
   const n = useN();
@@ -54,7 +73,7 @@ const row = (name: string, make?: (argument: unknown) => ReactNode): NasPageRow 
 export const nasPageRows: readonly NasPageRow[] = [
   // The four tabs.
   row("FileHomePage", () => <FileHomePage />),
-  row("SharePage", () => <NasTabFrame title="nas_tabShare" testId="nas-share-tab" />),
+  row("SharePage", () => <SharePage />),
   row("FileTransferPage", () => <FileTransferPage />),
   row("SavedFilesPage", () => <NasTabFrame title="nas_tabSaved" testId="nas-saved-tab" />),
   // The copy-task bar under the Files tab.
@@ -69,17 +88,18 @@ export const nasPageRows: readonly NasPageRow[] = [
   row("VideoPlayerPage"),
   row("DocPreviewPage"),
   // Sharing.
-  row("ShareInfoPage"),
-  row("ShareAccessAddressPage"),
-  row("ShareSambaNamePage"),
-  row("SetServicePage"),
+  row("ShareInfoPage", (a) => <ShareInfoPage {...(a as ShareInfoArgs)} />),
+  row("ShareAccessAddressPage", (a) => <ShareAccessAddressPage {...(a as ShareAccessAddressArgs)} />),
+  row("ShareSambaNamePage", (a) => <ShareSambaNamePage {...(a as ShareSambaNameArgs)} />),
+  row("SetServicePage", (a) => <SetServicePage {...(a as SetServiceArgs)} />),
+  // The three service pages live inside SetServicePage, which hands them its edited copy.
   row("SetSambaPage"),
   row("SetWebDavPage"),
   row("SetDlnaPage"),
-  row("SelectDlanPathPage"),
-  row("UserManagerPage"),
-  row("UserAddPage"),
-  row("UserSelectPage"),
+  row("SelectDlanPathPage", (a) => <SelectDlanPathPage {...(a as SelectDlanPathArgs)} />),
+  row("UserManagerPage", (a) => <UserManagerPage {...(a as UserManagerArgs)} />),
+  row("UserAddPage", (a) => <UserAddPage {...(a as UserAddArgs)} />),
+  row("UserSelectPage", (a) => <UserSelectPage {...(a as UserSelectArgs)} />),
   // Transfers and saved files.
   row("DownLoaderPage", (a) => <DownLoaderPage scrollController={(a as ScrollArg).scrollController} />),
   row("UploaderPage", (a) => <UploaderPage scrollController={(a as ScrollArg).scrollController} />),

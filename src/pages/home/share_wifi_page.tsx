@@ -144,7 +144,14 @@ export function ShareWifiPage() {
     }
     Toast.messageTip({ msg: s.base_copySuccessfully, type: "success" });
   };
-  const shareAction = (ssid: string, key: string) => void shareSheet().shareText(shareText(ssid, key));
+  // Where there is no share sheet the text went to the clipboard: say so as Copy does.
+  const shareAction = (ssid: string, key: string) =>
+    void shareSheet()
+      .shareText(shareText(ssid, key))
+      .then((how) => {
+        if (how === "copied") Toast.messageTip({ msg: s.base_copySuccessfully, type: "success" });
+      })
+      .catch((e: unknown) => log("share wifi:", e instanceof Error ? e.message : String(e)));
 
   const closeSheet = () => {
     if (!utilsFlags.rootContext?.pop()) close();

@@ -1,13 +1,15 @@
-// Phones: @capacitor/share opens the system share sheet.
+// Phones: @capacitor/share opens the system's share sheet.
 import { Share } from "@capacitor/share";
 import type { ShareSheetPlatform } from "./share_sheet";
 
 export class CapacitorShareSheet implements ShareSheetPlatform {
-  async shareText(text: string): Promise<void> {
+  async shareText(text: string): Promise<"shared"> {
     try {
       await Share.share({ text });
-    } catch {
-      // Dismissing the sheet rejects; that is the user's choice, not a failure.
+    } catch (e) {
+      // Closing the sheet without choosing an app rejects; that is the user's answer, not a fault.
+      if (!/cancel/i.test(e instanceof Error ? e.message : String(e))) throw e;
     }
+    return "shared";
   }
 }

@@ -151,7 +151,8 @@ function AlertDialogView({
   );
 }
 
-const FORBIDDEN = /[/\\:*?"<>|]/;
+/** The characters no file or share name of the service may hold. */
+export const FORBIDDEN = /[/\\:*?"<>|]/;
 
 /** A name the service accepts: judged trimmed, not empty, not hidden, none of / \ : * ? " < > |. */
 export function isValidName(text: string): boolean {

@@ -2,7 +2,7 @@
 // action key only closes the keyboard.
 import type { ReactNode, Ref } from "react";
 import type { TextEditingController, TextInputFormatter } from "../../../nv_uikit/src/input/text_controller";
-import type { TextInputAction } from "../../../nv_uikit/src/input/ui_input";
+import type { KeyboardType, TextInputAction } from "../../../nv_uikit/src/input/ui_input";
 import { type InputBorder, UIInput } from "../../../nv_uikit/src/input/ui_input";
 import type { EdgeInsets } from "../../../nv_uikit/src/theam/units";
 import { len } from "../../../nv_uikit/src/theam/units";
@@ -22,6 +22,7 @@ export interface NasInputProps {
   focusedBorder?: InputBorder;
   invalid?: boolean;
   label?: string;
+  keyboardType?: KeyboardType;
 }
 
 const slot = (view: ReactNode) =>
@@ -46,6 +47,7 @@ export function NasInput({
   focusedBorder = { color: 0x00000000, width: 1, radius: 10 },
   invalid,
   label,
+  keyboardType,
 }: NasInputProps) {
   return (
     <UIInput
@@ -66,6 +68,7 @@ export function NasInput({
       onSubmitted={() => (document.activeElement as HTMLElement | null)?.blur()}
       invalid={invalid}
       label={label}
+      keyboardType={keyboardType}
     />
   );
 }
