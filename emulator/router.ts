@@ -6,6 +6,7 @@ import { NorvaneProductContent } from "../src/constants/model_constants";
 import { type CryptAlg, cryptByAlg, md5Hex } from "../src/platform/crypto/crypt";
 import { type LoggedRequest, type PeerServer, type Reply, serve } from "./kit";
 import "./router_areas";
+import { dnsControls } from "./router_dns";
 import { clientCount, setClientCount } from "./router_network";
 import { type RestContext, RpcDrop, RpcFailure, restOps, rpcOps } from "./router_ops";
 import "./router_settings_ops";
@@ -248,6 +249,7 @@ export async function startRouter(options: RouterOptions): Promise<RouterEmulato
       classify: (req) => (state.fw === 4 ? (rpcOpName(req) ?? restOpName(req)) : restOpName(req)),
       controls: {
         ...systemControls(state),
+        ...dnsControls(state),
         // "?count=N" sets how many clients the router lists; the answer is the count in force.
         clients: (query) => {
           if (query.count !== undefined) {

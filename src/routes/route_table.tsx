@@ -77,6 +77,8 @@ import {
   LazySetupStepTwo,
   methodListArguments,
 } from "../pages/setupsteps/lazy_wizard_pages";
+import { NewDnsPage } from "../pages/system/dns/new_dns_page";
+import { IPv6Page } from "../pages/system/ipv6/ipv6_page";
 import { SystemPage } from "../pages/system/system_page";
 import { UpgradeInstallPage } from "../pages/system/upgrade/upgrade_install_page";
 import { UpgradePage } from "../pages/system/upgrade/upgrade_page";
@@ -131,9 +133,9 @@ export const routeRows: readonly RouteRow[] = [
   row("norvane://initialize_boot_up", "InitializeBootUp", "none", "sheet", () => <LazyInitializeBootUp />),
   row("norvane://admin_password", "AdminPasswordPage", "none", "page"),
   row("norvane://new_admin_password", "NewAdminPasswordPage", "none", "page"),
-  row("norvane://dns", "NewDnsPage", "none", "page"),
+  row("norvane://dns", "NewDnsPage", "none", "page", () => <NewDnsPage />),
   row("norvane://mac_clone", "MacClonePage", "none", "page"),
-  row("norvane://ipv6", "IPv6Page", "none", "page"),
+  row("norvane://ipv6", "IPv6Page", "none", "page", () => <IPv6Page />),
   row("norvane://ddns", "DDNSPage", "none", "page"),
   row("norvane://firewall", "FirewallPage", "none", "page"),
   row("norvane://ip_address", "IpAddressPage", "none", "page"),
