@@ -29,7 +29,7 @@ export function TitleView({ text }: { text: string }) {
   return (
     <p
       style={{
-        margin: `${len(10)} ${len(26)} ${len(6)}`,
+        margin: `${len(10)} ${len(26)} ${len(10)}`,
         fontSize: len(13),
         lineHeight: 1.35,
         color: cssColor(UIColor.subtitle),
@@ -127,11 +127,25 @@ function ServerCell({ server }: { server: ProxyServerItem }) {
   const s = useS();
   return (
     <div style={{ minHeight: len(50), display: "flex", flexDirection: "column", justifyContent: "center" }}>
-      <div style={{ fontSize: len(16), color: cssColor(UIColor.mainText), overflowWrap: "anywhere" }}>
+      <div
+        style={{
+          fontSize: len(16),
+          lineHeight: len(21),
+          color: cssColor(UIColor.mainText),
+          overflowWrap: "anywhere",
+        }}
+      >
         {server.name}
       </div>
       {server.isExist ? (
-        <div style={{ fontSize: len(13), color: cssColor(UIColor.subtitle), whiteSpace: "pre" }}>
+        <div
+          style={{
+            fontSize: len(13),
+            lineHeight: len(17),
+            color: cssColor(UIColor.subtitle),
+            whiteSpace: "pre",
+          }}
+        >
           {tagLine(server)}
         </div>
       ) : (
@@ -142,6 +156,7 @@ function ServerCell({ server }: { server: ProxyServerItem }) {
             alignItems: "flex-start",
             gap: len(4),
             fontSize: len(13),
+            lineHeight: len(17),
             color: cssColor(UIColor.orange),
           }}
         >

@@ -55,7 +55,6 @@ export function SelectType({ options, current }: { options: readonly TypeOption[
                 title={o.text}
                 label={o.text}
                 trailing={o.value === current ? UIIcons.check : undefined}
-                selected={o.value === current}
                 onTap={() => close(o.value)}
               />
             ))}
