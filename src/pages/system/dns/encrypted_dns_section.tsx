@@ -4,16 +4,14 @@
 // selection sheet.
 import { type ReactNode, useState } from "react";
 import { GroupTitle } from "../../../controls/group_title";
-import { SwipeGroup, SwipeRow } from "../../../controls/swipe_row";
+import { SwipeGroup, SwipeOpenButton, SwipeRow } from "../../../controls/swipe_row";
 import { ToolkitIcon } from "../../../controls/toolkit_icons";
 import { useS } from "../../../generated/use_catalogue";
 import type { ProxyServerItem } from "../../../model/dns_model";
 import { UIBottomSheet } from "../../../nv_uikit/src/bottom_sheet/ui_bottom_sheet";
-import { UIButton } from "../../../nv_uikit/src/button/ui_button";
 import { UIGroup } from "../../../nv_uikit/src/group/ui_group";
 import { UIIcons } from "../../../nv_uikit/src/icons/ui_icons";
 import { UIRowItem } from "../../../nv_uikit/src/row_item/ui_row_item";
-import { UIButtonStyles } from "../../../nv_uikit/src/theam/button_styles";
 import { cssColor, UIColor } from "../../../nv_uikit/src/theam/ui_color";
 import { len } from "../../../nv_uikit/src/theam/units";
 import { useNavigator } from "../../../utils/instances_view";
@@ -220,15 +218,7 @@ export function ServersSection({ st, redraw }: { st: DnsPageState; redraw: () =>
             >
               <div style={{ display: "flex", alignItems: "center", background: cssColor(UIColor.white) }}>
                 <div style={{ flex: "none", paddingLeft: len(5) }}>
-                  <UIButton
-                    onPressed={() => group.open(key)}
-                    style={UIButtonStyles.iconStyle}
-                    width={36}
-                    height={36}
-                    label={`${s.base_delete} ${server.name}`}
-                  >
-                    <ToolkitIcon name="removeCircle" size={22} color={UIColor.danger} />
-                  </UIButton>
+                  <SwipeOpenButton group={group} id={key} label={`${s.base_delete} ${server.name}`} />
                 </div>
                 <div
                   style={{ flex: "1 1 0", minWidth: 0, padding: `${len(4)} ${len(13)} ${len(4)} ${len(5)}` }}

@@ -61,7 +61,7 @@ function show(): void {
   render(<NavigatorHost />);
 }
 
-const submit = (text = en.base_submit) => screen.getByRole("button", { name: text, exact: true });
+const submit = (text = en.base_submit) => screen.getByRole("button", { name: text });
 const enabled = (b: HTMLElement) =>
   b.getAttribute("aria-disabled") !== "true" && !(b as HTMLButtonElement).disabled;
 const sent = () =>

@@ -5,6 +5,7 @@
 import { type ReactNode, useCallback, useEffect, useReducer, useRef, useState } from "react";
 import { CustomScaffold } from "../../../controls/custom_scaffold";
 import { GroupTitle } from "../../../controls/group_title";
+import { LoadFailure } from "../../../controls/load_failure";
 import { Toast } from "../../../controls/toast";
 import { useS } from "../../../generated/use_catalogue";
 import { DNSModel } from "../../../model/dns_model";
@@ -17,14 +18,14 @@ import { UIGroup } from "../../../nv_uikit/src/group/ui_group";
 import { UIIcons } from "../../../nv_uikit/src/icons/ui_icons";
 import { UIPopMenu } from "../../../nv_uikit/src/pop_menu/ui_pop_menu";
 import { UIRowItem } from "../../../nv_uikit/src/row_item/ui_row_item";
-import { UISwitch } from "../../../nv_uikit/src/switch/ui_switch";
-import { cssColor, UIColor } from "../../../nv_uikit/src/theam/ui_color";
+import { UIColor } from "../../../nv_uikit/src/theam/ui_color";
 import { len } from "../../../nv_uikit/src/theam/units";
 import { log } from "../../../platform/logger";
 import { utilsFlags } from "../../../utils/flags";
 import { useNavigator } from "../../../utils/instances_view";
 import { Call } from "../../../utils/net/norvane_sdk";
 import { FormRow } from "../../network/settings_sheet";
+import { StatusRow } from "../../plugins/vpn/wireguard_client_page";
 import {
   DnsMode,
   DnsPageState,
@@ -42,26 +43,6 @@ import { EncryptedSection, ServersSection, TitleView } from "./encrypted_dns_sec
 export const MENU_ICON = 0xe653;
 
 const SIDE = { left: 13, right: 13, top: 0, bottom: 0 };
-
-function SwitchRow({
-  title,
-  value,
-  onChanged,
-}: {
-  title: string;
-  value: boolean;
-  onChanged: (v: boolean) => void;
-}) {
-  return (
-    <UIRowItem
-      statusFills={false}
-      height={50}
-      title={<span style={{ whiteSpace: "normal" }}>{title}</span>}
-      label={title}
-      trailing={<UISwitch value={value} onChanged={onChanged} enable={true} label={title} />}
-    />
-  );
-}
 
 export function NewDnsPage() {
   const s = useS();
@@ -314,16 +295,11 @@ export function NewDnsPage() {
       padding="0 0 calc(20px + var(--nv-safe-bottom, 0px))"
       body={
         <div style={{ paddingTop: len(10) }}>
-          {st.load === "failed" ? (
-            <div role="alert" style={{ textAlign: "center", margin: `${len(10)} ${len(16)} ${len(20)}` }}>
-              <p style={{ fontSize: len(15), color: cssColor(UIColor.danger) }}>
-                {st.failure || s.error_responseErrorTip}
-              </p>
-              {UIButton.secodary(() => void read(), s.base_retry)}
-            </div>
-          ) : null}
+          {st.load === "failed" ? <LoadFailure message={st.failure} onRetry={() => void read()} /> : null}
           <UIGroup margin={SIDE}>
-            <SwitchRow
+            <StatusRow
+              status=""
+              enable={true}
               title={s.dns_rebindingAttackTip}
               value={st.rebindProtection}
               onChanged={(v) => {
@@ -331,7 +307,9 @@ export function NewDnsPage() {
                 redraw();
               }}
             />
-            <SwitchRow
+            <StatusRow
+              status=""
+              enable={true}
               title={s.dns_overrideDnsSettingsTip}
               value={st.forceDns}
               onChanged={(v) => {

@@ -5,18 +5,16 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { CustomScaffold } from "../../../controls/custom_scaffold";
 import { GroupTitle } from "../../../controls/group_title";
+import { LoadFailure } from "../../../controls/load_failure";
 import { Toast } from "../../../controls/toast";
 import { useS } from "../../../generated/use_catalogue";
 import { IPv6Model } from "../../../model/dns_model";
 import { UIAppbarItem } from "../../../nv_uikit/src/appbar/ui_appbar";
-import { UIButton } from "../../../nv_uikit/src/button/ui_button";
 import { UIGroup } from "../../../nv_uikit/src/group/ui_group";
 import { UIIcons } from "../../../nv_uikit/src/icons/ui_icons";
 import { TextEditingController, useControllerText } from "../../../nv_uikit/src/input/text_controller";
 import { UISingleTextFormInput } from "../../../nv_uikit/src/input/ui_single_form_input";
 import { UIRowItem } from "../../../nv_uikit/src/row_item/ui_row_item";
-import { UISwitch } from "../../../nv_uikit/src/switch/ui_switch";
-import { cssColor, UIColor } from "../../../nv_uikit/src/theam/ui_color";
 import { len } from "../../../nv_uikit/src/theam/units";
 import { lifecyclePlatform } from "../../../platform/shell/lifecycle";
 import { utilsFlags } from "../../../utils/flags";
@@ -25,6 +23,7 @@ import { useClosePage } from "../../../utils/instances_view";
 import { Call } from "../../../utils/net/norvane_sdk";
 import { SystemProvider } from "../../../utils/providers/system_provider";
 import { useProvider } from "../../../utils/providers/use_provider";
+import { StatusRow } from "../../plugins/vpn/wireguard_client_page";
 import { TitleView } from "../dns/encrypted_dns_section";
 import { AUTOMATIC, ipv6Error, ipv6Payload, LAN_MODES, MANUAL } from "./ipv6_submit";
 
@@ -276,28 +275,14 @@ export function IPv6Page() {
       padding="0 0 calc(20px + var(--nv-safe-bottom, 0px))"
       body={
         <div style={{ paddingTop: len(10) }}>
-          {load === "failed" ? (
-            <div role="alert" style={{ textAlign: "center", margin: `${len(10)} ${len(16)} ${len(20)}` }}>
-              <p style={{ fontSize: len(15), color: cssColor(UIColor.danger) }}>
-                {failure || s.error_responseErrorTip}
-              </p>
-              {UIButton.secodary(() => void read(), s.base_retry)}
-            </div>
-          ) : null}
+          {load === "failed" ? <LoadFailure message={failure} onRetry={() => void read()} /> : null}
           <UIGroup margin={SIDE}>
-            <UIRowItem
-              statusFills={false}
-              height={50}
+            <StatusRow
               title={s.system_ipv6Enable}
-              label={s.system_ipv6Enable}
-              trailing={
-                <UISwitch
-                  value={p.enableIPv6}
-                  onChanged={(v) => p.setEnable(v)}
-                  enable={true}
-                  label={s.system_ipv6Enable}
-                />
-              }
+              status=""
+              value={p.enableIPv6}
+              enable={true}
+              onChanged={(v) => p.setEnable(v)}
             />
           </UIGroup>
           <TitleView text={s.ipv6_notSupportTip} />

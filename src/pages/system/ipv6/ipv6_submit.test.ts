@@ -4,7 +4,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { dnsOf } from "../../../../emulator/router_dns";
 import { IPv6Model } from "../../../model/dns_model";
-import { utilsFlags } from "../../../utils/flags";
 import { Call } from "../../../utils/net/norvane_sdk";
 import { setupOpsFixture } from "../../../utils/net/ops/ops_fixture";
 import { resetProviders } from "../../../utils/providers/registry";
