@@ -107,7 +107,7 @@ export function dnsOf(s: RouterState): EmuDns {
       ipv6_4: {
         enable: false,
         lan_mode: "relay",
-        lan_ip: "",
+        lan_ip: "fd00::1/64",
         lan_dns_mode: true,
         lan_dns1: "",
         lan_dns2: "",
@@ -122,7 +122,7 @@ export function dnsOf(s: RouterState): EmuDns {
         wan_dns1: "",
         wan_dns2: "",
         lan_mode: "relay",
-        lan_ip6addr: "",
+        lan_ip6addr: "fd00::1/64",
         lan_dnsmode: true,
         lan_dns1: "",
         lan_dns2: "",

@@ -418,7 +418,7 @@ describe.skipIf(!executablePath)("the IPv6 page", () => {
       wan_dns1: "",
       wan_dns2: "",
       lan_mode: "relay",
-      lan_ip6addr: "",
+      lan_ip6addr: "fd00::1/64",
       lan_dnsmode: "true",
       lan_dns1: "",
       lan_dns2: "",
