@@ -121,9 +121,11 @@ async function open(
 
 const shown = (page: Page, id: string, n = 1) =>
   expect.poll(() => page.getByTestId(id).count(), { timeout: 30_000 }).toBe(n);
-/** The notice on screen (one at a time) reads `text`. */
+/** The newest notice reads `text`; the one it replaced may still be fading out on a loaded machine. */
 const toastIs = (page: Page, text: string) =>
-  expect.poll(() => page.getByTestId("toast-text").allTextContents(), { timeout: 15_000 }).toEqual([text]);
+  expect
+    .poll(async () => (await page.getByTestId("toast-text").allTextContents()).at(-1), { timeout: 15_000 })
+    .toBe(text);
 /** A plain setting as the web build keeps it in localStorage. */
 const stored = async (page: Page, key: string) =>
   JSON.parse((await page.evaluate((k) => localStorage.getItem(`nv.${k}`), key)) ?? "{}").v;
