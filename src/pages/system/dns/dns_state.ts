@@ -4,7 +4,7 @@
 // so a change of the display language keeps it; its label is looked up when drawn.
 import { S } from "../../../generated/l10n";
 import type { JsonMap } from "../../../model/as_t";
-import { DNSModel, DnsServerModel, ProxyServerItem } from "../../../model/dns_model";
+import { type DNSModel, DnsServerModel, ProxyServerItem } from "../../../model/dns_model";
 import { TextEditingController } from "../../../nv_uikit/src/input/text_controller";
 import { AppEnvConfig, ChannelType } from "../../../utils/config";
 import { dnsReg, ipReg } from "../../../utils/validators";
@@ -415,5 +415,3 @@ export class DnsPageState {
     };
   }
 }
-
-export { DNSModel };
