@@ -7,9 +7,8 @@ import { dnsCatalogue, dnsOf } from "../emulator/router_dns";
 import { savedLocalRouter, seededPage } from "../tests/app_seed";
 import { buildApp, freePort, serveApp } from "../tests/app_server";
 import { chromiumPath, launchChromium } from "../tests/chromium_kit";
-import { fmt, median } from "./timing";
+import { type BenchSize, figure, fmt, median } from "./timing";
 
-const SERVERS = 2000;
 const QUERIES = [
   "r",
   "re",
@@ -23,10 +22,12 @@ const QUERIES = [
   "resolver-1",
 ];
 
-export default async function dnsServerSearch(): Promise<void> {
+export default async function dnsServerSearch(size: BenchSize): Promise<void> {
+  const SERVERS = size === "full" ? 2000 : 200;
+  const rounds = size === "full" ? 3 : 2;
   const executablePath = chromiumPath();
   if (!executablePath) {
-    console.log("Chromium not found (set NV_CHROMIUM): skipped");
+    figure("dns server search", "skipped: Chromium not found (set NV_CHROMIUM)");
     return;
   }
   const port = await freePort();
@@ -56,7 +57,7 @@ export default async function dnsServerSearch(): Promise<void> {
     await sheet.getByRole("listitem").first().waitFor();
     const keys: number[] = [];
     const plain: number[] = [];
-    for (let round = 0; round < 3; round++) {
+    for (let round = 0; round < rounds; round++) {
       for (const q of QUERIES) {
         // A text, not a function: the bench runner's compiler would wrap a function's helpers in
         // names the page doesn't have.
@@ -90,10 +91,10 @@ export default async function dnsServerSearch(): Promise<void> {
       await sheet.getByLabel("Search").fill("");
     }
     const [k, p] = [median(keys), median(plain)];
-    console.log(`catalogue: ${SERVERS} servers of one type`);
-    console.log(`plain filter of the names:            ${fmt(p)}`);
-    console.log(`keystroke to the filtered list drawn: ${fmt(k)}`);
-    console.log(`ratio:                                ${(k / Math.max(p, 0.001)).toFixed(1)}x`);
+    figure("catalogue", `${SERVERS} servers of one type`);
+    figure("plain filter of the names", fmt(p));
+    figure("keystroke to the filtered list drawn", fmt(k));
+    figure("ratio", `${(k / Math.max(p, 0.001)).toFixed(1)}x`);
   } finally {
     await browser.close();
     await app.close();
