@@ -9,6 +9,8 @@ import { buildApp, freePort, serveApp } from "../tests/app_server";
 import { chromiumPath, launchChromium } from "../tests/chromium_kit";
 import { type BenchSize, figure, fmt, median } from "./timing";
 
+// Each query matches some names at both sizes (resolver-0000 up), so the wait for the matching
+// rows always ends.
 const QUERIES = [
   "r",
   "re",
@@ -19,7 +21,8 @@ const QUERIES = [
   "resolve",
   "resolver",
   "resolver-",
-  "resolver-1",
+  "resolver-0",
+  "resolver-01",
 ];
 
 export default async function dnsServerSearch(size: BenchSize): Promise<void> {
@@ -74,10 +77,12 @@ export default async function dnsServerSearch(size: BenchSize): Promise<void> {
           const t0 = performance.now();
           set.call(input, q);
           input.dispatchEvent(new Event("input", { bubbles: true }));
-          await new Promise((resolve) => {
+          await new Promise((resolve, reject) => {
             const tick = () => {
               const rows = shown();
-              rows.length > 0 && rows.every((n) => n.includes(q)) ? resolve() : requestAnimationFrame(tick);
+              if (rows.length > 0 && rows.every((n) => n.includes(q))) resolve();
+              else if (performance.now() - t0 > 30000) reject(new Error("no matching rows for " + q));
+              else requestAnimationFrame(tick);
             };
             requestAnimationFrame(tick);
           });
