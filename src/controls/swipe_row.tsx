@@ -225,7 +225,15 @@ export function SwipeRow({
       ref={root}
       data-testid={testId}
       data-swipe-open={open ? "" : undefined}
-      style={{ position: "relative", overflow: "hidden", touchAction: "pan-y", background: "inherit" }}
+      // Its own stacking context: the lifted content stays inside the row, so a list's divider
+      // still paints over the row's edge.
+      style={{
+        position: "relative",
+        isolation: "isolate",
+        overflow: "hidden",
+        touchAction: "pan-y",
+        background: "inherit",
+      }}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={(e) => endDrag(e, false)}
