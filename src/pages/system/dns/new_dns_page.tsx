@@ -2,7 +2,15 @@
 // uplinks), encrypted, manual or, on 4.x, a DNS proxy, with the rebinding protection and the
 // override of the clients' own DNS. Read when the page opens; Submit, enabled only once the read
 // has succeeded, writes the whole configuration back.
-import { type ReactNode, useCallback, useEffect, useReducer, useRef, useState } from "react";
+import {
+  type CSSProperties,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useReducer,
+  useRef,
+  useState,
+} from "react";
 import { CustomScaffold } from "../../../controls/custom_scaffold";
 import { GroupTitle } from "../../../controls/group_title";
 import { LoadFailure } from "../../../controls/load_failure";
@@ -43,6 +51,24 @@ import { EncryptedSection, ServersSection, TitleView } from "./encrypted_dns_sec
 export const MENU_ICON = 0xe653;
 
 const SIDE = { left: 13, right: 13, top: 0, bottom: 0 };
+
+// An uplink's title and an IPv6 address may not fit one line side by side: both wrap, the row
+// keeps the group's row height for one line and grows for more.
+const WRAP_TITLE: CSSProperties = {
+  display: "flex",
+  alignItems: "center",
+  minHeight: len(40),
+  padding: `${len(4)} 0`,
+  boxSizing: "border-box",
+  whiteSpace: "normal",
+  overflowWrap: "anywhere",
+};
+const WRAP_ADDRESS: CSSProperties = {
+  display: "inline-block",
+  maxWidth: len(180),
+  whiteSpace: "normal",
+  overflowWrap: "anywhere",
+};
 
 export function NewDnsPage() {
   const s = useS();
@@ -241,7 +267,7 @@ export function NewDnsPage() {
         <FormRow
           controller={st.proxy}
           title={s.dns_proxyServerAddress}
-          titleWidth={150}
+          titleWidth={175}
           hint="192.168.8.1#53"
           validator={(v) => proxyError(v ?? "")}
           checked={checked}
@@ -258,9 +284,9 @@ export function NewDnsPage() {
           // biome-ignore lint/suspicious/noArrayIndexKey: the router's list, in its order
           key={i}
           statusFills={false}
-          height={50}
-          title={judgeType(a.iface)}
-          status={a.ip}
+          title={<span style={WRAP_TITLE}>{judgeType(a.iface)}</span>}
+          label={judgeType(a.iface)}
+          status={<span style={WRAP_ADDRESS}>{a.ip}</span>}
         />
       ))}
     </UIGroup>
