@@ -67,9 +67,11 @@ export default async function dnsServerSearch(size: BenchSize): Promise<void> {
         const [key, filter] = (await page.evaluate(`(async () => {
           const names = ${JSON.stringify(names)};
           const q = ${JSON.stringify(q)};
+          // The page's clock is coarse (0.1 ms): the plain filter is timed over 50 runs.
+          let kept = 0;
           const f0 = performance.now();
-          names.filter((n) => n.includes(q));
-          const filter = performance.now() - f0;
+          for (let i = 0; i < 50; i++) kept += names.filter((n) => n.includes(q)).length;
+          const filter = (performance.now() - f0) / 50;
           const input = document.querySelector("[data-testid=select-dns-servers-page] input[type=search]");
           const set = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value").set;
           const shown = () => [...document.querySelectorAll("[data-testid=select-dns-servers-page] li button")]
@@ -86,8 +88,8 @@ export default async function dnsServerSearch(size: BenchSize): Promise<void> {
             };
             requestAnimationFrame(tick);
           });
-          return [performance.now() - t0, filter];
-        })()`)) as [number, number];
+          return [performance.now() - t0, filter, kept];
+        })()`)) as [number, number, number];
         if (round > 0) {
           keys.push(key);
           plain.push(filter);
