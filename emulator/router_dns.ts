@@ -5,8 +5,8 @@
 // sets. 3.x keeps the flag form of "dns/set" and derives "custom_dns" from the two manual servers.
 // The DNS filter plug-in is off until a test turns it on.
 import type { Control, Reply } from "./kit";
-import type { RouterState } from "./router_state";
 import { type RestOp, RpcFailure, type RpcOp } from "./router_ops";
+import type { RouterState } from "./router_state";
 
 type Area = Record<string, unknown>;
 
