@@ -9,7 +9,7 @@ import "./router_areas";
 import { dnsControls } from "./router_dns";
 import { clientCount, setClientCount } from "./router_network";
 import { type RestContext, RpcDrop, RpcFailure, restOps, rpcOps } from "./router_ops";
-import { bindRouterCloud, CLOUD_ZONES, routerCloud } from "./router_settings_ops";
+import { bindRouterCloud, CLOUD_ZONES, maccloneControl, routerCloud } from "./router_settings_ops";
 import type { Firmware, RouterBinding, RouterEmulator, RouterOptions, RouterState } from "./router_state";
 import { systemControls } from "./router_system";
 import "./router_vpn_ops";
@@ -232,6 +232,7 @@ export async function startRouter(options: RouterOptions): Promise<RouterEmulato
         },
         wan: (query) => wanControl(state, query),
         wifi: (query) => wifiControl(state, query),
+        macclone: (query) => maccloneControl(state, query),
       },
     },
   );

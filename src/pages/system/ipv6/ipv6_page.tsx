@@ -25,6 +25,7 @@ import { SystemProvider } from "../../../utils/providers/system_provider";
 import { useProvider } from "../../../utils/providers/use_provider";
 import { StatusRow } from "../../plugins/vpn/wireguard_client_page";
 import { TitleView } from "../dns/encrypted_dns_section";
+import { SettingValueRow } from "../system_page_frame";
 import { AUTOMATIC, ipv6Error, ipv6Payload, LAN_MODES, MANUAL } from "./ipv6_submit";
 
 const SIDE = { left: 13, right: 13, top: 0, bottom: 0 };
@@ -162,16 +163,7 @@ export function IPv6Page() {
   };
 
   const row = (title: string, value: string, onTap: () => void): ReactNode => (
-    <UIRowItem
-      key={title}
-      statusFills={true}
-      height={50}
-      title={title}
-      label={title}
-      status={value}
-      trailing={UIIcons.angleRight()}
-      onTap={onTap}
-    />
+    <SettingValueRow key={title} title={title} value={value} onTap={onTap} height={50} />
   );
   const dns1 = `${s.network_dnsServer}1`;
   const dns2 = `${s.network_dnsServer}2`;
