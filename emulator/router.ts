@@ -7,6 +7,7 @@ import { cryptByAlg, md5Hex } from "../src/platform/crypto/crypt";
 import { type LoggedRequest, type Reply, serve } from "./kit";
 import "./router_areas";
 import { dnsControls } from "./router_dns";
+import { meshControl } from "./router_mesh";
 import { clientCount, setClientCount } from "./router_network";
 import { type RestContext, RpcDrop, RpcFailure, restOps, rpcOps } from "./router_ops";
 import { bindRouterCloud, CLOUD_ZONES, maccloneControl, routerCloud } from "./router_settings_ops";
@@ -230,6 +231,7 @@ export async function startRouter(options: RouterOptions): Promise<RouterEmulato
           }
           return { body: { model: state.model } };
         },
+        mesh: (query) => meshControl(state, query),
         wan: (query) => wanControl(state, query),
         wifi: (query) => wifiControl(state, query),
         macclone: (query) => maccloneControl(state, query),

@@ -2,6 +2,7 @@
 // routes. Imported once by router.ts.
 import { v4Routes } from "./cloud";
 import { dnsRestOps, dnsRpcOps } from "./router_dns";
+import { meshRestOps } from "./router_mesh";
 import { networkCloudRoutes, networkRestOps, networkRpcOps } from "./router_network";
 import { restOps, rpcOps } from "./router_ops";
 import { systemCloudRoutes, systemRestOps, systemRpcOps } from "./router_system";
@@ -10,7 +11,7 @@ import { wanRestOps, wanRpcOps } from "./router_wan";
 import { wifiRestOps, wifiRpcOps } from "./router_wifi";
 
 Object.assign(rpcOps, networkRpcOps, wanRpcOps, wifiRpcOps, systemRpcOps, dnsRpcOps);
-Object.assign(restOps, networkRestOps, wanRestOps, wifiRestOps, systemRestOps, dnsRestOps);
+Object.assign(restOps, networkRestOps, meshRestOps, wanRestOps, wifiRestOps, systemRestOps, dnsRestOps);
 // Scripted uplinks stand in front of the operations above.
 const uplink = uplinkOps({ ...rpcOps }, { ...restOps });
 Object.assign(rpcOps, uplink.rpc);
