@@ -7,6 +7,7 @@ import { cryptByAlg, md5Hex } from "../src/platform/crypto/crypt";
 import { type LoggedRequest, type Reply, serve } from "./kit";
 import { meshPairControl, sharedNetworkControl } from "./router_add_menu";
 import "./router_areas";
+import { dnsControls } from "./router_dns";
 import { meshControl } from "./router_mesh";
 import { clientCount, setClientCount } from "./router_network";
 import { type RestContext, RpcDrop, RpcFailure, restOps, rpcOps } from "./router_ops";
@@ -204,6 +205,7 @@ export async function startRouter(options: RouterOptions): Promise<RouterEmulato
       classify: (req) => (state.fw === 4 ? (rpcOpName(req) ?? restOpName(req)) : restOpName(req)),
       controls: {
         ...systemControls(state),
+        ...dnsControls(state),
         // "?count=N" sets how many clients the router lists; the answer is the count in force.
         clients: (query) => {
           if (query.count !== undefined) {

@@ -2,6 +2,7 @@
 // routes. Imported once by router.ts.
 import { v4Routes } from "./cloud";
 import { meshPairOps } from "./router_add_menu";
+import { dnsRestOps, dnsRpcOps } from "./router_dns";
 import { meshRestOps } from "./router_mesh";
 import { networkCloudRoutes, networkRestOps, networkRpcOps } from "./router_network";
 import { restOps, rpcOps } from "./router_ops";
@@ -10,8 +11,8 @@ import { uplinkOps } from "./router_uplink";
 import { wanRestOps, wanRpcOps } from "./router_wan";
 import { wifiRestOps, wifiRpcOps } from "./router_wifi";
 
-Object.assign(rpcOps, networkRpcOps, wanRpcOps, wifiRpcOps, systemRpcOps);
-Object.assign(restOps, networkRestOps, meshRestOps, wanRestOps, wifiRestOps, systemRestOps);
+Object.assign(rpcOps, networkRpcOps, wanRpcOps, wifiRpcOps, systemRpcOps, dnsRpcOps);
+Object.assign(restOps, networkRestOps, meshRestOps, wanRestOps, wifiRestOps, systemRestOps, dnsRestOps);
 // Scripted uplinks stand in front of the operations above.
 const uplink = uplinkOps({ ...rpcOps }, { ...restOps });
 Object.assign(rpcOps, uplink.rpc);

@@ -1,5 +1,5 @@
-// Emulated router settings: time zone, first setup and admin password, DNS, IPv6, MAC clone,
-// lights, security policy, system log, the DNS filter, the router's own cloud client and DDNS,
+// Emulated router settings: time zone, first setup and admin password, MAC clone, lights,
+// security policy, system log, the router's own cloud client and DDNS,
 // plug-ins, file sharing, DLNA and the NAS service. Each generation keeps its settings in
 // `state.data` in its own key names; the entries are added to the tables of router_ops.ts.
 import { v4Routes } from "./cloud";
@@ -57,54 +57,6 @@ const timezone = (s: RouterState) =>
 function timezoneReply(s: RouterState): Area {
   return { ...timezone(s), systemtime: new Date().toISOString(), localtime: Math.floor(Date.now() / 1000) };
 }
-
-const dns = (s: RouterState) =>
-  area(s, "dns", (v4) =>
-    v4
-      ? { mode: "auto", proto: "DoH", force_dns: false, rebind_protection: true, server: [] }
-      : {
-          manual_dns: false,
-          custom_dns: "",
-          dns_name: "",
-          force_dns: false,
-          auto_dns: true,
-          cloudflare_dns: false,
-          dnscrypt_proxy: false,
-          proxy_server: "",
-          nextdns_id: "",
-          proxy_serverlist: ["cloudflare", "quad9"],
-          quad9_dns: false,
-          rebind_protection: true,
-        },
-  );
-
-const DNS_INFO = {
-  serverlist: [
-    { name: "cloudflare", proto: "DoH", nolog: true, nofilter: true, ipv6: true, dnssec: true },
-    { name: "quad9-dnscrypt", proto: "DNSCrypt", nolog: true, nofilter: false, ipv6: false, dnssec: true },
-  ],
-  protos: ["DoT", "DoH", "oDoH", "DNSCrypt"],
-  dnscrypt_version: 2,
-};
-
-const ipv6 = (s: RouterState) =>
-  area(s, "ipv6", (v4) => ({
-    enable: false,
-    wan_if: "wan",
-    wan_ifs: ["wan", "wwan"],
-    wan_addrmode: false,
-    wan_ip6addr: "",
-    wan_ip6gw: "",
-    wan_dnsmode: false,
-    wan_dns1: "",
-    wan_dns2: "",
-    lan_mode: "slaac",
-    ...(v4
-      ? { lan_ip6addr: "fd00::1/64", lan_dnsmode: false }
-      : { lan_ip: "fd00::1/64", lan_dns_mode: false }),
-    lan_dns1: "",
-    lan_dns2: "",
-  }));
 
 /** The MAC the router sees the phone with, until the "macclone?remote=" knob names another. */
 export const EMULATED_PHONE_MAC = "3c:22:fb:5e:7a:10";
@@ -307,17 +259,6 @@ const settingsRpc: Record<string, RpcOp> = {
     Object.assign(timezone(state), { zonename: a.zonename, timezone: a.timezone });
     return {};
   },
-  "dns.get_config": ({ state }) => ({ ...dns(state) }),
-  "dns.set_config": ({ state }, args) => {
-    Object.assign(dns(state), argMap(args));
-    return {};
-  },
-  "dns.get_info": () => structuredClone(DNS_INFO),
-  "ipv6.get_ipv6": ({ state }) => ({ ...ipv6(state) }),
-  "ipv6.set_ipv6": ({ state }, args) => {
-    mergeKnown(ipv6(state), argMap(args));
-    return {};
-  },
   "macclone.get_mac": ({ state }) => ({ ...macclone(state) }),
   "macclone.set_mac": ({ state }, args) => {
     const mac = argMap(args).mac;
@@ -371,8 +312,6 @@ const settingsRpc: Record<string, RpcOp> = {
     const n = typeof a.lines === "number" ? a.lines : lines.length;
     return { log: lines.slice(-n).join("\n") };
   },
-  "adguardhome.get_config": () => ({ enabled: false, dns_enabled: false, web_port: 3000 }),
-
   "cloud.get_config": ({ state }) => structuredClone(routerCloud(state)),
   "cloud.set_config": ({ state }, args) => {
     const a = argMap(args);
@@ -462,21 +401,6 @@ const settingsRest: Record<string, KeptRestOp> = {
       state.adminPassword = data.newpwd;
       state.data.wifi = { ...state.data.wifi, ssid: data.ssid, key: data.key };
       state.configured = true;
-      return ok();
-    },
-  },
-  "GET dns/get": { run: ({ state }) => ok(structuredClone(dns(state))) },
-  "POST dns/set": {
-    run: ({ state, data }) => {
-      mergeForm(dns(state), data);
-      return ok();
-    },
-  },
-  "POST ipv6/get": { run: ({ state }) => ok(structuredClone(ipv6(state))) },
-  "POST ipv6/set": {
-    run: ({ state, data }) => {
-      const known = Object.fromEntries(Object.entries(data).filter(([k]) => k in ipv6(state)));
-      mergeForm(ipv6(state), known);
       return ok();
     },
   },

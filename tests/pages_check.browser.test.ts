@@ -11,6 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type CloudEmulator, startCloud } from "../emulator/cloud";
 import { type NasEmulator, startNas } from "../emulator/nas";
 import { type RouterEmulator, startRouter } from "../emulator/router";
+import { dnsOf } from "../emulator/router_dns";
 import { meshOf } from "../emulator/router_mesh";
 import { networkOf } from "../emulator/router_network";
 import { routerCloud } from "../emulator/router_settings_ops";
@@ -866,6 +867,52 @@ describe.skipIf(!executablePath)("every page in both languages", () => {
     } finally {
       await fresh.close();
     }
+  });
+  // The System tab's DNS page in its encrypted form with the selection and tag sheets, its manual
+  // form, and the IPv6 page with both of its sub-pages.
+  it.each(["en", "zh"] as const)("the DNS and IPv6 pages (%s)", async (lang) => {
+    const t = lang === "en" ? messagesEn : messagesZh;
+    const dns = dnsOf(router4.state);
+    dns.config4 = {
+      mode: "secure",
+      proto: "DoH",
+      force_dns: false,
+      rebind_protection: true,
+      server: ["cloudflare", "retired-resolver"],
+    };
+    dns.ipv6_4 = { ...dns.ipv6_4, enable: true, lan_mode: "static", lan_dns_mode: false };
+    const v = await visit(lang, router4, await savedLocalRouter(router4));
+    await expect.poll(() => v.page.getByTestId("home-page").count(), { timeout: 30_000 }).toBe(1);
+    await bottomTab(v.page, 3).click();
+    const row = (name: string) =>
+      v.page.getByTestId("system-tab").getByRole("button", { name, exact: true }).click();
+    await row(t.system_dns);
+    await expect.poll(() => v.page.getByTestId("dns-server-row").count()).toBe(2);
+    await check(v, lang, "dns-encrypted", "dns-page");
+    await v.page.getByRole("button", { name: t.dns_selectSever, exact: true }).click();
+    await check(v, lang, "select-dns-servers", "select-dns-servers-page");
+    await v.page.getByRole("button", { name: t.system_dnsTags }).click();
+    await expect.poll(() => v.page.getByRole("radiogroup", { name: "DNSSEC" }).count()).toBe(1);
+    await check(v, lang, "dns-tags", "select-dns-servers-page");
+    await v.page.keyboard.press("Escape");
+    await v.page.getByRole("button", { name: t.base_close, exact: true }).click();
+    await expect.poll(() => v.page.getByTestId("select-dns-servers-page").count()).toBe(0);
+    await v.page.getByRole("button", { name: t.dns_model, exact: true }).click();
+    await v.page.getByRole("button", { name: t.dns_manualDns, exact: true }).last().click();
+    await check(v, lang, "dns-manual", "dns-page");
+    await v.page.goBack();
+    await expect.poll(() => v.page.getByTestId("dns-page").count()).toBe(0);
+    await row(t.system_ipv6);
+    await expect
+      .poll(() => v.page.getByRole("button", { name: t.ipv6_ipv6Address, exact: true }).count())
+      .toBe(1);
+    await check(v, lang, "ipv6", "ipv6-page");
+    await v.page.getByRole("button", { name: t.ipv6_model, exact: true }).click();
+    await check(v, lang, "ipv6-select-type", "select-type-page");
+    await v.page.goBack();
+    await v.page.getByRole("button", { name: t.ipv6_ipv6Address, exact: true }).click();
+    await check(v, lang, "ipv6-modify", "second-modify-page");
+    await v.page.context().close();
   });
 
   it.each(["en", "zh"] as const)(

@@ -17,6 +17,7 @@ import { all, type ButtonStyle, type MinSize, type TextStyle } from "../nv_uikit
 import { UIButtonStyles } from "../nv_uikit/src/theam/button_styles";
 import { type Color, UIColor } from "../nv_uikit/src/theam/ui_color";
 import { EdgeInsets } from "../nv_uikit/src/theam/units";
+import { ToolkitIcon } from "./toolkit_icons";
 
 /** Which row of a list stands open; one group per list, kept by the page while it is shown. */
 export class SwipeGroup {
@@ -227,7 +228,15 @@ export function SwipeRow({
       ref={root}
       data-testid={testId}
       data-swipe-open={open ? "" : undefined}
-      style={{ position: "relative", overflow: "hidden", touchAction: "pan-y", background: "inherit" }}
+      // Its own stacking context: the lifted content stays inside the row, so a list's divider
+      // still paints over the row's edge.
+      style={{
+        position: "relative",
+        isolation: "isolate",
+        overflow: "hidden",
+        touchAction: "pan-y",
+        background: "inherit",
+      }}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={(e) => endDrag(e, false)}
@@ -272,5 +281,31 @@ export function SwipeRow({
       </div>
       <div style={contentStyle}>{children}</div>
     </div>
+  );
+}
+
+/** The red minus at a row's leading end that slides its row open, as a drag would. */
+export function SwipeOpenButton({
+  group,
+  id,
+  label,
+  testId,
+}: {
+  group: SwipeGroup;
+  id: string;
+  label: string;
+  testId?: string;
+}) {
+  return (
+    <UIButton
+      onPressed={() => group.open(id)}
+      style={UIButtonStyles.iconStyle}
+      width={36}
+      height={36}
+      label={label}
+      testId={testId}
+    >
+      <ToolkitIcon name="removeCircle" size={22} color={UIColor.danger} />
+    </UIButton>
   );
 }

@@ -174,7 +174,13 @@ export const routeRows: readonly RouteRow[] = [
     "page",
     system.page((m) => <m.NewAdminPasswordPage />),
   ),
-  row("norvane://dns", "NewDnsPage", "none", "page"),
+  row(
+    "norvane://dns",
+    "NewDnsPage",
+    "none",
+    "page",
+    system.page((m) => <m.NewDnsPage />),
+  ),
   row(
     "norvane://mac_clone",
     "MacClonePage",
@@ -182,7 +188,13 @@ export const routeRows: readonly RouteRow[] = [
     "page",
     system.page((m) => <m.MacClonePage />),
   ),
-  row("norvane://ipv6", "IPv6Page", "none", "page"),
+  row(
+    "norvane://ipv6",
+    "IPv6Page",
+    "none",
+    "page",
+    system.page((m) => <m.IPv6Page />),
+  ),
   row(
     "norvane://ddns",
     "DDNSPage",

@@ -96,6 +96,7 @@ export function FormRow({
   hint,
   secret = false,
   checked,
+  suffix,
 }: {
   controller: TextEditingController;
   title: string;
@@ -104,6 +105,8 @@ export function FormRow({
   hint?: string;
   secret?: boolean;
   checked: boolean;
+  /** At the input's end (a button that fills the input, say). */
+  suffix?: ReactNode;
 }) {
   const text = useControllerText(controller);
   const [edited, setEdited] = useState(false);
@@ -121,6 +124,7 @@ export function FormRow({
         autofillHint: secret ? "current-password" : "off",
         keyboardType: secret ? "visiblePassword" : "text",
         onChanged: () => setEdited(true),
+        suffix,
       })}
       {error ? (
         <p

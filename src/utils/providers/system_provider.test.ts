@@ -225,13 +225,13 @@ describe("addresses, IPv6 and firmware", () => {
       ...over,
     });
 
-  it("setIpv6 reads the address mode true as automatic but the DNS modes true as manual", () => {
+  it("setIpv6 reads the address mode and the DNS modes true as automatic", () => {
     sys.setIpv6(ipv6());
     expect([sys.networkList, sys.addressType, sys.dnsAcMethod, sys.lanDnsAcMethod, sys.mode]).toEqual([
       ["wan"],
       "Automatic",
-      "Manual",
       "Automatic",
+      "Manual",
       "NAT6",
     ]);
     sys.setIpv6(ipv6({ lan_mode: "static", wan_addrmode: false, wan_ifs: ["wan", "wwan"] }));

@@ -169,12 +169,14 @@ export class SystemProvider extends ChangeNotifier {
     this.addressType = record.addressVal ? "Automatic" : "Manual";
     this.iPv6Ip = record.iPv6Ip;
     this.gateway = record.wanIp6gw;
-    this.dnsAcMethod = record.wanDnsmode ? "Manual" : "Automatic";
+    // The DNS modes are sent back as "is automatic", so they are read that way: reading true as
+    // manual would flip the router's method on every unchanged save.
+    this.dnsAcMethod = record.wanDnsmode ? "Automatic" : "Manual";
     this.wanDnsServer1 = record.wanDns1;
     this.wanDnsServer2 = record.wanDns2;
     this.mode = record.mode === "static" ? "Static IPv6" : record.mode === "nat6" ? "NAT6" : "Native";
     this.ipv6Address = record.lanIp6addr;
-    this.lanDnsAcMethod = record.lanDnsmode ? "Manual" : "Automatic";
+    this.lanDnsAcMethod = record.lanDnsmode ? "Automatic" : "Manual";
     this.lanDnsServer1 = record.lanDns1;
     this.lanDnsServer2 = record.lanDns2;
     this.notifyListeners();

@@ -2,11 +2,11 @@
 // networks, and on 4.x a band lock, DFS channels and a forced 20 MHz on 2.4 GHz. Done stays off
 // until the router's options have been read, so defaults never overwrite them.
 import { useCallback, useEffect, useRef, useState } from "react";
+import { LoadFailure } from "../../../controls/load_failure";
 import { Toast } from "../../../controls/toast";
 import { useS } from "../../../generated/use_catalogue";
 import type { JsonMap } from "../../../model/as_t";
 import { RepeaterAutoConnectModel } from "../../../model/repeater_model";
-import { UIButton } from "../../../nv_uikit/src/button/ui_button";
 import { UIToggleButton } from "../../../nv_uikit/src/button/ui_toggle_button";
 import { UICard } from "../../../nv_uikit/src/card/ui_card";
 import { UISwitch } from "../../../nv_uikit/src/switch/ui_switch";
@@ -168,14 +168,7 @@ export function SetRepeaterOptionsPage() {
       doneEnabled={load === "ready"}
     >
       <div style={{ padding: `${len(10)} ${len(16)} 0` }}>
-        {load === "failed" ? (
-          <div role="alert" style={{ textAlign: "center", margin: `${len(10)} 0 ${len(20)}` }}>
-            <p style={{ fontSize: len(15), color: cssColor(UIColor.danger) }}>
-              {failure || s.error_responseErrorTip}
-            </p>
-            {UIButton.secodary(() => void read(), s.base_retry)}
-          </div>
-        ) : null}
+        {load === "failed" ? <LoadFailure message={failure} onRetry={() => void read()} /> : null}
         <TitleSwitch
           title={s.internet_allowNetworkSwitchingTipt}
           value={o.auto}

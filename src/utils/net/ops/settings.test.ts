@@ -41,7 +41,13 @@ describe.each(["L4", "L3"] as const)("reads on %s", (context) => {
       DNSModel,
       v4 ? { proto: "DNS over HTTPS", rebindProtection: true } : { autoDns: true },
     ],
-    ["getIPv6", () => Call.getIPv6(), IPv6Model, { interfaceVal: "wan", lanIp6addr: "fd00::1/64" }],
+    [
+      "getIPv6",
+      () => Call.getIPv6(),
+      IPv6Model,
+      // 4.x firmware has no WAN side to its IPv6 settings.
+      { interfaceVal: v4 ? "" : "wan", lanIp6addr: "fd00::1/64" },
+    ],
     ["getMacClone", () => Call.getMacClone(), MacCloneModel, {}],
     ["getDDNS", () => Call.getDDNS(), DDNSModel, { enableDdns: false, ddnsName: v4 ? "nv3456" : "nv4321" }],
     ["ddnsCheckStatus", () => Call.ddnsCheckStatus(), CheckDdnsStatusModel, { checkip: "203.0.113.7" }],
@@ -94,10 +100,9 @@ describe("4.x only reads", () => {
 
   it("reads the DNS servers, the system log and the DNS filter", async () => {
     const info = (await Call.getDnsInfoSdkV4()) as DNSModel;
-    expect(info.proxyServerlistSdk4.map((s) => [s.name, s.isExist])).toEqual([
-      ["cloudflare", true],
-      ["quad9-dnscrypt", true],
-    ]);
+    const servers = info.proxyServerlistSdk4;
+    expect(servers[0]).toMatchObject({ name: "cloudflare", proto: "DoH", dnssec: true, isExist: true });
+    expect(new Set(servers.map((s) => s.proto))).toEqual(new Set(["DoT", "DNSCrypt", "DoH", "oDoH"]));
     expect(info.dnscryptVersion).toBe(2);
     const log = (await Call.getSystemLogSdkV4({ module: "ovpnclient", lines: 1 })) as SystemLogSdkV4Model;
     expect(log).toBeInstanceOf(SystemLogSdkV4Model);

@@ -3,15 +3,12 @@
 // connects the profile, its uncovered "Delete" deletes it.
 import { useState } from "react";
 import { GroupTitle } from "../../../../controls/group_title";
-import { SwipeGroup, SwipeRow } from "../../../../controls/swipe_row";
-import { ToolkitIcon } from "../../../../controls/toolkit_icons";
+import { SwipeGroup, SwipeOpenButton, SwipeRow } from "../../../../controls/swipe_row";
 import { useS } from "../../../../generated/use_catalogue";
 import type { VpnConfigModel } from "../../../../model/vpn_config_model";
-import { UIButton } from "../../../../nv_uikit/src/button/ui_button";
 import { UIGroup } from "../../../../nv_uikit/src/group/ui_group";
 import { UIIcons } from "../../../../nv_uikit/src/icons/ui_icons";
 import { UIRowItem } from "../../../../nv_uikit/src/row_item/ui_row_item";
-import { UIButtonStyles } from "../../../../nv_uikit/src/theam/button_styles";
 import { cssColor, UIColor } from "../../../../nv_uikit/src/theam/ui_color";
 import { len } from "../../../../nv_uikit/src/theam/units";
 import { GROUP_MARGIN } from "./vpn_page_frame";
@@ -60,16 +57,12 @@ export function CustomProfileList<P extends VpnConfigModel>({
               >
                 <div style={{ display: "flex", alignItems: "center", background: cssColor(UIColor.white) }}>
                   <div style={{ flex: "none", paddingLeft: len(5) }}>
-                    <UIButton
-                      onPressed={() => group.open(key)}
-                      style={UIButtonStyles.iconStyle}
-                      width={36}
-                      height={36}
+                    <SwipeOpenButton
+                      group={group}
+                      id={key}
                       label={s.base_delete}
                       testId="custom-profile-remove"
-                    >
-                      <ToolkitIcon name="removeCircle" size={22} color={UIColor.danger} />
-                    </UIButton>
+                    />
                   </div>
                   <div style={{ flex: "1 1 0", minWidth: 0 }}>
                     <UIRowItem
