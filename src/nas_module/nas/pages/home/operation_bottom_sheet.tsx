@@ -88,7 +88,8 @@ function singleInfo(file: FileM): string {
 }
 
 export const OperationBottomSheet = {
-  showSingleFileOperation(file: FileM, { hideInfo = false }: { hideInfo?: boolean } = {}): void {
+  /** Completes when the sheet has closed. */
+  showSingleFileOperation(file: FileM, { hideInfo = false }: { hideInfo?: boolean } = {}): Promise<unknown> {
     const n = N.current;
     const task = file.localTask;
     const status = task?.status;
@@ -133,7 +134,7 @@ export const OperationBottomSheet = {
     const groups = [first, second, [deleteCell(() => FileOperationTool.deleteFile([file]))]].filter(
       (g) => g.length > 0,
     );
-    void NasBottomSheet.show(FileUtil.getfileIconPathBy(file.type), groups, file.name, {
+    return NasBottomSheet.show(FileUtil.getfileIconPathBy(file.type), groups, file.name, {
       info: singleInfo(file),
     });
   },

@@ -2,8 +2,7 @@
 // sections, the unfinished ones and the completed ones, read again from the task database when a
 // task completes or is deleted and whenever the Transfer tab is selected. Each row follows its own
 // task; long sections lay out only the rows in view, at their fixed heights.
-import { type ReactNode, type RefObject, useCallback, useEffect, useRef, useState } from "react";
-import { useScrollAreaRows } from "../../../../controls/scroll_area_rows";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { Toast } from "../../../../controls/toast";
 import type { ScrollController } from "../../../../nv_uikit/src/appbar/scroll_controller";
 import { UIButton } from "../../../../nv_uikit/src/button/ui_button";
@@ -21,6 +20,7 @@ import { DownLoaderHelper, type Transfer, UploaderHelper } from "../../util/tran
 import { clipTypeAt } from "../../widgets/nas_row_item";
 import { NasEmpty } from "../../widgets/nas_states";
 import { NasToast } from "../../widgets/nas_toast";
+import { VirtualRows } from "../../widgets/virtual_rows";
 import {
   COMPLETED_ROW_HEIGHT,
   CompledCell,
@@ -34,40 +34,6 @@ import {
 const TRANSFER_TAB = 2;
 const HEADER_HEIGHT = 50;
 const EMPTY_HEIGHT = 180;
-
-function VirtualRows({
-  count,
-  rowHeight,
-  scrollRef,
-  keyOf,
-  row,
-}: {
-  count: number;
-  rowHeight: number;
-  scrollRef: RefObject<HTMLDivElement | null>;
-  keyOf: (i: number) => string | number;
-  row: (i: number) => ReactNode;
-}) {
-  const { listRef, rows } = useScrollAreaRows({ count, rowHeight, scrollRef, keyOf });
-  return (
-    <div ref={listRef} style={{ position: "relative", height: rows.getTotalSize(), margin: `0 ${len(16)}` }}>
-      {rows.getVirtualItems().map((item) => (
-        <div
-          key={item.key}
-          style={{
-            position: "absolute",
-            top: 0,
-            left: 0,
-            width: "100%",
-            transform: `translateY(${item.start - rows.options.scrollMargin}px)`,
-          }}
-        >
-          {row(item.index)}
-        </div>
-      ))}
-    </div>
-  );
-}
 
 function Empty() {
   const n = useN();
