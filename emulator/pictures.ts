@@ -40,9 +40,15 @@ export function gradientPng(width: number, height: number, hue: number): Buffer 
   ]);
 }
 
-/** A picture cut short after its header: a viewer shows its failure for it. */
+/**
+ * A picture whose data after the signature is not PNG at all (a browser draws the start of a
+ * merely cut-short picture): a viewer shows its failure for it.
+ */
 export function damagedPng(): Buffer {
-  return gradientPng(64, 64, 0).subarray(0, 60);
+  return Buffer.concat([
+    gradientPng(64, 64, 0).subarray(0, 8),
+    Buffer.from("this is not a picture".repeat(8)),
+  ]);
 }
 
 function hslToRgb(h: number, s: number, l: number): [number, number, number] {

@@ -401,14 +401,28 @@ export function FileCell({
                 display: "flex",
                 alignItems: "center",
                 width: "100%",
-                padding: `${len(6)} ${len(4)} 0`,
+                height: len(22),
+                marginTop: len(8),
+                padding: `0 ${len(4)}`,
                 boxSizing: "border-box",
               }}
             >
               <span style={{ flex: 1, minWidth: 0 }}>
                 <Name file={file} size={13} center />
               </span>
-              {more && <span style={{ flex: "none", width: len(22), overflow: "visible" }}>{more}</span>}
+              {more && (
+                <span
+                  style={{
+                    flex: "none",
+                    width: len(22),
+                    height: len(22),
+                    display: "flex",
+                    alignItems: "center",
+                  }}
+                >
+                  {more}
+                </span>
+              )}
             </span>
           </div>
         </UIButton>
