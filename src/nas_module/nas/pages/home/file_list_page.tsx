@@ -499,7 +499,9 @@ export function FileListPage({ file: folder, isPartRoot = folder.isPart, part = 
                 void pushNasPage(root, "FileSearchPage", { root: folder.path });
               }}
             >
-              <NasFontIcon codePoint={0xe618} size={22} color={UIColor.mainText} />
+              <span data-testid="file-list-search" style={{ display: "inline-flex" }}>
+                <NasFontIcon codePoint={0xe618} size={22} color={UIColor.mainText} />
+              </span>
             </UIAppbarItem>
           ),
           <UIAppbarItem key="more" label={kitLabels().more} onPressed={more}>
