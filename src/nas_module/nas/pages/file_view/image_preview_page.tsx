@@ -213,14 +213,12 @@ export function ImagePreviewPage({ file, files = [file], fromScaved = false }: I
     }, DOUBLE_TAP_MS);
   };
 
-  const openSheet = async () => {
+  const openSheet = () => {
     allow("portrait");
-    try {
-      await OperationBottomSheet.showSingleFileOperation(file);
-    } finally {
+    OperationBottomSheet.showSingleFileOperation(file, {
       // A viewer closed while its sheet was open (the image was deleted) stays upright.
-      if (alive.current) allow("portraitAndLandscape");
-    }
+      onClosed: () => alive.current && allow("portraitAndLandscape"),
+    });
   };
 
   const current = list[index] ?? file;
@@ -297,7 +295,7 @@ export function ImagePreviewPage({ file, files = [file], fromScaved = false }: I
               fromScaved ? (
                 <span key="slot" style={{ display: "inline-block", width: len(60) }} />
               ) : (
-                <UIAppbarItem key="more" label={kitLabels().more} onPressed={() => void openSheet()}>
+                <UIAppbarItem key="more" label={kitLabels().more} onPressed={openSheet}>
                   <NasFontIcon codePoint={0xe60b} size={22} color={UIColor.mainText} />
                 </UIAppbarItem>
               ),

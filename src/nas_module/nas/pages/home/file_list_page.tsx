@@ -6,9 +6,8 @@
 import { useEffect, useReducer, useRef, useState } from "react";
 import { useScrollAreaRows } from "../../../../controls/scroll_area_rows";
 import { ScrollController } from "../../../../nv_uikit/src/appbar/scroll_controller";
-import { UIAppBar, UIAppBarBack, UIAppbarItem } from "../../../../nv_uikit/src/appbar/ui_appbar";
+import { UIAppBar, UIAppbarItem } from "../../../../nv_uikit/src/appbar/ui_appbar";
 import { UIButton } from "../../../../nv_uikit/src/button/ui_button";
-import { UIIcons } from "../../../../nv_uikit/src/icons/ui_icons";
 import { kitLabels } from "../../../../nv_uikit/src/input/kit_labels";
 import { cssColor, UIColor } from "../../../../nv_uikit/src/theam/ui_color";
 import { kitFontFamily, len } from "../../../../nv_uikit/src/theam/units";
@@ -34,6 +33,7 @@ import { NasDialog } from "../../widgets/nas_dialog";
 import { clipTypeAt } from "../../widgets/nas_row_item";
 import { NasLoading, NasRefresh } from "../../widgets/nas_states";
 import { NasToast } from "../../widgets/nas_toast";
+import { SelectAllAction, SelectionLeading } from "../../widgets/selection_bar";
 import { VirtualRows } from "../../widgets/virtual_rows";
 import { TooToolbar, TRANSFER_ROW_HEIGHT, TransferCell } from "../transfer/transfer_cell";
 import { FILE_ROW_HEIGHT, FileCell, FileTopBar, TILE_GAP, TILE_HEIGHT, TILE_WIDTH } from "./file_cell";
@@ -357,7 +357,7 @@ export function FileListPage({ file: folder, isPartRoot = folder.isPart, part = 
           update();
         }}
         onOpen={openEntry}
-        onMore={(f) => void OperationBottomSheet.showSingleFileOperation(f)}
+        onMore={(f) => OperationBottomSheet.showSingleFileOperation(f)}
       />
     );
   };
@@ -368,7 +368,7 @@ export function FileListPage({ file: folder, isPartRoot = folder.isPart, part = 
   const more = () => {
     if (s.selectionMode) OperationBottomSheet.showMultipleFileOperation(s.selected);
     else if (isPartRoot && part) OperationBottomSheet.showPartOperation(() => nav.pop(), part);
-    else void OperationBottomSheet.showSingleFileOperation(folder);
+    else OperationBottomSheet.showSingleFileOperation(folder);
   };
 
   let body: React.ReactNode;
@@ -461,35 +461,27 @@ export function FileListPage({ file: folder, isPartRoot = folder.isPart, part = 
         bgColor={UIColor.lightGrey}
         scrollController={scroll}
         leading={
-          s.selectionMode ? (
-            <UIAppbarItem
-              label={kitLabels().endSelection}
-              onPressed={() => {
-                leaveSelection();
-                update();
-              }}
-            >
-              <NasFontIcon codePoint={0xe624} size={22} color={UIColor.mainText} />
-            </UIAppbarItem>
-          ) : (
-            <UIAppBarBack onPressed={() => nav.pop()} />
-          )
+          <SelectionLeading
+            selectionMode={s.selectionMode}
+            onEnd={() => {
+              leaveSelection();
+              update();
+            }}
+            onBack={() => nav.pop()}
+          />
         }
         title={<span data-testid="file-list-title">{title}</span>}
         actions={[
           s.selectionMode ? (
-            <UIAppbarItem
+            <SelectAllAction
               key="all"
-              label={kitLabels().selectAll}
+              checked={allSelected}
+              testId="file-select-all"
               onPressed={() => {
                 s.selected = allSelected ? [] : [...selectable];
                 update();
               }}
-            >
-              <span data-testid="file-select-all" data-checked={allSelected ? "true" : "false"}>
-                {UIIcons.squareCheck(allSelected)}
-              </span>
-            </UIAppbarItem>
+            />
           ) : (
             <UIAppbarItem
               key="search"

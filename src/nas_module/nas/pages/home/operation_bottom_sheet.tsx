@@ -88,8 +88,11 @@ function singleInfo(file: FileM): string {
 }
 
 export const OperationBottomSheet = {
-  /** Completes when the sheet has closed. */
-  showSingleFileOperation(file: FileM, { hideInfo = false }: { hideInfo?: boolean } = {}): Promise<unknown> {
+  /** `onClosed` runs once the sheet has closed. */
+  showSingleFileOperation(
+    file: FileM,
+    { hideInfo = false, onClosed }: { hideInfo?: boolean; onClosed?: () => void } = {},
+  ): void {
     const n = N.current;
     const task = file.localTask;
     const status = task?.status;
@@ -134,9 +137,9 @@ export const OperationBottomSheet = {
     const groups = [first, second, [deleteCell(() => FileOperationTool.deleteFile([file]))]].filter(
       (g) => g.length > 0,
     );
-    return NasBottomSheet.show(FileUtil.getfileIconPathBy(file.type), groups, file.name, {
+    void NasBottomSheet.show(FileUtil.getfileIconPathBy(file.type), groups, file.name, {
       info: singleInfo(file),
-    });
+    }).finally(() => onClosed?.());
   },
 
   showMultipleFileOperation(files: readonly FileM[]): void {

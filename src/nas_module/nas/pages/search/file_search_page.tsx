@@ -4,7 +4,7 @@
 // selection's sheet, and they follow the NAS events while files change.
 import { type ReactNode, useEffect, useReducer, useRef, useState } from "react";
 import { ScrollController } from "../../../../nv_uikit/src/appbar/scroll_controller";
-import { UIAppBar, UIAppBarBack, UIAppbarItem } from "../../../../nv_uikit/src/appbar/ui_appbar";
+import { UIAppBar, UIAppbarItem } from "../../../../nv_uikit/src/appbar/ui_appbar";
 import { UIBottomSheet, useBottomSheet } from "../../../../nv_uikit/src/bottom_sheet/ui_bottom_sheet";
 import { UIButton } from "../../../../nv_uikit/src/button/ui_button";
 import { UIIcons } from "../../../../nv_uikit/src/icons/ui_icons";
@@ -31,6 +31,7 @@ import { DownLoaderHelper, UploaderHelper } from "../../util/transfer_helper";
 import { NasInput } from "../../widgets/nas_input";
 import { clipTypeAt } from "../../widgets/nas_row_item";
 import { NasEmpty, NasLoading } from "../../widgets/nas_states";
+import { SelectAllAction, SelectionLeading } from "../../widgets/selection_bar";
 import { VirtualRows } from "../../widgets/virtual_rows";
 import { FILE_ROW_HEIGHT, FileCell } from "../home/file_cell";
 import { OperationBottomSheet, pluralSuffix } from "../home/operation_bottom_sheet";
@@ -430,7 +431,7 @@ export function FileSearchPage({ root }: FileSearchArgs) {
                     update();
                   }}
                   onOpen={(file) => FileOperationTool.filePreview(file, images())}
-                  onMore={(file) => void OperationBottomSheet.showSingleFileOperation(file)}
+                  onMore={(file) => OperationBottomSheet.showSingleFileOperation(file)}
                 />
               );
             }}
@@ -455,19 +456,14 @@ export function FileSearchPage({ root }: FileSearchArgs) {
         bgColor={UIColor.lightGrey}
         scrollController={scroll}
         leading={
-          s.selectionMode ? (
-            <UIAppbarItem
-              label={kitLabels().endSelection}
-              onPressed={() => {
-                leaveSelection();
-                update();
-              }}
-            >
-              <NasFontIcon codePoint={58916} size={22} color={UIColor.mainText} />
-            </UIAppbarItem>
-          ) : (
-            <UIAppBarBack onPressed={() => nav.pop()} />
-          )
+          <SelectionLeading
+            selectionMode={s.selectionMode}
+            onEnd={() => {
+              leaveSelection();
+              update();
+            }}
+            onBack={() => nav.pop()}
+          />
         }
         title={
           s.selectionMode ? (
@@ -481,18 +477,15 @@ export function FileSearchPage({ root }: FileSearchArgs) {
         actions={
           s.selectionMode
             ? [
-                <UIAppbarItem
+                <SelectAllAction
                   key="all"
-                  label={kitLabels().selectAll}
+                  checked={allTicked}
+                  testId="file-search-all"
                   onPressed={() => {
                     s.selection = allTicked ? [] : [...s.results];
                     update();
                   }}
-                >
-                  <span data-testid="file-search-all" data-checked={allTicked ? "true" : "false"}>
-                    {UIIcons.squareCheck(allTicked)}
-                  </span>
-                </UIAppbarItem>,
+                />,
                 <UIAppbarItem
                   key="more"
                   label={kitLabels().more}
