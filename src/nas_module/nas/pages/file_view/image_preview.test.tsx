@@ -160,6 +160,7 @@ describe("the image viewer", () => {
       expect(screen.getAllByTestId("image-view")[1]!.getAttribute("data-state")).toBe("failed"),
     );
     // jsdom decodes nothing: the damaged file fails in the picture element, as a browser's would.
+    await until(() => expect(screen.getByTestId("image-view-img")).toBeTruthy());
     fireEvent.error(screen.getByTestId("image-view-img"));
     await until(() => expect(screen.getAllByTestId("image-not-supported")).toHaveLength(2));
   });

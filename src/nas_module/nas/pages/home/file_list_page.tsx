@@ -4,6 +4,7 @@
 // bus and both transfer queues, and loads again when a deeper folder page over it is closed.
 // Only the rows in view are made, so a folder of ten thousand entries scrolls like a short one.
 import { useEffect, useReducer, useRef, useState } from "react";
+import { ScrollAreaList } from "../../../../controls/scroll_area_list";
 import { useScrollAreaRows } from "../../../../controls/scroll_area_rows";
 import { ScrollController } from "../../../../nv_uikit/src/appbar/scroll_controller";
 import { UIAppBar, UIAppbarItem } from "../../../../nv_uikit/src/appbar/ui_appbar";
@@ -34,7 +35,6 @@ import { clipTypeAt } from "../../widgets/nas_row_item";
 import { NasLoading, NasRefresh } from "../../widgets/nas_states";
 import { NasToast } from "../../widgets/nas_toast";
 import { SelectAllAction, SelectionLeading } from "../../widgets/selection_bar";
-import { VirtualRows } from "../../widgets/virtual_rows";
 import { TooToolbar, TRANSFER_ROW_HEIGHT, TransferCell } from "../transfer/transfer_cell";
 import { FILE_ROW_HEIGHT, FileCell, FileTopBar, TILE_GAP, TILE_HEIGHT, TILE_WIDTH } from "./file_cell";
 import { FileEmpty } from "./file_home_page";
@@ -118,6 +118,8 @@ interface PageState {
   cancel: AbortController | undefined;
   reloadTimer: ReturnType<typeof setTimeout> | undefined;
 }
+
+const LIST_MARGIN = { margin: `0 ${len(16)}` };
 
 export function FileListPage({ file: folder, isPartRoot = folder.isPart, part = folder.part }: FileListArgs) {
   const n = useN();
@@ -406,20 +408,22 @@ export function FileListPage({ file: folder, isPartRoot = folder.isPart, part = 
             </div>
           )}
           {s.uploads.length > 0 && uploadsExpanded && (
-            <VirtualRows
-              count={s.uploads.length}
-              rowHeight={TRANSFER_ROW_HEIGHT}
-              scrollRef={scrollRef}
-              keyOf={(i) => s.uploads[i]!.id ?? i}
-              testId="file-list-uploads"
-              row={(i) => (
-                <TransferCell
-                  task={s.uploads[i]!}
-                  clipType={clipTypeAt(i, s.uploads.length)}
-                  queue={UploaderHelper()}
-                />
-              )}
-            />
+            <div data-testid="file-list-uploads">
+              <ScrollAreaList
+                count={s.uploads.length}
+                rowHeight={TRANSFER_ROW_HEIGHT}
+                scrollRef={scrollRef}
+                keyOf={(i) => s.uploads[i]!.id ?? i}
+                row={(i) => (
+                  <TransferCell
+                    task={s.uploads[i]!}
+                    clipType={clipTypeAt(i, s.uploads.length)}
+                    queue={UploaderHelper()}
+                  />
+                )}
+                style={LIST_MARGIN}
+              />
+            </div>
           )}
           {files.length > 0 && <FileTopBar />}
           {files.length === 0 ? (
@@ -429,14 +433,16 @@ export function FileListPage({ file: folder, isPartRoot = folder.isPart, part = 
           ) : provider.isGrid ? (
             <TileRows count={files.length} scrollRef={scrollRef} tile={(i) => cell(files[i]!, i, true)} />
           ) : (
-            <VirtualRows
-              count={files.length}
-              rowHeight={FILE_ROW_HEIGHT}
-              scrollRef={scrollRef}
-              keyOf={(i) => files[i]!.path}
-              testId="file-list-rows"
-              row={(i) => cell(files[i]!, i, false)}
-            />
+            <div data-testid="file-list-rows">
+              <ScrollAreaList
+                count={files.length}
+                rowHeight={FILE_ROW_HEIGHT}
+                scrollRef={scrollRef}
+                keyOf={(i) => files[i]!.path}
+                row={(i) => cell(files[i]!, i, false)}
+                style={LIST_MARGIN}
+              />
+            </div>
           )}
           <div style={{ height: len(80) }} />
         </div>

@@ -3,6 +3,7 @@
 // part of the name; any of the chosen kinds). Results are rows that open, select and go to the
 // selection's sheet, and they follow the NAS events while files change.
 import { type ReactNode, useEffect, useReducer, useRef, useState } from "react";
+import { ScrollAreaList } from "../../../../controls/scroll_area_list";
 import { ScrollController } from "../../../../nv_uikit/src/appbar/scroll_controller";
 import { UIAppBar, UIAppbarItem } from "../../../../nv_uikit/src/appbar/ui_appbar";
 import { UIBottomSheet, useBottomSheet } from "../../../../nv_uikit/src/bottom_sheet/ui_bottom_sheet";
@@ -32,7 +33,6 @@ import { NasInput } from "../../widgets/nas_input";
 import { clipTypeAt } from "../../widgets/nas_row_item";
 import { NasEmpty, NasLoading } from "../../widgets/nas_states";
 import { SelectAllAction, SelectionLeading } from "../../widgets/selection_bar";
-import { VirtualRows } from "../../widgets/virtual_rows";
 import { FILE_ROW_HEIGHT, FileCell } from "../home/file_cell";
 import { OperationBottomSheet, pluralSuffix } from "../home/operation_bottom_sheet";
 
@@ -185,6 +185,8 @@ interface SearchState {
 }
 
 /** The entries that pass the kind and name filters, in the loaded order. */
+const LIST_MARGIN = { margin: `0 ${len(16)}` };
+
 export function searchFiles(
   all: readonly FileM[],
   kinds: readonly FileType[],
@@ -403,39 +405,41 @@ export function FileSearchPage({ root }: FileSearchArgs) {
         style={{ height: "100%", overflowY: "scroll", overscrollBehavior: "contain" }}
       >
         <div style={{ padding: `${len(16)} 0` }}>
-          <VirtualRows
-            count={s.results.length}
-            rowHeight={FILE_ROW_HEIGHT}
-            scrollRef={scrollRef}
-            keyOf={(i) => s.results[i]!.path}
-            testId="file-search-results"
-            row={(i) => {
-              const f = s.results[i]!;
-              const picked = s.selection.includes(f);
-              return (
-                <FileCell
-                  key={`${f.path}${picked}${s.selectionMode}`}
-                  file={f}
-                  selectionMode={s.selectionMode}
-                  selected={picked}
-                  showFolderPath
-                  clipType={clipTypeAt(i, s.results.length)}
-                  onSelect={(value) => {
-                    s.selection = value ? [...s.selection, f] : s.selection.filter((x) => x !== f);
-                    s.selectionMode = s.selection.length > 0;
-                    update();
-                  }}
-                  onLongPress={() => {
-                    s.selection = [...s.selection, f];
-                    s.selectionMode = true;
-                    update();
-                  }}
-                  onOpen={(file) => FileOperationTool.filePreview(file, images())}
-                  onMore={(file) => OperationBottomSheet.showSingleFileOperation(file)}
-                />
-              );
-            }}
-          />
+          <div data-testid="file-search-results">
+            <ScrollAreaList
+              count={s.results.length}
+              rowHeight={FILE_ROW_HEIGHT}
+              scrollRef={scrollRef}
+              keyOf={(i) => s.results[i]!.path}
+              row={(i) => {
+                const f = s.results[i]!;
+                const picked = s.selection.includes(f);
+                return (
+                  <FileCell
+                    key={`${f.path}${picked}${s.selectionMode}`}
+                    file={f}
+                    selectionMode={s.selectionMode}
+                    selected={picked}
+                    showFolderPath
+                    clipType={clipTypeAt(i, s.results.length)}
+                    onSelect={(value) => {
+                      s.selection = value ? [...s.selection, f] : s.selection.filter((x) => x !== f);
+                      s.selectionMode = s.selection.length > 0;
+                      update();
+                    }}
+                    onLongPress={() => {
+                      s.selection = [...s.selection, f];
+                      s.selectionMode = true;
+                      update();
+                    }}
+                    onOpen={(file) => FileOperationTool.filePreview(file, images())}
+                    onMore={(file) => OperationBottomSheet.showSingleFileOperation(file)}
+                  />
+                );
+              }}
+              style={LIST_MARGIN}
+            />
+          </div>
         </div>
       </div>
     );

@@ -3,6 +3,7 @@
 // task completes or is deleted and whenever the Transfer tab is selected. Each row follows its own
 // task; long sections lay out only the rows in view, at their fixed heights.
 import { useCallback, useEffect, useRef, useState } from "react";
+import { ScrollAreaList } from "../../../../controls/scroll_area_list";
 import { Toast } from "../../../../controls/toast";
 import type { ScrollController } from "../../../../nv_uikit/src/appbar/scroll_controller";
 import { UIButton } from "../../../../nv_uikit/src/button/ui_button";
@@ -20,7 +21,6 @@ import { DownLoaderHelper, type Transfer, UploaderHelper } from "../../util/tran
 import { clipTypeAt } from "../../widgets/nas_row_item";
 import { NasEmpty } from "../../widgets/nas_states";
 import { NasToast } from "../../widgets/nas_toast";
-import { VirtualRows } from "../../widgets/virtual_rows";
 import {
   COMPLETED_ROW_HEIGHT,
   CompledCell,
@@ -34,6 +34,7 @@ import {
 const TRANSFER_TAB = 2;
 const HEADER_HEIGHT = 50;
 const EMPTY_HEIGHT = 180;
+const LIST_MARGIN = { margin: `0 ${len(16)}` };
 
 function Empty() {
   const n = useN();
@@ -175,10 +176,11 @@ function QueuePage({
         </div>
         {queueExpanded &&
           (lists.queue.length > 0 ? (
-            <VirtualRows
+            <ScrollAreaList
               count={lists.queue.length}
               rowHeight={TRANSFER_ROW_HEIGHT}
               scrollRef={scrollRef}
+              style={LIST_MARGIN}
               keyOf={(i) => lists.queue[i]?.id ?? i}
               row={(i) => (
                 <TransferCell
@@ -212,10 +214,11 @@ function QueuePage({
         </div>
         {completedExpanded &&
           (lists.completed.length > 0 ? (
-            <VirtualRows
+            <ScrollAreaList
               count={lists.completed.length}
               rowHeight={COMPLETED_ROW_HEIGHT}
               scrollRef={scrollRef}
+              style={LIST_MARGIN}
               keyOf={(i) => {
                 const t = lists.completed[i];
                 return (direction.completedDelete ? t?.savePath : t?.id) ?? i;

@@ -1,31 +1,29 @@
-// Rows of a long NAS list laid out only where the page's scroll area shows them, at one fixed
-// height each; the list keeps 16 of space at its sides.
-import type { ReactNode, RefObject } from "react";
-import { useScrollAreaRows } from "../../../controls/scroll_area_rows";
-import { len } from "../../../nv_uikit/src/theam/units";
+// A long list of fixed-height rows inside a page's scroll area, of which only the rows in view are
+// made (see scroll_area_rows.ts); the box keeps the whole list's height so the scroll area's
+// length and position stay true.
+import type { CSSProperties, ReactNode, RefObject } from "react";
+import { useScrollAreaRows } from "./scroll_area_rows";
 
-export function VirtualRows({
+export function ScrollAreaList({
   count,
   rowHeight,
   scrollRef,
   keyOf,
   row,
-  testId,
+  style,
 }: {
   count: number;
+  /** In design units. */
   rowHeight: number;
-  scrollRef: RefObject<HTMLDivElement | null>;
+  scrollRef: RefObject<HTMLElement | null>;
   keyOf: (i: number) => string | number;
   row: (i: number) => ReactNode;
-  testId?: string;
+  /** The list box's own look (margins, background, corners). */
+  style?: CSSProperties;
 }) {
   const { listRef, rows } = useScrollAreaRows({ count, rowHeight, scrollRef, keyOf });
   return (
-    <div
-      ref={listRef}
-      data-testid={testId}
-      style={{ position: "relative", height: rows.getTotalSize(), margin: `0 ${len(16)}` }}
-    >
+    <div ref={listRef} style={{ ...style, position: "relative", height: rows.getTotalSize() }}>
       {rows.getVirtualItems().map((item) => (
         <div
           key={item.key}
