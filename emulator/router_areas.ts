@@ -1,6 +1,7 @@
 // Adds the operations of each area file to the router's dispatch tables and the cloud's 4.x
 // routes. Imported once by router.ts.
 import { v4Routes } from "./cloud";
+import { meshRestOps } from "./router_mesh";
 import { networkCloudRoutes, networkRestOps, networkRpcOps } from "./router_network";
 import { restOps, rpcOps } from "./router_ops";
 import { systemCloudRoutes, systemRestOps, systemRpcOps } from "./router_system";
@@ -9,7 +10,7 @@ import { wanRestOps, wanRpcOps } from "./router_wan";
 import { wifiRestOps, wifiRpcOps } from "./router_wifi";
 
 Object.assign(rpcOps, networkRpcOps, wanRpcOps, wifiRpcOps, systemRpcOps);
-Object.assign(restOps, networkRestOps, wanRestOps, wifiRestOps, systemRestOps);
+Object.assign(restOps, networkRestOps, meshRestOps, wanRestOps, wifiRestOps, systemRestOps);
 // Scripted uplinks stand in front of the operations above.
 const uplink = uplinkOps({ ...rpcOps }, { ...restOps });
 Object.assign(rpcOps, uplink.rpc);

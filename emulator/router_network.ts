@@ -1,4 +1,4 @@
-// The emulated router's network areas: repeater, mesh (3.x), clients, LAN and guest pools,
+// The emulated router's network areas: repeater, clients, LAN and guest pools,
 // cellular modem and USB tethering, in the reply shapes of both firmware generations (the WAN
 // port's in router_wan.ts, the radios' in router_wifi.ts). Each router gets its own area state the first
 // time one of these runs.
@@ -94,10 +94,6 @@ export interface EmuNetwork {
     cells: number;
   };
   tethering: { devices: { name: string; type: number }[]; connected: string };
-  mesh: {
-    nodes: { name: string; mac: string; ip: string; alias: string; online: boolean }[];
-    pairing: number;
-  };
   routerName: string;
 }
 
@@ -240,20 +236,6 @@ function initialNetwork(s: RouterState): EmuNetwork {
     wan: initialWan(),
     modem: { bus: "1-1.2", apn: "internet", pin: "", auth: "none", connected: true, cells: 3 },
     tethering: { devices: [{ name: "usb0", type: 0 }], connected: "" },
-    mesh: {
-      nodes: [
-        { name: s.name, mac: s.mac, ip: "192.168.8.1", alias: "", online: true },
-        {
-          name: "Norvane-Node-A1",
-          mac: "94:83:C4:AA:00:A1",
-          ip: "192.168.8.2",
-          alias: "2 /F Study",
-          online: true,
-        },
-        { name: "Norvane-Node-B2", mac: "94:83:C4:BB:00:B2", ip: "192.168.8.3", alias: "", online: false },
-      ],
-      pairing: 0,
-    },
     routerName: s.name,
   };
 }
@@ -642,26 +624,6 @@ function tethering3(n: EmuNetwork) {
   };
 }
 
-function topo(n: EmuNetwork) {
-  return {
-    topo: {
-      topos: n.mesh.nodes.map((node, i) => ({
-        name: node.name,
-        mac: node.mac,
-        ip: node.ip,
-        version: "3.216-0921",
-        bhType: i === 0 ? "" : i === 1 ? "wifi" : "cable",
-        alias: node.alias,
-        id: String(i),
-        online: node.online,
-        ath0: [],
-        ath1: i === 1 ? [{ mac: node.mac, signal: -52 }] : [],
-        eth1: i === 2 ? [node.mac] : [],
-      })),
-    },
-  };
-}
-
 // ---- changes -----------------------------------------------------------------------------------
 
 /** Reads of the link's state that still answer "connecting" after a join. */
@@ -863,38 +825,6 @@ export const networkRestOps: Record<string, RestOp> = {
   "POST router/setguestip": change((n, d) => setPool(n.guest, d, 3)),
   "GET router/laninfo": kept(get((n, c) => pool3(n.lan, c.state.fw))),
   "POST router/setlanip": change((n, d) => setPool(n.lan, d, 3)),
-  "GET wifison/get_topo": kept(get(topo)),
-  "POST wifison/pair": kept({
-    run: ({ state }) => {
-      net(state).mesh.pairing = 1;
-      return ok({ status: 1 });
-    },
-  }),
-  "GET wifison/blestatus": kept({
-    run: ({ state }) => {
-      const m = net(state).mesh;
-      // Pairing goes on for one poll, then reports success.
-      if (m.pairing === 1) m.pairing = 2;
-      return ok({ status: m.pairing });
-    },
-  }),
-  "GET wifison/gen_status": kept(get((n) => ({ status: n.mesh.nodes.length > 1 ? 1 : 0 }))),
-  "POST wifison/generate": kept(change(() => true)),
-  "POST wifison/node/del": kept(
-    change((n, d) => {
-      const before = n.mesh.nodes.length;
-      n.mesh.nodes = n.mesh.nodes.filter((x, i) => i === 0 || x.mac !== d.mac);
-      return n.mesh.nodes.length < before;
-    }),
-  ),
-  "POST router/alias": kept(
-    change((n, d) => {
-      const node = d.mac ? n.mesh.nodes.find((x) => x.mac === d.mac) : n.mesh.nodes[0];
-      if (!node) return false;
-      node.alias = String(d.alias ?? "");
-      return true;
-    }),
-  ),
   "POST router/name/set": kept(
     change((n, d, c) => {
       n.routerName = String(d.name ?? "");
