@@ -14,6 +14,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type LoggedRequest, type PeerServer, type Reply, serve } from "./kit";
 import { type DownloadKnob, startTransferPorts, type TransferPort, type UploadKnob } from "./nas_transfer";
+import { damagedPng, gradientPng } from "./pictures";
 import type { NasServicesLink } from "./router_state";
 
 export interface NasPartition {
@@ -210,6 +211,31 @@ async function file(path: string, size: number): Promise<void> {
   if (size > 0) await truncate(path, size);
 }
 
+/** The gallery's pictures: `count` real PNG files "IMG_0001.png"..., the one at `damaged` (1-based) cut short. */
+export async function seedPictures(dir: string, count = 12, damaged = 7): Promise<string[]> {
+  await mkdir(dir, { recursive: true });
+  const names: string[] = [];
+  for (let i = 1; i <= count; i++) {
+    const name = `IMG_${String(i).padStart(4, "0")}.png`;
+    await writeFile(join(dir, name), i === damaged ? damagedPng() : gradientPng(480, 360, (i * 30) % 360));
+    names.push(name);
+  }
+  return names;
+}
+
+/**
+ * What the folder browser's search and temporary entries are shown with: files of the search's
+ * cases, a copy and an upload the service is still writing.
+ */
+export async function seedBrowsing(dir: string): Promise<void> {
+  await mkdir(dir, { recursive: true });
+  await file(join(dir, "Report.docx"), 24_576);
+  await file(join(dir, "prep.txt"), 812);
+  await file(join(dir, "notes.md"), 2_310);
+  await file(join(dir, "Budget 2024.xlsx.copy_ing"), 12_000);
+  await file(join(dir, "Holiday clip.mp4.upload_ing"), 3_145_728);
+}
+
 /** The storage of `npm start`: an SD card with two partitions and a USB disk. */
 async function seedDemo(root: string, state: NasState): Promise<void> {
   state.disks = [
@@ -231,8 +257,9 @@ async function seedDemo(root: string, state: NasState): Promise<void> {
   await file(join(usb, "Documents", "Budget 2024.xlsx"), 38_400);
   await file(join(usb, "Music", "Morning walk.mp3"), 4_812_345);
   await file(join(usb, "Videos", "Holiday clip.mp4"), 12_582_912);
-  await file(join(usb, "照片", "家庭聚会.jpg"), 2_345_678);
-  await file(join(usb, "照片", "长城 日出 2023.png"), 3_456_789);
+  // Real pictures under the names a phone gives them (a browser goes by the bytes, not the name).
+  await writeFile(join(usb, "照片", "家庭聚会.jpg"), gradientPng(640, 480, 20));
+  await writeFile(join(usb, "照片", "长城 日出 2023.png"), gradientPng(640, 480, 200));
   await file(join(usb, LONG_NAME), 2_048);
   const many = join(usb, "10000 files");
   for (let i = 0; i < 10_000; i += 500) {
@@ -242,11 +269,9 @@ async function seedDemo(root: string, state: NasState): Promise<void> {
       ),
     );
   }
+  await seedBrowsing(join(usb, "Documents"));
   const photos = join(root, "mmcblk0p1");
-  await mkdir(join(photos, "DCIM", "100CANON"), { recursive: true });
-  for (let i = 1; i <= 12; i++) {
-    await file(join(photos, "DCIM", "100CANON", `IMG_${String(i).padStart(4, "0")}.JPG`), 1_500_000 + i);
-  }
+  await seedPictures(join(photos, "DCIM", "100CANON"));
   const backup = join(root, "mmcblk0p2");
   await mkdir(backup, { recursive: true });
   await file(join(backup, "phone backup.zip"), 8_388_608);

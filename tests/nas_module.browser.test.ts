@@ -147,9 +147,9 @@ describe.skipIf(!executablePath)("NAS module in Chromium", () => {
 
       // Folder pages pushed and popped over the home page leave one poll of 3 s.
       for (let i = 0; i < 10; i++) {
-        await cells.nth(2).click();
-        await page.getByTestId("no-route-page").getByRole("button", { name: "Back" }).click();
-        await expect.poll(() => page.getByTestId("no-route-page").count()).toBe(0);
+        await cells.nth(2).getByTestId("part-open").click();
+        await page.getByTestId("file-list-page").getByRole("button", { name: "Back" }).click();
+        await expect.poll(() => page.getByTestId("file-list-page").count()).toBe(0);
       }
       const disk = () => calls("NV_NAS_GET_DISK_INFO");
       await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);

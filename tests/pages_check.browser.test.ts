@@ -9,7 +9,7 @@ import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type CloudEmulator, startCloud } from "../emulator/cloud";
-import { type NasEmulator, startNas } from "../emulator/nas";
+import { type NasEmulator, seedBrowsing, seedPictures, startNas } from "../emulator/nas";
 import { type RouterEmulator, startRouter } from "../emulator/router";
 import { dnsOf } from "../emulator/router_dns";
 import { meshOf } from "../emulator/router_mesh";
@@ -49,6 +49,9 @@ beforeAll(async () => {
   cloud = await startCloud({ port: cloudPort });
   [router4, router3] = await Promise.all([startRouter({ fw: 4 }), startRouter({ fw: 3 })]);
   nas = await startNas({ seed: "small", adminPassword: () => router4.state.adminPassword });
+  // Pictures for the image viewer, and the entries a search and a listing show.
+  await seedPictures(nas.localPath("/sda1/照片"), 3, 0);
+  await seedBrowsing(nas.localPath("/sda1/Docs"));
   providers = await startVpnProviders();
   app = await serveApp({
     port,
@@ -914,6 +917,79 @@ describe.skipIf(!executablePath)("every page in both languages", () => {
     await check(v, lang, "ipv6-modify", "second-modify-page");
     await v.page.context().close();
   });
+
+  it.each(["en", "zh"] as const)(
+    "the NAS folder listing, its search and the image viewer (%s)",
+    { timeout: 150_000 },
+    async (lang) => {
+      const tabs = await visit(lang, router4, await savedLocalRouter(router4));
+      await expect.poll(() => tabs.page.getByTestId("home-page").count(), { timeout: 30_000 }).toBe(1);
+      await expect
+        .poll(() => tabs.page.getByRole("button", { name: "nas" }).count(), { timeout: 15_000 })
+        .toBeGreaterThan(0);
+      // A partition's folder listing as rows and tiles, its search with the kind sheet, a deeper
+      // folder, and the image viewer.
+      {
+        const page = tabs.page;
+        await page.getByRole("button", { name: "nas" }).first().click();
+        const list = () => page.getByTestId("file-list-page").last();
+        await page.getByTestId("nas-files-tab").getByTestId("part-open").first().click();
+        await expect
+          .poll(() => list().getByTestId("file-cell").count(), { timeout: 15_000 })
+          .toBeGreaterThan(0);
+        await check(tabs, lang, "file-list-page", "file-list-page");
+        await list().getByTestId("file-layout").click();
+        await check(tabs, lang, "file-list-grid", "file-grid");
+        await list().getByTestId("file-layout").click();
+        await expect.poll(() => list().getByTestId("file-list-rows").count()).toBe(1);
+        await list().getByTestId("file-list-search").click();
+        await expect
+          .poll(() => page.getByTestId("file-search-page").getByTestId("file-cell").count())
+          .toBeGreaterThan(0);
+        await check(tabs, lang, "file-search-page", "file-search-page");
+        await page.getByTestId("file-kind-open").click();
+        await page.getByTestId("file-type-image").click();
+        await check(tabs, lang, "file-type-tags", "file-type-tags");
+        await pressBack(tabs);
+        await expect.poll(() => page.getByTestId("file-type-tags").count()).toBe(0);
+        await pressBack(tabs);
+        await expect.poll(() => page.getByTestId("file-search-page").count()).toBe(0);
+        await list()
+          .locator('[data-testid=file-cell][data-path="/sda1/Docs"]')
+          .getByRole("button")
+          .first()
+          .click();
+        await expect.poll(() => list().getAttribute("data-path")).toBe("/sda1/Docs");
+        await expect.poll(() => list().getByTestId("file-cell").count()).toBeGreaterThan(3);
+        await check(tabs, lang, "file-list-folder", "file-list-page");
+        // Folder pages stack inside the Files tab: their own back button goes up a level (the
+        // system back leaves the module).
+        await list().locator("header").getByRole("button").first().click();
+        await expect.poll(() => list().getAttribute("data-path")).toBe("/sda1");
+        await list()
+          .locator('[data-testid=file-cell][data-path="/sda1/照片"]')
+          .getByRole("button")
+          .first()
+          .click();
+        await expect.poll(() => list().getAttribute("data-path")).toBe("/sda1/照片");
+        await list()
+          .locator('[data-testid=file-cell][data-path$="/IMG_0002.png"]')
+          .getByRole("button")
+          .first()
+          .click();
+        await expect
+          .poll(() => page.getByTestId("image-view").first().getAttribute("data-state"), { timeout: 15_000 })
+          .toBe("shown");
+        await check(tabs, lang, "image-preview-page", "image-preview-page");
+        await pressBack(tabs);
+        await expect.poll(() => page.getByTestId("image-preview-page").count()).toBe(0);
+        await list().locator("header").getByRole("button").first().click();
+        await list().locator("header").getByRole("button").first().click();
+        await expect.poll(() => page.getByTestId("file-list-page").count()).toBe(0);
+      }
+      await tabs.page.context().close();
+    },
+  );
 
   it.each(["en", "zh"] as const)(
     "the System tab's access, address and time zone pages (%s)",

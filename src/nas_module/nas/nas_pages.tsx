@@ -9,10 +9,13 @@ import { NoRoutePage } from "../../routes/no_route_page";
 import type { Navigator, Presentation, RouteSpec, RouteTable } from "../../utils/instances";
 import type { NKey } from "../generated/l10n";
 import { useN } from "../generated/use_n";
+import { type ImagePreviewArgs, ImagePreviewPage } from "./pages/file_view/image_preview_page";
 import { FileHomePage } from "./pages/home/file_home_page";
 import { type FileInfoArgs, FileInfoPage } from "./pages/home/file_info_page";
+import { type FileListArgs, FileListPage } from "./pages/home/file_list_page";
 import { type PathSelectArgs, PathSelectPage } from "./pages/home/path_select_page";
 import { TaskTip } from "./pages/home/task_tip";
+import { type FileSearchArgs, FileSearchPage } from "./pages/search/file_search_page";
 import { type SelectDlanPathArgs, SelectDlanPathPage } from "./pages/share/select_dlan_path_page";
 import { type SetServiceArgs, SetServicePage } from "./pages/share/set_service_page";
 import {
@@ -79,11 +82,11 @@ export const nasPageRows: readonly NasPageRow[] = [
   // The copy-task bar under the Files tab.
   row("TaskTip", () => <TaskTip />),
   // Files.
-  row("FileListPage"),
-  row("FileSearchPage"),
+  row("FileListPage", (a) => <FileListPage {...(a as FileListArgs)} />),
+  row("FileSearchPage", (a) => <FileSearchPage {...(a as FileSearchArgs)} />),
   row("FileInfoPage", (a) => <FileInfoPage {...(a as FileInfoArgs)} />),
   row("PathSelectPage", (a) => <PathSelectPage {...(a as PathSelectArgs)} />),
-  row("ImagePreviewPage"),
+  row("ImagePreviewPage", (a) => <ImagePreviewPage {...(a as ImagePreviewArgs)} />),
   row("AudioPlayerPage"),
   row("VideoPlayerPage"),
   row("DocPreviewPage"),

@@ -28,6 +28,13 @@ export interface LocalFs extends AppFiles {
   list(path: string): Promise<LocalEntry[]>;
   /** Up to `length` bytes of the file from `offset`; fewer at its end. */
   read(path: string, offset: number, length: number): Promise<Uint8Array>;
+  /** When the file at `path` was last written, in ms since the epoch; rejects when there is none. */
+  modifiedAt(path: string): Promise<number>;
+  /**
+   * An address the page's own views (an image) can show the file by, without its bytes crossing
+   * into the page as text. A "blob:" address is the caller's to revoke once it is no longer shown.
+   */
+  viewUrl(path: string): Promise<string>;
 }
 
 /** Phones keep file bodies on the native side; these calls would carry them over the bridge. */

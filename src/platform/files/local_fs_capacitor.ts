@@ -54,4 +54,15 @@ export class CapacitorLocalFs extends CapacitorAppFiles implements LocalFs {
     const { files } = await Filesystem.readdir({ path });
     return files.map((f) => ({ name: f.name, kind: f.type === "directory" ? "directory" : "file" }));
   }
+
+  async modifiedAt(path: string) {
+    return (await Filesystem.stat({ path })).mtime;
+  }
+
+  /** The web view loads the app's file itself through its local file server. */
+  async viewUrl(path: string) {
+    const info = await Filesystem.stat({ path });
+    if (info.type !== "file") throw new Error(`not a file: ${path}`);
+    return Capacitor.convertFileSrc(info.uri || path);
+  }
 }

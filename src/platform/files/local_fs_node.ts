@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { appendFile, copyFile, cp, open, readdir, rename, stat } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { pathToFileURL } from "node:url";
 import { type AppFolder, pathInsideFolders } from "./app_files";
 import { NodeAppFiles } from "./app_files_node";
 import type { LocalEntry, LocalFs } from "./local_fs";
@@ -71,6 +72,15 @@ export class NodeLocalFs extends NodeAppFiles implements LocalFs {
     } finally {
       await file.close();
     }
+  }
+
+  async modifiedAt(path: string) {
+    return (await stat(path)).mtimeMs;
+  }
+
+  async viewUrl(path: string) {
+    await stat(path);
+    return pathToFileURL(path).href;
   }
 }
 

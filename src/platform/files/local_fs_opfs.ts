@@ -141,4 +141,17 @@ export class OpfsLocalFs implements LocalFs {
   async read(path: string, offset: number, length: number) {
     return this.w.call("fs.read", { path, offset, length });
   }
+
+  async modifiedAt(path: string) {
+    if ((await this.stat(path))?.kind !== "file")
+      throw Object.assign(new Error(`ENOENT: no such file '${path}'`), { code: "ENOENT" });
+    return (await this.w.call("fs.file", { path })).lastModified;
+  }
+
+  /** The worker's File of the private file system, by an object address of this page. */
+  async viewUrl(path: string) {
+    if ((await this.stat(path))?.kind !== "file")
+      throw Object.assign(new Error(`ENOENT: no such file '${path}'`), { code: "ENOENT" });
+    return URL.createObjectURL(await this.file(path));
+  }
 }

@@ -8,6 +8,9 @@ import { StatusBar, Style } from "@capacitor/status-bar";
 
 export type AppLifecycleState = "resumed" | "inactive" | "paused";
 
+/** The screen orientations a page allows: upright only, or upright and both landscapes. */
+export type OrientationSet = "portrait" | "portraitAndLandscape";
+
 export interface LifecyclePlatform {
   readonly os: "android" | "ios" | "web";
   /** Calls `listener` on each change of the app's state; the returned function stops it. */
@@ -16,6 +19,8 @@ export interface LifecyclePlatform {
   nextFrame(): Promise<void>;
   /** Keeps the screen upright (or upside down) for the rest of the run. */
   lockPortrait(): Promise<void>;
+  /** The orientations allowed from now on (a viewer lets the phone turn, and locks it again). */
+  allowOrientations(set: OrientationSet): Promise<void>;
   /** Lets the pages draw under a transparent status bar (Android). */
   transparentStatusBar(): Promise<void>;
   /** Dark status-bar icons and text, for the app bar's light background. */
@@ -43,6 +48,12 @@ export class CapacitorLifecycle implements LifecyclePlatform {
   async lockPortrait(): Promise<void> {
     await ScreenOrientation.lock({ orientation: "portrait" });
   }
+  async allowOrientations(set: OrientationSet): Promise<void> {
+    // The plugin has no lock of upright and both landscapes; unlocked, the phone turns within the
+    // orientations the app declares, which leave out upside down.
+    if (set === "portrait") await ScreenOrientation.lock({ orientation: "portrait-primary" });
+    else await ScreenOrientation.unlock();
+  }
   async transparentStatusBar(): Promise<void> {
     if (this.os !== "android") return;
     await StatusBar.setOverlaysWebView({ overlay: true });
@@ -69,6 +80,12 @@ export class BrowserLifecycle implements LifecyclePlatform {
     const o = (screen as { orientation?: { lock?: (o: string) => Promise<void> } }).orientation;
     await o?.lock?.("portrait").catch(() => undefined);
   }
+  /** The allowed set, also on the document element (`data-nv-orientations`) for a look from outside. */
+  readonly orientationCalls: OrientationSet[] = [];
+  async allowOrientations(set: OrientationSet): Promise<void> {
+    this.orientationCalls.push(set);
+    document.documentElement.dataset.nvOrientations = set;
+  }
   async transparentStatusBar(): Promise<void> {}
   async darkStatusBarContent(): Promise<void> {}
 }
@@ -87,6 +104,10 @@ export class ScriptedLifecycle implements LifecyclePlatform {
   }
   async lockPortrait(): Promise<void> {
     this.portraitLocks++;
+  }
+  readonly orientationCalls: OrientationSet[] = [];
+  async allowOrientations(set: OrientationSet): Promise<void> {
+    this.orientationCalls.push(set);
   }
   async transparentStatusBar(): Promise<void> {}
   darkStatusBarRequests = 0;

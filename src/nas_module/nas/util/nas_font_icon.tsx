@@ -125,6 +125,20 @@ export const nasGlyphs: ReadonlyMap<number, Glyph> = new Map<number, Glyph>([
   [0xe615, [{ circle: [12, 12, 9] }, { d: "M12 11v6" }, { circle: [12, 7.8, 1.1], mode: "fill" }]],
   // eject: a triangle over a bar
   [0xe60c, [{ d: "M12 5l7 8H5Z" }, { d: "M5 17.5h14" }]],
+  // search: a magnifier
+  [0xe618, [{ circle: [10.5, 10.5, 6] }, { d: "M15 15l5 5" }]],
+  // show as a list: three lines
+  [0xe629, [{ d: "M8.5 6.5h11M8.5 12h11M8.5 17.5h11" }, { d: "M4.5 6.5h.5M4.5 12h.5M4.5 17.5h.5", w: 2.6 }]],
+  // show as a grid: four tiles
+  [
+    0xe62b,
+    [
+      { d: rounded(4, 4, 7, 7) },
+      { d: rounded(13, 4, 7, 7) },
+      { d: rounded(4, 13, 7, 7) },
+      { d: rounded(13, 13, 7, 7) },
+    ],
+  ],
   // copy or move to a folder: an open folder
   [
     0xe85d,

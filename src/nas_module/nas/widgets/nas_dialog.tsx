@@ -216,7 +216,8 @@ function NameDialogView({
   );
 }
 
-const SORT_ROWS = [
+/** The orders with their label and icon, in the sheet's order. */
+export const SORT_ROWS = [
   [SortType.nameUp, "nas_sortByNameAToZTip", NasIcons.sortNameUp],
   [SortType.nameDown, "nas_sortByNameZToATip", NasIcons.sortNameDown],
   [SortType.sizeUp, "nas_sortBySmallesTip", NasIcons.sortSizeUp],

@@ -17,6 +17,11 @@ const en = {
   clearDone: "Clear finished",
   previous: "Previous",
   next: "Next",
+  listView: "List",
+  gridView: "Grid",
+  selectAll: "Select all",
+  endSelection: "End selection",
+  add: "Add",
 };
 const zh: typeof en = {
   clear: "清除文字",
@@ -33,6 +38,11 @@ const zh: typeof en = {
   clearDone: "清除已完成",
   previous: "上一页",
   next: "下一页",
+  listView: "列表",
+  gridView: "网格",
+  selectAll: "全选",
+  endSelection: "退出选择",
+  add: "添加",
 };
 
 export function kitLabels(): typeof en {

@@ -88,7 +88,11 @@ function singleInfo(file: FileM): string {
 }
 
 export const OperationBottomSheet = {
-  showSingleFileOperation(file: FileM, { hideInfo = false }: { hideInfo?: boolean } = {}): void {
+  /** `onClosed` runs once the sheet has closed. */
+  showSingleFileOperation(
+    file: FileM,
+    { hideInfo = false, onClosed }: { hideInfo?: boolean; onClosed?: () => void } = {},
+  ): void {
     const n = N.current;
     const task = file.localTask;
     const status = task?.status;
@@ -135,7 +139,7 @@ export const OperationBottomSheet = {
     );
     void NasBottomSheet.show(FileUtil.getfileIconPathBy(file.type), groups, file.name, {
       info: singleInfo(file),
-    });
+    }).finally(() => onClosed?.());
   },
 
   showMultipleFileOperation(files: readonly FileM[]): void {

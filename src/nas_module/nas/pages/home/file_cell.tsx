@@ -1,0 +1,516 @@
+// One entry of a NAS folder listing or of the search results, as a row or as a tile, with the
+// phone's state of the file (saved, waiting, downloading, stopped, failed), whether a folder is
+// shared, and the service's files of a running copy or upload; and the bar above a listing with
+// its order and the list/grid switch. A cell follows the download queue only while it is shown.
+import {
+  type ReactNode,
+  type PointerEvent as ReactPointerEvent,
+  useEffect,
+  useReducer,
+  useState,
+} from "react";
+import { UIButton } from "../../../../nv_uikit/src/button/ui_button";
+import { type Glyph, GlyphSvg } from "../../../../nv_uikit/src/icon_font/glyph";
+import { UIIcons } from "../../../../nv_uikit/src/icons/ui_icons";
+import { kitLabels } from "../../../../nv_uikit/src/input/kit_labels";
+import { UIEllipsisText, UIEllipsisTextOverflow } from "../../../../nv_uikit/src/text/ui_ellipsis_text";
+import { UIButtonStyles } from "../../../../nv_uikit/src/theam/button_styles";
+import { cssColor, UIColor } from "../../../../nv_uikit/src/theam/ui_color";
+import { len } from "../../../../nv_uikit/src/theam/units";
+import { useNavigator } from "../../../../utils/instances_view";
+import { useProvider, useSelector } from "../../../../utils/providers/use_provider";
+import { useN } from "../../../generated/use_n";
+import type { FileM } from "../../models/file_m";
+import { nasPageSpec } from "../../nas_pages";
+import { NasProvider, NasShareProvider } from "../../nas_provider";
+import { DBHelper, DBTable, type NasTask, TaskStatus } from "../../util/db_helper";
+import { FileType, FileUtil } from "../../util/file_util";
+import { NasFontIcon } from "../../util/nas_font_icon";
+import { NasSvg } from "../../util/nas_svg";
+import { TextOverflowExt } from "../../util/string_extension";
+import { DownLoaderHelper, UploaderHelper } from "../../util/transfer_helper";
+import { NasDialog, SORT_ROWS } from "../../widgets/nas_dialog";
+import { ClipType, NasRowItem } from "../../widgets/nas_row_item";
+import { pluralSuffix } from "./operation_bottom_sheet";
+
+/** Row height and the grid's tile box, in design units; the listings are laid out with them. */
+export const FILE_ROW_HEIGHT = 60;
+export const TILE_WIDTH = 110;
+export const TILE_HEIGHT = 125;
+export const TILE_GAP = 10;
+export const TOP_BAR_HEIGHT = 49;
+
+const BLUE = UIColor.accent;
+const GREY = 0xff8f90aa;
+const RED = 0xffe04c7e;
+const SELECTED_BG = 0xffe0e7fa;
+const UPLOADING = ".upload_ing";
+
+const errorGlyph: Glyph = [
+  { circle: [12, 12, 10], mode: "fill" },
+  { d: "M12 7v6", mode: "cut", w: 2.4 },
+  { circle: [12, 16.6, 1.3], mode: "cut" },
+];
+
+/** The share of a downloading file moved so far; a file of no length draws an empty bar. */
+export function fileProgress(file: FileM): number {
+  const t = file.localTask;
+  if (!t || !(file.length > 0)) return 0;
+  return Math.min(Math.max(t.receiveBit / file.length, 0), 1);
+}
+
+/** The info piece of an entry: a folder's item count, a file's size, then the date. */
+export function fileInfoText(n: ReturnType<typeof useN>, file: FileM): string {
+  const date = FileUtil.timeToString(file.changeDate);
+  if (file.type === FileType.folder) return `${file.num}${n.nas_items(pluralSuffix(file.num))}, ${date}`;
+  return `${FileUtil.bitToString(file.length)}, ${date}`;
+}
+
+/** Keeps a press on a button inside a cell from tapping or long-pressing the cell under it. */
+function Own({ children }: { children: ReactNode }) {
+  const stop = (e: { stopPropagation(): void }) => e.stopPropagation();
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: only stops presses from reaching the cell
+    <span
+      style={{ display: "inline-flex" }}
+      onClick={stop}
+      onPointerDown={(e: ReactPointerEvent) => stop(e)}
+      onKeyDown={stop}
+    >
+      {children}
+    </span>
+  );
+}
+
+function IconButton({
+  icon,
+  size = 30,
+  glyph = 20,
+  color = BLUE,
+  label,
+  onPressed,
+  testId,
+}: {
+  icon: number;
+  size?: number;
+  glyph?: number;
+  color?: number;
+  label: string;
+  onPressed: () => void;
+  testId?: string;
+}) {
+  return (
+    <Own>
+      <UIButton
+        onPressed={onPressed}
+        style={UIButtonStyles.iconStyle}
+        width={size}
+        height={size}
+        label={label}
+        testId={testId}
+      >
+        <NasFontIcon codePoint={icon} size={glyph} color={color} />
+      </UIButton>
+    </Own>
+  );
+}
+
+export interface FileCellProps {
+  file: FileM;
+  selectionMode: boolean;
+  selected: boolean;
+  onSelect: (value: boolean) => void;
+  onLongPress: () => void;
+  onOpen: (file: FileM) => void;
+  /** Opens the entry's action sheet (the corner button). */
+  onMore: (file: FileM) => void;
+  grid?: boolean;
+  showFolderPath?: boolean;
+  clipType?: ClipType;
+}
+
+/** Follows the download queue for this file, and a temporary upload file's running upload. */
+function useFileState(file: FileM): void {
+  const [, redraw] = useReducer((x: number) => x + 1, 0);
+  useEffect(() => {
+    let alive = true;
+    const downloads = DownLoaderHelper().observer.listen((e) => {
+      const task = e.data;
+      if (!task || task.path !== file.path) return;
+      file.localTask = task;
+      if (task.status.equals(TaskStatus.deleted)) file.localTask = undefined;
+      redraw();
+      if (task.status.equals(TaskStatus.completed)) {
+        void DBHelper()
+          .queryTaskByPath(task.path, DBTable.localFiles)
+          .then((saved) => {
+            if (alive && saved && file.localTask === task) file.localTask = saved;
+          });
+      }
+    });
+    let uploads: { cancel(): void } | undefined;
+    if (file.path.endsWith(UPLOADING)) {
+      const target = file.path.slice(0, -UPLOADING.length);
+      void DBHelper()
+        .queryTaskByPath(target, DBTable.uploderTask, { status: TaskStatus.running })
+        .then((running) => {
+          file.uploadTask = running;
+          if (!(alive && running)) return;
+          uploads = UploaderHelper().observer.listen((e) => {
+            const t = e.data as NasTask | undefined;
+            if (!t?.status.equals(TaskStatus.running) || t.path !== target) return;
+            file.length = t.receiveBit;
+            redraw();
+          });
+        });
+    }
+    return () => {
+      alive = false;
+      downloads.cancel();
+      uploads?.cancel();
+    };
+  }, [file]);
+}
+
+function Subtitle({
+  file,
+  showFolderPath,
+  shared,
+}: {
+  file: FileM;
+  showFolderPath: boolean;
+  shared: boolean;
+}) {
+  const n = useN();
+  const status = file.localTask?.status.value;
+  const moving = status === TaskStatus.running.value || status === TaskStatus.stopped.value;
+  const piece = (icon: number, text: string) => (
+    <>
+      <NasFontIcon codePoint={icon} size={14} color={GREY} />
+      <span style={{ whiteSpace: "pre" }}>{text}</span>
+    </>
+  );
+  return (
+    <span
+      data-testid="file-cell-subtitle"
+      style={{
+        display: "flex",
+        alignItems: "center",
+        gap: len(3),
+        width: "100%",
+        minWidth: 0,
+        overflow: "hidden",
+        whiteSpace: "nowrap",
+        fontSize: len(13),
+        color: cssColor(GREY),
+        lineHeight: 1.4,
+      }}
+    >
+      {status === TaskStatus.completed.value && (
+        <span data-testid="file-downloaded" style={{ display: "inline-flex" }}>
+          <NasFontIcon codePoint={0xe60f} size={12} color={BLUE} />
+        </span>
+      )}
+      {shared && (
+        <span data-testid="file-shared" style={{ display: "inline-flex" }}>
+          <NasFontIcon codePoint={0xe613} size={12} color={BLUE} />
+        </span>
+      )}
+      {moving && (
+        <span
+          role="progressbar"
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={Math.round(fileProgress(file) * 100)}
+          style={{
+            flex: 1,
+            height: len(4),
+            borderRadius: len(2),
+            background: cssColor(0xffebebf5),
+            overflow: "hidden",
+          }}
+        >
+          <span
+            style={{
+              display: "block",
+              height: "100%",
+              width: `${fileProgress(file) * 100}%`,
+              background: cssColor(BLUE),
+            }}
+          />
+        </span>
+      )}
+      {status === TaskStatus.error.value && (
+        <span data-testid="file-error" style={{ display: "inline-flex" }}>
+          <GlyphSvg
+            glyph={errorGlyph}
+            size={len(14)}
+            color={cssColor(RED)}
+            codePoint={0xe000}
+            family="NasMarks"
+          />
+        </span>
+      )}
+      {status === TaskStatus.waiting.value && piece(0xe627, ` ${n.nas_waiting} | `)}
+      {file.isCopying && piece(0xe608, ` ${n.nas_copyTemporaryFile} | `)}
+      {file.isUploading && piece(0xe628, ` ${n.nas_uploadTemporaryFile} | `)}
+      {!showFolderPath && !moving && (
+        <span style={{ overflow: "hidden", textOverflow: "ellipsis" }}>{fileInfoText(n, file)}</span>
+      )}
+      {showFolderPath && (
+        <span style={{ overflow: "hidden", textOverflow: "ellipsis", fontSize: len(15) }}>
+          {file.folderPath}
+        </span>
+      )}
+    </span>
+  );
+}
+
+function Name({ file, size, center = false }: { file: FileM; size: number; center?: boolean }) {
+  return (
+    <span
+      style={{ display: "block", width: "100vw", maxWidth: "100%", textAlign: center ? "center" : "start" }}
+    >
+      <UIEllipsisText
+        text={TextOverflowExt.toCharacterBreasString(file.name)}
+        singleLine
+        overflow={center ? undefined : UIEllipsisTextOverflow.ellipsisMiddle}
+        style={{ fontSize: len(size), color: cssColor(UIColor.mainText), lineHeight: 1.25 }}
+      />
+    </span>
+  );
+}
+
+export function FileCell({
+  file,
+  selectionMode,
+  selected: initiallySelected,
+  onSelect,
+  onLongPress,
+  onOpen,
+  onMore,
+  grid = false,
+  showFolderPath = false,
+  clipType = ClipType.none,
+}: FileCellProps) {
+  const nav = useNavigator();
+  const [selected, setSelected] = useState(initiallySelected);
+  const shared = useSelector(
+    NasShareProvider,
+    (p) => file.type === FileType.folder && p.shareList.some((s) => s.path === file.path),
+  );
+  useFileState(file);
+  const temp = file.isTempFile;
+
+  const tap = () => {
+    if (selectionMode) {
+      if (temp) return;
+      setSelected(!selected);
+      onSelect(!selected);
+      return;
+    }
+    if (file.type === FileType.folder && !temp) {
+      void nav.push(nasPageSpec("FileListPage", { file }));
+      return;
+    }
+    onOpen(file);
+  };
+  const longPress = () => {
+    if (selected || temp) return;
+    onLongPress();
+  };
+  const more =
+    !selectionMode && !temp ? (
+      <IconButton
+        icon={0xe60b}
+        size={36}
+        color={GREY}
+        label={kitLabels().more}
+        onPressed={() => onMore(file)}
+        testId="file-cell-more"
+      />
+    ) : undefined;
+  const icon = NasSvg.asset(FileUtil.getfileIconPathBy(file.type), grid ? 70 : 36, grid ? 70 : 36);
+  const status = file.localTask?.status.value;
+  const common = {
+    "data-testid": "file-cell",
+    "data-path": file.path,
+    "data-selected": selected ? "true" : "false",
+    "data-status": status ?? "",
+  };
+
+  if (grid) {
+    const mark = (node: ReactNode, at: "top" | "bottom") => (
+      <span
+        style={{
+          position: "absolute",
+          right: len(-4),
+          [at]: len(-4),
+          width: len(20),
+          height: len(20),
+          borderRadius: "50%",
+          background: cssColor(0xffffffff),
+          display: "inline-flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        {node}
+      </span>
+    );
+    return (
+      <div {...common} style={{ width: "100%", height: "100%", opacity: temp ? 0.7 : 1 }}>
+        <UIButton
+          onPressed={tap}
+          onLongPress={longPress}
+          style={UIButtonStyles.rowItemStyle(10, { selected })}
+          selected={selected}
+          label={file.name}
+          height={TILE_HEIGHT}
+        >
+          <div
+            style={{
+              width: "100%",
+              height: len(TILE_HEIGHT),
+              borderRadius: len(10),
+              background: selected ? cssColor(SELECTED_BG) : undefined,
+              display: "flex",
+              flexDirection: "column",
+              alignItems: "center",
+              paddingTop: len(10),
+              boxSizing: "border-box",
+            }}
+          >
+            <span style={{ position: "relative", width: len(70), height: len(70) }}>
+              {icon}
+              {shared && mark(<NasFontIcon codePoint={0xe613} size={16} color={BLUE} />, "top")}
+              {status === TaskStatus.completed.value &&
+                mark(<NasFontIcon codePoint={0xe60f} size={16} color={BLUE} />, "top")}
+              {selectionMode &&
+                (temp ? (
+                  <span style={{ position: "absolute", right: 0, bottom: 0, width: len(22) }} />
+                ) : (
+                  mark(
+                    UIIcons.circleCheck({ checked: selected, checkColor: selected ? BLUE : GREY }),
+                    "bottom",
+                  )
+                ))}
+            </span>
+            <span
+              style={{
+                display: "flex",
+                alignItems: "center",
+                width: "100%",
+                height: len(22),
+                marginTop: len(8),
+                padding: `0 ${len(4)}`,
+                boxSizing: "border-box",
+              }}
+            >
+              <span style={{ flex: 1, minWidth: 0 }}>
+                <Name file={file} size={13} center />
+              </span>
+              {more && (
+                <span
+                  style={{
+                    flex: "none",
+                    width: len(22),
+                    height: len(22),
+                    display: "flex",
+                    alignItems: "center",
+                  }}
+                >
+                  {more}
+                </span>
+              )}
+            </span>
+          </div>
+        </UIButton>
+      </div>
+    );
+  }
+
+  const running = status === TaskStatus.running.value;
+  const stopped = status === TaskStatus.stopped.value;
+  const task = file.localTask;
+  return (
+    <div {...common}>
+      <NasRowItem
+        clipType={clipType}
+        height={FILE_ROW_HEIGHT}
+        selected={selected}
+        dividerIndent={selectionMode ? 93 : 61}
+        leading={
+          <span style={{ display: "inline-flex", alignItems: "center", gap: len(13) }}>
+            {selectionMode && UIIcons.circleCheck({ checked: selected })}
+            {icon}
+          </span>
+        }
+        title={<Name file={file} size={16} />}
+        subtitle={<Subtitle file={file} showFolderPath={showFolderPath} shared={shared} />}
+        status={
+          task && running ? (
+            <IconButton
+              icon={0xe627}
+              label={kitLabels().pause}
+              onPressed={() => void DownLoaderHelper().stopTask(task, { startNext: true })}
+              testId="file-cell-pause"
+            />
+          ) : task && stopped ? (
+            <IconButton
+              icon={0xe61e}
+              label={kitLabels().start}
+              onPressed={() => void DownLoaderHelper().startTask(task)}
+              testId="file-cell-resume"
+            />
+          ) : undefined
+        }
+        trailing={more}
+        onTap={tap}
+        onLongPress={longPress}
+        label={file.name}
+      />
+    </div>
+  );
+}
+
+/** The order's name and the list/grid switch, above a listing. */
+export function FileTopBar() {
+  const n = useN();
+  const provider = useProvider(NasProvider);
+  const label = SORT_ROWS.find(([type]) => type === provider.sortType)?.[1] ?? "nas_sortByNewesTip";
+  return (
+    <div
+      data-testid="file-top-bar"
+      style={{
+        height: len(TOP_BAR_HEIGHT),
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "space-between",
+        padding: `0 ${len(8)} 0 ${len(16)}`,
+        boxSizing: "border-box",
+      }}
+    >
+      <UIButton
+        onPressed={() => NasDialog.showBottomSortSheet((t) => provider.setSortType(t), provider.sortType)}
+        style={UIButtonStyles.appBarTextStyle}
+        testId="file-sort"
+      >
+        <span style={{ display: "inline-flex", alignItems: "center", gap: len(4) }}>
+          <span style={{ fontSize: len(14), color: cssColor(GREY), fontWeight: 400 }}>{n[label]}</span>
+          {UIIcons.angleDown({ color: GREY })}
+        </span>
+      </UIButton>
+      <UIButton
+        onPressed={() => provider.setGrid(!provider.isGrid)}
+        style={UIButtonStyles.iconStyle}
+        width={36}
+        height={36}
+        label={provider.isGrid ? kitLabels().listView : kitLabels().gridView}
+        testId="file-layout"
+      >
+        <NasFontIcon codePoint={provider.isGrid ? 0xe629 : 0xe62b} size={22} color={GREY} />
+      </UIButton>
+    </div>
+  );
+}

@@ -1,0 +1,541 @@
+// The page of one folder level on the Files tab: the folder's entries as rows or tiles in the
+// chosen order, the uploads still under way into it, selection of several entries, and the
+// folder's, partition's and selection's sheets. It keeps itself true by following the NAS event
+// bus and both transfer queues, and loads again when a deeper folder page over it is closed.
+// Only the rows in view are made, so a folder of ten thousand entries scrolls like a short one.
+import { useEffect, useReducer, useRef, useState } from "react";
+import { ScrollAreaList } from "../../../../controls/scroll_area_list";
+import { useScrollAreaRows } from "../../../../controls/scroll_area_rows";
+import { ScrollController } from "../../../../nv_uikit/src/appbar/scroll_controller";
+import { UIAppBar, UIAppbarItem } from "../../../../nv_uikit/src/appbar/ui_appbar";
+import { UIButton } from "../../../../nv_uikit/src/button/ui_button";
+import { kitLabels } from "../../../../nv_uikit/src/input/kit_labels";
+import { cssColor, UIColor } from "../../../../nv_uikit/src/theam/ui_color";
+import { kitFontFamily, len } from "../../../../nv_uikit/src/theam/units";
+import { log } from "../../../../platform/logger";
+import { useNavigator, useRoute, useRouteAware } from "../../../../utils/instances_view";
+import { readProvider } from "../../../../utils/providers/registry";
+import { useProvider } from "../../../../utils/providers/use_provider";
+import { useN } from "../../../generated/use_n";
+import type { Part } from "../../models/disk_list_m";
+import type { FileM } from "../../models/file_m";
+import { homeObserver, nasRootContext } from "../../nas_context";
+import { pushNasPage } from "../../nas_pages";
+import { NasProvider } from "../../nas_provider";
+import { DBHelper, DBTable, type NasTask, TaskStatus } from "../../util/db_helper";
+import { FileOperationTool } from "../../util/file_operation_tool";
+import { FileType, FileUtil } from "../../util/file_util";
+import { NasEvent, NasEvents } from "../../util/nas_event";
+import { NasFontIcon } from "../../util/nas_font_icon";
+import { NasNet } from "../../util/net/nas_net";
+import { TextOverflowExt } from "../../util/string_extension";
+import { DownLoaderHelper, UploaderHelper } from "../../util/transfer_helper";
+import { NasDialog } from "../../widgets/nas_dialog";
+import { clipTypeAt } from "../../widgets/nas_row_item";
+import { NasLoading, NasRefresh } from "../../widgets/nas_states";
+import { NasToast } from "../../widgets/nas_toast";
+import { SelectAllAction, SelectionLeading } from "../../widgets/selection_bar";
+import { TooToolbar, TRANSFER_ROW_HEIGHT, TransferCell } from "../transfer/transfer_cell";
+import { FILE_ROW_HEIGHT, FileCell, FileTopBar, TILE_GAP, TILE_HEIGHT, TILE_WIDTH } from "./file_cell";
+import { FileEmpty } from "./file_home_page";
+import { OperationBottomSheet, pluralSuffix } from "./operation_bottom_sheet";
+
+/** A reload waits this long after the event that asked for it. */
+export const RELOAD_DELAY_MS = 100;
+const UPLOAD_HEADER_HEIGHT = 50;
+/** The width the tiles share: the design width less the list's sides. */
+const GRID_WIDTH = 375 - 32;
+export const GRID_COLUMNS = Math.ceil((GRID_WIDTH + TILE_GAP) / (TILE_WIDTH + TILE_GAP));
+const UPLOADING = ".upload_ing";
+/** The service's code for a path that isn't there. */
+const NOT_FOUND = 3;
+const CANCELLED = -200;
+
+export interface FileListArgs {
+  /** The folder shown: the very entry of the parent's listing (a partition's top folder from home). */
+  file: FileM;
+  /** A partition's top folder; by default the entry's own mark. */
+  isPartRoot?: boolean;
+  part?: Part;
+}
+
+const folderOfTask = (t: NasTask) => t.path.slice(0, Math.max(0, t.path.length - t.fileName.length - 1));
+
+/** The grid's rows of tiles, laid out only where the scroll area shows them. */
+function TileRows({
+  count,
+  scrollRef,
+  tile,
+}: {
+  count: number;
+  scrollRef: React.RefObject<HTMLDivElement | null>;
+  tile: (i: number) => React.ReactNode;
+}) {
+  const lines = Math.ceil(count / GRID_COLUMNS);
+  const { listRef, rows } = useScrollAreaRows({
+    count: lines,
+    rowHeight: TILE_HEIGHT + TILE_GAP,
+    scrollRef,
+  });
+  return (
+    <div
+      ref={listRef}
+      data-testid="file-grid"
+      style={{ position: "relative", height: rows.getTotalSize(), margin: `0 ${len(16)}` }}
+    >
+      {rows.getVirtualItems().map((item) => (
+        <div
+          key={item.index}
+          style={{
+            position: "absolute",
+            top: 0,
+            left: 0,
+            width: "100%",
+            height: len(TILE_HEIGHT),
+            display: "grid",
+            gridTemplateColumns: `repeat(${GRID_COLUMNS}, minmax(0, ${len(TILE_WIDTH)}))`,
+            justifyContent: "space-between",
+            columnGap: len(TILE_GAP),
+            transform: `translateY(${item.start - rows.options.scrollMargin}px)`,
+          }}
+        >
+          {Array.from({ length: GRID_COLUMNS }, (_, c) => item.index * GRID_COLUMNS + c)
+            .filter((i) => i < count)
+            .map((i) => tile(i))}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+interface PageState {
+  alive: boolean;
+  files: FileM[] | null;
+  selected: FileM[];
+  selectionMode: boolean;
+  uploads: NasTask[];
+  error: boolean;
+  cancel: AbortController | undefined;
+  reloadTimer: ReturnType<typeof setTimeout> | undefined;
+}
+
+const LIST_MARGIN = { margin: `0 ${len(16)}` };
+
+export function FileListPage({ file: folder, isPartRoot = folder.isPart, part = folder.part }: FileListArgs) {
+  const n = useN();
+  const nav = useNavigator();
+  const route = useRoute();
+  const provider = useProvider(NasProvider);
+  const [, redraw] = useReducer((x: number) => x + 1, 0);
+  const [uploadsExpanded, setUploadsExpanded] = useState(true);
+  const [scroll] = useState(() => new ScrollController());
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const s = useRef<PageState>({
+    alive: true,
+    files: null,
+    selected: [],
+    selectionMode: false,
+    uploads: [],
+    error: false,
+    cancel: undefined,
+    reloadTimer: undefined,
+  }).current;
+
+  const update = () => {
+    if (s.alive) redraw();
+  };
+  const leaveSelection = () => {
+    s.selected = [];
+    s.selectionMode = false;
+  };
+
+  // Each load cancels the one before it; only the load started last changes the page.
+  const loadData = async (): Promise<void> => {
+    s.cancel?.abort();
+    const cancel = new AbortController();
+    s.cancel = cancel;
+    s.error = false;
+    const reply = NasNet.fileList(folder.path, { cancelToken: cancel.signal });
+    const r = await reply;
+    if (!s.alive || s.cancel !== cancel) return;
+    if (!r.ok) {
+      if (s.files === null) {
+        s.error = true;
+        update();
+      }
+      return;
+    }
+    const sorted = await FileUtil.fileSortBy(readProvider(NasProvider), r.data?.files ?? []);
+    if (!s.alive || s.cancel !== cancel) return;
+    s.files = sorted;
+    update();
+    try {
+      folder.folderCount = 0;
+      folder.fileCount = 0;
+      await FileUtil.checkFilesStatus(sorted, { parentFolder: folder });
+      const rows = await DBHelper().queryAllTasks(DBTable.uploderTask);
+      if (!s.alive || s.cancel !== cancel) return;
+      const uploads = rows.filter(
+        (t) => !t.status.equals(TaskStatus.completed) && t.path === `${folder.path}/${t.fileName}`,
+      );
+      const hidden = new Set(uploads.map((t) => t.fileName));
+      s.uploads = uploads;
+      s.files = sorted.filter((f) => !(f.path.endsWith(UPLOADING) && hidden.has(f.name)));
+    } catch (e) {
+      log(`listing of ${folder.path}: ${e instanceof Error ? e.message : String(e)}`);
+    }
+    update();
+  };
+
+  const reloadData = () => {
+    leaveSelection();
+    update();
+    if (s.reloadTimer !== undefined) clearTimeout(s.reloadTimer);
+    s.reloadTimer = setTimeout(() => {
+      s.reloadTimer = undefined;
+      if (s.alive) void loadData();
+    }, RELOAD_DELAY_MS);
+  };
+
+  const popSelf = () => {
+    setTimeout(() => {
+      if (s.alive && route) nav.removeRoute(route);
+    }, 0);
+  };
+
+  const holds = (path: string) => s.files?.some((f) => f.path === path) === true;
+
+  // The page is made for one folder; its callbacks read the live state through `s`.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once per page
+  useEffect(() => {
+    s.alive = true;
+    const subs = [
+      DownLoaderHelper().observer.listen((e) => {
+        const t = e.data;
+        if (!t || !(t.status.equals(TaskStatus.completed) || t.status.equals(TaskStatus.deleted))) return;
+        if (folderOfTask(t) !== folder.path || !s.files) return;
+        const files = s.files;
+        void FileUtil.checkFilesStatus(files).then(update, () => undefined);
+      }),
+      NasEvent.addObserveEvent(NasEvents.sort).listen(() => {
+        // Before the first reply there is nothing to order; a failed first load keeps its refresh view.
+        if (!s.files) return;
+        const files = s.files;
+        void FileUtil.fileSortBy(readProvider(NasProvider), files).then((sorted) => {
+          if (s.files !== files) return;
+          s.files = sorted;
+          update();
+        });
+      }),
+      UploaderHelper().observer.listen((e) => {
+        const t = e.data;
+        if (!t || !(t.status.equals(TaskStatus.completed) || t.status.equals(TaskStatus.deleted))) return;
+        if (folderOfTask(t) === folder.path) reloadData();
+      }),
+      NasEvent.addObserveEvent<string>(NasEvents.uploadAdd).listen((e) => {
+        if (e.data === folder.path) reloadData();
+      }),
+      NasEvent.addObserveEvent<readonly FileM[]>(NasEvents.downloadAdd).listen((e) => {
+        if (e.data?.some((f) => s.files?.includes(f))) reloadData();
+      }),
+      NasEvent.addObserveEvent<{ path: string; newPath: string }>(NasEvents.renameFiles).listen((e) => {
+        const d = e.data;
+        if (!d) return;
+        log(`---------${folder.path}`);
+        if (folder.path === d.newPath) {
+          leaveSelection();
+          void loadData();
+          return;
+        }
+        const renamed = s.files?.filter((f) => f.path === d.path) ?? [];
+        if (renamed.length === 0) return;
+        for (const f of renamed) f.path = d.newPath;
+        void Promise.all(renamed.map((f) => FileUtil.checkFileStatus(f))).then(update, update);
+        update();
+      }),
+      NasEvent.addObserveEvent<{ path: string }>(NasEvents.deleteFiles).listen((e) => {
+        const path = e.data?.path;
+        if (path === undefined) return;
+        if (folder.path === path) return popSelf();
+        if (holds(path)) {
+          leaveSelection();
+          void loadData();
+        }
+      }),
+      NasEvent.addObserveEvent<{ path: string }>(NasEvents.addFolder).listen((e) => {
+        if (e.data?.path === folder.path) void loadData();
+      }),
+      NasEvent.addObserveEvent<{ fromPath: string; toPath: string }>(NasEvents.moveFiles).listen((e) => {
+        const d = e.data;
+        if (!d) return;
+        if (folder.path === d.fromPath) return popSelf();
+        if (holds(d.fromPath)) {
+          leaveSelection();
+          void loadData();
+        }
+        if (folder.path === d.toPath) {
+          leaveSelection();
+          void loadData();
+        }
+      }),
+      NasEvent.addObserveEvent<{ fromPath: string; toPath: string }>(NasEvents.copyFiles).listen((e) => {
+        const d = e.data;
+        if (!d) return;
+        if (folder.path === d.toPath) {
+          leaveSelection();
+          void loadData();
+        }
+        if (holds(d.fromPath)) {
+          leaveSelection();
+          void loadData();
+        }
+      }),
+    ];
+    void loadData();
+    return () => {
+      s.alive = false;
+      for (const sub of subs) sub.cancel();
+      s.cancel?.abort();
+      if (s.reloadTimer !== undefined) clearTimeout(s.reloadTimer);
+    };
+  }, []);
+
+  useRouteAware({ didPopNext: () => void loadData() }, homeObserver);
+
+  const files = s.files;
+  const selectable = files?.filter((f) => !f.isTempFile) ?? [];
+  const allSelected = s.selected.length === selectable.length;
+  const images = () => (s.files ?? []).filter((f) => f.type === FileType.image);
+
+  const openEntry = (entry: FileM) => {
+    if (!entry.isTempFile) {
+      FileOperationTool.filePreview(entry, images());
+      return;
+    }
+    const uploading = entry.path.endsWith(UPLOADING);
+    NasDialog.showAlertDiaLog(
+      async () => {
+        if (uploading && entry.uploadTask) {
+          await UploaderHelper()
+            .deleteTask(entry.uploadTask, { dbTable: DBTable.uploderTask, deleteFilses: true })
+            .catch((e: unknown) => log(`upload of ${entry.path}: ${String(e)}`));
+        }
+        // The upload's own delete may have removed the file already: gone counts as done.
+        const r = await NasNet.fileDeletlList([entry.path], { showError: false });
+        if (!r.ok && !(r.statusCode === 200 && r.code === NOT_FOUND)) {
+          if (r.statusCode !== CANCELLED) NasToast.messageTip(r.message, { type: "error" });
+          return;
+        }
+        reloadData();
+        nasRootContext.navigator?.pop();
+      },
+      n.nas_tip,
+      {
+        content: uploading ? n.nas_operationUploadingFileWaringTip : n.nas_operationCopyingFileWaringTip,
+        sureTxt: n.nas_deleteFile,
+        cancelTxt: n.nas_cancel,
+      },
+    );
+  };
+
+  const cell = (entry: FileM, i: number, grid: boolean) => {
+    const isSelected = s.selected.includes(entry);
+    return (
+      <FileCell
+        key={`${entry.path}${s.selectionMode}${isSelected}`}
+        file={entry}
+        selectionMode={s.selectionMode}
+        selected={isSelected}
+        grid={grid}
+        clipType={clipTypeAt(i, files?.length ?? 0)}
+        onSelect={(value) => {
+          if (value) s.selected = [...s.selected, entry];
+          else s.selected = s.selected.filter((f) => f !== entry);
+          update();
+        }}
+        onLongPress={() => {
+          s.selected = [...s.selected, entry];
+          s.selectionMode = true;
+          update();
+        }}
+        onOpen={openEntry}
+        onMore={(f) => OperationBottomSheet.showSingleFileOperation(f)}
+      />
+    );
+  };
+
+  const title = s.selectionMode
+    ? n.nas_numFileSeletedTip(s.selected.length, pluralSuffix(s.selected.length))
+    : TextOverflowExt.toCharacterBreasString(folder.name);
+  const more = () => {
+    if (s.selectionMode) OperationBottomSheet.showMultipleFileOperation(s.selected);
+    else if (isPartRoot && part) OperationBottomSheet.showPartOperation(() => nav.pop(), part);
+    else OperationBottomSheet.showSingleFileOperation(folder);
+  };
+
+  let body: React.ReactNode;
+  if (s.error)
+    body = (
+      <NasRefresh
+        onRefresh={() => {
+          s.error = false;
+          update();
+          void loadData();
+        }}
+      />
+    );
+  else if (files === null) body = <NasLoading />;
+  else
+    body = (
+      <div
+        ref={(el) => {
+          scrollRef.current = el;
+          scroll.ref(el);
+        }}
+        data-testid="file-list-scroll"
+        style={{ height: "100%", overflowY: "scroll", overscrollBehavior: "contain", position: "relative" }}
+      >
+        <div style={{ minHeight: "calc(100% + 1px)" }}>
+          {s.uploads.length > 0 && (
+            <div data-testid="upload-queue-header" style={{ height: len(UPLOAD_HEADER_HEIGHT) }}>
+              <TooToolbar
+                title={n.nas_uploadQueue}
+                count={s.uploads.length}
+                expanded={uploadsExpanded}
+                onToggle={setUploadsExpanded}
+                trailing={null}
+              />
+            </div>
+          )}
+          {s.uploads.length > 0 && uploadsExpanded && (
+            <div data-testid="file-list-uploads">
+              <ScrollAreaList
+                count={s.uploads.length}
+                rowHeight={TRANSFER_ROW_HEIGHT}
+                scrollRef={scrollRef}
+                keyOf={(i) => s.uploads[i]!.id ?? i}
+                row={(i) => (
+                  <TransferCell
+                    task={s.uploads[i]!}
+                    clipType={clipTypeAt(i, s.uploads.length)}
+                    queue={UploaderHelper()}
+                  />
+                )}
+                style={LIST_MARGIN}
+              />
+            </div>
+          )}
+          {files.length > 0 && <FileTopBar />}
+          {files.length === 0 ? (
+            <div style={{ paddingTop: len(100) }}>
+              <FileEmpty folder={folder} />
+            </div>
+          ) : provider.isGrid ? (
+            <TileRows count={files.length} scrollRef={scrollRef} tile={(i) => cell(files[i]!, i, true)} />
+          ) : (
+            <div data-testid="file-list-rows">
+              <ScrollAreaList
+                count={files.length}
+                rowHeight={FILE_ROW_HEIGHT}
+                scrollRef={scrollRef}
+                keyOf={(i) => files[i]!.path}
+                row={(i) => cell(files[i]!, i, false)}
+                style={LIST_MARGIN}
+              />
+            </div>
+          )}
+          <div style={{ height: len(80) }} />
+        </div>
+      </div>
+    );
+
+  return (
+    <div
+      data-testid="file-list-page"
+      data-path={folder.path}
+      data-selection={s.selectionMode ? "true" : "false"}
+      style={{
+        fontFamily: kitFontFamily,
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        background: cssColor(UIColor.lightGrey),
+        position: "relative",
+      }}
+    >
+      <UIAppBar
+        bgColor={UIColor.lightGrey}
+        scrollController={scroll}
+        leading={
+          <SelectionLeading
+            selectionMode={s.selectionMode}
+            onEnd={() => {
+              leaveSelection();
+              update();
+            }}
+            onBack={() => nav.pop()}
+          />
+        }
+        title={<span data-testid="file-list-title">{title}</span>}
+        actions={[
+          s.selectionMode ? (
+            <SelectAllAction
+              key="all"
+              checked={allSelected}
+              testId="file-select-all"
+              onPressed={() => {
+                s.selected = allSelected ? [] : [...selectable];
+                update();
+              }}
+            />
+          ) : (
+            <UIAppbarItem
+              key="search"
+              label={n.nas_search}
+              onPressed={() => {
+                const root = nasRootContext.navigator ?? nav;
+                void pushNasPage(root, "FileSearchPage", { root: folder.path });
+              }}
+            >
+              <span data-testid="file-list-search" style={{ display: "inline-flex" }}>
+                <NasFontIcon codePoint={0xe618} size={22} color={UIColor.mainText} />
+              </span>
+            </UIAppbarItem>
+          ),
+          <UIAppbarItem key="more" label={kitLabels().more} onPressed={more}>
+            <NasFontIcon codePoint={0xe60b} size={22} color={UIColor.mainText} />
+          </UIAppbarItem>,
+        ]}
+      />
+      <div style={{ flex: 1, minHeight: 0 }}>{body}</div>
+      {!s.selectionMode && files !== null && files.length > 0 && !s.error && (
+        <div style={{ position: "absolute", right: len(20), bottom: len(30) }}>
+          <UIButton
+            onPressed={() => OperationBottomSheet.showAddeFileOperation(folder)}
+            width={56}
+            height={56}
+            label={kitLabels().add}
+            testId="file-add"
+          >
+            <span
+              style={{
+                width: len(56),
+                height: len(56),
+                borderRadius: "50%",
+                background: cssColor(UIColor.accent),
+                display: "flex",
+                alignItems: "center",
+                justifyContent: "center",
+                boxShadow: "0 3px 8px rgba(82,114,247,0.35)",
+              }}
+            >
+              <svg width={len(24)} height={len(24)} viewBox="0 0 24 24" aria-hidden="true">
+                <path d="M12 5v14M5 12h14" stroke="#fff" strokeWidth="2.4" strokeLinecap="round" />
+              </svg>
+            </span>
+          </UIButton>
+        </div>
+      )}
+    </div>
+  );
+}
