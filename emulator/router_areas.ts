@@ -1,6 +1,7 @@
 // Adds the operations of each area file to the router's dispatch tables and the cloud's 4.x
 // routes. Imported once by router.ts.
 import { v4Routes } from "./cloud";
+import { cellularRestOps, cellularRpcOps } from "./router_cellular";
 import { networkCloudRoutes, networkRestOps, networkRpcOps } from "./router_network";
 import { restOps, rpcOps } from "./router_ops";
 import { systemCloudRoutes, systemRestOps, systemRpcOps } from "./router_system";
@@ -8,8 +9,8 @@ import { uplinkOps } from "./router_uplink";
 import { wanRestOps, wanRpcOps } from "./router_wan";
 import { wifiRestOps, wifiRpcOps } from "./router_wifi";
 
-Object.assign(rpcOps, networkRpcOps, wanRpcOps, wifiRpcOps, systemRpcOps);
-Object.assign(restOps, networkRestOps, wanRestOps, wifiRestOps, systemRestOps);
+Object.assign(rpcOps, networkRpcOps, wanRpcOps, wifiRpcOps, systemRpcOps, cellularRpcOps);
+Object.assign(restOps, networkRestOps, wanRestOps, wifiRestOps, systemRestOps, cellularRestOps);
 // Scripted uplinks stand in front of the operations above.
 const uplink = uplinkOps({ ...rpcOps }, { ...restOps });
 Object.assign(rpcOps, uplink.rpc);

@@ -27,7 +27,9 @@ import { PinCodeFieldsPage } from "../pages/login/pin_code_fields_page";
 import { ServicePolicyPage } from "../pages/login/service_policy_page";
 import { SignUPCloudPage } from "../pages/login/sign_up_cloud_page";
 import { NavigationIndex } from "../pages/navigation/navigation_index";
+import { SetCellurlarPage } from "../pages/network/internet/set_cellurlar_page";
 import { SetEthernetPage } from "../pages/network/internet/set_ethernet_page";
+import { SetTetheringPage } from "../pages/network/internet/tethering_module";
 import { JoinRepeaterPage } from "../pages/network/repeater/join_repeater_page";
 import { SetRepeaterPage } from "../pages/network/repeater/set_repeater_page";
 import { PlugInsPage } from "../pages/plugins/plug_ins_page";
@@ -285,9 +287,9 @@ export const routeRows: readonly RouteRow[] = [
   )),
   row("norvane://reboot_cellular", "RebootCellularPage", "none", "page", () => <LazyRebootCellularPage />),
   row("norvane://set_repeater", "SetRepeaterPage", "none", "page", () => <SetRepeaterPage isInit={true} />),
-  row("norvane://set_cellurlar", "SetCellurlarPage", "none", "page"),
+  row("norvane://set_cellurlar", "SetCellurlarPage", "none", "page", () => <SetCellurlarPage />),
   row("norvane://set_ethernet", "SetEthernetPage", "none", "page", () => <SetEthernetPage />),
-  row("norvane://set_tethering", "SetTetheringPage", "none", "page"),
+  row("norvane://set_tethering", "SetTetheringPage", "none", "page", () => <SetTetheringPage />),
   row("norvane://login_router_page", "LoginRouterPage", "none", "page", () => <LoginRouterPage />),
   row("norvane://join_repeater_page", "JoinRepeaterPage", "none", "sheet", () => (
     <JoinRepeaterPage isInit={true} />
