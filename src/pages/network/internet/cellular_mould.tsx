@@ -69,9 +69,9 @@ function CellularCard({ card, title, onRefresh }: { card: ModemCard; title: stri
     onRefresh();
   };
 
-  const switchOn = () => {
-    const nav = Instances.navigator;
-    void UIBottomSheet.showBottomSelect(nav, (sheet) =>
+  const switchOn = async () => {
+    // Acts once the sheet is gone: its closing would take the loading overlay with it.
+    const picked = await UIBottomSheet.showBottomSelect<string>(Instances.navigator, (sheet) =>
       [s.internet_autoSetup, s.internet_manualSetup].map((text) => (
         <UIRowItem
           key={text}
@@ -91,14 +91,13 @@ function CellularCard({ card, title, onRefresh }: { card: ModemCard; title: stri
             </span>
           }
           label={text}
-          onTap={() => {
-            sheet.pop();
-            if (text === s.internet_autoSetup) void autoSetup(info);
-            else void openSettings(info.bus);
-          }}
+          onTap={() => sheet.pop(text)}
         />
       )),
     );
+    if (picked === undefined) return;
+    if (picked === s.internet_autoSetup) await autoSetup(info);
+    else await openSettings(info.bus);
   };
 
   const switchOff = () => {
@@ -212,7 +211,7 @@ function CellularCard({ card, title, onRefresh }: { card: ModemCard; title: stri
           <UIGroup>
             <ActionRow
               text={off ? s.internet_enableCellular : s.internet_disableCellular}
-              onTap={off ? switchOn : switchOff}
+              onTap={off ? () => void switchOn() : switchOff}
             />
           </UIGroup>
         </>
