@@ -122,7 +122,7 @@ export function dialFormOf(config: ModemConfig, modem: Modems | undefined, v4: b
 /** The position of `value` in `list`; 0 when it is not there. */
 export function indexIn(list: readonly string[], value: string): number {
   const i = list.indexOf(value);
-  return i < 0 ? 0 : i;
+  return Math.max(i, 0);
 }
 
 /** User name and password are asked for unless the authentication is the list's first ("NONE"). */

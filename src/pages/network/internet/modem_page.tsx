@@ -8,7 +8,6 @@ import { useS } from "../../../generated/use_catalogue";
 import { type CellInfo, ModemCellMode, type Modems } from "../../../model/modem_model";
 import { UIAppbarItem } from "../../../nv_uikit/src/appbar/ui_appbar";
 import { UIGroup } from "../../../nv_uikit/src/group/ui_group";
-import { UIRowItem } from "../../../nv_uikit/src/row_item/ui_row_item";
 import { len } from "../../../nv_uikit/src/theam/units";
 import { utilsFlags } from "../../../utils/flags";
 import { Instances } from "../../../utils/instances";
