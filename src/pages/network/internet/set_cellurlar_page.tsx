@@ -58,15 +58,23 @@ export function ChoiceRow({
     <UIRowItem
       statusFills={false}
       height={48}
+      insets={{ left: 14, top: 5, right: 13, bottom: 5 }}
       label={title}
       title={
-        <span style={{ display: "flex", alignItems: "center", minWidth: 0, fontSize: len(15) }}>
+        // Lined up with the text inputs of the same group: their title column, gap and type size.
+        <span style={{ display: "flex", alignItems: "center", gap: len(14), minWidth: 0, fontSize: len(17) }}>
           <span style={{ flex: "none", width: len(labelWidth), color: cssColor(UIColor.mainText) }}>
             {title}
           </span>
           <span
             data-slot="value"
-            style={{ flex: "1 1 auto", minWidth: 0, overflow: "hidden", textOverflow: "ellipsis" }}
+            style={{
+              flex: "1 1 auto",
+              minWidth: 0,
+              overflow: "hidden",
+              textOverflow: "ellipsis",
+              color: cssColor(UIColor.mainText),
+            }}
           >
             {value}
           </span>
