@@ -639,6 +639,28 @@ describe.skipIf(!executablePath)("every page in both languages", () => {
         await check(v, lang, `set-tethering-empty-${fw}`, "no-tethering-tip");
         await v.page.context().close();
       }
+
+      // Through the cloud both cards show data only.
+      cloud.devices.clear();
+      cloud.tokens.set(TOKEN, cloud.accounts[0]!.name);
+      cloud.addDevice("dev-4", router4);
+      const remote = await visit(lang, undefined, await signedIn());
+      await expect.poll(() => remote.page.getByTestId("home-page").count(), { timeout: 30_000 }).toBe(1);
+      await bottomTab(remote.page, 1).click();
+      const modems = remote.page.getByTestId("cellular-module");
+      await expect.poll(() => modems.getByText("EC25").count(), { timeout: 15_000 }).toBe(1);
+      await expect
+        .poll(() => remote.page.getByTestId("tethering-module").getByText("Pixel-8 (Andriod)").count())
+        .toBe(1);
+      await modems.scrollIntoViewIfNeeded();
+      await check(remote, lang, "network-cellular-cloud", "cellular-module");
+      expect(await modems.getByRole("button", { name: t.internet_modemPage }).count()).toBe(0);
+      expect(await modems.getByText(t.internet_disableCellular).count()).toBe(0);
+      expect(
+        await remote.page.getByTestId("tethering-module").getByText(t.internet_disableTethering).count(),
+      ).toBe(0);
+      await remote.page.context().close();
+      cloud.devices.clear();
     },
   );
 
