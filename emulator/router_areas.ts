@@ -1,7 +1,7 @@
 // Adds the operations of each area file to the router's dispatch tables and the cloud's 4.x
 // routes. Imported once by router.ts.
 import { v4Routes } from "./cloud";
-import { cellularRestOps, cellularRpcOps } from "./router_cellular";
+import { cellularCloudRoutes, cellularRestOps, cellularRpcOps } from "./router_cellular";
 import { networkCloudRoutes, networkRestOps, networkRpcOps } from "./router_network";
 import { restOps, rpcOps } from "./router_ops";
 import { systemCloudRoutes, systemRestOps, systemRpcOps } from "./router_system";
@@ -15,4 +15,4 @@ Object.assign(restOps, networkRestOps, wanRestOps, wifiRestOps, systemRestOps, c
 const uplink = uplinkOps({ ...rpcOps }, { ...restOps });
 Object.assign(rpcOps, uplink.rpc);
 Object.assign(restOps, uplink.rest);
-Object.assign(v4Routes, networkCloudRoutes, systemCloudRoutes);
+Object.assign(v4Routes, networkCloudRoutes, systemCloudRoutes, cellularCloudRoutes);

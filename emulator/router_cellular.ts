@@ -435,6 +435,13 @@ export const cellularRestOps: Record<string, RestOp> = {
   },
 };
 
+/** The cloud's two-segment 4.x paths of these areas and the router function each runs. */
+export const cellularCloudRoutes: Record<string, { module: string; fn: string }> = {
+  "GET modem/get_info": { module: "modem", fn: "get_info" },
+  "GET modem/get_status": { module: "modem", fn: "get_status" },
+  "GET tethering/status": { module: "tethering", fn: "get_status" },
+};
+
 /** What the router's status reports of its first modem and of tethering. */
 export function cellularSummary(s: RouterState) {
   const c = cellularOf(s);

@@ -734,7 +734,4 @@ export const networkCloudRoutes: Record<string, { module: string; fn: string }> 
   "POST lan/set_config": { module: "lan", fn: "set_config" },
   "GET cable/status": { module: "cable", fn: "get_status" },
   "GET cable/config": { module: "cable", fn: "get_config" },
-  "GET modem/get_info": { module: "modem", fn: "get_info" },
-  "GET modem/get_status": { module: "modem", fn: "get_status" },
-  "GET tethering/status": { module: "tethering", fn: "get_status" },
 };

@@ -34,7 +34,7 @@ import { MODEM_PAGE_ROUTE, ModemPage } from "./modem_page";
 import { NetworkModuleTitle } from "./network_module_title";
 import { UplinkGlyphs } from "./network_status";
 import { SET_CELLURLAR_ROUTE, SetCellurlarPage } from "./set_cellurlar_page";
-import { ActionRow, NoDeviceRow } from "./uplink_rows";
+import { ActionRow, confirmSwitchOff, NoDeviceRow } from "./uplink_rows";
 
 /** The glyph of a signal good enough to say so. */
 const SIGNAL_GLYPH = 59764;
@@ -100,25 +100,14 @@ function CellularCard({ card, title, onRefresh }: { card: ModemCard; title: stri
     else await openSettings(info.bus);
   };
 
-  const switchOff = () => {
-    const nav = Instances.navigator;
-    void UIBottomSheet.showLogOut(
-      () => nav.pop(),
-      s.base_cancel,
-      nav,
-      () => {
-        nav.pop();
-        void (async () => {
-          Toast.loading();
-          const reply = await Call.disconnectModem(disconnectPayload(info, v4));
-          Toast.clear();
-          if (reply?.code === 0) onRefresh();
-          else Toast.messageTip({ msg: s.internet_modemFailed, type: "error" });
-        })();
-      },
-      s.internet_disableCellular,
-    );
-  };
+  const switchOff = () =>
+    confirmSwitchOff(s.internet_disableCellular, async () => {
+      Toast.loading();
+      const reply = await Call.disconnectModem(disconnectPayload(info, v4));
+      Toast.clear();
+      if (reply?.code === 0) onRefresh();
+      else Toast.messageTip({ msg: s.internet_modemFailed, type: "error" });
+    });
 
   const openModemPage = async () => {
     const result = await Instances.navigator.push<string>({

@@ -23,7 +23,7 @@ import { ValueRow } from "./ethernet_module";
 import { NetworkModuleTitle } from "./network_module_title";
 import { UplinkGlyphs } from "./network_status";
 import { ChoiceRow } from "./set_cellurlar_page";
-import { ActionRow, NoDeviceRow } from "./uplink_rows";
+import { ActionRow, confirmSwitchOff, NoDeviceRow } from "./uplink_rows";
 
 export const SET_TETHERING_ROUTE = "norvane://set_tethering";
 
@@ -49,23 +49,13 @@ export function TetheringModule({ network, onRefresh }: TetheringModuleProps) {
 
   const switchOff = () => {
     if (!info) return;
-    const nav = Instances.navigator;
-    void UIBottomSheet.showLogOut(
-      () => nav.pop(),
-      s.base_cancel,
-      nav,
-      () => {
-        nav.pop();
-        void (async () => {
-          Toast.loading();
-          const reply = await Call.disconnectTethering(tetherOffPayload(info, v4));
-          Toast.clear();
-          if (reply?.code === 0) onRefresh();
-          else Toast.messageTip({ msg: reply?.msg ?? "", type: "error" });
-        })();
-      },
-      s.internet_disableTethering,
-    );
+    confirmSwitchOff(s.internet_disableTethering, async () => {
+      Toast.loading();
+      const reply = await Call.disconnectTethering(tetherOffPayload(info, v4));
+      Toast.clear();
+      if (reply?.code === 0) onRefresh();
+      else Toast.messageTip({ msg: reply?.msg ?? "", type: "error" });
+    });
   };
 
   let body: ReactNode;
