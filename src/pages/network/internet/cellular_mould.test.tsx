@@ -5,7 +5,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type RouterEmulator, startRouter } from "../../../../emulator/router";
-import { cellularOf } from "../../../../emulator/router_cellular";
+import { cellularOf, setModemCount } from "../../../../emulator/router_cellular";
 import { toastStore } from "../../../controls/toast";
 import { ModemModelInfo } from "../../../model/modem_model";
 import { TetheringModel } from "../../../model/wan_info_model";
@@ -41,6 +41,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   cleanup();
+  setModemCount(r4.state, 1);
   Instances.resetForTests();
   const n = toastStore.get().notice;
   if (n) toastStore.dismissNotice(n.id);
@@ -265,7 +266,25 @@ describe("the tethering card", () => {
 });
 
 describe("the cellular settings sheet", () => {
-  it("with no modem known shows the tip and sends nothing on Done", async () => {
+  it("opened by its route before any modem read asks for the modems and writes the first", async () => {
+    const [reads, sent] = [r4.requests("modem.get_info").length, r4.requests("modem.set_connect").length];
+    Instances.navigator.push({ name: "norvane://set_cellurlar", content: <SetCellurlarPage /> });
+    render(<NavigatorHost />);
+    const page = () => screen.getByTestId("set-cellurlar-page");
+    await until(() => r4.requests("modem.get_config").length > 0 && toastStore.get().loadings.length === 0);
+    expect(r4.requests("modem.get_info").length).toBe(reads + 1);
+    expect(screen.queryByTestId("no-modem-tip")).toBeNull();
+    fireEvent.click(within(page()).getByRole("button", { name: "Done" }));
+    await until(() => r4.requests("modem.set_connect").length === sent + 1);
+    expect((r4.requests("modem.set_connect").at(-1)!.json as { params: unknown[] }).params[3]).toMatchObject({
+      bus: "1-1.2",
+      modem_id: 1,
+    });
+  });
+
+  it("with no modem on the router shows the tip and sends nothing on Done", async () => {
+    setModemCount(r4.state, 0);
+    const sent = r4.requests("modem.set_connect").length;
     Instances.navigator.push({ name: "norvane://set_cellurlar", content: <SetCellurlarPage /> });
     render(<NavigatorHost />);
     await until(() => r4.requests("modem.get_config").length > 0 && toastStore.get().loadings.length === 0);
@@ -275,7 +294,7 @@ describe("the cellular settings sheet", () => {
     const done = within(screen.getByTestId("set-cellurlar-page")).getByRole("button", { name: "Done" });
     fireEvent.click(done);
     await settle(200);
-    expect(r4.requests("modem.set_connect")).toEqual([]);
+    expect(r4.requests("modem.set_connect").length).toBe(sent);
   });
 
   it("shows settings outside its lists as received, sends them back, and logs no secret", async () => {
@@ -297,9 +316,10 @@ describe("the cellular settings sheet", () => {
     expect(page().textContent).toContain("NCM");
     // An unknown authentication counts as the first one: no account inputs.
     expect(within(page()).queryByRole("textbox", { name: "Username" })).toBeNull();
+    const before = r4.requests("modem.set_connect").length;
     fireEvent.click(within(page()).getByRole("button", { name: "Done" }));
-    await until(() => r4.requests("modem.set_connect").length === 1);
-    const sent = (r4.requests("modem.set_connect")[0]!.json as { params: unknown[] }).params[3];
+    await until(() => r4.requests("modem.set_connect").length === before + 1);
+    const sent = (r4.requests("modem.set_connect").at(-1)!.json as { params: unknown[] }).params[3];
     expect(sent).toMatchObject({
       bus: "1-1.2",
       modem_id: 1,

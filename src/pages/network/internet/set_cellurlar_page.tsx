@@ -1,11 +1,11 @@
 // How a cellular modem dials: protocol, device port, APN, SIM PIN, TTL and the authentication.
 // Opens on the router's settings and sends the whole form with one `Call.modemSet` to the modem
-// the page was opened for (the first one when opened without a bus). With no modem known there is
-// nothing to write to, so Done stays off.
+// the page was opened for (the first one when opened without a bus). With no modem known (the
+// router asked once more) there is nothing to write to, so Done stays off.
 import { useEffect, useRef, useState } from "react";
 import { Toast } from "../../../controls/toast";
 import { useS } from "../../../generated/use_catalogue";
-import { ModemConfig } from "../../../model/modem_model";
+import { ModemConfig, ModemModelInfo } from "../../../model/modem_model";
 import { UIBottomSheet } from "../../../nv_uikit/src/bottom_sheet/ui_bottom_sheet";
 import { UIButton } from "../../../nv_uikit/src/button/ui_button";
 import { UIGroup } from "../../../nv_uikit/src/group/ui_group";
@@ -112,6 +112,13 @@ export function SetCellurlarPage({ bus }: SetCellurlarPageProps) {
     live.current = true;
     void (async () => {
       Toast.loading();
+      // Opened from the setup wizard the modems may never have been read: ask for them, so the
+      // save has a modem to write to.
+      const network = readProvider(NetworkProvider);
+      if ((network.modem?.modems?.length ?? 0) === 0) {
+        const list = await Call.getModemInfo();
+        if (list instanceof ModemModelInfo && (list.modems?.length ?? 0) > 0) network.setModem(list);
+      }
       const reply = await Call.getModemConfig({ bus: bus ?? null });
       Toast.clear();
       if (!live.current) return;
