@@ -65,7 +65,8 @@ function providerAssetsPlugin(): Plugin | undefined {
 
 export default defineConfig({
   plugins: [react(), providerBridgePlugin(), providerAssetsPlugin()],
-  build: { outDir: "dist", sourcemap: true },
+  // A release ships no source maps: they would hand out the whole source with every install.
+  build: { outDir: "dist", sourcemap: false },
   // The storage worker loads SQLite's WebAssembly build on demand, which needs module workers;
   // that build finds its .wasm file beside itself, so the development server serves it as is.
   worker: { format: "es" },

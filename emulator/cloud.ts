@@ -129,6 +129,7 @@ export async function startCloud(
     account,
     addDevice(id: string, router: RouterEmulator, name?: string, status = 1) {
       devices.set(id, { id, router, name: name ?? router.state.name, status });
+      account.routers.add(router);
     },
     expireTokens() {
       tokens.clear();

@@ -5,6 +5,7 @@ import { execFile, execFileSync } from "node:child_process";
 import { promisify } from "node:util";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type CloudEmulator, startCloud } from "./cloud";
+import { startRouter } from "./router";
 
 const NAME = "owner@example.com";
 const PASSWORD = "cloud-pass-1";
@@ -192,5 +193,90 @@ describe("security settings and deletion", () => {
       purpose: "delete",
       link: expect.any(String),
     });
+  });
+});
+
+describe("bound routers", () => {
+  it("a bind reaches the router with that MAC; its row carries sn, ddns, description and update_time; a delete leaves the router's binding", async () => {
+    const router = await startRouter({ fw: 3 });
+    try {
+      cloud.account.routers.add(router);
+      cloud.account.profiles.get(NAME)!.twoFA = { status: "0", type: "1" };
+      const token = String((await curl("cloud/auth/login", { name: NAME, password: PASSWORD })).info);
+      const before = Date.now();
+      const form = {
+        ddns: "nv3456",
+        mac: router.state.mac.toLowerCase(),
+        name: "Attic",
+        description: "Attic's Home Wi-Fi",
+        groupId: "create",
+      };
+      expect((await curl("cloud/device/bind", form, token)).code).toBe(0);
+      const reported = (await router.callRest("GET", "cloud/farview/get", {})).body as Record<
+        string,
+        unknown
+      >;
+      expect(reported).toMatchObject({ cloud_enable: true, username: "owner", email: NAME });
+      expect(Number(reported.bindtime)).toBeGreaterThanOrEqual(before);
+      const list = await curl("cloud/device?pageNum=1&pageSize=10000", undefined, token);
+      const row = (list.info as { rows: Record<string, unknown>[] }).rows[0]!;
+      expect(row).toMatchObject({
+        sn: expect.any(String),
+        ddns: "nv3456",
+        description: "Attic's Home Wi-Fi",
+        model: router.state.model,
+      });
+      expect(row.update_time as number).toBeGreaterThanOrEqual(before);
+      const gone = JSON.parse(
+        (
+          await run("curl", [
+            "-s",
+            "-X",
+            "DELETE",
+            "-H",
+            `token: ${token}`,
+            "--data-urlencode",
+            `id=${row.id}`,
+            `${cloud.apiBase}cloud/device/${row.id}`,
+          ])
+        ).stdout,
+      );
+      expect(gone.code).toBe(0);
+      expect(cloud.account.bound.size).toBe(0);
+      expect(
+        ((await router.callRest("GET", "cloud/farview/get", {})).body as Record<string, unknown>).username,
+      ).toBe("owner");
+    } finally {
+      cloud.account.routers.clear();
+      await router.close();
+    }
+  });
+
+  it("the router's knob binds its own cloud client to another account or data server, and unbinds it", async () => {
+    const router = await startRouter({ fw: 4 });
+    const knob = async (query: string) => {
+      const { stdout } = await run("curl", [
+        "-s",
+        "-w",
+        "\n%{http_code}",
+        "-X",
+        "POST",
+        `${router.url}/_emulator/cloud_binding?${query}`,
+      ]);
+      const [body, status] = stdout.split("\n");
+      return { status: Number(status), body: JSON.parse(body!) as Record<string, unknown> };
+    };
+    try {
+      const bound = await knob("username=someone&email=someone%40example.org&serverzone=Europe");
+      expect(bound).toMatchObject({
+        status: 200,
+        body: { cloud_enable: true, username: "someone", email: "someone@example.org", serverzone: "Europe" },
+      });
+      expect(router.callRpc("cloud", "get_config", {}).result).toMatchObject(bound.body);
+      expect((await knob("serverzone=Mars")).status).toBe(400);
+      expect((await knob("username=")).body).toMatchObject({ cloud_enable: false, username: "", email: "" });
+    } finally {
+      await router.close();
+    }
   });
 });

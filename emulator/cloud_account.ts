@@ -7,6 +7,7 @@ import { randomBytes, randomInt } from "node:crypto";
 import { Secret, TOTP } from "otpauth";
 import type { CloudAccount, CloudDevice } from "./cloud";
 import type { LoggedRequest, Reply } from "./kit";
+import type { RouterEmulator } from "./router";
 
 export interface AccountProfile {
   /** The sign-in name of the account (the key of `CloudAccount.name`). */
@@ -31,8 +32,14 @@ export interface BoundDevice {
   mac: string;
   ddns: string;
   description: string;
+  /** When it was bound, in milliseconds since the epoch. */
   bindTime: number;
+  /** The emulated router with that MAC, when the cloud knows one. */
+  router?: RouterEmulator;
 }
+
+const sameMac = (a: string, b: string) =>
+  a.replace(/:/g, "").toUpperCase() === b.replace(/:/g, "").toUpperCase();
 
 export interface SentCode {
   to: string;
@@ -48,6 +55,8 @@ export interface SentCode {
 export interface CloudAccountService {
   readonly profiles: Map<string, AccountProfile>;
   readonly bound: Map<string, BoundDevice>;
+  /** Emulated routers that a bind by their MAC reaches (their cloud client then reports the account). */
+  readonly routers: Set<RouterEmulator>;
   /** Every verification code sent, newest last. */
   readonly outbox: SentCode[];
   /** Temporary two-factor tokens of sign-ins waiting for their check. */
@@ -121,6 +130,7 @@ export function cloudAccountService({ accounts, devices, tokens }: Shared): Clou
   const bound = new Map<string, BoundDevice>();
   const outbox: SentCode[] = [];
   const pending = new Map<string, string>();
+  const routers = new Set<RouterEmulator>();
   /** Sign-ins deleted through the service, so addDevice routers stop showing for them. */
   const hidden = new Set<string>();
 
@@ -234,7 +244,7 @@ export function cloudAccountService({ accounts, devices, tokens }: Shared): Clou
     id: d.id,
     name: d.name,
     mac: d.mac,
-    sn: "",
+    sn: d.mac.replace(/:/g, ""),
     ddns: d.ddns ?? "",
     description: d.description ?? "",
     ssid: "",
@@ -258,13 +268,19 @@ export function cloudAccountService({ accounts, devices, tokens }: Shared): Clou
     const shared = [...devices.values()]
       .filter((d) => !hidden.has(`${me.account}/${d.id}`))
       .map((d) => ({
-        ...rowOf({ id: d.id, name: d.name, mac: d.router.state.mac }, now()),
+        ...rowOf({ id: d.id, name: d.name, mac: d.router.state.mac }, Date.now()),
         model: d.router.state.model,
         version: d.router.state.version,
         status: d.status,
         online: 1,
       }));
-    const own = [...bound.values()].filter((b) => b.owner === me.account).map((b) => rowOf(b, b.bindTime));
+    const own = [...bound.values()]
+      .filter((b) => b.owner === me.account)
+      .map((b) => ({
+        ...rowOf(b, b.bindTime),
+        model: b.router?.state.model ?? "",
+        version: b.router?.state.version ?? "",
+      }));
     return [...shared, ...own];
   };
 
@@ -576,6 +592,7 @@ export function cloudAccountService({ accounts, devices, tokens }: Shared): Clou
         if (deviceRows(me).some((r) => r.mac.toUpperCase() === mac))
           return reply(EXISTS, "device already bound");
         const id = `b${randomBytes(6).toString("hex")}`;
+        const router = [...routers].find((r) => sameMac(r.state.mac, mac));
         bound.set(id, {
           id,
           owner: me.account,
@@ -583,8 +600,10 @@ export function cloudAccountService({ accounts, devices, tokens }: Shared): Clou
           mac,
           ddns: f.ddns ?? "",
           description: f.description ?? "",
-          bindTime: now(),
+          bindTime: Date.now(),
+          ...(router ? { router } : {}),
         });
+        router?.bindCloud({ username: me.username, email: me.email });
         return done({ id });
       },
     },
@@ -635,6 +654,7 @@ export function cloudAccountService({ accounts, devices, tokens }: Shared): Clou
   return {
     profiles,
     bound,
+    routers,
     outbox,
     pending,
     get codeLifetimeMs() {

@@ -8,7 +8,7 @@ import { type LoggedRequest, type PeerServer, type Reply, serve } from "./kit";
 import "./router_areas";
 import { clientCount, setClientCount } from "./router_network";
 import { type RestContext, RpcDrop, RpcFailure, restOps, rpcOps } from "./router_ops";
-import "./router_settings_ops";
+import { bindRouterCloud, CLOUD_ZONES, type RouterBinding, routerCloud } from "./router_settings_ops";
 import { systemControls } from "./router_system";
 import "./router_vpn_ops";
 import { wanControl } from "./router_wan";
@@ -83,6 +83,8 @@ export interface RouterEmulator extends PeerServer {
   callRest(method: string, path: string, data: Record<string, string>): Promise<Reply>;
   /** A valid 4.x session or 3.x token, so a test can skip the login. */
   grantSession(): string;
+  /** Binds the router's own cloud client to an account (or data server); an empty user unbinds it. */
+  bindCloud(binding: RouterBinding): void;
 }
 
 const id = () => randomBytes(16).toString("hex");
@@ -258,6 +260,17 @@ export async function startRouter(options: RouterOptions): Promise<RouterEmulato
           }
           return { body: { count: clientCount(state) } };
         },
+        // "?username=U&email=E&serverzone=Z" binds the router's own cloud client to another account
+        // (or data server); an empty user name unbinds it. The answer is what the client reports.
+        cloud_binding: (query) => {
+          const zone = query.serverzone;
+          if (zone !== undefined && !CLOUD_ZONES.includes(zone))
+            return { status: 400, body: { error: `serverzone: one of ${CLOUD_ZONES.join(", ")}` } };
+          if (query.username !== undefined)
+            bindRouterCloud(state, { username: query.username, email: query.email ?? "", serverzone: zone });
+          const { cloud_enable, username, email, serverzone, bindtime } = routerCloud(state);
+          return { body: { cloud_enable, username, email, serverzone, bindtime } };
+        },
         // "?code=C" makes the router report model C of the product table, or none for "".
         model: (query) => {
           if (query.code !== undefined) {
@@ -279,6 +292,7 @@ export async function startRouter(options: RouterOptions): Promise<RouterEmulato
   return Object.assign(server, {
     state,
     callRpc: runRpc,
+    bindCloud: (binding: RouterBinding) => bindRouterCloud(state, binding),
     callRest: (method: string, path: string, data: Record<string, string>) => {
       const req: LoggedRequest = {
         method,

@@ -118,12 +118,16 @@ const leds = (s: RouterState) =>
 
 const security = (s: RouterState) => area(s, "security", () => ({ redirect_https: 0, security_rule: 1 }));
 
-const cloud = (s: RouterState) =>
+/** The data servers the router's cloud client offers. */
+export const CLOUD_ZONES = ["Global", "Asia Pacific", "America", "Europe"];
+
+/** The router's own cloud client settings. */
+export const routerCloud = (s: RouterState) =>
   area(s, "cloud", () => ({
     cloud_enable: false,
     check_status: false,
     serverzone: "Global",
-    serverzones: ["Global", "Asia Pacific", "America", "Europe"],
+    serverzones: [...CLOUD_ZONES],
     name: s.name,
     username: "",
     email: "",
@@ -131,6 +135,30 @@ const cloud = (s: RouterState) =>
     rtty_ssh: false,
     rtty_web: false,
   }));
+
+/** Whom the router's own cloud client says it is bound to; "" fields when it is not. */
+export interface RouterBinding {
+  username: string;
+  email: string;
+  /** The router's server zone ("Asia Pacific", ...); unchanged when absent. */
+  serverzone?: string;
+}
+
+/**
+ * The router's cloud client bound, as of now, to `binding`'s account (both generations read the
+ * same area), or unbound when the user name is empty.
+ */
+export function bindRouterCloud(state: RouterState, binding: RouterBinding): void {
+  const c = routerCloud(state);
+  const bound = binding.username !== "";
+  Object.assign(c, {
+    cloud_enable: bound,
+    username: binding.username,
+    email: bound ? binding.email : "",
+    bindtime: bound ? String(Date.now()) : "",
+  });
+  if (binding.serverzone) c.serverzone = binding.serverzone;
+}
 
 const ddns = (s: RouterState) =>
   area(s, "ddns", (v4) =>
@@ -267,10 +295,10 @@ const settingsRpc: Record<string, RpcOp> = {
   },
   "adguardhome.get_config": () => ({ enabled: false, dns_enabled: false, web_port: 3000 }),
 
-  "cloud.get_config": ({ state }) => structuredClone(cloud(state)),
+  "cloud.get_config": ({ state }) => structuredClone(routerCloud(state)),
   "cloud.set_config": ({ state }, args) => {
     const a = argMap(args);
-    const c = cloud(state);
+    const c = routerCloud(state);
     if (typeof a.cloud_enable !== "boolean") throw new RpcFailure(-32602, "Invalid params");
     c.cloud_enable = a.cloud_enable;
     if (typeof a.serverzone === "string") c.serverzone = a.serverzone;
@@ -390,10 +418,10 @@ const settingsRest: Record<string, KeptRestOp> = {
     },
   },
 
-  "GET cloud/farview/get": { run: ({ state }) => ok(structuredClone(cloud(state))) },
+  "GET cloud/farview/get": { run: ({ state }) => ok(structuredClone(routerCloud(state))) },
   "POST cloud/farview/set": {
     run: ({ state, data }) => {
-      const c = cloud(state);
+      const c = routerCloud(state);
       mergeForm(c, { cloud_enable: data.cloud_enable ?? "false", serverzone: data.serverzone ?? "" });
       // The 3.x client takes the remote-terminal switches as 0/1.
       c.rtty_ssh = data.rtty_ssh === "1";
@@ -404,7 +432,7 @@ const settingsRest: Record<string, KeptRestOp> = {
   },
   "POST cloud/farview/unbind": {
     run: ({ state }) => {
-      Object.assign(cloud(state), { cloud_enable: false, username: "", email: "", bindtime: "" });
+      Object.assign(routerCloud(state), { cloud_enable: false, username: "", email: "", bindtime: "" });
       return ok();
     },
   },

@@ -1,29 +1,33 @@
-// After `npx cap add android` / `npx cap add ios`: puts the network rules of native/ into the
-// generated projects (plain HTTP only toward the router, TLS everywhere else), and what the
-// Bluetooth setup of a new router needs (Android's Bluetooth permissions, iOS's usage text). Run
-// again after regenerating a project; it changes nothing that is already in place.
+// After `npx cap add android` / `npx cap add ios`: puts the network and backup rules of native/
+// into the generated projects (plain HTTP for the router, TLS for the cloud; the preferences kept
+// out of backups), and what the Bluetooth setup of a new router needs (Android's Bluetooth
+// permissions, iOS's usage text). Run again after regenerating a project; it changes nothing that
+// is already in place.
 import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 
 const root = process.cwd();
 let did = false;
 
+// The manifest attribute that names each rule file of native/android/res/xml/.
+const androidRules = {
+  "android:networkSecurityConfig": "network_security_config",
+  // The preferences stay out of backups and device transfers (Android 11 and older, 12 and later).
+  "android:fullBackupContent": "backup_rules",
+  "android:dataExtractionRules": "data_extraction_rules",
+};
+
 const manifest = join(root, "android/app/src/main/AndroidManifest.xml");
 if (existsSync(manifest)) {
   const dir = join(root, "android/app/src/main/res/xml");
   mkdirSync(dir, { recursive: true });
-  copyFileSync(
-    join(root, "native/android/res/xml/network_security_config.xml"),
-    join(dir, "network_security_config.xml"),
-  );
   let xml = readFileSync(manifest, "utf8");
-  if (!xml.includes("android:networkSecurityConfig")) {
-    xml = xml.replace(
-      "<application",
-      '<application android:networkSecurityConfig="@xml/network_security_config"',
-    );
-    writeFileSync(manifest, xml);
+  for (const [attribute, file] of Object.entries(androidRules)) {
+    copyFileSync(join(root, `native/android/res/xml/${file}.xml`), join(dir, `${file}.xml`));
+    if (!xml.includes(attribute))
+      xml = xml.replace("<application", `<application ${attribute}="@xml/${file}"`);
   }
+  writeFileSync(manifest, xml);
   // Android 12+ asks for scanning and connecting, and scanning never derives a location; older
   // versions scan under the legacy Bluetooth permissions and location (which reading the Wi-Fi
   // network's name needs anyway, so it keeps no upper version).
@@ -42,7 +46,7 @@ if (existsSync(manifest)) {
       .join("");
     writeFileSync(manifest, xml.replace(/^(\s*)<application/m, `${lines}$1<application`));
   }
-  console.log("android: network security config and Bluetooth permissions in place");
+  console.log("android: network security config, backup rules and Bluetooth permissions in place");
   did = true;
 }
 

@@ -76,4 +76,28 @@ for i in ET.parse("android/app/src/main/AndroidManifest.xml").getroot().find("qu
     print(i.find("action").get(A + "name").split(".")[-1], i.find("data").get(A + "scheme"))`);
     expect(queries.split("\n")).toEqual(["VIEW https", "VIEW http", "SENDTO mailto"]);
   });
+
+  it("puts the network and backup rules into the Android project, named once in its manifest", () => {
+    root = mkdtempSync(join(tmpdir(), "nv-native-"));
+    cpSync(join(process.cwd(), "native"), join(root, "native"), { recursive: true });
+    const main = join(root, "android/app/src/main");
+    mkdirSync(main, { recursive: true });
+    writeFileSync(join(main, "AndroidManifest.xml"), MANIFEST);
+    const script = join(process.cwd(), "scripts/native_config.mjs");
+    for (let i = 0; i < 2; i++) execFileSync("node", [script], { cwd: root });
+    const attributes = python(`
+import xml.etree.ElementTree as ET
+A = "{http://schemas.android.com/apk/res/android}"
+app = ET.parse("android/app/src/main/AndroidManifest.xml").getroot().find("application")
+for k in ("networkSecurityConfig", "fullBackupContent", "dataExtractionRules"): print(app.get(A + k))
+for f in ("network_security_config", "backup_rules", "data_extraction_rules"): ET.parse("android/app/src/main/res/xml/" + f + ".xml")
+rules = ET.parse("android/app/src/main/res/xml/data_extraction_rules.xml").getroot()
+print(sorted((e.tag, x.get("domain"), x.get("path")) for e in rules for x in e))`);
+    expect(attributes.split("\n")).toEqual([
+      "@xml/network_security_config",
+      "@xml/backup_rules",
+      "@xml/data_extraction_rules",
+      "[('cloud-backup', 'sharedpref', '.'), ('device-transfer', 'sharedpref', '.')]",
+    ]);
+  });
 });

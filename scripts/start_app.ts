@@ -127,6 +127,9 @@ console.log(
 console.log(
   "              /_emulator/model?code=C its model, /_emulator/wan?cable=0|1&dialling=0|1&mode=0|1 its WAN port",
 );
+console.log(
+  "              /_emulator/cloud_binding?username=U&email=E&serverzone=Europe binds its cloud client elsewhere (username= unbinds)",
+);
 console.log("  VPN providers, emulated:");
 for (const line of providers.demoLines()) console.log(`    ${line}`);
 console.log("  Ctrl-C stops everything.\n");

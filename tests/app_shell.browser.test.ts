@@ -1,5 +1,7 @@
 // The built app in Chromium against the emulated routers: start-up, splash, the landing on the
 // tab shell, the status poll and the add menu.
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type RouterEmulator, startRouter } from "../emulator/router";
@@ -16,7 +18,8 @@ let router3: RouterEmulator;
 beforeAll(async () => {
   if (!executablePath) return;
   const port = await freePort();
-  app = await serveApp({ port, dir: buildApp(port) });
+  // a release build, as `npm run build` makes it (the test runner's NODE_ENV would make a test build)
+  app = await serveApp({ port, dir: buildApp(port, { NODE_ENV: "production" }) });
   [router4, router3] = await Promise.all([startRouter({ fw: 4 }), startRouter({ fw: 3 })]);
   browser = await launchChromium(executablePath);
 });
@@ -86,6 +89,65 @@ describe.skipIf(!executablePath)("the app in Chromium", () => {
     expect(await page.getByTestId("home-page").isVisible()).toBe(false);
     await page.getByRole("tab", { name: "Home" }).click();
     expect(await page.getByTestId("home-page").isVisible()).toBe(true);
+    await page.context().close();
+  });
+});
+
+describe.skipIf(!executablePath)("a release build in Chromium", () => {
+  it("ships no source maps, logs no debug line, and seals the secrets it finds with a key it can't read out", async () => {
+    const files = readdirSync(app.dir, { recursive: true }).map(String);
+    expect(files.filter((f) => f.endsWith(".map"))).toEqual([]);
+    for (const f of files.filter((f) => f.endsWith(".js")))
+      expect(readFileSync(join(app.dir, f), "utf8")).not.toContain("sourceMappingURL");
+
+    const { page, errors } = await open(router4, await savedLocalRouter(router4));
+    const lines: string[] = [];
+    page.on("console", (m) => lines.push(`${m.type()} ${m.text()}`));
+    await page.goto(app.url);
+    await expect.poll(() => shell(page).count(), { timeout: 20_000 }).toBe(1);
+    await expect
+      .poll(() => page.getByTestId("home-page").getByRole("heading").textContent())
+      .toContain(router4.state.name);
+    // the landing probed, logged in and polled: none of it, nor any body, reached the console
+    expect(lines.filter((l) => l.startsWith("log ") || l.startsWith("debug "))).toEqual([]);
+    const printed = lines.join("\n");
+    for (const secret of [router4.state.adminPassword, router4.state.name, router4.state.mac])
+      expect(printed).not.toContain(secret);
+
+    // The saved router came in the form an earlier build wrote; it is sealed anew, under a
+    // WebCrypto key that can't be exported.
+    await expect
+      .poll(() =>
+        page.evaluate(() => JSON.parse(localStorage.getItem("nv.localLoginList") ?? "{}").v?.[0] ?? ""),
+      )
+      .toMatch(/^nv2:/);
+    const sealed = await page.evaluate(async () => {
+      const key = await new Promise<CryptoKey>((resolve) => {
+        const open = indexedDB.open("norvane-keys");
+        open.onsuccess = () => {
+          const get = open.result.transaction("keys").objectStore("keys").get("sealing");
+          get.onsuccess = () => resolve(get.result as CryptoKey);
+        };
+      });
+      const entry = (JSON.parse(localStorage.getItem("nv.localLoginList") ?? "{}").v as string[])[0] ?? "";
+      const raw = Uint8Array.from(atob(entry.slice(4)), (c) => c.charCodeAt(0));
+      const plain = await crypto.subtle.decrypt(
+        { name: "AES-GCM", iv: raw.slice(0, 12) },
+        key,
+        raw.slice(12),
+      );
+      return {
+        extractable: key.extractable,
+        algorithm: (key.algorithm as { name: string }).name,
+        entry: JSON.parse(new TextDecoder().decode(plain)) as { mac: string },
+      };
+    });
+    expect(sealed).toMatchObject({
+      extractable: false,
+      algorithm: "AES-GCM",
+      entry: { mac: router4.state.mac },
+    });
+    expect(errors).toEqual([]);
     await page.context().close();
   });
 });

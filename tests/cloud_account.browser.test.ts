@@ -1,6 +1,7 @@
 // The cloud account pages in Chromium against emulated clouds, one per region: sign-up with its
 // checks and the cloud's refusals, the region after it, the forgotten password, and the signed-in
-// account's menu, security and two-factor settings, contact changes and deletion. The phone
+// account's menu, security and two-factor settings, contact changes and deletion, and the bound
+// networks with binding, unbinding, renaming, Forget and Remove. The phone
 // number ways exist only outside the en channel, so a second build of the test channel runs them.
 import { execFile } from "node:child_process";
 import { rmSync } from "node:fs";
@@ -121,9 +122,11 @@ async function open(
 
 const shown = (page: Page, id: string, n = 1) =>
   expect.poll(() => page.getByTestId(id).count(), { timeout: 30_000 }).toBe(n);
-/** The notice on screen (one at a time) reads `text`. */
+/** The newest notice reads `text`; the one it replaced may still be fading out on a loaded machine. */
 const toastIs = (page: Page, text: string) =>
-  expect.poll(() => page.getByTestId("toast-text").allTextContents(), { timeout: 15_000 }).toEqual([text]);
+  expect
+    .poll(async () => (await page.getByTestId("toast-text").allTextContents()).at(-1), { timeout: 15_000 })
+    .toBe(text);
 /** A plain setting as the web build keeps it in localStorage. */
 const stored = async (page: Page, key: string) =>
   JSON.parse((await page.evaluate((k) => localStorage.getItem(`nv.${k}`), key)) ?? "{}").v;
@@ -444,7 +447,14 @@ describe.skipIf(!executablePath)("the forgotten password", () => {
 
 /** A phone signed in to the Asia Pacific cloud; with `router`, also logged in to it locally. */
 async function signedInPhone(
-  options: { router?: RouterEmulator; server?: AppServer; mode?: "Cloud" } = {},
+  options: {
+    router?: RouterEmulator;
+    server?: AppServer;
+    mode?: "Cloud";
+    /** More settings, over the ones made here. */
+    settings?: Record<string, string>;
+    clock?: boolean;
+  } = {},
 ): Promise<Opened> {
   serial += 1;
   const token = `token-${serial}`;
@@ -457,7 +467,12 @@ async function signedInPhone(
     if (options.mode) await Storage.setModeNew(options.mode);
   });
   const local = options.router ? await savedLocalRouter(options.router) : {};
-  return open({ server: options.server, router: options.router, settings: { ...local, ...cloud } });
+  return open({
+    server: options.server,
+    router: options.router,
+    settings: { ...local, ...cloud, ...options.settings },
+    ...(options.clock ? { clock: true } : {}),
+  });
 }
 
 async function accountMenu(o: Opened): Promise<ReturnType<Page["getByTestId"]>> {
@@ -476,24 +491,28 @@ async function securityPage(o: Opened): Promise<ReturnType<Page["getByTestId"]>>
   return o.page.getByTestId("cloud-user-security-page");
 }
 
+const profile = () => ap.account.profiles.get(NAME)!;
+
+/** The signed-in account as it was: a test before may have changed it, or deleted it. */
+function resetAccount(): void {
+  const acct = ap.accounts.find((a) => a.name === NAME);
+  if (acct) acct.password = PASSWORD;
+  else ap.accounts.push({ name: NAME, password: PASSWORD });
+  // (Looking the account up makes its profile again.)
+  if (!ap.account.profiles.has(NAME)) ap.account.enableTwoFA(NAME);
+  Object.assign(profile(), {
+    email: NAME,
+    phone: "",
+    nickname: "",
+    company: "",
+    twoFA: { status: "0", type: "1" },
+  });
+  ap.devices.clear();
+}
+
 describe.skipIf(!executablePath)("the signed-in account", () => {
-  const profile = () => ap.account.profiles.get(NAME)!;
   beforeEach(() => {
-    if (!executablePath) return;
-    // A test that stops half-way may leave the account changed, or deleted.
-    const acct = ap.accounts.find((a) => a.name === NAME);
-    if (acct) acct.password = PASSWORD;
-    else ap.accounts.push({ name: NAME, password: PASSWORD });
-    // (Looking the account up makes its profile again.)
-    if (!ap.account.profiles.has(NAME)) ap.account.enableTwoFA(NAME);
-    Object.assign(profile(), {
-      email: NAME,
-      phone: "",
-      nickname: "",
-      company: "",
-      twoFA: { status: "0", type: "1" },
-    });
-    ap.devices.clear();
+    if (executablePath) resetAccount();
   });
 
   it("the menu: who is signed in, a new region stored and shown; Log Out in cloud mode lands in local mode", async () => {
@@ -645,6 +664,20 @@ describe.skipIf(!executablePath)("the signed-in account", () => {
     await o.context.close();
   });
 
+  it("the profile: the loaded nickname and company are hints, and empty inputs send them unchanged", async () => {
+    Object.assign(profile(), { nickname: "Ann", company: "A & B" });
+    const o = await signedInPhone({ router: r4 });
+    const menu = await accountMenu(o);
+    await menu.getByRole("button", { name: en.cloudAccount_userInformation }).click();
+    const sheet = o.page.getByTestId("cloud-user-profile-page");
+    await expect.poll(() => sheet.getByPlaceholder("A & B").count()).toBe(1);
+    await sheet.getByRole("button", { name: en.base_done }).click();
+    await toastIs(o.page, en.base_success);
+    const put = requests(ap, "cloud/user").filter((r) => r.method === "PUT");
+    expect(put.map((r) => r.query)).toEqual([{ nickname: "Ann", company: "A & B" }]);
+    await o.context.close();
+  });
+
   it("deletion by e-mail: 2008 names the address, a sent link opens the mail page with its text", async () => {
     const o = await signedInPhone({ router: r4 });
     const menu = await accountMenu(o);
@@ -697,6 +730,272 @@ describe.skipIf(!executablePath)("the signed-in account", () => {
       .poll(() => o.page.getByTestId("drawer").getByRole("button", { name: en.cloudAccount_login }).count())
       .toBe(1);
     expect(await stored(o.page, "mode")).toBe("Local");
+    await o.context.close();
+  });
+});
+
+describe.skipIf(!executablePath)("bound networks", () => {
+  let r3: RouterEmulator;
+  let rOff: RouterEmulator;
+  beforeAll(async () => {
+    if (!executablePath) return;
+    [r3, rOff] = await Promise.all([startRouter({ fw: 3 }), startRouter({ fw: 4 })]);
+    // Emulated routers share one MAC unless told otherwise.
+    r3.state.mac = "94:83:C4:00:03:33";
+    rOff.state.mac = "94:83:C4:00:0F:F0";
+  });
+  afterAll(() => Promise.all([r3?.close(), rOff?.close()]));
+  beforeEach(() => {
+    if (!executablePath) return;
+    resetAccount();
+    ap.account.bound.clear();
+    ap.account.routers.clear();
+    ap.account.routers.add(r4).add(r3);
+    for (const r of [r4, r3]) {
+      r.state.data.cloud = {
+        cloud_enable: false,
+        check_status: false,
+        serverzone: "Global",
+        name: r.state.name,
+        username: "",
+        email: "",
+        bindtime: "",
+      };
+      r.log.length = 0;
+    }
+  });
+
+  /** A phone logged in to `router` and signed in, on the list page from the drawer. */
+  async function networkList(router: RouterEmulator, extra: Record<string, string> = {}, clock = false) {
+    const o = await signedInPhone({ router, settings: extra, clock });
+    await shown(o.page, "navigation-index");
+    await o.page.getByTestId("home-page").getByRole("button", { name: "Menu" }).click();
+    await o.page
+      .getByTestId("drawer")
+      .getByRole("button", { name: en.managerDevices_manageNetworkTitle })
+      .click();
+    await shown(o.page, "manage-networks-page");
+    return { o, list: o.page.getByTestId("manage-networks-page") };
+  }
+
+  const detail = (page: Page) => page.getByTestId("bind-account-detail-page");
+  const toggleOf = (page: Page) => detail(page).getByRole("switch");
+
+  it("the list: titles, how each is reached and its mark; the detail of each as its state allows", async () => {
+    ap.addDevice("dev-4", r4, "attic", 1);
+    ap.addDevice("dev-3", r3, "cellar", 1);
+    ap.addDevice("dev-x", rOff, "shed", 0);
+    // r4's own saved record (as the phone logged in to it keeps it) and a router known only here.
+    const saved = (r: RouterEmulator, over: Record<string, unknown>) =>
+      JSON.stringify({
+        mac: r.state.mac,
+        adminPwd: r.state.adminPassword,
+        model: r.state.model,
+        routerName: r.state.name,
+        isBindCloud: false,
+        ssid: String(r.state.data.wifi?.ssid ?? ""),
+        password: "",
+        localToken: "",
+        isSdkV4: r.state.fw === 4,
+        ssidList: null,
+        ...over,
+      });
+    const known = await seedSettings(() =>
+      Storage.setLocalLoginList([
+        saved(r4, {}),
+        saved(rOff, { mac: "94:83:C4:AA:BB:CC", routerName: "garage", localToken: "x" }),
+      ]),
+    );
+    const { o, list } = await networkList(r4, known);
+    await expect.poll(() => list.getByRole("button").count()).toBe(5);
+    const rows = await list.getByRole("button").allInnerTexts();
+    expect(rows.slice(1).map((t) => t.split("\n").slice(0, 2))).toEqual([
+      ["attic", en.managerDevices_localAndCloudAccess],
+      ["cellar", en.managerDevices_remotelyAccessTip],
+      ["garage", en.managerDevices_onlyLocalAccessTip],
+      ["shed", en.managerDevices_remotelyAccessTip],
+    ]);
+    expect(
+      await list
+        .getByTestId("network-status")
+        .evaluateAll((els) => els.map((e) => e.getAttribute("data-code-point"))),
+    ).toEqual(["e606", "e717", "e6f9", "e6f9"]);
+
+    await list.getByRole("button", { name: "garage" }).click();
+    await shown(o.page, "bind-account-detail-page");
+    await expect
+      .poll(() => detail(o.page).getByRole("button", { name: en.managerDevices_forget }).count())
+      .toBe(1);
+    expect(await detail(o.page).getByRole("switch").count()).toBe(0);
+    await o.page.goBack();
+    await shown(o.page, "bind-account-detail-page", 0);
+
+    await list.getByRole("button", { name: "attic" }).click();
+    await shown(o.page, "bind-account-detail-page");
+    const page = detail(o.page);
+    await expect
+      .poll(() => page.getByTestId("network-accessible").textContent())
+      .toBe(en.managerDevices_local);
+    expect(await page.getByTestId("network-id-label").textContent()).toBe("Mac");
+    expect(await page.getByTestId("network-id").textContent()).toBe(r4.state.mac.toUpperCase());
+    expect([
+      await toggleOf(o.page).getAttribute("aria-checked"),
+      await toggleOf(o.page).getAttribute("aria-disabled"),
+    ]).toEqual(["true", null]);
+    expect(await page.getByRole("button", { name: en.managerDevices_remove }).count()).toBe(0);
+    await o.page.goBack();
+    await shown(o.page, "bind-account-detail-page", 0);
+
+    await list.getByRole("button", { name: "shed" }).click();
+    await shown(o.page, "bind-account-detail-page");
+    await expect
+      .poll(() => page.getByTestId("network-accessible").getAttribute("data-accessible"))
+      .toBe("false");
+    expect(await toggleOf(o.page).getAttribute("aria-disabled")).toBe("true");
+    expect(await page.getByRole("button", { name: en.managerDevices_remove }).count()).toBe(1);
+    expect(o.errors).toEqual([]);
+    await o.context.close();
+  });
+
+  it.each([4, 3] as const)(
+    "bind on %s.x under the page's clock: the router set to the app's region, the bind, re-reads at 5 s and 7 s; Not Now sends nothing",
+    async (fw) => {
+      const router = fw === 4 ? r4 : r3;
+      const { o, list } = await networkList(router, {}, true);
+      await list.getByRole("button", { name: router.state.name }).click();
+      await shown(o.page, "bind-account-detail-page");
+      const toggle = toggleOf(o.page);
+      await expect.poll(() => toggle.getAttribute("aria-disabled")).toBeNull();
+      expect(await toggle.getAttribute("aria-checked")).toBe("false");
+      await toggle.click();
+      await o.page.getByRole("alertdialog").getByRole("button", { name: en.managerDevices_notNowt }).click();
+      expect(await toggle.getAttribute("aria-checked")).toBe("false");
+      const SET = fw === 4 ? "cloud.set_config" : "cloud/farview/set";
+      const GET = fw === 4 ? "cloud.get_config" : "cloud/farview/get";
+      expect(router.requests(SET)).toHaveLength(0);
+
+      await toggle.click();
+      await o.page.getByRole("alertdialog").getByRole("button", { name: en.managerDevices_bind }).click();
+      await expect.poll(() => router.requests(SET).length).toBe(1);
+      const set = router.requests(SET)[0]!;
+      expect(fw === 4 ? (set.json as { params: unknown[] }).params[3] : set.form).toMatchObject({
+        serverzone: "Asia Pacific",
+      });
+      const reads = router.requests(GET).length;
+      await o.page.clock.runFor(5000);
+      await expect.poll(() => router.requests(GET).length).toBe(reads + 1);
+      expect(requests(ap, "cloud/device/bind")).toHaveLength(0);
+      await o.page.clock.runFor(7000);
+      await expect.poll(() => requests(ap, "cloud/device/bind").length).toBe(1);
+      expect(router.requests(GET).length).toBe(reads + 2);
+      expect(requests(ap, "cloud/device/bind")[0]?.form).toEqual({
+        ddns: router.state.name,
+        mac: router.state.mac,
+        name: expect.any(String),
+        description: "Home Network",
+        groupId: "create",
+      });
+      await expect.poll(() => toggle.getAttribute("aria-checked")).toBe("true");
+      await o.context.close();
+    },
+  );
+
+  it("unbind of the managed router keeps the page; its binding status sheet unbinds a router bound elsewhere; Forget clears that router's password", async () => {
+    const { o, list } = await networkList(r4);
+    await list.getByRole("button", { name: r4.state.name }).click();
+    const toggle = toggleOf(o.page);
+    // Bound already, in the app's region: the unbind sends no setting first.
+    r4.bindCloud({ username: "owner", email: NAME, serverzone: "Asia Pacific" });
+    ap.account.bound.set("b1", {
+      id: "b1",
+      owner: NAME,
+      name: "attic",
+      mac: r4.state.mac,
+      ddns: "",
+      description: "",
+      bindTime: Date.now(),
+      router: r4,
+    });
+    await o.page.goBack();
+    await list.getByRole("button", { name: r4.state.name }).click();
+    await expect.poll(() => toggle.getAttribute("aria-checked")).toBe("true");
+    await toggle.click();
+    await o.page.getByRole("alertdialog").getByRole("button", { name: en.managerDevices_unbind }).click();
+    await toastIs(o.page, en.managerDevices_unbindSuccessfully);
+    expect(requests(ap, "cloud/device/b1").map((r) => r.method)).toEqual(["DELETE"]);
+    // (The managed router is gone from the account: the drawer under the pages picks the first network.)
+    await shown(o.page, "bind-account-detail-page");
+    await expect.poll(() => toggle.getAttribute("aria-checked")).toBe("false");
+    await o.page.goBack();
+
+    // Now another account holds it: Unbind in the status sheet, router side only.
+    r4.bindCloud({ username: "someone", email: "", serverzone: "Asia Pacific" });
+    await list.getByRole("button", { name: r4.state.name }).click();
+    const page = detail(o.page);
+    await page.getByRole("button", { name: en.managerDevices_unbind }).click();
+    await shown(o.page, "cloud-bind-status-page");
+    const sheet = o.page.getByTestId("cloud-bind-status-page");
+    expect(await sheet.getByTestId("bind-status-username").textContent()).toBe("someone");
+    r4.log.length = 0;
+    await sheet.getByRole("button", { name: en.managerDevices_unbind }).click();
+    await shown(o.page, "cloud-bind-status-page", 0);
+    expect(r4.requests("cloud.set_config").map((r) => (r.json as { params: unknown[] }).params[3])).toEqual([
+      expect.objectContaining({ cloud_enable: false }),
+    ]);
+    await expect.poll(() => page.getByRole("button", { name: en.managerDevices_forget }).count()).toBe(1);
+    expect([await toggle.getAttribute("aria-checked"), await toggle.getAttribute("aria-disabled")]).toEqual([
+      "false",
+      null,
+    ]);
+
+    const before = await o.page.evaluate(() => ({ ...localStorage }));
+    await page.getByRole("button", { name: en.managerDevices_forget }).click();
+    await o.page.getByRole("button", { name: en.managerDevices_forget }).last().click();
+    await shown(o.page, "bind-account-detail-page", 0);
+    const after = await o.page.evaluate(() => ({ ...localStorage }));
+    const changed = Object.keys(before).filter((k) => before[k] !== after[k]);
+    const bare = r4.state.mac.replace(/:/g, "");
+    expect(
+      changed.filter((k) => k.includes(bare) || k.toLowerCase().includes(bare.toLowerCase())),
+    ).not.toHaveLength(0);
+    await o.context.close();
+  });
+
+  it("rename from the detail: the saved router takes the new name, on its page and in the list", async () => {
+    const { o, list } = await networkList(r4);
+    await list.getByRole("button", { name: r4.state.name }).click();
+    await detail(o.page).getByRole("button", { name: en.managerDevices_name }).click();
+    await shown(o.page, "change-name-page");
+    const sheet = o.page.getByTestId("change-name-page");
+    expect(await sheet.getByPlaceholder(r4.state.name).count()).toBe(1);
+    await sheet.getByPlaceholder(r4.state.name).fill("loft");
+    await sheet.getByRole("button", { name: en.base_done }).click();
+    await shown(o.page, "change-name-page", 0);
+    await expect.poll(() => detail(o.page).getByRole("heading").textContent()).toBe("loft");
+    await o.page.goBack();
+    await expect.poll(() => list.getByRole("button", { name: "loft" }).count()).toBe(1);
+    expect(requests(ap, "cloud/device/")).toHaveLength(0);
+    await o.context.close();
+  });
+
+  it("Remove: the sheet shows the signed-in account and the row's date, deletes the row and closes the detail page", async () => {
+    ap.addDevice("dev-x", rOff, "shed", 0);
+    const { o, list } = await networkList(r4);
+    await list.getByRole("button", { name: "shed" }).click();
+    await detail(o.page).getByRole("button", { name: en.managerDevices_remove }).click();
+    await shown(o.page, "cloud-bind-status-page");
+    const sheet = o.page.getByTestId("cloud-bind-status-page");
+    expect(await sheet.getByTestId("bind-status-username").textContent()).toBe("owner");
+    expect(await sheet.getByTestId("bind-status-email").textContent()).toBe(NAME);
+    expect(await sheet.getByTestId("bind-status-date").textContent()).toMatch(
+      /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/,
+    );
+    expect(await sheet.getByText(en.managerDevices_removeCloudDeviceTip).count()).toBe(1);
+    await sheet.getByRole("button", { name: en.managerDevices_remove }).click();
+    await shown(o.page, "cloud-bind-status-page", 0);
+    await shown(o.page, "bind-account-detail-page", 0);
+    expect(requests(ap, "cloud/device/dev-x").map((r) => r.method)).toEqual(["DELETE"]);
+    await expect.poll(() => list.getByRole("button", { name: "shed" }).count()).toBe(0);
     await o.context.close();
   });
 });

@@ -12,6 +12,7 @@ import { type CloudEmulator, startCloud } from "../emulator/cloud";
 import { type NasEmulator, startNas } from "../emulator/nas";
 import { type RouterEmulator, startRouter } from "../emulator/router";
 import { networkOf } from "../emulator/router_network";
+import { routerCloud } from "../emulator/router_settings_ops";
 import { systemOf } from "../emulator/router_system";
 import { startVpnProviders, type VpnProviderEmulators } from "../emulator/vpn/harness";
 import { CloudRegion } from "../src/constants/cloud_regions";
@@ -102,6 +103,17 @@ async function visit(
   if (clock) await page.clock.install();
   await page.goto(app.url);
   return { page, problems };
+}
+
+/**
+ * The back button, once the app's history guard is on top again: the guard comes back only after
+ * the app has popped the page of the last press, and a press before that would leave the app.
+ */
+async function pressBack(v: Visit): Promise<void> {
+  await v.page.waitForFunction(
+    () => (history.state as { nvBackGuard?: boolean } | null)?.nvBackGuard === true,
+  );
+  await v.page.goBack();
 }
 
 /** Checks the page as it stands now, and keeps its screenshot. */
@@ -271,10 +283,70 @@ async function signedInPages(v: Visit, lang: Lang): Promise<void> {
   await v.page.goBack();
   await menu.getByRole("button", { name: t.cloudAccount_deleteAccount }).click();
   await check(v, lang, "delete-account", "delete-account-page");
-  await v.page.goBack();
-  await v.page.goBack();
+  await pressBack(v);
+  await pressBack(v);
   await expect.poll(() => v.page.getByTestId("cloud-account-page").count()).toBe(0);
+
+  // The networks the phone knows, one network's detail, and the binding status sheet of an
+  // account's router that is offline (the drawer reads the account's list again when it opens).
   await closeDrawer(v);
+  const away = cloud.devices.get("dev-3")!;
+  cloud.devices.set("dev-3", { ...away, name: "office", status: 0 });
+  const here = cloud.devices.get("dev-4")!;
+  const cloudBefore = { ...routerCloud(router4.state) };
+  const openNetworks = async () => {
+    await v.page.getByTestId("home-page").getByRole("button").first().click();
+    await v.page
+      .getByTestId("drawer")
+      .getByRole("button", { name: t.managerDevices_manageNetworkTitle })
+      .click();
+  };
+  try {
+    await openNetworks();
+    await check(v, lang, "manage-networks", "manage-networks-page");
+    await v.page.getByTestId("manage-networks-page").getByRole("button", { name: "office" }).click();
+    await check(v, lang, "bind-account-detail", "bind-account-detail-page");
+    await v.page
+      .getByTestId("bind-account-detail-page")
+      .getByRole("button", { name: t.managerDevices_remove })
+      .click();
+    await check(v, lang, "cloud-bind-status", "cloud-bind-status-page");
+    await v.page
+      .getByTestId("cloud-bind-status-page")
+      .getByRole("button", { name: t.base_close, exact: true })
+      .click();
+    await expect.poll(() => v.page.getByTestId("cloud-bind-status-page").count()).toBe(0);
+    await pressBack(v);
+    await pressBack(v);
+    await closeDrawer(v);
+    // The router the phone is on, bound to another account and not in this one: its warning,
+    // Unbind and the status sheet of the router's own binding.
+    cloud.devices.delete("dev-4");
+    router4.bindCloud({ username: "someone", email: "someone@example.com", serverzone: "Europe" });
+    await openNetworks();
+    await v.page
+      .getByTestId("manage-networks-page")
+      .getByRole("button", { name: router4.state.name })
+      .click();
+    const detail = v.page.getByTestId("bind-account-detail-page");
+    await expect.poll(() => detail.getByTestId("bind-warning").count()).toBe(1);
+    await check(v, lang, "bind-account-detail-elsewhere", "bind-account-detail-page");
+    await detail.getByRole("button", { name: t.managerDevices_unbind }).click();
+    await check(v, lang, "cloud-bind-status-unbind", "cloud-bind-status-page");
+    await v.page
+      .getByTestId("cloud-bind-status-page")
+      .getByRole("button", { name: t.base_close, exact: true })
+      .click();
+    await expect.poll(() => v.page.getByTestId("cloud-bind-status-page").count()).toBe(0);
+    await pressBack(v);
+    await pressBack(v);
+    await expect.poll(() => v.page.getByTestId("manage-networks-page").count()).toBe(0);
+    await closeDrawer(v);
+  } finally {
+    cloud.devices.set("dev-3", away);
+    cloud.devices.set("dev-4", here);
+    Object.assign(routerCloud(router4.state), cloudBefore);
+  }
 }
 
 const signedIn = () =>
@@ -313,9 +385,9 @@ describe.skipIf(!executablePath)("every page in both languages", () => {
           if (id === "help-page") {
             await v.page.getByTestId("help-page").getByRole("button", { name: "FQA" }).click();
             await check(v, lang, "support", "support-page");
-            await v.page.goBack();
+            await pressBack(v);
           }
-          await v.page.goBack();
+          await pressBack(v);
           await expect.poll(() => v.page.getByTestId(id).count()).toBe(0);
           await closeDrawer(v);
         }

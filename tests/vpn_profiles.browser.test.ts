@@ -21,11 +21,9 @@ import { S } from "../src/generated/l10n";
 import { OpenvpnConfigModel } from "../src/model/vpn_config_model";
 import { sampleWireguardProfile } from "../src/model/vpn_profile_samples";
 import { archiveWithBrokenFirstEntry, zipArchive } from "../src/pages/plugins/vpn/archive_test_support";
-import { MemoryPrefBackend, memoryPreferences } from "../src/platform/preferences";
-import { Storage as AppStorage } from "../src/utils/local_cache/storage";
 import { Storage } from "../src/utils/local_cache/vpn_settings";
 import { wgClientConfig } from "../src/utils/wg_test_support";
-import { savedLocalRouter, seededPage, seedSettings } from "./app_seed";
+import { savedLocalRouter, seededPage, seedSettings, storedSettings } from "./app_seed";
 import { type AppServer, buildApp, freePort, serveApp } from "./app_server";
 import { chromiumPath, launchChromium, touchSwipe } from "./chromium_kit";
 
@@ -149,12 +147,7 @@ async function openNewClient(page: Page): Promise<void> {
 
 /** What the app keeps in its settings, read back through the settings store in Node. */
 async function stored(page: Page) {
-  const entries = (await page.evaluate(
-    "Object.fromEntries(Object.entries(localStorage).filter(([k]) => k.startsWith('nv.')))",
-  )) as Record<string, string>;
-  const backend = new MemoryPrefBackend();
-  for (const [k, v] of Object.entries(entries)) backend.store.set(k.slice(3), v);
-  await AppStorage.getInstance().init(memoryPreferences(backend));
+  await storedSettings(page);
   return {
     wireguard: CustomvpnWireguard.getConfig().configs.map((c) => c.config),
     openvpn: CustomvpnOpenvpn.getConfig().configs.map((c) => c.config),

@@ -17,6 +17,7 @@ import { NetworkProvider } from "../utils/providers/network_provider";
 import { readProvider } from "../utils/providers/registry";
 import { useProvider } from "../utils/providers/use_provider";
 import { type AddMenuEntry, AddMenuGlyphs, addMenuAction, addMenuEntries, addMenuModel } from "./add_menu";
+import { PeerName } from "./peer_name";
 import { Toast } from "./toast";
 
 /** The wait between a tap on an entry (the menu closing) and its action. */
@@ -181,7 +182,11 @@ export function CommonAppBar({ title, scrollController, anchorKey }: CommonAppBa
           () => utilsFlags.scaffodKey?.openDrawer(),
           { label: "Menu" },
         )}
-        title={`${name} (${where})`}
+        title={
+          <>
+            <PeerName name={name} /> ({where})
+          </>
+        }
         actions={[
           <span key="add" ref={anchor as RefObject<HTMLSpanElement | null>} style={{ display: "flex" }}>
             {UIAppbarItem.icon(

@@ -55,20 +55,64 @@ export function realText(value: number): string {
 }
 
 /**
+ * How deep lists and maps may nest in a reply. Router and cloud replies stay within a handful of
+ * levels; a peer that nests thousands deep only wants to exhaust the stack.
+ */
+export const MAX_JSON_DEPTH = 64;
+
+/** A reply value that a strict reader cannot take; the whole record fails with it. */
+export class ReadError extends Error {
+  override name = "ReadError";
+}
+
+/** A reply nested deeper than `MAX_JSON_DEPTH`. */
+export class TooDeepError extends ReadError {
+  constructor() {
+    super(`nested deeper than ${MAX_JSON_DEPTH} levels`);
+  }
+}
+
+/**
  * The text form of a decoded value: texts as they are, numbers in their shortest decimal form,
  * "true"/"false", "null" for nothing, "[a, b]" for lists and "{k: v}" for maps, with no quotes
- * anywhere. Several readers look for letters in it, so nested values are included.
+ * anywhere. Several readers look for letters in it, so nested values are included. A value
+ * nested deeper than `MAX_JSON_DEPTH` throws `TooDeepError`.
  */
 export function textForm(value: unknown): string {
+  return textFormAt(value, 0);
+}
+
+function textFormAt(value: unknown, depth: number): string {
   if (typeof value === "string") return value;
   if (value === null || value === undefined) return "null";
-  if (Array.isArray(value)) return `[${value.map(textForm).join(", ")}]`;
-  if (isMap(value)) {
-    const parts: string[] = [];
-    for (const key of Object.keys(value)) parts.push(`${key}: ${textForm(value[key])}`);
-    return `{${parts.join(", ")}}`;
+  if (typeof value !== "object") return String(value);
+  if (depth >= MAX_JSON_DEPTH) throw new TooDeepError();
+  if (Array.isArray(value)) return `[${value.map((v) => textFormAt(v, depth + 1)).join(", ")}]`;
+  const map = value as JsonMap;
+  const parts: string[] = [];
+  for (const key of Object.keys(map)) parts.push(`${key}: ${textFormAt(map[key], depth + 1)}`);
+  return `{${parts.join(", ")}}`;
+}
+
+/**
+ * Decodes a reply's JSON text, refusing one nested deeper than `MAX_JSON_DEPTH` before any of it
+ * is built (`TooDeepError`); text that is not JSON throws a SyntaxError as JSON.parse does.
+ */
+export function decodeJson(text: string): unknown {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c)
+        i++; // a backslash escapes the next character
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x5b || c === 0x7b) {
+      if (++depth > MAX_JSON_DEPTH) throw new TooDeepError();
+    } else if (c === 0x5d || c === 0x7d) depth--;
   }
-  return String(value);
+  return JSON.parse(text);
 }
 
 const DECIMAL_INT = /^[+-]?\d+$/;
@@ -119,6 +163,15 @@ export function parseRealText(text: string): number | null {
 export function asT<K extends Kind>(kind: K, value: unknown): KindType<K> | null {
   if (isKind(kind, value)) return value;
   if (value === null || value === undefined) return null;
+  try {
+    return convert(kind, value);
+  } catch {
+    // only a value nested too deep for a text form gets here
+    return null;
+  }
+}
+
+function convert<K extends Kind>(kind: K, value: unknown): KindType<K> | null {
   switch (kind) {
     case "int":
       return parseIntText(textForm(value)) as KindType<K> | null;

@@ -235,7 +235,7 @@ export class DDNSModel extends JsonRecord {
   checkStatus = false;
 
   static fromJson(json: unknown): DDNSModel {
-    log(JSON.stringify(json ?? null));
+    log("ddns reply", json ?? null);
     const r = new JsonReader(json);
     const m = new DDNSModel();
     m.ddnsName = r.text("name", "");

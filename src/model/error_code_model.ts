@@ -1,6 +1,6 @@
 // The reply record of a failed router or cloud call (and of plain setters on success).
 
-import { isMap, type JsonMap, parseIntText, textForm } from "./as_t";
+import { decodeJson, isMap, type JsonMap, parseIntText, textForm } from "./as_t";
 import { JsonReader, JsonRecord, ReadError } from "./json_reader";
 
 /** Code of a reply that carried no code at all, or a call that was never sent. */
@@ -58,7 +58,7 @@ export class ErrorCodeModel extends JsonRecord {
     let inner: unknown = info;
     if (typeof info === "string") {
       try {
-        inner = JSON.parse(info);
+        inner = decodeJson(info);
       } catch {
         m.info = info;
         return m;
@@ -86,4 +86,46 @@ function intOf(text: string, key: string): number {
   const n = parseIntText(text);
   if (n === null) throw new ReadError(`"${key}" must be an integer`);
   return n;
+}
+
+/**
+ * The failure record of a reply that is not a success: never throws, and never carries code 0,
+ * so a caller testing `code === 0` can't take it for one. A reply the reader refuses (a "msg"
+ * that is no text, a code that is no number, text that is no reply at all) keeps what can be
+ * read of it: an integer code, else -999, and a text message, else "".
+ */
+export function failureOf(reply: unknown): ErrorCodeModel {
+  let m: ErrorCodeModel;
+  try {
+    m = ErrorCodeModel.fromJson(reply);
+  } catch {
+    const r = isMap(reply) ? reply : {};
+    const code = Number.isInteger(r.code)
+      ? (r.code as number)
+      : typeof r.code === "string"
+        ? parseIntText(r.code)
+        : null;
+    m = new ErrorCodeModel({
+      code: code ?? NO_REPLY_CODE,
+      msg: typeof r.msg === "string" ? r.msg : "",
+      info: r.info ?? null,
+    });
+  }
+  if (m.code === 0) m.code = NO_REPLY_CODE;
+  return m;
+}
+
+/**
+ * The record an operation without a record of its own hands back: the reply read as it is when
+ * its code is the integer 0 (a text "0" is no success), else its failure record.
+ */
+export function replyRecordOf(reply: unknown): ErrorCodeModel {
+  if (isMap(reply) && reply.code === 0) {
+    try {
+      return ErrorCodeModel.fromJson(reply);
+    } catch {
+      // a success whose "msg" or "info" can't be read is no readable success
+    }
+  }
+  return failureOf(reply);
 }

@@ -38,15 +38,13 @@ import {
   type Kind,
   type KindType,
   parseIntText,
+  ReadError,
   textForm,
   tryCatch,
 } from "./as_t";
 import { parseJsonQuietly } from "./json_error";
 
-/** A reply value that a strict reader cannot take; the whole record fails with it. */
-export class ReadError extends Error {
-  override name = "ReadError";
-}
+export { ReadError };
 
 /** One key, or several tried in order (the 3.x name first, then the 4.x name). */
 export type Keys = string | readonly string[];
@@ -78,10 +76,19 @@ function lookup(map: JsonMap, keys: Keys): unknown {
 }
 
 /**
+ * The longest list a reader takes: above the cloud's largest page (10,000 devices) and any
+ * router's client or scan list, far below what would strain a phone to read item by item.
+ */
+export const MAX_LIST_ITEMS = 20_000;
+
+/**
  * Reads the items of a list in order: nothing is skipped silently, every other item goes
  * through `read` in a guarded step, and an item whose reading fails is logged and left out.
+ * A list longer than `MAX_LIST_ITEMS` is refused whole.
  */
 export function guardedList<T>(items: readonly unknown[], read: ItemReader<T>): T[] {
+  if (items.length > MAX_LIST_ITEMS)
+    throw new ReadError(`a list of ${items.length} items, more than ${MAX_LIST_ITEMS}`);
   const out: T[] = [];
   for (const item of items) {
     if (item === null || item === undefined) continue;

@@ -1,7 +1,7 @@
 // The mesh topology of "wifison/get_topo": the main router and its satellite nodes.
 
-import { type JsonMap, tryCatch } from "./as_t";
-import { JsonReader, JsonRecord, ReadError } from "./json_reader";
+import type { JsonMap } from "./as_t";
+import { guardedList, JsonReader, JsonRecord, ReadError } from "./json_reader";
 import { fixVersion } from "./version_text";
 
 /** The room label a node shows until the user names its location. */
@@ -27,13 +27,10 @@ export class TopoModel extends JsonRecord {
     const m = new TopoModel();
     m.ath0 = r.list("ath0", []).filter((v) => v !== null && v !== undefined);
     m.ath1 = r.list("ath1", []).filter((v) => v !== null && v !== undefined);
-    for (const item of r.list("eth1", [])) {
-      if (item === null || item === undefined) continue;
-      tryCatch(() => {
-        if (typeof item !== "string") throw new ReadError(`"eth1" items must be text, got ${typeof item}`);
-        m.eth1.push(item);
-      });
-    }
+    m.eth1 = guardedList(r.list("eth1", []), (item) => {
+      if (typeof item !== "string") throw new ReadError(`"eth1" items must be text, got ${typeof item}`);
+      return item;
+    });
     m.name = r.text("name", "");
     m.mac = r.text("mac", "");
     m.ip = r.text("ip", "");

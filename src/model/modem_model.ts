@@ -3,7 +3,7 @@
 
 import { addSecretNames } from "../platform/logger";
 import { utilsFlags } from "../utils/flags";
-import { isMap, type JsonMap, parseIntText, textForm, tryCatch } from "./as_t";
+import { isMap, type JsonMap, parseIntText, textForm } from "./as_t";
 import { guardedList, JsonReader, JsonRecord, ReadError } from "./json_reader";
 import { fixVersion } from "./version_text";
 
@@ -62,13 +62,10 @@ export class Modems extends JsonRecord {
     if ("ports" in map) {
       const ports = map.ports;
       if (!Array.isArray(ports)) throw new ReadError(`"ports" must be list`);
-      for (const p of ports) {
-        if (p === null || p === undefined) continue;
-        tryCatch(() => {
-          if (typeof p !== "string") throw new ReadError(`"ports" items must be text`);
-          m.ports.push(p);
-        });
-      }
+      m.ports = guardedList(ports, (p) => {
+        if (typeof p !== "string") throw new ReadError(`"ports" items must be text`);
+        return p;
+      });
     }
     m.simcard = r.any("simcard");
     const sim = m.simcard === null ? null : new JsonReader(m.simcard);

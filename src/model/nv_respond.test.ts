@@ -14,16 +14,16 @@ describe("typed replies", () => {
     expect(r.data).toBe(reply);
   });
 
+  // A reply without an integer code is no success, whatever else it holds.
   it.each([
     ["no msg", { code: 3 }, 3, ""],
-    ["no code", { msg: "m" }, null, "m"],
+    ["no code", { msg: "m" }, -999, "m"],
+    ["a text 0 code", { code: "0", msg: "ok" }, -999, "ok"],
+    ["a real code and a msg of another kind", { code: 0.5, msg: 7 }, -999, ""],
+    ["nothing for both", { code: null, msg: null }, -999, ""],
   ])("with %s", (_name, reply, code, message) => {
     const r = fixRespond(MapKind, reply);
-    expect([r.code, r.message]).toEqual([code, message]);
-  });
-
-  it("fail on a code that is not an integer", () => {
-    expect(() => fixRespond(MapKind, { code: "0" })).toThrow();
+    expect([r.code, r.message, r.result]).toEqual([code, message, reply]);
   });
 
   it("keep code, message and result when the typed value cannot be made", () => {

@@ -5,6 +5,7 @@
 import { log } from "../platform/logger";
 import { isMap, type JsonMap } from "./as_t";
 import { NotificationListM } from "./cloud_account_model";
+import { NO_REPLY_CODE } from "./error_code_model";
 import { ReadError } from "./json_reader";
 
 /** The kind token of a typed reply: whatever can make a `T` from the raw reply. */
@@ -56,15 +57,12 @@ export class NvRespond<T> {
 }
 
 /**
- * Wraps a reply map: its "code" (an integer, or nothing; any other kind fails), its "msg" (empty
- * when absent) and the map itself.
+ * Wraps a reply map: its "code", its "msg" (empty when absent or no text) and the map itself.
+ * Only an integer code is kept; a reply without one (absent, nothing, a text "0", another kind)
+ * is no success and gets -999, so a caller testing `code === 0` never takes it for one.
  */
 export function fixRespond<T>(kind: ModelKind<T>, map: JsonMap): NvRespond<T> {
-  const code = map.code;
-  if (code !== null && code !== undefined && !Number.isInteger(code)) {
-    throw new ReadError('"code" must be an integer');
-  }
-  const msg = map.msg;
-  if (msg !== null && msg !== undefined && typeof msg !== "string") throw new ReadError('"msg" must be text');
-  return new NvRespond(kind, (code as number | null | undefined) ?? null, msg ?? "", map);
+  const code = Number.isInteger(map.code) ? (map.code as number) : NO_REPLY_CODE;
+  const msg = typeof map.msg === "string" ? map.msg : "";
+  return new NvRespond(kind, code, msg, map);
 }

@@ -3,21 +3,16 @@
 // fields; IPv4 is applied last, so its values stand whenever it is taken.
 
 import { utilsFlags } from "../utils/flags";
-import { isMap, type JsonMap, parseIntText, tryCatch } from "./as_t";
-import { JsonReader, JsonRecord, LenientReader, ReadError } from "./json_reader";
+import { isMap, type JsonMap, parseIntText } from "./as_t";
+import { guardedList, JsonReader, JsonRecord, LenientReader, ReadError } from "./json_reader";
 
 /** The text items of a "dns" value: nothing is skipped, any other non-text item is logged and left out. */
 function textItems(value: unknown): string[] {
-  const out: string[] = [];
-  if (!Array.isArray(value)) return out;
-  for (const item of value) {
-    if (item === null || item === undefined) continue;
-    tryCatch(() => {
-      if (typeof item !== "string") throw new ReadError(`"dns" items must be text, got ${String(item)}`);
-      out.push(item);
-    });
-  }
-  return out;
+  if (!Array.isArray(value)) return [];
+  return guardedList(value, (item) => {
+    if (typeof item !== "string") throw new ReadError(`"dns" items must be text, got ${String(item)}`);
+    return item;
+  });
 }
 
 function nonNullItems(r: JsonReader, key: string): unknown[] {

@@ -1,5 +1,34 @@
-import { describe, expect, it } from "vitest";
-import { mask, maskWith } from "./logger";
+import { afterEach, describe, expect, it } from "vitest";
+import { log, logError, logWarn, mask, maskWith, setDebugLogging, setLogSink } from "./logger";
+
+afterEach(() => {
+  setDebugLogging(undefined);
+  setLogSink(null);
+});
+
+describe("levels", () => {
+  it("keeps debug lines in development and drops them, bodies and all, in a release build", () => {
+    const lines: string[] = [];
+    setLogSink((line, level) => lines.push(`${level} ${line}`));
+    const body = { ssid: "Home", password: "secret-1" };
+    log("reply", body);
+    setDebugLogging(false);
+    log("reply", body);
+    logWarn("reply unreadable:", "token=abc");
+    logError("crash");
+    expect(lines).toEqual([
+      'debug reply {"ssid":"Home","password":"***"}',
+      "warn reply unreadable: token=***",
+      "error crash",
+    ]);
+  });
+
+  it("prints a value nested too deep for its text as a cut, not a stack overflow", () => {
+    let deep: unknown = 1;
+    for (let i = 0; i < 20_000; i++) deep = [deep];
+    expect(mask(deep)).toContain("…");
+  });
+});
 
 describe("masking", () => {
   it("hides the value of every secret member, in objects and in JSON, form and header text", () => {

@@ -1,12 +1,43 @@
 // The app's one logger. Every line passes through `mask` first, so a password, key, hash, token
 // or PIN that reaches a log call is never printed. Tests capture lines through `setLogSink`.
+//
+// `log` is the debug line: requests, replies and what the app decided. A release build drops
+// those (they carry bodies, names and addresses) and keeps warnings and errors, which say what
+// went wrong without quoting what a peer sent.
+import { buildSetting } from "./build_config";
 
-export type LogSink = (line: string) => void;
+export type LogLevel = "debug" | "warn" | "error";
+export type LogSink = (line: string, level: LogLevel) => void;
 
-let sink: LogSink = (line) => console.log(line);
+const consoleSink: LogSink = (line, level) => {
+  if (level === "error") console.error(line);
+  else if (level === "warn") console.warn(line);
+  else console.log(line);
+};
+
+let sink: LogSink = consoleSink;
 
 export function setLogSink(next: LogSink | null): void {
-  sink = next ?? ((line) => console.log(line));
+  sink = next ?? consoleSink;
+}
+
+/**
+ * Whether debug lines are printed: in development and test builds, not in a release build
+ * unless it was built with VITE_NV_LOG_LEVEL=debug. Tests may switch it with `setDebugLogging`.
+ */
+let debugLines: boolean | undefined;
+
+export function debugLogging(): boolean {
+  if (debugLines === undefined) {
+    const env = (import.meta as { env?: { PROD?: boolean } }).env;
+    debugLines = env?.PROD !== true || buildSetting("VITE_NV_LOG_LEVEL", "") === "debug";
+  }
+  return debugLines;
+}
+
+/** Forces debug lines on or off; `undefined` goes back to what the build says. */
+export function setDebugLogging(on: boolean | undefined): void {
+  debugLines = on;
 }
 
 /** Names (compared without case, "_" and "-") whose values are secrets. */
@@ -72,7 +103,9 @@ export function isSecretName(name: string): boolean {
 const MASK = "***";
 
 function maskValue(value: unknown, depth: number, extra?: ReadonlySet<string>): unknown {
-  if (depth > 12 || value === null || typeof value !== "object") return value;
+  if (value === null || typeof value !== "object") return value;
+  // Deeper than any reply the app reads: not printed, so a hostile reply cannot exhaust the stack.
+  if (depth > 12) return "…";
   if (Array.isArray(value)) return value.map((v) => maskValue(v, depth + 1, extra));
   const src = value as Record<string, unknown>;
   if (typeof (src as { toJSON?: unknown }).toJSON === "function") {
@@ -154,6 +187,17 @@ export function mask(value: unknown): string {
   }
 }
 
+/** A debug line; release builds drop it, and with it every body it quotes. */
 export function log(...parts: unknown[]): void {
-  sink(parts.map(mask).join(" "));
+  if (!debugLogging()) return;
+  sink(parts.map(mask).join(" "), "debug");
+}
+
+/** Something went wrong and the app carried on. Say what, not what a peer sent. */
+export function logWarn(...parts: unknown[]): void {
+  sink(parts.map(mask).join(" "), "warn");
+}
+
+export function logError(...parts: unknown[]): void {
+  sink(parts.map(mask).join(" "), "error");
 }

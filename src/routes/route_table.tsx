@@ -5,6 +5,7 @@ import type { ReactNode } from "react";
 import type { JsonMap } from "../model/as_t";
 import { NasTabBar } from "../nas_module/nas/nas_tabbar";
 import { CloudAccountPage } from "../pages/cloud/cloud_account_page";
+import { ManageNetworksPage } from "../pages/cloud/manage_networks_page";
 import { DrawerPage } from "../pages/drawer/drawer_page";
 import { HelpPage } from "../pages/drawer/help_page";
 import { LanguagePage } from "../pages/drawer/language_page";
@@ -322,8 +323,9 @@ export const problemPageRows: readonly RouteRow[] = [
   row("norvane://navigation_network", "NavigationIndex", "none", "page", () => (
     <NavigationIndex initialIndex={1} showBindAlert={false} drawer={<DrawerPage />} />
   )),
-  // The drawer's way to the signed-in account.
+  // The drawer's ways to the signed-in account and to the networks the phone knows.
   row("norvane://cloud_account", "CloudAccountPage", "none", "page", () => <CloudAccountPage />),
+  row("norvane://manage_networks", "ManageNetworksPage", "none", "page", () => <ManageNetworksPage />),
 ];
 
 function isMap(v: unknown): v is Record<string, unknown> {

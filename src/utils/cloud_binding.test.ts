@@ -9,8 +9,7 @@ import { confirmBind, FIRST_REREAD_MS, SECOND_REREAD_MS } from "./cloud_binding"
 import { utilsFlags } from "./flags";
 import { Instances } from "./instances";
 import { Storage } from "./local_cache/storage";
-import { pointCloudRegionAt, setupNetFixture, trustRouter } from "./net/net_fixture";
-import { Call } from "./net/norvane_sdk";
+import { logInLocally, setupNetFixture, signInToCloud, until } from "./net/net_fixture";
 import { CloudStatusProvider } from "./providers/cloud_status_provider";
 import { resetProviders } from "./providers/registry";
 import { Utils } from "./utils";
@@ -48,31 +47,14 @@ async function enter(gen: 3 | 4, client: { cloud_enable: boolean; serverzone: st
     bindtime: "",
   };
   cloud.account.bound.clear();
-  fx.wifi.ip = router.host;
-  utilsFlags.isSdkV4 = gen === 4;
-  await Storage.setModeNew("Local");
-  await Storage.setLocalToken(router.grantSession());
-  await trustRouter(router);
-  await Storage.setModel(router.state.model);
-  await pointCloudRegionAt(cloud);
-  const signIn = await Call.cloudLogin({
-    name: "owner@example.com",
-    password: "cloud-pass-1",
-    deviceId: "p",
-  });
-  await Storage.setTokenCloud(String((signIn as { info?: unknown }).info ?? ""));
+  await logInLocally(fx, router);
+  await signInToCloud(cloud);
   cloud.log.length = 0;
   await Utils.getRouterCloudStatus();
 }
 
 const binds = () => cloud.log.filter((r) => r.path.endsWith("cloud/device/bind"));
 const count = (op: string) => router.requests(op).length;
-
-/** Lets loopback requests finish without moving the fake clock. */
-async function until(cond: () => boolean) {
-  for (let i = 0; i < 5000 && !cond(); i++) await new Promise((r) => setImmediate(r));
-  expect(cond()).toBe(true);
-}
 
 beforeEach(() => {
   resetProviders();

@@ -140,6 +140,15 @@ describe("Utils.getDeviceList", () => {
 
   it.each([
     ["the fetch fails", () => cloud.fault({ when: (r) => r.path.endsWith("/cloud/device"), status: 500 }), 1],
+    [
+      "the device page can't be read",
+      () =>
+        cloud.fault({
+          when: (r) => r.path.endsWith("/cloud/device"),
+          reply: { code: 0, msg: "", info: { rows: "not a list" } },
+        }),
+      1,
+    ],
     ["the router has no internet in Local mode", () => NetworkProvider.provider.setReacheble(false), 0],
   ])("keeps the cached rows when %s", async (_, setUp, requests) => {
     await signIn();

@@ -6,6 +6,7 @@
 // Listeners of "DeviceListUpdata" take each emission as the whole list.
 import { isMap, type JsonMap } from "../model/as_t";
 import { DeviceListModel, type DeviceListRowsModel } from "../model/cloud_account_model";
+import { logWarn } from "../platform/logger";
 import { AppEvents, appEventBuses } from "./event_bus";
 import { utilsFlags } from "./flags";
 import { landingFlows } from "./landing";
@@ -83,7 +84,11 @@ export const deviceListFlows = {
     }
     const fetch = Storage.mode === "Local" ? NetworkProvider.provider.reachable : true;
     if (fetch) {
-      const reply = await Call.deviceList({ loading });
+      // A device page the reader refuses keeps the cached rows: the drawer loses no router.
+      const reply = await Call.deviceList({ loading }).catch((e: unknown) => {
+        logWarn("cloud device list unreadable:", e instanceof Error ? e.message : String(e));
+        return null;
+      });
       if (reply instanceof DeviceListModel) {
         cloud = [...reply.info.rows];
         await Storage.setCloudDeviceList(reply.info.rows.map((r) => r.toString()));

@@ -46,4 +46,22 @@ describe("FileUtlis", () => {
       expect(f.deleted).toEqual([]);
     },
   );
+
+  it.each([
+    "/etc/passwd",
+    "/app/docs/../../etc/passwd",
+    "/app/docs/vpn/../../../etc/passwd",
+    "etc/passwd",
+    "/app/docs",
+  ])("refuses to delete the file %j outside the app's folders", async (path) => {
+    const f = install(["/app/docs/a", "/etc/passwd"]);
+    await expect(FileUtlis.deleteFile(path)).rejects.toThrow(RefusedPathError);
+    expect(f.deleted).toEqual([]);
+  });
+
+  it('deletes a file named with ".." that stays inside, by its resolved path', async () => {
+    const f = install(["/app/docs/a.conf"]);
+    await FileUtlis.deleteFile("/app/docs/vpn/../a.conf");
+    expect(f.deleted).toEqual(["/app/docs/a.conf"]);
+  });
 });

@@ -492,10 +492,15 @@ describe("the cloud landing", () => {
     expect(stack()).toEqual([[LandingRoutes.noNetworkList, undefined]]);
     expect(cloud.log.map((q) => q.path)).toEqual(["/cloud-api/cloud/user", "/cloud-api/cloud/device"]);
 
+    // The cloud no longer takes the token and no account is stored to renew it: the saved
+    // routers, and the sign-in page over them.
     cloud.expireTokens();
     await Storage.setLocalLoginList([entry({ mac: OTHER_MAC, ssid: "Home" })]);
     await landingFlows.handleCloudLoginAction();
-    expect(stack()).toEqual([[LandingRoutes.networkInaccessible, "Home"]]);
+    expect(stack()).toEqual([
+      [LandingRoutes.networkInaccessible, "Home"],
+      { sheet: ["norvane://cloud_login"] },
+    ]);
   });
 
   it("a cloud landing asked for while one runs joins it: one device list, one replacement", async () => {

@@ -14,6 +14,7 @@ import { DeviceListModel, type DeviceListRowsModel } from "../model/cloud_accoun
 import { HelloModel, LocalLoginMode } from "../model/hello_model";
 import { log } from "../platform/logger";
 import { chinaProbeHost, globalProbeHost, nameResolver } from "../platform/reachability";
+import { inBackground } from "./background";
 import { AppEnvConfig, ChannelType } from "./config";
 import { AppEvents, appEventBuses } from "./event_bus";
 import { compareVersionIsSdkV4, fixCompareVersion } from "./firmware_version";
@@ -228,7 +229,7 @@ async function onRouterNetwork(r: SavedRouter): Promise<boolean> {
 
 function noRouter(list: readonly string[]): void {
   if (Storage.tokenCloud === "") landingFlows.handleNoConnectWifiByLocal(list);
-  else void landingFlows.handleCloudLoginAction();
+  else inBackground(landingFlows.handleCloudLoginAction(), "the cloud landing");
 }
 
 /** Replaces the stack with the join-Wi-Fi page of a saved router, made the selected one. */
@@ -309,7 +310,8 @@ export const landingFlows = {
     } else if (Storage.getLocalLoginList.length > 0) {
       const ssid = Storage.getCurrentSsid();
       if (!knownSsid(ssid)) {
-        if (Storage.tokenCloud !== "") void landingFlows.handleCloudLoginAction();
+        if (Storage.tokenCloud !== "")
+          inBackground(landingFlows.handleCloudLoginAction(), "the cloud landing");
       } else {
         jump(LandingRoutes.networkInaccessible, ssid);
       }

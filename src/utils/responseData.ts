@@ -1,8 +1,7 @@
 // The reply of one 4.x router request.
 
 import { S } from "../generated/l10n";
-import { asT, isMap, type JsonMap } from "../model/as_t";
-import { ReadError } from "../model/json_reader";
+import { asT, decodeJson, isMap, type JsonMap, ReadError } from "../model/as_t";
 import { log } from "../platform/logger";
 import { Storage } from "./local_cache/storage";
 
@@ -28,6 +27,22 @@ export class ErrorData {
     return new ErrorData(code, message);
   }
 
+  /**
+   * The error a reply reports, however malformed: a code that is no integer (a text "0" among
+   * them: only the integer 0 means "no error") becomes -997, a message that is no text the
+   * reply-error text.
+   */
+  static reported(value: unknown): ErrorData {
+    const map = isMap(value) ? value : {};
+    const rawCode = map.code ?? map.err_code;
+    const rawMessage = map.message ?? map.err_msg;
+    const code = asT("int", rawCode);
+    return new ErrorData(
+      code === null || (code === 0 && rawCode !== 0) ? UNREADABLE_REPLY : code,
+      typeof rawMessage === "string" ? rawMessage : S.current.error_responseErrorTip,
+    );
+  }
+
   toJson(): JsonMap {
     return { code: this.code, message: this.message };
   }
@@ -48,7 +63,10 @@ export class ResponseData {
   result: unknown;
   error: ErrorData | undefined;
 
-  /** Reads a reply given as its JSON text or already decoded. */
+  /**
+   * Reads a reply given as its JSON text or already decoded. Never fails: a reply that is no
+   * JSON-RPC answer, or reports its error in a form that can't be read, is a failure record.
+   */
   static fromJson(reply: unknown, options: ReadOptions = {}): ResponseData {
     const r = new ResponseData();
     log(" result -------", reply, "------");
@@ -58,9 +76,11 @@ export class ResponseData {
       if (looksLikeHtml(reply)) html = true;
       else {
         try {
-          decoded = JSON.parse(reply);
-        } catch {
-          html = true;
+          decoded = decodeJson(reply);
+        } catch (e) {
+          // Nested too deep is a hostile reply, not a page in the way: no probe for it.
+          if (e instanceof ReadError) decoded = undefined;
+          else html = true;
         }
       }
     }
@@ -76,15 +96,14 @@ export class ResponseData {
     if (result === undefined || result === null) {
       const err = decoded.error;
       if (err !== undefined && err !== null) {
-        if (!isMap(err)) throw new ReadError('"error" must be an object');
-        r.setError(ErrorData.fromJson(err));
+        r.setError(ErrorData.reported(err));
         if (r.code === LOGIN_LOST) void Storage.setLocalToken("");
       }
       return r;
     }
     r.result = result;
     // A router reports some failures inside a result; only a result that has both members is one.
-    if (isMap(result) && "err_code" in result && "err_msg" in result) r.setError(ErrorData.fromJson(result));
+    if (isMap(result) && "err_code" in result && "err_msg" in result) r.setError(ErrorData.reported(result));
     return r;
   }
 

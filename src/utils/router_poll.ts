@@ -11,6 +11,7 @@ import { GetReachableModel } from "../model/hello_model";
 import { MeshTopoModel } from "../model/mesh_topo_model";
 import { RunningStatusModel } from "../model/running_status_model";
 import { log } from "../platform/logger";
+import { inBackground } from "./background";
 import { utilsFlags } from "./flags";
 import { LandingRoutes, landingFlows } from "./landing";
 import { Storage } from "./local_cache/storage";
@@ -90,7 +91,8 @@ function sessionLost(code: number, msg: string): void {
     }
     return;
   }
-  if (!utilsFlags.notUsingAutoLogin) void landingFlows.handlerLoginAction();
+  if (!utilsFlags.notUsingAutoLogin)
+    inBackground(landingFlows.handlerLoginAction(), "the landing after a lost login");
 }
 
 export const routerPoll = {

@@ -54,6 +54,8 @@ describe("the custom WireGuard store", () => {
 
   it("appends a list of profiles with one write, after what is stored", async () => {
     CustomvpnWireguard.saveConfig(wg("first", "a"));
+    // secrets reach the preferences once sealed, a moment after the setter returns
+    await new Promise((r) => setTimeout(r));
     backend.written = [];
     CustomvpnWireguard.saveConfigs([wg("x", "b"), wg("y", "c"), wg("z", "d")]);
     await new Promise((r) => setTimeout(r));

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { WEVPN_DEMO } from "../../../emulator/vpn/wevpn";
 import { S } from "../../generated/l10n";
 import { localDateTimeText } from "../../model/date_text";
@@ -253,9 +253,10 @@ describe("profiles", () => {
 
     it("keeps the cache enciphered at rest", async () => {
       const { first } = await cachedAged(0);
-      const raw = StorageCore.getInstance().prefs?.getString("wevpn_configs") ?? "";
-      expect(raw).not.toBe("");
-      expect(raw).not.toContain(first?.interface.privateKey ?? "-");
+      const raw = () => StorageCore.getInstance().prefs?.getString("wevpn_configs") ?? "";
+      // secrets reach the preferences once sealed, a moment after the setter returns
+      await vi.waitFor(() => expect(raw()).not.toBe(""));
+      expect(raw()).not.toContain(first?.interface.privateKey ?? "-");
     });
   });
 });

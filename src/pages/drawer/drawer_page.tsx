@@ -3,6 +3,7 @@
 // device list only while shown.
 import { useEffect, useReducer, useRef, useState } from "react";
 import { AccountAvatar } from "../../controls/account_avatar";
+import { PeerName } from "../../controls/peer_name";
 import { useS } from "../../generated/use_catalogue";
 import { UserInfoModel } from "../../model/cloud_account_model";
 import { NvFontIcon } from "../../nv_font_icon/nv_font_icon";
@@ -12,6 +13,7 @@ import { UIIcons } from "../../nv_uikit/src/icons/ui_icons";
 import { UIRowItem } from "../../nv_uikit/src/row_item/ui_row_item";
 import { cssColor, UIColor } from "../../nv_uikit/src/theam/ui_color";
 import { len } from "../../nv_uikit/src/theam/units";
+import { inBackground } from "../../utils/background";
 import { AppEvents, appEventBuses } from "../../utils/event_bus";
 import { Instances } from "../../utils/instances";
 import { Storage } from "../../utils/local_cache/storage";
@@ -97,20 +99,23 @@ export function DrawerPage({ deps }: DrawerPageProps) {
         switcher.autoSwitch = true;
         const first = list[0] ? decodeEntry(list[0]) : null;
         if (first) {
-          void switcher.select(first);
+          inBackground(switcher.select(first), "switching to the first router");
           void Storage.setSelectedDeviceMac(String(first.mac ?? ""));
         }
       }
       rebuild();
     });
     if (Storage.tokenCloud !== "") {
-      void Call.getUserInfo().then((r) => {
-        if (r instanceof UserInfoModel && r.code === 0 && r.info.username !== "") {
-          readProvider(UserInfoProvider).getInfo(r.info);
-        }
-      });
+      inBackground(
+        Call.getUserInfo().then((r) => {
+          if (r instanceof UserInfoModel && r.code === 0 && r.info.username !== "") {
+            readProvider(UserInfoProvider).getInfo(r.info);
+          }
+        }),
+        "reading the cloud account",
+      );
     }
-    const frame = requestAnimationFrame(() => void Utils.getDeviceList());
+    const frame = requestAnimationFrame(() => inBackground(Utils.getDeviceList(), "the router list"));
     return () => {
       shown.current = false;
       cancelAnimationFrame(frame);
@@ -179,7 +184,7 @@ export function DrawerPage({ deps }: DrawerPageProps) {
                   <Badge entry={e} />
                 </span>
               }
-              title={entryRowTitle(e)}
+              title={<PeerName name={entryRowTitle(e)} />}
               subtitle={entrySubtitle(e)}
               trailing={
                 i === checked ? (
@@ -188,7 +193,7 @@ export function DrawerPage({ deps }: DrawerPageProps) {
                   </span>
                 ) : null
               }
-              onTap={() => void switcher.select(e)}
+              onTap={() => inBackground(switcher.select(e), "switching routers")}
             />
           </li>
         ))}

@@ -1,6 +1,7 @@
 // One client of the managed router, shown in a sheet: how it is connected, its addresses, rates
 // and totals, and its settings. While it is shown it reads the client list every 10 s.
 import { useEffect } from "react";
+import { PeerName } from "../../controls/peer_name";
 import { Toast } from "../../controls/toast";
 import { useS } from "../../generated/use_catalogue";
 import type { ClientModel } from "../../model/client_model";
@@ -13,6 +14,7 @@ import { UIRowItem } from "../../nv_uikit/src/row_item/ui_row_item";
 import { UISwitch } from "../../nv_uikit/src/switch/ui_switch";
 import { cssColor, UIColor } from "../../nv_uikit/src/theam/ui_color";
 import { len } from "../../nv_uikit/src/theam/units";
+import { inBackground } from "../../utils/background";
 import { useNavigator, useRouteArguments } from "../../utils/instances_view";
 import { Storage } from "../../utils/local_cache/storage";
 import { ClientsInfo } from "../../utils/providers/clients_info";
@@ -68,8 +70,8 @@ export function ClientPrivatePage({ mac: given, services = appHomeServices }: Cl
     let live = true;
     const frame = requestAnimationFrame(() => {
       if (!live) return;
-      void getClients(services, true);
-      timer = setInterval(() => void getClients(services), CLIENT_POLL_MS);
+      inBackground(getClients(services, true), "the client list");
+      timer = setInterval(() => inBackground(getClients(services), "the client list"), CLIENT_POLL_MS);
     });
     return () => {
       live = false;
@@ -143,7 +145,7 @@ export function ClientPrivatePage({ mac: given, services = appHomeServices }: Cl
       <UIGroup margin={{ left: 13, right: 13, top: 10, bottom: 0 }}>
         <Row
           title={s.base_name}
-          value={client.name === "" ? s.base_unknown : client.name}
+          value={client.name === "" ? s.base_unknown : <PeerName name={client.name} />}
           testId="client-name"
         />
       </UIGroup>

@@ -2,6 +2,7 @@
 // the status poll refreshes them every 10 s, so only the rows inside the visible part of the
 // page's scroll area are made; rows keep their identity by MAC between refreshes.
 import { memo, type ReactNode, type RefObject, useState } from "react";
+import { PeerName } from "../../controls/peer_name";
 import { useScrollAreaRows } from "../../controls/scroll_area_rows";
 import type { ClientModel } from "../../model/client_model";
 import { NvFontIcon } from "../../nv_font_icon/nv_font_icon";
@@ -76,7 +77,7 @@ export const ClientRow = memo(function ClientRow({
           color: cssColor(online ? UIColor.mainText : GREY),
         }}
       >
-        {name}
+        <PeerName name={name} />
       </span>
       {status}
       {UIIcons.angleRight({ color: GREY })}

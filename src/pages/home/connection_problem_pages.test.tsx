@@ -76,7 +76,8 @@ describe("device offline page", () => {
     show(<DeviceOfflinePage {...(mac ? { mac } : {})} deps={joinDeps().d} />);
     await settle();
     expect(joinLink() !== null).toBe(link);
-    if (link) expect(screen.getByText('"Home-WiFi"')).toBeTruthy();
+    // the network's name isolated, so it can't reorder the sentence around it
+    if (link) expect(screen.getByText(`"\u2068Home-WiFi\u2069"`)).toBeTruthy();
     expect(utilsFlags.isStayOfflinePage).toBe(true);
   });
 });
@@ -90,7 +91,7 @@ describe("network inaccessible page", () => {
     const j = joinDeps();
     show(<NetworkInaccessiblePage argument="Home-Old" deps={j.d} />);
     expect(utilsFlags.willConnectedSsid).toBe("Home-Old");
-    expect(screen.getByText('"Home-Old"')).toBeTruthy();
+    expect(screen.getByText(`"\u2068Home-Old\u2069"`)).toBeTruthy();
     fireEvent.click(joinLink()!);
     await waitFor(() => expect(j.seen).toEqual(["join Home-New k2"]));
     cleanup();

@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from "react";
 import { CloudRegionContent } from "../../constants/cloud_regions";
 import { AccountAvatar } from "../../controls/account_avatar";
 import { NvDialog } from "../../controls/nv_dialog";
+import { isolatedText } from "../../controls/peer_name";
 import { RegionUtil } from "../../controls/region_util";
 import { useS } from "../../generated/use_catalogue";
 import { isMap } from "../../model/as_t";
@@ -17,6 +18,7 @@ import { UIRowItem } from "../../nv_uikit/src/row_item/ui_row_item";
 import { cssColor, UIColor } from "../../nv_uikit/src/theam/ui_color";
 import { len } from "../../nv_uikit/src/theam/units";
 import { UIRichTip } from "../../nv_uikit/src/tip/ui_rich_tip";
+import { inBackground } from "../../utils/background";
 import { utilsFlags } from "../../utils/flags";
 import { Instances } from "../../utils/instances";
 import { useRouteArguments } from "../../utils/instances_view";
@@ -46,7 +48,8 @@ function useDeviceTitle(): string {
 }
 
 const linkStyle = { fontSize: 13, color: ACCENT, fontWeight: 700 } as const;
-const quoted = (t: string) => `"${t}"`;
+/** A network's name in quotes, isolated so that it can't reorder the sentence around it. */
+const quoted = (t: string) => `"${isolatedText(t)}"`;
 
 export interface DeviceOfflinePageProps {
   mac?: string;
@@ -63,14 +66,14 @@ export function DeviceOfflinePage({ mac: given, deps }: DeviceOfflinePageProps) 
   useEffect(() => {
     utilsFlags.isStayOfflinePage = true;
     let live = true;
-    void (async () => {
+    inBackground(async () => {
       const current = await Utils.getWifiSsid();
       if (!live || mac === "") return;
       const record = recordByMac(mac);
       // Already on the router's Wi-Fi: only the offline notice applies.
       if (!record || record.ssidList.includes(current)) setMatch(null);
       else setMatch({ record, ssid: record.ssid });
-    })();
+    }, "reading the network name");
     return () => {
       live = false;
       utilsFlags.isManualSwitchDevice = false;
@@ -132,7 +135,7 @@ export function NetworkInaccessiblePage({
 
   const join = () => {
     const record = data ?? (ssid !== "" ? recordBySsid(ssid) : undefined);
-    void joinAndLogin(record, { inaccessible: true }, deps);
+    inBackground(joinAndLogin(record, { inaccessible: true }, deps), "joining the router's network");
   };
   return (
     <ProblemFrame
@@ -194,10 +197,13 @@ export function NoNetworkListPage({ deps = appNoNetworkListDeps }: { deps?: NoNe
 
   useEffect(() => {
     if (Storage.tokenCloud === "") return;
-    void Call.getUserInfo().then((r) => {
-      if (r instanceof UserInfoModel && r.code === 0 && r.info.username !== "")
-        readProvider(UserInfoProvider).getInfo(r.info);
-    });
+    inBackground(
+      Call.getUserInfo().then((r) => {
+        if (r instanceof UserInfoModel && r.code === 0 && r.info.username !== "")
+          readProvider(UserInfoProvider).getInfo(r.info);
+      }),
+      "reading the cloud account",
+    );
   }, []);
 
   const chooseRegion = async () => {

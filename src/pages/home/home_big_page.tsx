@@ -19,6 +19,7 @@ import { UIIcons } from "../../nv_uikit/src/icons/ui_icons";
 import { UIRowItem } from "../../nv_uikit/src/row_item/ui_row_item";
 import { cssColor, UIColor } from "../../nv_uikit/src/theam/ui_color";
 import { len } from "../../nv_uikit/src/theam/units";
+import { inBackground } from "../../utils/background";
 import { AppEnvConfig } from "../../utils/config";
 import { Storage } from "../../utils/local_cache/storage";
 import { Call } from "../../utils/net/norvane_sdk";
@@ -112,17 +113,21 @@ export function HomeBigPage({
   }, [services]);
 
   const loadData = useCallback(() => {
-    if (Storage.tokenCloud !== "") void services.getRouterCloudStatus().then(() => live.current && rebuild());
+    if (Storage.tokenCloud !== "")
+      inBackground(
+        services.getRouterCloudStatus().then(() => live.current && rebuild()),
+        "the router's cloud status",
+      );
     requestAnimationFrame(() => readProvider(VpnClientProvider).restoreStoredProfiles());
     if (Storage.mode === "Local") {
-      void (async () => {
+      inBackground(async () => {
         const r = await services.getNasStatus();
         if (!live.current || !r || r.code !== 0) return;
         const enable = isMap(r.result) ? Number(r.result.enable) : 0;
         if (enable === 1) return checkNasProtoConfig();
         const started = await services.setNasServicer();
         if (live.current && started?.code === 0) await checkNasProtoConfig();
-      })();
+      }, "the NAS service");
     }
   }, [services, checkNasProtoConfig]);
 
@@ -191,7 +196,7 @@ export function HomeBigPage({
     if (!live.current) return;
     if (login.ok) {
       await services.enterNasModule(login.token);
-      if (live.current) void checkNasProtoConfig();
+      if (live.current) inBackground(checkNasProtoConfig(), "the NAS protocols");
       return;
     }
     if (!tryAgain) {
@@ -284,7 +289,7 @@ export function HomeBigPage({
             title={s.plugin_networkStorage}
             bottom={nasBottomLine(names, s.home_isEnable, s.home_nothingToShareTip)}
             label="nas"
-            onTap={() => void openNasOnce()}
+            onTap={() => inBackground(openNasOnce(), "opening the storage")}
           />
         );
       }

@@ -2,6 +2,7 @@
 // the add menu, the drawer itself, and a centred icon, heading and tip.
 import { type ReactNode, useRef, useState } from "react";
 import { CommonWidget } from "../../controls/common_widget";
+import { PeerName } from "../../controls/peer_name";
 import { NvFontIcon } from "../../nv_font_icon/nv_font_icon";
 import { nvIcon } from "../../nv_font_icon/nv_icons";
 import { UIAppBar, UIAppbarItem } from "../../nv_uikit/src/appbar/ui_appbar";
@@ -48,7 +49,8 @@ export function ProblemFrame({
       }}
     >
       <UIAppBar
-        title={title}
+        // the router's name when there is one
+        title={<PeerName name={title} />}
         leading={
           <UIAppbarItem onPressed={() => setDrawer(true)} label="Menu">
             <NvFontIcon icon={nvIcon(0xe653)} size={24} color={UIColor.mainText} />

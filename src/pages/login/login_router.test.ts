@@ -15,6 +15,7 @@ import { Call } from "../../utils/net/norvane_sdk";
 import { CloudStatusProvider } from "../../utils/providers/cloud_status_provider";
 import { NetworkProvider } from "../../utils/providers/network_provider";
 import { readProvider, resetProviders } from "../../utils/providers/registry";
+import { Utils } from "../../utils/utils";
 import { cancelRouterLogin, type RouterLoginDeps, routerLogin } from "./login_router";
 
 const fx = setupNetFixture();
@@ -288,11 +289,15 @@ describe("Cancel", () => {
       Storage.setTokenCloud(token),
     ]);
     let closed = false;
+    const landing = vi.spyOn(Utils, "handleCloudLoginAction");
     cancelRouterLogin(() => (closed = true));
     await new Promise((r) => setTimeout(r, 50));
     const names = Instances.navigator.routes.map((r) => [r.settings.name, r.settings.arguments]);
     if (expected === "join") expect(names).toEqual([[LandingRoutes.networkInaccessible, "Home"]]);
     if (expected === "close") expect([closed, names]).toEqual([true, []]);
     if (expected === "cloud") expect(cloud.requests().length).toBeGreaterThan(0);
+    // the cloud landing runs on after the sheet is left: it ends here, not among the next case's routes
+    await Promise.allSettled(landing.mock.results.map((r) => r.value));
+    landing.mockRestore();
   });
 });

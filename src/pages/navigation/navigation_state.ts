@@ -3,6 +3,7 @@
 // as it is shown.
 import { NasEvent, type NasEventSubscription, ShellEvents } from "../../nas_module/nas/util/nas_event";
 import { log } from "../../platform/logger";
+import { inBackground } from "../../utils/background";
 import { compareVersionIsSdkV4, fixCompareVersion } from "../../utils/firmware_version";
 import { utilsFlags } from "../../utils/flags";
 import { Storage } from "../../utils/local_cache/storage";
@@ -92,7 +93,7 @@ export class NavigationIndexState {
   /** One status poll: every request starts at once and none is awaited. */
   getData({ showLoading = false }: { showLoading?: boolean } = {}): void {
     const s = this.services;
-    const quiet = (p: Promise<unknown>) => void p.catch(() => undefined);
+    const quiet = (p: Promise<unknown>) => inBackground(p, "a status poll request");
     if (Storage.mode !== "Local") quiet(s.getCloudDeviceDetail());
     else if (!utilsFlags.isSdkV4) quiet(s.getReachable());
 

@@ -13,9 +13,37 @@ import {
   isFilePart,
   isStreamed,
   refuseOwnTrust,
+  replyLimitOf,
+  replyTooLarge,
   statusError,
   withQuery,
 } from "./http";
+
+/** The reply's text, read piece by piece and given up once it passes `limit` bytes. */
+async function boundedText(res: Response, limit: number, stop: (e: HttpError) => void): Promise<string> {
+  if (Number(res.headers.get("content-length") ?? 0) > limit) {
+    const e = replyTooLarge(limit);
+    stop(e);
+    throw e;
+  }
+  if (!res.body) return res.text();
+  const reader = res.body.getReader();
+  const decoder = new TextDecoder();
+  let size = 0;
+  let text = "";
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return text + decoder.decode();
+    size += value.byteLength;
+    if (size > limit) {
+      const e = replyTooLarge(limit);
+      stop(e);
+      void reader.cancel().catch(() => undefined);
+      throw e;
+    }
+    text += decoder.decode(value, { stream: true });
+  }
+}
 
 function encodeBody(body: HttpBody): BodyInit {
   switch (body.kind) {
@@ -78,9 +106,13 @@ function uploadWithProgress(req: HttpRequest, body: FormData): Promise<HttpRespo
     for (const [k, v] of Object.entries(req.headers ?? {})) {
       if (k.toLowerCase() !== "content-type") xhr.setRequestHeader(k, v);
     }
+    const limit = replyLimitOf(req);
     xhr.upload.onprogress = sending;
     xhr.upload.onload = receiving;
-    xhr.onprogress = receiving;
+    // The reply's own window is not stretched by its progress; only its size is watched.
+    xhr.onprogress = (e) => {
+      if (e.loaded > limit) finish(replyTooLarge(limit));
+    };
     xhr.onerror = () => finish(new HttpError("other", "network error"));
     xhr.onload = () => {
       const headers: Record<string, string> = {};
@@ -152,7 +184,7 @@ export class BrowserHttpClient implements HttpClient {
         signal: ctl.signal,
       });
       arm(req.receiveTimeoutMs, () => new HttpError("receiveTimeout", "Receiving timed out"));
-      const text = await res.text();
+      const text = await boundedText(res, replyLimitOf(req), stop);
       const hs: Record<string, string> = {};
       res.headers.forEach((v, k) => {
         hs[k.toLowerCase()] = v;

@@ -15,6 +15,8 @@ import {
   isStreamed,
   type MultipartPart,
   refuseOwnTrust,
+  replyLimitOf,
+  replyTooLarge,
   statusError,
   withQuery,
 } from "./http";
@@ -159,7 +161,11 @@ export class CapacitorHttpClient implements HttpClient {
       (res) => {
         const hs: Record<string, string> = {};
         for (const [k, v] of Object.entries(res.headers ?? {})) hs[k.toLowerCase()] = String(v);
+        // The bridge hands the reply over whole; one above the limit goes no further than here.
+        const limit = replyLimitOf(req);
+        if (Number(hs["content-length"] ?? 0) > limit) throw replyTooLarge(limit);
         const text = typeof res.data === "string" ? res.data : JSON.stringify(res.data);
+        if (text.length > limit) throw replyTooLarge(limit);
         const out: HttpResponse = { status: res.status, headers: hs, text };
         const bad = statusError(out);
         if (bad) throw bad;

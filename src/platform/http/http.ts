@@ -1,6 +1,7 @@
 // The HTTP client every road to a peer goes through. Implementations: Node (tests and tools),
 // the browser's fetch (web build) and the native bridge on phones, where a WebView can't call the
 // router's plain-HTTP address across origins. None of them offers a way to skip TLS checks.
+import { buildSetting } from "../build_config";
 
 export type FormFields = Record<string, string | number | boolean>;
 
@@ -62,10 +63,34 @@ export interface HttpRequest {
   connectTimeoutMs?: number;
   /** Longest wait for the body to make progress while it is sent. */
   sendTimeoutMs?: number;
-  /** Longest wait for the reply to make progress once the request is sent. */
+  /**
+   * Once the request is sent, the longest wait for the reply to begin, and then for the whole
+   * reply to arrive: a peer that drips its reply byte by byte can't hold the call open.
+   */
   receiveTimeoutMs?: number;
+  /** The largest reply body taken, in bytes; `replyLimitBytes()` when not given. */
+  maxReplyBytes?: number;
   signal?: AbortSignal;
   trust?: HttpTrust;
+}
+
+/** A few MB: far above any router or cloud reply, far below what would strain a phone. */
+const DEFAULT_REPLY_LIMIT_BYTES = 4 * 1024 * 1024;
+
+/** The reply size the app takes by default (build setting VITE_NV_REPLY_LIMIT_BYTES). */
+export function replyLimitBytes(): number {
+  const n = Number(buildSetting("VITE_NV_REPLY_LIMIT_BYTES", ""));
+  return Number.isFinite(n) && n > 0 ? n : DEFAULT_REPLY_LIMIT_BYTES;
+}
+
+/** The size limit of one request's reply. */
+export function replyLimitOf(req: HttpRequest): number {
+  return req.maxReplyBytes ?? replyLimitBytes();
+}
+
+/** The failure of a reply above its size limit; it is read no further. */
+export function replyTooLarge(limit: number): HttpError {
+  return new HttpError("badResponse", `Reply larger than ${limit} bytes`);
 }
 
 export interface HttpResponse {

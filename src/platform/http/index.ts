@@ -3,8 +3,10 @@ import { Capacitor } from "@capacitor/core";
 import { BrowserHttpClient } from "./browser_http";
 import { CapacitorHttpClient } from "./capacitor_http";
 import type { HttpClient, HttpRequest, HttpResponse } from "./http";
+import { plainHttpRefusal } from "./plain_http";
 
 export * from "./http";
+export { addRouterAddressSource } from "./plain_http";
 
 let installed: HttpClient | undefined;
 
@@ -26,9 +28,14 @@ function pick(): Promise<HttpClient> {
   return Promise.resolve(new BrowserHttpClient());
 }
 
-/** Looked up on every request, so a client installed later takes over at once. */
+/**
+ * Looked up on every request, so a client installed later takes over at once. Every request
+ * passes the plain-HTTP rule first, whichever client sends it.
+ */
 export const httpClient: HttpClient = {
   async request(req: HttpRequest): Promise<HttpResponse> {
+    const refused = plainHttpRefusal(req.url);
+    if (refused) throw refused;
     if (installed) return installed.request(req);
     fallback ??= pick();
     return (await fallback).request(req);

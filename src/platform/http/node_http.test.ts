@@ -6,7 +6,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type PeerServer, serve } from "../../../emulator/kit";
-import { HttpError } from "./http";
+import { failure } from "./http_fixture";
 import { NodeHttpClient } from "./node_http";
 
 const client = new NodeHttpClient();
@@ -16,16 +16,6 @@ beforeAll(async () => {
   peer = await serve((req) => ({ body: { echo: req.path, query: req.query, form: req.form ?? null } }));
 });
 afterAll(() => peer.close());
-
-async function failure(p: Promise<unknown>): Promise<HttpError> {
-  try {
-    await p;
-  } catch (e) {
-    if (e instanceof HttpError) return e;
-    throw e;
-  }
-  throw new Error("expected a failure");
-}
 
 describe("Node HTTP client", () => {
   it("sends query, form and headers as given, and no '?' for an empty query", async () => {

@@ -26,6 +26,8 @@ import {
   hasHeader,
   isFilePart,
   isStreamed,
+  replyLimitOf,
+  replyTooLarge,
   type StreamedContent,
   statusError,
   withQuery,
@@ -283,11 +285,19 @@ export class NodeHttpClient implements HttpClient {
 
       r.on("response", (res) => {
         gotReply = true;
+        // One window for the whole reply, as in the browser: a slow drip doesn't keep it open.
         arm(req.receiveTimeoutMs, "receiveTimeout", "Receiving timed out");
+        const limit = replyLimitOf(req);
+        if (Number(res.headers["content-length"] ?? 0) > limit) {
+          fail(replyTooLarge(limit));
+          return;
+        }
         const chunks: Buffer[] = [];
+        let size = 0;
         res.on("data", (c: Buffer) => {
-          chunks.push(c);
-          arm(req.receiveTimeoutMs, "receiveTimeout", "Receiving timed out");
+          size += c.length;
+          if (size > limit) fail(replyTooLarge(limit));
+          else chunks.push(c);
         });
         res.on("end", () => {
           if (settled) return;

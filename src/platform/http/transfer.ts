@@ -6,6 +6,7 @@
 // phones in the native transfer plugin, so no body crosses the bridge as text.
 import { runtimeKind } from "../runtime";
 import type { HttpErrorKind } from "./http";
+import { plainHttpRefusal } from "./plain_http";
 import type { TransferHead } from "./transfer_rules";
 
 export { bodyPlacement, contentRangeOf, type TransferHead } from "./transfer_rules";
@@ -96,9 +97,23 @@ async function runtimeEngine(): Promise<TransferEngine> {
   }
 }
 
+/** File bodies keep to the plain-HTTP rule of every other request: nothing leaves for another host. */
+function underPlainHttpRule(engine: TransferEngine): TransferEngine {
+  return {
+    download: (req) => {
+      const refused = plainHttpRefusal(req.url);
+      return refused ? Promise.reject(refused) : engine.download(req);
+    },
+    upload: (req) => {
+      const refused = plainHttpRefusal(req.url);
+      return refused ? Promise.reject(refused) : engine.upload(req);
+    },
+  };
+}
+
 /** The transfer engine of this runtime. */
 export function transferEngine(): Promise<TransferEngine> {
-  if (installed) return Promise.resolve(installed);
-  made ??= runtimeEngine();
+  if (installed) return Promise.resolve(underPlainHttpRule(installed));
+  made ??= runtimeEngine().then(underPlainHttpRule);
   return made;
 }

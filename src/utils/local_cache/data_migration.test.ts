@@ -135,11 +135,11 @@ describe("data migration from fixture legacy folders", () => {
   it("writes exactly the fresh-install set, and the same keys again at the next start", async () => {
     const dir = legacy("fresh");
     const backend = await start(new RecordingBackend(), dir);
-    expect(snapshot(backend, SECRET)).toEqual(FRESH);
+    expect(await snapshot(backend, SECRET)).toEqual(FRESH);
     expect(Storage.deviceIsNormal).toBe(true);
 
     await start(backend, dir);
-    expect(snapshot(backend, SECRET)).toEqual(FRESH);
+    expect(await snapshot(backend, SECRET)).toEqual(FRESH);
     // deviceNormal is already true, so only the rest is written again.
     expect(new Set(backend.written)).toEqual(new Set(Object.keys(FRESH).filter((k) => k !== "deviceNormal")));
   });
@@ -150,7 +150,7 @@ describe("data migration from fixture legacy folders", () => {
       (JSON.parse(readFileSync(join(dir, LEGACY_ENTRIES_DIR, `${key}.json`), "utf8")) as { v: string }).v;
     const ownProfiles = legacyText("customvpn_wireguard_config");
     const backend = await start(new RecordingBackend(), dir);
-    const snap = snapshot(backend, SECRET);
+    const snap = await snapshot(backend, SECRET);
     expect({
       ...snap,
       vpnLastConfig: undefined,
@@ -190,14 +190,14 @@ describe("data migration from fixture legacy folders", () => {
     backend.written = [];
     await start(backend, dir);
     expect(backend.written).toEqual([]);
-    expect(snapshot(backend, SECRET)).toEqual(snap);
+    expect(await snapshot(backend, SECRET)).toEqual(snap);
   });
 
   it("carries an update from cloud mode over, ignoring damaged entries", async () => {
     const dir = legacy("cloud_mode");
     writeFileSync(join(dir, LEGACY_ENTRIES_DIR, "routerMode.json"), "{not json");
     const backend = await start(new RecordingBackend(), dir);
-    const snap = snapshot(backend, SECRET);
+    const snap = await snapshot(backend, SECRET);
     expect({ ...snap, vpnLastConfig: undefined }).toEqual({
       ...FRESH,
       deviceId: "dev-4711",

@@ -1,9 +1,12 @@
 import { execFileSync } from "node:child_process";
+import { createDecipheriv } from "node:crypto";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CloudRegion, CloudRegionContent } from "../../constants/cloud_regions";
+import { rawSealingKey } from "../../platform/crypto/sealing_key";
 import { setLogSink } from "../../platform/logger";
 import { MemoryPrefBackend, memoryPreferences } from "../../platform/preferences";
 import { extendStorage, Storage, secretKey } from "./storage";
+import { plainOf } from "./test_support";
 
 const KEY_HEX = Buffer.from("Hb7LmQx2Rw9NpKc4").toString("hex");
 const IV_HEX = Buffer.from("Tg3YvJd8Ws5ZkEr1").toString("hex");
@@ -148,51 +151,141 @@ const SECRETS: [string, (v: string) => Promise<boolean>, () => string, string][]
   ["admin password", (v) => Storage.setLocalPsw(MAC, v), () => Storage.getLocalPsw(MAC), MAC],
 ];
 
+/** An install's own key, known to the test so what is on disk can be checked independently. */
+const INSTALL_KEY = Buffer.alloc(32, 0x5a);
+
+/** Opens a sealed value with Node's own AES-GCM (OpenSSL), not the app's cipher. */
+function nodeOpen(stored: string, key: Buffer = INSTALL_KEY): string {
+  expect(stored.startsWith("nv2:")).toBe(true);
+  const raw = Buffer.from(stored.slice(4), "base64");
+  const d = createDecipheriv("aes-256-gcm", key, raw.subarray(0, 12));
+  d.setAuthTag(raw.subarray(raw.length - 16));
+  return Buffer.concat([d.update(raw.subarray(12, raw.length - 16)), d.final()]).toString("utf8");
+}
+
+/** What the fixed key of earlier builds makes of a stored text, or null when it isn't its form. */
+function underOldKey(stored: string): string | null {
+  try {
+    return opensslDecrypt(stored);
+  } catch {
+    return null;
+  }
+}
+
 describe("Storage secrets", () => {
-  it.each(SECRETS)("keeps %s as AES text that openssl deciphers", async (_n, set, get, key) => {
-    const backend = await open();
-    const plain = `s3cret ✓ ${key}`;
-    expect(await set(plain)).toBe(true);
-    const stored = (await onDisk(backend)).getString(key)!;
-    expect(stored).not.toContain("s3cret");
-    expect(opensslDecrypt(stored)).toBe(plain);
-    expect(get()).toBe(plain);
+  const openKeyed = (backend = new MemoryPrefBackend()) =>
+    Storage.getInstance()
+      .init(memoryPreferences(backend), rawSealingKey(INSTALL_KEY))
+      .then(() => backend);
+
+  it.each(SECRETS)(
+    "seals %s under the install's key, which the old key does not open",
+    async (_n, set, get, key) => {
+      const backend = await openKeyed();
+      const plain = `s3cret ✓ ${key}`;
+      expect(await set(plain)).toBe(true);
+      const stored = (await onDisk(backend)).getString(key)!;
+      expect(stored).not.toContain("s3cret");
+      expect(nodeOpen(stored)).toBe(plain);
+      expect(underOldKey(stored)).not.toBe(plain);
+      expect(get()).toBe(plain);
+      await openKeyed(backend);
+      expect(get()).toBe(plain);
+    },
+  );
+
+  it("gives every value a nonce of its own, equal texts included", async () => {
+    const backend = await openKeyed();
+    for (let i = 0; i < 20; i++) await Storage.setLocalToken(i % 2 === 0 ? "same" : `t${i}`);
+    const seen = new Set<string>();
+    const disk = backend.store;
+    for (let i = 0; i < 20; i++) {
+      await Storage.setCloudPsw("same");
+      const stored = (JSON.parse(disk.get("cloudPsw")!) as { v: string }).v;
+      seen.add(Buffer.from(stored.slice(4), "base64").subarray(0, 12).toString("hex"));
+    }
+    await Storage.setLocalLoginList(["same", "same", "same"]);
+    const entries = (await onDisk(backend)).getStringList("localLoginList")!;
+    for (const e of entries) seen.add(Buffer.from(e.slice(4), "base64").subarray(0, 12).toString("hex"));
+    expect(seen.size).toBe(23);
   });
 
-  it("reads secrets that an earlier install stored", async () => {
+  it("reads secrets an earlier build stored, and seals them anew on first read", async () => {
     const backend = new MemoryPrefBackend();
     const seed = await onDisk(backend);
     await seed.setString("cloudToken", opensslEncrypt("tok-123"));
     await seed.setString(MAC, opensslEncrypt("admin pw"));
-    await open(backend);
+    await seed.setStringList("localLoginList", [opensslEncrypt("one"), opensslEncrypt("two")]);
+    await openKeyed(backend);
     expect(Storage.tokenCloud).toBe("tok-123");
     expect(Storage.getLocalPsw(MAC)).toBe("admin pw");
+    expect(Storage.getLocalLoginList).toEqual(["one", "two"]);
+    await vi.waitFor(async () => {
+      const disk = await onDisk(backend);
+      expect(nodeOpen(disk.getString("cloudToken")!)).toBe("tok-123");
+      expect(nodeOpen(disk.getString(MAC)!)).toBe("admin pw");
+      expect(disk.getStringList("localLoginList")!.map((e) => nodeOpen(e))).toEqual(["one", "two"]);
+    });
+    await openKeyed(backend);
+    expect([Storage.tokenCloud, Storage.getLocalPsw(MAC), Storage.getLocalLoginList]).toEqual([
+      "tok-123",
+      "admin pw",
+      ["one", "two"],
+    ]);
+  });
+
+  it("lets a write made before the new seal of an old value win", async () => {
+    const backend = new MemoryPrefBackend();
+    await (await onDisk(backend)).setString("cloudToken", opensslEncrypt("old"));
+    await openKeyed(backend);
+    expect(Storage.tokenCloud).toBe("old");
+    await Storage.setTokenCloud("new");
+    await new Promise((r) => setTimeout(r, 10));
+    expect(nodeOpen((await onDisk(backend)).getString("cloudToken")!)).toBe("new");
+    expect(Storage.tokenCloud).toBe("new");
+  });
+
+  it("reads a value no key of this install opens as absent, with one log line for it", async () => {
+    const backend = await openKeyed();
+    await Storage.setTokenCloud("sealed elsewhere");
+    await Storage.setCloudPsw("pw");
+    await (await onDisk(backend)).setString("cloudPsw", `nv2:${Buffer.alloc(40, 3).toString("base64")}`);
+    lines.length = 0;
+    // the same preferences on a phone whose key is gone: a new install key
+    await Storage.getInstance().init(memoryPreferences(backend), rawSealingKey(Buffer.alloc(32, 1)));
+    expect([Storage.tokenCloud, Storage.tokenCloud, Storage.coludPassword]).toEqual(["", "", ""]);
+    expect(lines.filter((l) => l.includes("opens under no key"))).toEqual([
+      'Storage: "cloudToken" opens under no key of this install, read as absent',
+      'Storage: "cloudPsw" opens under no key of this install, read as absent',
+    ]);
   });
 
   it("stores an empty secret as the empty text", async () => {
-    const backend = await open();
+    const backend = await openKeyed();
     await Storage.setCloudPsw("pw");
     await Storage.setCloudPsw("");
     expect((await onDisk(backend)).getString("cloudPsw")).toBe("");
     expect(Storage.coludPassword).toBe("");
   });
 
-  it("reads a secret that does not decipher as empty and says so once", async () => {
+  it("reads an old value that does not decipher as absent and says so once", async () => {
     const backend = new MemoryPrefBackend();
     const seed = await onDisk(backend);
     await seed.setString("localToken", "not base64!");
     await seed.setString("cloudToken", Buffer.alloc(16, 7).toString("base64"));
-    await open(backend);
+    await openKeyed(backend);
     expect([Storage.tokenLocal, Storage.tokenLocal, Storage.tokenCloud]).toEqual(["", "", ""]);
     expect(lines.filter((l) => l.includes("does not decipher"))).toHaveLength(2);
   });
 
-  it("enciphers each login-list entry and keeps their order", async () => {
-    const backend = await open();
+  it("seals each login-list entry and keeps their order", async () => {
+    const backend = await openKeyed();
     const entries = ['{"mac":"AA"}', '{"mac":"BB"}', ""];
-    await Storage.setLocalLoginList(entries);
+    void Storage.setLocalLoginList(entries);
+    expect(Storage.getLocalLoginList).toEqual(entries);
+    await Storage.setLocalLoginList([...entries]);
     const stored = (await onDisk(backend)).getStringList("localLoginList")!;
-    expect(stored.map((s) => (s === "" ? "" : opensslDecrypt(s)))).toEqual(entries);
+    expect(stored.map((s) => (s === "" ? "" : nodeOpen(s)))).toEqual(entries);
     expect(Storage.getLocalLoginList).toEqual(entries);
   });
 
@@ -200,7 +293,7 @@ describe("Storage secrets", () => {
     const backend = new MemoryPrefBackend();
     const seed = await onDisk(backend);
     await seed.setStringList("localLoginList", [opensslEncrypt("one"), "garbage!", opensslEncrypt("two")]);
-    await open(backend);
+    await openKeyed(backend);
     expect(Storage.getLocalLoginList).toEqual(["one", "two"]);
   });
 });
@@ -380,7 +473,7 @@ describe("Storage per-router keys", () => {
     await Storage.setSsid(mac, "net");
     await Storage.setUsername(mac);
     const disk = await onDisk(backend);
-    expect(opensslDecrypt(disk.getString(part)!)).toBe("pw");
+    expect(await plainOf(disk.getString(part)!)).toBe("pw");
     expect([disk.getString(`ssid${part}`), disk.getString(`admin${part}`)]).toEqual(["net", "root"]);
     expect([Storage.getLocalPsw(part), Storage.getSsid(part)]).toEqual(["pw", "net"]);
   });
@@ -423,6 +516,6 @@ describe("Storage extensions", () => {
     void ext.setSomeAccount('{"user":"u"}');
     expect(ext.someAccount).toBe('{"user":"u"}');
     await new Promise((r) => setTimeout(r, 0));
-    expect(opensslDecrypt((await onDisk(backend)).getString("someprovider_account")!)).toBe('{"user":"u"}');
+    expect(await plainOf((await onDisk(backend)).getString("someprovider_account")!)).toBe('{"user":"u"}');
   });
 });

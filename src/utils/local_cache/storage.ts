@@ -1,8 +1,10 @@
 import { type CloudRegion, CloudRegionContent } from "../../constants/cloud_regions";
-import { log } from "../../platform/logger";
+import { platformSealingKey, type SealingKey } from "../../platform/crypto/sealing_key";
+import { log, logWarn } from "../../platform/logger";
 import type { Preferences } from "../../platform/preferences";
 import { platformPreferences } from "../../platform/preferences/platform";
 import { Aes } from "../aes_cncrypt";
+import { isSealed, openText, sealText } from "../aes_seal";
 import { AppEnvConfig } from "../config";
 
 // The app's one settings store. Reads come from the preferences loaded at start-up and never
@@ -99,8 +101,65 @@ export const listKey = (key: string): StoredKey<string[]> =>
     (p, k, v) => p.setStringList(k, v),
   );
 
-// Secret values are read on every router request, so deciphered texts are remembered by their
-// ciphertext. `null` marks a ciphertext that does not decipher, so it is reported once.
+// Secrets at rest. This build seals each secret with the install's own key (AES-GCM, a fresh
+// nonce per value; `aes_seal`). Values that earlier builds wrote under the fixed key of `Aes`
+// still read, and are sealed anew the first time they are read. Sealing and opening are
+// asynchronous, but reads must not be: every sealed value is opened once while the store starts,
+// and a value set is served from memory until its sealed form is stored.
+
+interface Secrets {
+  key: SealingKey;
+  /** Plain texts by sealed text: every one found at start and written since; null never opened. */
+  opened: Map<string, string | null>;
+  /** Values set whose sealed form is not stored yet, by preference key. */
+  pending: Map<string, { value: string | string[] }>;
+  /** The writes of each key, in the order they were asked for. */
+  queue: Map<string, Promise<unknown>>;
+}
+
+function secrets(): Secrets {
+  const s = StorageCore.getInstance().secrets;
+  if (!s) throw new Error("Storage used before Storage.init completed");
+  return s;
+}
+
+/** A key name for a log line, without the router MAC some names carry. */
+function keyForLog(key: string): string {
+  return JSON.stringify(key.replace(/[0-9A-Fa-f]{12}/g, "<mac>"));
+}
+
+/** Opens every sealed value the preferences hold, so that reads never wait. */
+async function openAll(p: Preferences, s: Secrets): Promise<void> {
+  const jobs: Promise<void>[] = [];
+  for (const key of p.keys()) {
+    const values = [p.getString(key) ?? "", ...(p.getStringList(key) ?? [])];
+    for (const stored of values) {
+      if (!isSealed(stored) || s.opened.has(stored)) continue;
+      s.opened.set(stored, null);
+      jobs.push(
+        openText(s.key, stored).then(
+          (plain) => void s.opened.set(stored, plain),
+          () => logWarn(`Storage: ${keyForLog(key)} opens under no key of this install, read as absent`),
+        ),
+      );
+    }
+  }
+  await Promise.all(jobs);
+}
+
+/** Runs `job` after the writes already asked for `key`. */
+function enqueue<T>(key: string, job: () => Promise<T>): Promise<T> {
+  const s = secrets();
+  const next = (s.queue.get(key) ?? Promise.resolve()).then(job, job);
+  s.queue.set(key, next);
+  void next.finally(() => {
+    if (s.queue.get(key) === next) s.queue.delete(key);
+  });
+  return next;
+}
+
+// Legacy values are read on every router request until they are sealed anew, so their deciphered
+// texts are remembered by ciphertext. `null` marks one that does not decipher, reported once.
 const plainByCipher = new Map<string, string | null>();
 const MEMO_LIMIT = 512;
 
@@ -109,62 +168,158 @@ function remember(cipher: string, plain: string | null): void {
   plainByCipher.set(cipher, plain);
 }
 
-/** Deciphers a stored text; undefined when it is absent or does not decipher. */
-function decipher(key: string, stored: string | undefined): string | undefined {
-  // An absent value goes through Aes.decode for its "Can not decode null" line.
-  if (stored === undefined) return Aes.decode(stored);
+/** A value of an earlier build; undefined when it does not decipher. */
+function legacyPlain(key: string, stored: string): string | undefined {
   const known = plainByCipher.get(stored);
   if (known !== undefined) return known ?? undefined;
   let plain: string | null;
   try {
     plain = Aes.decode(stored) ?? null;
   } catch (e) {
-    log(`Storage: "${key}" does not decipher, read as empty:`, e instanceof Error ? e.message : String(e));
+    logWarn(
+      `Storage: ${keyForLog(key)} does not decipher, read as absent:`,
+      e instanceof Error ? e.message : String(e),
+    );
     plain = null;
   }
   remember(stored, plain);
   return plain ?? undefined;
 }
 
-function encipher(plain: string | null | undefined): string | undefined {
-  const cipher = Aes.encode(plain);
-  if (cipher !== undefined && plain) remember(cipher, plain);
-  return cipher;
+/** The plain text of one stored value; undefined when it is absent or nothing opens it. */
+function readSecret(key: string, stored: string | undefined): { plain?: string; legacy: boolean } {
+  // An absent value goes through Aes.decode for its "Can not decode null" line.
+  if (stored === undefined) return { plain: Aes.decode(stored), legacy: false };
+  if (stored === "") return { plain: "", legacy: false };
+  if (isSealed(stored)) {
+    const s = secrets();
+    const plain = s.opened.get(stored);
+    if (plain === undefined) {
+      // written behind the store's back after it started
+      logWarn(`Storage: ${keyForLog(key)} was sealed elsewhere, read as absent`);
+      s.opened.set(stored, null);
+    }
+    return { plain: plain ?? undefined, legacy: false };
+  }
+  return { plain: legacyPlain(key, stored), legacy: true };
 }
 
-/** A text kept as the base64 text of its AES encryption; "" is stored as "". */
+async function sealed(value: string): Promise<string> {
+  if (value === "") return "";
+  const s = secrets();
+  const text = await sealText(s.key, value);
+  s.opened.set(text, value);
+  return text;
+}
+
+/**
+ * Stores `value` sealed: served from memory at once, on disk once sealed. Resolves true when
+ * persisted; a value that can't be sealed or saved is logged and reported as false.
+ */
+function storeSealed<V extends string | string[]>(
+  key: string,
+  value: V,
+  seal: (value: V) => Promise<V>,
+  put: (p: Preferences, sealed: V) => Promise<void>,
+): Promise<boolean> {
+  const s = secrets();
+  const mark = { value };
+  s.pending.set(key, mark);
+  const settle = () => {
+    if (s.pending.get(key) === mark) s.pending.delete(key);
+  };
+  return enqueue(key, async () => {
+    let text: V;
+    try {
+      text = await seal(value);
+    } catch (e) {
+      settle();
+      logWarn(`Storage: could not seal ${keyForLog(key)}:`, e instanceof Error ? e.message : String(e));
+      return false;
+    }
+    const p = prefs();
+    // The preferences hold the new value in memory from the moment `put` starts.
+    const writing = put(p, text);
+    settle();
+    return persist(key, () => writing);
+  });
+}
+
+/** Seals anew a value an earlier build wrote, unless a newer write comes first. */
+function reseal(
+  key: string,
+  legacy: string | string[],
+  read: (p: Preferences) => string | string[] | undefined,
+) {
+  const s = secrets();
+  if (s.pending.has(key)) return;
+  void enqueue(key, async () => {
+    const same = (v: string | string[] | undefined) => JSON.stringify(v) === JSON.stringify(legacy);
+    if (!same(read(prefs())) || s.pending.has(key)) return;
+    const plain = Array.isArray(legacy)
+      ? legacy.map((e) => readSecret(key, e).plain)
+      : [readSecret(key, legacy).plain];
+    const fresh = await Promise.all(plain.map((v) => (v === undefined ? undefined : sealed(v))));
+    if (!same(read(prefs())) || s.pending.has(key)) return;
+    const p = prefs();
+    if (Array.isArray(legacy)) {
+      const kept = fresh.filter((v): v is string => v !== undefined);
+      await persist(key, () => p.setStringList(key, kept));
+    } else if (fresh[0] !== undefined) {
+      await persist(key, () => p.setString(key, fresh[0] as string));
+    }
+  }).catch((e: unknown) => logWarn(`Storage: could not seal ${keyForLog(key)} anew:`, String(e)));
+}
+
+/** Whether a secret set under `key` is still being sealed; until it is, reads serve it from memory. */
+export const sealingPending = (key: string): boolean => secrets().pending.has(key);
+
+/** A secret text, sealed at rest; "" is stored as "". */
 export const secretKey = (key: string): StoredKey<string> => ({
   key,
-  get: () => decipher(key, prefs().getString(key)) ?? "",
+  get: () => {
+    const pending = secrets().pending.get(key);
+    if (pending && typeof pending.value === "string") return pending.value;
+    const stored = prefs().getString(key);
+    const { plain, legacy } = readSecret(key, stored);
+    if (legacy && plain !== undefined && stored !== undefined) reseal(key, stored, (p) => p.getString(key));
+    return plain ?? "";
+  },
   set: (value) => {
-    const cipher = encipher(value);
-    if (cipher === undefined) return Promise.resolve(false);
-    const p = prefs();
-    return persist(key, () => p.setString(key, cipher));
+    if (value === null || value === undefined) {
+      log("Can not encode null");
+      return Promise.resolve(false);
+    }
+    return storeSealed(key, value, sealed, (p, text) => p.setString(key, text));
   },
 });
 
-/** A list whose entries are each enciphered on their own; entries that don't decipher are dropped. */
+/** A list whose entries are each sealed on their own; entries that don't open are dropped. */
 export const secretListKey = (key: string): StoredKey<string[]> => ({
   key,
   get: () => {
+    const pending = secrets().pending.get(key);
+    if (pending && Array.isArray(pending.value)) return [...pending.value];
+    const stored = prefs().getStringList(key) ?? [];
     const out: string[] = [];
-    for (const entry of prefs().getStringList(key) ?? []) {
-      const plain = decipher(key, entry);
-      if (plain !== undefined) out.push(plain);
+    let legacy = false;
+    for (const entry of stored) {
+      const r = readSecret(key, entry);
+      legacy ||= r.legacy && r.plain !== undefined;
+      if (r.plain !== undefined) out.push(r.plain);
     }
+    if (legacy) reseal(key, stored, (p) => p.getStringList(key));
     return out;
   },
   set: (value) => {
     if (value === null || value === undefined) return Promise.resolve(false);
-    const ciphers: string[] = [];
-    for (const entry of value) {
-      const c = encipher(entry);
-      if (c === undefined) return Promise.resolve(false);
-      ciphers.push(c);
-    }
-    const p = prefs();
-    return persist(key, () => p.setStringList(key, ciphers));
+    const entries = [...value];
+    return storeSealed(
+      key,
+      entries,
+      (list) => Promise.all(list.map(sealed)),
+      (p, texts) => p.setStringList(key, texts),
+    );
   },
 });
 
@@ -237,6 +392,8 @@ const K = {
 
 const adminKey = (key: string) => textKey(key, "root");
 
+const cloudTokenListeners = new Set<(token: string) => void>();
+
 type Text = string | null | undefined;
 
 export class StorageCore {
@@ -244,6 +401,8 @@ export class StorageCore {
 
   /** The loaded preferences; unset until `init` completes. */
   prefs: Preferences | undefined;
+  /** The install's sealing key and the secrets opened with it; unset until `init` completes. */
+  secrets: Secrets | undefined;
 
   static getInstance(): StorageCore {
     StorageCore.instance ??= new StorageCore();
@@ -251,14 +410,20 @@ export class StorageCore {
   }
 
   /**
-   * Loads the preferences once, before anything reads a setting. Without an argument it takes
-   * the platform's own; tests hand in `memoryPreferences(backend)` (and may init again over the
-   * same backend to reopen the store).
+   * Loads the preferences once, before anything reads a setting, and opens the secrets among
+   * them. Without arguments it takes the platform's own preferences and sealing key; tests hand
+   * in `memoryPreferences(backend)` (and may init again over the same backend to reopen the
+   * store) and, where they look at what is stored, a key of their own.
    */
-  async init(preferences?: Preferences): Promise<void> {
+  async init(preferences?: Preferences, sealingKey?: SealingKey): Promise<void> {
+    // A store opened again first lets the secrets it was still sealing reach their preferences.
+    if (this.secrets) await Promise.allSettled([...this.secrets.queue.values()]);
     const p = preferences ?? (await platformPreferences());
-    await p.load();
+    const [, key] = await Promise.all([p.load(), sealingKey ?? platformSealingKey()]);
+    const s: Secrets = { key, opened: new Map(), pending: new Map(), queue: new Map() };
     plainByCipher.clear();
+    await openAll(p, s);
+    this.secrets = s;
     this.prefs = p;
   }
 
@@ -281,7 +446,14 @@ export class StorageCore {
     return K.cloudToken.get();
   }
   static setTokenCloud(token: Text) {
-    return K.cloudToken.set(token);
+    const stored = K.cloudToken.set(token);
+    if (typeof token === "string") for (const listener of [...cloudTokenListeners]) listener(token);
+    return stored;
+  }
+  /** Hears every cloud token stored from now on (a sign-in, a sign-out); returns how to stop. */
+  static onTokenCloud(listener: (token: string) => void): () => void {
+    cloudTokenListeners.add(listener);
+    return () => cloudTokenListeners.delete(listener);
   }
 
   static get deviceIdNew() {

@@ -5,7 +5,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { MemoryPrefBackend, memoryPreferences } from "../../platform/preferences";
 import { Aes } from "../aes_cncrypt";
-import { Storage } from "./storage";
+import { isSealed, openText } from "../aes_seal";
+import { Storage, StorageCore } from "./storage";
 
 export class RecordingBackend extends MemoryPrefBackend {
   written: string[] = [];
@@ -21,12 +22,23 @@ export async function openStore(backend = new RecordingBackend()) {
   return backend;
 }
 
-/** The stored value of every key, with the enciphered ones named in `secret` deciphered. */
-export function snapshot(backend: MemoryPrefBackend, secret: ReadonlySet<string>): Record<string, unknown> {
+/** The plain text of a stored secret: opened with the store's key, or deciphered as an earlier build wrote it. */
+export async function plainOf(stored: string): Promise<string | undefined> {
+  const key = StorageCore.getInstance().secrets?.key;
+  if (!isSealed(stored)) return Aes.decode(stored);
+  if (!key) throw new Error("no store open");
+  return openText(key, stored);
+}
+
+/** The stored value of every key, with the secret ones named in `secret` opened. */
+export async function snapshot(
+  backend: MemoryPrefBackend,
+  secret: ReadonlySet<string>,
+): Promise<Record<string, unknown>> {
   const out: Record<string, unknown> = {};
   for (const [k, raw] of backend.store) {
     const v = (JSON.parse(raw) as { v: unknown }).v;
-    out[k] = secret.has(k) && typeof v === "string" ? Aes.decode(v) : v;
+    out[k] = secret.has(k) && typeof v === "string" ? await plainOf(v) : v;
   }
   return out;
 }

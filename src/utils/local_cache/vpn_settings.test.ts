@@ -9,7 +9,7 @@ import { MemoryLegacyFiles } from "../../platform/files";
 import { setLogSink } from "../../platform/logger";
 import { Aes } from "../aes_cncrypt";
 import { LEGACY_ENTRIES_DIR, pointLegacyCache } from "./legacy_cache";
-import { openStore, type RecordingBackend } from "./test_support";
+import { openStore, plainOf, type RecordingBackend } from "./test_support";
 import { Storage } from "./vpn_settings";
 
 // Every text setting: key, getter, setter, enciphered.
@@ -120,7 +120,7 @@ describe("VPN text settings", () => {
     expect(get(getter)).toBe(value);
     if (secret) {
       expect(stored(key)).not.toBe(value);
-      expect(Aes.decode(stored(key))).toBe(value);
+      expect(await plainOf(stored(key))).toBe(value);
     } else {
       expect(stored(key)).toBe(value);
     }
@@ -195,7 +195,7 @@ describe("VPN profile settings", () => {
   it("reads no last profile for none stored, an absent key and the empty text", async () => {
     expect(Storage.vpnLastConfigNew).toBeNull();
     await Storage.setVpnLastConfigNew(null);
-    expect(Aes.decode(stored("vpnLastConfig"))).toBe("null");
+    expect(await plainOf(stored("vpnLastConfig"))).toBe("null");
     expect(Storage.vpnLastConfigNew).toBeNull();
     await backend.write("vpnLastConfig", JSON.stringify({ t: "s", v: "" }));
     await openStore(backend);
@@ -208,6 +208,19 @@ describe("VPN profile settings", () => {
     await openStore(backend);
     expect(Storage.vpnLastConfigNew).toBeNull();
     expect(lines).toEqual(["error protocol, last vpn config"]);
+  });
+
+  it.each([
+    ["nothing stored", undefined],
+    ["an earlier version's plain profile", JSON.stringify({ ...wgProfile().toJson(), name: "old" })],
+  ])("serves a profile the moment it is set, while it is still being sealed, over %s", async (_w, before) => {
+    if (before) {
+      await backend.write("wgLastHidemevpnConfig", JSON.stringify({ t: "s", v: before }));
+      await openStore(backend);
+    }
+    const writing = Storage.setWgCurrentHidemevpnConfig(wgProfile());
+    expect(Storage.wgLastHidemevpnConfig.toJson()).toEqual(wgProfile().toJson());
+    await writing;
   });
 
   it("keeps the Hideme profile under its own key", async () => {

@@ -12,7 +12,7 @@ import {
 import { log } from "../../platform/logger";
 import type { Preferences } from "../../platform/preferences";
 import { DefaultValueCache, DefaultValueCacheEncrypted } from "./legacy_cache";
-import { extendStorage, Storage, StorageCore, secretKey, textKey } from "./storage";
+import { extendStorage, Storage, StorageCore, sealingPending, secretKey, textKey } from "./storage";
 
 export type VpnProfile = WireguardConfigModel | OpenvpnConfigModel;
 type Text = string | null | undefined;
@@ -37,7 +37,7 @@ function setPlainText(key: string, value: Text) {
 
 /** An enciphered text; plain JSON from earlier versions is taken as it is. */
 function secretText(key: string): string {
-  const stored = prefs().getString(key);
+  const stored = sealingPending(key) ? undefined : prefs().getString(key);
   if (stored !== undefined && isPlainJson(stored)) return stored;
   return secretKey(key).get();
 }
@@ -61,7 +61,7 @@ function decodeOr<T>(key: string, text: string, decode: (t: string) => T, absent
 }
 
 function readProfile<T>(key: string, decode: (t: string) => T, absent: () => T): T {
-  if (prefs().getString(key) === undefined) return absent();
+  if (!sealingPending(key) && prefs().getString(key) === undefined) return absent();
   const text = secretText(key);
   return text === "" ? absent() : decodeOr(key, text, decode, absent);
 }

@@ -1,9 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type CloudEmulator, startCloud } from "../../../emulator/cloud";
 import { type RouterEmulator, startRouter } from "../../../emulator/router";
 import { Toast, toastStore } from "../../controls/toast";
+import { Instances } from "../instances";
 import { Storage } from "../local_cache/storage";
-import { Cloud, SIGN_IN_PATH } from "./cloud_http";
+import { pageJump } from "../page_jump";
+import { CLOUD_LOGIN_ROUTE, Cloud, SIGN_IN_PATH } from "./cloud_http";
 import { pointCloudRegionAt, setupNetFixture } from "./net_fixture";
 
 setupNetFixture();
@@ -33,12 +35,15 @@ async function signedIn(): Promise<string> {
 }
 
 beforeEach(async () => {
+  Instances.resetForTests();
   await pointCloudRegionAt(cloud);
   cloud.clearFaults();
   cloud.log.length = 0;
   cloud.upgrading = false;
-  Cloud.showSignInPage = () => undefined;
 });
+
+/** The sign-in sheets open over the app. */
+const signInSheets = () => Instances.navigator.routes.filter((r) => r.settings.name === CLOUD_LOGIN_ROUTE);
 
 describe("cloud requests", () => {
   it("signs in, sends the token header, and forwards a router call", async () => {
@@ -100,10 +105,12 @@ describe("cloud codes the transport acts on", () => {
     expect(cloud.requests(SIGN_IN_PATH)).toHaveLength(0);
   });
 
-  it("clears the token and hands back -1002 when no account name is stored", async () => {
+  it("keeps the token, hands back -1002 and opens the sign-in page when no account name is stored", async () => {
     await Storage.setTokenCloud("old-token");
     expect(await Cloud.call("cloud/device")).toMatchObject({ code: -1002 });
-    expect(Storage.tokenCloud).toBe("");
+    expect(Storage.tokenCloud).toBe("old-token");
+    expect(cloud.requests(SIGN_IN_PATH)).toHaveLength(0);
+    expect(signInSheets()).toHaveLength(1);
   });
 
   it("signs in again with the stored account and repeats the request once", async () => {
@@ -127,18 +134,72 @@ describe("cloud codes the transport acts on", () => {
     expect(router.state.data.wifi?.ssid).toBe("renamed");
   });
 
-  it("shows the sign-in page when the stored account is refused and hands back the repeat's reply", async () => {
-    await signedIn();
-    await Storage.setCloudPsw("changed-elsewhere");
+  it("keeps the token when the renewal is refused, then hangs; one sign-in page; a later sign-in serves the waiting calls", async () => {
+    const old = await signedIn();
     cloud.expireTokens();
-    let shown = 0;
-    Cloud.showSignInPage = () => {
-      shown++;
-    };
-    const r = await Cloud.call("cloud/device");
-    expect(shown).toBe(1);
-    expect(r?.code).toBe(-1002);
-    expect(cloud.log.at(-1)?.headers.token).toBe("");
+    cloud.fault({
+      when: SIGN_IN_PATH,
+      reply: { code: -2001, msg: "username or password error", info: "" },
+      times: 1,
+    });
+    const refused = await Cloud.call("cloud/device");
+    expect(refused).toMatchObject({ code: -1002 });
+    expect(Storage.tokenCloud).toBe(old);
+    expect(signInSheets()).toHaveLength(1);
+
+    // The next renewal hangs: the calls that meet the refusal now wait for it.
+    cloud.fault({ when: SIGN_IN_PATH, hang: true, times: 1 });
+    cloud.log.length = 0;
+    const waiting = [
+      Cloud.call("cloud/device/d3/ap/config"),
+      Cloud.call("cloud/device", { isGetData: true, data: { pageNum: 1 } }),
+    ];
+    await vi.waitFor(() => expect(cloud.requests(SIGN_IN_PATH)).toHaveLength(1));
+    expect(Storage.tokenCloud).toBe(old);
+
+    // The user signs in on the page that is open.
+    const fresh = await Cloud.call(SIGN_IN_PATH, {
+      options: "POST",
+      data: { name: account().name, password: account().password, deviceId: "phone-1" },
+    });
+    await Storage.setTokenCloud(fresh?.info as string);
+    const [a, b] = await Promise.all(waiting);
+    expect(a).toMatchObject({ code: 0, info: { ssid: router.state.data.wifi?.ssid } });
+    expect(b).toMatchObject({ code: 0, info: { rows: [expect.anything()] } });
+    expect(cloud.log.filter((q) => q.op !== SIGN_IN_PATH).map((q) => q.headers.token)).toEqual([
+      old,
+      old,
+      fresh?.info,
+      fresh?.info,
+    ]);
+    expect(signInSheets()).toHaveLength(1);
+  });
+
+  it("shows the sign-in page again over a landing's new page while the refused token is all there is", async () => {
+    await signedIn();
+    cloud.expireTokens();
+    await Storage.setCloudPsw("changed-elsewhere");
+    await Cloud.call("cloud/device");
+    expect(signInSheets()).toHaveLength(1);
+    void Instances.navigator.pushAndRemoveUntil({ content: null, name: "landing" }, () => false);
+    await vi.waitFor(() => expect(signInSheets()).toHaveLength(1));
+    expect(Instances.navigator.routes.map((r) => r.settings.name)).toEqual(["landing", CLOUD_LOGIN_ROUTE]);
+  });
+
+  it("opens no second sign-in page over one the user opened", async () => {
+    await Storage.setTokenCloud("old-token");
+    void pageJump.modalPage(Instances.navigator, { name: CLOUD_LOGIN_ROUTE });
+    expect(await Cloud.call("cloud/device")).toMatchObject({ code: -1002 });
+    expect(signInSheets()).toHaveLength(1);
+  });
+
+  it("fails the call with the transport's failure when the renewal can't reach the cloud", async () => {
+    const old = await signedIn();
+    cloud.expireTokens();
+    cloud.fault({ when: SIGN_IN_PATH, status: 502, times: 1 });
+    expect(await Cloud.call("cloud/device")).toMatchObject({ code: -998 });
+    expect(Storage.tokenCloud).toBe(old);
+    expect(signInSheets()).toHaveLength(1);
   });
 
   it("shares one sign-in between calls that meet -1002 together, each getting its own reply", async () => {
@@ -156,6 +217,16 @@ describe("cloud codes the transport acts on", () => {
 });
 
 describe("cloud transport failures", () => {
+  it("refuses a cloud address without TLS: -998, nothing sent", async () => {
+    await signedIn();
+    process.env.VITE_NV_CLOUD_AP_API = "http://192.0.2.10";
+    try {
+      expect(await Cloud.call("cloud/device")).toMatchObject({ code: -998 });
+    } finally {
+      await pointCloudRegionAt(cloud);
+    }
+  });
+
   it("gives -998 with the failure's text, and clears spinners 50 ms later even without loading", async () => {
     await signedIn();
     cloud.fault({ when: "cloud/device", hang: true, times: 1 });
@@ -181,10 +252,18 @@ describe("cloud transport failures", () => {
     expect(Toast.openLoadings).toBe(0);
   });
 
-  it("fails the call when the reply is not a JSON object", async () => {
+  it.each([
+    ["an HTML page", { html: true }],
+    ["cut-short JSON", { reply: '{"code": 0, "info": {"rows": [' }],
+    ["a JSON list", { reply: [1, 2] }],
+  ])("gives -998 for %s, the spinner closed", async (_name, fault) => {
     await signedIn();
-    cloud.fault({ when: "cloud/device", html: true, times: 1 });
-    await expect(Cloud.call("cloud/device", { loading: true })).rejects.toThrow();
+    cloud.fault({ when: "cloud/device", times: 1, ...fault });
+    expect(await Cloud.call("cloud/device", { loading: true })).toEqual({
+      code: -998,
+      msg: "Response Error, please check your network.",
+      info: "",
+    });
     await wait(70);
     expect(Toast.openLoadings).toBe(0);
   });

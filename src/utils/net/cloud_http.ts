@@ -1,12 +1,14 @@
 // The cloud road: every cloud account request and every router call forwarded through the cloud.
 // The token goes in the "token" header; -1002 means the cloud no longer accepts it, and the call
-// signs in again with the stored account and repeats itself once.
+// signs in again with the stored account and repeats itself once. A renewal that fails keeps the
+// stored token and opens the sign-in page, so the user is never signed out for good behind the
+// app's back.
 import { CloudRegionContent } from "../../constants/cloud_regions";
 import { Toast } from "../../controls/toast";
 import { S } from "../../generated/l10n";
-import { isMap, type JsonMap } from "../../model/as_t";
+import { decodeJson, isMap, type JsonMap } from "../../model/as_t";
 import { type FormFields, type HttpRequest, httpClient, isHttpError } from "../../platform/http";
-import { log, maskWith } from "../../platform/logger";
+import { log, logWarn, maskWith } from "../../platform/logger";
 import { formatErrorModule } from "../format_error";
 import { Instances, type Navigator, type Route } from "../instances";
 import { Storage } from "../local_cache/storage";
@@ -53,9 +55,18 @@ function maskReply(path: string, reply: JsonMap): string {
   return maskWith(signIn && typeof reply.info === "string" ? { ...reply, info: "***" } : reply, []);
 }
 
+/** A reply that is no JSON object (a page in the way, cut short, nested too deep) is a failed exchange. */
 function decode(text: string): JsonMap {
-  const v: unknown = JSON.parse(text);
-  if (!isMap(v)) throw new TypeError("cloud reply is not a JSON object");
+  let v: unknown;
+  try {
+    v = decodeJson(text);
+  } catch {
+    v = undefined;
+  }
+  if (!isMap(v)) {
+    log("cloud reply is not a JSON object");
+    throw new CloudTransportFailure({ code: -998, msg: S.current.error_responseErrorTip, info: "" });
+  }
   return v;
 }
 
@@ -70,19 +81,21 @@ interface Send {
   sendTimeoutMs?: number;
 }
 
-type SignIn = { token: string } | { noAccount: true };
+/** How a renewal of the sign-in ended: a token to repeat the call with, or the call's failure. */
+type Renewed = { token: string } | { failed: JsonMap };
 
 export class Cloud {
   static readonly baseOptions = { sendTimeoutMs: 30000, receiveTimeoutMs: 30000 };
 
   /**
-   * Shows the cloud sign-in page as a sheet when the stored account is refused; while one such
-   * sheet is open, later refusals open no second one. A landing that replaces the page stack
-   * while no account is signed in shows the sheet again over its new page. Tests replace it.
+   * Shows the cloud sign-in page as a sheet when the cloud no longer takes the stored sign-in;
+   * while one is open (whoever opened it), asking again opens no second one. A landing that
+   * replaces the page stack while the user is still not signed in shows it again over its new
+   * page. Tests replace it.
    */
   static showSignInPage: () => void = () => {
-    if (Cloud.signInSheet) return;
     const nav = Instances.navigator;
+    if (Cloud.signInSheet || nav.routes.some((r) => r.settings.name === CLOUD_LOGIN_ROUTE)) return;
     const closed = pageJump.modalPage(nav, { name: CLOUD_LOGIN_ROUTE });
     const sheet = nav.top;
     Cloud.signInSheet = sheet;
@@ -93,19 +106,30 @@ export class Cloud {
           if (route !== Cloud.signInSheet) return;
           Cloud.signInSheet = undefined;
           queueMicrotask(() => {
-            if (Instances.navigator === nav && Storage.tokenCloud === "") Cloud.showSignInPage();
+            if (Instances.navigator === nav && Cloud.signedOut()) Cloud.showSignInPage();
           });
         },
       });
     }
-    void closed.finally(() => {
-      if (Cloud.signInSheet === sheet) Cloud.signInSheet = undefined;
-    });
+    void closed
+      .catch((e: unknown) => logWarn("cloud sign-in page:", e instanceof Error ? e.message : String(e)))
+      .finally(() => {
+        if (Cloud.signInSheet === sheet) Cloud.signInSheet = undefined;
+      });
   };
 
   private static signInSheet: Route | undefined;
 
-  private static renewal: Promise<SignIn> | undefined;
+  /** The stored token the cloud refused and no renewal replaced; undefined when none was. */
+  private static refusedToken: string | undefined;
+
+  /** No token, or only the one the cloud refused. */
+  private static signedOut(): boolean {
+    const token = Storage.tokenCloud;
+    return token === "" || token === Cloud.refusedToken;
+  }
+
+  private static renewal: Promise<Renewed> | undefined;
 
   static async call(path: string, opts: CloudCallOptions = {}): Promise<JsonMap | null> {
     const { cancelToken, isGetData = false, loading = false } = opts;
@@ -142,45 +166,77 @@ export class Cloud {
     }
   }
 
+  /**
+   * The cloud refused the call's token. The stored token stays until a sign-in succeeds: calls
+   * that meet the refusal together wait for one renewal, and are repeated with the token it
+   * brings, whether the stored account's sign-in brought it or the user signed in meanwhile.
+   * When renewal fails, each waiting call fails with its own reply and the sign-in page opens.
+   */
   private static async signInAgain(sent: Send, expired: JsonMap): Promise<JsonMap | null> {
     const current = Storage.tokenCloud;
-    let token: string;
-    if (current !== "" && current !== sent.token) {
-      // Another call renewed the sign-in since this one went out: just use the new token.
-      token = current;
-    } else {
-      if (current === "" && !Cloud.renewal) return null;
-      // Calls that meet -1002 together share one sign-in.
-      Cloud.renewal ??= Cloud.renew().finally(() => {
+    // Signed out: the call ends with nothing.
+    if (current === "") return null;
+    let token = current;
+    if (current === sent.token) {
+      Cloud.renewal ??= Cloud.renew(current, expired).finally(() => {
         Cloud.renewal = undefined;
       });
       const outcome = await Cloud.renewal;
-      if ("noAccount" in outcome) return expired;
+      if ("failed" in outcome) return outcome.failed;
       token = outcome.token;
     }
+    // else another call renewed the sign-in since this one went out: just use the new token.
     return Cloud.send({ ...sent, token, cancelToken: undefined, sendTimeoutMs: undefined });
   }
 
-  private static async renew(): Promise<SignIn> {
-    await Storage.setTokenCloud("");
-    const name = Storage.cloudNameNew;
-    const password = Storage.coludPassword;
-    const deviceId = Storage.phoneIdNew;
-    if (name === "") return { noAccount: true };
-    const reply = await Cloud.send({
-      path: SIGN_IN_PATH,
-      method: "POST",
-      data: { name, password, deviceId },
-      isGetData: false,
-      token: "",
-      sendTimeoutMs: 30000,
+  private static renew(refused: string, expired: JsonMap): Promise<Renewed> {
+    return new Promise<Renewed>((resolve) => {
+      let settled = false;
+      const settle = (r: Renewed) => {
+        if (settled) return;
+        settled = true;
+        stop();
+        resolve(r);
+      };
+      // A sign-in on the sign-in page, while the stored account's is still out, serves as well.
+      const stop = Storage.onTokenCloud((token) => {
+        if (token !== "" && token !== refused) settle({ token });
+      });
+      void Cloud.signInWithStoredAccount(expired).then((r) => {
+        if ("token" in r) {
+          void Storage.setTokenCloud(r.token);
+          settle(r);
+          return;
+        }
+        if (settled) return;
+        logWarn("cloud sign-in renewal failed");
+        Cloud.refusedToken = refused;
+        Cloud.showSignInPage();
+        settle(r);
+      });
     });
-    if (reply.code === 0 && typeof reply.info === "string" && reply.info !== "") {
-      await Storage.setTokenCloud(reply.info);
-      return { token: reply.info };
+  }
+
+  private static async signInWithStoredAccount(expired: JsonMap): Promise<Renewed> {
+    const name = Storage.cloudNameNew;
+    if (name === "") return { failed: expired };
+    try {
+      const reply = await Cloud.send({
+        path: SIGN_IN_PATH,
+        method: "POST",
+        data: { name, password: Storage.coludPassword, deviceId: Storage.phoneIdNew },
+        isGetData: false,
+        token: "",
+        sendTimeoutMs: 30000,
+      });
+      // A second factor or a refusal needs the user: only a token ends the renewal here.
+      if (reply.code === 0 && typeof reply.info === "string" && reply.info !== "")
+        return { token: reply.info };
+      return { failed: expired };
+    } catch (e) {
+      if (e instanceof CloudTransportFailure) return { failed: e.reply };
+      return { failed: expired };
     }
-    Cloud.showSignInPage();
-    return { token: "" };
   }
 
   private static async send(s: Send): Promise<JsonMap> {

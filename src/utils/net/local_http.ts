@@ -2,8 +2,8 @@
 // token in `Authorization`, replies {"code", "msg", "info"}.
 import { getErrorMsgByCode } from "../../constants/code_constats";
 import { Toast } from "../../controls/toast";
-import { isMap, type JsonMap } from "../../model/as_t";
-import { ErrorCodeModel } from "../../model/error_code_model";
+import { decodeJson, isMap, type JsonMap } from "../../model/as_t";
+import { ErrorCodeModel, failureOf } from "../../model/error_code_model";
 import { type FormFields, httpClient, isHttpError, type MultipartPart } from "../../platform/http";
 import { log } from "../../platform/logger";
 import { formatErrorModule } from "../format_error";
@@ -43,6 +43,15 @@ function fields(data: JsonMap): FormFields {
 }
 
 const PASSING = new Set([0, -203, -204]);
+
+/** The reply's code as its record reads it (an "info" may report its own), or NaN. */
+function codeOf(body: JsonMap): number {
+  try {
+    return ErrorCodeModel.fromJson(body).code;
+  } catch {
+    return Number.NaN;
+  }
+}
 
 export class Local {
   /** Shared by every call that sets no time-out of its own. */
@@ -106,14 +115,15 @@ export class Local {
   private static filter(text: string): JsonMap {
     let body: unknown;
     try {
-      body = JSON.parse(text);
+      body = decodeJson(text);
     } catch {
       body = undefined;
     }
-    // Whatever answered, a body that is no JSON map is no router reply.
+    // Whatever answered, a body that is no JSON map (or nests too deep) is no router reply.
     if (!isMap(body)) return { code: -998, msg: "response error" };
-    const m = ErrorCodeModel.fromJson(body);
-    if (PASSING.has(m.code)) return body;
+    // Only a reply with an integer code passes; a text "0" or a code of another kind is no success.
+    if (Number.isInteger(body.code) && PASSING.has(codeOf(body))) return body;
+    const m = failureOf(body);
     if (m.code === -1) void Storage.setLocalToken("");
     // A code the table doesn't know keeps the router's own words, so no error shows empty.
     return { code: m.code, msg: getErrorMsgByCode(m.code) || m.msg, info: m.msg };

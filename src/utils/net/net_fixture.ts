@@ -1,17 +1,20 @@
 // What the transport tests share: a fresh settings store, the Node HTTP client, a scripted Wi-Fi
 // that reports an emulated router's address, English texts, a cloud region pointed at an emulated
 // cloud, and every log line captured.
-import { afterEach, beforeEach } from "vitest";
+import { afterEach, beforeEach, expect } from "vitest";
 import type { CloudEmulator } from "../../../emulator/cloud";
 import { CloudRegion } from "../../constants/cloud_regions";
 import { toastStore } from "../../controls/toast";
 import { S } from "../../generated/l10n";
+import { CloudLoginMode } from "../../model/cloud_account_model";
 import { setHttpClient } from "../../platform/http";
 import { NodeHttpClient } from "../../platform/http/node_http";
 import { setLogSink } from "../../platform/logger";
 import { memoryPreferences } from "../../platform/preferences";
 import { ScriptedWifi, setWifiPlatform } from "../../platform/wifi";
+import { utilsFlags } from "../flags";
 import { Storage } from "../local_cache/storage";
+import { Call } from "./norvane_sdk";
 import { routerTrust } from "./router_trust";
 
 export interface NetFixture {
@@ -53,4 +56,30 @@ export async function pointCloudRegionAt(cloud: CloudEmulator): Promise<void> {
 export async function trustRouter(router: { host: string; state: { mac: string } }): Promise<void> {
   routerTrust.noteProbe(router.host, router.state.mac);
   await Storage.setMac(router.state.mac);
+}
+
+/** The phone on `router`'s Wi-Fi and logged in to it, in Local mode. */
+export async function logInLocally(
+  fx: NetFixture,
+  router: { host: string; state: { mac: string; model: string; fw: number }; grantSession(): string },
+): Promise<void> {
+  fx.wifi.ip = router.host;
+  utilsFlags.isSdkV4 = router.state.fw === 4;
+  await Storage.setModeNew("Local");
+  await Storage.setLocalToken(router.grantSession());
+  await trustRouter(router);
+  await Storage.setModel(router.state.model);
+}
+
+/** Signed in to `cloud` (its region pointed at it) with the emulator's default account. */
+export async function signInToCloud(cloud: CloudEmulator): Promise<void> {
+  await pointCloudRegionAt(cloud);
+  const reply = await Call.cloudLogin({ name: "owner@example.com", password: "cloud-pass-1", deviceId: "p" });
+  await Storage.setTokenCloud(reply instanceof CloudLoginMode ? reply.info : "");
+}
+
+/** Lets loopback requests finish without moving a fake clock, until `cond` holds. */
+export async function until(cond: () => boolean): Promise<void> {
+  for (let i = 0; i < 5000 && !cond(); i++) await new Promise((r) => setImmediate(r));
+  expect(cond()).toBe(true);
 }

@@ -42,7 +42,7 @@
 
 import type { JsonMap } from "../../model/as_t";
 import { CheckDdnsStatusModel, DDNSModel, DNSModel, IPv6Model } from "../../model/dns_model";
-import { ErrorCodeModel, NO_REPLY_CODE } from "../../model/error_code_model";
+import { ErrorCodeModel, failureOf, NO_REPLY_CODE, replyRecordOf } from "../../model/error_code_model";
 import {
   ChallengeMode,
   GetProductModel,
@@ -157,12 +157,7 @@ type Arity<A extends unknown[]> = A extends [] ? { arity?: 0 } : { arity: A["len
 
 type Method<A extends unknown[], R> = (...args: [...A, CallOptions?]) => Promise<R | Failure | null>;
 
-/** A failure record from a reply map; a failure can never read as success. */
-export function failureOf(reply: unknown): ErrorCodeModel {
-  const m = ErrorCodeModel.fromJson(reply);
-  if (m.code === 0) m.code = NO_REPLY_CODE;
-  return m;
-}
+export { failureOf, replyRecordOf };
 
 /** Percent-encodes a path segment that is not a plain id, so outside text can't change the path. */
 export function pathSegment(value: string): string {
@@ -236,7 +231,7 @@ export function operation<A extends unknown[], R = never>(decl: Declaration<A, R
         cancelToken: opts.cancelToken,
       });
       if (reply.code !== 0) return failureOf(reply);
-      return decl.read ? decl.read.fromJson(reply) : ErrorCodeModel.fromJson(reply);
+      return decl.read ? decl.read.fromJson(reply) : replyRecordOf(reply);
     }
 
     const cloud = decl.cloud ?? {};
@@ -259,7 +254,7 @@ export function operation<A extends unknown[], R = never>(decl: Declaration<A, R
       reply = Call.error;
     }
     if (reply.code !== 0) return failureOf(reply);
-    if (!decl.read) return ErrorCodeModel.fromJson(reply);
+    if (!decl.read) return replyRecordOf(reply);
     return utilsFlags.isSdkV4 ? readV4(decl.read, reply.info) : decl.read.fromJson(reply.info);
   };
 }

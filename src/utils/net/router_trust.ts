@@ -4,7 +4,11 @@
 // the same address, a probe that failed) gets the request without it; the router then answers
 // with a lost login and the login flow runs, as it would for an expired token.
 
+import { addRouterAddressSource } from "../../platform/http";
 import { Storage } from "../local_cache/storage";
+
+// The router's address is the one plain-HTTP host the app's HTTP layer lets requests go to.
+addRouterAddressSource(() => Storage.wifiIp);
 
 /** Two MACs name one router when they agree after removing ":" and ignoring case. */
 export function sameRouter(a: string | null | undefined, b: string | null | undefined): boolean {

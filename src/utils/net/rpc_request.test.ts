@@ -184,11 +184,13 @@ describe("4.x request", () => {
     expect(seen).toEqual([1, 1, 1, 1]);
   });
 
-  it("fails the call, not the app, when an error object cannot be read", async () => {
-    router.fault({
-      when: "wifi.get_config",
-      reply: { jsonrpc: "2.0", id: 1, error: { message: "no code" } },
-    });
-    await expect(RpcRequest.call(wifiGet())).rejects.toThrow(/code/);
+  it.each([
+    ["without a code", { message: "no code" }, "no code"],
+    ["with a text 0 code", { code: "0", message: "ok" }, "ok"],
+    ["that is no object", "boom", "Response Error, please check your network."],
+  ])("reads an error object %s as -997", async (_name, error, msg) => {
+    router.fault({ when: "wifi.get_config", reply: { jsonrpc: "2.0", id: 1, error }, times: 1 });
+    const r = await RpcRequest.call(wifiGet());
+    expect([r.code, r.msg]).toEqual([-997, msg]);
   });
 });

@@ -1,9 +1,13 @@
 import { ChangeNotifier } from "./change_notifier";
 import { readProvider } from "./registry";
 
-/** The buttons and switch of the cloud bind-status page and the name on the change-name page. */
+/**
+ * What the network detail page shows of one network: whether it can be reached, its binding, the
+ * buttons it offers, and the name given on the rename page. The bind-status and rename pages
+ * change it for the detail page below them.
+ */
 export class StorageDeviceInfoProvider extends ChangeNotifier {
-  cloudEnable = false;
+  accessible = false;
   isBindOtherAccount = false;
   showBindBtn = false;
   enable = true;
@@ -16,8 +20,8 @@ export class StorageDeviceInfoProvider extends ChangeNotifier {
     return readProvider(StorageDeviceInfoProvider);
   }
 
-  setCloudEnable(value: boolean): void {
-    this.cloudEnable = value;
+  setAccessible(value: boolean): void {
+    this.accessible = value;
     this.notifyListeners();
   }
 
@@ -58,7 +62,7 @@ export class StorageDeviceInfoProvider extends ChangeNotifier {
 
   /** Back to the first values without telling the screens; the page sets its flags right after. */
   clearData(): void {
-    this.cloudEnable = false;
+    this.accessible = false;
     this.isBindOtherAccount = false;
     this.showBindBtn = false;
     this.enable = true;

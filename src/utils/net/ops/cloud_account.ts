@@ -12,7 +12,7 @@ import {
   DeviceListRowsModel,
   UserInfoModel,
 } from "../../../model/cloud_account_model";
-import { ErrorCodeModel, NO_REPLY_CODE } from "../../../model/error_code_model";
+import { ErrorCodeModel, failureOf, NO_REPLY_CODE, replyRecordOf } from "../../../model/error_code_model";
 import { fixRespond, MapKind, type NvRespond } from "../../../model/nv_respond";
 import { log } from "../../../platform/logger";
 import { Storage } from "../../local_cache/storage";
@@ -22,10 +22,8 @@ import { Call } from "../norvane_sdk";
 
 const DEVICE_ID = /^[A-Za-z0-9_-]+$/;
 
-/** The reply record of a reply, whatever its code; a missing reply reads as code -999. */
-function replyRecord(reply: JsonMap | null): ErrorCodeModel {
-  return ErrorCodeModel.fromJson(reply);
-}
+/** The reply record: a success only on the integer code 0; a missing reply reads as code -999. */
+const replyRecord = replyRecordOf;
 
 /**
  * A reply whose caller needs its "info": a missing reply is `Call.error`, and a code 0 without
@@ -33,11 +31,7 @@ function replyRecord(reply: JsonMap | null): ErrorCodeModel {
  */
 function failureUnlessData(reply: JsonMap | null): ErrorCodeModel | JsonMap {
   const r = reply ?? Call.error;
-  if (r.code !== 0) {
-    const m = ErrorCodeModel.fromJson(r);
-    if (m.code === 0) m.code = NO_REPLY_CODE;
-    return m;
-  }
+  if (r.code !== 0) return failureOf(r);
   if (r.info === null || r.info === undefined || r.info === "") {
     log("cloud reply without data");
     return new ErrorCodeModel({ code: NO_REPLY_CODE, msg: typeof r.msg === "string" ? r.msg : "" });
@@ -109,9 +103,11 @@ export async function registerAccount(data: JsonMap): Promise<ErrorCodeModel> {
   return replyRecord(await post("cloud/auth/register", data));
 }
 
-/** The reply map itself, or nothing when the service gave none. */
+/** The reply map itself (a failure as the map of its record), or nothing when the service gave none. */
 export async function checkUsername(name: string): Promise<JsonMap | null> {
-  return Cloud.call(`cloud/check/username?${query([["name", name]])}`, { options: "GET" });
+  const reply = await Cloud.call(`cloud/check/username?${query([["name", name]])}`, { options: "GET" });
+  if (reply === null || reply.code === 0) return reply;
+  return failureOf(reply).toJson();
 }
 
 export async function resetPassWord(email: string): Promise<ErrorCodeModel> {

@@ -1,7 +1,7 @@
 // The local firmware upload: the image picked on the phone goes to the router as a multipart form,
 // streamed from the file (a firmware image is never held in memory as a whole). On 4.x it is
 // posted to "/upload" with the login token in the "sid" field, on 3.x through the 3.x road.
-import { ErrorCodeModel, NO_REPLY_CODE } from "../../../model/error_code_model";
+import { ErrorCodeModel, NO_REPLY_CODE, replyRecordOf } from "../../../model/error_code_model";
 import { phoneFiles } from "../../../platform/files/phone_file";
 import { httpClient, isHttpError, type MultipartPart } from "../../../platform/http";
 import { log } from "../../../platform/logger";
@@ -50,7 +50,7 @@ export const firmwareUpload = {
         data: new MultipartData([part]),
         cancelToken,
       });
-      return ErrorCodeModel.fromJson(reply);
+      return replyRecordOf(reply);
     }
 
     const size = await files.length(filePath);

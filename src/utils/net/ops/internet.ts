@@ -3,14 +3,14 @@
 // through `Call` (import Call, not this module).
 
 import type { JsonMap } from "../../../model/as_t";
-import { ErrorCodeModel } from "../../../model/error_code_model";
+import { ErrorCodeModel, failureOf } from "../../../model/error_code_model";
 import { ModemCellMode, ModemConfig, ModemModelInfo } from "../../../model/modem_model";
 import { TetheringModel, WanInfoModel } from "../../../model/wan_info_model";
 import { utilsFlags } from "../../flags";
 import { Storage } from "../../local_cache/storage";
 import { type RequestResource, Resource } from "../../resources";
 import { Cloud } from "../cloud_http";
-import { Call, failureOf, operation, pathSegment } from "../norvane_sdk";
+import { Call, operation, pathSegment } from "../norvane_sdk";
 
 const params = (p: JsonMap) => p;
 
@@ -121,8 +121,8 @@ const tetheringLocal = operation({
 });
 
 /**
- * Through the cloud: a missing reply is the record of nothing (-999), a failing code no value at
- * all, and a success is read with the 3.x reader on either firmware.
+ * Through the cloud: a missing reply is the record of nothing (-999), a failing code its failure
+ * record, and a success is read with the 3.x reader on either firmware.
  */
 export async function getTethering() {
   if (Call.mode === "Local") return tetheringLocal();
@@ -132,7 +132,7 @@ export async function getTethering() {
     : `cloud/device/${id}/tethering/info`;
   const reply = await Cloud.call(path);
   if (reply === null) return ErrorCodeModel.fromJson(null);
-  return reply.code === 0 ? TetheringModel.fromJson(reply.info) : null;
+  return reply.code === 0 ? TetheringModel.fromJson(reply.info) : failureOf(reply);
 }
 
 export const setTethering = generationSetter(Resource.tetheringSetConnect, "POST tethering/set", {

@@ -4,7 +4,7 @@
 
 import { type JsonMap, textForm } from "../../../model/as_t";
 import { GetClientsList } from "../../../model/client_model";
-import { ErrorCodeModel } from "../../../model/error_code_model";
+import { type ErrorCodeModel, failureOf, replyRecordOf } from "../../../model/error_code_model";
 import { MeshTopoModel } from "../../../model/mesh_topo_model";
 import { LanConfigInfo, LanInfoModel } from "../../../model/wan_info_model";
 import { log } from "../../../platform/logger";
@@ -13,7 +13,7 @@ import { Storage } from "../../local_cache/storage";
 import { Resource } from "../../resources";
 import { Cloud } from "../cloud_http";
 import { Local, type LocalCallOptions } from "../local_http";
-import { Call, failureOf, macSegment, operation, pathSegment } from "../norvane_sdk";
+import { Call, macSegment, operation, pathSegment } from "../norvane_sdk";
 
 const params = (p: JsonMap) => p;
 
@@ -43,11 +43,11 @@ export function getMeshStatus(): Promise<JsonMap> {
 }
 
 export async function startMesh(): Promise<ErrorCodeModel> {
-  return ErrorCodeModel.fromJson(await raw("wifison/generate", { option: "POST", data: { mesh_enable: 1 } }));
+  return replyRecordOf(await raw("wifison/generate", { option: "POST", data: { mesh_enable: 1 } }));
 }
 
 export async function removeMesh(p: JsonMap): Promise<ErrorCodeModel> {
-  return ErrorCodeModel.fromJson(await raw("wifison/node/del", { option: "POST", data: p, loading: true }));
+  return replyRecordOf(await raw("wifison/node/del", { option: "POST", data: p, loading: true }));
 }
 
 export const setAlias = operation({
@@ -99,8 +99,7 @@ async function cloudPost(tail: string, p: JsonMap, v4: boolean): Promise<JsonMap
   return (await Cloud.call(path, { options: "POST", data: p, loading: true })) ?? Call.error;
 }
 
-const setterResult = (reply: JsonMap) =>
-  reply.code === 0 ? ErrorCodeModel.fromJson(reply) : failureOf(reply);
+const setterResult = (reply: JsonMap) => replyRecordOf(reply);
 
 /** Forgets offline clients; the cloud has paths of its own for it in both forms. */
 export async function deleteClient(p: JsonMap) {
@@ -139,7 +138,7 @@ export async function setQos(p: JsonMap) {
   if (Call.mode === "Local") return setQosLocal(p);
   const v4 = utilsFlags.isSdkV4;
   const reply = await cloudPost(v4 ? "qos/set_speed_limit_rule" : `client/qos/${macOf(p)}`, p, v4);
-  return reply.code === 0 ? ErrorCodeModel.fromJson(reply.info) : failureOf(reply);
+  return reply.code === 0 ? replyRecordOf(reply.info) : failureOf(reply);
 }
 
 const setfavoriteLocal = operation({
@@ -186,9 +185,7 @@ export const setLanConfig = operation({
 export async function setLaninfo(p: JsonMap) {
   log(`data---${textForm(p)}`);
   if (Call.mode === "Local" && !utilsFlags.isSdkV4) {
-    return ErrorCodeModel.fromJson(
-      await Local.call("router/setlanip", { option: "POST", data: p, loading: true }),
-    );
+    return replyRecordOf(await Local.call("router/setlanip", { option: "POST", data: p, loading: true }));
   }
   return setLanConfig(p);
 }

@@ -236,10 +236,10 @@ describe("uplinks", () => {
     expect([r?.code, (r as ErrorCodeModel).msg]).toEqual([-999, "Network Error"]);
   });
 
-  it("getTethering through the cloud: a failing code gives nothing, no reply the record of nothing", async () => {
+  it("getTethering through the cloud: a failing code gives its record, no reply the record of nothing", async () => {
     await on(3, "Cloud");
     cloudReplies({ code: 1, msg: "x" });
-    expect(await Call.getTethering()).toBeNull();
+    expect(await Call.getTethering()).toMatchObject({ code: 1, msg: "x" });
     cloud.upgrading = true;
     const r = await Call.getTethering();
     expect([r instanceof ErrorCodeModel, r?.code, (r as ErrorCodeModel).msg]).toEqual([true, -999, ""]);

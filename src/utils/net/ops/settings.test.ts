@@ -167,9 +167,9 @@ describe("3.x sharing", () => {
     expect(refused?.code).toBe(-2);
   });
 
-  it("fails on a reply whose code is not an integer", async () => {
+  it("takes a reply whose code is not an integer for a failure", async () => {
     ops.r3.fault({ when: "files/samba/get", reply: { code: 0.5, msg: "" }, times: 1 });
-    await expect(Call.getFilesSamba()).rejects.toThrow();
+    expect((await Call.getFilesSamba())?.code).toBe(-999);
   });
 
   it("hands back a 3.x setter's reply record with its code", async () => {

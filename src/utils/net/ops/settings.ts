@@ -6,7 +6,7 @@
 
 import { type CloudRegion, CloudRegionContent } from "../../../constants/cloud_regions";
 import type { JsonMap } from "../../../model/as_t";
-import { ErrorCodeModel } from "../../../model/error_code_model";
+import { type ErrorCodeModel, failureOf, replyRecordOf } from "../../../model/error_code_model";
 import { LightsModel, RouterCloudStatusModel } from "../../../model/system_model";
 import { SystemLogSdkV4Model } from "../../../model/vpn_policy_model";
 import { utilsFlags } from "../../flags";
@@ -15,7 +15,7 @@ import { Resource } from "../../resources";
 import type { ResponseData } from "../../responseData";
 import { Cloud } from "../cloud_http";
 import { Local } from "../local_http";
-import { Call, failureOf, pathSegment } from "../norvane_sdk";
+import { Call, pathSegment } from "../norvane_sdk";
 import { RpcRequest } from "../rpc_request";
 
 const FIRST_SETTING_TIMEOUT_MS = 50000;
@@ -60,7 +60,7 @@ export async function firstTimeSetting(
     option: "POST",
     data: { newpwd: adminPwd, name: "root", alias: FIRST_LOCATION, ssid, key: wifiKey },
   });
-  return ErrorCodeModel.fromJson(reply);
+  return replyRecordOf(reply);
 }
 
 function cloudPath(tail: string, v4: boolean): string {
@@ -71,10 +71,10 @@ function cloudPath(tail: string, v4: boolean): string {
 export async function getLed(): Promise<LightsModel | ErrorCodeModel> {
   if (Call.mode === "Local") {
     const reply = await Local.call("led/status");
-    return reply.code === 0 ? LightsModel.fromJson(reply) : ErrorCodeModel.fromJson(reply);
+    return reply.code === 0 ? LightsModel.fromJson(reply) : failureOf(reply);
   }
   const reply = await Cloud.call(cloudPath("led/status", false));
-  return reply?.code === 0 ? LightsModel.fromJson(reply.info) : ErrorCodeModel.fromJson(reply);
+  return reply?.code === 0 ? LightsModel.fromJson(reply.info) : failureOf(reply);
 }
 
 /** Switches a light: {"enable"}, with "mac" for a mesh node's light. */
@@ -83,14 +83,14 @@ export async function ledEnabled(params: JsonMap): Promise<ErrorCodeModel> {
     Call.mode === "Local"
       ? await Local.call("led/enable", { option: "POST", data: params, loading: true })
       : await Cloud.call(cloudPath("led/enable", false), { options: "POST", data: params, loading: true });
-  return ErrorCodeModel.fromJson(reply);
+  return replyRecordOf(reply);
 }
 
 /** The security policy, through the 4.x API in both generations; no record of its own. */
 export async function getSecurityPolicy(): Promise<ResponseData | JsonMap | ErrorCodeModel> {
   if (Call.mode === "Local") return RpcRequest.call(Resource.systemGetSecurityPolicy());
   const reply = await Cloud.call(cloudPath("system/get_security_policy", true));
-  return reply?.code === 0 ? reply : ErrorCodeModel.fromJson(reply);
+  return reply?.code === 0 ? reply : failureOf(reply);
 }
 
 export async function setSecurityPolicy(params: JsonMap): Promise<ResponseData | ErrorCodeModel> {
@@ -100,7 +100,7 @@ export async function setSecurityPolicy(params: JsonMap): Promise<ResponseData |
     data: params,
     loading: true,
   });
-  return ErrorCodeModel.fromJson(reply ?? Call.error);
+  return replyRecordOf(reply ?? Call.error);
 }
 
 /** The router's system log of one module ({"module", "lines"}); 3.x keeps none: "". */
@@ -155,7 +155,7 @@ export async function setFarview(
     option: "POST",
     data: { cloud_enable: cloudEnable, serverzone: zone, check_status: true, rtty_ssh: 0, rtty_web: 0 },
   });
-  return ErrorCodeModel.fromJson(reply);
+  return replyRecordOf(reply);
 }
 
 /** Unbinds the router from the cloud: 4.x switches the client off in the region it is in. */
@@ -166,5 +166,5 @@ export async function unbindFarview(): Promise<ResponseData | ErrorCodeModel | n
     data: { unbind: false },
     loading: true,
   });
-  return ErrorCodeModel.fromJson(reply);
+  return replyRecordOf(reply);
 }

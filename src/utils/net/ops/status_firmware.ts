@@ -3,7 +3,7 @@
 // this module).
 
 import type { JsonMap } from "../../../model/as_t";
-import { type ErrorCodeModel, NO_REPLY_CODE } from "../../../model/error_code_model";
+import { type ErrorCodeModel, failureOf, NO_REPLY_CODE } from "../../../model/error_code_model";
 import {
   FirmwareInfoModel,
   FirmwareLocalCheckM,
@@ -18,7 +18,7 @@ import { Storage } from "../../local_cache/storage";
 import { Resource } from "../../resources";
 import { Cloud } from "../cloud_http";
 import { Local } from "../local_http";
-import { Call, failureOf, operation, pathSegment } from "../norvane_sdk";
+import { Call, operation, pathSegment } from "../norvane_sdk";
 import { RpcRequest } from "../rpc_request";
 
 /** The status poll's read, every 10 s while the tab shell shows: no spinner unless asked. */

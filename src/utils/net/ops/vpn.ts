@@ -6,7 +6,7 @@
 // Plain function declarations, so `Call` can take them as statics whichever module loads first.
 
 import type { JsonMap } from "../../../model/as_t";
-import { ErrorCodeModel, NO_REPLY_CODE } from "../../../model/error_code_model";
+import { ErrorCodeModel, failureOf, NO_REPLY_CODE, replyRecordOf } from "../../../model/error_code_model";
 import { OvpnListModel } from "../../../model/openvpn_model";
 import { WireGuardClientStatusModel } from "../../../model/running_status_model";
 import { InternetKillSwitchModel } from "../../../model/vpn_policy_model";
@@ -22,7 +22,7 @@ import { Storage } from "../../local_cache/storage";
 import { Resource } from "../../resources";
 import type { ResponseData } from "../../responseData";
 import { Local, MultipartData } from "../local_http";
-import { Call, failureOf } from "../norvane_sdk";
+import { Call } from "../norvane_sdk";
 import { routerTrust } from "../router_trust";
 import { RpcRequest } from "../rpc_request";
 
@@ -52,7 +52,7 @@ export async function addWireguardClientConfig(
     const res = await RpcRequest.call(Resource.wgClientAddConfig(params));
     return res.code === 0 ? WireguardClientAddConfigSdkV4Model.fromJson(res.result) : res;
   }
-  return ErrorCodeModel.fromJson(await Local.call("wireguard/client/add", { option: "POST", data: params }));
+  return replyRecordOf(await Local.call("wireguard/client/add", { option: "POST", data: params }));
 }
 
 async function local3(path: string, data?: JsonMap): Promise<JsonMap | null> {
@@ -67,7 +67,7 @@ export async function toggleOpenVpn(enable: boolean, clientId: string): Promise<
     ovpnclientid: clientId,
     force_client: false,
   });
-  return reply && ErrorCodeModel.fromJson(reply);
+  return reply && replyRecordOf(reply);
 }
 
 export async function getOvpnList(): Promise<OvpnListModel | ErrorCodeModel | null> {
@@ -83,18 +83,16 @@ export async function addOvpnConfig(
   username: string,
 ): Promise<ErrorCodeModel | null> {
   const reply = await local3("ovpn/client/addnew", { description, username, password });
-  return reply && ErrorCodeModel.fromJson(reply);
+  return reply && replyRecordOf(reply);
 }
 
 export async function deleteOvpnConfig(clientId: string): Promise<ErrorCodeModel> {
   const reply = await local3("ovpn/client/remove", { clientid: clientId });
-  return reply ? ErrorCodeModel.fromJson(reply) : new ErrorCodeModel({ code: NO_REPLY_CODE, msg: "" });
+  return reply ? replyRecordOf(reply) : new ErrorCodeModel({ code: NO_REPLY_CODE, msg: "" });
 }
 
 export async function setInternetKillSwitch(params: JsonMap): Promise<ErrorCodeModel> {
-  return ErrorCodeModel.fromJson(
-    await Local.call("safe_mode/set", { option: "POST", data: params, loading: true }),
-  );
+  return replyRecordOf(await Local.call("safe_mode/set", { option: "POST", data: params, loading: true }));
 }
 
 export async function getInternetKillSwitch(): Promise<InternetKillSwitchModel | ErrorCodeModel> {
@@ -129,7 +127,7 @@ export async function uploadOvpnConfig(filePath: string, fileName: string): Prom
   if (!utilsFlags.isSdkV4) {
     const part = await files.multipartFile(filePath, { filename: name });
     const reply = await Local.call("ovpn/client/upload", { option: "POST", data: new MultipartData([part]) });
-    return ErrorCodeModel.fromJson(reply);
+    return replyRecordOf(reply);
   }
 
   const size = await files.length(filePath);

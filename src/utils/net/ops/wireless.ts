@@ -3,7 +3,7 @@
 // cloud has no road for them. Reached through `Call` (import Call, not this module).
 
 import type { JsonMap } from "../../../model/as_t";
-import { ErrorCodeModel } from "../../../model/error_code_model";
+import { type ErrorCodeModel, failureOf, replyRecordOf } from "../../../model/error_code_model";
 import { RepeaterAutoConnectModel, RepeaterInfoModel, ScanWifiModel } from "../../../model/repeater_model";
 import { LanInfoModel } from "../../../model/wan_info_model";
 import { utilsFlags } from "../../flags";
@@ -13,7 +13,7 @@ import { readProvider } from "../../providers/registry";
 import { Resource } from "../../resources";
 import { Cloud } from "../cloud_http";
 import { Local } from "../local_http";
-import { Call, failureOf, operation, pathSegment } from "../norvane_sdk";
+import { Call, operation, pathSegment } from "../norvane_sdk";
 import { RpcRequest } from "../rpc_request";
 
 const params = (p: JsonMap) => p;
@@ -118,9 +118,7 @@ export const getGuestinfo = operation<[], LanInfoModel>({
 /** 3.x locally; everywhere else the LAN settings of 4.x (`Call.setLanConfig`). */
 export async function setGuestinfo(p: JsonMap) {
   if (Call.mode === "Local" && !utilsFlags.isSdkV4) {
-    return ErrorCodeModel.fromJson(
-      await Local.call("router/setguestip", { option: "POST", data: p, loading: true }),
-    );
+    return replyRecordOf(await Local.call("router/setguestip", { option: "POST", data: p, loading: true }));
   }
   return Call.setLanConfig(p);
 }

@@ -1,7 +1,7 @@
 // The one NAS client of the run. The base address and the token are read from `NasManager` at
 // every call, so a new router or a new login takes effect with the next call.
 import type { JsonMap } from "../../../../model/as_t";
-import { HttpError, type HttpResponse, isHttpError } from "../../../../platform/http";
+import { addRouterAddressSource, HttpError, type HttpResponse, isHttpError } from "../../../../platform/http";
 import { N } from "../../../generated/l10n";
 import type { NasRecordKind } from "../../models/nas_json";
 import { NasManager } from "../../nas_manager";
@@ -9,6 +9,9 @@ import { NasToast } from "../../widgets/nas_toast";
 import { NasCode, type NasTarget, NvDio, NvRespond, replyObject } from "./nv_dio";
 
 let shared: LocalDio | undefined;
+
+// The NAS service is the router's, at the router's LAN address: plain HTTP may go there.
+addRouterAddressSource(() => NasManager.config.host);
 
 export class LocalDio extends NvDio {
   private constructor() {
