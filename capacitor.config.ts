@@ -14,6 +14,29 @@ const config: CapacitorConfig = {
   plugins: {
     CapacitorHttp: { enabled: false },
   },
+  // What `npx cap sync` puts into the phone projects: every Capacitor plugin the app uses (the
+  // Capacitor 7 line), and nothing else that happens to be installed. A plugin added to the
+  // dependencies is added here too (a test compares the two).
+  includePlugins: [
+    "@aparajita/capacitor-secure-storage",
+    "@capacitor-community/bluetooth-le",
+    "@capacitor-community/sqlite",
+    "@capacitor-mlkit/barcode-scanning",
+    "@capacitor/app",
+    "@capacitor/app-launcher",
+    "@capacitor/clipboard",
+    "@capacitor/device",
+    "@capacitor/file-transfer",
+    "@capacitor/filesystem",
+    "@capacitor/keyboard",
+    "@capacitor/network",
+    "@capacitor/preferences",
+    "@capacitor/screen-orientation",
+    "@capacitor/status-bar",
+    "@capawesome/capacitor-file-picker",
+    "@capgo/capacitor-wifi",
+    "capacitor-native-settings",
+  ],
 };
 
 export default config;

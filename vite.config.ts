@@ -1,5 +1,5 @@
 import { existsSync, readFileSync, statSync } from "node:fs";
-import { join, normalize, sep } from "node:path";
+import { join, normalize, relative, sep } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin, type ProxyOptions } from "vite";
 
@@ -13,6 +13,27 @@ function routerProxy(): Record<string, ProxyOptions> | undefined {
   if (!target) return undefined;
   const url = /^https?:\/\//.test(target) ? target : `http://${target}`;
   return Object.fromEntries(routerPaths.map((p) => [p, { target: url, changeOrigin: true }]));
+}
+
+// With NV_CHUNK_REPORT=1 (tests and benchmarks) a build also writes what its chunks are made of:
+// .vite/manifest.json (each chunk's static and dynamic imports) and .vite/chunk-modules.json (the
+// source modules in each chunk), from which they read the first screen's code. Other builds write
+// neither.
+const chunkReport = !!process.env.NV_CHUNK_REPORT;
+
+function chunkModules(): Plugin {
+  return {
+    name: "nv-chunk-modules",
+    apply: "build",
+    generateBundle(_options, bundle) {
+      if (!chunkReport) return;
+      const out: Record<string, string[]> = {};
+      for (const [file, c] of Object.entries(bundle)) {
+        if (c.type === "chunk") out[file] = c.moduleIds.map((id) => relative(process.cwd(), id));
+      }
+      this.emitFile({ type: "asset", fileName: ".vite/chunk-modules.json", source: JSON.stringify(out) });
+    },
+  };
 }
 
 // A page can't call a VPN provider's API either: when the run gives the web build a bridge token
@@ -64,9 +85,9 @@ function providerAssetsPlugin(): Plugin | undefined {
 }
 
 export default defineConfig({
-  plugins: [react(), providerBridgePlugin(), providerAssetsPlugin()],
+  plugins: [react(), providerBridgePlugin(), providerAssetsPlugin(), chunkModules()],
   // A release ships no source maps: they would hand out the whole source with every install.
-  build: { outDir: "dist", sourcemap: false },
+  build: { outDir: "dist", sourcemap: false, manifest: chunkReport },
   // The storage worker loads SQLite's WebAssembly build on demand, which needs module workers;
   // that build finds its .wasm file beside itself, so the development server serves it as is.
   worker: { format: "es" },

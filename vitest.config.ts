@@ -34,7 +34,7 @@ export default defineConfig({
           // Chromium flows wait on animations and timers: they run after the Node and DOM
           // projects, on a machine no other test is loading, so a busy CPU cannot fail them.
           sequence: { groupOrder: 1 },
-          include: ["tests/**/*.browser.test.ts", "src/**/*.browser.test.ts"],
+          include: ["tests/**/*.browser.test.ts", "src/**/*.browser.test.ts", "bench/**/*.browser.test.ts"],
           testTimeout: 60_000,
           hookTimeout: 120_000,
           fileParallelism: false,

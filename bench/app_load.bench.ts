@@ -1,19 +1,27 @@
-// Loading the built app in Chromium against the emulated 4.x router: the JavaScript and CSS it
-// downloads (gzipped, as a server would send them), the time from navigation to the tab shell,
-// and beside it the time the same landing's router requests take when sent straight to the
-// emulator one after another, i.e. what the landing costs on top of the router's own answers.
-import { readdirSync, readFileSync } from "node:fs";
+// Loading the built app in Chromium against the emulated 4.x router, as a phone that has logged in
+// to it before: the JavaScript and CSS of the first screen (gzipped, as a server sends them), and
+// the time from navigation to the tab shell beside the time that the same router requests (the
+// landing's, made before the shell showed) take when sent straight to the emulator one after
+// another, i.e. what the landing costs on top of the router's own answers.
+//
+// The first screen's code is what the browser fetched before the shell showed, less the page
+// groups the prefetch brought that the landing did not open.
+import { readFileSync } from "node:fs";
 import { request } from "node:http";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
+import type { Page } from "playwright-core";
 import { startRouter } from "../emulator/router";
+import { isRouterPath } from "../scripts/router_road";
 import { savedLocalRouter } from "../tests/app_seed";
 import { buildApp, type ForwardedRequest, freePort, serveApp } from "../tests/app_server";
+import { BuildChunks, CHUNK_REPORT } from "../tests/build_chunks";
 import { chromiumPath, launchChromium } from "../tests/chromium_kit";
-import { fmt, median } from "./timing";
+import { BenchFailure, type BenchSize, figure, fmt, kb, median } from "./timing";
 
-const RUNS = 5;
 const SHELL_TIMEOUT_MS = 20_000;
+/** The page group the landing opens for a router it logs in to. */
+const LANDING_GROUP = "src/routes/groups/shell.ts";
 
 function send(host: string, r: ForwardedRequest): Promise<void> {
   const [h, p] = host.split(":");
@@ -30,83 +38,152 @@ function send(host: string, r: ForwardedRequest): Promise<void> {
   });
 }
 
-export default async function appLoad(): Promise<void> {
+/** Where the time to the shell went, on the page's clock (milliseconds from its navigation). */
+interface Breakdown {
+  /** Until the first chunk's last byte came in. */
+  fetched: number;
+  /** From there until the splash page was in the document. */
+  startUp: number;
+  /** The landing's router requests before the shell, each from sent to answered, summed. */
+  router: number;
+  /** Everything else between the splash page and the shell. */
+  rest: number;
+}
+
+async function breakdown(page: Page, firstChunk: Set<string>): Promise<Breakdown> {
+  const { splashAt, shellAt, entries } = (await page.evaluate(`({
+    splashAt: window.nvSplashAt ?? 0,
+    shellAt: window.nvShellAt ?? 0,
+    entries: performance.getEntriesByType("resource").map((e) => ({
+      path: new URL(e.name).pathname,
+      kind: e.initiatorType,
+      start: e.startTime,
+      end: e.responseEnd,
+    })),
+  })`)) as {
+    splashAt: number;
+    shellAt: number;
+    entries: { path: string; kind: string; start: number; end: number }[];
+  };
+  const fetched = Math.max(0, ...entries.filter((e) => firstChunk.has(e.path.slice(1))).map((e) => e.end));
+  const router = entries
+    .filter((e) => (e.kind === "fetch" || e.kind === "xmlhttprequest") && isRouterPath(e.path))
+    .filter((e) => e.end <= shellAt)
+    .reduce((n, e) => n + (e.end - e.start), 0);
+  return { fetched, startUp: splashAt - fetched, router, rest: shellAt - splashAt - router };
+}
+
+export default async function appLoad(size: BenchSize): Promise<void> {
   const executablePath = chromiumPath();
   if (!executablePath) {
-    console.log("Chromium not found (set NV_CHROMIUM): skipped");
+    figure("app load", "skipped: Chromium not found (set NV_CHROMIUM)");
     return;
   }
+  const runs = size === "full" ? 7 : 1;
   const port = await freePort();
-  const app = await serveApp({ port, dir: buildApp(port) });
+  const app = await serveApp({ port, dir: buildApp(port, CHUNK_REPORT) });
   const router = await startRouter({ fw: 4 });
   app.routerTarget = router.host;
   const browser = await launchChromium(executablePath);
-  // A phone that has logged in to the router before: the landing logs in and opens the tab shell.
   const settings = await savedLocalRouter(router);
+  const chunks = new BuildChunks(app.dir);
+  const landing = chunks.fetchedWith(["index.html", LANDING_GROUP]);
+  const prefetchOnly = new Set<string>();
+  for (const g of chunks.pageGroups())
+    for (const f of chunks.fetchedWith([g])) if (!landing.has(f)) prefetchOnly.add(f);
+  const gz = (files: Iterable<string>) => {
+    let n = 0;
+    for (const f of files) n += gzipSync(readFileSync(join(app.dir, f))).length;
+    return n;
+  };
   try {
     const loads: number[] = [];
     const direct: number[] = [];
-    let js = 0;
-    let css = 0;
+    let firstScreen: string[] = [];
+    let fetched: string[] = [];
     let requests = 0;
-    let reached = true;
-    let landingCount = 0;
-    let firstScreen = new Set<string>();
-    for (let i = 0; i < RUNS; i++) {
+    const parts: Breakdown[] = [];
+    for (let i = 0; i < runs; i++) {
       const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
       await context.addInitScript((entries) => {
         for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
       }, settings);
+      let shownAt = 0;
+      await context.exposeBinding("nvBenchShell", () => {
+        shownAt ||= performance.now();
+      });
+      // Told from the page the moment the shell is in the document, not found by polling.
+      // The splash page's arrival is noted too, on the page's own clock, for the breakdown.
+      await context.addInitScript(`new MutationObserver((_, obs) => {
+        if (!window.nvSplashAt && document.querySelector("[data-testid=splash-page]"))
+          window.nvSplashAt = performance.now();
+        if (!document.querySelector("[data-testid=navigation-index]")) return;
+        obs.disconnect();
+        window.nvShellAt = performance.now();
+        window.nvBenchShell();
+      }).observe(document, { subtree: true, childList: true });`);
       const page = await context.newPage();
-      const assets = new Set<string>();
-      page.on("response", (res) => {
-        const path = new URL(res.url()).pathname;
-        if (/\.(js|css)$/.test(path)) assets.add(path);
+      const assets: { path: string; at: number }[] = [];
+      page.on("request", (req) => {
+        const path = new URL(req.url()).pathname;
+        if (/\.(js|css)$/.test(path)) assets.push({ path: path.slice(1), at: performance.now() });
       });
       app.forwarded.length = 0;
       const t0 = performance.now();
       await page.goto(app.url);
-      try {
-        await page.waitForSelector("[data-testid=navigation-index]", { timeout: SHELL_TIMEOUT_MS });
-        loads.push(performance.now() - t0);
-        landingCount = app.forwarded.length;
-      } catch {
-        reached = false;
-      }
-      if (i === 0) {
-        firstScreen = new Set(assets);
-        for (const a of assets) {
-          const size = gzipSync(readFileSync(join(app.dir, a))).length;
-          if (a.endsWith(".js")) js += size;
-          else css += size;
-        }
-      }
-      // The router requests made until the shell showed (the landing's), replayed in order.
-      const landing = app.forwarded.slice(0, landingCount);
-      requests = landing.length;
+      const deadline = t0 + SHELL_TIMEOUT_MS;
+      while (!shownAt && performance.now() < deadline) await new Promise((r) => setTimeout(r, 5));
+      if (!shownAt) throw new BenchFailure(`the tab shell did not show within ${SHELL_TIMEOUT_MS} ms`);
+      loads.push(shownAt - t0);
+      fetched = assets.filter((a) => a.at < shownAt).map((a) => a.path);
+      parts.push(await breakdown(page, chunks.fetchedWith(["index.html"])));
+      firstScreen = fetched.filter((f) => !prefetchOnly.has(f));
+      // The router requests the landing made until the shell showed, replayed in order.
+      const before = app.forwarded.filter((r) => r.at < shownAt);
+      requests = before.length;
       const d0 = performance.now();
-      for (const r of landing) await send(router.host, r);
+      for (const r of before) await send(router.host, r);
       direct.push(performance.now() - d0);
       await context.close();
-      if (!reached) break;
     }
-    console.log(`JavaScript downloaded (gzip): ${(js / 1024).toFixed(1)} KiB`);
-    console.log(`CSS downloaded (gzip):        ${(css / 1024).toFixed(1)} KiB`);
-    // The setup wizard's pages come in a chunk of their own, fetched when the wizard opens.
-    const wizard = readdirSync(join(app.dir, "assets")).filter((f) => /^wizard_pages-.*\.js$/.test(f));
-    const wizardGzip = wizard.reduce(
-      (n, f) => n + gzipSync(readFileSync(join(app.dir, "assets", f))).length,
-      0,
+    const nav = median(loads);
+    const straight = median(direct);
+    const js = gz(firstScreen.filter((f) => f.endsWith(".js")));
+    const css = gz(firstScreen.filter((f) => f.endsWith(".css")));
+    figure(
+      "first screen: JavaScript + CSS (gzip)",
+      `${kb(js + css)} (JS ${kb(js)}, CSS ${kb(css)})`,
+      "<= 150 KB",
     );
-    const held = wizard.filter((f) => firstScreen.has(`/assets/${f}`)).length;
-    console.log(
-      `setup wizard, loaded lazily (gzip): ${(wizardGzip / 1024).toFixed(1)} KiB; ` +
-        (held === 0 ? "none of it in the download above" : `${held} of its chunks in the download above`),
+    figure("  of which the first chunk", kb(gz(chunks.fetchedWith(["index.html"]))));
+    figure(
+      "  files",
+      `${firstScreen.length} (with prefetched groups: ${fetched.length}, ${kb(gz(fetched))})`,
     );
-    if (reached)
-      console.log(`navigation to tab shell:      ${fmt(median(loads))} (median of ${loads.length})`);
-    else console.log(`navigation to tab shell:      not reached within ${SHELL_TIMEOUT_MS} ms`);
-    console.log(`its ${requests} router requests sent directly: ${fmt(median(direct))} (one after another)`);
+    // Each page group's own code (what it fetches beyond the landing's), and whether any of it
+    // came with the first screen.
+    const shown = new Set(firstScreen);
+    for (const g of chunks.pageGroups()) {
+      const own = [...chunks.fetchedWith([g])].filter((f) => !landing.has(f));
+      const name = g.replace(/^src\/routes\/groups\/(.*)\.ts$/, "$1");
+      const held = own.filter((f) => shown.has(f)).length;
+      figure(
+        `  group ${name}, beyond the landing`,
+        `${kb(gz(own))}${held ? `, ${held} files in the first screen` : ""}`,
+      );
+    }
+    figure(
+      `navigation to tab shell (median of ${loads.length})`,
+      fmt(nav),
+      `<= ${fmt(1.2 * straight + 100)}`,
+    );
+    figure(`its ${requests} router requests sent directly`, fmt(straight));
+    figure("  navigation / direct", `${(nav / straight).toFixed(1)} x`);
+    const part = (k: keyof Breakdown) => fmt(median(parts.map((b) => b[k])));
+    figure("  page and first chunk fetched", part("fetched"));
+    figure("  start-up code, to the splash page", part("startUp"));
+    figure("  the router's answers, in Chromium", part("router"));
+    figure("  the rest: landing code, login hash, shell", part("rest"));
   } finally {
     await browser.close();
     await app.close();

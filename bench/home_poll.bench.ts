@@ -1,77 +1,197 @@
-// One status-poll update of the home page in Chromium, on an emulated 4.x router with 300
-// clients: from the moment the client list's reply has arrived to the moment the changed client
-// shows on screen (the reply read, the shared state updated, the page re-rendered). The poll is
-// stepped with the page's fake clock; the times are the test process's own wall clock.
-import type { Request } from "playwright-core";
+// The home page's status poll and scrolling in Chromium, on an emulated 4.x router with hundreds
+// of clients, at full speed and under 4x CPU throttling (a phone's CPU):
+//
+// - one poll update: the main thread's work (Chromium's own task-time counter) from the poll's
+//   timer to the page at rest again, for a poll that renames one client and for one that changes
+//   nothing; the poll is stepped with the page's fake clock;
+// - scrolling the client list for a while (by wheel: headless Chromium drives no touch scrolling):
+//   the share of frames that came late (more than one and a half frame intervals after the one
+//   before) and the 95th percentile interval. The real clock runs here, so the 10 s polls land in
+//   a long scroll as they would.
+//
+// Pages are drawn at a phone's pixel density (3x), which is also what lets Chromium scroll the
+// page on its compositor as phones do.
+import type { CDPSession, Page, Request } from "playwright-core";
 import { startRouter } from "../emulator/router";
 import { networkOf, setClientCount } from "../emulator/router_network";
 import { savedLocalRouter, seededPage } from "../tests/app_seed";
-import { buildApp, freePort, serveApp } from "../tests/app_server";
+import { type AppServer, buildApp, freePort, serveApp } from "../tests/app_server";
 import { chromiumPath, launchChromium } from "../tests/chromium_kit";
-import { fmt, median } from "./timing";
+import { BenchFailure, type BenchSize, figure, fmt, median, percentile } from "./timing";
 
-const RUNS = 7;
-const CLIENTS = 300;
+const FRAME_MS = 1000 / 60;
+const SETTLE_MS = 400;
+
+interface Sizes {
+  clients: number;
+  polls: number;
+  scrollMs: number;
+}
+
+async function taskMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = (await cdp.send("Performance.getMetrics")) as {
+    metrics: { name: string; value: number }[];
+  };
+  return (metrics.find((m) => m.name === "TaskDuration")?.value ?? 0) * 1000;
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+async function openHome(
+  app: AppServer,
+  browser: Awaited<ReturnType<typeof launchChromium>>,
+  settings: Record<string, string>,
+  rate: number,
+  fakeClock: boolean,
+): Promise<{ page: Page; cdp: CDPSession }> {
+  const page = await seededPage(browser, settings, { deviceScaleFactor: 3 });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Performance.enable");
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+  if (fakeClock) await page.clock.install();
+  await page.goto(app.url);
+  await page.waitForSelector("[data-testid=online-clients] [data-testid=client-row]", { timeout: 30_000 });
+  await sleep(SETTLE_MS);
+  return { page, cdp };
+}
+
+/**
+ * Main-thread milliseconds of one poll, from its timer until the page is at rest again. The fake
+ * clock is stepped a second at a time until the poll's timer fires; the steps before it, which run
+ * the same stepping and settling without a poll, are what the measuring itself costs, and their
+ * median is taken off.
+ */
+async function pollWork(page: Page, cdp: CDPSession, until: () => Promise<void>): Promise<number> {
+  let polled = false;
+  const onRequest = (r: Request) => {
+    if (isClientList(r)) polled = true;
+  };
+  page.on("request", onRequest);
+  try {
+    const idle: number[] = [];
+    for (let step = 0; step < 12; step++) {
+      const before = await taskMs(cdp);
+      await page.clock.runFor(1000);
+      await sleep(50);
+      if (polled) {
+        await until();
+        await sleep(SETTLE_MS);
+        return (await taskMs(cdp)) - before - median(idle);
+      }
+      await sleep(SETTLE_MS);
+      idle.push((await taskMs(cdp)) - before);
+    }
+    throw new BenchFailure("no poll within 12 s of the page's clock");
+  } finally {
+    page.off("request", onRequest);
+  }
+}
 
 const isClientList = (r: Request) => r.url().endsWith("/rpc") && (r.postData() ?? "").includes('"get_list"');
 
-export default async function homePoll(): Promise<void> {
+/** One poll renaming a client, then one changing nothing, `sizes.polls` times. */
+async function polls(
+  app: AppServer,
+  browser: Awaited<ReturnType<typeof launchChromium>>,
+  settings: Record<string, string>,
+  router: Awaited<ReturnType<typeof startRouter>>,
+  rate: number,
+  sizes: Sizes,
+): Promise<{ changed: number[]; unchanged: number[] }> {
+  const { page, cdp } = await openHome(app, browser, settings, rate, true);
+  const first = networkOf(router.state).clients.find((c) => c.online);
+  if (!first) throw new BenchFailure("the router has no online client");
+  const changed: number[] = [];
+  const unchanged: number[] = [];
+  try {
+    for (let i = 0; i < sizes.polls; i++) {
+      const name = `renamed-${rate}-${i}`;
+      first.name = name;
+      changed.push(
+        await pollWork(page, cdp, () =>
+          page
+            .getByTestId("online-clients")
+            .getByRole("button", { name, exact: true })
+            .waitFor({ timeout: 30_000 })
+            .catch(() => {
+              throw new BenchFailure(`the renamed client did not show at ${rate}x`);
+            }),
+        ),
+      );
+      const replied = page.waitForEvent("requestfinished", { predicate: isClientList, timeout: 30_000 });
+      unchanged.push(await pollWork(page, cdp, () => replied.then(() => undefined)));
+    }
+  } finally {
+    await page.context().close();
+  }
+  return { changed, unchanged };
+}
+
+/** Frame intervals while the list is scrolled up and down by touch for `ms`. */
+async function scrollFrames(
+  app: AppServer,
+  browser: Awaited<ReturnType<typeof launchChromium>>,
+  settings: Record<string, string>,
+  rate: number,
+  ms: number,
+): Promise<number[]> {
+  const { page, cdp } = await openHome(app, browser, settings, rate, false);
+  try {
+    await page.evaluate(`(() => {
+      window.nvFrames = [];
+      const tick = (t) => { window.nvFrames.push(t); requestAnimationFrame(tick); };
+      requestAnimationFrame(tick);
+    })()`);
+    const end = performance.now() + ms;
+    let down = true;
+    while (performance.now() < end) {
+      await cdp.send("Input.synthesizeScrollGesture", {
+        x: 187,
+        y: 600,
+        yDistance: down ? -3000 : 3000,
+        speed: 1500,
+        gestureSourceType: "mouse",
+        repeatCount: 1,
+      });
+      down = !down;
+    }
+    const frames = (await page.evaluate("window.nvFrames")) as number[];
+    return frames.slice(1).map((t, i) => t - frames[i]!);
+  } finally {
+    await page.context().close();
+  }
+}
+
+export default async function homePoll(size: BenchSize): Promise<void> {
   const executablePath = chromiumPath();
   if (!executablePath) {
-    console.log("Chromium not found (set NV_CHROMIUM): skipped");
+    figure("home poll", "skipped: Chromium not found (set NV_CHROMIUM)");
     return;
   }
+  const sizes: Sizes =
+    size === "full"
+      ? { clients: 300, polls: 5, scrollMs: 12_000 }
+      : { clients: 60, polls: 1, scrollMs: 1500 };
   const port = await freePort();
   const app = await serveApp({ port, dir: buildApp(port) });
   const router = await startRouter({ fw: 4 });
-  setClientCount(router.state, CLIENTS);
+  setClientCount(router.state, sizes.clients);
   app.routerTarget = router.host;
   const browser = await launchChromium(executablePath);
+  const settings = await savedLocalRouter(router);
   try {
-    const page = await seededPage(browser, await savedLocalRouter(router));
-    let shownAt = 0;
-    await page.exposeFunction("nvBenchShown", () => {
-      shownAt = performance.now();
-    });
-    let replyAt = 0;
-    page.on("requestfinished", (r) => {
-      if (isClientList(r)) replyAt = performance.now();
-    });
-    await page.clock.install();
-    await page.goto(app.url);
-    await page.waitForSelector("[data-testid=online-clients] [data-testid=client-row]", { timeout: 20_000 });
-
-    const first = networkOf(router.state).clients.find((c) => c.online)!;
-    const times: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      const name = `renamed-${i}`;
-      first.name = name;
-      shownAt = 0;
-      // A plain script: the bundler's name helpers don't exist inside the page.
-      await page.evaluate(`(() => {
-        const want = ${JSON.stringify(name)};
-        const root = document.querySelector("[data-testid=home-page]");
-        const obs = new MutationObserver(() => {
-          const rows = root.querySelectorAll("[data-testid=client-row]");
-          if (![...rows].some((e) => e.textContent === want)) return;
-          obs.disconnect();
-          window.nvBenchShown();
-        });
-        obs.observe(root, { subtree: true, childList: true, characterData: true });
-      })()`);
-      await page.clock.runFor(10_000);
-      const deadline = performance.now() + 10_000;
-      while (shownAt === 0 && performance.now() < deadline) await new Promise((r) => setTimeout(r, 2));
-      if (shownAt === 0) {
-        console.log("the renamed client did not show within 10 s");
-        return;
-      }
-      times.push(Math.max(0, shownAt - replyAt));
+    figure("clients on the router", String(sizes.clients));
+    for (const rate of [1, 4]) {
+      const { changed, unchanged } = await polls(app, browser, settings, router, rate, sizes);
+      const target = rate === 4 ? "<= 16 ms" : undefined;
+      figure(`${rate}x CPU: poll renaming a client`, `${fmt(median(changed))} main thread`, target);
+      figure(`${rate}x CPU: poll changing nothing`, `${fmt(median(unchanged))} main thread`, target);
     }
-    console.log(`clients on the router:        ${CLIENTS}`);
-    console.log(`client rows made on screen:   ${await page.getByTestId("client-row").count()}`);
-    console.log(`poll reply to screen update:  ${fmt(median(times))} (median of ${times.length})`);
-    console.log(`slowest of the runs:          ${fmt(Math.max(...times))}`);
+    const intervals = await scrollFrames(app, browser, settings, 4, sizes.scrollMs);
+    if (intervals.length < 10) throw new BenchFailure(`only ${intervals.length} frames while scrolling`);
+    const late = intervals.filter((d) => d > 1.5 * FRAME_MS).length / intervals.length;
+    figure("4x CPU: scroll frames late", `${(late * 100).toFixed(1)} % of ${intervals.length}`, "<= 5 %");
+    figure("4x CPU: scroll frame interval p95", fmt(percentile(intervals, 0.95)));
   } finally {
     await browser.close();
     await app.close();

@@ -11,11 +11,10 @@ import { messagesEn as t } from "../src/generated/intl/messages_en";
 import { savedLocalRouter, seededPage } from "../tests/app_seed";
 import { buildApp, freePort, serveApp } from "../tests/app_server";
 import { chromiumPath, launchChromium } from "../tests/chromium_kit";
+import { BenchFailure, type BenchSize, figure } from "./timing";
 
 const MB = 1 << 20;
-const SIZE = Number(process.env.NV_BENCH_UPLOAD_MB ?? 256) * MB;
-
-function writeImage(path: string): void {
+function writeImage(path: string, SIZE: number): void {
   const fd = openSync(path, "w");
   const block = Buffer.alloc(4 * MB);
   for (let i = 0; i < block.length; i += 4) block.writeUInt32LE((i * 2654435761) >>> 0, i);
@@ -46,15 +45,16 @@ function childrenRss(): number {
     .reduce((n, [, , rss]) => n + rss * 1024, 0);
 }
 
-export default async function run(): Promise<void> {
+export default async function run(size: BenchSize): Promise<void> {
   const executablePath = chromiumPath();
   if (!executablePath) {
-    console.log("no Chromium: skipped");
+    figure("local upgrade page", "skipped: Chromium not found (set NV_CHROMIUM)");
     return;
   }
+  const SIZE = (size === "full" ? Number(process.env.NV_BENCH_UPLOAD_MB ?? 256) : 8) * MB;
   const dir = mkdtempSync(join(tmpdir(), "nv-bench-page-upload-"));
   const image = join(dir, "firmware.img");
-  writeImage(image);
+  writeImage(image, SIZE);
   const router = await startRouter({ fw: 4 });
   const port = await freePort();
   const app = await serveApp({ port, dir: buildApp(port) });
@@ -80,7 +80,8 @@ export default async function run(): Promise<void> {
       `${app.url}/upload`,
     ]);
     const curlMs = performance.now() - c0;
-    if (router.state.uploads.at(-1)?.size !== SIZE) throw new Error("curl's upload did not arrive whole");
+    if (router.state.uploads.at(-1)?.size !== SIZE)
+      throw new BenchFailure("curl's upload did not arrive whole");
 
     const page = await seededPage(browser, await savedLocalRouter(router));
     await page.goto(app.url);
@@ -106,18 +107,17 @@ export default async function run(): Promise<void> {
     while (router.state.uploads.length === uploads) await new Promise((r) => setTimeout(r, 20));
     const pageMs = performance.now() - p0;
     clearInterval(sampler);
-    if (router.state.uploads.at(-1)?.size !== SIZE) throw new Error("the page's upload did not arrive whole");
+    if (router.state.uploads.at(-1)?.size !== SIZE)
+      throw new BenchFailure("the page's upload did not arrive whole");
 
     const mbps = (ms: number) => SIZE / MB / (ms / 1000);
     const mb = (n: number) => `${(n / MB).toFixed(1)} MB`;
-    console.log(`file                 ${mb(SIZE)}`);
-    console.log(`curl -F             ${(curlMs / 1000).toFixed(2)} s, ${mbps(curlMs).toFixed(1)} MB/s`);
-    console.log(`the page             ${(pageMs / 1000).toFixed(2)} s, ${mbps(pageMs).toFixed(1)} MB/s`);
-    console.log(`page / curl          ${(mbps(pageMs) / mbps(curlMs)).toFixed(2)} of curl's throughput`);
-    console.log(
-      `browser peak RSS     ${mb(peak)} (before the upload ${mb(before)}, growth ${mb(peak - before)})`,
-    );
-    console.log(`growth / file        ${(((peak - before) / SIZE) * 100).toFixed(1)} %`);
+    figure("file", mb(SIZE));
+    figure("curl -F", `${(curlMs / 1000).toFixed(2)} s, ${mbps(curlMs).toFixed(1)} MB/s`);
+    figure("the page", `${(pageMs / 1000).toFixed(2)} s, ${mbps(pageMs).toFixed(1)} MB/s`);
+    figure("page / curl", `${(mbps(pageMs) / mbps(curlMs)).toFixed(2)} x`, ">= 0.9 x");
+    figure("browser peak RSS", `${mb(peak)} (before ${mb(before)}, growth ${mb(peak - before)})`);
+    figure("growth / file", `${(((peak - before) / SIZE) * 100).toFixed(1)} %`, "<= 10 %");
   } finally {
     await browser.close();
     await app.close();

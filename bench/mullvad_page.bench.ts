@@ -7,16 +7,15 @@ import { Storage } from "../src/utils/local_cache/vpn_settings";
 import { seededPage, seedSettings } from "../tests/app_seed";
 import { buildApp, freePort, serveApp } from "../tests/app_server";
 import { chromiumPath, launchChromium } from "../tests/chromium_kit";
-import { fmt, median } from "./timing";
+import { type BenchSize, figure, fmt, median } from "./timing";
 
-const RUNS = 15;
-
-export default async function mullvadPage(): Promise<void> {
+export default async function mullvadPage(size: BenchSize): Promise<void> {
   const executablePath = chromiumPath();
   if (!executablePath) {
-    console.log("Chromium not found (set NV_CHROMIUM): skipped");
+    figure("mullvad page", "skipped: Chromium not found (set NV_CHROMIUM)");
     return;
   }
+  const runs = size === "full" ? 15 : 3;
   const port = await freePort();
   const app = await serveApp({ port, dir: buildApp(port, { VITE_NV_TEST_ROUTES: "1" }) });
   const browser = await launchChromium(executablePath);
@@ -25,10 +24,14 @@ export default async function mullvadPage(): Promise<void> {
   try {
     const page = await seededPage(browser, settings);
     await page.goto(app.url);
-    await page.waitForFunction("window.nvTestRoutes !== undefined", null, { timeout: 30_000 });
+    // The landing has settled (a phone with no router lands on the welcome guide), so it can't
+    // replace the page pushed next.
+    await page.waitForFunction(`window.nvTestRoutes?.names().at(-1) === "norvane://guide_welcome"`, null, {
+      timeout: 30_000,
+    });
     const opens: number[] = [];
     const parses: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
+    for (let i = 0; i < runs; i++) {
       // A text, not a function: the bench runner's compiler would wrap a function's helpers in names
       // the page doesn't have.
       const [open, parse] = (await page.evaluate(`(async () => {
@@ -39,8 +42,14 @@ export default async function mullvadPage(): Promise<void> {
         const t0 = performance.now();
         window.nvTestRoutes.pushNamed("norvane://mullvadvpn_country");
         const rows = "[data-testid=mullvadvpn-country-page] [role=button][aria-label]";
-        await new Promise((resolve) => {
-          const tick = () => (document.querySelector(rows) ? resolve() : requestAnimationFrame(tick));
+        const until = performance.now() + 20000;
+        await new Promise((resolve, reject) => {
+          const tick = () =>
+            document.querySelector(rows)
+              ? resolve()
+              : performance.now() > until
+                ? reject(new Error("the country page showed no rows"))
+                : requestAnimationFrame(tick);
           tick();
         });
         const open = performance.now() - t0;
@@ -55,13 +64,16 @@ export default async function mullvadPage(): Promise<void> {
       opens.push(open);
       parses.push(parse);
     }
-    const [o, p] = [median(opens.slice(2)), median(parses.slice(2))];
-    console.log(
-      `stored list: ${((settings["nv.mullvadvpn_servers"]?.length ?? 0) / 1e3).toFixed(0)} kB, 600 relays`,
+    // The first two opens fetch and compile the page's code; the rest are what a user waits.
+    const warm = opens.length > 2 ? 2 : 0;
+    const [o, p] = [median(opens.slice(warm)), median(parses.slice(warm))];
+    figure(
+      "stored list",
+      `${((settings["nv.mullvadvpn_servers"]?.length ?? 0) / 1e3).toFixed(0)} kB, 600 relays`,
     );
-    console.log(`JSON.parse of the stored text:   ${fmt(p)}`);
-    console.log(`push to the first rows on screen: ${fmt(o)}`);
-    console.log(`ratio:                            ${(o / Math.max(p, 0.001)).toFixed(1)}x`);
+    figure("JSON.parse of the stored text", fmt(p));
+    figure("push to the first rows on screen", fmt(o));
+    figure("ratio", `${(o / Math.max(p, 0.001)).toFixed(1)}x`);
   } finally {
     await browser.close();
     await app.close();

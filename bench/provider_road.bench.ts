@@ -10,9 +10,9 @@ import { BridgeHttpClient } from "../src/platform/vpn_http/bridge_client";
 import { providerBridge } from "../src/platform/vpn_http/bridge_server";
 import { providerNodeClient } from "../src/platform/vpn_http/node_road";
 import { BRIDGE_PATH } from "../src/platform/vpn_http/wire";
-import { fmt, medianMsAsync } from "./timing";
+import { type BenchSize, fmt, medianMsAsync } from "./timing";
 
-export default async function run(): Promise<void> {
+export default async function run(size: BenchSize = "full"): Promise<void> {
   const providers = await startVpnProviders();
   const token = "bench-token-0123456789abcdef";
   const node = providerNodeClient([providers.ca.caPem]);
@@ -34,7 +34,7 @@ export default async function run(): Promise<void> {
         })
         .on("error", reject);
     });
-  const runs = 60;
+  const runs = size === "full" ? 60 : 3;
   try {
     const bareMs = await medianMsAsync(bare, runs, 5);
     const nodeMs = await medianMsAsync(() => node.request({ method: "GET", url }), runs, 5);

@@ -18,11 +18,11 @@ import { providerNodeClient } from "../src/platform/vpn_http/node_road";
 import { openStore } from "../src/utils/local_cache/test_support";
 import { Storage } from "../src/utils/local_cache/vpn_settings";
 import { WgKeypair } from "../src/utils/wg_keypair";
-import { fmt, medianMsAsync } from "./timing";
+import { type BenchSize, fmt, medianMsAsync } from "./timing";
 
-const LOCATIONS = 50;
-
-export default async function run(): Promise<void> {
+export default async function run(size: BenchSize = "full"): Promise<void> {
+  const LOCATIONS = size === "full" ? 50 : 5;
+  const runs = size === "full" ? 5 : 1;
   const providers = await startVpnProviders({
     spider: { locationCount: LOCATIONS },
     azire: { locationCount: LOCATIONS },
@@ -80,9 +80,9 @@ export default async function run(): Promise<void> {
       ],
     ];
     for (const [name, clientRun, requests] of rows) {
-      const runMs = await medianMsAsync(clientRun, 5, 1);
-      const directMs = await medianMsAsync(inTurn(requests), 5, 1);
-      const parallelMs = await medianMsAsync(atOnce(requests), 5, 1);
+      const runMs = await medianMsAsync(clientRun, runs, 1);
+      const directMs = await medianMsAsync(inTurn(requests), runs, 1);
+      const parallelMs = await medianMsAsync(atOnce(requests), runs, 1);
       console.log(`${name} over ${requests.length} locations: ${fmt(runMs)}`);
       console.log(
         `  the same requests in turn, Node client: ${fmt(directMs)}  ratio ${(runMs / directMs).toFixed(2)}x`,

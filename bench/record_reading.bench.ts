@@ -2,7 +2,7 @@
 // own client-list record, the way every router reply is read.
 
 import { GetClientsList } from "../src/model/client_model";
-import { fmt, medianMs } from "./timing";
+import { BenchFailure, type BenchSize, figure, fmt, medianMs } from "./timing";
 
 function reply(count: number): string {
   const hex = (n: number) => n.toString(16).padStart(2, "0");
@@ -30,19 +30,21 @@ function reply(count: number): string {
   return JSON.stringify({ clients });
 }
 
-export default function run(): void {
-  const count = 20_000;
+export default function run(size: BenchSize): void {
+  const count = size === "full" ? 20_000 : 500;
+  const runs = size === "full" ? 15 : 3;
   const text = reply(count);
-  const parseOnly = medianMs(() => JSON.parse(text), 15);
+  const parseOnly = medianMs(() => JSON.parse(text), runs);
   let read = 0;
   const parseAndRead = medianMs(() => {
     read = GetClientsList.fromJson(JSON.parse(text)).clients.length;
-  }, 15);
+  }, runs);
   const decoded: unknown = JSON.parse(text);
-  const readOnly = medianMs(() => GetClientsList.fromJson(decoded), 15);
-  console.log(`reply: ${(text.length / 1e6).toFixed(2)} MB, ${count} clients (${read} read)`);
-  console.log(`JSON.parse alone:         ${fmt(parseOnly)}`);
-  console.log(`JSON.parse + records:     ${fmt(parseAndRead)}`);
-  console.log(`records alone (decoded):  ${fmt(readOnly)}`);
-  console.log(`ratio:                    ${(parseAndRead / parseOnly).toFixed(2)}x`);
+  const readOnly = medianMs(() => GetClientsList.fromJson(decoded), runs);
+  if (read !== count) throw new BenchFailure(`${read} of ${count} clients read`);
+  figure("reply", `${(text.length / 1e6).toFixed(2)} MB, ${count} clients`);
+  figure("JSON.parse alone", fmt(parseOnly));
+  figure("JSON.parse + records", fmt(parseAndRead));
+  figure("records alone (decoded)", fmt(readOnly));
+  figure("JSON.parse + records / JSON.parse", `${(parseAndRead / parseOnly).toFixed(2)} x`);
 }

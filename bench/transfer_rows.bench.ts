@@ -5,10 +5,9 @@ import type { Page } from "playwright-core";
 import { startNas } from "../emulator/nas";
 import { buildFixture, freePort, serveApp } from "../tests/app_server";
 import { chromiumPath, launchChromium } from "../tests/chromium_kit";
-import { fmt } from "./timing";
+import { type BenchSize, figure, fmt } from "./timing";
 
 const FIXTURE = "tests/fixtures/nas_transfer.html";
-const EVENTS = 40;
 
 type Api = Record<string, (...a: unknown[]) => Promise<unknown>>;
 const call = (page: Page, name: string, ...args: unknown[]) =>
@@ -17,12 +16,13 @@ const call = (page: Page, name: string, ...args: unknown[]) =>
     [name, args] as const,
   );
 
-export default async function transferRows(): Promise<void> {
+export default async function transferRows(size: BenchSize): Promise<void> {
   const executablePath = chromiumPath();
   if (!executablePath) {
-    console.log("Chromium not found (set NV_CHROMIUM): skipped");
+    figure("transfer rows", "skipped: Chromium not found (set NV_CHROMIUM)");
     return;
   }
+  const events = size === "full" ? 40 : 5;
   const dir = await buildFixture(FIXTURE);
   const app = await serveApp({ port: await freePort(), dir });
   const nas = await startNas({ seed: "small" });
@@ -46,14 +46,14 @@ export default async function transferRows(): Promise<void> {
       );
       await call(page, "progress", 5);
       const before = await scriptMs();
-      await call(page, "progress", EVENTS);
-      return ((await scriptMs()) - before) / EVENTS;
+      await call(page, "progress", events);
+      return ((await scriptMs()) - before) / events;
     };
     const one = await perEvent(1);
     const many = await perEvent(1000);
-    console.log(`script time of one progress event, 1 task listed:     ${fmt(one)}`);
-    console.log(`script time of one progress event, 1,000 tasks listed: ${fmt(many)}`);
-    console.log(`ratio (1,000 / 1): ${(many / one).toFixed(2)}`);
+    figure("script time of a progress event, 1 task", fmt(one));
+    figure("the same, 1,000 tasks listed", fmt(many));
+    figure("ratio (1,000 / 1)", (many / one).toFixed(2), "near 1");
   } finally {
     await browser.close();
     await app.close();

@@ -11,17 +11,17 @@ import { Storage } from "../src/utils/local_cache/vpn_settings";
 import { savedLocalRouter, seededPage, seedSettings } from "../tests/app_seed";
 import { buildApp, freePort, serveApp } from "../tests/app_server";
 import { chromiumPath, launchChromium } from "../tests/chromium_kit";
-import { fmt, median } from "./timing";
+import { BenchFailure, type BenchSize, figure, fmt, median } from "./timing";
 
-const RUNS = Number(process.env.NV_BENCH_RUNS ?? 9);
 const POLL_MS = 5000;
 
 const isStatus = (r: Request) => (r.postData() ?? "").includes('"wg-client","get_status"');
 
-export default async function vpnPoll(): Promise<void> {
+export default async function vpnPoll(size: BenchSize = "full"): Promise<void> {
+  const RUNS = size === "full" ? Number(process.env.NV_BENCH_RUNS ?? 9) : 2;
   const executablePath = chromiumPath();
   if (!executablePath) {
-    console.log("Chromium not found (set NV_CHROMIUM): skipped");
+    figure("vpn poll", "skipped: Chromium not found (set NV_CHROMIUM)");
     return;
   }
   const port = await freePort();
@@ -78,10 +78,7 @@ export default async function vpnPoll(): Promise<void> {
       await page.clock.runFor(POLL_MS);
       const deadline = performance.now() + 10_000;
       while (shownAt === 0 && performance.now() < deadline) await new Promise((r) => setTimeout(r, 1));
-      if (shownAt === 0) {
-        console.log("the new traffic did not show within 10 s");
-        return;
-      }
+      if (shownAt === 0) throw new BenchFailure("the new traffic did not show within 10 s");
       times.push(Math.max(0, shownAt - replyAt));
     }
 
@@ -106,9 +103,9 @@ export default async function vpnPoll(): Promise<void> {
     }
     const shown = median(times);
     const request = median(bare);
-    console.log(`status reply to page update:  ${fmt(shown)} (median of ${times.length})`);
-    console.log(`bare status request:          ${fmt(request)} (median of ${bare.length})`);
-    console.log(`ratio update / request:       ${(shown / Math.max(request, 0.001)).toFixed(2)}`);
+    figure("status reply to page update", `${fmt(shown)} (median of ${times.length})`);
+    figure("bare status request", `${fmt(request)} (median of ${bare.length})`);
+    figure("ratio update / request", (shown / Math.max(request, 0.001)).toFixed(2));
   } finally {
     await browser.close();
     await app.close();

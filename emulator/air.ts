@@ -3,17 +3,12 @@
 // its events on the one Server-Sent Events stream "GET /events", named after the part: Bluetooth
 // (air_bluetooth.ts) and Wi-Fi (air_wifi.ts).
 import { AirBluetooth, bluetoothPart } from "./air_bluetooth";
+import type { AirPart } from "./air_part";
 import { type AirNetwork, AirWifi, identify, wifiPart } from "./air_wifi";
-import { type LoggedRequest, type PeerServer, type Reply, serve } from "./kit";
+import { type PeerServer, serve } from "./kit";
 import { type RouterEmulator, startRouter } from "./router";
 
-/** One part of the surroundings. */
-export interface AirPart {
-  /** Starts sending the part's events (its current state first); returns how to stop. */
-  events(send: (event: string, data: unknown) => void): () => void;
-  /** Answers the part's own requests; undefined for the others. */
-  route(req: LoggedRequest): Promise<Reply | undefined> | Reply | undefined;
-}
+export type { AirPart } from "./air_part";
 
 export interface AirOptions {
   port?: number;

@@ -5,10 +5,10 @@ import { bytesToHex, hexToBytes } from "@noble/hashes/utils.js";
 import type { AirBleEvent, AirBlePort, AirCharacteristicRef } from "../src/platform/ble/air_protocol";
 import { type BleAdapterState, BleError, type BleScanResult, type BleService } from "../src/platform/ble/ble";
 import type { PermissionStatus } from "../src/platform/permissions/permissions";
-import type { AirPart } from "./air";
+import type { AirPart } from "./air_part";
 import { BLUETOOTH_MODELS, RouterPeripheral } from "./air_peripheral";
 import type { LoggedRequest, Reply } from "./kit";
-import type { RouterEmulator } from "./router";
+import type { RouterEmulator } from "./router_state";
 
 const SCAN_RESULT_DELAY_MS = 100;
 const CONNECT_DELAY_MS = 30;

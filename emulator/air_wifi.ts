@@ -6,7 +6,7 @@
 
 import { AIR_WIFI_CALLS, type AirWifiCall } from "../src/platform/wifi/air_protocol";
 import { isRefused, type LocationPermission, type WifiJoinRequest } from "../src/platform/wifi/wifi";
-import type { AirPart } from "./air";
+import type { AirPart } from "./air_part";
 import type { LoggedRequest, Reply } from "./kit";
 import { type RouterEmulator, type RouterOptions, startRouter } from "./router";
 

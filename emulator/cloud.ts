@@ -2,22 +2,16 @@
 // `token` header; -1002 when the token is no longer accepted, -9999 while the service "upgrades";
 // "cloud/device/<id>/..." (3.x paths) and "cloud/device/v4/<id>/..." reach an emulated router.
 import { randomBytes } from "node:crypto";
-import { type CloudAccountService, cloudAccountService } from "./cloud_account";
+import {
+  type CloudAccount,
+  type CloudAccountService,
+  type CloudDevice,
+  cloudAccountService,
+} from "./cloud_account";
 import { type LoggedRequest, type PeerServer, type Reply, serve } from "./kit";
-import type { RouterEmulator } from "./router";
+import type { RouterEmulator } from "./router_state";
 
-export interface CloudAccount {
-  name: string;
-  password: string;
-}
-
-export interface CloudDevice {
-  id: string;
-  router: RouterEmulator;
-  name: string;
-  /** What the device list reports as its online state (1 online); a test may change it. */
-  status: number;
-}
+export type { CloudAccount, CloudDevice } from "./cloud_account";
 
 /**
  * The 4.x forwarded paths are two segments of their own, not the JSON-RPC names: one entry per

@@ -5,9 +5,21 @@
 // account's authenticator app is a base32 secret checked as a time-based one-time password.
 import { randomBytes, randomInt } from "node:crypto";
 import { Secret, TOTP } from "otpauth";
-import type { CloudAccount, CloudDevice } from "./cloud";
 import type { LoggedRequest, Reply } from "./kit";
-import type { RouterEmulator } from "./router";
+import type { RouterEmulator } from "./router_state";
+
+export interface CloudAccount {
+  name: string;
+  password: string;
+}
+
+export interface CloudDevice {
+  id: string;
+  router: RouterEmulator;
+  name: string;
+  /** What the device list reports as its online state (1 online); a test may change it. */
+  status: number;
+}
 
 export interface AccountProfile {
   /** The sign-in name of the account (the key of `CloudAccount.name`). */

@@ -3,7 +3,7 @@
 // connection, HTML page, HTTP status, a scripted reply).
 import http from "node:http";
 import https from "node:https";
-import type { AddressInfo } from "node:net";
+import { type AddressInfo, createServer as createNetServer } from "node:net";
 import { boundaryOf, MultipartStream } from "./multipart_stream";
 
 /** Of a multipart body, only this much is kept as the logged `body` text. */
@@ -367,4 +367,25 @@ export async function serve(handler: Handler, opts: ServeOptions = {}): Promise<
         server.close(() => resolve());
       }),
   };
+}
+
+/**
+ * A loopback port free at the time of asking, for a server whose port must be known before it
+ * listens (a production build carries its own server's port). It is drawn below the kernel's
+ * ephemeral range, so neither a port-0 listener nor an outgoing connection elsewhere on a busy
+ * machine can take it in the seconds before it is used.
+ */
+export async function freePort(): Promise<number> {
+  for (;;) {
+    const port = 10_000 + Math.floor(Math.random() * 22_000);
+    if (await canListen(port)) return port;
+  }
+}
+
+function canListen(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const s = createNetServer();
+    s.once("error", () => resolve(false));
+    s.listen(port, "127.0.0.1", () => s.close(() => resolve(true)));
+  });
 }

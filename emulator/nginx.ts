@@ -4,9 +4,10 @@
 // access log records each request's "range" header beside the status and the bytes sent.
 import { type ChildProcess, execFileSync, spawn } from "node:child_process";
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { connect, createServer } from "node:net";
+import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { freePort } from "./kit";
 
 export interface NginxOptions {
   /** The folder served at "/". */
@@ -45,14 +46,6 @@ export function nginxPath(): string | null {
     // not on PATH
   }
   return existsSync("/usr/sbin/nginx") ? "/usr/sbin/nginx" : null;
-}
-
-async function freePort(): Promise<number> {
-  const s = createServer();
-  await new Promise<void>((r) => s.listen(0, "127.0.0.1", r));
-  const port = (s.address() as { port: number }).port;
-  await new Promise<void>((r) => s.close(() => r()));
-  return port;
 }
 
 function listening(port: number): Promise<boolean> {

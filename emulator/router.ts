@@ -3,57 +3,19 @@
 // `Authorization`. Operations live in the tables of router_ops.ts: one entry per operation.
 import { randomBytes } from "node:crypto";
 import { NorvaneProductContent } from "../src/constants/model_constants";
-import { type CryptAlg, cryptByAlg, md5Hex } from "../src/platform/crypto/crypt";
-import { type LoggedRequest, type PeerServer, type Reply, serve } from "./kit";
+import { cryptByAlg, md5Hex } from "../src/platform/crypto/crypt";
+import { type LoggedRequest, type Reply, serve } from "./kit";
 import "./router_areas";
 import { clientCount, setClientCount } from "./router_network";
 import { type RestContext, RpcDrop, RpcFailure, restOps, rpcOps } from "./router_ops";
-import { bindRouterCloud, CLOUD_ZONES, type RouterBinding, routerCloud } from "./router_settings_ops";
+import { bindRouterCloud, CLOUD_ZONES, routerCloud } from "./router_settings_ops";
+import type { Firmware, RouterBinding, RouterEmulator, RouterOptions, RouterState } from "./router_state";
 import { systemControls } from "./router_system";
 import "./router_vpn_ops";
 import { wanControl } from "./router_wan";
 import { wifiControl } from "./router_wifi";
 
-export type Firmware = 4 | 3;
-
-export interface RouterState {
-  fw: Firmware;
-  adminPassword: string;
-  alg: CryptAlg;
-  salt: string;
-  configured: boolean;
-  model: string;
-  mac: string;
-  version: string;
-  name: string;
-  /** How "router/hello" answers on 3.x: JSON, plain text, or HTTP 403 (what 4.x firmware does). */
-  helloAs: "json" | "text" | "403";
-  /** The first setup answers -1, as a router does for a phone it won't take the setup from. */
-  refuseFirstSetup: boolean;
-  /** 4.x sessions ("sid"). */
-  sessions: Set<string>;
-  /** 3.x login token; "" when nobody is logged in. */
-  token: string;
-  /** Settings the operations read and change, by area ("wifi", "system"...). */
-  data: Record<string, Record<string, unknown>>;
-  uploads: { path: string; size: number; fields: Record<string, string>; sha256?: string }[];
-}
-
-export interface RouterOptions {
-  fw: Firmware;
-  port?: number;
-  adminPassword?: string;
-  alg?: CryptAlg;
-  salt?: string;
-  configured?: boolean;
-  /**
-   * The model code the router reports, one of the product table's (`emulatedModel` checks it),
-   * or "" for a router that reports none; by default a single router of the firmware's generation.
-   */
-  model?: string;
-  /** How many clients the router lists (36 by default); also set over HTTP at "/_emulator/clients". */
-  clients?: number;
-}
+export type { Firmware, RouterEmulator, RouterOptions, RouterState } from "./router_state";
 
 /** The models the emulated routers report unless told otherwise: single routers of each generation. */
 export const DEFAULT_MODELS: Record<Firmware, string> = { 4: "qz4100", 3: "hk860c" };
@@ -69,22 +31,6 @@ export function emulatedModel(model: string): string {
     throw new Error(`unknown router model "${model}"; one of: ${known.join(", ")}`);
   }
   return code;
-}
-
-export interface RouterEmulator extends PeerServer {
-  readonly state: RouterState;
-  /** Runs a 4.x function as the router's own cloud client would: no session needed. */
-  callRpc(
-    module: string,
-    fn: string,
-    args: unknown,
-  ): { result?: unknown; error?: { code: number; message: string }; drop?: true };
-  /** Runs a 3.x operation without the `Authorization` check, for cloud forwarding. */
-  callRest(method: string, path: string, data: Record<string, string>): Promise<Reply>;
-  /** A valid 4.x session or 3.x token, so a test can skip the login. */
-  grantSession(): string;
-  /** Binds the router's own cloud client to an account (or data server); an empty user unbinds it. */
-  bindCloud(binding: RouterBinding): void;
 }
 
 const id = () => randomBytes(16).toString("hex");

@@ -4,8 +4,8 @@
 // the phones plugged in and the one in use. Each router gets its own state the first time one of
 // these runs; tests change it through `cellularOf`.
 import type { Reply } from "./kit";
-import type { RouterState } from "./router";
 import { type RestOp, RpcFailure, type RpcOp } from "./router_ops";
+import type { RouterState } from "./router_state";
 
 type Map = Record<string, unknown>;
 

@@ -3,8 +3,8 @@
 // router_wifi.ts, the modems' and tethering's in router_cellular.ts). Each router gets its own area
 // state the first time one of these runs.
 import type { Reply } from "./kit";
-import type { RouterState } from "./router";
 import type { RestContext, RestOp, RpcOp } from "./router_ops";
+import type { RouterState } from "./router_state";
 import { type EmuWan, initialWan } from "./router_wan";
 import { type EmuRadio, initialRadios } from "./router_wifi";
 

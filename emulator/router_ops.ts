@@ -3,7 +3,7 @@
 // path, add "GET path" or "POST path" (any verb but GET arrives as POST) with `run` giving the
 // reply map; `public: true` lets it answer without the login token.
 import type { LoggedRequest, Reply } from "./kit";
-import type { RouterState } from "./router";
+import type { RouterState } from "./router_state";
 
 /** Thrown by an RPC function to drop the connection unanswered (a router that is restarting). */
 export class RpcDrop extends Error {

@@ -4,8 +4,10 @@
 // `state.data` in its own key names; the entries are added to the tables of router_ops.ts.
 import { v4Routes } from "./cloud";
 import type { Reply } from "./kit";
-import type { RouterState } from "./router";
 import { helloBody, type RestOp, RpcFailure, type RpcOp, restOps, rpcOps } from "./router_ops";
+import type { RouterBinding, RouterState } from "./router_state";
+
+export type { RouterBinding } from "./router_state";
 
 type Area = Record<string, unknown>;
 
@@ -135,14 +137,6 @@ export const routerCloud = (s: RouterState) =>
     rtty_ssh: false,
     rtty_web: false,
   }));
-
-/** Whom the router's own cloud client says it is bound to; "" fields when it is not. */
-export interface RouterBinding {
-  username: string;
-  email: string;
-  /** The router's server zone ("Asia Pacific", ...); unchanged when absent. */
-  serverzone?: string;
-}
 
 /**
  * The router's cloud client bound, as of now, to `binding`'s account (both generations read the

@@ -2,10 +2,10 @@
 // the firmware check, an online upgrade whose progress moves on with time, the local image
 // check after an upload, reset and reboot.
 import type { Control, Reply } from "./kit";
-import type { RouterState } from "./router";
 import { cellularSummary } from "./router_cellular";
 import { networkOf } from "./router_network";
 import { type RestOp, RpcDrop, RpcFailure, type RpcOp } from "./router_ops";
+import type { RouterState } from "./router_state";
 import { vpnBlock3, vpnServices4 } from "./router_vpn_ops";
 import { wanAddress, wanLink } from "./router_wan";
 import { liveChannel, wifiNetworks } from "./router_wifi";

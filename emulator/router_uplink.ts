@@ -4,8 +4,8 @@
 // stages: a stage answers `times` requests (the last one every request after), so a re-check can
 // find the uplink coming up. An area without a script answers from the router's own settings.
 // Late answers come from the request faults of the kit (a delay on "repeater.connect"...).
-import type { RouterState } from "./router";
 import { type RestOp, RpcFailure, type RpcOp } from "./router_ops";
+import type { RouterState } from "./router_state";
 
 export type Staged<T> = T & { times?: number };
 

@@ -9,8 +9,8 @@
 // message and exception). The router's refusals that depend on
 // what else runs (-5, -52, -53, -200, -201) are scripted per request with the kit's faults.
 import type { Reply } from "./kit";
-import type { RouterState } from "./router";
 import { type RestOp, RpcFailure, type RpcOp, restOps, rpcOps } from "./router_ops";
+import type { RouterState } from "./router_state";
 
 type Area = Record<string, unknown>;
 

@@ -3,9 +3,9 @@
 // cable is in it, and a PPPoE link that dials for a few status reads before it comes up. Both
 // firmware generations read and change the same state; the reply shapes differ.
 import type { Reply } from "./kit";
-import type { RouterState } from "./router";
 import { type EmuNetwork, networkOf } from "./router_network";
 import type { RestOp, RpcOp } from "./router_ops";
+import type { RouterState } from "./router_state";
 
 type Map = Record<string, unknown>;
 

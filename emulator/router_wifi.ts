@@ -4,9 +4,9 @@
 // where the first setup and the phone's surroundings find them; everything else here. Both
 // firmware generations read and change the same state; the reply shapes differ.
 import type { Reply } from "./kit";
-import type { RouterState } from "./router";
 import { type EmuNetwork, networkOf } from "./router_network";
 import type { RestOp, RpcOp } from "./router_ops";
+import type { RouterState } from "./router_state";
 
 type Map = Record<string, unknown>;
 

@@ -4,10 +4,9 @@ import "./nv_uikit/src/theam/kit.css";
 import { Capacitor } from "@capacitor/core";
 import { createRoot } from "react-dom/client";
 import { addMenuServices, connectivityServices, handlerLoginAction } from "./app/app_services";
-import { configureNavigation, NorvaneApp, NorvaneAppState } from "./app/norvane_app";
+import { configureNavigation, localizations, NorvaneApp, NorvaneAppState } from "./app/norvane_app";
 import { exposeTestRoutes, TEST_ROUTES } from "./app/test_routes";
 import { setAddMenuServices } from "./controls/common_widget";
-import { NAS_HOLDERS } from "./nas_module/nas/nas_provider";
 import { registerLocationPage } from "./pages/permission/location_page_opener";
 import { setSplashLanding } from "./pages/splash_page/splash_page";
 import { BrowserBackAction } from "./platform/back_action";
@@ -16,6 +15,8 @@ import { setLauncher } from "./platform/launcher";
 import { CapacitorLauncher } from "./platform/launcher_capacitor";
 import { lifecyclePlatform } from "./platform/shell/lifecycle";
 import { airWifi, setWifiPlatform } from "./platform/wifi";
+import { prefetchPageGroups } from "./routes/page_group";
+import { login, shell } from "./routes/page_groups";
 import { Instances } from "./utils/instances";
 import { pointLegacyCache } from "./utils/local_cache/legacy_cache";
 import { Storage } from "./utils/local_cache/storage";
@@ -35,12 +36,19 @@ export async function main(): Promise<void> {
     .catch(() => undefined);
 
   await Storage.getInstance().init();
+  // The active language's catalogues are fetched while the rest of start-up runs; the app root
+  // shows nothing until they are in.
+  void localizations.update(Storage.language, [...navigator.languages]);
   await pointLegacyCache(platformLegacyFiles());
   Utils.serviceVersion = "1.1";
   void Utils.dataMigration();
-  createProviders(NAS_HOLDERS);
+  createProviders();
 
-  setSplashLanding((opts) => handlerLoginAction(opts));
+  let landed: () => void = () => {};
+  const landing = new Promise<void>((resolve) => {
+    landed = resolve;
+  });
+  setSplashLanding((opts) => handlerLoginAction(opts).finally(landed));
   setAddMenuServices(addMenuServices());
   registerLocationPage();
   configureNavigation();
@@ -51,4 +59,12 @@ export async function main(): Promise<void> {
   const el = document.getElementById("root");
   if (!el) throw new Error("index.html has no #root");
   createRoot(el).render(<NorvaneApp state={state} />);
+  // The groups a landing opens (the tab shell, the router login) are fetched after the first frame,
+  // while the landing waits on the router; the others once it has landed. The NAS module's holders
+  // are made once the page groups have brought its code: nothing reads them before its pages do,
+  // and those make them at their first look-up.
+  void prefetchPageGroups([shell, login]);
+  void prefetchPageGroups(undefined, landing)
+    .then(() => import("./nas_module/nas/nas_provider"))
+    .then((m) => createProviders(m.NAS_HOLDERS));
 }

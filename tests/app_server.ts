@@ -5,7 +5,6 @@
 import { execFileSync } from "node:child_process";
 import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
-import { type AddressInfo, createServer as createNetServer } from "node:net";
 import { tmpdir } from "node:os";
 import { extname, join, normalize } from "node:path";
 import { type AppPeers, appBuildEnv } from "../scripts/app_config";
@@ -43,13 +42,7 @@ export interface AppServer {
   close(): Promise<void>;
 }
 
-export async function freePort(): Promise<number> {
-  const s = createNetServer();
-  await new Promise<void>((r) => s.listen(0, "127.0.0.1", r));
-  const { port } = s.address() as AddressInfo;
-  await new Promise<void>((r) => s.close(() => r()));
-  return port;
-}
+export { freePort } from "../emulator/kit";
 
 /**
  * Builds the app for a server on `peers.port` (or on `port`, with no other peer), configured as
@@ -60,7 +53,8 @@ export function buildApp(peers: AppPeers | number, extra: Record<string, string>
   const config = appBuildEnv(typeof peers === "number" ? { port: peers, ssid: "Norvane-Test" } : peers);
   execFileSync("npx", ["vite", "build", "--outDir", dir, "--emptyOutDir", "--logLevel", "error"], {
     cwd: process.cwd(),
-    env: { ...process.env, ...config, ...extra },
+    // The test runner's own NODE_ENV ("test") would make a development build of React.
+    env: { ...process.env, NODE_ENV: "production", ...config, ...extra },
     stdio: ["ignore", "ignore", "inherit"],
   });
   return dir;

@@ -5,8 +5,10 @@ import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type RouterEmulator, startRouter } from "../emulator/router";
-import { savedLocalRouter, seededPage } from "./app_seed";
+import { Storage } from "../src/utils/local_cache/storage";
+import { savedLocalRouter, seededPage, seedSettings } from "./app_seed";
 import { type AppServer, buildApp, freePort, serveApp } from "./app_server";
+import { BuildChunks, CHUNK_REPORT, catalogueTables } from "./build_chunks";
 import { chromiumPath, launchChromium } from "./chromium_kit";
 
 const executablePath = chromiumPath();
@@ -19,7 +21,7 @@ beforeAll(async () => {
   if (!executablePath) return;
   const port = await freePort();
   // a release build, as `npm run build` makes it (the test runner's NODE_ENV would make a test build)
-  app = await serveApp({ port, dir: buildApp(port, { NODE_ENV: "production" }) });
+  app = await serveApp({ port, dir: buildApp(port, { NODE_ENV: "production", ...CHUNK_REPORT }) });
   [router4, router3] = await Promise.all([startRouter({ fw: 4 }), startRouter({ fw: 3 })]);
   browser = await launchChromium(executablePath);
 });
@@ -91,6 +93,54 @@ describe.skipIf(!executablePath)("the app in Chromium", () => {
     expect(await page.getByTestId("home-page").isVisible()).toBe(true);
     await page.context().close();
   });
+});
+
+describe.skipIf(!executablePath)("loading on demand", () => {
+  it("keeps every route page and both languages' tables out of the first chunk", () => {
+    const chunks = new BuildChunks(app.dir);
+    const first = [...chunks.fetchedWith(["index.html"])].filter((f) => f.endsWith(".js"));
+    const modules = first.flatMap((f) => chunks.modulesOf(f));
+    // Of the screens, the splash page alone (data of a page, such as the pictures it names, may be
+    // shared with it).
+    const screens = modules.filter((m) => m.startsWith("src/pages/") && m.endsWith(".tsx"));
+    // The location page's opener is start-up wiring: it names the page, which comes with its group.
+    expect(screens.sort()).toEqual([
+      "src/pages/permission/location_page_opener.tsx",
+      "src/pages/splash_page/splash_page.tsx",
+    ]);
+    for (const table of [...catalogueTables.zh, ...catalogueTables.en]) expect(modules).not.toContain(table);
+    // Each page group is a chunk of its own, and none of them comes with the first one.
+    const groups = chunks.pageGroups();
+    expect(groups.length).toBeGreaterThanOrEqual(4);
+    for (const g of groups) expect(first).not.toContain([...chunks.fetchedWith([g])][0]);
+  });
+
+  it.each([
+    ["English", "en", "zh"],
+    ["Chinese", "zh", "en"],
+  ] as const)(
+    "in %s fetches that language's tables alone, and every page group after the first frame",
+    async (_, lang, other) => {
+      const chunks = new BuildChunks(app.dir);
+      const tableFile = (src: string) => [...chunks.fetchedWith([src])].find((f) => f.endsWith(".js"))!;
+      const settings = {
+        ...(await savedLocalRouter(router4)),
+        ...(await seedSettings(() => Storage.setLanguage(lang))),
+      };
+      const { page, errors } = await open(router4, settings);
+      const fetched = new Set<string>();
+      page.on("request", (r) => fetched.add(new URL(r.url()).pathname.slice(1)));
+      await page.goto(app.url);
+      await expect.poll(() => shell(page).count(), { timeout: 20_000 }).toBe(1);
+      expect(await page.getByRole("tab").first().textContent()).toBe(lang === "en" ? "Home" : "首页");
+      for (const g of chunks.pageGroups())
+        await expect.poll(() => fetched.has(tableFile(g)), { timeout: 10_000 }).toBe(true);
+      for (const t of catalogueTables[lang]) expect(fetched).toContain(tableFile(t));
+      for (const t of catalogueTables[other]) expect(fetched).not.toContain(tableFile(t));
+      expect(errors).toEqual([]);
+      await page.context().close();
+    },
+  );
 });
 
 describe.skipIf(!executablePath)("a release build in Chromium", () => {

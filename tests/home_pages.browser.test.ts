@@ -75,7 +75,8 @@ describe.skipIf(!executablePath)("home page in Chromium", () => {
           return offline.getByRole("button", { name: last.name }).count();
         })
         .toBe(1);
-      expect(await page.getByTestId("client-row").count()).toBeLessThan(60);
+      // The rows of the list scrolled away go with React's next render, not inside the scroll.
+      await expect.poll(() => page.getByTestId("client-row").count()).toBeLessThan(60);
       await page.context().close();
     } finally {
       setClientCount(router4.state, 36);

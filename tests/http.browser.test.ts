@@ -1,5 +1,11 @@
 // The web build's HTTP client in Chromium, against the emulated routers on other ports: every
 // request crosses origins, and one with `Authorization` needs the emulator's preflight answer.
+import { execFile, spawnSync } from "node:child_process";
+import { createHash } from "node:crypto";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { promisify } from "node:util";
 import type { Browser, Page } from "playwright-core";
 import { createServer, type ViteDevServer } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -122,8 +128,53 @@ describe("browser HTTP client", () => {
     });
     expect(got.status).toBe(200);
     expect(r4.log.at(-1)?.partOrder).toEqual(["sid", "size", "path", "file"]);
-    expect(r4.state.uploads.at(-1)).toMatchObject({ path: "/tmp/firmware.img", size: 2048 });
+    expect(r4.state.uploads.at(-1)).toMatchObject({
+      path: "/tmp/firmware.img",
+      size: 2048,
+      sha256: createHash("sha256").update(Buffer.alloc(2048)).digest("hex"),
+    });
   });
+
+  it.skipIf(spawnSync("curl", ["--version"]).status !== 0)(
+    "sends the form exactly as curl -F does",
+    async () => {
+      const dir = mkdtempSync(join(tmpdir(), "nv-form-"));
+      const file = join(dir, "fw.img");
+      writeFileSync(file, Buffer.alloc(300));
+      try {
+        const fields = { sid: "s-1", size: "300", path: "/tmp/firmware.img" };
+        await inPage({
+          method: "POST",
+          url: `${r4.url}/upload`,
+          body: {
+            kind: "multipart",
+            parts: [
+              ...Object.entries(fields).map(([name, value]) => ({ name, value })),
+              { name: "file", filename: "fw.img", size: 300 },
+            ],
+          },
+        });
+        const ours = r4.log.at(-1);
+        await promisify(execFile)("curl", [
+          "-s",
+          ...Object.entries(fields).flatMap(([k, v]) => ["-F", `${k}=${v}`]),
+          "-F",
+          `file=@${file}`,
+          `${r4.url}/upload`,
+        ]);
+        const theirs = r4.log.at(-1);
+        const normal = (r: typeof ours) => {
+          const boundary = /boundary=(\S+)/.exec(r?.headers["content-type"] ?? "")?.[1] ?? "?";
+          return r?.body.split(boundary).join("BOUNDARY");
+        };
+        expect(theirs).not.toBe(ours);
+        expect(normal(ours)).toBe(normal(theirs));
+        expect(ours?.headers["content-length"]).toBe(theirs?.headers["content-length"]);
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  );
 
   it("bounds an upload's stalls, not the whole upload", async () => {
     const sid = r4.grantSession();

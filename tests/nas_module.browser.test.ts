@@ -19,7 +19,11 @@ beforeAll(async () => {
   router = await startRouter({ fw: 4, adminPassword: "Router-Adm1n-9" });
   nas = await startNas({ seed: "small", adminPassword: () => router.state.adminPassword });
   const port = await freePort();
-  app = await serveApp({ port, dir: buildApp(port, { VITE_NV_NAS_PORTS: String(nas.port) }) });
+  // Debug lines on, as in a development build: the test reads the masked request log.
+  app = await serveApp({
+    port,
+    dir: buildApp(port, { VITE_NV_NAS_PORTS: String(nas.port), VITE_NV_LOG_LEVEL: "debug" }),
+  });
   app.routerTarget = router.host;
   browser = await launchChromium(executablePath);
 });

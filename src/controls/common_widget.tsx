@@ -15,7 +15,7 @@ import { Storage } from "../utils/local_cache/storage";
 import { InitSetupProvider } from "../utils/providers/init_setup_provider";
 import { NetworkProvider } from "../utils/providers/network_provider";
 import { readProvider } from "../utils/providers/registry";
-import { useProvider } from "../utils/providers/use_provider";
+import { useSelector } from "../utils/providers/use_provider";
 import { type AddMenuEntry, AddMenuGlyphs, addMenuAction, addMenuEntries, addMenuModel } from "./add_menu";
 import { PeerName } from "./peer_name";
 import { Toast } from "./toast";
@@ -85,8 +85,8 @@ export async function runAddMenuAction(position: number): Promise<void> {
 
 function TipBar({ onSwitch }: { onSwitch: () => void }) {
   const s = useS();
-  const network = useProvider(NetworkProvider);
-  if (!network.wifiChanged) return null;
+  const wifiChanged = useSelector(NetworkProvider, (n) => n.wifiChanged);
+  if (!wifiChanged) return null;
   return (
     <div
       data-testid="saved-network-tip"
@@ -167,12 +167,12 @@ function useScrollController(ref: RefObject<HTMLElement | null> | undefined): Sc
 
 export function CommonAppBar({ title, scrollController, anchorKey }: CommonAppBarProps) {
   const s = useS();
-  const network = useProvider(NetworkProvider);
+  const deviceTitle = useSelector(NetworkProvider, (n) => n.deviceTitle);
   const own = useRef<HTMLElement | null>(null);
   const anchor = anchorKey ?? own;
   const controller = useScrollController(scrollController);
   const where = Storage.mode === "Local" ? s.managerDevices_local : s.managerDevices_cloud;
-  const name = network.deviceTitle !== "" ? network.deviceTitle : title;
+  const name = deviceTitle !== "" ? deviceTitle : title;
   return (
     <div data-testid="common-app-bar" style={{ position: "sticky", top: 0, zIndex: 2 }}>
       <UIAppBar

@@ -1,49 +1,137 @@
 // Rows of a long list made only where the page's scroll area shows them. The list sits somewhere
-// inside that scroll area, below other content, so its offset there is measured on every layout
-// and handed to the virtualizer as its scroll margin.
-import { useVirtualizer } from "@tanstack/react-virtual";
-import { type RefObject, useLayoutEffect, useRef, useState } from "react";
+// inside that scroll area, below other content, so its offset there is handed to the virtualizer
+// as its scroll margin. Nothing here reads the layout while rendering: the offset is read when
+// the list is shown and again whenever something in the area changes size or comes and goes
+// (which moves the list), where the layout is fresh anyway.
+import { useVirtualizer, type VirtualItem } from "@tanstack/react-virtual";
+import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useDesignUnitPx } from "../nv_uikit/src/theam/units";
 
-/** Design units to pixels, by the page width (the kit's lengths scale with a 375 wide design). */
-function pixelsPerUnit(el: HTMLElement | null): number {
-  const w = el?.clientWidth ?? 0;
-  return w > 0 ? w / 375 : 1;
+function useListStart(list: RefObject<HTMLElement | null>, scrollRef: RefObject<HTMLElement | null>): number {
+  const [start, setStart] = useState(0);
+  const watched = useRef<{ scroller: HTMLElement; stop: () => void } | null>(null);
+  // Checked after every render, since the page's scroll area may be attached after the list's
+  // first layout effects have run; the observers are set up once it is there.
+  useLayoutEffect(() => {
+    const el = list.current;
+    const scroller = scrollRef.current;
+    if (watched.current?.scroller === scroller) return;
+    watched.current?.stop();
+    watched.current = null;
+    if (!el || !scroller) return;
+    const read = () => {
+      const top = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+      setStart((was) => (Math.abs(top - was) > 0.5 ? top : was));
+    };
+    read();
+    if (typeof ResizeObserver === "undefined") {
+      watched.current = { scroller, stop: () => {} };
+      return;
+    }
+    const resized = new ResizeObserver(read);
+    const watch = () => {
+      resized.disconnect();
+      resized.observe(scroller);
+      for (const child of Array.from(scroller.children)) resized.observe(child);
+    };
+    const moved = new MutationObserver(() => {
+      watch();
+      read();
+    });
+    watch();
+    moved.observe(scroller, { childList: true });
+    watched.current = {
+      scroller,
+      stop: () => {
+        resized.disconnect();
+        moved.disconnect();
+      },
+    };
+  });
+  useEffect(
+    () => () => {
+      watched.current?.stop();
+      watched.current = null;
+    },
+    [],
+  );
+  return start;
 }
 
 /**
- * `listRef` goes on the list's own box; each made row is placed at `item.start -
- * rows.options.scrollMargin` inside it. `rowHeight` is in design units.
+ * Rows are made in blocks of this many (with `blocks`): while the list scrolls, the rows on screen
+ * change a block at a time, not row by row every other frame, so most frames of a scroll render
+ * nothing.
+ */
+export const ROW_BLOCK = 10;
+
+/** The rows to make: the visible ones and the overscan, widened to whole blocks. */
+export function blockRange(r: {
+  startIndex: number;
+  endIndex: number;
+  overscan: number;
+  count: number;
+}): number[] {
+  const first = Math.max(0, Math.floor((r.startIndex - r.overscan) / ROW_BLOCK) * ROW_BLOCK);
+  const last = Math.min(r.count - 1, Math.ceil((r.endIndex + r.overscan + 1) / ROW_BLOCK) * ROW_BLOCK - 1);
+  const out: number[] = [];
+  for (let i = first; i <= last; i++) out.push(i);
+  return out;
+}
+
+/**
+ * `listRef` goes on the list's own box; each row in `items` is placed at `item.start -
+ * rows.options.scrollMargin` inside it. `rowHeight` is in design units, `rowPx` the same in
+ * pixels. Without `keyOf` rows are counted by index (every row has one height), so a new list
+ * costs the virtualizer nothing and the caller keys its rows itself.
  */
 export function useScrollAreaRows({
   count,
   rowHeight,
   scrollRef,
   keyOf,
+  blocks = false,
 }: {
   count: number;
   rowHeight: number;
   scrollRef: RefObject<HTMLElement | null>;
-  keyOf: (i: number) => string | number;
+  keyOf?: (i: number) => string | number;
+  blocks?: boolean;
 }) {
   const listRef = useRef<HTMLDivElement | null>(null);
-  const [margin, setMargin] = useState(0);
-  const unit = pixelsPerUnit(scrollRef.current);
-  useLayoutEffect(() => {
-    const list = listRef.current;
-    const scroller = scrollRef.current;
-    if (!list || !scroller) return;
-    const top = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-    if (Math.abs(top - margin) > 0.5) setMargin(top);
-  });
+  const margin = useListStart(listRef, scrollRef);
+  const unit = useDesignUnitPx();
+  const rowPx = rowHeight * unit;
   const rows = useVirtualizer({
     count,
     getScrollElement: () => scrollRef.current,
-    estimateSize: () => rowHeight * unit,
-    getItemKey: keyOf,
+    estimateSize: () => rowPx,
+    ...(keyOf ? { getItemKey: keyOf } : {}),
     overscan: 6,
+    ...(blocks ? { rangeExtractor: blockRange } : {}),
     scrollMargin: margin,
+    // Rows come in with React's next render, not inside the scroll event: a render there leaves
+    // the layout dirty for the next scroll listener, whose offset read then lays the page out
+    // once more.
+    useFlushSync: false,
     // Until the page has been laid out (and in layout-less test DOMs) assume a phone screen.
     initialRect: { width: 375, height: 812 },
   });
-  return { listRef, rows };
+
+  // Row heights follow the screen's width: after a resize the rows are placed anew.
+  const measuredAt = useRef(unit);
+  useLayoutEffect(() => {
+    if (measuredAt.current === unit) return;
+    measuredAt.current = unit;
+    rows.measure();
+  }, [rows, unit]);
+
+  // A list wholly out of view (one below hundreds of rows of another) makes no rows, where the
+  // virtualizer would still hand it the first few.
+  const offset = rows.scrollOffset ?? 0;
+  const view = rows.scrollRect?.height ?? 812;
+  const slack = ROW_BLOCK * rowPx;
+  const inView = margin < offset + view + slack && margin + count * rowPx > offset - slack;
+  const items: VirtualItem[] = inView ? rows.getVirtualItems() : [];
+  return { listRef, rows, rowPx, items };
 }

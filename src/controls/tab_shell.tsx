@@ -4,6 +4,7 @@
 import type { ReactElement, ReactNode } from "react";
 import { type Color, cssColor, UIColor } from "../nv_uikit/src/theam/ui_color";
 import { len } from "../nv_uikit/src/theam/units";
+import { HiddenView } from "../utils/providers/use_provider";
 
 export function KeptAlivePages({ pages, selected }: { pages: readonly ReactElement[]; selected: number }) {
   return (
@@ -15,7 +16,8 @@ export function KeptAlivePages({ pages, selected }: { pages: readonly ReactEleme
           inert={i !== selected}
           style={{ position: "absolute", inset: 0 }}
         >
-          {page}
+          {/* A tab out of sight renders nothing for the shared state's changes until it is shown. */}
+          <HiddenView.Provider value={i !== selected}>{page}</HiddenView.Provider>
         </div>
       ))}
     </div>

@@ -57,6 +57,19 @@ describe("notification card", () => {
     expect(cards()).toHaveLength(0);
   });
 
+  it("lets a card that timed out leave when the next one comes during its exit", () => {
+    act(() => {
+      Toast.messageTip({ msg: "first", type: "error" });
+    });
+    act(() => vi.advanceTimersByTime(3000));
+    act(() => vi.advanceTimersByTime(100));
+    act(() => {
+      Toast.messageTip({ msg: "second", type: "warning" });
+    });
+    act(() => vi.advanceTimersByTime(250));
+    expect(cards().map((c) => c.textContent)).toEqual(["!second"]);
+  });
+
   it("picks size and look by type and length", () => {
     const cases: [string, string, string, string][] = [
       ["Success", "warning", "12px", "Success"],

@@ -147,13 +147,16 @@ export function ToastHost() {
   // The card that just went keeps its exit animation while a newer one enters.
   const [leavingCard, setLeavingCard] = useState<ToastNotice | null>(null);
   const last = useRef<ToastNotice | null>(null);
+  // Its own timer: a notice coming while a card leaves must not keep that card on screen.
+  const leaveTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(leaveTimer.current), []);
   useEffect(() => {
     const prev = last.current;
     last.current = state.notice;
     if (!prev || prev.id === state.notice?.id) return;
     setLeavingCard(prev);
-    const t = setTimeout(() => setLeavingCard(null), CARD_ANIM_MS);
-    return () => clearTimeout(t);
+    clearTimeout(leaveTimer.current);
+    leaveTimer.current = setTimeout(() => setLeavingCard(null), CARD_ANIM_MS);
   }, [state.notice]);
   // At the document's top level, like the page sheets, so that notices and spinners stay above them.
   return createPortal(

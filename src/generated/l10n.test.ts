@@ -72,9 +72,13 @@ describe("catalogue shape", () => {
     });
   });
 
-  it("every accessor exists on S and reads its Chinese source before a load of another language", () => {
+  it("every key is an accessor of S once a table is loaded, and nothing else is", async () => {
+    await S.load({ languageCode: "en" });
     const s = new S() as unknown as Record<string, unknown>;
     for (const key of Object.keys(messagesZh)) expect(key in s, key).toBe(true);
+    for (const other of ["toString", "constructor"]) expect(typeof s[other]).toBe("function");
+    expect(s.base_nope).toBeUndefined();
+    expect(s.then).toBeUndefined();
   });
 });
 

@@ -2,8 +2,8 @@
 import { type Accessors, defineAccessors } from "./intl/accessors";
 import { canonicalizedLocale, notifyCatalogueChange, setCurrentLocale } from "./intl/intl_runtime";
 import { type Locale, localeName } from "./intl/locale";
-import { initializeMessages } from "./intl/messages_all";
-import { messagesZh, type SMessages } from "./intl/messages_zh";
+import { initializeMessages, sourceTable } from "./intl/messages_all";
+import type { SMessages } from "./intl/messages_zh";
 import type { LocalizationDelegate } from "./localizations";
 
 /** Every key of the app catalogue. */
@@ -24,7 +24,7 @@ export interface S extends SAccessors {}
 // biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the accessors are defined on the prototype below
 export class S {
   // An instance carries no locale, so a default one before the first load is harmless and spares
-  // callers a crash; it reads Chinese until a catalogue is installed.
+  // callers a crash; its texts exist once the first load has brought a table.
   private static _current: S = new S();
 
   static get current(): S {
@@ -53,7 +53,7 @@ export class S {
   static readonly delegate: AppLocalizationDelegate;
 }
 
-defineAccessors(S.prototype, messagesZh, {
+defineAccessors(S.prototype, sourceTable, {
   setup_needAndOpenBluetoothPermissionsTip: () => [""],
   setup_needBluetoothPermissionsTip: () => [""],
   system_adminPasswordLengthTip: (min: string | number, max: string | number = "63") => [

@@ -2,9 +2,9 @@
 // token, the routers bound to the account, and the account's notifications. Every cloud reply
 // has the outer form {"code", "msg", "info"}.
 
-import { fixVersion } from "../utils/firmware_version";
 import { isMap, type JsonMap } from "./as_t";
 import { JsonReader, JsonRecord, ReadError } from "./json_reader";
+import { fixVersion } from "./version_text";
 
 /** The user's account data. */
 export class Info {

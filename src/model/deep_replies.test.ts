@@ -1,9 +1,7 @@
 // Every record reader against values nested 20,000 deep under every key it may look at: it reads
 // the record or refuses the reply with a ReadError, and never runs out of stack.
-import { beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { setLogSink } from "../platform/logger";
-import { memoryPreferences } from "../platform/preferences";
-import { Storage } from "../utils/local_cache/storage";
 import { decodeJson, MAX_JSON_DEPTH, ReadError, TooDeepError, textForm } from "./as_t";
 import { ErrorCodeModel, failureOf } from "./error_code_model";
 
@@ -49,9 +47,6 @@ const readers: Reader[] = Object.entries(modules).flatMap(([file, exports]) =>
       );
   }),
 );
-
-// The status reader looks up the stored model.
-beforeAll(() => Storage.getInstance().init(memoryPreferences()));
 
 describe("readers against a reply nested 20,000 deep", () => {
   it("finds the record readers", () => {

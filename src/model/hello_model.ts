@@ -1,16 +1,11 @@
 // Records of the first contact with a router: the probe, the 4.x login challenge, the login
 // reply, the 3.x model and reachability replies, and the saved-router entry of the login list.
-// The probe and login readers also change app state, but only once every field has been read:
-// a reply that fails its reader leaves the flags, the store and the state objects untouched.
+// They only read: what a probe or a login changes in the app is done by the operations that made
+// them (utils/net/ops/login.ts), once the reply has been read whole.
 
-import { compareVersionIsSdkV4, fixCompareVersion, fixVersion } from "../utils/firmware_version";
-import { utilsFlags } from "../utils/flags";
-import { Storage } from "../utils/local_cache/storage";
-import { InitSetupProvider } from "../utils/providers/init_setup_provider";
-import { NetworkProvider } from "../utils/providers/network_provider";
-import { readProvider } from "../utils/providers/registry";
 import type { JsonMap } from "./as_t";
 import { JsonReader, JsonRecord } from "./json_reader";
+import { fixCompareVersion, fixVersion } from "./version_text";
 
 /** The probe reply: 3.x "router/hello", or the 4.x result of ui.check_initialized. */
 export class HelloModel extends JsonRecord {
@@ -23,6 +18,8 @@ export class HelloModel extends JsonRecord {
   type = "";
   name = "";
   securityRule = 0;
+  /** The version text the API generation is told from: "version", else "firmware_version" bare. */
+  generationVersion = "";
 
   static fromJson(json: unknown): HelloModel {
     const r = new JsonReader(json);
@@ -39,12 +36,7 @@ export class HelloModel extends JsonRecord {
     m.name = r.text("name", "");
     m.code = r.int("code", 0);
     m.securityRule = r.int("security_rule", 0);
-
-    readProvider(InitSetupProvider).setSecurityRlue(m.securityRule);
-    if (m.version !== "" && Storage.mode !== "Cloud") {
-      compareVersionIsSdkV4(version ?? fixCompareVersion(firmware));
-    }
-    if (m.model !== "") void Storage.setModel(m.model);
+    m.generationVersion = version ?? fixCompareVersion(firmware);
     return m;
   }
 
@@ -94,14 +86,6 @@ export class LocalLoginMode extends JsonRecord {
     const m = new LocalLoginMode();
     m.userName = r.text("userName", "");
     m.token = r.text(["token", "sid"]);
-
-    void Storage.setLocalToken(m.token);
-    void Storage.setModeNew("Local");
-    utilsFlags.notUsingAutoLogin = false;
-    const network = readProvider(NetworkProvider);
-    network.clear();
-    network.setModel(Storage.modelNew);
-    if (network.wifiChanged) network.setWifiChanged(false);
     return m;
   }
 

@@ -358,10 +358,47 @@ export class LenientReader {
  * Base of every reply record. `code` is 0 after a successful read, so callers can test it on
  * whatever an operation hands back. The text form is the JSON text of the writer's map.
  */
+/** Two JSON-like values alike all the way down; records are compared through their writers. */
+export function sameJson(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (a instanceof JsonRecord) return b instanceof JsonRecord && sameJson(a.toJson(), b.toJson());
+  if (typeof a !== "object" || typeof b !== "object" || a === null || b === null) return false;
+  if (Array.isArray(a)) {
+    if (!Array.isArray(b) || a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) if (!sameJson(a[i], b[i])) return false;
+    return true;
+  }
+  if (Array.isArray(b)) return false;
+  const ka = Object.keys(a);
+  if (ka.length !== Object.keys(b).length) return false;
+  for (const k of ka) {
+    if (!Object.hasOwn(b, k) || !sameJson((a as JsonMap)[k], (b as JsonMap)[k])) return false;
+  }
+  return true;
+}
+
 export abstract class JsonRecord {
   code = 0;
 
   abstract toJson(): JsonMap;
+
+  /**
+   * Whether `other`, a record of the same kind, holds the same values: field by field, nested
+   * records and lists all the way down. (A record's fields are what its writer writes.)
+   */
+  sameValues(other: JsonRecord): boolean {
+    if (other.constructor !== this.constructor) return false;
+    const a = this as unknown as Record<string, unknown>;
+    const b = other as unknown as Record<string, unknown>;
+    const keys = Object.keys(a);
+    if (keys.length !== Object.keys(b).length) return false;
+    for (const k of keys) {
+      const x = a[k];
+      const y = b[k];
+      if (!Object.is(x, y) && !(typeof x === "object" && sameJson(x, y))) return false;
+    }
+    return true;
+  }
 
   toJSON(): JsonMap {
     return this.toJson();

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setLogSink } from "../platform/logger";
-import { utilsFlags } from "../utils/flags";
 import { ModemCellMode, ModemConfig, ModemModelInfo, Modems } from "./modem_model";
 
 let lines: string[] = [];
@@ -10,7 +9,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   setLogSink(null);
-  utilsFlags.isSdkV4 = false;
 });
 
 describe("modem entries", () => {
@@ -130,21 +128,22 @@ describe("modem settings", () => {
 
 describe("radio cells", () => {
   it("3.x cell: state is the mode, ecio is a whole number, and a cell without it is left out", () => {
-    const m = ModemCellMode.fromJson({
-      cells: [{ type: "LTE", state: "serving", ecio: "-7" }, { type: "WCDMA" }],
-    });
+    const m = ModemCellMode.fromJson(
+      { cells: [{ type: "LTE", state: "serving", ecio: "-7" }, { type: "WCDMA" }] },
+      false,
+    );
     expect(m.cells?.map((c) => [c.type, c.mode, c.ecio])).toEqual([["LTE", "serving", -7]]);
   });
 
-  it("4.x cells are read by the 4.x reader while the flag is set", () => {
-    utilsFlags.isSdkV4 = true;
-    const m = ModemCellMode.fromJson({
-      cells: [{ type: "LTE", mode: "serving", band: 20, rsrp: -95, ecio: 0 }],
-    });
+  it("4.x cells are read by the 4.x reader for a 4.x router", () => {
+    const m = ModemCellMode.fromJson(
+      { cells: [{ type: "LTE", mode: "serving", band: 20, rsrp: -95, ecio: 0 }] },
+      true,
+    );
     expect(m.cells?.[0]).toMatchObject({ band: 20, rsrp: -95, mode: "serving" });
   });
 
   it("without cells the list holds nothing, not an empty list", () => {
-    expect(ModemCellMode.fromJson({}).cells).toBeNull();
+    expect(ModemCellMode.fromJson({}, true).cells).toBeNull();
   });
 });

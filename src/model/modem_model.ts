@@ -2,8 +2,7 @@
 // cells a modem sees. Values stay as the router reports them; no units are attached.
 
 import { addSecretNames } from "../platform/logger";
-import { utilsFlags } from "../utils/flags";
-import { isMap, type JsonMap, parseIntText, textForm } from "./as_t";
+import { isMap, type JsonMap, parseIntText, textForm, tryCatch } from "./as_t";
 import { guardedList, JsonReader, JsonRecord, ReadError } from "./json_reader";
 import { fixVersion } from "./version_text";
 
@@ -364,11 +363,12 @@ export class ModemCellMode {
   code = 0;
   cells: CellInfo[] | null = null;
 
-  static fromJson(json: unknown): ModemCellMode {
+  /** The cells in the shape of the firmware generation the caller names. */
+  static fromJson(json: unknown, sdkV4: boolean): ModemCellMode {
     const m = new ModemCellMode();
     const list = new JsonReader(json).value("cells");
     if (Array.isArray(list)) {
-      const read = utilsFlags.isSdkV4 ? CellInfo.fromJsonSdkV4 : CellInfo.fromJson;
+      const read = sdkV4 ? CellInfo.fromJsonSdkV4 : CellInfo.fromJson;
       m.cells = guardedList(list, read);
     }
     return m;

@@ -1,22 +1,17 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setLogSink } from "../platform/logger";
-import { memoryPreferences } from "../platform/preferences";
-import { utilsFlags } from "../utils/flags";
-import { Storage } from "../utils/local_cache/storage";
 import { RunningStatusModel, VpnModel } from "./running_status_model";
 
+// The model the app knows for the router (the 4.x status names none).
+const STORED_MODEL = "nv-x3000";
+
 let lines: string[] = [];
-beforeAll(async () => {
-  await Storage.getInstance().init(memoryPreferences());
-  await Storage.setModel("nv-x3000");
-});
 beforeEach(() => {
   lines = [];
   setLogSink((l) => lines.push(l));
 });
 afterEach(() => {
   setLogSink(null);
-  utilsFlags.isSdkV4 = false;
 });
 
 const system = {
@@ -49,12 +44,8 @@ const flat3 = {
 };
 
 describe("4.x status", () => {
-  beforeEach(() => {
-    utilsFlags.isSdkV4 = true;
-  });
-
   it("nothing gives defaults with nothing in the list and part fields", () => {
-    const m = RunningStatusModel.fromJsonSdkV4(null);
+    const m = RunningStatusModel.fromJsonSdkV4(null, STORED_MODEL);
     expect([m.service, m.wireless, m.network, m.mem, m.flash, m.clients, m.code]).toEqual([
       [],
       null,
@@ -67,12 +58,12 @@ describe("4.x status", () => {
   });
 
   it("without system: no model, no mode, no memory", () => {
-    const m = RunningStatusModel.fromJsonSdkV4({ wifi: [] });
+    const m = RunningStatusModel.fromJsonSdkV4({ wifi: [] }, STORED_MODEL);
     expect([m.model, m.mode, m.mem, m.flash]).toEqual(["", "", null, null]);
   });
 
   it("reads the system block with the stored model code", () => {
-    const m = RunningStatusModel.fromJsonSdkV4({ system });
+    const m = RunningStatusModel.fromJsonSdkV4({ system }, STORED_MODEL);
     expect([m.model, m.mode, m.uptime, m.loadavg, m.ipAddr, m.guestAddr, m.ipv6Enabled]).toEqual([
       "nv-x3000",
       "0",
@@ -91,21 +82,24 @@ describe("4.x status", () => {
     ["load_average empty", { ...system, load_average: [] }],
     ["timestamp as text", { ...system, timestamp: "now" }],
   ])("fails with %s", (_, s) => {
-    expect(() => RunningStatusModel.fromJsonSdkV4({ system: s })).toThrow();
+    expect(() => RunningStatusModel.fromJsonSdkV4({ system: s }, STORED_MODEL)).toThrow();
   });
 
   it("reads radios: guest and band from the channel; skips SSID-less radios silently", () => {
-    const m = RunningStatusModel.fromJsonSdkV4({
-      wifi: [
-        { ssid: "A", guest: true, channel: "149" },
-        { ssid: "B", guest: "0", channel: 11 },
-        { up: true },
-        { ssid: "C" },
-        { ssid: "D", guest: false, channel: 36 },
-        { ssid: "E", guest: false, channel: 35 },
-        { ssid: "F", guest: false, channel: "auto" },
-      ],
-    });
+    const m = RunningStatusModel.fromJsonSdkV4(
+      {
+        wifi: [
+          { ssid: "A", guest: true, channel: "149" },
+          { ssid: "B", guest: "0", channel: 11 },
+          { up: true },
+          { ssid: "C" },
+          { ssid: "D", guest: false, channel: 36 },
+          { ssid: "E", guest: false, channel: 35 },
+          { ssid: "F", guest: false, channel: "auto" },
+        ],
+      },
+      STORED_MODEL,
+    );
     expect(m.wireless?.map((w) => [w.ssid, w.guest, w.band, w.channel])).toEqual([
       ["A", "1", "5G", 149],
       ["B", "0", "2G", 11],
@@ -117,22 +111,31 @@ describe("4.x status", () => {
   });
 
   it("takes the client counts of the last good client item", () => {
-    const one = RunningStatusModel.fromJsonSdkV4({ client: [{ cable_total: 3, wireless_total: 2 }] });
+    const one = RunningStatusModel.fromJsonSdkV4(
+      { client: [{ cable_total: 3, wireless_total: 2 }] },
+      STORED_MODEL,
+    );
     expect([one.clients?.lanClientCount, one.clients?.wifiClientCount]).toEqual([3, 2]);
-    const two = RunningStatusModel.fromJsonSdkV4({
-      client: [
-        { cable_total: 3, wireless_total: 2 },
-        { cable_total: 7, wireless_total: 1 },
-        { cable_total: "x" },
-      ],
-    });
+    const two = RunningStatusModel.fromJsonSdkV4(
+      {
+        client: [
+          { cable_total: 3, wireless_total: 2 },
+          { cable_total: 7, wireless_total: 1 },
+          { cable_total: "x" },
+        ],
+      },
+      STORED_MODEL,
+    );
     expect(two.clients?.lanClientCount).toBe(7);
   });
 
   it("a service item that is nothing is logged and left out", () => {
-    const m = RunningStatusModel.fromJsonSdkV4({
-      service: [{ name: "wgclient", status: 1, gorup_id: 2 }, null, { name: "ovpnclient" }],
-    });
+    const m = RunningStatusModel.fromJsonSdkV4(
+      {
+        service: [{ name: "wgclient", status: 1, gorup_id: 2 }, null, { name: "ovpnclient" }],
+      },
+      STORED_MODEL,
+    );
     expect(m.service.map((s) => [s.name, s.groupId])).toEqual([
       ["wgclient", 2],
       ["ovpnclient", -1],
@@ -144,7 +147,7 @@ describe("4.x status", () => {
 
 describe("3.x status", () => {
   it("reads a whole-number temperature instead of failing the poll", () => {
-    const m = RunningStatusModel.fromJson(flat3);
+    const m = RunningStatusModel.fromJson(flat3, false);
     expect(m.temperature).toBe(45);
     expect(m.clients?.wifiClientCount).toBe(5);
     expect(m.wireless?.[0]).toMatchObject({ guest: "0", band: "2G", channel: 6 });
@@ -152,14 +155,17 @@ describe("3.x status", () => {
   });
 
   it.each(["flash", "repeaterinfo", "tetherinfo", "clients"])("fails without %s", (key) => {
-    expect(() => RunningStatusModel.fromJson({ ...flat3, [key]: undefined })).toThrow();
+    expect(() => RunningStatusModel.fromJson({ ...flat3, [key]: undefined }, false)).toThrow();
   });
 
   it("reads the VPN summaries with their placeholders blanked", () => {
-    const m = RunningStatusModel.fromJson({
-      ...flat3,
-      vpn: { wireguard_client: { enable: "1", main_server: "nil", rx: "Unknown", tx: 1024 } },
-    });
+    const m = RunningStatusModel.fromJson(
+      {
+        ...flat3,
+        vpn: { wireguard_client: { enable: "1", main_server: "nil", rx: "Unknown", tx: 1024 } },
+      },
+      false,
+    );
     expect(m.vpn?.wgClient).toMatchObject({ enable: true, mainServer: "", rx: "", tx: "1024", code: -999 });
     expect(m.vpn?.ovpnClient?.code).toBe(-999);
     expect(m.vpn?.ovpnClient?.data.toJson()).toEqual({ ipaddr: "", tx_bytes: "", rx_bytes: "" });
@@ -173,7 +179,7 @@ describe("3.x status", () => {
   });
 
   it("writes the keys of the last column, nested parts through their writers", () => {
-    const json = JSON.parse(JSON.stringify(RunningStatusModel.fromJson(flat3)));
+    const json = JSON.parse(JSON.stringify(RunningStatusModel.fromJson(flat3, false)));
     expect(json.clients).toEqual({ lan_cli_count: 2, wifi_cli_count: 5 });
     expect(json).not.toHaveProperty("ipv6Enabled");
     expect(Object.keys(json).slice(-4)).toEqual(["code", "wireless", "network", "service"]);

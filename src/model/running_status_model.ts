@@ -2,8 +2,6 @@
 // 3.x sends one flat map, 4.x the blocks "system", "wifi", "network", "service" and "client";
 // both readers fill the same record, and a field a shape does not carry keeps its default.
 
-import { utilsFlags } from "../utils/flags";
-import { Storage } from "../utils/local_cache/storage";
 import { isMap, type JsonMap, parseIntText, textForm, tryCatch } from "./as_t";
 import { JsonReader, JsonRecord, LenientReader, ReadError } from "./json_reader";
 
@@ -237,10 +235,10 @@ export class RunningStateWirelessModel extends JsonRecord {
   key = "";
   channel = 0;
 
-  static fromJson(json: unknown): RunningStateWirelessModel {
+  /** One radio in the shape of the firmware generation the caller names. */
+  static fromJson(json: unknown, v4: boolean): RunningStateWirelessModel {
     const r = new JsonReader(json);
     const m = new RunningStateWirelessModel();
-    const v4 = utilsFlags.isSdkV4;
     m.id = r.int("id", 0);
     m.ssid = r.text("ssid", "");
     if (v4) {
@@ -496,12 +494,12 @@ export class RunningStatusModel extends JsonRecord {
   service: ServiceInfoModel[] = [];
   ipv6Info: IPv6DetailModel | null = null;
 
-  /** 3.x "router/running/state". */
-  static fromJson(json: unknown): RunningStatusModel {
+  /** 3.x "router/running/state", its radios in the shape of the generation the caller names. */
+  static fromJson(json: unknown, sdkV4: boolean): RunningStatusModel {
     const r = new JsonReader(json);
     const m = new RunningStatusModel();
     m.modems = r.records("modems", ModemModel.fromJson);
-    m.wireless = r.records("wireless", RunningStateWirelessModel.fromJson);
+    m.wireless = r.records("wireless", (w) => RunningStateWirelessModel.fromJson(w, sdkV4));
     m.ipv6Info = r.recordOpt("ipv6info", IPv6DetailModel.fromJson);
     m.ipAddr = r.text("ip_addr", "");
     m.guestAddr = r.text("guest_addr", "");
@@ -532,15 +530,15 @@ export class RunningStatusModel extends JsonRecord {
     return m;
   }
 
-  /** 4.x system "get_status". */
-  static fromJsonSdkV4(json: unknown): RunningStatusModel {
+  /** 4.x system "get_status", which names no model: `model` is the one the caller knows. */
+  static fromJsonSdkV4(json: unknown, model: string): RunningStatusModel {
     const m = new RunningStatusModel();
     if (json === null || json === undefined) return m;
     const r = new JsonReader(json);
     if (r.has("system")) {
       const s = new JsonReader(r.value("system"));
       m.mode = textForm(s.value("mode"));
-      m.model = Storage.modelNew;
+      m.model = model;
       m.uptime = textForm(s.value("uptime"));
       const load = s.list("load_average");
       if (load.length === 0) throw new ReadError(`"load_average" has no item 0`);
@@ -564,7 +562,7 @@ export class RunningStatusModel extends JsonRecord {
       if (item === null || item === undefined) return;
       // The router lists radios without an SSID; they are not networks the pages show.
       if (isMap(item) && (item.ssid === null || item.ssid === undefined)) return;
-      wireless.push(RunningStateWirelessModel.fromJson(item));
+      wireless.push(RunningStateWirelessModel.fromJson(item, true));
     });
     m.wireless = wireless;
     m.network = r.records("network", NetworkInfoModel.fromJson);

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { S } from "../generated/l10n";
 import { setLogSink } from "../platform/logger";
 import {
@@ -177,6 +177,8 @@ describe("RouterCloudStatusModel", () => {
 });
 
 describe("RommModel", () => {
+  beforeAll(() => S.load({ languageCode: "en" }));
+
   it("lists the 18 rooms in order with the lower-case kitchen and localized names", () => {
     const list = RommModel.getLocationList();
     expect(list).toHaveLength(18);

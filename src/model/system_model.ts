@@ -3,9 +3,9 @@
 // own cloud binding, and the fixed room names a mesh node can be placed in.
 
 import { S } from "../generated/l10n";
-import { fixVersion } from "../utils/firmware_version";
 import type { JsonMap } from "./as_t";
 import { JsonReader, JsonRecord, LenientReader, ReadError } from "./json_reader";
+import { fixVersion } from "./version_text";
 
 function textItem(item: unknown): string {
   if (typeof item !== "string") throw new ReadError("list item must be text");

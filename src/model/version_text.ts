@@ -5,3 +5,21 @@
 export function fixVersion(version: string): string {
   return version.replaceAll("-", "");
 }
+
+/** The version without "-" and "." (what the API generation is told from). */
+export function fixCompareVersion(version: string): string {
+  return version.replace(/[-.]/g, "");
+}
+
+/**
+ * Whether a version (already through `fixCompareVersion`) names firmware 4.x. Only the leading
+ * digits count: a 4.x build is often labelled "4.1.0-beta" or "4.1.0-release2", and a suffix must
+ * not turn such a router into a 3.x one. They name 4.x when they equal 400, exceed 4000 or begin
+ * with "4"; no leading digits means 3.x.
+ */
+export function isSdkV4Version(version: string): boolean {
+  const digits = /^\d+/.exec(version)?.[0];
+  if (digits === undefined) return false;
+  const n = Number(digits);
+  return n === 400 || n > 4000 || digits.startsWith("4");
+}

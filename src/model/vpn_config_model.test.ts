@@ -1,5 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { utilsFlags } from "../utils/flags";
+import { describe, expect, it } from "vitest";
 import {
   OpenvpnConfigModel,
   openvpnConfigModelFromJson,
@@ -57,10 +56,6 @@ describe("stored VPN profile text", () => {
 });
 
 describe("router form", () => {
-  afterEach(() => {
-    utilsFlags.isSdkV4 = false;
-  });
-
   const profile = (peer: object | null, itf: object = {}) =>
     WireguardConfigModel.fromJson({
       name: "home",
@@ -102,8 +97,7 @@ describe("router form", () => {
       },
     ],
   ])("of WireGuard on %s", (_name, v4, p, own) => {
-    utilsFlags.isSdkV4 = v4;
-    const form = p.toRouterJson();
+    const form = p.toRouterJson(v4);
     expect(form).toEqual({
       name: "home",
       country_code: "de",
@@ -127,8 +121,7 @@ describe("router form", () => {
   });
 
   it.each([true, false])("of a WireGuard profile without peers (4.x %s) has empty peer values", (v4) => {
-    utilsFlags.isSdkV4 = v4;
-    const form = profile(null).toRouterJson();
+    const form = profile(null).toRouterJson(v4);
     expect([form.allowed_ips, form.end_point, form.public_key]).toEqual(["", "", ""]);
     expect(form).not.toHaveProperty("preshared_key");
     expect(form).not.toHaveProperty("persistent_keepalive");
@@ -142,7 +135,7 @@ describe("router form", () => {
       username: "u",
       password: "p",
     });
-    expect(Object.entries(p.toRouterJson())).toEqual([
+    expect(Object.entries(p.toRouterJson(true))).toEqual([
       ["file_path", "/data/vpn/office.ovpn"],
       ["provider_id", "custom_ovpn"],
       ["country_code", ""],

@@ -1,7 +1,6 @@
 // VPN profiles as the app keeps them: JSON text of the app form, read leniently so a profile
 // written by an older version (a number where a text is expected, a damaged peer) still loads.
 import { log } from "../platform/logger";
-import { utilsFlags } from "../utils/flags";
 import { asT, isMap, type JsonMap, tryCatch } from "./as_t";
 import { localDateTimeText } from "./date_text";
 import { parseJsonQuietly } from "./json_error";
@@ -166,10 +165,10 @@ export class WireguardConfigModel extends VpnConfigModel {
   }
 
   /**
-   * The map the router's WireGuard client takes, in the key names of the router's generation
-   * at the moment it is made. Only the first peer is sent.
+   * The map the router's WireGuard client takes, in the key names of the firmware generation the
+   * caller names (the router's at the moment it is made). Only the first peer is sent.
    */
-  toRouterJson(): JsonMap {
+  toRouterJson(sdkV4: boolean): JsonMap {
     const peer = this.peers[0];
     const out: JsonMap = {
       name: this.name,
@@ -180,7 +179,7 @@ export class WireguardConfigModel extends VpnConfigModel {
       end_point: peer?.endPoint ?? "",
       public_key: peer?.publicKey ?? "",
     };
-    if (utilsFlags.isSdkV4) {
+    if (sdkV4) {
       out.address_v4 = this.interface.address;
       out.presharedkey_enable = false;
       if (peer && peer.presharedKey !== "") {
@@ -226,8 +225,8 @@ export class OpenvpnConfigModel extends VpnConfigModel {
     };
   }
 
-  /** The map the OpenVPN router sequences take. */
-  toRouterJson(): JsonMap {
+  /** The map the OpenVPN router sequences take, the same in both generations. */
+  toRouterJson(_sdkV4: boolean): JsonMap {
     return {
       file_path: this.filePath,
       provider_id: this.providerId,

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setLogSink } from "../platform/logger";
-import { utilsFlags } from "../utils/flags";
 import { Ipv4InfoModel, LanConfigInfo, LanInfoModel, TetheringModel, WanInfoModel } from "./wan_info_model";
 
 let lines: string[] = [];
@@ -10,7 +9,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   setLogSink(null);
-  utilsFlags.isSdkV4 = false;
 });
 
 const v4Block = { ip: "100.64.1.20", netmask: "255.255.255.0", gateway: "100.64.1.1", dns: ["100.64.1.1"] };
@@ -91,11 +89,12 @@ describe("WAN", () => {
 
 describe("LAN pools", () => {
   it("4.x gives the pool as addresses, 3.x as start and limit", () => {
-    utilsFlags.isSdkV4 = true;
-    const v4 = LanInfoModel.fromJson({ ip: "192.168.8.1", start: "192.168.8.100", end: "192.168.8.249" });
+    const v4 = LanInfoModel.fromJson(
+      { ip: "192.168.8.1", start: "192.168.8.100", end: "192.168.8.249" },
+      true,
+    );
     expect([v4.start, v4.limit]).toEqual([100, 249]);
-    utilsFlags.isSdkV4 = false;
-    const v3 = LanInfoModel.fromJson({ ip: "192.168.8.1", start: 100, limit: "150" });
+    const v3 = LanInfoModel.fromJson({ ip: "192.168.8.1", start: 100, limit: "150" }, false);
     expect([v3.start, v3.limit]).toEqual([100, 150]);
   });
 
@@ -104,26 +103,28 @@ describe("LAN pools", () => {
     ["3.x without start", false, { limit: 100 }],
     ["4.x with a word as end", true, { start: "192.168.8.100", end: "last" }],
   ])("fails %s", (_, v4, reply) => {
-    utilsFlags.isSdkV4 = v4;
-    expect(() => LanInfoModel.fromJson(reply)).toThrow();
+    expect(() => LanInfoModel.fromJson(reply, v4)).toThrow();
   });
 
   it("takes the lan and guest items and ignores other interfaces", () => {
-    utilsFlags.isSdkV4 = true;
-    const m = LanConfigInfo.fromJsonSdkV4({
-      interfaces: [
-        { interface: "wan", ip: "x" },
-        { interface: "guest", ip: "192.168.9.1", start: "192.168.9.100", end: "192.168.9.200" },
-      ],
-    });
+    const m = LanConfigInfo.fromJsonSdkV4(
+      {
+        interfaces: [
+          { interface: "wan", ip: "x" },
+          { interface: "guest", ip: "192.168.9.1", start: "192.168.9.100", end: "192.168.9.200" },
+        ],
+      },
+      true,
+    );
     expect(m.lanInfo).toBeNull();
     expect(m.guestInfo?.ip).toBe("192.168.9.1");
   });
 
   it("fails as a whole on an item that is nothing or lacks its pool", () => {
-    utilsFlags.isSdkV4 = true;
-    expect(() => LanConfigInfo.fromJsonSdkV4({ interfaces: [null] })).toThrow();
-    expect(() => LanConfigInfo.fromJsonSdkV4({ interfaces: [{ interface: "lan", ip: "x" }] })).toThrow();
+    expect(() => LanConfigInfo.fromJsonSdkV4({ interfaces: [null] }, true)).toThrow();
+    expect(() =>
+      LanConfigInfo.fromJsonSdkV4({ interfaces: [{ interface: "lan", ip: "x" }] }, true),
+    ).toThrow();
   });
 });
 

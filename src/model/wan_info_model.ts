@@ -2,8 +2,7 @@
 // tethering uplink. The 4.x readers fold an "ipv6" and an "ipv4" block into one set of address
 // fields; IPv4 is applied last, so its values stand whenever it is taken.
 
-import { utilsFlags } from "../utils/flags";
-import { isMap, type JsonMap, parseIntText } from "./as_t";
+import { isMap, type JsonMap, parseIntText, tryCatch } from "./as_t";
 import { guardedList, JsonReader, JsonRecord, LenientReader, ReadError } from "./json_reader";
 
 /** The text items of a "dns" value: nothing is skipped, any other non-text item is logged and left out. */
@@ -235,14 +234,15 @@ export class LanInfoModel extends JsonRecord {
   /** 3.x: the pool's size; 4.x: the last number of the pool's end address. */
   limit = 0;
 
-  static fromJson(json: unknown): LanInfoModel {
+  /** The pool as the firmware generation the caller names gives it. */
+  static fromJson(json: unknown, sdkV4: boolean): LanInfoModel {
     const r = new JsonReader(json);
     const m = new LanInfoModel();
     m.ip = r.text("ip", "");
     m.proto = r.text("protocol", "");
     m.netmask = r.text("netmask", "");
     // 4.x gives the pool as its first and last address ("192.168.8.100" .. "192.168.8.249").
-    const v4 = utilsFlags.isSdkV4;
+    const v4 = sdkV4;
     m.start = poolNumber(r.textForm("start"), "start", v4);
     m.limit = v4
       ? poolNumber(r.textForm("end"), "end", true)
@@ -268,13 +268,14 @@ export class LanConfigInfo {
   guestInfo: LanInfoModel | null = null;
   code = 0;
 
-  static fromJsonSdkV4(json: unknown): LanConfigInfo {
+  /** The LAN and guest pools in the shape of the generation the caller names (a 4.x reply). */
+  static fromJsonSdkV4(json: unknown, sdkV4: boolean): LanConfigInfo {
     const r = new JsonReader(json);
     const m = new LanConfigInfo();
     for (const item of r.list("interfaces", [])) {
       const which = new JsonReader(item).value("interface");
-      if (which === "lan") m.lanInfo = LanInfoModel.fromJson(item);
-      else if (which === "guest") m.guestInfo = LanInfoModel.fromJson(item);
+      if (which === "lan") m.lanInfo = LanInfoModel.fromJson(item, sdkV4);
+      else if (which === "guest") m.guestInfo = LanInfoModel.fromJson(item, sdkV4);
     }
     return m;
   }

@@ -1,15 +1,15 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { setLogSink } from "../platform/logger";
-import { utilsFlags } from "../utils/flags";
 import { Interfaces, Wifi_Dongle, WirelessDetailsModel, WirelessModel } from "./wireless_model";
 
+// The generation the readers are handed, as the operations hand them the app's.
+let gen = false;
 function withGeneration(v4: boolean) {
-  utilsFlags.isSdkV4 = v4;
+  gen = v4;
 }
 
 afterEach(() => {
-  utilsFlags.isSdkV4 = false;
-  utilsFlags.supportDFS = false;
+  gen = false;
   setLogSink(null);
 });
 
@@ -60,11 +60,10 @@ describe("WirelessModel, 4.x result", () => {
     ]);
     expect(m.wifi2g?.interfaces[0]?.ssid).toBe("Home");
     expect(m.wifiDongle?.dongles).toEqual([]);
-    expect(utilsFlags.supportDFS).toBe(true);
+    expect(m.supportDFS).toBe(true);
   });
 
-  it("gives three empty radios for an empty list and clears DFS support", () => {
-    utilsFlags.supportDFS = true;
+  it("gives three empty radios for an empty list, without DFS support", () => {
     const m = WirelessModel.fromJsonSdkV4({ res: [] });
     for (const r of [m.wifi5g, m.wifi2g, m.wifiDongle]) {
       expect(r?.device).toBe("");
@@ -72,14 +71,12 @@ describe("WirelessModel, 4.x result", () => {
       expect(r?.txpowerMax).toBe("null");
       expect(r?.interfaces).toEqual([]);
     }
-    expect(utilsFlags.supportDFS).toBe(false);
+    expect(m.supportDFS).toBe(false);
   });
 
-  it("gives no radios for a missing result and leaves DFS support alone", () => {
-    utilsFlags.supportDFS = true;
+  it("gives no radios for a missing result", () => {
     const m = WirelessModel.fromJsonSdkV4(null);
     expect([m.code, m.wifi5g, m.wifi2g, m.wifiDongle]).toEqual([0, null, null, null]);
-    expect(utilsFlags.supportDFS).toBe(true);
   });
 
   it("reads a single dongle map as one dongle instead of failing", () => {
@@ -91,19 +88,21 @@ describe("WirelessModel, 4.x result", () => {
     ["a result without a list", { dfs_support: true }],
     ["an item that is no map", { dfs_support: true, res: ["5G"] }],
     ["a radio with a numeric device", { dfs_support: true, res: [{ band: "2G", device: 7 }] }],
-  ])("fails the whole read on %s, and leaves DFS support alone", (_, result) => {
+  ])("fails the whole read on %s", (_, result) => {
     expect(() => WirelessModel.fromJsonSdkV4(result)).toThrow();
-    expect(utilsFlags.supportDFS).toBe(false);
   });
 });
 
 describe("WirelessModel, 3.x reply", () => {
   it("reads each radio from its key, absent radios at their defaults", () => {
-    const m = WirelessModel.fromJson({
-      code: 0,
-      wifi_5g: { channel: 149, interfaces: [{ ssid: "A", guest: "0", up: true, ifname: "ath1" }] },
-      wifi_Dongle: [{ device: "usb0" }, { device: "usb1" }],
-    });
+    const m = WirelessModel.fromJson(
+      {
+        code: 0,
+        wifi_5g: { channel: 149, interfaces: [{ ssid: "A", guest: "0", up: true, ifname: "ath1" }] },
+        wifi_Dongle: [{ device: "usb0" }, { device: "usb1" }],
+      },
+      gen,
+    );
     expect(m.wifi5g?.interfaces[0]?.up).toBe(true);
     expect(m.wifi5g?.channel).toBe("149");
     expect(m.wifi2g?.txpowerMax).toBe("1");
@@ -111,27 +110,30 @@ describe("WirelessModel, 3.x reply", () => {
   });
 
   it("keeps the 2.4 GHz maximum power default only when the radio is absent", () => {
-    expect(WirelessModel.fromJson({ code: 0, wifi_2g: {} }).wifi2g?.txpowerMax).toBe("null");
+    expect(WirelessModel.fromJson({ code: 0, wifi_2g: {} }, gen).wifi2g?.txpowerMax).toBe("null");
   });
 
   it("fails without an integer code", () => {
-    expect(() => WirelessModel.fromJson({ wifi_2g: {} })).toThrow();
-    expect(() => WirelessModel.fromJson({ code: "0" })).toThrow();
+    expect(() => WirelessModel.fromJson({ wifi_2g: {} }, gen)).toThrow();
+    expect(() => WirelessModel.fromJson({ code: "0" }, gen)).toThrow();
   });
 
   it("drops a bad interface, logging it, and keeps the others in order", () => {
     const lines: string[] = [];
     setLogSink((l) => lines.push(l));
-    const m = WirelessModel.fromJson({
-      code: 0,
-      wifi_2g: { interfaces: [{ ssid: "a" }, { ssid: 5 }, null, { ssid: "c" }] },
-    });
+    const m = WirelessModel.fromJson(
+      {
+        code: 0,
+        wifi_2g: { interfaces: [{ ssid: "a" }, { ssid: 5 }, null, { ssid: "c" }] },
+      },
+      gen,
+    );
     expect(m.wifi2g?.interfaces.map((i) => i.ssid)).toEqual(["a", "c"]);
     expect(lines).toHaveLength(2);
   });
 
   it("writes every radio under its key with the fourteen radio keys, a dongle with its number first", () => {
-    const m = WirelessModel.fromJson({ code: 0, wifi_Dongle: [{ device: "usb0" }] });
+    const m = WirelessModel.fromJson({ code: 0, wifi_Dongle: [{ device: "usb0" }] }, gen);
     const json = JSON.parse(JSON.stringify(m));
     expect(Object.keys(json)).toEqual(["wifi_5g", "wifi_2g", "wifi_Dongle", "code"]);
     expect(Object.keys(json.wifi_2g)).toEqual([
@@ -157,31 +159,31 @@ describe("WirelessModel, 3.x reply", () => {
 
 describe("radio and interface readers", () => {
   it("take the first of two list keys", () => {
-    expect(Wifi_Dongle.fromJson({ hwmodes: ["b"] }).hwmodelist).toEqual(["b"]);
-    expect(Wifi_Dongle.fromJson({ hwmodelist: ["a"], hwmodes: ["b"] }).hwmodelist).toEqual(["a"]);
+    expect(Wifi_Dongle.fromJson({ hwmodes: ["b"] }, gen).hwmodelist).toEqual(["b"]);
+    expect(Wifi_Dongle.fromJson({ hwmodelist: ["a"], hwmodes: ["b"] }, gen).hwmodelist).toEqual(["a"]);
   });
 
   it('take the interface name from "name" before "ifname"', () => {
-    expect(Interfaces.fromJson({ name: "wlan0", ifname: "ath0" }).ifname).toBe("wlan0");
+    expect(Interfaces.fromJson({ name: "wlan0", ifname: "ath0" }, gen).ifname).toBe("wlan0");
   });
 
   it("read guest and up by generation", () => {
     const map = { guest: true, enabled: true, up: false };
     withGeneration(true);
-    const v4 = Interfaces.fromJson(map);
+    const v4 = Interfaces.fromJson(map, gen);
     expect([v4.guest, v4.up]).toEqual(["1", true]);
     withGeneration(false);
-    expect(() => Interfaces.fromJson(map)).toThrow();
-    expect(Interfaces.fromJson({ up: true }).guest).toBe("0");
+    expect(() => Interfaces.fromJson(map, gen)).toThrow();
+    expect(Interfaces.fromJson({ up: true }, gen).guest).toBe("0");
   });
 
   it("fail a 4.x interface without a guest flag", () => {
     withGeneration(true);
-    expect(() => Interfaces.fromJson({ ssid: "x" })).toThrow();
+    expect(() => Interfaces.fromJson({ ssid: "x" }, gen)).toThrow();
   });
 
   it("write the eleven interface keys and not the band", () => {
-    expect(Object.keys(Interfaces.fromJson({}).toJson())).toEqual([
+    expect(Object.keys(Interfaces.fromJson({}, gen).toJson())).toEqual([
       "id",
       "ssid",
       "encrypt",
@@ -205,7 +207,7 @@ describe("WirelessDetailsModel", () => {
     [{ hidden: false }, true],
     [{}, false],
   ])('reads %j as visible %s and writes it back under "hidden" as read', (extra, visible) => {
-    const m = WirelessDetailsModel.fromJson({ ...base, ...extra });
+    const m = WirelessDetailsModel.fromJson({ ...base, ...extra }, gen);
     expect(m.visible).toBe(visible);
     expect(m.toJson().hidden).toBe(visible);
   });
@@ -214,7 +216,7 @@ describe("WirelessDetailsModel", () => {
     ["0", "auto"],
     ["11", "11"],
   ])("reads channel %j as %j", (channel, expected) => {
-    expect(WirelessDetailsModel.fromJson({ ...base, channel }).channel).toBe(expected);
+    expect(WirelessDetailsModel.fromJson({ ...base, channel }, gen).channel).toBe(expected);
   });
 
   it.each([
@@ -222,7 +224,7 @@ describe("WirelessDetailsModel", () => {
     ["5G", "5G"],
     ["", "5G"],
   ])("fills an empty type from band %j as %j", (band, type) => {
-    expect(WirelessDetailsModel.fromJson({ ...base, band, type: "" }).type).toBe(type);
+    expect(WirelessDetailsModel.fromJson({ ...base, band, type: "" }, gen).type).toBe(type);
   });
 
   it.each([
@@ -237,13 +239,13 @@ describe("WirelessDetailsModel", () => {
     ],
   ])("sorts %s", (_, v4, channels, expected) => {
     withGeneration(v4);
-    expect(WirelessDetailsModel.fromJson({ ...base, channels }).channels).toEqual(expected);
+    expect(WirelessDetailsModel.fromJson({ ...base, channels }, gen).channels).toEqual(expected);
   });
 
   it("fails on a channel text that is no number, and without channel or type", () => {
-    expect(() => WirelessDetailsModel.fromJson({ ...base, channels: ["11", "x"] })).toThrow();
-    expect(() => WirelessDetailsModel.fromJson({ type: "5G" })).toThrow();
-    expect(() => WirelessDetailsModel.fromJson({ channel: "6" })).toThrow();
+    expect(() => WirelessDetailsModel.fromJson({ ...base, channels: ["11", "x"] }, gen)).toThrow();
+    expect(() => WirelessDetailsModel.fromJson({ type: "5G" }, gen)).toThrow();
+    expect(() => WirelessDetailsModel.fromJson({ channel: "6" }, gen)).toThrow();
   });
 
   it.each([
@@ -253,7 +255,7 @@ describe("WirelessDetailsModel", () => {
     [true, "2.4G", "2G", "HT40", ["20 MHz", "40 MHz", "20/40 MHz"], "20 MHz"],
   ])("4.x type %s band %s htmode %s: bandwidths %j, htmode %s", (v4, type, band, htmode, list, mapped) => {
     withGeneration(v4);
-    const m = WirelessDetailsModel.fromJson({ channel: "1", type, band, htmode, htmodelist: ["x"] });
+    const m = WirelessDetailsModel.fromJson({ channel: "1", type, band, htmode, htmodelist: ["x"] }, gen);
     expect([m.htmodelist, m.htmode]).toEqual([list, mapped]);
   });
 
@@ -262,7 +264,7 @@ describe("WirelessDetailsModel", () => {
     ["802.11a/n/ac", ["20 MHz", "40 MHz", "80 MHz", "20/40/80 MHz"]],
     ["802.11ax", ["20 MHz"]],
   ])("3.x hwmode %s gives bandwidths %j and keeps htmode", (hwmode, list) => {
-    const m = WirelessDetailsModel.fromJson({ ...base, hwmode, htmode: "HT40" });
+    const m = WirelessDetailsModel.fromJson({ ...base, hwmode, htmode: "HT40" }, gen);
     expect([m.htmodelist, m.htmode]).toEqual([list, "HT40"]);
   });
 
@@ -272,7 +274,7 @@ describe("WirelessDetailsModel", () => {
     const radio = w.wifi5g?.toJson() ?? {};
     const { interfaces: _, ...radioFields } = radio;
     const iface = w.wifi5g?.interfaces[0]?.toJson() ?? {};
-    const m = WirelessDetailsModel.fromJson({ ...radioFields, ...iface, type: "5G" });
+    const m = WirelessDetailsModel.fromJson({ ...radioFields, ...iface, type: "5G" }, gen);
     expect([m.ssid, m.key, m.ifname, m.channel, m.device, m.visible]).toEqual([
       "Home-5G",
       "k5",

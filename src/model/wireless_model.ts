@@ -1,9 +1,9 @@
 // The router's Wi-Fi configuration: the radios (2.4 GHz, 5 GHz, USB dongles), each with its Wi-Fi
 // interfaces (one per SSID), and the flat per-SSID record the Wi-Fi pages edit. `Interfaces` and
-// `WirelessDetailsModel` pick their keys by `Utils.isSdkV4` at the moment they are read; the two
-// `WirelessModel` readers are picked by the caller.
+// `WirelessDetailsModel` pick their keys by the firmware generation their caller passes (the
+// app's `Utils.isSdkV4` when the reply was read); the two `WirelessModel` readers are picked by the
+// caller.
 
-import { utilsFlags } from "../utils/flags";
 import { isMap, type JsonMap, parseIntText, textForm } from "./as_t";
 import { JsonReader, JsonRecord, ReadError } from "./json_reader";
 
@@ -31,8 +31,7 @@ export class Interfaces extends JsonRecord {
   enabled = false;
   band = "2.4G";
 
-  static fromJson(json: unknown): Interfaces {
-    const v4 = utilsFlags.isSdkV4;
+  static fromJson(json: unknown, v4: boolean): Interfaces {
     const r = new JsonReader(json);
     const m = new Interfaces();
     m.id = r.int("id", 0);
@@ -84,14 +83,14 @@ abstract class WifiRadio extends JsonRecord {
   interfaces: Interfaces[] = [];
 
   /** Fills the shared fields; nothing leaves the defaults. */
-  protected read(json: unknown): this {
+  protected read(json: unknown, sdkV4: boolean): this {
     if (json === null || json === undefined) return this;
     const r = new JsonReader(json);
     this.hwmodelist = r.records(["hwmodelist", "hwmodes"], textItem);
     this.htmodelist = r.records(["htmodelist", "htmodes"], textItem);
     this.channels = r.records("channels", anyItem);
     this.encryptions = r.records("encryptions", textItem);
-    this.interfaces = r.records(["interfaces", "ifaces"], Interfaces.fromJson);
+    this.interfaces = r.records(["interfaces", "ifaces"], (i) => Interfaces.fromJson(i, sdkV4));
     this.repeaterConnected = r.bool("repeater_connected", false);
     this.device = r.text("device", "");
     this.txpower = r.text("txpower", "");
@@ -128,15 +127,15 @@ abstract class WifiRadio extends JsonRecord {
 export class Wifi_2g extends WifiRadio {
   override txpowerMax = "1";
 
-  static fromJson(json: unknown): Wifi_2g {
-    return new Wifi_2g().read(json);
+  static fromJson(json: unknown, sdkV4: boolean): Wifi_2g {
+    return new Wifi_2g().read(json, sdkV4);
   }
 }
 
 /** The 5 GHz radio. */
 export class Wifi_5g extends WifiRadio {
-  static fromJson(json: unknown): Wifi_5g {
-    return new Wifi_5g().read(json);
+  static fromJson(json: unknown, sdkV4: boolean): Wifi_5g {
+    return new Wifi_5g().read(json, sdkV4);
   }
 }
 
@@ -145,19 +144,19 @@ export class Wifi_Dongle extends WifiRadio {
   dongles: Wifi_Dongle[] = [];
   dongle = 0;
 
-  static fromJson(json: unknown): Wifi_Dongle {
-    return new Wifi_Dongle().read(json);
+  static fromJson(json: unknown, sdkV4: boolean): Wifi_Dongle {
+    return new Wifi_Dongle().read(json, sdkV4);
   }
 
   /**
    * The holder of the dongle radios: a list gives one dongle per item (a bad item is logged and
    * left out). A router with a single dongle may report it as one map, which reads as that one.
    */
-  static fromJsonForList(json: unknown): Wifi_Dongle {
+  static fromJsonForList(json: unknown, sdkV4: boolean): Wifi_Dongle {
     const holder = new Wifi_Dongle();
     if (json === null || json === undefined) return holder;
     const r = new JsonReader({ dongles: isMap(json) ? [json] : json });
-    holder.dongles = r.records("dongles", Wifi_Dongle.fromJson);
+    holder.dongles = r.records("dongles", (d) => Wifi_Dongle.fromJson(d, sdkV4));
     return holder;
   }
 
@@ -172,13 +171,16 @@ export class WirelessModel extends JsonRecord {
   wifi2g: Wifi_2g | null = null;
   wifiDongle: Wifi_Dongle | null = null;
 
+  /** Whether the router offers DFS channels (4.x only); `Call.getWireless` passes it on to `Utils`. */
+  supportDFS = false;
+
   /** 3.x reader: the whole local reply, or the cloud reply's "info". */
-  static fromJson(json: unknown): WirelessModel {
+  static fromJson(json: unknown, sdkV4: boolean): WirelessModel {
     const r = new JsonReader(json);
     const m = new WirelessModel();
-    m.wifi5g = Wifi_5g.fromJson(r.any("wifi_5g"));
-    m.wifi2g = Wifi_2g.fromJson(r.any("wifi_2g"));
-    m.wifiDongle = Wifi_Dongle.fromJsonForList(r.any("wifi_Dongle"));
+    m.wifi5g = Wifi_5g.fromJson(r.any("wifi_5g"), sdkV4);
+    m.wifi2g = Wifi_2g.fromJson(r.any("wifi_2g"), sdkV4);
+    m.wifiDongle = Wifi_Dongle.fromJsonForList(r.any("wifi_Dongle"), sdkV4);
     m.code = r.int("code");
     return m;
   }
@@ -186,7 +188,7 @@ export class WirelessModel extends JsonRecord {
   /**
    * 4.x reader: the JSON-RPC result, or the cloud reply's "info". The radios come in "res" by
    * band; a later item of a band replaces an earlier one. Items are not guarded: a radio that
-   * cannot be read fails the whole read. `Utils.supportDFS` is set only from a read that succeeds.
+   * cannot be read fails the whole read, so `supportDFS` comes only with a read that succeeds.
    */
   static fromJsonSdkV4(json: unknown): WirelessModel {
     const m = new WirelessModel();
@@ -194,16 +196,16 @@ export class WirelessModel extends JsonRecord {
     const r = new JsonReader(json);
     const supportDFS = r.bool("dfs_support", false);
     const res = r.list("res");
-    m.wifi5g = Wifi_5g.fromJson({});
-    m.wifi2g = Wifi_2g.fromJson({});
-    m.wifiDongle = Wifi_Dongle.fromJson({});
+    m.wifi5g = Wifi_5g.fromJson({}, true);
+    m.wifi2g = Wifi_2g.fromJson({}, true);
+    m.wifiDongle = Wifi_Dongle.fromJson({}, true);
     for (const item of res) {
       const band = new JsonReader(item).value("band");
-      if (band === "5G") m.wifi5g = Wifi_5g.fromJson(item);
-      else if (band === "2G") m.wifi2g = Wifi_2g.fromJson(item);
-      else if (band === "wifi_Dongle") m.wifiDongle = Wifi_Dongle.fromJsonForList(item);
+      if (band === "5G") m.wifi5g = Wifi_5g.fromJson(item, true);
+      else if (band === "2G") m.wifi2g = Wifi_2g.fromJson(item, true);
+      else if (band === "wifi_Dongle") m.wifiDongle = Wifi_Dongle.fromJsonForList(item, true);
     }
-    utilsFlags.supportDFS = supportDFS;
+    m.supportDFS = supportDFS;
     return m;
   }
 
@@ -297,8 +299,7 @@ export class WirelessDetailsModel extends JsonRecord {
   channels: unknown[] = [];
   encryptions: string[] = [];
 
-  static fromJson(json: unknown): WirelessDetailsModel {
-    const v4 = utilsFlags.isSdkV4;
+  static fromJson(json: unknown, v4: boolean): WirelessDetailsModel {
     const r = new JsonReader(json);
     const m = new WirelessDetailsModel();
     m.hwmodelist = r.records(["hwmodelist", "hwmodes"], textItem);

@@ -85,13 +85,28 @@ function normalise(name: string): string {
 
 export function addSecretNames(...names: string[]): void {
   for (const n of names) SECRET_NAMES.add(normalise(n));
+  judged.clear();
 }
 
 // Any name that carries one of these is a secret too: "password_wifi_5g", "renewpassword",
 // "old_password", "localToken", "preshared_key"...
 const SECRET_PARTS = ["password", "passwd", "pwd", "token", "secret", "privatekey", "presharedkey"];
 
+// Replies repeat the same few member names thousands of times (a client list of hundreds), so
+// each name is judged once; the memo is dropped when it grows large.
+const judged = new Map<string, boolean>();
+
 export function isSecretName(name: string): boolean {
+  let secret = judged.get(name);
+  if (secret === undefined) {
+    if (judged.size > 2000) judged.clear();
+    secret = judgeName(name);
+    judged.set(name, secret);
+  }
+  return secret;
+}
+
+function judgeName(name: string): boolean {
   const n = normalise(name);
   if (SECRET_NAMES.has(n)) return true;
   // "key", "wifikey", and per band "key5g", "ssidkey2g"...

@@ -5,9 +5,10 @@ import { S } from "../generated/l10n";
 import { NavigationIndex } from "../pages/navigation/navigation_index";
 import { Instances } from "../utils/instances";
 import { NavigatorHost } from "../utils/instances_view";
+import { declaredPageGroups, LazyPage, type LazyPageProps } from "./page_group";
 import { appRouteTable, onGenerateRouteHelper } from "./route_builder";
 import { NvRouteSettings, RouteArgumentError } from "./route_result";
-import { getRouteResult, routeRows } from "./route_table";
+import { getRouteResult, problemPageRows, routeRows } from "./route_table";
 
 beforeAll(() => S.load({ languageCode: "en" }));
 afterEach(() => Instances.resetForTests());
@@ -31,14 +32,45 @@ describe("route table", () => {
     ]);
   });
 
-  it("opens the tab shell on the Home tab without the bind dialog", () => {
-    const page = getRouteResult({ anything: 1 }, "norvane://navigation").page as ReactElement<{
-      initialIndex: number;
-      showBindAlert: boolean;
-    }>;
+  it("opens the tab shell on the Home tab without the bind dialog, from the shell's page group", async () => {
+    const lazy = getRouteResult({ anything: 1 }, "norvane://navigation").page as ReactElement<
+      LazyPageProps<unknown>
+    >;
+    expect(lazy.type).toBe(LazyPage);
+    const { group, render } = lazy.props;
+    expect(group.name).toBe("shell");
+    const page = render(await group.load()) as ReactElement<{ initialIndex: number; showBindAlert: boolean }>;
     expect(isValidElement(page)).toBe(true);
     expect(page.type).toBe(NavigationIndex);
     expect(page.props).toMatchObject({ initialIndex: 0, showBindAlert: false });
+  });
+
+  it("makes every page through a page group, and the groups cover every page the table names", async () => {
+    const made = [...routeRows, ...problemPageRows].filter((r) => r.make);
+    expect(made.length).toBeGreaterThan(5);
+    for (const r of made) {
+      const el = r.make!(r.argument === "int" ? 1 : r.argument === "text" ? "t" : undefined) as ReactElement<
+        LazyPageProps<unknown>
+      >;
+      expect(el.type, r.name).toBe(LazyPage);
+      const page = el.props.render(await el.props.group.load()) as ReactElement;
+      expect(typeof page.type === "function" ? page.type.name : "", r.name).toBe(r.pageName);
+    }
+    expect(declaredPageGroups().map((g) => g.name)).toEqual([
+      "shell",
+      "login",
+      "network",
+      "system",
+      "home",
+      "setup",
+      "wizard",
+      "networkInit",
+      "drawer",
+      "guide",
+      "vpn",
+      "nas",
+      "cloud",
+    ]);
   });
 
   it.each([["norvane://Navigation"], ["norvane://navigation/"], [" norvane://navigation"], ["navigation"]])(

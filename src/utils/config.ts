@@ -1,15 +1,10 @@
 import { CloudRegion, type RegionInfo } from "../constants/cloud_regions";
-import { buildSetting } from "../platform/build_config";
+import { buildChannel, ChannelType, channelLanguage } from "./channel";
 import { Storage } from "./local_cache/storage";
 
 // The build channel and what follows from it: the default language and the cloud regions a
 // user may choose. The channel is a build setting; this build ships "en".
-export const ChannelType = { en: "en", cn: "cn", test: "test" } as const;
-export type ChannelType = (typeof ChannelType)[keyof typeof ChannelType];
-
-function isChannel(v: string): v is ChannelType {
-  return Object.values<string>(ChannelType).includes(v);
-}
+export { ChannelType };
 
 const EN_REGIONS: readonly RegionInfo[] = [
   { name: "Asia Pacific", region: CloudRegion.asia_pacific },
@@ -24,20 +19,15 @@ const REGIONS: Record<ChannelType, readonly RegionInfo[]> = {
   test: [...EN_REGIONS, { name: "Test", region: CloudRegion.test }],
 };
 
-const LANGUAGE: Record<ChannelType, string> = { en: "en", cn: "zh", test: "auto" };
-
 export class AppEnvConfig {
   // Read at each use so a tool or test can select another channel through the setting.
   static get channel(): ChannelType {
-    const v = buildSetting("VITE_NV_CHANNEL", ChannelType.en);
-    if (!isChannel(v))
-      throw new Error(`VITE_NV_CHANNEL must be one of en, cn, test (got ${JSON.stringify(v)})`);
-    return v;
+    return buildChannel();
   }
 
   /** The default display language of the channel. */
   static get language(): string {
-    return LANGUAGE[AppEnvConfig.channel];
+    return channelLanguage();
   }
 
   /** The channel's regions in menu order, as a new list at each read. */

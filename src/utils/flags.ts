@@ -1,7 +1,7 @@
 // The mutable flags of `Utils`, in one small module with no imports so that every layer
 // (transports and record readers included) can read them without pulling in the flows.
 import type { DeviceListRowsModel } from "../model/cloud_account_model";
-import type { PollTimer } from "./vpn_status_fetch";
+import type { PollTimer } from "./poll_timer";
 
 export const utilsFlags = {
   /** The router speaks the 4.x JSON-RPC API. Set from the firmware version after a probe. */

@@ -10,7 +10,8 @@ import { log } from "../platform/logger";
 import { utilsFlags } from "./flags";
 import { Storage } from "./local_cache/storage";
 import { modelPictures } from "./model_pictures";
-import { Call, loginHash } from "./net/norvane_sdk";
+import { loginHash } from "./net/ops/login";
+import { getWireless } from "./net/ops/wireless";
 import { sameRouter } from "./net/router_trust";
 import { NetworkProvider } from "./providers/network_provider";
 import { readProvider } from "./providers/registry";
@@ -65,7 +66,7 @@ export async function storageLocalList(adminPwd: string): Promise<void> {
     ssidList: [] as string[],
   };
   if (Storage.tokenLocal !== "") {
-    const w = await Call.getWireless({ loading: false });
+    const w = await getWireless({ loading: false });
     if (w instanceof WirelessModel && w.code === 0)
       ({ ssid, password, ssidList } = wifiIdentityOf(w, ssid, password));
   }

@@ -8,54 +8,14 @@
 import { OpenvpnClientStatusSdkV4Model } from "../model/openvpn_model";
 import { OpenVPNClientStatusModel, WireGuardClientStatusModel } from "../model/running_status_model";
 import { WireGuardClientStatusSdkV4Model } from "../model/wireguard_model";
-import { log } from "../platform/logger";
 import { utilsFlags } from "./flags";
 import { Call } from "./net/norvane_sdk";
+import { PollTimer } from "./poll_timer";
 import { readProvider } from "./providers/registry";
 import { VpnClientProvider } from "./providers/vpn_client_provider";
 
 /** Period of the client pages' status polls. */
 export const VPN_STATUS_POLL_MS = 5000;
-
-/**
- * The timer of a periodic status poll. It is stored as soon as a restart begins and ticks only
- * once the restart's first fetch is done; cancelling it before then keeps it from ever ticking.
- */
-export class PollTimer {
-  private handle: ReturnType<typeof setInterval> | undefined;
-  private cancelled = false;
-  private busy = false;
-
-  /** True until cancelled. */
-  get isActive(): boolean {
-    return !this.cancelled;
-  }
-
-  /** Whether the periodic ticks have begun (and the timer was not cancelled since). */
-  get isTicking(): boolean {
-    return this.handle !== undefined;
-  }
-
-  cancel(): void {
-    this.cancelled = true;
-    if (this.handle !== undefined) clearInterval(this.handle);
-    this.handle = undefined;
-  }
-
-  /** @internal Begins the ticks unless cancelled meanwhile. */
-  begin(fetch: () => Promise<void>, periodMs: number): void {
-    if (this.cancelled) return;
-    this.handle = setInterval(() => {
-      if (this.busy) return;
-      this.busy = true;
-      fetch()
-        .catch((e: unknown) => log("VPN status poll:", e instanceof Error ? e.message : String(e)))
-        .finally(() => {
-          this.busy = false;
-        });
-    }, periodMs);
-  }
-}
 
 type Kind = "wg" | "ovpn";
 

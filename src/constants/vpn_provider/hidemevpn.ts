@@ -14,6 +14,7 @@ import { HidemevpnWgAuthModel } from "../../model/hidemevpn_wg_auth_model";
 import type { WireguardConfigModel } from "../../model/vpn_config_model";
 import { log } from "../../platform/logger";
 import { providerResolver } from "../../platform/vpn_http";
+import { utilsFlags } from "../../utils/flags";
 import { Storage } from "../../utils/local_cache/vpn_settings";
 import { readProvider } from "../../utils/providers/registry";
 import { VpnClientProvider } from "../../utils/providers/vpn_client_provider";
@@ -175,7 +176,7 @@ export class HidemeVPN {
         return false;
       }
       profile = made.result;
-      reply = await VpnToRouter.addWireguardToRouter(profile.toRouterJson());
+      reply = await VpnToRouter.addWireguardToRouter(profile.toRouterJson(utilsFlags.isSdkV4));
     } catch (e) {
       Toast.clear();
       log("hideme connect failed:", e instanceof Error ? e.message : String(e));

@@ -339,7 +339,7 @@ describe.each([3, 4] as const)("OpenVPN to a %s.x router", (fw) => {
   it("a stored custom profile starts as app_custom_office under its reduced file name, without the login page", async () => {
     const r = await enter(fw);
     const login = answerLogin(undefined);
-    const reply = await VpnToRouter.addOpenVpnToRouter(officeProfile(ovpnFile()).toRouterJson());
+    const reply = await VpnToRouter.addOpenVpnToRouter(officeProfile(ovpnFile()).toRouterJson(fw === 4));
     login.stop();
     expect(reply.code).toBe(0);
     expect(login.shown).toEqual([]);
@@ -419,7 +419,7 @@ describe("OpenVPN generation details", () => {
       { id: "8", description: "app_nord_us_x", username: "n", password: "n", defaultserver: "b.ovpn" },
     );
     v.ovpn3Running = "8";
-    const reply = await VpnToRouter.addOpenVpnToRouter(officeProfile(ovpnFile()).toRouterJson());
+    const reply = await VpnToRouter.addOpenVpnToRouter(officeProfile(ovpnFile()).toRouterJson(false));
     expect(reply.code).toBe(0);
     expect(v.ovpn3.map((c) => c.description)).toEqual(["office-by-hand", "app_custom_office"]);
     const off = sent(r, "ovpn/client/set")[0]?.form;
@@ -435,7 +435,7 @@ describe("OpenVPN generation details", () => {
         when: (q) => q.op === "ovpn/client/set" && q.form?.enableovpn === "true",
         reply: refusal(3, code),
       });
-      const reply = await VpnToRouter.addOpenVpnToRouter(officeProfile(ovpnFile()).toRouterJson());
+      const reply = await VpnToRouter.addOpenVpnToRouter(officeProfile(ovpnFile()).toRouterJson(false));
       expect(reply.code).toBe(code);
       expect(topDialog()?.message).toMatch(/^WireGuard and OpenVPN/);
     },
@@ -446,7 +446,7 @@ describe("OpenVPN generation details", () => {
     const v = vpnState(r.state);
     v.wgRunning = { group_id: 2, id: 5, name: "app_custom_home", since: Date.now() };
     v.policyMode = 1;
-    const reply = await VpnToRouter.addOpenVpnToRouter(officeProfile(ovpnFile()).toRouterJson());
+    const reply = await VpnToRouter.addOpenVpnToRouter(officeProfile(ovpnFile()).toRouterJson(false));
     expect([reply.code, reply.msg]).toEqual([-999, "Please disconnect WireGuard client first"]);
     expect(sent(r, "upload", "ovpn-client.get_group_list")).toEqual([]);
   });
@@ -456,7 +456,7 @@ describe("OpenVPN generation details", () => {
     const v = vpnState(r.state);
     v.ovpnClients.get(2)?.push({ client_id: 41, name: "app_nord_us_x", file: "old.ovpn" });
     v.ovpnRunning = { group_id: 2, id: 41, name: "app_nord_us_x", since: Date.now() };
-    const reply = await VpnToRouter.addOpenVpnToRouter(officeProfile(ovpnFile()).toRouterJson());
+    const reply = await VpnToRouter.addOpenVpnToRouter(officeProfile(ovpnFile()).toRouterJson(false));
     expect(reply.code).toBe(0);
     const order = r.log.map((q) => q.op).filter((op) => op !== "ovpn-client.get_status");
     expect(order.indexOf("ovpn-client.stop")).toBeLessThan(order.indexOf("ovpn-client.clear_config_list"));

@@ -84,8 +84,15 @@ describe("before the first load", () => {
   it("the placeholder answers the source text and the locale reads en_US", () => {
     expect(installedRegistry()).toBeNull();
     expect(message("源文本", "base_ok", [])).toBe("源文本");
-    expect(new S().base_ok).toBe("确定");
     expect(getCurrentLocale()).toBe("en_US");
+  });
+
+  it("an accessor has no text before its catalogue has loaded a table, then reads it", async () => {
+    expect(new S().base_ok).toBeUndefined();
+    expect("base_ok" in new S()).toBe(false);
+    await S.load({ languageCode: "zh" });
+    expect(new S().base_ok).toBe("确定");
+    expect("base_ok" in new S()).toBe(true);
   });
 });
 

@@ -7,7 +7,7 @@ export class CatalogueTable {
 
   constructor(
     readonly localeName: string,
-    private readonly source: TableSource,
+    readonly source: TableSource,
   ) {}
 
   /** Built as one map on first use, keys in character-code order, then kept. */

@@ -1,11 +1,14 @@
 // Loads the app catalogue's tables into the shared registry.
 import { catalogueLoader } from "./catalogue_loader";
-import { messagesEn } from "./messages_en";
-import { messagesZh } from "./messages_zh";
 
-const loader = catalogueLoader({ zh: messagesZh, en: messagesEn });
+// One chunk per language: a table is fetched when a locale first needs it.
+const loader = catalogueLoader({
+  zh: () => import("./messages_zh").then((m) => m.messagesZh),
+  en: () => import("./messages_en").then((m) => m.messagesEn),
+});
 
 export const initializeMessages = loader.initializeMessages;
 export const _findExact = loader._findExact;
 export const _messagesExistFor = loader._messagesExistFor;
 export const _findGeneratedMessagesFor = loader._findGeneratedMessagesFor;
+export const sourceTable = loader.sourceTable;

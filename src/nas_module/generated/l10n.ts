@@ -7,8 +7,8 @@ import {
 } from "../../generated/intl/intl_runtime";
 import { type Locale, localeName } from "../../generated/intl/locale";
 import type { LocalizationDelegate } from "../../generated/localizations";
-import { initializeMessages } from "./intl/messages_all";
-import { messagesZh, type NMessages } from "./intl/messages_zh";
+import { initializeMessages, sourceTable } from "./intl/messages_all";
+import type { NMessages } from "./intl/messages_zh";
 
 /** Every key of the NAS catalogue. */
 export type NKey = keyof NMessages;
@@ -17,7 +17,8 @@ export interface N extends Accessors<NMessages> {}
 
 // biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the accessors are defined on the prototype below
 export class N {
-  // Instances carry no locale; a default one keeps early reads from crashing (they read Chinese).
+  // Instances carry no locale; a default one keeps early reads from crashing (their texts exist
+  // once the first load has brought a table).
   private static _current: N = new N();
 
   static get current(): N {
@@ -37,7 +38,7 @@ export class N {
   static readonly delegate: AppLocalizationDelegate;
 }
 
-defineAccessors(N.prototype, messagesZh);
+defineAccessors(N.prototype, sourceTable);
 
 export class AppLocalizationDelegate implements LocalizationDelegate<N> {
   readonly supportedLocales: readonly string[] = ["zh", "en"];

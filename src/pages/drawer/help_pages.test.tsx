@@ -4,6 +4,7 @@ import { S } from "../../generated/l10n";
 import { type AppPackageInfo, FixedDeviceInfo, setDeviceInfoPlatform } from "../../platform/device_info";
 import { FakeLauncher, setLauncher } from "../../platform/launcher";
 import { memoryPreferences } from "../../platform/preferences";
+import { loadPageGroups } from "../../routes/page_group";
 import { appRouteTable } from "../../routes/route_builder";
 import { utilsFlags } from "../../utils/flags";
 import { Instances } from "../../utils/instances";
@@ -15,7 +16,8 @@ import { Utils } from "../../utils/utils";
 import { HelpPage } from "./help_page";
 
 let launcher: FakeLauncher;
-beforeAll(() => S.load({ languageCode: "en" }));
+// Pages opened by name come from their page groups: at hand before the tests look at them.
+beforeAll(() => Promise.all([S.load({ languageCode: "en" }), loadPageGroups()]));
 beforeEach(async () => {
   await Storage.getInstance().init(memoryPreferences());
   Instances.resetForTests();

@@ -1,9 +1,12 @@
 // The home page's online and offline client sections. A router can list hundreds of clients, and
 // the status poll refreshes them every 10 s, so only the rows inside the visible part of the
-// page's scroll area are made; rows keep their identity by MAC between refreshes.
+// page's scroll area are made, a block at a time, and a poll costs what it changed: the lists keep
+// their arrays and unchanged clients their records (ClientsInfo), each row is memoised on what it
+// shows, and nothing reads the layout while rendering.
 import { memo, type ReactNode, type RefObject, useState } from "react";
 import { PeerName } from "../../controls/peer_name";
 import { useScrollAreaRows } from "../../controls/scroll_area_rows";
+import { useS } from "../../generated/use_catalogue";
 import type { ClientModel } from "../../model/client_model";
 import { NvFontIcon } from "../../nv_font_icon/nv_font_icon";
 import { nvIcon } from "../../nv_font_icon/nv_icons";
@@ -12,6 +15,8 @@ import { UIButton } from "../../nv_uikit/src/button/ui_button";
 import { UIIcons } from "../../nv_uikit/src/icons/ui_icons";
 import { cssColor, UIColor } from "../../nv_uikit/src/theam/ui_color";
 import { len } from "../../nv_uikit/src/theam/units";
+import { ClientsInfo } from "../../utils/providers/clients_info";
+import { useSelector } from "../../utils/providers/use_provider";
 import { bandGlyph, clientDisplayName } from "./client_text";
 
 export const ACCENT = UIColor.cyan;
@@ -28,6 +33,29 @@ export interface ClientRowProps {
   unknown: string;
   selfText: string;
   onOpen: (mac: string) => void;
+}
+
+/** What a row shows of its client; a poll that changes anything else leaves the row as it is. */
+function sameRow(a: ClientRowProps, b: ClientRowProps): boolean {
+  const x = a.client;
+  const y = b.client;
+  const client =
+    x === y ||
+    (x.mac === y.mac &&
+      x.name === y.name &&
+      x.vendor === y.vendor &&
+      x.iface === y.iface &&
+      x.type === y.type &&
+      x.favorite === y.favorite &&
+      x.remote === y.remote);
+  return (
+    client &&
+    a.online === b.online &&
+    a.sdkV4 === b.sdkV4 &&
+    a.unknown === b.unknown &&
+    a.selfText === b.selfText &&
+    a.onOpen === b.onOpen
+  );
 }
 
 export const ClientRow = memo(function ClientRow({
@@ -83,7 +111,7 @@ export const ClientRow = memo(function ClientRow({
       {UIIcons.angleRight({ color: GREY })}
     </button>
   );
-});
+}, sameRow);
 
 export interface ClientSectionProps {
   title: string;
@@ -103,78 +131,172 @@ export interface ClientSectionProps {
   startUnfolded?: boolean;
 }
 
-export function ClientSection(props: ClientSectionProps) {
-  const { title, clients, online, scrollRef, onOpen, onRemoveAll } = props;
+/** A row's key: its MAC, or for a MAC the list holds twice, its place too. */
+function rowKey(c: ClientModel, index: number, clients: readonly ClientModel[]): string {
+  const first = clients.findIndex((x) => x.mac === c.mac);
+  return first === index ? c.mac : `${c.mac}#${index}`;
+}
+
+interface RowBlockProps extends Omit<ClientRowProps, "client"> {
+  clients: readonly ClientModel[];
+  first: number;
+  last: number;
+  rowPx: number;
+}
+
+/** The rows from `first` to `last`; unchanged while the scroll stays inside the same blocks. */
+const RowBlock = memo(function RowBlock({ clients, first, last, rowPx, ...row }: RowBlockProps) {
+  const out: ReactNode[] = [];
+  for (let i = first; i <= last; i++) {
+    const c = clients[i];
+    if (!c) continue;
+    out.push(
+      <div
+        key={rowKey(c, i, clients)}
+        style={{
+          position: "absolute",
+          top: 0,
+          left: 0,
+          width: "100%",
+          height: rowPx,
+          // Each row is laid out and painted on its own: a block coming or going while the
+          // list scrolls lays out its rows alone.
+          contain: "strict",
+          transform: `translateY(${i * rowPx}px)`,
+        }}
+      >
+        <ClientRow client={c} {...row} />
+      </div>,
+    );
+  }
+  return out;
+});
+
+interface SectionHeadProps {
+  title: string;
+  count: number;
+  unfolded: boolean;
+  onToggle: () => void;
+  foldLabel: string;
+  onRemoveAll?: () => void;
+  removeAllLabel?: string;
+}
+
+const SectionHead = memo(function SectionHead(p: SectionHeadProps) {
+  return (
+    <div style={{ display: "flex", alignItems: "center", gap: len(8), height: len(36) }}>
+      <span style={{ fontSize: len(17), fontWeight: 600, color: cssColor(UIColor.mainText) }}>{p.title}</span>
+      <UINumberBadge count={p.count} />
+      <span style={{ flex: "1 1 auto" }} />
+      {p.onRemoveAll ? (
+        <UIButton onPressed={p.onRemoveAll} label={p.removeAllLabel ?? "remove all"}>
+          <NvFontIcon icon={nvIcon(59049)} size={20} color={GREY} />
+        </UIButton>
+      ) : null}
+      <UIButton onPressed={p.onToggle} label={p.foldLabel}>
+        <NvFontIcon icon={nvIcon(p.unfolded ? 59103 : 59105)} size={20} color={GREY} />
+      </UIButton>
+    </div>
+  );
+});
+
+export const ClientSection = memo(function ClientSection(props: ClientSectionProps) {
+  const { clients, online, scrollRef } = props;
   const [unfolded, setUnfolded] = useState(props.startUnfolded ?? true);
   const [folding, setFolding] = useState(false);
-  const { listRef, rows } = useScrollAreaRows({
+  const { listRef, rowPx, items } = useScrollAreaRows({
     count: unfolded ? clients.length : 0,
     rowHeight: CLIENT_ROW_HEIGHT,
     scrollRef,
-    keyOf: (i) => clients[i]?.mac ?? i,
+    blocks: true,
   });
 
-  const toggle = () => {
+  const [toggle] = useState(() => () => {
     setFolding(true);
     setUnfolded((u) => !u);
     setTimeout(() => setFolding(false), FOLD_MS);
-  };
+  });
 
   return (
     <section
       data-testid={online ? "online-clients" : "offline-clients"}
       style={{ margin: `${len(20)} ${len(13)} 0` }}
     >
-      <div style={{ display: "flex", alignItems: "center", gap: len(8), height: len(36) }}>
-        <span style={{ fontSize: len(17), fontWeight: 600, color: cssColor(UIColor.mainText) }}>{title}</span>
-        <UINumberBadge count={clients.length} />
-        <span style={{ flex: "1 1 auto" }} />
-        {onRemoveAll ? (
-          <UIButton onPressed={onRemoveAll} label={props.removeAllLabel ?? "remove all"}>
-            <NvFontIcon icon={nvIcon(59049)} size={20} color={GREY} />
-          </UIButton>
-        ) : null}
-        <UIButton onPressed={toggle} label={props.foldLabel}>
-          <NvFontIcon icon={nvIcon(unfolded ? 59103 : 59105)} size={20} color={GREY} />
-        </UIButton>
-      </div>
+      <SectionHead
+        title={props.title}
+        count={clients.length}
+        unfolded={unfolded}
+        onToggle={toggle}
+        foldLabel={props.foldLabel}
+        onRemoveAll={props.onRemoveAll}
+        removeAllLabel={props.removeAllLabel}
+      />
       <div
         ref={listRef}
         style={{
           position: "relative",
-          height: unfolded ? rows.getTotalSize() : 0,
+          height: unfolded ? clients.length * rowPx : 0,
           overflow: "hidden",
           transition: folding ? `height ${FOLD_MS}ms linear` : undefined,
           backgroundColor: cssColor(UIColor.white),
           borderRadius: len(13),
         }}
       >
-        {rows.getVirtualItems().map((item) => {
-          const c = clients[item.index];
-          if (!c) return null;
-          return (
-            <div
-              key={item.key}
-              style={{
-                position: "absolute",
-                top: 0,
-                left: 0,
-                width: "100%",
-                transform: `translateY(${item.start - rows.options.scrollMargin}px)`,
-              }}
-            >
-              <ClientRow
-                client={c}
-                online={online}
-                sdkV4={props.sdkV4}
-                unknown={props.unknown}
-                selfText={props.selfText}
-                onOpen={onOpen}
-              />
-            </div>
-          );
-        })}
+        {/* Rows are keyed by MAC, so a client keeps its row as the list moves; the virtualizer
+            counts by index (every row has one height), so a new list costs it nothing. */}
+        <RowBlock
+          clients={clients}
+          first={items[0]?.index ?? 0}
+          last={items.at(-1)?.index ?? -1}
+          rowPx={rowPx}
+          online={online}
+          sdkV4={props.sdkV4}
+          unknown={props.unknown}
+          selfText={props.selfText}
+          onOpen={props.onOpen}
+        />
       </div>
     </section>
   );
+});
+
+export interface HomeClientListsProps {
+  sdkV4: boolean;
+  scrollRef: RefObject<HTMLElement | null>;
+  onOpen: (mac: string) => void;
+  onRemoveAll: () => void;
 }
+
+/** Both sections, watching the client lists alone: the rest of the page never renders for them. */
+export const HomeClientLists = memo(function HomeClientLists(props: HomeClientListsProps) {
+  const s = useS();
+  const [online, offline] = useSelector(ClientsInfo, (c) => [c.onlineClients, c.offlineClients]);
+  const common = {
+    sdkV4: props.sdkV4,
+    unknown: s.base_unknown,
+    selfText: s.home_deviceSelf,
+    scrollRef: props.scrollRef,
+    onOpen: props.onOpen,
+  };
+  return (
+    <>
+      <ClientSection
+        {...common}
+        title={s.home_onlineClients}
+        clients={online ?? []}
+        online={true}
+        foldLabel={s.home_onlineClients}
+      />
+      <ClientSection
+        {...common}
+        title={s.home_offlineClients}
+        clients={offline ?? []}
+        online={false}
+        onRemoveAll={props.onRemoveAll}
+        removeAllLabel="remove all"
+        foldLabel={s.home_offlineClients}
+        startUnfolded={false}
+      />
+    </>
+  );
+});

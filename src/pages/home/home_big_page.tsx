@@ -5,11 +5,11 @@
 import { type ReactNode, useCallback, useEffect, useReducer, useRef, useState } from "react";
 import { NvDialog } from "../../controls/nv_dialog";
 import { Toast } from "../../controls/toast";
+import { S } from "../../generated/l10n";
 import { useS } from "../../generated/use_catalogue";
 import { isMap } from "../../model/as_t";
 import { HelloModel } from "../../model/hello_model";
 import { LinkModel } from "../../nas_module/nas/models/link_model";
-import { NasManager } from "../../nas_module/nas/nas_manager";
 import { NvFontIcon } from "../../nv_font_icon/nv_font_icon";
 import { nvIcon } from "../../nv_font_icon/nv_icons";
 import { CardStatus, UIStatusCard } from "../../nv_uikit/src/card/ui_status_card";
@@ -28,10 +28,10 @@ import { ClientsInfo } from "../../utils/providers/clients_info";
 import { CloudStatusProvider } from "../../utils/providers/cloud_status_provider";
 import { NetworkProvider } from "../../utils/providers/network_provider";
 import { readProvider } from "../../utils/providers/registry";
-import { useProvider } from "../../utils/providers/use_provider";
+import { useSelector } from "../../utils/providers/use_provider";
 import { VpnClientProvider } from "../../utils/providers/vpn_client_provider";
 import { Utils } from "../../utils/utils";
-import { ACCENT, ClientSection, GREY } from "./client_sections";
+import { ACCENT, GREY, HomeClientLists } from "./client_sections";
 import { filterSliderCards, isComplete, nasBottomLine, type SliderCard, vpnCardStatus } from "./home_cards";
 import { appHomeServices, HomeRoutes, type HomeServices } from "./home_services";
 
@@ -46,6 +46,25 @@ export interface HomeBigPageProps {
   toNetworkTab?: () => void;
   /** The app bar drawn above the body, given the page's scroll area. */
   appBar?: (scroll: React.RefObject<HTMLDivElement | null>) => ReactNode;
+}
+
+/** What the status cards show of the VPN state. */
+function vpnCardValues(v: VpnClientProvider): unknown[] {
+  return [
+    v.wgEnable,
+    v.wgActiveProviderLogo,
+    v.wgActiveProviderName,
+    v.wgActiveConfigName,
+    v.wgConnectStatus,
+    v.wgLastConfig,
+    v.ovpnEnable,
+    v.ovpnActiveProviderLogo,
+    v.ovpnActiveProviderName,
+    v.ovpnActiveConfigName,
+    v.ovpnConnectStatus,
+    v.ovpnLastConfig,
+    v.vpnLastConfig,
+  ];
 }
 
 /** The enabled share protocol names of a storage reply's "res" list. */
@@ -94,9 +113,10 @@ export function HomeBigPage({
   appBar,
 }: HomeBigPageProps) {
   const s = useS();
-  const network = useProvider(NetworkProvider);
-  const clientsInfo = useProvider(ClientsInfo);
-  const vpn = useProvider(VpnClientProvider);
+  // Only what the page shows of the shared state: a poll that changes none of it renders nothing.
+  const [reachable, ipAddr] = useSelector(NetworkProvider, (n) => [n.reachable, n.ipAddr]);
+  useSelector(VpnClientProvider, vpnCardValues);
+  const vpn = readProvider(VpnClientProvider);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [nasNames, setNasNames] = useState<string[] | undefined>(undefined);
   const live = useRef(true);
@@ -146,8 +166,9 @@ export function HomeBigPage({
     [services],
   );
 
-  const removeAll = () => {
-    if (clientsInfo.offlineClients.length === 0) return;
+  const removeAll = useCallback(() => {
+    if (readProvider(ClientsInfo).offlineClients.length === 0) return;
+    const s = S.current;
     NvDialog.showAlertDiaLog(s.home_reloveClientsWaringTip, {
       title: s.base_caution,
       doneCallBack: async () => {
@@ -156,7 +177,7 @@ export function HomeBigPage({
           Toast.messageTip({ msg: r.msg ?? "", type: "error" });
           return;
         }
-        Toast.messageTip({ msg: s.home_removeClientsSuccessFully });
+        Toast.messageTip({ msg: S.current.home_removeClientsSuccessFully });
         const list = await services.clients({ loading: false });
         if (list.code === 0 && list.clients) {
           const info = readProvider(ClientsInfo);
@@ -165,7 +186,7 @@ export function HomeBigPage({
         }
       },
     });
-  };
+  }, [services]);
 
   // Opening storage hands the router's admin password to the NAS service at the phone's Wi-Fi
   // address, so that address must first answer as the stored router; there is no fallback host.
@@ -188,6 +209,8 @@ export function HomeBigPage({
       notInstalled();
       return;
     }
+    // The NAS module's code comes when it is first opened, not with the home page.
+    const { NasManager } = await import("../../nas_module/nas/nas_manager");
     const config = NasManager.config;
     config.host = Storage.wifiIp;
     config.model = LinkModel.local;
@@ -357,8 +380,8 @@ export function HomeBigPage({
           title={s.network_internet}
           label={s.network_internet}
           status={
-            <span data-testid="internet-state" style={{ color: cssColor(network.reachable ? ACCENT : GREY) }}>
-              {network.reachable ? s.home_online : s.home_offline}
+            <span data-testid="internet-state" style={{ color: cssColor(reachable ? ACCENT : GREY) }}>
+              {reachable ? s.home_online : s.home_offline}
             </span>
           }
           trailing={UIIcons.angleRight({ color: GREY })}
@@ -374,7 +397,7 @@ export function HomeBigPage({
             />
           }
           title={<span data-testid="router-model">{Utils.modelSubtitle(model)}</span>}
-          subtitle={<span data-testid="router-lan">{network.ipAddr}</span>}
+          subtitle={<span data-testid="router-lan">{ipAddr}</span>}
         />
       </UIGroup>
       {cards.length > 0 ? (
@@ -387,31 +410,7 @@ export function HomeBigPage({
           wrap={cards.length > 1}
         />
       ) : null}
-      <ClientSection
-        title={s.home_onlineClients}
-        clients={clientsInfo.onlineClients}
-        online={true}
-        sdkV4={sdkV4}
-        unknown={s.base_unknown}
-        selfText={s.home_deviceSelf}
-        scrollRef={scroll}
-        onOpen={openClient}
-        foldLabel={s.home_onlineClients}
-      />
-      <ClientSection
-        title={s.home_offlineClients}
-        clients={clientsInfo.offlineClients}
-        online={false}
-        sdkV4={sdkV4}
-        unknown={s.base_unknown}
-        selfText={s.home_deviceSelf}
-        scrollRef={scroll}
-        onOpen={openClient}
-        onRemoveAll={removeAll}
-        removeAllLabel="remove all"
-        foldLabel={s.home_offlineClients}
-        startUnfolded={false}
-      />
+      <HomeClientLists sdkV4={sdkV4} scrollRef={scroll} onOpen={openClient} onRemoveAll={removeAll} />
       <div style={{ height: len(30) }} />
     </div>
   );

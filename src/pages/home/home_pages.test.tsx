@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { Profiler } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { toastStore } from "../../controls/toast";
 import { S } from "../../generated/l10n";
@@ -68,6 +69,7 @@ beforeEach(async () => {
   utilsFlags.isSdkV4 = true;
 });
 afterEach(() => {
+  vi.restoreAllMocks();
   cleanup();
   Instances.resetForTests();
   const n = toastStore.get().notice;
@@ -92,6 +94,54 @@ describe("home page", () => {
     expect(rows.length).toBeGreaterThan(0);
     expect(rows.length).toBeLessThan(60);
     expect(within(screen.getByTestId("offline-clients")).getByText("5")).toBeTruthy();
+  });
+
+  it("renders nothing for a poll that changes nothing, and only the changed row for a renamed client", async () => {
+    await Storage.setModeNew("Local");
+    const info = readProvider(ClientsInfo);
+    const poll = (list: ClientModel[]) =>
+      act(() => {
+        info.updateClinet(list);
+        info.update(list);
+      });
+    poll([...many(40, true), ...many(3, false)]);
+    // A screen-sized scroll area, which a DOM without layout lacks.
+    vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(812);
+    let commits = 0;
+    Instances.navigator.push({ name: "home", content: <HomeBigPage services={fakeServices().services} /> });
+    render(
+      <Profiler id="home" onRender={() => commits++}>
+        <NavigatorHost />
+      </Profiler>,
+    );
+    const online = screen.getByTestId("online-clients");
+    await waitFor(() => expect(within(online).getAllByTestId("client-row").length).toBeGreaterThan(3));
+    // The page's own start (its stored VPN profiles a frame later, the lists' offsets) settles first.
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    const rows = within(online).getAllByTestId("client-row");
+    const changed: Node[] = [];
+    new MutationObserver((records) => changed.push(...records.map((r) => r.target))).observe(
+      screen.getByTestId("home-page"),
+      { subtree: true, childList: true, characterData: true, attributes: true },
+    );
+
+    commits = 0;
+    // Every poll reads a new reply: new records with the same values.
+    poll([...many(40, true), ...many(3, false)]);
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    expect(commits).toBe(0);
+    expect(changed).toEqual([]);
+
+    const renamed = many(40, true);
+    renamed[2]!.name = "renamed";
+    poll([...renamed, ...many(3, false)]);
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    expect(commits).toBeGreaterThan(0);
+    expect(rows[2]!.textContent).toBe("renamed");
+    // The same row elements stay; only the renamed one changed.
+    expect(within(online).getAllByTestId("client-row").slice(0, rows.length)).toEqual(rows);
+    expect(changed.length).toBeGreaterThan(0);
+    expect(changed.every((n) => rows[2]!.contains(n))).toBe(true);
   });
 
   it("starts with the online list unfolded and the offline list folded", async () => {

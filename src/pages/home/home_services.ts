@@ -2,8 +2,6 @@
 // `Call`, `Utils` and the root navigator; component tests hand in their own.
 import type { JsonMap } from "../../model/as_t";
 import type { ClientModel } from "../../model/client_model";
-import { NasManager } from "../../nas_module/nas/nas_manager";
-import { NasNet } from "../../nas_module/nas/util/net/nas_net";
 import { Instances } from "../../utils/instances";
 import { Call } from "../../utils/net/norvane_sdk";
 import { Utils } from "../../utils/utils";
@@ -73,12 +71,17 @@ export const appHomeServices: HomeServices = {
   getNasStatus: () => Call.getNasStatus(),
   setNasServicer: () => Call.setNasServicer(),
   getNasProtoConfig: () => Call.getNasProtoConfig(),
+  // The NAS module's code comes when the user opens it, not with the home page.
   async nasUserLogin(password) {
+    const { NasNet } = await import("../../nas_module/nas/util/net/nas_net");
     const r = await NasNet.userLogin(password);
     const token = r.data?.token;
     return r.ok && typeof token === "string" ? { ok: true, token } : { ok: false, token: "" };
   },
-  enterNasModule: (token) => NasManager.enterModule(Instances.navigator, token),
+  async enterNasModule(token) {
+    const { NasManager } = await import("../../nas_module/nas/nas_manager");
+    return NasManager.enterModule(Instances.navigator, token);
+  },
   modalPage: (name, args) => Utils.modalPage(Instances.navigator, { name, arguments: args }),
   pushNamed: (name, args) => Instances.navigator.pushNamed(name, { arguments: args }),
   showBindCloudAlert(onBound) {

@@ -11,6 +11,7 @@ import { NodeAssetLoader } from "../../platform/assets/node";
 import { FixedDeviceInfo, setDeviceInfoPlatform } from "../../platform/device_info";
 import { FakeLauncher, setLauncher } from "../../platform/launcher";
 import { memoryPreferences } from "../../platform/preferences";
+import { loadPageGroups } from "../../routes/page_group";
 import { appRouteTable } from "../../routes/route_builder";
 import { utilsFlags } from "../../utils/flags";
 import { Instances } from "../../utils/instances";
@@ -28,7 +29,8 @@ import { TwoFACheck } from "./two_fa_check";
 
 let toasts: string[];
 let launcher: FakeLauncher;
-beforeAll(() => S.load({ languageCode: "en" }));
+// Pages opened by name come from their page groups: at hand before the tests look at them.
+beforeAll(() => Promise.all([S.load({ languageCode: "en" }), loadPageGroups()]));
 beforeEach(async () => {
   await Storage.getInstance().init(memoryPreferences());
   Instances.resetForTests();

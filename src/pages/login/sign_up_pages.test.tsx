@@ -8,6 +8,7 @@ import { ErrorCodeModel } from "../../model/error_code_model";
 import { FixedDeviceInfo, setDeviceInfoPlatform } from "../../platform/device_info";
 import { FakeLauncher, setLauncher } from "../../platform/launcher";
 import { memoryPreferences } from "../../platform/preferences";
+import { loadPageGroups } from "../../routes/page_group";
 import { appRouteTable } from "../../routes/route_builder";
 import { utilsFlags } from "../../utils/flags";
 import { Instances } from "../../utils/instances";
@@ -22,7 +23,8 @@ import { SignUPCloudPage } from "./sign_up_cloud_page";
 
 let toasts: string[];
 let launcher: FakeLauncher;
-beforeAll(() => S.load({ languageCode: "en" }));
+// The region page is opened by name: its page group is loaded first.
+beforeAll(() => Promise.all([S.load({ languageCode: "en" }), loadPageGroups()]));
 beforeEach(async () => {
   await Storage.getInstance().init(memoryPreferences());
   Instances.resetForTests();

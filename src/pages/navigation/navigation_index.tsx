@@ -1,6 +1,6 @@
 // The tab shell: Home, Network, Plugins and System, each kept alive with its state and scroll
 // position, the saved-network tip bar, the tab bar, and the status poll while it is shown.
-import { type ReactNode, useEffect, useReducer, useState } from "react";
+import { Fragment, type ReactNode, useEffect, useReducer, useState } from "react";
 import { CommonWidget, SavedNetworkTipBar } from "../../controls/common_widget";
 import { BottomTabBar, KeptAlivePages } from "../../controls/tab_shell";
 import { useS } from "../../generated/use_catalogue";
@@ -8,11 +8,10 @@ import { NasEvent, ShellEvents } from "../../nas_module/nas/util/nas_event";
 import { cssColor, UIColor } from "../../nv_uikit/src/theam/ui_color";
 import { len } from "../../nv_uikit/src/theam/units";
 import { lifecyclePlatform } from "../../platform/shell/lifecycle";
+import { network, system } from "../../routes/page_groups";
 import { utilsFlags } from "../../utils/flags";
 import { HomeBigPage } from "../home/home_big_page";
-import { NewNetworkPage } from "../network/new_network_page";
 import { PlugInsPage } from "../plugins/plug_ins_page";
-import { SystemPage } from "../system/system_page";
 import { NavigationIndexState } from "./navigation_state";
 import { pagesIcon } from "./shell_pictures";
 import { appShellServices, type ShellServices } from "./shell_services";
@@ -52,7 +51,10 @@ export function NavigationIndex({ initialIndex, showBindAlert, drawer, services 
   const [state] = useState(
     () => new NavigationIndexState(services ?? appShellServices, initialIndex, showBindAlert, rebuild),
   );
-  // The four tab pages are made once with the shell and kept for its whole life.
+  // The four tab pages are made once with the shell and kept for its whole life. The Network and
+  // System tabs come from their page groups, so a landing on Home fetches neither: each is made
+  // when its group has arrived (fetched after the first frame, or at once when the shell opens on
+  // it).
   const [pages] = useState(() => [
     <HomeBigPage
       key="home"
@@ -65,9 +67,17 @@ export function NavigationIndex({ initialIndex, showBindAlert, drawer, services 
       }}
       toNetworkTab={() => NasEvent.postEvent(ShellEvents.tabBarToNetwork)}
     />,
-    <NewNetworkPage key="network" />,
+    <Fragment key="network">
+      {network.lazy((m) => (
+        <m.NewNetworkPage />
+      ))}
+    </Fragment>,
     <PlugInsPage key="plugins" />,
-    <SystemPage key="system" />,
+    <Fragment key="system">
+      {system.lazy((m) => (
+        <m.SystemPage />
+      ))}
+    </Fragment>,
   ]);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const pagesTitle = [s.base_tabBarHome, s.base_tabBarNetwork, s.base_tabBarPlugins, s.base_tabBarSystem];

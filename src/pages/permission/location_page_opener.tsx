@@ -1,5 +1,6 @@
 // How the Wi-Fi identity shows the location permission page: as a sheet over the given navigator
-// (the app's by default). The page arrives with the wizard's chunk, fetched when first needed.
+// (the app's by default). The page arrives with the wizard's page group.
+import { wizard } from "../../routes/page_groups";
 import { Instances, type Navigator } from "../../utils/instances";
 import { Utils } from "../../utils/utils";
 import { setLocationPageOpener } from "../../utils/wifi_identity";
@@ -7,8 +8,9 @@ import { setLocationPageOpener } from "../../utils/wifi_identity";
 export function registerLocationPage(): void {
   setLocationPageOpener((context) => {
     const nav = (context as Navigator | undefined) ?? Instances.navigator;
-    void import("./access_location_page").then(({ AccessLocationPage }) =>
-      Utils.modalPage(nav, { name: "AccessLocationPage", content: <AccessLocationPage /> }),
-    );
+    void Utils.modalPage(nav, {
+      name: "AccessLocationPage",
+      content: wizard.lazy((m) => <m.AccessLocationPage />),
+    });
   });
 }

@@ -7,6 +7,7 @@ import { ScriptedPermissions, setPermissions } from "../../platform/permissions"
 import { ScriptedLifecycle, setLifecyclePlatform } from "../../platform/shell/lifecycle";
 import { setSystemSettings } from "../../platform/system_settings";
 import { ScriptedWifi, setWifiPlatform } from "../../platform/wifi";
+import { loadPageGroups } from "../../routes/page_group";
 import { AppEvents } from "../../utils/event_bus";
 import { utilsFlags } from "../../utils/flags";
 import { Instances } from "../../utils/instances";
@@ -21,7 +22,8 @@ import { registerLocationPage } from "./location_page_opener";
 import { PermissionBuilder } from "./permission_builder";
 
 let lifecycle: ScriptedLifecycle;
-beforeAll(() => S.load({ languageCode: "en" }));
+// The location page comes with its page group, loaded first.
+beforeAll(() => Promise.all([S.load({ languageCode: "en" }), loadPageGroups()]));
 beforeEach(() => {
   lifecycle = new ScriptedLifecycle();
   setLifecyclePlatform(lifecycle);

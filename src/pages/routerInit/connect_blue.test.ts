@@ -25,6 +25,7 @@ let air: AirEmulator;
 let peripheral: RouterPeripheral;
 
 beforeAll(async () => {
+  await S.load({ languageCode: "en" });
   applyTestBleSettings();
   router = await startRouter({ fw: 4, model: "hz2900", configured: false });
   air = await startAir({ routers: [router] });

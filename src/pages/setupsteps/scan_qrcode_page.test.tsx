@@ -2,7 +2,7 @@
 // model under setup and replaces the sheet with the getting-ready page; anything else gets the
 // error toast and the scanner stays.
 import { act, cleanup, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Toast, toastStore } from "../../controls/toast";
 import { S } from "../../generated/l10n";
 import { setLogSink } from "../../platform/logger";
@@ -19,6 +19,8 @@ import { ScanQrcodePage } from "./scan_qrcode_page";
 
 let camera: InjectedQrScanner;
 let lines: string[];
+
+beforeAll(() => S.load({ languageCode: "en" }));
 
 beforeEach(async () => {
   await Storage.getInstance().init(memoryPreferences());

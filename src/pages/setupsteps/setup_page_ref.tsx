@@ -4,9 +4,9 @@
 // here; one this build lacks opens the no-route page named after it.
 import type { ProductSetupStep, SetupPageRef } from "../../constants/product_setup_step_constants";
 import { NoRoutePage } from "../../routes/no_route_page";
+import { wizard } from "../../routes/page_groups";
 import type { Navigator } from "../../utils/instances";
 import { type PageRef, pageRouteSpec } from "../../utils/page_jump";
-import { LazySetupStepTwo } from "./lazy_wizard_pages";
 
 /** The discovery page's start: the model under setup, and the new network's name and key if known. */
 export interface ConnectRouterData {
@@ -29,7 +29,10 @@ export function setupPage(ref: WizardPageRef): PageRef {
     case "SetupStepTwo":
       // The route makes the page as the guide opens it; the first login's variant is made here.
       return ref.isFromInitWifiPage
-        ? { name: "norvane://setup_step_two", content: <LazySetupStepTwo isFromInitWifiPage={true} /> }
+        ? {
+            name: "norvane://setup_step_two",
+            content: wizard.lazy((m) => <m.SetupStepTwo isFromInitWifiPage={true} />),
+          }
         : { name: "norvane://setup_step_two" };
     case "SetupStepThree":
       return { name: "norvane://setup_step_three" };

@@ -44,6 +44,26 @@ class Acc {
   }
 }
 
+/** One round's input, written into a buffer kept for all rounds. */
+class RoundInput {
+  private readonly buf: Uint8Array;
+  private n = 0;
+  constructor(capacity: number) {
+    this.buf = new Uint8Array(capacity);
+  }
+  start(first: Uint8Array): void {
+    this.n = 0;
+    this.add(first);
+  }
+  add(part: Uint8Array): void {
+    this.buf.set(part, this.n);
+    this.n += part.length;
+  }
+  bytes(): Uint8Array {
+    return this.buf.subarray(0, this.n);
+  }
+}
+
 function b(bytes: Uint8Array, i: number): number {
   return bytes[i] ?? 0;
 }
@@ -73,13 +93,13 @@ export function md5Crypt(password: string, saltText: string): string {
   for (let pl = pw.length; pl > 0; pl -= 16) ctx.add(alt.subarray(0, Math.min(pl, 16)));
   for (let i = pw.length; i; i >>= 1) ctx.add(i & 1 ? new Uint8Array(1) : pw.subarray(0, 1));
   let fin = ctx.digest(md5);
+  const round = new RoundInput(2 * Math.max(16, pw.length) + sb.length + pw.length);
   for (let i = 0; i < 1000; i++) {
-    const c = new Acc();
-    c.add(i & 1 ? pw : fin);
-    if (i % 3) c.add(sb);
-    if (i % 7) c.add(pw);
-    c.add(i & 1 ? fin : pw);
-    fin = c.digest(md5);
+    round.start(i & 1 ? pw : fin);
+    if (i % 3) round.add(sb);
+    if (i % 7) round.add(pw);
+    round.add(i & 1 ? fin : pw);
+    fin = md5(round.bytes());
   }
   let out = "";
   for (const [x, y, z] of [
@@ -160,13 +180,14 @@ function shaCrypt(password: string, saltText: string, id: "5" | "6"): string {
   for (let i = 0; i < 16 + b(digest, 0); i++) ds.add(sb);
   const s = sb.length ? repeatTo(ds.digest(hash), sb.length) : new Uint8Array(0);
 
+  // The rounds are most of the work: each input is built in one buffer, with no list or copy.
+  const round = new RoundInput(2 * Math.max(hl, p.length) + s.length + p.length);
   for (let r = 0; r < rounds; r++) {
-    const c = new Acc();
-    c.add(r & 1 ? p : digest);
-    if (r % 3) c.add(s);
-    if (r % 7) c.add(p);
-    c.add(r & 1 ? digest : p);
-    digest = c.digest(hash);
+    round.start(r & 1 ? p : digest);
+    if (r % 3) round.add(s);
+    if (r % 7) round.add(p);
+    round.add(r & 1 ? digest : p);
+    digest = hash(round.bytes());
   }
 
   let out = "";

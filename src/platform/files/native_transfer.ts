@@ -1,6 +1,9 @@
-// The phone's native file transfer: the app's own small plugin "NvFileTransfer". A file body never
-// crosses the bridge: the native side reads the file at its path in chunks and writes it to the
-// connection, and only the field values and the reply travel as text.
+// The app's own declared native contract "NvFileTransfer", for the transfers no plugin covers: a
+// form whose fields go before a file on disk, in order, as curl -F sends them (the 4.x router's
+// uploads), and the NAS module's resumable transfers (a download appended to a partial file, a PUT
+// from an offset). The file-transfer plugin takes the single-file transfers (file_transfer.ts). A
+// file body never crosses the bridge: the native side reads the file at its path in chunks and writes it to
+// the connection, and only the field values and the reply travel as text.
 import { registerPlugin } from "@capacitor/core";
 
 export type NativeFormPart =
@@ -94,8 +97,6 @@ export interface NvFileTransferPlugin {
     event: "progress",
     listener: (e: NativeTransferEvent) => void,
   ): Promise<{ remove(): Promise<void> }>;
-  /** Length in bytes of the file at `path`. */
-  stat(options: { path: string }): Promise<{ size: number }>;
   upload(options: NativeUpload): Promise<NativeUploadReply>;
   cancel(options: { transferId: string }): Promise<void>;
 }

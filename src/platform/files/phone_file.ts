@@ -7,7 +7,6 @@ import { Capacitor } from "@capacitor/core";
 import { Filesystem } from "@capacitor/filesystem";
 import { base64ToBytes } from "../crypto/base64";
 import type { FilePart } from "../http/http";
-import { NvFileTransfer } from "./native_transfer";
 
 export interface PartOptions {
   /** The form field; "file" unless given. */
@@ -37,10 +36,10 @@ function part(options: PartOptions, data: FilePart["data"]): FilePart {
 /** Phones: the file stays on disk; the native transfer reads it at its path. */
 export const nativePhoneFiles: PhoneFiles = {
   async length(path) {
-    return (await NvFileTransfer.stat({ path })).size;
+    return (await Filesystem.stat({ path })).size;
   },
   async multipartFile(path, options) {
-    const { size } = await NvFileTransfer.stat({ path });
+    const { size } = await Filesystem.stat({ path });
     return part(options, { size, nativePath: path });
   },
   async bytes(path) {

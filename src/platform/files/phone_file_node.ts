@@ -1,9 +1,9 @@
-// Node (tests and tools): files on the local disk, read in 64 KiB pieces while they are sent.
+// Node (tests and tools): files on the local disk, read in 256 KiB pieces while they are sent.
 import { createReadStream } from "node:fs";
 import { readFile, stat } from "node:fs/promises";
 import { filePart, type PhoneFiles } from "./phone_file";
 
-const PIECE = 64 * 1024;
+const PIECE = 256 * 1024;
 
 export const nodePhoneFiles: PhoneFiles = {
   async length(path) {

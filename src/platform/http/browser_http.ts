@@ -12,6 +12,9 @@ import {
   hasHeader,
   isFilePart,
   isStreamed,
+  type MultipartPart,
+  multipartBoundary,
+  multipartLayout,
   refuseOwnTrust,
   replyLimitOf,
   replyTooLarge,
@@ -45,30 +48,32 @@ async function boundedText(res: Response, limit: number, stop: (e: HttpError) =>
   }
 }
 
-function encodeBody(body: HttpBody): BodyInit {
+/**
+ * A multipart body is composed as one Blob in the layout the other roads send (curl -F's), with
+ * the picked file as a part of it: the browser reads the file while it sends, and a composed Blob
+ * goes out markedly faster than the same form as FormData.
+ */
+function multipartBlob(parts: readonly MultipartPart[]): { blob: Blob; contentType: string } {
+  const { contentType, pieces } = multipartLayout(parts, multipartBoundary());
+  const blobParts = pieces.map((piece) => {
+    if (typeof piece === "string" || piece instanceof Blob) return piece;
+    if (isStreamed(piece)) throw new HttpError("other", "the browser sends files as Blobs");
+    return piece as Uint8Array<ArrayBuffer>;
+  });
+  return { blob: new Blob(blobParts), contentType };
+}
+
+function encodeBody(body: HttpBody): { body: BodyInit; contentType?: string } {
   switch (body.kind) {
     case "text":
-      return body.text;
+      return { body: body.text };
     case "form":
-      return encodeForm(body.fields);
+      return { body: encodeForm(body.fields) };
     case "json":
-      return JSON.stringify(body.value);
+      return { body: JSON.stringify(body.value) };
     case "multipart": {
-      const fd = new FormData();
-      for (const p of body.parts) {
-        if (isFilePart(p)) {
-          if (isStreamed(p.data))
-            throw new HttpError("other", `${p.filename}: the browser sends files as Blobs`);
-          const blob =
-            p.data instanceof Blob
-              ? p.data
-              : new Blob([p.data as Uint8Array<ArrayBuffer>], {
-                  type: p.contentType ?? "application/octet-stream",
-                });
-          fd.append(p.name, blob, p.filename);
-        } else fd.append(p.name, p.value);
-      }
-      return fd;
+      const { blob, contentType } = multipartBlob(body.parts);
+      return { body: blob, contentType };
     }
   }
 }
@@ -78,7 +83,7 @@ function encodeBody(body: HttpBody): BodyInit {
  * the send time-out then bounds a stall of the upload, not the whole upload, and the picked
  * file (a Blob) is read by the browser as it sends.
  */
-function uploadWithProgress(req: HttpRequest, body: FormData): Promise<HttpResponse> {
+function uploadWithProgress(req: HttpRequest, body: Blob, contentType: string): Promise<HttpResponse> {
   return new Promise<HttpResponse>((resolve, reject) => {
     const xhr = new XMLHttpRequest();
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -106,6 +111,7 @@ function uploadWithProgress(req: HttpRequest, body: FormData): Promise<HttpRespo
     for (const [k, v] of Object.entries(req.headers ?? {})) {
       if (k.toLowerCase() !== "content-type") xhr.setRequestHeader(k, v);
     }
+    xhr.setRequestHeader("Content-Type", contentType);
     const limit = replyLimitOf(req);
     xhr.upload.onprogress = sending;
     xhr.upload.onload = receiving;
@@ -145,7 +151,8 @@ export class BrowserHttpClient implements HttpClient {
       req.body.parts.some(isFilePart) &&
       typeof XMLHttpRequest !== "undefined"
     ) {
-      return uploadWithProgress(req, encodeBody(req.body) as FormData);
+      const { blob, contentType } = multipartBlob(req.body.parts);
+      return uploadWithProgress(req, blob, contentType);
     }
     const ctl = new AbortController();
     let why: HttpError | undefined;
@@ -164,9 +171,11 @@ export class BrowserHttpClient implements HttpClient {
     const headers: Record<string, string> = { ...(req.headers ?? {}) };
     let body: BodyInit | undefined;
     if (req.body) {
-      body = encodeBody(req.body);
-      if (req.body.kind === "multipart") {
+      const encoded = encodeBody(req.body);
+      body = encoded.body;
+      if (encoded.contentType) {
         for (const k of Object.keys(headers)) if (k.toLowerCase() === "content-type") delete headers[k];
+        headers["content-type"] = encoded.contentType;
       } else if (!hasHeader(headers, "content-type")) {
         const ct = defaultContentType(req.body);
         if (ct) headers["content-type"] = ct;

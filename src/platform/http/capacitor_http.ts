@@ -1,11 +1,14 @@
 // Phones: the native HTTP bridge, which is not bound by the WebView's origin rules, so the app can
-// reach the router's plain-HTTP address. Small bodies only: file uploads go through a native
-// transfer path of their own, never through the bridge as base64 text.
+// reach the router's plain-HTTP address. Small bodies only: a file on disk is sent natively, never
+// through the bridge as base64 text: a form of that one file by the file-transfer plugin, a form
+// with fields before the file by the app's declared transfer contract.
 import { CapacitorHttp } from "@capacitor/core";
+import { fileTransfer } from "../files/file_transfer";
 import { type NativeFormPart, NvFileTransfer } from "../files/native_transfer";
 import {
   defaultContentType,
   encodeForm,
+  type FilePart,
   type HttpClient,
   HttpError,
   type HttpRequest,
@@ -44,6 +47,38 @@ export function nativeKind(code: unknown): HttpError["kind"] {
   }
 }
 
+/**
+ * A form of one file on disk and nothing else (the 3.x uploads) goes through the file-transfer
+ * plugin. It can't be stopped once started: a cancel ends the request at once and the transfer
+ * runs out unheard.
+ */
+async function pluginUpload(req: HttpRequest, file: FilePart & { data: { nativePath: string } }) {
+  const cancelled = new Promise<never>((_, reject) => {
+    req.signal?.addEventListener("abort", () => reject(new HttpError("cancel", "Request cancelled")), {
+      once: true,
+    });
+  });
+  return Promise.race([
+    fileTransfer.upload({
+      url: withQuery(req.url, req.query),
+      method: req.method.toUpperCase(),
+      path: file.data.nativePath,
+      field: file.name,
+      contentType: file.contentType ?? "application/octet-stream",
+      headers: Object.fromEntries(
+        Object.entries(req.headers ?? {}).filter(([k]) => k.toLowerCase() !== "content-type"),
+      ),
+      connectTimeoutMs: req.connectTimeoutMs ?? req.sendTimeoutMs,
+      receiveTimeoutMs: req.receiveTimeoutMs,
+    }),
+    cancelled,
+  ]);
+}
+
+function onDisk(p: MultipartPart): p is FilePart & { data: { nativePath: string } } {
+  return isFilePart(p) && isStreamed(p.data) && typeof p.data.nativePath === "string";
+}
+
 /** A native plugin's reply with lower-case header names; a failing status is thrown. */
 export function nativeReply(res: {
   status: number;
@@ -60,6 +95,8 @@ export function nativeReply(res: {
 
 /** A form with a file on disk goes through the native transfer, which reads the file itself. */
 async function nativeUpload(req: HttpRequest, parts: MultipartPart[]): Promise<HttpResponse> {
+  const [only] = parts;
+  if (parts.length === 1 && only && onDisk(only)) return pluginUpload(req, only);
   const formParts: NativeFormPart[] = [];
   for (const p of parts) {
     if (!isFilePart(p)) formParts.push({ name: p.name, value: p.value });

@@ -157,6 +157,43 @@ export function isStreamed(data: FilePart["data"]): data is StreamedContent {
   return !(data instanceof Uint8Array) && !(typeof Blob !== "undefined" && data instanceof Blob);
 }
 
+/**
+ * A multipart form in the layout curl -F sends: one boundary line per part, CRLF line ends, a
+ * closing boundary. The texts between the files are given whole; each file's content is handed
+ * back as it is, for the road to stream it (Node reads it piece by piece, the browser composes a
+ * Blob that refers to the picked file without reading it).
+ */
+export function multipartLayout(
+  parts: readonly MultipartPart[],
+  boundary: string,
+): { contentType: string; pieces: (string | FilePart["data"])[] } {
+  const pieces: (string | FilePart["data"])[] = [];
+  let text = "";
+  const quoted = (v: string) => v.replace(/"/g, "%22");
+  for (const p of parts) {
+    text += `--${boundary}\r\n`;
+    if (isFilePart(p)) {
+      text +=
+        `Content-Disposition: form-data; name="${quoted(p.name)}"; filename="${quoted(p.filename)}"\r\n` +
+        `Content-Type: ${p.contentType ?? "application/octet-stream"}\r\n\r\n`;
+      pieces.push(text, p.data);
+      text = "";
+    } else {
+      text += `Content-Disposition: form-data; name="${quoted(p.name)}"\r\n\r\n${p.value}`;
+    }
+    text += "\r\n";
+  }
+  pieces.push(`${text}--${boundary}--\r\n`);
+  return { contentType: `multipart/form-data; boundary=${boundary}`, pieces };
+}
+
+/** A boundary in curl's style: dashes and 16 random hex digits. */
+export function multipartBoundary(): string {
+  const bytes = new Uint8Array(8);
+  globalThis.crypto.getRandomValues(bytes);
+  return `------------------------${[...bytes].map((b) => b.toString(16).padStart(2, "0")).join("")}`;
+}
+
 /** The content type a body implies when the caller set none. */
 export function defaultContentType(body: HttpBody): string | undefined {
   if (body.kind === "form") return "application/x-www-form-urlencoded";

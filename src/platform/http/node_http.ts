@@ -2,7 +2,7 @@
 // follow the three phases of an exchange, and certificates are checked by Node's defaults; a test
 // that needs its own authority passes `ca`. A request that carries its own trust is checked by
 // that alone (see `trustOptions`).
-import { createHash, randomBytes } from "node:crypto";
+import { createHash } from "node:crypto";
 import http from "node:http";
 import https from "node:https";
 import type { Socket } from "node:net";
@@ -24,8 +24,9 @@ import {
   type HttpResponse,
   type HttpTrust,
   hasHeader,
-  isFilePart,
   isStreamed,
+  multipartBoundary,
+  multipartLayout,
   replyLimitOf,
   replyTooLarge,
   type StreamedContent,
@@ -69,38 +70,19 @@ async function encodeBody(
     case "json":
       return bytes(Buffer.from(JSON.stringify(body.value), "utf8"));
     case "multipart": {
-      // The form curl -F sends: one boundary line per part, CRLF line ends, a closing boundary.
-      const boundary = `------------------------${randomBytes(8).toString("hex")}`;
+      const { contentType, pieces } = multipartLayout(body.parts, multipartBoundary());
       const segments: Segment[] = [];
-      let text = "";
-      const flush = () => {
-        if (text) segments.push(Buffer.from(text, "utf8"));
-        text = "";
-      };
-      for (const p of body.parts) {
-        text += `--${boundary}\r\n`;
-        if (isFilePart(p)) {
-          const name = p.name.replace(/"/g, "%22");
-          const file = p.filename.replace(/"/g, "%22");
-          text +=
-            `Content-Disposition: form-data; name="${name}"; filename="${file}"\r\n` +
-            `Content-Type: ${p.contentType ?? "application/octet-stream"}\r\n\r\n`;
-          flush();
-          if (p.data instanceof Uint8Array)
-            segments.push(Buffer.from(p.data.buffer, p.data.byteOffset, p.data.byteLength));
-          else if (!isStreamed(p.data)) segments.push(blobContent(p.data));
-          else if (p.data.chunks) segments.push(p.data);
-          else throw new HttpError("other", `cannot read ${p.filename}: no streamed read`);
-        } else {
-          text += `Content-Disposition: form-data; name="${p.name.replace(/"/g, "%22")}"\r\n\r\n${p.value}`;
-        }
-        text += "\r\n";
+      for (const piece of pieces) {
+        if (typeof piece === "string") segments.push(Buffer.from(piece, "utf8"));
+        else if (piece instanceof Uint8Array)
+          segments.push(Buffer.from(piece.buffer, piece.byteOffset, piece.byteLength));
+        else if (!isStreamed(piece)) segments.push(blobContent(piece));
+        else if (piece.chunks) segments.push(piece);
+        else throw new HttpError("other", "cannot read a file part: no streamed read");
       }
-      text += `--${boundary}--\r\n`;
-      flush();
       let length = 0;
       for (const s of segments) length += isBytes(s) ? s.length : s.size;
-      return { segments, length, contentType: `multipart/form-data; boundary=${boundary}` };
+      return { segments, length, contentType };
     }
   }
 }
@@ -240,14 +222,37 @@ export class NodeHttpClient implements HttpClient {
           arm(req.receiveTimeoutMs, "receiveTimeout", "Receiving timed out");
           return;
         }
-        // Every piece handed to the socket re-arms the send time-out, so it bounds a stall, not the
-        // whole upload; a piece waits for "drain" so a file is never read ahead of the network.
-        const write = (part: Uint8Array) =>
+        // The send time-out bounds a stall, not the whole upload: one watchdog looks at when a piece
+        // last went to the socket, instead of a timer re-armed for every piece. A piece that the
+        // socket can't take yet waits for "drain", so a file is never read ahead of the network.
+        let lastProgress = Date.now();
+        const watch = () => {
+          const ms = req.sendTimeoutMs;
+          if (ms === undefined || ms <= 0) return;
+          const idle = Date.now() - lastProgress;
+          timer =
+            idle >= ms
+              ? setTimeout(() => fail(new HttpError("sendTimeout", "Sending timed out")), 0)
+              : setTimeout(watch, ms - idle);
+        };
+        clear();
+        watch();
+        const drained = () =>
           new Promise<void>((resolve) => {
-            arm(req.sendTimeoutMs, "sendTimeout", "Sending timed out");
-            if (r.write(part)) resolve();
-            else r.once("drain", resolve);
+            const done = () => {
+              r.off("drain", done);
+              r.off("close", done);
+              resolve();
+            };
+            r.on("drain", done);
+            r.on("close", done);
           });
+        const write = async (part: Uint8Array) => {
+          const room = r.write(part);
+          lastProgress = Date.now();
+          if (!room) await drained();
+          lastProgress = Date.now();
+        };
         void (async () => {
           try {
             for (const seg of segments) {

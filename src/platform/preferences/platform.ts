@@ -1,12 +1,12 @@
+import { Capacitor } from "@capacitor/core";
+import { browserPreferences } from "./browser";
+import { capacitorPreferences } from "./capacitor";
 import type { Preferences } from "./preferences";
 
-/** The preferences of the platform the app runs on: native on a phone, localStorage on the web. */
+/**
+ * The preferences of the platform the app runs on: native on a phone, localStorage on the web.
+ * Both are small and at hand at once: start-up waits on them before anything else.
+ */
 export async function platformPreferences(): Promise<Preferences> {
-  const { Capacitor } = await import("@capacitor/core");
-  if (Capacitor.isNativePlatform()) {
-    const { capacitorPreferences } = await import("./capacitor");
-    return capacitorPreferences();
-  }
-  const { browserPreferences } = await import("./browser");
-  return browserPreferences();
+  return Capacitor.isNativePlatform() ? capacitorPreferences() : browserPreferences();
 }

@@ -5,7 +5,7 @@ import type { Preferences } from "../../platform/preferences";
 import { platformPreferences } from "../../platform/preferences/platform";
 import { Aes } from "../aes_cncrypt";
 import { isSealed, openText, sealText } from "../aes_seal";
-import { AppEnvConfig } from "../config";
+import { channelLanguage } from "../channel";
 
 // The app's one settings store. Reads come from the preferences loaded at start-up and never
 // wait; a write is in memory when its setter returns and reaches the disk later. A setter never
@@ -383,7 +383,7 @@ const K = {
   cloudPhone: secretKey("cloudPhone"),
   phoneId: secretKey("phoneId"),
   region: textKey("region"),
-  language: textKey("language", () => AppEnvConfig.language),
+  language: textKey("language", () => channelLanguage()),
   serviceVersion: realKey("serviceVersion"),
   isSdkV4: boolKey("isSdkV4"),
   deviceNormal: boolKey("deviceNormal"),

@@ -261,6 +261,18 @@ describe("getWireless on each road", () => {
     expect([m instanceof ErrorCodeModel, m?.code]).toEqual([true, code]);
   });
 
+  it("takes a 4.x router's DFS support into Utils, and a reply without a result leaves it", async () => {
+    await loggedIn(r4);
+    utilsFlags.supportDFS = false;
+    expect((await Call.getWireless())?.code).toBe(0);
+    expect(utilsFlags.supportDFS).toBe(true);
+    r4.fault({ when: "wifi.get_config", reply: { jsonrpc: "2.0", id: 1, result: null }, times: 1 });
+    utilsFlags.supportDFS = true;
+    await Call.getWireless();
+    expect(utilsFlags.supportDFS).toBe(true);
+    utilsFlags.supportDFS = false;
+  });
+
   it('fails a 3.x reply whose code is the text "0" without ever calling it success', async () => {
     await loggedIn(r3);
     r3.fault({ when: "ap/config", reply: { code: "0", wifi_2g: {} }, times: 1 });

@@ -1,15 +1,17 @@
 // `Call`, the one facade through which pages and services reach a router or the cloud.
 //
 // Every operation is one declaration: its 4.x request, its 3.x path and verb, its cloud path and
-// its record reader. `operation(...)` turns a declaration into the asynchronous method, applying
-// the three rules every operation shares:
+// its record reader. `operation(...)` (operation.ts, with the other primitives the operation
+// files under ops/ build on) turns a declaration into the asynchronous method, applying the three
+// rules every operation shares:
 //
 // - routing: mode "Local" and 4.x take the JSON-RPC road, "Local" and 3.x the REST road, any
 //   other mode the cloud, which forwards "cloud/device/<id>/<3.x path>" (3.x) or
 //   "cloud/device/v4/<id>/<4.x path>" (4.x). Mode and generation are read anew on every call.
 // - result: success is the integer code 0 only; then the record is read (from the JSON-RPC
-//   result, the whole 3.x reply, or the cloud reply's "info"). Otherwise the reply record comes
-//   back, and a stand-in failure never carries code 0.
+//   result, the whole 3.x reply, or the cloud reply's "info"), the reader handed the generation
+//   of the moment. Otherwise the reply record comes back, and a stand-in failure never carries
+//   code 0.
 // - loading: the flag goes to the local transports as it is; the cloud gets what the
 //   declaration says (the caller's flag, always, or never).
 //
@@ -42,14 +44,8 @@
 
 import type { JsonMap } from "../../model/as_t";
 import { CheckDdnsStatusModel, DDNSModel, DNSModel, IPv6Model } from "../../model/dns_model";
-import { ErrorCodeModel, failureOf, NO_REPLY_CODE, replyRecordOf } from "../../model/error_code_model";
-import {
-  ChallengeMode,
-  GetProductModel,
-  GetReachableModel,
-  HelloModel,
-  LocalLoginMode,
-} from "../../model/hello_model";
+import { ErrorCodeModel, NO_REPLY_CODE } from "../../model/error_code_model";
+import { GetProductModel, GetReachableModel, HelloModel, LocalLoginMode } from "../../model/hello_model";
 import { fixRespond, type ModelKind, type NvRespond } from "../../model/nv_respond";
 import {
   OpenvpnClientCheckConfigSdkV4Model,
@@ -66,20 +62,26 @@ import {
   WireguardClientListSdkV4Model,
   WireguardGroupListSdkV4Model,
 } from "../../model/wireguard_model";
-import { WirelessModel } from "../../model/wireless_model";
-import { type CryptAlg, routerLoginHash } from "../../platform/crypto/crypt";
 import { log } from "../../platform/logger";
 import { utilsFlags } from "../flags";
 import { Storage } from "../local_cache/storage";
 import { storageLocalList } from "../login_list";
-import { type RequestResource, Resource } from "../resources";
-import { type ResponseData, TRANSPORT_FAILURE, UNREADABLE_REPLY } from "../responseData";
+import { Resource } from "../resources";
+import { TRANSPORT_FAILURE, UNREADABLE_REPLY } from "../responseData";
 import { wifiIdentity } from "../wifi_identity";
-import { Cloud } from "./cloud_http";
 import { Local } from "./local_http";
+import {
+  type CallOptions,
+  type Failure,
+  failureOf,
+  missingCloudReply,
+  operation,
+  perGeneration,
+} from "./operation";
 import * as cloudAccount from "./ops/cloud_account";
 import { firmwareUpload } from "./ops/firmware_upload";
 import * as internet from "./ops/internet";
+import * as login from "./ops/login";
 import * as meshClientsLan from "./ops/mesh_clients_lan";
 import * as plugins from "./ops/plugins";
 import * as settings from "./ops/settings";
@@ -89,191 +91,19 @@ import * as wireless from "./ops/wireless";
 import { routerTrust } from "./router_trust";
 import { RpcRequest } from "./rpc_request";
 
-/** The caller's options of every operation. */
-export interface CallOptions {
-  loading?: boolean;
-  cancelToken?: AbortSignal;
-}
+export {
+  type CallOptions,
+  type Failure,
+  failureOf,
+  fileSegment,
+  macSegment,
+  operation,
+  pathSegment,
+  perGeneration,
+  type RecordReader,
+} from "./operation";
 
-/** A record kind: its 3.x (or only) reader and, where the shapes differ, its 4.x reader. */
-export interface RecordReader<R> {
-  fromJson(json: unknown): R;
-  fromJsonSdkV4?(json: unknown): R;
-}
-
-/** Where a reply comes back as itself (setters), or no value at all (a missing cloud reply). */
-export type Failure = ResponseData | ErrorCodeModel;
-
-type Verb = "GET" | "POST";
-type RestPath = `${Verb} ${string}`;
-
-interface Declaration<A extends unknown[], R> {
-  /** Default of the caller's `loading`; false when not given. */
-  loading?: boolean;
-  /** A local road whose spinner is fixed, whatever the caller's flag. */
-  fixedLoading?: { rpc?: boolean; rest?: boolean };
-  /** The 4.x request. Without it the operation sends nothing on the 4.x road. */
-  rpc?: (...args: A) => RequestResource;
-  /** Connect time-out of the 4.x request, in ms. */
-  rpcTimeOut?: number;
-  /** The 3.x path with its verb, "GET ap/config" or "POST ap/config". */
-  rest?: RestPath;
-  /** Query (GET) or form body (POST) of the 3.x and cloud requests. */
-  data?: (...args: A) => JsonMap;
-  /** Sending time-out of the 3.x request, in ms. */
-  restTimeOut?: number;
-  cloud?: {
-    /** The 4.x forwarded path ("wifi/config"); the 3.x one is the REST path. */
-    v4?: string;
-    /** The cloud's spinner: the caller's flag, always, or never (the default). */
-    loading?: "flag" | "always" | "never";
-    /** A missing cloud reply hands back nothing instead of `Call.error`. */
-    missing?: "error" | "nothing";
-    /** The cloud request's verb, where it is not the REST path's ("GET" without a REST path). */
-    verb?: Verb;
-    /** The forwarded form whatever the firmware: "v3" the REST path, "v4" the `v4` path. */
-    form?: "v3" | "v4";
-  };
-  /** The 3.x path lives under "/api/" instead of "/cgi-bin/api/". */
-  withoutCgibin?: boolean;
-  /**
-   * On a road the operation has no request for (no `rpc` on 4.x, no `rest` on 3.x, no cloud path),
-   * nothing is sent and the operation completes with nothing, or with an `ErrorCodeModel` -999.
-   */
-  unserved?: "nothing" | "error";
-  /** The success record; omitted for setters, which hand back the reply record either way. */
-  read?: RecordReader<R>;
-  /**
-   * Departures from the routing rule: "generation" takes the 4.x or the 3.x road by the generation
-   * alone, in cloud mode too (there is no cloud road); "local" sends nothing outside local mode;
-   * "rest" and "rpc" take that road in local mode whatever the firmware.
-   */
-  routing?: "generation" | "local" | "rest" | "rpc";
-  /** Default of the caller's `loading` on the 4.x road, where it differs from `loading`. */
-  rpcLoading?: boolean;
-}
-
-type Arity<A extends unknown[]> = A extends [] ? { arity?: 0 } : { arity: A["length"] };
-
-type Method<A extends unknown[], R> = (...args: [...A, CallOptions?]) => Promise<R | Failure | null>;
-
-export { failureOf, replyRecordOf };
-
-/** Percent-encodes a path segment that is not a plain id, so outside text can't change the path. */
-export function pathSegment(value: string): string {
-  return /^[A-Za-z0-9_-]+$/.test(value) ? value : encodeURIComponent(value);
-}
-
-/** A MAC for a request path: six hex pairs go out as they are, anything else percent-encoded. */
-export function macSegment(mac: string): string {
-  return /^([0-9A-Fa-f]{2}:){5}[0-9A-Fa-f]{2}$/.test(mac) ? mac : encodeURIComponent(mac);
-}
-
-function split(rest: RestPath): [Verb, string] {
-  const i = rest.indexOf(" ");
-  return [rest.slice(0, i) as Verb, rest.slice(i + 1)];
-}
-
-function unserved(decl: { unserved?: "nothing" | "error" }): ErrorCodeModel | null {
-  return decl.unserved === "error" ? new ErrorCodeModel({ code: NO_REPLY_CODE, msg: "" }) : null;
-}
-
-/**
- * A file name for a request path: letters, digits, ".", "_" and "-" go out as they are; anything
- * else is percent-encoded, and "." or ".." can't name a directory.
- */
-export function fileSegment(name: string): string {
-  if (name === "." || name === "..") return name.replace(/\./g, "%2E");
-  return /^[A-Za-z0-9._-]+$/.test(name) ? name : encodeURIComponent(name);
-}
-
-/** A reader per generation, where the 3.x and 4.x replies are records of different kinds. */
-export function perGeneration<A, B>(
-  fromJson: (json: unknown) => A,
-  fromJsonSdkV4: (json: unknown) => B,
-): RecordReader<A | B> {
-  return { fromJson, fromJsonSdkV4 };
-}
-
-function readV4<R>(read: RecordReader<R>, json: unknown): R {
-  return (read.fromJsonSdkV4 ?? read.fromJson).call(read, json);
-}
-
-/** Turns a declaration into the operation's method. */
-export function operation<A extends unknown[], R = never>(decl: Declaration<A, R> & Arity<A>): Method<A, R> {
-  const arity = (decl as { arity?: number }).arity ?? 0;
-  return async (...all) => {
-    const args = all.slice(0, arity) as A;
-    const opts = (all[arity] as CallOptions | undefined) ?? {};
-    const loading = opts.loading ?? decl.loading ?? false;
-    const data = decl.data?.(...args) ?? {};
-
-    if (decl.routing === "local" && Call.mode !== "Local") return unserved(decl);
-    if (decl.routing === "generation" || Call.mode === "Local") {
-      if (decl.routing === "rpc" || (decl.routing !== "rest" && utilsFlags.isSdkV4)) {
-        if (!decl.rpc) return unserved(decl);
-        const rpcLoading = decl.fixedLoading?.rpc ?? opts.loading ?? decl.rpcLoading ?? loading;
-        const res = await RpcRequest.call(decl.rpc(...args), {
-          loading: rpcLoading,
-          timeOut: decl.rpcTimeOut,
-        });
-        if (res.code !== 0 || !decl.read) return res;
-        return readV4(decl.read, res.result);
-      }
-      if (!decl.rest) return unserved(decl);
-      const [verb, path] = split(decl.rest);
-      const reply = await Local.call(path, {
-        option: verb,
-        data,
-        loading: decl.fixedLoading?.rest ?? loading,
-        timeOut: decl.restTimeOut,
-        withCgibin: !decl.withoutCgibin,
-        cancelToken: opts.cancelToken,
-      });
-      if (reply.code !== 0) return failureOf(reply);
-      return decl.read ? decl.read.fromJson(reply) : replyRecordOf(reply);
-    }
-
-    const cloud = decl.cloud ?? {};
-    const v4 = cloud.form ? cloud.form === "v4" : utilsFlags.isSdkV4;
-    const [restVerb, restPath] = decl.rest ? split(decl.rest) : ["GET" as Verb, undefined];
-    const verb = cloud.verb ?? restVerb;
-    const tail = v4 ? cloud.v4 : restPath;
-    if (tail === undefined) return unserved(decl);
-    const prefix = v4 ? "cloud/device/v4/" : "cloud/device/";
-    const path = `${prefix}${pathSegment(Call.currentDeviceId)}/${tail}`;
-    const cloudLoading = cloud.loading === "always" || (cloud.loading === "flag" && loading);
-    let reply: JsonMap | null = await Cloud.call(path, {
-      options: verb,
-      data,
-      loading: cloudLoading,
-      cancelToken: opts.cancelToken,
-    });
-    if (reply === null) {
-      if (cloud.missing === "nothing") return null;
-      reply = Call.error;
-    }
-    if (reply.code !== 0) return failureOf(reply);
-    if (!decl.read) return replyRecordOf(reply);
-    return utilsFlags.isSdkV4 ? readV4(decl.read, reply.info) : decl.read.fromJson(reply.info);
-  };
-}
-
-/** The 4.x login hash for a challenge, or why there is none. */
-type LoginHash = { hash: string } | { challengeFailed: Failure } | { unknownAlg: number };
-
-const CRYPT_ALGS: readonly number[] = [1, 5, 6];
-
-export async function loginHash(credentials: JsonMap): Promise<LoginHash> {
-  const challenge = await Call.challenge();
-  if (!(challenge instanceof ChallengeMode)) return { challengeFailed: challenge };
-  if (!CRYPT_ALGS.includes(challenge.alg)) return { unknownAlg: challenge.alg };
-  const username = typeof credentials.username === "string" ? credentials.username : "";
-  const password = typeof credentials.password === "string" ? credentials.password : "";
-  return {
-    hash: routerLoginHash(username, password, challenge.alg as CryptAlg, challenge.salt, challenge.nonce),
-  };
-}
+export { type LoginHash, loginHash } from "./ops/login";
 
 export class Call {
   /** Which generation the probe tries first: true the 4.x probe, false the 3.x hello. */
@@ -294,7 +124,7 @@ export class Call {
 
   /** Stands in for a missing cloud reply; a new map on every read. */
   static get error(): { code: number; msg: string; info: string } {
-    return { code: -999, msg: "Network Error", info: "" };
+    return missingCloudReply();
   }
 
   /**
@@ -308,7 +138,7 @@ export class Call {
       const res = await RpcRequest.call(Resource.checkInitialized(), { timeOut: 1000, loading });
       if (res.code === 0) {
         if (Call.mode !== "Cloud" || utilsFlags.isManualSwitchDevice) utilsFlags.isSdkV4 = true;
-        const hello = HelloModel.fromJson(res.result);
+        const hello = login.noteHello(HelloModel.fromJson(res.result));
         routerTrust.noteProbe(address(), hello.mac);
         return hello;
       }
@@ -319,7 +149,7 @@ export class Call {
     const reply = await Local.call("router/hello", { timeOut: 30000, loading });
     if (reply.code === 0) {
       if (Call.mode !== "Cloud" || utilsFlags.isManualSwitchDevice) utilsFlags.isSdkV4 = false;
-      const hello = HelloModel.fromJson(reply);
+      const hello = login.noteHello(HelloModel.fromJson(reply));
       routerTrust.noteProbe(address(), hello.mac);
       return hello;
     }
@@ -332,9 +162,8 @@ export class Call {
   }
 
   /** The 4.x login challenge; asked whatever the mode. */
-  static async challenge(): Promise<ChallengeMode | ResponseData> {
-    const res = await RpcRequest.call(Resource.challenge());
-    return res.code === 0 ? ChallengeMode.fromJson(res.result) : res;
+  static get challenge() {
+    return login.challenge;
   }
 
   /**
@@ -347,7 +176,7 @@ export class Call {
     { loading = true }: CallOptions = {},
   ): Promise<LocalLoginMode | Failure> {
     if (utilsFlags.isSdkV4) {
-      const h = await loginHash(credentials);
+      const h = await login.loginHash(credentials);
       if ("unknownAlg" in h) {
         log(`login refused locally: the router asks for unknown hash algorithm ${h.unknownAlg}`);
         return new ErrorCodeModel({ code: NO_REPLY_CODE, msg: "" });
@@ -355,11 +184,11 @@ export class Call {
       const hash = "hash" in h ? h.hash : "";
       const res = await RpcRequest.call(Resource.localLogin(hash), { loading });
       if (res.code !== 0) return res;
-      return Call.loggedIn(LocalLoginMode.fromJson(res.result), credentials.password);
+      return Call.loggedIn(login.noteLogin(LocalLoginMode.fromJson(res.result)), credentials.password);
     }
     const reply = await Local.call("router/login", { option: "POST", data: credentials, loading });
     if (reply.code !== 0) return failureOf(reply);
-    return Call.loggedIn(LocalLoginMode.fromJson(reply), credentials.pwd);
+    return Call.loggedIn(login.noteLogin(LocalLoginMode.fromJson(reply)), credentials.pwd);
   }
 
   private static async loggedIn(login: LocalLoginMode, password: unknown): Promise<LocalLoginMode> {
@@ -385,13 +214,9 @@ export class Call {
   }
 
   /** The router's Wi-Fi configuration; a missing cloud reply hands back nothing. */
-  static getWireless = operation({
-    loading: true,
-    rpc: () => Resource.wifiGetConfig(),
-    rest: "GET ap/config",
-    cloud: { v4: "wifi/config", loading: "always", missing: "nothing" },
-    read: WirelessModel,
-  });
+  static get getWireless() {
+    return wireless.getWireless;
+  }
 
   // Router settings.
   static setTimezone = operation({

@@ -15,7 +15,22 @@ function isGuest(c: ClientModel): boolean {
     : c.iface === "2.4G_Guest" || c.iface === "5G_Guest";
 }
 
-/** The router's client lists and the online count. */
+/** Same records in the same order. */
+function sameList(a: readonly ClientModel[], b: readonly ClientModel[]): boolean {
+  return a.length === b.length && a.every((c, i) => c === b[i]);
+}
+
+/** `next`, or `prev` itself when it holds the same records in the same order. */
+function keepIfSame(prev: ClientModel[], next: ClientModel[]): ClientModel[] {
+  return sameList(prev, next) ? prev : next;
+}
+
+/**
+ * The router's client lists and the online count. Every poll brings new records; a client whose
+ * values did not change keeps its record from the list before, and the full, online and offline
+ * lists keep their arrays when they did not change, so views that select them (one memoised row
+ * per client) render nothing for a reply that changes nothing, and one row for a changed client.
+ */
 export class ClientsInfo extends ChangeNotifier {
   allClients: ClientModel[] = [];
   guestClients: ClientModel[] = [];
@@ -23,29 +38,67 @@ export class ClientsInfo extends ChangeNotifier {
   onlineClients: ClientModel[] = [];
   onlineCount = "0";
   offlineClients: ClientModel[] = [];
+  // The online list as `updateClinet` makes it (the router's order) and as `update` does (ranked
+  // on 3.x): a poll sets both in turn, and a new list takes either array that holds the same.
+  private onlineLists: [asListed: ClientModel[], ranked: ClientModel[]] = [[], []];
 
   static get provider(): ClientsInfo {
     return readProvider(ClientsInfo);
   }
 
-  update(clients: ClientModel[]): void {
+  /** The incoming records, each replaced by the known record of its client if no value changed. */
+  private kept(clients: ClientModel[]): ClientModel[] {
+    // By MAC; a router may list one MAC twice (on two interfaces), so each MAC keeps a few.
+    const known = new Map<string, ClientModel[]>();
+    for (const list of [this.allClients, this.offlineClients])
+      for (const c of list) {
+        const same = known.get(c.mac);
+        if (same === undefined) known.set(c.mac, [c]);
+        else if (!same.includes(c)) same.push(c);
+      }
+    if (known.size === 0) return clients;
+    let changed = false;
+    const out = clients.map((c) => {
+      const old = known.get(c.mac)?.find((k) => k === c || k.sameValues(c));
+      if (old === undefined || old === c) return c;
+      changed = true;
+      return old;
+    });
+    return changed ? out : clients;
+  }
+
+  private setOnline(slot: 0 | 1, next: ClientModel[]): void {
+    const kept = this.onlineLists.find((list) => sameList(list, next)) ?? next;
+    this.onlineLists[slot] = kept;
+    this.onlineClients = kept;
+  }
+
+  update(incoming: ClientModel[]): void {
+    const clients = this.kept(incoming);
     this.guestClients.length = 0;
     this.mainClients.length = 0;
-    this.allClients = clients;
-    this.onlineClients = [];
+    this.allClients = keepIfSame(this.allClients, clients);
     for (const c of clients) (isGuest(c) ? this.guestClients : this.mainClients).push(c);
     // Stable sorts: clients of one rank keep the router's order.
     this.mainClients.sort((a, b) => rank(a) - rank(b));
     this.guestClients.sort((a, b) => Number(!a.online) - Number(!b.online));
-    this.onlineClients = clients.filter((c) => c.online);
-    if (!utilsFlags.isSdkV4) this.onlineClients.sort((a, b) => rank(a) - rank(b));
+    const online = clients.filter((c) => c.online);
+    if (!utilsFlags.isSdkV4) online.sort((a, b) => rank(a) - rank(b));
+    this.setOnline(1, online);
     this.onlineTotal(this.onlineClients.length);
     this.notifyListeners();
   }
 
-  updateClinet(clients: ClientModel[]): void {
-    this.onlineClients = clients.filter((c) => c.online);
-    this.offlineClients = clients.filter((c) => !c.online);
+  updateClinet(incoming: ClientModel[]): void {
+    const clients = this.kept(incoming);
+    this.setOnline(
+      0,
+      clients.filter((c) => c.online),
+    );
+    this.offlineClients = keepIfSame(
+      this.offlineClients,
+      clients.filter((c) => !c.online),
+    );
     this.notifyListeners();
   }
 
@@ -60,6 +113,7 @@ export class ClientsInfo extends ChangeNotifier {
     this.mainClients = [];
     this.onlineClients = [];
     this.offlineClients = [];
+    this.onlineLists = [[], []];
     this.onlineCount = "0";
     this.notifyListeners();
   }

@@ -105,6 +105,46 @@ describe("ClientsInfo", () => {
   });
 });
 
+describe("ClientsInfo across polls", () => {
+  // Each poll reads a new reply, so every record is new; the shell hands it to both updates.
+  const poll = (p: ClientsInfo, list: ClientModel[]) => {
+    p.updateClinet(list);
+    p.update(list);
+  };
+  const reply = (renamed = "on") => [
+    client("offFav", false, true),
+    client(renamed, true, false, { mac: "AA:00:00:00:00:01" }),
+    client("onFav", true, true, { mac: "AA:00:00:00:00:02" }),
+    client("off", false, false, { mac: "AA:00:00:00:00:03" }),
+  ];
+
+  it.each([
+    ["3.x, whose online list is ranked", false],
+    ["4.x", true],
+  ])("on %s a reply with the same values keeps every list and record", (_, v4) => {
+    utilsFlags.isSdkV4 = v4;
+    const p = readProvider(ClientsInfo);
+    poll(p, reply());
+    const before = [p.allClients, p.onlineClients, p.offlineClients];
+    const records = [...p.allClients];
+    poll(p, reply());
+    const after = [p.allClients, p.onlineClients, p.offlineClients];
+    for (const [i, list] of before.entries()) expect(after[i]).toBe(list);
+    for (const [i, c] of p.allClients.entries()) expect(c).toBe(records[i]);
+  });
+
+  it("a changed client gets a new record and new lists; the others keep theirs", () => {
+    const p = readProvider(ClientsInfo);
+    poll(p, reply());
+    const [offline, records] = [p.offlineClients, [...p.allClients]];
+    poll(p, reply("renamed"));
+    expect(ids(p.onlineClients)).toEqual(["onFav", "renamed"]);
+    expect(p.allClients[1]).not.toBe(records[1]);
+    for (const i of [0, 2, 3]) expect(p.allClients[i]).toBe(records[i]);
+    expect(p.offlineClients).toBe(offline);
+  });
+});
+
 describe("CloudStatusProvider", () => {
   const status = {
     cloud_enable: true,

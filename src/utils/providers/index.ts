@@ -1,4 +1,3 @@
-import { BLueDevice } from "./blue_device";
 import type { ChangeNotifier } from "./change_notifier";
 import { ClientsInfo } from "./clients_info";
 import { CloudStatusProvider } from "./cloud_status_provider";
@@ -16,7 +15,6 @@ export { ChangeNotifier, type Listener } from "./change_notifier";
 export { hasProvider, type ProviderType, readProvider, resetProviders } from "./registry";
 export { useProvider } from "./use_provider";
 export {
-  BLueDevice,
   ClientsInfo,
   CloudStatusProvider,
   InitSetupProvider,
@@ -32,10 +30,11 @@ export {
 /**
  * Makes the app's shared state objects, in start-up order, once `Storage.init` has completed
  * (the language object starts from the stored language), then the modules' own holders in the
- * order given (the NAS module's). Later look-ups return these same objects.
+ * order given (the NAS module's). Later look-ups return these same objects. The Bluetooth device
+ * is left to its first look-up by the setup pages, so the Bluetooth plugin stays out of the first
+ * screen's code.
  */
 export function createProviders(after: readonly ProviderType<ChangeNotifier>[] = []): void {
-  readProvider(BLueDevice);
   readProvider(ClientsInfo);
   readProvider(NetworkProvider);
   readProvider(SystemProvider);

@@ -79,12 +79,12 @@ function reply3x(over: Json = {}): Json {
 
 function status4x(system: Json = {}, over: Json = {}): RunningStatusModel {
   utilsFlags.isSdkV4 = true;
-  return RunningStatusModel.fromJsonSdkV4(reply4x(system, over));
+  return RunningStatusModel.fromJsonSdkV4(reply4x(system, over), Storage.modelNew);
 }
 
 function status3x(over: Json = {}): RunningStatusModel {
   utilsFlags.isSdkV4 = false;
-  return RunningStatusModel.fromJson(reply3x(over));
+  return RunningStatusModel.fromJson(reply3x(over), false);
 }
 
 let backend: MemoryPrefBackend;

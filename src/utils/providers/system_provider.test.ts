@@ -155,20 +155,14 @@ describe("MAC clone", () => {
 
 describe("addresses, IPv6 and firmware", () => {
   // 3.x address replies: the pool as its first number and its size.
-  const lan = LanInfoModel.fromJson({
-    ip: "192.168.8.1",
-    protocol: "static",
-    netmask: "255.255.255.0",
-    start: "100",
-    limit: 249,
-  });
-  const guest = LanInfoModel.fromJson({
-    ip: "192.168.9.1",
-    protocol: "static",
-    netmask: "255.255.255.128",
-    start: 50,
-    limit: "99",
-  });
+  const lan = LanInfoModel.fromJson(
+    { ip: "192.168.8.1", protocol: "static", netmask: "255.255.255.0", start: "100", limit: 249 },
+    false,
+  );
+  const guest = LanInfoModel.fromJson(
+    { ip: "192.168.9.1", protocol: "static", netmask: "255.255.255.128", start: 50, limit: "99" },
+    false,
+  );
 
   it("setip keeps the prefix with its final dot", () => {
     sys.setip("192.168.8.1");

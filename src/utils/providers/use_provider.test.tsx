@@ -2,7 +2,7 @@ import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { ChangeNotifier } from "./change_notifier";
 import { readProvider, resetProviders } from "./registry";
-import { useProvider } from "./use_provider";
+import { HiddenView, useProvider, useSelector } from "./use_provider";
 
 class Lamp extends ChangeNotifier {
   on = false;
@@ -72,5 +72,77 @@ describe("useProvider", () => {
     expect(readProvider(Lamp).hasListeners).toBe(true);
     unmount();
     expect(readProvider(Lamp).hasListeners).toBe(false);
+  });
+});
+
+class Panel extends ChangeNotifier {
+  title = "a";
+  items: string[] = ["x"];
+  other = 0;
+  set(next: Partial<Pick<Panel, "title" | "items" | "other">>): void {
+    Object.assign(this, next);
+    this.notifyListeners();
+  }
+}
+
+let panelRenders = 0;
+
+function PanelView() {
+  panelRenders++;
+  const [title, items] = useSelector(Panel, (p) => [p.title, p.items] as const);
+  return <span data-testid="panel">{`${title}:${items.join(",")}`}</span>;
+}
+
+describe("useSelector", () => {
+  it("renders again only when a notification changes what it selects, item by item for a list", () => {
+    panelRenders = 0;
+    render(<PanelView />);
+    const p = readProvider(Panel);
+    act(() => p.set({ other: 1 }));
+    act(() => p.set({ title: "a", items: p.items }));
+    expect(panelRenders).toBe(1);
+    act(() => p.set({ title: "b" }));
+    expect([panelRenders, screen.getByTestId("panel").textContent]).toEqual([2, "b:x"]);
+    act(() => p.set({ items: ["x", "y"] }));
+    expect([panelRenders, screen.getByTestId("panel").textContent]).toEqual([3, "b:x,y"]);
+  });
+});
+
+let hiddenRenders = 0;
+
+function OnSelector() {
+  hiddenRenders++;
+  const on = useSelector(Lamp, (l) => l.on);
+  return <span data-testid="selected">{on ? "on" : "off"}</span>;
+}
+
+function TabOf({ hidden }: { hidden: boolean }) {
+  return (
+    <HiddenView.Provider value={hidden}>
+      <LampView />
+      <OnSelector />
+    </HiddenView.Provider>
+  );
+}
+
+describe("a hidden view", () => {
+  it("keeps what it showed while the state changes, and shows the state of the moment it is shown again", () => {
+    renders.lamp = 0;
+    hiddenRenders = 0;
+    const { rerender } = render(<TabOf hidden={true} />);
+    expect(screen.getByTestId("lamp").textContent).toBe("off");
+    act(() => readProvider(Lamp).toggle());
+    act(() => readProvider(Lamp).toggle());
+    act(() => readProvider(Lamp).toggle());
+    expect([renders.lamp, hiddenRenders]).toEqual([1, 1]);
+    expect(screen.getByTestId("lamp").textContent).toBe("off");
+
+    rerender(<TabOf hidden={false} />);
+    expect(screen.getByTestId("lamp").textContent).toBe("on");
+    expect(screen.getByTestId("selected").textContent).toBe("on");
+    expect([renders.lamp, hiddenRenders]).toEqual([2, 2]);
+    act(() => readProvider(Lamp).toggle());
+    expect(screen.getByTestId("lamp").textContent).toBe("off");
+    expect(renders.lamp).toBe(3);
   });
 });

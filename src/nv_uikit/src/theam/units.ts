@@ -2,6 +2,25 @@
 // CSS custom property --nv-w (one design unit), set by kit.css from the viewport width, so every
 // control follows a rotation or a resize without re-rendering.
 
+import { useEffect, useState } from "react";
+
+/** One design unit in CSS pixels now (what --nv-w resolves to); 1 where there is no window. */
+export function designUnitPx(): number {
+  const w = typeof window === "undefined" ? 0 : window.innerWidth;
+  return w > 0 ? w / 375 : 1;
+}
+
+/** `designUnitPx` for a component, again after each resize; it reads no layout. */
+export function useDesignUnitPx(): number {
+  const [unit, setUnit] = useState(designUnitPx);
+  useEffect(() => {
+    const on = () => setUnit(designUnitPx());
+    window.addEventListener("resize", on);
+    return () => window.removeEventListener("resize", on);
+  }, []);
+  return unit;
+}
+
 /** A design length as a CSS length. */
 export function len(n: number): string {
   if (n === 0) return "0";

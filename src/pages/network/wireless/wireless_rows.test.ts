@@ -125,7 +125,10 @@ describe("transmit power", () => {
 });
 
 const row = (o: Record<string, unknown>) =>
-  WirelessDetailsModel.fromJson({ channel: "auto", type: "2.4G", guest: "0", up: true, ...o });
+  WirelessDetailsModel.fromJson(
+    { channel: "auto", type: "2.4G", guest: "0", up: true, ...o },
+    utilsFlags.isSdkV4,
+  );
 
 describe("switching a network", () => {
   const five = row({ ssid: "five", type: "5G", ifname: "wlan1", id: 1, device: "radio1" });

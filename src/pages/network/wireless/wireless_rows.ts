@@ -10,6 +10,7 @@ import {
   WirelessDetailsModel,
   type WirelessModel,
 } from "../../../model/wireless_model";
+import { utilsFlags } from "../../../utils/flags";
 
 type Radio = Wifi_2g | Wifi_5g | Wifi_Dongle;
 
@@ -59,12 +60,12 @@ export function wirelessRows(w: WirelessModel, { mesh }: { mesh: boolean }): Wir
   const rows: WirelessDetailsModel[] = [];
   const hasKey = (m: JsonMap | null): m is JsonMap => m !== null && m.key !== null && m.key !== undefined;
   if (hasKey(maps.main5)) {
-    rows.push(WirelessDetailsModel.fromJson(maps.main5));
-    if (!mesh && maps.guest5) rows.push(WirelessDetailsModel.fromJson(maps.guest5));
+    rows.push(WirelessDetailsModel.fromJson(maps.main5, utilsFlags.isSdkV4));
+    if (!mesh && maps.guest5) rows.push(WirelessDetailsModel.fromJson(maps.guest5, utilsFlags.isSdkV4));
   }
   if (hasKey(maps.main24)) {
-    rows.push(WirelessDetailsModel.fromJson(maps.main24));
-    if (maps.guest24) rows.push(WirelessDetailsModel.fromJson(maps.guest24));
+    rows.push(WirelessDetailsModel.fromJson(maps.main24, utilsFlags.isSdkV4));
+    if (maps.guest24) rows.push(WirelessDetailsModel.fromJson(maps.guest24, utilsFlags.isSdkV4));
   }
   return rows;
 }

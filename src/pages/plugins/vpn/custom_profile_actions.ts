@@ -16,6 +16,7 @@ import type {
   WireguardConfigModel,
 } from "../../../model/vpn_config_model";
 import { log } from "../../../platform/logger";
+import { utilsFlags } from "../../../utils/flags";
 import { Instances } from "../../../utils/instances";
 import { readProvider } from "../../../utils/providers/registry";
 import { VpnClientProvider } from "../../../utils/providers/vpn_client_provider";
@@ -62,7 +63,7 @@ function connected(backTo: string): void {
 }
 
 export async function connectCustomWireguard(profile: WireguardConfigModel): Promise<void> {
-  if (!(await send(() => VpnToRouter.addWireguardToRouter(profile.toRouterJson())))) return;
+  if (!(await send(() => VpnToRouter.addWireguardToRouter(profile.toRouterJson(utilsFlags.isSdkV4))))) return;
   vpn().setWgCurrentConfig(profile);
   connected(WIREGUARD_CLIENT_ROUTE);
 }
@@ -80,7 +81,7 @@ export function deleteCustomWireguard(profile: WireguardConfigModel): CustomvpnW
 }
 
 export async function connectCustomOpenvpn(profile: OpenvpnConfigModel): Promise<void> {
-  if (!(await send(() => VpnToRouter.addOpenVpnToRouter(profile.toRouterJson())))) return;
+  if (!(await send(() => VpnToRouter.addOpenVpnToRouter(profile.toRouterJson(utilsFlags.isSdkV4))))) return;
   vpn().setOvpnSwitchJustOn(true);
   setTimeout(() => vpn().setOvpnSwitchJustOn(false), SWITCH_FLAG_MS);
   vpn().setOvpnCurrentConfig(profile);

@@ -16,6 +16,7 @@ import {
   releasePickedFile,
 } from "../../../platform/file_picker";
 import { log } from "../../../platform/logger";
+import { utilsFlags } from "../../../utils/flags";
 import { ChangeNotifier } from "../../../utils/providers/change_notifier";
 import { readProvider } from "../../../utils/providers/registry";
 import { VpnClientProvider } from "../../../utils/providers/vpn_client_provider";
@@ -183,7 +184,7 @@ export class NewWireguardClientForm extends ChangeNotifier {
     this.wgConfig.name = this.configName;
     this.wgConfig.providerId = "custom_wg";
     Toast.loading();
-    const reply = await VpnToRouter.addWireguardToRouter(this.wgConfig.toRouterJson());
+    const reply = await VpnToRouter.addWireguardToRouter(this.wgConfig.toRouterJson(utilsFlags.isSdkV4));
     Toast.clear();
     if (reply.code !== 0) {
       Toast.messageTip({ msg: reply.msg, type: "error" });

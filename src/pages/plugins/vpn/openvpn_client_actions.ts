@@ -39,7 +39,7 @@ export async function handleOvpnSwitchChanged(on: boolean, pending: PendingSwitc
         return;
       }
       Toast.loading();
-      const r = await VpnToRouter.addOpenVpnToRouter(last.toRouterJson());
+      const r = await VpnToRouter.addOpenVpnToRouter(last.toRouterJson(utilsFlags.isSdkV4));
       Toast.clear();
       if (r.code === 0) {
         Toast.messageTip({ msg: s.vpn_connecting, type: "success" });

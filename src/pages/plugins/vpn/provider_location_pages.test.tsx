@@ -34,6 +34,7 @@ import { PiavpnLocationsModel, piavpnLocationsModelToJson } from "../../../model
 import { SpiderLocationsModel } from "../../../model/spidervpn_locations_model";
 import { TorguardAccountModel, torguardAccountModelToJson } from "../../../model/torguardvpn_account_model";
 import { WevpnLocationsModel } from "../../../model/wevpn_location_model";
+import { loadPageGroups } from "../../../routes/page_group";
 import { appRouteTable } from "../../../routes/route_builder";
 import { Instances } from "../../../utils/instances";
 import { NavigatorHost } from "../../../utils/instances_view";
@@ -59,7 +60,8 @@ const vpn = () => readProvider(VpnClientProvider);
 const CLIENT = "norvane://wireguard_client";
 
 beforeAll(async () => {
-  bed = await providerTestbed();
+  // The city and server pages are opened by name, from the VPN page group.
+  [bed] = await Promise.all([providerTestbed(), loadPageGroups()]);
 });
 afterAll(() => bed.close());
 

@@ -14,6 +14,7 @@ import { S } from "../../../generated/l10n";
 import type { ProviderConfigEntry, ProviderWgConfigs } from "../../../model/provider_wg_configs_model";
 import type { OpenvpnConfigModel, WireguardConfigModel } from "../../../model/vpn_config_model";
 import { log } from "../../../platform/logger";
+import { utilsFlags } from "../../../utils/flags";
 import { Instances } from "../../../utils/instances";
 import { readProvider } from "../../../utils/providers/registry";
 import { VpnClientProvider } from "../../../utils/providers/vpn_client_provider";
@@ -86,13 +87,13 @@ interface ProfileRoad<P> {
 }
 
 export const WIREGUARD_ROAD: ProfileRoad<WireguardConfigModel> = {
-  send: (p) => VpnToRouter.addWireguardToRouter(p.toRouterJson()),
+  send: (p) => VpnToRouter.addWireguardToRouter(p.toRouterJson(utilsFlags.isSdkV4)),
   makeCurrent: (vpn, p) => vpn.setWgCurrentConfig(p),
   returnRoute: WIREGUARD_CLIENT_ROUTE,
 };
 
 export const OPENVPN_ROAD: ProfileRoad<OpenvpnConfigModel> = {
-  send: (p) => VpnToRouter.addOpenVpnToRouter(p.toRouterJson()),
+  send: (p) => VpnToRouter.addOpenVpnToRouter(p.toRouterJson(utilsFlags.isSdkV4)),
   makeCurrent: (vpn, p) => {
     vpn.setOvpnSwitchJustOn(true);
     // Runs on when the page has gone: the client state outlives it.

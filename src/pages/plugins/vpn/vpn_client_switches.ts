@@ -76,7 +76,7 @@ export async function switchWireguard(on: boolean): Promise<void> {
     return;
   }
   await startLast(
-    () => VpnToRouter.addWireguardToRouter(last.toRouterJson()),
+    () => VpnToRouter.addWireguardToRouter(last.toRouterJson(utilsFlags.isSdkV4)),
     () => state().setWgCurrentConfig(last),
     () => state().setWgClientEnableOff(),
   );
@@ -124,7 +124,7 @@ export async function switchOpenvpn(on: boolean): Promise<void> {
       return;
     }
     await startLast(
-      () => VpnToRouter.addOpenVpnToRouter(last.toRouterJson()),
+      () => VpnToRouter.addOpenVpnToRouter(last.toRouterJson(utilsFlags.isSdkV4)),
       () => state().setOvpnCurrentConfig(last),
       () => state().setOvpnClientEnableOff(),
     );

@@ -11,6 +11,7 @@ import { ScriptedPermissions, setPermissions } from "../../../platform/permissio
 import { memoryPreferences } from "../../../platform/preferences";
 import { InjectedQrScanner, setQrScannerPlatform } from "../../../platform/qr";
 import { ScriptedLifecycle, setLifecyclePlatform } from "../../../platform/shell/lifecycle";
+import { loadPageGroups } from "../../../routes/page_group";
 import { appRouteTable } from "../../../routes/route_builder";
 import { Instances } from "../../../utils/instances";
 import { NavigatorHost } from "../../../utils/instances_view";
@@ -27,7 +28,8 @@ const vpn = () => readProvider(VpnClientProvider);
 const notice = () => toastStore.get().notice;
 const top = () => Instances.navigator.top?.settings.name;
 
-beforeAll(() => S.load({ languageCode: "en" }));
+// The pages are opened by name: their page group is loaded first.
+beforeAll(() => Promise.all([S.load({ languageCode: "en" }), loadPageGroups()]));
 beforeEach(async () => {
   await Storage.getInstance().init(memoryPreferences());
   Instances.resetForTests();

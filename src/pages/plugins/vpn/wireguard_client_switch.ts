@@ -5,6 +5,7 @@ import { VpnToRouter } from "../../../constants/vpn_provider/vpn_to_router";
 import { Toast } from "../../../controls/toast";
 import { S } from "../../../generated/l10n";
 import { log } from "../../../platform/logger";
+import { utilsFlags } from "../../../utils/flags";
 import { Instances } from "../../../utils/instances";
 import { VpnClientProvider } from "../../../utils/providers/vpn_client_provider";
 import { switchOnHideme } from "./vpn_client_switches";
@@ -44,7 +45,7 @@ export async function handleWgSwitchChanged(on: boolean): Promise<void> {
   state().setWgSwitchJustOn(true);
   const flag = setTimeout(() => state().setWgSwitchJustOn(false), SWITCH_FLAG_MS);
   Toast.loading();
-  const r = await VpnToRouter.addWireguardToRouter(last.toRouterJson());
+  const r = await VpnToRouter.addWireguardToRouter(last.toRouterJson(utilsFlags.isSdkV4));
   Toast.clear();
   if (r.code === 0) {
     Toast.messageTip({ msg: s.vpn_connecting, type: "success" });

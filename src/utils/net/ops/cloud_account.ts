@@ -18,7 +18,7 @@ import { log } from "../../../platform/logger";
 import { Storage } from "../../local_cache/storage";
 import { wifiIdentity } from "../../wifi_identity";
 import { Cloud } from "../cloud_http";
-import { Call } from "../norvane_sdk";
+import { missingCloudReply } from "../operation";
 
 const DEVICE_ID = /^[A-Za-z0-9_-]+$/;
 
@@ -26,11 +26,11 @@ const DEVICE_ID = /^[A-Za-z0-9_-]+$/;
 const replyRecord = replyRecordOf;
 
 /**
- * A reply whose caller needs its "info": a missing reply is `Call.error`, and a code 0 without
+ * A reply whose caller needs its "info": a missing reply is `missingCloudReply()`, and a code 0 without
  * any "info" is no success, since the caller would read fields that never came.
  */
 function failureUnlessData(reply: JsonMap | null): ErrorCodeModel | JsonMap {
-  const r = reply ?? Call.error;
+  const r = reply ?? missingCloudReply();
   if (r.code !== 0) return failureOf(r);
   if (r.info === null || r.info === undefined || r.info === "") {
     log("cloud reply without data");
@@ -151,7 +151,7 @@ export async function changeCloudPhone(data: JsonMap): Promise<ErrorCodeModel> {
 
 export async function getUserSecurity(): Promise<NvRespond<JsonMap>> {
   const reply = await Cloud.call("cloud/user/security", { options: "GET" });
-  return fixRespond(MapKind, reply ?? Call.error);
+  return fixRespond(MapKind, reply ?? missingCloudReply());
 }
 
 export async function setUserSecurity(
@@ -164,7 +164,7 @@ export async function setUserSecurity(
   if (phone !== undefined) data.phone = phone;
   if (email !== undefined) data.email = email;
   const reply = await Cloud.call("cloud/user/security", { options: "PUT", data, loading: true });
-  return fixRespond(MapKind, reply ?? Call.error);
+  return fixRespond(MapKind, reply ?? missingCloudReply());
 }
 
 export async function deleteUserByPhone(
@@ -223,5 +223,5 @@ export async function setDeviceName(id: string, data: JsonMap): Promise<ErrorCod
 export async function deleteDevice(id: string): Promise<ErrorCodeModel> {
   if (!DEVICE_ID.test(id)) return refused(id);
   const reply = await Cloud.call(`cloud/device/${id}`, { options: "DELETE", data: { id } });
-  return replyRecord(reply ?? Call.error);
+  return replyRecord(reply ?? missingCloudReply());
 }

@@ -10,7 +10,7 @@ import { utilsFlags } from "../../flags";
 import { Storage } from "../../local_cache/storage";
 import { type RequestResource, Resource } from "../../resources";
 import { Cloud } from "../cloud_http";
-import { Call, operation, pathSegment } from "../norvane_sdk";
+import { missingCloudReply, operation, pathSegment } from "../operation";
 
 const params = (p: JsonMap) => p;
 
@@ -73,10 +73,11 @@ const modemStatusOp = operation({
 /** 4.x only; on 3.x firmware nothing is sent in any mode. */
 export async function getModemStatus() {
   if (!utilsFlags.isSdkV4) return null;
-  if (Call.mode === "Local") return modemStatusOp();
+  if (Storage.mode === "Local") return modemStatusOp();
   // The cloud road reads with the flat reader whatever the generation.
   const reply =
-    (await Cloud.call(`cloud/device/v4/${pathSegment(Storage.deviceIdNew)}/modem/get_status`)) ?? Call.error;
+    (await Cloud.call(`cloud/device/v4/${pathSegment(Storage.deviceIdNew)}/modem/get_status`)) ??
+    missingCloudReply();
   return reply.code === 0 ? ModemModelInfo.fromJson(reply.info) : failureOf(reply);
 }
 
@@ -100,7 +101,7 @@ const modemCellOp = operation({
 
 /** Local only; in any other mode nothing is sent. */
 export function getModemCellInfo(p: JsonMap) {
-  return Call.mode === "Local" ? modemCellOp(p) : Promise.resolve(null);
+  return Storage.mode === "Local" ? modemCellOp(p) : Promise.resolve(null);
 }
 
 export const modemSet = generationSetter(Resource.modemSet, "POST modem/set", {
@@ -125,7 +126,7 @@ const tetheringLocal = operation({
  * record, and a success is read with the 3.x reader on either firmware.
  */
 export async function getTethering() {
-  if (Call.mode === "Local") return tetheringLocal();
+  if (Storage.mode === "Local") return tetheringLocal();
   const id = pathSegment(Storage.deviceIdNew);
   const path = utilsFlags.isSdkV4
     ? `cloud/device/v4/${id}/tethering/status`

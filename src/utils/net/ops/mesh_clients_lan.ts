@@ -13,7 +13,7 @@ import { Storage } from "../../local_cache/storage";
 import { Resource } from "../../resources";
 import { Cloud } from "../cloud_http";
 import { Local, type LocalCallOptions } from "../local_http";
-import { Call, macSegment, operation, pathSegment } from "../norvane_sdk";
+import { macSegment, missingCloudReply, operation, pathSegment } from "../operation";
 
 const params = (p: JsonMap) => p;
 
@@ -92,18 +92,18 @@ function macOf(p: JsonMap): string {
   return macSegment(typeof p.mac === "string" ? p.mac : String(p.mac ?? ""));
 }
 
-/** A forwarded POST whose cloud path is not the local one; a missing reply is `Call.error`. */
+/** A forwarded POST whose cloud path is not the local one; a missing reply is `missingCloudReply()`. */
 async function cloudPost(tail: string, p: JsonMap, v4: boolean): Promise<JsonMap> {
   const id = pathSegment(Storage.deviceIdNew);
   const path = v4 ? `cloud/device/v4/${id}/${tail}` : `cloud/device/${id}/${tail}`;
-  return (await Cloud.call(path, { options: "POST", data: p, loading: true })) ?? Call.error;
+  return (await Cloud.call(path, { options: "POST", data: p, loading: true })) ?? missingCloudReply();
 }
 
 const setterResult = (reply: JsonMap) => replyRecordOf(reply);
 
 /** Forgets offline clients; the cloud has paths of its own for it in both forms. */
 export async function deleteClient(p: JsonMap) {
-  if (Call.mode === "Local") return deleteClientLocal(p);
+  if (Storage.mode === "Local") return deleteClientLocal(p);
   const v4 = utilsFlags.isSdkV4;
   return setterResult(await cloudPost(v4 ? "client/removeOffline" : "deleteOffline", p, v4));
 }
@@ -118,7 +118,7 @@ const setBlockLocal = operation({
 
 /** On the cloud road the client's MAC is the last path segment, in either form. */
 export async function setBlock(p: JsonMap) {
-  if (Call.mode === "Local") return setBlockLocal(p);
+  if (Storage.mode === "Local") return setBlockLocal(p);
   return setterResult(await cloudPost(`client/block/${macOf(p)}`, p, utilsFlags.isSdkV4));
 }
 
@@ -135,7 +135,7 @@ const setQosLocal = operation({
  * success. On 3.x firmware the client's MAC is the last path segment.
  */
 export async function setQos(p: JsonMap) {
-  if (Call.mode === "Local") return setQosLocal(p);
+  if (Storage.mode === "Local") return setQosLocal(p);
   const v4 = utilsFlags.isSdkV4;
   const reply = await cloudPost(v4 ? "qos/set_speed_limit_rule" : `client/qos/${macOf(p)}`, p, v4);
   return reply.code === 0 ? replyRecordOf(reply.info) : failureOf(reply);
@@ -151,7 +151,7 @@ const setfavoriteLocal = operation({
 
 /** Locally "client/favorite/set"; the cloud's 3.x form, on either firmware, forwards "api/client/favorite/set". */
 export async function setfavorite(p: JsonMap) {
-  if (Call.mode === "Local") return setfavoriteLocal(p);
+  if (Storage.mode === "Local") return setfavoriteLocal(p);
   return setterResult(await cloudPost("api/client/favorite/set", p, false));
 }
 
@@ -162,7 +162,9 @@ export const getLaninfo = operation<[], LanInfoModel>({
   read: LanInfoModel,
 });
 
-const lanConfigReader = { fromJson: (json: unknown) => LanConfigInfo.fromJsonSdkV4(json) };
+const lanConfigReader = {
+  fromJson: (json: unknown, sdkV4: boolean) => LanConfigInfo.fromJsonSdkV4(json, sdkV4),
+};
 
 export const getLanConfigList = operation({
   routing: "rpc",
@@ -184,7 +186,7 @@ export const setLanConfig = operation({
 /** 3.x locally; everywhere else the LAN settings of 4.x (`Call.setLanConfig`). */
 export async function setLaninfo(p: JsonMap) {
   log(`data---${textForm(p)}`);
-  if (Call.mode === "Local" && !utilsFlags.isSdkV4) {
+  if (Storage.mode === "Local" && !utilsFlags.isSdkV4) {
     return replyRecordOf(await Local.call("router/setlanip", { option: "POST", data: p, loading: true }));
   }
   return setLanConfig(p);

@@ -10,12 +10,13 @@ import { type ErrorCodeModel, failureOf, replyRecordOf } from "../../../model/er
 import { LightsModel, RouterCloudStatusModel } from "../../../model/system_model";
 import { SystemLogSdkV4Model } from "../../../model/vpn_policy_model";
 import { utilsFlags } from "../../flags";
+import { Storage } from "../../local_cache/storage";
 import { CloudStatusProvider } from "../../providers/cloud_status_provider";
 import { Resource } from "../../resources";
 import type { ResponseData } from "../../responseData";
 import { Cloud } from "../cloud_http";
 import { Local } from "../local_http";
-import { Call, pathSegment } from "../norvane_sdk";
+import { missingCloudReply, pathSegment } from "../operation";
 import { RpcRequest } from "../rpc_request";
 
 const FIRST_SETTING_TIMEOUT_MS = 50000;
@@ -64,12 +65,12 @@ export async function firstTimeSetting(
 }
 
 function cloudPath(tail: string, v4: boolean): string {
-  return `cloud/device/${v4 ? "v4/" : ""}${pathSegment(Call.currentDeviceId)}/${tail}`;
+  return `cloud/device/${v4 ? "v4/" : ""}${pathSegment(Storage.deviceIdNew)}/${tail}`;
 }
 
 /** The lights of the router and its nodes, through the 3.x API in both generations. */
 export async function getLed(): Promise<LightsModel | ErrorCodeModel> {
-  if (Call.mode === "Local") {
+  if (Storage.mode === "Local") {
     const reply = await Local.call("led/status");
     return reply.code === 0 ? LightsModel.fromJson(reply) : failureOf(reply);
   }
@@ -80,7 +81,7 @@ export async function getLed(): Promise<LightsModel | ErrorCodeModel> {
 /** Switches a light: {"enable"}, with "mac" for a mesh node's light. */
 export async function ledEnabled(params: JsonMap): Promise<ErrorCodeModel> {
   const reply =
-    Call.mode === "Local"
+    Storage.mode === "Local"
       ? await Local.call("led/enable", { option: "POST", data: params, loading: true })
       : await Cloud.call(cloudPath("led/enable", false), { options: "POST", data: params, loading: true });
   return replyRecordOf(reply);
@@ -88,19 +89,19 @@ export async function ledEnabled(params: JsonMap): Promise<ErrorCodeModel> {
 
 /** The security policy, through the 4.x API in both generations; no record of its own. */
 export async function getSecurityPolicy(): Promise<ResponseData | JsonMap | ErrorCodeModel> {
-  if (Call.mode === "Local") return RpcRequest.call(Resource.systemGetSecurityPolicy());
+  if (Storage.mode === "Local") return RpcRequest.call(Resource.systemGetSecurityPolicy());
   const reply = await Cloud.call(cloudPath("system/get_security_policy", true));
   return reply?.code === 0 ? reply : failureOf(reply);
 }
 
 export async function setSecurityPolicy(params: JsonMap): Promise<ResponseData | ErrorCodeModel> {
-  if (Call.mode === "Local") return RpcRequest.call(Resource.systemSetSecurityPolicy(params));
+  if (Storage.mode === "Local") return RpcRequest.call(Resource.systemSetSecurityPolicy(params));
   const reply = await Cloud.call(cloudPath("system/set_security_policy", true), {
     options: "POST",
     data: params,
     loading: true,
   });
-  return replyRecordOf(reply ?? Call.error);
+  return replyRecordOf(reply ?? missingCloudReply());
 }
 
 /** The router's system log of one module ({"module", "lines"}); 3.x keeps none: "". */

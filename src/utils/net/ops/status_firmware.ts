@@ -18,7 +18,7 @@ import { Storage } from "../../local_cache/storage";
 import { Resource } from "../../resources";
 import { Cloud } from "../cloud_http";
 import { Local } from "../local_http";
-import { Call, operation, pathSegment } from "../norvane_sdk";
+import { missingCloudReply, operation, pathSegment } from "../operation";
 import { RpcRequest } from "../rpc_request";
 
 /** The status poll's read, every 10 s while the tab shell shows: no spinner unless asked. */
@@ -26,7 +26,11 @@ export const router = operation({
   rpc: () => Resource.systemGetStatus(),
   rest: "GET router/running/state",
   cloud: { v4: "system/get_status", loading: "flag" },
-  read: RunningStatusModel,
+  // The 4.x status names no model: the record takes the stored one.
+  read: {
+    fromJson: RunningStatusModel.fromJson,
+    fromJsonSdkV4: (json: unknown) => RunningStatusModel.fromJsonSdkV4(json, Storage.modelNew),
+  },
 });
 
 export const getSystem = operation({
@@ -71,12 +75,13 @@ export function setUpgrade({ debug = false, loading = true }: { debug?: boolean;
  * inside its "info" must be 0.
  */
 export async function onlineCheck(): Promise<OnlineCheckModel | ErrorCodeModel> {
-  if (Call.mode === "Local") {
+  if (Storage.mode === "Local") {
     const reply = await Local.call("firmware/onlinecheck");
     return reply.code === 0 ? OnlineCheckModel.fromJson(reply) : failureOf(reply);
   }
   const reply =
-    (await Cloud.call(`cloud/device/${pathSegment(Storage.deviceIdNew)}/firmware/onlinecheck`)) ?? Call.error;
+    (await Cloud.call(`cloud/device/${pathSegment(Storage.deviceIdNew)}/firmware/onlinecheck`)) ??
+    missingCloudReply();
   const info = reply.info as JsonMap | null | undefined;
   if (reply.code === 0 && info && typeof info === "object" && info.code === 0)
     return OnlineCheckModel.fromJson(info);
@@ -87,7 +92,7 @@ const imageCheck = { name: "FirmwareLocalCheckM", fromJson: FirmwareLocalCheckM.
 
 /** The router's verdict on the image `uploadLocalFirmware` placed on it; Local mode only. */
 export async function checkFirmwareLocal(): Promise<NvRespond<FirmwareLocalCheckM>> {
-  if (Call.mode !== "Local") return new NvRespond(imageCheck, NO_REPLY_CODE, "error", {});
+  if (Storage.mode !== "Local") return new NvRespond(imageCheck, NO_REPLY_CODE, "error", {});
   if (utilsFlags.isSdkV4) {
     const res = await RpcRequest.call(Resource.upgradeCheckFirmwareLocal());
     return new NvRespond(imageCheck, res.code, res.msg, res.result);
@@ -112,7 +117,7 @@ const upgradeLocalOp = operation({
 
 /** Installs the uploaded image; Local mode only (elsewhere nothing is sent and nothing comes back). */
 export function upgradeLocalFirmware(keepApps: boolean, keepConfig: boolean, mesh: boolean) {
-  return Call.mode === "Local" ? upgradeLocalOp(keepApps, keepConfig, mesh) : Promise.resolve(null);
+  return Storage.mode === "Local" ? upgradeLocalOp(keepApps, keepConfig, mesh) : Promise.resolve(null);
 }
 
 /** Follows the firmware generation alone, in Cloud mode too. */

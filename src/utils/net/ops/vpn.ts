@@ -22,7 +22,6 @@ import { Storage } from "../../local_cache/storage";
 import { Resource } from "../../resources";
 import type { ResponseData } from "../../responseData";
 import { Local, MultipartData } from "../local_http";
-import { Call } from "../norvane_sdk";
 import { routerTrust } from "../router_trust";
 import { RpcRequest } from "../rpc_request";
 
@@ -32,7 +31,7 @@ const WG_STATUS_CODES = new Set([0, -203, -204]);
 export async function getWireguardClientStatus(): Promise<
   WireGuardClientStatusSdkV4Model | WireGuardClientStatusModel | ResponseData | ErrorCodeModel | null
 > {
-  if (Call.mode !== "Local") return null;
+  if (Storage.mode !== "Local") return null;
   if (utilsFlags.isSdkV4) {
     const res = await RpcRequest.call(Resource.wgClientStatusGet());
     return res.code === 0 ? WireGuardClientStatusSdkV4Model.fromJson(res.result) : res;
@@ -47,7 +46,7 @@ export async function getWireguardClientStatus(): Promise<
 export async function addWireguardClientConfig(
   params: JsonMap,
 ): Promise<WireguardClientAddConfigSdkV4Model | ResponseData | ErrorCodeModel | null> {
-  if (Call.mode !== "Local") return null;
+  if (Storage.mode !== "Local") return null;
   if (utilsFlags.isSdkV4) {
     const res = await RpcRequest.call(Resource.wgClientAddConfig(params));
     return res.code === 0 ? WireguardClientAddConfigSdkV4Model.fromJson(res.result) : res;
@@ -56,7 +55,7 @@ export async function addWireguardClientConfig(
 }
 
 async function local3(path: string, data?: JsonMap): Promise<JsonMap | null> {
-  if (Call.mode !== "Local") return null;
+  if (Storage.mode !== "Local") return null;
   return Local.call(path, data ? { option: "POST", data } : {});
 }
 

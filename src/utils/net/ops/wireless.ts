@@ -1,11 +1,13 @@
 // The router's radios, its repeater link (the router joining an upstream Wi-Fi as a client) and
 // the guest network's addresses. The repeater operations follow the firmware generation alone: the
-// cloud has no road for them. Reached through `Call` (import Call, not this module).
+// cloud has no road for them. Pages reach them through `Call`; the flows `Call` itself runs (the
+// login list after a login) import them from here.
 
 import type { JsonMap } from "../../../model/as_t";
 import { type ErrorCodeModel, failureOf, replyRecordOf } from "../../../model/error_code_model";
 import { RepeaterAutoConnectModel, RepeaterInfoModel, ScanWifiModel } from "../../../model/repeater_model";
 import { LanInfoModel } from "../../../model/wan_info_model";
+import { WirelessModel } from "../../../model/wireless_model";
 import { utilsFlags } from "../../flags";
 import { Storage } from "../../local_cache/storage";
 import { NetworkProvider } from "../../providers/network_provider";
@@ -13,8 +15,9 @@ import { readProvider } from "../../providers/registry";
 import { Resource } from "../../resources";
 import { Cloud } from "../cloud_http";
 import { Local } from "../local_http";
-import { Call, operation, pathSegment } from "../norvane_sdk";
+import { missingCloudReply, operation, pathSegment } from "../operation";
 import { RpcRequest } from "../rpc_request";
+import { setLanConfig } from "./mesh_clients_lan";
 
 const params = (p: JsonMap) => p;
 
@@ -103,7 +106,7 @@ const wifiEnabledOp = operation({
 
 /** On the cloud road the router finds the network by "index": it is written into the caller's map. */
 export function wifiEnabled(p: JsonMap) {
-  if (Call.mode !== "Local") p.index = p.id ?? null;
+  if (Storage.mode !== "Local") p.index = p.id ?? null;
   return wifiEnabledOp(p);
 }
 
@@ -117,10 +120,10 @@ export const getGuestinfo = operation<[], LanInfoModel>({
 
 /** 3.x locally; everywhere else the LAN settings of 4.x (`Call.setLanConfig`). */
 export async function setGuestinfo(p: JsonMap) {
-  if (Call.mode === "Local" && !utilsFlags.isSdkV4) {
+  if (Storage.mode === "Local" && !utilsFlags.isSdkV4) {
     return replyRecordOf(await Local.call("router/setguestip", { option: "POST", data: p, loading: true }));
   }
-  return Call.setLanConfig(p);
+  return setLanConfig(p);
 }
 
 /**
@@ -128,8 +131,8 @@ export async function setGuestinfo(p: JsonMap) {
  * has no repeater: nothing is sent.
  */
 export async function repeaterInfo(): Promise<RepeaterInfoModel | ErrorCodeModel | ResponseDataLike | null> {
-  const mode = Call.mode;
-  if (Call.routeMode === "mesh" || (mode !== "Local" && mode !== "Cloud")) return null;
+  const mode = Storage.mode;
+  if (Storage.routeMode === "mesh" || (mode !== "Local" && mode !== "Cloud")) return null;
   const network = () => readProvider(NetworkProvider);
   if (mode === "Local") {
     if (utilsFlags.isSdkV4) {
@@ -151,7 +154,7 @@ export async function repeaterInfo(): Promise<RepeaterInfoModel | ErrorCodeModel
   const v4 = utilsFlags.isSdkV4;
   const id = pathSegment(Storage.deviceIdNew);
   const path = v4 ? `cloud/device/v4/${id}/repeater/get_status` : `cloud/device/${id}/repeater/info`;
-  const reply = (await Cloud.call(path)) ?? Call.error;
+  const reply = (await Cloud.call(path)) ?? missingCloudReply();
   // A success without "info" carries no link to read; it never reads as success.
   if (reply.code !== 0 || reply.info === null || reply.info === undefined) return failureOf(reply);
   const info = utilsFlags.isSdkV4
@@ -162,3 +165,23 @@ export async function repeaterInfo(): Promise<RepeaterInfoModel | ErrorCodeModel
 }
 
 type ResponseDataLike = Awaited<ReturnType<typeof RpcRequest.call>>;
+
+/**
+ * The router's Wi-Fi configuration; a missing cloud reply hands back nothing. A 4.x reply also
+ * says whether the router offers DFS channels, which `Utils.supportDFS` takes.
+ */
+export const getWireless = operation({
+  loading: true,
+  rpc: () => Resource.wifiGetConfig(),
+  rest: "GET ap/config",
+  cloud: { v4: "wifi/config", loading: "always", missing: "nothing" },
+  read: {
+    fromJson: WirelessModel.fromJson,
+    fromJsonSdkV4(json: unknown): WirelessModel {
+      const m = WirelessModel.fromJsonSdkV4(json);
+      // A reply without a result says nothing about DFS: the flag stays as it was.
+      if (json !== null && json !== undefined) utilsFlags.supportDFS = m.supportDFS;
+      return m;
+    },
+  },
+});

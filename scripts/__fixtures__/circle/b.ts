@@ -1,0 +1,3 @@
+import type { C } from "./c";
+
+export const b = (): C => 1;

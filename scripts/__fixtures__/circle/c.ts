@@ -1,0 +1,4 @@
+import { a } from "./a";
+
+export type C = number;
+export const c = a;

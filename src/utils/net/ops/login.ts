@@ -1,0 +1,63 @@
+// The first contact with a router beyond the facade's own methods: the 4.x login challenge and
+// hash, and what a probe and a login change in the app once their replies are read (the readers
+// of src/model only read).
+import type { JsonMap } from "../../../model/as_t";
+import { ChallengeMode, type HelloModel, type LocalLoginMode } from "../../../model/hello_model";
+import { type CryptAlg, routerLoginHash } from "../../../platform/crypto/crypt";
+import { compareVersionIsSdkV4 } from "../../firmware_version";
+import { utilsFlags } from "../../flags";
+import { Storage } from "../../local_cache/storage";
+import { InitSetupProvider } from "../../providers/init_setup_provider";
+import { NetworkProvider } from "../../providers/network_provider";
+import { readProvider } from "../../providers/registry";
+import { Resource } from "../../resources";
+import type { ResponseData } from "../../responseData";
+import type { Failure } from "../operation";
+import { RpcRequest } from "../rpc_request";
+
+/**
+ * A probe's reply, read: the setup state learns the password rule, the API generation follows the
+ * firmware version (not in cloud mode, where the managed router is another one), and the model is
+ * stored.
+ */
+export function noteHello(hello: HelloModel): HelloModel {
+  readProvider(InitSetupProvider).setSecurityRlue(hello.securityRule);
+  if (hello.version !== "" && Storage.mode !== "Cloud") compareVersionIsSdkV4(hello.generationVersion);
+  if (hello.model !== "") void Storage.setModel(hello.model);
+  return hello;
+}
+
+/**
+ * A login's reply, read: the token is stored, the mode is "Local", the landing may run again on a
+ * lost session, and the network state starts over for this router.
+ */
+export function noteLogin(login: LocalLoginMode): LocalLoginMode {
+  void Storage.setLocalToken(login.token);
+  void Storage.setModeNew("Local");
+  utilsFlags.notUsingAutoLogin = false;
+  const network = readProvider(NetworkProvider);
+  network.clear();
+  network.setModel(Storage.modelNew);
+  if (network.wifiChanged) network.setWifiChanged(false);
+  return login;
+}
+
+/** The 4.x login challenge; asked whatever the mode. */
+export async function challenge(): Promise<ChallengeMode | ResponseData> {
+  const res = await RpcRequest.call(Resource.challenge());
+  return res.code === 0 ? ChallengeMode.fromJson(res.result) : res;
+}
+
+/** The 4.x login hash for a challenge, or why there is none. */
+export type LoginHash = { hash: string } | { challengeFailed: Failure } | { unknownAlg: number };
+
+const CRYPT_ALGS: readonly number[] = [1, 5, 6];
+
+export async function loginHash(credentials: JsonMap): Promise<LoginHash> {
+  const c = await challenge();
+  if (!(c instanceof ChallengeMode)) return { challengeFailed: c };
+  if (!CRYPT_ALGS.includes(c.alg)) return { unknownAlg: c.alg };
+  const username = typeof credentials.username === "string" ? credentials.username : "";
+  const password = typeof credentials.password === "string" ? credentials.password : "";
+  return { hash: routerLoginHash(username, password, c.alg as CryptAlg, c.salt, c.nonce) };
+}
