@@ -14,6 +14,7 @@ import { type RouterEmulator, startRouter } from "../emulator/router";
 import { networkOf } from "../emulator/router_network";
 import { routerCloud } from "../emulator/router_settings_ops";
 import { systemOf } from "../emulator/router_system";
+import { setUplinkScript } from "../emulator/router_uplink";
 import { startVpnProviders, type VpnProviderEmulators } from "../emulator/vpn/harness";
 import { CloudRegion } from "../src/constants/cloud_regions";
 import { messagesEn } from "../src/generated/intl/messages_en";
@@ -733,6 +734,78 @@ describe.skipIf(!executablePath)("every page in both languages", () => {
       ).toBe(0);
       await remote.page.context().close();
       cloud.devices.clear();
+    },
+  );
+
+  it.each(["en", "zh"] as const)(
+    "the internet method list, the connection and modem restart pages, and each failure's page (%s)",
+    async (lang) => {
+      const t = lang === "en" ? messagesEn : messagesZh;
+      // A model with all four methods; no SIM in its modem, so the restart span has a modem to name.
+      const router = await startRouter({ fw: 4, model: "gh410" });
+      setUplinkScript(router.state, { modem: [{ modem: "noSim" }] });
+      const v = await visit(lang, router, await savedLocalRouter(router), true, true);
+      // The clock holds still while a page is looked at, so no ring ends and no re-check is sent;
+      // it runs in small steps until the next page has come in.
+      const shown = async (testId: string, present = true) => {
+        for (let i = 0; i < 100 && (await v.page.getByTestId(testId).count()) > 0 !== present; i++) {
+          await v.page.clock.runFor(100);
+          await new Promise((r) => setTimeout(r, 20));
+        }
+      };
+      const push = async (route: string, testId: string, argument?: unknown) => {
+        await v.page.evaluate(([r, a]) => window.nvTestRoutes?.pushNamed(r as string, a), [route, argument]);
+        await shown(testId);
+      };
+      const back = async (testId: string) => {
+        await v.page.goBack();
+        await shown(testId, false);
+        expect(await v.page.getByTestId(testId).count()).toBe(0);
+      };
+      try {
+        await expect.poll(() => v.page.getByTestId("home-page").count(), { timeout: 30_000 }).toBe(1);
+        await bottomTab(v.page, 1).click();
+        await v.page
+          .getByTestId("network-header")
+          .getByRole("button", { name: t.network_networkingt })
+          .click();
+        await check(v, lang, "select-network-method", "select-network-method");
+        await v.page.clock.pauseAt((await v.page.evaluate(() => Date.now())) + 100);
+        const methods = v.page.getByTestId("select-network-method");
+        expect(await methods.getByTestId(/^method-/).count()).toBe(4);
+        // Each method's card picks it (its guide opens over the list); its failures' pages show its picture.
+        for (const [type, guide, kinds] of [
+          ["ethernet", "setup-step-two", ["noCable", "noIp"]],
+          ["cellular", "guide-page", ["noSim", "noSignl"]],
+          ["repeater", "setup-step-two", ["noJoin"]],
+          ["tethering", "guide-page", ["noUsb"]],
+        ] as const) {
+          await methods.getByTestId(`method-${type}`).click();
+          await shown(guide);
+          if (type === "cellular") {
+            await push("norvane://reboot_cellular", "reboot-cellular");
+            await check(v, lang, "reboot-cellular", "reboot-cellular");
+            await back("reboot-cellular");
+            await push("norvane://connecting_enternet", "connecting-enternet");
+            await check(v, lang, "connecting-enternet", "connecting-enternet");
+            await back("connecting-enternet");
+          }
+          for (const kind of kinds) {
+            await push("norvane://connecting_error", "connecting-error", {
+              type: kind,
+              ssid: "Cafe-Upstairs",
+            });
+            await check(v, lang, `connecting-error-${kind}`, "connecting-error");
+            await back("connecting-error");
+          }
+          await v.page.getByTestId(guide).getByRole("button", { name: t.base_close, exact: true }).click();
+          await shown(guide, false);
+          expect(await v.page.getByTestId(guide).count()).toBe(0);
+        }
+      } finally {
+        await v.page.context().close();
+        await router.close();
+      }
     },
   );
 

@@ -420,9 +420,7 @@ describe.skipIf(!executablePath)("the repeater options", () => {
     await page3.context().close();
   });
 
-  // Passes alone but not after the file's earlier cases, whose state it meets: skipped until
-  // the case gets a router of its own.
-  it.skip("a failed read leaves Done disabled until a retry succeeds", async () => {
+  it("a failed read leaves Done disabled until a retry succeeds", async () => {
     router4.fault({
       when: "repeater.get_config",
       reply: { jsonrpc: "2.0", id: 1, error: { code: -32602, message: "busy" } },
@@ -433,6 +431,11 @@ describe.skipIf(!executablePath)("the repeater options", () => {
     await card(page).getByRole("button", { name: "Repeater Options" }).click();
     const options = page.getByTestId("repeater-options-page");
     await expect.poll(() => options.getByRole("alert").count()).toBe(1);
+    // A failed read can come back while the sheet still slides up: a forced tap aimed at Done
+    // then lands lower down, where Retry is once the sheet stands.
+    await options.evaluate((el) =>
+      Promise.all((el.closest(".nv-modal-sheet") as HTMLElement).getAnimations().map((a) => a.finished)),
+    );
     await options.getByRole("button", { name: "Done" }).click({ force: true });
     expect(router4.requests("repeater.set_config")).toHaveLength(before);
     await options.getByRole("button", { name: "Retry" }).click();

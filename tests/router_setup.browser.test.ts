@@ -2,7 +2,9 @@
 // phone is on the new router's factory Wi-Fi in the emulated surroundings, the landing opens the
 // admin password step, the Wi-Fi step's first setup goes to the emulated router, the applying
 // wait hands over to the discovery page, which joins the router's new network, logs in, binds
-// the router to the signed-in account and opens the tab shell.
+// the router to the signed-in account and opens the tab shell. A first login without internet
+// leads through the method list, each method's guide and the connection check to the error page
+// of its failure and home once the scripted uplink comes up; the Network tab opens the same pages.
 import { execFileSync, spawnSync } from "node:child_process";
 import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -10,11 +12,11 @@ import { type AirEmulator, startAir } from "../emulator/air";
 import { identify } from "../emulator/air_wifi";
 import { type CloudEmulator, startCloud } from "../emulator/cloud";
 import { type RouterEmulator, startRouter } from "../emulator/router";
-import { setUplinkScript } from "../emulator/router_uplink";
+import { setUplinkScript, type UplinkScript } from "../emulator/router_uplink";
 import { CloudRegion } from "../src/constants/cloud_regions";
 import { Storage } from "../src/utils/local_cache/storage";
 import { Utils } from "../src/utils/utils";
-import { seededPage, seedSettings, storedSettings } from "./app_seed";
+import { savedLocalRouter, seededPage, seedSettings, storedSettings } from "./app_seed";
 import { type AppServer, buildApp, freePort, serveApp } from "./app_server";
 import { chromiumPath, launchChromium } from "./chromium_kit";
 
@@ -58,23 +60,29 @@ function signedIn(): Promise<Record<string, string>> {
   });
 }
 
-/** A phone signed in to the cloud that has never set up a router, on the Wi-Fi of a new one. */
-async function openOnNewRouter(fw: 4 | 3): Promise<Opened> {
-  const n = routers.length + 1;
-  const router = identify(
-    await startRouter({ fw, model: fw === 4 ? "hz2900" : "hk860c", configured: false }),
-    { mac: `94:83:C4:5E:00:0${n}`, ssid: `Norvane-5E0${n}` },
-  );
-  routers.push(router);
-  air.wifi.addRouter(router);
-  air.wifi.place(router.state.name);
-  const page = await seededPage(browser, await signedIn());
+/** The page's errors and logged errors, as they come. */
+function errorsOf(page: Page): string[] {
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(String(e)));
   // The landing's first probe asks the 3.x hello, which 4.x firmware answers with 403.
   const probe403 = (m: { text(): string; location(): { url: string } }) =>
     m.text().includes("403") && m.location().url.endsWith("/cgi-bin/api/router/hello");
   page.on("console", (m) => m.type() === "error" && !probe403(m) && errors.push(m.text()));
+  return errors;
+}
+
+/** A phone signed in to the cloud that has never set up a router, on the Wi-Fi of a new one. */
+async function openOnNewRouter(fw: 4 | 3, model = fw === 4 ? "hz2900" : "hk860c"): Promise<Opened> {
+  const n = (routers.length + 1).toString(16).padStart(2, "0").toUpperCase();
+  const router = identify(await startRouter({ fw, model, configured: false }), {
+    mac: `94:83:C4:5E:00:${n}`,
+    ssid: `Norvane-5E${n}`,
+  });
+  routers.push(router);
+  air.wifi.addRouter(router);
+  air.wifi.place(router.state.name);
+  const page = await seededPage(browser, await signedIn());
+  const errors = errorsOf(page);
   await page.clock.install();
   await page.goto(app.url);
   return { page, router, errors };
@@ -93,6 +101,14 @@ async function runUntil(
     await new Promise((r) => setTimeout(r, realMs));
   }
   expect(await done()).toBe(true);
+}
+
+/** Runs the page's clock `ms` in steps, letting the requests it starts go out and come back. */
+async function stepClock(page: Page, ms: number): Promise<void> {
+  for (let t = 0; t < ms; t += 250) {
+    await page.clock.runFor(250);
+    await new Promise((r) => setTimeout(r, 15));
+  }
 }
 
 async function throughAdminPassword(page: Page): Promise<void> {
@@ -168,6 +184,9 @@ async function expectSetUp(page: Page, router: RouterEmulator, ssid: string, key
   const entries = stored.getLocalLoginList.map((e) => JSON.parse(e) as { mac: string; adminPwd: string });
   expect(entries).toEqual([expect.objectContaining({ mac, adminPwd: ADMIN })]);
 }
+
+/** The argument object of a 4.x call. */
+const rpcArgs = (q: { json?: unknown }) => (q.json as { params?: unknown[] } | undefined)?.params?.[3];
 
 const initArgs = (r: RouterEmulator) =>
   ((r.requests("ui.init")[0]?.json as { params?: unknown[] } | undefined)?.params?.[3] ?? {}) as Record<
@@ -263,32 +282,77 @@ describe.skipIf(!executablePath)("setting up a new 4.x router in Chromium", () =
   });
 });
 
+/**
+ * A new router set up up to its first login, which finds no internet: the alert's Confirm
+ * replaces the stack with the method list, the first method's guide over it.
+ */
+async function toMethodList(fw: 4 | 3, model: string | undefined, script: UplinkScript): Promise<Opened> {
+  const opened = await openOnNewRouter(fw, model);
+  const { page, router } = opened;
+  setUplinkScript(router.state, script);
+  await throughAdminPassword(page);
+  if (fw === 4)
+    await expect
+      .poll(() => band(page, "5G Wi-Fi").getByLabel("SSID", { exact: true }).inputValue())
+      .toBe(`${router.state.name}-5G`);
+  else {
+    const both = band(page, "2.4G Wi-Fi & 5G Wi-Fi");
+    // A name of its own: the phone joins the first network of that name in range.
+    await both.getByLabel("SSID", { exact: true }).fill(`${router.state.name}-Home`);
+    await both.getByLabel("Password", { exact: true }).fill("garden-key-1");
+  }
+  await page.getByRole("button", { name: "Next", exact: true }).click();
+  await throughApplyingWait(page);
+  const confirm = page.getByRole("button", { name: "Confirm", exact: true });
+  await runUntil(page, async () => (await confirm.count()) === 1, 40_000);
+  await confirm.click();
+  const methods = page.getByTestId("select-network-method");
+  const stepTwo = page.getByTestId("setup-step-two");
+  await runUntil(page, async () => (await methods.count()) === 1 && (await stepTwo.count()) === 1, 20_000);
+  await page.clock.runFor(1_000);
+  return opened;
+}
+
+/** The method list after the first method's guide sheet was closed, and a tap on `type`'s card. */
+async function pickMethod(page: Page, type: string): Promise<void> {
+  const stepTwo = page.getByTestId("setup-step-two");
+  await stepTwo.getByRole("button", { name: "Close", exact: true }).click();
+  await runUntil(page, async () => (await stepTwo.count()) === 0, 5_000);
+  await page.getByTestId(`method-${type}`).click();
+}
+
+/** Taps Next (or the button named `button`) on the page of `testId` once it is there. */
+async function next(page: Page, testId: string, button = "Next"): Promise<void> {
+  const p = page.getByTestId(testId);
+  await runUntil(page, async () => (await p.count()) === 1, 20_000);
+  await page.clock.runFor(500);
+  await p.getByRole("button", { name: button, exact: true }).click();
+}
+
+const errorPage = (page: Page) => page.getByTestId("connecting-error");
+/** The wizard's pages are gone and the tab shell shows its Home tab (the shell may lie beneath them). */
+const onHome = async (page: Page) => {
+  for (const id of ["connecting-error", "connecting-enternet", "select-network-method"])
+    if ((await page.getByTestId(id).count()) > 0) return false;
+  return page.getByTestId("home-page").isVisible();
+};
+
 describe.skipIf(!executablePath)("a new router's first internet connection in Chromium", () => {
   it("without a cable: the method list under the ethernet guide, the cable check's error page, and Home once the cable is in", async () => {
-    const { page, router, errors } = await openOnNewRouter(4);
     // The first login's look and the guide's cable check find no cable, the first re-check too.
-    setUplinkScript(router.state, {
+    const { page, router, errors } = await toMethodList(4, undefined, {
       wan: [
         { status: 3, ip: "", times: 3 },
         { status: 1, ip: "100.64.1.2" },
       ],
     });
-    await throughAdminPassword(page);
-    await expect
-      .poll(() => band(page, "5G Wi-Fi").getByLabel("SSID", { exact: true }).inputValue())
-      .toBe(`${router.state.name}-5G`);
-    await page.getByRole("button", { name: "Next", exact: true }).click();
-    await throughApplyingWait(page);
-    const confirm = page.getByRole("button", { name: "Confirm", exact: true });
-    await runUntil(page, async () => (await confirm.count()) === 1, 40_000);
-    await confirm.click();
-
-    const methods = page.getByTestId("select-network-method");
-    const stepTwo = page.getByTestId("setup-step-two");
-    await runUntil(page, async () => (await methods.count()) === 1 && (await stepTwo.count()) === 1, 20_000);
-    expect(await methods.getByTestId(/^method-/).count()).toBe(3);
-    await page.clock.runFor(1_000);
-    await stepTwo.getByRole("button", { name: "Next", exact: true }).click();
+    expect(
+      await page
+        .getByTestId("select-network-method")
+        .getByTestId(/^method-/)
+        .count(),
+    ).toBe(3);
+    await next(page, "setup-step-two");
     await runUntil(page, async () => (await page.getByTestId("setup-step-three").count()) === 1, 20_000);
     const error = page.getByTestId("connecting-error");
     await runUntil(page, async () => (await error.count()) === 1, 20_000);
@@ -297,6 +361,226 @@ describe.skipIf(!executablePath)("a new router's first internet connection in Ch
     );
     await runUntil(page, async () => (await page.getByTestId("navigation-index").count()) === 1, 40_000);
     expect(router.requests("cable.get_status").length).toBeGreaterThanOrEqual(4);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it("on 3.x: no address gives noIp, whose Manually Set opens the ethernet settings over the method list; with the address the connection page lands on Home", async () => {
+    const { page, router, errors } = await toMethodList(3, undefined, { wan: [{ status: 1, ip: "" }] });
+    await next(page, "setup-step-two");
+    await runUntil(page, async () => (await errorPage(page).count()) === 1, 20_000);
+    expect(await errorPage(page).getByTestId("connecting-error-text").textContent()).toBe(
+      "Unable to obtain IP from Modem or upper-level network. Please try to reboot the Modem.",
+    );
+    expect(await errorPage(page).getByText("Trying to get IP…").count()).toBe(1);
+    await errorPage(page).getByText("Manually Set", { exact: true }).click();
+    const settings = page.getByTestId("set-ethernet-page");
+    await runUntil(page, async () => (await settings.count()) === 1, 10_000);
+    expect(await page.getByTestId("select-network-method").count()).toBe(1);
+    expect(await errorPage(page).count()).toBe(0);
+
+    // The modem has been restarted: the guide's cable check finds the address.
+    setUplinkScript(router.state, { wan: [{ status: 1, ip: "100.64.1.2" }] });
+    await settings.getByRole("button", { name: "Cancel", exact: true }).click();
+    await runUntil(page, async () => (await settings.count()) === 0, 10_000);
+    await page.getByTestId("method-ethernet").click();
+    await next(page, "setup-step-two");
+    const connecting = page.getByTestId("connecting-enternet");
+    await runUntil(page, async () => (await connecting.count()) === 1, 20_000);
+    await runUntil(page, () => onHome(page), 20_000);
+    expect(router.requests("wan/info").length).toBeGreaterThanOrEqual(3);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it.each([
+    [4, "gh410", (r: RouterEmulator) => r.requests("modem.reboot_modem").map(rpcArgs), { bus: "1-1.2" }],
+    [
+      3,
+      "gj860",
+      (r: RouterEmulator) => r.requests("modem/reset").map((q) => q.form),
+      { bus: "1-1.2", modem_id: "1" },
+    ],
+  ] as const)(
+    "cellular on %i.x without a SIM: noSim asks nothing more; its modem restart shows a refusal, then closes the page",
+    async (fw, model, resets, body) => {
+      const { page, router, errors } = await toMethodList(fw, model, {
+        wan: [{ status: 3, ip: "" }],
+        modem: [{ modem: "noSim" }],
+        // A code the app's table of router errors lacks, so the router's own words show.
+        modemReset: [{ code: -26, msg: "Modem is busy", times: 1 }, { code: 0 }],
+      });
+      await pickMethod(page, "cellular");
+      await next(page, "guide-page");
+      await next(page, "setup-step-two", "SIM Card Inserted");
+      const reboot = page.getByTestId("reboot-cellular");
+      await runUntil(page, async () => (await reboot.count()) === 1, 10_000);
+      const connecting = page.getByTestId("connecting-enternet");
+      await page.clock.runFor(7_000);
+      expect(await connecting.count()).toBe(0);
+      await runUntil(page, async () => (await connecting.count()) === 1, 3_000);
+      await runUntil(page, async () => (await errorPage(page).count()) === 1, 10_000);
+      expect(await errorPage(page).getByTestId("connecting-error-text").textContent()).toBe(
+        "No SIM Card detected. Please confirm whether the SIM card is inserted in the correct direction.",
+      );
+      expect(await errorPage(page).getByRole("progressbar").count()).toBe(0);
+      const reads = fw === 4 ? "modem.get_info" : "modem/info";
+      const asked = router.requests(reads).length;
+      await stepClock(page, 10_000);
+      expect(router.requests(reads).length).toBe(asked);
+
+      const restart = errorPage(page).getByText("Reboot Cellular Modem", { exact: true });
+      await restart.click();
+      await runUntil(page, async () => (await page.getByText("Modem is busy").count()) === 1, 5_000);
+      expect(await errorPage(page).count()).toBe(1);
+      await page.clock.runFor(5_000);
+      await restart.click();
+      await runUntil(page, async () => (await errorPage(page).count()) === 0, 5_000);
+      expect(await connecting.count()).toBe(1);
+      expect(resets(router)).toEqual([body, body]);
+      expect(errors).toEqual([]);
+      await page.context().close();
+    },
+  );
+
+  it("cellular with signal 0: noSignl with its Connecting line, and Home at the first re-check after the signal rises", async () => {
+    const { page, router, errors } = await toMethodList(4, "gh410", {
+      wan: [{ status: 3, ip: "" }],
+      modem: [{ modem: "sim", signal: 0 }],
+    });
+    await pickMethod(page, "cellular");
+    await next(page, "guide-page");
+    await next(page, "setup-step-two", "SIM Card Inserted");
+    await runUntil(page, async () => (await errorPage(page).count()) === 1, 20_000);
+    expect(await errorPage(page).getByTestId("connecting-error-text").textContent()).toContain(
+      "Unable to connect to the Internet, please make sure your router is placed in an open space",
+    );
+    expect(await errorPage(page).getByText("Connecting…").count()).toBe(1);
+    await stepClock(page, 7_000);
+    expect(await errorPage(page).count()).toBe(1);
+    setUplinkScript(router.state, { wan: [{ status: 3, ip: "" }], modem: [{ modem: "sim", signal: 3 }] });
+    const asked = router.requests("modem.get_info").length;
+    await runUntil(page, () => onHome(page), 4_000, { step: 100 });
+    expect(router.requests("modem.get_info").length).toBe(asked + 1);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it("repeater: a refusal after the ring gives noJoin with the name; the re-checks of a slow router go one at a time and Home once one joins", async () => {
+    const { page, router, errors } = await toMethodList(4, undefined, {
+      wan: [{ status: 3, ip: "" }],
+      // The first check and the first re-check are refused; the next re-check joins.
+      join: [{ code: -10, msg: "wrong key", times: 2 }, { code: 0 }],
+    });
+    // Every join is answered 5 s after it arrived.
+    router.fault({ when: "repeater.connect", delayMs: 5_000 });
+    await pickMethod(page, "repeater");
+    await next(page, "setup-step-two");
+    const scan = page.getByTestId("set-repeater-page");
+    const lobby = scan.getByRole("button", { name: "Hotel-Lobby" });
+    await runUntil(page, async () => (await lobby.count()) === 1, 20_000);
+    await lobby.click();
+    const join = page.getByTestId("join-repeater-page");
+    await runUntil(page, async () => (await join.count()) === 1, 5_000);
+    await join.getByRole("textbox", { name: "Password" }).fill("room-service");
+    await join.getByRole("button", { name: "Join" }).click();
+    const connecting = page.getByTestId("connecting-enternet");
+    await runUntil(page, async () => (await connecting.count()) === 1, 10_000);
+    // The 15 s ring ends well before the router answers; the page waits for the answer.
+    await page.clock.runFor(16_000);
+    expect(router.requests("repeater.connect")).toHaveLength(1);
+    expect(await errorPage(page).count()).toBe(0);
+    // The clock barely moves while the answer is on its way, so the request's own time-out can't end it.
+    await runUntil(page, async () => (await errorPage(page).count()) === 1, 2_000, { step: 10, realMs: 50 });
+    expect(await page.getByTestId("navigation-index").count()).toBe(0);
+    expect(await errorPage(page).getByTestId("connecting-error-text").textContent()).toBe(
+      "Unable to join the Wi-Fi Hotel-Lobby, please make sure the router is within the effective Wi-Fi range, or try to Join Another Wi-Fi.",
+    );
+    expect(await errorPage(page).getByText("Try to join Hotel-Lobby…").count()).toBe(1);
+
+    // About 2 s of the page's clock for each real second: several 3 s ticks fall within each answer's
+    // wait, far inside a request's time-out.
+    await runUntil(page, () => onHome(page), 40_000, { step: 100, realMs: 50 });
+    const joins = app.forwarded.filter((q) => q.body.toString().includes('"repeater","connect"'));
+    expect(joins).toHaveLength(3);
+    for (let i = 1; i < joins.length; i++)
+      expect(joins[i]!.at - joins[i - 1]!.at).toBeGreaterThanOrEqual(5_000);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
+
+/** A phone that has logged in to a configured router before, on its network, at the Network tab's method list. */
+async function methodListOfNetworkTab(fw: 4 | 3, script: UplinkScript): Promise<Opened> {
+  // Closed with the air.
+  const n = (air.wifi.routers.length + 1).toString(16).padStart(2, "0").toUpperCase();
+  const router = await air.wifi.startRouter({ fw }, { mac: `94:83:C4:6F:00:${n}`, ssid: `Norvane-6F${n}` });
+  air.wifi.place(router.state.name);
+  setUplinkScript(router.state, script);
+  const page = await seededPage(browser, await savedLocalRouter(router));
+  const errors = errorsOf(page);
+  await page.clock.install();
+  await page.goto(app.url);
+  await page.getByTestId("home-page").waitFor({ timeout: 30_000 });
+  await page.getByTestId("navigation-index").getByRole("tablist").last().getByRole("tab").nth(1).click();
+  const open = page.getByTestId("network-header").getByRole("button", { name: "Networking Wizard" });
+  await open.waitFor({ timeout: 15_000 });
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  await open.click();
+  await runUntil(page, async () => (await page.getByTestId("select-network-method").count()) === 1, 10_000);
+  return { page, router, errors };
+}
+
+describe.skipIf(!executablePath)("an internet method from the Network tab in Chromium", () => {
+  it("ethernet on 4.x with WAN status 0: the cable check passes, the connection page says noCable, the first re-check goes Home", async () => {
+    const { page, errors } = await methodListOfNetworkTab(4, {
+      wan: [{ status: 0, ip: "100.64.1.2" }],
+    });
+    await page.getByTestId("method-ethernet").click();
+    await next(page, "setup-step-two");
+    const connecting = page.getByTestId("connecting-enternet");
+    await runUntil(page, async () => (await connecting.count()) === 1, 10_000);
+    expect(await page.getByText("Network cable has been detected").count()).toBe(1);
+    await runUntil(page, async () => (await errorPage(page).count()) === 1, 10_000);
+    expect(await errorPage(page).getByText("Detect Ethernet Cable…").count()).toBe(1);
+    // Within the first re-check's 3 s (the fresh tab shell then reads the WAN again by itself).
+    await runUntil(page, () => onHome(page), 4_000, { step: 100 });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it("tethering: a check that never answers ends in noUsb, which goes Home once the phone's address is there", async () => {
+    const { page, router, errors } = await methodListOfNetworkTab(4, { tethering: [{ ip: "" }] });
+    await page.getByTestId("method-tethering").click();
+    const guide = page.getByTestId("guide-page");
+    await runUntil(page, async () => (await guide.count()) === 1, 10_000);
+    // The iPhone button of the first step leads to the trust step.
+    await page.clock.runFor(500);
+    await guide.getByRole("button", { name: "Connected to iPhone" }).click();
+    await runUntil(page, async () => (await page.getByText("Trust The Router").count()) === 1, 10_000);
+    // Every tethering read goes unanswered (the Network tab's poll reads it too) until the address comes.
+    router.fault({ when: "tethering.get_status", hang: true });
+    for (let i = 0; i < 2; i++) {
+      await page.clock.runFor(500);
+      await page.getByTestId("guide-page").last().getByRole("button", { name: "Next", exact: true }).click();
+      await page.clock.runFor(500);
+    }
+    await page.getByTestId("guide-page").last().getByRole("button", { name: "Next", exact: true }).click();
+    const connecting = page.getByTestId("connecting-enternet");
+    await runUntil(page, async () => (await connecting.count()) === 1, 10_000);
+    // The ring ends and the unanswered check is waited for, until its own time-out.
+    await page.clock.runFor(10_000);
+    expect(await errorPage(page).count()).toBe(0);
+    await runUntil(page, async () => (await errorPage(page).count()) === 1, 40_000, { step: 1_000 });
+    expect(await errorPage(page).getByTestId("connecting-error-text").textContent()).toContain(
+      "Unable to connect to the Internet with tethering.",
+    );
+    await stepClock(page, 7_000);
+    expect(await errorPage(page).count()).toBe(1);
+    router.clearFaults();
+    setUplinkScript(router.state, { tethering: [{ ip: "172.20.10.2" }] });
+    // The re-check under way ends at its own time-out; the next one finds the address.
+    await runUntil(page, () => onHome(page), 40_000, { step: 1_000 });
     expect(errors).toEqual([]);
     await page.context().close();
   });

@@ -100,11 +100,15 @@ export function ConnectingEnternetPage({ data }: ConnectingEnternetPageProps) {
   const [seconds] = useState(() => waitSecondsOf(type));
   const [succeeded, setSucceeded] = useState(false);
   const check = useRef<Promise<FailureKind> | null>(null);
-  if (check.current === null)
-    check.current = firstCheck(type, data).catch((e: unknown) => {
+  // Started once the page is on screen: a render that React throws away (the page's chunk still
+  // loading, say) keeps no ref, and must not send a join of its own.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: one check for the page's whole life
+  useEffect(() => {
+    check.current ??= firstCheck(type, data).catch((e: unknown) => {
       log("first connection check:", e instanceof Error ? e.message : String(e));
       return methodFailure(type);
     });
+  }, []);
 
   const leave = () => finishWizard(utilsFlags.isInitNetwork ? HOME_TAB : NETWORK_TAB);
   const back = () => {
