@@ -29,6 +29,8 @@ export interface NasPartition {
 export interface NasDisk {
   /** 1 for an SD card, 0 for a USB device. */
   sdCard: number;
+  /** The "part_num" reported; the number of partitions when absent. */
+  partNum?: number;
   parts: NasPartition[];
 }
 
@@ -437,7 +439,7 @@ export async function startNas(options: NasOptions = {}): Promise<NasEmulator> {
       return {
         disk_number: state.disks.length,
         disk: state.disks.map((d) => ({
-          part_num: d.parts.length,
+          part_num: d.partNum ?? d.parts.length,
           sd_card: d.sdCard,
           part: d.parts.map((x) => ({
             dev_name: x.devName,

@@ -1,8 +1,10 @@
 // The Transfer tab in Chromium, in a production build of a page that mounts the NAS module's
 // root page against the emulated NAS service: files of the service go through the two queues
 // while the test works the rows, the section headers and the two tabs as a user would.
-import { mkdirSync, writeFileSync } from "node:fs";
-import { dirname } from "node:path";
+import { execFileSync } from "node:child_process";
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
 import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type NasEmulator, startNas } from "../emulator/nas";
@@ -176,4 +178,47 @@ describe.skipIf(!executablePath)("the Transfer tab in Chromium", () => {
     expect(errors).toEqual([]);
     await page.close();
   }, 180_000);
+
+  it("uploads three files chosen in the browser's file chooser from a folder's add menu, byte for byte", async () => {
+    nas.clearTransferKnobs();
+    const dir = mkdtempSync(join(tmpdir(), "nv-pick-"));
+    const names = ["one.bin", "two.txt", "三.jpg"];
+    const paths = names.map((name, i) => {
+      const p = join(dir, name);
+      writeFileSync(
+        p,
+        Uint8Array.from({ length: 200_000 + i * 7_777 }, (_, j) => (j * 31 + i) & 0xff),
+      );
+      return p;
+    });
+    const sha = (files: string[]) =>
+      execFileSync("sha256sum", files, { encoding: "utf8" })
+        .split("\n")
+        .filter(Boolean)
+        .map((l) => l.split(" ")[0]);
+    const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(String(e)));
+    try {
+      await page.goto(app.url);
+      await page.waitForFunction(() => document.body.dataset.ready === "true");
+      await call(page, "open", { ports: nas.ports.split(","), token: nas.grantToken() });
+      await page.getByTestId("nas-tab-bar").waitFor();
+      mkdirSync(nas.localPath("/sda1/Uploads"), { recursive: true });
+      await call(page, "addMenu", "/sda1/Uploads");
+      const chooser = page.waitForEvent("filechooser");
+      await page.getByRole("button", { name: "Upload Files from Phone" }).click();
+      await (await chooser).setFiles(paths);
+      await expect
+        .poll(() => page.getByTestId("toast-text").last().textContent(), { timeout: 15_000 })
+        .toBe("Added to upload queue.");
+      const landed = names.map((n) => nas.localPath(`/sda1/Uploads/${n}`));
+      await expect.poll(() => landed.every((p) => existsSync(p)), { timeout: 60_000 }).toBe(true);
+      expect(sha(landed)).toEqual(sha(paths));
+      expect(errors).toEqual([]);
+    } finally {
+      await page.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }, 120_000);
 });

@@ -488,6 +488,23 @@ describe.skipIf(!executablePath)("every page in both languages", () => {
       await tabs.page.getByTestId("nas-tab-bar").getByRole("tab").nth(i).click();
       await check(tabs, lang, id, id);
     }
+    // The Files tab's partition sheet, and the folder picker of its backup on both levels.
+    {
+      const page = tabs.page;
+      await page.getByTestId("nas-tab-bar").getByRole("tab").nth(0).click();
+      await page.getByTestId("nas-files-tab").getByTestId("part-more").first().click();
+      await check(tabs, lang, "nas-partition-sheet", "nas-action-sheet");
+      await page.getByTestId("nas-action-sheet").getByRole("button").nth(1).click();
+      await check(tabs, lang, "path-select-page", "path-select-page");
+      const picker = () => page.getByTestId("path-select-page").last();
+      await picker().locator("[data-clip] [role=button]").first().click();
+      await expect.poll(() => picker().getAttribute("data-path")).toBe("/sda1");
+      await check(tabs, lang, "path-select-folder", "path-select-page");
+      await picker().getByRole("button").first().click();
+      await expect.poll(() => picker().getAttribute("data-path")).toBe("");
+      await picker().getByRole("button").first().click();
+      await expect.poll(() => page.getByTestId("path-select-page").count()).toBe(0);
+    }
     // The Transfer tab's second page, the upload queue.
     await tabs.page.getByTestId("nas-tab-bar").getByRole("tab").nth(2).click();
     await tabs.page.getByTestId("nas-transfer-tab").getByRole("tab").nth(1).click();

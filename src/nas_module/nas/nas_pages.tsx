@@ -9,6 +9,10 @@ import { NoRoutePage } from "../../routes/no_route_page";
 import type { Navigator, Presentation, RouteSpec, RouteTable } from "../../utils/instances";
 import type { NKey } from "../generated/l10n";
 import { useN } from "../generated/use_n";
+import { FileHomePage } from "./pages/home/file_home_page";
+import { type FileInfoArgs, FileInfoPage } from "./pages/home/file_info_page";
+import { type PathSelectArgs, PathSelectPage } from "./pages/home/path_select_page";
+import { TaskTip } from "./pages/home/task_tip";
 import { FileTransferPage } from "./pages/transfer/file_transfer_page";
 import { DownLoaderPage, UploaderPage } from "./pages/transfer/queue_pages";
 import { NasExit } from "./widgets/nas_exit";
@@ -21,7 +25,7 @@ export interface NasPageRow {
 }
 
 /** A tab's frame until its page is built: its app bar with the exit action over an empty body. */
-type TabTitle = Extract<NKey, "nas_tabFiles" | "nas_tabShare" | "nas_tabSaved">;
+type TabTitle = Extract<NKey, "nas_tabShare" | "nas_tabSaved">;
 
 function NasTabFrame({ title, testId }: { title: TabTitle; testId: string }) {
   const n = useN();
@@ -49,17 +53,17 @@ const row = (name: string, make?: (argument: unknown) => ReactNode): NasPageRow 
 
 export const nasPageRows: readonly NasPageRow[] = [
   // The four tabs.
-  row("FileHomePage", () => <NasTabFrame title="nas_tabFiles" testId="nas-files-tab" />),
+  row("FileHomePage", () => <FileHomePage />),
   row("SharePage", () => <NasTabFrame title="nas_tabShare" testId="nas-share-tab" />),
   row("FileTransferPage", () => <FileTransferPage />),
   row("SavedFilesPage", () => <NasTabFrame title="nas_tabSaved" testId="nas-saved-tab" />),
   // The copy-task bar under the Files tab.
-  row("TaskTip"),
+  row("TaskTip", () => <TaskTip />),
   // Files.
   row("FileListPage"),
   row("FileSearchPage"),
-  row("FileInfoPage"),
-  row("PathSelectPage"),
+  row("FileInfoPage", (a) => <FileInfoPage {...(a as FileInfoArgs)} />),
+  row("PathSelectPage", (a) => <PathSelectPage {...(a as PathSelectArgs)} />),
   row("ImagePreviewPage"),
   row("AudioPlayerPage"),
   row("VideoPlayerPage"),

@@ -5,10 +5,13 @@
 // chooser offers every file, since its media types of such files are unreliable.
 import { Capacitor } from "@capacitor/core";
 import { FilePicker as Plugin } from "@capawesome/capacitor-file-picker";
-import { type FilePicker, type PickedFile, PickerPlatformError, type PickOptions } from "./file_picker";
-
-/** What the plugin rejects with when the user closes the chooser. */
-const CANCELLED = "pickFiles canceled.";
+import {
+  type FilePicker,
+  type PickedFile,
+  PickerPlatformError,
+  type PickManyOptions,
+  type PickOptions,
+} from "./file_picker";
 
 /** The media types of the extensions the app asks for; an unknown one is any binary file. */
 const MEDIA_TYPES: Record<string, string> = {
@@ -25,7 +28,43 @@ function mediaTypes(extensions: readonly string[]): string[] {
   return [...new Set(extensions.map((e) => MEDIA_TYPES[e.toLowerCase()] ?? "application/octet-stream"))];
 }
 
+/** A plugin rejection: null for a closed chooser, else the platform's error. */
+function failure(e: unknown): null {
+  const message = e instanceof Error ? e.message : String(e);
+  if (message.endsWith(" canceled.")) return null;
+  throw new PickerPlatformError(message);
+}
+
+type PluginFile = { name: string; path?: string; size: number };
+const result = (f: PluginFile): PickedFile => ({ name: f.name, path: f.path ?? "", size: f.size });
+
 export class CapacitorFilePicker implements FilePicker {
+  /**
+   * Several files by paths (never their data): images and videos from the photo library as
+   * stored, without transcoding. The chooser's closing starts the loading phase, in which the
+   * plugin copies the picked media out of the library.
+   */
+  async pickMany({ kind = "any", onLoading }: PickManyOptions = {}): Promise<PickedFile[]> {
+    const dismissed = await Plugin.addListener("pickerDismissed", () => onLoading?.(true));
+    try {
+      const options = { limit: 0, readData: false };
+      const media = { ...options, skipTranscoding: true };
+      const { files } =
+        kind === "image"
+          ? await Plugin.pickImages(media)
+          : kind === "video"
+            ? await Plugin.pickVideos(media)
+            : await Plugin.pickFiles(options);
+      return files.map(result);
+    } catch (e) {
+      failure(e);
+      return [];
+    } finally {
+      onLoading?.(false);
+      await dismissed.remove();
+    }
+  }
+
   async pickOne(options: PickOptions = {}): Promise<PickedFile | null> {
     let files: Awaited<ReturnType<typeof Plugin.pickFiles>>["files"];
     const extensions = options.extensions ?? [];
@@ -34,11 +73,9 @@ export class CapacitorFilePicker implements FilePicker {
     try {
       ({ files } = await Plugin.pickFiles({ limit: 1, readData: false, ...(types ? { types } : {}) }));
     } catch (e) {
-      const message = e instanceof Error ? e.message : String(e);
-      if (message === CANCELLED) return null;
-      throw new PickerPlatformError(message);
+      return failure(e);
     }
     const f = files[0];
-    return f ? { name: f.name, path: f.path ?? "", size: f.size } : null;
+    return f ? result(f) : null;
   }
 }

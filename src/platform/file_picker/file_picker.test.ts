@@ -2,14 +2,27 @@ import { Capacitor } from "@capacitor/core";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
 const pickFiles = vi.fn();
-vi.mock("@capawesome/capacitor-file-picker", () => ({ FilePicker: { pickFiles } }));
+const pickImages = vi.fn();
+const pickVideos = vi.fn();
+let dismiss: (() => void) | undefined;
+const addListener = vi.fn(async (_name: string, f: () => void) => {
+  dismiss = f;
+  return {
+    remove: async () => {
+      dismiss = undefined;
+    },
+  };
+});
+vi.mock("@capawesome/capacitor-file-picker", () => ({
+  FilePicker: { pickFiles, pickImages, pickVideos, addListener },
+}));
 
 const { CapacitorFilePicker } = await import("./capacitor");
 const { PickerPlatformError } = await import("./file_picker");
 
 describe("CapacitorFilePicker", () => {
   beforeEach(() => {
-    pickFiles.mockReset();
+    for (const f of [pickFiles, pickImages, pickVideos]) f.mockReset();
   });
 
   it("asks for one file and hands back its name, path (a content URI on Android) and size", async () => {
@@ -53,5 +66,38 @@ describe("CapacitorFilePicker", () => {
     const e = await new CapacitorFilePicker().pickOne().catch((x: unknown) => x);
     expect(e).toBeInstanceOf(PickerPlatformError);
     expect((e as Error).message).toBe("Activity not found");
+  });
+
+  describe("several files", () => {
+    const file = { name: "IMG_1.HEIC", path: "/tmp/IMG_1.HEIC", size: 5, mimeType: "image/heic" };
+
+    it.each([
+      ["any", pickFiles, { limit: 0, readData: false }],
+      ["image", pickImages, { limit: 0, readData: false, skipTranscoding: true }],
+      ["video", pickVideos, { limit: 0, readData: false, skipTranscoding: true }],
+    ] as const)("of kind %s come by path, unread and as stored", async (kind, method, options) => {
+      method.mockResolvedValue({ files: [file, { ...file, name: "b", path: undefined }] });
+      expect(await new CapacitorFilePicker().pickMany({ kind })).toEqual([
+        { name: "IMG_1.HEIC", path: "/tmp/IMG_1.HEIC", size: 5 },
+        { name: "b", path: "", size: 5 },
+      ]);
+      expect(method).toHaveBeenCalledWith(options);
+    });
+
+    it("load from the chooser's closing until they are handed over; a cancel is no file", async () => {
+      const phases: boolean[] = [];
+      pickImages.mockImplementation(async () => {
+        dismiss?.();
+        return { files: [file] };
+      });
+      await new CapacitorFilePicker().pickMany({ kind: "image", onLoading: (l) => phases.push(l) });
+      expect(phases).toEqual([true, false]);
+      expect(dismiss).toBeUndefined();
+
+      pickFiles.mockRejectedValue(new Error("pickFiles canceled."));
+      expect(await new CapacitorFilePicker().pickMany()).toEqual([]);
+      pickFiles.mockRejectedValue(new Error("Activity not found"));
+      await expect(new CapacitorFilePicker().pickMany()).rejects.toBeInstanceOf(PickerPlatformError);
+    });
   });
 });

@@ -1,8 +1,8 @@
 // Picking files the user has on the phone (or the computer of the web build). The picker hands back
 // where the file can be read from: a path the app's file services and uploads take as it is (on the
-// web build, the path under which the picked File is registered with `pickedFiles`). Picking one file
-// of any type (or of given extensions) is what the app needs today; choosing several files (images
-// and videos for the NAS uploads) joins it as `pickMany` with the same result shape.
+// web build, the path under which the picked File is registered with `pickedFiles`). One file of any
+// type (or of given extensions), or several files of any kind, images only or videos only, always
+// as they are on the phone (never recompressed) and never read into memory by the picker.
 
 export interface PickedFile {
   /** The file's name as the user sees it. */
@@ -24,9 +24,23 @@ export interface PickOptions {
   extensions?: readonly string[];
 }
 
+/** What a multiple pick offers. */
+export type PickKind = "any" | "image" | "video";
+
+export interface PickManyOptions {
+  kind?: PickKind;
+  /**
+   * Told true once the chooser has closed with files that the phone still has to hand over
+   * (copying them out of the photo library can take a while), false when they are ready.
+   */
+  onLoading?: (loading: boolean) => void;
+}
+
 export interface FilePicker {
   /** One file, or null when the user picked none. Rejects with `PickerPlatformError` when the chooser fails. */
   pickOne(options?: PickOptions): Promise<PickedFile | null>;
+  /** Any number of files; empty when the user picked none. Rejects like `pickOne`. */
+  pickMany(options?: PickManyOptions): Promise<PickedFile[]>;
 }
 
 /** The phone's chooser failed (not a cancel): no permission, no chooser on this system... */

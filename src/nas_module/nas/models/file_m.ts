@@ -5,6 +5,7 @@ import { JsonReader, ReadError } from "../../../model/json_reader";
 import { NasManager } from "../nas_manager";
 import type { NasTask } from "../util/db_helper";
 import { FileType, FileUtil } from "../util/file_util";
+import type { Part } from "./disk_list_m";
 import { flag } from "./nas_json";
 
 const COPYING = ".copy_ing";
@@ -90,6 +91,9 @@ export class FileM {
   uploadTask: NasTask | undefined;
   folderCount = 0;
   fileCount = 0;
+  /** The top folder of a partition, as the Files home page opens it, with its partition. */
+  isPart = false;
+  part: Part | undefined;
 
   constructor(
     path: string,

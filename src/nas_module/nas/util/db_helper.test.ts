@@ -1,13 +1,13 @@
 import { execFileSync } from "node:child_process";
-import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { setLocalFs } from "../../../platform/files/local_fs";
 import { NodeLocalFs } from "../../../platform/files/local_fs_node";
 import { setLogSink } from "../../../platform/logger";
-import { CREATE_TABLES, DBHelper, DBTable, NasTask } from "./db_helper";
-import { DB_CASES, freshStore, withIds } from "./db_helper_cases";
+import { CREATE_TABLES, DBHelper, DBTable, NasTask, TaskStatus } from "./db_helper";
+import { DB_CASES, download, freshStore, placeFile, withIds } from "./db_helper_cases";
 import { FileType, FileUtil } from "./file_util";
 
 const sqlite3 = (db: string, sql: string) => execFileSync("sqlite3", [db, sql], { encoding: "utf8" }).trim();
@@ -138,5 +138,46 @@ describe("a database from elsewhere", () => {
     await expect(fresh.DBHelper().queryAllTasks(fresh.DBTable.uploderTask)).rejects.toThrow(
       '"status" must be int',
     );
+  });
+});
+
+describe("the rows of one download action", () => {
+  it("follow the single insert's refresh rules, a path given twice once, all in one transaction", async () => {
+    await freshStore();
+    const db = DBHelper();
+    const same = download("/sda1/same.txt");
+    const changed = download("/sda1/changed.txt");
+    await db.insertTask(same, DBTable.downloderTask);
+    await db.insertTask(changed, DBTable.downloderTask);
+    const [sameRow, changedRow] = await db.queryAllTasks(DBTable.downloderTask);
+    await placeFile(sameRow!);
+    const stale = await placeFile(changedRow!);
+    changedRow!.receiveBit = 3;
+    changedRow!.status = TaskStatus.completed;
+    await db.updateTask(changedRow!, DBTable.downloderTask);
+
+    const batch = vi.spyOn(await db.db, "batch");
+    await db.insertDownloadTasks([
+      download("/sda1/same.txt"),
+      download("/sda1/changed.txt", { allBit: 200 }),
+      download("/sda1/new.txt"),
+      download("/sda1/new.txt"),
+    ]);
+    expect(batch).toHaveBeenCalledTimes(1);
+    const rows = await db.queryAllTasks(DBTable.downloderTask);
+    expect(rows.map((r) => [r.id, r.path, r.allBit, r.status.value, r.receiveBit])).toEqual([
+      [sameRow!.id, "/sda1/same.txt", 100, 0, 0],
+      [changedRow!.id, "/sda1/changed.txt", 200, 0, 0],
+      [expect.any(Number), "/sda1/new.txt", 100, 0, 0],
+    ]);
+    expect(existsSync(stale)).toBe(false);
+    batch.mockRestore();
+  });
+
+  it("writes nothing when one of them has a save path the app refuses", async () => {
+    await freshStore();
+    const bad = download("/sda1/../evil");
+    await expect(DBHelper().insertDownloadTasks([download("/sda1/ok.txt"), bad])).rejects.toThrow();
+    expect(await DBHelper().queryAllTasks(DBTable.downloderTask)).toEqual([]);
   });
 });

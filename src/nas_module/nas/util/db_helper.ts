@@ -286,6 +286,46 @@ export class DBHelperService {
     await this.updateTask(task, table);
   }
 
+  /**
+   * `insertTask` for many downloads at once (a folder can hold thousands of files), written in
+   * one transaction: all rows are added or refreshed, or none is. A path given twice is queued once.
+   */
+  async insertDownloadTasks(tasks: readonly NasTask[]): Promise<void> {
+    const name = DBTable.downloderTask.name;
+    for (const t of tasks) FileUtil.localPathOf(t.savePath, "download");
+    const db = await this.db;
+    const first = new Map<string, NasTask>();
+    for (const r of await db.select(`SELECT * FROM ${name} WHERE mac=?`, [NasManager.config.mac])) {
+      const row = NasTask.fromJson(r);
+      if (!first.has(row.path)) first.set(row.path, row);
+    }
+    const fs = await FileUtil.files();
+    const seen = new Set<string>();
+    const statements: { sql: string; args: SqlValue[] }[] = [];
+    const stale: string[] = [];
+    for (const task of tasks) {
+      if (seen.has(task.path)) continue;
+      seen.add(task.path);
+      const existing = first.get(task.path);
+      if (!existing) {
+        statements.push({ sql: INSERT_SQL(name), args: valuesOf(task) });
+        continue;
+      }
+      const sameVersion = existing.allBit === task.allBit && existing.fileTime === task.fileTime;
+      const oldFile = FileUtil.localPathOf(existing.savePath, "download");
+      const present = await fs.fileExists(oldFile);
+      if (sameVersion && present) continue;
+      if (!sameVersion && present) stale.push(oldFile);
+      task.receiveBit = 0;
+      task.id = existing.id;
+      task.status = TaskStatus.waiting;
+      statements.push({ sql: UPDATE_SQL(name), args: [...valuesOf(task), task.id] });
+    }
+    for (const f of stale) await fs.deleteFile(f);
+    if (statements.length > 0) await db.batch(statements);
+    log(`-----rows:${statements.length}`);
+  }
+
   /** Writes every value of the task over the row with its id; the number of rows changed. */
   async updateTask(task: NasTask, table: DBTable): Promise<number> {
     const r = await (await this.db).run(UPDATE_SQL(sqlTable(table)), [...valuesOf(task), task.id]);

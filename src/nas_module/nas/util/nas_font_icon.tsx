@@ -56,6 +56,86 @@ export const nasGlyphs: ReadonlyMap<number, Glyph> = new Map<number, Glyph>([
   // sort by date, newest and oldest first
   [0xe61c, [{ circle: [9, 12, 5.5] }, { d: "M9 9v3l2 1.5" }, { d: "M18 5v14M15 16l3 3 3-3" }]],
   [0xe622, [{ circle: [9, 12, 5.5] }, { d: "M9 9v3l2 1.5" }, { d: "M18 19V5M15 8l3-3 3 3" }]],
+  // more: three dots
+  [
+    0xe60b,
+    [
+      { circle: [5.5, 12, 1.6], mode: "fill" },
+      { circle: [12, 12, 1.6], mode: "fill" },
+      { circle: [18.5, 12, 1.6], mode: "fill" },
+    ],
+  ],
+  // new folder: a folder with a plus
+  [
+    0xe612,
+    [
+      {
+        d: "M3.5 6.5A1.5 1.5 0 0 1 5 5h4.3l2 2.3H19a1.5 1.5 0 0 1 1.5 1.5v9.7A1.5 1.5 0 0 1 19 20H5a1.5 1.5 0 0 1-1.5-1.5Z",
+      },
+      { d: "M12 10.5v6M9 13.5h6" },
+    ],
+  ],
+  // upload image: a picture with an up arrow
+  [
+    0xe614,
+    [
+      { d: rounded(3.5, 5.5, 17, 14) },
+      { d: "M3.5 16.5l5-5 4 4 2.5-2.5 5.5 5" },
+      { d: "M16 3v5M13.5 5.5 16 3l2.5 2.5" },
+    ],
+  ],
+  // upload video: a film frame with a play mark
+  [0xe617, [{ d: rounded(3.5, 5.5, 17, 14) }, { d: "M10 9.5v6l5-3Z" }]],
+  // upload a file: a page with an up arrow
+  [
+    0xe628,
+    [{ d: "M6.5 3.5h7l4 4v13h-11Z" }, { d: "M13.5 3.5v4h4" }, { d: "M12 17v-6M9.5 13.5 12 11l2.5 2.5" }],
+  ],
+  // cancel a download or a saved copy: a phone with a cross
+  [0xe619, [{ d: rounded(5.5, 2.5, 13, 19) }, { d: "M9.5 8.5l5 5M14.5 8.5l-5 5" }, { d: "M10.5 18h3" }]],
+  // open with another app: a box with an arrow out of it
+  [
+    0xe610,
+    [
+      { d: "M11 4.5H6A1.5 1.5 0 0 0 4.5 6v12A1.5 1.5 0 0 0 6 19.5h12a1.5 1.5 0 0 0 1.5-1.5v-5" },
+      { d: "M14 4.5h5.5V10M19.5 4.5l-8 8" },
+    ],
+  ],
+  // rename: a pencil
+  [0xe607, [{ d: "M15.5 4.5l4 4-10.5 10.5H5v-4Z" }, { d: "M13 7l4 4" }]],
+  // copy to: two pages
+  [
+    0xe608,
+    [
+      { d: rounded(8.5, 8.5, 12, 12) },
+      { d: "M15.5 5.5v-1A1.5 1.5 0 0 0 14 3H5A1.5 1.5 0 0 0 3.5 4.5V14A1.5 1.5 0 0 0 5 15.5h1" },
+    ],
+  ],
+  // move to: a folder with an arrow
+  [
+    0xe609,
+    [
+      {
+        d: "M3.5 6.5A1.5 1.5 0 0 1 5 5h4.3l2 2.3H19a1.5 1.5 0 0 1 1.5 1.5v9.7A1.5 1.5 0 0 1 19 20H5a1.5 1.5 0 0 1-1.5-1.5Z",
+      },
+      { d: "M8.5 13.5h7M12.5 10.5l3 3-3 3" },
+    ],
+  ],
+  // details: an i in a ring
+  [0xe615, [{ circle: [12, 12, 9] }, { d: "M12 11v6" }, { circle: [12, 7.8, 1.1], mode: "fill" }]],
+  // eject: a triangle over a bar
+  [0xe60c, [{ d: "M12 5l7 8H5Z" }, { d: "M5 17.5h14" }]],
+  // copy or move to a folder: an open folder
+  [
+    0xe85d,
+    [
+      {
+        d: "M3.5 6.5A1.5 1.5 0 0 1 5 5h4.3l2 2.3H19a1.5 1.5 0 0 1 1.5 1.5v9.7A1.5 1.5 0 0 1 19 20H5a1.5 1.5 0 0 1-1.5-1.5Z",
+      },
+      { d: "M3.5 10.5h17" },
+      { d: "M12 13v4M10 15h4" },
+    ],
+  ],
 ]);
 
 /** The code points the module's controls draw by name. */

@@ -263,18 +263,19 @@ export class DownLoaderHelperService extends Transfer {
     const mac = NasManager.config.mac;
     const uid = NasManager.part?.uid;
     if (!uid) throw new Error("no partition is chosen");
-    for (const f of files) {
-      const task = new NasTask({
-        allBit: f.length,
-        fileName: f.name,
-        fileTime: f.changeDate,
-        isFolder: f.type === FileType.folder,
-        mac,
-        path: f.path,
-        savePath: `/${mac}/${uid}${f.path}`,
-      });
-      await DBHelper().insertTask(task, DBTable.downloderTask);
-    }
+    const tasks = files.map(
+      (f) =>
+        new NasTask({
+          allBit: f.length,
+          fileName: f.name,
+          fileTime: f.changeDate,
+          isFolder: f.type === FileType.folder,
+          mac,
+          path: f.path,
+          savePath: `/${mac}/${uid}${f.path}`,
+        }),
+    );
+    await DBHelper().insertDownloadTasks(tasks);
     NasEvent.postEvent(NasEvents.downloadAdd, { data: files });
     await this.autoStartTasks();
   }

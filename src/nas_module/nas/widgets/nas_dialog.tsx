@@ -342,7 +342,10 @@ function ActionSheet({
   groups: readonly (readonly ReactNode[])[];
 }) {
   return (
-    <div style={{ background: cssColor(0xfff7f8fc), padding: len(16), boxSizing: "border-box" }}>
+    <div
+      data-testid="nas-action-sheet"
+      style={{ background: cssColor(0xfff7f8fc), padding: len(16), boxSizing: "border-box" }}
+    >
       <div style={{ display: "flex", alignItems: "center", padding: `${len(8)} ${len(13)}` }}>
         {NasSvg.asset(icon, 40, 40)}
         <div style={{ marginLeft: len(13), minWidth: 0, flex: 1 }}>

@@ -17,7 +17,16 @@ const fill = {
 
 export function NasEmpty({ text }: { text: string }) {
   return (
-    <div data-testid="nas-empty" style={{ ...fill, fontSize: len(15), color: cssColor(0xffa6a5c2) }}>
+    <div
+      data-testid="nas-empty"
+      style={{
+        ...fill,
+        fontSize: len(15),
+        color: cssColor(0xffa6a5c2),
+        whiteSpace: "pre-line",
+        textAlign: "center",
+      }}
+    >
       {text}
     </div>
   );

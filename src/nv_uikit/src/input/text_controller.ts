@@ -7,6 +7,11 @@ type Listener = () => void;
 export class TextEditingController {
   private value: string;
   private readonly listeners = new Set<Listener>();
+  /**
+   * Where the caret goes the next time a field showing this text gets the focus (once); at the
+   * end while unset.
+   */
+  caret: number | undefined;
 
   constructor(text = "") {
     this.value = text;

@@ -6,6 +6,7 @@ import {
   type KeyboardEvent,
   type ReactNode,
   type Ref,
+  useCallback,
   useState,
 } from "react";
 import { type Color, cssColor, UIColor } from "../theam/ui_color";
@@ -138,6 +139,24 @@ export function UIInput({
   const [focused, setFocused] = useState(false);
   const isSecret = obscureText || secret === true;
   const kb = keyboards[keyboardType];
+  // The controller's caret, once: set on the new field (a later focus keeps the selection) and on
+  // its first focus.
+  const placeCaret = useCallback(
+    (el: HTMLInputElement) => {
+      if (ctl.caret === undefined || el.value !== ctl.text) return;
+      el.setSelectionRange(ctl.caret, ctl.caret);
+      if (el.ownerDocument.activeElement === el) ctl.caret = undefined;
+    },
+    [ctl],
+  );
+  const ref = useCallback(
+    (el: HTMLInputElement | null) => {
+      if (el) placeCaret(el);
+      if (typeof inputRef === "function") inputRef(el);
+      else if (inputRef) (inputRef as { current: HTMLInputElement | null }).current = el;
+    },
+    [inputRef, placeCaret],
+  );
 
   const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
     if (e.key !== "Enter" || e.nativeEvent.isComposing) return;
@@ -189,7 +208,7 @@ export function UIInput({
         </span>
       )}
       <input
-        ref={inputRef}
+        ref={ref}
         {...fieldAttrs}
         inputMode={kb.inputMode as "text"}
         enterKeyHint={textInputAction === "done" ? "done" : textInputAction}
@@ -211,7 +230,8 @@ export function UIInput({
         onKeyDown={onKeyDown}
         onCopy={guardClipboard}
         onCut={guardClipboard}
-        onFocus={() => {
+        onFocus={(e) => {
+          placeCaret(e.currentTarget);
           setFocused(true);
           onFocusChange?.(true);
         }}
