@@ -414,6 +414,7 @@ describe.skipIf(!executablePath)("tethering", () => {
     await list.getByRole("button", { name: "Phone2" }).click();
     await expect.poll(() => sheet.textContent()).toContain("Phone2 (iOS)");
     await sheet.getByRole("button", { name: "Done" }).click();
+    await expect.poll(() => toast(page).textContent()).toBe("Success");
     await expect.poll(() => sheet.count()).toBe(0);
     expect(lastSent(router4, "tethering.set_connect", "")).toEqual({ device: "Phone2" });
     await expect.poll(() => rows(tethering(page))).toContain("Device: Phone (Andriod)");

@@ -222,13 +222,18 @@ export function SetCellurlarPage({ bus }: SetCellurlarPageProps) {
             titleWidth: LABEL_WIDTH,
             inGroup: true,
             autofillHint: "off",
-            suffix: UIButton.icon(
-              UIIcons.angleDown(),
-              () =>
-                void choose("APN", apns, inputs.apn.text, (apn) => {
-                  inputs.apn.text = apn;
-                }),
-              { label: "APN" },
+            // The button's own margin would set its chevron apart from those of the choice rows.
+            suffix: (
+              <span style={{ display: "flex", marginRight: len(-9) }}>
+                {UIButton.icon(
+                  UIIcons.angleDown(),
+                  () =>
+                    void choose("APN", apns, inputs.apn.text, (apn) => {
+                      inputs.apn.text = apn;
+                    }),
+                  { label: "APN" },
+                )}
+              </span>
             ),
           })}
           {input("pin", "PIN", { hint: s.base_option, secret: true })}

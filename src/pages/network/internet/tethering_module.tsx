@@ -142,8 +142,12 @@ export function SetTetheringPage({ devices, isInit = false }: SetTetheringPagePr
     try {
       const reply = await Call.setTethering({ device: chosen.name });
       Toast.clear();
-      if (reply?.code === 0) connectionSaved(isInit, nav);
-      else Toast.messageTip({ msg: reply?.msg ?? "", type: "error" });
+      if (reply?.code === 0) {
+        Toast.messageTip();
+        connectionSaved(isInit, nav);
+      } else {
+        Toast.messageTip({ msg: reply?.msg ?? "", type: "error" });
+      }
     } finally {
       busy.current = false;
     }
