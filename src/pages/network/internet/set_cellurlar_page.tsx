@@ -21,7 +21,7 @@ import { Call } from "../../../utils/net/norvane_sdk";
 import { NetworkProvider } from "../../../utils/providers/network_provider";
 import { readProvider } from "../../../utils/providers/registry";
 import { useProvider } from "../../../utils/providers/use_provider";
-import { closeConnectionSheet, connectionSaved } from "../connection_saved";
+import { closeConnectionSheet, connectionReplied } from "../connection_saved";
 import { Caption, FormRow, SettingsSheet } from "../settings_sheet";
 import {
   AUTHS,
@@ -163,12 +163,7 @@ export function SetCellurlarPage({ bus }: SetCellurlarPageProps) {
       const reply = await Call.modemSet(modemSetPayload(values, target, v4));
       Toast.clear();
       if (!live.current) return;
-      if (reply?.code === 0) {
-        Toast.messageTip();
-        connectionSaved(false, nav);
-      } else {
-        Toast.messageTip({ msg: reply?.msg ?? "", type: "error" });
-      }
+      connectionReplied(reply, false, nav);
     } finally {
       busy.current = false;
     }

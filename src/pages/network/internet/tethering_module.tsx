@@ -16,7 +16,7 @@ import { Storage } from "../../../utils/local_cache/storage";
 import { Call } from "../../../utils/net/norvane_sdk";
 import type { NetworkProvider } from "../../../utils/providers/network_provider";
 import { Utils } from "../../../utils/utils";
-import { closeConnectionSheet, connectionSaved } from "../connection_saved";
+import { closeConnectionSheet, connectionReplied } from "../connection_saved";
 import { SettingsSheet } from "../settings_sheet";
 import { tetherChoices, tetherLabel, tetherOffPayload } from "./cellular";
 import { ValueRow } from "./ethernet_module";
@@ -142,12 +142,7 @@ export function SetTetheringPage({ devices, isInit = false }: SetTetheringPagePr
     try {
       const reply = await Call.setTethering({ device: chosen.name });
       Toast.clear();
-      if (reply?.code === 0) {
-        Toast.messageTip();
-        connectionSaved(isInit, nav);
-      } else {
-        Toast.messageTip({ msg: reply?.msg ?? "", type: "error" });
-      }
+      connectionReplied(reply, isInit, nav);
     } finally {
       busy.current = false;
     }
