@@ -8,7 +8,7 @@ import { type LoggedRequest, type Reply, serve } from "./kit";
 import "./router_areas";
 import { clientCount, setClientCount } from "./router_network";
 import { type RestContext, RpcDrop, RpcFailure, restOps, rpcOps } from "./router_ops";
-import { bindRouterCloud, CLOUD_ZONES, routerCloud } from "./router_settings_ops";
+import { bindRouterCloud, CLOUD_ZONES, maccloneControl, routerCloud } from "./router_settings_ops";
 import type { Firmware, RouterBinding, RouterEmulator, RouterOptions, RouterState } from "./router_state";
 import { systemControls } from "./router_system";
 import "./router_vpn_ops";
@@ -230,6 +230,7 @@ export async function startRouter(options: RouterOptions): Promise<RouterEmulato
         },
         wan: (query) => wanControl(state, query),
         wifi: (query) => wifiControl(state, query),
+        macclone: (query) => maccloneControl(state, query),
       },
     },
   );

@@ -295,15 +295,6 @@ function num(v: unknown, def: number): number {
   return Number.isFinite(n) ? n : def;
 }
 
-function lastPart(ip: unknown, def: number): number {
-  return num(
-    String(ip ?? "")
-      .split(".")
-      .pop(),
-    def,
-  );
-}
-
 function prefix(ip: string): string {
   return ip.slice(0, ip.lastIndexOf(".") + 1);
 }
@@ -464,13 +455,16 @@ function pool4(interfaceName: string, p: EmuNetwork["lan"]) {
   };
 }
 
-/** The 3.x pool reply; 4.x firmware answers the same path with the pool's first and last address. */
+/**
+ * The 3.x pool reply, its boundaries as numbers ("limit" the last one); 4.x firmware answers the
+ * same path with the pool's first and last address.
+ */
 function pool3(p: EmuNetwork["lan"], fw: 3 | 4 = 3) {
   if (fw === 4) {
     const { interface: _, ...rest } = pool4("", p);
     return rest;
   }
-  return { ip: p.ip, protocol: "static", netmask: p.netmask, start: p.start, limit: p.end - p.start + 1 };
+  return { ip: p.ip, protocol: "static", netmask: p.netmask, start: p.start, limit: p.end };
 }
 
 function topo(n: EmuNetwork) {
@@ -522,12 +516,29 @@ function join(n: EmuNetwork, a: Map): string | null {
   return null;
 }
 
-function setPool(p: EmuNetwork["lan"], a: Map) {
-  const ip = String(a.ip ?? a.newip ?? p.ip);
+/** A pool boundary as the firmware writes it: 2 to 254 without leading zeros. */
+const BOUNDARY = /^(?:[2-9]|[1-9]\d|1\d\d|2[0-4]\d|25[0-4])$/;
+
+/**
+ * Takes a network's address and pool: on 4.x "ip" with whole "start" and "end" addresses in the
+ * address's own /24, on 3.x "newip" with the boundaries' numbers. False for anything else.
+ */
+function setPool(p: EmuNetwork["lan"], a: Map, fw: 3 | 4): boolean {
+  const ip = String((fw === 4 ? a.ip : a.newip) ?? p.ip);
+  const pre = prefix(ip);
+  const boundary = (v: unknown) => {
+    const text = String(v ?? "");
+    const n = fw === 4 ? (text.startsWith(pre) ? text.slice(pre.length) : "") : text;
+    return BOUNDARY.test(n) ? Number(n) : null;
+  };
+  const start = boundary(a.start);
+  const end = boundary(a.end);
+  if (start === null || end === null || start >= end || pre === "") return false;
   p.ip = ip;
   if (a.netmask) p.netmask = String(a.netmask);
-  p.start = lastPart(a.start, p.start);
-  p.end = lastPart(a.end, p.end);
+  p.start = start;
+  p.end = end;
+  return true;
 }
 
 function setQos(n: EmuNetwork, a: Map) {
@@ -588,7 +599,8 @@ export const networkRpcOps: Record<string, RpcOp> = {
   "lan.set_config": ({ state }, args) => {
     const a = argMap(args);
     const n = net(state);
-    setPool(a.interface === "guest" ? n.guest : n.lan, a);
+    if (!setPool(a.interface === "guest" ? n.guest : n.lan, a, 4))
+      return { err_code: -1, err_msg: "invalid parameter" };
     return {};
   },
   "clients.get_list": ({ state }) => ({ clients: net(state).clients.map(client4) }),
@@ -642,15 +654,9 @@ export const networkRestOps: Record<string, RestOp> = {
     return true;
   }),
   "GET router/guestinfo": kept(get((n, c) => pool3(n.guest, c.state.fw))),
-  "POST router/setguestip": change((n, d) => {
-    setPool(n.guest, d);
-    return true;
-  }),
+  "POST router/setguestip": change((n, d) => setPool(n.guest, d, 3)),
   "GET router/laninfo": kept(get((n, c) => pool3(n.lan, c.state.fw))),
-  "POST router/setlanip": change((n, d) => {
-    setPool(n.lan, d);
-    return true;
-  }),
+  "POST router/setlanip": change((n, d) => setPool(n.lan, d, 3)),
   "GET wifison/get_topo": kept(get(topo)),
   "POST wifison/pair": kept({
     run: ({ state }) => {

@@ -106,12 +106,32 @@ const ipv6 = (s: RouterState) =>
     lan_dns2: "",
   }));
 
+/** The MAC the router sees the phone with, until the "macclone?remote=" knob names another. */
+export const EMULATED_PHONE_MAC = "3c:22:fb:5e:7a:10";
+
 const macclone = (s: RouterState) =>
   area(s, "macclone", (v4) =>
     v4
-      ? { mac: s.mac, factorymac: s.mac, remotemac: "" }
-      : { mac: s.mac, factory_mac: s.mac, remote_mac: "" },
+      ? { mac: s.mac, factorymac: s.mac, remotemac: EMULATED_PHONE_MAC }
+      : { mac: s.mac, factory_mac: s.mac, remote_mac: EMULATED_PHONE_MAC },
   );
+
+const MAC = /^([0-9A-Fa-f]{2}:){5}[0-9A-Fa-f]{2}$/;
+
+/**
+ * The MAC clone knob over HTTP: "macclone?remote=<mac>" is the MAC the router reports for the
+ * phone ("remote=" for none). Answers the MACs in force.
+ */
+export function maccloneControl(s: RouterState, query: Record<string, string>) {
+  const m = macclone(s);
+  const key = s.fw === 4 ? "remotemac" : "remote_mac";
+  if (query.remote !== undefined) {
+    if (query.remote !== "" && !MAC.test(query.remote))
+      return { status: 400, body: { error: "remote: a MAC like 3c:22:fb:5e:7a:10, or empty" } };
+    m[key] = query.remote;
+  }
+  return { body: { ...m } };
+}
 
 const leds = (s: RouterState) =>
   area(s, "led", () => ({
@@ -236,8 +256,7 @@ const settingsRpc: Record<string, RpcOp> = {
   "macclone.get_mac": ({ state }) => ({ ...macclone(state) }),
   "macclone.set_mac": ({ state }, args) => {
     const mac = argMap(args).mac;
-    if (typeof mac !== "string" || !/^([0-9A-Fa-f]{2}:){5}[0-9A-Fa-f]{2}$/.test(mac))
-      return { err_code: -1, err_msg: "invalid mac" };
+    if (typeof mac !== "string" || !MAC.test(mac)) return { err_code: -1, err_msg: "invalid mac" };
     macclone(state).mac = mac;
     return {};
   },
@@ -395,8 +414,8 @@ const settingsRest: Record<string, KeptRestOp> = {
   "GET router/mac/get": { run: ({ state }) => ok(macclone(state)) },
   "POST router/mac/clone": {
     run: ({ state, data }) => {
-      if (!data.mac || !/^([0-9A-Fa-f]{2}:){5}[0-9A-Fa-f]{2}$/.test(data.mac)) return fail(-2, "invalid mac");
-      macclone(state).mac = data.mac;
+      if (!data.newmac || !MAC.test(data.newmac)) return fail(-2, "invalid mac");
+      macclone(state).mac = data.newmac;
       return ok();
     },
   },

@@ -46,6 +46,9 @@ export interface EmuSystem {
   rebootCode: number;
   rebootMsg: string;
   reboots: number;
+  /** What a factory reset answers: 0 resets, any other code refuses with `resetMsg`. */
+  resetCode: number;
+  resetMsg: string;
   resets: number;
   localUpgrades: { keepConfig: boolean; keepPackage: boolean; mesh: boolean }[];
   /** What the image check says; "status" 0 is an image that can be installed. */
@@ -74,6 +77,8 @@ export function systemOf(s: RouterState): EmuSystem {
       rebootCode: 0,
       rebootMsg: "",
       reboots: 0,
+      resetCode: 0,
+      resetMsg: "",
       resets: 0,
       localUpgrades: [],
       imageCheck: { status: 0, version: s.fw === 4 ? "4.2.0" : "3.216" },
@@ -347,7 +352,8 @@ export const systemRpcOps: Record<string, RpcOp> = {
     return {};
   },
   "system.reset_firmware": ({ state }) => {
-    systemOf(state).resets += 1;
+    const refused = factoryReset(state);
+    if (refused) throw new RpcFailure(refused.code, refused.msg);
     return {};
   },
   "system.reboot": ({ state }) => {
@@ -357,6 +363,20 @@ export const systemRpcOps: Record<string, RpcOp> = {
     return {};
   },
 };
+
+/**
+ * A factory reset: the router waits for its first setup again and every login ends. The reply
+ * to the reset still goes out; the next request finds a router that has not been set up.
+ */
+function factoryReset(state: RouterState): { code: number; msg: string } | null {
+  const sys = systemOf(state);
+  if (sys.resetCode !== 0) return { code: sys.resetCode, msg: sys.resetMsg };
+  sys.resets += 1;
+  state.configured = false;
+  state.sessions.clear();
+  state.token = "";
+  return null;
+}
 
 const ok = (extra: Record<string, unknown> = {}): Reply => ({ body: { code: 0, msg: "", ...extra } });
 
@@ -394,8 +414,8 @@ export const systemRestOps: Record<string, RestOp> = {
   "POST firmware/reset": {
     run: ({ state, data }) => {
       if (!truthy(data.revert)) return { body: { code: -10, msg: "invalid parameter" } };
-      systemOf(state).resets += 1;
-      return ok();
+      const refused = factoryReset(state);
+      return refused ? { body: refused } : ok();
     },
   },
   "POST router/reboot": {
@@ -418,7 +438,8 @@ const csv = (v: string | undefined) => (v === undefined ? undefined : v.split(",
  *   ("unavailable" for a release server out of reach);
  * - "image?status=0": the image check's status (0-3 and 9 supported, anything else not);
  * - "battery?percent=20&charging=1&temperature=45";
- * - "reboot?code=-1&msg=...": how the next reboots answer (code 0 accepts).
+ * - "reboot?code=-1&msg=...": how the next reboots answer (code 0 accepts);
+ * - "reset?code=-1&msg=...": how the next factory resets answer (code 0 resets).
  * Each answers the values in force.
  */
 export function systemControls(s: RouterState): Record<string, Control> {
@@ -462,6 +483,13 @@ export function systemControls(s: RouterState): Record<string, Control> {
       sys.rebootCode = int(q.code, sys.rebootCode);
       if (q.msg !== undefined) sys.rebootMsg = q.msg;
       return { body: { code: sys.rebootCode, msg: sys.rebootMsg, reboots: sys.reboots } };
+    },
+    reset: (q) => {
+      sys.resetCode = int(q.code, sys.resetCode);
+      if (q.msg !== undefined) sys.resetMsg = q.msg;
+      return {
+        body: { code: sys.resetCode, msg: sys.resetMsg, resets: sys.resets, configured: s.configured },
+      };
     },
   };
 }

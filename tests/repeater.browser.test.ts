@@ -109,7 +109,7 @@ describe.skipIf(!executablePath)("the repeater card", () => {
       const tip = card(page).getByTestId("lan-conflict-tip");
       expect(await tip.textContent()).toContain("LAN subnet is in conflict with the WAN subnet");
       await tip.getByRole("button", { name: "Change LAN IP" }).click();
-      await expect.poll(() => page.getByText("norvane://ip_address").count()).toBe(1);
+      await expect.poll(() => page.getByTestId("ip-address-page").count()).toBe(1);
       await page.goBack().catch(() => undefined);
       await page.context().close();
       return;

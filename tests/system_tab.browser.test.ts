@@ -138,9 +138,9 @@ describe.skipIf(!executablePath)("the System tab", () => {
       const tokyo = await systemTab(other, { timezoneId: "Asia/Tokyo" });
       await expect.poll(() => tokyo.getByTestId("zone-mark").count()).toBe(1);
       expect(await rowTitles(tokyo)).toEqual(ALL_ROWS.filter((r) => r !== "Router Lights"));
-      // A row opens its route; a page not in this build yet is the no-route page.
+      // A row opens its route.
       await tokyo.getByRole("button", { name: "LAN", exact: true }).click();
-      await expect.poll(() => tokyo.getByTestId("no-route-page").count()).toBe(1);
+      await expect.poll(() => tokyo.getByTestId("ip-address-page").count()).toBe(1);
       await tokyo.context().close();
 
       const remote = await systemTab(dl, { mode: "Cloud" });

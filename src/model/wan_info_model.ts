@@ -231,7 +231,7 @@ export class LanInfoModel extends JsonRecord {
   proto = "";
   netmask = "";
   start = 0;
-  /** 3.x: the pool's size; 4.x: the last number of the pool's end address. */
+  /** The pool's last number: 3.x "limit", 4.x the last number of the "end" address. */
   limit = 0;
 
   /** The pool as the firmware generation the caller names gives it. */

@@ -58,18 +58,19 @@ describe("isEmptyed", () => {
 });
 
 describe("getTimezoneList", () => {
-  it("reads the shipped asset: known zones, each with a rule, every name one that Intl knows", async () => {
+  it("reads the shipped asset: known zones named as the router names them, each with a rule and known to Intl", async () => {
     utilsFlags.timezoneList = [];
     await getTimezoneList();
     const list = utilsFlags.timezoneList;
     expect(list.length).toBeGreaterThan(300);
     const byName = new Map(list.map((e) => [e.zonename, e.timezone]));
     expect(byName.get("Asia/Shanghai")).toBe("CST-8");
-    expect(byName.get("America/New_York")).toMatch(/^EST5EDT,M3\.2\.0,M11\.1\.0$/);
+    expect(byName.get("America/New York")).toMatch(/^EST5EDT,M3\.2\.0,M11\.1\.0$/);
     expect(list[0]).toEqual({ zonename: "UTC", timezone: "UTC0" });
     for (const { zonename, timezone } of list) {
       expect(timezone).not.toBe("");
-      expect(() => new Intl.DateTimeFormat("en", { timeZone: zonename })).not.toThrow();
+      expect(zonename).not.toContain("_");
+      expect(() => new Intl.DateTimeFormat("en", { timeZone: zonename.replaceAll(" ", "_") })).not.toThrow();
     }
   });
 

@@ -97,7 +97,15 @@ export function constrainSsidKey(ssid: string, key: string): { res: boolean; msg
   return { res: true, msg: "" };
 }
 
+/** A MAC a router can take as its own: six hex pairs joined by ":", not a group address, not all zeros. */
+export function isUnicastMac(mac: string): boolean {
+  if (!/^[0-9A-Fa-f]{2}(:[0-9A-Fa-f]{2}){5}$/.test(mac)) return false;
+  const first = Number.parseInt(mac.slice(0, 2), 16);
+  return (first & 0x01) === 0 && !/^(00:){5}00$/.test(mac);
+}
+
 export const validators = {
+  isUnicastMac,
   constrainSsidKey,
   ipReg,
   maskReg,

@@ -2,21 +2,16 @@
 // router here: the password travels on to the Wi-Fi step, which sends it with the Wi-Fi settings.
 // The tip under the fields and the check on Next follow one rule set (admin_password_rules.ts).
 import { useRef, useState } from "react";
+import { AdminPasswordRuleTip, RULE_BROKEN } from "../../controls/admin_password_tip";
 import { Toast } from "../../controls/toast";
 import { useS } from "../../generated/use_catalogue";
 import { UIAppBarBack } from "../../nv_uikit/src/appbar/ui_appbar";
 import { UIGroup } from "../../nv_uikit/src/group/ui_group";
 import { TextEditingController } from "../../nv_uikit/src/input/text_controller";
 import { UISingletInput } from "../../nv_uikit/src/input/ui_single_input";
-import { type Color, cssColor } from "../../nv_uikit/src/theam/ui_color";
+import { cssColor } from "../../nv_uikit/src/theam/ui_color";
 import { len } from "../../nv_uikit/src/theam/units";
-import {
-  ADMIN_PASSWORD_MAX,
-  ADMIN_PASSWORD_SYMBOLS,
-  adminPasswordFlags,
-  adminPasswordMessage,
-  adminPasswordMin,
-} from "../../utils/admin_password_rules";
+import { adminPasswordMessage } from "../../utils/admin_password_rules";
 import { utilsFlags } from "../../utils/flags";
 import { Instances } from "../../utils/instances";
 import { useBackGuard, useRouteArguments } from "../../utils/instances_view";
@@ -30,9 +25,6 @@ import { isBluetoothModel } from "./wifi_setup";
 
 export const SET_WIFI_ROUTE = "norvane://set_wifi_page";
 
-const RULE_MET: Color = 0xffa6a5c2;
-const RULE_BROKEN: Color = 0xfff44336;
-
 /** Leaves setup for where the user came from: the welcome guide, a saved router, or the cloud. */
 export function adminPasswordBackAction(): void {
   if (Storage.getLocalLoginList.length === 0) Utils.routerJump({ name: LandingRoutes.guideWelcome });
@@ -40,18 +32,6 @@ export function adminPasswordBackAction(): void {
     Utils.routerJump({ name: LandingRoutes.networkInaccessible, arguments: Storage.getCurrentSsid() });
   else if (utilsFlags.isStayOfflinePage) Utils.routerJump({ name: LandingRoutes.deviceOffline });
   else void Utils.handleCloudLoginAction();
-}
-
-function RulePart({ ok, rule, children }: { ok: boolean; rule: string; children: string }) {
-  return (
-    <span
-      data-rule={rule}
-      data-ok={ok}
-      style={{ display: "block", color: cssColor(ok ? RULE_MET : RULE_BROKEN) }}
-    >
-      {children}
-    </span>
-  );
 }
 
 export interface SetAdminPasswordPageProps {
@@ -76,7 +56,6 @@ export function SetAdminPasswordPage({ method: given }: SetAdminPasswordPageProp
   const [preventWeak, setPreventWeak] = useState(true);
 
   const strict = sdkV4 && setup.securityRule === 1;
-  const flags = adminPasswordFlags(typed, strict);
 
   const next = () => {
     utilsFlags.notUsingAutoLogin = true;
@@ -127,22 +106,7 @@ export function SetAdminPasswordPage({ method: given }: SetAdminPasswordPageProp
           onSubmitted: next,
         })}
       </UIGroup>
-      <p
-        data-testid="admin-password-rules"
-        style={{ margin: `${len(10)} ${len(26)}`, fontSize: len(12), lineHeight: 1.5 }}
-      >
-        <RulePart ok={flags.length} rule="length">
-          {s.system_adminPasswordLengthTip(String(adminPasswordMin(strict)), String(ADMIN_PASSWORD_MAX))}
-        </RulePart>
-        <RulePart ok={flags.characters} rule="characters">
-          {s.system_adminPasswordLettersTip(ADMIN_PASSWORD_SYMBOLS)}
-        </RulePart>
-        {strict ? (
-          <RulePart ok={flags.classes} rule="classes">
-            {s.system_adminPasswordRegTip}
-          </RulePart>
-        ) : null}
-      </p>
+      <AdminPasswordRuleTip password={typed} strict={strict} />
       {sdkV4 ? (
         <>
           <SwitchGroup

@@ -16,6 +16,7 @@ import { Call } from "../../utils/net/norvane_sdk";
 import { pageJump } from "../../utils/page_jump";
 import { NetworkProvider } from "../../utils/providers/network_provider";
 import { SystemProvider } from "../../utils/providers/system_provider";
+import { zoneList } from "./time_zone";
 
 /** The only model with router lights the app can switch. */
 export const LIGHTS_MODEL = "dl3300";
@@ -84,6 +85,7 @@ export class SystemTabState {
   /** After the first frame and on each switch to the tab. */
   async reload(): Promise<void> {
     const refresh = this.refresh();
+    void zoneList();
     this.currentTimeZone = await timeZoneSource().zoneName();
     // The refresh may have got the router's zone before the phone's name arrived.
     this.compareZones();

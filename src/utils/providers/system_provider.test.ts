@@ -141,13 +141,24 @@ describe("MAC clone", () => {
   const record = { factorymac: "00:11:22:33:44:55", remote_mac: "00:AA:BB:CC:DD:EE" };
 
   it.each([
-    ["the router's MAC equal to the phone's, in other case", { mac: "00:aa:bb:cc:dd:ee" }, "current"],
-    ["the router's MAC equal to the factory one", { mac: "00:11:22:33:44:55" }, "factory"],
-    ["another MAC", { mac: "02:00:00:00:00:01" }, "random"],
-    ["no MAC", {}, "random"],
-  ])("%s selects %s", (_, over, option) => {
+    [
+      "the router's MAC equal to the phone's, in other case",
+      { mac: "00:aa:bb:cc:dd:ee" },
+      "current",
+      "00:AA:BB:CC:DD:EE",
+    ],
+    [
+      "the router's MAC equal to the factory one",
+      { mac: "00:11:22:33:44:55" },
+      "factory",
+      "00:11:22:33:44:55",
+    ],
+    ["another MAC", { mac: "02:00:00:00:00:01" }, "random", "02:00:00:00:00:01"],
+    ["no MAC", {}, "random", undefined],
+  ])("%s selects %s and makes its MAC the one to send", (_, over, option, sent) => {
     sys.setMac(MacCloneModel.fromJson({ ...record, ...over }));
     expect(sys.selectedOption).toBe(option);
+    expect(sys.cloneMac).toBe(sent ?? sys.randomMac);
     if (!("mac" in over)) expect(sys.randomMac).toMatch(/^[0-9A-F]{2}(:[0-9A-F]{2}){5}$/);
     else expect(sys.randomMac).toBe(over.mac);
   });

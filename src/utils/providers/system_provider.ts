@@ -266,10 +266,16 @@ export class SystemProvider extends ChangeNotifier {
     this.macClone = record;
     this.randomMac = record.mac || randomMac();
     const mac = this.randomMac.toUpperCase();
-    if (mac === record.remotemac.toUpperCase()) this.selected("current");
-    else if (mac === record.factorymac.toUpperCase()) this.selected("factory");
-    else this.selected("random");
+    // Submit sends the marked row's MAC even when the user taps no row.
+    if (mac === record.remotemac.toUpperCase()) this.pick("current", record.remotemac);
+    else if (mac === record.factorymac.toUpperCase()) this.pick("factory", record.factorymac);
+    else this.pick("random", this.randomMac);
     this.notifyListeners();
+  }
+
+  private pick(option: string, mac: string): void {
+    this.selectedOption = option;
+    this.cloneMac = mac;
   }
 
   selected(option: string): void {

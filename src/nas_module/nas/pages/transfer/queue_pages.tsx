@@ -2,8 +2,8 @@
 // sections, the unfinished ones and the completed ones, read again from the task database when a
 // task completes or is deleted and whenever the Transfer tab is selected. Each row follows its own
 // task; long sections lay out only the rows in view, at their fixed heights.
-import { type ReactNode, type RefObject, useCallback, useEffect, useRef, useState } from "react";
-import { useScrollAreaRows } from "../../../../controls/scroll_area_rows";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { ScrollAreaList } from "../../../../controls/scroll_area_list";
 import { Toast } from "../../../../controls/toast";
 import type { ScrollController } from "../../../../nv_uikit/src/appbar/scroll_controller";
 import { UIButton } from "../../../../nv_uikit/src/button/ui_button";
@@ -34,40 +34,7 @@ import {
 const TRANSFER_TAB = 2;
 const HEADER_HEIGHT = 50;
 const EMPTY_HEIGHT = 180;
-
-function VirtualRows({
-  count,
-  rowHeight,
-  scrollRef,
-  keyOf,
-  row,
-}: {
-  count: number;
-  rowHeight: number;
-  scrollRef: RefObject<HTMLDivElement | null>;
-  keyOf: (i: number) => string | number;
-  row: (i: number) => ReactNode;
-}) {
-  const { listRef, rows } = useScrollAreaRows({ count, rowHeight, scrollRef, keyOf });
-  return (
-    <div ref={listRef} style={{ position: "relative", height: rows.getTotalSize(), margin: `0 ${len(16)}` }}>
-      {rows.getVirtualItems().map((item) => (
-        <div
-          key={item.key}
-          style={{
-            position: "absolute",
-            top: 0,
-            left: 0,
-            width: "100%",
-            transform: `translateY(${item.start - rows.options.scrollMargin}px)`,
-          }}
-        >
-          {row(item.index)}
-        </div>
-      ))}
-    </div>
-  );
-}
+const LIST_MARGIN = { margin: `0 ${len(16)}` };
 
 function Empty() {
   const n = useN();
@@ -209,10 +176,11 @@ function QueuePage({
         </div>
         {queueExpanded &&
           (lists.queue.length > 0 ? (
-            <VirtualRows
+            <ScrollAreaList
               count={lists.queue.length}
               rowHeight={TRANSFER_ROW_HEIGHT}
               scrollRef={scrollRef}
+              style={LIST_MARGIN}
               keyOf={(i) => lists.queue[i]?.id ?? i}
               row={(i) => (
                 <TransferCell
@@ -246,10 +214,11 @@ function QueuePage({
         </div>
         {completedExpanded &&
           (lists.completed.length > 0 ? (
-            <VirtualRows
+            <ScrollAreaList
               count={lists.completed.length}
               rowHeight={COMPLETED_ROW_HEIGHT}
               scrollRef={scrollRef}
+              style={LIST_MARGIN}
               keyOf={(i) => {
                 const t = lists.completed[i];
                 return (direction.completedDelete ? t?.savePath : t?.id) ?? i;
