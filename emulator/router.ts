@@ -6,6 +6,7 @@ import { NorvaneProductContent } from "../src/constants/model_constants";
 import { cryptByAlg, md5Hex } from "../src/platform/crypto/crypt";
 import { type LoggedRequest, type Reply, serve } from "./kit";
 import "./router_areas";
+import { meshControl } from "./router_mesh";
 import { clientCount, setClientCount } from "./router_network";
 import { type RestContext, RpcDrop, RpcFailure, restOps, rpcOps } from "./router_ops";
 import { bindRouterCloud, CLOUD_ZONES, maccloneControl, routerCloud } from "./router_settings_ops";
@@ -228,6 +229,7 @@ export async function startRouter(options: RouterOptions): Promise<RouterEmulato
           }
           return { body: { model: state.model } };
         },
+        mesh: (query) => meshControl(state, query),
         wan: (query) => wanControl(state, query),
         wifi: (query) => wifiControl(state, query),
         macclone: (query) => maccloneControl(state, query),

@@ -2,6 +2,7 @@
 // routes. Imported once by router.ts.
 import { v4Routes } from "./cloud";
 import { cellularCloudRoutes, cellularRestOps, cellularRpcOps } from "./router_cellular";
+import { meshRestOps } from "./router_mesh";
 import { networkCloudRoutes, networkRestOps, networkRpcOps } from "./router_network";
 import { restOps, rpcOps } from "./router_ops";
 import { systemCloudRoutes, systemRestOps, systemRpcOps } from "./router_system";
@@ -10,7 +11,7 @@ import { wanRestOps, wanRpcOps } from "./router_wan";
 import { wifiRestOps, wifiRpcOps } from "./router_wifi";
 
 Object.assign(rpcOps, networkRpcOps, wanRpcOps, wifiRpcOps, systemRpcOps, cellularRpcOps);
-Object.assign(restOps, networkRestOps, wanRestOps, wifiRestOps, systemRestOps, cellularRestOps);
+Object.assign(restOps, networkRestOps, meshRestOps, wanRestOps, wifiRestOps, systemRestOps, cellularRestOps);
 // Scripted uplinks stand in front of the operations above.
 const uplink = uplinkOps({ ...rpcOps }, { ...restOps });
 Object.assign(rpcOps, uplink.rpc);

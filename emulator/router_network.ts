@@ -1,5 +1,5 @@
-// The emulated router's network areas: repeater, mesh (3.x), clients, LAN and guest pools, in
-// the reply shapes of both firmware generations (the WAN port's in router_wan.ts, the radios' in
+// The emulated router's network areas: repeater, clients, LAN and guest pools, in the reply
+// shapes of both firmware generations (the WAN port's in router_wan.ts, the radios' in
 // router_wifi.ts, the modems' and tethering's in router_cellular.ts). Each router gets its own area
 // state the first time one of these runs.
 import type { Reply } from "./kit";
@@ -85,10 +85,6 @@ export interface EmuNetwork {
   lan: { ip: string; netmask: string; start: number; end: number };
   guest: { ip: string; netmask: string; start: number; end: number };
   wan: EmuWan;
-  mesh: {
-    nodes: { name: string; mac: string; ip: string; alias: string; online: boolean }[];
-    pairing: number;
-  };
   routerName: string;
 }
 
@@ -229,20 +225,6 @@ function initialNetwork(s: RouterState): EmuNetwork {
     lan: { ip: "192.168.8.1", netmask: "255.255.255.0", start: 100, end: 249 },
     guest: { ip: "192.168.9.1", netmask: "255.255.255.0", start: 100, end: 249 },
     wan: initialWan(),
-    mesh: {
-      nodes: [
-        { name: s.name, mac: s.mac, ip: "192.168.8.1", alias: "", online: true },
-        {
-          name: "Norvane-Node-A1",
-          mac: "94:83:C4:AA:00:A1",
-          ip: "192.168.8.2",
-          alias: "2 /F Study",
-          online: true,
-        },
-        { name: "Norvane-Node-B2", mac: "94:83:C4:BB:00:B2", ip: "192.168.8.3", alias: "", online: false },
-      ],
-      pairing: 0,
-    },
     routerName: s.name,
   };
 }
@@ -467,26 +449,6 @@ function pool3(p: EmuNetwork["lan"], fw: 3 | 4 = 3) {
   return { ip: p.ip, protocol: "static", netmask: p.netmask, start: p.start, limit: p.end };
 }
 
-function topo(n: EmuNetwork) {
-  return {
-    topo: {
-      topos: n.mesh.nodes.map((node, i) => ({
-        name: node.name,
-        mac: node.mac,
-        ip: node.ip,
-        version: "3.216-0921",
-        bhType: i === 0 ? "" : i === 1 ? "wifi" : "cable",
-        alias: node.alias,
-        id: String(i),
-        online: node.online,
-        ath0: [],
-        ath1: i === 1 ? [{ mac: node.mac, signal: -52 }] : [],
-        eth1: i === 2 ? [node.mac] : [],
-      })),
-    },
-  };
-}
-
 // ---- changes -----------------------------------------------------------------------------------
 
 /** Reads of the link's state that still answer "connecting" after a join. */
@@ -657,38 +619,6 @@ export const networkRestOps: Record<string, RestOp> = {
   "POST router/setguestip": change((n, d) => setPool(n.guest, d, 3)),
   "GET router/laninfo": kept(get((n, c) => pool3(n.lan, c.state.fw))),
   "POST router/setlanip": change((n, d) => setPool(n.lan, d, 3)),
-  "GET wifison/get_topo": kept(get(topo)),
-  "POST wifison/pair": kept({
-    run: ({ state }) => {
-      net(state).mesh.pairing = 1;
-      return ok({ status: 1 });
-    },
-  }),
-  "GET wifison/blestatus": kept({
-    run: ({ state }) => {
-      const m = net(state).mesh;
-      // Pairing goes on for one poll, then reports success.
-      if (m.pairing === 1) m.pairing = 2;
-      return ok({ status: m.pairing });
-    },
-  }),
-  "GET wifison/gen_status": kept(get((n) => ({ status: n.mesh.nodes.length > 1 ? 1 : 0 }))),
-  "POST wifison/generate": kept(change(() => true)),
-  "POST wifison/node/del": kept(
-    change((n, d) => {
-      const before = n.mesh.nodes.length;
-      n.mesh.nodes = n.mesh.nodes.filter((x, i) => i === 0 || x.mac !== d.mac);
-      return n.mesh.nodes.length < before;
-    }),
-  ),
-  "POST router/alias": kept(
-    change((n, d) => {
-      const node = d.mac ? n.mesh.nodes.find((x) => x.mac === d.mac) : n.mesh.nodes[0];
-      if (!node) return false;
-      node.alias = String(d.alias ?? "");
-      return true;
-    }),
-  ),
   "POST router/name/set": kept(
     change((n, d, c) => {
       n.routerName = String(d.name ?? "");

@@ -133,11 +133,6 @@ export function maccloneControl(s: RouterState, query: Record<string, string>) {
   return { body: { ...m } };
 }
 
-const leds = (s: RouterState) =>
-  area(s, "led", () => ({
-    led: [{ mac: s.mac, alias: "1 /F Living", status: true, online: true, main: true }],
-  }));
-
 const security = (s: RouterState) => area(s, "security", () => ({ redirect_https: 0, security_rule: 1 }));
 
 /** The data servers the router's cloud client offers. */
@@ -419,18 +414,6 @@ const settingsRest: Record<string, KeptRestOp> = {
       return ok();
     },
   },
-  "GET led/status": { v4: true, run: ({ state }) => ok(structuredClone(leds(state))) },
-  "POST led/enable": {
-    v4: true,
-    run: ({ state, data }) => {
-      const list = leds(state).led as Area[];
-      const target = data.mac ? list.find((l) => l.mac === data.mac) : list.find((l) => l.main === true);
-      if (!target) return fail(-2, "node not found");
-      target.status = data.enable === "true" || data.enable === "1";
-      return ok();
-    },
-  },
-
   "GET cloud/farview/get": { run: ({ state }) => ok(structuredClone(routerCloud(state))) },
   "POST cloud/farview/set": {
     run: ({ state, data }) => {

@@ -3,6 +3,7 @@
 // check after an upload, reset and reboot.
 import type { Control, Reply } from "./kit";
 import { cellularSummary } from "./router_cellular";
+import { meshOf } from "./router_mesh";
 import { networkOf } from "./router_network";
 import { type RestOp, RpcDrop, RpcFailure, type RpcOp } from "./router_ops";
 import type { RouterState } from "./router_state";
@@ -190,7 +191,7 @@ function status3(s: RouterState) {
     temperature: BATTERY_MODELS.has(s.model) ? sys.temperature : 0,
     dualfreq: true,
     port: "wan",
-    alias: n.mesh.nodes[0]?.alias ?? "",
+    alias: meshOf(s).nodes[0]?.alias ?? "",
     mode: n.routeMode,
     type: "",
     local_time: new Date().toISOString().slice(0, 19).replace("T", " "),
@@ -262,13 +263,12 @@ function systemInfo(s: RouterState) {
 
 function firmwareInfo(s: RouterState) {
   const sys = systemOf(s);
-  const n = networkOf(s);
   // "unavailable" is what the online check says when the release server can't be reached; the
   // firmware record then names no newer version.
   const latest = sys.latest.version === "unavailable" ? "" : sys.latest.version;
   const hasNew = latest !== "" && latest.replaceAll("-", "") !== s.version.replaceAll("-", "");
-  const mesh = n.mesh.nodes
-    .slice(1)
+  const mesh = meshOf(s)
+    .nodes.slice(1)
     .map((node) => ({ name: node.name, current_version: s.version, compile_time: "2026-06-01" }));
   return s.fw === 4
     ? {

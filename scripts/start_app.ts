@@ -130,6 +130,9 @@ console.log(
 console.log(
   "              /_emulator/cloud_binding?username=U&email=E&serverzone=Europe binds its cloud client elsewhere (username= unbinds)",
 );
+console.log(
+  "              /_emulator/mesh?topo=0|-3|-17&pairPolls=N&pairFails=0|1&offline=MAC its mesh (--model dl3300)",
+);
 console.log("  VPN providers, emulated:");
 for (const line of providers.demoLines()) console.log(`    ${line}`);
 console.log("  Ctrl-C stops everything.\n");

@@ -4,6 +4,7 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type RouterEmulator, startRouter } from "../emulator/router";
+import { meshOf } from "../emulator/router_mesh";
 import { networkOf, setClientCount } from "../emulator/router_network";
 import { savedLocalRouter, seededPage } from "./app_seed";
 import { type AppServer, buildApp, freePort, serveApp } from "./app_server";
@@ -293,7 +294,7 @@ describe.skipIf(!executablePath)("home page details in Chromium", () => {
       const stored = () =>
         page.evaluate(() => (JSON.parse(localStorage.getItem("nv.topos") ?? "{}") as { v?: unknown }).v);
       await expect.poll(stored).toContain(mesh.state.mac);
-      networkOf(mesh.state).mesh.nodes = [];
+      meshOf(mesh.state).nodes = [];
       await page.clock.runFor(10_000);
       await expect.poll(stored).toEqual([]);
       await page.context().close();

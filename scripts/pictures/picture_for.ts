@@ -1,6 +1,7 @@
 // Which drawing each picture path gets, decided from its file name as the tables write it.
 import { NorvaneProductContent, NorvaneProductModel } from "../../src/constants/model_constants";
 import { helpScenes } from "./help_scenes";
+import { meshScenes } from "./mesh_scenes";
 import { nasScene } from "./nas_scenes";
 import * as scene from "./scenes";
 import { setupScenes } from "./setup_scenes";
@@ -98,6 +99,8 @@ export function pictureFor(path: string): string {
   }
   const nas = nasScene(stem);
   if (nas !== undefined) return nas;
+  const mesh = meshScenes[stem];
+  if (mesh !== undefined) return mesh;
   for (const [re, draw] of RULES) {
     const g = re.exec(stem);
     if (g) return draw([...g]);

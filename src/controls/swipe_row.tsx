@@ -53,7 +53,10 @@ export class SwipeGroup {
 }
 
 export interface SwipeAction {
+  /** The action's text, or its accessible name when it shows an icon. */
   label: string;
+  /** Shown in place of the text. */
+  icon?: ReactNode;
   onTap: () => void;
   /** Background of the action; the kit's danger red unless given. */
   color?: Color;
@@ -242,6 +245,10 @@ export function SwipeRow({
           right: 0,
           width: `${extentRatio * 100}%`,
           display: "flex",
+          // Closed, the pane is hidden once the row has slid back, so its colour can't fringe the
+          // rounded corners of the card the row stands in.
+          opacity: sliding || open ? 1 : 0,
+          transition: sliding || open ? "none" : `opacity 0s linear ${SETTLE_MS}ms`,
         }}
       >
         {actions.map((a) => (
@@ -252,10 +259,13 @@ export function SwipeRow({
                 a.onTap();
               }}
               style={actionStyle(a)}
+              label={a.icon === undefined ? undefined : a.label}
             >
-              <span style={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
-                {a.label}
-              </span>
+              {a.icon ?? (
+                <span style={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
+                  {a.label}
+                </span>
+              )}
             </UIButton>
           </div>
         ))}

@@ -19,6 +19,11 @@ export class TopoModel extends JsonRecord {
   /** The node's backhaul type; read from "bhType", written as "bh_type". */
   bhType = "";
   alias = "";
+  /**
+   * The alias as the router wrote it; `alias` may be localized for display, this one is what a
+   * change of the node's location starts from. Not written back.
+   */
+  aliasKey = "";
   id = "";
   online = false;
 
@@ -38,6 +43,7 @@ export class TopoModel extends JsonRecord {
     m.bhType = r.text("bhType", "");
     const alias = r.value("alias");
     m.alias = alias === undefined || alias === null || alias === "" ? DEFAULT_NODE_ALIAS : r.text("alias");
+    m.aliasKey = m.alias;
     m.id = r.text("id", "");
     m.online = r.bool("online", false);
     return m;

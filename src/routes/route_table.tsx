@@ -452,7 +452,13 @@ export const routeRows: readonly RouteRow[] = [
     "page",
     system.page((m) => <m.SelectTimeZone />),
   ),
-  row("norvane://router_lights", "RouterLightsPage", "none", "page"),
+  row(
+    "norvane://router_lights",
+    "RouterLightsPage",
+    "none",
+    "page",
+    system.page((m) => <m.RouterLightsPage />),
+  ),
   row(
     "norvane://about",
     "AboutPage",
@@ -509,7 +515,13 @@ export const routeRows: readonly RouteRow[] = [
     "sheet",
     wizard.page((m) => <m.ConnectBluePage />),
   ),
-  row("norvane://mesh_details", "MeshDetailsPage", "none", "page"),
+  row(
+    "norvane://mesh_details",
+    "MeshDetailsPage",
+    "none",
+    "page",
+    network.page((m) => <m.MeshDetailsPage />),
+  ),
   row(
     "norvane://set_admin_password",
     "SetAdminPasswordPage",
@@ -538,7 +550,13 @@ export const routeRows: readonly RouteRow[] = [
     "sheet",
     wizard.page((m, index) => <m.GuidePage index={index as number} />),
   ),
-  row("norvane://manage_location_name", "ManageLocationNamePage", "mapOrNone", "page"),
+  row(
+    "norvane://manage_location_name",
+    "ManageLocationNamePage",
+    "mapOrNone",
+    "page",
+    network.page((m, a) => <m.ManageLocationNamePage data={(a ?? {}) as Record<string, unknown>} />),
+  ),
   row(
     "norvane://select_router",
     "SelectRouterPage",

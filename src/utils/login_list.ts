@@ -157,6 +157,17 @@ export async function renameInLocalList(mac: string, routerName: string): Promis
   await Storage.setLocalLoginList(out);
 }
 
+/** The display name the newest entry of `mac`'s router holds; "" when none does. */
+export function savedRouterName(mac: string): string {
+  if (mac === "") return "";
+  let name = "";
+  for (const entry of Storage.getLocalLoginList) {
+    const e = decode(entry);
+    if (e !== null && sameRouter(textOf(e.mac), mac)) name = textOf(e.routerName);
+  }
+  return name;
+}
+
 /** Forgets a router: every entry naming the same router as map's "mac" is removed. */
 export function removeFromLocalList(map: JsonMap): void {
   const mac = textOf(map.mac);

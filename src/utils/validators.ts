@@ -83,17 +83,22 @@ export const usernameFirstCharacterReg = /^[0-9a-zA-Z]$/;
  * its message. The key's length is bounded by the length checks alone (8 to 64), its characters
  * by the key pattern's set.
  */
-export function constrainSsidKey(ssid: string, key: string): { res: boolean; msg: string } {
+export function constrainSsidKey(
+  ssid: string,
+  key: string,
+  { keyless = false }: { keyless?: boolean } = {},
+): { res: boolean; msg: string } {
   const name = ssid.trim();
   const pass = key.trim();
   const s = S.current;
   const fail = (msg: string) => ({ res: false, msg });
-  if (pass === "" || name === "") return fail(s.lan_ipEmptyTip);
-  if (pass.length < 8) return fail(s.wireless_wifiKeyFormatErrorTip);
-  if (pass.length > 64) return fail(s.wireless_passwordLengthExceeds64Tip);
+  // An open network's key is not the user's to fix: only its name is checked.
+  if ((pass === "" && !keyless) || name === "") return fail(s.lan_ipEmptyTip);
+  if (!keyless && pass.length < 8) return fail(s.wireless_wifiKeyFormatErrorTip);
+  if (!keyless && pass.length > 64) return fail(s.wireless_passwordLengthExceeds64Tip);
   if (name.length > 32) return fail(s.wireless_ssidLengthExceeds32Tip);
   if (!ssidReg.test(name)) return fail(s.wireless_ssidFormatErrorTip);
-  if (!wifikeyCharsReg.test(pass)) return fail(s.wireless_passworFormatErrorTip);
+  if (!keyless && !wifikeyCharsReg.test(pass)) return fail(s.wireless_passworFormatErrorTip);
   return { res: true, msg: "" };
 }
 

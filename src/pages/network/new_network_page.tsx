@@ -16,6 +16,7 @@ import { utilsFlags } from "../../utils/flags";
 import { getModel, NetworkProvider } from "../../utils/providers/network_provider";
 import { useProvider } from "../../utils/providers/use_provider";
 import { InternetHomeView, type InternetRefreshes } from "./internet/internet_home_view";
+import { MeshHomeView } from "./mesh/mesh_home_view";
 import { MESH_MODEL, NetworkPollState } from "./network_poll";
 import { NewWirelessPage } from "./wireless/new_wireless_page";
 
@@ -79,7 +80,7 @@ export function NewNetworkPage() {
   const bodies = [
     <InternetHomeView key="internet" refreshes={refreshes} />,
     <NewWirelessPage key="wireless" />,
-    <div key="mesh" data-testid="mesh-view" />,
+    <MeshHomeView key="mesh" />,
   ];
 
   return (

@@ -224,6 +224,12 @@ export class NetworkProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Takes a removed node out of the topology at once; the next read confirms it. */
+  removeMeshNode(mac: string): void {
+    if (this.topoList === null) return;
+    this.setMesh(this.topoList.filter((n) => n.mac !== mac));
+  }
+
   /** Drops the mesh without telling the screens; they catch up at the next notifying change. */
   clearMeshInfo(): void {
     this.topoList = null;

@@ -119,8 +119,8 @@ describe("UIDialog.showCustomDiaLog", () => {
   it("shows live content without buttons and closes through the navigator", () => {
     let ticks = 0;
     let refresh: () => void = () => {};
-    act(() =>
-      UIDialog.showCustomDiaLog(
+    act(() => {
+      void UIDialog.showCustomDiaLog(
         nav(),
         (r) => {
           refresh = r;
@@ -128,8 +128,8 @@ describe("UIDialog.showCustomDiaLog", () => {
           return <span data-testid="live">{ticks}</span>;
         },
         { title: "Upgrading", message: "Do not power off" },
-      ),
-    );
+      );
+    });
     const d = screen.getByRole("dialog", { name: "Upgrading" });
     expect(within(d).queryAllByRole("button")).toHaveLength(0);
     act(() => refresh());

@@ -342,14 +342,15 @@ export const UIDialog = {
 
   /**
    * Shows caller-built live content in the dialog frame, without buttons. The builder gets a refresh
-   * function to redraw itself; the caller closes the dialog through the navigator.
+   * function to redraw itself; the caller closes the dialog through the navigator. Completes when
+   * the dialog is gone, closed by the caller or by the back gesture.
    */
   showCustomDiaLog(
     context: Navigator,
     builder: (refresh: () => void) => ReactNode,
     { message, title }: { message?: string; title?: string } = {},
-  ): void {
-    void context.push({
+  ): Promise<unknown> {
+    return context.push({
       ...dialogRoute,
       name: "dialog",
       content: <CustomDialogRoute builder={builder} message={message} title={title} />,
