@@ -1,7 +1,7 @@
-// The emulated router's network areas: repeater, clients, LAN and guest pools,
-// cellular modem and USB tethering, in the reply shapes of both firmware generations (the WAN
-// port's in router_wan.ts, the radios' in router_wifi.ts). Each router gets its own area state the first
-// time one of these runs.
+// The emulated router's network areas: repeater, clients, LAN and guest pools, in the reply
+// shapes of both firmware generations (the WAN port's in router_wan.ts, the radios' in
+// router_wifi.ts, the modems' and tethering's in router_cellular.ts). Each router gets its own area
+// state the first time one of these runs.
 import type { Reply } from "./kit";
 import type { RestContext, RestOp, RpcOp } from "./router_ops";
 import type { RouterState } from "./router_state";
@@ -85,15 +85,6 @@ export interface EmuNetwork {
   lan: { ip: string; netmask: string; start: number; end: number };
   guest: { ip: string; netmask: string; start: number; end: number };
   wan: EmuWan;
-  modem: {
-    bus: string;
-    apn: string;
-    pin: string;
-    auth: string;
-    connected: boolean;
-    cells: number;
-  };
-  tethering: { devices: { name: string; type: number }[]; connected: string };
   routerName: string;
 }
 
@@ -234,8 +225,6 @@ function initialNetwork(s: RouterState): EmuNetwork {
     lan: { ip: "192.168.8.1", netmask: "255.255.255.0", start: 100, end: 249 },
     guest: { ip: "192.168.9.1", netmask: "255.255.255.0", start: 100, end: 249 },
     wan: initialWan(),
-    modem: { bus: "1-1.2", apn: "internet", pin: "", auth: "none", connected: true, cells: 3 },
-    tethering: { devices: [{ name: "usb0", type: 0 }], connected: "" },
     routerName: s.name,
   };
 }
@@ -460,170 +449,6 @@ function pool3(p: EmuNetwork["lan"], fw: 3 | 4 = 3) {
   return { ip: p.ip, protocol: "static", netmask: p.netmask, start: p.start, limit: p.end };
 }
 
-function modemEntry3(n: EmuNetwork, fw: 3 | 4) {
-  const m = n.modem;
-  return {
-    modem_id: 1,
-    bus: m.bus,
-    name: "EC25",
-    IMEI: "861234567890123",
-    hw_version: "EC25-EUX",
-    data_port: "/dev/cdc-wdm0",
-    control_port: "/dev/ttyUSB2",
-    qmi_port: "/dev/cdc-wdm0",
-    ports: ["/dev/ttyUSB0", "/dev/ttyUSB1", "/dev/ttyUSB2"],
-    carrier: "Example Mobile",
-    up: m.connected ? "on" : "off",
-    ip_addr: m.connected ? "10.64.0.2" : "",
-    download: 123456,
-    upload: 65432,
-    SIM_status: 0,
-    signal: 4,
-    mode: "LTE",
-    newsms: 0,
-    type: 0,
-    protocols: ["qmi", "3g"],
-    ...(fw === 4
-      ? { simcard: { phone_number: "+4915100000", mnc: 1, mcc: 262, iccid: "89490200001234567890" } }
-      : {}),
-  };
-}
-
-function modemStatus4(n: EmuNetwork) {
-  const m = n.modem;
-  return {
-    modems: [
-      {
-        bus: m.bus,
-        devices: ["/dev/cdc-wdm0"],
-        protocols: ["qmi"],
-        simcard: { status: 0, carrier: "Example Mobile", signal: { strength: 4 } },
-        ...(m.connected
-          ? {
-              network: {
-                status: 2,
-                protocol: "qmi",
-                tx: 65432,
-                rx: 123456,
-                ipv4: {
-                  ip: "10.64.0.2",
-                  gateway: "10.64.0.1",
-                  netmask: "255.255.255.252",
-                  dns: ["10.64.0.1"],
-                },
-              },
-            }
-          : {}),
-      },
-    ],
-  };
-}
-
-function modemConfig(n: EmuNetwork, fw: 3 | 4) {
-  const m = n.modem;
-  if (fw === 4) {
-    return {
-      protocol: "qmi",
-      device: "/dev/cdc-wdm0",
-      apn: m.apn,
-      service: "",
-      auth: m.auth,
-      username: "",
-      password: "",
-      dial_number: "",
-      ttl: "",
-      pin_code: m.pin,
-    };
-  }
-  return {
-    config: {
-      protocol: "qmi",
-      device: "/dev/cdc-wdm0",
-      apn: m.apn,
-      service: "",
-      authentication: m.auth,
-      username: "",
-      password: "",
-      dialnum: "*99#",
-      ttl: "",
-      pincode: m.pin,
-    },
-  };
-}
-
-function cells(n: EmuNetwork, fw: 3 | 4) {
-  const out: Map[] = [];
-  for (let i = 0; i < n.modem.cells; i++) {
-    out.push(
-      fw === 4
-        ? {
-            type: "LTE",
-            id: 1000 + i,
-            mode: i === 0 ? "serving" : "neighbour",
-            band: 20,
-            dl_bandwidth: "10MHz",
-            ul_bandwidth: "10MHz",
-            rssi: -65 - i * 4,
-            rsrp: -95 - i * 3,
-            rsrq: -10,
-            sinr: 12 - i,
-            ecio: -7,
-          }
-        : {
-            type: "WCDMA",
-            state: i === 0 ? "serving" : "neighbour",
-            mcc: "262",
-            mnc: "01",
-            lac: "A1B2",
-            cellid: String(2000 + i),
-            uarfcn: "10700",
-            psc: "110",
-            rac: "1",
-            rscp: "-85",
-            phych: "",
-            sf: "",
-            slot: "",
-            speech_code: "",
-            commod: "",
-            rat: "UMTS",
-            ecio: String(-5 - i),
-          },
-    );
-  }
-  return { cells: out };
-}
-
-function tethering4(n: EmuNetwork) {
-  const t = n.tethering;
-  return {
-    status: t.connected ? 2 : 0,
-    devices: t.devices.map((d) => ({ name: d.name, type: d.type, use: d.name === t.connected })),
-    ...(t.connected
-      ? {
-          ipv4: {
-            ip: "172.20.10.2",
-            netmask: "255.255.255.240",
-            gateway: "172.20.10.1",
-            dns: ["172.20.10.1"],
-          },
-        }
-      : {}),
-  };
-}
-
-function tethering3(n: EmuNetwork) {
-  const t = n.tethering;
-  return {
-    devices: t.devices.map((d) => d.name),
-    device: t.connected,
-    ip: t.connected ? "172.20.10.2" : "",
-    mask: t.connected ? "255.255.255.240" : "",
-    gateway: t.connected ? "172.20.10.1" : "",
-    proto: "dhcp",
-    dns: t.connected ? ["172.20.10.1"] : [],
-  };
-}
-
 // ---- changes -----------------------------------------------------------------------------------
 
 /** Reads of the link's state that still answer "connecting" after a join. */
@@ -749,37 +574,6 @@ export const networkRpcOps: Record<string, RpcOp> = {
     setBlock(net(state), argMap(args), "block") ? {} : { err_code: -1, err_msg: "no such client" },
   "qos.set_speed_limit_rule": ({ state }, args) =>
     setQos(net(state), argMap(args)) ? {} : { err_code: -1, err_msg: "no such client" },
-  "modem.get_info": ({ state }) => ({ modems: [modemEntry3(net(state), 4)] }),
-  "modem.get_status": ({ state }) => modemStatus4(net(state)),
-  "modem.get_config": ({ state }) => modemConfig(net(state), 4),
-  "modem.get_cells_info": ({ state }) => cells(net(state), 4),
-  "modem.set_connect": ({ state }, args) => {
-    const c = argMap(argMap(args).config);
-    const m = net(state).modem;
-    if (c.apn !== undefined) m.apn = String(c.apn);
-    if (c.pin_code !== undefined) m.pin = String(c.pin_code);
-    if (c.auth !== undefined) m.auth = String(c.auth);
-    m.connected = true;
-    return {};
-  },
-  "modem.set_auto_connect": ({ state }) => {
-    net(state).modem.connected = true;
-    return {};
-  },
-  "modem.disconnect": ({ state }) => {
-    net(state).modem.connected = false;
-    return {};
-  },
-  "modem.reboot_modem": () => ({}),
-  "tethering.get_status": ({ state }) => tethering4(net(state)),
-  "tethering.set_connect": ({ state }, args) => {
-    net(state).tethering.connected = String(argMap(args).device ?? "");
-    return {};
-  },
-  "tethering.disconnect": ({ state }) => {
-    net(state).tethering.connected = "";
-    return {};
-  },
 };
 
 // ---- 3.x paths ---------------------------------------------------------------------------------
@@ -862,33 +656,6 @@ export const networkRestOps: Record<string, RestOp> = {
       return true;
     }),
   ),
-  "GET modem/info": get((n) => ({ modems: [modemEntry3(n, 3)] })),
-  "GET modem/get": get((n) => modemConfig(n, 3)),
-  "POST modem/cells/get": get((n) => cells(n, 3)),
-  "POST modem/set": change((n, d) => {
-    if (d.apn !== undefined) n.modem.apn = String(d.apn);
-    if (d.pincode !== undefined) n.modem.pin = String(d.pincode);
-    n.modem.connected = true;
-    return true;
-  }),
-  "POST modem/auto": change((n) => {
-    n.modem.connected = true;
-    return true;
-  }),
-  "POST modem/enable": change((n, d) => {
-    n.modem.connected = !truthy(d.disable);
-    return true;
-  }),
-  "POST modem/reset": change(() => true),
-  "GET tethering/info": get(tethering3),
-  "POST tethering/set": change((n, d) => {
-    n.tethering.connected = String(d.device ?? "");
-    return true;
-  }),
-  "POST tethering/disconnect": change((n) => {
-    n.tethering.connected = "";
-    return true;
-  }),
 };
 
 /** The cloud's two-segment 4.x paths of these areas and the router function each runs. */
@@ -903,7 +670,4 @@ export const networkCloudRoutes: Record<string, { module: string; fn: string }> 
   "POST lan/set_config": { module: "lan", fn: "set_config" },
   "GET cable/status": { module: "cable", fn: "get_status" },
   "GET cable/config": { module: "cable", fn: "get_config" },
-  "GET modem/get_info": { module: "modem", fn: "get_info" },
-  "GET modem/get_status": { module: "modem", fn: "get_status" },
-  "GET tethering/status": { module: "tethering", fn: "get_status" },
 };

@@ -2,6 +2,7 @@
 // the firmware check, an online upgrade whose progress moves on with time, the local image
 // check after an upload, reset and reboot.
 import type { Control, Reply } from "./kit";
+import { cellularSummary } from "./router_cellular";
 import { meshOf } from "./router_mesh";
 import { networkOf } from "./router_network";
 import { type RestOp, RpcDrop, RpcFailure, type RpcOp } from "./router_ops";
@@ -119,6 +120,7 @@ function truthy(v: unknown): boolean {
 function status4(s: RouterState) {
   const sys = systemOf(s);
   const n = wifiNetworks(s);
+  const cell = cellularSummary(s);
   const online = n.clients.filter((c) => c.online);
   return {
     system: {
@@ -153,8 +155,13 @@ function status4(s: RouterState) {
     ],
     network: [
       { interface: "wan", up: wanLink(n) === "up", online: wanLink(n) === "up" },
-      { interface: "modem_1_1_2", up: n.modem.connected, online: n.modem.connected, balance: null },
-      { interface: "tethering", up: n.tethering.connected !== "", online: n.tethering.connected !== "" },
+      {
+        interface: "modem_1_1_2",
+        up: cell.firstModem?.up === "on",
+        online: !!cell.firstModem?.online,
+        balance: null,
+      },
+      { interface: "tethering", up: cell.tethered !== "", online: cell.tethered !== "" },
       { interface: "repeater", up: n.repeater.connected !== null, online: n.repeater.connected !== null },
     ],
     service: vpnServices4(s),
@@ -170,6 +177,7 @@ function status4(s: RouterState) {
 function status3(s: RouterState) {
   const sys = systemOf(s);
   const n = wifiNetworks(s);
+  const cell = cellularSummary(s);
   const online = n.clients.filter((c) => c.online);
   const rep = n.repeater.connected;
   return {
@@ -202,23 +210,25 @@ function status3(s: RouterState) {
       ssid: rep?.ssid ?? "",
       connected: rep !== null,
     },
-    tetherinfo: { device: n.tethering.connected, ip: n.tethering.connected ? "172.20.10.2" : "" },
+    tetherinfo: { device: cell.tethered, ip: cell.tethered ? "172.20.10.2" : "" },
     clients: {
       lan_cli_count: online.filter((c) => c.iface === "cable").length,
       wifi_cli_count: online.filter((c) => c.iface !== "cable").length,
     },
-    modems: [
-      {
-        bus: n.modem.bus,
-        up: n.modem.connected ? "on" : "off",
-        download: 123456,
-        upload: 65432,
-        signal: 4,
-        mode: "LTE",
-        carrier: "Example Mobile",
-        newsms: 0,
-      },
-    ],
+    modems: cell.firstModem
+      ? [
+          {
+            bus: cell.firstModem.bus,
+            up: cell.firstModem.up,
+            download: 123456,
+            upload: 65432,
+            signal: cell.firstModem.signal,
+            mode: "LTE",
+            carrier: cell.firstModem.carrier,
+            newsms: 0,
+          },
+        ]
+      : [],
     wireless: n.ifaces.map((i) => {
       const radio = n.radios.find((r) => r.device === i.device);
       return {

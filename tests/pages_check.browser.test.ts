@@ -726,6 +726,92 @@ describe.skipIf(!executablePath)("every page in both languages", () => {
   });
 
   it.each(["en", "zh"] as const)(
+    "the cellular and tethering cards, the modem settings and pages, the phone choice (%s)",
+    async (lang) => {
+      const t = lang === "en" ? messagesEn : messagesZh;
+      for (const router of [router4, router3]) {
+        const fw = `${router.state.fw}x`;
+        const v = await visit(lang, router, await savedLocalRouter(router));
+        await expect.poll(() => v.page.getByTestId("home-page").count(), { timeout: 30_000 }).toBe(1);
+        await bottomTab(v.page, 1).click();
+        const modems = v.page.getByTestId("cellular-module");
+        await expect.poll(() => modems.getByText("EC25").count(), { timeout: 15_000 }).toBe(1);
+        await modems.scrollIntoViewIfNeeded();
+        await check(v, lang, `network-cellular-${fw}`, "cellular-module");
+        await modems.getByRole("button", { name: t.internet_modemPage }).click();
+        await expect
+          .poll(() => v.page.getByTestId("modem-page").getByRole("button").count())
+          .toBeGreaterThan(3);
+        await check(v, lang, `modem-page-${fw}`, "modem-page");
+        const modemPage = v.page.getByTestId("modem-page");
+        await modemPage
+          .getByRole("region", { name: t.internet_cellInfo })
+          .getByRole("button")
+          .first()
+          .click();
+        await check(v, lang, `modem-cell-info-${fw}`, "modem-cell-info-page");
+        await v.page.getByTestId("modem-cell-info-page").getByRole("button", { name: t.base_close }).click();
+        await modemPage.getByRole("button", { name: t.base_back }).click();
+        await modems.getByRole("button", { name: t.internet_disableCellular }).click();
+        await check(v, lang, `cellular-disable-${fw}`, "bottom-sheet-barrier");
+        await v.page.getByRole("button", { name: t.base_cancel }).click();
+        await expect.poll(() => v.page.getByTestId("bottom-sheet-barrier").count()).toBe(0);
+
+        await v.page.evaluate(() => window.nvTestRoutes?.pushNamed("norvane://set_cellurlar"));
+        const form = v.page.getByTestId("set-cellurlar-page");
+        await expect
+          .poll(() => form.getByRole("textbox", { name: "APN", exact: true }).inputValue())
+          .not.toBe("");
+        await form.getByRole("button", { name: t.internet_type, exact: true }).click();
+        await v.page
+          .getByTestId("bottom-sheet-list")
+          .last()
+          .getByRole("button", { name: "PAP/CHAP" })
+          .click();
+        await check(v, lang, `set-cellurlar-${fw}`, "set-cellurlar-page");
+        await form.getByRole("button", { name: t.base_cancel }).click();
+        await expect.poll(() => form.count()).toBe(0);
+
+        const phones = v.page.getByTestId("tethering-module");
+        await phones.scrollIntoViewIfNeeded();
+        await check(v, lang, `network-tethering-${fw}`, "tethering-module");
+        await phones.getByRole("button", { name: t.internet_device }).click();
+        const sheet = v.page.getByTestId("set-tethering-page");
+        await sheet.getByRole("button", { name: t.internet_device }).click();
+        await check(v, lang, `set-tethering-devices-${fw}`, "set-tethering-page");
+        await v.page.getByTestId("bottom-sheet-list").last().getByRole("button").first().click();
+        await sheet.getByRole("button", { name: t.base_cancel }).click();
+        await expect.poll(() => sheet.count()).toBe(0);
+        await v.page.evaluate(() => window.nvTestRoutes?.pushNamed("norvane://set_tethering"));
+        await check(v, lang, `set-tethering-empty-${fw}`, "no-tethering-tip");
+        await v.page.context().close();
+      }
+
+      // Through the cloud both cards show data only.
+      cloud.devices.clear();
+      cloud.tokens.set(TOKEN, cloud.accounts[0]!.name);
+      cloud.addDevice("dev-4", router4);
+      const remote = await visit(lang, undefined, await signedIn());
+      await expect.poll(() => remote.page.getByTestId("home-page").count(), { timeout: 30_000 }).toBe(1);
+      await bottomTab(remote.page, 1).click();
+      const modems = remote.page.getByTestId("cellular-module");
+      await expect.poll(() => modems.getByText("EC25").count(), { timeout: 15_000 }).toBe(1);
+      await expect
+        .poll(() => remote.page.getByTestId("tethering-module").getByText("Pixel-8 (Andriod)").count())
+        .toBe(1);
+      await modems.scrollIntoViewIfNeeded();
+      await check(remote, lang, "network-cellular-cloud", "cellular-module");
+      expect(await modems.getByRole("button", { name: t.internet_modemPage }).count()).toBe(0);
+      expect(await modems.getByText(t.internet_disableCellular).count()).toBe(0);
+      expect(
+        await remote.page.getByTestId("tethering-module").getByText(t.internet_disableTethering).count(),
+      ).toBe(0);
+      await remote.page.context().close();
+      cloud.devices.clear();
+    },
+  );
+
+  it.each(["en", "zh"] as const)(
     "the Mesh sub-tab, the mesh pages and the router lights (%s)",
     async (lang) => {
       const t = lang === "en" ? messagesEn : messagesZh;

@@ -688,7 +688,13 @@ export const routeRows: readonly RouteRow[] = [
     "page",
     network.page((m) => <m.SetRepeaterPage isInit={true} />),
   ),
-  row("norvane://set_cellurlar", "SetCellurlarPage", "none", "page"),
+  row(
+    "norvane://set_cellurlar",
+    "SetCellurlarPage",
+    "none",
+    "page",
+    network.page((m) => <m.SetCellurlarPage />),
+  ),
   row(
     "norvane://set_ethernet",
     "SetEthernetPage",
@@ -696,7 +702,13 @@ export const routeRows: readonly RouteRow[] = [
     "page",
     network.page((m) => <m.SetEthernetPage />),
   ),
-  row("norvane://set_tethering", "SetTetheringPage", "none", "page"),
+  row(
+    "norvane://set_tethering",
+    "SetTetheringPage",
+    "none",
+    "page",
+    network.page((m) => <m.SetTetheringPage />),
+  ),
   row(
     "norvane://login_router_page",
     "LoginRouterPage",

@@ -2,6 +2,7 @@
 // setup wizard, it hands over to the wizard's connection check; inside the wizard's flow it closes
 // its sheet; after the connection-method flow the Network tab started, the app starts again on
 // the Network tab.
+import { Toast } from "../../controls/toast";
 import { utilsFlags } from "../../utils/flags";
 import { Instances } from "../../utils/instances";
 import { Utils } from "../../utils/utils";
@@ -28,6 +29,20 @@ export function connectionSaved(
   }
   utilsFlags.isInitNetwork = true;
   Utils.routerJump({ name: NETWORK_TAB_ROUTE });
+}
+
+/** A save's reply: "Success" and on as `connectionSaved` goes, or the router's message with the page kept. */
+export function connectionReplied(
+  reply: { code: number; msg?: string } | null | undefined,
+  isInit: boolean | undefined,
+  own: Popper,
+): void {
+  if (reply?.code === 0) {
+    Toast.messageTip();
+    connectionSaved(isInit, own);
+  } else {
+    Toast.messageTip({ msg: reply?.msg ?? "", type: "error" });
+  }
 }
 
 /**

@@ -5,8 +5,6 @@
 import type { ReactNode } from "react";
 import { S } from "../../../generated/l10n";
 import { useS } from "../../../generated/use_catalogue";
-import { NvFontIcon } from "../../../nv_font_icon/nv_font_icon";
-import { nvIcon } from "../../../nv_font_icon/nv_icons";
 import { UICard } from "../../../nv_uikit/src/card/ui_card";
 import { UIGroup } from "../../../nv_uikit/src/group/ui_group";
 import { UIIcons } from "../../../nv_uikit/src/icons/ui_icons";
@@ -21,6 +19,7 @@ import { Utils } from "../../../utils/utils";
 import { NetworkModuleTitle } from "./network_module_title";
 import { UplinkGlyphs } from "./network_status";
 import { SET_ETHERNET_ROUTE, SetEthernetPage } from "./set_ethernet_page";
+import { NoDeviceRow } from "./uplink_rows";
 import { WanPortModePage } from "./wan_port_mode_page";
 
 /** One label and its value (up to `lines` lines), with the chevron when it leads somewhere. */
@@ -100,29 +99,11 @@ function NoCableView({ network }: { network: NetworkProvider }) {
   // A 4.x record never carries "wan2lan": the port mode says whether the WAN port serves the LAN.
   const asLan = utilsFlags.isSdkV4 && network.wanInfo !== null && !network.wanInfo.cableinwan;
   return (
-    <UIGroup>
-      <UIRowItem
-        statusFills={false}
-        insets={{ left: 13, top: 13, right: 13, bottom: 13 }}
-        leading={<NvFontIcon icon={nvIcon(UplinkGlyphs.ethernet)} size={36} color={UIColor.muted} />}
-        title={
-          <span
-            data-testid="no-cable-tip"
-            style={{
-              display: "-webkit-box",
-              WebkitLineClamp: 10,
-              WebkitBoxOrient: "vertical",
-              whiteSpace: "normal",
-              overflow: "hidden",
-              fontSize: len(15),
-              color: cssColor(UIColor.subtitle),
-            }}
-          >
-            {asLan ? s.internet_wan2lanTip : s.internet_noCableTip}
-          </span>
-        }
-      />
-    </UIGroup>
+    <NoDeviceRow
+      glyph={UplinkGlyphs.ethernet}
+      text={asLan ? s.internet_wan2lanTip : s.internet_noCableTip}
+      testId="no-cable-tip"
+    />
   );
 }
 

@@ -14,8 +14,10 @@ import { Storage } from "../../../utils/local_cache/storage";
 import { NetworkProvider } from "../../../utils/providers/network_provider";
 import { useProvider } from "../../../utils/providers/use_provider";
 import { NetworkRoutes } from "../network_poll";
+import { CellularMould } from "./cellular_mould";
 import { EthernetModule } from "./ethernet_module";
 import { RepeaterModule } from "./repeater_module";
+import { TetheringModule } from "./tethering_module";
 
 export { NetworkModuleTitle } from "./network_module_title";
 
@@ -153,6 +155,10 @@ export function InternetHomeView({ refreshes }: { refreshes: InternetRefreshes }
         }}
         onRepeaterChanged={refreshes.repeaterChanged}
       />
+      <div style={{ height: len(16) }} />
+      <TetheringModule network={network} onRefresh={refreshes.tethering} />
+      <div style={{ height: len(16) }} />
+      <CellularMould network={network} onRefresh={refreshes.modem} />
     </div>
   );
 }

@@ -9,7 +9,6 @@ import { useS } from "../../../generated/use_catalogue";
 import type { RepeaterInfoModel } from "../../../model/repeater_model";
 import { NvFontIcon } from "../../../nv_font_icon/nv_font_icon";
 import { nvIcon } from "../../../nv_font_icon/nv_icons";
-import { UIBottomSheet } from "../../../nv_uikit/src/bottom_sheet/ui_bottom_sheet";
 import { UIGroup } from "../../../nv_uikit/src/group/ui_group";
 import { UIIcons } from "../../../nv_uikit/src/icons/ui_icons";
 import { UIRowItem } from "../../../nv_uikit/src/row_item/ui_row_item";
@@ -30,6 +29,7 @@ import { SET_REPEATER_ROUTE, SetRepeaterPage } from "../repeater/set_repeater_pa
 import { ValueRow } from "./ethernet_module";
 import { NetworkModuleTitle } from "./network_module_title";
 import { UplinkGlyphs } from "./network_status";
+import { confirmSwitchOff } from "./uplink_rows";
 
 const ORANGE_TIP = { fontSize: len(13), color: cssColor(UIColor.orange), margin: `${len(8)} ${len(4)} 0` };
 
@@ -107,26 +107,15 @@ export function RepeaterModule({ network, onRefresh, onRepeaterChanged }: Repeat
   };
   const tapScan = cloud ? undefined : () => void openScan();
 
-  const disconnect = () => {
-    const nav = Instances.navigator;
-    void UIBottomSheet.showLogOut(
-      () => nav.pop(),
-      s.base_cancel,
-      nav,
-      () => {
-        nav.pop();
-        void (async () => {
-          Toast.loading();
-          const reply = await Call.disconnectRepeater({ ssid: info?.ssid ?? "", enable: false });
-          Toast.clear();
-          onRepeaterChanged(true);
-          if (reply?.code === 0) afterChange();
-          else Toast.messageTip({ msg: reply?.msg ?? "", type: "error" });
-        })();
-      },
-      s.internet_disableRepeater,
-    );
-  };
+  const disconnect = () =>
+    confirmSwitchOff(s.internet_disableRepeater, async () => {
+      Toast.loading();
+      const reply = await Call.disconnectRepeater({ ssid: info?.ssid ?? "", enable: false });
+      Toast.clear();
+      onRepeaterChanged(true);
+      if (reply?.code === 0) afterChange();
+      else Toast.messageTip({ msg: reply?.msg ?? "", type: "error" });
+    });
 
   const ssidRow =
     ssid === "" ? null : <ValueRow title={s.network_ssid} value={ssid} arrow={!cloud} onTap={tapScan} />;

@@ -17,7 +17,7 @@ import { useNavigator } from "../../../utils/instances_view";
 import { Call } from "../../../utils/net/norvane_sdk";
 import { NetworkProvider } from "../../../utils/providers/network_provider";
 import { readProvider } from "../../../utils/providers/registry";
-import { closeConnectionSheet, connectionSaved } from "../connection_saved";
+import { closeConnectionSheet, connectionReplied } from "../connection_saved";
 import { Caption, FormRow, ModePages, SettingsSheet } from "../settings_sheet";
 import {
   accessPayload,
@@ -177,12 +177,7 @@ export function SetEthernetPage({ isInit }: SetEthernetPageProps) {
       const reply = await Call.setAccess(accessPayload(form, v4));
       Toast.clear();
       if (!live.current) return;
-      if (reply?.code === 0) {
-        Toast.messageTip();
-        connectionSaved(isInit, nav);
-      } else {
-        Toast.messageTip({ msg: reply?.msg ?? "", type: "error" });
-      }
+      connectionReplied(reply, isInit, nav);
     } finally {
       busy.current = false;
     }
