@@ -148,7 +148,8 @@ describe.skipIf(!executablePath)("the router login sheet", () => {
   it("a fresh phone on the 4.x router: the sheet over the welcome guide, then the tab shell; a reload logs in silently", async () => {
     const o = await open(r4);
     await shown(o.page, "login-router-page");
-    expect(await count(o.page, "guide-welcome-page")).toBe(1);
+    // The guide under the sheet may come in a moment after the sheet on a loaded machine.
+    await expect.poll(() => count(o.page, "guide-welcome-page")).toBe(1);
     await o.page.getByLabel(en.welcome_adminPassword).fill(r4.state.adminPassword);
     await o.page.getByTestId("login-router-page").getByRole("button", { name: en.base_done }).click();
     await shown(o.page, "navigation-index");
@@ -168,11 +169,15 @@ describe.skipIf(!executablePath)("the router login sheet", () => {
     await shown(o.page, "login-router-page");
     await sheet.getByRole("button", { name: en.base_done }).click();
     await toastReads(o.page, en.welcome_inputAdminPasswordTip);
-    const onTop = await toast(o.page).evaluate((el) => {
-      const r = el.getBoundingClientRect();
-      return el.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
-    });
-    expect(onTop).toBe(true);
+    // Polled: while the toast slides in, its middle can still be over the sheet's edge.
+    await expect
+      .poll(() =>
+        toast(o.page).evaluate((el) => {
+          const r = el.getBoundingClientRect();
+          return el.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
+        }),
+      )
+      .toBe(true);
 
     await sheet.getByText(en.cloudAccount_forgetPassword).click();
     // A click lands only on what is on top: the dialog's buttons must not be under the sheet.
