@@ -136,6 +136,19 @@ export function providerPageSeed(providers: VpnProviderEmulators): () => Promise
     ]);
 }
 
+const HOME_PROVIDERS = [
+  "azirevpn",
+  "hidemevpn",
+  "mullvadvpn",
+  "nordvpn",
+  "ovpnvpn",
+  "piavpn",
+  "spidervpn",
+  "strongvpn",
+  "torguardvpn",
+  "wevpn",
+];
+
 export interface ProviderPageVisit {
   name: string;
   route: string;
@@ -158,6 +171,11 @@ export function providerPageVisits(_providers: VpnProviderEmulators): ProviderPa
     ),
     country("torguardvpn"),
     country("wevpn"),
+    ...HOME_PROVIDERS.map((p) => ({
+      name: `${p}-home`,
+      route: `norvane://${p}_home`,
+      testId: `${p}-home-page`,
+    })),
     {
       name: "mullvadvpn-city",
       route: "norvane://mullvadvpn_city",

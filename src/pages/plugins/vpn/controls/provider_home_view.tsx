@@ -49,7 +49,8 @@ const push = (route: string) => void Instances.navigator.pushNamed(route);
 function LinkRow({ title, status, onTap }: { title: string; status?: string; onTap: () => void }) {
   return (
     <UIRowItem
-      statusFills={true}
+      // A status fills the row up to the chevron; without one the title does.
+      statusFills={status !== undefined}
       title={title}
       label={title}
       status={status}
