@@ -136,7 +136,8 @@ export function providerPageSeed(providers: VpnProviderEmulators): () => Promise
     ]);
 }
 
-const HOME_PROVIDERS = [
+/** Every provider's route stem. */
+const PROVIDERS = [
   "azirevpn",
   "hidemevpn",
   "mullvadvpn",
@@ -171,7 +172,7 @@ export function providerPageVisits(_providers: VpnProviderEmulators): ProviderPa
     ),
     country("torguardvpn"),
     country("wevpn"),
-    ...HOME_PROVIDERS.map((p) => ({
+    ...PROVIDERS.map((p) => ({
       name: `${p}-home`,
       route: `norvane://${p}_home`,
       testId: `${p}-home-page`,
@@ -195,18 +196,11 @@ export function providerPageVisits(_providers: VpnProviderEmulators): ProviderPa
       argument: { country_code: "DE" },
     },
     { name: "mullvadvpn-key", route: "norvane://mullvadvpn_key", testId: "mullvadvpn-key-page" },
-    ...[
-      "azirevpn",
-      "hidemevpn",
-      "mullvadvpn",
-      "nordvpn",
-      "ovpnvpn",
-      "piavpn",
-      "spidervpn",
-      "strongvpn",
-      "torguardvpn",
-      "wevpn",
-    ].map((p) => ({ name: `${p}-login`, route: `norvane://${p}_login`, testId: `${p}-login-page` })),
+    ...PROVIDERS.map((p) => ({
+      name: `${p}-login`,
+      route: `norvane://${p}_login`,
+      testId: `${p}-login-page`,
+    })),
     { name: "ovpnvpn-key", route: "norvane://ovpnvpn_key", testId: "ovpnvpn-key-page" },
   ];
 }
