@@ -1,6 +1,6 @@
 // The provider home pages in the built app against the emulated providers and a 4.x router: the
 // client pages open them for stored accounts, each shows its card, its rows and the provider's
-// stored last profile (restored by the Home tab when the app starts), the location row follows a
+// stored last profile (restored by the Home tab at start and after a reload), the location row follows a
 // location page's new profile at once, and links nobody can open leave only their console lines.
 import { randomBytes } from "node:crypto";
 import type { Browser, Page } from "playwright-core";
@@ -9,6 +9,7 @@ import { type RouterEmulator, startRouter } from "../emulator/router";
 import { vpnState } from "../emulator/router_vpn_ops";
 import { AZIRE_DEMO } from "../emulator/vpn/azire";
 import { startVpnProviders, type VpnProviderEmulators } from "../emulator/vpn/harness";
+import { routerSsid } from "../scripts/app_config";
 import { S } from "../src/generated/l10n";
 import { AzireAccountModel, azireAccountModelToJson } from "../src/model/azirevpn_account_model";
 import { AzireLocationsModel, azireLocationsModelToJson } from "../src/model/azirevpn_location_model";
@@ -42,6 +43,8 @@ beforeAll(async () => {
       ...bridgeBuildEnv({ token }),
       VITE_NV_TEST_ROUTES: "1",
       VITE_NV_LOG_LEVEL: "debug",
+      // The phone is on the router's own Wi-Fi, so a reload logs in silently again.
+      VITE_NV_WIFI_SSID: routerSsid(router),
     }),
     bridge: { token, client: providerNodeClient([providers.ca.caPem]) },
   });
@@ -247,7 +250,7 @@ async function openHome(page: Page, h: Home) {
 }
 
 describe.skipIf(!executablePath)("provider home pages in Chromium", () => {
-  it("each provider's page: card, logo, location restored at start, rows, contact address, pushes without arguments", async () => {
+  it("each provider's page: card, logo, location restored at start and after a reload, rows, contact address, pushes without arguments", async () => {
     const page = await open(async () => {
       await Storage.setAzirevpnAccount(account);
       for (const h of HOMES) await h.seed();
@@ -259,13 +262,7 @@ describe.skipIf(!executablePath)("provider home pages in Chromium", () => {
       await expect.poll(() => home.getByText(h.card, { exact: true }).count()).toBe(1);
       const logo = home.locator("img").first();
       await expect.poll(() => logo.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
-      await expect
-        .poll(() =>
-          locationOf(page, h.p)
-            .textContent()
-            .catch(() => ""),
-        )
-        .toBe(h.restored);
+      await expect.poll(() => locationOf(page, h.p).textContent()).toBe(h.restored);
       const about = home.getByRole("region", { name: "About Service Provider" }).getByRole("button");
       expect(await about.evaluateAll((bs) => bs.map((b) => b.getAttribute("aria-label")))).toEqual(
         h.key
@@ -284,6 +281,16 @@ describe.skipIf(!executablePath)("provider home pages in Chromium", () => {
       await backTo(page, depth);
     }
 
+    // A new run of the same phone: the Home tab restores every stored name again.
+    await page.reload();
+    await expect
+      .poll(() => page.locator("[data-carousel-page]").count(), { timeout: 30_000 })
+      .toBeGreaterThan(0);
+    for (const h of HOMES) {
+      await page.evaluate((r) => window.nvTestRoutes?.pushNamed(r), `norvane://${h.p}_home`);
+      await expect.poll(() => locationOf(page, h.p).textContent()).toBe(h.restored);
+      await backTo(page, depth);
+    }
     await page.context().close();
   }, 240_000);
 
