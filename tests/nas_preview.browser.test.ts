@@ -124,4 +124,32 @@ describe.skipIf(!executablePath)("previewing documents in Chromium", () => {
     expect(errors).toEqual([]);
     await page.context().close();
   });
+
+  it("previews a saved file from the phone's copy and opens it in a new tab", async () => {
+    const { page, errors } = await openDocs();
+    const cell = page
+      .getByTestId("file-list-page")
+      .last()
+      .locator('[data-testid=file-cell][data-path$="/notes.txt"]');
+    await cell.getByTestId("file-cell-more").click();
+    await page.getByRole("button", { name: "Save to Local" }).click();
+    await expect.poll(() => cell.getByTestId("file-downloaded").count(), { timeout: 30_000 }).toBe(1);
+    const streamed = nas.download.log.length;
+    await openEntry(page, "notes.txt");
+    await expect.poll(() => page.getByTestId("file-preview-content").textContent()).toBe(SAMPLE_TEXT);
+    // The copy on the phone, not the router's.
+    expect(nas.download.log.length).toBe(streamed);
+    await page.goBack();
+    await expect.poll(() => page.getByTestId("doc-preview-page").count()).toBe(0);
+    await cell.getByTestId("file-cell-more").click();
+    const popup = page.waitForEvent("popup");
+    await page.getByRole("button", { name: "Open with Other App…" }).click();
+    const tab = await popup;
+    await tab.waitForLoadState();
+    expect(tab.url()).toMatch(/^blob:/);
+    expect(await tab.evaluate(() => document.contentType)).toBe("text/plain");
+    await expect.poll(() => tab.evaluate(() => document.body.textContent)).toBe(SAMPLE_TEXT);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
 });

@@ -47,8 +47,11 @@ class BrowserFileOpener implements FileOpenerPlatform {
     const fs = await localFs();
     if (!(await fs.fileExists(path))) return -3;
     const shown = await fs.viewUrl(path);
-    // A tab shows a blob by its type; the file's own blob has none, and a typed copy is a view, not its bytes.
-    const typed = new Blob([await (await fetch(shown)).blob()], { type: mimeTypeOf(path) });
+    // A tab shows a blob by its type; the file's own blob has none, and a typed copy is a view, not
+    // its bytes. Text is read as UTF-8, which a tab would otherwise take for Latin-1.
+    const mime = mimeTypeOf(path);
+    const type = mime.startsWith("text/") ? `${mime};charset=utf-8` : mime;
+    const typed = new Blob([await (await fetch(shown)).blob()], { type });
     if (shown.startsWith("blob:")) URL.revokeObjectURL(shown);
     const url = URL.createObjectURL(typed);
     const opened = window.open(url, "_blank");
