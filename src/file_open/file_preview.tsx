@@ -1,7 +1,7 @@
 // The document preview view: a view of the phone's document preview over its area, loaded with
 // the downloaded copy or the file streamed from the router, under a spinner until it reports
 // that it has loaded. Where the phone has no preview it says so and does nothing else.
-import { useEffect, useRef, useState } from "react";
+import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { cssColor } from "../nv_uikit/src/theam/ui_color";
 import { kitFontFamily } from "../nv_uikit/src/theam/units";
 import { filePreviewPlatform, PROGRESS_METHOD, type PreviewView } from "../platform/file_preview";
@@ -13,6 +13,15 @@ import { useNavigator, useNavigatorStack, useRoute } from "../utils/instances_vi
 const PREVIEWED = new Set(["docx", "doc", "xlsx", "xls", "pptx", "ppt", "pdf", "txt", "jpg", "jpeg", "png"]);
 
 const SPINNER_COLOR = 0xff5272f7;
+
+/** Fills the view's area with its content in the middle. */
+const CENTRED: CSSProperties = {
+  position: "absolute",
+  inset: 0,
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+};
 
 /** Whether the text after the last "." of `source` names a kind the preview shows. */
 export function isPreviewed(source: string): boolean {
@@ -109,11 +118,7 @@ export function FilePreView({ path, url }: FilePreViewProps) {
         data-testid="file-preview"
         data-support="false"
         style={{
-          position: "absolute",
-          inset: 0,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
+          ...CENTRED,
           fontFamily: kitFontFamily,
           fontSize: 14,
           color: cssColor(0xdd000000),
@@ -131,16 +136,7 @@ export function FilePreView({ path, url }: FilePreViewProps) {
     >
       <div ref={area} data-testid="file-preview-area" style={{ position: "absolute", inset: 0 }} />
       {!loaded && (
-        <div
-          style={{
-            position: "absolute",
-            inset: 0,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            pointerEvents: "none",
-          }}
-        >
+        <div style={{ ...CENTRED, pointerEvents: "none" }}>
           <CircularSpinner />
         </div>
       )}
