@@ -20,6 +20,8 @@ const config: CapacitorConfig = {
   includePlugins: [
     "@aparajita/capacitor-secure-storage",
     "@capacitor-community/bluetooth-le",
+    "@capacitor-community/keep-awake",
+    "@capacitor-community/screen-brightness",
     "@capacitor-community/sqlite",
     "@capacitor-mlkit/barcode-scanning",
     "@capacitor/app",

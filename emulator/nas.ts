@@ -11,7 +11,7 @@ import { randomBytes } from "node:crypto";
 import { existsSync, readdirSync, rmSync } from "node:fs";
 import { cp, mkdir, mkdtemp, readdir, rename, rm, stat, truncate, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type LoggedRequest, type PeerServer, type Reply, serve } from "./kit";
 import { type DownloadKnob, startTransferPorts, type TransferPort, type UploadKnob } from "./nas_transfer";
@@ -225,7 +225,7 @@ export async function seedPictures(dir: string, count = 12, damaged = 7): Promis
 }
 
 /** The checked-in media files (made by scripts/make_media.sh). */
-export const MEDIA_DIR = fileURLToPath(new URL("./media/", import.meta.url));
+const mediaDir = () => join(dirname(fileURLToPath(import.meta.url)), "media");
 
 /**
  * What the players are shown with: a short track, a ten-minute video, a short clip under a name
@@ -234,10 +234,10 @@ export const MEDIA_DIR = fileURLToPath(new URL("./media/", import.meta.url));
 export async function seedMedia(music: string, videos: string): Promise<void> {
   await mkdir(music, { recursive: true });
   await mkdir(videos, { recursive: true });
-  await cp(join(MEDIA_DIR, "tone.mp3"), join(music, "Morning walk.mp3"));
-  await cp(join(MEDIA_DIR, "long.mp4"), join(videos, "Holiday clip.mp4"));
-  await cp(join(MEDIA_DIR, "clip.mp4"), join(videos, "海边 日落 #2.mp4"));
-  await cp(join(MEDIA_DIR, "damaged.mp4"), join(videos, "Broken clip.mp4"));
+  await cp(join(mediaDir(), "tone.mp3"), join(music, "Morning walk.mp3"));
+  await cp(join(mediaDir(), "long.mp4"), join(videos, "Holiday clip.mp4"));
+  await cp(join(mediaDir(), "clip.mp4"), join(videos, "海边 日落 #2.mp4"));
+  await cp(join(mediaDir(), "damaged.mp4"), join(videos, "Broken clip.mp4"));
 }
 
 /**

@@ -1,5 +1,5 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { _SliderPainter, NewFijkSlider, NewFijkSliderColors, type SliderCanvas } from "./new_fijk_slider";
 
 const colors = new NewFijkSliderColors(0xff2196f3, 0x66323264, 0xff2196f3, 0x7fc8c8c8);
@@ -91,6 +91,8 @@ class FakePointerEvent extends MouseEvent {
 
 describe("dragging the progress slider", () => {
   beforeAll(() => vi.stubGlobal("PointerEvent", FakePointerEvent));
+  // jsdom draws no canvas: the painting is checked above on a recording one.
+  beforeEach(() => void vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(null));
   afterAll(() => vi.unstubAllGlobals());
   afterEach(() => {
     cleanup();
