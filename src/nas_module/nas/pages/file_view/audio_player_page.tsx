@@ -16,12 +16,10 @@ import {
   processingState,
 } from "../../../../platform/media/media_player";
 import { lifecyclePlatform } from "../../../../platform/shell/lifecycle";
-import { useNavigator, useRoute } from "../../../../utils/instances_view";
 import { N } from "../../../generated/l10n";
 import { useN } from "../../../generated/use_n";
 import type { FileM } from "../../models/file_m";
 import { NasManager } from "../../nas_manager";
-import { NasEvent, NasEvents } from "../../util/nas_event";
 import { NasFontIcon } from "../../util/nas_font_icon";
 import { TextOverflowExt } from "../../util/string_extension";
 import { transferUrl } from "../../util/transfer_helper";
@@ -29,6 +27,7 @@ import { NasDialog } from "../../widgets/nas_dialog";
 import { NasToast } from "../../widgets/nas_toast";
 import { OperationBottomSheet } from "../home/operation_bottom_sheet";
 import { remainingText } from "./skin/time_text";
+import { useFileEvents } from "./use_file_events";
 
 export interface AudioPlayerArgs {
   file: FileM;
@@ -36,8 +35,6 @@ export interface AudioPlayerArgs {
   fromScaved?: boolean;
 }
 
-/** The page closes this long after its file is deleted or moved away. */
-const CLOSE_AFTER_MS = 100;
 const BLUE = UIColor.accent;
 
 /** Redraws on every change of the player's value; gives the latest one. */
@@ -363,8 +360,6 @@ export function SeekSlider({
 }
 
 export function AudioPlayerPage({ file, fromScaved = false }: AudioPlayerArgs) {
-  const nav = useNavigator();
-  const route = useRoute();
   const [player] = useState(() => createMediaPlayer("audio"));
   const value = usePlayerValue(player);
   const [, redraw] = useReducer((x: number) => x + 1, 0);
@@ -394,27 +389,14 @@ export function AudioPlayerPage({ file, fromScaved = false }: AudioPlayerArgs) {
   };
   const load = useRef(loadAudio);
   load.current = loadAudio;
+  useFileEvents(file, () => {
+    redraw();
+    load.current();
+  });
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: once per page
   useEffect(() => {
     alive.current = true;
-    const close = (path: string | undefined) => {
-      if (path !== file.path) return;
-      setTimeout(() => {
-        if (alive.current && route) nav.removeRoute(route);
-      }, CLOSE_AFTER_MS);
-    };
-    const subs = [
-      NasEvent.addObserveEvent<{ newPath: string }>(NasEvents.renameFiles).listen((e) => {
-        if (e.data?.newPath !== file.path) return;
-        redraw();
-        load.current();
-      }),
-      NasEvent.addObserveEvent<{ path: string }>(NasEvents.deleteFiles).listen((e) => close(e.data?.path)),
-      NasEvent.addObserveEvent<{ fromPath: string }>(NasEvents.moveFiles).listen((e) =>
-        close(e.data?.fromPath),
-      ),
-    ];
     const stopLifecycle = lifecyclePlatform().onStateChange((s) => {
       if (s === "paused") player.pause();
     });
@@ -422,7 +404,6 @@ export function AudioPlayerPage({ file, fromScaved = false }: AudioPlayerArgs) {
     return () => {
       alive.current = false;
       stopLifecycle();
-      for (const s of subs) s.cancel();
       player.release();
     };
   }, []);

@@ -15,7 +15,10 @@ import { resetProviders } from "../../../../utils/providers/registry";
 import { FileM } from "../../models/file_m";
 import { nasRootContext } from "../../nas_context";
 import { setupNasFixture } from "../../nas_fixture";
+import { NasManager } from "../../nas_manager";
 import { nasPageSpec } from "../../nas_pages";
+import { TaskStatus } from "../../util/db_helper";
+import { download } from "../../util/db_helper_cases";
 import { FileType } from "../../util/file_util";
 import { NasEvent, NasEvents } from "../../util/nas_event";
 import { settle } from "../home/dom_waits";
@@ -65,6 +68,23 @@ function open(name: string, file: FileM, fromScaved = false) {
 }
 const emit = (change: Partial<PlayerValue>) => act(() => player().emit(change));
 const texts = () => fx.notices.map((n) => n.msg);
+
+describe("a downloaded file", () => {
+  it.each([
+    ["AudioPlayerPage", audioFile, ""],
+    ["VideoPlayerPage", videoFile, " play"],
+  ] as const)("%s plays the phone's copy, not the download port", async (page, make, play) => {
+    const file = make();
+    NasManager.config.downPath = "/phone/nas_downloder_files";
+    const task = download(file.path);
+    task.status = TaskStatus.completed;
+    file.localTask = task;
+    expect(file.localPath).not.toBe("");
+    open(page, file);
+    await settle();
+    expect(player().calls.filter((c) => c.startsWith("source"))).toEqual([`source ${file.localPath}${play}`]);
+  });
+});
 
 describe("the audio player", () => {
   it("loads the escaped address without playing, and shows each state's button", async () => {

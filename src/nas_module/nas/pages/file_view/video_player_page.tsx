@@ -12,16 +12,16 @@ import { kitFontFamily } from "../../../../nv_uikit/src/theam/units";
 import { type DeviceOrientation, deviceControls } from "../../../../platform/device_controls";
 import { log } from "../../../../platform/logger";
 import { createMediaPlayer, type MediaSource, mediaElementOf } from "../../../../platform/media/media_player";
-import { useNavigator, useRoute } from "../../../../utils/instances_view";
+import { useNavigator } from "../../../../utils/instances_view";
 import { Screens } from "../../../../utils/screens";
 import type { FileM } from "../../models/file_m";
-import { NasEvent, NasEvents } from "../../util/nas_event";
 import { NasFontIcon } from "../../util/nas_font_icon";
 import { TextOverflowExt } from "../../util/string_extension";
 import { OperationBottomSheet } from "../home/operation_bottom_sheet";
 import { mediaUrl } from "./audio_player_page";
 import { PlayerShowConfig, setSpeed } from "./skin/control_overlay";
 import { CustomFijkPanel } from "./skin/custom_fijk_panel";
+import { useFileEvents } from "./use_file_events";
 
 export { PlayerShowConfig };
 
@@ -31,7 +31,6 @@ export interface VideoPlayerArgs {
   fromScaved?: boolean;
 }
 
-const CLOSE_AFTER_MS = 100;
 const ALL: readonly DeviceOrientation[] = ["portraitUp", "landscapeLeft", "landscapeRight"];
 /** After the full-screen button has turned the screen, the phone may turn freely again. */
 export const FREE_AFTER_MS = 300;
@@ -51,7 +50,6 @@ export function videoSource(file: FileM): MediaSource {
 
 export function VideoPlayerPage({ file, fromScaved = false }: VideoPlayerArgs) {
   const nav = useNavigator();
-  const route = useRoute();
   const [player] = useState(() => {
     const p = createMediaPlayer("video");
     p.setOption(4, "enable-accurate-seek", 1);
@@ -101,35 +99,22 @@ export function VideoPlayerPage({ file, fromScaved = false }: VideoPlayerArgs) {
     alive.current = true;
     allow(ALL);
     setSpeed(1.0);
-    const close = (path: string | undefined) => {
-      if (path !== file.path) return;
-      setTimeout(() => {
-        if (alive.current && route) nav.removeRoute(route);
-      }, CLOSE_AFTER_MS);
-    };
-    const subs = [
-      NasEvent.addObserveEvent<{ newPath: string }>(NasEvents.renameFiles).listen((e) => {
-        if (e.data?.newPath !== file.path) return;
-        redraw();
-        void player
-          .reset()
-          .then(() => player.setSource(videoSource(file), { playWhenReady: true }))
-          .catch((err: unknown) => log("video:", err instanceof Error ? err.message : String(err)));
-      }),
-      NasEvent.addObserveEvent<{ path: string }>(NasEvents.deleteFiles).listen((e) => close(e.data?.path)),
-      NasEvent.addObserveEvent<{ fromPath: string }>(NasEvents.moveFiles).listen((e) =>
-        close(e.data?.fromPath),
-      ),
-    ];
     const stopBrightness = deviceControls().onBrightness(setBrightness);
     return () => {
       alive.current = false;
-      for (const s of subs) s.cancel();
       stopBrightness();
       allow(["portraitUp"]);
       player.release();
     };
   }, []);
+
+  useFileEvents(file, () => {
+    redraw();
+    void player
+      .reset()
+      .then(() => player.setSource(videoSource(file), { playWhenReady: true }))
+      .catch((err: unknown) => log("video:", err instanceof Error ? err.message : String(err)));
+  });
 
   const onFullScreen = () => {
     allow(showConfig.isFullScreen ? ["portraitUp"] : ["landscapeLeft"]);
