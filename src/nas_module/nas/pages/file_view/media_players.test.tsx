@@ -8,6 +8,7 @@ import {
   ScriptedMediaPlayer,
   setMediaPlayerFactory,
 } from "../../../../platform/media/media_player";
+import { FixedScreen, setScreenSource } from "../../../../platform/screen";
 import { ScriptedLifecycle, setLifecyclePlatform } from "../../../../platform/shell/lifecycle";
 import { Instances } from "../../../../utils/instances";
 import { NavigatorHost } from "../../../../utils/instances_view";
@@ -225,6 +226,34 @@ describe("the video player", () => {
     expect(device.orientationCalls.at(-1)).toEqual(["portraitUp", "landscapeLeft", "landscapeRight"]);
     expect(screen.getByTestId("video-overlay")).toBeTruthy();
     vi.useRealTimers();
+  });
+
+  it("upright: the system back stops the player and closes; the full-screen button turns to landscape-left, then frees all three", async () => {
+    setScreenSource(new FixedScreen({ width: 390, height: 844 }));
+    try {
+      open("VideoPlayerPage", videoFile());
+      await settle();
+      act(() => player().ready(60_000));
+      expect(screen.getByTestId("video-overlay").dataset.fullScreen).toBe("false");
+      expect(screen.queryByTestId("video-speed")).toBeNull();
+      expect(screen.queryByTestId("video-lock")).toBeNull();
+      vi.useFakeTimers();
+      fireEvent.click(screen.getByTestId("video-full-screen"));
+      expect(device.orientationCalls.at(-1)).toEqual(["landscapeLeft"]);
+      expect(screen.getByTestId("video-overlay").dataset.fullScreen).toBe("true");
+      act(() => void vi.advanceTimersByTime(299));
+      expect(device.orientationCalls.at(-1)).toEqual(["landscapeLeft"]);
+      act(() => void vi.advanceTimersByTime(1));
+      expect(device.orientationCalls.at(-1)).toEqual(["portraitUp", "landscapeLeft", "landscapeRight"]);
+      fireEvent.click(screen.getByTestId("video-full-screen"));
+      expect(device.orientationCalls.at(-1)).toEqual(["portraitUp"]);
+      vi.useRealTimers();
+      await act(() => Instances.navigator.maybePop());
+      expect(player().calls.slice(-2)).toEqual(["stop", "release"]);
+      expect(screen.queryByTestId("video-player-page")).toBeNull();
+    } finally {
+      setScreenSource(undefined);
+    }
   });
 
   it("leaving lets the screen sleep, allows portrait only and releases the player", async () => {
