@@ -20,6 +20,7 @@ const config: CapacitorConfig = {
   includePlugins: [
     "@aparajita/capacitor-secure-storage",
     "@capacitor-community/bluetooth-le",
+    "@capacitor-community/file-opener",
     "@capacitor-community/keep-awake",
     "@capacitor-community/screen-brightness",
     "@capacitor-community/sqlite",

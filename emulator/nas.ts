@@ -9,10 +9,20 @@
 // Files move through the service's download and upload ports (nas_transfer.ts).
 import { randomBytes } from "node:crypto";
 import { existsSync, readdirSync, rmSync } from "node:fs";
-import { cp, mkdir, mkdtemp, readdir, rename, rm, stat, truncate, writeFile } from "node:fs/promises";
+import {
+  copyFile,
+  cp,
+  mkdir,
+  mkdtemp,
+  readdir,
+  rename,
+  rm,
+  stat,
+  truncate,
+  writeFile,
+} from "node:fs/promises";
 import { tmpdir } from "node:os";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
+import { join } from "node:path";
 import { type LoggedRequest, type PeerServer, type Reply, serve } from "./kit";
 import { type DownloadKnob, startTransferPorts, type TransferPort, type UploadKnob } from "./nas_transfer";
 import { damagedPng, gradientPng } from "./pictures";
@@ -225,7 +235,7 @@ export async function seedPictures(dir: string, count = 12, damaged = 7): Promis
 }
 
 /** The checked-in media files (made by scripts/make_media.sh). */
-const mediaDir = () => join(dirname(fileURLToPath(import.meta.url)), "media");
+const MEDIA_DIR = join(import.meta.dirname, "media");
 
 /**
  * What the players are shown with: a short track, a ten-minute video, a short clip under a name
@@ -234,10 +244,10 @@ const mediaDir = () => join(dirname(fileURLToPath(import.meta.url)), "media");
 export async function seedMedia(music: string, videos: string): Promise<void> {
   await mkdir(music, { recursive: true });
   await mkdir(videos, { recursive: true });
-  await cp(join(mediaDir(), "tone.mp3"), join(music, "Morning walk.mp3"));
-  await cp(join(mediaDir(), "long.mp4"), join(videos, "Holiday clip.mp4"));
-  await cp(join(mediaDir(), "clip.mp4"), join(videos, "海边 日落 #2.mp4"));
-  await cp(join(mediaDir(), "damaged.mp4"), join(videos, "Broken clip.mp4"));
+  await cp(join(MEDIA_DIR, "tone.mp3"), join(music, "Morning walk.mp3"));
+  await cp(join(MEDIA_DIR, "long.mp4"), join(videos, "Holiday clip.mp4"));
+  await cp(join(MEDIA_DIR, "clip.mp4"), join(videos, "海边 日落 #2.mp4"));
+  await cp(join(MEDIA_DIR, "damaged.mp4"), join(videos, "Broken clip.mp4"));
 }
 
 /**
@@ -251,6 +261,29 @@ export async function seedBrowsing(dir: string): Promise<void> {
   await file(join(dir, "notes.md"), 2_310);
   await file(join(dir, "Budget 2024.xlsx.copy_ing"), 12_000);
   await file(join(dir, "Holiday clip.mp4.upload_ing"), 3_145_728);
+}
+
+/** A real two-page PDF (made from its PostScript source beside it). */
+export const SAMPLE_PDF = join(import.meta.dirname, "fixtures", "quarterly_report.pdf");
+
+export const SAMPLE_TEXT = [
+  "Notes for the family NAS",
+  "",
+  "- Photos from the holiday go to 照片.",
+  "- Back up the phones on the first Sunday of each month.",
+  "- 共享文件夹 is shared with the TV box.",
+  "",
+].join("\n");
+
+/** Documents the preview opens: the sample PDF and a text file, under the names given. */
+export async function seedDocuments(
+  dir: string,
+  pdf = "Quarterly report.pdf",
+  text = "notes.txt",
+): Promise<void> {
+  await mkdir(dir, { recursive: true });
+  await copyFile(SAMPLE_PDF, join(dir, pdf));
+  await writeFile(join(dir, text), SAMPLE_TEXT);
 }
 
 /** The storage of `npm start`: an SD card with two partitions and a USB disk. */
@@ -269,8 +302,7 @@ async function seedDemo(root: string, state: NasState): Promise<void> {
   for (const d of ["Documents", "Music", "Videos", "照片", "共享文件夹", "10000 files"]) {
     await mkdir(join(usb, d), { recursive: true });
   }
-  await file(join(usb, "Documents", "Quarterly report.pdf"), 482_113);
-  await file(join(usb, "Documents", "notes.txt"), 1_204);
+  await seedDocuments(join(usb, "Documents"));
   await file(join(usb, "Documents", "Budget 2024.xlsx"), 38_400);
   await seedMedia(join(usb, "Music"), join(usb, "Videos"));
   // Real pictures under the names a phone gives them (a browser goes by the bytes, not the name).

@@ -10,6 +10,7 @@ import type { Navigator, Presentation, RouteSpec, RouteTable } from "../../utils
 import type { NKey } from "../generated/l10n";
 import { useN } from "../generated/use_n";
 import { type AudioPlayerArgs, AudioPlayerPage } from "./pages/file_view/audio_player_page";
+import { type DocPreviewArgs, DocPreviewPage } from "./pages/file_view/doc_preview_page";
 import { type ImagePreviewArgs, ImagePreviewPage } from "./pages/file_view/image_preview_page";
 import { type VideoPlayerArgs, VideoPlayerPage } from "./pages/file_view/video_player_page";
 import { FileHomePage } from "./pages/home/file_home_page";
@@ -91,7 +92,7 @@ export const nasPageRows: readonly NasPageRow[] = [
   row("ImagePreviewPage", (a) => <ImagePreviewPage {...(a as ImagePreviewArgs)} />),
   row("AudioPlayerPage", (a) => <AudioPlayerPage {...(a as AudioPlayerArgs)} />),
   row("VideoPlayerPage", (a) => <VideoPlayerPage {...(a as VideoPlayerArgs)} />),
-  row("DocPreviewPage"),
+  row("DocPreviewPage", (a) => <DocPreviewPage {...(a as DocPreviewArgs)} />),
   // Sharing.
   row("ShareInfoPage", (a) => <ShareInfoPage {...(a as ShareInfoArgs)} />),
   row("ShareAccessAddressPage", (a) => <ShareAccessAddressPage {...(a as ShareAccessAddressArgs)} />),
