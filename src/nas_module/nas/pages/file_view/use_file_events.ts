@@ -1,14 +1,14 @@
-// What a player page does when its file changes elsewhere: after a rename to its path it
-// redraws and reloads; after a delete or a move of its file it closes 100 ms later.
+// What a viewer page does when its file changes elsewhere: after a rename to its path it
+// redraws (a player also reloads); after a delete or a move of its file it closes a moment later.
 import { useEffect, useRef } from "react";
 import { useNavigator, useRoute } from "../../../../utils/instances_view";
 import type { FileM } from "../../models/file_m";
 import { NasEvent, NasEvents } from "../../util/nas_event";
 
-/** The page closes this long after its file is deleted or moved away. */
+/** A player page closes this long after its file is deleted or moved away. */
 export const CLOSE_AFTER_MS = 100;
 
-export function useFileEvents(file: FileM, onRenamed: () => void): void {
+export function useFileEvents(file: FileM, onRenamed: () => void, closeAfterMs = CLOSE_AFTER_MS): void {
   const nav = useNavigator();
   const route = useRoute();
   const renamed = useRef(onRenamed);
@@ -19,7 +19,7 @@ export function useFileEvents(file: FileM, onRenamed: () => void): void {
       if (path !== file.path) return;
       setTimeout(() => {
         if (alive && route) nav.removeRoute(route);
-      }, CLOSE_AFTER_MS);
+      }, closeAfterMs);
     };
     const subs = [
       NasEvent.addObserveEvent<{ newPath: string }>(NasEvents.renameFiles).listen((e) => {
@@ -34,5 +34,5 @@ export function useFileEvents(file: FileM, onRenamed: () => void): void {
       alive = false;
       for (const s of subs) s.cancel();
     };
-  }, [file, nav, route]);
+  }, [file, nav, route, closeAfterMs]);
 }
