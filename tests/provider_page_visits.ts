@@ -136,6 +136,20 @@ export function providerPageSeed(providers: VpnProviderEmulators): () => Promise
     ]);
 }
 
+/** Every provider's route stem. */
+const PROVIDERS = [
+  "azirevpn",
+  "hidemevpn",
+  "mullvadvpn",
+  "nordvpn",
+  "ovpnvpn",
+  "piavpn",
+  "spidervpn",
+  "strongvpn",
+  "torguardvpn",
+  "wevpn",
+];
+
 export interface ProviderPageVisit {
   name: string;
   route: string;
@@ -158,6 +172,11 @@ export function providerPageVisits(_providers: VpnProviderEmulators): ProviderPa
     ),
     country("torguardvpn"),
     country("wevpn"),
+    ...PROVIDERS.map((p) => ({
+      name: `${p}-home`,
+      route: `norvane://${p}_home`,
+      testId: `${p}-home-page`,
+    })),
     {
       name: "mullvadvpn-city",
       route: "norvane://mullvadvpn_city",
@@ -177,18 +196,11 @@ export function providerPageVisits(_providers: VpnProviderEmulators): ProviderPa
       argument: { country_code: "DE" },
     },
     { name: "mullvadvpn-key", route: "norvane://mullvadvpn_key", testId: "mullvadvpn-key-page" },
-    ...[
-      "azirevpn",
-      "hidemevpn",
-      "mullvadvpn",
-      "nordvpn",
-      "ovpnvpn",
-      "piavpn",
-      "spidervpn",
-      "strongvpn",
-      "torguardvpn",
-      "wevpn",
-    ].map((p) => ({ name: `${p}-login`, route: `norvane://${p}_login`, testId: `${p}-login-page` })),
+    ...PROVIDERS.map((p) => ({
+      name: `${p}-login`,
+      route: `norvane://${p}_login`,
+      testId: `${p}-login-page`,
+    })),
     { name: "ovpnvpn-key", route: "norvane://ovpnvpn_key", testId: "ovpnvpn-key-page" },
   ];
 }

@@ -19,8 +19,8 @@ export function flagText(countryCode: string): string | undefined {
 }
 
 /** Opens a provider's site when the phone can; a failure is only logged, never shown. */
-export function openWebsite(url: string): Promise<void> {
-  return openExternal(url);
+export function openWebsite(url: string, failure?: string): Promise<void> {
+  return openExternal(url, failure);
 }
 
 function ProviderInfo({

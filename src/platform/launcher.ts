@@ -53,10 +53,11 @@ export function setLauncher(next: Launcher | undefined): void {
 }
 
 /**
- * Opens `url` when the launcher can; otherwise, or when opening fails, one log line says so and
- * nothing else happens. Never rejects: callers start it and go on.
+ * Opens `url` when the launcher can; otherwise, or when opening fails, one log line (`failure`
+ * followed by the address) says so and nothing else happens. Never rejects: callers start it and
+ * go on.
  */
-export async function openExternal(url: string): Promise<void> {
+export async function openExternal(url: string, failure = "Could not launch "): Promise<void> {
   const l = launcher();
   try {
     if (await l.canLaunch(url)) {
@@ -66,5 +67,5 @@ export async function openExternal(url: string): Promise<void> {
   } catch {
     // reported below, like a refusal
   }
-  log(`Could not launch ${url}`);
+  log(`${failure}${url}`);
 }

@@ -119,21 +119,21 @@ describe("named routes through the navigator", () => {
   it("opens the no-route page with the requested name", async () => {
     Instances.setRouteTable(appRouteTable);
     render(<NavigatorHost />);
-    void Instances.navigator.pushNamed("norvane://torguardvpn_home");
+    void Instances.navigator.pushNamed("norvane://secondary");
     const page = await screen.findByTestId("no-route-page");
-    expect(page.textContent).toBe("You're visiting\nnorvane://torguardvpn_home\nwhich result nothing...Back");
+    expect(page.textContent).toBe("You're visiting\nnorvane://secondary\nwhich result nothing...Back");
   });
 
   it("Back on the no-route page goes to the page below, and from a root page to the welcome guide", async () => {
     Instances.setRouteTable(appRouteTable);
     render(<NavigatorHost />);
     const nav = Instances.navigator;
-    void nav.pushNamed("norvane://torguardvpn_home");
+    void nav.pushNamed("norvane://secondary");
     void nav.pushNamed("norvane://reboot_cellular");
     // The page on top is the last one drawn; the one below stays in place under it.
     const topBack = async () => (await screen.findAllByRole("button", { name: "Back" })).at(-1)!.click();
     await topBack();
-    await expect.poll(() => nav.routes.map((r) => r.settings.name)).toEqual(["norvane://torguardvpn_home"]);
+    await expect.poll(() => nav.routes.map((r) => r.settings.name)).toEqual(["norvane://secondary"]);
     await topBack();
     await expect.poll(() => nav.routes.map((r) => r.settings.name)).toEqual(["norvane://guide_welcome"]);
   });

@@ -260,7 +260,13 @@ export const routeRows: readonly RouteRow[] = [
     vpn.page((m) => <m.NordVPNLoginPage />),
   ),
   row("norvane://nordvpn_account", "NordVPNAccountPage", "none", "page"),
-  row("norvane://nordvpn_home", "NordVPNHomePage", "none", "page"),
+  row(
+    "norvane://nordvpn_home",
+    "NordVPNHomePage",
+    "none",
+    "page",
+    vpn.page((m) => <m.NordVPNHomePage />),
+  ),
   row(
     "norvane://nordvpn_country",
     "NordVPNCountryPage",
@@ -317,7 +323,13 @@ export const routeRows: readonly RouteRow[] = [
     "page",
     vpn.page((m, a) => <m.AzireVPNCountryPage arguments={a} />),
   ),
-  row("norvane://azirevpn_home", "AzireVPNHomePage", "none", "page"),
+  row(
+    "norvane://azirevpn_home",
+    "AzireVPNHomePage",
+    "none",
+    "page",
+    vpn.page((m) => <m.AzireVPNHomePage />),
+  ),
   row("norvane://azirevpn_account", "AzireVPNAccountPage", "none", "page"),
   row(
     "norvane://mullvadvpn_login",
@@ -327,7 +339,13 @@ export const routeRows: readonly RouteRow[] = [
     vpn.page((m) => <m.MullvadVPNLoginPage />),
   ),
   row("norvane://mullvadvpn_account", "MullvadVPNAccountPage", "none", "page"),
-  row("norvane://mullvadvpn_home", "MullvadVPNHomePage", "none", "page"),
+  row(
+    "norvane://mullvadvpn_home",
+    "MullvadVPNHomePage",
+    "none",
+    "page",
+    vpn.page((m) => <m.MullvadVPNHomePage />),
+  ),
   row(
     "norvane://mullvadvpn_key",
     "MullvadVPNKeyPage",
@@ -363,7 +381,13 @@ export const routeRows: readonly RouteRow[] = [
     "page",
     vpn.page((m) => <m.TorguardVPNLoginPage />),
   ),
-  row("norvane://torguardvpn_home", "TorguardVPNHomePage", "none", "page"),
+  row(
+    "norvane://torguardvpn_home",
+    "TorguardVPNHomePage",
+    "none",
+    "page",
+    vpn.page((m) => <m.TorguardVPNHomePage />),
+  ),
   row(
     "norvane://torguardvpn_country",
     "TorguardVPNCountryPage",
@@ -380,7 +404,13 @@ export const routeRows: readonly RouteRow[] = [
     vpn.page((m) => <m.SpiderVPNLoginPage />),
   ),
   row("norvane://spidervpn_account", "SpiderVPNAccountPage", "none", "page"),
-  row("norvane://spidervpn_home", "SpiderVPNHomePage", "none", "page"),
+  row(
+    "norvane://spidervpn_home",
+    "SpiderVPNHomePage",
+    "none",
+    "page",
+    vpn.page((m) => <m.SpiderVPNHomePage />),
+  ),
   row(
     "norvane://spidervpn_country",
     "SpiderVPNCountryPage",
@@ -403,7 +433,13 @@ export const routeRows: readonly RouteRow[] = [
     "page",
     vpn.page((m, a) => <m.StrongVPNCountryPage arguments={a} />),
   ),
-  row("norvane://strongvpn_home", "StrongVPNHomePage", "none", "page"),
+  row(
+    "norvane://strongvpn_home",
+    "StrongVPNHomePage",
+    "none",
+    "page",
+    vpn.page((m) => <m.StrongVPNHomePage />),
+  ),
   row(
     "norvane://ovpnvpn_login",
     "OvpnVPNLoginPage",
@@ -418,7 +454,13 @@ export const routeRows: readonly RouteRow[] = [
     "page",
     vpn.page((m, a) => <m.OvpnVPNCountryPage arguments={a} />),
   ),
-  row("norvane://ovpnvpn_home", "OvpnVPNHomePage", "none", "page"),
+  row(
+    "norvane://ovpnvpn_home",
+    "OvpnVPNHomePage",
+    "none",
+    "page",
+    vpn.page((m) => <m.OvpnVPNHomePage />),
+  ),
   row("norvane://ovpnvpn_account", "OvpnVPNAccountPage", "none", "page"),
   row(
     "norvane://ovpnvpn_key",
@@ -441,7 +483,13 @@ export const routeRows: readonly RouteRow[] = [
     "page",
     vpn.page((m, a) => <m.WeVPNCountryPage arguments={a} />),
   ),
-  row("norvane://wevpn_home", "WeVPNHomePage", "none", "page"),
+  row(
+    "norvane://wevpn_home",
+    "WeVPNHomePage",
+    "none",
+    "page",
+    vpn.page((m) => <m.WeVPNHomePage />),
+  ),
   row("norvane://wevpn_account", "WeVPNAccountPage", "none", "page"),
   row(
     "norvane://piavpn_login",
@@ -457,7 +505,13 @@ export const routeRows: readonly RouteRow[] = [
     "page",
     vpn.page((m) => <m.PiaVPNCountryPage />),
   ),
-  row("norvane://piavpn_home", "PiaVPNHomePage", "none", "page"),
+  row(
+    "norvane://piavpn_home",
+    "PiaVPNHomePage",
+    "none",
+    "page",
+    vpn.page((m) => <m.PiaVPNHomePage />),
+  ),
   row("norvane://piavpn_account", "PiaVPNAccountPage", "none", "page"),
   row(
     "norvane://hidemevpn_login",
@@ -466,7 +520,13 @@ export const routeRows: readonly RouteRow[] = [
     "page",
     vpn.page((m) => <m.HidemeVPNLoginPage />),
   ),
-  row("norvane://hidemevpn_home", "HidemeVPNHomePage", "none", "page"),
+  row(
+    "norvane://hidemevpn_home",
+    "HidemeVPNHomePage",
+    "none",
+    "page",
+    vpn.page((m) => <m.HidemeVPNHomePage />),
+  ),
   row("norvane://hidemevpn_account", "HidemeVPNAccountPage", "none", "page"),
   row(
     "norvane://hidemevpn_country",
