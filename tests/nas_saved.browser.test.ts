@@ -3,7 +3,8 @@
 // no further request to the download port; saved files go up again through the saved-file picker
 // and land on the NAS byte for byte.
 import { execFileSync } from "node:child_process";
-import { existsSync, mkdirSync, writeFileSync } from "node:fs";
+import { createHash, randomBytes } from "node:crypto";
+import { existsSync, mkdirSync, statSync, writeFileSync } from "node:fs";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type NasEmulator, seedPictures, startNas } from "../emulator/nas";
@@ -168,4 +169,105 @@ describe.skipIf(!executablePath)("the Saved tab in Chromium", () => {
     await page.context().close();
     expect(errors).toEqual([]);
   }, 180_000);
+  it("a reload mid-download and mid-upload: nothing runs on entering again until start all, then both end whole", async () => {
+    const MB = 1 << 20;
+    const down = randomBytes(4 * MB);
+    const up = randomBytes(3 * MB);
+    mkdirSync(nas.localPath("/sda1/Cut"), { recursive: true });
+    writeFileSync(nas.localPath("/sda1/Cut/film.bin"), down);
+    const errors: string[] = [];
+    const page = await openModule(errors);
+    nas.downloadKnob({ bytesPerSecond: 400 * 1024 });
+    nas.uploadKnob({ bytesPerSecond: 300 * 1024 });
+    try {
+      await page.getByTestId("part-open").click();
+      await fileCell(page, "Cut").getByRole("button").first().click();
+      await expect.poll(() => listing(page).getAttribute("data-path")).toMatch(/\/Cut$/);
+      await fileCell(page, "film.bin").getByTestId("file-cell-more").click();
+      await page.getByRole("button", { name: "Save to Local" }).click();
+      await expect
+        .poll(() => fileCell(page, "film.bin").getByTestId("file-cell-pause").count(), { timeout: 15_000 })
+        .toBe(1);
+      // The web build writes a download in blocks of a MiB: the first one is on the phone.
+      await expect
+        .poll(
+          async () =>
+            Number(await fileCell(page, "film.bin").getByRole("progressbar").getAttribute("aria-valuenow")),
+          { timeout: 30_000 },
+        )
+        .toBeGreaterThan(0);
+      await listing(page).getByTestId("file-add").click();
+      const chooser = page.waitForEvent("filechooser");
+      await page.getByRole("button", { name: "Upload Files from Phone" }).click();
+      await (await chooser).setFiles({ name: "clip.bin", mimeType: "application/octet-stream", buffer: up });
+      const partial = nas.localPath("/sda1/Cut/clip.bin.upload_ing");
+      await expect
+        .poll(() => existsSync(partial) && statSync(partial).size > 0, { timeout: 30_000 })
+        .toBe(true);
+      expect(nas.download.active).toBe(1);
+    } finally {
+      nas.clearTransferKnobs();
+    }
+
+    await page.reload();
+    const [gets, puts] = [nas.download.log.length, nas.upload.log.length];
+    // The reload may land on the router login sheet with the stored password filled in.
+    const landed = () =>
+      Promise.all([page.getByTestId("home-page").count(), page.getByTestId("login-router-page").count()]);
+    await expect.poll(async () => (await landed()).some((c) => c > 0), { timeout: 30_000 }).toBe(true);
+    if ((await landed())[1] > 0)
+      await page.getByTestId("login-router-page").getByRole("button", { name: "Done" }).click();
+    await expect.poll(() => page.getByTestId("home-page").count(), { timeout: 30_000 }).toBe(1);
+    await expect
+      .poll(() => page.getByRole("button", { name: "nas" }).count(), { timeout: 15_000 })
+      .toBeGreaterThan(0);
+    await page.getByRole("button", { name: "nas" }).first().click();
+    await tab(page, "Transfer").click();
+    const downloads = page.getByTestId("download-page");
+    await expect.poll(() => downloads.getByTestId("transfer-cell").count(), { timeout: 15_000 }).toBe(1);
+    await page.getByTestId("nas-transfer-tab").getByRole("tab", { name: "Upload" }).click();
+    const uploads = page.getByTestId("upload-page");
+    await expect.poll(() => uploads.getByTestId("transfer-cell").count(), { timeout: 15_000 }).toBe(1);
+    // The cut transfers have ended on the service's side, and none started again.
+    await expect.poll(() => [nas.download.active, nas.upload.active], { timeout: 15_000 }).toEqual([0, 0]);
+    expect([nas.download.log.length, nas.upload.log.length]).toEqual([gets, puts]);
+    await page.getByTestId("nas-transfer-tab").getByRole("tab", { name: "Download" }).click();
+
+    await downloads.getByTestId("queue-header").getByRole("button", { name: "Start all" }).click();
+    await page.getByTestId("nas-transfer-tab").getByRole("tab", { name: "Upload" }).click();
+    await uploads.getByTestId("queue-header").getByRole("button", { name: "Start all" }).click();
+    const arrived = nas.localPath("/sda1/Cut/clip.bin");
+    await expect.poll(() => existsSync(arrived), { timeout: 60_000 }).toBe(true);
+    expect(sha([arrived])).toEqual([createHash("sha256").update(up).digest("hex")]);
+    await expect.poll(() => uploads.getByTestId("completed-cell").count(), { timeout: 15_000 }).toBe(1);
+    await page.getByTestId("nas-transfer-tab").getByRole("tab", { name: "Download" }).click();
+    await expect.poll(() => downloads.getByTestId("completed-cell").count(), { timeout: 60_000 }).toBe(1);
+    // Both went on from where they were cut, not from the first byte.
+    expect(nas.download.log.slice(gets).map((r) => r.headers.range)).toEqual([
+      expect.stringMatching(/^bytes=[1-9]\d*-$/),
+    ]);
+    expect(nas.upload.log.length).toBeGreaterThan(puts);
+
+    await tab(page, "Saved").click();
+    await expect.poll(() => saved(page).getByTestId("saved-file-cell").count(), { timeout: 15_000 }).toBe(1);
+    const local = await page.evaluate(async () => {
+      const find = async (dir: FileSystemDirectoryHandle): Promise<File | undefined> => {
+        for await (const [name, h] of dir as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+          if (h.kind === "file" && name === "film.bin") return (h as FileSystemFileHandle).getFile();
+          if (h.kind === "directory") {
+            const f = await find(h as FileSystemDirectoryHandle);
+            if (f) return f;
+          }
+        }
+        return undefined;
+      };
+      const file = await find(await navigator.storage.getDirectory());
+      if (!file) return null;
+      const digest = await crypto.subtle.digest("SHA-256", await file.arrayBuffer());
+      return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, "0")).join("");
+    });
+    expect(local).toBe(createHash("sha256").update(down).digest("hex"));
+    await page.context().close();
+    expect(errors).toEqual([]);
+  }, 240_000);
 });
