@@ -9,9 +9,9 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type NasEmulator, seedPictures, startNas } from "../emulator/nas";
 import { type RouterEmulator, startRouter } from "../emulator/router";
-import { savedLocalRouter, seededPage } from "./app_seed";
 import { type AppServer, buildApp, freePort, serveApp } from "./app_server";
 import { chromiumPath, launchChromium } from "./chromium_kit";
+import { openNasModule } from "./nas_open";
 
 const executablePath = chromiumPath();
 let app: AppServer;
@@ -45,22 +45,7 @@ const sha = (files: string[]) =>
     .filter(Boolean)
     .map((l) => l.split(" ")[0]);
 
-async function openModule(errors: string[]): Promise<Page> {
-  const page = await seededPage(browser, await savedLocalRouter(router));
-  await page.setViewportSize({ width: 390, height: 844 });
-  page.on("pageerror", (e) => errors.push(String(e)));
-  page.on("console", (m) => {
-    if (m.type() === "error" && !/Failed to load resource/.test(m.text())) errors.push(m.text());
-  });
-  await page.goto(app.url);
-  await expect.poll(() => page.getByTestId("home-page").count(), { timeout: 30_000 }).toBe(1);
-  await expect
-    .poll(() => page.getByRole("button", { name: "nas" }).count(), { timeout: 15_000 })
-    .toBeGreaterThan(0);
-  await page.getByRole("button", { name: "nas" }).first().click();
-  await expect.poll(() => page.getByTestId("part-cell").count(), { timeout: 15_000 }).toBe(1);
-  return page;
-}
+const openModule = (errors: string[]) => openNasModule(browser, router, app.url, errors);
 
 const tab = (page: Page, name: string) =>
   page.getByTestId("nas-tab-bar").getByRole("tab", { name, exact: true });

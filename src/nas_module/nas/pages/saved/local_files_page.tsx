@@ -3,11 +3,7 @@
 // open on the sheet's own stack. The page reads its folder again when a download completes or a
 // saved file goes (once after a burst of them) and after each of its deletes.
 import { useCallback, useEffect, useRef, useState } from "react";
-import { ScrollAreaList } from "../../../../controls/scroll_area_list";
 import { ScrollController } from "../../../../nv_uikit/src/appbar/scroll_controller";
-import { UIAppBar, UIAppbarItem } from "../../../../nv_uikit/src/appbar/ui_appbar";
-import { cssColor, UIColor } from "../../../../nv_uikit/src/theam/ui_color";
-import { kitFontFamily, len } from "../../../../nv_uikit/src/theam/units";
 import { localFs } from "../../../../platform/files/local_fs";
 import { log } from "../../../../platform/logger";
 import { Instances } from "../../../../utils/instances";
@@ -17,15 +13,18 @@ import { nasRootContext } from "../../nas_context";
 import { NasManager } from "../../nas_manager";
 import { DBTable } from "../../util/db_helper";
 import { type FileEntity, FileUtil } from "../../util/file_util";
-import { NasFontIcon } from "../../util/nas_font_icon";
 import { DownLoaderHelper } from "../../util/transfer_helper";
 import { clipTypeAt } from "../../widgets/nas_row_item";
-import { NasEmpty } from "../../widgets/nas_states";
 import { NasToast } from "../../widgets/nas_toast";
 import { SelectAllAction, SelectionLeading } from "../../widgets/selection_bar";
-import { FILE_ROW_HEIGHT } from "../home/file_cell";
 import { OperationBottomSheet, pluralSuffix } from "../home/operation_bottom_sheet";
-import { LocalFolderCell, SavedFileCell } from "./saved_cells";
+import {
+  DeleteSelectedAction,
+  LocalFolderCell,
+  SavedFileCell,
+  SavedList,
+  SavedPageFrame,
+} from "./saved_cells";
 import {
   confirmSavedDelete,
   endsASavedFile,
@@ -35,7 +34,6 @@ import {
 } from "./saved_files_page";
 import { BurstReload, baseName, readSavedFolder, rebuildSelection } from "./saved_logic";
 
-const DELETE = 0xe60e;
 
 export interface LocalFilesArgs {
   folder: string;
@@ -53,7 +51,6 @@ export function LocalFilesPage({ folder, sheetMode }: LocalFilesArgs) {
   const [entries, setEntries] = useState<FileEntity[]>([]);
   const [selection, setSelection] = useState<FileEntity[]>([]);
   const [selectionMode, setSelectionMode] = useState(false);
-  const scrollRef = useRef<HTMLDivElement | null>(null);
 
   const reload = useRef<BurstReload<FileEntity[]>>(null);
   if (!reload.current) {
@@ -140,105 +137,79 @@ export function LocalFilesPage({ folder, sheetMode }: LocalFilesArgs) {
   };
   const allSelected = selection.length === entries.length;
 
-  const body =
-    entries.length === 0 ? (
-      <NasEmpty text={n.nas_noFiles} />
-    ) : (
-      <div
-        ref={(el) => {
-          scrollRef.current = el;
-          scroll.ref(el);
-        }}
-        data-testid="local-files-list"
-        style={{ height: "100%", overflowY: "scroll", overscrollBehavior: "contain", position: "relative" }}
-      >
-        <div style={{ minHeight: "calc(100% + 1px)", padding: `${len(16)} 0`, boxSizing: "border-box" }}>
-          <ScrollAreaList
-            count={entries.length}
-            rowHeight={FILE_ROW_HEIGHT}
-            scrollRef={scrollRef}
-            style={{ margin: `0 ${len(16)}` }}
-            keyOf={(i) => {
-              const e = entries[i]!;
-              return `${e.task && !isFolder(e) ? e.task.path : e.entity.path}${selectionMode}${selected(e)}#${i}`;
-            }}
-            row={(i) => {
-              const e = entries[i]!;
-              const clipType = clipTypeAt(i, entries.length);
-              return e.task && !isFolder(e) ? (
-                <SavedFileCell
-                  task={e.task}
-                  clipType={clipType}
-                  selectionMode={selectionMode}
-                  selected={selected(e)}
-                  onTap={() => open(e)}
-                  onSelect={(m) => toggle(e, m)}
-                  onLongPress={() => startSelection(e)}
-                  onMore={(f) => OperationBottomSheet.showLocalFileOperation(f)}
-                  onDelete={() =>
-                    void queue.deleteTask(e.task!, { deleteFilses: true, dbTable: DBTable.localFiles })
-                  }
-                />
-              ) : (
-                <LocalFolderCell
-                  folder={e.entity.path}
-                  clipType={clipType}
-                  selectionMode={selectionMode}
-                  selected={selected(e)}
-                  onSelect={(m) => toggle(e, m)}
-                  onLongPress={() => startSelection(e)}
-                  onDelete={deleteFolder}
-                />
-              );
-            }}
+  const body = (
+    <SavedList
+      testId="local-files-list"
+      scroll={scroll}
+      count={entries.length}
+      keyOf={(i) => {
+        const e = entries[i]!;
+        return `${e.task && !isFolder(e) ? e.task.path : e.entity.path}${selectionMode}${selected(e)}#${i}`;
+      }}
+      row={(i) => {
+        const e = entries[i]!;
+        const clipType = clipTypeAt(i, entries.length);
+        return e.task && !isFolder(e) ? (
+          <SavedFileCell
+            task={e.task}
+            clipType={clipType}
+            selectionMode={selectionMode}
+            selected={selected(e)}
+            onTap={() => open(e)}
+            onSelect={(m) => toggle(e, m)}
+            onLongPress={() => startSelection(e)}
+            onMore={(f) => OperationBottomSheet.showLocalFileOperation(f)}
+            onDelete={() =>
+              void queue.deleteTask(e.task!, { deleteFilses: true, dbTable: DBTable.localFiles })
+            }
           />
-        </div>
-      </div>
-    );
+        ) : (
+          <LocalFolderCell
+            folder={e.entity.path}
+            clipType={clipType}
+            selectionMode={selectionMode}
+            selected={selected(e)}
+            onSelect={(m) => toggle(e, m)}
+            onLongPress={() => startSelection(e)}
+            onDelete={deleteFolder}
+          />
+        );
+      }}
+    />
+  );
 
   return (
-    <div
-      data-testid="local-files-page"
-      data-folder={folder}
-      data-selection={selectionMode ? "true" : "false"}
-      style={{
-        fontFamily: kitFontFamily,
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        background: cssColor(UIColor.lightGrey),
-      }}
+    <SavedPageFrame
+      testId="local-files-page"
+      data={{ "data-folder": folder, "data-selection": selectionMode ? "true" : "false" }}
+      scroll={scroll}
+      leading={<SelectionLeading selectionMode={selectionMode} onEnd={endSelection} onBack={back} />}
+      title={
+        <span data-testid="local-files-title">
+          {selectionMode
+            ? n.nas_numFileSeletedTip(selection.length, pluralSuffix(selection.length))
+            : baseName(folder)}
+        </span>
+      }
+      actions={
+        selectionMode
+          ? [
+              <SelectAllAction
+                key="all"
+                checked={allSelected}
+                testId="local-files-select-all"
+                onPressed={() => setSelection(allSelected ? [] : [...entries])}
+              />,
+              <DeleteSelectedAction
+                key="delete"
+                testId="local-files-delete-selected"
+                onPressed={deleteSelected}
+              />,
+            ]
+          : []
+      }
     >
-      <UIAppBar
-        bgColor={UIColor.lightGrey}
-        scrollController={scroll}
-        leading={<SelectionLeading selectionMode={selectionMode} onEnd={endSelection} onBack={back} />}
-        title={
-          <span data-testid="local-files-title">
-            {selectionMode
-              ? n.nas_numFileSeletedTip(selection.length, pluralSuffix(selection.length))
-              : baseName(folder)}
-          </span>
-        }
-        actions={
-          selectionMode
-            ? [
-                <SelectAllAction
-                  key="all"
-                  checked={allSelected}
-                  testId="local-files-select-all"
-                  onPressed={() => setSelection(allSelected ? [] : [...entries])}
-                />,
-                <UIAppbarItem key="delete" label={n.nas_delete} onPressed={deleteSelected}>
-                  <span data-testid="local-files-delete-selected" style={{ display: "inline-flex" }}>
-                    <NasFontIcon codePoint={DELETE} size={22} color={UIColor.mainText} />
-                  </span>
-                </UIAppbarItem>,
-              ]
-            : []
-        }
-      />
-      <div style={{ flex: 1, minHeight: 0 }}>{body}</div>
-    </div>
+      {body}
+    </SavedPageFrame>
   );
 }

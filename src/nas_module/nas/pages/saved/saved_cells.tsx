@@ -2,13 +2,16 @@
 // folder opens its browser in a sheet, a subfolder on the sheet's own stack), and a row of the
 // saved-file picker. Each keeps its own mark from the one it was made with; the pages re-create a
 // row when its selection changes.
-import { useEffect, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import { ScrollAreaList } from "../../../../controls/scroll_area_list";
+import type { ScrollController } from "../../../../nv_uikit/src/appbar/scroll_controller";
+import { UIAppBar, UIAppbarItem } from "../../../../nv_uikit/src/appbar/ui_appbar";
 import { UIIcons } from "../../../../nv_uikit/src/icons/ui_icons";
 import { kitLabels } from "../../../../nv_uikit/src/input/kit_labels";
 import { showCupertinoModalBottomSheet } from "../../../../nv_uikit/src/route/modal_bottom_sheet/modal_bottom_sheet";
 import { UIEllipsisText, UIEllipsisTextOverflow } from "../../../../nv_uikit/src/text/ui_ellipsis_text";
 import { cssColor, UIColor } from "../../../../nv_uikit/src/theam/ui_color";
-import { len } from "../../../../nv_uikit/src/theam/units";
+import { kitFontFamily, len } from "../../../../nv_uikit/src/theam/units";
 import { localFs } from "../../../../platform/files/local_fs";
 import { Instances } from "../../../../utils/instances";
 import { useNavigator } from "../../../../utils/instances_view";
@@ -18,10 +21,12 @@ import { nasRootContext } from "../../nas_context";
 import { nasPage, nasPageSpec } from "../../nas_pages";
 import type { NasTask } from "../../util/db_helper";
 import { FileUtil } from "../../util/file_util";
+import { NasFontIcon } from "../../util/nas_font_icon";
 import { NasSvg, NasSvgPath } from "../../util/nas_svg";
 import { TextOverflowExt } from "../../util/string_extension";
 import { NAS_DELETE_COLOR } from "../../widgets/nas_dialog";
 import { type ClipType, NasRowItem } from "../../widgets/nas_row_item";
+import { NasEmpty } from "../../widgets/nas_states";
 import { FILE_ROW_HEIGHT, IconButton } from "../home/file_cell";
 import { pluralSuffix } from "../home/operation_bottom_sheet";
 import { baseName, countEntries, parentOf } from "./saved_logic";
@@ -255,5 +260,99 @@ export function SavedSelectFileCell({
         label={task.fileName}
       />
     </div>
+  );
+}
+
+/** The saved pages' frame: the kit's app bar over the page's body, on the module's grey. */
+export function SavedPageFrame({
+  testId,
+  data = {},
+  scroll,
+  leading,
+  title,
+  actions,
+  children,
+}: {
+  testId: string;
+  data?: Record<`data-${string}`, string>;
+  scroll: ScrollController;
+  leading: ReactNode;
+  title: ReactNode;
+  actions: ReactNode[];
+  children: ReactNode;
+}) {
+  return (
+    <div
+      data-testid={testId}
+      {...data}
+      style={{
+        fontFamily: kitFontFamily,
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        background: cssColor(UIColor.lightGrey),
+      }}
+    >
+      <UIAppBar
+        bgColor={UIColor.lightGrey}
+        scrollController={scroll}
+        leading={leading}
+        title={title}
+        actions={actions}
+      />
+      <div style={{ flex: 1, minHeight: 0 }}>{children}</div>
+    </div>
+  );
+}
+
+/** The saved pages' list: always scrollable, inset 16, only the rows in view made; "No Files" when empty. */
+export function SavedList({
+  testId,
+  scroll,
+  count,
+  keyOf,
+  row,
+}: {
+  testId: string;
+  scroll: ScrollController;
+  count: number;
+  keyOf: (i: number) => string;
+  row: (i: number) => ReactNode;
+}) {
+  const n = useN();
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  if (count === 0) return <NasEmpty text={n.nas_noFiles} />;
+  return (
+    <div
+      ref={(el) => {
+        scrollRef.current = el;
+        scroll.ref(el);
+      }}
+      data-testid={testId}
+      style={{ height: "100%", overflowY: "scroll", overscrollBehavior: "contain", position: "relative" }}
+    >
+      <div style={{ minHeight: "calc(100% + 1px)", padding: `${len(16)} 0`, boxSizing: "border-box" }}>
+        <ScrollAreaList
+          count={count}
+          rowHeight={FILE_ROW_HEIGHT}
+          scrollRef={scrollRef}
+          style={{ margin: `0 ${len(16)}` }}
+          keyOf={keyOf}
+          row={row}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** The app bar's delete of the selected items. */
+export function DeleteSelectedAction({ testId, onPressed }: { testId: string; onPressed: () => void }) {
+  const n = useN();
+  return (
+    <UIAppbarItem label={n.nas_delete} onPressed={onPressed}>
+      <span data-testid={testId} style={{ display: "inline-flex" }}>
+        <NasFontIcon codePoint={DELETE} size={22} color={UIColor.mainText} />
+      </span>
+    </UIAppbarItem>
   );
 }

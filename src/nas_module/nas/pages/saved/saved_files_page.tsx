@@ -3,13 +3,11 @@
 // download completes or a saved file goes, and whenever the tab is selected; the view, the
 // selection mode and the selections survive a tab switch.
 import { useCallback, useEffect, useRef, useState } from "react";
-import { ScrollAreaList } from "../../../../controls/scroll_area_list";
 import { Toast } from "../../../../controls/toast";
 import { ScrollController } from "../../../../nv_uikit/src/appbar/scroll_controller";
-import { UIAppBar, UIAppbarItem } from "../../../../nv_uikit/src/appbar/ui_appbar";
+import { UIAppbarItem } from "../../../../nv_uikit/src/appbar/ui_appbar";
 import { kitLabels } from "../../../../nv_uikit/src/input/kit_labels";
-import { cssColor, UIColor } from "../../../../nv_uikit/src/theam/ui_color";
-import { kitFontFamily, len } from "../../../../nv_uikit/src/theam/units";
+import { UIColor } from "../../../../nv_uikit/src/theam/ui_color";
 import { localFs } from "../../../../platform/files/local_fs";
 import { log } from "../../../../platform/logger";
 import { N } from "../../../generated/l10n";
@@ -24,12 +22,16 @@ import { DownLoaderHelper } from "../../util/transfer_helper";
 import { NasDialog } from "../../widgets/nas_dialog";
 import { NasExit } from "../../widgets/nas_exit";
 import { clipTypeAt } from "../../widgets/nas_row_item";
-import { NasEmpty } from "../../widgets/nas_states";
 import { NasToast } from "../../widgets/nas_toast";
 import { SelectAllAction, SelectionLeading } from "../../widgets/selection_bar";
-import { FILE_ROW_HEIGHT } from "../home/file_cell";
 import { OperationBottomSheet, pluralSuffix } from "../home/operation_bottom_sheet";
-import { LocalFolderCell, SavedFileCell } from "./saved_cells";
+import {
+  DeleteSelectedAction,
+  LocalFolderCell,
+  SavedFileCell,
+  SavedList,
+  SavedPageFrame,
+} from "./saved_cells";
 import { BurstReload, rebuildSelection, scanPartitionFolders } from "./saved_logic";
 
 /** The index of the Saved tab in the module's tab bar. */
@@ -37,10 +39,8 @@ const SAVED_TAB = 3;
 /** The view switch: its glyph in the file view, and in the folder view. */
 const TO_FOLDERS = 0xe61b;
 const TO_FILES = 0xe61a;
-const DELETE = 0xe60e;
 /** How long the loading overlay of a bulk file delete stays after the delete ended. */
 export const DELETE_SETTLE_MS = 200;
-const LIST_MARGIN = { margin: `0 ${len(16)}` };
 
 /** A saved file's task event that changes the saved rows. */
 export function endsASavedFile(data: unknown): data is NasTask {
@@ -104,7 +104,6 @@ export function SavedFilesPage() {
   const [saved, setSaved] = useState<Saved>({ rows: [], folders: [] });
   const [selectedRows, setSelectedRows] = useState<NasTask[]>([]);
   const [selectedFolders, setSelectedFolders] = useState<string[]>([]);
-  const scrollRef = useRef<HTMLDivElement | null>(null);
 
   const rowsReload = useRef<BurstReload<NasTask[]>>(null);
   const foldersReload = useRef<BurstReload<string[]>>(null);
@@ -196,149 +195,113 @@ export function SavedFilesPage() {
   const selectedCount = folderView ? selectedFolders.length : selectedRows.length;
   const allSelected = selectedCount === listed;
 
-  const list =
-    listed === 0 ? (
-      <NasEmpty text={n.nas_noFiles} />
-    ) : (
-      <div
-        ref={(el) => {
-          scrollRef.current = el;
-          scroll.ref(el);
-        }}
-        data-testid={folderView ? "saved-folder-list" : "saved-file-list"}
-        style={{ height: "100%", overflowY: "scroll", overscrollBehavior: "contain", position: "relative" }}
-      >
-        <div style={{ minHeight: "calc(100% + 1px)", padding: `${len(16)} 0`, boxSizing: "border-box" }}>
-          {folderView ? (
-            <ScrollAreaList
-              count={folders.length}
-              rowHeight={FILE_ROW_HEIGHT}
-              scrollRef={scrollRef}
-              style={LIST_MARGIN}
-              keyOf={(i) => `${folders[i]}${selectionMode}${selectedFolders.includes(folders[i]!)}`}
-              row={(i) => {
-                const f = folders[i]!;
-                return (
-                  <LocalFolderCell
-                    folder={f}
-                    isPartDir
-                    clipType={clipTypeAt(i, folders.length)}
-                    selectionMode={selectionMode}
-                    selected={selectedFolders.includes(f)}
-                    onSelect={(marked) =>
-                      setSelectedFolders((s) => (marked ? [...s, f] : s.filter((x) => x !== f)))
-                    }
-                    onLongPress={() => {
-                      setSelectedFolders((s) => [...s, f]);
-                      setSelectionMode(true);
-                    }}
-                    onDelete={deleteFolder}
-                  />
-                );
-              }}
-            />
-          ) : (
-            <ScrollAreaList
-              count={rows.length}
-              rowHeight={FILE_ROW_HEIGHT}
-              scrollRef={scrollRef}
-              style={LIST_MARGIN}
-              keyOf={(i) => `${rows[i]!.path}${selectionMode}${selectedRows.includes(rows[i]!)}#${i}`}
-              row={(i) => {
-                const r = rows[i]!;
-                return (
-                  <SavedFileCell
-                    task={r}
-                    clipType={clipTypeAt(i, rows.length)}
-                    selectionMode={selectionMode}
-                    selected={selectedRows.includes(r)}
-                    onTap={(t) => openSaved(t, rows)}
-                    onSelect={(marked) =>
-                      setSelectedRows((s) => (marked ? [...s, r] : s.filter((x) => x !== r)))
-                    }
-                    onLongPress={() => {
-                      setSelectedRows((s) => [...s, r]);
-                      setSelectionMode(true);
-                    }}
-                    onMore={(f) => OperationBottomSheet.showLocalFileOperation(f)}
-                    onDelete={() =>
-                      void queue.deleteTask(r, { deleteFilses: true, dbTable: DBTable.localFiles })
-                    }
-                  />
-                );
-              }}
-            />
-          )}
-        </div>
-      </div>
-    );
+  const list = folderView ? (
+    <SavedList
+      testId="saved-folder-list"
+      scroll={scroll}
+      count={folders.length}
+      keyOf={(i) => `${folders[i]}${selectionMode}${selectedFolders.includes(folders[i]!)}`}
+      row={(i) => {
+        const f = folders[i]!;
+        return (
+          <LocalFolderCell
+            folder={f}
+            isPartDir
+            clipType={clipTypeAt(i, folders.length)}
+            selectionMode={selectionMode}
+            selected={selectedFolders.includes(f)}
+            onSelect={(marked) => setSelectedFolders((s) => (marked ? [...s, f] : s.filter((x) => x !== f)))}
+            onLongPress={() => {
+              setSelectedFolders((s) => [...s, f]);
+              setSelectionMode(true);
+            }}
+            onDelete={deleteFolder}
+          />
+        );
+      }}
+    />
+  ) : (
+    <SavedList
+      testId="saved-file-list"
+      scroll={scroll}
+      count={rows.length}
+      keyOf={(i) => `${rows[i]!.path}${selectionMode}${selectedRows.includes(rows[i]!)}#${i}`}
+      row={(i) => {
+        const r = rows[i]!;
+        return (
+          <SavedFileCell
+            task={r}
+            clipType={clipTypeAt(i, rows.length)}
+            selectionMode={selectionMode}
+            selected={selectedRows.includes(r)}
+            onTap={(t) => openSaved(t, rows)}
+            onSelect={(marked) => setSelectedRows((s) => (marked ? [...s, r] : s.filter((x) => x !== r)))}
+            onLongPress={() => {
+              setSelectedRows((s) => [...s, r]);
+              setSelectionMode(true);
+            }}
+            onMore={(f) => OperationBottomSheet.showLocalFileOperation(f)}
+            onDelete={() => void queue.deleteTask(r, { deleteFilses: true, dbTable: DBTable.localFiles })}
+          />
+        );
+      }}
+    />
+  );
 
   return (
-    <div
-      data-testid="nas-saved-tab"
-      data-view={folderView ? "folders" : "files"}
-      data-selection={selectionMode ? "true" : "false"}
-      style={{
-        fontFamily: kitFontFamily,
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        background: cssColor(UIColor.lightGrey),
+    <SavedPageFrame
+      testId="nas-saved-tab"
+      data={{
+        "data-view": folderView ? "folders" : "files",
+        "data-selection": selectionMode ? "true" : "false",
       }}
+      scroll={scroll}
+      leading={
+        selectionMode ? (
+          <SelectionLeading selectionMode onEnd={endSelection} onBack={endSelection} />
+        ) : (
+          <NasExit />
+        )
+      }
+      title={
+        <span data-testid="saved-title">
+          {selectionMode
+            ? n.nas_numFileSeletedTip(selectedCount, pluralSuffix(selectedCount))
+            : n.nas_tabSaved}
+        </span>
+      }
+      actions={
+        selectionMode
+          ? [
+              <SelectAllAction
+                key="all"
+                checked={allSelected}
+                testId="saved-select-all"
+                onPressed={() => {
+                  if (folderView) setSelectedFolders(allSelected ? [] : [...folders]);
+                  else setSelectedRows(allSelected ? [] : [...rows]);
+                }}
+              />,
+              <DeleteSelectedAction key="delete" testId="saved-delete-selected" onPressed={deleteSelected} />,
+            ]
+          : [
+              <UIAppbarItem
+                key="view"
+                label={folderView ? kitLabels().fileView : kitLabels().folderView}
+                onPressed={() => setFolderView(!folderView)}
+              >
+                <span data-testid="saved-view-switch" style={{ display: "inline-flex" }}>
+                  <NasFontIcon
+                    codePoint={folderView ? TO_FILES : TO_FOLDERS}
+                    size={22}
+                    color={UIColor.mainText}
+                  />
+                </span>
+              </UIAppbarItem>,
+            ]
+      }
     >
-      <UIAppBar
-        bgColor={UIColor.lightGrey}
-        scrollController={scroll}
-        leading={
-          selectionMode ? (
-            <SelectionLeading selectionMode onEnd={endSelection} onBack={endSelection} />
-          ) : (
-            <NasExit />
-          )
-        }
-        title={
-          <span data-testid="saved-title">
-            {selectionMode
-              ? n.nas_numFileSeletedTip(selectedCount, pluralSuffix(selectedCount))
-              : n.nas_tabSaved}
-          </span>
-        }
-        actions={
-          selectionMode
-            ? [
-                <SelectAllAction
-                  key="all"
-                  checked={allSelected}
-                  testId="saved-select-all"
-                  onPressed={() => {
-                    if (folderView) setSelectedFolders(allSelected ? [] : [...folders]);
-                    else setSelectedRows(allSelected ? [] : [...rows]);
-                  }}
-                />,
-                <UIAppbarItem key="delete" label={n.nas_delete} onPressed={deleteSelected}>
-                  <span data-testid="saved-delete-selected" style={{ display: "inline-flex" }}>
-                    <NasFontIcon codePoint={DELETE} size={22} color={UIColor.mainText} />
-                  </span>
-                </UIAppbarItem>,
-              ]
-            : [
-                <UIAppbarItem
-                  key="view"
-                  label={folderView ? kitLabels().fileView : kitLabels().folderView}
-                  onPressed={() => setFolderView(!folderView)}
-                >
-                  <span data-testid="saved-view-switch" style={{ display: "inline-flex" }}>
-                    <NasFontIcon
-                      codePoint={folderView ? TO_FILES : TO_FOLDERS}
-                      size={22}
-                      color={UIColor.mainText}
-                    />
-                  </span>
-                </UIAppbarItem>,
-              ]
-        }
-      />
-      <div style={{ flex: 1, minHeight: 0 }}>{list}</div>
-    </div>
+      {list}
+    </SavedPageFrame>
   );
 }

@@ -1,22 +1,17 @@
 // The picker of saved files that go up to a NAS folder: the saved files of every router whose file
 // is still on the phone, read once. Done closes the sheet with the ticked rows; Cancel with none.
-import { useEffect, useRef, useState } from "react";
-import { ScrollAreaList } from "../../../../controls/scroll_area_list";
+import { useEffect, useState } from "react";
 import { ScrollController } from "../../../../nv_uikit/src/appbar/scroll_controller";
-import { UIAppBar, UIAppbarItem } from "../../../../nv_uikit/src/appbar/ui_appbar";
-import { cssColor, UIColor } from "../../../../nv_uikit/src/theam/ui_color";
-import { kitFontFamily, len } from "../../../../nv_uikit/src/theam/units";
+import { UIAppbarItem } from "../../../../nv_uikit/src/appbar/ui_appbar";
 import { log } from "../../../../platform/logger";
 import { Instances } from "../../../../utils/instances";
 import { useN } from "../../../generated/use_n";
 import { nasRootContext } from "../../nas_context";
 import { DBHelper, DBTable, type NasTask } from "../../util/db_helper";
 import { clipTypeAt } from "../../widgets/nas_row_item";
-import { NasEmpty } from "../../widgets/nas_states";
 import { NasToast } from "../../widgets/nas_toast";
 import { SelectAllAction } from "../../widgets/selection_bar";
-import { FILE_ROW_HEIGHT } from "../home/file_cell";
-import { SavedSelectFileCell } from "./saved_cells";
+import { SavedList, SavedPageFrame, SavedSelectFileCell } from "./saved_cells";
 
 const rootNav = () => nasRootContext.navigator ?? Instances.navigator;
 
@@ -25,7 +20,6 @@ export function SavedFilesSelectPage() {
   const [scroll] = useState(() => new ScrollController());
   const [rows, setRows] = useState<NasTask[]>([]);
   const [ticked, setTicked] = useState<NasTask[]>([]);
-  const scrollRef = useRef<HTMLDivElement | null>(null);
 
   useEffect(() => {
     let alive = true;
@@ -50,65 +44,38 @@ export function SavedFilesSelectPage() {
   };
 
   return (
-    <div
-      data-testid="saved-select-page"
-      style={{
-        fontFamily: kitFontFamily,
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        background: cssColor(UIColor.lightGrey),
-      }}
+    <SavedPageFrame
+      testId="saved-select-page"
+      scroll={scroll}
+      leading={UIAppbarItem.text(n.nas_cancel, { onPressed: () => rootNav().pop() })}
+      title={n.nas_selectFiles}
+      actions={[
+        <SelectAllAction
+          key="all"
+          checked={allTicked}
+          testId="saved-select-all-box"
+          onPressed={() => setTicked(allTicked ? [] : [...rows])}
+        />,
+        UIAppbarItem.text(n.nas_done, { onPressed: done, key: "done" }),
+      ]}
     >
-      <UIAppBar
-        bgColor={UIColor.lightGrey}
-        scrollController={scroll}
-        leading={UIAppbarItem.text(n.nas_cancel, { onPressed: () => rootNav().pop() })}
-        title={n.nas_selectFiles}
-        actions={[
-          <SelectAllAction
-            key="all"
-            checked={allTicked}
-            testId="saved-select-all-box"
-            onPressed={() => setTicked(allTicked ? [] : [...rows])}
-          />,
-          UIAppbarItem.text(n.nas_done, { onPressed: done, key: "done" }),
-        ]}
+      <SavedList
+        testId="saved-select-list"
+        scroll={scroll}
+        count={rows.length}
+        keyOf={(i) => `${rows[i]!.savePath}${ticked.includes(rows[i]!)}#${i}`}
+        row={(i) => {
+          const r = rows[i]!;
+          return (
+            <SavedSelectFileCell
+              task={r}
+              clipType={clipTypeAt(i, rows.length)}
+              selected={ticked.includes(r)}
+              onTap={(t) => setTicked((s) => (s.includes(t) ? s.filter((x) => x !== t) : [...s, t]))}
+            />
+          );
+        }}
       />
-      <div style={{ flex: 1, minHeight: 0 }}>
-        {rows.length === 0 ? (
-          <NasEmpty text={n.nas_noFiles} />
-        ) : (
-          <div
-            ref={(el) => {
-              scrollRef.current = el;
-              scroll.ref(el);
-            }}
-            style={{ height: "100%", overflowY: "auto", overscrollBehavior: "contain", position: "relative" }}
-          >
-            <div style={{ padding: `${len(16)} 0`, boxSizing: "border-box" }}>
-              <ScrollAreaList
-                count={rows.length}
-                rowHeight={FILE_ROW_HEIGHT}
-                scrollRef={scrollRef}
-                style={{ margin: `0 ${len(16)}` }}
-                keyOf={(i) => `${rows[i]!.savePath}${ticked.includes(rows[i]!)}#${i}`}
-                row={(i) => {
-                  const r = rows[i]!;
-                  return (
-                    <SavedSelectFileCell
-                      task={r}
-                      clipType={clipTypeAt(i, rows.length)}
-                      selected={ticked.includes(r)}
-                      onTap={(t) => setTicked((s) => (s.includes(t) ? s.filter((x) => x !== t) : [...s, t]))}
-                    />
-                  );
-                }}
-              />
-            </div>
-          </div>
-        )}
-      </div>
-    </div>
+    </SavedPageFrame>
   );
 }
