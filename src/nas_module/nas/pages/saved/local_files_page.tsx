@@ -34,7 +34,6 @@ import {
 } from "./saved_files_page";
 import { BurstReload, baseName, readSavedFolder, rebuildSelection } from "./saved_logic";
 
-
 export interface LocalFilesArgs {
   folder: string;
   /** The first page of the Saved tab's sheet: its back button closes the sheet. */
@@ -49,6 +48,7 @@ export function LocalFilesPage({ folder, sheetMode }: LocalFilesArgs) {
   const [queue] = useState(DownLoaderHelper);
   const [scroll] = useState(() => new ScrollController());
   const [entries, setEntries] = useState<FileEntity[]>([]);
+  const [reads, setReads] = useState(0);
   const [selection, setSelection] = useState<FileEntity[]>([]);
   const [selectionMode, setSelectionMode] = useState(false);
 
@@ -66,6 +66,7 @@ export function LocalFilesPage({ folder, sheetMode }: LocalFilesArgs) {
       },
       (next) => {
         setEntries(next);
+        setReads((r) => r + 1);
         setSelection((sel) => rebuildSelection(sel, next, (e) => e.entity.path));
       },
     );
@@ -172,6 +173,7 @@ export function LocalFilesPage({ folder, sheetMode }: LocalFilesArgs) {
             onSelect={(m) => toggle(e, m)}
             onLongPress={() => startSelection(e)}
             onDelete={deleteFolder}
+            readCount={reads}
           />
         );
       }}

@@ -161,6 +161,8 @@ export interface LocalFolderCellProps {
   onLongPress: () => void;
   onDelete: (folder: string) => void;
   isPartDir?: boolean;
+  /** Changes whenever the page read its folder again: the entries are counted anew. */
+  readCount?: number;
 }
 
 export function LocalFolderCell({
@@ -172,6 +174,7 @@ export function LocalFolderCell({
   onLongPress,
   onDelete,
   isPartDir = false,
+  readCount = 0,
 }: LocalFolderCellProps) {
   const n = useN();
   const nav = useNavigator();
@@ -186,7 +189,7 @@ export function LocalFolderCell({
     return () => {
       alive = false;
     };
-  }, [folder, isPartDir]);
+  }, [folder, isPartDir, readCount]);
   const subtitle = isPartDir
     ? baseName(parentOf(folder))
     : count === undefined

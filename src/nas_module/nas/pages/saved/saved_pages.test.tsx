@@ -367,8 +367,16 @@ describe("the saved folder browser", () => {
           .map((c) => c.getAttribute("data-path")),
       ).toEqual(["/sda1/Docs/in.txt"]),
     );
+    // Deleting the subfolder's saved file is counted in the parent when it reads its folder again.
+    await longPress(within(page()).getAllByTestId("saved-file-cell")[0]!);
+    fireEvent.click(within(page()).getByTestId("local-files-delete-selected"));
+    sure();
+    await until(() => expect(within(page()).getByTestId("nas-empty").textContent).toBe("No Files"));
     fireEvent.click(within(page()).getAllByRole("button")[0]!);
     await until(() => expect(pageTitle()).toBe("sda1"));
+    await until(() =>
+      expect(plain(within(page()).getByTestId("local-folder-subtitle").textContent)).toBe("1 item"),
+    );
     fireEvent.click(within(page()).getAllByRole("button")[0]!);
     await until(() => expect(screen.queryAllByTestId("local-files-page")).toHaveLength(0));
     expect(screen.getByTestId("nas-saved-tab")).toBeTruthy();
