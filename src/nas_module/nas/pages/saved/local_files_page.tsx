@@ -145,7 +145,9 @@ export function LocalFilesPage({ folder, sheetMode }: LocalFilesArgs) {
       count={entries.length}
       keyOf={(i) => {
         const e = entries[i]!;
-        return `${e.task && !isFolder(e) ? e.task.path : e.entity.path}${selectionMode}${selected(e)}#${i}`;
+        // A folder's row is made again after each read of this folder, which counts its entries anew.
+        const made = e.task && !isFolder(e) ? e.task.path : `${e.entity.path}@${reads}`;
+        return `${made}${selectionMode}${selected(e)}#${i}`;
       }}
       row={(i) => {
         const e = entries[i]!;
@@ -173,7 +175,6 @@ export function LocalFilesPage({ folder, sheetMode }: LocalFilesArgs) {
             onSelect={(m) => toggle(e, m)}
             onLongPress={() => startSelection(e)}
             onDelete={deleteFolder}
-            readCount={reads}
           />
         );
       }}

@@ -161,8 +161,6 @@ export interface LocalFolderCellProps {
   onLongPress: () => void;
   onDelete: (folder: string) => void;
   isPartDir?: boolean;
-  /** Changes whenever the page read its folder again: the entries are counted anew. */
-  readCount?: number;
 }
 
 export function LocalFolderCell({
@@ -174,7 +172,6 @@ export function LocalFolderCell({
   onLongPress,
   onDelete,
   isPartDir = false,
-  readCount = 0,
 }: LocalFolderCellProps) {
   const n = useN();
   const nav = useNavigator();
@@ -189,7 +186,7 @@ export function LocalFolderCell({
     return () => {
       alive = false;
     };
-  }, [folder, isPartDir, readCount]);
+  }, [folder, isPartDir]);
   const subtitle = isPartDir
     ? baseName(parentOf(folder))
     : count === undefined
