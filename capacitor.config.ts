@@ -21,6 +21,8 @@ const config: CapacitorConfig = {
     "@aparajita/capacitor-secure-storage",
     "@capacitor-community/bluetooth-le",
     "@capacitor-community/file-opener",
+    "@capacitor-community/keep-awake",
+    "@capacitor-community/screen-brightness",
     "@capacitor-community/sqlite",
     "@capacitor-mlkit/barcode-scanning",
     "@capacitor/app",

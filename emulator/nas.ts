@@ -234,6 +234,22 @@ export async function seedPictures(dir: string, count = 12, damaged = 7): Promis
   return names;
 }
 
+/** The checked-in media files (made by scripts/make_media.sh). */
+const MEDIA_DIR = join(import.meta.dirname, "media");
+
+/**
+ * What the players are shown with: a short track, a ten-minute video, a short clip under a name
+ * with spaces, Chinese characters and "#", and a damaged video.
+ */
+export async function seedMedia(music: string, videos: string): Promise<void> {
+  await mkdir(music, { recursive: true });
+  await mkdir(videos, { recursive: true });
+  await cp(join(MEDIA_DIR, "tone.mp3"), join(music, "Morning walk.mp3"));
+  await cp(join(MEDIA_DIR, "long.mp4"), join(videos, "Holiday clip.mp4"));
+  await cp(join(MEDIA_DIR, "clip.mp4"), join(videos, "海边 日落 #2.mp4"));
+  await cp(join(MEDIA_DIR, "damaged.mp4"), join(videos, "Broken clip.mp4"));
+}
+
 /**
  * What the folder browser's search and temporary entries are shown with: files of the search's
  * cases, a copy and an upload the service is still writing.
@@ -288,8 +304,7 @@ async function seedDemo(root: string, state: NasState): Promise<void> {
   }
   await seedDocuments(join(usb, "Documents"));
   await file(join(usb, "Documents", "Budget 2024.xlsx"), 38_400);
-  await file(join(usb, "Music", "Morning walk.mp3"), 4_812_345);
-  await file(join(usb, "Videos", "Holiday clip.mp4"), 12_582_912);
+  await seedMedia(join(usb, "Music"), join(usb, "Videos"));
   // Real pictures under the names a phone gives them (a browser goes by the bytes, not the name).
   await writeFile(join(usb, "照片", "家庭聚会.jpg"), gradientPng(640, 480, 20));
   await writeFile(join(usb, "照片", "长城 日出 2023.png"), gradientPng(640, 480, 200));

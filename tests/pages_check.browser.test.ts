@@ -9,7 +9,14 @@ import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type CloudEmulator, startCloud } from "../emulator/cloud";
-import { type NasEmulator, seedBrowsing, seedDocuments, seedPictures, startNas } from "../emulator/nas";
+import {
+  type NasEmulator,
+  seedBrowsing,
+  seedDocuments,
+  seedMedia,
+  seedPictures,
+  startNas,
+} from "../emulator/nas";
 import { type RouterEmulator, startRouter } from "../emulator/router";
 import { dnsOf } from "../emulator/router_dns";
 import { meshOf } from "../emulator/router_mesh";
@@ -54,6 +61,7 @@ beforeAll(async () => {
   await seedPictures(nas.localPath("/sda1/照片"), 3, 0);
   await seedBrowsing(nas.localPath("/sda1/Docs"));
   await seedDocuments(nas.localPath("/sda1/Docs"));
+  await seedMedia(nas.localPath("/sda1/Music"), nas.localPath("/sda1/Videos"));
   providers = await startVpnProviders();
   app = await serveApp({
     port,
@@ -1019,6 +1027,49 @@ describe.skipIf(!executablePath)("every page in both languages", () => {
     await check(v, lang, "ipv6-modify", "second-modify-page");
     await v.page.context().close();
   });
+
+  it.each(["en", "zh"] as const)(
+    "the NAS audio and video players (%s)",
+    { timeout: 120_000 },
+    async (lang) => {
+      const tabs = await visit(lang, router4, await savedLocalRouter(router4));
+      const page = tabs.page;
+      await expect.poll(() => page.getByTestId("home-page").count(), { timeout: 30_000 }).toBe(1);
+      await expect
+        .poll(() => page.getByRole("button", { name: "nas" }).count(), { timeout: 15_000 })
+        .toBeGreaterThan(0);
+      await page.getByRole("button", { name: "nas" }).first().click();
+      const list = () => page.getByTestId("file-list-page").last();
+      const tap = (path: string) =>
+        list().locator(`[data-testid=file-cell][data-path="${path}"]`).getByRole("button").first().click();
+      await page.getByTestId("nas-files-tab").getByTestId("part-open").first().click();
+      await tap("/sda1/Music");
+      await tap("/sda1/Music/Morning walk.mp3");
+      await expect
+        .poll(() => page.getByTestId("audio-play").getAttribute("aria-label"), { timeout: 15_000 })
+        .toBe("play");
+      await check(tabs, lang, "audio-player-page", "audio-player-page");
+      await page.getByTestId("audio-volume").click();
+      await check(tabs, lang, "audio-volume-dialog", "slider-dialog-slider");
+      await page.getByTestId("nas-dialog-sure").click();
+      await pressBack(tabs);
+      await expect.poll(() => page.getByTestId("audio-player-page").count()).toBe(0);
+      await list().locator("header").getByRole("button").first().click();
+      await tap("/sda1/Videos");
+      await tap("/sda1/Videos/海边 日落 #2.mp4");
+      await expect
+        .poll(() => page.getByTestId("video-panel").getAttribute("data-state"), { timeout: 15_000 })
+        .toBe("started");
+      await check(tabs, lang, "video-player-page", "video-overlay");
+      await pressBack(tabs);
+      await expect.poll(() => page.getByTestId("video-player-page").count()).toBe(0);
+      await tap("/sda1/Videos/Broken clip.mp4");
+      await check(tabs, lang, "video-player-failed", "video-error");
+      await pressBack(tabs);
+      await expect.poll(() => page.getByTestId("video-player-page").count()).toBe(0);
+      await page.context().close();
+    },
+  );
 
   it.each(["en", "zh"] as const)(
     "the NAS folder listing, its search and the image viewer (%s)",

@@ -5,8 +5,10 @@ import type { ReactNode } from "react";
 import type { ScrollController } from "../../nv_uikit/src/appbar/scroll_controller";
 import { NoRoutePage } from "../../routes/no_route_page";
 import type { Navigator, Presentation, RouteSpec, RouteTable } from "../../utils/instances";
+import { type AudioPlayerArgs, AudioPlayerPage } from "./pages/file_view/audio_player_page";
 import { type DocPreviewArgs, DocPreviewPage } from "./pages/file_view/doc_preview_page";
 import { type ImagePreviewArgs, ImagePreviewPage } from "./pages/file_view/image_preview_page";
+import { type VideoPlayerArgs, VideoPlayerPage } from "./pages/file_view/video_player_page";
 import { FileHomePage } from "./pages/home/file_home_page";
 import { type FileInfoArgs, FileInfoPage } from "./pages/home/file_info_page";
 import { type FileListArgs, FileListPage } from "./pages/home/file_list_page";
@@ -66,8 +68,8 @@ export const nasPageRows: readonly NasPageRow[] = [
   row("FileInfoPage", (a) => <FileInfoPage {...(a as FileInfoArgs)} />),
   row("PathSelectPage", (a) => <PathSelectPage {...(a as PathSelectArgs)} />),
   row("ImagePreviewPage", (a) => <ImagePreviewPage {...(a as ImagePreviewArgs)} />),
-  row("AudioPlayerPage"),
-  row("VideoPlayerPage"),
+  row("AudioPlayerPage", (a) => <AudioPlayerPage {...(a as AudioPlayerArgs)} />),
+  row("VideoPlayerPage", (a) => <VideoPlayerPage {...(a as VideoPlayerArgs)} />),
   row("DocPreviewPage", (a) => <DocPreviewPage {...(a as DocPreviewArgs)} />),
   // Sharing.
   row("ShareInfoPage", (a) => <ShareInfoPage {...(a as ShareInfoArgs)} />),

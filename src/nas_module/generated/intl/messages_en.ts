@@ -148,7 +148,7 @@ export const messagesEn = {
   nas_password: "Password",
   nas_passwordEmptyErroTip: "Password can't be empty!",
   nas_pdf: "PDF",
-  nas_playFailed: "Playback failed",
+  nas_playFailed: "Play failed!",
   nas_ppt: "PPT",
   nas_pullDownRefresh: "Pull Down Refresh",
   nas_readOnlyUser: "Read-only user",

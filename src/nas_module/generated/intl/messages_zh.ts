@@ -205,7 +205,7 @@ export const messagesZh = {
   nas_username: "用户名",
   nas_version: "版本",
   nas_video: "视频",
-  nas_volume: "卷",
+  nas_volume: "音量",
   nas_waiting: "等待中",
   nas_webDAVGlobalConfigurationDisableTip: "WebDAV 服务已禁用，您无法通过 WebDAV 协议访问该文件夹。",
   nas_webDAVUseTip: "您可以使用大多数操作系统或客户端程序连接到 WebDAV。",

@@ -1,20 +1,19 @@
 // An office document, PDF or text file of the NAS shown inside the app: the downloaded copy when
 // there is one, else the file streamed from the router's download port. The page follows a
 // rename of its file and closes when the file is deleted or moved away.
-import { useEffect, useReducer } from "react";
+import { useReducer } from "react";
 import { FilePreView } from "../../../../file_open/file_preview";
 import { UIAppBar, UIAppbarItem } from "../../../../nv_uikit/src/appbar/ui_appbar";
 import { kitLabels } from "../../../../nv_uikit/src/input/kit_labels";
 import { cssColor, UIColor } from "../../../../nv_uikit/src/theam/ui_color";
 import { kitFontFamily } from "../../../../nv_uikit/src/theam/units";
-import { useNavigator, useRoute } from "../../../../utils/instances_view";
 import type { FileM } from "../../models/file_m";
 import { NasManager } from "../../nas_manager";
-import { NasEvent, NasEvents } from "../../util/nas_event";
 import { NasFontIcon } from "../../util/nas_font_icon";
 import { TextOverflowExt } from "../../util/string_extension";
 import { transferUrl } from "../../util/transfer_helper";
 import { OperationBottomSheet } from "../home/operation_bottom_sheet";
+import { useFileEvents } from "./use_file_events";
 
 export interface DocPreviewArgs {
   file: FileM;
@@ -26,32 +25,9 @@ export interface DocPreviewArgs {
 const CLOSE_AFTER_MS = 0.1;
 
 export function DocPreviewPage({ file, fromScaved = false }: DocPreviewArgs) {
-  const nav = useNavigator();
-  const route = useRoute();
   const [, redraw] = useReducer((x: number) => x + 1, 0);
 
-  useEffect(() => {
-    let alive = true;
-    const close = (path: string | undefined) => {
-      if (path !== file.path) return;
-      setTimeout(() => {
-        if (alive && route) nav.removeRoute(route);
-      }, CLOSE_AFTER_MS);
-    };
-    const subs = [
-      NasEvent.addObserveEvent<{ newPath: string }>(NasEvents.renameFiles).listen((e) => {
-        if (e.data?.newPath === file.path) redraw();
-      }),
-      NasEvent.addObserveEvent<{ path: string }>(NasEvents.deleteFiles).listen((e) => close(e.data?.path)),
-      NasEvent.addObserveEvent<{ fromPath: string }>(NasEvents.moveFiles).listen((e) =>
-        close(e.data?.fromPath),
-      ),
-    ];
-    return () => {
-      alive = false;
-      for (const s of subs) s.cancel();
-    };
-  }, [file, nav, route]);
+  useFileEvents(file, redraw, CLOSE_AFTER_MS);
 
   const local = file.didDown ? file.localPath : "";
   return (
