@@ -7,9 +7,9 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type NasEmulator, seedBrowsing, seedPictures, startNas } from "../emulator/nas";
 import { type RouterEmulator, startRouter } from "../emulator/router";
-import { savedLocalRouter, seededPage } from "./app_seed";
 import { type AppServer, buildApp, freePort, serveApp } from "./app_server";
 import { chromiumPath, launchChromium } from "./chromium_kit";
+import { openNasModule } from "./nas_open";
 
 const executablePath = chromiumPath();
 let app: AppServer;
@@ -42,21 +42,7 @@ function folder(name: string): string {
   return `/sda1/${name}`;
 }
 
-async function openModule(errors: string[]): Promise<Page> {
-  const page = await seededPage(browser, await savedLocalRouter(router));
-  page.on("pageerror", (e) => errors.push(String(e)));
-  page.on("console", (m) => {
-    if (m.type() === "error" && !/Failed to load resource/.test(m.text())) errors.push(m.text());
-  });
-  await page.goto(app.url);
-  await expect.poll(() => page.getByTestId("home-page").count(), { timeout: 30_000 }).toBe(1);
-  await expect
-    .poll(() => page.getByRole("button", { name: "nas" }).count(), { timeout: 15_000 })
-    .toBeGreaterThan(0);
-  await page.getByRole("button", { name: "nas" }).first().click();
-  await expect.poll(() => page.getByTestId("part-cell").count(), { timeout: 15_000 }).toBe(1);
-  return page;
-}
+const openModule = (errors: string[]) => openNasModule(browser, router, app.url, errors);
 
 const listing = (page: Page) => page.getByTestId("file-list-page").last();
 const cells = (page: Page) => listing(page).getByTestId("file-cell");

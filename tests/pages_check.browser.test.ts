@@ -34,6 +34,7 @@ import { savedLocalRouter, seededPage, seedSettings } from "./app_seed";
 import { type AppServer, bridgeBuildEnv, buildApp, freePort, serveApp } from "./app_server";
 import { chromiumPath, launchChromium } from "./chromium_kit";
 import { providerPageSeed, providerPageVisits } from "./provider_page_visits";
+import { savedPageVisits } from "./saved_page_visits";
 import { nextToBootUp } from "./setup_steps";
 import { sharePageVisits } from "./share_page_visits";
 
@@ -542,6 +543,20 @@ describe.skipIf(!executablePath)("every page in both languages", () => {
     await up.page.context().close();
     // A router found upgrading sends the next login to the install progress: this one is done.
     systemOf(router4.state).upgradeStartedAt = null;
+  });
+
+  it.each(["en", "zh"] as const)("the NAS module's saved-file pages (%s)", async (lang) => {
+    const v = await visit(lang, router4, await savedLocalRouter(router4));
+    await expect
+      .poll(() => v.page.getByRole("button", { name: "nas" }).count(), { timeout: 30_000 })
+      .toBeGreaterThan(0);
+    await v.page.getByRole("button", { name: "nas" }).first().click();
+    await expect.poll(() => v.page.getByTestId("part-cell").count(), { timeout: 15_000 }).toBe(1);
+    // The Saved tab's views, the partition folder's sheet and the saved-file picker.
+    await savedPageVisits(v.page, lang, { folder: "照片", picture: "IMG_0001.png" }, (name, testId) =>
+      check(v, lang, name, testId),
+    );
+    await v.page.context().close();
   });
 
   it.each(["en", "zh"] as const)(

@@ -3,12 +3,8 @@
 // through this table, so each arrives here when it is built.
 import type { ReactNode } from "react";
 import type { ScrollController } from "../../nv_uikit/src/appbar/scroll_controller";
-import { UIAppBar } from "../../nv_uikit/src/appbar/ui_appbar";
-import { cssColor, UIColor } from "../../nv_uikit/src/theam/ui_color";
 import { NoRoutePage } from "../../routes/no_route_page";
 import type { Navigator, Presentation, RouteSpec, RouteTable } from "../../utils/instances";
-import type { NKey } from "../generated/l10n";
-import { useN } from "../generated/use_n";
 import { type AudioPlayerArgs, AudioPlayerPage } from "./pages/file_view/audio_player_page";
 import { type DocPreviewArgs, DocPreviewPage } from "./pages/file_view/doc_preview_page";
 import { type ImagePreviewArgs, ImagePreviewPage } from "./pages/file_view/image_preview_page";
@@ -18,6 +14,9 @@ import { type FileInfoArgs, FileInfoPage } from "./pages/home/file_info_page";
 import { type FileListArgs, FileListPage } from "./pages/home/file_list_page";
 import { type PathSelectArgs, PathSelectPage } from "./pages/home/path_select_page";
 import { TaskTip } from "./pages/home/task_tip";
+import { type LocalFilesArgs, LocalFilesPage } from "./pages/saved/local_files_page";
+import { SavedFilesPage } from "./pages/saved/saved_files_page";
+import { SavedFilesSelectPage } from "./pages/saved/saved_files_select_page";
 import { type FileSearchArgs, FileSearchPage } from "./pages/search/file_search_page";
 import { type SelectDlanPathArgs, SelectDlanPathPage } from "./pages/share/select_dlan_path_page";
 import { type SetServiceArgs, SetServicePage } from "./pages/share/set_service_page";
@@ -40,33 +39,12 @@ import {
 } from "./pages/share/user_pages";
 import { FileTransferPage } from "./pages/transfer/file_transfer_page";
 import { DownLoaderPage, UploaderPage } from "./pages/transfer/queue_pages";
-import { NasExit } from "./widgets/nas_exit";
 
 export interface NasPageRow {
   /** The page's class name, the name the module opens it by. */
   readonly name: string;
   /** Makes the page from its argument; absent while the page is not built. */
   readonly make?: (argument: unknown) => ReactNode;
-}
-
-/** A tab's frame until its page is built: its app bar with the exit action over an empty body. */
-type TabTitle = Extract<NKey, "nas_tabSaved">;
-
-function NasTabFrame({ title, testId }: { title: TabTitle; testId: string }) {
-  const n = useN();
-  return (
-    <div
-      data-testid={testId}
-      style={{
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        background: cssColor(UIColor.lightGrey),
-      }}
-    >
-      <UIAppBar leading={<NasExit />} title={n[title]} />
-    </div>
-  );
 }
 
 /** The argument of the two queue pages: the scroll controller their tab gives them. */
@@ -81,7 +59,7 @@ export const nasPageRows: readonly NasPageRow[] = [
   row("FileHomePage", () => <FileHomePage />),
   row("SharePage", () => <SharePage />),
   row("FileTransferPage", () => <FileTransferPage />),
-  row("SavedFilesPage", () => <NasTabFrame title="nas_tabSaved" testId="nas-saved-tab" />),
+  row("SavedFilesPage", () => <SavedFilesPage />),
   // The copy-task bar under the Files tab.
   row("TaskTip", () => <TaskTip />),
   // Files.
@@ -109,8 +87,8 @@ export const nasPageRows: readonly NasPageRow[] = [
   // Transfers and saved files.
   row("DownLoaderPage", (a) => <DownLoaderPage scrollController={(a as ScrollArg).scrollController} />),
   row("UploaderPage", (a) => <UploaderPage scrollController={(a as ScrollArg).scrollController} />),
-  row("LocalFilesPage"),
-  row("SavedFilesSelectPage"),
+  row("LocalFilesPage", (a) => <LocalFilesPage {...(a as LocalFilesArgs)} />),
+  row("SavedFilesSelectPage", () => <SavedFilesSelectPage />),
 ];
 
 export function findNasPage(name: string): NasPageRow | undefined {

@@ -159,8 +159,8 @@ describe("NAS root page", () => {
   });
 
   it("opens a page the module lacks as the no-route page that names it", () => {
-    render(<div>{nasPage("LocalFilesPage")}</div>);
-    expect(screen.getByTestId("no-route-page").textContent).toContain("LocalFilesPage");
+    render(<div>{nasPage("SetSambaPage")}</div>);
+    expect(screen.getByTestId("no-route-page").textContent).toContain("SetSambaPage");
   });
 });
 

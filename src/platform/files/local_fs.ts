@@ -5,7 +5,8 @@
 import { runtimeKind } from "../runtime";
 import type { AppFiles } from "./app_files";
 
-export type LocalEntryKind = "file" | "directory";
+/** A "link" is reported as itself, never as what it points at, so nothing walks through it. */
+export type LocalEntryKind = "file" | "directory" | "link";
 
 /** One entry of a folder listing. */
 export interface LocalEntry {

@@ -59,8 +59,11 @@ export class NodeLocalFs extends NodeAppFiles implements LocalFs {
   async list(path: string): Promise<LocalEntry[]> {
     const entries = await readdir(path, { withFileTypes: true });
     return entries
-      .filter((e) => e.isFile() || e.isDirectory())
-      .map((e) => ({ name: e.name, kind: e.isDirectory() ? "directory" : "file" }));
+      .filter((e) => e.isFile() || e.isDirectory() || e.isSymbolicLink())
+      .map((e) => ({
+        name: e.name,
+        kind: e.isSymbolicLink() ? "link" : e.isDirectory() ? "directory" : "file",
+      }));
   }
 
   async read(path: string, offset: number, length: number) {

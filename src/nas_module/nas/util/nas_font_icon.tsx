@@ -128,6 +128,9 @@ export const nasGlyphs: ReadonlyMap<number, Glyph> = new Map<number, Glyph>([
   // search: a magnifier
   [0xe618, [{ circle: [10.5, 10.5, 6] }, { d: "M15 15l5 5" }]],
   // show as a list: three lines
+  // The Saved tab's view switch: to the folder view, and back to the file view.
+  [0xe61b, [{ d: "M3.5 7.5v10.5h17V9.5h-9l-2-2Z" }, { d: "M8 13.5h8" }]],
+  [0xe61a, [{ d: rounded(4.5, 3.5, 15, 17) }, { d: "M8 8.5h8M8 12h8M8 15.5h5" }]],
   [0xe629, [{ d: "M8.5 6.5h11M8.5 12h11M8.5 17.5h11" }, { d: "M4.5 6.5h.5M4.5 12h.5M4.5 17.5h.5", w: 2.6 }]],
   // show as a grid: four tiles
   [

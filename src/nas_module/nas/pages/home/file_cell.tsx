@@ -82,7 +82,7 @@ function Own({ children }: { children: ReactNode }) {
   );
 }
 
-function IconButton({
+export function IconButton({
   icon,
   size = 30,
   glyph = 20,

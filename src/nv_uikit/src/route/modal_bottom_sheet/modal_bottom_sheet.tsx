@@ -369,7 +369,8 @@ export function ModalSheetPresenter({ route, children, covered: underPage }: Pre
     el?.scrollTo({ top: 0, behavior: "smooth" });
   };
 
-  const topGap = `calc(${len(opts.topPadding)} + var(--nv-safe-top, 0px))`;
+  // A bare "0" is no length inside calc(), which would drop the whole rule.
+  const topGap = `calc(${opts.topPadding === 0 ? "0px" : len(opts.topPadding)} + var(--nv-safe-top, 0px))`;
   const barrierColor = opts.modalBarrierColor ?? DEFAULT_BARRIER;
   const sheet = (
     <div
