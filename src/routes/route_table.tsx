@@ -259,7 +259,13 @@ export const routeRows: readonly RouteRow[] = [
     "page",
     vpn.page((m) => <m.NordVPNLoginPage />),
   ),
-  row("norvane://nordvpn_account", "NordVPNAccountPage", "none", "page"),
+  row(
+    "norvane://nordvpn_account",
+    "NordVPNAccountPage",
+    "none",
+    "page",
+    vpn.page((m) => <m.NordVPNAccountPage />),
+  ),
   row("norvane://nordvpn_home", "NordVPNHomePage", "none", "page"),
   row(
     "norvane://nordvpn_country",
@@ -318,7 +324,13 @@ export const routeRows: readonly RouteRow[] = [
     vpn.page((m, a) => <m.AzireVPNCountryPage arguments={a} />),
   ),
   row("norvane://azirevpn_home", "AzireVPNHomePage", "none", "page"),
-  row("norvane://azirevpn_account", "AzireVPNAccountPage", "none", "page"),
+  row(
+    "norvane://azirevpn_account",
+    "AzireVPNAccountPage",
+    "none",
+    "page",
+    vpn.page((m) => <m.AzireVPNAccountPage />),
+  ),
   row(
     "norvane://mullvadvpn_login",
     "MullvadVPNLoginPage",
@@ -326,7 +338,13 @@ export const routeRows: readonly RouteRow[] = [
     "page",
     vpn.page((m) => <m.MullvadVPNLoginPage />),
   ),
-  row("norvane://mullvadvpn_account", "MullvadVPNAccountPage", "none", "page"),
+  row(
+    "norvane://mullvadvpn_account",
+    "MullvadVPNAccountPage",
+    "none",
+    "page",
+    vpn.page((m) => <m.MullvadVPNAccountPage />),
+  ),
   row("norvane://mullvadvpn_home", "MullvadVPNHomePage", "none", "page"),
   row(
     "norvane://mullvadvpn_key",
@@ -371,7 +389,13 @@ export const routeRows: readonly RouteRow[] = [
     "page",
     vpn.page((m, a) => <m.TorguardVPNCountryPage arguments={a} />),
   ),
-  row("norvane://torguardvpn_account", "TorguardVPNAccountPage", "none", "page"),
+  row(
+    "norvane://torguardvpn_account",
+    "TorguardVPNAccountPage",
+    "none",
+    "page",
+    vpn.page((m) => <m.TorguardVPNAccountPage />),
+  ),
   row(
     "norvane://spidervpn_login",
     "SpiderVPNLoginPage",
@@ -379,7 +403,13 @@ export const routeRows: readonly RouteRow[] = [
     "page",
     vpn.page((m) => <m.SpiderVPNLoginPage />),
   ),
-  row("norvane://spidervpn_account", "SpiderVPNAccountPage", "none", "page"),
+  row(
+    "norvane://spidervpn_account",
+    "SpiderVPNAccountPage",
+    "none",
+    "page",
+    vpn.page((m) => <m.SpiderVPNAccountPage />),
+  ),
   row("norvane://spidervpn_home", "SpiderVPNHomePage", "none", "page"),
   row(
     "norvane://spidervpn_country",
@@ -395,7 +425,13 @@ export const routeRows: readonly RouteRow[] = [
     "page",
     vpn.page((m) => <m.StrongVPNLoginPage />),
   ),
-  row("norvane://strongvpn_account", "StrongVPNAccountPage", "none", "page"),
+  row(
+    "norvane://strongvpn_account",
+    "StrongVPNAccountPage",
+    "none",
+    "page",
+    vpn.page((m) => <m.StrongVPNAccountPage />),
+  ),
   row(
     "norvane://strongvpn_country",
     "StrongVPNCountryPage",
@@ -419,7 +455,13 @@ export const routeRows: readonly RouteRow[] = [
     vpn.page((m, a) => <m.OvpnVPNCountryPage arguments={a} />),
   ),
   row("norvane://ovpnvpn_home", "OvpnVPNHomePage", "none", "page"),
-  row("norvane://ovpnvpn_account", "OvpnVPNAccountPage", "none", "page"),
+  row(
+    "norvane://ovpnvpn_account",
+    "OvpnVPNAccountPage",
+    "none",
+    "page",
+    vpn.page((m) => <m.OvpnVPNAccountPage />),
+  ),
   row(
     "norvane://ovpnvpn_key",
     "OvpnVPNKeyPage",
@@ -442,7 +484,13 @@ export const routeRows: readonly RouteRow[] = [
     vpn.page((m, a) => <m.WeVPNCountryPage arguments={a} />),
   ),
   row("norvane://wevpn_home", "WeVPNHomePage", "none", "page"),
-  row("norvane://wevpn_account", "WeVPNAccountPage", "none", "page"),
+  row(
+    "norvane://wevpn_account",
+    "WeVPNAccountPage",
+    "none",
+    "page",
+    vpn.page((m) => <m.WeVPNAccountPage />),
+  ),
   row(
     "norvane://piavpn_login",
     "PiaVPNLoginPage",
@@ -458,7 +506,13 @@ export const routeRows: readonly RouteRow[] = [
     vpn.page((m) => <m.PiaVPNCountryPage />),
   ),
   row("norvane://piavpn_home", "PiaVPNHomePage", "none", "page"),
-  row("norvane://piavpn_account", "PiaVPNAccountPage", "none", "page"),
+  row(
+    "norvane://piavpn_account",
+    "PiaVPNAccountPage",
+    "none",
+    "page",
+    vpn.page((m) => <m.PiaVPNAccountPage />),
+  ),
   row(
     "norvane://hidemevpn_login",
     "HidemeVPNLoginPage",
@@ -467,7 +521,13 @@ export const routeRows: readonly RouteRow[] = [
     vpn.page((m) => <m.HidemeVPNLoginPage />),
   ),
   row("norvane://hidemevpn_home", "HidemeVPNHomePage", "none", "page"),
-  row("norvane://hidemevpn_account", "HidemeVPNAccountPage", "none", "page"),
+  row(
+    "norvane://hidemevpn_account",
+    "HidemeVPNAccountPage",
+    "none",
+    "page",
+    vpn.page((m) => <m.HidemeVPNAccountPage />),
+  ),
   row(
     "norvane://hidemevpn_country",
     "HidemeVPNCountryPage",
