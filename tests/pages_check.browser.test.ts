@@ -583,7 +583,7 @@ describe.skipIf(!executablePath)("every page in both languages", () => {
   );
 
   it.each(["en", "zh"] as const)(
-    "the VPN provider location, city, server, key and login pages (%s)",
+    "the VPN provider location, city, server, key, login and account pages (%s)",
     async (lang) => {
       const settings = {
         ...(await savedLocalRouter(router4)),

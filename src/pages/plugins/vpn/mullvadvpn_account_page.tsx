@@ -3,6 +3,7 @@
 import { useState } from "react";
 import { MullvadVPN } from "../../../constants/vpn_provider/mullvadvpn";
 import { useS } from "../../../generated/use_catalogue";
+import { len } from "../../../nv_uikit/src/theam/units";
 import { AccountRow, AccountScreen } from "./controls/provider_account_view";
 import { expiryText, isExpired, mullvadPlan, parseExpiry } from "./provider_accounts";
 
@@ -19,12 +20,14 @@ export function MullvadVPNAccountPage() {
   });
   return (
     <AccountScreen testId="mullvadvpn-account-page" plan={mullvadPlan} kept={() => mullvadPlan.read()}>
-      <AccountRow title={s.vpn_account} value={view.account} testId="account-username" />
+      <AccountRow title={s.vpn_account} value={view.account} testId="account-username" alone={true} />
+      <div style={{ height: len(10) }} />
       <AccountRow
         title={s.vpn_expireDatee}
         value={view.expiry}
         expired={view.expired}
         testId="account-expiry"
+        alone={true}
       />
     </AccountScreen>
   );

@@ -45,16 +45,21 @@ export function AccountRow({
   value,
   expired = false,
   testId,
+  alone = false,
 }: {
   title: string;
   value: string;
   expired?: boolean;
   testId?: string;
+  /** A row outside a group is a card of its own. */
+  alone?: boolean;
 }) {
   return (
     <UIRowItem
       statusFills={true}
       height={50}
+      radius={alone ? 13 : 0}
+      {...(alone ? { decoration: { color: UIColor.white, radius: 13 } } : {})}
       title={title}
       status={
         <span data-testid={testId} style={expired ? { color: cssColor(UIColor.dangerPressed) } : undefined}>
@@ -90,7 +95,7 @@ export function FamilyAccountPage<R extends { username: string; toJson(): object
   useOpening(() => void statusRequest(plan.protocol));
   return (
     <AccountScreen testId={testId} plan={plan} kept={() => record}>
-      <AccountRow title={s.vpn_account} value={record.username} testId="account-username" />
+      <AccountRow title={s.vpn_account} value={record.username} testId="account-username" alone={true} />
     </AccountScreen>
   );
 }
