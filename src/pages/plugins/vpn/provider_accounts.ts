@@ -288,7 +288,11 @@ export function handleLogoutBtn<R extends Record>(
     });
     return;
   }
-  VPNLogoutDialog.show(() => void logout(plan, plan.readsAnew ? plan.read() : kept()));
+  VPNLogoutDialog.show(() => {
+    logout(plan, plan.readsAnew ? plan.read() : kept()).catch((e: unknown) =>
+      log("logout failed:", e instanceof Error ? e.message : String(e)),
+    );
+  });
 }
 
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));

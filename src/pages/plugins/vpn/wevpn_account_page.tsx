@@ -7,6 +7,7 @@ import { WeVPN } from "../../../constants/vpn_provider/wevpn";
 import { useS } from "../../../generated/use_catalogue";
 import type { WevpnAccountModel } from "../../../model/wevpn_account_model";
 import { UIGroup } from "../../../nv_uikit/src/group/ui_group";
+import { log } from "../../../platform/logger";
 import { AccountRow, AccountScreen, statusRequest, useOpening } from "./controls/provider_account_view";
 import { expiryText, isExpired, wevpnPlan } from "./provider_accounts";
 
@@ -50,7 +51,9 @@ export function WeVPNAccountPage() {
   const [expired] = useState(() => isExpired(expiresAtOf(record)));
   const shown = useRef(true);
   useOpening(() => {
-    void refresh(record, (v) => shown.current && setView(v));
+    refresh(record, (v) => shown.current && setView(v)).catch((e: unknown) =>
+      log("wevpn account refresh failed:", e instanceof Error ? e.message : String(e)),
+    );
     return () => {
       shown.current = false;
     };
