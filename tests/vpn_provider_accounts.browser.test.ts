@@ -476,6 +476,12 @@ describe.skipIf(!executablePath)("provider account pages in Chromium", () => {
       const before = await stored(page);
       const signedIn = fields(f.account(before));
       expect(f.current(before).isNotEmpty).toBe(true);
+      // The store is read anew on each look: what it says now is taken now.
+      const lastProfiles = (s: typeof Storage) => [
+        (f.client === OVPN_CLIENT ? s.ovpnLastConfigNew : s.wgLastConfigNew).providerId,
+        s.vpnLastConfigNew?.providerId ?? "",
+      ];
+      expect(lastProfiles(before)).toEqual([f.current(before).providerId, f.current(before).providerId]);
       const privateKeys = [String(signedIn.private_key ?? ""), String(signedIn.privateKey ?? "")];
 
       // The client runs this provider's profile: only the warning, no dialog.
@@ -518,6 +524,8 @@ describe.skipIf(!executablePath)("provider account pages in Chromium", () => {
       );
       expect(f.emptied(after)).toEqual(f.emptied(after).map(() => ""));
       expect(f.current(after).isNotEmpty).toBe(false);
+      // The last profiles were this provider's: they go with it.
+      expect(lastProfiles(after)).toEqual(["", ""]);
 
       if (f.clientRow) {
         await top(page).getByRole("button", { name: f.clientRow }).first().click();
