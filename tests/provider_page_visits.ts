@@ -169,6 +169,7 @@ export function providerPageSeed(providers: VpnProviderEmulators): () => Promise
     ]);
 }
 
+/** The route prefixes of the ten providers' pages. */
 const PREFIXES = [
   "azirevpn",
   "hidemevpn",
@@ -223,18 +224,11 @@ export function providerPageVisits(_providers: VpnProviderEmulators): ProviderPa
       argument: { country_code: "DE" },
     },
     { name: "mullvadvpn-key", route: "norvane://mullvadvpn_key", testId: "mullvadvpn-key-page" },
-    ...[
-      "azirevpn",
-      "hidemevpn",
-      "mullvadvpn",
-      "nordvpn",
-      "ovpnvpn",
-      "piavpn",
-      "spidervpn",
-      "strongvpn",
-      "torguardvpn",
-      "wevpn",
-    ].map((p) => ({ name: `${p}-login`, route: `norvane://${p}_login`, testId: `${p}-login-page` })),
+    ...PREFIXES.map((p) => ({
+      name: `${p}-login`,
+      route: `norvane://${p}_login`,
+      testId: `${p}-login-page`,
+    })),
     { name: "ovpnvpn-key", route: "norvane://ovpnvpn_key", testId: "ovpnvpn-key-page" },
     ...PREFIXES.map((p) => ({
       name: `${p}-account`,
