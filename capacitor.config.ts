@@ -20,6 +20,7 @@ const config: CapacitorConfig = {
   includePlugins: [
     "@aparajita/capacitor-secure-storage",
     "@capacitor-community/bluetooth-le",
+    "@capacitor-community/file-opener",
     "@capacitor-community/sqlite",
     "@capacitor-mlkit/barcode-scanning",
     "@capacitor/app",

@@ -9,7 +9,18 @@
 // Files move through the service's download and upload ports (nas_transfer.ts).
 import { randomBytes } from "node:crypto";
 import { existsSync, readdirSync, rmSync } from "node:fs";
-import { cp, mkdir, mkdtemp, readdir, rename, rm, stat, truncate, writeFile } from "node:fs/promises";
+import {
+  copyFile,
+  cp,
+  mkdir,
+  mkdtemp,
+  readdir,
+  rename,
+  rm,
+  stat,
+  truncate,
+  writeFile,
+} from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type LoggedRequest, type PeerServer, type Reply, serve } from "./kit";
@@ -236,6 +247,29 @@ export async function seedBrowsing(dir: string): Promise<void> {
   await file(join(dir, "Holiday clip.mp4.upload_ing"), 3_145_728);
 }
 
+/** A real two-page PDF (made from its PostScript source beside it). */
+export const SAMPLE_PDF = join(import.meta.dirname, "fixtures", "quarterly_report.pdf");
+
+export const SAMPLE_TEXT = [
+  "Notes for the family NAS",
+  "",
+  "- Photos from the holiday go to 照片.",
+  "- Back up the phones on the first Sunday of each month.",
+  "- 共享文件夹 is shared with the TV box.",
+  "",
+].join("\n");
+
+/** Documents the preview opens: the sample PDF and a text file, under the names given. */
+export async function seedDocuments(
+  dir: string,
+  pdf = "Quarterly report.pdf",
+  text = "notes.txt",
+): Promise<void> {
+  await mkdir(dir, { recursive: true });
+  await copyFile(SAMPLE_PDF, join(dir, pdf));
+  await writeFile(join(dir, text), SAMPLE_TEXT);
+}
+
 /** The storage of `npm start`: an SD card with two partitions and a USB disk. */
 async function seedDemo(root: string, state: NasState): Promise<void> {
   state.disks = [
@@ -252,8 +286,7 @@ async function seedDemo(root: string, state: NasState): Promise<void> {
   for (const d of ["Documents", "Music", "Videos", "照片", "共享文件夹", "10000 files"]) {
     await mkdir(join(usb, d), { recursive: true });
   }
-  await file(join(usb, "Documents", "Quarterly report.pdf"), 482_113);
-  await file(join(usb, "Documents", "notes.txt"), 1_204);
+  await seedDocuments(join(usb, "Documents"));
   await file(join(usb, "Documents", "Budget 2024.xlsx"), 38_400);
   await file(join(usb, "Music", "Morning walk.mp3"), 4_812_345);
   await file(join(usb, "Videos", "Holiday clip.mp4"), 12_582_912);

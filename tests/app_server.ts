@@ -16,6 +16,7 @@ import { BRIDGE_DNS_PATH, BRIDGE_PATH } from "../src/platform/vpn_http/wire";
 const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
   ".js": "text/javascript",
+  ".mjs": "text/javascript",
   ".css": "text/css",
   ".png": "image/png",
   ".svg": "image/svg+xml",

@@ -9,7 +9,7 @@ import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type CloudEmulator, startCloud } from "../emulator/cloud";
-import { type NasEmulator, seedBrowsing, seedPictures, startNas } from "../emulator/nas";
+import { type NasEmulator, seedBrowsing, seedDocuments, seedPictures, startNas } from "../emulator/nas";
 import { type RouterEmulator, startRouter } from "../emulator/router";
 import { dnsOf } from "../emulator/router_dns";
 import { meshOf } from "../emulator/router_mesh";
@@ -52,6 +52,7 @@ beforeAll(async () => {
   // Pictures for the image viewer, and the entries a search and a listing show.
   await seedPictures(nas.localPath("/sda1/照片"), 3, 0);
   await seedBrowsing(nas.localPath("/sda1/Docs"));
+  await seedDocuments(nas.localPath("/sda1/Docs"));
   providers = await startVpnProviders();
   app = await serveApp({
     port,
@@ -1048,6 +1049,24 @@ describe.skipIf(!executablePath)("every page in both languages", () => {
         await expect.poll(() => list().getAttribute("data-path")).toBe("/sda1/Docs");
         await expect.poll(() => list().getByTestId("file-cell").count()).toBeGreaterThan(3);
         await check(tabs, lang, "file-list-folder", "file-list-page");
+        // The document preview: the PDF drawn, a text file as text, a Word file on its spinner.
+        for (const [name, shot, loaded] of [
+          ["Quarterly report.pdf", "doc-preview-pdf", "true"],
+          ["notes.txt", "doc-preview-text", "true"],
+          ["Report.docx", "doc-preview-office", "false"],
+        ] as const) {
+          await list()
+            .locator(`[data-testid=file-cell][data-path$="/${name}"]`)
+            .getByRole("button")
+            .first()
+            .click();
+          await expect
+            .poll(() => page.getByTestId("file-preview").getAttribute("data-loaded"), { timeout: 20_000 })
+            .toBe(loaded);
+          await check(tabs, lang, shot, "doc-preview-page");
+          await pressBack(tabs);
+          await expect.poll(() => page.getByTestId("doc-preview-page").count()).toBe(0);
+        }
         // Folder pages stack inside the Files tab: their own back button goes up a level (the
         // system back leaves the module).
         await list().locator("header").getByRole("button").first().click();

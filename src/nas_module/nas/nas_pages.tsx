@@ -9,6 +9,7 @@ import { NoRoutePage } from "../../routes/no_route_page";
 import type { Navigator, Presentation, RouteSpec, RouteTable } from "../../utils/instances";
 import type { NKey } from "../generated/l10n";
 import { useN } from "../generated/use_n";
+import { type DocPreviewArgs, DocPreviewPage } from "./pages/file_view/doc_preview_page";
 import { type ImagePreviewArgs, ImagePreviewPage } from "./pages/file_view/image_preview_page";
 import { FileHomePage } from "./pages/home/file_home_page";
 import { type FileInfoArgs, FileInfoPage } from "./pages/home/file_info_page";
@@ -89,7 +90,7 @@ export const nasPageRows: readonly NasPageRow[] = [
   row("ImagePreviewPage", (a) => <ImagePreviewPage {...(a as ImagePreviewArgs)} />),
   row("AudioPlayerPage"),
   row("VideoPlayerPage"),
-  row("DocPreviewPage"),
+  row("DocPreviewPage", (a) => <DocPreviewPage {...(a as DocPreviewArgs)} />),
   // Sharing.
   row("ShareInfoPage", (a) => <ShareInfoPage {...(a as ShareInfoArgs)} />),
   row("ShareAccessAddressPage", (a) => <ShareAccessAddressPage {...(a as ShareAccessAddressArgs)} />),

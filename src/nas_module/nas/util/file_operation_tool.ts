@@ -239,7 +239,8 @@ export const FileOperationTool = {
     if (kind === FileType.video) void pushNasPage(nav, "VideoPlayerPage", { file, fromScaved });
     else if (kind === FileType.audio) void pushNasPage(nav, "AudioPlayerPage", { file, fromScaved });
     else if (kind === FileType.image) void pushNasPage(nav, "ImagePreviewPage", { file, files, fromScaved });
-    else if (DOC_KINDS.includes(kind) && lifecyclePlatform().os === "ios")
+    // The web build previews documents as iOS does; Android shows the file's details.
+    else if (DOC_KINDS.includes(kind) && lifecyclePlatform().os !== "android")
       void pushNasPage(nav, "DocPreviewPage", { file, fromScaved });
     else void pushNasPage(nav, "FileInfoPage", { file, fromScaved });
   },
