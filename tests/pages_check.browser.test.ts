@@ -607,7 +607,7 @@ describe.skipIf(!executablePath)("every page in both languages", () => {
   );
 
   it.each(["en", "zh"] as const)(
-    "the VPN provider home, location, city, server, key and login pages (%s)",
+    "the VPN provider home, location, city, server, key, login and account pages (%s)",
     async (lang) => {
       const settings = {
         ...(await savedLocalRouter(router4)),

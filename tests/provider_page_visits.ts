@@ -16,9 +16,11 @@ import {
 import { NordLocationsModel, nordLocationsModelToJson } from "../src/model/nordvpn_locations_model";
 import { OvpnAccountModel, ovpnAccountModelToJson } from "../src/model/ovpnvpn_account_model";
 import { OvpnLocationsModel, ovpnLocationsModelToJson } from "../src/model/ovpnvpn_locations_model";
+import { SpiderAccountModel, spiderAccountModelToJson } from "../src/model/spidervpn_account_model";
 import { SpiderLocationsModel, spiderLocationsModelToJson } from "../src/model/spidervpn_locations_model";
 import { StrongLocationsModel, strongLocationsModelToJson } from "../src/model/strongvpn_locations_model";
 import { TorguardLocationsModel, torguardLocationsModelToJson } from "../src/model/torguard_location_model";
+import { WevpnAccountModel, wevpnAccountModelToJson } from "../src/model/wevpn_account_model";
 import { WevpnLocationsModel, wevpnLocationsModelToJson } from "../src/model/wevpn_location_model";
 import { Storage } from "../src/utils/local_cache/vpn_settings";
 
@@ -38,6 +40,13 @@ export function providerPageSeed(providers: VpnProviderEmulators): () => Promise
         ],
       },
     ],
+  });
+  // A token the WeVPN emulator takes, so the account page's refresh goes through.
+  const wevpnToken = "pages-check-wevpn-token";
+  providers.wevpn.tokens.set(wevpnToken, {
+    username: "demo@wevpn.test",
+    kind: "access",
+    issuedMs: providers.wevpn.now(),
   });
   return () =>
     Promise.all([
@@ -127,7 +136,31 @@ export function providerPageSeed(providers: VpnProviderEmulators): () => Promise
       ),
       Storage.setMullvadvpnAccount(
         mullvadAccountModelToJson(
-          Object.assign(new MullvadAccountModel(), { username: "1234567890123456", publicKey: KEY }),
+          Object.assign(new MullvadAccountModel(), {
+            username: "1234567890123456",
+            publicKey: KEY,
+            expiry: "2027-03-07T09:05:00+00:00",
+          }),
+        ),
+      ),
+      Storage.setSpidervpnAccount(
+        spiderAccountModelToJson(
+          Object.assign(new SpiderAccountModel(), {
+            username: "demo@spidervpn.test",
+            expiry: "2025-01-31 00:00:00",
+            serviceName: "VPN Basic &amp; Streaming",
+          }),
+        ),
+      ),
+      Storage.setWevpnAccount(
+        wevpnAccountModelToJson(
+          Object.assign(new WevpnAccountModel(), {
+            username: "demo@wevpn.test",
+            accessToken: wevpnToken,
+            status: "active",
+            plan: "WeVPN 12 months",
+            expiresAt: 1_830_000_000,
+          }),
         ),
       ),
       Storage.setOvpnvpnAccount(
@@ -202,5 +235,10 @@ export function providerPageVisits(_providers: VpnProviderEmulators): ProviderPa
       testId: `${p}-login-page`,
     })),
     { name: "ovpnvpn-key", route: "norvane://ovpnvpn_key", testId: "ovpnvpn-key-page" },
+    ...PROVIDERS.map((p) => ({
+      name: `${p}-account`,
+      route: `norvane://${p}_account`,
+      testId: `${p}-account-page`,
+    })),
   ];
 }

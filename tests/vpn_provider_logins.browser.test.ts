@@ -2,13 +2,11 @@
 // provider bridge): what a login sends, what it stores (read back through the app's own settings
 // store) and where it leads, under the page's clock.
 import { execFileSync } from "node:child_process";
-import { randomBytes } from "node:crypto";
-import { cpSync } from "node:fs";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type RouterEmulator, startRouter } from "../emulator/router";
+import type { RouterEmulator } from "../emulator/router";
 import { AZIRE_DEMO } from "../emulator/vpn/azire";
-import { startVpnProviders, type VpnProviderEmulators } from "../emulator/vpn/harness";
+import type { VpnProviderEmulators } from "../emulator/vpn/harness";
 import { HIDEME_DEMO } from "../emulator/vpn/hideme";
 import { MULLVAD_DEMO } from "../emulator/vpn/mullvad";
 import { NORD_DEMO } from "../emulator/vpn/nord";
@@ -30,61 +28,30 @@ import { SpiderAccountModel } from "../src/model/spidervpn_account_model";
 import { StrongAccountModel } from "../src/model/strongvpn_account_model";
 import { TorguardAccountModel } from "../src/model/torguardvpn_account_model";
 import { WevpnAccountModel } from "../src/model/wevpn_account_model";
-import { providerNodeClient } from "../src/platform/vpn_http/node_road";
 import { Storage as AppStorage } from "../src/utils/local_cache/storage";
 import { Storage } from "../src/utils/local_cache/vpn_settings";
 import { savedLocalRouter, seededPage, seedSettings, storedSettings } from "./app_seed";
-import { type AppServer, bridgeBuildEnv, buildApp, freePort, serveApp } from "./app_server";
-import { chromiumPath, launchChromium } from "./chromium_kit";
+import type { AppServer } from "./app_server";
+import { chromiumPath } from "./chromium_kit";
+import { PROVIDER_PEERS, type ProviderApp, startProviderApp } from "./provider_app";
 
 const executablePath = chromiumPath();
-const token = randomBytes(24).toString("hex");
+let env: ProviderApp | undefined;
 let providers: VpnProviderEmulators;
 let app: AppServer;
 let browser: Browser;
 let router: RouterEmulator;
-let savedDomains: string | undefined;
 
 beforeAll(async () => {
   if (!executablePath) return;
   await S.load({ languageCode: "en" });
-  providers = await startVpnProviders();
-  router = await startRouter({ fw: 4 });
-  const port = await freePort();
-  const dir = buildApp(port, {
-    ...providers.settings,
-    ...bridgeBuildEnv({ token }),
-    VITE_NV_TEST_ROUTES: "1",
-  });
-  // As npm start has it: the providers' CA assets of this run, and their server names on loopback.
-  cpSync(providers.assetsDir, dir, { recursive: true });
-  savedDomains = process.env.NV_PROVIDER_LOOPBACK_DOMAINS;
-  process.env.NV_PROVIDER_LOOPBACK_DOMAINS = providers.loopbackDomains.join(",");
-  app = await serveApp({ port, dir, bridge: { token, client: providerNodeClient([providers.ca.caPem]) } });
-  app.routerTarget = router.host;
-  browser = await launchChromium(executablePath);
+  env = await startProviderApp(executablePath);
+  ({ providers, app, browser, router } = env);
 });
 
-afterAll(async () => {
-  if (savedDomains === undefined) delete process.env.NV_PROVIDER_LOOPBACK_DOMAINS;
-  else process.env.NV_PROVIDER_LOOPBACK_DOMAINS = savedDomains;
-  await browser?.close();
-  await app?.close();
-  await Promise.all([router?.close(), providers?.close()]);
-});
+afterAll(() => env?.close());
 
-const PEERS = [
-  "azire",
-  "hideme",
-  "mullvad",
-  "nord",
-  "ovpn",
-  "pia",
-  "spider",
-  "strong",
-  "torguard",
-  "wevpn",
-] as const;
+const PEERS = PROVIDER_PEERS;
 
 const topRoute = (page: Page) => page.evaluate(() => window.nvTestRoutes?.names().at(-1));
 // A toast still fading out may stand beside the new one: the newest is the last.

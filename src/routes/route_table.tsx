@@ -259,7 +259,13 @@ export const routeRows: readonly RouteRow[] = [
     "page",
     vpn.page((m) => <m.NordVPNLoginPage />),
   ),
-  row("norvane://nordvpn_account", "NordVPNAccountPage", "none", "page"),
+  row(
+    "norvane://nordvpn_account",
+    "NordVPNAccountPage",
+    "none",
+    "page",
+    vpn.page((m) => <m.NordVPNAccountPage />),
+  ),
   row(
     "norvane://nordvpn_home",
     "NordVPNHomePage",
@@ -330,7 +336,13 @@ export const routeRows: readonly RouteRow[] = [
     "page",
     vpn.page((m) => <m.AzireVPNHomePage />),
   ),
-  row("norvane://azirevpn_account", "AzireVPNAccountPage", "none", "page"),
+  row(
+    "norvane://azirevpn_account",
+    "AzireVPNAccountPage",
+    "none",
+    "page",
+    vpn.page((m) => <m.AzireVPNAccountPage />),
+  ),
   row(
     "norvane://mullvadvpn_login",
     "MullvadVPNLoginPage",
@@ -338,7 +350,13 @@ export const routeRows: readonly RouteRow[] = [
     "page",
     vpn.page((m) => <m.MullvadVPNLoginPage />),
   ),
-  row("norvane://mullvadvpn_account", "MullvadVPNAccountPage", "none", "page"),
+  row(
+    "norvane://mullvadvpn_account",
+    "MullvadVPNAccountPage",
+    "none",
+    "page",
+    vpn.page((m) => <m.MullvadVPNAccountPage />),
+  ),
   row(
     "norvane://mullvadvpn_home",
     "MullvadVPNHomePage",
@@ -395,7 +413,13 @@ export const routeRows: readonly RouteRow[] = [
     "page",
     vpn.page((m, a) => <m.TorguardVPNCountryPage arguments={a} />),
   ),
-  row("norvane://torguardvpn_account", "TorguardVPNAccountPage", "none", "page"),
+  row(
+    "norvane://torguardvpn_account",
+    "TorguardVPNAccountPage",
+    "none",
+    "page",
+    vpn.page((m) => <m.TorguardVPNAccountPage />),
+  ),
   row(
     "norvane://spidervpn_login",
     "SpiderVPNLoginPage",
@@ -403,7 +427,13 @@ export const routeRows: readonly RouteRow[] = [
     "page",
     vpn.page((m) => <m.SpiderVPNLoginPage />),
   ),
-  row("norvane://spidervpn_account", "SpiderVPNAccountPage", "none", "page"),
+  row(
+    "norvane://spidervpn_account",
+    "SpiderVPNAccountPage",
+    "none",
+    "page",
+    vpn.page((m) => <m.SpiderVPNAccountPage />),
+  ),
   row(
     "norvane://spidervpn_home",
     "SpiderVPNHomePage",
@@ -425,7 +455,13 @@ export const routeRows: readonly RouteRow[] = [
     "page",
     vpn.page((m) => <m.StrongVPNLoginPage />),
   ),
-  row("norvane://strongvpn_account", "StrongVPNAccountPage", "none", "page"),
+  row(
+    "norvane://strongvpn_account",
+    "StrongVPNAccountPage",
+    "none",
+    "page",
+    vpn.page((m) => <m.StrongVPNAccountPage />),
+  ),
   row(
     "norvane://strongvpn_country",
     "StrongVPNCountryPage",
@@ -461,7 +497,13 @@ export const routeRows: readonly RouteRow[] = [
     "page",
     vpn.page((m) => <m.OvpnVPNHomePage />),
   ),
-  row("norvane://ovpnvpn_account", "OvpnVPNAccountPage", "none", "page"),
+  row(
+    "norvane://ovpnvpn_account",
+    "OvpnVPNAccountPage",
+    "none",
+    "page",
+    vpn.page((m) => <m.OvpnVPNAccountPage />),
+  ),
   row(
     "norvane://ovpnvpn_key",
     "OvpnVPNKeyPage",
@@ -490,7 +532,13 @@ export const routeRows: readonly RouteRow[] = [
     "page",
     vpn.page((m) => <m.WeVPNHomePage />),
   ),
-  row("norvane://wevpn_account", "WeVPNAccountPage", "none", "page"),
+  row(
+    "norvane://wevpn_account",
+    "WeVPNAccountPage",
+    "none",
+    "page",
+    vpn.page((m) => <m.WeVPNAccountPage />),
+  ),
   row(
     "norvane://piavpn_login",
     "PiaVPNLoginPage",
@@ -512,7 +560,13 @@ export const routeRows: readonly RouteRow[] = [
     "page",
     vpn.page((m) => <m.PiaVPNHomePage />),
   ),
-  row("norvane://piavpn_account", "PiaVPNAccountPage", "none", "page"),
+  row(
+    "norvane://piavpn_account",
+    "PiaVPNAccountPage",
+    "none",
+    "page",
+    vpn.page((m) => <m.PiaVPNAccountPage />),
+  ),
   row(
     "norvane://hidemevpn_login",
     "HidemeVPNLoginPage",
@@ -527,7 +581,13 @@ export const routeRows: readonly RouteRow[] = [
     "page",
     vpn.page((m) => <m.HidemeVPNHomePage />),
   ),
-  row("norvane://hidemevpn_account", "HidemeVPNAccountPage", "none", "page"),
+  row(
+    "norvane://hidemevpn_account",
+    "HidemeVPNAccountPage",
+    "none",
+    "page",
+    vpn.page((m) => <m.HidemeVPNAccountPage />),
+  ),
   row(
     "norvane://hidemevpn_country",
     "HidemeVPNCountryPage",
