@@ -5,9 +5,9 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type NasEmulator, seedMedia, startNas } from "../emulator/nas";
 import { type RouterEmulator, startRouter } from "../emulator/router";
-import { savedLocalRouter, seededPage } from "./app_seed";
 import { type AppServer, buildApp, freePort, serveApp } from "./app_server";
 import { chromiumPath, launchChromium } from "./chromium_kit";
+import { openNasModule } from "./nas_open";
 
 const executablePath = chromiumPath();
 let app: AppServer;
@@ -33,19 +33,9 @@ afterAll(async () => {
 });
 
 async function openModule(errors: string[], clock = false): Promise<Page> {
-  const page = await seededPage(browser, await savedLocalRouter(router));
-  if (clock) await page.clock.install();
-  page.on("pageerror", (e) => errors.push(String(e)));
-  page.on("console", (m) => {
-    if (m.type() === "error" && !/Failed to load resource/.test(m.text())) errors.push(m.text());
-  });
-  await page.goto(app.url);
-  await expect.poll(() => page.getByTestId("home-page").count(), { timeout: 30_000 }).toBe(1);
-  await expect
-    .poll(() => page.getByRole("button", { name: "nas" }).count(), { timeout: 15_000 })
-    .toBeGreaterThan(0);
-  await page.getByRole("button", { name: "nas" }).first().click();
-  await expect.poll(() => page.getByTestId("part-cell").count(), { timeout: 15_000 }).toBe(1);
+  const page = await openNasModule(browser, router, app.url, errors, (p) =>
+    clock ? p.clock.install() : undefined,
+  );
   await page.getByTestId("part-open").click();
   return page;
 }

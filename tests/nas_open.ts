@@ -1,6 +1,7 @@
 // The way the NAS browser tests enter the module: a phone that knows the router opens the app,
 // and the home page's storage card logs in to the NAS service and opens the Files tab. Page
-// errors and console errors (but failed loads the test provokes) land in `errors`.
+// errors and console errors (but failed loads the test provokes) land in `errors`; `prepare` sees
+// the page before the app loads (a clock to install, requests to record).
 import type { Browser, Page } from "playwright-core";
 import { expect } from "vitest";
 import type { RouterEmulator } from "../emulator/router";
@@ -11,8 +12,10 @@ export async function openNasModule(
   router: RouterEmulator,
   url: string,
   errors: string[],
+  prepare?: (page: Page) => Promise<void> | void,
 ): Promise<Page> {
   const page = await seededPage(browser, await savedLocalRouter(router));
+  await prepare?.(page);
   page.on("pageerror", (e) => errors.push(String(e)));
   page.on("console", (m) => {
     if (m.type() === "error" && !/Failed to load resource/.test(m.text())) errors.push(m.text());

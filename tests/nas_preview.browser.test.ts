@@ -5,9 +5,9 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type NasEmulator, SAMPLE_TEXT, seedBrowsing, seedDocuments, startNas } from "../emulator/nas";
 import { type RouterEmulator, startRouter } from "../emulator/router";
-import { savedLocalRouter, seededPage } from "./app_seed";
 import { type AppServer, buildApp, freePort, serveApp } from "./app_server";
 import { chromiumPath, launchChromium } from "./chromium_kit";
+import { openNasModule } from "./nas_open";
 
 const executablePath = chromiumPath();
 let app: AppServer;
@@ -42,20 +42,11 @@ interface Opened {
 }
 
 async function openDocs(): Promise<Opened> {
-  const page = await seededPage(browser, await savedLocalRouter(router));
   const errors: string[] = [];
   const requests: string[] = [];
-  page.on("request", (r) => requests.push(r.url()));
-  page.on("pageerror", (e) => errors.push(String(e)));
-  page.on("console", (m) => {
-    if (m.type() === "error" && !/Failed to load resource/.test(m.text())) errors.push(m.text());
+  const page = await openNasModule(browser, router, app.url, errors, (p) => {
+    p.on("request", (r) => requests.push(r.url()));
   });
-  await page.goto(app.url);
-  await expect.poll(() => page.getByTestId("home-page").count(), { timeout: 30_000 }).toBe(1);
-  await expect
-    .poll(() => page.getByRole("button", { name: "nas" }).count(), { timeout: 15_000 })
-    .toBeGreaterThan(0);
-  await page.getByRole("button", { name: "nas" }).first().click();
   await page.getByTestId("part-open").click({ timeout: 15_000 });
   await openEntry(page, "Docs");
   await expect
