@@ -2,8 +2,7 @@
 // with the time left, and dialogs for volume and speed. The track waits for the user's tap.
 import { type ReactNode, useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
 import { CircularProgress, MaterialIcon } from "../../../../controls/material_icon";
-import { UIAppBar, UIAppbarItem } from "../../../../nv_uikit/src/appbar/ui_appbar";
-import { kitLabels } from "../../../../nv_uikit/src/input/kit_labels";
+import { UIAppBar } from "../../../../nv_uikit/src/appbar/ui_appbar";
 import { cssColor, UIColor } from "../../../../nv_uikit/src/theam/ui_color";
 import { kitFontFamily, len } from "../../../../nv_uikit/src/theam/units";
 import { log } from "../../../../platform/logger";
@@ -20,12 +19,11 @@ import { N } from "../../../generated/l10n";
 import { useN } from "../../../generated/use_n";
 import type { FileM } from "../../models/file_m";
 import { NasManager } from "../../nas_manager";
-import { NasFontIcon } from "../../util/nas_font_icon";
 import { TextOverflowExt } from "../../util/string_extension";
 import { transferUrl } from "../../util/transfer_helper";
 import { NasDialog } from "../../widgets/nas_dialog";
 import { NasToast } from "../../widgets/nas_toast";
-import { OperationBottomSheet } from "../home/operation_bottom_sheet";
+import { fileMoreActions } from "./file_more_action";
 import { remainingText } from "./skin/time_text";
 import { useFileEvents } from "./use_file_events";
 
@@ -435,19 +433,7 @@ export function AudioPlayerPage({ file, fromScaved = false }: AudioPlayerArgs) {
             {TextOverflowExt.toCharacterBreasString(file.name)}
           </span>
         }
-        actions={
-          fromScaved
-            ? []
-            : [
-                <UIAppbarItem
-                  key="more"
-                  label={kitLabels().more}
-                  onPressed={() => OperationBottomSheet.showSingleFileOperation(file)}
-                >
-                  <NasFontIcon codePoint={0xe60b} size={22} color={UIColor.mainText} />
-                </UIAppbarItem>,
-              ]
-        }
+        actions={fileMoreActions(file, fromScaved)}
       />
       <div
         style={{

@@ -3,16 +3,14 @@
 // rename of its file and closes when the file is deleted or moved away.
 import { useReducer } from "react";
 import { FilePreView } from "../../../../file_open/file_preview";
-import { UIAppBar, UIAppbarItem } from "../../../../nv_uikit/src/appbar/ui_appbar";
-import { kitLabels } from "../../../../nv_uikit/src/input/kit_labels";
+import { UIAppBar } from "../../../../nv_uikit/src/appbar/ui_appbar";
 import { cssColor, UIColor } from "../../../../nv_uikit/src/theam/ui_color";
 import { kitFontFamily } from "../../../../nv_uikit/src/theam/units";
 import type { FileM } from "../../models/file_m";
 import { NasManager } from "../../nas_manager";
-import { NasFontIcon } from "../../util/nas_font_icon";
 import { TextOverflowExt } from "../../util/string_extension";
 import { transferUrl } from "../../util/transfer_helper";
-import { OperationBottomSheet } from "../home/operation_bottom_sheet";
+import { fileMoreActions } from "./file_more_action";
 import { useFileEvents } from "./use_file_events";
 
 export interface DocPreviewArgs {
@@ -48,19 +46,7 @@ export function DocPreviewPage({ file, fromScaved = false }: DocPreviewArgs) {
         title={
           <span data-testid="doc-preview-name">{TextOverflowExt.toCharacterBreasString(file.name)}</span>
         }
-        actions={
-          fromScaved
-            ? []
-            : [
-                <UIAppbarItem
-                  key="more"
-                  label={kitLabels().more}
-                  onPressed={() => OperationBottomSheet.showSingleFileOperation(file)}
-                >
-                  <NasFontIcon codePoint={58891} size={22} color={UIColor.mainText} />
-                </UIAppbarItem>,
-              ]
-        }
+        actions={fileMoreActions(file, fromScaved)}
       />
       <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
         {local ? (
