@@ -2,6 +2,7 @@
 // the downloaded copy or the file streamed from the router, under a spinner until it reports
 // that it has loaded. Where the phone has no preview it says so and does nothing else.
 import { type CSSProperties, useEffect, useRef, useState } from "react";
+import { CircularProgress } from "../controls/material_icon";
 import { cssColor } from "../nv_uikit/src/theam/ui_color";
 import { kitFontFamily } from "../nv_uikit/src/theam/units";
 import { filePreviewPlatform, PROGRESS_METHOD, type PreviewView } from "../platform/file_preview";
@@ -33,37 +34,6 @@ export interface FilePreViewProps {
   path?: string;
   /** The file's address on the router, each path segment already percent-encoded; set otherwise. */
   url?: string;
-}
-
-const SPIN_CSS = `@keyframes nv-preview-turn { to { transform: rotate(360deg) } }
-@keyframes nv-preview-arc { 0% { stroke-dasharray: 1 150; stroke-dashoffset: 0 }
-  50% { stroke-dasharray: 90 150; stroke-dashoffset: -35 } 100% { stroke-dasharray: 90 150; stroke-dashoffset: -124 } }`;
-
-/** A turning arc, the platform's indeterminate circular progress. */
-function CircularSpinner() {
-  return (
-    <svg
-      data-testid="file-preview-spinner"
-      role="progressbar"
-      aria-busy="true"
-      width={36}
-      height={36}
-      viewBox="0 0 50 50"
-      style={{ animation: "nv-preview-turn 1.4s linear infinite" }}
-    >
-      <style>{SPIN_CSS}</style>
-      <circle
-        cx={25}
-        cy={25}
-        r={20}
-        fill="none"
-        stroke={cssColor(SPINNER_COLOR)}
-        strokeWidth={4 * (50 / 36)}
-        strokeLinecap="butt"
-        style={{ animation: "nv-preview-arc 1.4s ease-in-out infinite" }}
-      />
-    </svg>
-  );
 }
 
 /** Whether this page's route is the top of its stack (nothing of the app is drawn over it). */
@@ -137,7 +107,7 @@ export function FilePreView({ path, url }: FilePreViewProps) {
       <div ref={area} data-testid="file-preview-area" style={{ position: "absolute", inset: 0 }} />
       {!loaded && (
         <div style={{ ...CENTRED, pointerEvents: "none" }}>
-          <CircularSpinner />
+          <CircularProgress size={36} color={SPINNER_COLOR} testId="file-preview-spinner" />
         </div>
       )}
     </div>
