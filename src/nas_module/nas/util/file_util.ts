@@ -280,20 +280,24 @@ export const FileUtil = {
     files: readonly FileM[],
     { parentFolder }: { parentFolder?: FileM } = {},
   ): Promise<void> {
+    // A transfer event that attaches or drops a row while the rows are read is newer than what
+    // the read finds: the entry keeps it.
+    const before = files.map((f) => f.localTask);
     const byPath = new Map<string, NasTask[]>();
     for (const t of await candidateRows()) {
       const list = byPath.get(t.path);
       if (list) list.push(t);
       else byPath.set(t.path, [t]);
     }
-    for (const f of files) {
-      f.localTask = undefined;
+    files.forEach((f, i) => {
       if (parentFolder) {
         if (f.type === FileType.folder) parentFolder.folderCount += 1;
         else parentFolder.fileCount += 1;
       }
+      if (f.localTask !== before[i]) return;
+      f.localTask = undefined;
       for (const t of byPath.get(f.path) ?? []) if (t.localExists && sameVersion(t, f)) f.localTask = t;
-    }
+    });
   },
 
   /**
