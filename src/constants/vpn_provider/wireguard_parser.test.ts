@@ -281,6 +281,12 @@ describe("WireguardParser.parse profiles", () => {
       "10.8.0.2/32",
     ],
     [
+      "a single-host address written with its /32",
+      conf(["Address", "Address = 10.8.0.2/32"]),
+      (p) => p.interface.address,
+      "10.8.0.2/32",
+    ],
+    [
       "two IPv4 addresses joined",
       conf(["Address", "Address = 10.8.0.2/24,10.9.0.2"]),
       (p) => p.interface.address,

@@ -107,6 +107,7 @@ describe("which advertised names are new routers", () => {
     ["NV-HZ2900-A1B2C3D", { model: "NV-HZ2900", deviceId: "A1B2C3D" }],
     ["x-NV-a7k2m9q", { model: "x-NV", deviceId: "a7k2m9q" }],
     ["NV-dl3300-a7k2m9", undefined],
+    ["NV-dl3300-a7k2m9q8", undefined],
     ["NV-dl3300", undefined],
     ["NV-dl-3300-a7k2m9q", undefined],
     ["nv-dl3300-a7k2m9q", undefined],
