@@ -80,13 +80,17 @@ describe("plug-ins cycle on 4.x", () => {
     await state.installNas(false);
     expect(notice()?.msg).toBe(S.current.plugin_installSuccessfully);
     expect(state.nasPlugin?.status).toBe(1);
+    await knob(ops.r4, "package=2");
+    await state.checkNasStatus();
+    await state.installNas(true);
+    expect([notice()?.type, notice()?.msg]).toEqual(["success", S.current.plugin_updateSuccessfully]);
     await knob(ops.r4, "install=fail&package=2");
     await state.checkNasStatus();
     await state.installNas(true);
     expect([notice()?.type, notice()?.msg]).toEqual(["error", S.current.plugin_updateFailed]);
     expect(
       ops.r4.requests("plugins.install_package").map((q) => (q.json as { params: unknown[] }).params[3]),
-    ).toEqual([{ name: ["nv-sdk4-nas-utils"] }, { name: ["nv-sdk4-nas-utils"] }]);
+    ).toEqual(Array(3).fill({ name: ["nv-sdk4-nas-utils"] }));
     expect(ops4(ops.r4).at(-1)).not.toBe("plugins.install_package");
   });
 
