@@ -12,6 +12,7 @@ import { memoryPreferences } from "../../../platform/preferences";
 import { InjectedQrScanner, setQrScannerPlatform } from "../../../platform/qr";
 import { ScriptedLifecycle, setLifecyclePlatform } from "../../../platform/shell/lifecycle";
 import { loadPageGroups } from "../../../routes/page_group";
+import { vpn as vpnPages } from "../../../routes/page_groups";
 import { appRouteTable } from "../../../routes/route_builder";
 import { Instances } from "../../../utils/instances";
 import { NavigatorHost } from "../../../utils/instances_view";
@@ -28,8 +29,9 @@ const vpn = () => readProvider(VpnClientProvider);
 const notice = () => toastStore.get().notice;
 const top = () => Instances.navigator.top?.settings.name;
 
-// The pages are opened by name: their page group is loaded first.
-beforeAll(() => Promise.all([S.load({ languageCode: "en" }), loadPageGroups()]));
+// The pages are opened by name: their page group is loaded first, and only theirs, since making
+// every group's modules costs seconds on a loaded machine.
+beforeAll(() => Promise.all([S.load({ languageCode: "en" }), loadPageGroups(vpnPages)]));
 beforeEach(async () => {
   await Storage.getInstance().init(memoryPreferences());
   Instances.resetForTests();
