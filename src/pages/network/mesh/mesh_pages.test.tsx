@@ -1,7 +1,7 @@
 // The mesh screens and the router lights against the emulated "dl3300" router over HTTP: what they
 // show of the topology as the shared state holds it, and what a tap sends.
 import "../../../nv_uikit/src/testing/pointer_events";
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type RouterEmulator, startRouter } from "../../../../emulator/router";
 import { meshOf, resetMesh } from "../../../../emulator/router_mesh";
@@ -83,6 +83,13 @@ describe("the Mesh sub-tab", () => {
 
 describe("the mesh details", () => {
   const subRows = () => screen.queryAllByTestId("mesh-sub-node");
+  /** The row of the node of that name, once the page shows it. */
+  const subRow = (name: string) =>
+    waitFor(() => {
+      const row = subRows().find((r) => within(r).queryByText(name) !== null);
+      expect(row).toBeDefined();
+      return row as HTMLElement;
+    });
 
   it.each([
     ["only the main node: its card and 'No Sub Node'", [{ name: "Main Node" }], 1, true],
@@ -110,7 +117,8 @@ describe("the mesh details", () => {
     await Utils.getMeshInfo();
     show("norvane://mesh_details", <MeshDetailsPage />);
     const b2 = meshOf(r3.state).nodes[2]!;
-    const row = subRows()[1]!;
+    const row = await subRow(b2.name);
+    expect(subRows()).toHaveLength(2);
     swipeOpen(row);
     expect(row.hasAttribute("data-swipe-open")).toBe(true);
     fireEvent.click(within(row).getByRole("button", { name: "Delete" }));
@@ -123,10 +131,11 @@ describe("the mesh details", () => {
     await Utils.getMeshInfo();
     await Storage.setModeNew("Cloud");
     show("norvane://mesh_details", <MeshDetailsPage />);
-    const row = subRows()[1]!;
-    swipeOpen(row);
-    expect(row.hasAttribute("data-swipe-open")).toBe(false);
     const offline = meshOf(r3.state).nodes[2]!;
+    const row = await subRow(offline.name);
+    swipeOpen(row);
+    expect(row.isConnected).toBe(true);
+    expect(row.hasAttribute("data-swipe-open")).toBe(false);
     void Instances.navigator.push({
       name: "sub",
       content: <MeshSubNodeDetailsPage id={offline.id} online={false} />,
