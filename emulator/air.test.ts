@@ -55,8 +55,6 @@ const notify: BleCharacteristic = { service: "0000FF00-0000-1000-8000-00805F9B34
 
 interface Heard {
   frame: Uint8Array;
-  /** Milliseconds from the last write to the frame's completion. */
-  after: number;
   pieces: number[];
 }
 
@@ -65,14 +63,12 @@ async function send(cmd: number, payload: Uint8Array, ms = 600): Promise<Heard |
   const assembler = new FrameAssembler();
   let heard: Heard | undefined;
   const pieces: number[] = [];
-  let sentAt = 0;
   const stop = central.onNotification(p.bleId, notify, (v) => {
     pieces.push(v.length);
     const [frame] = assembler.push(v);
-    if (frame && !heard) heard = { frame, after: performance.now() - sentAt, pieces };
+    if (frame && !heard) heard = { frame, pieces };
   });
   for (const w of Utils.buildMessage(cmd, payload)) await central.write(p.bleId, write, w);
-  sentAt = performance.now();
   await sleep(ms);
   stop();
   return heard;
@@ -176,13 +172,30 @@ describe("connecting", () => {
 });
 
 describe("the router's replies", () => {
-  it("answer 241 and 242 about 150 ms after the last write, in 20-byte notifications", async () => {
+  it("answer 241 and 242 150 ms after the last write, in 20-byte notifications", async () => {
     await connected();
-    const r241 = await send(BlueCommand.challenge, Aes.blueEncode(p.deviceId));
-    expect(r241?.pieces).toEqual([20, 2]);
-    expect(r241?.after).toBeGreaterThanOrEqual(140);
-    expect(r241?.after).toBeLessThan(500);
-    expect(Aes.isAcknowledged(Utils.readChallengeReply(r241!.frame))).toBe(true);
+    // The reply's delay on the test's clock, not the machine's: silent at 149 ms, whole at 150.
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      const pieces: number[] = [];
+      const frames: Uint8Array[] = [];
+      const assembler = new FrameAssembler();
+      const stop = central.onNotification(p.bleId, notify, (v) => {
+        pieces.push(v.length);
+        frames.push(...assembler.push(v));
+      });
+      for (const w of Utils.buildMessage(BlueCommand.challenge, Aes.blueEncode(p.deviceId)))
+        await central.write(p.bleId, write, w);
+      await vi.advanceTimersByTimeAsync(149);
+      expect(pieces).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(pieces).toEqual([20, 2]);
+      expect(frames).toHaveLength(1);
+      expect(Aes.isAcknowledged(Utils.readChallengeReply(frames[0]!))).toBe(true);
+      stop();
+    } finally {
+      vi.useRealTimers();
+    }
     const r242 = await send(BlueCommand.exchange, Aes.blueEncodeExchange());
     expect(Aes.isAcknowledged(Utils.readExchangeReply(r242!.frame))).toBe(true);
   });
