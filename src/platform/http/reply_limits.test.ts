@@ -1,6 +1,7 @@
 // What a hostile peer can't do to any of the three clients (Node, the browser's fetch, the phone's
 // bridge): make the app hold a reply larger than its limit, or keep a call open by dripping its
 // reply a byte at a time.
+import diagnostics from "node:diagnostics_channel";
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
@@ -21,6 +22,8 @@ const CHUNK = Buffer.alloc(64 * 1024, 0x61);
 
 /** Bytes the endless reply had handed to the socket when the client hung up. */
 let written = 0;
+/** Bytes the dripping reply has written so far. */
+let dripped = 0;
 let server: http.Server;
 let base: string;
 
@@ -44,7 +47,13 @@ beforeAll(async () => {
     }
     if (req.url === "/drip") {
       res.writeHead(200, { "content-type": "application/json" });
-      const t = setInterval(() => (res.destroyed ? clearInterval(t) : res.write(" ")), 20);
+      dripped = 0;
+      const drip = () => {
+        res.write(" ");
+        dripped++;
+      };
+      drip();
+      const t = setInterval(() => (res.destroyed ? clearInterval(t) : drip()), 20);
       return;
     }
     res.end('{"code":0}');
@@ -54,10 +63,35 @@ beforeAll(async () => {
 });
 afterAll(() => new Promise<void>((r) => server.close(() => r())));
 
+/** Set once a client has the reply's head: Node's own report of it, or fetch resolving. */
+let headed = false;
+const onHead = () => {
+  headed = true;
+};
+beforeAll(() => diagnostics.subscribe("http.client.response.finish", onHead));
+afterAll(() => diagnostics.unsubscribe("http.client.response.finish", onHead));
+
 const clients: [string, () => HttpClient][] = [
   ["Node", () => new NodeHttpClient()],
-  ["browser", () => new BrowserHttpClient((...a) => globalThis.fetch(...a))],
+  [
+    "browser",
+    () =>
+      new BrowserHttpClient((...a) =>
+        globalThis.fetch(...a).then((r) => {
+          onHead();
+          return r;
+        }),
+      ),
+  ],
 ];
+
+/** Lets the loop take in what the peer sent (no timer of the faked kind is involved). */
+const ioTurn = () => new Promise((r) => setImmediate(r));
+const realSetTimeout = globalThis.setTimeout;
+/** Waits on the machine's clock for what the peer does (vi.waitFor would move the faked one). */
+async function until(check: () => boolean): Promise<void> {
+  while (!check()) await new Promise((r) => realSetTimeout(r, 5));
+}
 
 describe.each(clients)("the %s client", (_name, make) => {
   it("stops reading an endless reply at its limit, holding no more than the limit", async () => {
@@ -73,11 +107,32 @@ describe.each(clients)("the %s client", (_name, make) => {
     expect(e.kind).toBe("badResponse");
   });
 
-  it("gives up on a reply that drips, within its receive time-out", async () => {
-    const started = Date.now();
-    const e = await failure(make().request({ method: "GET", url: `${base}/drip`, receiveTimeoutMs: 300 }));
-    expect(e.kind).toBe("receiveTimeout");
-    expect(Date.now() - started).toBeLessThan(3000);
+  it("gives up on a reply that drips when its one receive window ends, however fast the bytes come", async () => {
+    // The client's window runs on the test's clock; the peer drips on the machine's.
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      headed = false;
+      let settled = false;
+      const call = failure(make().request({ method: "GET", url: `${base}/drip`, receiveTimeoutMs: 300 }));
+      void call.finally(() => {
+        settled = true;
+      });
+      await until(() => headed);
+      await ioTurn();
+      await vi.advanceTimersByTimeAsync(299);
+      // More bytes arrive inside the window: none of them opens a new one.
+      const seen = dripped;
+      await until(() => dripped > seen + 2);
+      await ioTurn();
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect((await call).kind).toBe("receiveTimeout");
+    } finally {
+      // What the fetch road left on the faked clock (its own clean-up of the aborted call) runs
+      // before the clock goes back, so no socket is left open.
+      await vi.runOnlyPendingTimersAsync();
+      vi.useRealTimers();
+    }
   });
 
   it("takes a small reply under the default limit", async () => {
