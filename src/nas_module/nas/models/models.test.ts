@@ -255,11 +255,14 @@ describe("fuzzed and mutated replies", () => {
     await N.load({ languageCode: "en" });
     setLogSink(() => {});
     const dio = LocalDio.instance;
+    // Each kind both parses some of the texts and refuses some: a reader that took nothing (or
+    // everything) would make the checks below vacuous.
+    const outcomes = new Map(kinds.map((k) => [k, { ok: 0, refused: 0 }]));
     for (const text of texts()) {
       for (const kind of kinds) {
         const r = dio.requestSuccess(kind, { status: 200, headers: {}, text }, false);
-        if (r.ok) expect(r.data).toBeDefined();
-        else expect(r.data).toBeUndefined();
+        outcomes.get(kind)![r.ok ? "ok" : "refused"]++;
+        expect(r.data === undefined).toBe(!r.ok);
         const files =
           r.data instanceof FilesListM ? r.data.files : r.data instanceof ShareListM ? r.data.share : null;
         for (const f of files ?? [])
@@ -267,5 +270,9 @@ describe("fuzzed and mutated replies", () => {
       }
     }
     setLogSink(null);
+    for (const [kind, seen] of outcomes) {
+      expect(seen.ok, kind.name).toBeGreaterThan(0);
+      expect(seen.refused, kind.name).toBeGreaterThan(0);
+    }
   });
 });
