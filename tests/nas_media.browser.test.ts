@@ -185,9 +185,19 @@ describe.skipIf(!executablePath)("the video player", () => {
       .poll(() => video.getByTestId("video-time-bubble").textContent())
       .toMatch(/^0[45]:\d\d \/ 10:00$/);
     await page.screenshot({ path: "test-results/nas-video-seek.png" });
+    // Where the lift seeks to, read as the seek starts: the playing video moves on from there at
+    // the machine's pace, so its time a moment later says little about the drag.
+    await page.evaluate(() => {
+      const el = document.querySelector("[data-testid=video-element]") as HTMLMediaElement;
+      const w = window as { nvSeekTarget?: number };
+      w.nvSeekTarget = undefined;
+      el.addEventListener("seeking", () => (w.nvSeekTarget = el.currentTime), { once: true });
+    });
     await page.mouse.up();
+    const target = () => page.evaluate(() => (window as { nvSeekTarget?: number }).nvSeekTarget ?? 0);
+    await expect.poll(target).toBeGreaterThan(290);
+    expect(await target()).toBeLessThan(310);
     await expect.poll(async () => (await media(page, "video-element"))!.time).toBeGreaterThan(290);
-    expect((await media(page, "video-element"))!.time).toBeLessThan(310);
     expect(await overlay.getAttribute("data-hidden")).toBe("true");
 
     for (const [x, side] of [

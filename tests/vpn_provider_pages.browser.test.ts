@@ -89,7 +89,7 @@ async function openOver(
   await expect
     .poll(() => page.locator("[data-carousel-page]").count(), { timeout: 30_000 })
     .toBeGreaterThan(0);
-  expect(await page.evaluate(() => window.nvTestRoutes?.names())).toBeDefined();
+  expect(await topRoute(page)).toBe("norvane://navigation");
   await page.evaluate(
     ([c, r]) => {
       window.nvTestRoutes?.pushNamed(c as string);
