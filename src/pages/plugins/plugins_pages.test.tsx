@@ -48,15 +48,16 @@ describe("the Plugins tab", () => {
     expect(screen.getByText(S.current.plugin_dynamicDNS)).toBeTruthy();
   });
 
+  // The button's tap installs, or updates with the update's own toasts.
   it.each([
-    [0, "Not Installed", "Install", false],
-    [1, "", "", true],
-    [2, "", "Update", true],
-    [3, "Not Installed", "Install", false],
-    [9, "", "", false],
-  ])("the NAS package's status %i", (status, subtitle, button, opens) => {
+    [0, "Not Installed", "Install", false, false],
+    [1, "", "", false, true],
+    [2, "", "Update", true, true],
+    [3, "Not Installed", "Install", false, false],
+    [9, "", "", false, false],
+  ])("the NAS package's status %i", (status, subtitle, button, update, opens) => {
     const row = nasRow(status, S.current);
-    expect([row.subtitle, row.button, row.opens]).toEqual([subtitle, button, opens]);
+    expect([row.subtitle, row.button, row.update, row.opens]).toEqual([subtitle, button, update, opens]);
   });
 });
 
