@@ -5,6 +5,7 @@ import { type AppPackageInfo, FixedDeviceInfo, setDeviceInfoPlatform } from "../
 import { FakeLauncher, setLauncher } from "../../platform/launcher";
 import { memoryPreferences } from "../../platform/preferences";
 import { loadPageGroups } from "../../routes/page_group";
+import { drawer } from "../../routes/page_groups";
 import { appRouteTable } from "../../routes/route_builder";
 import { utilsFlags } from "../../utils/flags";
 import { Instances } from "../../utils/instances";
@@ -17,7 +18,7 @@ import { HelpPage } from "./help_page";
 
 let launcher: FakeLauncher;
 // Pages opened by name come from their page groups: at hand before the tests look at them.
-beforeAll(() => Promise.all([S.load({ languageCode: "en" }), loadPageGroups()]));
+beforeAll(() => Promise.all([S.load({ languageCode: "en" }), loadPageGroups(drawer)]));
 beforeEach(async () => {
   await Storage.getInstance().init(memoryPreferences());
   Instances.resetForTests();

@@ -12,6 +12,7 @@ import { FixedDeviceInfo, setDeviceInfoPlatform } from "../../platform/device_in
 import { FakeLauncher, setLauncher } from "../../platform/launcher";
 import { memoryPreferences } from "../../platform/preferences";
 import { loadPageGroups } from "../../routes/page_group";
+import { login } from "../../routes/page_groups";
 import { appRouteTable } from "../../routes/route_builder";
 import { utilsFlags } from "../../utils/flags";
 import { Instances } from "../../utils/instances";
@@ -30,7 +31,7 @@ import { TwoFACheck } from "./two_fa_check";
 let toasts: string[];
 let launcher: FakeLauncher;
 // Pages opened by name come from their page groups: at hand before the tests look at them.
-beforeAll(() => Promise.all([S.load({ languageCode: "en" }), loadPageGroups()]));
+beforeAll(() => Promise.all([S.load({ languageCode: "en" }), loadPageGroups(login)]));
 beforeEach(async () => {
   await Storage.getInstance().init(memoryPreferences());
   Instances.resetForTests();

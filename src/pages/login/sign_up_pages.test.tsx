@@ -9,6 +9,7 @@ import { FixedDeviceInfo, setDeviceInfoPlatform } from "../../platform/device_in
 import { FakeLauncher, setLauncher } from "../../platform/launcher";
 import { memoryPreferences } from "../../platform/preferences";
 import { loadPageGroups } from "../../routes/page_group";
+import { login } from "../../routes/page_groups";
 import { appRouteTable } from "../../routes/route_builder";
 import { utilsFlags } from "../../utils/flags";
 import { Instances } from "../../utils/instances";
@@ -24,7 +25,7 @@ import { SignUPCloudPage } from "./sign_up_cloud_page";
 let toasts: string[];
 let launcher: FakeLauncher;
 // The region page is opened by name: its page group is loaded first.
-beforeAll(() => Promise.all([S.load({ languageCode: "en" }), loadPageGroups()]));
+beforeAll(() => Promise.all([S.load({ languageCode: "en" }), loadPageGroups(login)]));
 beforeEach(async () => {
   await Storage.getInstance().init(memoryPreferences());
   Instances.resetForTests();

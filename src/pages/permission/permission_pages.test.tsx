@@ -8,6 +8,7 @@ import { ScriptedLifecycle, setLifecyclePlatform } from "../../platform/shell/li
 import { setSystemSettings } from "../../platform/system_settings";
 import { ScriptedWifi, setWifiPlatform } from "../../platform/wifi";
 import { loadPageGroups } from "../../routes/page_group";
+import { login } from "../../routes/page_groups";
 import { AppEvents } from "../../utils/event_bus";
 import { utilsFlags } from "../../utils/flags";
 import { Instances } from "../../utils/instances";
@@ -23,7 +24,7 @@ import { PermissionBuilder } from "./permission_builder";
 
 let lifecycle: ScriptedLifecycle;
 // The location page comes with its page group, loaded first.
-beforeAll(() => Promise.all([S.load({ languageCode: "en" }), loadPageGroups()]));
+beforeAll(() => Promise.all([S.load({ languageCode: "en" }), loadPageGroups(login)]));
 beforeEach(() => {
   lifecycle = new ScriptedLifecycle();
   setLifecyclePlatform(lifecycle);

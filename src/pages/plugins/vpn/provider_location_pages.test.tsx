@@ -35,6 +35,7 @@ import { SpiderLocationsModel } from "../../../model/spidervpn_locations_model";
 import { TorguardAccountModel, torguardAccountModelToJson } from "../../../model/torguardvpn_account_model";
 import { WevpnLocationsModel } from "../../../model/wevpn_location_model";
 import { loadPageGroups } from "../../../routes/page_group";
+import { vpn as vpnPages } from "../../../routes/page_groups";
 import { appRouteTable } from "../../../routes/route_builder";
 import { Instances } from "../../../utils/instances";
 import { NavigatorHost } from "../../../utils/instances_view";
@@ -61,7 +62,7 @@ const CLIENT = "norvane://wireguard_client";
 
 beforeAll(async () => {
   // The city and server pages are opened by name, from the VPN page group.
-  [bed] = await Promise.all([providerTestbed(), loadPageGroups()]);
+  [bed] = await Promise.all([providerTestbed(), loadPageGroups(vpnPages)]);
 });
 afterAll(() => bed.close());
 
