@@ -18,7 +18,6 @@ import { DownLoaderHelperService } from "../nas_module/nas/util/transfer_helper"
 import { joinAndLogin, type SavedRecord } from "../pages/home/join_router";
 import { ConnectRouterFlow } from "../pages/routerInit/connect_router";
 import { LocalUpgradeState } from "../pages/system/upgrade/local_upgrade";
-import { processSealingKey } from "../platform/crypto/sealing_key";
 import { setHttpClient } from "../platform/http";
 import { setTransferEngine } from "../platform/http/transfer";
 import { CapacitorTransferEngine } from "../platform/http/transfer_capacitor";
@@ -53,9 +52,8 @@ beforeEach(async () => {
   setWifiPlatform(undefined);
   setNameResolver(undefined);
   prefs = new MemoryPrefBackend();
-  // The secure-storage plugin's JavaScript calls itself without its native side: the key store is
-  // the one thing this shell is given, as every app shell registers it.
-  await Storage.getInstance().init(memoryPreferences(prefs), processSealingKey());
+  // The app's own start: the key store's plugin is missing too.
+  await Storage.getInstance().init(memoryPreferences(prefs));
   await S.load({ languageCode: "en" });
   toastStore.clearLoadings();
   routerTrust.forget();
