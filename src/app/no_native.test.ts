@@ -36,6 +36,7 @@ import { connectivityServices } from "./app_services";
 import { nativeAnswers } from "./capacitor_stand_in";
 import { connectivityHandler } from "./connectivity_handler";
 
+const realSetTimeout = globalThis.setTimeout;
 let router: RouterEmulator;
 let prefs: MemoryPrefBackend;
 let lines: string[];
@@ -277,9 +278,10 @@ describe("the reconnect after setup on a phone without the native plugins", () =
       await vi.waitFor(() => expect(flow.polling).toBe(true));
       expect(spinners()).toBe(0);
       const loggedIn = () => Storage.tokenLocal !== "";
-      // The poll's and the login's waits run on the test's clock, the router's replies on the real one.
-      for (let i = 0; i < 400 && !loggedIn(); i++) {
-        await new Promise((r) => setImmediate(r));
+      // The poll's and the login's waits run on the test's clock, the router's replies on the
+      // real one: the test's clock moves on while the replies are awaited, for as long as they take.
+      for (const end = Date.now() + 15_000; !loggedIn() && Date.now() < end; ) {
+        await new Promise((r) => realSetTimeout(r, 10));
         await vi.advanceTimersByTimeAsync(50);
       }
       expect(loggedIn()).toBe(true);
