@@ -99,12 +99,14 @@ for e in ET.parse(X + "data_extraction_rules.xml").getroot():
       `cloud-backup ${every}`,
       `device-transfer ${every}`,
     ]);
-    // iOS: Documents (downloads, OpenVPN copies) and Library (the task database, preferences)
-    // are marked at launch, before the web view writes anything.
+    // iOS: Documents (downloads, OpenVPN copies, the task database), Library (preferences) and
+    // Application Support are marked at launch, before the web view writes anything.
     const delegate = read(repo, "ios/App/App/AppDelegate.swift");
     const launch = /didFinishLaunchingWithOptions[^{]*\{([^}]*)\}/.exec(delegate)?.[1] ?? "";
     expect(launch).toMatch(/^\s*excludeAppDataFromBackup\(\)/);
-    expect(delegate).toMatch(/\[FileManager\.SearchPathDirectory\.documentDirectory, \.libraryDirectory\]/);
+    expect(delegate).toMatch(
+      /\[FileManager\.SearchPathDirectory\.documentDirectory, \.libraryDirectory, \.applicationSupportDirectory\]/,
+    );
     expect(delegate).toContain("values.isExcludedFromBackup = true");
     expect(delegate).toContain("try url.setResourceValues(values)");
   });

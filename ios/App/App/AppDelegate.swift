@@ -12,13 +12,14 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
     }
 
     /// None of the app's data goes into iCloud backups or onto a new phone: Documents holds the
-    /// downloaded NAS files and the OpenVPN copies (which may hold private keys), Library the NAS
-    /// task database (Library/CapacitorDatabase), the preferences and the app's support files.
+    /// downloaded NAS files, the OpenVPN copies (which may hold private keys) and the NAS task
+    /// database, Library the preferences and, in Application Support (marked on its own too), the
+    /// app's support files.
     /// Marking a folder excludes everything in it, also what is written later; it is set at every
     /// launch because a restore or an update may clear it. The caches are never backed up.
     private func excludeAppDataFromBackup() {
         let manager = FileManager.default
-        for directory in [FileManager.SearchPathDirectory.documentDirectory, .libraryDirectory] {
+        for directory in [FileManager.SearchPathDirectory.documentDirectory, .libraryDirectory, .applicationSupportDirectory] {
             guard var url = manager.urls(for: directory, in: .userDomainMask).first else { continue }
             var values = URLResourceValues()
             values.isExcludedFromBackup = true
