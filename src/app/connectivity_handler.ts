@@ -47,7 +47,9 @@ export async function connectivityHandler(kind: ConnectivityKind, svc: Connectiv
   ) {
     return;
   }
-  if (svc.os === "android") await svc.releaseWifiBinding();
+  // Releasing the binding is an optimisation: the probe goes ahead whatever the release did.
+  if (svc.os === "android")
+    await svc.releaseWifiBinding().catch((e: unknown) => log("wifi binding not released:", String(e)));
   svc.setProbeV4(false);
   const hello = await svc.hello();
   if (hello.code === 0) {

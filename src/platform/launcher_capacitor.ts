@@ -1,5 +1,5 @@
 // Phones: @capacitor/app-launcher asks the system whether it has a handler and hands the address
-// to it. The schemes it may ask about are declared by scripts/native_config.mjs.
+// to it. The schemes it may ask about are declared in the phone projects (Android's <queries>, iOS's LSApplicationQueriesSchemes).
 import { AppLauncher } from "@capacitor/app-launcher";
 import { type Launcher, openable } from "./launcher";
 

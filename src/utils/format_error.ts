@@ -2,11 +2,12 @@
 import { S } from "../generated/l10n";
 import { isHttpError } from "../platform/http";
 import { log } from "../platform/logger";
+import { isNotImplemented } from "../platform/native_plugins";
 
 export const formatErrorModule = {
   formatError(error: unknown): string {
     const s = S.current;
-    switch (isHttpError(error) ? error.kind : "other") {
+    switch (isHttpError(error) ? error.kind : isNotImplemented(error) ? "unsupported" : "other") {
       case "connectTimeout":
         log("连接超时");
         return s.setup_connectTimeOutTip;
@@ -22,6 +23,9 @@ export const formatErrorModule = {
       case "cancel":
         log("请求取消");
         return s.error_cancelRequired;
+      case "unsupported":
+        log("not on this phone:", error instanceof Error ? error.message : String(error));
+        return s.error_phoneCannot;
       default:
         return s.error_noNetwork;
     }

@@ -26,7 +26,7 @@ export const wifiIdentity = {
   async getWifiIP(): Promise<void> {
     let ip: string | null;
     try {
-      ip = await NvWifiInfo.wifiIp;
+      ip = await NvWifiInfo.wifiIpAfter(Storage.loginWifiIp);
     } catch (e) {
       if (!(e instanceof WifiPlatformError)) throw e;
       log("Failed to get broadcast IP.");
@@ -69,7 +69,11 @@ export const wifiIdentity = {
     key: string,
     context?: unknown,
   ): Promise<boolean> {
-    if (isRefused(await wifiPlatform().locationPermission())) {
+    // A phone that can't tell the permission leaves it to the join, which fails on its own.
+    const permission = await wifiPlatform()
+      .locationPermission()
+      .catch((e: unknown) => log("location permission unknown:", String(e)));
+    if (permission && isRefused(permission)) {
       showLocationPage(context);
       return false;
     }
@@ -87,7 +91,10 @@ export const wifiIdentity = {
     }
     const wifi = wifiPlatform();
     log(`auto connect wifi: ${ssid}`);
-    if (wifi.os === "android" && !(await wifi.isConnected())) await wifi.setEnabled(true);
+    // Turning Wi-Fi on and binding to it are optimisations: the join is tried without them.
+    const skipped = (step: string) => (e: unknown) => log(`auto connect wifi: ${step} skipped:`, String(e));
+    if (wifi.os === "android" && !(await wifi.isConnected()))
+      await wifi.setEnabled(true).catch(skipped("turning Wi-Fi on"));
     const joined = await wifi.join({
       ssid,
       password: key,
@@ -97,7 +104,7 @@ export const wifiIdentity = {
       withInternet: false,
     });
     // Bound whatever the join said: a join reported late still needs the route to the router.
-    if (wifi.os === "android") await wifi.forceWifiUsage(true);
+    if (wifi.os === "android") await wifi.forceWifiUsage(true).catch(skipped("binding to Wi-Fi"));
     log(`auto connect wifi result: ${joined}`);
     return joined;
   },

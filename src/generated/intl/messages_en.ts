@@ -378,6 +378,7 @@ export const messagesEn = {
   error_lengthError: "length error",
   error_lengthTooShortError: "parse data failed, please try again.",
   error_noNetwork: "Please check your network.",
+  error_phoneCannot: "This phone can't do this in the app yet: the app lacks the native part it needs.",
   error_receivingTimeOut: "Receiving Timeout",
   error_responseErrorTip: "Response Error, please check your network.",
   error_sendTime: "Sending Timeout",

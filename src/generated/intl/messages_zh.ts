@@ -370,6 +370,7 @@ export const messagesZh = {
   error_lengthError: "数据长度错误，请重试。",
   error_lengthTooShortError: "数据解析失败，请重试。",
   error_noNetwork: "请检查您的网络。",
+  error_phoneCannot: "此手机上的应用暂不支持此操作：缺少所需的原生组件。",
   error_receivingTimeOut: "响应超时，请重试",
   error_responseErrorTip: "响应错误，请检查您的网络。",
   error_sendTime: "请求超时，请重试",

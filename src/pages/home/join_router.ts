@@ -6,9 +6,11 @@ import { Toast } from "../../controls/toast";
 import { S } from "../../generated/l10n";
 import { isMap, type JsonMap } from "../../model/as_t";
 import { HelloModel } from "../../model/hello_model";
+import { log } from "../../platform/logger";
 import { systemSettings } from "../../platform/system_settings";
 import { wifiPlatform } from "../../platform/wifi";
 import { utilsFlags } from "../../utils/flags";
+import { formatErrorModule } from "../../utils/format_error";
 import { Storage } from "../../utils/local_cache/storage";
 import { Call } from "../../utils/net/norvane_sdk";
 import { NetworkProvider } from "../../utils/providers/network_provider";
@@ -90,7 +92,7 @@ export const appJoinDeps: JoinDeps = {
   openTabShell: () => Utils.routerJump({ name: "norvane://navigation" }),
 };
 
-export type JoinOutcome = "noRecord" | "notJoined" | "probeFailed" | "loginFailed" | "joined";
+export type JoinOutcome = "noRecord" | "notJoined" | "probeFailed" | "loginFailed" | "joined" | "failed";
 
 /**
  * Joins the record's Wi-Fi, probes the router and logs in with the saved admin password; on
@@ -110,6 +112,24 @@ export async function joinAndLogin(
     return "noRecord";
   }
   Toast.loading();
+  try {
+    return await joinLoggingIn(record, inaccessible, deps);
+  } catch (e) {
+    // A phone that can't do a step (a native plugin missing) or a step that broke: the spinner
+    // goes, automatic landing comes back, and the user reads why.
+    log("join and login:", e instanceof Error ? e.message : String(e));
+    utilsFlags.notUsingAutoLogin = false;
+    Toast.clear();
+    Toast.messageTip({ msg: formatErrorModule.formatError(e), type: "error" });
+    return "failed";
+  }
+}
+
+async function joinLoggingIn(
+  record: SavedRecord,
+  inaccessible: boolean,
+  deps: JoinDeps,
+): Promise<JoinOutcome> {
   const joined = await deps.join(record.ssid, record.password);
   if (!joined) {
     if (inaccessible) utilsFlags.notUsingAutoLogin = false;

@@ -196,9 +196,11 @@ export class ConnectRouterFlow {
     this.poll = undefined;
   }
 
+  /** An optimisation: a phone that can't release it goes on with the next step all the same. */
   private async releaseWifiBinding(): Promise<void> {
     const wifi = wifiPlatform();
-    if (wifi.os === "android") await wifi.forceWifiUsage(false);
+    if (wifi.os !== "android") return;
+    await wifi.forceWifiUsage(false).catch((e: unknown) => log("wifi binding not released:", String(e)));
   }
 
   /**

@@ -80,7 +80,15 @@ export function processSealingKey(): SealingKey {
 /** The key of the platform the app runs on, made on first use and kept by its key store. */
 export async function platformSealingKey(): Promise<SealingKey> {
   const { Capacitor } = await import("@capacitor/core");
-  if (Capacitor.isNativePlatform()) return (await import("./sealing_key_capacitor")).keystoreSealingKey();
+  if (Capacitor.isNativePlatform()) {
+    // The secure-storage plugin's JavaScript calls itself forever when its native side is not in
+    // the app shell; such a shell gets this run's key, as a browser without a key store does.
+    const headers = (Capacitor as { PluginHeaders?: readonly { name: string }[] }).PluginHeaders;
+    if (headers?.some((h) => h.name === "SecureStorage"))
+      return (await import("./sealing_key_capacitor")).keystoreSealingKey();
+    logWarn("no key store for secrets in this app shell, using one for this run");
+    return processSealingKey();
+  }
   if (typeof indexedDB !== "undefined" && globalThis.crypto?.subtle) {
     try {
       return await (await import("./sealing_key_browser")).indexedDbSealingKey();

@@ -8,6 +8,7 @@
 // itself. Android has no preview (the file's details page is shown instead).
 import { Capacitor, type PluginListenerHandle, registerPlugin } from "@capacitor/core";
 import { log } from "../logger";
+import { nativePluginAvailable } from "../native_plugins";
 import { runtimeKind } from "../runtime";
 
 export type PreviewCall = { method: "load_url"; url: string } | { method: "load_file"; path: string };
@@ -159,12 +160,15 @@ export function setFilePreviewPlatform(p: FilePreviewPlatform | null | undefined
   installed = p;
 }
 
-/** The preview of this phone; null where there is none (Android). */
+/**
+ * The preview of this phone; null where there is none (Android, or an iOS app shell built
+ * without the native view, which then says "not support" rather than spin for ever).
+ */
 export function filePreviewPlatform(): FilePreviewPlatform | null {
   if (installed !== undefined) return installed;
   if (runtimeKind() === "phone") {
     installed =
-      Capacitor.getPlatform() === "ios"
+      Capacitor.getPlatform() === "ios" && nativePluginAvailable("NvFilePreview")
         ? new NativeFilePreview(registerPlugin<NvFilePreviewPlugin>("NvFilePreview"))
         : null;
   } else installed = new LazyWebPreview();

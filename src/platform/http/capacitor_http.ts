@@ -5,6 +5,7 @@
 import { CapacitorHttp } from "@capacitor/core";
 import { fileTransfer } from "../files/file_transfer";
 import { type NativeFormPart, NvFileTransfer } from "../files/native_transfer";
+import { isNotImplemented } from "../native_plugins";
 import {
   defaultContentType,
   encodeForm,
@@ -59,18 +60,24 @@ async function pluginUpload(req: HttpRequest, file: FilePart & { data: { nativeP
     });
   });
   return Promise.race([
-    fileTransfer.upload({
-      url: withQuery(req.url, req.query),
-      method: req.method.toUpperCase(),
-      path: file.data.nativePath,
-      field: file.name,
-      contentType: file.contentType ?? "application/octet-stream",
-      headers: Object.fromEntries(
-        Object.entries(req.headers ?? {}).filter(([k]) => k.toLowerCase() !== "content-type"),
-      ),
-      connectTimeoutMs: req.connectTimeoutMs ?? req.sendTimeoutMs,
-      receiveTimeoutMs: req.receiveTimeoutMs,
-    }),
+    fileTransfer
+      .upload({
+        url: withQuery(req.url, req.query),
+        method: req.method.toUpperCase(),
+        path: file.data.nativePath,
+        field: file.name,
+        contentType: file.contentType ?? "application/octet-stream",
+        headers: Object.fromEntries(
+          Object.entries(req.headers ?? {}).filter(([k]) => k.toLowerCase() !== "content-type"),
+        ),
+        connectTimeoutMs: req.connectTimeoutMs ?? req.sendTimeoutMs,
+        receiveTimeoutMs: req.receiveTimeoutMs,
+      })
+      .catch((e: unknown) => {
+        if (isNotImplemented(e))
+          throw new HttpError("unsupported", "this app shell has no file transfer plugin");
+        throw e;
+      }),
     cancelled,
   ]);
 }
@@ -127,7 +134,7 @@ async function nativeUpload(req: HttpRequest, parts: MultipartPart[]): Promise<H
   } catch (e) {
     if (e instanceof HttpError) throw e;
     const err = e as { code?: unknown; message?: unknown };
-    const kind = req.signal?.aborted ? "cancel" : nativeKind(err.code);
+    const kind = req.signal?.aborted ? "cancel" : isNotImplemented(e) ? "unsupported" : nativeKind(err.code);
     throw new HttpError(kind, kind === "cancel" ? "Request cancelled" : String(err.message ?? ""));
   } finally {
     req.signal?.removeEventListener("abort", onAbort);

@@ -101,7 +101,14 @@ export interface HttpResponse {
 }
 
 export type HttpErrorKind =
-  "connectTimeout" | "sendTimeout" | "receiveTimeout" | "badResponse" | "cancel" | "other";
+  | "connectTimeout"
+  | "sendTimeout"
+  | "receiveTimeout"
+  | "badResponse"
+  | "cancel"
+  /** The phone's app shell lacks the native plugin the exchange needs; nothing was sent. */
+  | "unsupported"
+  | "other";
 
 /**
  * Every failure of an exchange. A status outside 200-299 is "badResponse" with the message

@@ -72,6 +72,11 @@ export class LocalFileError extends Error {
 export interface TransferEngine {
   download(req: DownloadRequest): Promise<DownloadOutcome>;
   upload(req: UploadRequest): Promise<UploadOutcome>;
+  /**
+   * False when this runtime can't move file bodies at all (a phone shell without the native
+   * transfer): a queue then stops before it touches a file. Absent means it can.
+   */
+  supported?(): boolean;
 }
 
 /** The failure kind of a native transfer's rejection code. */
@@ -100,6 +105,7 @@ async function runtimeEngine(): Promise<TransferEngine> {
 /** File bodies keep to the plain-HTTP rule of every other request: nothing leaves for another host. */
 function underPlainHttpRule(engine: TransferEngine): TransferEngine {
   return {
+    supported: () => engine.supported?.() ?? true,
     download: (req) => {
       const refused = plainHttpRefusal(req.url);
       return refused ? Promise.reject(refused) : engine.download(req);

@@ -2,6 +2,7 @@
 // download's body to the file and streams an upload's file from its offset itself: no body crosses
 // the bridge, only the request, the reply's head and the progress counts.
 import { type NativeTransferEvent, NvFileTransfer } from "../files/native_transfer";
+import { isNotImplemented, nativePluginAvailable } from "../native_plugins";
 import { nativeKind } from "./capacitor_http";
 import { HttpError } from "./http";
 import {
@@ -15,12 +16,14 @@ import {
 } from "./transfer";
 
 const cancelled = () => new HttpError("cancel", "Request cancelled");
+const unsupported = () => new HttpError("unsupported", "this app shell has no NvFileTransfer");
 
 function failureOf(e: unknown, signal?: AbortSignal): Error {
   if (signal?.aborted) return cancelled();
   const err = (e ?? {}) as { code?: unknown; message?: unknown };
   const message = typeof err.message === "string" ? err.message : String(e ?? "");
   if (err.code === "FILE" || err.code === "NOT_FOUND") return new LocalFileError(message, String(err.code));
+  if (isNotImplemented(e)) return unsupported();
   const kind = nativeKind(err.code);
   return new HttpError(kind, kind === "cancel" ? "Request cancelled" : message);
 }
@@ -48,7 +51,7 @@ async function run<T>(
   let ended = false;
   const listener = await NvFileTransfer.addListener("progress", (e) => {
     if (!ended && e.transferId === transferId) onEvent(e);
-  });
+  }).catch((e: unknown) => Promise.reject(failureOf(e, signal)));
   let onAbort = () => {};
   const aborted = new Promise<never>((_, reject) => {
     onAbort = () => {
@@ -71,6 +74,10 @@ async function run<T>(
 
 export class CapacitorTransferEngine implements TransferEngine {
   constructor(private readonly block = TRANSFER_BLOCK) {}
+
+  supported(): boolean {
+    return nativePluginAvailable("NvFileTransfer");
+  }
 
   async download(req: DownloadRequest): Promise<DownloadOutcome> {
     const out = await run(

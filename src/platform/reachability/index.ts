@@ -1,7 +1,7 @@
 import { Capacitor } from "@capacitor/core";
 import { buildSetting } from "../build_config";
 import { BrowserResolver } from "./browser";
-import { CapacitorResolver } from "./capacitor";
+import { NativeHttpReachability } from "./capacitor";
 import type { NameResolver } from "./reachability";
 
 export { type NameResolver, type ResolvedAddress, ScriptedResolver } from "./reachability";
@@ -14,9 +14,7 @@ export function setNameResolver(r: NameResolver | undefined): void {
 }
 
 export function nameResolver(): NameResolver {
-  // A phone build without the native resolver still answers, as the web build does.
-  const native = Capacitor.isNativePlatform() && Capacitor.isPluginAvailable("NvDns");
-  current ??= native ? new CapacitorResolver() : new BrowserResolver();
+  current ??= Capacitor.isNativePlatform() ? new NativeHttpReachability() : new BrowserResolver();
   return current;
 }
 

@@ -1,7 +1,7 @@
-// Name resolution for the internet check: whether a public host name resolves from the phone.
-// The phone does a real DNS lookup; Node (tools, tests) uses the resolver of the system; a browser
-// has no DNS interface, so it answers from navigator.onLine and, when a probe address is set, from
-// whether that address can be fetched (see browser.ts).
+// The internet check: whether a public host answers from the phone. The phone asks it over HTTPS
+// through Capacitor's native HTTP (capacitor.ts); Node (tools, tests) resolves the name with the
+// system's resolver; a browser has no DNS interface, so it answers from navigator.onLine and, when
+// a probe address is set, from whether that address can be fetched (see browser.ts).
 
 /** One resolved address; `address` is the raw address text ("" when the platform gave none). */
 export interface ResolvedAddress {

@@ -2,7 +2,7 @@
 // in Node the Node client, in a web build the development server's bridge when the build's
 // settings name it, and nowhere otherwise. No road follows a redirect: a 3xx is a failing reply.
 // Provider servers that the app addresses by IP address have their names resolved on the same
-// road: the phone's resolver ("NvDns"), Node's, or the bridge's.
+// road: the phone's ("NvVpnHttp"), Node's, or the bridge's.
 import { Capacitor } from "@capacitor/core";
 import { buildSetting } from "../build_config";
 import { type HttpClient, HttpError, type HttpRequest, type HttpResponse } from "../http/http";
@@ -78,8 +78,7 @@ export function webProviderResolver(
 }
 
 function pickResolver(): Promise<NameResolver> {
-  if (Capacitor.isNativePlatform())
-    return import("../reachability/capacitor").then((m) => new m.CapacitorResolver());
+  if (Capacitor.isNativePlatform()) return import("./native").then((m) => new m.NativeProviderResolver());
   if (isNodeRuntime()) return import("../reachability/node").then((m) => new m.NodeResolver());
   return Promise.resolve(webProviderResolver());
 }

@@ -11,13 +11,23 @@ import {
   hasHeader,
   withQuery,
 } from "../http/http";
+import type { NameResolver, ResolvedAddress } from "../reachability/reachability";
 import { NvVpnHttp, type NvVpnHttpPlugin } from "./nv_vpn_http";
+
+/** Provider server names, resolved by the plugin that then reaches them. */
+export class NativeProviderResolver implements NameResolver {
+  constructor(private readonly plugin: Pick<NvVpnHttpPlugin, "lookup"> = NvVpnHttp) {}
+  async lookup(host: string): Promise<ResolvedAddress[]> {
+    const { addresses = [] } = await this.plugin.lookup({ host });
+    return addresses.map((address) => ({ address: typeof address === "string" ? address : "" }));
+  }
+}
 
 export class NativeProviderHttpClient implements HttpClient {
   private readonly plain: HttpClient;
 
   constructor(
-    private readonly plugin: NvVpnHttpPlugin = NvVpnHttp,
+    private readonly plugin: Pick<NvVpnHttpPlugin, "request"> = NvVpnHttp,
     plain?: HttpClient,
   ) {
     this.plain = plain ?? new CapacitorHttpClient({ followRedirects: false });

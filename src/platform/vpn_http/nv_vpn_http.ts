@@ -1,6 +1,7 @@
 // The app's own native plugin "NvVpnHttp": provider requests that carry their own certificate trust
 // (a provider's CA with a name checked in place of the address, or pinned certificate digests),
-// which neither the web view nor the stock native HTTP bridge can apply. Its Android and iOS code is
+// which neither the web view nor the stock native HTTP bridge can apply, and the name lookups of
+// the servers those requests address by IP (a web view has no resolver). Its Android and iOS code is
 // not in this repository yet; until it is, these requests fail and are never sent another way.
 import { registerPlugin } from "@capacitor/core";
 import type { HttpTrust } from "../http/http";
@@ -43,6 +44,11 @@ export interface NvVpnHttpReply {
  */
 export interface NvVpnHttpPlugin {
   request(options: NvVpnHttpRequest): Promise<NvVpnHttpReply>;
+  /**
+   * The system resolver's addresses of `host` (IPv4 and IPv6 texts, in its order), for the provider
+   * servers that are then addressed by IP through `request`; rejects when the lookup fails.
+   */
+  lookup(options: { host: string }): Promise<{ addresses?: string[] }>;
 }
 
 export const NvVpnHttp = registerPlugin<NvVpnHttpPlugin>("NvVpnHttp");

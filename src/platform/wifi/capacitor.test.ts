@@ -100,4 +100,18 @@ describe("the network", () => {
     expect(contract.setEnabled).toHaveBeenCalledWith({ enabled: true });
     expect(contract.forceWifiUsage).toHaveBeenCalledWith({ useWifi: false });
   });
+
+  it.each([
+    // the contract's rejection, and whether the optional step still fails the caller
+    [{ code: "UNIMPLEMENTED" }, false],
+    [{ code: "UNAVAILABLE" }, false],
+    [new Error("binding refused"), true],
+  ])("goes on without turning Wi-Fi on or binding when the phone answers %j", async (rejection, fails) => {
+    contract.setEnabled.mockRejectedValueOnce(rejection);
+    contract.forceWifiUsage.mockRejectedValueOnce(rejection);
+    const w = new CapacitorWifi();
+    for (const step of [w.setEnabled(true), w.forceWifiUsage(true)])
+      if (fails) await expect(step).rejects.toBe(rejection);
+      else await expect(step).resolves.toBeUndefined();
+  });
 });

@@ -1,12 +1,16 @@
 // Phones: the Wi-Fi plugin @capgo/capacitor-wifi for the network's name, the phone's address,
-// joining and the location permission that reading the name needs. The router's address is not
-// among what it gives: it is taken from the phone's address (the ".1" of its /24, where routers
-// sit), else the router's factory address, a build setting. Turning Wi-Fi on and binding the app's
-// traffic to Wi-Fi are in no plugin: they stay the app's declared native contract "NvWifiInfo".
+// joining and the location permission that reading the name needs. The router's address (the
+// Wi-Fi's gateway) is among what no plugin of the Capacitor 7 line gives, so it is the router's
+// address at its last login when a router answers there, else the ".1" of the phone's /24,
+// else the router's factory address, a build setting. Turning Wi-Fi on and binding the app's
+// traffic to Wi-Fi are in no plugin either: they stay the app's declared native contract
+// "NvWifiInfo", and both are optimisations, so an app shell without it goes on without them.
 
-import { Capacitor, registerPlugin } from "@capacitor/core";
+import { Capacitor, CapacitorHttp, registerPlugin } from "@capacitor/core";
 import { CapacitorWifi as WifiPlugin } from "@capgo/capacitor-wifi";
 import { buildSetting } from "../build_config";
+import { log } from "../logger";
+import { isNotImplemented } from "../native_plugins";
 import { pluginPermissionStatus } from "../permissions/permissions";
 import { type LocationPermission, type WifiJoinRequest, type WifiPlatform, WifiPlatformError } from "./wifi";
 
@@ -44,6 +48,42 @@ export function routerAddressFor(
 
 const message = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
+const ADDRESS = /^(\d{1,3}(?:\.\d{1,3}){3})(?::(\d{1,5}))?$/;
+
+/** How long the router's last address may take to answer before the guess is taken. */
+export const LAST_ADDRESS_PROBE_MS = 1500;
+
+/**
+ * Whether anything answers HTTP at `address` ("10.0.0.2" or "10.0.0.2:8080"): a GET of "/" with
+ * no login and its body ignored, so nothing of the app's reaches another host than the router's
+ * last address.
+ */
+async function answersHttp(address: string): Promise<boolean> {
+  try {
+    await CapacitorHttp.request({
+      url: `http://${address}/`,
+      method: "GET",
+      responseType: "text",
+      connectTimeout: LAST_ADDRESS_PROBE_MS,
+      readTimeout: LAST_ADDRESS_PROBE_MS,
+      disableRedirects: true,
+    });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** An optional step of the app's own contract: skipped, with a log line, when the shell lacks it. */
+async function optional(step: string, call: () => Promise<void>): Promise<void> {
+  try {
+    await call();
+  } catch (e) {
+    if (!isNotImplemented(e)) throw e;
+    log(`${step}: not implemented on this phone; going on without it`);
+  }
+}
+
 export class CapacitorWifi implements WifiPlatform {
   readonly os = Capacitor.getPlatform() === "ios" ? ("ios" as const) : ("android" as const);
 
@@ -55,9 +95,23 @@ export class CapacitorWifi implements WifiPlatform {
     }
   }
 
-  async getWifiIp() {
-    return routerAddressFor(await this.phoneIp());
+  /**
+   * The router's address on the current Wi-Fi: `lastAddress` (where the router was at the last
+   * login, given only when it differs from the guess) when a router answers there, so a router
+   * whose LAN address was changed is still found; otherwise the guess from the phone's address.
+   */
+  async getWifiIp(lastAddress = "") {
+    const phoneIp = await this.phoneIp();
+    const guess = routerAddressFor(phoneIp);
+    const last = ADDRESS.exec(lastAddress.trim())?.[0];
+    if (guess === null || last === undefined || last === guess) return guess;
+    // Every router request reads the address: the probe runs once per network (phone address)
+    // and last address, not once per request.
+    const key = `${phoneIp} ${last}`;
+    if (this.probed?.key !== key) this.probed = { key, answer: answersHttp(last) };
+    return (await this.probed.answer) ? last : guess;
   }
+  private probed: { key: string; answer: Promise<boolean> } | undefined;
   async getSsid() {
     const { ssid } = await WifiPlugin.getSsid();
     return ssid ? ssid : null;
@@ -70,7 +124,7 @@ export class CapacitorWifi implements WifiPlatform {
     }
   }
   async setEnabled(enabled: boolean) {
-    await contract.setEnabled({ enabled });
+    await optional("turning Wi-Fi on", () => contract.setEnabled({ enabled }));
   }
   /** Joins by name and key; the plugin's refusal (wrong key, out of reach, declined) is a false. */
   async join(req: WifiJoinRequest) {
@@ -90,6 +144,8 @@ export class CapacitorWifi implements WifiPlatform {
     );
   }
   async forceWifiUsage(useWifi: boolean) {
-    await contract.forceWifiUsage({ useWifi });
+    await optional(useWifi ? "binding to Wi-Fi" : "releasing the Wi-Fi binding", () =>
+      contract.forceWifiUsage({ useWifi }),
+    );
   }
 }

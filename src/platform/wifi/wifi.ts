@@ -31,8 +31,11 @@ export class WifiPlatformError extends Error {
 
 export interface WifiPlatform {
   readonly os: WifiOs;
-  /** Channel "nv_wifi_info", method "getWifiIp": the router's address, or null. */
-  getWifiIp(): Promise<string | null>;
+  /**
+   * Channel "nv_wifi_info", method "getWifiIp": the router's address, or null. `lastAddress` is
+   * where the router answered at the last login, which a phone tries before guessing.
+   */
+  getWifiIp(lastAddress?: string): Promise<string | null>;
   /** The current network's name; null when none; "<unknown ssid>" when the platform can't tell. */
   getSsid(): Promise<string | null>;
   isConnected(): Promise<boolean>;
@@ -41,6 +44,9 @@ export interface WifiPlatform {
   locationPermission(): Promise<LocationPermission>;
   /** Shows the platform's permission dialog when it may; answers the status after it. */
   requestLocationPermission(): Promise<LocationPermission>;
-  /** Android: send the app's traffic over Wi-Fi even when it has no internet. */
+  /**
+   * Android: send the app's traffic over Wi-Fi even when it has no internet. Like `setEnabled`,
+   * an optimisation: a phone that can't resolves without it.
+   */
   forceWifiUsage(on: boolean): Promise<void>;
 }

@@ -369,6 +369,9 @@ const K = {
   mac: textKey("mac"),
   selectDeviceMac: textKey("selectDeviceMac"),
   wifiIp: textKey("wifiIp"),
+  // Where the router answered at the last local login: a phone that can't read the Wi-Fi's
+  // gateway tries it before guessing, so a router whose LAN address was changed is found.
+  loginWifiIp: textKey("loginWifiIp"),
   currentSsid: textKey("currentSsid"),
   routerMode: textKey("routerMode"),
   repeaterConnectedSsid: textKey("repeaterConnectedSsid"),
@@ -499,6 +502,12 @@ export class StorageCore {
   }
   static setWifiIp(ip: Text) {
     return K.wifiIp.set(ip);
+  }
+  static get loginWifiIp() {
+    return K.loginWifiIp.get();
+  }
+  static setLoginWifiIp(ip: Text) {
+    return K.loginWifiIp.set(ip);
   }
 
   static getCurrentSsid() {

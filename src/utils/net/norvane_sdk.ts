@@ -192,7 +192,12 @@ export class Call {
   }
 
   private static async loggedIn(login: LocalLoginMode, password: unknown): Promise<LocalLoginMode> {
-    void Storage.setCurrentSsid(await wifiIdentity.getWifiSsid());
+    void Storage.setLoginWifiIp(Storage.wifiIp);
+    // The login holds whether or not the phone can name its network.
+    const ssid = await wifiIdentity
+      .getWifiSsid()
+      .catch((e: unknown) => log("network name not read:", e instanceof Error ? e.message : String(e)));
+    if (ssid !== undefined) void Storage.setCurrentSsid(ssid);
     // Not awaited: the login is complete; a failure to record it must not surface as one.
     storageLocalList(typeof password === "string" ? password : "").catch((e: unknown) =>
       log("local login list not updated:", e instanceof Error ? e.message : String(e)),

@@ -7,6 +7,7 @@
 // One transfer per queue rests on `current`: only the running task (by id) is ever cancelled, and a
 // cancelled transfer's late outcome changes nothing, so it can't free the queue for a second
 // stream into the same file.
+import { S } from "../../../generated/l10n";
 import type { PickedFile } from "../../../platform/file_picker/file_picker";
 import {
   contentRangeOf,
@@ -245,6 +246,25 @@ export abstract class Transfer {
   }
 
   /** Cancels the running task of this queue before `task` takes its place. */
+  /**
+   * A phone whose app shell can't move file bodies says so once per start, and the task is
+   * stopped rather than failed, untouched on disk and on the service, so it runs once the app
+   * can; the queue starts nothing else, which would only fail the same way.
+   */
+  protected async cannotTransfer(task: NasTask): Promise<boolean> {
+    if ((await transferEngine()).supported?.() !== false) return false;
+    this._log(`${task.path}: this phone's app can't transfer files`);
+    task.status = TaskStatus.stopped;
+    this.release(task);
+    try {
+      await this._postTransferEven(task);
+    } catch (e) {
+      this._log(`task ${task.id} could not be recorded: ${errorText(e)}`);
+    }
+    NasToast.messageTip(S.current.error_phoneCannot, { type: "error" });
+    return true;
+  }
+
   protected takeOver(task: NasTask): void {
     const running = this.current;
     if (!running) return;
@@ -295,6 +315,7 @@ export class DownLoaderHelperService extends Transfer {
   /** Downloads into the local file from its length on; completes once the body is under way. */
   async startTask(task: NasTask): Promise<void> {
     this.takeOver(task);
+    if (await this.cannotTransfer(task)) return;
     const ctl = new AbortController();
     this.cancelTokens.set(task.path, ctl);
     task.status = TaskStatus.running;
@@ -517,6 +538,7 @@ export class UploaderHelperService extends Transfer {
     this._log(task.savePath);
     const interrupted = task.status.equals(TaskStatus.running);
     this.takeOver(task);
+    if (await this.cannotTransfer(task)) return;
     task.status = TaskStatus.running;
     this.current = task;
     this._log(`开始上传文件：${task.fileName}`);

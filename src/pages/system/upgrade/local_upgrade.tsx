@@ -19,6 +19,7 @@ import { cssColor, UIColor } from "../../../nv_uikit/src/theam/ui_color";
 import { len } from "../../../nv_uikit/src/theam/units";
 import { filePicker, type PickedFile } from "../../../platform/file_picker";
 import { log } from "../../../platform/logger";
+import { isNotImplemented } from "../../../platform/native_plugins";
 import { utilsFlags } from "../../../utils/flags";
 import { Instances } from "../../../utils/instances";
 import { Call } from "../../../utils/net/norvane_sdk";
@@ -39,7 +40,7 @@ export function isFirmwareName(name: string): boolean {
 
 export const LOCAL_PROGRESS_ROUTE = "norvane://local_upgrade_progress";
 
-class LocalUpgradeState {
+export class LocalUpgradeState {
   chosen: PickedFile | null = null;
   uploadOk = true;
   keepSettings = true;
@@ -59,6 +60,8 @@ class LocalUpgradeState {
       picked = await filePicker().pickOne({ extensions: FIRMWARE_EXTENSIONS });
     } catch (e) {
       log("firmware pick failed:", e instanceof Error ? e.message : e);
+      // A phone whose app can't pick files says so; a picker closed or refused says nothing.
+      if (isNotImplemented(e)) Toast.messageTip({ msg: S.current.error_phoneCannot, type: "error" });
       return;
     }
     if (!picked) return;
@@ -85,8 +88,9 @@ class LocalUpgradeState {
       await this.checkFirmwareLoca();
       return;
     }
+    const cannot = reply.msg === S.current.error_phoneCannot;
     if (!cancel.signal.aborted && reply.msg !== S.current.error_cancelRequired)
-      Toast.messageTip({ msg: S.current.upgrade_uploadLailed, type: "error" });
+      Toast.messageTip({ msg: cannot ? reply.msg : S.current.upgrade_uploadLailed, type: "error" });
     this.uploadOk = false;
     this.chosen = null;
     this.redraw();

@@ -5,6 +5,7 @@ import { ErrorCodeModel, NO_REPLY_CODE, replyRecordOf } from "../../../model/err
 import { phoneFiles } from "../../../platform/files/phone_file";
 import { httpClient, isHttpError, type MultipartPart } from "../../../platform/http";
 import { log } from "../../../platform/logger";
+import { isNotImplemented } from "../../../platform/native_plugins";
 import { utilsFlags } from "../../flags";
 import { formatErrorModule } from "../../format_error";
 import { Storage } from "../../local_cache/storage";
@@ -42,6 +43,18 @@ export const firmwareUpload = {
     cancelToken?: AbortSignal,
   ): Promise<ErrorCodeModel> {
     if (Storage.mode !== "Local") return new ErrorCodeModel({ code: NO_REPLY_CODE, msg: "" });
+    try {
+      return await firmwareUpload.send(filePath, fileName, cancelToken);
+    } catch (e) {
+      // A phone whose app shell lacks a plugin the upload needs (files, the native transfer)
+      // ends here with a message saying so; nothing was sent.
+      if (!isNotImplemented(e)) throw e;
+      log("firmware upload: not on this phone:", e instanceof Error ? e.message : String(e));
+      return new ErrorCodeModel({ code: NO_REPLY_CODE, msg: formatErrorModule.formatError(e) });
+    }
+  },
+
+  async send(filePath: string, fileName: string, cancelToken?: AbortSignal): Promise<ErrorCodeModel> {
     const files = await phoneFiles();
     if (!utilsFlags.isSdkV4) {
       const part = await files.multipartFile(filePath, { filename: fileName });

@@ -1,0 +1,5 @@
+package com.norvane.routerapp;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
