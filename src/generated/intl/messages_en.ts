@@ -93,7 +93,7 @@ export const messagesEn = {
   cloudAccount_2FACode6DigitsTip: "Verify code is 6 digits.",
   cloudAccount_2FACodeInputByEmailTip: "Enter the four-digit code from email.",
   cloudAccount_2FACodeInputByPhoneTip: "Enter the four-digit code from phone.",
-  cloudAccount_2FACodeInputTip: "Enter the six-digit code from Authenticator app.",
+  cloudAccount_2FACodeInputTip: "Enter the six-digit code from the authenticator app.",
   cloudAccount_2FAScanQRCodeTip:
     "Scan this QR code with an authenticator app on your phone. If you can't scan the code, enter the text code below instead.",
   cloudAccount_2FactorAuthentication: "Two-factor authentication",

@@ -91,7 +91,7 @@ export const messagesZh = {
   cloudAccount_2FACode6DigitsTip: "验证码为6位数字，请重新输入。",
   cloudAccount_2FACodeInputByEmailTip: "请输入您邮箱获取的 4 位数字验证码。",
   cloudAccount_2FACodeInputByPhoneTip: "请输入您短信获取的4位数字验证码。",
-  cloudAccount_2FACodeInputTip: "请输入身份验证器 App 中的6位数字验证码。",
+  cloudAccount_2FACodeInputTip: "请输入身份验证器 App 中的 6 位数字验证码。",
   cloudAccount_2FAScanQRCodeTip:
     "请使用手机上的身份验证器 App 扫描此二维码。如果无法扫描二维码，请改为输入下方的文本代码。",
   cloudAccount_2FactorAuthentication: "双重身份验证",
