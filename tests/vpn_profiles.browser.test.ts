@@ -245,7 +245,7 @@ describe.skipIf(!executablePath)("a new WireGuard client in Chromium", () => {
     // Refused: the camera page, without a prompt.
     await expect.poll(() => sheet.getByTestId("access-camera-page").count()).toBe(1);
     expect(await sheet.textContent()).toContain(
-      "Please go Settings -> Apps -> norvane to to allow access to Camera.",
+      "Please go to Settings -> Apps -> Norvane to allow access to Camera.",
     );
 
     // Granted in the settings, then back in the app: the scanner, without a tap.
