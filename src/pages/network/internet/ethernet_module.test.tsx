@@ -70,7 +70,7 @@ describe("cable card", () => {
     );
     expect(rows()).toEqual(["Protocol: pppoe >", "WAN Port Mode: WAN >"]);
     expect(card.getByTestId("pppoe-log").textContent).toBe(
-      "PPPoE Connet LogTimeout waiting for PADO packets",
+      "PPPoE Connection LogTimeout waiting for PADO packets",
     );
     expect(card.getByText("Loading")).toBeTruthy();
   });
