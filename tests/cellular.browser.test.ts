@@ -122,7 +122,7 @@ describe.skipIf(!executablePath)("the cellular cards", () => {
     const one = card(page, "Cellular");
     await expect.poll(() => rows(one)).toContain("Name: EC25");
     expect(await rows(one)).toEqual(
-      expect.arrayContaining(["IEMI: 861234567890000", "Operator: Example Mobile", "IP Address: 10.64.1.2"]),
+      expect.arrayContaining(["IMEI: 861234567890000", "Operator: Example Mobile", "IP Address: 10.64.1.2"]),
     );
     // 3.x modem records carry no protocol, gateway or DNS.
     const wanted = r.state.fw === 4 ? ["Protocol: qmi", "Gateway: 10.64.1.1", "DNS Server : 10.64.1.1"] : [];

@@ -373,7 +373,7 @@ describe.skipIf(!executablePath)("the forgotten password", () => {
     return o.page.getByTestId("forger-psw-cloud-page");
   }
 
-  it("by e-mail: a leading blank fails, a refusal says Sent Failed, a sent link opens the mail page", async () => {
+  it("by e-mail: a leading blank fails, a refusal says Send Failed, a sent link opens the mail page", async () => {
     const o = await open();
     const forgot = await forgotPage(o);
     expect(await forgot.getByRole("radiogroup").count()).toBe(0);

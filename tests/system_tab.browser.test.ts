@@ -33,7 +33,7 @@ const ALL_ROWS = [
   "LAN",
   "Router Lights",
   "Time Zone",
-  "Mac Clone",
+  "MAC Clone",
   "IPv6",
   "DNS",
   "Upgrade Firmware",

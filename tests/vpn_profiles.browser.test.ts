@@ -245,7 +245,7 @@ describe.skipIf(!executablePath)("a new WireGuard client in Chromium", () => {
     // Refused: the camera page, without a prompt.
     await expect.poll(() => sheet.getByTestId("access-camera-page").count()).toBe(1);
     expect(await sheet.textContent()).toContain(
-      "Please go Settings -> Apps -> norvane to to allow access to Camera.",
+      "Please go to Settings -> Apps -> Norvane to allow access to Camera.",
     );
 
     // Granted in the settings, then back in the app: the scanner, without a tap.
@@ -415,7 +415,7 @@ describe.skipIf(!executablePath)("the lists of the user's own profiles in Chromi
     await entry.getByRole("button", { name: S.current.vpn_configurations }).click();
     await expect.poll(() => page.getByTestId(list).getByTestId("custom-profile-current").count()).toBe(1);
     await slideAndDelete(page, list, "a");
-    await expect.poll(() => toast(page)).toBe("This config is using, turn off WireGuard first.");
+    await expect.poll(() => toast(page)).toBe("This config is in use, turn off WireGuard first.");
     expect(await rows(page, list)).toEqual(["a", "b"]);
     await page.goBack();
     await page.goBack();

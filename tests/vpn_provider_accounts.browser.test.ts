@@ -291,7 +291,7 @@ const wgFlow = (p: string, name: string, user: string, password: string, rest: D
   p,
   client: WG_CLIENT,
   login: (page) => credentials(page, user, password),
-  refusal: `${name}'s config is using, turn off WireGuard first.`,
+  refusal: `${name}'s config is in use, turn off WireGuard first.`,
   loggedOut: "Logged out successfully",
   ...rest,
 });
@@ -425,7 +425,7 @@ const FLOWS: Flow[] = [
     kept: [],
     emptied: () => [],
     current: (s) => s.ovpnLastNordvpnConfigNew,
-    refusal: "NordVPN's config is using, turn off OpenVPN first.",
+    refusal: "NordVPN's config is in use, turn off OpenVPN first.",
     loggedOut: "Logged out successfully",
     clientRow: "NordVPN",
   },
@@ -531,7 +531,7 @@ describe.skipIf(!executablePath)("provider account pages in Chromium", () => {
       runs: "wg" as const,
       name: "app_azire_SE_Sweden",
       seed: seedAzire(true),
-      refused: "AzireVPN's config is using, turn off WireGuard first.",
+      refused: "AzireVPN's config is in use, turn off WireGuard first.",
     },
     {
       what: "WireGuard runs another provider's profile",
@@ -539,7 +539,7 @@ describe.skipIf(!executablePath)("provider account pages in Chromium", () => {
       runs: "wg" as const,
       name: "app_mullvad_JP_Tokyo",
       seed: seedAzire(true),
-      refused: "AzireVPN's config is using, turn off WireGuard first.",
+      refused: "AzireVPN's config is in use, turn off WireGuard first.",
     },
     {
       what: "WireGuard is off, the last profile this provider's",
@@ -571,7 +571,7 @@ describe.skipIf(!executablePath)("provider account pages in Chromium", () => {
       runs: "ovpn" as const,
       name: "app_nord_NL_Netherlands",
       seed: seedNord,
-      refused: "NordVPN's config is using, turn off OpenVPN first.",
+      refused: "NordVPN's config is in use, turn off OpenVPN first.",
     },
     {
       what: "WireGuard runs: NordVPN is not refused",

@@ -33,9 +33,9 @@ describe("router error codes", () => {
 
   it.each([
     [0, "SUCCESS!"],
-    [500, "api error"],
+    [500, "API error"],
     [-1, "ERROR:  Invalid user, permission denied or not logged in!"],
-    [-250, "WARNING: No device found. Please insert. "],
+    [-250, "WARNING: No device found. Please insert."],
     [-1305, "ERROR: Connection Failed! Please check if hotspot is enabled on your phone or modem."],
     [-2606, "Please wait until the current operation is finished."],
     [-1200, "Please wait until the current operation is finished."],
@@ -55,7 +55,7 @@ describe("router error codes", () => {
     await S.load({ languageCode: "en" });
     expect(getErrorMsgByCode(-6)).toBe("ERROR: Time out!");
     await S.load({ languageCode: "zh" });
-    expect(getErrorMsgByCode(-6)).toBe("错误:时间!");
+    expect(getErrorMsgByCode(-6)).toBe("错误：超时！");
     expect(getErrorMsgByCode(-99999)).toBe("");
   });
 });

@@ -210,7 +210,7 @@ describe("guide content follows the active language", () => {
       "路由器",
       "assets/image/ios_trust_zh_cn.png",
       "assets/image/andriod_share_hotspot_cn.png",
-      "准备好您的 Micro SIM 卡.",
+      "请准备好您的 Micro SIM 卡。",
     ],
   ])("%s", async (lang, routerCaption, trustPicture, sharePicture, simTip) => {
     await (lang === "zh" ? zh() : en());

@@ -11,7 +11,7 @@ const langs = ["zh", "en"] as const;
 
 describe("texts the areas rely on", () => {
   it.each<[FixedKey, string, string]>([
-    ["vpn_noAccount", "No account? ", "无账户？ "],
+    ["vpn_noAccount", "No account? ", "无账户？"],
     ["vpn_registerNow", "Register Now", "立即注册"],
     ["vpn_setup_guide", "Setup Guide", "设置向导"],
     [
@@ -25,65 +25,57 @@ describe("texts the areas rely on", () => {
     ["cloudAccount_correctTip", "correct ", "正确的"],
     ["cloudAccount_OrPhoneNumber", " or Phone Number", "或手机号码"],
     ["cloudAccount_emailErrorTip", "User\u00a0email is\u00a0incorrect.", "用户邮箱不正确，请重新设置。"],
-    ["cloudAccount_verifyCodeExpiredTip", "Verify code has\u00a0expired", "邮件验证码已过期，请重新输入"],
-    ["cloudAccount_regionAsiaPacificArea", "@Tokyo, Japan", "@Tokyo, Japan"],
+    ["cloudAccount_verifyCodeExpiredTip", "Verify code has\u00a0expired", "验证码已过期，请重新获取。"],
+    ["cloudAccount_regionAsiaPacificArea", "@Tokyo, Japan", "@日本东京"],
     ["managerDevices_notNowt", "Not Now", "取消"],
     ["home_offline", "Offline", "离线"],
     ["home_offlineClients", "Offline", "离线客户端"],
-    ["client_blockWan", "Block WAN", "禁用"],
-    ["networkGuide_rebootYourMedom", "Reboot Your Modem ", "重启 Modem "],
+    ["client_blockWan", "Block WAN", "禁止访问外网"],
+    ["networkGuide_rebootYourMedom", "Reboot Your Modem", "重启 Modem"],
     ["setup_connectTimeOutTip", "Connection timed out", "连接超时，请重试"],
     ["welcome_setUplocal", "Use Without Cloud", "本地登录"],
     [
       "permission_locationToDoTip",
-      "The application needs to access your $$$$Loation$$$$ to automatically join your WLAN.",
-      "此 App 需要访问您的$$$$本地网络$$$$才能自动加入您的无线网络。",
+      "The application needs to access your $$$$Location$$$$ to automatically join your WLAN.",
+      "此 App 需要访问您的$$$$位置信息$$$$才能自动加入您的无线网络。",
     ],
-    ["setup_dinningRoom", "Dinning Room", "餐厅"],
-    ["setup_stairewell", "Stairewell", "楼梯间"],
+    ["setup_dinningRoom", "Dining Room", "餐厅"],
+    ["setup_stairewell", "Stairwell", "楼梯间"],
     ["setup_walkin", "Walk-in Closet", "步入式衣帽间"],
     ["network_dnsServer", "DNS Server ", "DNS 服务器 "],
     ["wireless_security", "Security", "安全"],
     ["wireless_wifiSecurity", "Security", "Wi-Fi 安全性"],
-    ["internet_changeLanIp", "Change LAN IP", "修改局域网IP"],
-    ["system_upTime", "Up Time", "时间"],
+    ["internet_changeLanIp", "Change LAN IP", "修改 LAN IP"],
+    ["system_upTime", "Up Time", "运行时间"],
     ["system_time", "Time", "时间"],
-    ["system_dnsTags", "Tags", "标 签"],
+    ["system_dnsTags", "Tags", "标签"],
     [
       "upgrade_upgradeTip",
       expect.stringMatching(/troubleshooting guides at\.$/) as unknown as string,
-      "软件安装需要几分钟时间，请不要刷新该页面。 如果这个过程花费的时间太长，请按照故障排除指南进行操作。",
+      "软件安装需要几分钟，完成前请勿关闭 App。如果耗时过长，请参照故障排除指南操作。",
     ],
     ["mesh_roomLumber", "Lumber", "杂物间"],
     [
       "lan_ipAddressLimitTip",
       expect.stringMatching(/ starting address\. $/) as unknown as string,
-      "注意：起始IP地址和结束IP地址必须在2~254范围内，结束地址应大于起始地址。 ",
+      "注意：起始 IP 地址和结束 IP 地址必须在 2~254 范围内，结束地址应大于起始地址。 ",
     ],
-    ["lan_ipNotChangedTip", "ip has not changed", "IP 未更改"],
+    ["lan_ipNotChangedTip", "IP has not changed", "IP 未更改"],
   ])("%s", (key, en, zh) => {
     expect(text("en", key)).toEqual(en);
     expect(text("zh", key)).toEqual(zh);
   });
 
-  it("exactly fifteen keys read the same in both languages", () => {
+  it("exactly seven keys read the same in both languages, each a standard term", () => {
     const same = (Object.keys(messagesZh) as SKey[]).filter(
       (k) => typeof messagesZh[k] === "string" && messagesZh[k] === messagesEn[k],
     );
     expect(same.sort()).toEqual([
-      "cloudAccount_regionAmerica",
-      "cloudAccount_regionAmericaArea",
-      "cloudAccount_regionAsiaPacific",
-      "cloudAccount_regionAsiaPacificArea",
-      "cloudAccount_regionEurope",
-      "cloudAccount_regionEuropeArea",
       "internet_bssid",
       "internet_iemi",
       "network_lan",
-      "network_main",
       "network_wan",
       "system_dns",
-      "system_firewallOn",
       "system_ipv6",
       "vpn_wireGuard",
     ]);
@@ -140,7 +132,7 @@ describe("texts the areas rely on", () => {
 
   it("joined texts read as one line", () => {
     expect(text("en", "home_deviceOfflineTip") + text("en", "home_joinWlanNetwork") + '"Home"').toBe(
-      'Your device is offline and can‘t be accessed remotely.\nIf you want to manage your network now, please get close to the router then Join WLAN Network "Home"',
+      'Your device is offline and can\'t be accessed remotely.\nIf you want to manage your network now, please get close to the router then Join WLAN Network "Home"',
     );
     expect(text("en", "vpn_noAccount") + text("en", "vpn_registerNow")).toBe("No account? Register Now");
     expect(text("en", "cloudAccount_usernameHint") + text("en", "cloudAccount_OrPhoneNumber")).toBe(

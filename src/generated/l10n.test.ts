@@ -86,15 +86,15 @@ describe("messages with arguments", () => {
   beforeAll(() => S.load({ languageCode: "zh" }));
 
   it.each<[string, (s: S) => string, string, string]>([
-    ["visit url", (s) => s.appSettings_visitUrl("example.com"), "访问example.com官网", "Visit example.com"],
+    ["visit url", (s) => s.appSettings_visitUrl("example.com"), "访问 example.com 官网", "Visit example.com"],
     ["input prompt", (s) => s.base_pleaseInputTip("email"), "请输入email", "Please input email"],
-    ["join keeps the braces", (s) => s.internet_joinSSID("Cafe"), "加入{Cafe}", "Join{Cafe}"],
-    ["home wifi", (s) => s.managerDevices_nameHomeWifi("Ann"), "Ann 的家庭无线网络", "Ann's Home Wi-Fi"],
-    ["floor", (s) => s.mesh_floorNum("2"), "楼高 2", "Floor Level 2"],
+    ["join quotes the name", (s) => s.internet_joinSSID("Cafe"), "加入“Cafe”", 'Join "Cafe"'],
+    ["home wifi", (s) => s.managerDevices_nameHomeWifi("Ann"), "Ann 的家庭 Wi-Fi", "Ann's Home Wi-Fi"],
+    ["floor", (s) => s.mesh_floorNum("2"), "2 楼", "Floor Level 2"],
     [
       "card size",
       (s) => s.networkGuide_prepareNameCardTip("Nano SIM"),
-      "准备好您的 Nano SIM 卡.",
+      "请准备好您的 Nano SIM 卡。",
       "Please prepare Nano SIM card.",
     ],
     ["try to join", (s) => s.networkGuide_tryToJoinTip("Cafe"), "正在加入 Cafe…", "Try to join Cafe…"],
@@ -102,44 +102,44 @@ describe("messages with arguments", () => {
     [
       "settings spans",
       (s) => s.permission_pleaseGoSettingsTip("蓝牙"),
-      "请前往$$$$设置 -> Apps -> Norvane 路由器$$$$允许此 App 访问$$$$蓝牙$$$$",
-      "Please go $$$$Settings -> Apps -> norvane$$$$ to to allow access to $$$$蓝牙$$$$.",
+      "请前往$$$$设置 -> 应用 -> Norvane 路由器$$$$，允许此 App 访问$$$$蓝牙$$$$。",
+      "Please go to $$$$Settings -> Apps -> Norvane$$$$ to allow access to $$$$蓝牙$$$$.",
     ],
     [
       "ddns success",
       (s) => s.plugin_dynamicDNSTestSuccessTip("1.2.3.4"),
-      "您的DDNS解析为: 1.2.3.4\n您的DDNS服务正常。",
+      "您的 DDNS 解析为：1.2.3.4\n您的 DDNS 服务正常。",
       "Your DDNS is resolved as 1.2.3.4\nYour DDNS service is working.",
     ],
     [
       "bluetooth leaves the empty extra",
       (s) => s.setup_needBluetoothPermissionsTip(),
       "Norvane 路由器需要通过蓝牙连接到您的手机，来完成它的初始设置过程。",
-      "Norvane  router needs to connect to your iPhone via Bluetooth for finishing its initial setup process.",
+      "Norvane router needs to connect to your iPhone via Bluetooth for finishing its initial setup process.",
     ],
     [
       "password length: min given, max fixed",
       (s) => s.system_adminPasswordLengthTip("5"),
-      "* 至少需要 5 位，至多 63 位;",
-      "* At least 5 bits are required, and at most 63 bits;",
+      "* 至少需要 5 个字符，至多 63 个字符；",
+      "* At least 5 characters are required, and at most 63 characters;",
     ],
     [
       "password length with the router's own maximum",
       (s) => s.system_adminPasswordLengthTip(10, 32),
-      "* 至少需要 10 位，至多 32 位;",
-      "* At least 10 bits are required, and at most 32 bits;",
+      "* 至少需要 10 个字符，至多 32 个字符；",
+      "* At least 10 characters are required, and at most 32 characters;",
     ],
     [
       "password length from a number",
       (s) => s.system_adminPasswordLengthTip(10),
-      "* 至少需要 10 位，至多 63 位;",
-      "* At least 10 bits are required, and at most 63 bits;",
+      "* 至少需要 10 个字符，至多 63 个字符；",
+      "* At least 10 characters are required, and at most 63 characters;",
     ],
     [
       "config in use",
       (s) => s.vpn_configUsringTip("Acme", "WireGuard"),
-      "Acme的配置正在使用，请先关闭WireGuard。",
-      "Acme's config is using, turn off WireGuard first.",
+      "Acme 的配置正在使用，请先关闭 WireGuard。",
+      "Acme's config is in use, turn off WireGuard first.",
     ],
     [
       "versions as reals",
@@ -185,26 +185,26 @@ describe("texts", () => {
   it.each<[keyof S, string, string]>([
     ["base_and", " and ", " 和 "],
     ["base_foor", "F", "楼"],
-    ["base_tabBarPlugins", "Plugins", "软件包"],
+    ["base_tabBarPlugins", "Plugins", "插件"],
     ["appSettings_languageBySystem", "Auto", "跟随系统"],
     ["base_initWaitingTip", "Please wait device initializing…", "请稍等，设备正在初始化…"],
     [
       "appSettings_readAndagreedTip",
       "I've read and agreed to the $$$$Terms of Service$$$$ and $$$$Privacy Policy$$$$",
-      "我已经阅读和同意 $$$$服务条款$$$$ 和 $$$$隐私政策$$$$",
+      "我已阅读并同意$$$$服务条款$$$$和$$$$隐私政策$$$$",
     ],
     [
       "error_code1",
       "ERROR:  Invalid user, permission denied or not logged in!",
       "错误：无效用户、权限被拒绝或未登录！",
     ],
-    ["error_code6", "ERROR: Time out!", "错误:时间!"],
+    ["error_code6", "ERROR: Time out!", "错误：超时！"],
     ["error_code112", "No\u00a0Wi-Fi\u00a0module,\u00a0please\u00a0check!", "没有 Wi-Fi 模块，请检查！"],
-    ["error_code250", "WARNING: No device found. Please insert. ", "警告：未找到设备，请插入设备。 "],
-    ["error_code1701", "WARNING: MAC address is invalid.", "警告：MAC 地址不能为空。"],
-    ["error_code2702", "WARNING: Name cannot be empty!", "警告: 名称当前不能为空!"],
+    ["error_code250", "WARNING: No device found. Please insert.", "警告：未找到设备，请插入设备。"],
+    ["error_code1701", "WARNING: MAC address is invalid.", "警告：MAC 地址无效。"],
+    ["error_code2702", "WARNING: Name cannot be empty!", "警告：名称不能为空！"],
     ["error_cancelRequired", "Cancel Required", "请求取消"],
-    ["error_failed", "failed", "连接失败"],
+    ["error_failed", "failed", "操作失败"],
     ["error_sendTime", "Sending Timeout", "请求超时，请重试"],
     ["error_receivingTimeOut", "Receiving Timeout", "响应超时，请重试"],
   ])("%s", async (key, en, zh) => {
@@ -224,7 +224,7 @@ describe("texts", () => {
     }
   });
 
-  it("shared error texts are stored per key, and the nine empty-value texts are not all alike in Chinese", () => {
+  it("shared error texts are stored per key, and the nine empty-value texts read alike in Chinese", () => {
     const wait = [
       "1000",
       "1200",
@@ -248,7 +248,7 @@ describe("texts", () => {
     const zh = new Set(empty.map((c) => messagesZh[`error_code${c}` as keyof typeof messagesZh]));
     for (const c of empty)
       expect(messagesEn[`error_code${c}` as keyof typeof messagesEn]).toBe("WARNING: Cannot be empty!");
-    expect(zh.size).toBeGreaterThan(1);
+    expect([...zh]).toEqual(["警告：不能为空！"]);
   });
 
   it("edge spaces stand only where callers join on them", () => {
@@ -259,18 +259,13 @@ describe("texts", () => {
         .sort();
     const both = [
       "base_and",
-      "error_code250",
       "home_deviceOfflineTip",
       "home_joinWlanNetwork",
       "home_noConnectToTheWifiTip",
       "internet_lanConflictWanSubnetTip",
       "lan_ipAddressLimitTip",
-      "managerDevices_bindOtherUnbindTip",
-      "networkGuide_rebootYourMedom",
       "network_dnsServer",
       "plugin_dynamicDNSTest",
-      "vpn_InternetKillSwitchWaringTip",
-      "vpn_noAccount",
     ];
     expect(edged("zh")).toEqual(both);
     expect(edged("en")).toEqual(
@@ -278,6 +273,7 @@ describe("texts", () => {
         ...both,
         "cloudAccount_OrPhoneNumber",
         "cloudAccount_correctTip",
+        "vpn_noAccount",
         "vpn_nordvpn_service_credentials",
       ].sort(),
     );

@@ -11,7 +11,7 @@ function Title() {
 it("a screen re-renders in the new language after a switch", async () => {
   await S.load({ languageCode: "zh" });
   render(<Title />);
-  expect(screen.getByRole("heading").textContent).toBe("软件包");
+  expect(screen.getByRole("heading").textContent).toBe("插件");
   await act(() => S.load({ languageCode: "en", countryCode: "US" }));
   expect(screen.getByRole("heading").textContent).toBe("Plugins");
 });

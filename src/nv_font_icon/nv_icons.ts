@@ -370,7 +370,13 @@ const GLYPHS: ReadonlyArray<readonly [number, string, Glyph]> = [
     "lavatory",
     [line("M6 3.5h5.5V11H6Z"), line("M4 11h16c0 3.8-2.8 6.3-5.5 7v3h-6v-3C5.8 17.3 4 14.8 4 11Z")],
   ],
-  [0xe9e4, "Ethernet", [line(box), line("M8 16.5v-4h-1.5v-3h3V8h5v1.5h3v3H16v4Z")]],
+  // The socket's own outline, never a square frame: at row size a framed port reads as the
+  // missing-glyph frame.
+  [
+    0xe9e4,
+    "Ethernet",
+    [line("M3 6h18v10.5h-5V19H8v-2.5H3Z"), line("M7.5 9.5v3M10.5 9.5v3M13.5 9.5v3M16.5 9.5v3", 1.5)],
+  ],
   [0xe9ed, "2.4 GHz Wi-Fi", [...bandFan, ...band24(7.2)]],
   [0xe9ee, "2.4 GHz guest Wi-Fi", [...bandFan, ...band24(3.2), ...guest]],
   [0xe9ef, "5 GHz Wi-Fi", [...bandFan, ...band5(10.3)]],

@@ -155,7 +155,7 @@ describe("loading and lookup", () => {
     await loadBoth({ languageCode: "fr" });
     expect(getCurrentLocale()).toBe("fr");
     expect(S.current.base_ok).toBe("确定");
-    expect(S.current.vpn_connectingTo("Acme")).toBe("连接到Acme");
+    expect(S.current.vpn_connectingTo("Acme")).toBe("正在连接 Acme…");
     expect(N.current.nas).toBe("nas中文");
   });
 

@@ -48,7 +48,7 @@ export const messagesEn = {
   base_save: "Save",
   base_search: "Search",
   base_send: "Send",
-  base_sendFailed: "Sent Failed",
+  base_sendFailed: "Send Failed",
   base_sendSuccessfully: "Send Successful",
   base_setFailed: "Set failed",
   base_setSuccessfully: "Set successful",
@@ -81,7 +81,7 @@ export const messagesEn = {
   client_privateclient: "Private Client",
   client_qosSettingTip:
     "Your settings for the client may be invalidated due to changes in the device's MAC address.",
-  client_qosSpeedLimit: "Qos Speed Limit",
+  client_qosSpeedLimit: "QoS Speed Limit",
   client_setFavorite: "Set Favorite",
   client_setting: "Settings",
   client_traffic: "Traffic",
@@ -91,11 +91,11 @@ export const messagesEn = {
   client_uploadTraffic: "Upload Traffic",
   client_useRandomMacTip: "The client device uses a randomized MAC address.",
   cloudAccount_2FACode6DigitsTip: "Verify code is 6 digits.",
-  cloudAccount_2FACodeInputByEmailTip: "Enter the four-digitt code from email.",
+  cloudAccount_2FACodeInputByEmailTip: "Enter the four-digit code from email.",
   cloudAccount_2FACodeInputByPhoneTip: "Enter the four-digit code from phone.",
-  cloudAccount_2FACodeInputTip: "Enter the six-digit code from Authenticator app.",
+  cloudAccount_2FACodeInputTip: "Enter the six-digit code from the authenticator app.",
   cloudAccount_2FAScanQRCodeTip:
-    "Scan this QRCode with Authenticator app on your phone.If you can't use a barcode, enter below text code instead。",
+    "Scan this QR code with an authenticator app on your phone. If you can't scan the code, enter the text code below instead.",
   cloudAccount_2FactorAuthentication: "Two-factor authentication",
   cloudAccount_2StepVerfifation: "2-step verification",
   cloudAccount_OrPhoneNumber: " or Phone Number",
@@ -118,13 +118,13 @@ export const messagesEn = {
   cloudAccount_deleteAccountVerifyByPhoneTip:
     "In order to verify your identity and confirm the account to be deleted, please enter the number of your bound secure phone, and we will send a verification code to the phone.",
   cloudAccount_deleteAccountWarningTip:
-    "Are you sure you want to delete your account? The action will erase all the data in your account and cann’t be restored.",
+    "Are you sure you want to delete your account? The action will erase all the data in your account and can't be restored.",
   cloudAccount_disable2FA: "Disable Two-Factor Authentication",
   cloudAccount_email: "Email",
   cloudAccount_emailErrorTip: "User\u00a0email is\u00a0incorrect.",
   cloudAccount_emailExistsTip: "User email already exists.",
   cloudAccount_emailFormatErrorTip: "User\u00a0email is\u00a0incorrect",
-  cloudAccount_emailNotRegisteredTip: "Emial not registered",
+  cloudAccount_emailNotRegisteredTip: "Email not registered",
   cloudAccount_enable2FA: "Enable Two-Factor Authentication",
   cloudAccount_forgetPassword: "Forget Password?",
   cloudAccount_inputUsernameAndPasswordTip: "Please input the Username and Password.",
@@ -169,7 +169,7 @@ export const messagesEn = {
   cloudAccount_usernameCharacterlimitTip: "The username must only include numbers, letters, _, ., and-",
   cloudAccount_usernameExitTip: "The user name already exists.",
   cloudAccount_usernameFormatTip:
-    'Between 5 to 15 characters \nMust begin with a letter or a number \nMust only include numbers, letters, "_", ".", and "-"',
+    'Between 5 and 15 characters\nMust begin with a letter or a number\nMust only include numbers, letters, "_", ".", and "-"',
   cloudAccount_usernameFormatlimitTip:
     "The first character of the username can only be an alphabetic or numeric character",
   cloudAccount_usernameHint: "Username or Email",
@@ -191,7 +191,7 @@ export const messagesEn = {
   dns_dnsProxy: "DNS Proxy",
   dns_dnsServerSettings: "DNS Server Settings",
   dns_encryptionType: "Encryption Type",
-  dns_encyryptedDns: "Encyrypted DNS",
+  dns_encyryptedDns: "Encrypted DNS",
   dns_fromEthernetText: "DNS from Ethernet",
   dns_fromModemText: "DNS from Modem",
   dns_fromOpenVPNText: "DNS from OpenVPN",
@@ -236,7 +236,7 @@ export const messagesEn = {
   error_code115:
     "If you want to repeat a 2.4G Wi-Fi network, please switch to 2.4G mode for your dongle first.",
   error_code116: "If you want to repeat a 5G Wi-Fi network, please switch to 5G mode for your dongle first.",
-  error_code117: "The USB modem have't been detected. Please refresh the page.",
+  error_code117: "The USB modem hasn't been detected. Please refresh the page.",
   error_code12: "ERROR: opkg temporarily unavailable!",
   error_code1200: "Please wait until the current operation is finished.",
   error_code1201: "ERROR: Invalid parameter, value or format!",
@@ -252,7 +252,7 @@ export const messagesEn = {
   error_code1314: "Invalid subnet mask",
   error_code1315: "Invalid gateway",
   error_code1316: "Invalid DNS",
-  error_code1317: "Invalid Pincode",
+  error_code1317: "Invalid PIN code",
   error_code1318: "Invalid Dial number",
   error_code1319: "Invalid User Name",
   error_code1320: "Invalid Password",
@@ -309,7 +309,7 @@ export const messagesEn = {
   error_code2400: "Please wait until the current operation is finished.",
   error_code2401: "WARNING: Cannot be empty!",
   error_code25: "The software cannot be uninstalled",
-  error_code250: "WARNING: No device found. Please insert. ",
+  error_code250: "WARNING: No device found. Please insert.",
   error_code2500: "WARNING: 'radudidi' is not allowed in password.",
   error_code251: "ERROR: Missing modem ID!",
   error_code252: "ERROR: APN database missing or parser error!",
@@ -350,7 +350,7 @@ export const messagesEn = {
   error_code29: "Please remove the Ethernet cable from the WAN port.",
   error_code3: "WARNING: The API is unavailable!",
   error_code3001: "Invalid file",
-  error_code3002: "No enough space",
+  error_code3002: "Not enough space",
   error_code301: "VPN configuration is not detected. You must first set up an available VPN connection.",
   error_code302: "No VPN selected, mode switch function no longer has any effect.",
   error_code4: "ERROR: Invalid parameter, value or format!",
@@ -361,7 +361,7 @@ export const messagesEn = {
   error_code450: "Device is offline",
   error_code454: "Device is in wrong",
   error_code5: "ERROR: No parameter found!",
-  error_code500: "api error",
+  error_code500: "API error",
   error_code5000: "Repeat the current mode",
   error_code5002: "To set up Access Point mode, you need to connect an Ethernet cable to the WAN port first.",
   error_code5003: "You are being redirected to the new IP",
@@ -383,14 +383,14 @@ export const messagesEn = {
   error_responseErrorTip: "Response Error, please check your network.",
   error_sendTime: "Sending Timeout",
   error_startCodeError: "start code error",
-  error_unkonwn: "Unknown Mistakes",
+  error_unkonwn: "Unknown Error",
   home_addMeshNode: "Add Mesh Node",
   home_bindToCloudTip: "Bind to the cloud for remote access",
   home_connectToNetwork: "Connect to Network",
   home_createNetwork: "Create Network",
   home_deviceOffline: "Device Offline",
   home_deviceOfflineTip:
-    "Your device is offline and can‘t be accessed remotely.\nIf you want to manage your network now, please get close to the router then ",
+    "Your device is offline and can't be accessed remotely.\nIf you want to manage your network now, please get close to the router then ",
   home_deviceSelf: "Self",
   home_goBindTip: "Go to bind >>",
   home_goSetupTip: "Go to setup >>",
@@ -399,7 +399,7 @@ export const messagesEn = {
   home_noConnectToTheWifiTip:
     "Your phone is not connected to the network, please get close to the router then ",
   home_noDeviceTip:
-    "There is no device bound to your account. Please check whether the selected Data Server Regoin is correct.",
+    "There is no device bound to your account. Please check whether the selected Data Server Region is correct.",
   home_noInternetToManagerDeviceTip:
     "Your phone isn't connected to the internet to manage your device remotely.",
   home_noManageableNetwork: "No Manageable Network",
@@ -442,16 +442,16 @@ export const messagesEn = {
   internet_ethernet: "Ethernet",
   internet_force20MHzTip: "Force 20MHz Bandwidth For 2.4G",
   internet_force20MHzWaringTip:
-    "If the option is enabled, The device will prompt the stability of the connection in exchange of reducing the connection speed. It only works when repeating 2.4G Wi-Fi.",
+    "If the option is enabled, the device will improve the stability of the connection in exchange for a lower connection speed. It only works when repeating 2.4G Wi-Fi.",
   internet_getting: "Getting…",
   internet_guestWifiScanTip:
     "Your guest network Wi-Fi will be temporarily turned off while scanning for peripheral Wi-Fi signals, this will take about 10 seconds, are you sure you want to continue?",
-  internet_iemi: "IEMI",
+  internet_iemi: "IMEI",
   internet_ipppoeSetting: "PPPoE Settings",
   internet_ipv4Setting: "IPv4 Setting",
   internet_ipv6Setting: "IPv6 Settings",
   internet_join: "Join",
-  internet_joinSSID: (ssid: string) => "Join{" + ssid + "}",
+  internet_joinSSID: (ssid: string) => 'Join "' + ssid + '"',
   internet_lanConflictWanSubnetTip: "LAN subnet is in conflict with the WAN subnet, please ",
   internet_lockBssid: "Lock BSSID",
   internet_manualBandWaringTip:
@@ -462,13 +462,13 @@ export const messagesEn = {
   internet_modemPage: "Modem Page",
   internet_modemResetErrorTip: "Reset Failed",
   internet_name: "Name",
-  internet_noCableTip: "No cable detected in WAN port. Please insert an ethernet cable.",
+  internet_noCableTip: "No cable detected in WAN port. Please insert an Ethernet cable.",
   internet_noModemTip: "No Modem device found. Plug in your USB modem to start.",
   internet_noTethering: "No Tethering device found, plug in your smartphone or USB Modem to start.",
   internet_operator: "Operator",
   internet_passwordEmptyTip: "Password cannot be empty!",
   internet_pppoeAccountOrPasswordEmptyTip: "Account or password cannot be empty",
-  internet_pppoeConnectLog: "PPPoE Connet Log",
+  internet_pppoeConnectLog: "PPPoE Connection Log",
   internet_rebootModem: "Reboot Modem",
   internet_reconnectionAttemptTip:
     "During the reconnection attempt, the router scans the surrounding Wi-Fi at intervals, and during the scan, your guest network Wi-Fi is temporarily turned off.",
@@ -518,7 +518,7 @@ export const messagesEn = {
   lan_ipChanggedTip: "The IP address has been changed. Please log in again.",
   lan_ipConflictsTip: "Guest IP address conflicts with LAN IP address.",
   lan_ipEmptyTip: "Cannot be empty!",
-  lan_ipNotChangedTip: "ip has not changed",
+  lan_ipNotChangedTip: "IP has not changed",
   lan_ipRangeTip: "IP address range: 2~254",
   lan_lanIpAddress: "LAN IP Address",
   lan_lanIpWarningTip:
@@ -526,7 +526,7 @@ export const messagesEn = {
   lan_routerIpLimitTip: (ip: string) =>
     "Nv routers use " +
     ip +
-    " as the default LAN IP address. This is the address you would enter into your browser 's address bar to access the router's admin page. You can manually setup one within these three ranges:192.168.x.x , 172.x(16-31).x.x or 10.x.x.x",
+    " as the default LAN IP address. This is the address you would enter into your browser's address bar to access the router's admin page. You can manually set one up within these three ranges: 192.168.x.x, 172.16.x.x to 172.31.x.x, or 10.x.x.x.",
   lan_startingIpAddress: "Starting IP Address",
   lan_startlessThanEndTip: "The starting IP must be less than the ending IP.",
   managerDevices_accessible: "Accessible",
@@ -534,7 +534,7 @@ export const messagesEn = {
   managerDevices_bindDeviceTip:
     "With Farview by Norvane, you can remotely access your device to manage your private network anytime, anywhere.",
   managerDevices_bindOtherUnbindTip:
-    "If you want to bind it to your current account and data server, please unbind it first. ",
+    "If you want to bind it to your current account and data server, please unbind it first.",
   managerDevices_bindStatus: "Bind Status",
   managerDevices_bindSuccessfully: "Bound successfully",
   managerDevices_bindTheDevice: "Bind The Device?",
@@ -566,7 +566,7 @@ export const messagesEn = {
   managerDevices_unbindSuccessfully: "Unbind Successful!",
   managerDevices_unbindToCloud: "Unbind from Cloud?",
   managerDevices_unbindedDeviceTip:
-    "If the main router of the network is unbinded from Farview, your private network can only be managed within the local network.",
+    "If the main router of the network is unbound from Farview, your private network can only be managed within the local network.",
   mesh_client: "Client",
   mesh_connectSucces: "Connect Successful",
   mesh_deviceID: "Device ID",
@@ -578,7 +578,7 @@ export const messagesEn = {
   mesh_meshWiFiName: "Mesh Wi-Fi Name(SSID)",
   mesh_noSubNode: "No Sub Node",
   mesh_nodeUseTipt:
-    "All sub notes in your current mesh network can be added, deleted (Swipe left to delete the Sub Node.) or modified here.",
+    "All sub nodes in your current mesh network can be added, deleted (swipe left to delete a sub node) or modified here.",
   mesh_pairingFailedTip: "Pairing failed, please try again",
   mesh_resolveMeshConnection: "Resolve mesh connection",
   mesh_resolveMeshConnectionTip:
@@ -611,7 +611,7 @@ export const messagesEn = {
     "Connect the Ethernet Port of your Modem with the WAN port of the router via an Ethernet cable.",
   networkGuide_connectEthernetPortOtherTip:
     "If you do not use a modem, insert the Ethernet cable connected to the upper-level network into the WAN port of the router.",
-  networkGuide_connectToEnternet: "Connect to Enternet",
+  networkGuide_connectToEnternet: "Connect to Internet",
   networkGuide_connectToInternet: "Connect to The Internet",
   networkGuide_connectYourSmartPhone: "Connect Your Smartphone",
   networkGuide_connectYourSmartPhoneDetailTip:
@@ -628,7 +628,7 @@ export const messagesEn = {
   networkGuide_insertSIMCardDetailTip:
     "Open the cover of the card slot area at the bottom of the router and insert your SIM card into the card slot on the right.",
   networkGuide_insertSimCardOtherTip:
-    "The router needs to reboot cellular Modem to read the SIM card,  so please insert the SIM card before got to the next step.",
+    "The router needs to reboot the cellular Modem to read the SIM card, so please insert the SIM card before going to the next step.",
   networkGuide_joinAnotherWifi: "Join Another Wi-Fi",
   networkGuide_noEthernetCableTip:
     "No Ethernet cable detected in WAN. Please confirm whether the Ethernet cable is plugged in.",
@@ -649,10 +649,11 @@ export const messagesEn = {
   networkGuide_prepareCard: "Prepare SIM Card",
   networkGuide_prepareNameCardTip: (card: string) => "Please prepare " + card + " card.",
   networkGuide_rebootCellularModem: "Reboot Cellular Modem",
-  networkGuide_rebootCellularModemTip: "The cellular modem is reboot…",
-  networkGuide_rebootModemDetailTip: "Un-plug the power cord to the modem for 1 minute, and then plug back.",
+  networkGuide_rebootCellularModemTip: "The cellular modem is rebooting…",
+  networkGuide_rebootModemDetailTip:
+    "Unplug the power cord of the modem for 1 minute, and then plug it back in.",
   networkGuide_rebootModemOtherTip: "Ignore this step if you do not use a modem.",
-  networkGuide_rebootYourMedom: "Reboot Your Modem ",
+  networkGuide_rebootYourMedom: "Reboot Your Modem",
   networkGuide_reviewGuide: "Review Guide",
   networkGuide_selectCellulaSubitle:
     "Insert the $$$$SIM Card$$$$ to connect the router to the $$$$Cellular Network$$$$.",
@@ -664,7 +665,7 @@ export const messagesEn = {
     "Use the $$$$USB Data Cable$$$$ to connect the router to your $$$$Smartphone$$$$ to share mobile hotspot.",
   networkGuide_shareingHotspot: "Sharing Hotspot",
   networkGuide_shareingHotspotByUSBTip:
-    'Go back to the "Connections" page and enter the "Hotshot and Tethering" to turn on "USB tethering".',
+    'Go back to the "Connections" page and enter "Hotspot & Tethering" to turn on "USB tethering".',
   networkGuide_shareingHotspotTip: 'Enter the "Personal Hotspot" entry to turn on  "Allow Others to Join".',
   networkGuide_simCartLockTip:
     "If your SIM card requires a PIN to unlock or a specific APN, please $$$$Manually Set$$$$.",
@@ -678,7 +679,7 @@ export const messagesEn = {
     'After connecting to the router, your Phone will pop up a message asking to trust this computer.\nPlease click "Trust" to continue.',
   networkGuide_tryToJoinTip: (ssid: string) => "Try to join " + ssid + "…",
   networkGuide_tryingToGetIP: "Trying to get IP…",
-  networkGuide_useStaticIpOrPPPOETip: "If you need to use static IP or PPPOE, please $$$$Manually Set$$$$.",
+  networkGuide_useStaticIpOrPPPOETip: "If you need to use static IP or PPPoE, please $$$$Manually Set$$$$.",
   network_InvalidSubnetMask: "Invalid Subnet Mask",
   network_connectToInernet: "Connect to Internet",
   network_connecting: "Connecting…",
@@ -712,9 +713,9 @@ export const messagesEn = {
   permission_dotShowAgin: "Don't Show Again",
   permission_location: "Location",
   permission_locationToDoTip:
-    "The application needs to access your $$$$Loation$$$$ to automatically join your WLAN.",
+    "The application needs to access your $$$$Location$$$$ to automatically join your WLAN.",
   permission_pleaseGoSettingsTip: (permission: string) =>
-    "Please go $$$$Settings -> Apps -> norvane$$$$ to to allow access to $$$$" + permission + "$$$$.",
+    "Please go to $$$$Settings -> Apps -> Norvane$$$$ to allow access to $$$$" + permission + "$$$$.",
   plugin_allPlugins: "All Plugins…",
   plugin_currenVersion: "Current Version",
   plugin_currentDirectory: "Current Directory",
@@ -754,7 +755,7 @@ export const messagesEn = {
   plugin_vpnSubtitle: "Open source VPN technologies",
   plugin_writable: "Writable",
   plugin_writableOpenTip:
-    "Plugging / unplugging frequently while writing to a USB device may cause damage. We are not responsible for any damages or data loss on your USB device. Tips: Backup your data; 2. Use NTFS or EXT4 filesystem",
+    "Plugging / unplugging frequently while writing to a USB device may cause damage. We are not responsible for any damages or data loss on your USB device. Tips: 1. Back up your data; 2. Use NTFS or EXT4 filesystem",
   setup_balcony: "Balcony",
   setup_bathroom: "Bathroom",
   setup_bedroom: "Bedroom",
@@ -773,12 +774,12 @@ export const messagesEn = {
   setup_detectCurrentNetworkTip: "Detect current network…",
   setup_deviceSSIDAndPasswordFindTip:
     "XXX is random number, SSID and passwords can be found at the bottom of your device",
-  setup_dinningRoom: "Dinning Room",
+  setup_dinningRoom: "Dining Room",
   setup_enterpriseRouter: "Enterprise Router",
   setup_etc: "etc…",
   setup_garage: "Garage",
   setup_guestRoom: "Guest Room",
-  setup_hallWay: "HallWay",
+  setup_hallWay: "Hallway",
   setup_homeRouter: "Home Router",
   setup_initDeviceLoginTip:
     "The device has been initialized, please log in directly to the device for configuration.",
@@ -792,12 +793,12 @@ export const messagesEn = {
   setup_nearbyRouter: "Nearby Router",
   setup_needAndOpenBluetoothPermissionsTip: (extra: string) =>
     "Norvane " +
-    extra +
-    " router needs to connect to your Phone via Bluetooth for finishing its initial setup process. Please go to “Settings” > “Bluetooth” to turn on.",
+    (extra === "" ? "" : extra + " ") +
+    "router needs to connect to your Phone via Bluetooth for finishing its initial setup process. Please go to “Settings” > “Bluetooth” to turn on.",
   setup_needBluetoothPermissionsTip: (extra: string) =>
     "Norvane " +
-    extra +
-    " router needs to connect to your iPhone via Bluetooth for finishing its initial setup process.",
+    (extra === "" ? "" : extra + " ") +
+    "router needs to connect to your iPhone via Bluetooth for finishing its initial setup process.",
   setup_networkCableTip: "Network cable has been detected",
   setup_noNetworkCableTip: "No network cable detected",
   setup_noNetworkTip:
@@ -827,8 +828,8 @@ export const messagesEn = {
   setup_setUp: "Set Up",
   setup_setWifi: "Set Wi-Fi",
   setup_simInsertedCard: "SIM Card Inserted",
-  setup_ssidPasswordLengthTip: "* At least 8 bits are required, and at most 64 bits;",
-  setup_stairewell: "Stairewell",
+  setup_ssidPasswordLengthTip: "* At least 8 characters are required, and at most 64 characters;",
+  setup_stairewell: "Stairwell",
   setup_storageRoom: "Storage Room",
   setup_studyRoom: "Study Room",
   setup_travelRouter: "Travel Router",
@@ -840,7 +841,7 @@ export const messagesEn = {
   system_adminNewName: "New Name",
   system_adminPassword: "Admin Password",
   system_adminPasswordLengthTip: (min: string, max: string) =>
-    "* At least " + min + " bits are required, and at most " + max + " bits;",
+    "* At least " + min + " characters are required, and at most " + max + " characters;",
   system_adminPasswordLettersTip: (symbols: string) =>
     "* Letters (case sensitive), numbers and symbols " + symbols + " are allowed;",
   system_adminPasswordRegTip:
@@ -854,7 +855,7 @@ export const messagesEn = {
   system_date: "Date",
   system_days: "Days",
   system_dmzEffectTip:
-    "DMZ allows you to expose one computer to the Internet, so that all the inbounds packets will be redirected to the computer you set. If you enable DMZ, your port forward and port open rules will not take effect.",
+    "DMZ allows you to expose one computer to the Internet, so that all the inbound packets will be redirected to the computer you set. If you enable DMZ, your port forward and port open rules will not take effect.",
   system_dmzHostIp: "DMZ Host IP",
   system_dns: "DNS",
   system_dnsNotSetTip: "Manual DNS is not set",
@@ -874,7 +875,7 @@ export const messagesEn = {
   system_ipv6Enable: "IPv6 Enabled",
   system_load: "Load",
   system_macAddressOfRouterWan: "MAC Address of Router (WAN)",
-  system_macClone: "Mac Clone",
+  system_macClone: "MAC Clone",
   system_macCloneEffectTip:
     "MAC Clone is useful for connecting to a public hotspot without letting the server check your real MAC address or limit your Internet connections based on your MAC address. Eg. If you get your smartphone registered on the network, you can clone your smartphone's MAC address to the router so that the router can also connect.",
   system_macCloneFactoryDefault: "Factory Default",
@@ -885,7 +886,7 @@ export const messagesEn = {
   system_min: "Min",
   system_passwordEmptyTip: "Password cannot be empty!",
   system_passwordFormatErrorTip: "Wrong format, it cannot include special character.",
-  system_passwordLengthErrorTip: "Password cannot be less than 5 digits or exceed 32 characters.",
+  system_passwordLengthErrorTip: "Password cannot be fewer than 5 characters or exceed 32 characters.",
   system_passwordNotMatchTip: "The passwords didn't match.",
   system_portForwarding: "Port Forwarding",
   system_portForwardingEffectTip:
@@ -941,7 +942,7 @@ export const messagesEn = {
   upgrade_installNow: "Install Now",
   upgrade_keepInstalled: "Keep Installed",
   upgrade_keepSettings: "Keep Settings",
-  upgrade_lastVersion: "Last Version",
+  upgrade_lastVersion: "Latest Version",
   upgrade_localUpgrade: "Local Upgrade",
   upgrade_onlineUpgrade: "Online Upgrade",
   upgrade_pickErrorFirmwareTip: "Please pick the correct firmware",
@@ -949,7 +950,7 @@ export const messagesEn = {
   upgrade_releaseNotes: "Release Notes",
   upgrade_upgrade: "Upgrade",
   upgrade_upgradeFailed: "Upgrade Failed…",
-  upgrade_upgradeReconnectTip: "You need to re-connect to you router.",
+  upgrade_upgradeReconnectTip: "You need to re-connect to your router.",
   upgrade_upgradeTip:
     "Software installation takes a few minutes. Please do NOT close the app until it is finished. If this process is taking too long to complete, please follow the troubleshooting guides at.",
   upgrade_upgradeTryTip: "Download failed, please try again",
@@ -962,7 +963,7 @@ export const messagesEn = {
   vpn_InternetKillSwitch: "Internet Kill Switch",
   vpn_InternetKillSwitchSetting: "Internet Kill Switch Settings",
   vpn_InternetKillSwitchWaringTip:
-    "With this option enabled, you need to setup the router as a VPN client for any of the router's clients to be able to connect to the internet. ",
+    "With this option enabled, you need to set up the router as a VPN client for any of the router's clients to be able to connect to the internet.",
   vpn_OpenVPNClient: "OpenVPN Client",
   vpn_aboutServiceProvider: "About Service Provider",
   vpn_account: "Account",
@@ -972,7 +973,7 @@ export const messagesEn = {
   vpn_cityLocations: "City Locations",
   vpn_configNameEmptyTip: "Set a name for the configuration",
   vpn_configUsringTip: (provider: string, protocol: string) =>
-    provider + "'s config is using, turn off " + protocol + " first.",
+    provider + "'s config is in use, turn off " + protocol + " first.",
   vpn_configurations: "Configurations",
   vpn_conflict: "Conflict",
   vpn_conflictTip:
@@ -985,15 +986,15 @@ export const messagesEn = {
   vpn_customOvpnInputErrorTip: "Please input Username, Password and Description",
   vpn_customOvpnNameHint: "Name of this configuration",
   vpn_customOvpnUsernameHint: "Your Username or Email",
-  vpn_deleteOpenVPNUsringConfigTip: "This config is using, turn off OpenVPN first.",
-  vpn_deleteUsringConfigTip: "This config is using, turn off WireGuard first.",
+  vpn_deleteOpenVPNUsringConfigTip: "This config is in use, turn off OpenVPN first.",
+  vpn_deleteUsringConfigTip: "This config is in use, turn off WireGuard first.",
   vpn_enableClient: "Enable Client",
   vpn_enterAccountNumber: "Enter your account number",
   vpn_enterEmailAddress: "Enter Email Address",
   vpn_enterPassword: "Enter Password",
   vpn_enterUserName: "Enter Username",
   vpn_expireDatee: "Expire Date",
-  vpn_expiresAt: "expiresAt",
+  vpn_expiresAt: "Expires At",
   vpn_getAccountErrorTip: "Failed to get account information, please try again.",
   vpn_getLocationsFailedTip: "Failed to get locations!",
   vpn_getProfilesFailedTip: "Failed to get profiles!",
@@ -1025,7 +1026,7 @@ export const messagesEn = {
   vpn_parseSuccess: "Parse success",
   vpn_pasteConfigurationScripts: "Paste Configuration Scripts",
   vpn_pasteScriptsEmptyTip: "WARNING: Cannot be empty!",
-  vpn_pasteScriptsTip: "Paste the Json or text config",
+  vpn_pasteScriptsTip: "Paste the JSON or text config",
   vpn_piaVpnLoginFailed: "Login failed, please check your network!",
   vpn_planExpiredTip: "Your plan have expired.",
   vpn_profile: "Profile",

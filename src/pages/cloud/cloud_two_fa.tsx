@@ -95,8 +95,10 @@ export function CloudTwoFA({ settings }: { settings: JsonMap }) {
           style={{
             flex: "1 1 auto",
             minWidth: 0,
+            // A 32-letter key fits one line of a phone's width beside the copy button; a longer
+            // one may still wrap.
             overflowWrap: "anywhere",
-            fontSize: len(16),
+            fontSize: len(14),
             fontFamily: "monospace",
             color: cssColor(UIColor.mainText),
           }}

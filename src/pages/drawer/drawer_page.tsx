@@ -143,7 +143,9 @@ export function DrawerPage({ deps }: DrawerPageProps) {
         overflow: "hidden",
       }}
     >
-      <div style={{ paddingTop: "var(--nv-safe-top, 0px)" }}>
+      {/* A gap below the status bar (or the screen's edge, where there is none) so that the
+          profile row does not touch it. */}
+      <div style={{ paddingTop: `calc(var(--nv-safe-top, 0px) + ${len(16)})` }}>
         {signedIn ? (
           <UIRowItem
             statusFills={false}

@@ -324,7 +324,7 @@ describe("the region after sign-up", () => {
 });
 
 describe("the forgotten password", () => {
-  it("by e-mail: a blank in front fails the check; a refusal reads Sent Failed; the link goes out", async () => {
+  it("by e-mail: a blank in front fails the check; a refusal reads Send Failed; the link goes out", async () => {
     expect(await resetByEmail(` ${NAME}`)).toBe(false);
     expect(cloud.log).toHaveLength(0);
     expect(await resetByEmail("nobody@example.com")).toBe(false);

@@ -99,7 +99,7 @@ describe("AccessCameraPage", () => {
     setSystemSettings({ open: async (screenName) => void opened.push(screenName) });
     render(<AccessCameraPage />);
     const bold = [...document.querySelectorAll("strong")].map((b) => b.textContent);
-    expect(bold).toEqual(["Camera", "Settings -> Apps -> norvane", "Camera"]);
+    expect(bold).toEqual(["Camera", "Settings -> Apps -> Norvane", "Camera"]);
     expect(screen.getByTestId("access-camera-page").textContent).toContain(
       "The application needs to access your Camera to scan the QR code on your router.",
     );

@@ -21,6 +21,14 @@ afterEach(() => {
 
 function open(model: string) {
   readProvider(InitSetupProvider).setModel(model);
+  // As the app's table has it: the discovery route opens as a sheet.
+  Instances.setRouteTable({
+    resolve: (name) =>
+      name === "norvane://connect_wifi_router"
+        ? { page: <p>Discovery</p>, presentation: "sheet" }
+        : undefined,
+    noRoute: (name) => name,
+  });
   Instances.navigator.push({ name: "norvane://set_wifi_page", content: <p>Set Wi-Fi</p> });
   Instances.navigator.push({
     name: "InitializeWifiPage",
@@ -52,6 +60,8 @@ describe("the applying wait", () => {
         arguments: { model: "hz2900", ssid: "Home", password: "home-key-24", adminPwd: "N3w-Admin!" },
       },
     ]);
+    // A plain page that hides this one, whose app bar reads the same title.
+    expect([Instances.navigator.top?.presentation, Instances.navigator.top?.opaque]).toEqual(["page", true]);
   });
 
   it.each([

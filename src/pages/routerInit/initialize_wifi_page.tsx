@@ -10,7 +10,7 @@ import { UIIcon } from "../../nv_uikit/src/icons/ui_icons";
 import { UITimerRingProgress } from "../../nv_uikit/src/progress/ui_progress";
 import { UIColor } from "../../nv_uikit/src/theam/ui_color";
 import { len } from "../../nv_uikit/src/theam/units";
-import { Instances } from "../../utils/instances";
+import { Instances, namedRouteSpec } from "../../utils/instances";
 import { useBackGuard } from "../../utils/instances_view";
 import { InitSetupProvider } from "../../utils/providers/init_setup_provider";
 import { readProvider } from "../../utils/providers/registry";
@@ -71,9 +71,12 @@ export function InitializeWifiPage({ ssid, password, adminPwd }: InitializeWifiP
   const finish = () => {
     setDone(true);
     pause.current = setTimeout(() => {
-      void Instances.navigator.pushNamed(CONNECT_WIFI_ROUTER_ROUTE, {
+      // A plain page over this one: the route's own sheet would leave this page's app bar, with
+      // the same title, showing above it.
+      const spec = namedRouteSpec(CONNECT_WIFI_ROUTER_ROUTE, {
         arguments: { model, ssid, password, adminPwd },
       });
+      void Instances.navigator.push({ ...spec, presentation: "page" });
     }, APPLIED_PAUSE_MS);
   };
 

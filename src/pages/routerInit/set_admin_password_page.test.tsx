@@ -122,11 +122,15 @@ describe("the admin password's tip and Next agree", () => {
 
   it("names the rule's bounds: 10 to 32 under rule 1, 5 to 32 when the user turns it off", () => {
     open({ rule: 1 });
-    expect(part("length")?.textContent).toBe("* At least 10 bits are required, and at most 32 bits;");
+    expect(part("length")?.textContent).toBe(
+      "* At least 10 characters are required, and at most 32 characters;",
+    );
     expect(screen.queryByTestId("weak-password-warning")).toBeNull();
     fireEvent.click(screen.getByRole("switch", { name: "Prevent Weak Password" }));
     expect(readProvider(InitSetupProvider).securityRule).toBe(0);
-    expect(part("length")?.textContent).toBe("* At least 5 bits are required, and at most 32 bits;");
+    expect(part("length")?.textContent).toBe(
+      "* At least 5 characters are required, and at most 32 characters;",
+    );
     expect(part("classes")).toBeNull();
     expect(screen.getByTestId("weak-password-warning").textContent).toBe(
       S.current.system_preventWeekPasswordTip,
@@ -143,7 +147,7 @@ describe("the admin password's tip and Next agree", () => {
     expect(utilsFlags.isSdkV4).toBe(false);
     expect(screen.queryByRole("switch")).toBeNull();
     expect(part("classes")).toBeNull();
-    expect(part("length")?.textContent).toContain("At least 5 bits");
+    expect(part("length")?.textContent).toContain("At least 5 characters");
     type("abcde", "abcde");
     expect(next()).toBeNull();
   });

@@ -1,4 +1,6 @@
-// The kit's small icon font "UIKitFontIcon" (package nv_uikit): ten glyphs, none mirrored.
+// The kit's small icon font "UIKitFontIcon" (package nv_uikit): ten glyphs, and a pencil for the
+// rows that edit what they show (the app font's code point a page once used for it draws the
+// language icon), none mirrored.
 import type { Glyph, IconData } from "./glyph";
 
 export interface UiKitIconData extends IconData {
@@ -19,6 +21,7 @@ export const UiKitIconFont = {
   chevronLeft: icon(0xe6e1),
   circleCheck: icon(0xe6ec),
   circle: icon(0xe73a),
+  edit: icon(0xe69f),
   eye: icon(0xe780),
   eyeSlash: icon(0xe789),
   square: icon(0xe7b7),
@@ -39,6 +42,7 @@ export const uiKitGlyphs: ReadonlyMap<number, Glyph> = new Map<number, Glyph>([
       { d: "M7.5 12.3l3.2 3.2 5.8-6.5", mode: "cut", w: 2 },
     ],
   ],
+  [0xe69f, [{ d: "M15.5 4.5l4 4L9 19l-5 1 1-5Z" }, { d: "M13 7l4 4" }]],
   [0xe73a, [{ circle: [12, 12, 9.2], w: 1.6 }]],
   [0xe780, [{ d: eyeOutline }, { circle: [12, 12, 3] }]],
   [0xe789, [{ d: eyeOutline }, { circle: [12, 12, 3] }, { d: "M4 20L20 4" }]],

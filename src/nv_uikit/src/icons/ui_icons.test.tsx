@@ -5,7 +5,8 @@ import type { ReactElement } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { AddMenuGlyphs } from "../../../controls/add_menu";
 import { IconOpacity, NvFontIcon } from "../../../nv_font_icon/nv_font_icon";
-import { nvCodePoints, nvGlyphName, nvGlyphs, nvIcon } from "../../../nv_font_icon/nv_icons";
+import { nvCodePoints, nvGlyphName, nvGlyphs, nvIcon, nvPlaceholder } from "../../../nv_font_icon/nv_icons";
+import type { GlyphShape } from "../icon_font/glyph";
 import { UiKitIconFont, uiKitGlyphs } from "../icon_font/ui_kit_icon_font";
 import { cssColor } from "../theam/ui_color";
 import { len } from "../theam/units";
@@ -83,8 +84,13 @@ describe("NvFontIcon", () => {
       expect(nvGlyphs.get(cp)?.length, cp.toString(16)).toBeGreaterThan(0);
       expect(nvGlyphName(cp), cp.toString(16)).not.toBe("");
     }
-    // No two code points share a drawing.
+    // No two code points share a drawing, and none borrows a shape of the missing-glyph frame, which
+    // would make a drawn glyph read as a missing one.
     expect(new Set([...nvGlyphs.values()].map((g) => JSON.stringify(g))).size).toBe(66);
+    const pathOf = (s: GlyphShape) => ("d" in s ? s.d : "");
+    const frame = new Set(nvPlaceholder.map(pathOf).filter((d) => d !== ""));
+    const borrowing = nvCodePoints.filter((cp) => nvGlyphs.get(cp)!.some((s) => frame.has(pathOf(s))));
+    expect(borrowing.map((cp) => cp.toString(16))).toEqual([]);
     const marked = (cp: number) =>
       render(<NvFontIcon icon={nvIcon(cp)} size={22} />).container.querySelector("[data-placeholder]");
     expect(marked(0xe6dd)).not.toBeNull();

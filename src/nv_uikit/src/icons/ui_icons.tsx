@@ -58,6 +58,10 @@ export const UIIcons = {
       <UIIcon icon={hidden ? UiKitIconFont.eyeSlash : UiKitIconFont.eye} size={18} color={UIColor.accent} />
     );
   },
+  /** The pencil of a row that opens its item for editing. */
+  edit({ color = UIColor.subtitle }: { color?: Color } = {}) {
+    return <UIIcon icon={UiKitIconFont.edit} size={22} color={color} />;
+  },
   backiOS({ color }: { color?: Color } = {}) {
     return <UIIcon icon={UiKitIconFont.chevronLeft} size={22} color={color} />;
   },

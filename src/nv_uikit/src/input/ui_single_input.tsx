@@ -172,7 +172,9 @@ export function SingletInput({
     <UIRowItem
       title={
         title === undefined || title === null ? undefined : titleWidth !== undefined ? (
-          <span style={{ display: "block", width: len(titleWidth) }}>{title}</span>
+          // The width aligns the inputs of a group; a longer title (a Chinese label) widens its
+          // own row rather than being cut.
+          <span style={{ display: "block", minWidth: len(titleWidth) }}>{title}</span>
         ) : (
           title
         )

@@ -131,7 +131,7 @@ describe("the cellular card", () => {
     const good = await showCellular(info(1), status4({ status: 0, protocol: "qmi", ipv4: ip4 }));
     expect(good.cards[0]!.rows).toEqual([
       "Name: M0",
-      "IEMI: 350",
+      "IMEI: 350",
       "Operator: Op",
       "Protocol: qmi >",
       "IP Address: 10.64.0.2",
@@ -149,8 +149,8 @@ describe("the cellular card", () => {
   it("on 4.x before the status arrives uses the modem list alone: no live rows", async () => {
     const shown = await showCellular(info(2), undefined);
     expect(shown.cards.map((c) => c.rows)).toEqual([
-      ["Name: M0", "IEMI: 350", "Operator: Op", "Modem Page >", "Enable Cellular"],
-      ["Name: M1", "IEMI: 351", "Operator: Op", "Modem Page >", "Enable Cellular"],
+      ["Name: M0", "IMEI: 350", "Operator: Op", "Modem Page >", "Enable Cellular"],
+      ["Name: M1", "IMEI: 351", "Operator: Op", "Modem Page >", "Enable Cellular"],
     ]);
   });
 
@@ -169,7 +169,7 @@ describe("the cellular card", () => {
     ]);
     expect(shown.cards[0]!.rows).toEqual([
       "Name: M0",
-      "IEMI: 350",
+      "IMEI: 350",
       "Operator: Op",
       "IP Address: 10.64.0.2",
       "Signal Strength: Good",
@@ -185,7 +185,7 @@ describe("the cellular card", () => {
     });
     expect(shown.cards[0]!.rows).toEqual([
       "Name: M0",
-      "IEMI: 350",
+      "IMEI: 350",
       "Operator: Op",
       "Protocol: qmi",
       "IP Address: 10.64.0.2",

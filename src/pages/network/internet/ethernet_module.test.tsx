@@ -12,7 +12,7 @@ import { NetworkProvider } from "../../../utils/providers/network_provider";
 import { readProvider, resetProviders } from "../../../utils/providers/registry";
 import { InternetHomeView } from "./internet_home_view";
 
-const NO_CABLE = "No cable detected in WAN port. Please insert an ethernet cable.";
+const NO_CABLE = "No cable detected in WAN port. Please insert an Ethernet cable.";
 const AS_LAN = "WAN port has been used as LAN. You can set it back to WAN below";
 
 function show(wan: unknown, { v4, cloud = false, ipv6 }: { v4: boolean; cloud?: boolean; ipv6?: unknown }) {
@@ -70,7 +70,7 @@ describe("cable card", () => {
     );
     expect(rows()).toEqual(["Protocol: pppoe >", "WAN Port Mode: WAN >"]);
     expect(card.getByTestId("pppoe-log").textContent).toBe(
-      "PPPoE Connet LogTimeout waiting for PADO packets",
+      "PPPoE Connection LogTimeout waiting for PADO packets",
     );
     expect(card.getByText("Loading")).toBeTruthy();
   });

@@ -25,7 +25,7 @@ import { Ipv4Form } from "../internet/set_ethernet_page";
 import { Caption, FormRow } from "../settings_sheet";
 import { ENTERPRISE, joinPayload, SECURITY_CHOICES, sendJoin } from "./repeater_join";
 
-// Wide enough for the longest title of the main form in every language ("网络名称 (SSID)").
+// Wide enough for the longest title of the main form in every language ("网络名称（SSID）").
 const TITLE_WIDTH = 120;
 
 export interface JoinRepeaterPageProps {

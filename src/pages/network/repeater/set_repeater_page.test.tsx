@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { type RouterEmulator, startRouter } from "../../../../emulator/router";
 import { networkOf } from "../../../../emulator/router_network";
 import { toastStore } from "../../../controls/toast";
+import { nvGlyphName } from "../../../nv_font_icon/nv_icons";
 import { utilsFlags } from "../../../utils/flags";
 import { Instances } from "../../../utils/instances";
 import { NavigatorHost } from "../../../utils/instances_view";
@@ -57,6 +58,11 @@ describe("the scan list in the setup wizard", () => {
     render(<NavigatorHost />);
     const saved = () => screen.queryByRole("region", { name: "Saved Networks" });
     await until(() => saved() !== null);
+    // A saved network's edit button draws the pencil, not the drawer's language glyph.
+    const edit = within(saved()!).getAllByRole("button", { name: "Edit" })[0]!;
+    const glyph = edit.querySelector<HTMLElement>("[data-code-point]")!;
+    expect([glyph.dataset.iconFont, glyph.dataset.codePoint]).toEqual(["UIKitFontIcon", "E69F"]);
+    expect(nvGlyphName(0xe68c)).toBe("language");
     const before = r4.requests("repeater.connect").length;
     fireEvent.click(within(saved()!).getByRole("button", { name: "Cafe-Upstairs" }));
     await settle();

@@ -11,6 +11,7 @@ import { nvIcon } from "../../../nv_font_icon/nv_icons";
 import { UIAppbarItem } from "../../../nv_uikit/src/appbar/ui_appbar";
 import { UITextBadge } from "../../../nv_uikit/src/badge/ui_badge";
 import { UIGroup } from "../../../nv_uikit/src/group/ui_group";
+import { UIIcons } from "../../../nv_uikit/src/icons/ui_icons";
 import { UIRowItem } from "../../../nv_uikit/src/row_item/ui_row_item";
 import { cssColor, UIColor } from "../../../nv_uikit/src/theam/ui_color";
 import { len } from "../../../nv_uikit/src/theam/units";
@@ -23,8 +24,6 @@ import { JoinRepeaterPage } from "./join_repeater_page";
 import { bandBadge, FULL_SIGNAL_GLYPH, quickJoinPayload, sendJoin, signalGlyph } from "./repeater_join";
 
 export const SET_REPEATER_ROUTE = "norvane://set_repeater";
-const EDIT_GLYPH = 59020;
-
 export function SignalIcon({ signal }: { signal: number }) {
   return (
     <span
@@ -93,7 +92,7 @@ export function networkRows({
             }}
             style={{ border: "none", background: "none", padding: 0, cursor: "pointer", display: "flex" }}
           >
-            <NvFontIcon icon={nvIcon(EDIT_GLYPH)} size={22} color={UIColor.subtitle} />
+            {UIIcons.edit()}
           </button>
         ) : (
           <UITextBadge value={bandBadge(w, v4)} active={false} height={18} />

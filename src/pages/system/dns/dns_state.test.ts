@@ -187,7 +187,7 @@ describe("the DNS configuration on a 3.x router", () => {
     const c = dnsOf(ops.r3.state).config3;
     Object.assign(c, { auto_dns: false, manual_dns: true, custom_dns: "9.9.9.9 149.112.112.112" });
     const st = await loaded("L3");
-    expect(dnsModeLabels(false)).toEqual(["Automatic", "Encyrypted DNS", "Manual DNS"]);
+    expect(dnsModeLabels(false)).toEqual(["Automatic", "Encrypted DNS", "Manual DNS"]);
     expect(st.manual.slice(0, 2).map((x) => x.text)).toEqual(["9.9.9.9", "149.112.112.112"]);
     expect(st.predefined[st.predefinedIndex]?.label).toBe("Quad9");
     st.manual[1]!.text = "";

@@ -19,6 +19,7 @@ import { cssColor, UIColor } from "../../../../nv_uikit/src/theam/ui_color";
 import { len } from "../../../../nv_uikit/src/theam/units";
 import { useNavigator } from "../../../../utils/instances_view";
 import { useProvider, useSelector } from "../../../../utils/providers/use_provider";
+import { nasIsEnglish } from "../../../generated/l10n";
 import { useN } from "../../../generated/use_n";
 import type { FileM } from "../../models/file_m";
 import { nasPageSpec } from "../../nas_pages";
@@ -62,8 +63,10 @@ export function fileProgress(file: FileM): number {
 /** The info piece of an entry: a folder's item count, a file's size, then the date. */
 export function fileInfoText(n: ReturnType<typeof useN>, file: FileM): string {
   const date = FileUtil.timeToString(file.changeDate);
-  if (file.type === FileType.folder) return `${file.num}${n.nas_items(pluralSuffix(file.num))}, ${date}`;
-  return `${FileUtil.bitToString(file.length)}, ${date}`;
+  // Chinese runs its pieces together with a full-width comma.
+  const and = nasIsEnglish() ? ", " : "，";
+  if (file.type === FileType.folder) return `${file.num}${n.nas_items(pluralSuffix(file.num))}${and}${date}`;
+  return `${FileUtil.bitToString(file.length)}${and}${date}`;
 }
 
 /** Keeps a press on a button inside a cell from tapping or long-pressing the cell under it. */

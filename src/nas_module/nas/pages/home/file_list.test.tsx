@@ -119,8 +119,18 @@ describe("the folder listing", () => {
     let sorts = 0;
     const sub = NasEvent.addObserveEvent(NasEvents.sort).listen(() => sorts++);
     fireEvent.click(within(page()).getByTestId("file-sort"));
-    fireEvent.click(screen.getAllByRole("button", { name: "Name (Z to A)" })[0]!);
-    fireEvent.click(screen.getAllByRole("button", { name: "Name (Z to A)" })[0]!);
+    // The sheet's six orders all read in one style.
+    for (const name of [
+      "Sort by Name (A to Z)",
+      "Sort by Name (Z to A)",
+      "Sort by Smallest",
+      "Sort by Largest",
+      "Sort by Newest",
+      "Sort by Oldest",
+    ])
+      expect(screen.getAllByRole("button", { name }).length).toBeGreaterThan(0);
+    fireEvent.click(screen.getAllByRole("button", { name: "Sort by Name (Z to A)" })[0]!);
+    fireEvent.click(screen.getAllByRole("button", { name: "Sort by Name (Z to A)" })[0]!);
     sub.cancel();
     expect(sorts).toBe(1);
     await until(() => expect(shownNames().slice(0, 3)).toEqual(["文件夹", "beta", "zeta.txt"]));
