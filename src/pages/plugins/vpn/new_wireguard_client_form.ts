@@ -17,10 +17,12 @@ import {
 } from "../../../platform/file_picker";
 import { log } from "../../../platform/logger";
 import { utilsFlags } from "../../../utils/flags";
+import { cleanName } from "../../../utils/name_text";
 import { ChangeNotifier } from "../../../utils/providers/change_notifier";
 import { readProvider } from "../../../utils/providers/registry";
 import { VpnClientProvider } from "../../../utils/providers/vpn_client_provider";
 import { BACK_AFTER_CONNECT_MS, popBackTo, WIREGUARD_CLIENT_ROUTE } from "./custom_profile_actions";
+import { CONFIG_NAME_MAX } from "./set_wg_config_name";
 import { ArchiveTooLarge, ArchiveUnreadable, readWireguardArchive } from "./wireguard_archive";
 
 export type CreationMethod = "file" | "qr" | "paste";
@@ -115,7 +117,7 @@ export class NewWireguardClientForm extends ChangeNotifier {
   }
 
   private async importConf(picked: PickedFile): Promise<void> {
-    if (this.configName === "") this.setConfigName(upToLast(this.fileName, "."));
+    if (this.configName === "") this.setConfigName(cleanName(upToLast(this.fileName, "."), CONFIG_NAME_MAX));
     let text: string;
     try {
       text = new TextDecoder().decode(await readPickedFile(picked));

@@ -116,6 +116,18 @@ describe("readWireguardArchive", () => {
     expect(unsafeEntryName(name)).toBe(unsafe);
   });
 
+  it("names a tunnel as the name page would: no bidirectional or control characters, 15 at most", async () => {
+    expect(
+      await read(
+        pythonZip([
+          ["live\u202Efnoc.conf", A],
+          [`${"n".repeat(240)}.conf`, B],
+          ["\u2067\u0001.conf", A],
+        ]),
+      ),
+    ).toEqual({ files: 3, names: ["livefnoc", "n".repeat(15)] });
+  });
+
   it("counts a repeated name once more but imports only its first entry", async () => {
     expect(
       await read(

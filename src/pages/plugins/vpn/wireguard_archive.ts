@@ -8,6 +8,8 @@
 import { WireguardParser } from "../../../constants/vpn_provider/wireguard_parser";
 import { WireguardConfigModel } from "../../../model/vpn_config_model";
 import { log } from "../../../platform/logger";
+import { cleanName } from "../../../utils/name_text";
+import { CONFIG_NAME_MAX } from "./set_wg_config_name";
 
 export const MAX_ENTRIES = 1000;
 export const MAX_ENTRY_BYTES = 1024 * 1024;
@@ -217,7 +219,8 @@ export async function readWireguardArchive(bytes: Uint8Array): Promise<ArchiveTu
     if (!content) continue;
     const reply = WireguardParser.parse(decoder.decode(content));
     const base = afterLast(entry.name, "/");
-    const name = base.slice(0, -".conf".length);
+    // Named as the name page would let the user name it: no hidden characters, 15 at most.
+    const name = cleanName(base.slice(0, -".conf".length), CONFIG_NAME_MAX);
     if (reply.code !== 0 || !(reply.result instanceof WireguardConfigModel) || name === "") {
       log(`zip entry ${JSON.stringify(entry.name)} is no tunnel: ${reply.msg}`);
       continue;
