@@ -17,7 +17,7 @@ describe("names from outside", () => {
 
   it("a peer's name keeps its order and shows every hidden character", () => {
     expect(visibleName("rtl\u202Egnp.exe")).toBe("rtl<U+202E>gnp.exe");
-    expect(visibleName("a\u0000b\nc\u007F\u2067")).toBe("a\u2400b\u240Ac\u2421<U+2067>");
+    expect(visibleName("a\u0000b\nc\u007F\u2067")).toBe("a<U+0000>b<U+000A>c<U+007F><U+2067>");
     expect(visibleName("报告 2024.pdf")).toBe("报告 2024.pdf");
   });
 });

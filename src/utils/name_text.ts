@@ -11,12 +11,12 @@ const HIDDEN_ALL = new RegExp(HIDDEN.source, "gu");
 /** Whether the text holds a control or bidirectional character. */
 export const hasHiddenCharacters = (text: string): boolean => HIDDEN.test(text);
 
-/** One such character as it may be shown: a control picture, or its code point in brackets. */
+/**
+ * One such character as it may be shown: its code point in brackets, in characters every font
+ * has (the control pictures are missing from the phones' fonts and would show as boxes).
+ */
 function visibleMark(c: string): string {
-  const code = c.codePointAt(0) ?? 0;
-  if (code < 0x20) return String.fromCodePoint(0x2400 + code);
-  if (code === 0x7f) return "\u2421";
-  return `<U+${code.toString(16).toUpperCase().padStart(4, "0")}>`;
+  return `<U+${(c.codePointAt(0) ?? 0).toString(16).toUpperCase().padStart(4, "0")}>`;
 }
 
 /** A peer's name for the screen: every control or bidirectional character shown as a mark. */
