@@ -40,7 +40,8 @@ beforeAll(async () => {
   if (!executablePath) return;
   router = await startRouter({ fw: 4 });
   nas = await startNas({ seed: "small", adminPassword: () => router.state.adminPassword });
-  for (const [name, text] of HOSTILE) await writeFile(join(nas.localPath("/sda1"), name), text);
+  for (const [name, text] of [...HOSTILE, ["plain.txt", "<script>not run</script>"]] as const)
+    await writeFile(join(nas.localPath("/sda1"), name), text);
   const port = await freePort();
   app = await serveApp({ port, dir: buildApp({ port, ssid: "Norvane-Test", nas }) });
   app.routerTarget = router.host;
@@ -104,6 +105,27 @@ describe.skipIf(!executablePath)("files that hold script, from the router's stor
     expect((await download).suggestedFilename()).toBe(name);
     expect(popups).toEqual([]);
     expect(await leaked(page)).toEqual([]);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it("plain text still opens in a tab, with no handle back on the app", async () => {
+    const errors: string[] = [];
+    const page = await openNasModule(browser, router, app.url, errors);
+    await page.getByTestId("part-open").click({ timeout: 15_000 });
+    const cell = cellOf(page, "plain.txt");
+    await cell.getByTestId("file-cell-more").click();
+    await page.getByRole("button", { name: "Save to Local" }).click();
+    await expect.poll(() => cell.getByTestId("file-downloaded").count(), { timeout: 30_000 }).toBe(1);
+    await cell.getByTestId("file-cell-more").click();
+    const popup = page.waitForEvent("popup");
+    await page.getByRole("button", { name: "Open with Other App…" }).click();
+    const tab = await popup;
+    await tab.waitForLoadState();
+    expect(await tab.evaluate(() => [document.contentType, window.opener === null])).toEqual([
+      "text/plain",
+      true,
+    ]);
     expect(errors).toEqual([]);
     await page.context().close();
   });
