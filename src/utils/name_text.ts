@@ -23,7 +23,7 @@ function visibleMark(c: string): string {
 export const visibleName = (text: string): string => text.replace(HIDDEN_ALL, visibleMark);
 
 /** A name the user brings: without control or bidirectional characters, trimmed, at most `max` characters. */
-export function cleanName(text: string, max: number): string {
+export function cleanName(text: string, max = Number.POSITIVE_INFINITY): string {
   return [...text.replace(HIDDEN_ALL, "").trim()].slice(0, max).join("").trim();
 }
 

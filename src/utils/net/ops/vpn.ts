@@ -119,7 +119,6 @@ export function ovpnUploadName(fileName: string): string {
   return /^\.+$/.test(name) ? name.replace(/\./g, "_") : name;
 }
 
-/** Uploads a profile file from the phone to the router; always completes with a reply record. */
 /** A configuration is a few KB; a larger file is no profile and is not read whole. */
 export const MAX_OVPN_BYTES = 1024 * 1024;
 
@@ -138,6 +137,7 @@ async function checkOvpnFile(
   return refusal;
 }
 
+/** Uploads a profile file from the phone to the router; always completes with a reply record. */
 export async function uploadOvpnConfig(filePath: string, fileName: string): Promise<ErrorCodeModel> {
   if (Storage.mode !== "Local") return new ErrorCodeModel({ code: NO_REPLY_CODE, msg: "" });
   const name = ovpnUploadName(fileName);
