@@ -2,7 +2,8 @@
 // "%NV_CONNECT_SRC%", filled at build (and by the development server) with the peers that build
 // talks to: the router's address and its NAS ports, the cloud regions, the emulated air. The
 // development server's own inline scripts (React's refresh preamble) get a nonce made for that
-// server's run; a production build allows no inline script at all.
+// server's run; a production build allows no inline script at all. SQLite's WebAssembly store
+// runs in its worker, whose script carries no policy of the page, so the page allows no wasm.
 import { randomBytes } from "node:crypto";
 import type { Plugin } from "vite";
 

@@ -69,7 +69,8 @@ describe.skipIf(!executablePath)("the content policy", () => {
     await expect.poll(() => page.getByTestId("home-page").count(), { timeout: 15_000 }).toBe(1);
     const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute("content");
     expect(policy).toContain("object-src 'none'; base-uri 'none'");
-    expect(policy).not.toMatch(/'unsafe-inline'|'unsafe-eval'|nonce-/);
+    // SQLite's WebAssembly runs in the storage worker, outside the page's policy: the page needs no wasm.
+    expect(policy).not.toMatch(/'unsafe-inline'|'unsafe-eval'|'wasm-unsafe-eval'|nonce-/);
     // Whatever the emulated NAS's ports, the build's policy names them and the router's address.
     for (const port of appBuildEnv({ port: 1, nas }).VITE_NV_NAS_PORTS!.split(",")) {
       expect(policy).toContain(`http://127.0.0.1:${port}`);
