@@ -131,3 +131,18 @@ export function archiveUnderstatingFirstEntry(
     entries,
   );
 }
+
+/** A Python-made archive of the entries whose first directory record points past the archive's end. */
+export function archiveWithEntryOutside(entries: readonly (readonly [string, string])[]): Uint8Array {
+  return pythonArchive(
+    [
+      WRITE_ALL,
+      "import struct",
+      'data = bytearray(open(sys.argv[1], "rb").read())',
+      'cd = data.index(b"PK\\x01\\x02")',
+      'struct.pack_into("<I", data, cd + 42, 0x7FFFFFF0)',
+      'open(sys.argv[1], "wb").write(bytes(data))',
+    ].join("\n"),
+    entries,
+  );
+}

@@ -6,6 +6,7 @@ import { wgClientConfig } from "../../../utils/wg_test_support";
 import {
   archiveUnderstatingFirstEntry,
   archiveWithBrokenFirstEntry,
+  archiveWithEntryOutside,
   damagedArchive,
   pythonZip,
   zeroArchive,
@@ -195,6 +196,9 @@ describe("readWireguardArchive", () => {
       ArchiveUnreadable,
     );
     await expect(readWireguardArchive(new TextEncoder().encode("PK not really"))).rejects.toBeInstanceOf(
+      ArchiveUnreadable,
+    );
+    await expect(readWireguardArchive(archiveWithEntryOutside([["a.conf", A]]))).rejects.toBeInstanceOf(
       ArchiveUnreadable,
     );
   });

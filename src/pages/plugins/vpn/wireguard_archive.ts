@@ -71,7 +71,7 @@ function skipReason(entry: Entry, ordinal: number): string | null {
 
 /**
  * Where each entry of the central directory keeps its compressed data, in directory order. The
- * decoder already read the directory whole, so its records are sound here.
+ * decoder already found the directory; a record pointing outside the archive throws a RangeError.
  */
 function dataPlaces(bytes: Uint8Array): { start: number; size: number; method: number }[] {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
@@ -189,12 +189,19 @@ export async function readWireguardArchive(bytes: Uint8Array): Promise<ArchiveTu
   });
   if (stated > MAX_TOTAL_BYTES) throw new ArchiveTooLarge();
 
-  const places = dataPlaces(bytes);
+  let places: ReturnType<typeof dataPlaces>;
+  try {
+    places = dataPlaces(bytes);
+  } catch (e) {
+    // A record that points outside the archive.
+    throw new ArchiveUnreadable(e);
+  }
   const data = new Map<number, Uint8Array>();
   let total = 0;
   for (const place of candidates) {
     const entry = entries[place]!;
-    const at = places[place]!;
+    const at = places[place];
+    if (at === undefined) continue;
     try {
       // No entry may give more than its header states, nor the whole more than the total allows.
       const limit = Math.min(entry.originalSize, MAX_TOTAL_BYTES - total);
