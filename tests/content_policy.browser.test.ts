@@ -34,28 +34,40 @@ afterAll(async () => {
   await Promise.all([router?.close(), nas?.close()]);
 });
 
-/** Injects an inline script, an inline handler and a blob script; what ran, and the policy's reports. */
-async function inject(page: Page): Promise<{ ran: string[]; refused: string[] }> {
+/**
+ * Injects an inline script, an inline handler and a blob script, and waits until each has had its
+ * chance to run (the handler's picture and the blob script have failed or loaded); what ran.
+ */
+async function inject(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
-    const w = window as unknown as { ran: string[] };
+    const w = window as unknown as { ran: string[]; refused: string[] };
     w.ran = [];
-    const refused: string[] = [];
-    document.addEventListener("securitypolicyviolation", (e) => refused.push(e.violatedDirective));
+    w.refused = [];
+    document.addEventListener("securitypolicyviolation", (e) => w.refused.push(e.violatedDirective));
     const s = document.createElement("script");
     s.textContent = "window.ran.push('inline')";
     document.body.append(s);
     const img = document.createElement("img");
     img.setAttribute("onerror", "window.ran.push('handler')");
+    const pictureDone = new Promise((r) => img.addEventListener("error", r, { once: true }));
     img.src = "data:,";
     document.body.append(img);
     // A script of the page's own origin that is no file of the app: a blob made in the page.
     const blobbed = document.createElement("script");
+    const scriptDone = new Promise((r) => {
+      blobbed.addEventListener("load", r, { once: true });
+      blobbed.addEventListener("error", r, { once: true });
+    });
     blobbed.src = URL.createObjectURL(new Blob(["window.ran.push('blob')"], { type: "text/javascript" }));
     document.body.append(blobbed);
-    await new Promise((r) => setTimeout(r, 50));
-    return { ran: w.ran, refused: [...new Set(refused)].sort() };
+    await Promise.all([pictureDone, scriptDone]);
+    return w.ran;
   });
 }
+
+/** The directives the policy reported refusing, once all three reports are in. */
+const refusedBy = (page: Page) =>
+  page.evaluate(() => [...new Set((window as unknown as { refused: string[] }).refused)].sort());
 
 describe.skipIf(!executablePath)("the content policy", () => {
   it("the build refuses injected script, and its pages and the NAS still work", async () => {
@@ -64,7 +76,8 @@ describe.skipIf(!executablePath)("the content policy", () => {
     // The NAS module listed the storage over its own ports: connect-src names them.
     expect(await page.getByTestId("part-cell").count()).toBe(1);
     expect(errors).toEqual([]);
-    expect(await inject(page)).toEqual({ ran: [], refused: ["script-src-attr", "script-src-elem"] });
+    expect(await inject(page)).toEqual([]);
+    await expect.poll(() => refusedBy(page)).toEqual(["script-src-attr", "script-src-elem"]);
     await page.goBack();
     await expect.poll(() => page.getByTestId("home-page").count(), { timeout: 15_000 }).toBe(1);
     const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute("content");
@@ -95,7 +108,7 @@ describe.skipIf(!executablePath)("the content policy", () => {
       expect(policy).toMatch(/script-src 'self' 'nonce-[^']+'/);
       // Nothing of the app itself was refused before the test's own injection.
       expect(errors.filter((e) => /Content Security Policy/.test(e))).toEqual([]);
-      expect((await inject(page)).ran).toEqual([]);
+      expect(await inject(page)).toEqual([]);
       await page.context().close();
     } finally {
       await server.close();
