@@ -84,19 +84,24 @@ export class BackedPreferences implements Preferences {
   }
 
   /** Applies a change of one key to memory now and to the store; undoes it if the store refuses. */
-  private async change(key: string, e: Entry | undefined, store: () => Promise<void>): Promise<void> {
+  private change(key: string, e: Entry | undefined, store: () => Promise<void>): Promise<void> {
     const n = ++this.changes;
     this.latest.set(key, n);
     if (e === undefined) this.mem.delete(key);
     else this.mem.set(key, e);
-    try {
-      await store();
-    } catch (err) {
-      if (this.latest.get(key) === n) this.restore(key);
-      throw err;
-    }
-    if (e === undefined) this.disk.delete(key);
-    else this.disk.set(key, e);
+    const written = store();
+    // Followed on the side: the caller's own wait ends as the store's answer comes, with reads
+    // already back to the stored value when it was a refusal.
+    written.then(
+      () => {
+        if (e === undefined) this.disk.delete(key);
+        else this.disk.set(key, e);
+      },
+      () => {
+        if (this.latest.get(key) === n) this.restore(key);
+      },
+    );
+    return written;
   }
 
   private read<T extends Kind>(key: string, t: T): EntryValue[T] | undefined {
@@ -150,18 +155,21 @@ export class BackedPreferences implements Preferences {
   remove(key: string) {
     return this.change(key, undefined, () => this.backend.remove(key));
   }
-  async clear() {
+  clear() {
     const n = ++this.changes;
     const before = new Set([...this.mem.keys(), ...this.disk.keys()]);
     this.mem.clear();
     // Keys changed after the clear began are left to their own change.
     const untouched = () => [...before].filter((k) => (this.latest.get(k) ?? 0) < n);
-    try {
-      await this.backend.clear();
-    } catch (err) {
-      for (const k of untouched()) this.restore(k);
-      throw err;
-    }
-    for (const k of untouched()) this.disk.delete(k);
+    const cleared = this.backend.clear();
+    cleared.then(
+      () => {
+        for (const k of untouched()) this.disk.delete(k);
+      },
+      () => {
+        for (const k of untouched()) this.restore(k);
+      },
+    );
+    return cleared;
   }
 }
