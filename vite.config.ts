@@ -2,6 +2,7 @@ import { existsSync, readFileSync, statSync } from "node:fs";
 import { join, normalize, relative, sep } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin, type ProxyOptions } from "vite";
+import { contentPolicyPlugin } from "./scripts/content_policy";
 
 // A page can't call a router's plain-HTTP address across origins, so in development the server
 // forwards the router's API paths to NV_ROUTER_TARGET (an emulator or a real router), and the
@@ -85,7 +86,7 @@ function providerAssetsPlugin(): Plugin | undefined {
 }
 
 export default defineConfig({
-  plugins: [react(), providerBridgePlugin(), providerAssetsPlugin(), chunkModules()],
+  plugins: [react(), providerBridgePlugin(), providerAssetsPlugin(), chunkModules(), contentPolicyPlugin()],
   // A release ships no source maps: they would hand out the whole source with every install.
   build: { outDir: "dist", sourcemap: false, manifest: chunkReport },
   // The storage worker loads SQLite's WebAssembly build on demand, which needs module workers;

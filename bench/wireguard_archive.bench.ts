@@ -1,17 +1,18 @@
 // Importing an archive of 500 WireGuard tunnels the way the new-client page does (the archive read
 // in memory, every tunnel parsed, named and stamped, then appended to the user's profiles) beside
 // parsing the same 500 configuration texts alone; their ratio, and how many times the profile
-// store was written (once, however many tunnels the archive holds).
+// store was written (once, however many tunnels the archive holds). Then an archive of 1000
+// entries of 1 MiB of zeros (about 1 MB on disk): its refusal costs next to the honest import.
 import { zipSync } from "fflate";
 import { CustomvpnWireguard } from "../src/constants/vpn_provider/customvpn_stores";
 import { WireguardParser } from "../src/constants/vpn_provider/wireguard_parser";
-import { readWireguardArchive } from "../src/pages/plugins/vpn/wireguard_archive";
+import { ArchiveTooLarge, readWireguardArchive } from "../src/pages/plugins/vpn/wireguard_archive";
 import { setLogSink } from "../src/platform/logger";
 import { memoryPreferences } from "../src/platform/preferences";
 import { Storage as AppStorage } from "../src/utils/local_cache/storage";
 import { Storage } from "../src/utils/local_cache/vpn_settings";
 import { WgKeypair } from "../src/utils/wg_keypair";
-import { fmt, medianMsAsync } from "./timing";
+import { BenchFailure, fmt, medianMsAsync } from "./timing";
 
 const TUNNELS = Number(process.env.NV_BENCH_TUNNELS ?? 500);
 const RUNS = Number(process.env.NV_BENCH_RUNS ?? 9);
@@ -63,6 +64,26 @@ export default async function run(): Promise<void> {
     console.log(`parsing the ${TUNNELS} texts alone: ${fmt(parsing)}`);
     console.log(`ratio: ${(importing / parsing).toFixed(2)}`);
     console.log(`store writes per import: ${writes}`);
+
+    const zeros = new Uint8Array(1024 * 1024);
+    const bomb = zipSync(Object.fromEntries(Array.from({ length: 1000 }, (_, i) => [`b${i}.conf`, zeros])));
+    let heapPeak = 0;
+    const refusing = await medianMsAsync(async () => {
+      const before = process.memoryUsage().arrayBuffers + process.memoryUsage().heapUsed;
+      try {
+        await readWireguardArchive(bomb);
+        throw new BenchFailure("the archive of 1000 x 1 MiB was imported");
+      } catch (e) {
+        if (!(e instanceof ArchiveTooLarge)) throw e;
+      }
+      const after = process.memoryUsage().arrayBuffers + process.memoryUsage().heapUsed;
+      heapPeak = Math.max(heapPeak, after - before);
+    }, RUNS);
+    console.log(`archive of 1000 x 1 MiB: ${(bomb.length / 1024).toFixed(1)} KiB, refused`);
+    console.log(
+      `refusing it: ${fmt(refusing)}; memory kept after it: ${(heapPeak / 2 ** 20).toFixed(1)} MiB`,
+    );
+    console.log(`ratio refusal / honest import: ${(refusing / importing).toFixed(2)}`);
   } finally {
     Storage.setCustomvpnWireguardConfig = write;
     setLogSink(null);

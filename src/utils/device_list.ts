@@ -13,7 +13,7 @@ import { landingFlows } from "./landing";
 import { Storage } from "./local_cache/storage";
 import { modelPictures } from "./model_pictures";
 import { Call } from "./net/norvane_sdk";
-import { sameRouter } from "./net/router_trust";
+import { routerKey, sameRouter } from "./net/router_trust";
 import { NetworkProvider } from "./providers/network_provider";
 
 /** A saved router as its JSON text, or a cloud row (a cached one as its JSON text). */
@@ -40,19 +40,26 @@ const text = (m: JsonMap, key: string) => {
  * takes its title from its cloud row.
  */
 function localOnly(cloud: readonly DeviceListEntry[], local: readonly string[]): string[] {
+  // Each saved router is read once and found by its MAC, so a long account costs one lookup a row.
+  const places = new Map<string, number[]>();
+  local.forEach((l, i) => {
+    const key = routerKey(text(deviceEntryMap(l), "mac"));
+    const at = places.get(key);
+    if (at === undefined) places.set(key, [i]);
+    else at.push(i);
+  });
   const bound = new Set<number>();
   for (const c of cloud) {
     const row = deviceEntryMap(c);
     const mac = text(row, "mac");
-    local.forEach((l, i) => {
-      if (!sameRouter(text(deviceEntryMap(l), "mac"), mac)) return;
+    for (const i of places.get(routerKey(mac)) ?? []) {
       bound.add(i);
       if (sameRouter(Storage.mac, mac) && Storage.mode === "Local") {
         NetworkProvider.provider.setDeviceTitle(
           text(row, "name") || modelPictures.modelSubtitle(text(row, "model")),
         );
       }
-    });
+    }
   }
   return local.filter((_, i) => !bound.has(i));
 }

@@ -31,6 +31,33 @@ describe("OpenVPN directives that run code", () => {
     ["data of an inline block", "<ca>\nup /bin/sh\n</ca>\n<tls-auth>\nplugin x\n</tls-auth>\n", []],
     ["options of a connection block", "<connection>\nremote a 1194\nup /bin/sh\n</connection>\n", ["up"]],
     ["a hook after a block closes", "<key>\nxyz\n</key>\nup /bin/sh\n", ["up"]],
+    [
+      "programs, other files, files written and control ports",
+      "iproute /x\ndns-updown /x\nconfig /etc/other.conf\nlog /x\nlog-append /x\nstatus /x 10\nwritepid /x\nmanagement 0.0.0.0 7505\n",
+      ["iproute", "dns-updown", "config", "log", "log-append", "status", "writepid", "management"],
+    ],
+    [
+      "names hidden by escapes and quotes",
+      'u\\p /bin/sh\nu"p" /bin/sh\n\'plu\'gin x\n"\\d\\own" y\n',
+      ["up", "up", "plugin", "down"],
+    ],
+    [
+      "a connection block in any case",
+      "<Connection>\nremote a\nDns-Updown x\n</Connection>\n",
+      ["dns-updown"],
+    ],
+    ["a refused directive as an inline block", "<up>\n/bin/sh\n</up>\n", ["up"]],
+    ["a block that closes at a mismatched tag", "<ca>\nx\n</CA >\nup x\n", ["up"]],
+    [
+      "file arguments in place of inline data",
+      "ca /etc/ssl/x.pem\nauth-user-pass /etc/shadow\nhttp-proxy p 8080 /etc/creds\n",
+      ["ca", "auth-user-pass", "http-proxy"],
+    ],
+    [
+      "inline data and options without a file",
+      "ca [inline]\nauth-user-pass\nhttp-proxy p 8080 auto\n<ca>\nMII\n</ca>\nverb 3\nkey-direction 1\n",
+      [],
+    ],
   ])("%s", (_what, text, found) => {
     expect(ovpnCodeDirectives(text)).toEqual(found);
   });

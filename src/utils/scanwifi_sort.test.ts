@@ -153,3 +153,27 @@ describe("SolveWifiList.filterWifi", () => {
     expect(SolveWifiList.filterWifi(list.map(net)).map((w) => w.bssid)).toEqual(want);
   });
 });
+
+describe("a scan at the list cap", () => {
+  it("costs each network a fixed number of name reads, not one per network seen before", () => {
+    utilsFlags.isSdkV4 = true;
+    const count = 20_000;
+    let reads = 0;
+    const scan = Array.from({ length: count }, (_, i) => {
+      const w = net({ bssid: `b${i}`, band: i % 2 ? "5g" : "2g", channel: i % 2 ? 44 : 6 });
+      // Every other name seen twice, on the other band: half the scan merges.
+      const name = `Net-${Math.floor(i / 2) * (i % 4 < 2 ? 1 : -1)}`;
+      Object.defineProperty(w, "ssid", {
+        get: () => {
+          reads++;
+          return name;
+        },
+      });
+      return w;
+    });
+    const shownList = SolveWifiList.sortWifi(scan);
+    expect(shownList).toHaveLength(count / 2);
+    expect(shownList.every((w) => w.band === "mixed")).toBe(true);
+    expect(reads).toBeLessThan(count * 8);
+  });
+});

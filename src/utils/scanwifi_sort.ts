@@ -27,12 +27,16 @@ const FIVE_GHZ_FIRST_CHANNEL = 36;
 export const SolveWifiList = {
   /** The shown list of a scan. Entries that absorb another network are changed in place. */
   sortWifi(wifis: readonly WifiModel[]): WifiModel[] {
-    const merged: WifiModel[] = [];
+    // A merged network moves to the end: its old slot is left empty and the name points at the
+    // new one, so each network costs one lookup however long the scan is.
+    const slots: (WifiModel | null)[] = [];
+    const slotOf = new Map<string, number>();
     for (const n of wifis) {
-      const i = merged.findIndex((e) => e.ssid === n.ssid);
-      const e = i >= 0 ? merged[i] : undefined;
-      if (!e) {
-        merged.push(n);
+      const i = slotOf.get(n.ssid);
+      const e = i === undefined ? undefined : slots[i];
+      if (i === undefined || !e) {
+        slotOf.set(n.ssid, slots.length);
+        slots.push(n);
         continue;
       }
       if (e.band === n.band) continue;
@@ -41,9 +45,11 @@ export const SolveWifiList = {
       const fromE = entryOf(e);
       winner.bssidList.push(fromN, fromE);
       winner.band = "mixed";
-      merged.splice(i, 1);
-      merged.push(winner);
+      slots[i] = null;
+      slotOf.set(n.ssid, slots.length);
+      slots.push(winner);
     }
+    const merged = slots.filter((w): w is WifiModel => w !== null);
 
     const filtered = SolveWifiList.filterWifi(merged);
     const rest = filtered.filter((w) => w.type !== "dfs");

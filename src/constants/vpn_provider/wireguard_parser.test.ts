@@ -161,6 +161,21 @@ describe("WireguardParser.parse failures", () => {
     ],
     ["an endpoint without a host", () => conf(["Endpoint", "Endpoint = :51820"]), "Invalid endpoint host"],
     [
+      "a 100,000-character endpoint",
+      () => conf(["Endpoint", `Endpoint = ${"a".repeat(100_000)}:51820`]),
+      "Invalid endpoint host",
+    ],
+    [
+      "a host one character longer than any host name",
+      () => routerJson({ end_point: `${"a.".repeat(127)}:51820` }),
+      "Invalid endpoint host",
+    ],
+    [
+      "a second [Interface] that would replace the first one's keys",
+      () => `${conf()}\n[Interface]\nPrivateKey = ${wg(["genkey"])}\nAddress = 10.9.0.2/32`,
+      "The format of this profile is wrong.",
+    ],
+    [
       "a bracketed IPv4 endpoint",
       () => conf(["Endpoint", "Endpoint = [203.0.113.5]:51820"]),
       "Brackets must contain an IPv6 address",
@@ -273,6 +288,12 @@ describe("WireguardParser.parse profiles", () => {
       ),
       (p) => p.peers[0]?.endPoint,
       "VPN.Example.net:51820",
+    ],
+    [
+      "a host name of the longest length",
+      conf(["Endpoint", `Endpoint = ${"a".repeat(253)}:51820`]),
+      (p) => p.peers[0]?.endPoint.length,
+      253 + ":51820".length,
     ],
     [
       "an address without prefix, and IPv6 entries left out",

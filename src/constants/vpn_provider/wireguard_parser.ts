@@ -28,6 +28,7 @@ const fail = (msg: string): never => {
 
 export const WRONG_FORMAT = "The format of this profile is wrong.";
 const KEY_LENGTH = 44;
+const MAX_HOST_LENGTH = 253;
 
 const DIGITS = /^\d+$/;
 
@@ -80,7 +81,8 @@ function checkEndpoint(text: string): Endpoint {
   const colon = text.lastIndexOf(":");
   if (colon < 0) fail("Missing port from endpoint");
   const host = text.slice(0, colon);
-  if (host === "") fail("Invalid endpoint host");
+  // No host name is longer than 253 characters; a longer one would only reach the router's resolver.
+  if (host === "" || host.length > MAX_HOST_LENGTH) fail("Invalid endpoint host");
   const port = checkPort(text.slice(colon + 1));
   const innerColon = host.indexOf(":", 1) >= 0;
   if (!host.startsWith("[") && !host.endsWith("]") && !innerColon) return new Endpoint(host, port);
@@ -151,10 +153,14 @@ function parseIni(text: string): WireguardConfigModel {
   let state: ParserState = "notInASection";
   // Only the last [Peer] section counts; without one the profile gets an empty peer.
   let peer = new Peer();
+  let seenInterface = false;
   for (const line of text.split("\n")) {
     if (line === "") continue;
     const lower = line.toLowerCase();
     if (lower === "[interface]") {
+      // A tunnel has one interface; a second would silently replace the first one's keys.
+      if (seenInterface) fail(WRONG_FORMAT);
+      seenInterface = true;
       state = "inInterfaceSection";
       continue;
     }

@@ -42,6 +42,8 @@ describe("module helpers", () => {
     expect(toCharacterBreasString("ab")).toBe("a\u200bb\u200b");
     expect(toCharacterBreasString("😀文")).toBe("😀\u200b文\u200b");
     expect(toCharacterBreasString("")).toBe("");
+    // A name from the service shows its hidden characters, so "rtl\u202Egnp.exe" can't pass for a picture.
+    expect(toCharacterBreasString("r\u202Eg\u0000").replaceAll("\u200b", "")).toBe("r<U+202E>g<U+0000>");
   });
 
   it("opens documentation links, and names the address it can't open", async () => {

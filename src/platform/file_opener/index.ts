@@ -41,7 +41,27 @@ export class CapacitorFileOpener implements FileOpenerPlatform {
   }
 }
 
-/** The web build: the browser shows the file in a new tab, or offers to save what it can't show. */
+/**
+ * Types a tab shows without running anything of the file. A blob URL is of the app's own origin,
+ * so a page that can hold script (HTML, SVG, XML, anything unknown) opened from one would run as
+ * the app, with its storage and keys: those are saved as downloads instead.
+ */
+const INERT_TYPES = new Set([
+  "text/plain",
+  "application/pdf",
+  "image/jpeg",
+  "image/png",
+  "image/gif",
+  "image/webp",
+  "image/bmp",
+]);
+
+/** Shown in a tab when inert: plain text and media; anything else is not. */
+export function opensInTab(mime: string): boolean {
+  return INERT_TYPES.has(mime) || mime.startsWith("audio/") || mime.startsWith("video/");
+}
+
+/** The web build: the browser shows an inert file in a new tab, and saves any other as a download. */
 class BrowserFileOpener implements FileOpenerPlatform {
   async open(path: string): Promise<number> {
     const fs = await localFs();
@@ -50,13 +70,27 @@ class BrowserFileOpener implements FileOpenerPlatform {
     // A tab shows a blob by its type; the file's own blob has none, and a typed copy is a view, not
     // its bytes. Text is read as UTF-8, which a tab would otherwise take for Latin-1.
     const mime = mimeTypeOf(path);
-    const type = mime.startsWith("text/") ? `${mime};charset=utf-8` : mime;
+    const inTab = opensInTab(mime);
+    const type = !inTab
+      ? "application/octet-stream"
+      : mime.startsWith("text/")
+        ? `${mime};charset=utf-8`
+        : mime;
     const typed = new Blob([await (await fetch(shown)).blob()], { type });
     if (shown.startsWith("blob:")) URL.revokeObjectURL(shown);
     const url = URL.createObjectURL(typed);
-    const opened = window.open(url, "_blank");
     setTimeout(() => URL.revokeObjectURL(url), 60_000);
-    return opened ? 0 : -2;
+    if (!inTab) {
+      const link = document.createElement("a");
+      link.href = url;
+      link.download = path.slice(path.lastIndexOf("/") + 1);
+      link.rel = "noopener";
+      link.click();
+      return 0;
+    }
+    // No handle on the new tab: with "noopener" the browser answers null for an opened one too.
+    window.open(url, "_blank", "noopener,noreferrer");
+    return 0;
   }
 }
 

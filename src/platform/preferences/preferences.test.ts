@@ -31,4 +31,29 @@ describe("Preferences", () => {
     await expect(pending).rejects.toThrow(/write failed/);
     await expect(p.setInt("n", 1.5)).rejects.toThrow(/integer/);
   });
+
+  it("reads what the store still holds after a change it refused", async () => {
+    const backend = new MemoryPrefBackend();
+    const p = memoryPreferences(backend);
+    await p.load();
+    await p.setString("k", "old");
+    await p.setBool("b", true);
+    backend.failWrites = true;
+    await expect(p.setString("k", "new")).rejects.toThrow(/write failed/);
+    await expect(p.setString("fresh", "x")).rejects.toThrow(/write failed/);
+    await expect(p.remove("b")).rejects.toThrow(/remove failed/);
+    expect([p.getString("k"), p.containsKey("fresh"), p.getBool("b")]).toEqual(["old", false, true]);
+    await expect(p.clear()).rejects.toThrow(/clear failed/);
+    expect(p.keys().sort()).toEqual(["b", "k"]);
+    // A later change of the key that the store takes is not undone by the earlier one failing.
+    const refused = p.setString("k", "refused");
+    backend.failWrites = false;
+    const taken = p.setString("k", "taken");
+    await expect(refused).rejects.toThrow(/write failed/);
+    await taken;
+    expect(p.getString("k")).toBe("taken");
+    const reopened = memoryPreferences(backend);
+    await reopened.load();
+    expect([reopened.getString("k"), reopened.getBool("b")]).toEqual(["taken", true]);
+  });
 });

@@ -1,5 +1,7 @@
 // The phone's key-value preferences. Everything is loaded once by `load()`; reads are then
 // synchronous from memory and writes go to memory at once and to the backing store asynchronously.
+// A write the backing store refuses rejects, and reads see again what the store still holds
+// (unless a later change of the same key came first), so no value outlives its failed write.
 export type PrefValue = string | boolean | number | string[];
 
 export interface Preferences {
@@ -55,13 +57,51 @@ function decode(raw: string): Entry {
 
 export class BackedPreferences implements Preferences {
   private readonly mem = new Map<string, Entry>();
+  /** What the backing store holds, as far as its answers tell. */
+  private readonly disk = new Map<string, Entry>();
+  /** The number of each key's latest change; a failed change is undone only if it is the latest. */
+  private readonly latest = new Map<string, number>();
+  private changes = 0;
 
   constructor(private readonly backend: PrefBackend) {}
 
   async load(): Promise<void> {
     const all = await this.backend.readAll();
     this.mem.clear();
-    for (const [k, raw] of Object.entries(all)) this.mem.set(k, decode(raw));
+    this.disk.clear();
+    for (const [k, raw] of Object.entries(all)) {
+      const e = decode(raw);
+      this.mem.set(k, e);
+      this.disk.set(k, e);
+    }
+  }
+
+  /** Reads see the stored value of `key` again. */
+  private restore(key: string): void {
+    const kept = this.disk.get(key);
+    if (kept === undefined) this.mem.delete(key);
+    else this.mem.set(key, kept);
+  }
+
+  /** Applies a change of one key to memory now and to the store; undoes it if the store refuses. */
+  private change(key: string, e: Entry | undefined, store: () => Promise<void>): Promise<void> {
+    const n = ++this.changes;
+    this.latest.set(key, n);
+    if (e === undefined) this.mem.delete(key);
+    else this.mem.set(key, e);
+    const written = store();
+    // Followed on the side: the caller's own wait ends as the store's answer comes, with reads
+    // already back to the stored value when it was a refusal.
+    written.then(
+      () => {
+        if (e === undefined) this.disk.delete(key);
+        else this.disk.set(key, e);
+      },
+      () => {
+        if (this.latest.get(key) === n) this.restore(key);
+      },
+    );
+    return written;
   }
 
   private read<T extends Kind>(key: string, t: T): EntryValue[T] | undefined {
@@ -71,8 +111,7 @@ export class BackedPreferences implements Preferences {
 
   private put(key: string, t: Kind, v: PrefValue): Promise<void> {
     const e = { t, v };
-    this.mem.set(key, e);
-    return this.backend.write(key, JSON.stringify(e));
+    return this.change(key, e, () => this.backend.write(key, JSON.stringify(e)));
   }
 
   getString(key: string) {
@@ -114,11 +153,23 @@ export class BackedPreferences implements Preferences {
     return this.put(key, "l", [...value]);
   }
   remove(key: string) {
-    this.mem.delete(key);
-    return this.backend.remove(key);
+    return this.change(key, undefined, () => this.backend.remove(key));
   }
   clear() {
+    const n = ++this.changes;
+    const before = new Set([...this.mem.keys(), ...this.disk.keys()]);
     this.mem.clear();
-    return this.backend.clear();
+    // Keys changed after the clear began are left to their own change.
+    const untouched = () => [...before].filter((k) => (this.latest.get(k) ?? 0) < n);
+    const cleared = this.backend.clear();
+    cleared.then(
+      () => {
+        for (const k of untouched()) this.disk.delete(k);
+      },
+      () => {
+        for (const k of untouched()) this.restore(k);
+      },
+    );
+    return cleared;
   }
 }

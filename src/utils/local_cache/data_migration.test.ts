@@ -249,8 +249,9 @@ describe("legacy files with VPN secrets in plain text", () => {
     backend.failWrites = true;
     await Utils.dataMigration();
     expect(existsSync(entry(dir, "customvpn_wireguard_config"))).toBe(true);
-    // The values are still in memory for this run.
-    expect(Storage.mode).toBe("Local");
+    // Reads see what the store holds: nothing was moved, and the next run moves it again.
+    expect(Storage.mode).toBe("");
+    expect(existsSync(entry(dir, "mode"))).toBe(true);
   });
 });
 

@@ -394,8 +394,10 @@ describe("Storage values", () => {
     expect([Storage.tokenCloud, Storage.mode]).toEqual(["kept", "Local"]);
   });
 
-  it("keeps a value in memory when the disk refuses it, without an unhandled rejection", async () => {
+  it("reads the stored value again when the disk refuses a new one, without an unhandled rejection", async () => {
     const backend = await open();
+    await Storage.setModeNew("Local");
+    const before = [Storage.mode, Storage.getLocalPsw(MAC), Storage.showRegionCount];
     backend.failWrites = true;
     // Not awaited, as most callers do: a rejection here would fail the run.
     void Storage.setModeNew("Cloud");
@@ -403,12 +405,13 @@ describe("Storage values", () => {
     Storage.removePreferences();
     expect(await Storage.setShowRegion(2)).toBe(false);
     await new Promise((r) => setTimeout(r, 0));
-    expect([Storage.mode, Storage.getLocalPsw(MAC), Storage.showRegionCount]).toEqual(["Cloud", "pw", 2]);
+    expect([Storage.mode, Storage.getLocalPsw(MAC), Storage.showRegionCount]).toEqual(before);
+    expect(before[0]).toBe("Local");
     expect(lines.filter((l) => l.startsWith("Storage: could not"))).toHaveLength(4);
     expect(lines.join("\n")).not.toContain("pw");
     backend.failWrites = false;
     await open(backend);
-    expect(Storage.mode).toBe("");
+    expect(Storage.mode).toBe("Local");
   });
 
   it("refuses a fractional count instead of storing it", async () => {

@@ -12,8 +12,12 @@ addRouterAddressSource(() => Storage.wifiIp);
 
 /** Two MACs name one router when they agree after removing ":" and ignoring case. */
 export function sameRouter(a: string | null | undefined, b: string | null | undefined): boolean {
-  const fold = (m: string | null | undefined) => (m ?? "").replace(/:/g, "").toUpperCase();
-  return fold(a) === fold(b);
+  return routerKey(a) === routerKey(b);
+}
+
+/** A MAC as `sameRouter` compares it: without colons, in capitals. */
+export function routerKey(mac: string | null | undefined): string {
+  return (mac ?? "").replace(/:/g, "").toUpperCase();
 }
 
 let probed: { address: string; mac: string } | null = null;

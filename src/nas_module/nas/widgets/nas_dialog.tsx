@@ -1,6 +1,7 @@
 // The NAS module's modal pieces: the two-button alert, the name dialog of rename and new folder,
 // the sort sheet, the file action sheet with its rows, and page sheets with a stack of their own.
 // Dialogs and sheets open from the root page's navigator, so they cover the whole module.
+
 import { type ReactNode, useId, useState } from "react";
 import { UIBottomSheet, useBottomSheet } from "../../../nv_uikit/src/bottom_sheet/ui_bottom_sheet";
 import { UIButton } from "../../../nv_uikit/src/button/ui_button";
@@ -17,6 +18,7 @@ import { UIRowItem } from "../../../nv_uikit/src/row_item/ui_row_item";
 import { cssColor } from "../../../nv_uikit/src/theam/ui_color";
 import { len } from "../../../nv_uikit/src/theam/units";
 import { Instances, type Navigator } from "../../../utils/instances";
+import { HIDDEN_CHARACTER, hasHiddenCharacters } from "../../../utils/name_text";
 import { N } from "../../generated/l10n";
 import { useN } from "../../generated/use_n";
 import type { FileM } from "../models/file_m";
@@ -154,16 +156,29 @@ function AlertDialogView({
 /** The characters no file or share name of the service may hold. */
 export const FORBIDDEN = /[/\\:*?"<>|]/;
 
-/** A name the service accepts: judged trimmed, not empty, not hidden, none of / \ : * ? " < > |. */
+/** The longest name the name field takes, in characters. */
+export const NAME_MAX = 255;
+
+/**
+ * A name the service accepts: judged trimmed, not empty, not hidden, none of / \ : * ? " < > |,
+ * no control or bidirectional character, at most 255 characters (a pasted text included).
+ */
 export function isValidName(text: string): boolean {
   const t = text.trim();
-  return t !== "" && !t.startsWith(".") && !FORBIDDEN.test(t);
+  return (
+    t !== "" &&
+    !t.startsWith(".") &&
+    !FORBIDDEN.test(t) &&
+    !hasHiddenCharacters(t) &&
+    [...t].length <= NAME_MAX
+  );
 }
 
 /** The name field's edits: at most 255 characters as the user sees them, forbidden ones removed. */
 export const nameFormatters = [
-  TextInputFormatters.maxLength(255),
+  TextInputFormatters.maxLength(NAME_MAX),
   TextInputFormatters.deny(FORBIDDEN),
+  TextInputFormatters.deny(HIDDEN_CHARACTER),
 ] as const;
 
 function NameDialogView({

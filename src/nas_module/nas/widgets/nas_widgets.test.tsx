@@ -53,6 +53,7 @@ describe("the name dialog", () => {
     { typed: "   ", valid: false },
     { typed: "a:b", kept: "ab", valid: true },
     { typed: 'x/\\*?"<>|y', kept: "xy", valid: true },
+    { typed: "a\u0000b\nc\u202Ed\u2066e", kept: "abcde", valid: true },
   ])("judges $typed", ({ typed, kept, valid }) => {
     const { controller, input, onSure } = open();
     fireEvent.change(input, { target: { value: typed } });
@@ -68,6 +69,16 @@ describe("the name dialog", () => {
     const { controller, input } = open();
     fireEvent.change(input, { target: { value: "😀".repeat(300) } });
     expect([...controller.text]).toHaveLength(255);
+  });
+
+  it.each([
+    ["a NUL", "a\u0000b"],
+    ["a line break", "a\nb"],
+    ["a right-to-left override", "rtl\u202Egnp.exe"],
+    ["4,000 characters", "a".repeat(4000)],
+  ])("pre-filled with %s, the name is refused", (_what, text) => {
+    open(text);
+    expect(enabled(sure())).toBe(false);
   });
 
   it("pre-filled with an invalid name stays disabled with the error border until edited valid", () => {

@@ -94,3 +94,55 @@ export function archiveWithBrokenFirstEntry(entries: readonly (readonly [string,
 export function pythonZip(entries: readonly (readonly [string, string])[]): Uint8Array {
   return pythonArchive(WRITE_ALL, entries);
 }
+
+/**
+ * A Python-made archive of `count` deflated entries "<i>.conf", each `size` zero bytes: a few
+ * hundred bytes each in the archive, whatever they inflate to.
+ */
+export function zeroArchive(count: number, size: number): Uint8Array {
+  return pythonArchive(
+    [
+      'with zipfile.ZipFile(sys.argv[1], "w", zipfile.ZIP_DEFLATED) as z:',
+      `  for i in range(${count}): z.writestr(f"{i}.conf", bytes(${size}))`,
+    ].join("\n"),
+    [],
+  );
+}
+
+/**
+ * A Python-made archive of the entries whose first entry states, in both its headers, `stated`
+ * bytes as its inflated size: smaller than what it inflates to.
+ */
+export function archiveUnderstatingFirstEntry(
+  entries: readonly (readonly [string, string])[],
+  stated: number,
+): Uint8Array {
+  return pythonArchive(
+    [
+      WRITE_ALL,
+      "import struct",
+      "with zipfile.ZipFile(sys.argv[1]) as z: first = z.infolist()[0]",
+      'data = bytearray(open(sys.argv[1], "rb").read())',
+      `struct.pack_into("<I", data, first.header_offset + 22, ${stated})`,
+      'cd = data.index(b"PK\\x01\\x02")',
+      `struct.pack_into("<I", data, cd + 24, ${stated})`,
+      'open(sys.argv[1], "wb").write(bytes(data))',
+    ].join("\n"),
+    entries,
+  );
+}
+
+/** A Python-made archive of the entries whose first directory record points past the archive's end. */
+export function archiveWithEntryOutside(entries: readonly (readonly [string, string])[]): Uint8Array {
+  return pythonArchive(
+    [
+      WRITE_ALL,
+      "import struct",
+      'data = bytearray(open(sys.argv[1], "rb").read())',
+      'cd = data.index(b"PK\\x01\\x02")',
+      'struct.pack_into("<I", data, cd + 42, 0x7FFFFFF0)',
+      'open(sys.argv[1], "wb").write(bytes(data))',
+    ].join("\n"),
+    entries,
+  );
+}

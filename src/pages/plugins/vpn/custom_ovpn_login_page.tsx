@@ -1,6 +1,7 @@
 // Names a freshly picked OpenVPN file and, where the router's check of the file asks for them, takes
 // the account's user name and password. Closes with {"username", "password", "description"} on
 // Log In; the back control closes it with no result.
+
 import { useState } from "react";
 import { CustomScaffold } from "../../../controls/custom_scaffold";
 import { Nv } from "../../../controls/nv";
@@ -18,6 +19,7 @@ import { cssColor, UIColor } from "../../../nv_uikit/src/theam/ui_color";
 import { len } from "../../../nv_uikit/src/theam/units";
 import { UIRichTip } from "../../../nv_uikit/src/tip/ui_rich_tip";
 import { useNavigator } from "../../../utils/instances_view";
+import { cleanName } from "../../../utils/name_text";
 import { OPENVPN_LOGO, openvpnWebsite } from "./protocol_sites";
 
 export interface CustomOvpnLoginArgs {
@@ -79,7 +81,8 @@ export function CustomOvpnLoginPage({ args }: { args: CustomOvpnLoginArgs | null
     const account = {
       username: showUsername ? username.text.trim() : "",
       password: showPassword ? password.text.trim() : "",
-      description: description.text.trim(),
+      // The name reaches the router as the profile's name: no hidden characters in it.
+      description: cleanName(description.text),
     };
     const missing =
       (showUsername && account.username === "") ||

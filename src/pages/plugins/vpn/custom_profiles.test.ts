@@ -20,7 +20,7 @@ import { setupOpsFixture } from "../../../utils/net/ops/ops_fixture";
 import { readProvider, resetProviders } from "../../../utils/providers/registry";
 import { VpnClientProvider } from "../../../utils/providers/vpn_client_provider";
 import { wgClientConfig } from "../../../utils/wg_test_support";
-import { zipArchive } from "./archive_test_support";
+import { zeroArchive, zipArchive } from "./archive_test_support";
 import {
   BACK_AFTER_CONNECT_MS,
   connectCustomOpenvpn,
@@ -222,6 +222,11 @@ describe("new WireGuard client: a .zip archive", () => {
     await form.openFileExplorer();
     expect(stored().map((p) => p.name)).toEqual(["ok"]);
     expect(readdirSync(appRoot)).toEqual([]);
+    // An archive that would inflate beyond any set of tunnels is refused whole.
+    picker.answer(picked("bomb.zip", zeroArchive(17, 1024 * 1024)));
+    await form.openFileExplorer();
+    expect(said().at(-1)).toEqual([ImportTexts.tooLarge, "error"]);
+    expect(stored().map((p) => p.name)).toEqual(["ok"]);
   });
 });
 

@@ -17,11 +17,13 @@ import {
 } from "../../../platform/file_picker";
 import { log } from "../../../platform/logger";
 import { utilsFlags } from "../../../utils/flags";
+import { cleanName } from "../../../utils/name_text";
 import { ChangeNotifier } from "../../../utils/providers/change_notifier";
 import { readProvider } from "../../../utils/providers/registry";
 import { VpnClientProvider } from "../../../utils/providers/vpn_client_provider";
 import { BACK_AFTER_CONNECT_MS, popBackTo, WIREGUARD_CLIENT_ROUTE } from "./custom_profile_actions";
-import { ArchiveUnreadable, readWireguardArchive } from "./wireguard_archive";
+import { CONFIG_NAME_MAX } from "./set_wg_config_name";
+import { ArchiveTooLarge, ArchiveUnreadable, readWireguardArchive } from "./wireguard_archive";
 
 export type CreationMethod = "file" | "qr" | "paste";
 
@@ -36,6 +38,7 @@ export const ImportTexts = {
   importedSome: (imported: number, files: number) => `Imported ${imported} of ${files} tunnels`,
   noTunnels: "No tunnels in zip archive",
   unreadable: "The zip archive could not be read.",
+  tooLarge: "The zip archive inflates to more than any set of tunnels; nothing was imported.",
 } as const;
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
@@ -114,7 +117,7 @@ export class NewWireguardClientForm extends ChangeNotifier {
   }
 
   private async importConf(picked: PickedFile): Promise<void> {
-    if (this.configName === "") this.setConfigName(upToLast(this.fileName, "."));
+    if (this.configName === "") this.setConfigName(cleanName(upToLast(this.fileName, "."), CONFIG_NAME_MAX));
     let text: string;
     try {
       text = new TextDecoder().decode(await readPickedFile(picked));
@@ -153,6 +156,11 @@ export class NewWireguardClientForm extends ChangeNotifier {
       imported = found.profiles.length;
       CustomvpnWireguard.saveConfigs(found.profiles);
     } catch (e) {
+      if (e instanceof ArchiveTooLarge) {
+        log("zip archive refused:", e.message);
+        Toast.messageTip({ msg: ImportTexts.tooLarge, type: "error" });
+        return;
+      }
       if (!(e instanceof ArchiveUnreadable)) throw e;
       log("zip archive not decoded:", e.message);
       Toast.messageTip({ msg: ImportTexts.unreadable, type: "error" });

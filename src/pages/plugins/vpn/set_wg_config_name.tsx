@@ -9,6 +9,7 @@ import { UIGroup } from "../../../nv_uikit/src/group/ui_group";
 import { TextEditingController, TextInputFormatters } from "../../../nv_uikit/src/input/text_controller";
 import { UISingletInput } from "../../../nv_uikit/src/input/ui_single_input";
 import { useNavigator } from "../../../utils/instances_view";
+import { HIDDEN_CHARACTER } from "../../../utils/name_text";
 import { GROUP_MARGIN, VpnPageFrame } from "./controls/vpn_page_frame";
 
 export const CONFIG_NAME_MAX = 15;
@@ -38,7 +39,10 @@ export function SetWgConfigName({ name }: { name: string }) {
         {UISingletInput(input, {
           hintText: s.vpn_newConfigName,
           autofocus: true,
-          inputFormatters: [TextInputFormatters.maxLength(CONFIG_NAME_MAX)],
+          inputFormatters: [
+            TextInputFormatters.deny(HIDDEN_CHARACTER),
+            TextInputFormatters.maxLength(CONFIG_NAME_MAX),
+          ],
         })}
       </UIGroup>
     </VpnPageFrame>

@@ -114,9 +114,9 @@ describe("CustomOvpnLoginPage", () => {
     expect(screen.queryByText(s.vpn_accountStoredTip) !== null).toBe(tip);
   });
 
-  it("closes with the trimmed texts, a hidden field as empty text", async () => {
+  it("closes with the trimmed texts, the name cleaned of hidden characters, a hidden field as empty text", async () => {
     const popped = show(<CustomOvpnLoginPage args={{ showusername: false, showpassword: true }} />);
-    type(S.current.vpn_customOvpnNameHint, "  office ");
+    type(S.current.vpn_customOvpnNameHint, "  off\u202Eice\n ");
     fireEvent.change(document.querySelector(`input[aria-label="${S.current.cloudAccount_password}"]`)!, {
       target: { value: " key-pass " },
     });

@@ -3,8 +3,23 @@ import { randomBytes } from "node:crypto";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setLogSink } from "../../../platform/logger";
 import { wgClientConfig } from "../../../utils/wg_test_support";
-import { archiveWithBrokenFirstEntry, damagedArchive, pythonZip, zipArchive } from "./archive_test_support";
-import { ArchiveUnreadable, MAX_ENTRIES, readWireguardArchive, unsafeEntryName } from "./wireguard_archive";
+import {
+  archiveUnderstatingFirstEntry,
+  archiveWithBrokenFirstEntry,
+  archiveWithEntryOutside,
+  damagedArchive,
+  pythonZip,
+  zeroArchive,
+  zipArchive,
+} from "./archive_test_support";
+import {
+  ArchiveTooLarge,
+  ArchiveUnreadable,
+  MAX_ENTRIES,
+  MAX_TOTAL_BYTES,
+  readWireguardArchive,
+  unsafeEntryName,
+} from "./wireguard_archive";
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const A = wgClientConfig({ address: "10.8.0.2/32" });
@@ -102,6 +117,18 @@ describe("readWireguardArchive", () => {
     expect(unsafeEntryName(name)).toBe(unsafe);
   });
 
+  it("names a tunnel as the name page would: no bidirectional or control characters, 15 at most", async () => {
+    expect(
+      await read(
+        pythonZip([
+          ["live\u202Efnoc.conf", A],
+          [`${"n".repeat(240)}.conf`, B],
+          ["\u2067\u0001.conf", A],
+        ]),
+      ),
+    ).toEqual({ files: 3, names: ["livefnoc", "n".repeat(15)] });
+  });
+
   it("counts a repeated name once more but imports only its first entry", async () => {
     expect(
       await read(
@@ -126,6 +153,28 @@ describe("readWireguardArchive", () => {
     ).toEqual({ files: 2, names: ["b"] });
   });
 
+  it("refuses an archive whose tunnels would inflate beyond the total, however small it is", async () => {
+    const entries = MAX_TOTAL_BYTES / (1024 * 1024) + 1;
+    const bomb = zeroArchive(entries, 1024 * 1024);
+    expect(bomb.length).toBeLessThan(entries * 2048);
+    await expect(readWireguardArchive(bomb)).rejects.toBeInstanceOf(ArchiveTooLarge);
+  });
+
+  it("refuses an archive with an entry that inflates to more than its header states", async () => {
+    // Zero-filled comment lines: the tunnel parses whole, and they inflate well past the stated size.
+    const padded = `${A}\n#${"0".repeat(600 * 1024)}\n`;
+    const lying = archiveUnderstatingFirstEntry(
+      [
+        ["a.conf", padded],
+        ["b.conf", B],
+      ],
+      A.length,
+    );
+    await expect(readWireguardArchive(lying)).rejects.toBeInstanceOf(ArchiveTooLarge);
+    // The same entry, stated truthfully, is a tunnel.
+    expect(await read(pythonZip([["a.conf", padded]]))).toEqual({ files: 1, names: ["a"] });
+  });
+
   it("reads the first 1000 files and counts the rest", async () => {
     const entries = Array.from({ length: MAX_ENTRIES }, (_, i) => [`n${i}.txt`, "x"] as const);
     expect(await read(pythonZip([...entries, ["late.conf", A]]))).toEqual({ files: 1001, names: [] });
@@ -147,6 +196,9 @@ describe("readWireguardArchive", () => {
       ArchiveUnreadable,
     );
     await expect(readWireguardArchive(new TextEncoder().encode("PK not really"))).rejects.toBeInstanceOf(
+      ArchiveUnreadable,
+    );
+    await expect(readWireguardArchive(archiveWithEntryOutside([["a.conf", A]]))).rejects.toBeInstanceOf(
       ArchiveUnreadable,
     );
   });

@@ -175,10 +175,10 @@ describe("kill switch", () => {
 
 const PROFILE_TEXT = "client\ndev tun\nproto udp\nremote vpn.example.net 1194\nauth-user-pass\n";
 
-function profileFile(name = "office.ovpn"): string {
+function profileFile(name = "office.ovpn", text = PROFILE_TEXT): string {
   const dir = mkdtempSync(join(tmpdir(), "nv-ovpn-"));
   const path = join(dir, name);
-  writeFileSync(path, PROFILE_TEXT);
+  writeFileSync(path, text);
   return path;
 }
 
@@ -270,6 +270,36 @@ describe("OpenVPN on 4.x", () => {
 
   it("fails on a phone file that is not there", async () => {
     await expect(Call.uploadOvpnConfig("/nonexistent/office.ovpn", "office.ovpn")).rejects.toThrow();
+  });
+});
+
+describe("OpenVPN files that would run code on the router", () => {
+  it.each([
+    ["L4", `${PROFILE_TEXT}<connection>\nremote b 1194\nIPROUTE /tmp/x\n</connection>\n`, "iproute"],
+    ["L4", `${PROFILE_TEXT}u\\p /bin/sh\n`, "up"],
+    ["L3", `${PROFILE_TEXT}"log-append" /etc/passwd\n`, "log-append"],
+    ["L3", `${PROFILE_TEXT}management 0.0.0.0 7505\n`, "management"],
+  ] as const)("%s: refuses %j before any byte reaches the router", async (mode, text, directive) => {
+    await ops.enter(mode);
+    const router = mode === "L4" ? ops.r4 : ops.r3;
+    const before = router.state.uploads.length;
+    const r = await Call.uploadOvpnConfig(profileFile("office.ovpn", text), "office.ovpn");
+    expect([r.code, r.msg]).toEqual([
+      -999,
+      `OpenVPN configuration file error: the "${directive}" directive is not allowed.`,
+    ]);
+    expect(router.state.uploads.length).toBe(before);
+  });
+
+  it("refuses a file far larger than any configuration without sending it", async () => {
+    await ops.enter("L4");
+    const before = ops.r4.state.uploads.length;
+    const r = await Call.uploadOvpnConfig(
+      profileFile("big.ovpn", `${PROFILE_TEXT}${"#".repeat(2 * 1024 * 1024)}`),
+      "big.ovpn",
+    );
+    expect([r.code, r.msg]).toEqual([-999, "OpenVPN configuration file error: the file is too large."]);
+    expect(ops.r4.state.uploads.length).toBe(before);
   });
 });
 

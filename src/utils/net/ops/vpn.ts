@@ -19,6 +19,7 @@ import { httpClient, isHttpError, type MultipartPart } from "../../../platform/h
 import { log } from "../../../platform/logger";
 import { utilsFlags } from "../../flags";
 import { Storage } from "../../local_cache/storage";
+import { ovpnRefusal } from "../../ovpn_file_check";
 import { Resource } from "../../resources";
 import type { ResponseData } from "../../responseData";
 import { Local, MultipartData } from "../local_http";
@@ -118,11 +119,31 @@ export function ovpnUploadName(fileName: string): string {
   return /^\.+$/.test(name) ? name.replace(/\./g, "_") : name;
 }
 
+/** A configuration is a few KB; a larger file is no profile and is not read whole. */
+export const MAX_OVPN_BYTES = 1024 * 1024;
+
+/**
+ * Why the file may not reach the router, or null: every OpenVPN text passes here before it is
+ * sent, whichever page picked or downloaded it.
+ */
+async function checkOvpnFile(
+  files: Awaited<ReturnType<typeof phoneFiles>>,
+  filePath: string,
+): Promise<string | null> {
+  if ((await files.length(filePath)) > MAX_OVPN_BYTES)
+    return "OpenVPN configuration file error: the file is too large.";
+  const refusal = ovpnRefusal(new TextDecoder().decode(await files.bytes(filePath)));
+  if (refusal !== null) log("OpenVPN file refused:", refusal);
+  return refusal;
+}
+
 /** Uploads a profile file from the phone to the router; always completes with a reply record. */
 export async function uploadOvpnConfig(filePath: string, fileName: string): Promise<ErrorCodeModel> {
   if (Storage.mode !== "Local") return new ErrorCodeModel({ code: NO_REPLY_CODE, msg: "" });
   const name = ovpnUploadName(fileName);
   const files = await phoneFiles();
+  const refusal = await checkOvpnFile(files, filePath);
+  if (refusal !== null) return new ErrorCodeModel({ code: NO_REPLY_CODE, msg: refusal });
   if (!utilsFlags.isSdkV4) {
     const part = await files.multipartFile(filePath, { filename: name });
     const reply = await Local.call("ovpn/client/upload", { option: "POST", data: new MultipartData([part]) });
