@@ -66,6 +66,13 @@ async function centre(page: Page, name: string): Promise<{ x: number; y: number 
   return { x: box.x + 60, y: box.y + box.height / 2 };
 }
 
+/** A finger held on `at` past the long-press time, then lifted. */
+async function hold(page: Page, cdp: CDPSession, at: { x: number; y: number }): Promise<void> {
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [at] });
+  await page.clock.runFor(800);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
 describe.skipIf(!executablePath)("the NAS module by touch", () => {
   it("a one-finger swipe on a picture at scale 1 turns to the next picture", async () => {
     const base = folder("Swipe");
@@ -107,13 +114,33 @@ describe.skipIf(!executablePath)("the NAS module by touch", () => {
     const { page, cdp } = await touchPhone(errors);
     await page.getByTestId("part-open").click();
     await openFolder(page, "Hold");
-    const at = await centre(page, "notes.md");
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [at] });
-    await page.clock.runFor(800);
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await hold(page, cdp, await centre(page, "notes.md"));
     const title = () => listing(page).getByTestId("file-list-title").textContent();
     await expect.poll(title).toBe("1 file selected");
     await expect.poll(() => cell(page, "notes.md").getAttribute("data-selected")).toBe("true");
+    await page.context().close();
+    expect(errors).toEqual([]);
+  }, 120_000);
+
+  it("a long press on the Saved tab selects the pressed file", async () => {
+    const base = folder("Keep");
+    await seedPictures(nas.localPath(base), 1, 0);
+    const errors: string[] = [];
+    const { page, cdp } = await touchPhone(errors);
+    await page.getByTestId("part-open").click();
+    await openFolder(page, "Keep");
+    await cell(page, "IMG_0001.png").getByTestId("file-cell-more").click();
+    await page.getByRole("button", { name: "Save to Local" }).click();
+    await expect
+      .poll(() => cell(page, "IMG_0001.png").getByTestId("file-downloaded").count(), { timeout: 30_000 })
+      .toBe(1);
+    await page.getByTestId("nas-tab-bar").getByRole("tab", { name: "Saved", exact: true }).click();
+    const row = page.getByTestId("nas-saved-tab").getByTestId("saved-file-cell");
+    await expect.poll(() => row.count()).toBe(1);
+    const box = (await row.boundingBox())!;
+    await hold(page, cdp, { x: box.x + 60, y: box.y + box.height / 2 });
+    const title = () => page.getByTestId("nas-saved-tab").getByTestId("saved-title").textContent();
+    await expect.poll(title).toBe("1 file selected");
     await page.context().close();
     expect(errors).toEqual([]);
   }, 120_000);
