@@ -159,7 +159,8 @@ function ddnsCheckReply(s: RouterState, enabled: boolean) {
 
 const plugins = (s: RouterState) =>
   area(s, "plugins", () => ({
-    packages: [{ name: "nv-sdk4-nas-utils", version: "1.2.0", size: 185714, status: 0, uninstallable: true }],
+    // The router comes with the NAS package installed; "?package=" takes it away.
+    packages: [{ name: "nv-sdk4-nas-utils", version: "1.2.0", size: 185714, status: 1, uninstallable: true }],
     repository: { status: 0, time_last_update: 0 },
     // The list's answer ("ok" or an error code), the install's outcome, and a fixed clock for the
     // repository (absent: the emulator's own).
@@ -170,7 +171,8 @@ const plugins = (s: RouterState) =>
 
 /**
  * The plug-in, NAS service, application list and DDNS check knobs: "?list=ok|-7", "?package=0..3"
- * (the NAS package's status), "?repo=S&time_current=T&time_last_update=U", "?nas=0|1",
+ * (the NAS package's status; 0 and 3 stop its service), "?repo=S&time_current=T&time_last_update=U",
+ * "?nas=0|1" (the NAS service; 1 only with the package installed),
  * "?install=ok|fail", "?applist=A,B" (3.x), "?public=&nslookup=&wan=&status=" (the DDNS check;
  * "status=" alone drops the fixed status).
  */
@@ -186,6 +188,8 @@ export function pluginsControl(s: RouterState, query: Record<string, string>): R
     const n = num(query.package);
     if (!Number.isInteger(n)) return bad("package: a status");
     (p.packages as Area[])[0]!.status = n;
+    // No service runs from a package that is not there.
+    if (!nasInstalled(s)) setNasService(s, false);
   }
   if (query.repo !== undefined) {
     const repo: Area = { status: num(query.repo) };
@@ -194,7 +198,10 @@ export function pluginsControl(s: RouterState, query: Record<string, string>): R
     if (Object.values(repo).some((v) => !Number.isInteger(v))) return bad("repo, times: integers");
     p.repository = repo;
   }
-  if (query.nas !== undefined) nas(s).enable = query.nas === "1" ? 1 : 0;
+  if (query.nas !== undefined) {
+    if (query.nas === "1" && !nasInstalled(s)) return bad("nas=1: the NAS package is not installed");
+    setNasService(s, query.nas === "1");
+  }
   if (query.install !== undefined) {
     if (query.install !== "ok" && query.install !== "fail") return bad("install: ok or fail");
     p.installAnswer = query.install;
@@ -219,9 +226,20 @@ export function pluginsControl(s: RouterState, query: Record<string, string>): R
   };
 }
 
+/** The NAS package's statuses 1 (installed) and 2 (an update waits) are the installed ones. */
+const nasInstalled = (s: RouterState) => [1, 2].includes(Number((plugins(s).packages as Area[])[0]?.status));
+
+function setNasService(s: RouterState, on: boolean): void {
+  const n = nas(s);
+  n.enable = on ? 1 : 0;
+  for (const p of n.protos as Area[]) p.enable = n.enable;
+  s.nasServices?.setEnable(on);
+}
+
 const nas = (s: RouterState) =>
   area(s, "nas", () => ({
-    enable: 0,
+    // A NAS service beside the router runs from its first request.
+    enable: s.nasServices && nasInstalled(s) ? 1 : 0,
     protos: [
       { name: "samba", enable: 0 },
       { name: "webdav", enable: 0 },
@@ -363,16 +381,15 @@ const settingsRpc: Record<string, RpcOp> = {
     return {};
   },
   "nas-web.get_status": ({ state }) => ({ enable: nas(state).enable }),
+  // Without the package the call answers but nothing starts: there is no service to run.
   "nas-web.set_nas_ser": ({ state }, args) => {
-    const n = nas(state);
-    n.enable = argMap(args).enable === 1 ? 1 : 0;
-    for (const p of n.protos as Area[]) p.enable = n.enable;
-    state.nasServices?.setEnable(n.enable === 1);
+    setNasService(state, argMap(args).enable === 1 && nasInstalled(state));
     return {};
   },
-  "nas-web.get_proto_config": ({ state }) => ({
-    res: state.nasServices ? state.nasServices.protos() : structuredClone(nas(state).protos),
-  }),
+  "nas-web.get_proto_config": ({ state }) =>
+    nasInstalled(state)
+      ? { res: state.nasServices ? state.nasServices.protos() : structuredClone(nas(state).protos) }
+      : { err_code: -1, err_msg: "the NAS package is not installed" },
 };
 
 const settingsRest: Record<string, KeptRestOp> = {

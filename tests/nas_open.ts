@@ -13,8 +13,9 @@ export async function openNasModule(
   url: string,
   errors: string[],
   prepare?: (page: Page) => Promise<void> | void,
+  options?: Parameters<typeof seededPage>[2],
 ): Promise<Page> {
-  const page = await seededPage(browser, await savedLocalRouter(router));
+  const page = await seededPage(browser, await savedLocalRouter(router), options);
   await prepare?.(page);
   page.on("pageerror", (e) => errors.push(String(e)));
   page.on("console", (m) => {

@@ -240,5 +240,12 @@ export function providerPageVisits(_providers: VpnProviderEmulators): ProviderPa
       route: `norvane://${p}_account`,
       testId: `${p}-account-page`,
     })),
+    // The account step of an OpenVPN file uploaded by hand, with both fields asked for.
+    {
+      name: "custom-ovpn-login",
+      route: "norvane://custom_ovpn_login",
+      testId: "custom-ovpn-login-page",
+      argument: { showusername: true, showpassword: true },
+    },
   ];
 }

@@ -364,7 +364,11 @@ describe.skipIf(!executablePath)("OpenVPN client page in Chromium", () => {
     await expect.poll(() => card.count(), { timeout: 30_000 }).toBe(1);
     await card.click();
     await expect.poll(() => page.getByTestId("vpn-client-page").count()).toBe(1);
-    // The cancelled send had cleared the app's group on the router: the client is off.
+    // The cancelled send left the previous profile on the router, still running.
+    expect(vpnState(router.state).ovpnRunning?.name).toBe("app_custom_office2");
+    await expect.poll(() => switchOf(page, "openvpn").getAttribute("aria-checked")).toBe("true");
+    await switchOf(page, "openvpn").click();
+    await expect.poll(() => toast(page)).toBe(S.current.vpn_turnOffSuccessfullyTip);
     expect(vpnState(router.state).ovpnRunning).toBeNull();
     const sent = router.state.uploads.length;
     await switchOf(page, "openvpn").click();

@@ -112,7 +112,7 @@ describe("country lookups", () => {
     const a = countryCodes();
     a.set("Atlantis", "AA");
     expect(countryCodes().has("Atlantis")).toBe(false);
-    expect(countryCodes().size).toBe(54);
+    expect(countryCodes().size).toBe(55);
     expect(countryNameAndCodes()).toBe(countryNameAndCodes());
     expect(Object.isFrozen(countryNameAndCodes()[0])).toBe(true);
   });

@@ -315,6 +315,7 @@ const ALIASES: ReadonlyArray<readonly [string, string]> = [
   ["Turkey", "TR"],
   ["Ukraine", "UA"],
   ["UAE", "AE"],
+  ["UK", "GB"],
   ["United Arab Emarites", "AE"],
   ["United Arab Emirates", "AE"],
   ["United Kingdom", "GB"],

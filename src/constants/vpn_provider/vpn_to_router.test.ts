@@ -451,7 +451,7 @@ describe("OpenVPN generation details", () => {
     expect(sent(r, "upload", "ovpn-client.get_group_list")).toEqual([]);
   });
 
-  it("4.x: a running app client is stopped and the group emptied before the upload", async () => {
+  it("4.x: a running app client is stopped and the group emptied once the new file is checked", async () => {
     const r = await enter(4);
     const v = vpnState(r.state);
     v.ovpnClients.get(2)?.push({ client_id: 41, name: "app_nord_us_x", file: "old.ovpn" });
@@ -459,9 +459,52 @@ describe("OpenVPN generation details", () => {
     const reply = await VpnToRouter.addOpenVpnToRouter(officeProfile(ovpnFile()).toRouterJson(false));
     expect(reply.code).toBe(0);
     const order = r.log.map((q) => q.op).filter((op) => op !== "ovpn-client.get_status");
+    expect(order.indexOf("ovpn-client.check_config")).toBeLessThan(order.indexOf("ovpn-client.stop"));
     expect(order.indexOf("ovpn-client.stop")).toBeLessThan(order.indexOf("ovpn-client.clear_config_list"));
-    expect(order.indexOf("ovpn-client.clear_config_list")).toBeLessThan(order.indexOf("upload"));
+    expect(order.indexOf("ovpn-client.clear_config_list")).toBeLessThan(
+      order.indexOf("ovpn-client.confirm_config"),
+    );
     expect(v.ovpnClients.get(2)?.map((c) => c.name)).toEqual(["app_custom_office"]);
+  });
+
+  // What the router holds of the previous app profile, and whether it still runs.
+  const previous = (r: RouterEmulator) => {
+    const v = vpnState(r.state);
+    return r.state.fw === 4
+      ? { clients: structuredClone(v.ovpnClients.get(2)), running: v.ovpnRunning?.id ?? null }
+      : { clients: structuredClone(v.ovpn3), running: v.ovpn3Running };
+  };
+  it.each([
+    [4, "the account step cancelled", undefined],
+    [4, "the upload refused", { when: "upload", status: 500 }],
+    [4, "the check refused", { when: "ovpn-client.check_config" }],
+    [3, "the account step cancelled", undefined],
+    [3, "the upload refused", { when: "ovpn/client/upload" }],
+    [3, "the check refused", { when: "ovpn/client/uploadcheck" }],
+    [3, "the new client refused", { when: "ovpn/client/addnew" }],
+  ] as const)("%s.x: %s leaves the previous profile on the router as it was", async (fw, _what, refused) => {
+    const r = await enter(fw);
+    const v = vpnState(r.state);
+    if (fw === 4) {
+      v.ovpnClients.get(2)?.push({ client_id: 41, name: "app_nord_us_x", file: "old.ovpn" });
+      v.ovpnRunning = { group_id: 2, id: 41, name: "app_nord_us_x", since: Date.now() };
+    } else {
+      v.ovpn3.push({
+        id: "8",
+        description: "app_nord_us_x",
+        username: "n",
+        password: "n",
+        defaultserver: "b.ovpn",
+      });
+      v.ovpn3Running = "8";
+    }
+    const before = previous(r);
+    if (refused) r.fault({ reply: refusal(fw, -3), ...refused });
+    const login = answerLogin(refused ? { username: "u", password: "p", description: "office" } : undefined);
+    const reply = await VpnToRouter.addOpenVpnToRouter({ file_path: ovpnFile(), provider_id: "custom_ovpn" });
+    login.stop();
+    expect(reply.code).not.toBe(0);
+    expect(previous(r)).toEqual(before);
   });
 
   it("3.x: switching the client off through toggleOvpn shows nothing, even when refused", async () => {

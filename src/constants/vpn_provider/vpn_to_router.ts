@@ -361,13 +361,11 @@ export class VpnToRouter {
     const { filePath, fileName } = file;
     return settle(async () => {
       const old = idOf(need<ErrorCodeModel>(await VpnToRouter.getOvpnId()));
-      if (old !== "") {
-        need(await VpnToRouter.toggleOvpn(false, old));
-        need(await Call.deleteOvpnConfig(old));
-      }
       need(await Call.uploadOvpnConfig(filePath, fileName));
       const check = need<OvpnFileCheckModel>(await VpnToRouter.ovpnFileCheck());
       const account = has(map, "name") ? mapAccount(map) : await askAccount(check, filePath, APP_ERROR);
+      // The previous client goes only once the router holds the new one: a cancelled account
+      // step or a refused file leaves the user's profile as it was.
       need(
         await Call.addOvpnConfig(
           ovpnRouterName(map, account.description),
@@ -375,7 +373,11 @@ export class VpnToRouter {
           account.username,
         ),
       );
-      const id = idOf(need<ErrorCodeModel>(await VpnToRouter.getOvpnId()));
+      const id = idOf(need<ErrorCodeModel>(await VpnToRouter.getOvpnId(old)));
+      if (old !== "" && id !== "") {
+        need(await VpnToRouter.toggleOvpn(false, old));
+        need(await Call.deleteOvpnConfig(old));
+      }
       return VpnToRouter.toggleOvpn(true, id);
     });
   }
@@ -391,11 +393,6 @@ export class VpnToRouter {
       if (group.code !== 0) return group;
       const groupId = (group.result as { group_id: number }).group_id;
 
-      const running = need<OpenvpnClientStatusSdkV4Model>(await Call.getOvpnClientStatus());
-      if (running.groupId === groupId && running.status !== 0) {
-        need(await Call.stopOvpnClientSdkV4({ group_id: groupId, client_id: running.clientId }));
-      }
-      if ((await Call.clearOvpnClientConfigListSdkV4({ group_id: groupId })) === null) return unreachable();
       need(await Call.uploadOvpnConfig(filePath, fileName));
       // The upload gave the file its reduced name on the router; the check asks for that one.
       const check = need<OpenvpnClientCheckConfigSdkV4Model>(
@@ -405,6 +402,15 @@ export class VpnToRouter {
       const account = has(map, "name")
         ? mapAccount(map)
         : await askAccount(check, filePath, OVPN_INPUT_ERROR);
+
+      // The group holds one client, so the previous one is stopped and cleared only now that the
+      // file is on the router, checked and given its account: a cancel or a refusal before this
+      // point leaves the user's profile as it was.
+      const running = need<OpenvpnClientStatusSdkV4Model>(await Call.getOvpnClientStatus());
+      if (running.groupId === groupId && running.status !== 0) {
+        need(await Call.stopOvpnClientSdkV4({ group_id: groupId, client_id: running.clientId }));
+      }
+      if ((await Call.clearOvpnClientConfigListSdkV4({ group_id: groupId })) === null) return unreachable();
 
       const groupSettings: JsonMap = { group_id: groupId, group_name: APP_GROUP_NAME };
       if (account.username !== "") groupSettings.username = account.username;
@@ -440,13 +446,18 @@ export class VpnToRouter {
     return fail(reply.code, reply.msg);
   }
 
-  /** The 3.x app client: code of the list, and {"id"} of the last app-made client or "". */
-  static async getOvpnId(): Promise<ErrorCodeModel> {
+  /**
+   * The 3.x app client: code of the list, and {"id"} of the last app-made client other than
+   * `except`, or "".
+   */
+  static async getOvpnId(except = ""): Promise<ErrorCodeModel> {
     const list = await Call.getOvpnList();
     if (list === null) return unreachable();
     let id = "";
     if (list instanceof OvpnListModel) {
-      for (const c of list.clients) if (ProfileNameOnRouter.isAppCreatedConfig(c.description)) id = c.id;
+      for (const c of list.clients)
+        if (ProfileNameOnRouter.isAppCreatedConfig(c.description) && (except === "" || c.id !== except))
+          id = c.id;
     }
     return fail(list.code, "", { id });
   }

@@ -3,6 +3,7 @@
 // state it shows, and it reloads its own data (cloud binding, stored VPN profiles, storage state)
 // when it is made and each time the home tab is selected again.
 import { type ReactNode, useCallback, useEffect, useReducer, useRef, useState } from "react";
+import { VpnProviders } from "../../constants/vpn_provider/vpn_providers";
 import { NvDialog } from "../../controls/nv_dialog";
 import { Toast } from "../../controls/toast";
 import { S } from "../../generated/l10n";
@@ -96,14 +97,6 @@ function VpnIcon({ logo }: { logo: string }) {
       }}
     />
   );
-}
-
-/** The provider a stored profile names, shown as the card's title ("Custom" profiles by protocol). */
-function providerName(providerId: string, protocol: string): string {
-  const id = providerId === "" ? (protocol === "WireGuard" ? "custom_wg" : "custom_ovpn") : providerId;
-  return id.startsWith("custom_")
-    ? "Custom"
-    : id.replace(/vpn$/i, "VPN").replace(/^./, (c) => c.toUpperCase());
 }
 
 export function HomeBigPage({
@@ -246,23 +239,24 @@ export function HomeBigPage({
           name = vpn.wgActiveProviderName;
           bottom = vpn.wgActiveConfigName;
           status = vpnCardStatus(vpn.wgConnectStatus);
-        } else if (isComplete(vpn.wgLastConfig)) {
-          name = providerName(vpn.wgLastConfig?.providerId ?? "", "WireGuard");
-          bottom = vpn.wgLastConfig?.peers[0]?.endPoint ?? "";
         } else {
-          name = providerName("custom_wg", "WireGuard");
+          // The card names the provider as the provider table does, with its logo.
+          const id = isComplete(vpn.wgLastConfig) ? (vpn.wgLastConfig?.providerId ?? "") : "custom_wg";
+          logo = VpnProviders.getLogoById(id);
+          name = VpnProviders.getNameById(id);
+          if (id !== "custom_wg") bottom = vpn.wgLastConfig?.peers[0]?.endPoint ?? "";
         }
         return vpnCard(key, logo, name, "WireGuard", bottom, status);
       }
       case "openvpn": {
         const enabled = vpn.ovpnEnable;
         const last = vpn.ovpnLastConfig;
-        const name = enabled
-          ? vpn.ovpnActiveProviderName
-          : providerName(isComplete(last) ? (last?.providerId ?? "") : "", "OpenVPN");
+        const id = isComplete(last) ? (last?.providerId ?? "") : "";
+        const name = enabled ? vpn.ovpnActiveProviderName : VpnProviders.getNameById(id);
         const bottom = enabled ? vpn.ovpnActiveConfigName : (last?.name ?? "");
         const status = enabled ? vpnCardStatus(vpn.ovpnConnectStatus) : CardStatus.offline;
-        return vpnCard(key, enabled ? vpn.ovpnActiveProviderLogo : "", name, "OpenVPN", bottom, status);
+        const logo = enabled ? vpn.ovpnActiveProviderLogo : VpnProviders.getLogoById(id);
+        return vpnCard(key, logo, name, "OpenVPN", bottom, status);
       }
       case "novpn":
         return (

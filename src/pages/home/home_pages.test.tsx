@@ -189,6 +189,35 @@ describe("home page", () => {
     expect(screen.queryByTestId("status-cards")).toBeNull();
   });
 
+  it.each([
+    ["wireguard", "mullvad_wg", "MullvadVPN", "WireGuard", "assets/image/mullvadvpn_logo.png"],
+    ["openvpn", "nord_ovpn", "NordVPN", "OpenVPN", "assets/image/nordvpn_logo.png"],
+  ])(
+    "a last %s profile not running: the card names its provider as the provider table does",
+    async (key, id, title, protocol, logo) => {
+      await Storage.setModeNew("Local");
+      const vpn = readProvider(VpnClientProvider);
+      const profile = Object.assign(
+        key === "wireguard" ? new WireguardConfigModel() : new OpenvpnConfigModel(),
+        {
+          providerId: id,
+          id: `${id}-1`,
+          name: "tunnel",
+        },
+      );
+      // Stored as the last ones, as a start-up brings them back; the router runs no client.
+      if (profile instanceof WireguardConfigModel) vpn.setWgLastConfig(profile);
+      else vpn.setOvpnLastConfig(profile as OpenvpnConfigModel);
+      vpn.setVpnLastConfig(profile);
+      showHome(fakeServices().services);
+      const card = screen
+        .getByTestId("status-cards")
+        .querySelector(`[data-carousel-page=${key}]:not([aria-hidden])`)!;
+      expect(card.textContent).toContain(`${title}${protocol}`);
+      expect(card.querySelector("img")?.getAttribute("src")).toBe(logo);
+    },
+  );
+
   it("removes every offline client after confirmation and reads the list again", async () => {
     await Storage.setModeNew("Local");
     readProvider(ClientsInfo).updateClinet(many(2, false));

@@ -2,15 +2,20 @@
 // cycle of each generation and its bounds, installing and opening the NAS plug-in, file sharing
 // on 3.x, and dynamic DNS with its check.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { nasServicesLink } from "../../../emulator/nas";
 import type { RouterEmulator } from "../../../emulator/router";
 import { toastStore } from "../../controls/toast";
 import { S } from "../../generated/l10n";
 import { CheckDdnsStatusModel } from "../../model/dns_model";
 import { setupNasFixture } from "../../nas_module/nas/nas_fixture";
 import { Storage } from "../../utils/local_cache/storage";
+import { Call } from "../../utils/net/norvane_sdk";
 import { type Context, setupOpsFixture } from "../../utils/net/ops/ops_fixture";
+import { enabledProtocols } from "../home/home_big_page";
+import { nasBottomLine } from "../home/home_cards";
 import { DDNSState, ddnsTestOutcome, handleTestAction } from "./ddns";
 import { FileSharingState } from "./file_sharing";
+import { nasRow } from "./plug_ins_page";
 import { MAX_NAS_LOGIN_PASSES, PlugInsState } from "./plug_ins_state";
 import { appPluginNas, type PluginNas } from "./plugin_nas";
 
@@ -50,6 +55,7 @@ async function enter(ctx: Context) {
 describe("plug-ins cycle on 4.x", () => {
   it("starts the NAS service before listing, and shows the row the package's status gives", async () => {
     await enter("L4");
+    await knob(ops.r4, "package=0");
     const rebuilds: number[] = [];
     const state = new PlugInsState(() => rebuilds.push(1), recordingNas());
     await state.loadData();
@@ -67,14 +73,14 @@ describe("plug-ins cycle on 4.x", () => {
     [86400, false],
   ])("a repository updated %i s before its clock is refreshed: %s", async (age, refreshed) => {
     await enter("L4");
-    await knob(ops.r4, `nas=1&repo=2&time_current=1000000&time_last_update=${1000000 - age}`);
+    await knob(ops.r4, `package=1&nas=1&repo=2&time_current=1000000&time_last_update=${1000000 - age}`);
     await new PlugInsState(() => {}, recordingNas()).loadData();
     expect(ops4(ops.r4).includes("plugins.update_repository")).toBe(refreshed);
   });
 
   it("installs and updates with their toasts, and relists", async () => {
     await enter("L4");
-    await knob(ops.r4, "nas=1&repo=2");
+    await knob(ops.r4, "package=1&nas=1&repo=2");
     const state = new PlugInsState(() => {}, recordingNas());
     await state.loadData();
     await state.installNas(false);
@@ -96,7 +102,7 @@ describe("plug-ins cycle on 4.x", () => {
 
   it("-7 with a NAS service that takes the login gives the assumed row; -7 for ever stops after the bound", async () => {
     await enter("L4");
-    await knob(ops.r4, "nas=1&list=-7&repo=2");
+    await knob(ops.r4, "package=1&nas=1&list=-7&repo=2");
     const state = new PlugInsState(() => {}, recordingNas());
     await state.loadData();
     expect(state.nasPlugin).toMatchObject({ name: "nv-sdk4-nas-utils", status: 1, version: "-" });
@@ -109,7 +115,7 @@ describe("plug-ins cycle on 4.x", () => {
 
   it("sends no login when the gateway reports another router's MAC", async () => {
     await enter("L4");
-    await knob(ops.r4, "nas=1&list=-7&repo=2&package=1");
+    await knob(ops.r4, "package=1&nas=1&list=-7&repo=2");
     const mac = ops.r4.state.mac;
     ops.r4.state.mac = "02:00:00:00:00:99";
     try {
@@ -129,7 +135,7 @@ describe("plug-ins cycle on 4.x", () => {
 
   it("opens the NAS module with the login's token", async () => {
     await enter("L4");
-    await knob(ops.r4, "nas=1&package=1&repo=2");
+    await knob(ops.r4, "package=1&nas=1&repo=2");
     const nas = recordingNas();
     const state = new PlugInsState(() => {}, nas);
     await state.loadData();
@@ -144,6 +150,50 @@ describe("plug-ins cycle on 4.x", () => {
     ops.cloud.log.length = 0;
     await new PlugInsState(() => {}, recordingNas()).loadData();
     expect([ops.r4.log, ops.cloud.log, nasFx.nas.log]).toEqual([[], [], []]);
+  });
+});
+
+describe("the Plugins row and the Home card tell one truth", () => {
+  const both = "samba is enable webdav is enable";
+  const none = () => S.current.home_nothingToShareTip;
+  // The package's status and the service's state the router can be in; no service runs from a
+  // package that is not installed. No knob: the router as it starts beside its NAS service.
+  it.each([
+    ["", "", true, both],
+    ["package=0", "Not Installed", false, null],
+    ["package=3", "Not Installed", false, null],
+    ["package=1&nas=1", "", true, both],
+    ["package=1&nas=0", "", true, "none"],
+    ["package=2&nas=1", "Update", true, both],
+    ["package=2&nas=0", "Update", true, "none"],
+  ])("%s", async (query, label, opens, card) => {
+    ops.r4.state.nasServices = nasServicesLink(nasFx.nas);
+    try {
+      await enter("L4");
+      if (query !== "") await knob(ops.r4, query);
+      // The Home card as the page reads it, before the Plugins tab starts the service.
+      const proto = await Call.getNasProtoConfig();
+      const line =
+        proto?.code === 0
+          ? nasBottomLine(enabledProtocols(proto.result), S.current.home_isEnable, none())
+          : null;
+      const state = new PlugInsState(() => {}, recordingNas());
+      await state.loadData();
+      const row = nasRow(state.nasPlugin?.status ?? -1, S.current);
+      expect([row.subtitle || row.button, row.opens, line]).toEqual([
+        label,
+        opens,
+        card === "none" ? none() : card,
+      ]);
+    } finally {
+      delete ops.r4.state.nasServices;
+      nasServicesLink(nasFx.nas).setEnable(true);
+    }
+  });
+
+  it("refuses a running service without its package", async () => {
+    const res = await fetch(`${ops.r4.url}/_emulator/plugins?package=0&nas=1`, { method: "POST" });
+    expect(res.status).toBe(400);
   });
 });
 

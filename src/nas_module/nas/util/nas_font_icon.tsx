@@ -32,12 +32,19 @@ export const nasGlyphs: ReadonlyMap<number, Glyph> = new Map<number, Glyph>([
   ],
   // transfer: up and down
   [0xe616, [{ d: "M8 19V5M4.5 8.5 8 5l3.5 3.5" }, { d: "M16 5v14M12.5 15.5 16 19l3.5-3.5" }]],
+  // close: a cross. It ends a selection and takes a task off the transfer list, so it must not
+  // read as the bin that deletes files.
+  [0xe624, [{ d: "M6 6l12 12M18 6 6 18" }]],
   // delete: a bin
-  [0xe624, [{ d: "M4.5 6.5h15M9.5 6.5V4.5h5v2" }, { d: "M6.5 6.5l1 13h9l1-13" }, { d: "M10 10v6M14 10v6" }]],
-  // clear: a bin with a cross
+  [0xe60e, [{ d: "M4.5 6.5h15M9.5 6.5V4.5h5v2" }, { d: "M6.5 6.5l1 13h9l1-13" }, { d: "M10 10v6M14 10v6" }]],
+  // the share's users: two people
   [
-    0xe60e,
-    [{ d: "M4.5 6.5h15M9.5 6.5V4.5h5v2" }, { d: "M6.5 6.5l1 13h9l1-13" }, { d: "M10 10.5l4 4M14 10.5l-4 4" }],
+    0xe62a,
+    [
+      { circle: [9.5, 8, 3.5] },
+      { d: "M3 20v-1.5A4.5 4.5 0 0 1 7.5 14h4a4.5 4.5 0 0 1 4.5 4.5V20" },
+      { d: "M15.5 4.7a3.5 3.5 0 0 1 0 6.6M18 14.2a4.5 4.5 0 0 1 3 4.3V20" },
+    ],
   ],
   // start: a play triangle in a ring
   [0xe61e, [{ circle: [12, 12, 9] }, { d: "M10 8.5v7l5.5-3.5Z" }]],
@@ -157,7 +164,9 @@ export const nasGlyphs: ReadonlyMap<number, Glyph> = new Map<number, Glyph>([
 
 /** The code points the module's controls draw by name. */
 export const NasIcons = {
+  /** Takes a task off the transfer list: the close cross. */
   delete: 0xe624,
+  /** Deletes files: the bin. */
   clear: 0xe60e,
   start: 0xe61e,
   pause: 0xe627,

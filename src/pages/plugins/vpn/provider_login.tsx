@@ -180,13 +180,15 @@ export function ProviderLoginScreen({
           <UIRichTip segments={[{ text: s.vpn_accountStoredTip }, ...(notes ?? [])]} />
           {extra ? <UIRichTip segments={extra} /> : null}
           <div style={{ flex: "1 1 auto", minHeight: len(30) }} />
-          <UIRichTip
-            align="center"
-            segments={[
-              { text: s.vpn_noAccount },
-              { text: s.vpn_registerNow, onTap: () => void openWebsite(website) },
-            ]}
-          />
+          <div style={{ marginBottom: len(16) }}>
+            <UIRichTip
+              align="center"
+              segments={[
+                { text: s.vpn_noAccount },
+                { text: s.vpn_registerNow, onTap: () => void openWebsite(website) },
+              ]}
+            />
+          </div>
           {UIButton.primary(onLogin, s.vpn_login)}
         </div>
       }

@@ -76,6 +76,9 @@ export function ImageView({ file }: { file: FileM }) {
   const key = imageKey(file);
   const [shown, setShown] = useState<{ key: string; url?: string; failed?: boolean }>({ key });
   const zoom = useRef<ReactZoomPanPinchRef | null>(null);
+  // A picture at its own size leaves a one-finger drag to the pager, so a swipe turns the page;
+  // zoomed in, the drag pans the picture.
+  const [zoomed, setZoomed] = useState(false);
   useEffect(() => {
     let alive = true;
     NasImageCache.show(file).then(
@@ -105,7 +108,8 @@ export function ImageView({ file }: { file: FileM }) {
         zoomAnimation={{ size: ZOOM.overshoot }}
         velocityAnimation={{ sensitivityTouch: 1, inertia: 100 }}
         doubleClick={{ mode: "reset" }}
-        panning={{ velocityDisabled: false }}
+        panning={{ velocityDisabled: false, disabled: !zoomed }}
+        onTransform={(_ref, t) => setZoomed(t.scale > 1.01)}
         wheel={{ step: 0.2 }}
       >
         <TransformComponent

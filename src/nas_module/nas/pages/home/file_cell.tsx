@@ -2,13 +2,7 @@
 // phone's state of the file (saved, waiting, downloading, stopped, failed), whether a folder is
 // shared, and the service's files of a running copy or upload; and the bar above a listing with
 // its order and the list/grid switch. A cell follows the download queue only while it is shown.
-import {
-  type ReactNode,
-  type PointerEvent as ReactPointerEvent,
-  useEffect,
-  useReducer,
-  useState,
-} from "react";
+import { type ReactNode, type PointerEvent as ReactPointerEvent, useEffect, useReducer } from "react";
 import { UIButton } from "../../../../nv_uikit/src/button/ui_button";
 import { type Glyph, GlyphSvg } from "../../../../nv_uikit/src/icon_font/glyph";
 import { UIIcons } from "../../../../nv_uikit/src/icons/ui_icons";
@@ -287,7 +281,7 @@ function Name({ file, size, center = false }: { file: FileM; size: number; cente
 export function FileCell({
   file,
   selectionMode,
-  selected: initiallySelected,
+  selected,
   onSelect,
   onLongPress,
   onOpen,
@@ -297,7 +291,10 @@ export function FileCell({
   clipType = ClipType.none,
 }: FileCellProps) {
   const nav = useNavigator();
-  const [selected, setSelected] = useState(initiallySelected);
+  // The selection is the list's: the cell keeps no copy, so entering selection mode re-renders
+  // this cell instead of mounting a new one, and the click that ends a long press falls on the
+  // button that saw the press, which lets it go, rather than on a new one that would take it as a
+  // tap and undo the selection.
   const shared = useSelector(
     NasShareProvider,
     (p) => file.type === FileType.folder && p.shareList.some((s) => s.path === file.path),
@@ -308,7 +305,6 @@ export function FileCell({
   const tap = () => {
     if (selectionMode) {
       if (temp) return;
-      setSelected(!selected);
       onSelect(!selected);
       return;
     }

@@ -93,6 +93,8 @@ async function longPress(el: Element) {
   fireEvent.pointerDown(within(el as HTMLElement).getAllByRole("button")[0]!, { pointerType: "touch" });
   await settle(560);
   fireEvent.pointerUp(within(el as HTMLElement).getAllByRole("button")[0]!);
+  // The release ends in a click, as a finger's does; the long press lets it go.
+  fireEvent.click(within(el as HTMLElement).getAllByRole("button")[0]!);
 }
 
 describe("the folder listing", () => {

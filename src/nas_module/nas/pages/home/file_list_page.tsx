@@ -342,7 +342,7 @@ export function FileListPage({ file: folder, isPartRoot = folder.isPart, part = 
     const isSelected = s.selected.includes(entry);
     return (
       <FileCell
-        key={`${entry.path}${s.selectionMode}${isSelected}`}
+        key={entry.path}
         file={entry}
         selectionMode={s.selectionMode}
         selected={isSelected}

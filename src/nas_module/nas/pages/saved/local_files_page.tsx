@@ -147,7 +147,7 @@ export function LocalFilesPage({ folder, sheetMode }: LocalFilesArgs) {
         const e = entries[i]!;
         // A folder's row is made again after each read of this folder, which counts its entries anew.
         const made = e.task && !isFolder(e) ? e.task.path : `${e.entity.path}@${reads}`;
-        return `${made}${selectionMode}${selected(e)}#${i}`;
+        return `${made}#${i}`;
       }}
       row={(i) => {
         const e = entries[i]!;

@@ -1,7 +1,9 @@
 // The rows of the saved-file pages: a saved file, a folder of the download folder (a partition
 // folder opens its browser in a sheet, a subfolder on the sheet's own stack), and a row of the
-// saved-file picker. Each keeps its own mark from the one it was made with; the pages re-create a
-// row when its selection changes.
+// saved-file picker. A file's and a folder's row show the page's selection and keep no copy, so
+// entering selection mode re-renders a row instead of making a new one, and the click that ends a
+// long press falls on the button that saw the press rather than undoing the selection; the
+// picker's row keeps its own tick from the one it was made with.
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { ScrollAreaList } from "../../../../controls/scroll_area_list";
 import type { ScrollController } from "../../../../nv_uikit/src/appbar/scroll_controller";
@@ -85,7 +87,7 @@ export function SavedFileCell({
   onDelete,
 }: SavedFileCellProps) {
   const n = useN();
-  const [mark, setMark] = useState(selected);
+  const mark = selected;
   const present = task.localExists;
   const trailing = selectionMode ? undefined : present ? (
     <IconButton
@@ -129,7 +131,6 @@ export function SavedFileCell({
         trailing={trailing}
         onTap={() => {
           if (!selectionMode) return onTap(task);
-          setMark(!mark);
           onSelect(!mark);
         }}
         onLongPress={() => {
@@ -175,7 +176,7 @@ export function LocalFolderCell({
 }: LocalFolderCellProps) {
   const n = useN();
   const nav = useNavigator();
-  const [mark, setMark] = useState(selected);
+  const mark = selected;
   const [count, setCount] = useState<number | undefined>(undefined);
   useEffect(() => {
     if (isPartDir) return;
@@ -216,7 +217,6 @@ export function LocalFolderCell({
         }
         onTap={() => {
           if (selectionMode) {
-            setMark(!mark);
             onSelect(!mark);
           } else if (isPartDir) openPartitionFolder(folder);
           else void nav.push(nasPageSpec("LocalFilesPage", { folder, sheetMode: false }));

@@ -200,7 +200,7 @@ export function SavedFilesPage() {
       testId="saved-folder-list"
       scroll={scroll}
       count={folders.length}
-      keyOf={(i) => `${folders[i]}${selectionMode}${selectedFolders.includes(folders[i]!)}`}
+      keyOf={(i) => folders[i]!}
       row={(i) => {
         const f = folders[i]!;
         return (
@@ -225,7 +225,7 @@ export function SavedFilesPage() {
       testId="saved-file-list"
       scroll={scroll}
       count={rows.length}
-      keyOf={(i) => `${rows[i]!.path}${selectionMode}${selectedRows.includes(rows[i]!)}#${i}`}
+      keyOf={(i) => `${rows[i]!.path}#${i}`}
       row={(i) => {
         const r = rows[i]!;
         return (

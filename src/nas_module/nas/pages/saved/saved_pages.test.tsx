@@ -182,6 +182,8 @@ async function longPress(el: HTMLElement) {
   fireEvent.pointerDown(rowButton(el), { pointerType: "touch" });
   await settle(560);
   fireEvent.pointerUp(rowButton(el));
+  // The release ends in a click, as a finger's does; the long press lets it go.
+  fireEvent.click(rowButton(el));
 }
 const notice = () => toastStore.get().notice?.msg;
 const sure = () => fireEvent.click(screen.getByTestId("nas-dialog-sure"));

@@ -416,7 +416,7 @@ export function FileSearchPage({ root }: FileSearchArgs) {
                 const picked = s.selection.includes(f);
                 return (
                   <FileCell
-                    key={`${f.path}${picked}${s.selectionMode}`}
+                    key={f.path}
                     file={f}
                     selectionMode={s.selectionMode}
                     selected={picked}

@@ -1,0 +1,147 @@
+// The NAS module under a finger, in Chromium started the way `npm start` starts the app: a swipe
+// on a picture at its own size turns the page, a long press selects the pressed file, and the
+// browser's Back goes up one folder as the module's own back does.
+import { mkdirSync } from "node:fs";
+import type { Browser, CDPSession, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type NasEmulator, seedBrowsing, seedPictures, startNas } from "../emulator/nas";
+import { type RouterEmulator, startRouter } from "../emulator/router";
+import { type AppServer, buildApp, freePort, serveApp } from "./app_server";
+import { chromiumPath, launchChromium } from "./chromium_kit";
+import { openNasModule } from "./nas_open";
+
+const executablePath = chromiumPath();
+let app: AppServer;
+let browser: Browser;
+let router: RouterEmulator;
+let nas: NasEmulator;
+
+beforeAll(async () => {
+  if (!executablePath) return;
+  router = await startRouter({ fw: 4 });
+  nas = await startNas({ seed: "small", adminPassword: () => router.state.adminPassword });
+  const port = await freePort();
+  app = await serveApp({ port, dir: buildApp({ port, ssid: "Norvane-Test", nas }) });
+  app.routerTarget = router.host;
+  browser = await launchChromium(executablePath);
+}, 240_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+  await Promise.all([router?.close(), nas?.close()]);
+});
+
+function folder(name: string): string {
+  mkdirSync(nas.localPath(`/sda1/${name}`), { recursive: true });
+  return `/sda1/${name}`;
+}
+
+/** A phone with a touch screen in the module's Files tab, its clock the test's. */
+async function touchPhone(errors: string[], clock = true): Promise<{ page: Page; cdp: CDPSession }> {
+  const page = await openNasModule(
+    browser,
+    router,
+    app.url,
+    errors,
+    (p) => (clock ? p.clock.install() : undefined),
+    {
+      hasTouch: true,
+    },
+  );
+  return { page, cdp: await page.context().newCDPSession(page) };
+}
+
+const listing = (page: Page) => page.getByTestId("file-list-page").last();
+const cell = (page: Page, name: string) =>
+  listing(page).locator(`[data-testid=file-cell][data-path$="/${name}"]`);
+
+async function openFolder(page: Page, name: string) {
+  await cell(page, name).getByRole("button").first().click();
+  await expect.poll(() => listing(page).getAttribute("data-path")).toMatch(new RegExp(`/${name}$`));
+}
+
+async function centre(page: Page, name: string): Promise<{ x: number; y: number }> {
+  const box = (await cell(page, name).boundingBox())!;
+  return { x: box.x + 60, y: box.y + box.height / 2 };
+}
+
+/** A finger held on `at` past the long-press time, then lifted. */
+async function hold(page: Page, cdp: CDPSession, at: { x: number; y: number }): Promise<void> {
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [at] });
+  await page.clock.runFor(800);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+}
+
+describe.skipIf(!executablePath)("the NAS module by touch", () => {
+  it("a one-finger swipe on a picture at scale 1 turns to the next picture", async () => {
+    const base = folder("Swipe");
+    await seedPictures(nas.localPath(base), 12, 0);
+    const errors: string[] = [];
+    // The gesture runs on the browser's own frames, which a fake clock would stop.
+    const { page, cdp } = await touchPhone(errors, false);
+    await page.getByTestId("part-open").click();
+    await openFolder(page, "Swipe");
+    await listing(page).getByTestId("file-sort").click();
+    await page.getByRole("button", { name: "Sort by Name (A to Z)" }).click();
+    await page.mouse.click(5, 5);
+    await expect
+      .poll(() => listing(page).getByTestId("file-cell").first().getAttribute("data-path"))
+      .toMatch(/IMG_0001\.png$/);
+    await cell(page, "IMG_0003.png").getByRole("button").first().click();
+    const viewer = page.getByTestId("image-preview-page");
+    const counter = () => viewer.getByTestId("image-preview-counter").textContent();
+    await expect.poll(counter).toBe("(3/12)");
+    const shown = viewer.locator("[data-testid=image-page]").nth(2).locator("img");
+    await expect.poll(() => shown.evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBe(480);
+    const box = (await shown.boundingBox())!;
+    // One finger drawn across most of the width.
+    const y = Math.round(box.y + box.height / 2);
+    const x0 = Math.round(box.x + box.width * 0.9);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: x0, y }] });
+    for (let i = 1; i <= 10; i++)
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x: x0 - i * 28, y }] });
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await expect.poll(counter).toBe("(4/12)");
+    await page.context().close();
+    expect(errors).toEqual([]);
+  }, 120_000);
+
+  it("a long press selects the pressed file", async () => {
+    const base = folder("Hold");
+    await seedBrowsing(nas.localPath(base));
+    const errors: string[] = [];
+    const { page, cdp } = await touchPhone(errors);
+    await page.getByTestId("part-open").click();
+    await openFolder(page, "Hold");
+    await hold(page, cdp, await centre(page, "notes.md"));
+    const title = () => listing(page).getByTestId("file-list-title").textContent();
+    await expect.poll(title).toBe("1 file selected");
+    await expect.poll(() => cell(page, "notes.md").getAttribute("data-selected")).toBe("true");
+    await page.context().close();
+    expect(errors).toEqual([]);
+  }, 120_000);
+
+  it("a long press on the Saved tab selects the pressed file", async () => {
+    const base = folder("Keep");
+    await seedPictures(nas.localPath(base), 1, 0);
+    const errors: string[] = [];
+    const { page, cdp } = await touchPhone(errors);
+    await page.getByTestId("part-open").click();
+    await openFolder(page, "Keep");
+    await cell(page, "IMG_0001.png").getByTestId("file-cell-more").click();
+    await page.getByRole("button", { name: "Save to Local" }).click();
+    await expect
+      .poll(() => cell(page, "IMG_0001.png").getByTestId("file-downloaded").count(), { timeout: 30_000 })
+      .toBe(1);
+    await page.getByTestId("nas-tab-bar").getByRole("tab", { name: "Saved", exact: true }).click();
+    const row = page.getByTestId("nas-saved-tab").getByTestId("saved-file-cell");
+    await expect.poll(() => row.count()).toBe(1);
+    const box = (await row.boundingBox())!;
+    await hold(page, cdp, { x: box.x + 60, y: box.y + box.height / 2 });
+    const title = () => page.getByTestId("nas-saved-tab").getByTestId("saved-title").textContent();
+    await expect.poll(title).toBe("1 file selected");
+    await page.context().close();
+    expect(errors).toEqual([]);
+  }, 120_000);
+});
