@@ -370,7 +370,10 @@ export class DownLoaderHelperService extends Transfer {
       if (ctl.signal.aborted) return;
       if (outcome.writeFrom !== null) {
         task.receiveBit = outcome.length;
-        if (outcome.length < total) {
+        // Only exactly the announced bytes make the file: a body that ran past the total (a reply
+        // longer than its Content-Range, a chunked one longer than the listed size) is as wrong
+        // as one that ended short, and neither gets a saved-file row.
+        if (outcome.length !== total) {
           this._log(`-----${task.path}-下载错误stream：----ended at ${outcome.length} of ${total}`);
           return this.failed(task, ctl, TransferCode.transfer);
         }
