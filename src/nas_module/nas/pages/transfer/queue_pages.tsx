@@ -14,7 +14,7 @@ import { len } from "../../../../nv_uikit/src/theam/units";
 import { useRouteAware } from "../../../../utils/instances_view";
 import { useN } from "../../../generated/use_n";
 import { nasRouteObserver } from "../../nas_manager";
-import { DBHelper, NasTask, TaskStatus } from "../../util/db_helper";
+import { NasTask, TaskStatus } from "../../util/db_helper";
 import { NasEvent, NasEvents } from "../../util/nas_event";
 import { NasFontIcon, NasIcons } from "../../util/nas_font_icon";
 import { DownLoaderHelper, type Transfer, UploaderHelper } from "../../util/transfer_helper";
@@ -136,7 +136,7 @@ function QueuePage({
       added.cancel();
       tabs.cancel();
     };
-  }, [queue, load]);
+  }, [queue, load, direction.addEvent]);
 
   useRouteAware({ didPopNext: () => direction.routeAware && void load() }, nasRouteObserver);
 
