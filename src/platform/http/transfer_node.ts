@@ -38,7 +38,6 @@ const netError = (e: unknown, replied: boolean) => {
   return new HttpError("other", dropped ? "" : err.message || String(err.code ?? "connection failed"));
 };
 
-const UPLOAD_PIECE = 256 * 1024;
 
 /** The most blocks of a download written at once, and queued before the socket is paused. */
 const MOST_BLOCKS = 4;
@@ -260,8 +259,9 @@ export class NodeTransferEngine implements TransferEngine {
 
       void (async () => {
         let sent = 0;
-        // Pieces small enough that a slow peer still sees progress reported as the socket takes them.
-        const stream = createReadStream(req.path, { start: req.offset, highWaterMark: UPLOAD_PIECE });
+        // Pieces of a block, as a download reports them: fewer trips through the event loop,
+        // and each one reported as the socket takes it.
+        const stream = createReadStream(req.path, { start: req.offset, highWaterMark: this.block });
         try {
           for await (const chunk of stream as AsyncIterable<Buffer>) {
             if (settled) return;
