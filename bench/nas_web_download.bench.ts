@@ -92,21 +92,32 @@ export default async function run(size: BenchSize): Promise<void> {
     const engineMs: number[] = [];
     const bareMs: number[] = [];
     let growth = 0;
-    const engine = async () => {
+    let bareGrowth = 0;
+    /** Runs one download, sampling Chromium's memory; its peak growth. */
+    const sampled = async (work: () => Promise<void>): Promise<number> => {
       const before = rssOf(pids);
       let peak = before;
       const sampler = setInterval(() => {
         peak = Math.max(peak, rssOf(pids));
       }, 50);
       try {
-        engineMs.push(await call("engineDownload", url, "engine.bin"));
+        await work();
       } finally {
         clearInterval(sampler);
       }
-      growth = Math.max(growth, peak - before);
+      return peak - before;
+    };
+    const engine = async () => {
+      const g = await sampled(async () => {
+        engineMs.push(await call("engineDownload", url, "engine.bin"));
+      });
+      growth = Math.max(growth, g);
     };
     const bare = async () => {
-      bareMs.push(await call("bareDownload", url, "bare.bin"));
+      const g = await sampled(async () => {
+        bareMs.push(await call("bareDownload", url, "bare.bin"));
+      });
+      bareGrowth = Math.max(bareGrowth, g);
     };
     for (let i = 0; i < ROUNDS; i++) {
       if (i % 2 === 0) {
@@ -127,6 +138,8 @@ export default async function run(size: BenchSize): Promise<void> {
     figure("bare fetch into the same store", `${b.toFixed(1)} MB/s`);
     figure("engine / bare fetch", `${(e / b).toFixed(2)} x`, ">= 0.9 x");
     figure("growth / file", `${((growth / SIZE) * 100).toFixed(1)} %`, "<= 10 %");
+    // What Chromium itself holds while it writes the file: the bare fetch's growth.
+    figure("bare fetch's growth / file", `${((bareGrowth / SIZE) * 100).toFixed(1)} %`);
   } finally {
     await browser.close();
     await app.close();
