@@ -1,6 +1,7 @@
 // The local firmware upgrade page in Chromium uploading a 256 MB image to the emulated 4.x router:
 // its throughput beside curl posting the same file as a multipart form along the same road (the
-// app server's forwarding to the same router), and the browser's peak memory while it runs.
+// app server's forwarding to the same router) and beside a bare fetch of the same form from the
+// same page, and the browser's peak memory while the page uploads.
 import { execFile } from "node:child_process";
 import { closeSync, mkdtempSync, openSync, readdirSync, readFileSync, rmSync, writeSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -137,12 +138,41 @@ export default async function run(size: BenchSize): Promise<void> {
     if ((await router.uploads()).at(-1)?.size !== SIZE)
       throw new BenchFailure("the page's upload did not arrive whole");
 
+    // The bare upload: the same form sent by one fetch from the same page along the same road,
+    // timed the same way (until the router holds the image).
+    await page.evaluate(`(() => {
+      const input = document.createElement("input");
+      input.type = "file";
+      input.id = "nv-bare-image";
+      document.body.append(input);
+    })()`);
+    await page.setInputFiles("#nv-bare-image", image);
+    const bareSid = await router.grantSession();
+    const bareBefore = (await router.uploads()).length;
+    const b0 = performance.now();
+    const bareSent = page.evaluate(`(async () => {
+      const f = document.getElementById("nv-bare-image").files[0];
+      const form = new FormData();
+      form.append("sid", ${JSON.stringify(bareSid)});
+      form.append("size", String(f.size));
+      form.append("path", "/tmp/firmware.img");
+      form.append("file", f, f.name);
+      const res = await fetch("/upload", { method: "POST", body: form });
+      return res.status;
+    })()`);
+    while ((await router.uploads()).length === bareBefore) await new Promise((r) => setTimeout(r, 20));
+    const bareMs = performance.now() - b0;
+    if ((await bareSent) !== 200 || (await router.uploads()).at(-1)?.size !== SIZE)
+      throw new BenchFailure("the bare upload did not arrive whole");
+
     const mbps = (ms: number) => SIZE / MB / (ms / 1000);
     const mb = (n: number) => `${(n / MB).toFixed(1)} MB`;
     figure("file", mb(SIZE));
     figure("curl -F", `${(curlMs / 1000).toFixed(2)} s, ${mbps(curlMs).toFixed(1)} MB/s`);
     figure("the page", `${(pageMs / 1000).toFixed(2)} s, ${mbps(pageMs).toFixed(1)} MB/s`);
     figure("page / curl", `${(mbps(pageMs) / mbps(curlMs)).toFixed(2)} x`, ">= 0.9 x");
+    figure("bare fetch", `${(bareMs / 1000).toFixed(2)} s, ${mbps(bareMs).toFixed(1)} MB/s`);
+    figure("page / bare fetch", `${(mbps(pageMs) / mbps(bareMs)).toFixed(2)} x`, ">= 1.0 x");
     figure("browser peak RSS", `${mb(peak)} (before ${mb(before)}, growth ${mb(peak - before)})`);
     figure("growth / file", `${(((peak - before) / SIZE) * 100).toFixed(1)} %`, "<= 10 %");
   } finally {
