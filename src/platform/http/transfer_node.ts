@@ -38,7 +38,6 @@ const netError = (e: unknown, replied: boolean) => {
   return new HttpError("other", dropped ? "" : err.message || String(err.code ?? "connection failed"));
 };
 
-
 /** The most blocks of a download written at once, and queued before the socket is paused. */
 const MOST_BLOCKS = 4;
 
