@@ -1,16 +1,18 @@
 // The local firmware upgrade page in Chromium uploading a 256 MB image to the emulated 4.x router:
 // its throughput beside curl posting the same file as a multipart form along the same road (the
-// app server's forwarding to the same router), and the browser's peak memory while it runs.
-import { execFile, execFileSync } from "node:child_process";
-import { closeSync, mkdtempSync, openSync, rmSync, writeSync } from "node:fs";
+// app server's forwarding to the same router) and beside a bare fetch of the same form from the
+// same page, and the browser's peak memory while the page uploads.
+import { execFile } from "node:child_process";
+import { closeSync, mkdtempSync, openSync, readdirSync, readFileSync, rmSync, writeSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { promisify } from "node:util";
-import { startRouter } from "../emulator/router";
+import type { RouterEmulator } from "../emulator/router";
 import { messagesEn as t } from "../src/generated/intl/messages_en";
 import { savedLocalRouter, seededPage } from "../tests/app_seed";
 import { buildApp, freePort, serveApp } from "../tests/app_server";
 import { chromiumPath, launchChromium } from "../tests/chromium_kit";
+import { startRouterProcess } from "./router_process";
 import { BenchFailure, type BenchSize, figure } from "./timing";
 
 const MB = 1 << 20;
@@ -23,26 +25,48 @@ function writeImage(path: string, SIZE: number): void {
   closeSync(fd);
 }
 
-/** Resident memory of this process's descendants (the browser's processes), in bytes. */
-function childrenRss(): number {
-  const out = execFileSync("ps", ["-e", "-o", "pid=,ppid=,rss="], { encoding: "utf8" });
-  const rows = out
-    .trim()
-    .split("\n")
-    .map((l) => l.trim().split(/\s+/).map(Number) as [number, number, number]);
+const PAGE = 4096;
+
+/** This process's descendants (the browser's processes), from /proc. */
+function descendants(): number[] {
+  const parent = new Map<number, number>();
+  for (const name of readdirSync("/proc")) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      // The parent is the field after the state, which follows the parenthesised command.
+      const stat = readFileSync(`/proc/${name}/stat`, "utf8");
+      parent.set(Number(name), Number(stat.slice(stat.lastIndexOf(")") + 2).split(" ")[1]));
+    } catch {
+      // gone meanwhile
+    }
+  }
   const mine = new Set([process.pid]);
-  let grew = true;
-  while (grew) {
+  for (let grew = true; grew; ) {
     grew = false;
-    for (const [pid, ppid] of rows)
+    for (const [pid, ppid] of parent)
       if (mine.has(ppid) && !mine.has(pid)) {
         mine.add(pid);
         grew = true;
       }
   }
-  return rows
-    .filter(([pid]) => pid !== process.pid && mine.has(pid))
-    .reduce((n, [, , rss]) => n + rss * 1024, 0);
+  mine.delete(process.pid);
+  return [...mine];
+}
+
+/**
+ * Resident memory of those processes, in bytes. Read from /proc, not by running ps: a sampler that
+ * blocked this process would slow the road it measures, which this process serves.
+ */
+function rssOf(pids: readonly number[]): number {
+  let n = 0;
+  for (const pid of pids) {
+    try {
+      n += Number(readFileSync(`/proc/${pid}/statm`, "utf8").split(" ")[1]) * PAGE;
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return n;
 }
 
 export default async function run(size: BenchSize): Promise<void> {
@@ -55,14 +79,16 @@ export default async function run(size: BenchSize): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), "nv-bench-page-upload-"));
   const image = join(dir, "firmware.img");
   writeImage(image, SIZE);
-  const router = await startRouter({ fw: 4 });
+  // The router in a process of its own, as the upload road's own benchmark has it: in this one it
+  // would share the thread that forwards the upload to it.
+  const router = await startRouterProcess(4);
   const port = await freePort();
   const app = await serveApp({ port, dir: buildApp(port) });
   app.routerTarget = router.host;
   const browser = await launchChromium(executablePath);
   try {
     // The baseline: curl posting the file the way the app does, to the same router on the same road.
-    const sid = router.grantSession();
+    const sid = await router.grantSession();
     const c0 = performance.now();
     // Not the synchronous call: the router and the app server answer on this process's loop.
     await promisify(execFile)("curl", [
@@ -80,10 +106,11 @@ export default async function run(size: BenchSize): Promise<void> {
       `${app.url}/upload`,
     ]);
     const curlMs = performance.now() - c0;
-    if (router.state.uploads.at(-1)?.size !== SIZE)
+    if ((await router.uploads()).at(-1)?.size !== SIZE)
       throw new BenchFailure("curl's upload did not arrive whole");
 
-    const page = await seededPage(browser, await savedLocalRouter(router));
+    const seed = { state: await router.seed() } as unknown as RouterEmulator;
+    const page = await seededPage(browser, await savedLocalRouter(seed));
     await page.goto(app.url);
     await page
       .getByTestId("navigation-index")
@@ -94,21 +121,49 @@ export default async function run(size: BenchSize): Promise<void> {
       .click({ timeout: 30_000 });
     await page.getByRole("button", { name: "Upgrade Firmware", exact: true }).click();
     await page.getByRole("tab", { name: t.upgrade_localUpgrade }).click();
-    const before = childrenRss();
+    const browserPids = descendants();
+    const before = rssOf(browserPids);
     let peak = before;
     const sampler = setInterval(() => {
-      peak = Math.max(peak, childrenRss());
+      peak = Math.max(peak, rssOf(browserPids));
     }, 100);
-    const uploads = router.state.uploads.length;
+    const uploads = (await router.uploads()).length;
     const chooser = page.waitForEvent("filechooser");
     await page.getByRole("button", { name: t.upgrade_pickFirmware }).click();
     const p0 = performance.now();
     await (await chooser).setFiles(image);
-    while (router.state.uploads.length === uploads) await new Promise((r) => setTimeout(r, 20));
+    while ((await router.uploads()).length === uploads) await new Promise((r) => setTimeout(r, 20));
     const pageMs = performance.now() - p0;
     clearInterval(sampler);
-    if (router.state.uploads.at(-1)?.size !== SIZE)
+    if ((await router.uploads()).at(-1)?.size !== SIZE)
       throw new BenchFailure("the page's upload did not arrive whole");
+
+    // The bare upload: the same form sent by one fetch from the same page along the same road,
+    // timed the same way (until the router holds the image).
+    await page.evaluate(`(() => {
+      const input = document.createElement("input");
+      input.type = "file";
+      input.id = "nv-bare-image";
+      document.body.append(input);
+    })()`);
+    await page.setInputFiles("#nv-bare-image", image);
+    const bareSid = await router.grantSession();
+    const bareBefore = (await router.uploads()).length;
+    const b0 = performance.now();
+    const bareSent = page.evaluate(`(async () => {
+      const f = document.getElementById("nv-bare-image").files[0];
+      const form = new FormData();
+      form.append("sid", ${JSON.stringify(bareSid)});
+      form.append("size", String(f.size));
+      form.append("path", "/tmp/firmware.img");
+      form.append("file", f, f.name);
+      const res = await fetch("/upload", { method: "POST", body: form });
+      return res.status;
+    })()`);
+    while ((await router.uploads()).length === bareBefore) await new Promise((r) => setTimeout(r, 20));
+    const bareMs = performance.now() - b0;
+    if ((await bareSent) !== 200 || (await router.uploads()).at(-1)?.size !== SIZE)
+      throw new BenchFailure("the bare upload did not arrive whole");
 
     const mbps = (ms: number) => SIZE / MB / (ms / 1000);
     const mb = (n: number) => `${(n / MB).toFixed(1)} MB`;
@@ -116,6 +171,8 @@ export default async function run(size: BenchSize): Promise<void> {
     figure("curl -F", `${(curlMs / 1000).toFixed(2)} s, ${mbps(curlMs).toFixed(1)} MB/s`);
     figure("the page", `${(pageMs / 1000).toFixed(2)} s, ${mbps(pageMs).toFixed(1)} MB/s`);
     figure("page / curl", `${(mbps(pageMs) / mbps(curlMs)).toFixed(2)} x`, ">= 0.9 x");
+    figure("bare fetch", `${(bareMs / 1000).toFixed(2)} s, ${mbps(bareMs).toFixed(1)} MB/s`);
+    figure("page / bare fetch", `${(mbps(pageMs) / mbps(bareMs)).toFixed(2)} x`, ">= 1.0 x");
     figure("browser peak RSS", `${mb(peak)} (before ${mb(before)}, growth ${mb(peak - before)})`);
     figure("growth / file", `${(((peak - before) / SIZE) * 100).toFixed(1)} %`, "<= 10 %");
   } finally {

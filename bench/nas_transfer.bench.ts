@@ -1,25 +1,33 @@
 // The NAS transfers' engine against curl on the same files in the same run: a 512 MB download from
-// Debian's nginx (GET with a range from 0, written to disk) and a 512 MB upload to the emulated
-// NAS service's upload port (PUT with Content-Range, as `curl -T` sends it). Each prints both
-// throughputs, their ratio, and the engine's peak memory growth against the file's size. The
-// emulated service runs in this process, so the upload's memory figure includes its side too.
-import { execFile } from "node:child_process";
+// Debian's nginx (GET with a range from 0, written to disk), the remainder of that download after
+// a cut at 100 MB (against `curl -C -`), and a 512 MB upload to the emulated NAS service's upload
+// port (PUT with Content-Range, as `curl -T` sends it). Each prints both throughputs, their ratio,
+// and the engine's peak memory growth against the file's size. The emulated service runs in a
+// process of its own, as nginx and the router do: beside curl it would have its thread to itself.
+//
+// Each side runs several times, in turns that alternate which goes first, with the page cache's
+// dirty pages written out before every run: a run that followed another's 512 MB of writes would
+// otherwise pay for them in the kernel's write-back, whichever side it is. The medians are compared.
+import { execFile, execFileSync } from "node:child_process";
 import { createHash } from "node:crypto";
 import {
   closeSync,
+  copyFileSync,
   createReadStream,
   mkdirSync,
   mkdtempSync,
   openSync,
   rmSync,
   statSync,
+  truncateSync,
   writeSync,
 } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { startNas } from "../emulator/nas";
 import { nginxPath, startNginx } from "../emulator/nginx";
 import { NodeTransferEngine } from "../src/platform/http/transfer_node";
+import { startNasProcess } from "./nas_process";
+import { median } from "./timing";
 
 const MB = 1 << 20;
 
@@ -64,6 +72,48 @@ async function timedCurl(args: string[]): Promise<number> {
   return performance.now() - t0;
 }
 
+/** Writes every dirty page out, so the next run starts from the same state of the disk. */
+function settleDisk(): void {
+  execFileSync("sync");
+}
+
+/**
+ * `rounds` turns of both sides, alternating which goes first, each after `prepare` of its own
+ * files and a settled disk; the median time of curl, and the engine's median time with its largest memory growth.
+ */
+async function turns(
+  rounds: number,
+  prepare: (side: "curl" | "engine") => void,
+  curl: () => Promise<number>,
+  engine: () => Promise<unknown>,
+): Promise<{ curlMs: number; engine: { ms: number; growth: number } }> {
+  const curlTimes: number[] = [];
+  const engineTimes: number[] = [];
+  let growth = 0;
+  const runCurl = async () => {
+    prepare("curl");
+    settleDisk();
+    curlTimes.push(await curl());
+  };
+  const runEngine = async () => {
+    prepare("engine");
+    settleDisk();
+    const m = await measured(engine);
+    engineTimes.push(m.ms);
+    growth = Math.max(growth, m.growth);
+  };
+  for (let i = 0; i < rounds; i++) {
+    if (i % 2 === 0) {
+      await runCurl();
+      await runEngine();
+    } else {
+      await runEngine();
+      await runCurl();
+    }
+  }
+  return { curlMs: median(curlTimes), engine: { ms: median(engineTimes), growth } };
+}
+
 function print(what: string, size: number, engine: { ms: number; growth: number }, curlMs: number): void {
   const rate = (ms: number) => size / MB / (ms / 1000);
   console.log(`${what}: file ${(size / MB).toFixed(0)} MB`);
@@ -77,6 +127,7 @@ function print(what: string, size: number, engine: { ms: number; growth: number 
 
 export default async function run(size: "small" | "full" = "full"): Promise<void> {
   const SIZE = size === "small" ? 16 * MB : 512 * MB;
+  const ROUNDS = size === "small" ? 1 : 4;
   const dir = mkdtempSync(join(tmpdir(), "nv-bench-transfer-"));
   const engine = new NodeTransferEngine();
   try {
@@ -91,40 +142,68 @@ export default async function run(size: "small" | "full" = "full"): Promise<void
       const nginx = await startNginx({ root: join(dir, "served") });
       try {
         const url = `${nginx.url}/sda1/big.bin`;
-        const curlMs = await timedCurl(["-H", "Range: bytes=0-", "-o", join(dir, "curl.bin"), url]);
+        const byCurl = join(dir, "curl.bin");
         const local = join(dir, "engine.bin");
-        const m = await measured(() =>
-          engine.download({ url, headers: { range: "bytes=0-" }, path: local, resumeAt: 0 }),
+        const fresh = (side: "curl" | "engine") => rmSync(side === "curl" ? byCurl : local, { force: true });
+        const whole = await turns(
+          ROUNDS,
+          fresh,
+          () => timedCurl(["-H", "Range: bytes=0-", "-o", byCurl, url]),
+          () => engine.download({ url, headers: { range: "bytes=0-" }, path: local, resumeAt: 0 }),
         );
         if (statSync(local).size !== SIZE || (await sha(local)) !== want)
           throw new Error("the download differs");
-        print("download from nginx", SIZE, m, curlMs);
+        print("download from nginx", SIZE, whole.engine, whole.curlMs);
+
+        // Both resume a file that holds the first CUT bytes; neither fetches them again.
+        const CUT = Math.min(100 * MB, SIZE / 4);
+        const cutFiles = (side: "curl" | "engine") => {
+          const f = side === "curl" ? byCurl : local;
+          rmSync(f, { force: true });
+          copyFileSync(source, f);
+          truncateSync(f, CUT);
+        };
+        const before = nginx.accessLog().length;
+        const rest = await turns(
+          ROUNDS,
+          cutFiles,
+          () => timedCurl(["-C", "-", "-o", byCurl, url]),
+          () => engine.download({ url, headers: { range: `bytes=${CUT}-` }, path: local, resumeAt: CUT }),
+        );
+        if (statSync(local).size !== SIZE || (await sha(local)) !== want)
+          throw new Error("the resumed download differs");
+        // curl's requests and the engine's alike: each asked for the remainder and got only it.
+        const asked = nginx
+          .accessLog()
+          .slice(before)
+          .map((l) => `${l.range} ${l.bytesSent}`);
+        if (asked.some((a) => a !== `bytes=${CUT}- ${SIZE - CUT}`))
+          throw new Error(`a resume fetched more than the remainder: ${asked.join(", ")}`);
+        print(`remainder after a cut at ${(CUT / MB).toFixed(0)} MB`, SIZE - CUT, rest.engine, rest.curlMs);
       } finally {
         await nginx.close();
       }
     }
 
-    const nas = await startNas({ seed: "small" });
+    const nas = await startNasProcess();
     try {
       const range = `Content-Range: bytes 0-${SIZE}/${SIZE}`;
-      const curlMs = await timedCurl([
-        "-o",
-        "/dev/null",
-        "-T",
-        source,
-        "-H",
-        range,
-        `${nas.upload.url}/sda1/by-curl.bin`,
-      ]);
-      const m = await measured(() =>
-        engine.upload({
-          url: `${nas.upload.url}/sda1/by-engine.bin`,
-          headers: { "Content-Range": `bytes 0-${SIZE}/${SIZE}` },
-          path: source,
-          offset: 0,
-        }),
+      const targets = ["/sda1/by-curl.bin", "/sda1/by-engine.bin"];
+      const up = await turns(
+        ROUNDS,
+        (side) => rmSync(nas.localPath(targets[side === "curl" ? 0 : 1]!), { force: true }),
+        () => timedCurl(["-o", "/dev/null", "-T", source, "-H", range, `${nas.uploadUrl}${targets[0]}`]),
+        () =>
+          engine.upload({
+            url: `${nas.uploadUrl}${targets[1]}`,
+            headers: { "Content-Range": `bytes 0-${SIZE}/${SIZE}` },
+            path: source,
+            offset: 0,
+          }),
       );
-      if ((await sha(nas.localPath("/sda1/by-engine.bin"))) !== want) throw new Error("the upload differs");
+      if ((await sha(nas.localPath(targets[1]!))) !== want) throw new Error("the upload differs");
+      const m = up.engine;
+      const curlMs = up.curlMs;
       print("upload to the NAS service", SIZE, m, curlMs);
     } finally {
       await nas.close();

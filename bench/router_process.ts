@@ -5,7 +5,12 @@ import { type ChildProcess, fork } from "node:child_process";
 import { fileURLToPath } from "node:url";
 import type { Firmware, RouterState } from "../emulator/router";
 
-type Ask = { id: number; ask: "grant" | "uploads" | "clearUploads" };
+type Ask = { id: number; ask: "grant" | "uploads" | "clearUploads" | "seed" };
+
+/** What a page's saved login to the router is made of (see tests/app_seed.ts). */
+export type RouterSeed = Pick<RouterState, "mac" | "adminPassword" | "model" | "name" | "fw"> & {
+  data: { wifi?: { ssid?: unknown } };
+};
 type Answer = { id: number; value: unknown };
 
 export interface RouterProcess {
@@ -15,6 +20,8 @@ export interface RouterProcess {
   grantSession(): Promise<string>;
   uploads(): Promise<RouterState["uploads"]>;
   clearUploads(): Promise<void>;
+  /** The state a saved login is made from. */
+  seed(): Promise<RouterSeed>;
   close(): Promise<void>;
 }
 
@@ -45,6 +52,7 @@ export async function startRouterProcess(fw: Firmware): Promise<RouterProcess> {
     grantSession: () => ask<string>("grant"),
     uploads: () => ask<RouterState["uploads"]>("uploads"),
     clearUploads: () => ask<void>("clearUploads"),
+    seed: () => ask<RouterSeed>("seed"),
     close: () =>
       new Promise<void>((resolve) => {
         if (child.exitCode !== null) return resolve();
@@ -62,7 +70,17 @@ async function child(fw: Firmware): Promise<void> {
     let value: unknown;
     if (ask === "grant") value = router.grantSession();
     else if (ask === "uploads") value = router.state.uploads;
-    else router.state.uploads.length = 0;
+    else if (ask === "seed") {
+      const s = router.state;
+      value = {
+        mac: s.mac,
+        adminPassword: s.adminPassword,
+        model: s.model,
+        name: s.name,
+        fw: s.fw,
+        data: { wifi: { ssid: s.data.wifi?.ssid } },
+      } satisfies RouterSeed;
+    } else router.state.uploads.length = 0;
     process.send?.({ id, value } satisfies Answer);
   });
   process.on("disconnect", () => void router.close().then(() => process.exit(0)));

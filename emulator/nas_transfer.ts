@@ -24,6 +24,12 @@ export interface DownloadKnob {
   /** Stop sending at this byte of the file and hold the connection open. */
   stallAt?: number;
   bytesPerSecond?: number;
+  /**
+   * Send a chunked body (no Content-Length) of this many bytes, whatever the headers announce: the
+   * range's bytes of the file, zeros past the file's end, ending cleanly. A body longer or shorter
+   * than its Content-Range that the client can't tell from a good one by its framing.
+   */
+  bodyBytes?: number;
   /** How many requests it applies to; unlimited when absent. */
   times?: number;
 }
@@ -159,11 +165,21 @@ export async function startTransferPorts(
     const last = Math.min(range?.last ?? size - 1, size - 1);
     const headers: Record<string, string> = {
       "content-type": "application/octet-stream",
-      "content-length": String(Math.max(0, last - first + 1)),
+      ...(knob.bodyBytes === undefined ? { "content-length": String(Math.max(0, last - first + 1)) } : {}),
       "accept-ranges": "bytes",
       ...(range ? contentRange(`bytes ${first}-${last}/${size}`) : {}),
     };
     res.writeHead(range ? 206 : 200, headers);
+    if (knob.bodyBytes !== undefined) {
+      const n = knob.bodyBytes;
+      const fromFile = Math.max(0, Math.min(n, size - first));
+      if (fromFile > 0)
+        for await (const c of createReadStream(f.local, { start: first, end: first + fromFile - 1 }))
+          res.write(c);
+      if (n > fromFile) res.write(Buffer.alloc(n - fromFile));
+      res.end();
+      return;
+    }
     let closed = false;
     const gone = new Promise<void>((r) =>
       res.once("close", () => {

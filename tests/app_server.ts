@@ -62,6 +62,9 @@ export function buildApp(peers: AppPeers | number, extra: Record<string, string>
 }
 
 /** Logs a forwarded request, its body as it arrives, and sends it on. */
+/** The most bytes of a forwarded body the log keeps. */
+const LOGGED_BODY = 1 << 20;
+
 function forward(req: IncomingMessage, res: ServerResponse, target: string, log: ForwardedRequest[]) {
   const entry: ForwardedRequest = {
     method: req.method ?? "GET",
@@ -71,8 +74,15 @@ function forward(req: IncomingMessage, res: ServerResponse, target: string, log:
     at: performance.now(),
   };
   log.push(entry);
+  // The body is kept for the tests to read up to a limit: a firmware image would be held (and
+  // joined) whole by the road it goes through.
   const chunks: Buffer[] = [];
-  req.on("data", (c: Buffer) => chunks.push(c));
+  let kept = 0;
+  req.on("data", (c: Buffer) => {
+    if (kept >= LOGGED_BODY) return;
+    chunks.push(c);
+    kept += c.length;
+  });
   req.on("end", () => {
     entry.body = Buffer.concat(chunks);
   });

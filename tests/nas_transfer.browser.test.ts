@@ -179,6 +179,68 @@ describe.skipIf(!executablePath)("the Transfer tab in Chromium", () => {
     await page.close();
   }, 180_000);
 
+  it("shows a download cut off by a reload as stopped with the bytes on the phone, counts its rows, and resumes it from there", async () => {
+    nas.clearTransferKnobs();
+    const [path, length] = ["/sda1/reload.bin", 4 * KB * KB];
+    const remote = nas.localPath(path);
+    writeFileSync(
+      remote,
+      Uint8Array.from({ length }, (_, i) => (i * 7) & 0xff),
+    );
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(String(e)));
+    const ports = nas.ports.split(",");
+    try {
+      await page.goto(app.url);
+      await page.waitForFunction(() => document.body.dataset.ready === "true");
+      nas.downloadKnob({ path, bytesPerSecond: 512 * KB, times: 1 });
+      await call(page, "open", { ports, token: nas.grantToken() });
+      await page.getByTestId("nas-tab-bar").getByRole("tab", { name: "Transfer" }).click();
+      await call(page, "download", [
+        { path, length },
+        { path: "/sda1/b.bin", length: FILES.b[1] },
+      ]);
+      const r = row(page, "reload.bin");
+      // Running, with at least one block on the phone, and counted with the waiting one.
+      await expect.poll(() => r.textContent(), { timeout: 20_000 }).toMatch(/[1-9][\d.]*MB\/4\.0MB/);
+      expect(await status(r)).toBe("1");
+      expect(await badge(page, "queue-header")).toBe("2");
+
+      await page.reload();
+      await page.waitForFunction(() => document.body.dataset.ready === "true");
+      const onDisk = async () =>
+        Object.entries(await call<Record<string, number>>(page, "localFiles", "download")).find(([p]) =>
+          p.endsWith(path),
+        )?.[1];
+      await call(page, "open", { ports, token: nas.grantToken(), keep: true });
+      await page.getByTestId("nas-tab-bar").getByRole("tab", { name: "Transfer" }).click();
+      const held = (await onDisk())!;
+      expect(held).toBeGreaterThan(0);
+      await expect.poll(() => status(r)).toBe("2");
+      expect(await r.getByTestId("transfer-status").textContent()).toBe("Stopped");
+      expect(await buttonsOf(r)).toEqual(["Delete", "Start"]);
+      expect(await r.textContent()).toContain(`${(held / KB / KB).toFixed(1)}MB/4.0MB`);
+      const cells = page.getByTestId("download-page").getByTestId("transfer-cell");
+      expect([await badge(page, "queue-header"), String(await cells.count())]).toEqual(["2", "2"]);
+
+      // Start takes it up from the bytes on the phone and finishes it, byte for byte.
+      await r.getByRole("button", { name: "Start" }).click();
+      await expect
+        .poll(() => page.getByTestId("completed-cell").count(), { timeout: 30_000 })
+        .toBeGreaterThan(0);
+      expect(await onDisk()).toBe(length);
+      const asked = nas.download
+        .requests()
+        .filter((q) => q.path === path)
+        .map((q) => q.headers.range);
+      expect(asked.slice(-1)).toEqual([`bytes=${held}-`]);
+      expect(errors).toEqual([]);
+    } finally {
+      await page.close();
+    }
+  }, 120_000);
+
   it("uploads three files chosen in the browser's file chooser from a folder's add menu, byte for byte", async () => {
     nas.clearTransferKnobs();
     const dir = mkdtempSync(join(tmpdir(), "nv-pick-"));

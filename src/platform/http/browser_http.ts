@@ -49,9 +49,9 @@ async function boundedText(res: Response, limit: number, stop: (e: HttpError) =>
 }
 
 /**
- * A multipart body is composed as one Blob in the layout the other roads send (curl -F's), with
- * the picked file as a part of it: the browser reads the file while it sends, and a composed Blob
- * goes out markedly faster than the same form as FormData.
+ * A multipart body composed as one Blob in the layout the other roads send (curl -F's), with the
+ * picked file as a part of it: the browser reads the file while it sends. Only for a form that
+ * FormData can't carry (bytes as a part) and for fetch.
  */
 function multipartBlob(parts: readonly MultipartPart[]): { blob: Blob; contentType: string } {
   const { contentType, pieces } = multipartLayout(parts, multipartBoundary());
@@ -79,11 +79,34 @@ function encodeBody(body: HttpBody): { body: BodyInit; contentType?: string } {
 }
 
 /**
+ * A form of text fields and Blobs as FormData, which Chromium writes in the same layout (its own
+ * boundary aside) and sends a picked file from at about twice the pace of a composed Blob on a
+ * road through a forwarding server; null when a part is of another kind.
+ */
+function multipartForm(parts: readonly MultipartPart[]): FormData | null {
+  const form = new FormData();
+  for (const p of parts) {
+    if (!isFilePart(p)) form.append(p.name, p.value);
+    else if (p.data instanceof Blob) {
+      const type = p.contentType ?? "application/octet-stream";
+      // A Blob without a type goes out as application/octet-stream.
+      const same = p.data.type === type || (p.data.type === "" && type === "application/octet-stream");
+      form.append(p.name, same ? p.data : p.data.slice(0, p.data.size, type), p.filename);
+    } else return null;
+  }
+  return form;
+}
+
+/**
  * A form with a file goes through XMLHttpRequest, whose upload progress fetch does not report:
  * the send time-out then bounds a stall of the upload, not the whole upload, and the picked
  * file (a Blob) is read by the browser as it sends.
  */
-function uploadWithProgress(req: HttpRequest, body: Blob, contentType: string): Promise<HttpResponse> {
+function uploadWithProgress(
+  req: HttpRequest,
+  body: Blob | FormData,
+  contentType: string | undefined,
+): Promise<HttpResponse> {
   return new Promise<HttpResponse>((resolve, reject) => {
     const xhr = new XMLHttpRequest();
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -111,7 +134,8 @@ function uploadWithProgress(req: HttpRequest, body: Blob, contentType: string): 
     for (const [k, v] of Object.entries(req.headers ?? {})) {
       if (k.toLowerCase() !== "content-type") xhr.setRequestHeader(k, v);
     }
-    xhr.setRequestHeader("Content-Type", contentType);
+    // A FormData's type names its boundary; the browser sets it.
+    if (contentType) xhr.setRequestHeader("Content-Type", contentType);
     const limit = replyLimitOf(req);
     xhr.upload.onprogress = sending;
     xhr.upload.onload = receiving;
@@ -151,6 +175,8 @@ export class BrowserHttpClient implements HttpClient {
       req.body.parts.some(isFilePart) &&
       typeof XMLHttpRequest !== "undefined"
     ) {
+      const form = multipartForm(req.body.parts);
+      if (form) return uploadWithProgress(req, form, undefined);
       const { blob, contentType } = multipartBlob(req.body.parts);
       return uploadWithProgress(req, blob, contentType);
     }

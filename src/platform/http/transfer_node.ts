@@ -38,7 +38,8 @@ const netError = (e: unknown, replied: boolean) => {
   return new HttpError("other", dropped ? "" : err.message || String(err.code ?? "connection failed"));
 };
 
-const UPLOAD_PIECE = 256 * 1024;
+/** The most blocks of a download written at once, and queued before the socket is paused. */
+const MOST_BLOCKS = 4;
 
 const cancelled = () => new HttpError("cancel", "Request cancelled");
 
@@ -51,6 +52,15 @@ function drained(r: http.ClientRequest): Promise<void> {
     };
     r.on("drain", done).on("close", done);
   });
+}
+
+/** Writes the `n` bytes of `pieces` at `at`, again from where a short write stopped. */
+async function writeAll(file: FileHandle, pieces: Buffer[], n: number, at: number): Promise<void> {
+  let done = (await file.writev(pieces, at)).bytesWritten;
+  while (done < n) {
+    const rest = Buffer.concat(pieces).subarray(done);
+    done += (await file.write(rest, 0, rest.length, at + done)).bytesWritten;
+  }
 }
 
 export class NodeTransferEngine implements TransferEngine {
@@ -103,24 +113,13 @@ export class NodeTransferEngine implements TransferEngine {
       res.resume();
       return finish(undefined, { ...head, writeFrom, length: req.resumeAt });
     }
-    const buf = Buffer.allocUnsafe(this.block);
-    let fill = 0;
+    // The body's own chunks are queued as they are parsed (from before the file is open: a stream
+    // that is cut drops whatever it still buffers) and written in whole blocks, as many as wait, by
+    // one writev: nothing is copied, the disk's latency is paid once for them, and at most one
+    // write is in flight, so the file never has a hole that a kill could leave. The socket is
+    // paused when a few blocks wait, so the chunks held stay few and die young.
     let at = writeFrom;
     let file: FileHandle | undefined;
-    const flush = async () => {
-      if (fill === 0) return;
-      try {
-        await file!.write(buf, 0, fill, at);
-      } catch (e) {
-        throw fileError(e);
-      }
-      at += fill;
-      fill = 0;
-      req.onProgress?.(at);
-    };
-    // The body is taken as it is parsed (from before the file is open) and queued for the writer:
-    // a stream that is cut drops whatever it still buffers, so it is paused only when the disk
-    // falls well behind.
     const pending: Buffer[] = [];
     let pendingBytes = 0;
     let ended = false;
@@ -130,38 +129,59 @@ export class NodeTransferEngine implements TransferEngine {
     const over = new Promise<Error | undefined>((r) => {
       settle = r;
     });
+    /** The first `n` queued bytes, taken off the queue without copying. */
+    const take = (n: number): Buffer[] => {
+      const out: Buffer[] = [];
+      for (let left = n; left > 0; ) {
+        const c = pending[0]!;
+        if (c.length <= left) {
+          out.push(c);
+          pending.shift();
+          left -= c.length;
+        } else {
+          out.push(c.subarray(0, left));
+          pending[0] = c.subarray(left);
+          left = 0;
+        }
+      }
+      pendingBytes -= n;
+      return out;
+    };
     const pump = async () => {
       if (busy || !file) return;
       busy = true;
       try {
-        while (pending.length > 0 && !stopped()) {
-          const chunk = pending.shift()!;
-          pendingBytes -= chunk.length;
-          for (let off = 0; off < chunk.length; ) {
-            const n = Math.min(this.block - fill, chunk.length - off);
-            chunk.copy(buf, fill, off, off + n);
-            fill += n;
-            off += n;
-            if (fill === this.block) await flush();
+        for (;;) {
+          if (stopped()) return settle();
+          const last = ended || failure !== undefined;
+          if (pendingBytes < this.block && !(last && pendingBytes > 0)) break;
+          const n =
+            pendingBytes >= this.block
+              ? Math.min(MOST_BLOCKS * this.block, pendingBytes - (pendingBytes % this.block))
+              : pendingBytes;
+          const pieces = take(n);
+          if (res.isPaused() && pendingBytes < (MOST_BLOCKS / 2) * this.block) res.resume();
+          try {
+            await writeAll(file, pieces, n, at);
+          } catch (e) {
+            throw fileError(e);
           }
-          if (res.isPaused() && pendingBytes < this.block) res.resume();
+          const from = at;
+          at += n;
+          for (let b = from + this.block; b < at && !stopped(); b += this.block) req.onProgress?.(b);
+          if (!stopped()) req.onProgress?.(at);
         }
-        if (stopped()) return settle();
-        if (ended || failure) {
-          await flush();
-          return settle(failure);
-        }
+        if (ended || failure) return settle(failure);
       } catch (e) {
         return settle(e as Error);
       } finally {
         busy = false;
       }
-      if (pending.length > 0 || ended || failure) void pump();
     };
     res.on("data", (c: Buffer) => {
       pending.push(c);
       pendingBytes += c.length;
-      if (pendingBytes > 4 * this.block) res.pause();
+      if (pendingBytes > MOST_BLOCKS * this.block) res.pause();
       void pump();
     });
     res.once("end", () => {
@@ -238,8 +258,9 @@ export class NodeTransferEngine implements TransferEngine {
 
       void (async () => {
         let sent = 0;
-        // Pieces small enough that a slow peer still sees progress reported as the socket takes them.
-        const stream = createReadStream(req.path, { start: req.offset, highWaterMark: UPLOAD_PIECE });
+        // Pieces of a block, as a download reports them: fewer trips through the event loop,
+        // and each one reported as the socket takes it.
+        const stream = createReadStream(req.path, { start: req.offset, highWaterMark: this.block });
         try {
           for await (const chunk of stream as AsyncIterable<Buffer>) {
             if (settled) return;

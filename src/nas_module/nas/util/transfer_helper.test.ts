@@ -178,6 +178,26 @@ describe("downloads", () => {
     expect(sha256(local(shrunk.path))).toBe(sha256(shrunk.bytes));
   });
 
+  // Bodies whose framing ends cleanly, so only their length against the announced total tells.
+  it.each([
+    ["a body longer than its Content-Range (100 announced, 5,000 sent)", 100, { bodyBytes: 5000 }],
+    ["a chunked 200 longer than the listed size", 5000, { ignoreRanges: true, bodyBytes: 5001 }],
+    ["a body one byte short of its Content-Range", 5000, { bodyBytes: 4999 }],
+    ["a chunked 200 one byte short of the listed size", 5000, { ignoreRanges: true, bodyBytes: 4999 }],
+  ])("a download with %s ends failed with -1 and is never marked completed", async (_, size, knob) => {
+    fx.nas.downloadKnob({ ...knob, times: 1 });
+    const f = await download(`/sda1/length-${size}-${knob.bodyBytes}.bin`, size);
+    const failed = await untilStatus(D, f.path, TaskStatus.error);
+    await until("the queue to go idle", () => DownLoaderHelper().current === undefined);
+    expect([failed.code, failed.allBit, local(f.path).length]).toEqual([
+      TransferCode.transfer,
+      size,
+      knob.bodyBytes,
+    ]);
+    expect(await rowOf(DBTable.localFiles, f.path)).toBeUndefined();
+    expect(events.lines.filter((l) => l.startsWith("d3:"))).toEqual([]);
+  });
+
   it("fail with the reply's status, or -5 when the phone's file can't be made, and don't start themselves again", async () => {
     const gone = remoteFile(fx.nas, "/sda1/gone.bin", 10);
     rmSync(fx.nas.localPath(gone.path));

@@ -245,6 +245,39 @@ export abstract class Transfer {
     void this.startTask(next).catch((e) => this._log(`start of task ${next.id} failed: ${errorText(e)}`));
   }
 
+  /**
+   * The status a task's row shows. A row the table still has running that this run's queue isn't
+   * running was cut off by the app's end or a reload: it shows as stopped until a start takes it
+   * up. Its stored status stays, so the queue's automatic start still resumes it first.
+   */
+  shownStatus(task: NasTask): TaskStatus {
+    return task.status.equals(TaskStatus.running) && this.current?.id !== task.id
+      ? TaskStatus.stopped
+      : task.status;
+  }
+
+  /**
+   * The queue's rows as its page shows them: the running task's with its live progress, and one
+   * cut off while running (whose row kept the values of its start) with what really moved.
+   */
+  async shownTasks(): Promise<NasTask[]> {
+    const rows = await DBHelper().queryAllTasks(this.table);
+    const live = this.current;
+    for (const row of rows) {
+      if (!row.status.equals(TaskStatus.running)) continue;
+      if (live && row.id === live.id) {
+        row.receiveBit = live.receiveBit;
+        row.allBit = live.allBit;
+      } else row.receiveBit = await this.movedOf(row);
+    }
+    return rows;
+  }
+
+  /** The bytes a task cut off while running had moved, as far as the phone can tell. */
+  protected async movedOf(task: NasTask): Promise<number> {
+    return task.receiveBit;
+  }
+
   /** Cancels the running task of this queue before `task` takes its place. */
   /**
    * A phone whose app shell can't move file bodies says so once per start, and the task is
@@ -298,6 +331,17 @@ export class DownLoaderHelperService extends Transfer {
     await DBHelper().insertDownloadTasks(tasks);
     NasEvent.postEvent(NasEvents.downloadAdd, { data: files });
     await this.autoStartTasks();
+  }
+
+  /** A download resumes from its local file's length: that is what it had moved. */
+  protected override async movedOf(task: NasTask): Promise<number> {
+    try {
+      const fs = await FileUtil.files();
+      const local = this.localFileOf(task);
+      return (await fs.exists(local)) ? await fs.length(local) : 0;
+    } catch {
+      return task.receiveBit;
+    }
   }
 
   /**
@@ -391,7 +435,10 @@ export class DownLoaderHelperService extends Transfer {
       if (ctl.signal.aborted) return;
       if (outcome.writeFrom !== null) {
         task.receiveBit = outcome.length;
-        if (outcome.length < total) {
+        // Only exactly the announced bytes make the file: a body that ran past the total (a reply
+        // longer than its Content-Range, a chunked one longer than the listed size) is as wrong
+        // as one that ended short, and neither gets a saved-file row.
+        if (outcome.length !== total) {
           this._log(`-----${task.path}-下载错误stream：----ended at ${outcome.length} of ${total}`);
           return this.failed(task, ctl, TransferCode.transfer);
         }

@@ -53,10 +53,16 @@ const U = DBTable.uploderTask;
 
 /**
  * Between the app and nginx: passes each reply until its body reaches `cut.at`, then closes the
- * connection ("drop") or holds it open ("stall").
+ * connection ("drop") or holds it open ("stall"). With `reframe`, nginx's reply goes on chunked
+ * (its headers but Content-Length kept) with `extra` bytes more, or fewer when negative, and ends
+ * cleanly: a body whose framing can't tell that its length is wrong.
  */
 function cuttingProxy(target: () => number) {
-  const state = { cut: undefined as { at: number; mode: "drop" | "stall" } | undefined, sent: 0 };
+  const state = {
+    cut: undefined as { at: number; mode: "drop" | "stall" } | undefined,
+    reframe: undefined as { extra: number } | undefined,
+    sent: 0,
+  };
   const server = http.createServer((req, res) => {
     const up = http.request({
       host: "127.0.0.1",
@@ -67,6 +73,19 @@ function cuttingProxy(target: () => number) {
     });
     let cutDone = false;
     up.on("response", (r) => {
+      const reframe = state.reframe;
+      if (reframe) {
+        const { "content-length": length, ...headers } = r.headers;
+        res.writeHead(r.statusCode ?? 502, headers);
+        let left = Number(length) + reframe.extra;
+        r.on("data", (c: Buffer) => {
+          const part = c.subarray(0, Math.max(0, Math.min(c.length, left)));
+          left -= part.length;
+          if (part.length > 0) res.write(part);
+        });
+        r.on("end", () => res.end(left > 0 ? Buffer.alloc(left, 0xee) : undefined));
+        return;
+      }
       res.writeHead(r.statusCode ?? 502, r.headers);
       const cut = state.cut;
       state.sent = 0;
@@ -138,6 +157,7 @@ beforeEach(async () => {
   rmSync(up, { recursive: true, force: true });
   mkdirSync(up, { recursive: true });
   proxy.state.cut = undefined;
+  proxy.state.reframe = undefined;
 });
 
 afterEach(async () => {
@@ -222,6 +242,32 @@ describe.skipIf(!nginxPath())("downloads from nginx", () => {
     expect(nginxRanges(nginx!, f.path)).toEqual(["bytes=0-", `bytes=${onDisk}-`]);
     expect(sha256(readFileSync(local))).toBe(sha256(f.bytes));
   });
+
+  // nginx's own replies, their body made longer or shorter than they announce on the way.
+  it.each([
+    ["a body longer than its Content-Range", "ranges", 5000],
+    ["a chunked 200 longer than the listed size", "whole", 1],
+    ["a body one byte short of its Content-Range", "ranges", -1],
+  ] as const)(
+    "a download with %s ends failed with -1 and is never marked completed",
+    async (what, server, extra) => {
+      const f = servedFile(`reframed-${extra}-${server}.bin`);
+      const upstream = server === "whole" ? whole : nginx;
+      const proxied = cuttingProxy(() => upstream!.port);
+      const port = await proxied.listen();
+      try {
+        proxied.state.reframe = { extra };
+        via(port);
+        await DownLoaderHelper().addTransferFiles([f]);
+        const failed = await untilStatus(D, f.path, TaskStatus.error);
+        expect([failed.code, localLength(f.path)], what).toEqual([TransferCode.transfer, SIZE + extra]);
+        expect(await rowOf(DBTable.localFiles, f.path)).toBeUndefined();
+        expect(nginxRanges(upstream!, f.path)).toEqual(["bytes=0-"]);
+      } finally {
+        await proxied.close();
+      }
+    },
+  );
 
   it("of a complete file get nginx's 416 and end completed with their saved row", async () => {
     const f = servedFile("complete.bin");

@@ -14,7 +14,7 @@ import { len } from "../../../../nv_uikit/src/theam/units";
 import { useRouteAware } from "../../../../utils/instances_view";
 import { useN } from "../../../generated/use_n";
 import { nasRouteObserver } from "../../nas_manager";
-import { DBHelper, NasTask, TaskStatus } from "../../util/db_helper";
+import { NasTask, TaskStatus } from "../../util/db_helper";
 import { NasEvent, NasEvents } from "../../util/nas_event";
 import { NasFontIcon, NasIcons } from "../../util/nas_font_icon";
 import { DownLoaderHelper, type Transfer, UploaderHelper } from "../../util/transfer_helper";
@@ -52,6 +52,8 @@ interface Direction {
   completedDelete: boolean;
   /** The upload page reloads when a page above the module's root page is closed. */
   routeAware: boolean;
+  /** The event of tasks added to the queue. */
+  addEvent: string;
   testId: string;
 }
 
@@ -60,6 +62,7 @@ const DOWNLOAD: Direction = {
   title: "nas_downloadQueue",
   completedDelete: true,
   routeAware: false,
+  addEvent: NasEvents.downloadAdd,
   testId: "download-page",
 };
 const UPLOAD: Direction = {
@@ -67,6 +70,7 @@ const UPLOAD: Direction = {
   title: "nas_uploadQueue",
   completedDelete: false,
   routeAware: true,
+  addEvent: NasEvents.uploadAdd,
   testId: "upload-page",
 };
 
@@ -86,6 +90,8 @@ function QueuePage({
     completed: [],
   });
   const alive = useRef(true);
+  /** The ids of the rows the lists hold (or are being read again for). */
+  const shownIds = useRef(new Set<number>());
   const scrollRef = useRef<HTMLDivElement | null>(null);
 
   // Reloads overlap (each deletion of a bulk delete announces itself): the rows of the reload
@@ -95,36 +101,42 @@ function QueuePage({
     const mine = ++started.current;
     let rows: NasTask[];
     try {
-      rows = await DBHelper().queryAllTasks(queue.table);
+      rows = await queue.shownTasks();
     } catch {
       return;
     }
     if (!alive.current || mine !== started.current) return;
     const next = { queue: [] as NasTask[], completed: [] as NasTask[] };
     for (const t of rows) (t.status.equals(TaskStatus.completed) ? next.completed : next.queue).push(t);
+    shownIds.current = new Set(rows.map((t) => t.id));
     setLists(next);
   }, [queue]);
 
   useEffect(() => {
     alive.current = true;
     void load();
+    // Besides a task that completes or goes, one the lists don't hold yet (added, or started
+    // before the rows were read) reloads them, so the header counts always count the rows shown.
     const events = queue.observer.listen((e) => {
       const t = e.data;
-      if (
-        t instanceof NasTask &&
-        (t.status.equals(TaskStatus.completed) || t.status.equals(TaskStatus.deleted))
-      )
+      if (!(t instanceof NasTask)) return;
+      if (t.status.equals(TaskStatus.completed) || t.status.equals(TaskStatus.deleted)) void load();
+      else if (!shownIds.current.has(t.id)) {
+        shownIds.current.add(t.id);
         void load();
+      }
     });
+    const added = NasEvent.addObserveEvent(direction.addEvent).listen(() => void load());
     const tabs = NasEvent.addObserveEvent<number>(NasEvents.tabBarChange).listen((e) => {
       if (e.data === TRANSFER_TAB) void load();
     });
     return () => {
       alive.current = false;
       events.cancel();
+      added.cancel();
       tabs.cancel();
     };
-  }, [queue, load]);
+  }, [queue, load, direction.addEvent]);
 
   useRouteAware({ didPopNext: () => direction.routeAware && void load() }, nasRouteObserver);
 

@@ -56,11 +56,11 @@ const STATUS_TEXT: Record<
   4: "nas_error",
 };
 
-/** The status line of a task, "Error:<code>" for a failed one. */
-export function statusText(n: N, task: NasTask): string {
-  const key = STATUS_TEXT[task.status.value];
+/** The status line of a task (in the status it shows), "Error:<code>" for a failed one. */
+export function statusText(n: N, task: NasTask, status = task.status): string {
+  const key = STATUS_TEXT[status.value];
   if (key === undefined) return "";
-  return task.status.equals(TaskStatus.error) ? `${n[key]}:${task.code}` : n[key];
+  return status.equals(TaskStatus.error) ? `${n[key]}:${task.code}` : n[key];
 }
 
 /** The fill of a running task's bar; an empty file's bar stays empty. */
@@ -130,7 +130,8 @@ export function TransferCell({
     };
   }, [queue]);
 
-  const s = task.status.value;
+  const seen = queue.shownStatus(task);
+  const s = seen.value;
   const running = s === TaskStatus.running.value;
   const buttons: ReactNode[] = [];
   const del = () => void queue.deleteTask(task, { deleteFilses: true });
@@ -155,7 +156,7 @@ export function TransferCell({
       />,
     );
   }
-  const status = s !== 1 && s !== 3 ? statusText(n, task) : "";
+  const status = s !== 1 && s !== 3 ? statusText(n, task, seen) : "";
   return (
     <div data-testid="transfer-cell" data-task={task.id} data-status={s}>
       <NasRowItem

@@ -39,6 +39,7 @@ beforeEach(() => Instances.resetForTests());
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  DownLoaderHelper().current = undefined;
 });
 
 function task(id: number, status: TaskStatus, over: Partial<NasTask> = {}): NasTask {
@@ -70,13 +71,24 @@ const buttons = () => screen.queryAllByRole("button").map((b) => b.getAttribute(
 
 describe("a task row", () => {
   it.each([
-    { status: TaskStatus.waiting, text: "Waiting", bar: false, want: ["Delete", "Start"] },
-    { status: TaskStatus.running, text: null, bar: true, want: ["Pause"] },
-    { status: TaskStatus.stopped, text: "Stopped", bar: false, want: ["Delete", "Start"] },
-    { status: TaskStatus.error, text: "Error:404", bar: false, want: ["Delete", "Retry"] },
-  ])("with status $status.value shows $want", ({ status, text, bar, want }) => {
+    { what: "waiting", status: TaskStatus.waiting, text: "Waiting", bar: false, want: ["Delete", "Start"] },
+    { what: "running", status: TaskStatus.running, text: null, bar: true, want: ["Pause"] },
+    // The app ended or reloaded during its transfer: nothing runs it now.
+    {
+      what: "cut off while running",
+      status: TaskStatus.running,
+      cutOff: true,
+      text: "Stopped",
+      bar: false,
+      want: ["Delete", "Start"],
+    },
+    { what: "stopped", status: TaskStatus.stopped, text: "Stopped", bar: false, want: ["Delete", "Start"] },
+    { what: "failed", status: TaskStatus.error, text: "Error:404", bar: false, want: ["Delete", "Retry"] },
+  ])("$what shows $want", ({ status, cutOff, text, bar, want }) => {
     const q = recordingQueue();
-    render(<TransferCell task={task(1, status, { code: 404 })} queue={q} clipType={ClipType.all} />);
+    const t = task(1, status, { code: 404 });
+    if (status === TaskStatus.running && !cutOff) q.current = t;
+    render(<TransferCell task={t} queue={q} clipType={ClipType.all} />);
     expect(screen.queryByTestId("transfer-status")?.textContent ?? null).toBe(text);
     expect(screen.queryByRole("progressbar") !== null).toBe(bar);
     expect(screen.getByText("1KB/2KB")).toBeTruthy();
@@ -95,17 +107,11 @@ describe("a task row", () => {
       <TransferCell task={task(1, TaskStatus.error, { code: 0 })} queue={q} clipType={ClipType.all} />,
     );
     expect(screen.getByTestId("transfer-status").style.color).toBe("rgb(224, 76, 126)");
-    rerender(
-      <TransferCell task={task(2, TaskStatus.running, { allBit: 1 })} queue={q} clipType={ClipType.all} />,
-    );
+    q.current = task(2, TaskStatus.running, { allBit: 1 });
+    rerender(<TransferCell task={q.current} queue={q} clipType={ClipType.all} />);
     expect(screen.queryByText("/", { exact: false })).toBeNull();
-    rerender(
-      <TransferCell
-        task={task(3, TaskStatus.running, { allBit: 0, receiveBit: 0 })}
-        queue={q}
-        clipType={ClipType.all}
-      />,
-    );
+    q.current = task(3, TaskStatus.running, { allBit: 0, receiveBit: 0 });
+    rerender(<TransferCell task={q.current} queue={q} clipType={ClipType.all} />);
     expect(screen.getByRole("progressbar").getAttribute("aria-valuenow")).toBe("0");
   });
 
@@ -114,6 +120,7 @@ describe("a task row", () => {
     const frames: FrameRequestCallback[] = [];
     vi.spyOn(window, "requestAnimationFrame").mockImplementation((cb) => frames.push(cb));
     const shown = task(7, TaskStatus.running, { receiveBit: 0 });
+    q.current = shown;
     render(<TransferCell task={shown} queue={q} clipType={ClipType.all} />);
     const post = (t: NasTask) => act(() => NasEvent.postEvent(NasEvents.download, { data: t }));
     post(task(8, TaskStatus.error));
@@ -196,6 +203,17 @@ describe("the download queue page", () => {
     expect(read).toHaveBeenCalledTimes(1);
     act(() => NasEvent.postEvent(NasEvents.tabBarChange, { data: 2 }));
     expect(read).toHaveBeenCalledTimes(2);
+
+    // A task the lists don't hold (added, or started before they were read) is counted at once:
+    // its first event reloads them, its later ones don't.
+    await flush();
+    const added = task(0, TaskStatus.waiting);
+    await db.insertTask(added, DBTable.downloderTask);
+    added.status = TaskStatus.running;
+    for (let i = 0; i < 3; i++) act(() => NasEvent.postEvent(NasEvents.download, { data: added }));
+    await flush();
+    expect(read).toHaveBeenCalledTimes(3);
+    expect(badge("queue-header")).toBe("3");
   });
 
   it("shows No Task in an empty section, hides it when folded, and counts 1000 tasks as 999+", async () => {
