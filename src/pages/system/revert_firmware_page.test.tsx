@@ -35,8 +35,8 @@ describe("a refused factory reset", () => {
         // The sheet's own Reset Now is the last one drawn.
         fireEvent.click(screen.getAllByRole("button", { name: S.current.system_resetNow }).at(-1)!);
         await expect.poll(() => toastStore.get().notice?.type).toBe("error");
-      const refusal = toastStore.get().notice!.msg;
-      expect(refusal).not.toBe("");
+        const refusal = toastStore.get().notice!.msg;
+        expect(refusal).not.toBe("");
         await expect.poll(() => Instances.navigator.routes.length).toBe(1);
         expect(cancel.isConnected).toBe(false);
         expect(toastStore.get().notice).toMatchObject({ msg: refusal, type: "error" });
