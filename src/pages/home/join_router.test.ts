@@ -59,6 +59,7 @@ function deps(router: RouterEmulator | null) {
     },
     openWifiSettings: () => seen.push("wifi settings"),
     openTabShell: () => seen.push("tab shell"),
+    openLogin: () => seen.push("login sheet"),
   };
   return { d, seen };
 }
@@ -90,13 +91,17 @@ describe("joining a saved router from a problem page", () => {
     },
   );
 
-  it("a wrong saved password leaves the page with the landing held back", async () => {
-    const { d, seen } = deps(r4);
-    expect(await joinAndLogin(recordOf(r4, "wrong"), { inaccessible: false }, d)).toBe("loginFailed");
-    expect(seen).toEqual([`join ${r4.state.name} wifi-key`]);
-    expect(utilsFlags.notUsingAutoLogin).toBe(true);
-    expect(Storage.mode).not.toBe("Local");
-  });
+  it.each([false, true])(
+    "a refused saved password (inaccessible page %s) opens the login sheet and holds the landing back no more",
+    async (inaccessible) => {
+      const { d, seen } = deps(r4);
+      expect(await joinAndLogin(recordOf(r4, "wrong"), { inaccessible }, d)).toBe("loginFailed");
+      expect(seen).toEqual([`join ${r4.state.name} wifi-key`, "login sheet"]);
+      expect(utilsFlags.notUsingAutoLogin).toBe(false);
+      expect(Storage.mode).not.toBe("Local");
+      expect(toastStore.get().loadings).toHaveLength(0);
+    },
+  );
 
   it.each([
     [false, true],

@@ -82,12 +82,15 @@ export interface JoinDeps {
   openWifiSettings(): void;
   /** Replaces the stack with the tab shell at Home. */
   openTabShell(): void;
+  /** Opens the router login sheet, where the admin password is typed. */
+  openLogin(): void;
 }
 
 export const appJoinDeps: JoinDeps = {
   join: (ssid, key) => Utils.autoConnectWifiLocationPermissionHandler(ssid, key),
   openWifiSettings: () => void systemSettings().open("wifi"),
   openTabShell: () => Utils.routerJump({ name: "norvane://navigation" }),
+  openLogin: () => Utils.modalLoginPage(),
 };
 
 export type JoinOutcome = "noRecord" | "notJoined" | "probeFailed" | "loginFailed" | "joined";
@@ -138,7 +141,14 @@ export async function joinAndLogin(
     : { pwd: record.adminPwd };
   const login = await Call.localLogin(credentials, { loading: false });
   Toast.clear();
-  if (login.code !== 0) return "loginFailed";
+  if (login.code !== 0) {
+    // The router answered but refused the saved password: rather than a tap that seems to do
+    // nothing and a landing held back for good, the app may log in by itself again and the
+    // login sheet asks for the password.
+    utilsFlags.notUsingAutoLogin = false;
+    deps.openLogin();
+    return "loginFailed";
+  }
   await Storage.setModeNew("Local");
   await Storage.setDeviceId("");
   await Storage.setSelectedDeviceMac(record.mac);
