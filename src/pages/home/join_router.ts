@@ -109,6 +109,8 @@ export async function joinAndLogin(
   utilsFlags.notUsingAutoLogin = true;
   utilsFlags.isManualSwitchDevice = true;
   if (!record) {
+    // The user joins in the phone's settings; the app lands again once the network changes.
+    utilsFlags.notUsingAutoLogin = false;
     deps.openWifiSettings();
     return "noRecord";
   }
@@ -117,8 +119,10 @@ export async function joinAndLogin(
   if (!joined) {
     if (inaccessible) utilsFlags.notUsingAutoLogin = false;
     Toast.clear();
+    // Said on every phone, not on Android alone: a tap that seems to do nothing leaves the user
+    // stuck. Only an Android phone without the location permission has been shown its page.
     const wifi = wifiPlatform();
-    if (wifi.os === "android" && (await wifi.locationPermission()) === "granted") {
+    if (wifi.os !== "android" || (await wifi.locationPermission()) === "granted") {
       NvDialog.showAlertDiaLog(S.current.home_wifiConnectedFailedTip, {
         title: S.current.base_caution,
         doneCallBack: () => deps.openWifiSettings(),
