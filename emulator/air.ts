@@ -2,7 +2,7 @@
 // radios would meet. Plain HTTP on loopback with CORS; each part answers its own calls and puts
 // its events on the one Server-Sent Events stream "GET /events", named after the part: Bluetooth
 // (air_bluetooth.ts) and Wi-Fi (air_wifi.ts).
-import { AirBluetooth, bluetoothPart } from "./air_bluetooth";
+import { AirBluetooth, bluetoothControls, bluetoothPart } from "./air_bluetooth";
 import type { AirPart } from "./air_part";
 import { type AirNetwork, AirWifi, identify, wifiPart } from "./air_wifi";
 import { type PeerServer, serve } from "./kit";
@@ -56,7 +56,11 @@ export async function startAir(options: AirOptions = {}): Promise<AirEmulator> {
       }
       return { status: 404, body: "not found", contentType: "text/plain" };
     },
-    { port: options.port, classify: (req) => req.path.replace(/^\//, "") },
+    {
+      port: options.port,
+      classify: (req) => req.path.replace(/^\//, ""),
+      controls: bluetoothControls(bluetooth),
+    },
   );
   const close = server.close;
   return Object.assign(server, {

@@ -7,7 +7,7 @@ import { type BleAdapterState, BleError, type BleScanResult, type BleService } f
 import type { PermissionStatus } from "../src/platform/permissions/permissions";
 import type { AirPart } from "./air_part";
 import { BLUETOOTH_MODELS, RouterPeripheral } from "./air_peripheral";
-import type { LoggedRequest, Reply } from "./kit";
+import type { Control, LoggedRequest, Reply } from "./kit";
 import type { RouterEmulator } from "./router_state";
 
 const SCAN_RESULT_DELAY_MS = 100;
@@ -195,6 +195,48 @@ export function bluetoothPart(bt: AirBluetooth): AirPart {
         const f = e instanceof BleError ? e : new BleError("failed", String(e));
         return { status: 409, body: { kind: f.kind, message: f.message } };
       }
+    },
+  };
+}
+
+const ADAPTER_STATES: readonly BleAdapterState[] = ["on", "off", "unauthorized", "unsupported"];
+const PERMISSIONS: readonly PermissionStatus[] = [
+  "granted",
+  "denied",
+  "restricted",
+  "limited",
+  "permanentlyDenied",
+];
+
+/**
+ * The Bluetooth knobs at "/_emulator/bluetooth": "adapter=off" (on, unauthorized, unsupported),
+ * "permission=denied" (granted, restricted, limited, permanentlyDenied), "bystander=NAME" a
+ * lookalike device nearby ("connectable=0" one that takes no connection), "bystanders=0" none
+ * any more. Each answers the values in force.
+ */
+export function bluetoothControls(bt: AirBluetooth): Record<string, Control> {
+  return {
+    bluetooth: (q) => {
+      if (q.adapter !== undefined) {
+        if (!ADAPTER_STATES.includes(q.adapter as BleAdapterState))
+          return { status: 400, body: { error: `adapter: one of ${ADAPTER_STATES.join(", ")}` } };
+        bt.setAdapter(q.adapter as BleAdapterState);
+      }
+      if (q.permission !== undefined) {
+        if (!PERMISSIONS.includes(q.permission as PermissionStatus))
+          return { status: 400, body: { error: `permission: one of ${PERMISSIONS.join(", ")}` } };
+        bt.bluetoothPermission = q.permission as PermissionStatus;
+      }
+      if (q.bystanders === "0") bt.bystanders.length = 0;
+      if (q.bystander) bt.addBystander(q.bystander, { connectable: q.connectable !== "0" });
+      return {
+        body: {
+          adapter: bt.adapter,
+          permission: bt.bluetoothPermission,
+          bystanders: bt.bystanders,
+          routers: bt.peripherals.map((p) => p.name),
+        },
+      };
     },
   };
 }

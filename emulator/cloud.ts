@@ -111,7 +111,20 @@ export async function startCloud(
       if (path.startsWith("cloud/device/")) return forward(req, path);
       return { status: 404, body: "not found", contentType: "text/plain" };
     },
-    { port: opts.port, classify: opOf },
+    {
+      port: opts.port,
+      classify: opOf,
+      // The codes the service mailed or texted, so that sign-up and the other code flows can be
+      // finished by hand: "/_emulator/outbox" lists them newest last, "?to=ADDRESS" those of one
+      // address, "?clear=1" empties it first.
+      controls: {
+        outbox: (q) => {
+          if (q.clear === "1") account.outbox.length = 0;
+          const sent = account.outbox.filter((c) => !q.to || c.to === q.to);
+          return { body: { sent } };
+        },
+      },
+    },
   );
 
   const out = Object.assign(server, {

@@ -22,6 +22,8 @@ const demoAir = await startDemoAir({
 });
 cloud.addDevice("dev-4", router4);
 cloud.addDevice("dev-3", router3);
+// A router set up in the demo binds itself by its MAC: the cloud then knows the model it reports.
+for (const r of demoAir.routers) cloud.account.routers.add(r);
 const nas = await startNas({
   port: port("NV_NAS_PORT"),
   downloadPort: port("NV_NAS_DOWNLOAD_PORT"),
@@ -40,6 +42,10 @@ console.log(
 console.log(`nas api     ${nas.url}  (root logs in with the 4.x router's admin password)`);
 console.log(`nas files   download ${nas.download.url}, upload ${nas.upload.url}`);
 console.log(`air         ${demoAir.summary}`);
+console.log(`knobs       ${cloud.url}/_emulator/outbox?to=ADDRESS: the codes the cloud mailed or texted`);
+console.log(
+  `            ${demoAir.air.url}/_emulator/bluetooth?adapter=off&permission=denied&bystander=NAME`,
+);
 console.log("devices     dev-4 -> router 4.x, dev-3 -> router 3.x.");
 for (const line of providers.demoLines()) console.log(line);
 console.log(`TLS         the providers' certificates are signed by ${providers.ca.caFile}`);

@@ -5,8 +5,12 @@
 // sets. 3.x keeps the flag form of "dns/set" and derives "custom_dns" from the two manual servers.
 // The DNS filter plug-in is off until a test turns it on.
 import type { Control, Reply } from "./kit";
+import { cellularOf } from "./router_cellular";
+import { networkOf } from "./router_network";
 import { type RestOp, RpcFailure, type RpcOp } from "./router_ops";
 import type { RouterState } from "./router_state";
+import { vpnServices4 } from "./router_vpn_ops";
+import { wanAddress, wanLink } from "./router_wan";
 
 type Area = Record<string, unknown>;
 
@@ -15,8 +19,6 @@ export interface EmuDns {
   config4: Area;
   /** 3.x configuration, in the keys of "dns/get". */
   config3: Area;
-  /** What a 4.x router in automatic mode reports: "<interface> <address>" per learned server. */
-  autoServers: string[];
   /** The encrypted servers "dns.get_info" lists. */
   catalogue: Area[];
   /** The router's "dnscrypt_version"; null leaves the key out of the reply. */
@@ -94,13 +96,6 @@ export function dnsOf(s: RouterState): EmuDns {
         quad9_dns: false,
         rebind_protection: true,
       },
-      autoServers: [
-        "wan 10.20.0.1",
-        "wan6 2001:db8:20::1",
-        "wwan 192.168.50.1",
-        "tethering 172.20.10.1",
-        "wg0 10.2.0.1",
-      ],
       catalogue: dnsCatalogue(NAMED.length),
       dnscryptVersion: 2,
       adguard: false,
@@ -134,6 +129,23 @@ export function dnsOf(s: RouterState): EmuDns {
   return d;
 }
 
+/**
+ * What a 4.x router in automatic mode reports: "<interface> <address>" for each server its live
+ * uplinks handed out, the same servers the uplinks' own status replies name.
+ */
+function autoServers(s: RouterState): string[] {
+  const n = networkOf(s);
+  const out = wanAddress(n).dns.map((ip) => `wan ${ip}`);
+  if (wanLink(n) === "up" && n.wan.protocol === "dhcp") out.push("wan6 2001:db8:12::1");
+  const r = n.repeater.connected;
+  if (r && r.reads <= 0) out.push("wwan 10.20.0.1", "wwan 1.1.1.1");
+  const c = cellularOf(s);
+  for (const m of c.modems) if (m.up === "on") out.push(`modem_${m.modemId} 10.64.${m.modemId}.1`);
+  if (c.tethering.connected) out.push("tethering 172.20.10.1");
+  if (vpnServices4(s).some((v) => v.name === "wgclient" && v.status === 1)) out.push("wg0 10.2.0.1");
+  return out;
+}
+
 const IPV6_WAN_IFS = ["wan", "wwan", "tethering"];
 
 function argMap(args: unknown): Area {
@@ -161,7 +173,7 @@ export const dnsRpcOps: Record<string, RpcOp> = {
   "dns.get_config": ({ state }) => {
     const c = structuredClone(dnsOf(state).config4);
     // In automatic mode the router names the servers it took from its uplinks.
-    if (c.mode === "auto") c.server = [...dnsOf(state).autoServers];
+    if (c.mode === "auto") c.server = autoServers(state);
     return c;
   },
   "dns.set_config": ({ state }, args) => {

@@ -51,8 +51,13 @@ export function mergeForm(target: Area, data: Record<string, string>): void {
   }
 }
 
-const timezone = (s: RouterState) =>
-  area(s, "timezone", () => ({ zonename: "UTC", timezone: "UTC0", autotimezone: false }));
+/** The router's time-zone settings, as the time-zone page and the system summary report them. */
+export const timezone = (s: RouterState) =>
+  area(s, "timezone", () => ({
+    zonename: "Europe/Berlin",
+    timezone: "CET-1CEST,M3.5.0,M10.5.0/3",
+    autotimezone: false,
+  }));
 
 function timezoneReply(s: RouterState): Area {
   return { ...timezone(s), systemtime: new Date().toISOString(), localtime: Math.floor(Date.now() / 1000) };

@@ -6,6 +6,7 @@ import { cellularSummary } from "./router_cellular";
 import { meshOf } from "./router_mesh";
 import { networkOf } from "./router_network";
 import { type RestOp, RpcDrop, RpcFailure, type RpcOp } from "./router_ops";
+import { timezone } from "./router_settings_ops";
 import type { RouterState } from "./router_state";
 import { vpnBlock3, vpnServices4 } from "./router_vpn_ops";
 import { wanAddress, wanLink } from "./router_wan";
@@ -250,7 +251,7 @@ function systemInfo(s: RouterState) {
   const base = {
     ip_addr: n.lan.ip,
     guest_addr: n.guest.ip,
-    zonename: "Europe/Berlin",
+    zonename: timezone(s).zonename,
     // The router's clock as its system page shows it.
     systemtime: new Date().toISOString().slice(0, 19).replace("T", " "),
     mac: s.mac,

@@ -115,6 +115,60 @@ describe("npm start's surroundings", () => {
     expect(module).toContain(`"VITE_NV_AIR": "${air![1]}"`);
   });
 
+  it("prints the cloud's outbox and the air's Bluetooth knobs, and binds a router set up in the demo with its own model", {
+    timeout: 60_000,
+  }, async () => {
+    const { out } = await startApp([]);
+    const outbox = /(http:\/\/127\.0\.0\.1:\d+\/_emulator\/outbox)\?to=ADDRESS/.exec(out)?.[1];
+    const bluetooth = /(http:\/\/127\.0\.0\.1:\d+\/_emulator\/bluetooth)\?/.exec(out)?.[1];
+    const cloud = /cloud +(http:\/\/\S+) \(account (\S+) \/ (\S+)\)/.exec(out);
+    expect([outbox, bluetooth, cloud?.[1]].every(Boolean)).toBe(true);
+    const api = (path: string, fields: Record<string, string>, token = "") =>
+      fetch(`${cloud![1]}${path}`, {
+        method: "POST",
+        headers: { "content-type": "application/x-www-form-urlencoded", token },
+        body: new URLSearchParams(fields).toString(),
+      }).then((r) => r.json() as Promise<{ code: number; info: unknown }>);
+
+    // A sign-up's mailed code, read back at the printed address.
+    expect((await api("cloud/auth/send", { email: "new-owner@example.com" })).code).toBe(0);
+    const sent = (await (await fetch(`${outbox}?to=new-owner@example.com`)).json()) as {
+      sent: { to: string; code: string; purpose: string }[];
+    };
+    expect(sent.sent).toEqual([
+      expect.objectContaining({ to: "new-owner@example.com", purpose: "register" }),
+    ]);
+    expect(sent.sent[0]!.code).toMatch(/^\d{4}$/);
+
+    // The phone's Bluetooth, turned off and a lookalike added, as the knob reports.
+    const knob = (await (
+      await fetch(`${bluetooth}?adapter=off&permission=denied&bystander=NV-HZ2900-fake`)
+    ).json()) as {
+      adapter: string;
+      permission: string;
+      bystanders: { localName: string }[];
+    };
+    expect([knob.adapter, knob.permission, knob.bystanders.map((b) => b.localName)]).toEqual([
+      "off",
+      "denied",
+      ["NV-HZ2900-fake"],
+    ]);
+    expect((await fetch(`${bluetooth}?adapter=sideways`)).status).toBe(400);
+
+    // The air's NV-HZ2900, bound by its MAC as after a Bluetooth setup, is listed as that model.
+    const token = String((await api("cloud/auth/login", { name: cloud![2]!, password: cloud![3]! })).info);
+    const mac = "94:83:C4:B1:00:01";
+    expect(
+      (await api("cloud/device/bind", { mac, name: "Tarnel", ddns: "", description: "" }, token)).code,
+    ).toBe(0);
+    const list = (await (
+      await fetch(`${cloud![1]}cloud/device?mac=${mac}`, { headers: { token } })
+    ).json()) as {
+      info: { rows: { model: string }[] };
+    };
+    expect(list.info.rows.map((r) => r.model)).toEqual(["hz2900"]);
+  });
+
   it("puts the phone on the unconfigured router's network, of the --model asked for, and forwards to whichever router the phone is on", {
     timeout: 60_000,
   }, async () => {

@@ -91,6 +91,9 @@ const demoAir = await startDemoAir({
   routerAddress: `127.0.0.1:${port}`,
 });
 
+// A router set up in the demo binds itself by its MAC: the cloud then knows it and the model it reports.
+for (const r of [fresh, ...demoAir.routers]) cloud.account.routers.add(r);
+
 Object.assign(process.env, appBuildEnv({ port, router: picked, ssid, cloud, nas, air: demoAir.air }));
 // VPN provider requests go through the development server's bridge (a fresh token each run) to
 // the emulated providers, unless a provider's host is set in the environment already.
@@ -138,6 +141,12 @@ console.log(
 );
 console.log(
   "              /_emulator/mesh?topo=0|-3|-17&pairPolls=N&pairFails=0|1&offline=MAC its mesh (--model dl3300)",
+);
+console.log(
+  `              ${cloud.url}/_emulator/outbox?to=ADDRESS lists the codes the cloud mailed or texted (clear=1 empties it)`,
+);
+console.log(
+  `              ${demoAir.air.url}/_emulator/bluetooth?adapter=off|on&permission=denied|granted&bystander=NAME the phone's Bluetooth`,
 );
 console.log("  VPN providers, emulated:");
 for (const line of providers.demoLines()) console.log(`    ${line}`);

@@ -5,6 +5,7 @@ import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type RouterEmulator, startRouter } from "../emulator/router";
 import { dnsOf } from "../emulator/router_dns";
+import { networkOf } from "../emulator/router_network";
 import { messagesEn as t } from "../src/generated/intl/messages_en";
 import { savedLocalRouter, seededPage } from "./app_seed";
 import { type AppServer, buildApp, freePort, serveApp } from "./app_server";
@@ -123,13 +124,22 @@ describe.skipIf(!executablePath)("the DNS page", () => {
       server: ["192.168.8.1#53"],
     });
 
-    // Automatic: the uplinks' servers, once each after two saves.
+    // Automatic: the uplinks' servers, once each after two saves; a repeated network is up too.
+    networkOf(r4.state).repeater.connected = {
+      ssid: "Cafe",
+      bssid: "",
+      channel: 6,
+      band: "2g",
+      key: "",
+      reads: 0,
+    };
     await chooseMode(page, t.dns_automatic);
     await submit(page, r4, "dns.set_config");
     await expect.poll(() => r4.requests("dns.get_config").length).toBeGreaterThan(1);
     await submit(page, r4, "dns.set_config");
     await expect.poll(() => page.getByText("DNS from Ethernet(IPv6)", { exact: true }).count()).toBe(1);
-    expect(await page.getByText("DNS from Repeater", { exact: true }).count()).toBe(1);
+    // The repeated network hands out two servers.
+    expect(await page.getByText("DNS from Repeater", { exact: true }).count()).toBe(2);
     expect(await page.getByText("10.20.0.1", { exact: true }).count()).toBe(1);
     expect(lastSent(r4, "dns.set_config")).toEqual({
       mode: "auto",

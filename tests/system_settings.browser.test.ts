@@ -85,16 +85,19 @@ describe.skipIf(!executablePath)("the System tab's setting pages", () => {
     timeout: 240_000,
   }, async () => {
     const long = (n: number) => `Ab1${"x".repeat(n - 3)}`;
+    // The refusal names the bounds of the rule in force, as the tip does.
+    const strictLength = t.system_adminPasswordLengthRangeTip("10", "32");
+    const lenientLength = t.system_adminPasswordLengthRangeTip("5", "32");
     // [case, new password, confirmation, strict verdict, lenient verdict]: "sent" or the message.
     const cases: [string, string, string, string, string][] = [
       ["empty", "", "", t.system_passwordEmptyTip, t.system_passwordEmptyTip],
       ["mismatch", long(12), long(13), t.system_passwordNotMatchTip, t.system_passwordNotMatchTip],
-      ["4", long(4), long(4), t.system_passwordLengthErrorTip, t.system_passwordLengthErrorTip],
-      ["5", long(5), long(5), t.system_passwordLengthErrorTip, "sent"],
-      ["9", long(9), long(9), t.system_passwordLengthErrorTip, "sent"],
+      ["4", long(4), long(4), strictLength, lenientLength],
+      ["5", long(5), long(5), strictLength, "sent"],
+      ["9", long(9), long(9), strictLength, "sent"],
       ["10", long(10), long(10), "sent", "sent"],
       ["32", long(32), long(32), "sent", "sent"],
-      ["33", long(33), long(33), t.system_passwordLengthErrorTip, t.system_passwordLengthErrorTip],
+      ["33", long(33), long(33), strictLength, lenientLength],
       ["only digits", "1234567890", "1234567890", t.system_passwordFormatErrorTip, "sent"],
       [
         "a blank",
@@ -146,8 +149,7 @@ describe.skipIf(!executablePath)("the System tab's setting pages", () => {
           expect(router.requests(passwordOp(router)).length, label).toBe(before);
         }
         // The tip objects exactly when Submit refuses the password for its length or characters.
-        const ruleRefusal =
-          verdict === t.system_passwordLengthErrorTip || verdict === t.system_passwordFormatErrorTip;
+        const ruleRefusal = [strictLength, lenientLength, t.system_passwordFormatErrorTip].includes(verdict);
         expect(tipOk, label).toBe(!ruleRefusal);
       }
       await page.context().close();
@@ -222,7 +224,9 @@ describe.skipIf(!executablePath)("the System tab's setting pages", () => {
     await reset.click();
     await page.getByRole("button", { name: t.system_resetNow, exact: true }).last().click();
     await expect.poll(() => r4.requests("system.reset_firmware").length).toBe(1);
-    expect(await page.getByRole("button", { name: t.base_cancel, exact: true }).count()).toBe(1);
+    // The sheet goes; the refusal stays shown.
+    await expect.poll(() => page.getByRole("button", { name: t.base_cancel, exact: true }).count()).toBe(0);
+    await expect.poll(() => toast(page)).toBe("reset refused");
     const stored = async () => {
       const s = await storedSettings(page);
       return { mac: s.mac, token: s.tokenLocal, routers: s.getLocalLoginList.length };
@@ -230,7 +234,6 @@ describe.skipIf(!executablePath)("the System tab's setting pages", () => {
     const before = await stored();
     expect(before.mac).toBe(r4.state.mac);
     expect(before.routers).toBe(1);
-    await page.getByRole("button", { name: t.base_cancel, exact: true }).click();
 
     systemOf(r4.state).resetCode = 0;
     await reset.click();

@@ -22,19 +22,19 @@ function fixedTexts(lang: Lang): [string, string][] {
 }
 
 describe("catalogue shape", () => {
-  it("both languages hold the same 989 app keys and 199 NAS keys", () => {
-    expect(Object.keys(messagesZh)).toHaveLength(989);
+  it("both languages hold the same 990 app keys and 199 NAS keys", () => {
+    expect(Object.keys(messagesZh)).toHaveLength(990);
     expect(Object.keys(messagesEn).sort()).toEqual(Object.keys(messagesZh).sort());
     expect(Object.keys(nasZh)).toHaveLength(199);
     expect(Object.keys(nasEn).sort()).toEqual(Object.keys(nasZh).sort());
   });
 
-  it("20 app and 13 NAS messages take arguments, the same ones in both languages", () => {
+  it("21 app and 13 NAS messages take arguments, the same ones in both languages", () => {
     const params = (t: object) =>
       Object.entries(t)
         .filter(([, v]) => typeof v === "function")
         .map(([k]) => k);
-    expect(params(messagesZh)).toHaveLength(20);
+    expect(params(messagesZh)).toHaveLength(21);
     expect(params(messagesEn)).toEqual(params(messagesZh));
     expect(params(nasZh)).toHaveLength(13);
     expect(params(nasEn)).toEqual(params(nasZh));
@@ -64,7 +64,7 @@ describe("catalogue shape", () => {
       permission: 8,
       plugin: 34,
       setup: 64,
-      system: 80,
+      system: 81,
       upgrade: 31,
       vpn: 96,
       welcome: 17,

@@ -1,4 +1,4 @@
-import { render, screen } from "@testing-library/react";
+import { fireEvent, render, screen } from "@testing-library/react";
 import { isValidElement, type ReactElement } from "react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { S } from "../generated/l10n";
@@ -119,21 +119,38 @@ describe("named routes through the navigator", () => {
   it("opens the no-route page with the requested name", async () => {
     Instances.setRouteTable(appRouteTable);
     render(<NavigatorHost />);
-    void Instances.navigator.pushNamed("norvane://secondary");
+    void Instances.navigator.pushNamed("norvane://nope");
     const page = await screen.findByTestId("no-route-page");
-    expect(page.textContent).toBe("You're visiting\nnorvane://secondary\nwhich result nothing...Back");
+    expect(page.textContent).toBe("You're visiting\nnorvane://nope\nwhich result nothing...Back");
+  });
+
+  it("opens the one-value edit page with the caller's texts, and Save hands back what was typed", async () => {
+    Instances.setRouteTable(appRouteTable);
+    render(<NavigatorHost />);
+    void Instances.navigator.pushNamed("norvane://nope");
+    const result = Instances.navigator.pushNamed("norvane://secondary", {
+      arguments: { className: "Start", classTitle: "First address", value: "100", description: "2 to 254" },
+    });
+    // The page on top is the last one drawn.
+    const input = (await screen.findAllByRole("textbox", { name: "First address" })).at(-1)!;
+    expect(screen.getAllByRole("heading", { name: "Start" }).length).toBeGreaterThan(0);
+    expect(input.getAttribute("placeholder")).toBe("100");
+    expect(screen.getAllByText("2 to 254").length).toBeGreaterThan(0);
+    fireEvent.change(input, { target: { value: "120" } });
+    fireEvent.click(screen.getAllByRole("button", { name: "Save" }).at(-1)!);
+    await expect(result).resolves.toBe("120");
   });
 
   it("Back on the no-route page goes to the page below, and from a root page to the welcome guide", async () => {
     Instances.setRouteTable(appRouteTable);
     render(<NavigatorHost />);
     const nav = Instances.navigator;
-    void nav.pushNamed("norvane://secondary");
+    void nav.pushNamed("norvane://nope");
     void nav.pushNamed("norvane://reboot_cellular");
     // The page on top is the last one drawn; the one below stays in place under it.
     const topBack = async () => (await screen.findAllByRole("button", { name: "Back" })).at(-1)!.click();
     await topBack();
-    await expect.poll(() => nav.routes.map((r) => r.settings.name)).toEqual(["norvane://secondary"]);
+    await expect.poll(() => nav.routes.map((r) => r.settings.name)).toEqual(["norvane://nope"]);
     await topBack();
     await expect.poll(() => nav.routes.map((r) => r.settings.name)).toEqual(["norvane://guide_welcome"]);
   });

@@ -51,6 +51,18 @@ export interface RouteRow {
   readonly make: ((argument: unknown) => ReactNode) | undefined;
 }
 
+// Read here rather than through the page's own record so that the first chunk stays free of it.
+function secondaryArguments(argument: unknown) {
+  const map = (argument ?? {}) as Readonly<Record<string, unknown>>;
+  const text = (k: string) => (map[k] == null ? undefined : String(map[k]));
+  return {
+    className: text("className") ?? "",
+    classTitle: text("classTitle") ?? "",
+    value: text("value"),
+    description: text("description") ?? "",
+  };
+}
+
 function row(
   name: string,
   pageName: string,
@@ -230,7 +242,14 @@ export const routeRows: readonly RouteRow[] = [
     "page",
     system.page((m) => <m.UpgradePage />),
   ),
-  row("norvane://secondary", "SecondaryPage", "textMapOrNone", "page"),
+  // The caller's texts, copied into the page; a key it leaves out shows nothing.
+  row(
+    "norvane://secondary",
+    "SecondaryPage",
+    "textMapOrNone",
+    "page",
+    system.page((m, a) => <m.SecondaryPage arguments={secondaryArguments(a)} />),
+  ),
   row(
     "norvane://private_client",
     "ClientPrivatePage",

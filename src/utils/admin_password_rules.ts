@@ -48,7 +48,9 @@ export function adminPasswordMessage(password: string, confirmation: string, str
   const flags = adminPasswordFlags(password, strict);
   let msg = "";
   if (!flags.characters || !flags.classes) msg = s.system_passwordFormatErrorTip;
-  if (!flags.length) msg = s.system_passwordLengthErrorTip;
+  // The refusal names the bounds the tip names, so a strict router's 10 is not told as 5.
+  if (!flags.length)
+    msg = s.system_adminPasswordLengthRangeTip(String(adminPasswordMin(strict)), String(ADMIN_PASSWORD_MAX));
   if (password !== confirmation) msg = s.system_passwordNotMatchTip;
   if (password === "" || confirmation === "") msg = s.system_passwordEmptyTip;
   return msg;

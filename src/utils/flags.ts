@@ -10,6 +10,11 @@ export const utilsFlags = {
   isManualSwitchDevice: false,
   /** Session loss does not re-run the landing (set while setup and some pages run). */
   notUsingAutoLogin: false,
+  /**
+   * The repeater pages set `notUsingAutoLogin`: only then may the Network tab clear it, never while
+   * another flow (a firmware install) holds it.
+   */
+  autoLoginHeldByRepeater: false,
   /** The router supports DFS channels. */
   supportDFS: false,
   /** The splash page's landing has not run yet; it switches routers on its own while true. */

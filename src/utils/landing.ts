@@ -305,7 +305,10 @@ export const landingFlows = {
       appEventBuses.reloadLoginPageEve.emit(AppEvents.reloadLoginPage);
       return;
     }
-    if (!utilsFlags.haveRootStack) {
+    // A phone with no saved router and no cloud sign-in (just signed out, say) has nothing of its
+    // own to show under the sheet: the pages of a router it managed before go.
+    const nothingOwn = Storage.getLocalLoginList.length === 0 && Storage.tokenCloud === "";
+    if (!utilsFlags.haveRootStack || nothingOwn) {
       jump(LandingRoutes.guideWelcome);
     } else if (Storage.getLocalLoginList.length > 0) {
       const ssid = Storage.getCurrentSsid();

@@ -1112,4 +1112,6 @@ export const messagesEn = {
   wireless_wifiSecurity: "Security",
   wireless_wifiWillChangeWaringTip:
     "Modifying the phone that is currently connected to a Wi-Fi may cause Wi-Fi switching.",
+  system_adminPasswordLengthRangeTip: (min: string, max: string) =>
+    "Password must be " + min + " to " + max + " characters long.",
 } satisfies SMessages;

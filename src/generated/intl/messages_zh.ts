@@ -1045,6 +1045,8 @@ export const messagesZh = {
   wireless_wifiPassworkEmptyTip: "Wi-Fi 密码不能为空",
   wireless_wifiSecurity: "Wi-Fi 安全性",
   wireless_wifiWillChangeWaringTip: "修改手机当前连接的 Wi-Fi，可能会引起 Wi-Fi 切换。",
+  system_adminPasswordLengthRangeTip: (min: string, max: string) =>
+    "密码长度须为 " + min + " 到 " + max + " 个字符。",
 };
 
 export type SMessages = typeof messagesZh;

@@ -185,7 +185,9 @@ describe("drawer rows", () => {
     [{ routerName: "a", name: "b", model: "x" }, "a", "NV-X"],
     [{ name: "b", model: "ky4100" }, "b", "NV-KY4100"],
     [{ model: "hz2900" }, "HZ2900", "NV-HZ2900"],
-    [{ routerName: "r" }, "r", "NV-DL3300"],
+    // No model known: no other model's name.
+    [{ routerName: "r" }, "r", "-"],
+    [{ routerName: "r", model: "" }, "r", "-"],
   ])("%j is titled %j and subtitled %j", (e, title, subtitle) => {
     expect(entryRowTitle(e)).toBe(title);
     expect(entrySubtitle(e)).toBe(subtitle);

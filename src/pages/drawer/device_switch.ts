@@ -52,9 +52,10 @@ export function entryRowTitle(e: NetworkEntry): string {
   return text(e.routerName) || text(e.name) || text(e.model).toUpperCase();
 }
 
+/** "NV-" and the model; a router whose model is not known shows the dash, never another model. */
 export function entrySubtitle(e: NetworkEntry): string {
   const model = text(e.model);
-  return model === "" ? "NV-DL3300" : `NV-${model.toUpperCase()}`;
+  return model === "" ? "-" : `NV-${model.toUpperCase()}`;
 }
 
 /** Which entry carries the check mark, by index (-1 for none). */

@@ -37,6 +37,7 @@ function joinDeps() {
     },
     openWifiSettings: () => seen.push("wifi settings"),
     openTabShell: () => seen.push("tab shell"),
+    openLogin: () => seen.push("login sheet"),
   };
   return { d, seen };
 }

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type RouterEmulator, startRouter } from "../../../emulator/router";
 import { toastStore } from "../../controls/toast";
 import { utilsFlags } from "../../utils/flags";
+import { Instances } from "../../utils/instances";
 import { Storage } from "../../utils/local_cache/storage";
 import { setupNetFixture } from "../../utils/net/net_fixture";
 import { Call } from "../../utils/net/norvane_sdk";
@@ -59,6 +60,7 @@ function deps(router: RouterEmulator | null) {
     },
     openWifiSettings: () => seen.push("wifi settings"),
     openTabShell: () => seen.push("tab shell"),
+    openLogin: () => seen.push("login sheet"),
   };
   return { d, seen };
 }
@@ -90,28 +92,40 @@ describe("joining a saved router from a problem page", () => {
     },
   );
 
-  it("a wrong saved password leaves the page with the landing held back", async () => {
-    const { d, seen } = deps(r4);
-    expect(await joinAndLogin(recordOf(r4, "wrong"), { inaccessible: false }, d)).toBe("loginFailed");
-    expect(seen).toEqual([`join ${r4.state.name} wifi-key`]);
-    expect(utilsFlags.notUsingAutoLogin).toBe(true);
-    expect(Storage.mode).not.toBe("Local");
-  });
+  it.each([false, true])(
+    "a refused saved password (inaccessible page %s) opens the login sheet and holds the landing back no more",
+    async (inaccessible) => {
+      const { d, seen } = deps(r4);
+      expect(await joinAndLogin(recordOf(r4, "wrong"), { inaccessible }, d)).toBe("loginFailed");
+      expect(seen).toEqual([`join ${r4.state.name} wifi-key`, "login sheet"]);
+      expect(utilsFlags.notUsingAutoLogin).toBe(false);
+      expect(Storage.mode).not.toBe("Local");
+      expect(toastStore.get().loadings).toHaveLength(0);
+    },
+  );
 
   it.each([
     [false, true],
     [true, false],
-  ])("a failed join (inaccessible page %s) leaves the landing held back: %s", async (inaccessible, held) => {
-    const { d } = deps(null);
-    expect(await joinAndLogin(recordOf(r4), { inaccessible }, d)).toBe("notJoined");
-    expect(utilsFlags.notUsingAutoLogin).toBe(held);
-    expect(toastStore.get().loadings).toHaveLength(0);
-  });
+  ])(
+    "a failed join (inaccessible page %s) says so and leaves the landing held back: %s",
+    async (inaccessible, held) => {
+      Instances.resetForTests();
+      const { d } = deps(null);
+      expect(await joinAndLogin(recordOf(r4), { inaccessible }, d)).toBe("notJoined");
+      expect(utilsFlags.notUsingAutoLogin).toBe(held);
+      expect(toastStore.get().loadings).toHaveLength(0);
+      // The phone here is no Android one: the Caution alert shows all the same.
+      expect(Instances.navigator.routes.map((r) => r.settings.name)).toEqual(["dialog"]);
+      Instances.resetForTests();
+    },
+  );
 
-  it("without a record opens the Wi-Fi settings", async () => {
+  it("without a record opens the Wi-Fi settings and holds the landing back no more", async () => {
     const { d, seen } = deps(r4);
     expect(await joinAndLogin(undefined, { inaccessible: true }, d)).toBe("noRecord");
     expect(seen).toEqual(["wifi settings"]);
+    expect(utilsFlags.notUsingAutoLogin).toBe(false);
   });
 
   it("a router that does not answer the probe shows its error", async () => {

@@ -84,12 +84,15 @@ export interface JoinDeps {
   openWifiSettings(): void;
   /** Replaces the stack with the tab shell at Home. */
   openTabShell(): void;
+  /** Opens the router login sheet, where the admin password is typed. */
+  openLogin(): void;
 }
 
 export const appJoinDeps: JoinDeps = {
   join: (ssid, key) => Utils.autoConnectWifiLocationPermissionHandler(ssid, key),
   openWifiSettings: () => void systemSettings().open("wifi"),
   openTabShell: () => Utils.routerJump({ name: "norvane://navigation" }),
+  openLogin: () => Utils.modalLoginPage(),
 };
 
 export type JoinOutcome = "noRecord" | "notJoined" | "probeFailed" | "loginFailed" | "joined" | "failed";
@@ -108,6 +111,8 @@ export async function joinAndLogin(
   utilsFlags.notUsingAutoLogin = true;
   utilsFlags.isManualSwitchDevice = true;
   if (!record) {
+    // The user joins in the phone's settings; the app lands again once the network changes.
+    utilsFlags.notUsingAutoLogin = false;
     deps.openWifiSettings();
     return "noRecord";
   }
@@ -134,8 +139,10 @@ async function joinLoggingIn(
   if (!joined) {
     if (inaccessible) utilsFlags.notUsingAutoLogin = false;
     Toast.clear();
+    // Said on every phone, not on Android alone: a tap that seems to do nothing leaves the user
+    // stuck. Only an Android phone without the location permission has been shown its page.
     const wifi = wifiPlatform();
-    if (wifi.os === "android" && (await wifi.locationPermission()) === "granted") {
+    if (wifi.os !== "android" || (await wifi.locationPermission()) === "granted") {
       NvDialog.showAlertDiaLog(S.current.home_wifiConnectedFailedTip, {
         title: S.current.base_caution,
         doneCallBack: () => deps.openWifiSettings(),
@@ -158,7 +165,14 @@ async function joinLoggingIn(
     : { pwd: record.adminPwd };
   const login = await Call.localLogin(credentials, { loading: false });
   Toast.clear();
-  if (login.code !== 0) return "loginFailed";
+  if (login.code !== 0) {
+    // The router answered but refused the saved password: rather than a tap that seems to do
+    // nothing and a landing held back for good, the app may log in by itself again and the
+    // login sheet asks for the password.
+    utilsFlags.notUsingAutoLogin = false;
+    deps.openLogin();
+    return "loginFailed";
+  }
   await Storage.setModeNew("Local");
   await Storage.setDeviceId("");
   await Storage.setSelectedDeviceMac(record.mac);

@@ -2,11 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NasEvent, ShellEvents } from "../../nas_module/nas/util/nas_event";
 import { memoryPreferences } from "../../platform/preferences";
 import { utilsFlags } from "../../utils/flags";
+import { Instances } from "../../utils/instances";
 import { Storage } from "../../utils/local_cache/storage";
 import { NetworkProvider } from "../../utils/providers/network_provider";
 import { readProvider, resetProviders } from "../../utils/providers/registry";
 import { UserInfoProvider } from "../../utils/providers/user_info_provider";
-import { NavigationIndexState, POLL_INTERVAL_MS } from "./navigation_state";
+import { NavigationIndexState, POLL_INTERVAL_MS, SHELL_ROUTE } from "./navigation_state";
 import type { ShellDeviceRow, ShellServices } from "./shell_services";
 
 type Call = [string, unknown?];
@@ -81,6 +82,33 @@ describe("tab shell status poll", () => {
     state.dispose();
     await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS * 3);
     expect(routerCalls()).toHaveLength(4);
+  });
+
+  it("waits while a flow that holds the automatic login back covers the shell, and goes on after it", async () => {
+    await Storage.setModeNew("Cloud");
+    Instances.resetForTests();
+    void Instances.navigator.push({ name: SHELL_ROUTE, content: null });
+    const f = fakeServices();
+    await started(f.services);
+    const polls = () => f.names().filter((n) => n === "router").length;
+    expect(polls()).toBe(1);
+    // A dialog over the shell, or a held login with the shell in front: the poll goes on.
+    utilsFlags.notUsingAutoLogin = true;
+    void Instances.navigator.push({ name: "dialog", content: null, presentation: "transparent" });
+    await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
+    expect(polls()).toBe(2);
+    Instances.navigator.pop();
+    // The setup wizard's pages over it: no poll while they show.
+    void Instances.navigator.push({ name: "norvane://setup_prepare", content: null });
+    void Instances.navigator.push({ name: "norvane://initialize_boot_up", content: null });
+    await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS * 3);
+    expect(polls()).toBe(2);
+    // Its pages are gone and the hold is released: the poll is back.
+    Instances.navigator.popUntil((r) => r.settings.name === SHELL_ROUTE);
+    utilsFlags.notUsingAutoLogin = false;
+    await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
+    expect(polls()).toBe(3);
+    Instances.resetForTests();
   });
 
   it.each<[string, boolean, string[]]>([

@@ -206,9 +206,10 @@ describe("after a repeater change", () => {
     expect(Instances.navigator.routes).toHaveLength(leaves ? 1 : 0);
   });
 
-  it("a 4.x read in state 1 keeps the auto-login held back; any other state lets it go; so does leaving", async () => {
+  it("a 4.x read in state 1 keeps the repeater's hold on the auto-login; any other state lets it go; so does leaving", async () => {
     await ops.enter("L4");
     utilsFlags.notUsingAutoLogin = true;
+    utilsFlags.autoLoginHeldByRepeater = true;
     ops.r4.fault({
       when: "repeater.get_status",
       alter: (b) => ({ ...(b as object), result: { state: 1 } }),
@@ -220,8 +221,23 @@ describe("after a repeater change", () => {
     poll.getRepeaterInfo();
     await vi.waitFor(() => expect(utilsFlags.notUsingAutoLogin).toBe(false));
     utilsFlags.notUsingAutoLogin = true;
+    utilsFlags.autoLoginHeldByRepeater = true;
     poll.dispose();
     expect(utilsFlags.notUsingAutoLogin).toBe(false);
+  });
+
+  it("leaves a hold that another flow than the repeater's holds, such as a firmware install", async () => {
+    await ops.enter("L4");
+    utilsFlags.notUsingAutoLogin = true;
+    utilsFlags.autoLoginHeldByRepeater = false;
+    const reads = ops.r4.requests("repeater.get_status").length;
+    poll.getRepeaterInfo();
+    await vi.waitFor(() => expect(ops.r4.requests("repeater.get_status").length).toBeGreaterThan(reads));
+    await vi.waitFor(() => expect(readProvider(NetworkProvider).repeaterInfo).not.toBeNull());
+    expect(utilsFlags.notUsingAutoLogin).toBe(true);
+    poll.dispose();
+    expect(utilsFlags.notUsingAutoLogin).toBe(true);
+    utilsFlags.notUsingAutoLogin = false;
   });
 });
 

@@ -45,6 +45,13 @@ type Kind = "cable" | "repeater" | "tethering" | "modem" | "modemInfo" | "system
 const coded = (r: unknown): r is { code: number } =>
   r !== null && typeof r === "object" && typeof (r as { code?: unknown }).code === "number";
 
+/** Lets the app log in again by itself, unless another flow than the repeater's holds that back. */
+function releaseRepeaterHold(): void {
+  if (utilsFlags.notUsingAutoLogin && utilsFlags.autoLoginHeldByRepeater)
+    utilsFlags.notUsingAutoLogin = false;
+  if (!utilsFlags.notUsingAutoLogin) utilsFlags.autoLoginHeldByRepeater = false;
+}
+
 export class NetworkPollState {
   /** Set through the repeater-change callback; read and cleared by the check. */
   repeaterChanged = false;
@@ -201,8 +208,7 @@ export class NetworkPollState {
         if (reply === null || reply === undefined) return;
         if (reply instanceof RepeaterInfoModel) {
           this.repeaterHeld = reply;
-          if (utilsFlags.isSdkV4 && reply.status !== 1 && utilsFlags.notUsingAutoLogin)
-            utilsFlags.notUsingAutoLogin = false;
+          if (utilsFlags.isSdkV4 && reply.status !== 1) releaseRepeaterHold();
           return;
         }
         this.repeaterHeld = this.network.repeaterInfo;
@@ -237,7 +243,7 @@ export class NetworkPollState {
 
   dispose(): void {
     this.disposed = true;
-    utilsFlags.notUsingAutoLogin = false;
+    releaseRepeaterHold();
     this.tabEvent?.cancel();
     this.tabEvent = undefined;
     this.stopTimer();

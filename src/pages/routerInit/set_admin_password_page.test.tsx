@@ -65,14 +65,21 @@ describe("the admin password's tip and Next agree", () => {
   const s = () => S.current;
   it.each([
     ["both empty", 0, "", "", ["grey", "grey", "hidden"], () => s().system_passwordEmptyTip],
-    ["three letters", 0, "abc", "abc", ["red", "grey", "hidden"], () => s().system_passwordLengthErrorTip],
+    [
+      "three letters",
+      0,
+      "abc",
+      "abc",
+      ["red", "grey", "hidden"],
+      () => s().system_adminPasswordLengthRangeTip("5", "32"),
+    ],
     [
       "40 letters",
       0,
       "a".repeat(40),
       "a".repeat(40),
       ["red", "grey", "hidden"],
-      () => s().system_passwordLengthErrorTip,
+      () => s().system_adminPasswordLengthRangeTip("5", "32"),
     ],
     [
       "ten lower-case letters, rule 1",
@@ -88,7 +95,8 @@ describe("the admin password's tip and Next agree", () => {
       "abcde1",
       "abcde1",
       ["red", "grey", "grey"],
-      () => s().system_passwordLengthErrorTip,
+      // The strict rule's refusal names its own minimum, as the tip does.
+      () => s().system_adminPasswordLengthRangeTip("10", "32"),
     ],
     [
       "an accented letter",

@@ -146,6 +146,9 @@ export function SelectRouterDetailPage({ routers }: { routers: readonly RouterRo
     const setup = readProvider(InitSetupProvider);
     setup.clear();
     setup.setModel(row.title);
+    // The name and key a previous setup chose (or a scanned code gave) are not this router's.
+    utilsFlags.initSsid = "";
+    utilsFlags.initKey = "";
     void Instances.navigator.pushNamed(row.route);
   };
   return (

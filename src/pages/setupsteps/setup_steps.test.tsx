@@ -106,12 +106,16 @@ describe("the router list", () => {
     const setup = readProvider(InitSetupProvider);
     setup.setModel("NV-GH410");
     setup.setMac("94:83:C4:00:00:01");
+    // What the previous setup chose as the network to join.
+    Object.assign(utilsFlags, { initSsid: "BT-Net 蓝牙", initKey: "previous-key" });
     await click(t().setup_travelRouter);
     expect(utilsFlags.notUsingAutoLogin).toBe(true);
     const detail = screen.getByTestId("select-router-detail-page");
     expect(within(detail).getAllByRole("button").length).toBe(1 + 14);
     await click("NV-Joyo", detail);
     expect([setup.model, setup.mac]).toEqual(["NV-Joyo", ""]);
+    // A new setup starts without the previous one's network name and key.
+    expect([utilsFlags.initSsid, utilsFlags.initKey]).toEqual(["", ""]);
     expect(rootNames().slice(-2)).toEqual(["SelectRouterDetailPage", "norvane://setup_prepare"]);
 
     // Back on the detail page leaves the flag; Back on the list clears it and leaves the list.

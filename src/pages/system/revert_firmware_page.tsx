@@ -25,10 +25,9 @@ export function RevertFirmwarePage() {
   const s = useS();
   const ask = () =>
     void showConfirmSheet(Instances.navigator, s.system_resetNow, (close) => {
-      void revertFirmware().then((done) => {
-        // A refusal keeps the sheet; a reset has already replaced every page.
-        if (done) close();
-      });
+      // Either way the sheet goes: a refusal stays shown by its message, not by a sheet that
+      // still asks for a reset the router has just refused.
+      void revertFirmware().then(close);
     });
   return (
     <SettingPageFrame

@@ -121,7 +121,10 @@ describe("admin password", () => {
     expect(
       await changeAdminPassword({ oldPassword: "", newPassword: "abc", confirmation: "abc" }, null),
     ).toBe(false);
-    expect(notice()).toMatchObject({ type: "warning", msg: text("system_passwordLengthErrorTip") });
+    expect(notice()).toMatchObject({
+      type: "warning",
+      msg: S.current.system_adminPasswordLengthRangeTip("5", "32"),
+    });
     expect(ops.r3.requests("router/changeadminpwd")).toHaveLength(0);
   });
 });

@@ -1,6 +1,7 @@
 // The System tab itself (made by the tab shell when this group arrives) and its pages: the
 // firmware upgrade with its install progress, the router's access and addressing settings, the
 // router lights, DNS and IPv6.
+export { SecondaryPage } from "../../controls/content_modify_secondary";
 export { AdminPasswordPage, NewAdminPasswordPage } from "../../pages/system/admin_password_page";
 export { NewDnsPage } from "../../pages/system/dns/new_dns_page";
 export { IpAddressPage } from "../../pages/system/ip_address_page";

@@ -81,6 +81,7 @@ export function RepeaterModule({ network, onRefresh, onRepeaterChanged }: Repeat
 
   const afterChange = () => {
     utilsFlags.notUsingAutoLogin = true;
+    utilsFlags.autoLoginHeldByRepeater = true;
     onRefresh();
   };
 

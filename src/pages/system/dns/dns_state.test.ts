@@ -3,6 +3,8 @@
 // servers; the selection sheet's filters and limit.
 import { describe, expect, it } from "vitest";
 import { dnsCatalogue, dnsOf } from "../../../../emulator/router_dns";
+import { networkOf } from "../../../../emulator/router_network";
+import { vpnState } from "../../../../emulator/router_vpn_ops";
 import { DNSModel, ProxyServerItem } from "../../../model/dns_model";
 import { utilsFlags } from "../../../utils/flags";
 import { Call } from "../../../utils/net/norvane_sdk";
@@ -76,20 +78,32 @@ describe("the DNS configuration on a 4.x router", () => {
   it("lists the automatic servers by uplink, once each after saving twice", async () => {
     const d = dnsOf(ops.r4.state);
     d.config4 = { mode: "auto", proto: "DoH", force_dns: false, rebind_protection: true, server: [] };
-    const st = await loaded("L4");
-    await save(st);
-    const again = await Call.getDns({ loading: false });
-    st.applyDns(again as DNSModel);
-    await save(st);
-    st.applyDns((await Call.getDns({ loading: false })) as DNSModel);
-    expect(st.autoServers.map((a) => [judgeType(a.iface), a.ip])).toEqual([
-      ["DNS from Ethernet", "10.20.0.1"],
-      ["DNS from Ethernet(IPv6)", "2001:db8:20::1"],
-      ["DNS from Repeater", "192.168.50.1"],
-      ["DNS from Tethering", "172.20.10.1"],
-      ["DNS from WireGuard", "10.2.0.1"],
-    ]);
-    expect(d.config4.server).toEqual([]);
+    // Every uplink up at once: the WAN, a repeated network, the modem, tethering and a tunnel.
+    const net = networkOf(ops.r4.state);
+    net.repeater.connected = { ssid: "Cafe", bssid: "", channel: 6, band: "2g", key: "", reads: 0 };
+    vpnState(ops.r4.state).wgRunning = { group_id: 1, id: 2, name: "wg", since: 0 };
+    try {
+      const st = await loaded("L4");
+      await save(st);
+      const again = await Call.getDns({ loading: false });
+      st.applyDns(again as DNSModel);
+      await save(st);
+      st.applyDns((await Call.getDns({ loading: false })) as DNSModel);
+      expect(st.autoServers.map((a) => [judgeType(a.iface), a.ip])).toEqual([
+        ["DNS from Ethernet", "100.64.12.1"],
+        ["DNS from Ethernet", "9.9.9.9"],
+        ["DNS from Ethernet(IPv6)", "2001:db8:12::1"],
+        ["DNS from Repeater", "10.20.0.1"],
+        ["DNS from Repeater", "1.1.1.1"],
+        ["DNS from Modem", "10.64.1.1"],
+        ["DNS from Tethering", "172.20.10.1"],
+        ["DNS from WireGuard", "10.2.0.1"],
+      ]);
+      expect(d.config4.server).toEqual([]);
+    } finally {
+      net.repeater.connected = null;
+      vpnState(ops.r4.state).wgRunning = null;
+    }
   });
 
   it("keeps a proxy address and sends it as the one server", async () => {

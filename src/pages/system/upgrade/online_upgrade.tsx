@@ -124,7 +124,12 @@ export function OnlineUpgrade() {
           value={f ? f.currentVersion : "-"}
           testId="current-version"
         />
-        <ValueRow title={s.upgrade_lastVersion} value={f ? f.latestRelease : "-"} testId="latest-version" />
+        {/* An empty release is a check that could not reach the release server. */}
+        <ValueRow
+          title={s.upgrade_lastVersion}
+          value={f && f.latestRelease !== "" ? f.latestRelease : "-"}
+          testId="latest-version"
+        />
         <ValueRow title={s.upgrade_compileTime} value={f ? f.compileTime : "-"} testId="compile-time" />
       </UIGroup>
       {newer && system.notes !== "" && <ReleaseNotes text={system.notes} />}

@@ -87,6 +87,8 @@ export class UpgradeInstall {
   start(): void {
     this.live = true;
     utilsFlags.notUsingAutoLogin = true;
+    // The hold is the install's now: the Network tab's repeater rule leaves it alone.
+    utilsFlags.autoLoginHeldByRepeater = false;
     this.timers.push(setTimeout(() => void this.getStatus(), FIRST_STATUS_MS));
     this.poll = setInterval(() => void this.getStatus(), STATUS_PERIOD_MS);
     this.timers.push(setTimeout(() => this.end(), UPGRADE_WAIT_MS));

@@ -74,11 +74,23 @@ const modemStatusOp = operation({
 export async function getModemStatus() {
   if (!utilsFlags.isSdkV4) return null;
   if (Storage.mode === "Local") return modemStatusOp();
-  // The cloud road reads with the flat reader whatever the generation.
   const reply =
     (await Cloud.call(`cloud/device/v4/${pathSegment(Storage.deviceIdNew)}/modem/get_status`)) ??
     missingCloudReply();
-  return reply.code === 0 ? ModemModelInfo.fromJson(reply.info) : failureOf(reply);
+  if (reply.code !== 0) return failureOf(reply);
+  // The cloud hands over the router's own 4.x status, whose addresses and signal sit in nested
+  // blocks that only the 4.x reader finds; a flat reply keeps the flat reader.
+  return v4Modems(reply.info)
+    ? ModemModelInfo.fromJsonSdkV4(reply.info)
+    : ModemModelInfo.fromJson(reply.info);
+}
+
+const isBlock = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === "object";
+
+/** A modem list in the 4.x status shape: its entries carry the SIM or network block. */
+function v4Modems(info: unknown): boolean {
+  const modems = isBlock(info) ? info.modems : undefined;
+  return Array.isArray(modems) && modems.some((m) => isBlock(m) && ("simcard" in m || "network" in m));
 }
 
 /** The 3.x request carries no query, whatever the caller passes. */
@@ -133,7 +145,12 @@ export async function getTethering() {
     : `cloud/device/${id}/tethering/info`;
   const reply = await Cloud.call(path);
   if (reply === null) return ErrorCodeModel.fromJson(null);
-  return reply.code === 0 ? TetheringModel.fromJson(reply.info) : failureOf(reply);
+  if (reply.code !== 0) return failureOf(reply);
+  // A 4.x router's own status (its state number, the address in an IPv4 block) is read as the
+  // local road reads it; a flat reply keeps the flat reader.
+  const v4Shape =
+    utilsFlags.isSdkV4 && isBlock(reply.info) && ("status" in reply.info || "ipv4" in reply.info);
+  return v4Shape ? TetheringModel.fromSatusJson(reply.info) : TetheringModel.fromJson(reply.info);
 }
 
 export const setTethering = generationSetter(Resource.tetheringSetConnect, "POST tethering/set", {

@@ -33,7 +33,7 @@ describe.each(["L4", "L3"] as const)("reads on %s", (context) => {
       "getTimeZoneConfig",
       () => Call.getTimeZoneConfig(),
       TimeZoneConfigModel,
-      { zonename: "UTC", timezone: "UTC0" },
+      { zonename: "Europe/Berlin", timezone: "CET-1CEST,M3.5.0,M10.5.0/3" },
     ],
     [
       "getDns",
