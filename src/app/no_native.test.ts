@@ -115,6 +115,7 @@ describe("a phone without the native plugins", () => {
         join: (ssid, key) => Utils.autoConnectWifiLocationPermissionHandler(ssid, key),
         openWifiSettings: () => undefined,
         openTabShell: () => undefined,
+        openLogin: () => undefined,
       },
     );
     expect(outcome).toBe("failed");
