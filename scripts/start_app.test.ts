@@ -3,6 +3,7 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
+import { startRouter } from "../emulator/router";
 import { MULLVAD_DEMO } from "../emulator/vpn/mullvad";
 import { BRIDGE_PATH } from "../src/platform/vpn_http/wire";
 import { freePort } from "../tests/app_server";
@@ -84,6 +85,30 @@ describe("npm start", () => {
       ).toBe(403);
     },
   );
+
+  it("with a real router forwards to it, hands the build no emulated NAS ports and prints no emulated router's knobs", {
+    timeout: 60_000,
+  }, async () => {
+    // A router the script did not start stands for a real one on the phone's network.
+    const real = await startRouter({ fw: 4 });
+    try {
+      const { out, port } = await startApp(["--router", real.host]);
+      expect(out).toContain(`the router at ${real.host}`);
+      expect(out).toContain("emulated    the cloud, the VPN providers and the phone's surroundings");
+      expect(out).not.toMatch(/_emulator\/clients|nas service|admin pass/);
+      const reply = await fetch(`http://127.0.0.1:${port}/rpc`, {
+        method: "POST",
+        body: JSON.stringify({ jsonrpc: "2.0", id: 1, method: "challenge", params: {} }),
+      });
+      expect(JSON.stringify(await reply.json())).toMatch(/"nonce"/);
+      expect(real.log.length).toBeGreaterThan(0);
+      const config = await (await fetch(`http://127.0.0.1:${port}/src/platform/air_address.ts`)).text();
+      expect(config).toContain(`"VITE_NV_AIR"`);
+      expect(config).not.toContain(`"VITE_NV_NAS_PORTS"`);
+    } finally {
+      await real.close();
+    }
+  });
 
   it("gives the emulated routers the asked model and client count, and refuses a model the table lacks", {
     timeout: 60_000,

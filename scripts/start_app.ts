@@ -94,7 +94,12 @@ const demoAir = await startDemoAir({
 // A router set up in the demo binds itself by its MAC: the cloud then knows it and the model it reports.
 for (const r of [fresh, ...demoAir.routers]) cloud.account.routers.add(r);
 
-Object.assign(process.env, appBuildEnv({ port, router: picked, ssid, cloud, nas, air: demoAir.air }));
+// A real router serves its own NAS ports at its own address; the emulated NAS service is the
+// emulated routers' alone.
+Object.assign(
+  process.env,
+  appBuildEnv({ port, router: picked, ssid, cloud, nas: picked ? nas : undefined, air: demoAir.air }),
+);
 // VPN provider requests go through the development server's bridge (a fresh token each run) to
 // the emulated providers, unless a provider's host is set in the environment already.
 for (const [name, value] of Object.entries(providers.settings)) process.env[name] ??= value;
@@ -127,23 +132,29 @@ if (picked) console.log(`  admin pass  "${picked.state.adminPassword}"`);
 console.log(
   `  cloud       ${cloud.apiBase} (account ${cloud.accounts[0]?.name} / ${cloud.accounts[0]?.password})`,
 );
-console.log(`  nas service ${nas.url} (the storage card on the home page opens it)`);
-console.log(`  nas files   download ${nas.download.url}, upload ${nas.upload.url}`);
 console.log(`  air         ${demoAir.summary}`);
+if (picked) {
+  console.log(`  nas service ${nas.url} (the storage card on the home page opens it)`);
+  console.log(`  nas files   download ${nas.download.url}, upload ${nas.upload.url}`);
+  console.log(
+    `  knobs       ${picked.url}/_emulator/clients?count=N sets the emulated router's client count,`,
+  );
+  console.log(
+    "              /_emulator/model?code=C its model, /_emulator/wan?cable=0|1&dialling=0|1&mode=0|1 its WAN port",
+  );
+  console.log(
+    "              /_emulator/cloud_binding?username=U&email=E&serverzone=Europe binds its cloud client elsewhere (username= unbinds)",
+  );
+  console.log(
+    "              /_emulator/mesh?topo=0|-3|-17&pairPolls=N&pairFails=0|1&offline=MAC its mesh (--model dl3300)",
+  );
+} else {
+  console.log(
+    "  emulated    the cloud, the VPN providers and the phone's surroundings (the router and its NAS are real)",
+  );
+}
 console.log(
-  `  knobs       ${picked?.url ?? router4.url}/_emulator/clients?count=N sets the emulated router's client count,`,
-);
-console.log(
-  "              /_emulator/model?code=C its model, /_emulator/wan?cable=0|1&dialling=0|1&mode=0|1 its WAN port",
-);
-console.log(
-  "              /_emulator/cloud_binding?username=U&email=E&serverzone=Europe binds its cloud client elsewhere (username= unbinds)",
-);
-console.log(
-  "              /_emulator/mesh?topo=0|-3|-17&pairPolls=N&pairFails=0|1&offline=MAC its mesh (--model dl3300)",
-);
-console.log(
-  `              ${cloud.url}/_emulator/outbox?to=ADDRESS lists the codes the cloud mailed or texted (clear=1 empties it)`,
+  `  ${picked ? "           " : "knobs      "} ${cloud.url}/_emulator/outbox?to=ADDRESS lists the codes the cloud mailed or texted (clear=1 empties it)`,
 );
 console.log(
   `              ${demoAir.air.url}/_emulator/bluetooth?adapter=off|on&permission=denied|granted&bystander=NAME the phone's Bluetooth`,
