@@ -5,7 +5,7 @@
 // the router to the signed-in account and opens the tab shell. A first login without internet
 // leads through the method list, each method's guide and the connection check to the error page
 // of its failure and home once the scripted uplink comes up; the Network tab opens the same pages.
-import { execFileSync, spawnSync } from "node:child_process";
+import { execFileSync } from "node:child_process";
 import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type AirEmulator, startAir } from "../emulator/air";
@@ -15,6 +15,7 @@ import { type RouterEmulator, startRouter } from "../emulator/router";
 import { setUplinkScript, type UplinkScript } from "../emulator/router_uplink";
 import { CloudRegion } from "../src/constants/cloud_regions";
 import { Storage } from "../src/utils/local_cache/storage";
+import { onPath, toolReady } from "../src/utils/tool_test_support";
 import { Utils } from "../src/utils/utils";
 import { savedLocalRouter, seededPage, seedSettings, storedSettings } from "./app_seed";
 import { type AppServer, buildApp, freePort, serveApp } from "./app_server";
@@ -743,7 +744,7 @@ describe.skipIf(!executablePath)("setting up a Bluetooth router in Chromium", ()
   });
 });
 
-const hasQrencode = spawnSync("sh", ["-c", "command -v qrencode"]).status === 0;
+const hasQrencode = toolReady(onPath("qrencode"), "qrencode", "qrencode");
 
 /** A PNG data URL of `text` drawn by qrencode. */
 function qrPng(text: string): string {
