@@ -45,6 +45,7 @@ export default defineConfig({
           hookTimeout: 120_000,
           maxWorkers: browserWorkers,
           globalSetup: ["tests/build_cache_setup.ts"],
+          setupFiles: ["tests/browser_worker_setup.ts"],
         },
       },
     ],

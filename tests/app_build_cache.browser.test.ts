@@ -94,6 +94,15 @@ describe("shared app builds", () => {
     // another setting has its own.
     expect(buildPlan(sa).key).toBe(buildPlan(sb).key);
     expect(buildPlan(sc).key).not.toBe(buildPlan(sa).key);
+    // Where a worker keeps its caches is no build setting: the workers share the build.
+    const saved = process.env.NV_VITE_CACHE_DIR;
+    process.env.NV_VITE_CACHE_DIR = "/tmp/another-worker";
+    try {
+      expect(buildPlan(sb).key).toBe(buildPlan(sa).key);
+    } finally {
+      if (saved === undefined) delete process.env.NV_VITE_CACHE_DIR;
+      else process.env.NV_VITE_CACHE_DIR = saved;
+    }
     expect(existsSync(join(cache ?? "", buildPlan(sa).key))).toBe(true);
     expect(existsSync(join(cache ?? "", buildPlan(sc).key))).toBe(false);
   });

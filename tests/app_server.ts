@@ -92,6 +92,15 @@ function viteBuild(dir: string, env: Record<string, string>): void {
  */
 export const BUILD_CACHE_ENV = "NV_APP_BUILD_CACHE";
 
+/** The runner's settings that say where and how tests run, not what a build holds. */
+const NOT_BUILD_SETTINGS = new Set([
+  BUILD_CACHE_ENV,
+  "NV_VITE_CACHE_DIR",
+  "NV_CHROMIUM",
+  "NV_BROWSER_WORKERS",
+  "NV_CI",
+]);
+
 // The settings that differ from file to file only by the run's addresses and secrets: a loopback
 // port, a port setting, the provider bridge's token and the pinned certificate digests. The app
 // reads them at run time through `buildSetting`, so a build made with stand-ins for them is the
@@ -176,7 +185,8 @@ export function buildPlan(settings: Record<string, string>): {
   values: Map<string, string>;
 } {
   const inherited = Object.entries(process.env).filter(
-    (e): e is [string, string] => /^(VITE_|NV_)/.test(e[0]) && e[0] !== BUILD_CACHE_ENV && e[1] !== undefined,
+    (e): e is [string, string] =>
+      /^(VITE_|NV_)/.test(e[0]) && !NOT_BUILD_SETTINGS.has(e[0]) && e[1] !== undefined,
   );
   const { shape, values } = standIns({ ...Object.fromEntries(inherited), ...settings });
   const key = createHash("sha256")
