@@ -81,22 +81,47 @@ export async function openOnNewRouter(fw: 4 | 3, model = fw === 4 ? "hz2900" : "
   air.wifi.place(router.state.name);
   const page = await seededPage(browser, await signedIn());
   const errors = errorsOf(page);
+  requestsOut(page);
   await page.clock.install();
   await page.goto(app.url);
   return { page, router, errors };
 }
 
-/** Runs the page's clock in steps until `done`, letting its requests go out in between. */
+const inFlight = new WeakMap<Page, Set<unknown>>();
+
+/** The page's requests still out, counted from the first call on (call it before the page loads). */
+export function requestsOut(page: Page): Set<unknown> {
+  let out = inFlight.get(page);
+  if (!out) {
+    const set = new Set<unknown>();
+    page.on("request", (r) => set.add(r));
+    page.on("requestfinished", (r) => set.delete(r));
+    page.on("requestfailed", (r) => set.delete(r));
+    inFlight.set(page, set);
+    out = set;
+  }
+  return out;
+}
+
+/**
+ * Runs the page's clock in steps until `done`, letting its requests go out in between. With
+ * `settle`, each step also waits for the page's requests to come back (for at most 2 s of real
+ * time, as a request held open would never end), so a loaded machine's slow replies don't let
+ * the clock run past them.
+ */
 export async function runUntil(
   page: Page,
   done: () => Promise<boolean>,
   maxMs: number,
-  { step = 250, realMs = 15 }: { step?: number; realMs?: number } = {},
+  { step = 250, realMs = 15, settle = false }: { step?: number; realMs?: number; settle?: boolean } = {},
 ): Promise<void> {
+  const out = settle ? requestsOut(page) : undefined;
   for (let t = 0; t < maxMs; t += step) {
     if (await done()) return;
     await page.clock.runFor(step);
     await new Promise((r) => setTimeout(r, realMs));
+    for (let waited = 0; out && out.size > 0 && waited < 2_000; waited += 10)
+      await new Promise((r) => setTimeout(r, 10));
   }
   expect(await done()).toBe(true);
 }
@@ -130,6 +155,9 @@ export async function pickSecurity(page: Page, bandName: string, label: string):
       .getByRole("button", { name: /^Security / })
       .click();
     await page.getByRole("button", { name: label, exact: true }).click();
+    // The menu shrinks for 200 ms of the page's clock before it goes; under load real time
+    // would take its time to get there.
+    await page.clock.runFor(250);
     await expect.poll(() => page.getByTestId("pop-menu").count()).toBe(0);
     await expect
       .poll(() => picked.count(), { timeout: 2_000 })

@@ -22,6 +22,7 @@ import {
   next,
   onHome,
   openOnNewRouter,
+  requestsOut,
   routers,
   runUntil,
   startRouterSetup,
@@ -122,6 +123,7 @@ async function openFresh(before?: (page: Page) => Promise<void>): Promise<{ page
     "console",
     (m) => m.type() === "error" && !/Failed to load resource/.test(m.text()) && errors.push(m.text()),
   );
+  requestsOut(page);
   await page.clock.install();
   await page.goto(app.url);
   await page.getByTestId("guide-welcome-page").waitFor({ timeout: 30_000 });
@@ -233,10 +235,12 @@ describe.skipIf(!executablePath)("setting up a Bluetooth router in Chromium", ()
     await expect.poll(() => tip.textContent()).toBe("Search for routers in the local network…");
     await page.clock.runFor(1_000 + 4_500);
     expect(await search.getByRole("button", { name: "Retry" }).count()).toBe(0);
+    // The scan's end comes from the emulated air: each step waits for its replies.
     await runUntil(
       page,
       async () => (await search.getByRole("button", { name: "Retry" }).count()) === 1,
       2_000,
+      { settle: true },
     );
     expect(await tip.textContent()).toContain("No uninitialized router was found");
     expect(await tip.evaluate((el) => getComputedStyle(el).color)).toBe("rgb(245, 166, 35)");
