@@ -154,6 +154,12 @@ export async function pickSecurity(page: Page, bandName: string, label: string):
     await band(page, bandName)
       .getByRole("button", { name: /^Security / })
       .click();
+    // The menu grows by CSS transitions from its corner: a tap before they end may miss the item.
+    const menu = page.locator('[data-testid="pop-menu"][data-shown]');
+    await menu.waitFor();
+    await menu.evaluate((el) =>
+      Promise.all(el.getAnimations().map((a) => a.finished.catch(() => undefined))),
+    );
     await page.getByRole("button", { name: label, exact: true }).click();
     // The menu shrinks for 200 ms of the page's clock before it goes; under load real time
     // would take its time to get there.
