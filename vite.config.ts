@@ -93,6 +93,8 @@ export default defineConfig({
   // that build finds its .wasm file beside itself, so the development server serves it as is.
   worker: { format: "es" },
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
+  // The browser tests give each of their workers its own dependency cache (tests/browser_worker_setup.ts).
+  cacheDir: process.env.NV_VITE_CACHE_DIR || undefined,
   server: { proxy: routerProxy() },
   preview: { proxy: routerProxy() },
 });

@@ -48,10 +48,11 @@ const TEST_TOOLS = [
   ["zip", "zip"],
 ];
 
-/** As root on Debian, installs the packages of the test tools that are missing. */
+/** As root on Debian, installs the packages of the test tools that are missing; the packages still missing. */
 export function ensureTestTools() {
-  const missing = TEST_TOOLS.filter(([cmd]) => !onPath(cmd)).map(([, pkg]) => pkg);
-  if (missing.length === 0) return;
+  const absent = () => TEST_TOOLS.filter(([cmd]) => !onPath(cmd)).map(([, pkg]) => pkg);
+  const missing = absent();
+  if (missing.length === 0) return [];
   if (process.getuid?.() === 0 && existsSync("/etc/debian_version")) {
     console.log(`Installing ${missing.join(", ")} for the tests ...`);
     execSync(
@@ -63,4 +64,5 @@ export function ensureTestTools() {
   } else {
     console.log(`Tests need these Debian packages: ${missing.join(" ")}`);
   }
+  return absent();
 }

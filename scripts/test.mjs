@@ -8,6 +8,11 @@ import { ensureChromium, ensureTestTools } from "./chromium.mjs";
 import { ensureDeps } from "./ensure-deps.mjs";
 
 const root = process.cwd();
+// In CI (CI set, or `npm test -- --ci`) a missing test tool fails the run and the tests that need
+// it fail naming its package; elsewhere those tests are skipped.
+if (process.argv.includes("--ci")) process.env.NV_CI = "1";
+const ci =
+  process.env.NV_CI === "1" || (!!process.env.CI && process.env.CI !== "false" && process.env.CI !== "0");
 ensureDeps(root);
 
 function step(name, cmd, args, env = {}) {
@@ -20,7 +25,11 @@ let ok = step("type-check", "npx", ["tsc", "--noEmit", "-p", "."]);
 ok = step("lint", "npx", ["biome", "check", "."]) && ok;
 
 const chromium = ensureChromium();
-ensureTestTools();
+const missing = ensureTestTools();
+if (ci && missing.length > 0) {
+  console.log(`\nIn CI every test tool must be there: install the Debian packages ${missing.join(" ")}`);
+  ok = false;
+}
 if (!chromium) {
   // The browser tests are part of the suite: without a browser the run is not a pass.
   console.log("\ntests: 0 passed, 1 failed");

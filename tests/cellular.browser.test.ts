@@ -205,12 +205,18 @@ describe.skipIf(!executablePath)("the cellular cards", () => {
     const one = card(page, "Cellular");
     await expect.poll(() => one.getByRole("button", { name: "Enable Cellular" }).count()).toBe(1);
     await one.getByRole("button", { name: "Enable Cellular" }).click();
+    // The 5 s run from the reply, which comes late here as on a loaded machine: the page's clock
+    // moves on only once the reply is in the page.
+    router3.fault({ when: "modem/auto", delayMs: 1_500, times: 1 });
+    const replied = page.waitForEvent("requestfinished", (q) => q.url().includes("/modem/auto"));
     await page.getByRole("button", { name: "Auto Setup" }).click();
     // The sheet closes first.
     await page.clock.runFor(300);
     await expect
       .poll(() => lastSent(router3, "", "modem/auto"))
       .toEqual({ bus: "1-1.2", modem_id: "1", isps: "[]" });
+    await (await replied).response();
+    await page.evaluate(() => undefined);
     const from = router3.log.length;
     const overlay = page.getByTestId("loading-overlay");
     await page.clock.runFor(4_000);

@@ -4,8 +4,16 @@ import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { type Browser, chromium, type Page } from "playwright-core";
 import { createServer, type InlineConfig, type ViteDevServer } from "vite";
+import { toolReady } from "../src/utils/tool_test_support";
 
+/** Chromium's path; undefined (the browser tests skip) when there is none, but in CI that throws. */
 export function chromiumPath(): string | undefined {
+  const found = findChromium();
+  toolReady(!!found, "Chromium", "chromium");
+  return found;
+}
+
+function findChromium(): string | undefined {
   const env = process.env.NV_CHROMIUM;
   if (env && existsSync(env)) return env;
   for (const name of ["chromium", "chromium-browser", "google-chrome"]) {

@@ -10,6 +10,7 @@ import type { Browser, Page } from "playwright-core";
 import { createServer, type ViteDevServer } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type RouterEmulator, startRouter } from "../emulator/router";
+import { toolReady } from "../src/utils/tool_test_support";
 import { launchChromium } from "./chromium_kit";
 
 let vite: ViteDevServer;
@@ -135,7 +136,7 @@ describe("browser HTTP client", () => {
     });
   });
 
-  it.skipIf(spawnSync("curl", ["--version"]).status !== 0)(
+  it.skipIf(!toolReady(spawnSync("curl", ["--version"]).status === 0, "curl", "curl"))(
     "sends the form exactly as curl -F does",
     async () => {
       const dir = mkdtempSync(join(tmpdir(), "nv-form-"));

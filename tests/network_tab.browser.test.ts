@@ -207,7 +207,7 @@ async function fill(page: Page, values: Record<string, string>): Promise<void> {
 describe.skipIf(!executablePath)("cable settings", () => {
   it.each(GEN)("on %s send DHCP, static and PPPoE in the router's shape", async (fw, which) => {
     const r = which();
-    const page = await onNetworkTab(r, { clock: false });
+    const page = await onNetworkTab(r);
     const v4 = fw === "4.x";
     const done = () => sheet(page).getByRole("button", { name: "Done" }).click();
 

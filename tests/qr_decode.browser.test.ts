@@ -1,16 +1,17 @@
 // The web scanner in Chromium: QR images made by qrencode at test time are decoded from a canvas,
 // and the whole camera path (stream, video, frame reads) reports a code shown to it.
-import { execFileSync, spawnSync } from "node:child_process";
+import { execFileSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import type { ViteDevServer } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { onPath, toolReady } from "../src/utils/tool_test_support";
 import { chromiumPath, launchChromium, startTestDevServer } from "./chromium_kit";
 
 const executablePath = chromiumPath();
-const hasQrencode = spawnSync("sh", ["-c", "command -v qrencode"]).status === 0;
+const hasQrencode = toolReady(onPath("qrencode"), "qrencode", "qrencode");
 
 let server: ViteDevServer;
 let browser: Browser;

@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { setLogSink } from "../platform/logger";
+import { toolReady } from "../utils/tool_test_support";
 import {
   countryCodes,
   countryNameAndCodes,
@@ -31,7 +32,7 @@ const OLDER_NAMES: Record<string, string> = {
   Turkey: "TR",
 };
 
-const HAS_ISO = existsSync(ISO_3166);
+const HAS_ISO = toolReady(existsSync(ISO_3166), ISO_3166, "iso-codes");
 if (!HAS_ISO) {
   console.warn(
     `${ISO_3166} is missing: the country list is not checked against the standard. ` +

@@ -20,8 +20,11 @@ const NEW2 = "94:83:C4:CC:00:C2";
 
 let router: RouterEmulator;
 let pending = 0;
+/** Requests the app has sent; the router's log may see one sent just before a moment after it. */
+let sent = 0;
 const counting: HttpClient = {
   async request(req) {
+    sent++;
     pending++;
     try {
       return await new NodeHttpClient().request(req);
@@ -207,10 +210,12 @@ describe("the polls' requests", () => {
     const { seen, flow } = await pairing({ newNodes: [{ mac: NEW1, atRead: 1 }] });
     await vi.advanceTimersByTimeAsync(5_000);
     flow.dispose();
+    const atDispose = sent;
     await whenIdle();
-    const all = router.log.length;
     await pass(30_000);
-    expect(router.log.length).toBe(all);
+    // What the app sent after the page went away: none. (The router's log is no measure of that: a
+    // read sent just before dispose and cancelled may reach it only now.)
+    expect(sent).toBe(atDispose);
     expect(seen.paired).toEqual([]);
   });
 });

@@ -1,9 +1,10 @@
-import { execFileSync, spawnSync } from "node:child_process";
+import { execFileSync } from "node:child_process";
 import { describe, expect, it } from "vitest";
+import { onPath, toolReady } from "../../utils/tool_test_support";
 import { decodeRgba } from "./decode";
 import { normalizeFormat } from "./qr_scanner";
 
-const hasQrencode = spawnSync("sh", ["-c", "command -v qrencode"]).status === 0;
+const hasQrencode = toolReady(onPath("qrencode"), "qrencode", "qrencode");
 
 /** qrencode's text picture ("##" per dark module, one line per row) as RGBA pixels. */
 function qrPixels(text: string, px = 4): { data: Uint8ClampedArray; width: number; height: number } {

@@ -13,6 +13,7 @@ import { type Nginx, nginxPath, startNginx } from "../../../../emulator/nginx";
 import { setLocalFs } from "../../../platform/files/local_fs";
 import { NodeLocalFs } from "../../../platform/files/local_fs_node";
 import { TRANSFER_BLOCK } from "../../../platform/http/transfer";
+import { toolReady } from "../../../utils/tool_test_support";
 import { FileM } from "../models/file_m";
 import { setupNasFixture } from "../nas_fixture";
 import { NasManager } from "../nas_manager";
@@ -203,7 +204,7 @@ function child(args: string[]) {
   };
 }
 
-describe.skipIf(!nginxPath())("downloads from nginx", () => {
+describe.skipIf(!toolReady(!!nginxPath(), "nginx", "nginx"))("downloads from nginx", () => {
   it.each(CUTS)("cut by a dropped connection at %s resume to an equal file", async (_, at) => {
     const f = servedFile(`drop-${at}.bin`);
     via(proxyPort);

@@ -1,12 +1,13 @@
 // Tests: what a real reader makes of a painted QR code. The painter's SVG path is rasterised into a
 // bitmap with its quiet zone and handed to zbarimg, whose binary output is the code's exact bytes
 // (its own text mode guesses a legacy encoding for UTF-8 names).
-import { execFileSync, spawnSync } from "node:child_process";
+import { execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { onPath, toolReady } from "../../../utils/tool_test_support";
 
-export const hasZbarimg = spawnSync("sh", ["-c", "command -v zbarimg"]).status === 0;
+export const hasZbarimg = toolReady(onPath("zbarimg"), "zbarimg", "zbar-tools");
 
 /** The dark modules the painter drew, as "x,y" keys, and the grid's side. */
 function modulesOf(svg: Element): { dark: Set<string>; count: number } {

@@ -9,6 +9,7 @@ import { type RouterEmulator, startRouter } from "../../../../emulator/router";
 import { S } from "../../../generated/l10n";
 import { utilsFlags } from "../../flags";
 import { Storage } from "../../local_cache/storage";
+import { toolReady } from "../../tool_test_support";
 import { setupNetFixture, trustRouter } from "../net_fixture";
 import { FIRMWARE_UPLOAD_PATH, firmwareUpload } from "./firmware_upload";
 
@@ -74,7 +75,7 @@ describe("4.x upload", () => {
     });
   });
 
-  it.skipIf(spawnSync("curl", ["--version"]).status !== 0)(
+  it.skipIf(!toolReady(spawnSync("curl", ["--version"]).status === 0, "curl", "curl"))(
     "sends the form exactly as curl -F does",
     async () => {
       await firmwareUpload.uploadLocalFirmware(small, "fw.img");

@@ -1,0 +1,12 @@
+// Every benchmark once at its small size, so a benchmark that no longer runs (a page that stopped
+// showing, an upload the router now refuses) fails the suite. The figures are printed, never
+// checked: `npm run bench` runs them at full size. The ones benchmarks.browser.test.ts leaves out
+// (every other one), so the two files run side by side.
+import { describe, it } from "vitest";
+import { benchFiles, loadBench } from "./run";
+
+describe("benchmarks at their small size", () => {
+  it.each(benchFiles().filter((_, i) => i % 2 === 1))("%s runs", { timeout: 240_000 }, async (file) => {
+    await (await loadBench(file))("small");
+  });
+});
