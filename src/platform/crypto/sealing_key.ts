@@ -44,7 +44,7 @@ export function rawSealingKey(key: Uint8Array): SealingKey {
  */
 export async function softwareSealingKey(key: Uint8Array): Promise<SealingKey> {
   if (key.length !== KEY_BYTES) throw new Error(`a sealing key is ${KEY_BYTES} bytes`);
-  const { gcm } = await import("@noble/ciphers/aes.js");
+  const { gcm } = await import("./software_gcm");
   return {
     async seal(plain) {
       const nonce = randomBytes(NONCE_BYTES);
