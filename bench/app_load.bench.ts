@@ -2,7 +2,8 @@
 // to it before: the JavaScript and CSS of the first screen (gzipped, as a server sends them), and
 // the time from navigation to the tab shell beside the time that the same router requests (the
 // landing's, made before the shell showed) take when sent straight to the emulator one after
-// another, i.e. what the landing costs on top of the router's own answers.
+// another, i.e. what the landing costs on top of the router's own answers; at 1x and at 4x CPU (a
+// mid-range phone's usual stand-in).
 //
 // The first screen's code is what the browser fetched before the shell showed, less the page
 // groups the prefetch brought that the landing did not open.
@@ -97,24 +98,32 @@ export default async function appLoad(size: BenchSize): Promise<void> {
     return n;
   };
   try {
-    const loads: number[] = [];
-    const direct: number[] = [];
     let firstScreen: string[] = [];
     let fetched: string[] = [];
-    let requests = 0;
-    const parts: Breakdown[] = [];
-    for (let i = 0; i < runs; i++) {
-      const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
-      await context.addInitScript((entries) => {
-        for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-      }, settings);
-      let shownAt = 0;
-      await context.exposeBinding("nvBenchShell", () => {
-        shownAt ||= performance.now();
-      });
-      // Told from the page the moment the shell is in the document, not found by polling.
-      // The splash page's arrival is noted too, on the page's own clock, for the breakdown.
-      await context.addInitScript(`new MutationObserver((_, obs) => {
+    const timings: {
+      rate: number;
+      loads: number[];
+      direct: number[];
+      requests: number;
+      parts: Breakdown[];
+    }[] = [];
+    for (const rate of [1, 4]) {
+      const loads: number[] = [];
+      const direct: number[] = [];
+      let requests = 0;
+      const parts: Breakdown[] = [];
+      for (let i = 0; i < runs; i++) {
+        const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+        await context.addInitScript((entries) => {
+          for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+        }, settings);
+        let shownAt = 0;
+        await context.exposeBinding("nvBenchShell", () => {
+          shownAt ||= performance.now();
+        });
+        // Told from the page the moment the shell is in the document, not found by polling.
+        // The splash page's arrival is noted too, on the page's own clock, for the breakdown.
+        await context.addInitScript(`new MutationObserver((_, obs) => {
         if (!window.nvSplashAt && document.querySelector("[data-testid=splash-page]"))
           window.nvSplashAt = performance.now();
         if (!document.querySelector("[data-testid=navigation-index]")) return;
@@ -122,32 +131,34 @@ export default async function appLoad(size: BenchSize): Promise<void> {
         window.nvShellAt = performance.now();
         window.nvBenchShell();
       }).observe(document, { subtree: true, childList: true });`);
-      const page = await context.newPage();
-      const assets: { path: string; at: number }[] = [];
-      page.on("request", (req) => {
-        const path = new URL(req.url()).pathname;
-        if (/\.(js|css)$/.test(path)) assets.push({ path: path.slice(1), at: performance.now() });
-      });
-      app.forwarded.length = 0;
-      const t0 = performance.now();
-      await page.goto(app.url);
-      const deadline = t0 + SHELL_TIMEOUT_MS;
-      while (!shownAt && performance.now() < deadline) await new Promise((r) => setTimeout(r, 5));
-      if (!shownAt) throw new BenchFailure(`the tab shell did not show within ${SHELL_TIMEOUT_MS} ms`);
-      loads.push(shownAt - t0);
-      fetched = assets.filter((a) => a.at < shownAt).map((a) => a.path);
-      parts.push(await breakdown(page, chunks.fetchedWith(["index.html"])));
-      firstScreen = fetched.filter((f) => !prefetchOnly.has(f));
-      // The router requests the landing made until the shell showed, replayed in order.
-      const before = app.forwarded.filter((r) => r.at < shownAt);
-      requests = before.length;
-      const d0 = performance.now();
-      for (const r of before) await send(router.host, r);
-      direct.push(performance.now() - d0);
-      await context.close();
+        const page = await context.newPage();
+        await (await context.newCDPSession(page)).send("Emulation.setCPUThrottlingRate", { rate });
+        const assets: { path: string; at: number }[] = [];
+        page.on("request", (req) => {
+          const path = new URL(req.url()).pathname;
+          if (/\.(js|css)$/.test(path)) assets.push({ path: path.slice(1), at: performance.now() });
+        });
+        app.forwarded.length = 0;
+        const t0 = performance.now();
+        await page.goto(app.url);
+        const deadline = t0 + SHELL_TIMEOUT_MS;
+        while (!shownAt && performance.now() < deadline) await new Promise((r) => setTimeout(r, 5));
+        if (!shownAt)
+          throw new BenchFailure(`the tab shell did not show within ${SHELL_TIMEOUT_MS} ms at ${rate}x CPU`);
+        loads.push(shownAt - t0);
+        fetched = assets.filter((a) => a.at < shownAt).map((a) => a.path);
+        parts.push(await breakdown(page, chunks.fetchedWith(["index.html"])));
+        firstScreen = fetched.filter((f) => !prefetchOnly.has(f));
+        // The router requests the landing made until the shell showed, replayed in order.
+        const before = app.forwarded.filter((r) => r.at < shownAt);
+        requests = before.length;
+        const d0 = performance.now();
+        for (const r of before) await send(router.host, r);
+        direct.push(performance.now() - d0);
+        await context.close();
+      }
+      timings.push({ rate, loads, direct, requests, parts });
     }
-    const nav = median(loads);
-    const straight = median(direct);
     const js = gz(firstScreen.filter((f) => f.endsWith(".js")));
     const css = gz(firstScreen.filter((f) => f.endsWith(".css")));
     figure(
@@ -172,18 +183,22 @@ export default async function appLoad(size: BenchSize): Promise<void> {
         `${kb(gz(own))}${held ? `, ${held} files in the first screen` : ""}`,
       );
     }
-    figure(
-      `navigation to tab shell (median of ${loads.length})`,
-      fmt(nav),
-      `<= ${fmt(1.2 * straight + 100)}`,
-    );
-    figure(`its ${requests} router requests sent directly`, fmt(straight));
-    figure("  navigation / direct", `${(nav / straight).toFixed(1)} x`);
-    const part = (k: keyof Breakdown) => fmt(median(parts.map((b) => b[k])));
-    figure("  page and first chunk fetched", part("fetched"));
-    figure("  start-up code, to the splash page", part("startUp"));
-    figure("  the router's answers, in Chromium", part("router"));
-    figure("  the rest: landing code, login hash, shell", part("rest"));
+    for (const { rate, loads, direct, requests, parts } of timings) {
+      const nav = median(loads);
+      const straight = median(direct);
+      figure(
+        `${rate}x CPU: navigation to tab shell (median of ${loads.length})`,
+        fmt(nav),
+        `<= ${fmt(1.2 * straight + 100)}`,
+      );
+      figure(`  its ${requests} router requests sent directly`, fmt(straight));
+      figure("  navigation / direct", `${(nav / straight).toFixed(1)} x`);
+      const part = (k: keyof Breakdown) => fmt(median(parts.map((b) => b[k])));
+      figure("  page and first chunk fetched", part("fetched"));
+      figure("  start-up code, to the splash page", part("startUp"));
+      figure("  the router's answers, in Chromium", part("router"));
+      figure("  the rest: landing code, login hash, shell", part("rest"));
+    }
   } finally {
     await browser.close();
     await app.close();

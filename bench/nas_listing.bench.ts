@@ -1,7 +1,7 @@
 // Showing a large NAS folder: its listing reply read into records, the phone's transfer rows
 // merged into it (the saved files and the download queue read from the task database, each
 // completed row's file looked up on disk) and the entries sorted by pinyin name, against
-// JSON.parse of the same reply alone. 10,000 entries meet 10,000 task rows.
+// JSON.parse of the same reply alone. 10,000 entries meet 10,000 task rows (500 at the small size).
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -13,7 +13,7 @@ import { FileUtil } from "../src/nas_module/nas/util/file_util";
 import { setLocalFs } from "../src/platform/files/local_fs";
 import { NodeLocalFs } from "../src/platform/files/local_fs_node";
 import { setLogSink } from "../src/platform/logger";
-import { fmt, medianMs, medianMsAsync } from "./timing";
+import { BenchFailure, type BenchSize, fmt, medianMs, medianMsAsync } from "./timing";
 
 const WORDS = ["文件", "照片", "重庆", "报告", "视频", "音乐", "video", "Photo", "notes", "2024"];
 const KINDS = [".mp4", ".jpg", ".pdf", ".txt", ".mkv", ""];
@@ -72,7 +72,8 @@ async function seedRows(text: string, rows: number): Promise<void> {
   await db.batch(statements);
 }
 
-export default async function nasListing(count = 10_000): Promise<void> {
+export default async function nasListing(size: BenchSize): Promise<void> {
+  const count = size === "full" ? 10_000 : 500;
   const root = mkdtempSync(join(tmpdir(), "nv-bench-nas-"));
   setLogSink(() => {});
   setLocalFs(new NodeLocalFs(root));
@@ -92,6 +93,11 @@ export default async function nasListing(count = 10_000): Promise<void> {
       shown = sorted.length;
       attached = files.filter((f) => f.localTask).length;
     }, 5);
+    // A ratio over a listing that showed nothing, or met none of its rows, measures nothing.
+    if (shown !== count || attached === 0)
+      throw new BenchFailure(
+        `the listing showed ${shown} of ${count} entries with ${attached} rows attached`,
+      );
     const files = FilesListM.fromJson(JSON.parse(text)).files ?? [];
     const merge = await medianMsAsync(() => FileUtil.checkFilesStatus(files), 5);
     const sort = await medianMsAsync(() => FileUtil.fileSortBy({ sortType: SortType.nameUp }, files), 5);

@@ -16,7 +16,7 @@ import { CapacitorLauncher } from "./platform/launcher_capacitor";
 import { lifecyclePlatform } from "./platform/shell/lifecycle";
 import { airWifi, setWifiPlatform } from "./platform/wifi";
 import { prefetchPageGroups } from "./routes/page_group";
-import { login, shell } from "./routes/page_groups";
+import { guide, login, shell } from "./routes/page_groups";
 import { Instances } from "./utils/instances";
 import { pointLegacyCache } from "./utils/local_cache/legacy_cache";
 import { Storage } from "./utils/local_cache/storage";
@@ -59,11 +59,13 @@ export async function main(): Promise<void> {
   const el = document.getElementById("root");
   if (!el) throw new Error("index.html has no #root");
   createRoot(el).render(<NorvaneApp state={state} />);
-  // The groups a landing opens (the tab shell, the router login) are fetched after the first frame,
-  // while the landing waits on the router; the others once it has landed. The NAS module's holders
+  // The groups a landing opens are fetched after the first frame, while the landing waits on the
+  // router; the others once it has landed. A phone that knows no router and no cloud account goes
+  // to the welcome guide under the login sheet, so the tab shell's code would only hold it up. The NAS module's holders
   // are made once the page groups have brought its code: nothing reads them before its pages do,
   // and those make them at their first look-up.
-  void prefetchPageGroups([shell, login]);
+  const known = Storage.getLocalLoginList.length > 0 || Storage.tokenCloud !== "";
+  void prefetchPageGroups(known ? [shell, login] : [login, guide]);
   void prefetchPageGroups(undefined, landing)
     .then(() => import("./nas_module/nas/nas_provider"))
     .then((m) => createProviders(m.NAS_HOLDERS));

@@ -115,6 +115,22 @@ describe.skipIf(!executablePath)("loading on demand", () => {
     for (const g of groups) expect(first).not.toContain([...chunks.fetchedWith([g])][0]);
   });
 
+  it("brings neither the login hash nor the tab shell with the router login sheet", () => {
+    const chunks = new BuildChunks(app.dir);
+    const modulesWith = (srcs: string[]) =>
+      [...chunks.fetchedWith(srcs)].filter((f) => f.endsWith(".js")).flatMap((f) => chunks.modulesOf(f));
+    const sheet = modulesWith(["index.html", "src/routes/groups/login.ts"]);
+    for (const m of [
+      "src/platform/crypto/crypt.ts",
+      "node_modules/@noble/hashes/sha2.js",
+      "node_modules/@noble/hashes/legacy.js",
+      "src/pages/navigation/navigation_index.tsx",
+      "src/pages/drawer/drawer_page.tsx",
+    ])
+      expect(sheet).not.toContain(m);
+    expect(sheet).toContain("src/pages/login/login_router_page.tsx");
+  });
+
   it.each([
     ["English", "en", "zh"],
     ["Chinese", "zh", "en"],

@@ -147,6 +147,8 @@ async function typeAccount(page: Page, password = PASSWORD, tick = true): Promis
 describe.skipIf(!executablePath)("the router login sheet", () => {
   it("a fresh phone on the 4.x router: the sheet over the welcome guide, then the tab shell; a reload logs in silently", async () => {
     const o = await open(r4);
+    const workers: string[] = [];
+    o.page.on("worker", (w) => workers.push(w.url()));
     await shown(o.page, "login-router-page");
     // The guide under the sheet may come in a moment after the sheet on a loaded machine.
     await expect.poll(() => count(o.page, "guide-welcome-page")).toBe(1);
@@ -154,6 +156,8 @@ describe.skipIf(!executablePath)("the router login sheet", () => {
     await o.page.getByTestId("login-router-page").getByRole("button", { name: en.base_done }).click();
     await shown(o.page, "navigation-index");
     expect(await count(o.page, "login-router-page")).toBe(0);
+    // The login's hash was made off the main thread, by the build's own worker file.
+    expect(workers.some((u) => new URL(u).pathname.startsWith("/assets/crypt_worker-"))).toBe(true);
 
     await o.page.reload();
     await shown(o.page, "navigation-index");

@@ -60,16 +60,6 @@ export function declaredPageGroups(): readonly PageGroup<unknown>[] {
   return groups;
 }
 
-/**
- * The groups named (every declared one when none is), for tests that open pages by name and
- * look at them in the same step (a test DOM resumes a page that waited for its group only
- * inside an async act).
- */
-export async function loadPageGroups(...only: PageGroup<unknown>[]): Promise<void> {
-  await import("./route_table");
-  await Promise.all((only.length > 0 ? only : groups).map((g) => g.load()));
-}
-
 function idle(): Promise<void> {
   return new Promise((resolve) => {
     const w = globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number };

@@ -3,7 +3,7 @@
 // first among them. Each is one module under ./groups and one
 // chunk of the build; a page outside the route table that opens a group's page (the setup guide's
 // variant of a step) takes its group from here.
-import { pageGroup } from "./page_group";
+import { declaredPageGroups, type PageGroup, pageGroup } from "./page_group";
 
 export const shell = pageGroup("shell", () => import("./groups/shell"));
 export const login = pageGroup("login", () => import("./groups/login"));
@@ -19,3 +19,13 @@ export const vpn = pageGroup("vpn", () => import("./groups/vpn"));
 export const nas = pageGroup("nas", () => import("./groups/nas"));
 export const cloud = pageGroup("cloud", () => import("./groups/cloud"));
 export const plugins = pageGroup("plugins", () => import("./groups/plugins"));
+
+/**
+ * The groups named (every declared one when none is), for tests that open pages by name and
+ * look at them in the same step (a test DOM resumes a page that waited for its group only
+ * inside an async act). Kept here, where the groups are declared, so that nothing imports the
+ * route table on demand that the first screen holds anyway.
+ */
+export async function loadPageGroups(...only: PageGroup<unknown>[]): Promise<void> {
+  await Promise.all((only.length > 0 ? only : declaredPageGroups()).map((g) => g.load()));
+}

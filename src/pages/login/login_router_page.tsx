@@ -12,6 +12,7 @@ import { SingletInput } from "../../nv_uikit/src/input/ui_single_input";
 import { UIButtonStyles } from "../../nv_uikit/src/theam/button_styles";
 import { cssColor, UIColor } from "../../nv_uikit/src/theam/ui_color";
 import { len } from "../../nv_uikit/src/theam/units";
+import { drawer, shell } from "../../routes/page_groups";
 import { AppEvents, appEventBuses } from "../../utils/event_bus";
 import { utilsFlags } from "../../utils/flags";
 import { Instances } from "../../utils/instances";
@@ -23,8 +24,6 @@ import { InitSetupProvider } from "../../utils/providers/init_setup_provider";
 import { readProvider } from "../../utils/providers/registry";
 import { useEvent } from "../../utils/use_event";
 import { Utils } from "../../utils/utils";
-import { DrawerPage } from "../drawer/drawer_page";
-import { NavigationIndex } from "../navigation/navigation_index";
 import { cancelRouterLogin, type RouterLoginDeps, routerLogin, UPGRADE_INSTALL_ROUTE } from "./login_router";
 
 const FALLBACK_MODEL = "hzq2900";
@@ -35,7 +34,14 @@ export const appRouterLoginDeps: RouterLoginDeps = {
       showBindAlert
         ? {
             name: LandingRoutes.navigation,
-            content: <NavigationIndex initialIndex={0} showBindAlert={true} drawer={<DrawerPage />} />,
+            // From the shell's own group: the login sheet shows without the tab shell's code.
+            content: shell.lazy((m) => (
+              <m.NavigationIndex
+                initialIndex={0}
+                showBindAlert={true}
+                drawer={drawer.lazy((d) => <d.DrawerPage />)}
+              />
+            )),
           }
         : { name: LandingRoutes.navigation },
     ),

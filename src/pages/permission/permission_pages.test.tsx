@@ -7,8 +7,7 @@ import { ScriptedPermissions, setPermissions } from "../../platform/permissions"
 import { ScriptedLifecycle, setLifecyclePlatform } from "../../platform/shell/lifecycle";
 import { setSystemSettings } from "../../platform/system_settings";
 import { ScriptedWifi, setWifiPlatform } from "../../platform/wifi";
-import { loadPageGroups } from "../../routes/page_group";
-import { login } from "../../routes/page_groups";
+import { loadPageGroups, login } from "../../routes/page_groups";
 import { AppEvents } from "../../utils/event_bus";
 import { utilsFlags } from "../../utils/flags";
 import { Instances } from "../../utils/instances";

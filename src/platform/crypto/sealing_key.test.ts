@@ -1,8 +1,8 @@
-// The install's sealing key in each of its forms: noble's AES-GCM over the key's bytes (phones)
-// and WebCrypto's (the web build) seal the same way, open each other's values, and refuse a
+// The install's sealing key in each of its forms: the key's bytes (phones) under WebCrypto or,
+// without it, noble's software AES-GCM, and a WebCrypto key (the web build) seal the same way, open each other's values, and refuse a
 // value that was changed or sealed under another key.
 import { describe, expect, it, vi } from "vitest";
-import { rawSealingKey, type SealingKey, webCryptoSealingKey } from "./sealing_key";
+import { rawSealingKey, type SealingKey, softwareSealingKey, webCryptoSealingKey } from "./sealing_key";
 
 const store = vi.hoisted(() => new Map<string, unknown>());
 vi.mock("@aparajita/capacitor-secure-storage", () => ({
@@ -27,23 +27,31 @@ async function webKey(raw: Uint8Array): Promise<SealingKey> {
   return webCryptoSealingKey(k);
 }
 
+const forms = [
+  ["WebCrypto", async (raw: Uint8Array) => rawSealingKey(raw)],
+  ["software AES", softwareSealingKey],
+] as const;
+
 describe("sealing keys", () => {
-  it("open each other's values, the phone's and the web build's", async () => {
-    const phone = rawSealingKey(bytes);
+  it.each(forms)("the phone's (%s) and the web build's open each other's values", async (_, make) => {
+    const phone = await make(bytes);
     const web = await webKey(bytes);
     expect(await web.open(await phone.seal(text))).toEqual(text);
     expect(await phone.open(await web.seal(text))).toEqual(text);
   });
 
-  it("refuse a changed value and one sealed under another key", async () => {
-    const key = rawSealingKey(bytes);
-    const sealed = await key.seal(text);
-    const changed = sealed.slice();
-    changed[changed.length - 20] = (changed[changed.length - 20] ?? 0) ^ 1;
-    await expect(key.open(changed)).rejects.toThrow();
-    await expect(rawSealingKey(new Uint8Array(32)).open(sealed)).rejects.toThrow();
-    await expect((await webKey(new Uint8Array(32))).open(sealed)).rejects.toThrow();
-  });
+  it.each(forms)(
+    "the phone's (%s) refuse a changed value and one sealed under another key",
+    async (_, make) => {
+      const key = await make(bytes);
+      const sealed = await key.seal(text);
+      const changed = sealed.slice();
+      changed[changed.length - 20] = (changed[changed.length - 20] ?? 0) ^ 1;
+      await expect(key.open(changed)).rejects.toThrow();
+      await expect((await make(new Uint8Array(32))).open(sealed)).rejects.toThrow();
+      await expect((await webKey(new Uint8Array(32))).open(sealed)).rejects.toThrow();
+    },
+  );
 
   it("on phones, is made once and kept in the keystore for this device only", async () => {
     const { keystoreSealingKey } = await import("./sealing_key_capacitor");

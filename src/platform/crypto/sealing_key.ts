@@ -1,10 +1,10 @@
 // The key this install seals its stored secrets with: AES-256-GCM, a fresh 96-bit nonce per
 // value, the 128-bit tag checked on opening. The key never leaves the platform's key store: on
-// phones it is kept in the keystore or keychain and used in memory with noble's AES, in the web
-// build it is a WebCrypto key that can't be exported, kept in IndexedDB; Node (tests and tools)
-// keeps one in memory for the process.
-import { gcm } from "@noble/ciphers/aes.js";
-import { randomBytes } from "@noble/ciphers/utils.js";
+// phones it is kept in the keystore or keychain and used in memory with the web view's WebCrypto,
+// in the web build it is a WebCrypto key that can't be exported, kept in IndexedDB; Node (tests
+// and tools) keeps one in memory for the process. A platform without WebCrypto loads noble's
+// software AES for it.
+import { Capacitor } from "@capacitor/core";
 import { logWarn } from "../logger";
 
 export const NONCE_BYTES = 12;
@@ -24,9 +24,27 @@ function joined(nonce: Uint8Array, sealed: Uint8Array): Uint8Array {
   return out;
 }
 
-/** A key held as its bytes (phones, tests), with noble's AES-GCM. */
+/** A key held as its bytes (phones, tests): WebCrypto's AES-GCM where there is one. */
 export function rawSealingKey(key: Uint8Array): SealingKey {
   if (key.length !== KEY_BYTES) throw new Error(`a sealing key is ${KEY_BYTES} bytes`);
+  const held = globalThis.crypto?.subtle
+    ? globalThis.crypto.subtle
+        .importKey("raw", key.slice(), "AES-GCM", false, ["encrypt", "decrypt"])
+        .then(webCryptoSealingKey)
+    : softwareSealingKey(key);
+  return {
+    seal: async (plain) => (await held).seal(plain),
+    open: async (sealed) => (await held).open(sealed),
+  };
+}
+
+/**
+ * A key held as its bytes under noble's software AES-GCM, loaded only on this road: a platform
+ * without WebCrypto, and Node's process key, whose seals then finish within the task that asked.
+ */
+export async function softwareSealingKey(key: Uint8Array): Promise<SealingKey> {
+  if (key.length !== KEY_BYTES) throw new Error(`a sealing key is ${KEY_BYTES} bytes`);
+  const { gcm } = await import("./software_gcm");
   return {
     async seal(plain) {
       const nonce = randomBytes(NONCE_BYTES);
@@ -37,6 +55,10 @@ export function rawSealingKey(key: Uint8Array): SealingKey {
       return gcm(key, sealed.subarray(0, NONCE_BYTES)).decrypt(sealed.subarray(NONCE_BYTES));
     },
   };
+}
+
+function randomBytes(n: number): Uint8Array {
+  return globalThis.crypto.getRandomValues(new Uint8Array(n));
 }
 
 /** A WebCrypto key (the web build), which can't be read out of the browser. */
@@ -69,17 +91,16 @@ export function newRawKey(): Uint8Array {
   return randomBytes(KEY_BYTES);
 }
 
-let processKey: SealingKey | undefined;
+let processKey: Promise<SealingKey> | undefined;
 
 /** Node's key: one per process, so a store opened again over the same preferences reads them. */
-export function processSealingKey(): SealingKey {
-  processKey ??= rawSealingKey(newRawKey());
+function processSealingKey(): Promise<SealingKey> {
+  processKey ??= softwareSealingKey(newRawKey());
   return processKey;
 }
 
 /** The key of the platform the app runs on, made on first use and kept by its key store. */
 export async function platformSealingKey(): Promise<SealingKey> {
-  const { Capacitor } = await import("@capacitor/core");
   if (Capacitor.isNativePlatform()) {
     // The secure-storage plugin's JavaScript calls itself forever when its native side is not in
     // the app shell; such a shell gets this run's key, as a browser without a key store does.

@@ -105,26 +105,29 @@ export function UICarousel({
     else if (Math.abs(el.scrollLeft - index * p) > 0.5) show(index, true);
   }, [loop, n, pagePx, show]);
 
-  // The first page, centred, at the start and whenever the set of pages changes.
-  useLayoutEffect(() => {
-    show(loop ? n : 0, false);
-  }, [loop, n, show]);
-
-  // A rotation or resize keeps the page in view centred.
+  // The first page centred at the start and whenever the set of pages changes, and a rotation or
+  // resize keeping the page in view centred. The widths are read when the observer reports, after
+  // the browser's own layout and before its paint: read here in the effect, they would make it lay
+  // out the whole start-up screen early for one number.
   useLayoutEffect(() => {
     const el = ref.current;
-    if (!el || typeof ResizeObserver === "undefined") return;
-    let last = pagePx();
-    const ro = new ResizeObserver(() => {
+    if (!el) return;
+    let last = 0;
+    const place = () => {
       const p = pagePx();
-      if (p === 0 || last === 0 || p === last) return;
-      const index = Math.round(el.scrollLeft / last);
+      if (p === 0) return;
+      if (last === 0) show(loop ? n : 0, false);
+      else if (p !== last) show(Math.round(el.scrollLeft / last), false);
       last = p;
-      show(index, false);
-    });
+    };
+    if (typeof ResizeObserver === "undefined") {
+      place();
+      return;
+    }
+    const ro = new ResizeObserver(place);
     ro.observe(el);
     return () => ro.disconnect();
-  }, [pagePx, show]);
+  }, [loop, n, pagePx, show]);
 
   useLayoutEffect(() => {
     const el = ref.current;

@@ -34,8 +34,7 @@ import { PiavpnLocationsModel, piavpnLocationsModelToJson } from "../../../model
 import { SpiderLocationsModel } from "../../../model/spidervpn_locations_model";
 import { TorguardAccountModel, torguardAccountModelToJson } from "../../../model/torguardvpn_account_model";
 import { WevpnLocationsModel } from "../../../model/wevpn_location_model";
-import { loadPageGroups } from "../../../routes/page_group";
-import { vpn as vpnPages } from "../../../routes/page_groups";
+import { loadPageGroups, vpn as vpnPages } from "../../../routes/page_groups";
 import { appRouteTable } from "../../../routes/route_builder";
 import { Instances } from "../../../utils/instances";
 import { NavigatorHost } from "../../../utils/instances_view";

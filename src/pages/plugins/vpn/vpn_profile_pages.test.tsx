@@ -11,8 +11,7 @@ import { ScriptedPermissions, setPermissions } from "../../../platform/permissio
 import { memoryPreferences } from "../../../platform/preferences";
 import { InjectedQrScanner, setQrScannerPlatform } from "../../../platform/qr";
 import { ScriptedLifecycle, setLifecyclePlatform } from "../../../platform/shell/lifecycle";
-import { loadPageGroups } from "../../../routes/page_group";
-import { vpn as vpnPages } from "../../../routes/page_groups";
+import { loadPageGroups, vpn as vpnPages } from "../../../routes/page_groups";
 import { appRouteTable } from "../../../routes/route_builder";
 import { Instances } from "../../../utils/instances";
 import { NavigatorHost } from "../../../utils/instances_view";

@@ -3,7 +3,8 @@
 // of src/model only read).
 import type { JsonMap } from "../../../model/as_t";
 import { ChallengeMode, type HelloModel, type LocalLoginMode } from "../../../model/hello_model";
-import { type CryptAlg, routerLoginHash } from "../../../platform/crypto/crypt";
+import type { CryptAlg } from "../../../platform/crypto/crypt";
+import { routerLoginHashAsync } from "../../../platform/crypto/crypt_hash";
 import { compareVersionIsSdkV4 } from "../../firmware_version";
 import { utilsFlags } from "../../flags";
 import { Storage } from "../../local_cache/storage";
@@ -59,5 +60,5 @@ export async function loginHash(credentials: JsonMap): Promise<LoginHash> {
   if (!CRYPT_ALGS.includes(c.alg)) return { unknownAlg: c.alg };
   const username = typeof credentials.username === "string" ? credentials.username : "";
   const password = typeof credentials.password === "string" ? credentials.password : "";
-  return { hash: routerLoginHash(username, password, c.alg as CryptAlg, c.salt, c.nonce) };
+  return { hash: await routerLoginHashAsync(username, password, c.alg as CryptAlg, c.salt, c.nonce) };
 }

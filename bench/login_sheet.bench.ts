@@ -1,0 +1,130 @@
+// A fresh phone opening the built app in Chromium on the emulated 4.x router's Wi-Fi: the
+// JavaScript and CSS fetched before the router login sheet shows (gzipped, as a server sends
+// them), and the time from navigation to the sheet beside the time any of the requests made before
+// it (the page, its code, the router's answers) was in flight: what the phone's own work adds on
+// top of the network. Measured at 1x and at 4x CPU (a mid-range phone's usual stand-in).
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { gzipSync } from "node:zlib";
+import { startRouter } from "../emulator/router";
+import { routerSsid } from "../scripts/app_config";
+import { buildApp, freePort, serveApp } from "../tests/app_server";
+import { chromiumPath, launchChromium } from "../tests/chromium_kit";
+import { BenchFailure, type BenchSize, figure, fmt, kb, median } from "./timing";
+
+const SHEET_TIMEOUT_MS = 30_000;
+const RATES = [1, 4] as const;
+
+interface Span {
+  start: number;
+  end: number;
+}
+
+/** The time covered by at least one span. */
+export function covered(spans: readonly Span[]): number {
+  let total = 0;
+  let reach = Number.NEGATIVE_INFINITY;
+  for (const s of [...spans].sort((a, b) => a.start - b.start)) {
+    if (s.end <= reach) continue;
+    total += s.end - Math.max(s.start, reach);
+    reach = s.end;
+  }
+  return total;
+}
+
+interface Load {
+  /** Navigation to the sheet in the document, on the page's clock. */
+  sheetAt: number;
+  /** Time any request made before the sheet was in flight. */
+  inFlight: number;
+  /** JS and CSS files (paths under the build) requested before the sheet. */
+  assets: string[];
+}
+
+export default async function loginSheet(size: BenchSize): Promise<void> {
+  const executablePath = chromiumPath();
+  if (!executablePath) {
+    figure("login sheet", "skipped: Chromium not found (set NV_CHROMIUM)");
+    return;
+  }
+  const runs = size === "full" ? 7 : 1;
+  const router = await startRouter({ fw: 4 });
+  const port = await freePort();
+  const app = await serveApp({
+    port,
+    dir: buildApp({ port, ssid: routerSsid(router) }),
+  });
+  app.routerTarget = router.host;
+  const browser = await launchChromium(executablePath);
+  const gz = (files: Iterable<string>) => {
+    let n = 0;
+    for (const f of files) n += gzipSync(readFileSync(join(app.dir, f))).length;
+    return n;
+  };
+  try {
+    const once = async (rate: number): Promise<Load> => {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      // Told on the page's clock the moment the sheet is in the document, not found by polling.
+      await context.addInitScript(`new MutationObserver((_, obs) => {
+        if (!document.querySelector("[data-testid=login-router-page]")) return;
+        obs.disconnect();
+        window.nvSheetAt = performance.now();
+      }).observe(document, { subtree: true, childList: true });`);
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+      try {
+        await page.goto(app.url);
+        await page.waitForFunction("window.nvSheetAt > 0", undefined, { timeout: SHEET_TIMEOUT_MS });
+      } catch {
+        throw new BenchFailure(
+          `the router login sheet did not show within ${SHEET_TIMEOUT_MS} ms at ${rate}x`,
+        );
+      }
+      const { sheetAt, spans, paths } = (await page.evaluate(`(() => {
+        const at = window.nvSheetAt;
+        const nav = performance.getEntriesByType("navigation")[0];
+        const res = performance.getEntriesByType("resource").filter((e) => e.startTime < at);
+        return {
+          sheetAt: at,
+          spans: [{ start: nav.requestStart, end: nav.responseEnd }].concat(
+            res.map((e) => ({ start: e.startTime, end: Math.min(e.responseEnd, at) })),
+          ),
+          paths: res.map((e) => new URL(e.name).pathname.slice(1)),
+        };
+      })()`)) as { sheetAt: number; spans: Span[]; paths: string[] };
+      await context.close();
+      return { sheetAt, inFlight: covered(spans), assets: paths.filter((p) => /\.(js|css)$/.test(p)) };
+    };
+
+    let assets: string[] = [];
+    for (const rate of RATES) {
+      const loads: Load[] = [];
+      for (let i = 0; i < runs; i++) loads.push(await once(rate));
+      assets = loads[loads.length - 1]!.assets;
+      if (!assets.length) throw new BenchFailure("no code was fetched before the sheet: nothing measured");
+      const at = median(loads.map((l) => l.sheetAt));
+      const flight = median(loads.map((l) => l.inFlight));
+      const ratio = median(loads.map((l) => l.sheetAt / l.inFlight));
+      figure(`${rate}x CPU: navigation to login sheet (median of ${runs})`, fmt(at));
+      figure("  its requests in flight", fmt(flight));
+      figure("  sheet / in flight", `${ratio.toFixed(1)} x`, "<= 2.5 x");
+    }
+    const js = gz(assets.filter((f) => f.endsWith(".js")));
+    const css = gz(assets.filter((f) => f.endsWith(".css")));
+    figure(
+      "before the sheet: JavaScript + CSS (gzip)",
+      `${kb(js + css)} in ${assets.length} files (JS ${kb(js)}, CSS ${kb(css)})`,
+      "<= 150 KB",
+    );
+    const biggest = [...assets]
+      .map((f) => ({ f, n: gz([f]) }))
+      .sort((a, b) => b.n - a.n)
+      .slice(0, 5);
+    for (const b of biggest) figure(`  ${b.f}`, kb(b.n));
+  } finally {
+    await browser.close();
+    await app.close();
+    await router.close();
+  }
+}
