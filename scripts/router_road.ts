@@ -31,9 +31,10 @@ export function forwardToRouter(req: IncomingMessage, res: ServerResponse, targe
       r.pipe(res);
     },
   );
+  // A router that refuses or resets the connection reaches the page as a failed connection, as it
+  // would on the phone, not as an HTTP error reply.
   up.on("error", () => {
-    if (!res.headersSent) res.writeHead(502);
-    res.end();
+    res.destroy();
   });
   req.pipe(up);
 }
