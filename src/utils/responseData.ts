@@ -2,6 +2,7 @@
 
 import { S } from "../generated/l10n";
 import { asT, decodeJson, isMap, type JsonMap, ReadError } from "../model/as_t";
+import type { HttpErrorKind } from "../platform/http";
 import { log } from "../platform/logger";
 import { Storage } from "./local_cache/storage";
 
@@ -62,6 +63,8 @@ export class ResponseData {
   msg = "";
   result: unknown;
   error: ErrorData | undefined;
+  /** How the exchange failed when the router's reply never came; undefined when it answered. */
+  transport: HttpErrorKind | undefined;
 
   /**
    * Reads a reply given as its JSON text or already decoded. Never fails: a reply that is no
@@ -108,8 +111,9 @@ export class ResponseData {
   }
 
   /** The reply of an exchange that failed before the router answered. */
-  static failure(code: number, message: string): ResponseData {
+  static failure(code: number, message: string, transport?: HttpErrorKind): ResponseData {
     const r = new ResponseData();
+    r.transport = transport;
     r.setError(new ErrorData(code, message));
     return r;
   }

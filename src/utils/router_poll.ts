@@ -81,7 +81,7 @@ async function fanOut(status: RunningStatusModel): Promise<void> {
   if (block?.ovpnClient) vpn.setOvpnClientStatus(block.ovpnClient, { isGlobal: true });
 }
 
-function sessionLost(code: number, msg: string): void {
+async function sessionLost(code: number, msg: string): Promise<void> {
   if (code === -1 && Storage.mode === "Cloud") {
     // Through the cloud -1 is the cloud's word on the device, told apart by its message.
     if (msg === "device timeout") {
@@ -91,8 +91,10 @@ function sessionLost(code: number, msg: string): void {
     }
     return;
   }
-  if (!utilsFlags.notUsingAutoLogin)
-    inBackground(landingFlows.handlerLoginAction(), "the landing after a lost login");
+  if (utilsFlags.notUsingAutoLogin) return;
+  // A silent login keeps the page and its edits on screen; the landing runs when that can't be.
+  if (await landingFlows.renewSession()) return;
+  inBackground(landingFlows.handlerLoginAction(), "the landing after a lost login");
 }
 
 export const routerPoll = {
@@ -105,7 +107,7 @@ export const routerPoll = {
         return;
       }
       const c = codeOf(reply);
-      if (c && SESSION_LOST.has(c.code)) sessionLost(c.code, c.msg);
+      if (c && SESSION_LOST.has(c.code)) await sessionLost(c.code, c.msg);
     });
   },
 

@@ -1110,4 +1110,7 @@ export const messagesEn = {
   wireless_wifiSecurity: "Security",
   wireless_wifiWillChangeWaringTip:
     "Modifying the phone that is currently connected to a Wi-Fi may cause Wi-Fi switching.",
+  error_saveUnconfirmed:
+    "The change could not be confirmed. The router's settings will be shown as soon as it answers.",
+  error_saveNotSaved: "The login was lost and the change was not saved. Please submit it again.",
 } satisfies SMessages;

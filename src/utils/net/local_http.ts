@@ -103,6 +103,7 @@ export class Local {
         return {
           code: e.message === "Http status error [403]" ? 403 : -998,
           msg: formatErrorModule.formatError(e),
+          transport: e.kind,
         };
       }
       log(`${path} reply`, text);

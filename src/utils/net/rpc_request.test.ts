@@ -94,20 +94,30 @@ describe("4.x replies", () => {
 });
 
 describe("4.x transport failures", () => {
-  it("gives -998 for the probe and -997 for every other function", async () => {
-    const cases: [string, Parameters<RouterEmulator["fault"]>[0]][] = [
-      ["time-out", { hang: true }],
-      ["HTTP 500", { status: 500 }],
-      ["dropped connection", { drop: true }],
+  it("gives -998 for the probe and -997 for every other function, each kind in its own words", async () => {
+    // An error reply is not blamed on the phone's network, nor a lost reply on the router.
+    const cases: [string, Parameters<RouterEmulator["fault"]>[0], string, string][] = [
+      ["time-out", { hang: true }, "Receiving Timeout", "receiveTimeout"],
+      ["HTTP 500", { status: 500 }, TIP, "badResponse"],
+      ["dropped connection", { drop: true }, "Please check your network.", "other"],
     ];
-    for (const [name, fault] of cases) {
+    for (const [name, fault, msg, kind] of cases) {
       router.clearFaults();
       router.fault(fault);
       const probe = await RpcRequest.call(Resource.checkInitialized(), { timeOut: 1000 });
       const other = await RpcRequest.call(wifiGet());
-      expect([probe.code, probe.msg, probe.error?.code], name).toEqual([-998, TIP, -998]);
-      expect([other.code, other.msg], name).toEqual([-997, TIP]);
+      expect([probe.code, probe.msg, probe.error?.code, probe.transport], name).toEqual([
+        -998,
+        msg,
+        -998,
+        kind,
+      ]);
+      expect([other.code, other.msg, other.transport], name).toEqual([-997, msg, kind]);
     }
+    router.clearFaults();
+    router.fault({ reply: "<<garbage" });
+    const garbled = await RpcRequest.call(wifiGet());
+    expect([garbled.code, garbled.msg, garbled.transport]).toEqual([-997, TIP, undefined]);
   });
 
   it("bounds the wait for the reply by the call's own time-out, and by the default without one", async () => {
@@ -120,7 +130,10 @@ describe("4.x transport failures", () => {
     for (const [name, delayMs, timeOut, code] of cases) {
       router.fault({ when: "wifi.get_config", delayMs, times: 1 });
       const r = await RpcRequest.call(wifiGet(), timeOut === undefined ? {} : { timeOut });
-      expect([r.code, r.code === 0 ? "" : r.msg], name).toEqual([code, code === 0 ? "" : TIP]);
+      expect([r.code, r.code === 0 ? "" : r.msg], name).toEqual([
+        code,
+        code === 0 ? "" : "Receiving Timeout",
+      ]);
     }
   });
 

@@ -1,10 +1,10 @@
 // The 4.x road: one JSON-RPC 2.0 request per call, posted as JSON text to "/rpc".
 
 import { Toast } from "../../controls/toast";
-import { S } from "../../generated/l10n";
 import { buildSetting } from "../../platform/build_config";
 import { type HttpError, httpClient, isHttpError } from "../../platform/http";
 import { log } from "../../platform/logger";
+import { formatErrorModule } from "../format_error";
 import { Storage } from "../local_cache/storage";
 import { RequestResource } from "../resources";
 import { ResponseData, TRANSPORT_FAILURE, UNREADABLE_REPLY } from "../responseData";
@@ -111,9 +111,12 @@ export class RpcRequest {
     if (e.kind === "other" && e.message === "" && url === `http://${factoryRouterAddress()}/rpc`) {
       return ResponseData.fromJson({ jsonrpc: "2.0", result: {}, code: 0 });
     }
+    // Each kind of failure says what happened: a time-out is no error reply, and an error reply
+    // (an HTTP 500) is not the phone's network.
     return ResponseData.failure(
       probe ? TRANSPORT_FAILURE : UNREADABLE_REPLY,
-      S.current.error_responseErrorTip,
+      formatErrorModule.formatError(e),
+      e.kind,
     );
   }
 }
