@@ -26,6 +26,33 @@ import { vpnStatusFetch } from "./vpn_status_fetch";
 /** Reply codes of a lost login: 3.x, 4.x, and the HTTP refusal of either. */
 const SESSION_LOST = new Set([-1, -32000, 403]);
 
+/** The tab shell's status cycle. */
+export const ROUTER_POLL_PERIOD_MS = 10_000;
+
+/** When the oldest status cycle still without a good answer began; null after one answered. */
+let unansweredSince: number | null = null;
+
+/**
+ * Marks the router as not answering at the cycle after one that got no good answer: a hung, refused
+ * or failed poll shows as such within about one period, never as the last state it reported.
+ */
+function noteCycleStart(): void {
+  const now = Date.now();
+  if (unansweredSince === null) unansweredSince = now;
+  else if (now - unansweredSince > ROUTER_POLL_PERIOD_MS / 2)
+    readProvider(NetworkProvider).setRouterAnswering(false);
+}
+
+function noteAnswer(): void {
+  unansweredSince = null;
+  readProvider(NetworkProvider).setRouterAnswering(true);
+}
+
+/** For tests: the next cycle starts a fresh count. */
+export function resetRouterPollForTests(): void {
+  unansweredSince = null;
+}
+
 const inFlight = new Map<string, { run: Promise<void>; signal?: AbortSignal }>();
 
 /**
@@ -100,10 +127,14 @@ async function sessionLost(code: number, msg: string): Promise<void> {
 export const routerPoll = {
   /** One status cycle: the running status into the state objects; a lost session lands again. */
   router(loading = false): void {
+    noteCycleStart();
     single("router", async () => {
       const reply = await Call.router({ loading });
       if (reply instanceof RunningStatusModel) {
-        if (reply.code === 0) await fanOut(reply);
+        if (reply.code === 0) {
+          noteAnswer();
+          await fanOut(reply);
+        }
         return;
       }
       const c = codeOf(reply);

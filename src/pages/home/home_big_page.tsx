@@ -114,7 +114,11 @@ export function HomeBigPage({
 }: HomeBigPageProps) {
   const s = useS();
   // Only what the page shows of the shared state: a poll that changes none of it renders nothing.
-  const [reachable, ipAddr] = useSelector(NetworkProvider, (n) => [n.reachable, n.ipAddr]);
+  const [reachable, ipAddr, answering] = useSelector(NetworkProvider, (n) => [
+    n.reachable,
+    n.ipAddr,
+    n.routerAnswering,
+  ]);
   useSelector(VpnClientProvider, vpnCardValues);
   const vpn = readProvider(VpnClientProvider);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -380,8 +384,12 @@ export function HomeBigPage({
           title={s.network_internet}
           label={s.network_internet}
           status={
-            <span data-testid="internet-state" style={{ color: cssColor(reachable ? ACCENT : GREY) }}>
-              {reachable ? s.home_online : s.home_offline}
+            // A router that stopped answering says nothing of the internet: no stale Online.
+            <span
+              data-testid="internet-state"
+              style={{ color: cssColor(answering && reachable ? ACCENT : GREY) }}
+            >
+              {answering ? (reachable ? s.home_online : s.home_offline) : s.home_deviceOffline}
             </span>
           }
           trailing={UIIcons.angleRight({ color: GREY })}
@@ -400,6 +408,20 @@ export function HomeBigPage({
           subtitle={<span data-testid="router-lan">{ipAddr}</span>}
         />
       </UIGroup>
+      {answering ? null : (
+        <div
+          role="status"
+          data-testid="router-not-answering"
+          style={{
+            margin: `${len(8)} ${len(13)} 0`,
+            color: cssColor(GREY),
+            fontSize: len(13),
+            textAlign: "center",
+          }}
+        >
+          {s.setup_notRespondingTip}
+        </div>
+      )}
       {cards.length > 0 ? (
         <UICarousel
           key={cards.length > 1 ? "enableInfiniteScroll" : "disableInfiniteScroll"}

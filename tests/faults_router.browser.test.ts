@@ -1,6 +1,6 @@
-// The DNS page's Submit while the router fails under it, through a fault proxy between the app's
-// server and the emulated router: a save whose reply never comes, a login the router forgot, and
-// each kind of failure in its own words. The page's clock is Playwright's, so the 30 s time-outs
+// The app while the router fails under it, through a fault proxy between the app's server and the
+// emulated router: the DNS page's Submit (a save whose reply never comes, a login the router forgot,
+// each kind of failure in its own words) and Home while the status polls go unanswered. The page's clock is Playwright's, so the 30 s time-outs
 // pass without waiting them out.
 import type { Browser, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
@@ -50,9 +50,8 @@ const submitButton = (page: Page) => page.getByRole("button", { name: t.base_sub
 const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).count();
 const sentSaves = () => router.requests("dns.set_config").length;
 
-/** The DNS page on manual servers 8.8.8.8 and 8.8.4.4, the page's clock installed. */
-async function openDns(): Promise<Page> {
-  dnsOf(router.state).config4 = { ...MANUAL, server: ["8.8.8.8", "8.8.4.4"] };
+/** The tab shell's Home on the router, the page's clock installed. */
+async function openHome(): Promise<Page> {
   const page = await seededPage(browser, await savedLocalRouter(router));
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(e.message));
@@ -60,6 +59,13 @@ async function openDns(): Promise<Page> {
   await page.clock.install();
   await page.goto(app.url);
   await expect.poll(() => page.getByTestId("home-page").count(), { timeout: 30_000 }).toBe(1);
+  return page;
+}
+
+/** The DNS page on manual servers 8.8.8.8 and 8.8.4.4, the page's clock installed. */
+async function openDns(): Promise<Page> {
+  dnsOf(router.state).config4 = { ...MANUAL, server: ["8.8.8.8", "8.8.4.4"] };
+  const page = await openHome();
   await page.getByTestId("navigation-index").getByRole("tablist").last().getByRole("tab").nth(3).click();
   await page.getByTestId("system-tab").getByRole("button", { name: "DNS", exact: true }).click();
   await expect.poll(() => submitButton(page).isEnabled()).toBe(true);
@@ -140,4 +146,36 @@ describe.skipIf(!executablePath)("a DNS save under faults", () => {
     }
     await page.context().close();
   });
+});
+
+describe.skipIf(!executablePath)("Home while the router stops answering", () => {
+  const internet = (page: Page) => page.getByTestId("internet-state").innerText();
+  const notAnswering = (page: Page) => page.getByText(t.setup_notRespondingTip, { exact: true }).count();
+
+  it.each(["hang", "refuse", "reset"] as const)(
+    "%s: no stale Online past one poll period",
+    {
+      timeout: 120_000,
+    },
+    async (mode) => {
+      const page = await openHome();
+      await expect.poll(() => internet(page)).toBe(t.home_online);
+      await proxy.set(mode);
+      // One period for the poll that goes unanswered, one more for the next cycle to tell.
+      await page.clock.fastForward(10_000);
+      await page.clock.fastForward(10_000);
+      await expect.poll(() => internet(page)).toBe(t.home_deviceOffline);
+      expect(await notAnswering(page)).toBe(1);
+      await proxy.set("pass");
+      // The next poll that gets an answer shows the real state (a hung poll first ends at its time-out).
+      await expect
+        .poll(async () => {
+          await page.clock.fastForward(10_000);
+          return internet(page);
+        })
+        .toBe(t.home_online);
+      expect(await notAnswering(page)).toBe(0);
+      await page.context().close();
+    },
+  );
 });
