@@ -179,3 +179,31 @@ describe.skipIf(!executablePath)("Home while the router stops answering", () => 
     },
   );
 });
+
+describe.skipIf(!executablePath)("the Network tab while the router stops answering", () => {
+  it("the Ethernet card keeps its last known state with the sign, until a read is answered", {
+    timeout: 120_000,
+  }, async () => {
+    const page = await openHome();
+    await page.getByTestId("navigation-index").getByRole("tablist").last().getByRole("tab").nth(1).click();
+    const view = page.getByTestId("internet-home-view");
+    await expect.poll(() => view.isVisible()).toBe(true);
+    const ethernet = view.getByTestId("ethernet-module");
+    await expect.poll(() => ethernet.getByText(t.network_ipAddress, { exact: true }).count()).toBe(1);
+    const known = await ethernet.innerText();
+    await proxy.set("hang");
+    // Past every read's time-out.
+    for (let i = 0; i < 4; i++) await page.clock.fastForward(10_000);
+    await expect.poll(() => view.getByTestId("router-not-answering").count()).toBe(1);
+    expect(await ethernet.innerText()).toBe(known);
+    await proxy.set("pass");
+    await expect
+      .poll(async () => {
+        await page.clock.fastForward(10_000);
+        return view.getByTestId("router-not-answering").count();
+      })
+      .toBe(0);
+    expect(await ethernet.innerText()).toBe(known);
+    await page.context().close();
+  });
+});

@@ -4,6 +4,7 @@
 // when it is made and each time the home tab is selected again.
 import { type ReactNode, useCallback, useEffect, useReducer, useRef, useState } from "react";
 import { NvDialog } from "../../controls/nv_dialog";
+import { RouterNotAnswering } from "../../controls/router_not_answering";
 import { Toast } from "../../controls/toast";
 import { S } from "../../generated/l10n";
 import { useS } from "../../generated/use_catalogue";
@@ -408,20 +409,7 @@ export function HomeBigPage({
           subtitle={<span data-testid="router-lan">{ipAddr}</span>}
         />
       </UIGroup>
-      {answering ? null : (
-        <div
-          role="status"
-          data-testid="router-not-answering"
-          style={{
-            margin: `${len(8)} ${len(13)} 0`,
-            color: cssColor(GREY),
-            fontSize: len(13),
-            textAlign: "center",
-          }}
-        >
-          {s.setup_notRespondingTip}
-        </div>
-      )}
+      <RouterNotAnswering margin={13} />
       {cards.length > 0 ? (
         <UICarousel
           key={cards.length > 1 ? "enableInfiniteScroll" : "disableInfiniteScroll"}
