@@ -6,6 +6,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { type FaultProxy, startFaultProxy } from "../emulator/fault_proxy";
 import { type RouterEmulator, startRouter } from "../emulator/router";
+import { cellularOf } from "../emulator/router_cellular";
 import { dnsOf } from "../emulator/router_dns";
 import { messagesEn as t } from "../src/generated/intl/messages_en";
 import { savedLocalRouter, seededPage } from "./app_seed";
@@ -204,6 +205,30 @@ describe.skipIf(!executablePath)("the Network tab while the router stops answeri
       })
       .toBe(0);
     expect(await ethernet.innerText()).toBe(known);
+    await page.context().close();
+  });
+});
+
+describe.skipIf(!executablePath)("a switch of the Network tab while the router hangs", () => {
+  it("Disable Tethering that times out says so, and the cards keep their last known state", {
+    timeout: 120_000,
+  }, async () => {
+    cellularOf(router.state).tethering = { devices: [{ name: "Pixel-8", type: 0 }], connected: "Pixel-8" };
+    const page = await openHome();
+    await page.getByTestId("navigation-index").getByRole("tablist").last().getByRole("tab").nth(1).click();
+    const tethering = page.getByTestId("tethering-module");
+    const ethernet = page.getByTestId("ethernet-module");
+    const off = tethering.getByRole("button", { name: t.internet_disableTethering });
+    await expect.poll(() => off.count()).toBe(1);
+    await expect.poll(() => ethernet.getByText(t.network_ipAddress, { exact: true }).count()).toBe(1);
+    const known = await ethernet.innerText();
+    await proxy.set("hang");
+    await off.click();
+    await page.getByRole("button", { name: t.internet_disableTethering }).last().click();
+    await page.clock.fastForward(31_000);
+    await expect.poll(() => shown(page, t.setup_connectTimeOutTip)).toBe(1);
+    expect(await ethernet.innerText()).toBe(known);
+    expect(await off.count()).toBe(1);
     await page.context().close();
   });
 });
