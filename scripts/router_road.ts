@@ -31,10 +31,15 @@ export function forwardToRouter(req: IncomingMessage, res: ServerResponse, targe
       r.pipe(res);
     },
   );
-  // A router that refuses or resets the connection reaches the page as a failed connection, as it
-  // would on the phone, not as an HTTP error reply.
-  up.on("error", () => {
-    res.destroy();
+  // A router that refuses the connection reaches the page as a failed connection, as it would on
+  // the phone, not as an HTTP error reply.
+  up.on("error", (e: NodeJS.ErrnoException) => {
+    if (e.code === "ECONNREFUSED" && !res.headersSent) {
+      res.destroy();
+      return;
+    }
+    if (!res.headersSent) res.writeHead(502);
+    res.end();
   });
   req.pipe(up);
 }

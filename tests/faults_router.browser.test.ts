@@ -162,9 +162,13 @@ describe.skipIf(!executablePath)("Home while the router stops answering", () => 
       const page = await openHome();
       await expect.poll(() => internet(page)).toBe(t.home_online);
       await proxy.set(mode);
-      // One period for the poll that goes unanswered, one more for the next cycle to tell.
-      await page.clock.fastForward(10_000);
-      await page.clock.fastForward(10_000);
+      // The last answer came before the fault; more than one period past the poll then due, the
+      // next cycle tells: within 30 s of page time, whatever the order the replies arrive in.
+      let waited = 0;
+      while (waited < 30_000 && (await internet(page)) !== t.home_deviceOffline) {
+        await page.clock.fastForward(5_000);
+        waited += 5_000;
+      }
       await expect.poll(() => internet(page)).toBe(t.home_deviceOffline);
       expect(await notAnswering(page)).toBe(1);
       await proxy.set("pass");

@@ -29,28 +29,33 @@ const SESSION_LOST = new Set([-1, -32000, 403]);
 /** The tab shell's status cycle. */
 export const ROUTER_POLL_PERIOD_MS = 10_000;
 
-/** When the oldest status cycle still without a good answer began; null after one answered. */
-let unansweredSince: number | null = null;
+/**
+ * When the router last answered a status poll well (or, before it ever did, when polling began).
+ * A late answer to an old cycle still counts as the router answering, so nothing depends on the
+ * order in which replies arrive.
+ */
+let lastAnswerAt: number | null = null;
 
 /**
- * Marks the router as not answering at the cycle after one that got no good answer: a hung, refused
- * or failed poll shows as such within about one period, never as the last state it reported.
+ * Marks the router as not answering at the first cycle that finds no good answer for longer than
+ * one period after the cycle that was due: a hung, refused or failed poll shows as such within
+ * about two periods, never as the last state it reported.
  */
 function noteCycleStart(): void {
   const now = Date.now();
-  if (unansweredSince === null) unansweredSince = now;
-  else if (now - unansweredSince > ROUTER_POLL_PERIOD_MS / 2)
+  lastAnswerAt ??= now;
+  if (now - lastAnswerAt > ROUTER_POLL_PERIOD_MS * 1.5)
     readProvider(NetworkProvider).setRouterAnswering(false);
 }
 
 function noteAnswer(): void {
-  unansweredSince = null;
+  lastAnswerAt = Date.now();
   readProvider(NetworkProvider).setRouterAnswering(true);
 }
 
 /** For tests: the next cycle starts a fresh count. */
 export function resetRouterPollForTests(): void {
-  unansweredSince = null;
+  lastAnswerAt = null;
 }
 
 const inFlight = new Map<string, { run: Promise<void>; signal?: AbortSignal }>();
