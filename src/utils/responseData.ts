@@ -52,6 +52,11 @@ export class ErrorData {
 export interface ReadOptions {
   /** Runs when the reply is an HTML page (or no JSON at all): the transport starts its probe. */
   onHtml?: () => void;
+  /**
+   * The login token the request went out with: a lost login forgets the stored token only while
+   * it is still that one, so a late refusal can't undo a login made meanwhile.
+   */
+  sentToken?: string;
 }
 
 function looksLikeHtml(text: string): boolean {
@@ -100,7 +105,8 @@ export class ResponseData {
       const err = decoded.error;
       if (err !== undefined && err !== null) {
         r.setError(ErrorData.reported(err));
-        if (r.code === LOGIN_LOST) void Storage.setLocalToken("");
+        if (r.code === LOGIN_LOST && (options.sentToken ?? Storage.tokenLocal) === Storage.tokenLocal)
+          void Storage.setLocalToken("");
       }
       return r;
     }

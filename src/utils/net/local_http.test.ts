@@ -5,7 +5,7 @@ import { Toast } from "../../controls/toast";
 import { failureOf } from "../../model/error_code_model";
 import { Storage } from "../local_cache/storage";
 import { Local, MultipartData } from "./local_http";
-import { setupNetFixture, trustRouter } from "./net_fixture";
+import { setupNetFixture, trustRouter, until } from "./net_fixture";
 
 const fx = setupNetFixture();
 let router: RouterEmulator;
@@ -51,6 +51,16 @@ describe("3.x replies", () => {
     const r = await Local.call("ap/config");
     expect(r).toEqual({ code: -1, msg: getErrorMsgByCode(-1) || "not logged in", info: "not logged in" });
     expect(Storage.tokenLocal).toBe("");
+
+    // A refusal of the old token that arrives after a new login keeps the new one.
+    await Storage.setLocalToken("wrong");
+    router.fault({ when: "ap/config", delayMs: 100, times: 1 });
+    const late = Local.call("ap/config");
+    await until(() => router.requests("ap/config").length === 2);
+    const fresh = router.grantSession();
+    await Storage.setLocalToken(fresh);
+    expect((await late).code).toBe(-1);
+    expect(Storage.tokenLocal).toBe(fresh);
   });
 
   it("gives -999 for a reply without a code and -998 for any body that is no JSON map", async () => {

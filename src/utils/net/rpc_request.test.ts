@@ -3,7 +3,7 @@ import { type RouterEmulator, startRouter } from "../../../emulator/router";
 import { Toast } from "../../controls/toast";
 import { Storage } from "../local_cache/storage";
 import { RequestResource, Resource } from "../resources";
-import { setupNetFixture, trustRouter } from "./net_fixture";
+import { setupNetFixture, trustRouter, until } from "./net_fixture";
 import { RpcRequest } from "./rpc_request";
 
 const fx = setupNetFixture();
@@ -66,6 +66,16 @@ describe("4.x replies", () => {
     const lost = await RpcRequest.call(wifiGet());
     expect([lost.code, lost.error?.code]).toEqual([-32000, -32000]);
     expect(Storage.tokenLocal).toBe("");
+
+    // A refusal of the old session that arrives after a new login keeps the new one.
+    await Storage.setLocalToken("stale-session");
+    router.fault({ when: "wifi.get_config", delayMs: 100, times: 1 });
+    const late = RpcRequest.call(wifiGet());
+    await until(() => router.requests("wifi.get_config").length === 3);
+    const fresh = router.grantSession();
+    await Storage.setLocalToken(fresh);
+    expect((await late).code).toBe(-32000);
+    expect(Storage.tokenLocal).toBe(fresh);
   });
 
   it("keeps a good reply that mentions html, and fails JSON that is no JSON-RPC without probing", async () => {

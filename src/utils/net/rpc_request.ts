@@ -81,6 +81,7 @@ export class RpcRequest {
     };
     const probe = isProbe(resource);
     const request = routerTrust.token() !== "" ? resource : withoutToken(resource);
+    const sentToken = Storage.tokenLocal;
     const body = JSON.stringify(request.toJson());
     if (loading) Toast.loading();
     try {
@@ -99,7 +100,10 @@ export class RpcRequest {
         if (!isHttpError(e)) throw e;
         return RpcRequest.failed(e, url, probe);
       }
-      return ResponseData.fromJson(text, probe ? {} : { onHtml: () => RpcRequest.startProbe() });
+      return ResponseData.fromJson(
+        text,
+        probe ? { sentToken } : { onHtml: () => RpcRequest.startProbe(), sentToken },
+      );
     } finally {
       if (loading) Toast.clear();
     }
