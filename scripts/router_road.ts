@@ -31,7 +31,13 @@ export function forwardToRouter(req: IncomingMessage, res: ServerResponse, targe
       r.pipe(res);
     },
   );
-  up.on("error", () => {
+  // A router that refuses the connection reaches the page as a failed connection, as it would on
+  // the phone, not as an HTTP error reply.
+  up.on("error", (e: NodeJS.ErrnoException) => {
+    if (e.code === "ECONNREFUSED" && !res.headersSent) {
+      res.destroy();
+      return;
+    }
     if (!res.headersSent) res.writeHead(502);
     res.end();
   });

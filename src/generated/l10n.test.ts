@@ -22,8 +22,8 @@ function fixedTexts(lang: Lang): [string, string][] {
 }
 
 describe("catalogue shape", () => {
-  it("both languages hold the same 990 app keys and 199 NAS keys", () => {
-    expect(Object.keys(messagesZh)).toHaveLength(990);
+  it("both languages hold the same 992 app keys and 199 NAS keys", () => {
+    expect(Object.keys(messagesZh)).toHaveLength(992);
     expect(Object.keys(messagesEn).sort()).toEqual(Object.keys(messagesZh).sort());
     expect(Object.keys(nasZh)).toHaveLength(199);
     expect(Object.keys(nasEn).sort()).toEqual(Object.keys(nasZh).sort());
@@ -52,7 +52,7 @@ describe("catalogue shape", () => {
       client: 23,
       cloudAccount: 86,
       dns: 26,
-      error: 169,
+      error: 171,
       home: 27,
       internet: 69,
       ipv6: 14,

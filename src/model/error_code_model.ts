@@ -1,5 +1,6 @@
 // The reply record of a failed router or cloud call (and of plain setters on success).
 
+import type { HttpErrorKind } from "../platform/http";
 import { decodeJson, isMap, type JsonMap, parseIntText, textForm } from "./as_t";
 import { JsonReader, JsonRecord, ReadError } from "./json_reader";
 
@@ -19,6 +20,8 @@ export class ErrorCodeModel extends JsonRecord {
   info: unknown;
   /** A value carried beside a success code by code that builds the record itself; never JSON. */
   result: unknown;
+  /** How the exchange failed when no reply came (set by the transport); never JSON. */
+  transport: HttpErrorKind | undefined;
 
   constructor(fields: ErrorCodeFields = {}) {
     super();
@@ -95,6 +98,23 @@ function intOf(text: string, key: string): number {
  * read of it: an integer code, else -999, and a text message, else "".
  */
 export function failureOf(reply: unknown): ErrorCodeModel {
+  const m = readFailure(reply);
+  const transport = isMap(reply) ? reply.transport : undefined;
+  if (typeof transport === "string" && HTTP_ERROR_KINDS.has(transport))
+    m.transport = transport as HttpErrorKind;
+  return m;
+}
+
+const HTTP_ERROR_KINDS = new Set<string>([
+  "connectTimeout",
+  "sendTimeout",
+  "receiveTimeout",
+  "badResponse",
+  "cancel",
+  "other",
+]);
+
+function readFailure(reply: unknown): ErrorCodeModel {
   let m: ErrorCodeModel;
   try {
     m = ErrorCodeModel.fromJson(reply);

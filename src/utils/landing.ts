@@ -240,7 +240,54 @@ function offerSavedRouter(r: SavedRouter, currentSsid: string): void {
   jump(LandingRoutes.networkInaccessible, r.ssid);
 }
 
+let renewing: Promise<boolean> | null = null;
+
+/**
+ * A new login to the managed router with its saved password, without leaving the page: only when
+ * the router on the phone's network is still the managed one, on a network of its own.
+ */
+async function renew(): Promise<boolean> {
+  if (running) {
+    await running.catch(() => undefined);
+    return Storage.tokenLocal !== "";
+  }
+  if (Storage.mode !== "Local") return false;
+  const managed = Storage.selectedDeviceMac;
+  const matched = savedRouters(Storage.getLocalLoginList).find((r) => isRouter(r.mac, managed));
+  if (!matched) return false;
+  const generation = utilsFlags.isSdkV4;
+  const hello = await probe();
+  if (hello?.configured !== true || !isRouter(managed, hello.mac) || !(await onRouterNetwork(matched))) {
+    utilsFlags.isSdkV4 = generation;
+    return false;
+  }
+  utilsFlags.isSdkV4 = matched.isSdkV4;
+  const credentials = utilsFlags.isSdkV4
+    ? { password: matched.adminPwd, username: "root" }
+    : { pwd: matched.adminPwd };
+  const login = await Call.localLogin(credentials, { loading: false });
+  return login instanceof LocalLoginMode && login.code === 0;
+}
+
 export const landingFlows = {
+  /**
+   * Logs in to the managed router again after it lost the login, keeping the page on screen;
+   * false when that can't be done silently (the landing decides then). Calls meanwhile join it.
+   */
+  renewSession(): Promise<boolean> {
+    if (renewing) return renewing;
+    const run = renew()
+      .catch((e: unknown) => {
+        log("session renewal failed:", e instanceof Error ? e.message : String(e));
+        return false;
+      })
+      .finally(() => {
+        if (renewing === run) renewing = null;
+      });
+    renewing = run;
+    return run;
+  },
+
   /**
    * The landing decision. Completes when the decision is taken; the pages it opens and the cloud
    * or saved-router paths it starts go on by themselves. A call while one runs joins that one.
@@ -417,4 +464,5 @@ export function resetLandingForTests(): void {
   running = null;
   queued = null;
   cloudRunning = null;
+  renewing = null;
 }

@@ -2,6 +2,7 @@
 
 import { S } from "../generated/l10n";
 import { asT, decodeJson, isMap, type JsonMap, ReadError } from "../model/as_t";
+import type { HttpErrorKind } from "../platform/http";
 import { log } from "../platform/logger";
 import { Storage } from "./local_cache/storage";
 
@@ -51,6 +52,11 @@ export class ErrorData {
 export interface ReadOptions {
   /** Runs when the reply is an HTML page (or no JSON at all): the transport starts its probe. */
   onHtml?: () => void;
+  /**
+   * The login token the request went out with: a lost login forgets the stored token only while
+   * it is still that one, so a late refusal can't undo a login made meanwhile.
+   */
+  sentToken?: string;
 }
 
 function looksLikeHtml(text: string): boolean {
@@ -62,6 +68,8 @@ export class ResponseData {
   msg = "";
   result: unknown;
   error: ErrorData | undefined;
+  /** How the exchange failed when the router's reply never came; undefined when it answered. */
+  transport: HttpErrorKind | undefined;
 
   /**
    * Reads a reply given as its JSON text or already decoded. Never fails: a reply that is no
@@ -97,7 +105,8 @@ export class ResponseData {
       const err = decoded.error;
       if (err !== undefined && err !== null) {
         r.setError(ErrorData.reported(err));
-        if (r.code === LOGIN_LOST) void Storage.setLocalToken("");
+        if (r.code === LOGIN_LOST && (options.sentToken ?? Storage.tokenLocal) === Storage.tokenLocal)
+          void Storage.setLocalToken("");
       }
       return r;
     }
@@ -108,8 +117,9 @@ export class ResponseData {
   }
 
   /** The reply of an exchange that failed before the router answered. */
-  static failure(code: number, message: string): ResponseData {
+  static failure(code: number, message: string, transport?: HttpErrorKind): ResponseData {
     const r = new ResponseData();
+    r.transport = transport;
     r.setError(new ErrorData(code, message));
     return r;
   }

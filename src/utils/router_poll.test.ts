@@ -15,7 +15,7 @@ import { ClientsInfo } from "./providers/clients_info";
 import { NetworkProvider } from "./providers/network_provider";
 import { readProvider, resetProviders } from "./providers/registry";
 import { VpnClientProvider } from "./providers/vpn_client_provider";
-import { routerPollSettled } from "./router_poll";
+import { resetRouterPollForTests, routerPollSettled } from "./router_poll";
 import { Utils } from "./utils";
 
 const fx = setupNetFixture();
@@ -35,6 +35,7 @@ beforeEach(async () => {
   Instances.resetForTests();
   resetProviders();
   resetLandingForTests();
+  resetRouterPollForTests();
   utilsFlags.notUsingAutoLogin = false;
   for (const r of [r4, r3]) {
     r.log.length = 0;

@@ -26,6 +26,38 @@ import { vpnStatusFetch } from "./vpn_status_fetch";
 /** Reply codes of a lost login: 3.x, 4.x, and the HTTP refusal of either. */
 const SESSION_LOST = new Set([-1, -32000, 403]);
 
+/** The tab shell's status cycle. */
+export const ROUTER_POLL_PERIOD_MS = 10_000;
+
+/**
+ * When the router last answered a status poll well (or, before it ever did, when polling began).
+ * A late answer to an old cycle still counts as the router answering, so nothing depends on the
+ * order in which replies arrive.
+ */
+let lastAnswerAt: number | null = null;
+
+/**
+ * Marks the router as not answering at the first cycle that finds no good answer for longer than
+ * one period after the cycle that was due: a hung, refused or failed poll shows as such within
+ * about two periods, never as the last state it reported.
+ */
+function noteCycleStart(): void {
+  const now = Date.now();
+  lastAnswerAt ??= now;
+  if (now - lastAnswerAt > ROUTER_POLL_PERIOD_MS * 1.5)
+    readProvider(NetworkProvider).setRouterAnswering(false);
+}
+
+function noteAnswer(): void {
+  lastAnswerAt = Date.now();
+  readProvider(NetworkProvider).setRouterAnswering(true);
+}
+
+/** For tests: the next cycle starts a fresh count. */
+export function resetRouterPollForTests(): void {
+  lastAnswerAt = null;
+}
+
 const inFlight = new Map<string, { run: Promise<void>; signal?: AbortSignal }>();
 
 /**
@@ -81,7 +113,7 @@ async function fanOut(status: RunningStatusModel): Promise<void> {
   if (block?.ovpnClient) vpn.setOvpnClientStatus(block.ovpnClient, { isGlobal: true });
 }
 
-function sessionLost(code: number, msg: string): void {
+async function sessionLost(code: number, msg: string): Promise<void> {
   if (code === -1 && Storage.mode === "Cloud") {
     // Through the cloud -1 is the cloud's word on the device, told apart by its message.
     if (msg === "device timeout") {
@@ -91,21 +123,27 @@ function sessionLost(code: number, msg: string): void {
     }
     return;
   }
-  if (!utilsFlags.notUsingAutoLogin)
-    inBackground(landingFlows.handlerLoginAction(), "the landing after a lost login");
+  if (utilsFlags.notUsingAutoLogin) return;
+  // A silent login keeps the page and its edits on screen; the landing runs when that can't be.
+  if (await landingFlows.renewSession()) return;
+  inBackground(landingFlows.handlerLoginAction(), "the landing after a lost login");
 }
 
 export const routerPoll = {
   /** One status cycle: the running status into the state objects; a lost session lands again. */
   router(loading = false): void {
+    noteCycleStart();
     single("router", async () => {
       const reply = await Call.router({ loading });
       if (reply instanceof RunningStatusModel) {
-        if (reply.code === 0) await fanOut(reply);
+        if (reply.code === 0) {
+          noteAnswer();
+          await fanOut(reply);
+        }
         return;
       }
       const c = codeOf(reply);
-      if (c && SESSION_LOST.has(c.code)) sessionLost(c.code, c.msg);
+      if (c && SESSION_LOST.has(c.code)) await sessionLost(c.code, c.msg);
     });
   },
 

@@ -1114,4 +1114,7 @@ export const messagesEn = {
     "Modifying the phone that is currently connected to a Wi-Fi may cause Wi-Fi switching.",
   system_adminPasswordLengthRangeTip: (min: string, max: string) =>
     "Password must be " + min + " to " + max + " characters long.",
+  error_saveUnconfirmed:
+    "The change could not be confirmed. The router's settings will be shown as soon as it answers.",
+  error_saveNotSaved: "The login was lost and the change was not saved. Please submit it again.",
 } satisfies SMessages;

@@ -1047,6 +1047,8 @@ export const messagesZh = {
   wireless_wifiWillChangeWaringTip: "修改手机当前连接的 Wi-Fi，可能会引起 Wi-Fi 切换。",
   system_adminPasswordLengthRangeTip: (min: string, max: string) =>
     "密码长度须为 " + min + " 到 " + max + " 个字符。",
+  error_saveUnconfirmed: "无法确认更改是否已生效，路由器响应后将显示其当前设置。",
+  error_saveNotSaved: "登录已失效，更改未保存，请重新提交。",
 };
 
 export type SMessages = typeof messagesZh;

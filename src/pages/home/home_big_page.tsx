@@ -5,6 +5,7 @@
 import { type ReactNode, useCallback, useEffect, useReducer, useRef, useState } from "react";
 import { VpnProviders } from "../../constants/vpn_provider/vpn_providers";
 import { NvDialog } from "../../controls/nv_dialog";
+import { RouterNotAnswering } from "../../controls/router_not_answering";
 import { Toast } from "../../controls/toast";
 import { S } from "../../generated/l10n";
 import { useS } from "../../generated/use_catalogue";
@@ -107,7 +108,11 @@ export function HomeBigPage({
 }: HomeBigPageProps) {
   const s = useS();
   // Only what the page shows of the shared state: a poll that changes none of it renders nothing.
-  const [reachable, ipAddr] = useSelector(NetworkProvider, (n) => [n.reachable, n.ipAddr]);
+  const [reachable, ipAddr, answering] = useSelector(NetworkProvider, (n) => [
+    n.reachable,
+    n.ipAddr,
+    n.routerAnswering,
+  ]);
   useSelector(VpnClientProvider, vpnCardValues);
   const vpn = readProvider(VpnClientProvider);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -374,8 +379,12 @@ export function HomeBigPage({
           title={s.network_internet}
           label={s.network_internet}
           status={
-            <span data-testid="internet-state" style={{ color: cssColor(reachable ? ACCENT : GREY) }}>
-              {reachable ? s.home_online : s.home_offline}
+            // A router that stopped answering says nothing of the internet: no stale Online.
+            <span
+              data-testid="internet-state"
+              style={{ color: cssColor(answering && reachable ? ACCENT : GREY) }}
+            >
+              {answering ? (reachable ? s.home_online : s.home_offline) : s.home_deviceOffline}
             </span>
           }
           trailing={UIIcons.angleRight({ color: GREY })}
@@ -394,6 +403,7 @@ export function HomeBigPage({
           subtitle={<span data-testid="router-lan">{ipAddr}</span>}
         />
       </UIGroup>
+      <RouterNotAnswering margin={13} />
       {cards.length > 0 ? (
         <UICarousel
           key={cards.length > 1 ? "enableInfiniteScroll" : "disableInfiniteScroll"}

@@ -159,15 +159,23 @@ export class NetworkPollState {
   // The reads below are the cycle's (`poll` true: skipped while one is out) and the modules'
   // refreshes after a change (always sent).
 
-  /** The WAN state; a failed read drops what was shown. */
+  /** The WAN state; a failed read drops what was shown, a read left unanswered keeps it. */
   getCableInfo(poll = false): void {
     this.read(
       "cable",
       poll,
       () => Call.getWanInfo(),
       (reply) => {
-        if (reply instanceof WanInfoModel) this.network.setWanInfo(reply);
-        else if (coded(reply) && this.network.wanInfoMap) this.network.cleanWanInfo();
+        if (reply instanceof WanInfoModel) {
+          this.network.setWanInfo(reply);
+          this.network.setRouterAnswering(true);
+        } else if (coded(reply) && this.network.wanInfoMap) {
+          // A reply that never came says nothing of the cable: the card keeps what it showed,
+          // with the sign that the router is not answering, until a read is answered.
+          const kind = (reply as { transport?: string }).transport;
+          if (kind === undefined || kind === "badResponse") this.network.cleanWanInfo();
+          else if (kind !== "cancel") this.network.setRouterAnswering(false);
+        }
       },
     );
   }

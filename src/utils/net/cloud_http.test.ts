@@ -240,6 +240,7 @@ describe("cloud transport failures", () => {
       code: -998,
       msg: "Cancel Required",
       info: "",
+      transport: "cancel",
     });
     cloud.fault({ when: "cloud/device", status: 502, times: 1 });
     Toast.loading();
@@ -247,6 +248,7 @@ describe("cloud transport failures", () => {
       code: -998,
       msg: "Response Error, please check your network.",
       info: "",
+      transport: "badResponse",
     });
     await wait(70);
     expect(Toast.openLoadings).toBe(0);

@@ -263,7 +263,12 @@ export class Cloud {
     } catch (e) {
       if (!isHttpError(e)) throw e;
       log("cloud error", `${e.kind}: ${e.message}`);
-      throw new CloudTransportFailure({ code: -998, msg: formatErrorModule.formatError(e), info: "" });
+      throw new CloudTransportFailure({
+        code: -998,
+        msg: formatErrorModule.formatError(e),
+        info: "",
+        transport: e.kind,
+      });
     }
     const reply = decode(text);
     log("cloud reply", maskReply(s.path, reply));

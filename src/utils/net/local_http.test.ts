@@ -2,9 +2,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { type RouterEmulator, startRouter } from "../../../emulator/router";
 import { getErrorMsgByCode } from "../../constants/code_constats";
 import { Toast } from "../../controls/toast";
+import { failureOf } from "../../model/error_code_model";
 import { Storage } from "../local_cache/storage";
 import { Local, MultipartData } from "./local_http";
-import { setupNetFixture, trustRouter } from "./net_fixture";
+import { setupNetFixture, trustRouter, until } from "./net_fixture";
 
 const fx = setupNetFixture();
 let router: RouterEmulator;
@@ -50,6 +51,16 @@ describe("3.x replies", () => {
     const r = await Local.call("ap/config");
     expect(r).toEqual({ code: -1, msg: getErrorMsgByCode(-1) || "not logged in", info: "not logged in" });
     expect(Storage.tokenLocal).toBe("");
+
+    // A refusal of the old token that arrives after a new login keeps the new one.
+    await Storage.setLocalToken("wrong");
+    router.fault({ when: "ap/config", delayMs: 100, times: 1 });
+    const late = Local.call("ap/config");
+    await until(() => router.requests("ap/config").length === 2);
+    const fresh = router.grantSession();
+    await Storage.setLocalToken(fresh);
+    expect((await late).code).toBe(-1);
+    expect(Storage.tokenLocal).toBe(fresh);
   });
 
   it("gives -999 for a reply without a code and -998 for any body that is no JSON map", async () => {
@@ -69,15 +80,18 @@ describe("3.x replies", () => {
 
 describe("3.x transport failures", () => {
   it("maps each failure kind to its code and message", async () => {
-    const cases: [string, Parameters<RouterEmulator["fault"]>[0], number, string][] = [
-      ["HTTP 403", { status: 403 }, 403, "Response Error, please check your network."],
-      ["HTTP 500", { status: 500 }, -998, "Response Error, please check your network."],
-      ["time-out", { hang: true }, -998, "Receiving Timeout"],
-      ["dropped connection", { drop: true }, -998, "Please check your network."],
+    // The failure's kind goes with it, so a caller can tell a lost reply from a refusal.
+    const cases: [string, Parameters<RouterEmulator["fault"]>[0], number, string, string][] = [
+      ["HTTP 403", { status: 403 }, 403, "Response Error, please check your network.", "badResponse"],
+      ["HTTP 500", { status: 500 }, -998, "Response Error, please check your network.", "badResponse"],
+      ["time-out", { hang: true }, -998, "Receiving Timeout", "receiveTimeout"],
+      ["dropped connection", { drop: true }, -998, "Please check your network.", "other"],
     ];
-    for (const [name, fault, code, msg] of cases) {
+    for (const [name, fault, code, msg, transport] of cases) {
       router.fault({ when: "ap/config", times: 1, ...fault });
-      expect(await Local.call("ap/config"), name).toEqual({ code, msg });
+      const reply = await Local.call("ap/config");
+      expect(reply, name).toEqual({ code, msg, transport });
+      expect(failureOf(reply).transport, name).toBe(transport);
     }
   });
 
@@ -117,11 +131,16 @@ describe("3.x transport failures", () => {
     expect(await Local.call("ap/config", { cancelToken: ctl.signal })).toEqual({
       code: -998,
       msg: "Cancel Required",
+      transport: "cancel",
     });
     const gone = await startRouter({ fw: 3 });
     fx.wifi.ip = gone.host;
     await gone.close();
-    expect(await Local.call("ap/config")).toEqual({ code: -998, msg: "Please check your network." });
+    expect(await Local.call("ap/config")).toEqual({
+      code: -998,
+      msg: "Please check your network.",
+      transport: "other",
+    });
   });
 });
 

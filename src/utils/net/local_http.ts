@@ -66,6 +66,7 @@ export class Local {
     const data = options.data ?? {};
     await wifiIdentity.getWifiIP();
     // Read after the address is known: the token goes to the stored router only.
+    const sentToken = Storage.tokenLocal;
     const headers = {
       Authorization: routerTrust.token(),
       "content-type": "application/x-www-form-urlencoded",
@@ -103,16 +104,17 @@ export class Local {
         return {
           code: e.message === "Http status error [403]" ? 403 : -998,
           msg: formatErrorModule.formatError(e),
+          transport: e.kind,
         };
       }
       log(`${path} reply`, text);
-      return Local.filter(text);
+      return Local.filter(text, sentToken);
     } finally {
       if (loading) Toast.clear();
     }
   }
 
-  private static filter(text: string): JsonMap {
+  private static filter(text: string, sentToken: string): JsonMap {
     let body: unknown;
     try {
       body = decodeJson(text);
@@ -124,7 +126,8 @@ export class Local {
     // Only a reply with an integer code passes; a text "0" or a code of another kind is no success.
     if (Number.isInteger(body.code) && PASSING.has(codeOf(body))) return body;
     const m = failureOf(body);
-    if (m.code === -1) void Storage.setLocalToken("");
+    // A late refusal of an old login doesn't undo one made meanwhile.
+    if (m.code === -1 && Storage.tokenLocal === sentToken) void Storage.setLocalToken("");
     // A code the table doesn't know keeps the router's own words, so no error shows empty.
     return { code: m.code, msg: getErrorMsgByCode(m.code) || m.msg, info: m.msg };
   }

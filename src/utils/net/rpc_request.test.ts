@@ -3,7 +3,7 @@ import { type RouterEmulator, startRouter } from "../../../emulator/router";
 import { Toast } from "../../controls/toast";
 import { Storage } from "../local_cache/storage";
 import { RequestResource, Resource } from "../resources";
-import { setupNetFixture, trustRouter } from "./net_fixture";
+import { setupNetFixture, trustRouter, until } from "./net_fixture";
 import { RpcRequest } from "./rpc_request";
 
 const fx = setupNetFixture();
@@ -66,6 +66,16 @@ describe("4.x replies", () => {
     const lost = await RpcRequest.call(wifiGet());
     expect([lost.code, lost.error?.code]).toEqual([-32000, -32000]);
     expect(Storage.tokenLocal).toBe("");
+
+    // A refusal of the old session that arrives after a new login keeps the new one.
+    await Storage.setLocalToken("stale-session");
+    router.fault({ when: "wifi.get_config", delayMs: 100, times: 1 });
+    const late = RpcRequest.call(wifiGet());
+    await until(() => router.requests("wifi.get_config").length === 3);
+    const fresh = router.grantSession();
+    await Storage.setLocalToken(fresh);
+    expect((await late).code).toBe(-32000);
+    expect(Storage.tokenLocal).toBe(fresh);
   });
 
   it("keeps a good reply that mentions html, and fails JSON that is no JSON-RPC without probing", async () => {
@@ -94,20 +104,30 @@ describe("4.x replies", () => {
 });
 
 describe("4.x transport failures", () => {
-  it("gives -998 for the probe and -997 for every other function", async () => {
-    const cases: [string, Parameters<RouterEmulator["fault"]>[0]][] = [
-      ["time-out", { hang: true }],
-      ["HTTP 500", { status: 500 }],
-      ["dropped connection", { drop: true }],
+  it("gives -998 for the probe and -997 for every other function, each kind in its own words", async () => {
+    // An error reply is not blamed on the phone's network, nor a lost reply on the router.
+    const cases: [string, Parameters<RouterEmulator["fault"]>[0], string, string][] = [
+      ["time-out", { hang: true }, "Receiving Timeout", "receiveTimeout"],
+      ["HTTP 500", { status: 500 }, TIP, "badResponse"],
+      ["dropped connection", { drop: true }, "Please check your network.", "other"],
     ];
-    for (const [name, fault] of cases) {
+    for (const [name, fault, msg, kind] of cases) {
       router.clearFaults();
       router.fault(fault);
       const probe = await RpcRequest.call(Resource.checkInitialized(), { timeOut: 1000 });
       const other = await RpcRequest.call(wifiGet());
-      expect([probe.code, probe.msg, probe.error?.code], name).toEqual([-998, TIP, -998]);
-      expect([other.code, other.msg], name).toEqual([-997, TIP]);
+      expect([probe.code, probe.msg, probe.error?.code, probe.transport], name).toEqual([
+        -998,
+        msg,
+        -998,
+        kind,
+      ]);
+      expect([other.code, other.msg, other.transport], name).toEqual([-997, msg, kind]);
     }
+    router.clearFaults();
+    router.fault({ reply: "<<garbage" });
+    const garbled = await RpcRequest.call(wifiGet());
+    expect([garbled.code, garbled.msg, garbled.transport]).toEqual([-997, TIP, undefined]);
   });
 
   it("bounds the wait for the reply by the call's own time-out, and by the default without one", async () => {
@@ -120,7 +140,10 @@ describe("4.x transport failures", () => {
     for (const [name, delayMs, timeOut, code] of cases) {
       router.fault({ when: "wifi.get_config", delayMs, times: 1 });
       const r = await RpcRequest.call(wifiGet(), timeOut === undefined ? {} : { timeOut });
-      expect([r.code, r.code === 0 ? "" : r.msg], name).toEqual([code, code === 0 ? "" : TIP]);
+      expect([r.code, r.code === 0 ? "" : r.msg], name).toEqual([
+        code,
+        code === 0 ? "" : "Receiving Timeout",
+      ]);
     }
   });
 

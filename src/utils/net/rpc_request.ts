@@ -1,10 +1,10 @@
 // The 4.x road: one JSON-RPC 2.0 request per call, posted as JSON text to "/rpc".
 
 import { Toast } from "../../controls/toast";
-import { S } from "../../generated/l10n";
 import { buildSetting } from "../../platform/build_config";
 import { type HttpError, httpClient, isHttpError } from "../../platform/http";
 import { log } from "../../platform/logger";
+import { formatErrorModule } from "../format_error";
 import { Storage } from "../local_cache/storage";
 import { RequestResource } from "../resources";
 import { ResponseData, TRANSPORT_FAILURE, UNREADABLE_REPLY } from "../responseData";
@@ -81,6 +81,7 @@ export class RpcRequest {
     };
     const probe = isProbe(resource);
     const request = routerTrust.token() !== "" ? resource : withoutToken(resource);
+    const sentToken = Storage.tokenLocal;
     const body = JSON.stringify(request.toJson());
     if (loading) Toast.loading();
     try {
@@ -99,7 +100,10 @@ export class RpcRequest {
         if (!isHttpError(e)) throw e;
         return RpcRequest.failed(e, url, probe);
       }
-      return ResponseData.fromJson(text, probe ? {} : { onHtml: () => RpcRequest.startProbe() });
+      return ResponseData.fromJson(
+        text,
+        probe ? { sentToken } : { onHtml: () => RpcRequest.startProbe(), sentToken },
+      );
     } finally {
       if (loading) Toast.clear();
     }
@@ -111,9 +115,12 @@ export class RpcRequest {
     if (e.kind === "other" && e.message === "" && url === `http://${factoryRouterAddress()}/rpc`) {
       return ResponseData.fromJson({ jsonrpc: "2.0", result: {}, code: 0 });
     }
+    // Each kind of failure says what happened: a time-out is no error reply, and an error reply
+    // (an HTTP 500) is not the phone's network.
     return ResponseData.failure(
       probe ? TRANSPORT_FAILURE : UNREADABLE_REPLY,
-      S.current.error_responseErrorTip,
+      formatErrorModule.formatError(e),
+      e.kind,
     );
   }
 }

@@ -73,6 +73,8 @@ export class NetworkProvider extends ChangeNotifier {
   private isReachable = true;
   deviceTitle = "";
   wifiChanged = false;
+  /** False once the status polls have gone unanswered for longer than one poll period. */
+  routerAnswering = true;
   guestUp = false;
   ipv6Info: IPv6DetailModel | null = null;
 
@@ -289,6 +291,12 @@ export class NetworkProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  setRouterAnswering(answering: boolean): void {
+    if (this.routerAnswering === answering) return;
+    this.routerAnswering = answering;
+    this.notifyListeners();
+  }
+
   setReacheble(reachable: boolean): void {
     this.isReachable = reachable;
     this.notifyListeners();
@@ -310,6 +318,7 @@ export class NetworkProvider extends ChangeNotifier {
     this.topoList = null;
     this.ipv6Info = null;
     this.isReachable = true;
+    this.routerAnswering = true;
     this.meshClientCount = 0;
     this.meshNodeAliases = [];
     this.unnamedNodeMac = "";

@@ -1,6 +1,7 @@
 // The Network tab's Internet sub-tab: the status header over the uplink modules. None of them
 // asks the router anything: they draw what the Network tab's poll keeps in `NetworkProvider`,
 // and after an action a module runs the refresh the tab hands it.
+import { RouterNotAnswering } from "../../../controls/router_not_answering";
 import { useS } from "../../../generated/use_catalogue";
 import { NvFontIcon } from "../../../nv_font_icon/nv_font_icon";
 import { nvIcon } from "../../../nv_font_icon/nv_icons";
@@ -144,6 +145,7 @@ export function InternetHomeView({ refreshes }: { refreshes: InternetRefreshes }
       style={{ padding: len(16), display: "flex", flexDirection: "column", boxSizing: "border-box" }}
     >
       <NetworkHeaderView network={network} />
+      <RouterNotAnswering />
       <div style={{ height: len(16) }} />
       <EthernetModule network={network} onRefresh={refreshes.cable} />
       <div style={{ height: len(16) }} />

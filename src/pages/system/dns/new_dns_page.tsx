@@ -32,6 +32,7 @@ import { log } from "../../../platform/logger";
 import { utilsFlags } from "../../../utils/flags";
 import { useNavigator } from "../../../utils/instances_view";
 import { Call } from "../../../utils/net/norvane_sdk";
+import { saveSettings } from "../../../utils/settings_save";
 import { FormRow } from "../../network/settings_sheet";
 import { StatusRow } from "../../plugins/vpn/wireguard_client_page";
 import {
@@ -122,6 +123,17 @@ export function NewDnsPage() {
     redraw();
   }, [st, asset]);
 
+  /** The router's configuration read again in place, the form left as it is until it answers. */
+  const reread = useCallback(async () => {
+    const reply = await Call.getDns({ loading: false });
+    if (!(reply instanceof DNSModel)) return false;
+    if (!live.current) return true;
+    st.applyDns(reply);
+    st.load = "ready";
+    redraw();
+    return true;
+  }, [st]);
+
   useEffect(() => {
     live.current = true;
     if (st.v4) {
@@ -150,15 +162,11 @@ export function NewDnsPage() {
     }
     busy.current = true;
     try {
-      const reply = await Call.setDns(st.payload());
-      Toast.clear();
-      if (!live.current) return;
-      if (reply?.code === 0) {
-        Toast.messageTip();
-        if (st.modeIndex === DnsMode.auto) await read();
-      } else {
-        Toast.messageTip({ msg: reply?.msg ?? "", type: "error" });
-      }
+      const outcome = await saveSettings(() => Call.setDns(st.payload()), {
+        reread,
+        live: () => live.current,
+      });
+      if (outcome === "saved" && live.current && st.modeIndex === DnsMode.auto) await read();
     } finally {
       busy.current = false;
     }
