@@ -26,14 +26,16 @@ const setting = (env: Env, name: string, fallback = "") => {
   return v === undefined || v === "" ? fallback : v;
 };
 
-/** "scheme://host[:port]" of a URL, or null for one that is none. */
+/**
+ * "scheme://host[:port]" of an address, or null for one that is none. Read from the text rather
+ * than through URL, so a build made with stand-ins for its ports (the tests' shared builds,
+ * whose ports are written in afterwards) keeps them.
+ */
 function originOf(url: string): string | null {
-  try {
-    const o = new URL(url).origin;
-    return o === "null" ? null : o;
-  } catch {
-    return null;
-  }
+  const m = /^(https?|wss?):\/\/([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(:[A-Za-z0-9]{1,32})?(?=[/?#]|$)/.exec(
+    url.trim(),
+  );
+  return m ? `${m[1]!.toLowerCase()}://${m[2]}${m[3] ?? ""}` : null;
 }
 
 /** The host of "host[:port]" (IPv6 in brackets kept). */
@@ -52,7 +54,7 @@ export function connectSources(env: Env): string[] {
   const nas = setting(env, "VITE_NV_NAS_PORTS")
     .split(",")
     .map((p) => p.trim())
-    .filter((p) => /^\d{1,5}$/.test(p));
+    .filter((p) => /^[A-Za-z0-9]{1,32}$/.test(p));
   for (const router of routers) {
     out.add(`http://${router.trim()}`);
     for (const port of nas.length > 0 ? nas : NAS_PORTS) out.add(`http://${hostOf(router)}:${port}`);
