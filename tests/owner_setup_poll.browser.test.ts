@@ -5,6 +5,7 @@ import { describe, expect, it } from "vitest";
 import { identify } from "../emulator/air_wifi";
 import { startRouter } from "../emulator/router";
 import { messagesEn as t } from "../src/generated/intl/messages_en";
+import { Utils } from "../src/utils/utils";
 import { seededPage } from "./app_seed";
 import {
   air,
@@ -55,6 +56,10 @@ describe.skipIf(!executablePath)("a setup started from the tab shell", () => {
     await page.goto(app.url);
     const bar = page.getByTestId("common-app-bar");
     await expect.poll(() => bar.first().textContent(), { timeout: 30_000 }).toBe("attic (Cloud)");
+    // The app bar names the network, the Home tab's router row its model, as the cloud lists it.
+    await expect
+      .poll(() => page.getByTestId("router-model").textContent())
+      .toBe(Utils.modelSubtitle(far.state.model));
     const asked = () => cloud.log.filter((q) => q.path.includes("/dev-far/")).map((q) => q.path);
 
     await page.getByTestId("home-page").getByRole("button", { name: "Add" }).click();
