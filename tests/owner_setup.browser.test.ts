@@ -1,5 +1,6 @@
 // A new owner's setup in the built app against the emulated surroundings, under the page's clock:
-// the discovery page meeting a router that is set up already.
+// the discovery page meeting a router that is set up already, from the tab shell and from the
+// welcome page.
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type AirEmulator, startAir } from "../emulator/air";
@@ -84,6 +85,32 @@ describe.skipIf(!executablePath)("the discovery page", () => {
     await expect.poll(() => page.getByTestId("home-page").count(), { timeout: 30_000 }).toBe(1);
     await page.getByTestId("home-page").getByRole("button", { name: "Add" }).click();
     await page.getByRole("menu").getByText(t.home_createNetwork, { exact: true }).click();
+    await setUpRouter(page, "NV-GH410");
+    air.wifi.place(other.state.name);
+    await cautionStays(page);
+    await page.context().close();
+  });
+
+  it("started from the welcome page by a new owner, asks about a router set up already until answered", {
+    timeout: 120_000,
+  }, async () => {
+    const other = identify(await startRouter({ fw: 4, model: "gh410" }), {
+      mac: "94:83:C4:7B:00:03",
+      ssid: "Norvane-7B03",
+    });
+    routers.push(other);
+    air.wifi.addRouter(other);
+    // A phone that has never run the app, on a café's Wi-Fi where no router answers.
+    air.wifi.addNetwork({ ssid: "Cafe-Guest", key: "", host: "127.0.0.1:9" });
+    air.wifi.place("Cafe-Guest");
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    page.on("pageerror", (e) => console.error(e));
+    await page.clock.install();
+    await page.goto(app.url);
+    const welcome = page.getByRole("button", { name: t.welcome_setUplocal });
+    await expect.poll(() => welcome.count(), { timeout: 30_000 }).toBe(1);
+    await welcome.click();
+    await page.getByTestId("select-router-page").waitFor();
     await setUpRouter(page, "NV-GH410");
     air.wifi.place(other.state.name);
     await cautionStays(page);

@@ -7,7 +7,8 @@ import { Storage } from "../../utils/local_cache/storage";
 import { NetworkProvider } from "../../utils/providers/network_provider";
 import { readProvider, resetProviders } from "../../utils/providers/registry";
 import { UserInfoProvider } from "../../utils/providers/user_info_provider";
-import { NavigationIndexState, POLL_INTERVAL_MS, SHELL_ROUTE } from "./navigation_state";
+import { NavigationIndexState, POLL_INTERVAL_MS } from "./navigation_state";
+import { SHELL_ROUTE } from "./shell_cover";
 import type { ShellDeviceRow, ShellServices } from "./shell_services";
 
 type Call = [string, unknown?];

@@ -6,34 +6,19 @@ import { log } from "../../platform/logger";
 import { inBackground } from "../../utils/background";
 import { compareVersionIsSdkV4, fixCompareVersion } from "../../utils/firmware_version";
 import { utilsFlags } from "../../utils/flags";
-import { Instances } from "../../utils/instances";
 import { Storage } from "../../utils/local_cache/storage";
 import { modelPictures } from "../../utils/model_pictures";
 import { ClientsInfo } from "../../utils/providers/clients_info";
 import { getModel, NetworkProvider } from "../../utils/providers/network_provider";
 import { readProvider } from "../../utils/providers/registry";
 import { UserInfoProvider } from "../../utils/providers/user_info_provider";
+import { shellCovered } from "./shell_cover";
 import type { ShellServices } from "./shell_services";
 
 export const POLL_INTERVAL_MS = 10_000;
 
 /** The mesh model: the only one whose mesh topology the poll reads. */
 export const MESH_MODEL = "dl3300";
-
-/** The route name the tab shell is shown under. */
-export const SHELL_ROUTE = "norvane://navigation";
-
-/**
- * The tab shell is behind a flow that holds the automatic login back (the setup wizard, a
- * firmware install): its status poll waits, since the router it would ask is being set up or
- * restarted and every failed read would warn over the flow's own pages.
- */
-function shellCovered(): boolean {
-  if (!utilsFlags.notUsingAutoLogin) return false;
-  const routes = Instances.navigator.routes;
-  const at = routes.findLastIndex((r) => r.settings.name === SHELL_ROUTE);
-  return at >= 0 && routes.slice(at + 1).some((r) => r.presentation !== "transparent");
-}
 
 export class NavigationIndexState {
   currentIndex = 0;

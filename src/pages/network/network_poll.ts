@@ -22,6 +22,7 @@ import { readProvider } from "../../utils/providers/registry";
 import { SystemProvider } from "../../utils/providers/system_provider";
 import { Utils } from "../../utils/utils";
 import { recordByMac } from "../home/join_router";
+import { shellCovered } from "../navigation/shell_cover";
 
 export const NETWORK_POLL_MS = 10_000;
 
@@ -107,7 +108,11 @@ export class NetworkPollState {
     );
     this.loadData();
     this.stopTimer();
-    this.timer = setInterval(() => this.loadData(), NETWORK_POLL_MS);
+    // Under the setup wizard or an install the cycle waits, as the shell's own poll does; a
+    // repeater change goes on being checked, since only these reads end its hold.
+    this.timer = setInterval(() => {
+      if (!shellCovered() || utilsFlags.autoLoginHeldByRepeater) this.loadData();
+    }, NETWORK_POLL_MS);
   }
 
   get polling(): boolean {
