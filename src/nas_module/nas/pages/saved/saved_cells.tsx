@@ -20,7 +20,7 @@ import { useNavigator } from "../../../../utils/instances_view";
 import { useN } from "../../../generated/use_n";
 import type { FileM } from "../../models/file_m";
 import { nasRootContext } from "../../nas_context";
-import { nasPage, nasPageSpec } from "../../nas_pages";
+import { nasPage, nasPageSpec } from "../../nas_routes";
 import type { NasTask } from "../../util/db_helper";
 import { FileUtil } from "../../util/file_util";
 import { NasFontIcon } from "../../util/nas_font_icon";
