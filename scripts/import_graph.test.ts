@@ -125,21 +125,6 @@ const PAGES_AND_ROUTES = [
  */
 const PLATFORM_HALVES = [
   [
-    "src/platform/sql/sql_capacitor.ts",
-    "src/platform/sql/sql_db.ts",
-    "src/platform/sql/sql_web.ts",
-    "src/platform/web_storage/storage_client.ts",
-    "src/platform/web_storage/storage_protocol.ts",
-  ],
-  [
-    "src/platform/files/local_fs.ts",
-    "src/platform/files/local_fs_capacitor.ts",
-    "src/platform/files/local_fs_node.ts",
-    "src/platform/files/local_fs_opfs.ts",
-    "src/platform/files/phone_file.ts",
-    "src/platform/files/phone_file_node.ts",
-  ],
-  [
     "src/platform/http/transfer.ts",
     "src/platform/http/transfer_capacitor.ts",
     "src/platform/http/transfer_node.ts",
