@@ -171,15 +171,19 @@ describe("import graph", () => {
     expect(offending).toEqual([]);
   });
 
-  it("finds a circle where there is one", () => {
-    // The check itself, on two records that import each other through a chain of three.
-    const dir = join(root, "scripts", "__fixtures__", "circle");
-    expect(circles(sources(dir))).toEqual([
+  it("finds a circle where there is one, through on-demand imports too", () => {
+    // The check itself: three records that import each other through a chain of three, and a
+    // chooser that loads its half on demand while the half imports the chooser's types.
+    const dir = join(root, "scripts", "__fixtures__");
+    expect(circles(sources(join(dir, "circle")))).toEqual([
       [
         "scripts/__fixtures__/circle/a.ts",
         "scripts/__fixtures__/circle/b.ts",
         "scripts/__fixtures__/circle/c.ts",
       ],
+    ]);
+    expect(circles(sources(join(dir, "on_demand")))).toEqual([
+      ["scripts/__fixtures__/on_demand/chooser.ts", "scripts/__fixtures__/on_demand/half.ts"],
     ]);
   });
 });
