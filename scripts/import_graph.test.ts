@@ -119,9 +119,8 @@ const PAGES_AND_ROUTES = [
 ];
 
 /**
- * The platform services that load their platform's half on demand, whose halves still import the
- * chooser's types back, and the NAS module's records and file utilities, which still lean on each
- * other.
+ * The file transfers, which load their platform's half on demand while the halves still import the
+ * chooser's types back.
  */
 const PLATFORM_HALVES = [
   [
@@ -131,14 +130,7 @@ const PLATFORM_HALVES = [
     "src/platform/http/transfer_web.ts",
   ],
 ];
-const NAS_RECORDS = [
-  "src/nas_module/nas/models/file_m.ts",
-  "src/nas_module/nas/util/db_helper.ts",
-  "src/nas_module/nas/util/file_util.ts",
-  "src/nas_module/nas/util/net/nas_net.ts",
-  "src/nas_module/nas/util/transfer_helper.ts",
-];
-const REMAINING: readonly (readonly string[])[] = [PAGES_AND_ROUTES, NAS_RECORDS, ...PLATFORM_HALVES];
+const REMAINING: readonly (readonly string[])[] = [PAGES_AND_ROUTES, ...PLATFORM_HALVES];
 
 describe("import graph", () => {
   it("has records import nothing from src/utils", () => {

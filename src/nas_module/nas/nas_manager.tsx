@@ -2,7 +2,6 @@
 // opening documentation links. It knows no page; entering and leaving the module are in
 // ./nas_entry, above the pages.
 import { launcher } from "../../platform/launcher";
-import type { Navigator } from "../../utils/instances";
 import { RouteObserver } from "../../utils/instances";
 import type { Part } from "./models/disk_list_m";
 import { NasConfig } from "./nas_config";

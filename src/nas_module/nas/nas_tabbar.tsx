@@ -13,7 +13,7 @@ import { useProvider } from "../../utils/providers/use_provider";
 import { useN } from "../generated/use_n";
 import { homeObserver, nasRootContext } from "./nas_context";
 import { exitNasModule } from "./nas_leave";
-import { NasManager, nasRouteObserver } from "./nas_manager";
+import { nasRouteObserver } from "./nas_manager";
 import { builtNasPage, nasPage, nasPageSpec } from "./nas_pages";
 import { NasTaskProvider } from "./nas_provider";
 import { NasEvent, NasEvents } from "./util/nas_event";

@@ -10,7 +10,7 @@ import { TRANSFER_BLOCK } from "../../../platform/http/transfer";
 import { setupNasFixture } from "../nas_fixture";
 import { exitNasModule } from "../nas_leave";
 import { NasManager } from "../nas_manager";
-import { DBHelper, DBTable, NasTask, TaskStatus } from "./db_helper";
+import { DBHelper, DBTable, TaskStatus } from "./db_helper";
 import { freshStore } from "./db_helper_cases";
 import { FileUtil } from "./file_util";
 import {
