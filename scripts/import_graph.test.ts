@@ -122,15 +122,13 @@ const PAGES_AND_ROUTES = [
  * The file transfers, which load their platform's half on demand while the halves still import the
  * chooser's types back.
  */
-const PLATFORM_HALVES = [
-  [
-    "src/platform/http/transfer.ts",
-    "src/platform/http/transfer_capacitor.ts",
-    "src/platform/http/transfer_node.ts",
-    "src/platform/http/transfer_web.ts",
-  ],
+const TRANSFERS = [
+  "src/platform/http/transfer.ts",
+  "src/platform/http/transfer_capacitor.ts",
+  "src/platform/http/transfer_node.ts",
+  "src/platform/http/transfer_web.ts",
 ];
-const REMAINING: readonly (readonly string[])[] = [PAGES_AND_ROUTES, ...PLATFORM_HALVES];
+const REMAINING: readonly (readonly string[])[] = [PAGES_AND_ROUTES, TRANSFERS];
 
 describe("import graph", () => {
   it("has records import nothing from src/utils", () => {
