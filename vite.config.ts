@@ -85,8 +85,34 @@ function providerAssetsPlugin(): Plugin | undefined {
   };
 }
 
+// Test builds (VITE_NV_TEST_ROUTES=1) load the tests' own entry beside the app's, which lets a
+// browser test open a named route; the app's code never reaches it.
+function testRoutesPlugin(): Plugin | undefined {
+  if (process.env.VITE_NV_TEST_ROUTES !== "1") return undefined;
+  return {
+    name: "nv-test-routes",
+    transformIndexHtml: {
+      order: "pre",
+      handler: (html, ctx) =>
+        ctx.path === "/index.html"
+          ? html.replace(
+              "</body>",
+              '    <script type="module" src="/tests/test_routes.ts"></script>\n  </body>',
+            )
+          : html,
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), providerBridgePlugin(), providerAssetsPlugin(), chunkModules(), contentPolicyPlugin()],
+  plugins: [
+    react(),
+    providerBridgePlugin(),
+    providerAssetsPlugin(),
+    chunkModules(),
+    contentPolicyPlugin(),
+    testRoutesPlugin(),
+  ],
   // A release ships no source maps: they would hand out the whole source with every install.
   build: { outDir: "dist", sourcemap: false, manifest: chunkReport },
   // The storage worker loads SQLite's WebAssembly build on demand, which needs module workers;

@@ -3,33 +3,13 @@
 // cable is in it, and a PPPoE link that dials for a few status reads before it comes up. Both
 // firmware generations read and change the same state; the reply shapes differ.
 import type { Reply } from "./kit";
-import { type EmuNetwork, networkOf } from "./router_network";
+import { type EmuNetwork, NONE, networkOf, type WanAddress } from "./router_network_state";
 import type { RestOp, RpcOp } from "./router_ops";
 import type { RouterState } from "./router_state";
 
 type Map = Record<string, unknown>;
 
-/** An IPv4 block as the app sends it and the router reports it. */
-export interface WanAddress {
-  ip: string;
-  netmask: string;
-  gateway: string;
-  dns: string[];
-}
-
-export interface EmuWan {
-  protocol: string;
-  /** 0: the port serves the WAN; 1: it is one more LAN port. */
-  mode: number;
-  /** A cable is in the WAN port. */
-  cable: boolean;
-  username: string;
-  password: string;
-  /** The address the app set for protocol "static". */
-  static: WanAddress;
-  /** PPPoE: status reads left before the link is up; Infinity keeps it dialling. */
-  dialReads: number;
-}
+export { type EmuWan, initialWan, type WanAddress } from "./router_network_state";
 
 /** What the WAN is doing now. */
 export type WanLink = "up" | "dialling" | "noCable" | "lan";
@@ -50,20 +30,6 @@ const PPPOE_PEER: WanAddress = {
   gateway: "10.77.0.1",
   dns: ["10.77.0.1"],
 };
-const NONE: WanAddress = { ip: "", netmask: "", gateway: "", dns: [] };
-
-export function initialWan(): EmuWan {
-  return {
-    protocol: "dhcp",
-    mode: 0,
-    cable: true,
-    username: "",
-    password: "",
-    static: { ...NONE },
-    dialReads: 0,
-  };
-}
-
 export function wanLink(n: EmuNetwork): WanLink {
   const w = n.wan;
   if (w.mode !== 0) return "lan";

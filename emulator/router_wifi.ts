@@ -4,61 +4,15 @@
 // where the first setup and the phone's surroundings find them; everything else here. Both
 // firmware generations read and change the same state; the reply shapes differ.
 import type { Reply } from "./kit";
-import { type EmuNetwork, networkOf } from "./router_network";
+import { type EmuNetwork, type EmuRadio, networkOf } from "./router_network_state";
 import type { RestOp, RpcOp } from "./router_ops";
 import type { RouterState } from "./router_state";
 
 type Map = Record<string, unknown>;
 
-export interface EmuRadio {
-  device: string;
-  band: "2g" | "5g" | "dongle";
-  /** "auto" or a channel number; the main networks' channel is kept in `state.data`. */
-  channel: "auto" | number;
-  /** As the router reports it: a level name (4.x) or a number (3.x), as last set. */
-  txpower: string;
-  txpowerMax: number;
-  /** "20", "40", "80" or "auto". */
-  htmode: string;
-  hwmode: string;
-  hwmodes: string[];
-  /** The security values the radio offers; five of them with WPA3. */
-  encryptions: string[];
-  channels: { channel: number; dfs: boolean }[];
-}
+export { type EmuRadio, initialRadios } from "./router_network_state";
 
 export type EmuIface = EmuNetwork["ifaces"][number] & { mode?: string };
-
-const ENC5 = ["none", "psk2", "psk-mixed", "sae", "sae-mixed"];
-
-export function initialRadios(): EmuRadio[] {
-  return [
-    {
-      device: "radio0",
-      band: "2g",
-      channel: "auto",
-      txpower: "20",
-      txpowerMax: 20,
-      htmode: "auto",
-      hwmode: "11n",
-      hwmodes: ["11b", "11g", "11n"],
-      encryptions: ["none", "psk2", "psk-mixed", "sae"],
-      channels: [1, 6, 11].map((channel) => ({ channel, dfs: false })),
-    },
-    {
-      device: "radio1",
-      band: "5g",
-      channel: 36,
-      txpower: "23",
-      txpowerMax: 23,
-      htmode: "80",
-      hwmode: "11ac",
-      hwmodes: ["11a", "11n", "11ac"],
-      encryptions: [...ENC5],
-      channels: [36, 52, 100, 149].map((channel) => ({ channel, dfs: channel === 52 || channel === 100 })),
-    },
-  ];
-}
 
 const DONGLE: EmuRadio = {
   device: "radio2",

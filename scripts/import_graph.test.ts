@@ -1,7 +1,7 @@
 // The app's layers import one way: records (src/model) read replies and import nothing of the
-// services above them, and no module of the app or of the emulators imports, through any chain
-// of static imports (type imports included), a module that imports it back. A page group loaded
-// on demand is a dynamic import and no part of this graph.
+// services above them, no module of the app or of the emulators imports, through any chain of
+// imports (type imports and on-demand `import()` included), a module that imports it back, and
+// none reaches the tests' own support.
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { dirname, join, relative, resolve } from "node:path";
 import ts from "typescript";
@@ -18,18 +18,33 @@ function sources(dir: string, out: string[] = []): string[] {
   return out;
 }
 
-/** The files a module imports statically (import and export-from declarations). */
+/**
+ * The files a module imports: import and export-from declarations (type imports included) and
+ * on-demand `import("…")` calls, which load the module all the same when they run.
+ */
 function imports(file: string): string[] {
   const sf = ts.createSourceFile(file, readFileSync(file, "utf8"), ts.ScriptTarget.Latest, false);
+  const specs: string[] = [];
+  const walk = (node: ts.Node) => {
+    if (
+      (ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) &&
+      node.moduleSpecifier &&
+      ts.isStringLiteral(node.moduleSpecifier)
+    )
+      specs.push(node.moduleSpecifier.text);
+    else if (
+      ts.isCallExpression(node) &&
+      node.expression.kind === ts.SyntaxKind.ImportKeyword &&
+      node.arguments[0] &&
+      ts.isStringLiteralLike(node.arguments[0])
+    )
+      specs.push(node.arguments[0].text);
+    ts.forEachChild(node, walk);
+  };
+  walk(sf);
   const out: string[] = [];
-  for (const st of sf.statements) {
-    const spec =
-      (ts.isImportDeclaration(st) || ts.isExportDeclaration(st)) &&
-      st.moduleSpecifier &&
-      ts.isStringLiteral(st.moduleSpecifier)
-        ? st.moduleSpecifier.text
-        : undefined;
-    if (!spec?.startsWith(".")) continue;
+  for (const spec of specs) {
+    if (!spec.startsWith(".")) continue;
     const base = resolve(dirname(file), spec);
     const hit = [base, `${base}.ts`, `${base}.tsx`, join(base, "index.ts"), join(base, "index.tsx")].find(
       (c) => existsSync(c) && statSync(c).isFile(),
@@ -74,6 +89,47 @@ function circles(files: readonly string[]): string[][] {
   return found;
 }
 
+/** Tests and what only tests use: *.test.ts(x), *test_support.ts and the tests/ folder. */
+function testSupport(file: string): boolean {
+  const rel = relative(root, file);
+  return /\.test\.tsx?$/.test(rel) || /test_support\.tsx?$/.test(rel) || rel.startsWith("tests/");
+}
+
+/** The pages and the route table, which still reach each other through the route groups. */
+const PAGES_AND_ROUTES = [
+  "src/pages/login/login_router_page.tsx",
+  "src/pages/navigation/navigation_index.tsx",
+  "src/pages/networkInit/connecting_pages.tsx",
+  "src/pages/networkInit/select_network_method_page.tsx",
+  "src/pages/networkInit/tab_shell_jump.tsx",
+  "src/pages/plugins/plug_ins_page.tsx",
+  "src/pages/routerInit/connect_router.ts",
+  "src/pages/routerInit/connect_router_page.tsx",
+  "src/pages/routerInit/initialize_boot_up.tsx",
+  "src/pages/setupsteps/setup_flow.tsx",
+  "src/pages/setupsteps/setup_page_ref.tsx",
+  "src/pages/setupsteps/setup_prepare_page.tsx",
+  "src/pages/setupsteps/setup_step_pages.tsx",
+  "src/routes/groups/login.ts",
+  "src/routes/groups/network_init.ts",
+  "src/routes/groups/setup.ts",
+  "src/routes/groups/shell.ts",
+  "src/routes/groups/wizard.ts",
+  "src/routes/page_groups.ts",
+];
+
+/**
+ * The file transfers, which load their platform's half on demand while the halves still import the
+ * chooser's types back.
+ */
+const TRANSFERS = [
+  "src/platform/http/transfer.ts",
+  "src/platform/http/transfer_capacitor.ts",
+  "src/platform/http/transfer_node.ts",
+  "src/platform/http/transfer_web.ts",
+];
+const REMAINING: readonly (readonly string[])[] = [PAGES_AND_ROUTES, TRANSFERS];
+
 describe("import graph", () => {
   it("has records import nothing from src/utils", () => {
     const offending = sources(join(root, "src", "model")).flatMap((f) =>
@@ -84,29 +140,40 @@ describe("import graph", () => {
     expect(offending).toEqual([]);
   });
 
+  const product = [...sources(join(root, "src")), ...sources(join(root, "emulator"))].filter(
+    (f) => !testSupport(f),
+  );
+
   it("has no module of the app or the emulators import itself back through others", () => {
-    const files = [...sources(join(root, "src")), ...sources(join(root, "emulator"))].filter(
-      (f) => !/\.test\.tsx?$/.test(f),
-    );
-    // The NAS module's transfer files (its manager, file utilities, task database and file record)
-    // still lean on each other; a circle among them alone is theirs to untie, any other is not.
-    const nasOnly = (group: string[]) => group.every((f) => f.startsWith("src/nas_module/"));
-    // Likewise the emulated router's network area and its WAN and radio parts, which make each
-    // other's state.
-    const routerAreas = ["emulator/router_network.ts", "emulator/router_wan.ts", "emulator/router_wifi.ts"];
-    const routerAreasOnly = (group: string[]) => group.every((f) => routerAreas.includes(f));
-    expect(circles(files).filter((g) => !nasOnly(g) && !routerAreasOnly(g))).toEqual([]);
+    // The circles still to open, each exactly as it stands: a circle not named here, or one with a
+    // file more, fails here with its files.
+    const remaining = REMAINING.map((g) => new Set<string>(g));
+    const open = circles(product).filter((g) => !remaining.some((r) => g.every((f) => r.has(f))));
+    expect(open).toEqual([]);
   });
 
-  it("finds a circle where there is one", () => {
-    // The check itself, on two records that import each other through a chain of three.
-    const dir = join(root, "scripts", "__fixtures__", "circle");
-    expect(circles(sources(dir))).toEqual([
+  it("has no module of the app or the emulators import test support", () => {
+    const offending = product.flatMap((f) =>
+      imports(f)
+        .filter(testSupport)
+        .map((i) => `${relative(root, f)} -> ${relative(root, i)}`),
+    );
+    expect(offending).toEqual([]);
+  });
+
+  it("finds a circle where there is one, through on-demand imports too", () => {
+    // The check itself: three records that import each other through a chain of three, and a
+    // chooser that loads its half on demand while the half imports the chooser's types.
+    const dir = join(root, "scripts", "__fixtures__");
+    expect(circles(sources(join(dir, "circle")))).toEqual([
       [
         "scripts/__fixtures__/circle/a.ts",
         "scripts/__fixtures__/circle/b.ts",
         "scripts/__fixtures__/circle/c.ts",
       ],
+    ]);
+    expect(circles(sources(join(dir, "on_demand")))).toEqual([
+      ["scripts/__fixtures__/on_demand/chooser.ts", "scripts/__fixtures__/on_demand/half.ts"],
     ]);
   });
 });

@@ -5,7 +5,6 @@ import { Capacitor } from "@capacitor/core";
 import { createRoot } from "react-dom/client";
 import { addMenuServices, connectivityServices, handlerLoginAction } from "./app/app_services";
 import { configureNavigation, localizations, NorvaneApp, NorvaneAppState } from "./app/norvane_app";
-import { exposeTestRoutes, TEST_ROUTES } from "./app/test_routes";
 import { setAddMenuServices } from "./controls/common_widget";
 import { registerLocationPage } from "./pages/permission/location_page_opener";
 import { setSplashLanding } from "./pages/splash_page/splash_page";
@@ -52,7 +51,6 @@ export async function main(): Promise<void> {
   setAddMenuServices(addMenuServices());
   registerLocationPage();
   configureNavigation();
-  if (TEST_ROUTES) exposeTestRoutes();
   const state = new NorvaneAppState(connectivityServices(), undefined, undefined, () =>
     Utils.setLocationPermission(),
   );

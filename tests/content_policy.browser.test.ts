@@ -76,6 +76,8 @@ describe.skipIf(!executablePath)("the content policy", () => {
     // The NAS module listed the storage over its own ports: connect-src names them.
     expect(await page.getByTestId("part-cell").count()).toBe(1);
     expect(errors).toEqual([]);
+    // A build without the test setting holds no test entry: nothing opens a route by name.
+    expect(await page.evaluate(() => window.nvTestRoutes === undefined)).toBe(true);
     expect(await inject(page)).toEqual([]);
     await expect.poll(() => refusedBy(page)).toEqual(["script-src-attr", "script-src-elem"]);
     await page.goBack();

@@ -11,10 +11,10 @@ import { mullvadProvider } from "./mullvad";
 import { nordProvider } from "./nord";
 import { ovpnProvider } from "./ovpn";
 import { piaProvider } from "./pia";
+import { type ProviderCa, providerCa } from "./provider_ca";
 import type { VpnProviderModule } from "./provider_module";
 import { spiderProvider } from "./spider";
 import { strongProvider } from "./strong";
-import { type TestCa, testCa } from "./test_ca";
 import { torguardProvider } from "./torguard";
 import { wevpnProvider } from "./wevpn";
 
@@ -37,11 +37,11 @@ type EmulatorOf<M> = M extends VpnProviderModule<never, infer E> ? E : never;
 
 export type VpnProviderOptions = { [K in keyof Providers]?: OptionsOf<Providers[K]> } & {
   /** Another authority than the run's (a test of a foreign CA). */
-  ca?: TestCa;
+  ca?: ProviderCa;
 };
 
 export type VpnProviderEmulators = { [K in keyof Providers]: EmulatorOf<Providers[K]> } & {
-  readonly ca: TestCa;
+  readonly ca: ProviderCa;
   /** VITE_NV_... settings pointing every provider host at its emulator. */
   readonly settings: Record<string, string>;
   /** Domains whose host names must resolve to loopback (NV_PROVIDER_LOOPBACK_DOMAINS). */
@@ -57,7 +57,7 @@ export type VpnProviderEmulators = { [K in keyof Providers]: EmulatorOf<Provider
 const LOOPBACK = { names: ["localhost"], ips: ["127.0.0.1", "127.0.0.2", "127.0.0.3"] };
 
 export async function startVpnProviders(options: VpnProviderOptions = {}): Promise<VpnProviderEmulators> {
-  const ca = options.ca ?? testCa();
+  const ca = options.ca ?? providerCa();
   const leaf = ca.leaf(LOOPBACK);
   const tls = { cert: leaf.certPem, key: leaf.keyPem };
   const names = Object.keys(PROVIDERS) as (keyof Providers)[];

@@ -6,6 +6,7 @@
 import { randomBytes } from "node:crypto";
 import { PROVIDER_CA_ASSETS, PROVIDER_HOST_SETTINGS } from "../../src/constants/vpn_provider/provider_hosts";
 import { type LoggedRequest, type PeerServer, type Reply, serve } from "../kit";
+import type { ProviderCa } from "./provider_ca";
 import {
   benchAddress,
   certificateDigest,
@@ -14,7 +15,6 @@ import {
   serverKey,
   type VpnProviderModule,
 } from "./provider_module";
-import type { TestCa } from "./test_ca";
 
 export interface HidemeOptions {
   port?: number;
@@ -100,7 +100,7 @@ const textOf = (v: unknown) => (typeof v === "string" ? v : undefined);
 export async function startHideme(
   tls: ServerTls,
   options: HidemeOptions,
-  ca: TestCa,
+  ca: ProviderCa,
 ): Promise<HidemeEmulator> {
   const accounts = new Map(
     Object.entries(options.accounts ?? { [HIDEME_DEMO.username]: HIDEME_DEMO.password }),

@@ -6,6 +6,7 @@
 import { randomBytes } from "node:crypto";
 import { PROVIDER_CA_ASSETS, PROVIDER_HOST_SETTINGS } from "../../src/constants/vpn_provider/provider_hosts";
 import { type LoggedRequest, type PeerServer, type Reply, serve } from "../kit";
+import type { ProviderCa } from "./provider_ca";
 import {
   basicCredentials,
   benchAddress,
@@ -14,7 +15,6 @@ import {
   serverKey,
   type VpnProviderModule,
 } from "./provider_module";
-import type { TestCa } from "./test_ca";
 
 export interface PiaOptions {
   port?: number;
@@ -84,7 +84,7 @@ export function piaRegions(): PiaRegion[] {
   }));
 }
 
-export async function startPia(tls: ServerTls, options: PiaOptions, ca: TestCa): Promise<PiaEmulator> {
+export async function startPia(tls: ServerTls, options: PiaOptions, ca: ProviderCa): Promise<PiaEmulator> {
   const accounts = new Map(Object.entries(options.accounts ?? { [PIA_DEMO.username]: PIA_DEMO.password }));
   const tokens = new Set<string>();
   const registered: PiaEmulator["registered"] = [];

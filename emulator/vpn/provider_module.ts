@@ -3,7 +3,7 @@
 // helpers the providers share.
 import { createHash, X509Certificate } from "node:crypto";
 import type { PeerServer } from "../kit";
-import type { TestCa } from "./test_ca";
+import type { ProviderCa } from "./provider_ca";
 
 export interface ServerTls {
   cert: string;
@@ -12,7 +12,7 @@ export interface ServerTls {
 
 export interface VpnProviderModule<O, E extends PeerServer> {
   /** `tls` is the leaf every provider host shares; `ca` signs the leaves of servers of its own. */
-  start(tls: ServerTls, options: O, ca: TestCa): Promise<E>;
+  start(tls: ServerTls, options: O, ca: ProviderCa): Promise<E>;
   /** Build settings (VITE_NV_...) that send the app's requests for this provider to `e`. */
   settings(e: E): Record<string, string>;
   /** What a person trying the demo needs: the address and the demo accounts. */
@@ -20,7 +20,7 @@ export interface VpnProviderModule<O, E extends PeerServer> {
   /** Domains whose host names resolve to loopback (servers the app addresses by IP). */
   loopbackDomains?: readonly string[];
   /** App assets (path → text) the run supplies in place of the provider's: its certificate authority. */
-  assets?(ca: TestCa): Record<string, string>;
+  assets?(ca: ProviderCa): Record<string, string>;
 }
 
 /** The hex SHA-256 digest of a certificate's DER form, as a pin is written. */

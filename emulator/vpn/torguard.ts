@@ -4,6 +4,7 @@
 // authority that names its own address. The setup call checks HTTP Basic and keeps every key.
 import { PROVIDER_CA_ASSETS, PROVIDER_HOST_SETTINGS } from "../../src/constants/vpn_provider/provider_hosts";
 import { type LoggedRequest, type PeerServer, type Reply, serve } from "../kit";
+import type { ProviderCa } from "./provider_ca";
 import {
   basicCredentials,
   benchAddress,
@@ -12,7 +13,6 @@ import {
   serverKey,
   type VpnProviderModule,
 } from "./provider_module";
-import type { TestCa } from "./test_ca";
 
 export interface TorguardOptions {
   port?: number;
@@ -83,7 +83,7 @@ async function onOnePort(
 export async function startTorguard(
   tls: ServerTls,
   options: TorguardOptions,
-  ca: TestCa,
+  ca: ProviderCa,
 ): Promise<TorguardEmulator> {
   const accounts = new Map(
     Object.entries(options.accounts ?? { [TORGUARD_DEMO.username]: TORGUARD_DEMO.password }),

@@ -5,7 +5,7 @@ import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { serve } from "../../../emulator/kit";
 import { HIDEME_DEMO, HIDEME_SERVER_DOMAIN, hidemeLocations } from "../../../emulator/vpn/hideme";
-import { makeTestCa } from "../../../emulator/vpn/test_ca";
+import { makeProviderCa } from "../../../emulator/vpn/provider_ca";
 import { HidemevpnAccountModel, hidemevpnAccountModelToJson } from "../../model/hidemevpn_account_model";
 import {
   HidemevpnLocationsModel,
@@ -251,7 +251,7 @@ describe("getConfig", () => {
     if (how === "unpinned") bed.setSetting(PROVIDER_HOST_SETTINGS.hidemePins, hideme().pins[1]);
     if (how === "none") bed.setSetting(PROVIDER_HOST_SETTINGS.hidemePins, " ");
     if (how === "foreign") {
-      const foreign = makeTestCa("Not the provider's CA").leaf({ names: [], ips: [], commonName: "x" });
+      const foreign = makeProviderCa("Not the provider's CA").leaf({ names: [], ips: [], commonName: "x" });
       server = await serve(() => ({ body: {} }), { tls: { cert: foreign.certPem, key: foreign.keyPem } });
       const pin = await servedDigest(server.port);
       bed.setSetting(PROVIDER_HOST_SETTINGS.hidemePins, pin);

@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { PIA_DEMO, PIA_SERVER_PORT, PIA_WG_COMMON_NAME, piaRegions } from "../../../emulator/vpn/pia";
-import { makeTestCa } from "../../../emulator/vpn/test_ca";
+import { makeProviderCa } from "../../../emulator/vpn/provider_ca";
 import { PiavpnAccountModel, piavpnAccountModelToJson } from "../../model/piavpn_account_model";
 import { PiaRegionModel, PiavpnLocationsModel } from "../../model/piavpn_location_model";
 import { PiavpnLoginModel } from "../../model/piavpn_login_model";
@@ -214,7 +214,11 @@ describe("getConfig", () => {
     let at = region();
     if (how === "cn") at = region((x) => (x.servers.wg[0]!.cn = "london402"));
     if (how === "ca") {
-      const foreign = makeTestCa("Not PIA's CA").leaf({ names: [], ips: [], commonName: PIA_WG_COMMON_NAME });
+      const foreign = makeProviderCa("Not PIA's CA").leaf({
+        names: [],
+        ips: [],
+        commonName: PIA_WG_COMMON_NAME,
+      });
       const server = await opensslServer(foreign, bed.providers.ca.dir);
       bed.setSetting(PROVIDER_HOST_SETTINGS.piaWgPort, String(server.port));
     }

@@ -1,7 +1,7 @@
 import { execFileSync } from "node:child_process";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { type PeerServer, serve } from "../../../emulator/kit";
-import { testCa } from "../../../emulator/vpn/test_ca";
+import { providerCa } from "../../../emulator/vpn/provider_ca";
 import { MullvadLocationsModel, mullvadLocationsModelFromJson } from "../../model/mullvadvpn_location_model";
 import { ovpnAccountModelFromJson } from "../../model/ovpnvpn_account_model";
 import { ovpnLocationsModelFromJson } from "../../model/ovpnvpn_locations_model";
@@ -25,7 +25,7 @@ let peer: PeerServer;
 const logs: string[] = [];
 
 beforeAll(async () => {
-  const ca = testCa();
+  const ca = providerCa();
   const leaf = ca.leaf();
   peer = await serve(
     (req) => {

@@ -14,7 +14,7 @@ import {
   type VpnProviderEmulators,
   type VpnProviderOptions,
 } from "../../../emulator/vpn/harness";
-import type { LeafCertificate } from "../../../emulator/vpn/test_ca";
+import type { LeafCertificate } from "../../../emulator/vpn/provider_ca";
 import { type ToastNotice, toastStore } from "../../controls/toast";
 import { S } from "../../generated/l10n";
 import type { AlertDialogInputs } from "../../nv_uikit/src/dialog/ui_dialog";

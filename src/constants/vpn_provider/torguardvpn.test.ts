@@ -240,7 +240,7 @@ describe("profile", () => {
       const leaf =
         how === "name"
           ? bed.providers.ca.leaf({ names: [], ips: ["127.0.0.9"] })
-          : (await import("../../../emulator/vpn/test_ca")).makeTestCa("Another CA").leaf();
+          : (await import("../../../emulator/vpn/provider_ca")).makeProviderCa("Another CA").leaf();
       const server = await opensslServer(leaf, bed.providers.ca.dir);
       bed.setSetting(PROVIDER_HOST_SETTINGS.torguardPort, String(server.port));
       l = Object.assign(new TorguardLocModel(), { ...l, serverips: ["127.0.0.1"] });

@@ -1,12 +1,10 @@
-// The NAS module's entry from the app: its configuration and login token, entering (the root page
-// pushed as "nas_tab" on the caller's navigator) and leaving, and opening documentation links.
+// The NAS module's state: its configuration and login token, the partition chosen last, and
+// opening documentation links. It knows no page; entering and leaving the module are in
+// ./nas_entry, above the pages.
 import { launcher } from "../../platform/launcher";
-import { log } from "../../platform/logger";
-import type { Navigator } from "../../utils/instances";
 import { RouteObserver } from "../../utils/instances";
 import type { Part } from "./models/disk_list_m";
 import { NasConfig } from "./nas_config";
-import { FileUtil } from "./util/file_util";
 
 /** The token held before the first entry; it is never sent. */
 export const PLACEHOLDER_TOKEN = "70946";
@@ -37,31 +35,6 @@ export class NasManager {
   /** Whether a login of this run has given a token. */
   static get hasToken(): boolean {
     return NasManager.token !== PLACEHOLDER_TOKEN;
-  }
-
-  /**
-   * Opens the module with the token of a NAS login; completes when its root page is popped. The
-   * caller sets `config.host` and `config.mac` first.
-   */
-  static async enterModule(context: Navigator, token: string): Promise<unknown> {
-    NasManager.config.downPath = await FileUtil.getDownPath();
-    NasManager.config.uploadPath = await FileUtil.getUploadPath();
-    NasManager.token = token;
-    const { NasTabBar } = await import("./nas_tabbar");
-    return context.push({ content: <NasTabBar />, name: NAS_TAB_ROUTE, presentation: "page" });
-  }
-
-  /**
-   * Called when the root page goes: every running and waiting task of the download queue and
-   * then of the upload queue is stopped. Never rejects; a failure is logged.
-   */
-  static async exitModule(): Promise<void> {
-    try {
-      const { stopAllQueues } = await import("./util/transfer_helper");
-      await stopAllQueues();
-    } catch (e) {
-      log("NAS queues not stopped:", e instanceof Error ? e.message : String(e));
-    }
   }
 
   /** Opens a web address outside the app; fails with "Could not launch <url>" when none can. */

@@ -1,10 +1,12 @@
-// The NAS module's pages by name, resolved as the app's route table resolves its names: a name
-// whose page is not in this build opens the no-route page. Pages of the module open one another
-// through this table, so each arrives here when it is built.
+// The NAS module's page table, at the top of the module: the one place that knows every page.
+// Names are resolved as the app's route table resolves its names: a name whose page is not in
+// this build opens the no-route page. Pages open one another by name through ./nas_routes and
+// never import this table, so each page arrives here when it is built.
 import type { ReactNode } from "react";
 import type { ScrollController } from "../../nv_uikit/src/appbar/scroll_controller";
 import { NoRoutePage } from "../../routes/no_route_page";
-import type { Navigator, Presentation, RouteSpec, RouteTable } from "../../utils/instances";
+import type { RouteTable } from "../../utils/instances";
+import { nasPage, setNasPages } from "./nas_routes";
 import { type AudioPlayerArgs, AudioPlayerPage } from "./pages/file_view/audio_player_page";
 import { type DocPreviewArgs, DocPreviewPage } from "./pages/file_view/doc_preview_page";
 import { type ImagePreviewArgs, ImagePreviewPage } from "./pages/file_view/image_preview_page";
@@ -95,33 +97,15 @@ export function findNasPage(name: string): NasPageRow | undefined {
   return nasPageRows.find((r) => r.name === name);
 }
 
-/** The page of a name, or nothing while it is not built (for places that show nothing then). */
-export function builtNasPage(name: string, argument?: unknown): ReactNode | undefined {
-  return findNasPage(name)?.make?.(argument);
-}
+export {
+  builtNasPage,
+  nasPage,
+  nasPageSpec,
+  pushNasPage,
+} from "./nas_routes";
 
-/** The page of a name; the no-route page for a name without one. */
-export function nasPage(name: string, argument?: unknown): ReactNode {
-  return builtNasPage(name, argument) ?? <NoRoutePage routeName={name} />;
-}
-
-/** A route of the module's page, to push on a navigator. */
-export function nasPageSpec(
-  name: string,
-  argument?: unknown,
-  presentation: Presentation = "page",
-): RouteSpec {
-  return { content: nasPage(name, argument), name, arguments: argument, presentation };
-}
-
-/** Pushes a page of the module by name; completes with the value it is popped with. */
-export function pushNasPage<R = unknown>(
-  nav: Navigator,
-  name: string,
-  argument?: unknown,
-): Promise<R | undefined> {
-  return nav.push<R>(nasPageSpec(name, argument));
-}
+// The pages open one another by name through ./nas_routes, which finds them here.
+setNasPages(findNasPage);
 
 /** The module's pages as a navigator's table. */
 export const nasPageTable: RouteTable = {

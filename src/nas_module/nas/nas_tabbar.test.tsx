@@ -16,6 +16,7 @@ import { NavigatorHost } from "../../utils/instances_view";
 import { resetProviders } from "../../utils/providers/registry";
 import { N } from "../generated/l10n";
 import { homeObserver } from "./nas_context";
+import { enterNasModule } from "./nas_entry";
 import { NasManager, PLACEHOLDER_TOKEN } from "./nas_manager";
 import { nasPage } from "./nas_pages";
 import { KEEP_ALIVE_MS } from "./nas_tabbar";
@@ -82,7 +83,7 @@ async function enter(): Promise<{ left: Promise<unknown> }> {
   render(<NavigatorHost />);
   let left!: Promise<unknown>;
   await act(async () => {
-    left = NasManager.enterModule(Instances.navigator, "tok-1");
+    left = enterNasModule(Instances.navigator, "tok-1");
     // Polled on the real clock: the fake one carries the keep-alive.
     while (Instances.navigator.top?.settings.name !== "nas_tab") await new Promise((r) => setTimeout(r, 5));
   });

@@ -12,7 +12,8 @@ import { NavigatorHost, useNavigator, useRoute } from "../../utils/instances_vie
 import { useProvider } from "../../utils/providers/use_provider";
 import { useN } from "../generated/use_n";
 import { homeObserver, nasRootContext } from "./nas_context";
-import { NasManager, nasRouteObserver } from "./nas_manager";
+import { exitNasModule } from "./nas_leave";
+import { nasRouteObserver } from "./nas_manager";
 import { builtNasPage, nasPage, nasPageSpec } from "./nas_pages";
 import { NasTaskProvider } from "./nas_provider";
 import { NasEvent, NasEvents } from "./util/nas_event";
@@ -90,7 +91,7 @@ export function NasTabBar() {
     const keepAlive = setInterval(() => void NasNet.startService(), KEEP_ALIVE_MS);
     return () => {
       clearInterval(keepAlive);
-      void NasManager.exitModule();
+      void exitNasModule();
     };
   }, []);
 

@@ -79,8 +79,8 @@ export const appHomeServices: HomeServices = {
     return r.ok && typeof token === "string" ? { ok: true, token } : { ok: false, token: "" };
   },
   async enterNasModule(token) {
-    const { NasManager } = await import("../../nas_module/nas/nas_manager");
-    return NasManager.enterModule(Instances.navigator, token);
+    const { enterNasModule } = await import("../../nas_module/nas/nas_entry");
+    return enterNasModule(Instances.navigator, token);
   },
   modalPage: (name, args) => Utils.modalPage(Instances.navigator, { name, arguments: args }),
   pushNamed: (name, args) => Instances.navigator.pushNamed(name, { arguments: args }),

@@ -4,8 +4,6 @@
 // in the web build it is a WebCrypto key that can't be exported, kept in IndexedDB; Node (tests
 // and tools) keeps one in memory for the process. A platform without WebCrypto loads noble's
 // software AES for it.
-import { Capacitor } from "@capacitor/core";
-import { logWarn } from "../logger";
 
 export const NONCE_BYTES = 12;
 export const KEY_BYTES = 32;
@@ -89,38 +87,4 @@ export function webCryptoSealingKey(key: CryptoKey): SealingKey {
 /** A fresh random key for a new install. */
 export function newRawKey(): Uint8Array {
   return randomBytes(KEY_BYTES);
-}
-
-let processKey: Promise<SealingKey> | undefined;
-
-/** Node's key: one per process, so a store opened again over the same preferences reads them. */
-function processSealingKey(): Promise<SealingKey> {
-  processKey ??= softwareSealingKey(newRawKey());
-  return processKey;
-}
-
-/** The key of the platform the app runs on, made on first use and kept by its key store. */
-export async function platformSealingKey(): Promise<SealingKey> {
-  if (Capacitor.isNativePlatform()) {
-    // The secure-storage plugin's JavaScript calls itself forever when its native side is not in
-    // the app shell; such a shell gets this run's key, as a browser without a key store does.
-    const headers = (Capacitor as { PluginHeaders?: readonly { name: string }[] }).PluginHeaders;
-    if (headers?.some((h) => h.name === "SecureStorage"))
-      return (await import("./sealing_key_capacitor")).keystoreSealingKey();
-    logWarn("no key store for secrets in this app shell, using one for this run");
-    return processSealingKey();
-  }
-  if (typeof indexedDB !== "undefined" && globalThis.crypto?.subtle) {
-    try {
-      return await (await import("./sealing_key_browser")).indexedDbSealingKey();
-    } catch (e) {
-      // A browser that keeps no IndexedDB (a private window): this run's key only, so what it
-      // seals reads as absent next time, but the app starts.
-      logWarn(
-        "no key store for secrets, using one for this run:",
-        e instanceof Error ? e.message : String(e),
-      );
-    }
-  }
-  return processSealingKey();
 }

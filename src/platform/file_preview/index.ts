@@ -10,30 +10,21 @@ import { Capacitor, type PluginListenerHandle, registerPlugin } from "@capacitor
 import { log } from "../logger";
 import { nativePluginAvailable } from "../native_plugins";
 import { runtimeKind } from "../runtime";
+import {
+  type FilePreviewPlatform,
+  PROGRESS_METHOD,
+  type PreviewCall,
+  type PreviewHandler,
+  type PreviewView,
+} from "./preview_types";
 
-export type PreviewCall = { method: "load_url"; url: string } | { method: "load_file"; path: string };
-
-/** A call from the view: the method and its argument. */
-export type PreviewHandler = (method: string, argument: unknown) => void;
-
-export interface PreviewView {
-  readonly id: number;
-  /** Sends one call to the view; nothing is awaited or answered. */
-  invoke(call: PreviewCall): void;
-  /** Takes the view's calls from now on. */
-  setHandler(handler: PreviewHandler): void;
-  /** A view drawn over the page steps aside while a sheet or dialog of the app is over its page. */
-  setHidden(hidden: boolean): void;
-  /** Removes the view. */
-  dispose(): void;
-}
-
-export interface FilePreviewPlatform {
-  /** Makes a view over `area`, which it fills and follows while the area lives. */
-  create(area: HTMLElement): Promise<PreviewView>;
-}
-
-export const PROGRESS_METHOD = "file_load_progress";
+export {
+  type FilePreviewPlatform,
+  PROGRESS_METHOD,
+  type PreviewCall,
+  type PreviewHandler,
+  type PreviewView,
+} from "./preview_types";
 
 interface Frame {
   x: number;

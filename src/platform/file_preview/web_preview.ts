@@ -13,7 +13,7 @@ import {
   type PreviewCall,
   type PreviewHandler,
   type PreviewView,
-} from ".";
+} from "./preview_types";
 
 const PDF = new Set(["pdf"]);
 const TEXT = new Set(["txt"]);

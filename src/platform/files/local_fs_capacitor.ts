@@ -4,7 +4,7 @@ import { Capacitor } from "@capacitor/core";
 import { Directory, Filesystem } from "@capacitor/filesystem";
 import { pathInsideFolders } from "./app_files";
 import { CapacitorAppFiles } from "./app_files_capacitor";
-import { BodyStaysNativeError, type LocalEntry, type LocalFs } from "./local_fs";
+import { BodyStaysNativeError, type LocalEntry, type LocalFs } from "./local_fs_common";
 
 export class CapacitorLocalFs extends CapacitorAppFiles implements LocalFs {
   // Android's app-specific external folder is the app's own too: downloads live there.

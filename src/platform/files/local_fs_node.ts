@@ -6,7 +6,7 @@ import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { type AppFolder, pathInsideFolders } from "./app_files";
 import { NodeAppFiles } from "./app_files_node";
-import type { LocalEntry, LocalFs } from "./local_fs";
+import type { LocalEntry, LocalFs } from "./local_fs_common";
 
 export class NodeLocalFs extends NodeAppFiles implements LocalFs {
   /** The folders by use sit under `root`; `external` names Android's external folder, if any. */

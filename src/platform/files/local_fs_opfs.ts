@@ -3,8 +3,8 @@
 // "/documents/…", "/support/…" and "/cache/…"; there is no external folder.
 import { storageWorker } from "../web_storage/storage_client";
 import { type AppFolder, pathInsideFolders, temporarySibling } from "./app_files";
-import type { LocalEntry, LocalFs } from "./local_fs";
-import { pickedFiles } from "./phone_file";
+import type { LocalEntry, LocalFs } from "./local_fs_common";
+import { pickedFiles } from "./phone_file_parts";
 
 /** Whether this browser has the origin-private file system the storage worker keeps files in. */
 export function opfsAvailable(): boolean {

@@ -6,32 +6,9 @@
 import { Capacitor } from "@capacitor/core";
 import { Filesystem } from "@capacitor/filesystem";
 import { base64ToBytes } from "../crypto/base64";
-import type { FilePart } from "../http/http";
+import { blobBytes, type PhoneFiles, filePart as part, pickedFiles } from "./phone_file_parts";
 
-export interface PartOptions {
-  /** The form field; "file" unless given. */
-  field?: string;
-  filename: string;
-  contentType?: string;
-}
-
-export interface PhoneFiles {
-  /** Length in bytes of the file at `path`; rejects when there is none. */
-  length(path: string): Promise<number>;
-  /** A file part of the file at `path`; its content is read only when the part is sent. */
-  multipartFile(path: string, options: PartOptions): Promise<FilePart>;
-  /** The whole content of the file at `path`; for small files, it is held in memory. */
-  bytes(path: string): Promise<Uint8Array>;
-}
-
-function part(options: PartOptions, data: FilePart["data"]): FilePart {
-  return {
-    name: options.field ?? "file",
-    filename: options.filename,
-    contentType: options.contentType ?? "application/octet-stream",
-    data,
-  };
-}
+export { filePart, type PartOptions, type PhoneFiles, PickedFiles, pickedFiles } from "./phone_file_parts";
 
 /** Phones: the file stays on disk; the native transfer reads it at its path. */
 export const nativePhoneFiles: PhoneFiles = {
@@ -48,51 +25,6 @@ export const nativePhoneFiles: PhoneFiles = {
     return typeof data === "string" ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
   },
 };
-
-const blobBytes = async (b: Blob) => new Uint8Array(await b.arrayBuffer());
-
-/**
- * The web build has no file paths: a page registers the File its picker gave and passes the
- * returned path on, as a phone page passes the picked file's path.
- */
-export class PickedFiles implements PhoneFiles {
-  private readonly files = new Map<string, Blob>();
-  private next = 1;
-
-  register(file: Blob & { name?: string }): string {
-    const path = `picked:${this.next++}/${file.name ?? "file"}`;
-    this.files.set(path, file);
-    return path;
-  }
-
-  forget(path: string): void {
-    this.files.delete(path);
-  }
-
-  has(path: string): boolean {
-    return this.files.has(path);
-  }
-
-  file(path: string): Blob {
-    const f = this.files.get(path);
-    if (!f) throw new Error(`no picked file at ${path}`);
-    return f;
-  }
-
-  async length(path: string): Promise<number> {
-    return this.file(path).size;
-  }
-
-  async multipartFile(path: string, options: PartOptions): Promise<FilePart> {
-    return part(options, this.file(path));
-  }
-
-  async bytes(path: string): Promise<Uint8Array> {
-    return blobBytes(this.file(path));
-  }
-}
-
-export const pickedFiles = new PickedFiles();
 
 let installed: PhoneFiles | undefined;
 
@@ -130,5 +62,3 @@ export async function phoneFiles(): Promise<PhoneFiles> {
     },
   };
 }
-
-export { part as filePart };

@@ -1,7 +1,7 @@
 // Node (tests and tools): files on the local disk, read in 256 KiB pieces while they are sent.
 import { createReadStream } from "node:fs";
 import { readFile, stat } from "node:fs/promises";
-import { filePart, type PhoneFiles } from "./phone_file";
+import { filePart, type PhoneFiles } from "./phone_file_parts";
 
 const PIECE = 256 * 1024;
 

@@ -10,7 +10,7 @@ import {
   type SqlRow,
   type SqlValue,
   sqlValue,
-} from "./sql_db";
+} from "./sql_common";
 
 /** "…/nas_db.db" is the plugin's database "nas_db". */
 export function pluginDatabaseName(path: string): string {

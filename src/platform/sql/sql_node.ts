@@ -11,7 +11,7 @@ import {
   type SqlEngine,
   type SqlValue,
   sqlValue,
-} from "./sql_db";
+} from "./sql_common";
 
 const bound = (args: readonly SqlValue[] | undefined) => [...(args ?? [])];
 

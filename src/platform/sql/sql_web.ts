@@ -3,7 +3,7 @@
 // cross-origin isolation. That pool has no shared memory, so there is no WAL here; every
 // commit is synced by the default journal.
 import { storageWorker } from "../web_storage/storage_client";
-import type { SqlDb, SqlEngine } from "./sql_db";
+import type { SqlDb, SqlEngine } from "./sql_common";
 
 export const webSqlEngine: SqlEngine = {
   async open(path, { version, create }) {

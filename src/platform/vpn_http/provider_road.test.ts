@@ -4,7 +4,7 @@ import { execFileSync } from "node:child_process";
 import { createServer, type Server } from "node:http";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { MULLVAD_DEMO } from "../../../emulator/vpn/mullvad";
-import { makeTestCa } from "../../../emulator/vpn/test_ca";
+import { makeProviderCa } from "../../../emulator/vpn/provider_ca";
 import { MullvadVPN } from "../../constants/vpn_provider/mullvadvpn";
 import { PROVIDER_HOST_SETTINGS } from "../../constants/vpn_provider/provider_hosts";
 import {
@@ -198,7 +198,7 @@ describe("certificates", () => {
     const ca = bed.providers.ca;
     const cert =
       kind === "other"
-        ? makeTestCa("Somebody else's CA").leaf()
+        ? makeProviderCa("Somebody else's CA").leaf()
         : ca.leaf({ names: ["api.elsewhere.test"], ips: [] });
     const { url } = await opensslServer(cert, ca.dir);
     bed.setSetting(PROVIDER_HOST_SETTINGS.mullvadApi, url);
@@ -227,7 +227,7 @@ describe("certificates", () => {
 describe("a request's own trust", () => {
   // The clients trust the run's authority as an extra root: a request's own trust must replace it.
   const ca = () => bed.providers.ca;
-  const other = makeTestCa("Another provider's CA");
+  const other = makeProviderCa("Another provider's CA");
   const digest = (pem: string) =>
     execFileSync("sh", ["-c", "openssl x509 -outform der | sha256sum"], {
       input: pem,

@@ -3,7 +3,7 @@
 // app's files, whose bodies it writes through synchronous access handles, so a page that dies
 // mid-write loses at most the piece being written.
 import type { TransferHead } from "../http/transfer_rules";
-import type { SqlChanges, SqlRow, SqlStatement, SqlValue } from "../sql/sql_db";
+import type { SqlChanges, SqlRow, SqlStatement, SqlValue } from "../sql/sql_common";
 
 export type EntryKind = "file" | "directory";
 

@@ -3,7 +3,7 @@
 import type { Database, SAHPoolUtil, Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { resolvedPath } from "../files/app_files";
 import { bodyPlacement, type TransferHead } from "../http/transfer_rules";
-import { prepareDatabase, type SqlChanges, type SqlRow, type SqlValue, sqlValue } from "../sql/sql_db";
+import { prepareDatabase, type SqlChanges, type SqlRow, type SqlValue, sqlValue } from "../sql/sql_common";
 import type {
   EntryKind,
   StorageFailure,

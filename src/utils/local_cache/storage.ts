@@ -1,5 +1,6 @@
 import { type CloudRegion, CloudRegionContent } from "../../constants/cloud_regions";
-import { platformSealingKey, type SealingKey } from "../../platform/crypto/sealing_key";
+import { platformSealingKey } from "../../platform/crypto/platform_sealing_key";
+import type { SealingKey } from "../../platform/crypto/sealing_key";
 import { log, logWarn } from "../../platform/logger";
 import type { Preferences } from "../../platform/preferences";
 import { platformPreferences } from "../../platform/preferences/platform";

@@ -3,10 +3,11 @@
 import { isMap, type JsonMap } from "../../../model/as_t";
 import { JsonReader, ReadError } from "../../../model/json_reader";
 import { NasManager } from "../nas_manager";
-import type { NasTask } from "../util/db_helper";
-import { FileType, FileUtil } from "../util/file_util";
+import { localPathOf } from "../util/local_places";
 import type { Part } from "./disk_list_m";
+import { FileType, fileTypeOf } from "./file_type";
 import { flag } from "./nas_json";
+import type { NasTask } from "./nas_task";
 
 const COPYING = ".copy_ing";
 const UPLOADING = ".upload_ing";
@@ -116,7 +117,7 @@ export class FileM {
     f.changeDate = r.int("d", 0);
     f.length = r.int("l", 0);
     const t = r.textOpt("t");
-    f.type = t === "f" && f.name !== "" ? FileUtil.getFileTypeBy(f.name) : FileType.folder;
+    f.type = t === "f" && f.name !== "" ? fileTypeOf(f.name) : FileType.folder;
     f.ownerReadonly = flag(r, "owner_readonly");
     f.shareId = r.textOpt("share_id");
     f.fileOk = flag(r, "file_ok");
@@ -182,7 +183,7 @@ export class FileM {
   get localPath(): string {
     if (!this.didDown) return "";
     try {
-      return FileUtil.localPathOf(this.localTask!.savePath);
+      return localPathOf(this.localTask!.savePath);
     } catch {
       return "";
     }
@@ -215,4 +216,15 @@ export class ShareListM {
     m.share = r.strictRecords("share", FileM.fromJson);
     return m;
   }
+}
+
+/** A task as a listed file, with the task attached. */
+export function fileOfTask(task: NasTask): FileM {
+  const f = new FileM(task.path, {
+    length: task.allBit,
+    type: fileTypeOf(task.fileName),
+    changeDate: Math.trunc(task.time / 1000),
+  });
+  f.localTask = task;
+  return f;
 }

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { setLocalFs } from "../../../platform/files/local_fs";
 import { NodeLocalFs } from "../../../platform/files/local_fs_node";
 import { setLogSink } from "../../../platform/logger";
+import { fileOfTask } from "../models/file_m";
 import { CREATE_TABLES, DBHelper, DBTable, NasTask, TaskStatus } from "./db_helper";
 import { DB_CASES, download, freshStore, placeFile, withIds } from "./db_helper_cases";
 import { FileType, FileUtil } from "./file_util";
@@ -68,7 +69,7 @@ describe("task rows", () => {
   it("turn into a listed file dated in whole seconds, with the task attached", () => {
     const t = folderTask();
     t.time = 1_700_000_000_123;
-    const f = t.toFileM();
+    const f = fileOfTask(t);
     expect([f.path, f.length, f.changeDate, f.type, f.localTask]).toEqual([
       "/sda1/Films",
       9,

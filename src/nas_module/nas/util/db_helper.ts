@@ -1,11 +1,12 @@
 // The transfer task database: the download and upload queues and the saved files, one row per
 // task, in "nas_db.db". Every read and write of the NAS module goes through `DBHelper()`.
-import { JsonReader } from "../../../model/json_reader";
 import { log } from "../../../platform/logger";
-import { openSqlDb, type SqlDb, type SqlRow, type SqlValue } from "../../../platform/sql/sql_db";
-import { FileM } from "../models/file_m";
+import { openSqlDb, type SqlDb, type SqlValue } from "../../../platform/sql/sql_db";
+import { NasTask, TaskStatus, WRITE_COLUMNS } from "../models/nas_task";
 import { NasManager } from "../nas_manager";
-import { FileType, FileUtil } from "./file_util";
+import { getNasDBpath, localFiles, localFilesExist, localPathOf } from "./local_places";
+
+export { NasTask, TaskStatus } from "../models/nas_task";
 
 const COLUMNS =
   "(id integer primary key AUTOINCREMENT,path TEXT,file_name TEXT,save_path TEXT,task_id integer," +
@@ -20,28 +21,6 @@ export const CREATE_TABLES = [
 ] as const;
 
 const DB_VERSION = 1;
-
-/** A task's status; 5 (deleted) is only ever carried by the event that announces a deletion. */
-export class TaskStatus {
-  static readonly waiting = new TaskStatus(0);
-  static readonly running = new TaskStatus(1);
-  static readonly stopped = new TaskStatus(2);
-  static readonly completed = new TaskStatus(3);
-  static readonly error = new TaskStatus(4);
-  static readonly deleted = new TaskStatus(5);
-
-  constructor(readonly value: number) {
-    Object.freeze(this);
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof TaskStatus && other.value === this.value;
-  }
-
-  toString(): string {
-    return `TaskStatus(${this.value})`;
-  }
-}
 
 /** A table of the task database, by name. */
 export class DBTable {
@@ -71,112 +50,6 @@ function sqlTable(table: DBTable): string {
   return known.name;
 }
 
-/** The columns `toJson` writes, in its order. */
-const WRITE_COLUMNS = [
-  "task_id",
-  "path",
-  "receive_bit",
-  "all_bit",
-  "status",
-  "file_name",
-  "save_path",
-  "time",
-  "is_folder",
-  "mac",
-  "file_time",
-  "code",
-] as const;
-
-/** One row of a task table. */
-export class NasTask {
-  id = 0;
-  taskId = 0;
-  code = 0;
-  fileTime: number;
-  mac: string;
-  path: string;
-  status = TaskStatus.waiting;
-  receiveBit = 0;
-  allBit: number;
-  fileName: string;
-  savePath: string;
-  /** When the task was made, in milliseconds since the epoch. */
-  time = Date.now();
-  isFolder: boolean;
-  type: FileType;
-  /** Whether a completed download's file is on the phone; only `queryAllTasks` works it out. */
-  localExists = true;
-
-  constructor(a: {
-    allBit: number;
-    fileName: string;
-    fileTime: number;
-    isFolder: boolean;
-    mac: string;
-    path: string;
-    savePath: string;
-  }) {
-    this.allBit = a.allBit;
-    this.fileName = a.fileName;
-    this.fileTime = a.fileTime;
-    this.isFolder = a.isFolder;
-    this.mac = a.mac;
-    this.path = a.path;
-    this.savePath = a.savePath;
-    this.type = a.isFolder ? FileType.folder : FileUtil.getFileTypeBy(a.fileName);
-  }
-
-  /** A row as read from the database; a value missing or of another type fails the read. */
-  static fromJson(row: SqlRow | Record<string, unknown>): NasTask {
-    const r = new JsonReader(row);
-    const t = new NasTask({
-      allBit: r.int("all_bit"),
-      fileName: r.text("file_name"),
-      fileTime: r.int("file_time"),
-      isFolder: r.int("is_folder") === 1,
-      mac: r.text("mac"),
-      path: r.text("path"),
-      savePath: r.text("save_path"),
-    });
-    t.id = r.int("id");
-    t.taskId = r.int("task_id");
-    t.receiveBit = r.int("receive_bit");
-    t.status = new TaskStatus(r.int("status"));
-    t.time = r.int("time");
-    t.code = r.int("code");
-    return t;
-  }
-
-  /** The columns other than id, in the table's write order. */
-  toJson(): Record<(typeof WRITE_COLUMNS)[number], string | number> {
-    return {
-      task_id: this.taskId,
-      path: this.path,
-      receive_bit: this.receiveBit,
-      all_bit: this.allBit,
-      status: this.status.value,
-      file_name: this.fileName,
-      save_path: this.savePath,
-      time: this.time,
-      is_folder: this.isFolder ? 1 : 0,
-      mac: this.mac,
-      file_time: this.fileTime,
-      code: this.code,
-    };
-  }
-
-  /** The task as a listed file, with the task attached. */
-  toFileM(): FileM {
-    const f = new FileM(this.path, {
-      length: this.allBit,
-      type: FileUtil.getFileTypeBy(this.fileName),
-      changeDate: Math.trunc(this.time / 1000),
-    });
-    f.localTask = this;
-    return f;
-  }
-}
-
 const INSERT_SQL = (table: string) =>
   `INSERT OR REPLACE INTO ${table} (${WRITE_COLUMNS.join(",")}) VALUES (${WRITE_COLUMNS.map(() => "?").join(",")})`;
 const UPDATE_SQL = (table: string) =>
@@ -204,7 +77,7 @@ export class DBHelperService {
   }
 
   private async initDB(): Promise<SqlDb> {
-    const path = await FileUtil.getNasDBpath();
+    const path = await getNasDBpath();
     log(`NAS task database: ${path}`);
     return openSqlDb(path, { version: DB_VERSION, create: CREATE_TABLES });
   }
@@ -223,7 +96,7 @@ export class DBHelperService {
     const tasks = rows.map((r) => NasTask.fromJson(r));
     if (name === DBTable.uploderTask.name) return tasks;
     const completed = tasks.filter((t) => t.status.equals(TaskStatus.completed));
-    const present = await FileUtil.localFilesExist(completed.map((t) => t.savePath));
+    const present = await localFilesExist(completed.map((t) => t.savePath));
     completed.forEach((t, i) => {
       t.localExists = present[i]!;
     });
@@ -261,7 +134,7 @@ export class DBHelperService {
    */
   async insertTask(task: NasTask, table: DBTable): Promise<void> {
     const name = sqlTable(table);
-    FileUtil.localPathOf(task.savePath, name === DBTable.uploderTask.name ? "upload" : "download");
+    localPathOf(task.savePath, name === DBTable.uploderTask.name ? "upload" : "download");
     const existing = await this.queryTaskByPath(task.path, table);
     if (!existing || name === DBTable.uploderTask.name) {
       const r = await (await this.db).run(INSERT_SQL(name), valuesOf(task));
@@ -269,8 +142,8 @@ export class DBHelperService {
       return;
     }
     const sameVersion = existing.allBit === task.allBit && existing.fileTime === task.fileTime;
-    const oldFile = FileUtil.localPathOf(existing.savePath, "download");
-    const fs = await FileUtil.files();
+    const oldFile = localPathOf(existing.savePath, "download");
+    const fs = await localFiles();
     const present = await fs.fileExists(oldFile);
     if (sameVersion && present) return;
     if (name === DBTable.localFiles.name) {
@@ -292,14 +165,14 @@ export class DBHelperService {
    */
   async insertDownloadTasks(tasks: readonly NasTask[]): Promise<void> {
     const name = DBTable.downloderTask.name;
-    for (const t of tasks) FileUtil.localPathOf(t.savePath, "download");
+    for (const t of tasks) localPathOf(t.savePath, "download");
     const db = await this.db;
     const first = new Map<string, NasTask>();
     for (const r of await db.select(`SELECT * FROM ${name} WHERE mac=?`, [NasManager.config.mac])) {
       const row = NasTask.fromJson(r);
       if (!first.has(row.path)) first.set(row.path, row);
     }
-    const fs = await FileUtil.files();
+    const fs = await localFiles();
     const seen = new Set<string>();
     const statements: { sql: string; args: SqlValue[] }[] = [];
     const stale: string[] = [];
@@ -312,7 +185,7 @@ export class DBHelperService {
         continue;
       }
       const sameVersion = existing.allBit === task.allBit && existing.fileTime === task.fileTime;
-      const oldFile = FileUtil.localPathOf(existing.savePath, "download");
+      const oldFile = localPathOf(existing.savePath, "download");
       const present = await fs.fileExists(oldFile);
       if (sameVersion && present) continue;
       if (!sameVersion && present) stale.push(oldFile);

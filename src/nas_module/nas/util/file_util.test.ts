@@ -14,6 +14,7 @@ import { SortType } from "../sort_type";
 import { DBHelper, DBTable, TaskStatus } from "./db_helper";
 import { download, freshStore, MAC, placeFile } from "./db_helper_cases";
 import { FileType, FileUtil } from "./file_util";
+import { deleteSavedDirectory } from "./saved_folder";
 
 let root: string;
 let lines: string[];
@@ -280,7 +281,7 @@ describe("deleting a saved folder", () => {
     const deep = await savedAt("/sda1/A/sub/y.txt");
     const inAB = await savedAt("/sda1/AB/z.txt");
     const folderA = inA.slice(0, inA.lastIndexOf("/"));
-    await FileUtil.deleteSavedDirectory(`${folderA}/`);
+    await deleteSavedDirectory(`${folderA}/`);
     const left = await DBHelper().queryAllTasks(DBTable.localFiles);
     expect(left.map((t) => t.path)).toEqual(["/sda1/AB/z.txt"]);
     expect([existsSync(inA), existsSync(deep), existsSync(folderA), existsSync(inAB)]).toEqual([
@@ -297,7 +298,7 @@ describe("deleting a saved folder", () => {
     mkdirSync(outside, { recursive: true });
     const down = NasManager.config.downPath!;
     for (const dir of [outside, down, `${down}/../keep`]) {
-      await expect(FileUtil.deleteSavedDirectory(dir)).rejects.toThrow(RefusedPathError);
+      await expect(deleteSavedDirectory(dir)).rejects.toThrow(RefusedPathError);
     }
     expect([existsSync(outside), (await DBHelper().queryAllTasks(DBTable.localFiles)).length]).toEqual([
       true,

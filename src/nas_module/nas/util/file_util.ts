@@ -1,45 +1,21 @@
 // The local side of NAS files: the kind of a file from its name and its icon, the order of a
 // listing, the size and date texts, the module's three local places (the task database, the
-// upload staging folder, the download folder), whether a download is still on the phone, the
-// merge of the phone's transfer rows into a listing, and the removal of a saved folder.
+// upload staging folder, the download folder; the paths themselves in ./local_places), whether a
+// download is still on the phone, and the merge of the phone's transfer rows into a listing.
+// Removing a saved folder goes through the download queue and lives in ./saved_folder.
 import { tryCatch as guarded, realText } from "../../../model/as_t";
-import { pathInsideFolders, RefusedPathError } from "../../../platform/files/app_files";
-import { type LocalEntryKind, type LocalFs, localFs } from "../../../platform/files/local_fs";
+import { type LocalEntryKind, localFs } from "../../../platform/files/local_fs";
 import { log } from "../../../platform/logger";
 import { Pinyin, type PinyinConverter } from "../../../platform/pinyin";
 import { nasIsEnglish } from "../../generated/l10n";
 import type { FileM } from "../models/file_m";
-import { NasManager } from "../nas_manager";
+import { FileType, fileTypeOf } from "../models/file_type";
 import { SortType } from "../sort_type";
 import { DBHelper, DBTable, type NasTask, TaskStatus } from "./db_helper";
+import { getNasDBpath, localFileExists, localFiles, localFilesExist, localPathOf } from "./local_places";
 import { NasSvgPath } from "./nas_svg";
 
-export enum FileType {
-  folder = "folder",
-  word = "word",
-  excel = "excel",
-  image = "image",
-  pdf = "pdf",
-  ppt = "ppt",
-  video = "video",
-  audio = "audio",
-  text = "text",
-  zip = "zip",
-  other = "other",
-}
-
-/** Extensions by kind, looked up in this order. */
-const EXTENSIONS: readonly (readonly [FileType, readonly string[]])[] = [
-  [FileType.video, ["3gp", "flv", "mov", "mp4", "m4v", "mkv"]],
-  [FileType.audio, ["mp3"]],
-  [FileType.image, ["jpeg", "png", "jpg", "gif", "heic"]],
-  [FileType.word, ["doc", "docx"]],
-  [FileType.excel, ["xlsx", "xls"]],
-  [FileType.ppt, ["pptx", "ppt"]],
-  [FileType.zip, ["zip", "rar"]],
-  [FileType.text, ["txt"]],
-  [FileType.pdf, ["pdf"]],
-];
+export { FileType } from "../models/file_type";
 
 const ICONS: Record<FileType, string> = {
   [FileType.folder]: NasSvgPath.folder,
@@ -138,11 +114,16 @@ async function comparator(sort: SortType, files: readonly FileM[]): Promise<(a: 
 }
 
 export const FileUtil = {
+  /** The phone's files. */
+  files: localFiles,
+  /** The task database file in the app's documents folder. */
+  getNasDBpath,
+  localPathOf,
+  localFileExists,
+  localFilesExist,
   /** The kind by the text after the last "."; a name without a dot is its own extension. */
   getFileTypeBy(name: string): FileType {
-    const ext = (name.split(".").at(-1) ?? "").toLowerCase();
-    for (const [kind, exts] of EXTENSIONS) if (exts.includes(ext)) return kind;
-    return FileType.other;
+    return fileTypeOf(name);
   },
 
   getfileIconPathBy(kind: FileType): string {
@@ -180,17 +161,6 @@ export const FileUtil = {
     return `${day} ${d.getHours()}:${String(d.getMinutes()).padStart(2, "0")}`;
   },
 
-  /** The phone's files. */
-  files(): Promise<LocalFs> {
-    return localFs();
-  },
-
-  /** The task database file in the app's documents folder. */
-  async getNasDBpath(): Promise<string> {
-    const docs = await (await localFs()).folderPath("documents");
-    return `${docs}/nas_db.db`;
-  },
-
   /** The staging folder of uploads in the app's support folder, made when missing. */
   async getUploadPath(): Promise<string> {
     const support = await (await localFs()).folderPath("support");
@@ -208,62 +178,6 @@ export const FileUtil = {
     const path = await folderIn(base, "nas_downloder_files");
     log(`download folder: ${path}`);
     return path;
-  },
-
-  /**
-   * The phone path of a save path ("/<mac>/<uid><path>" under the download folder, "/<copy>"
-   * under the upload folder). Save paths are made of the router's values, so one with an empty,
-   * "." or ".." segment, a backslash or a NUL is refused before any file is touched.
-   */
-  localPathOf(savePath: string, folder: "download" | "upload" = "download"): string {
-    const base = folder === "download" ? NasManager.config.downPath : NasManager.config.uploadPath;
-    if (!base) throw new Error(`the NAS ${folder} folder is not set`);
-    const parts = savePath.split("/");
-    const bad =
-      parts[0] !== "" ||
-      parts.length < 2 ||
-      savePath.includes("\\") ||
-      savePath.includes("\0") ||
-      parts.slice(1).some((p) => p === "" || p === "." || p === "..");
-    if (bad) throw new RefusedPathError(savePath, "not a save path");
-    // A phone folder is a URI: each name is escaped whole, so "#", "?" or "%" stay in the name.
-    const tail = base.startsWith("file://") ? parts.map(encodeURIComponent).join("/") : savePath;
-    return pathInsideFolders(base + tail, [base]);
-  },
-
-  /** Whether the downloaded file of `savePath` is on the phone. */
-  async localFileExists(savePath: string): Promise<boolean> {
-    const path = FileUtil.localPathOf(savePath);
-    return (await localFs()).fileExists(path);
-  },
-
-  /**
-   * `localFileExists` for many save paths at once: each folder is listed once instead of each
-   * file being looked up, which matters when thousands of saved files are read together.
-   */
-  async localFilesExist(savePaths: readonly string[]): Promise<boolean[]> {
-    const fs = await localFs();
-    const paths = savePaths.map((p) => FileUtil.localPathOf(p));
-    const folders = new Map<string, Promise<Set<string>>>();
-    const filesIn = (folder: string) => {
-      let names = folders.get(folder);
-      if (!names) {
-        names = fs.list(folder).then(
-          (entries) => new Set(entries.filter((e) => e.kind === "file").map((e) => e.name)),
-          () => new Set<string>(),
-        );
-        folders.set(folder, names);
-      }
-      return names;
-    };
-    return Promise.all(
-      paths.map(async (path) => {
-        const slash = path.lastIndexOf("/");
-        const name = path.slice(slash + 1);
-        const names = await filesIn(path.slice(0, slash));
-        return names.has(path.startsWith("file://") ? decodeURIComponent(name) : name);
-      }),
-    );
   },
 
   /** Attaches the first saved or unfinished download row of the same version, or none. */
@@ -300,32 +214,8 @@ export const FileUtil = {
     });
   },
 
-  /**
-   * Removes the saved rows of every file in `directory` or below it, then the folder with
-   * everything in it. Only a folder inside the download folder is removed.
-   */
-  async deleteSavedDirectory(directory: string): Promise<void> {
-    const downPath = NasManager.config.downPath;
-    if (!downPath) throw new Error("the NAS download folder is not set");
-    const target = `${pathInsideFolders(directory, [downPath])}/`;
-    const rows = await DBHelper().queryAllTasks(DBTable.localFiles);
-    for (const row of rows) {
-      const local = FileUtil.localPathOf(row.savePath);
-      const folder = local.slice(0, local.lastIndexOf("/") + 1);
-      log(folder);
-      if (folder.startsWith(target)) await removeSavedRow(row);
-    }
-    await (await localFs()).deleteDirectory(target.slice(0, -1));
-  },
-
   /** Runs `action`; what it throws is logged with its stack and goes no further. */
   tryCatch(action: () => void): void {
     guarded(action);
   },
 };
-
-/** Through the download queue, which announces the deletion and starts its next task. */
-async function removeSavedRow(row: NasTask): Promise<void> {
-  const { DownLoaderHelper } = await import("./transfer_helper");
-  await DownLoaderHelper().deleteTask(row, { dbTable: DBTable.localFiles });
-}

@@ -8,8 +8,9 @@ import { setLocalFs } from "../../../platform/files/local_fs";
 import { NodeLocalFs } from "../../../platform/files/local_fs_node";
 import { TRANSFER_BLOCK } from "../../../platform/http/transfer";
 import { setupNasFixture } from "../nas_fixture";
+import { exitNasModule } from "../nas_leave";
 import { NasManager } from "../nas_manager";
-import { DBHelper, DBTable, NasTask, TaskStatus } from "./db_helper";
+import { DBHelper, DBTable, TaskStatus } from "./db_helper";
 import { freshStore } from "./db_helper_cases";
 import { FileUtil } from "./file_util";
 import {
@@ -291,7 +292,7 @@ describe("the queues", () => {
     await DBHelper().insertTask(taskOf(remoteFile(fx.nas, "/sda1/d2.bin", 100)), D);
     await UploaderHelper().addTransferFiles([picked("u1.bin", 100), picked("u2.bin", 100)], "/sda1");
     await until("both under way", () => fx.nas.download.active === 1 && fx.nas.upload.active === 1);
-    await NasManager.exitModule();
+    await exitNasModule();
     const states = [...(await DBHelper().queryAllTasks(D)), ...(await DBHelper().queryAllTasks(U))];
     expect(states.map((t) => t.status.value)).toEqual([2, 2, 2, 2]);
     expect([DownLoaderHelper().current, UploaderHelper().current]).toEqual([undefined, undefined]);

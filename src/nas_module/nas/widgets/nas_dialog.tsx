@@ -23,7 +23,7 @@ import { N } from "../../generated/l10n";
 import { useN } from "../../generated/use_n";
 import type { FileM } from "../models/file_m";
 import { nasRootContext } from "../nas_context";
-import { nasPage } from "../nas_pages";
+import { nasPage } from "../nas_routes";
 import { SortType } from "../sort_type";
 import { NasFontIcon, NasIcons } from "../util/nas_font_icon";
 import { NasSvg } from "../util/nas_svg";

@@ -23,6 +23,8 @@ import { FileOperationTool } from "../../util/file_operation_tool";
 import { FileUtil } from "../../util/file_util";
 import { NasEvent, NasEvents } from "../../util/nas_event";
 import { settle, until } from "../home/dom_waits";
+// The page table, which the module's root page loads before any page opens another by name.
+import "../../nas_pages";
 
 setupNasFixture({ seed: "none" });
 let phone: string;

@@ -16,8 +16,8 @@ import { useProvider, useSelector } from "../../../../utils/providers/use_provid
 import { nasIsEnglish } from "../../../generated/l10n";
 import { useN } from "../../../generated/use_n";
 import type { FileM } from "../../models/file_m";
-import { nasPageSpec } from "../../nas_pages";
 import { NasProvider, NasShareProvider } from "../../nas_provider";
+import { nasPageSpec } from "../../nas_routes";
 import { DBHelper, DBTable, type NasTask, TaskStatus } from "../../util/db_helper";
 import { FileType, FileUtil } from "../../util/file_util";
 import { NasFontIcon } from "../../util/nas_font_icon";

@@ -17,7 +17,7 @@ import type { Disk, Part } from "../../models/disk_list_m";
 import { FileM } from "../../models/file_m";
 import { homeObserver } from "../../nas_context";
 import { NasManager } from "../../nas_manager";
-import { nasPageSpec } from "../../nas_pages";
+import { nasPageSpec } from "../../nas_routes";
 import { FileOperationTool } from "../../util/file_operation_tool";
 import { NasEvent, NasEvents } from "../../util/nas_event";
 import { NasNet } from "../../util/net/nas_net";

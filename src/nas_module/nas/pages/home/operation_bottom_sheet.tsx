@@ -9,7 +9,7 @@ import { N } from "../../../generated/l10n";
 import type { Part } from "../../models/disk_list_m";
 import { FileM } from "../../models/file_m";
 import { nasRootContext } from "../../nas_context";
-import { pushNasPage } from "../../nas_pages";
+import { pushNasPage } from "../../nas_routes";
 import { DBTable, TaskStatus } from "../../util/db_helper";
 import { FileOperationTool } from "../../util/file_operation_tool";
 import { FileType, FileUtil } from "../../util/file_util";

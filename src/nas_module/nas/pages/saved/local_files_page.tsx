@@ -12,7 +12,8 @@ import { useN } from "../../../generated/use_n";
 import { nasRootContext } from "../../nas_context";
 import { NasManager } from "../../nas_manager";
 import { DBTable } from "../../util/db_helper";
-import { type FileEntity, FileUtil } from "../../util/file_util";
+import type { FileEntity } from "../../util/file_util";
+import { deleteSavedDirectory } from "../../util/saved_folder";
 import { DownLoaderHelper } from "../../util/transfer_helper";
 import { clipTypeAt } from "../../widgets/nas_row_item";
 import { NasToast } from "../../widgets/nas_toast";
@@ -100,7 +101,7 @@ export function LocalFilesPage({ folder, sheetMode }: LocalFilesArgs) {
 
   const deleteFolder = (path: string) =>
     confirmSavedDelete(async () => {
-      await underLoading(() => FileUtil.deleteSavedDirectory(path));
+      await underLoading(() => deleteSavedDirectory(path));
       await readAgain();
     });
 
@@ -115,7 +116,7 @@ export function LocalFilesPage({ folder, sheetMode }: LocalFilesArgs) {
         for (const e of chosen) {
           if (e.task && !isFolder(e))
             await queue.deleteTask(e.task, { deleteFilses: true, dbTable: DBTable.localFiles });
-          else await FileUtil.deleteSavedDirectory(e.entity.path);
+          else await deleteSavedDirectory(e.entity.path);
         }
       });
       endSelection();

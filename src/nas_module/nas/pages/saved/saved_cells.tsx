@@ -19,8 +19,9 @@ import { Instances } from "../../../../utils/instances";
 import { useNavigator } from "../../../../utils/instances_view";
 import { useN } from "../../../generated/use_n";
 import type { FileM } from "../../models/file_m";
+import { fileOfTask } from "../../models/file_m";
 import { nasRootContext } from "../../nas_context";
-import { nasPage, nasPageSpec } from "../../nas_pages";
+import { nasPage, nasPageSpec } from "../../nas_routes";
 import type { NasTask } from "../../util/db_helper";
 import { FileUtil } from "../../util/file_util";
 import { NasFontIcon } from "../../util/nas_font_icon";
@@ -95,7 +96,7 @@ export function SavedFileCell({
       size={36}
       color={GREY}
       label={kitLabels().more}
-      onPressed={() => onMore(task.toFileM())}
+      onPressed={() => onMore(fileOfTask(task))}
       testId="saved-cell-more"
     />
   ) : (
@@ -104,7 +105,7 @@ export function SavedFileCell({
       size={36}
       color={NAS_DELETE_COLOR}
       label={n.nas_delete}
-      onPressed={() => onDelete(task.toFileM())}
+      onPressed={() => onDelete(fileOfTask(task))}
       testId="saved-cell-delete"
     />
   );

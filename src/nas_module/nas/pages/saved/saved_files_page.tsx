@@ -12,12 +12,14 @@ import { localFs } from "../../../../platform/files/local_fs";
 import { log } from "../../../../platform/logger";
 import { N } from "../../../generated/l10n";
 import { useN } from "../../../generated/use_n";
+import { fileOfTask } from "../../models/file_m";
 import { NasManager } from "../../nas_manager";
 import { DBHelper, DBTable, NasTask, TaskStatus } from "../../util/db_helper";
 import { FileOperationTool } from "../../util/file_operation_tool";
 import { FileType, FileUtil } from "../../util/file_util";
 import { NasEvent, NasEvents } from "../../util/nas_event";
 import { NasFontIcon } from "../../util/nas_font_icon";
+import { deleteSavedDirectory } from "../../util/saved_folder";
 import { DownLoaderHelper } from "../../util/transfer_helper";
 import { NasDialog } from "../../widgets/nas_dialog";
 import { NasExit } from "../../widgets/nas_exit";
@@ -60,8 +62,8 @@ export function openSaved(task: NasTask, rows: readonly NasTask[]): void {
   const present = rows.filter((r) => r.localExists);
   const images = present
     .filter((r) => FileUtil.getFileTypeBy(r.fileName) === FileType.image)
-    .map((r) => r.toFileM());
-  const file = images.find((f) => f.localTask?.savePath === task.savePath) ?? task.toFileM();
+    .map((r) => fileOfTask(r));
+  const file = images.find((f) => f.localTask?.savePath === task.savePath) ?? fileOfTask(task);
   FileOperationTool.filePreview(file, images, { fromScaved: true });
 }
 
@@ -156,7 +158,7 @@ export function SavedFilesPage() {
 
   const deleteFolder = (folder: string) =>
     confirmSavedDelete(async () => {
-      await underLoading(() => FileUtil.deleteSavedDirectory(folder));
+      await underLoading(() => deleteSavedDirectory(folder));
       reloadFolders();
     });
 
@@ -170,7 +172,7 @@ export function SavedFilesPage() {
       const folders = [...selectedFolders];
       confirmSavedDelete(async () => {
         await underLoading(async () => {
-          for (const f of folders) await FileUtil.deleteSavedDirectory(f);
+          for (const f of folders) await deleteSavedDirectory(f);
         });
         endSelection();
         reloadAll();

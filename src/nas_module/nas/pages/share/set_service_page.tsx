@@ -26,8 +26,8 @@ import {
   type WeaDavConfigM,
 } from "../../models/protos_config_m";
 import { NasManager } from "../../nas_manager";
-import { nasPage } from "../../nas_pages";
 import { NasShareProvider } from "../../nas_provider";
+import { nasPage } from "../../nas_routes";
 import { GroutTitle } from "../../widgets/grout_title";
 import { NasModalBottomSheet } from "../../widgets/nas_dialog";
 import { NasInput } from "../../widgets/nas_input";

@@ -13,7 +13,7 @@ export interface LeafCertificate {
   keyPem: string;
 }
 
-export interface TestCa {
+export interface ProviderCa {
   readonly dir: string;
   /** PEM of the root. */
   readonly caPem: string;
@@ -30,7 +30,7 @@ function openssl(args: string[], cwd: string): void {
 let leafCount = 0;
 
 /** A new authority named `name`, valid for two days. */
-export function makeTestCa(name = "Norvane emulated providers test CA"): TestCa {
+export function makeProviderCa(name = "Norvane emulated providers test CA"): ProviderCa {
   const dir = mkdtempSync(join(tmpdir(), "nv-vpn-ca-"));
   process.once("exit", () => rmSync(dir, { recursive: true, force: true }));
   const ec = ["-newkey", "ec", "-pkeyopt", "ec_paramgen_curve:prime256v1", "-nodes"];
@@ -108,10 +108,10 @@ export function makeTestCa(name = "Norvane emulated providers test CA"): TestCa 
   };
 }
 
-let shared: TestCa | undefined;
+let shared: ProviderCa | undefined;
 
 /** The run's one authority of the emulated providers. */
-export function testCa(): TestCa {
-  shared ??= makeTestCa();
+export function providerCa(): ProviderCa {
+  shared ??= makeProviderCa();
   return shared;
 }

@@ -1,0 +1,3 @@
+import type { Half } from "./chooser";
+
+export const half: Half = { name: "half" };

@@ -1,0 +1,34 @@
+// The kind of a NAS file by its name: what its icon and the page that opens it follow.
+export enum FileType {
+  folder = "folder",
+  word = "word",
+  excel = "excel",
+  image = "image",
+  pdf = "pdf",
+  ppt = "ppt",
+  video = "video",
+  audio = "audio",
+  text = "text",
+  zip = "zip",
+  other = "other",
+}
+
+/** Extensions by kind, looked up in this order. */
+const EXTENSIONS: readonly (readonly [FileType, readonly string[]])[] = [
+  [FileType.video, ["3gp", "flv", "mov", "mp4", "m4v", "mkv"]],
+  [FileType.audio, ["mp3"]],
+  [FileType.image, ["jpeg", "png", "jpg", "gif", "heic"]],
+  [FileType.word, ["doc", "docx"]],
+  [FileType.excel, ["xlsx", "xls"]],
+  [FileType.ppt, ["pptx", "ppt"]],
+  [FileType.zip, ["zip", "rar"]],
+  [FileType.text, ["txt"]],
+  [FileType.pdf, ["pdf"]],
+];
+
+/** The kind by the text after the last "."; a name without a dot is its own extension. */
+export function fileTypeOf(name: string): FileType {
+  const ext = (name.split(".").at(-1) ?? "").toLowerCase();
+  for (const [kind, exts] of EXTENSIONS) if (exts.includes(ext)) return kind;
+  return FileType.other;
+}

@@ -1,0 +1,72 @@
+// The NAS module's places on the phone that the task database and the records need: the phone's
+// files, the database file, and the phone path of a save path. It knows no page and no queue.
+import { pathInsideFolders, RefusedPathError } from "../../../platform/files/app_files";
+import { type LocalFs, localFs } from "../../../platform/files/local_fs";
+import { NasManager } from "../nas_manager";
+
+/** The phone's files. */
+export function localFiles(): Promise<LocalFs> {
+  return localFs();
+}
+
+/** The task database file in the app's documents folder. */
+export async function getNasDBpath(): Promise<string> {
+  const docs = await (await localFs()).folderPath("documents");
+  return `${docs}/nas_db.db`;
+}
+
+/**
+ * The phone path of a save path ("/<mac>/<uid><path>" under the download folder, "/<copy>"
+ * under the upload folder). Save paths are made of the router's values, so one with an empty,
+ * "." or ".." segment, a backslash or a NUL is refused before any file is touched.
+ */
+export function localPathOf(savePath: string, folder: "download" | "upload" = "download"): string {
+  const base = folder === "download" ? NasManager.config.downPath : NasManager.config.uploadPath;
+  if (!base) throw new Error(`the NAS ${folder} folder is not set`);
+  const parts = savePath.split("/");
+  const bad =
+    parts[0] !== "" ||
+    parts.length < 2 ||
+    savePath.includes("\\") ||
+    savePath.includes("\0") ||
+    parts.slice(1).some((p) => p === "" || p === "." || p === "..");
+  if (bad) throw new RefusedPathError(savePath, "not a save path");
+  // A phone folder is a URI: each name is escaped whole, so "#", "?" or "%" stay in the name.
+  const tail = base.startsWith("file://") ? parts.map(encodeURIComponent).join("/") : savePath;
+  return pathInsideFolders(base + tail, [base]);
+}
+
+/** Whether the downloaded file of `savePath` is on the phone. */
+export async function localFileExists(savePath: string): Promise<boolean> {
+  const path = localPathOf(savePath);
+  return (await localFs()).fileExists(path);
+}
+
+/**
+ * `localFileExists` for many save paths at once: each folder is listed once instead of each
+ * file being looked up, which matters when thousands of saved files are read together.
+ */
+export async function localFilesExist(savePaths: readonly string[]): Promise<boolean[]> {
+  const fs = await localFs();
+  const paths = savePaths.map((p) => localPathOf(p));
+  const folders = new Map<string, Promise<Set<string>>>();
+  const filesIn = (folder: string) => {
+    let names = folders.get(folder);
+    if (!names) {
+      names = fs.list(folder).then(
+        (entries) => new Set(entries.filter((e) => e.kind === "file").map((e) => e.name)),
+        () => new Set<string>(),
+      );
+      folders.set(folder, names);
+    }
+    return names;
+  };
+  return Promise.all(
+    paths.map(async (path) => {
+      const slash = path.lastIndexOf("/");
+      const name = path.slice(slash + 1);
+      const names = await filesIn(path.slice(0, slash));
+      return names.has(path.startsWith("file://") ? decodeURIComponent(name) : name);
+    }),
+  );
+}
