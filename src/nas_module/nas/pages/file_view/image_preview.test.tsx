@@ -6,7 +6,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { damagedPng, gradientPng } from "../../../../../emulator/pictures";
 import { localFs, setLocalFs } from "../../../../platform/files/local_fs";
 import { NodeLocalFs } from "../../../../platform/files/local_fs_node";
@@ -28,6 +28,7 @@ import { FileType } from "../../util/file_util";
 import { NasEvent, NasEvents } from "../../util/nas_event";
 import { settle, until } from "../home/dom_waits";
 import { IMAGE_MAX_AGE_MS, imageKey, NasImageCache } from "./image_cache";
+import { CLOSE_AFTER_MS } from "./image_preview_page";
 
 const fx = setupNasFixture({ seed: "small" });
 let phone: string;
@@ -175,9 +176,16 @@ describe("the image viewer", () => {
         data: { path: `${DIR}/p #6.png`, newPath: files[5]!.path },
       }),
     );
-    act(() => NasEvent.postEvent(NasEvents.deleteFiles, { data: { path: `${DIR}/p #11.png` } }));
-    await settle(40);
-    expect(screen.queryByTestId("image-preview-page")).not.toBeNull();
+    // The close waits on the test's clock, so a busy machine can't run past it before the look.
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      act(() => NasEvent.postEvent(NasEvents.deleteFiles, { data: { path: `${DIR}/p #11.png` } }));
+      await act(async () => void vi.advanceTimersByTime(CLOSE_AFTER_MS - 1));
+      expect(screen.queryByTestId("image-preview-page")).not.toBeNull();
+      await act(async () => void vi.advanceTimersByTime(1));
+    } finally {
+      vi.useRealTimers();
+    }
     await until(() => expect(screen.queryByTestId("image-preview-page")).toBeNull());
 
     open(files[0]!, files);
