@@ -1,7 +1,9 @@
 // The local firmware upgrade page in Chromium uploading a 256 MB image to the emulated 4.x router:
 // its throughput beside curl posting the same file as a multipart form along the same road (the
 // app server's forwarding to the same router) and beside a bare fetch of the same form from the
-// same page, and the browser's peak memory while the page uploads.
+// same page, and beside the app's upload code sent from a blank page straight to the router (the
+// web road of the firmware upload benchmark) in the same run, and the browser's peak memory
+// while the page uploads.
 import { execFile } from "node:child_process";
 import { closeSync, mkdtempSync, openSync, readdirSync, readFileSync, rmSync, writeSync } from "node:fs";
 import { tmpdir } from "node:os";
