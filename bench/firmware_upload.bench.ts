@@ -117,7 +117,7 @@ async function curlUpload(router: RouterProcess, image: string, size: number, si
   return ms;
 }
 
-interface Road {
+export interface Road {
   ms: number;
   growth: number;
   /** On the web road: the same body sent by fetch (no upload progress), in the same page. */
@@ -141,7 +141,7 @@ async function nodeRoad(router: RouterProcess, image: string, size: number): Pro
 }
 
 /** The app's modules in Chromium, the image picked through a file input as a user picks it. */
-async function webRoad(
+export async function webRoad(
   router: RouterProcess,
   image: string,
   size: number,

@@ -1,7 +1,9 @@
 // The local firmware upgrade page in Chromium uploading a 256 MB image to the emulated 4.x router:
 // its throughput beside curl posting the same file as a multipart form along the same road (the
 // app server's forwarding to the same router) and beside a bare fetch of the same form from the
-// same page, and the browser's peak memory while the page uploads.
+// same page, and beside the app's upload code sent from a blank page straight to the router (the
+// web road of the firmware upload benchmark) in the same run, and the browser's peak memory
+// while the page uploads.
 import { execFile } from "node:child_process";
 import { closeSync, mkdtempSync, openSync, readdirSync, readFileSync, rmSync, writeSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -12,6 +14,7 @@ import { messagesEn as t } from "../src/generated/intl/messages_en";
 import { savedLocalRouter, seededPage } from "../tests/app_seed";
 import { buildApp, freePort, serveApp } from "../tests/app_server";
 import { chromiumPath, launchChromium } from "../tests/chromium_kit";
+import { webRoad } from "./firmware_upload.bench";
 import { startRouterProcess } from "./router_process";
 import { BenchFailure, type BenchSize, figure } from "./timing";
 
@@ -165,6 +168,11 @@ export default async function run(size: BenchSize): Promise<void> {
     if ((await bareSent) !== 200 || (await router.uploads()).at(-1)?.size !== SIZE)
       throw new BenchFailure("the bare upload did not arrive whole");
 
+    // The web road's own upload code from a blank page, to the same router in the same run: the
+    // page, with its progress and its checks, should lose little against it.
+    const blank = (await webRoad(router, image, SIZE, 1))?.[0];
+    if (!blank) throw new BenchFailure("the blank page's upload did not run");
+
     const mbps = (ms: number) => SIZE / MB / (ms / 1000);
     const mb = (n: number) => `${(n / MB).toFixed(1)} MB`;
     figure("file", mb(SIZE));
@@ -173,6 +181,11 @@ export default async function run(size: BenchSize): Promise<void> {
     figure("page / curl", `${(mbps(pageMs) / mbps(curlMs)).toFixed(2)} x`, ">= 0.9 x");
     figure("bare fetch", `${(bareMs / 1000).toFixed(2)} s, ${mbps(bareMs).toFixed(1)} MB/s`);
     figure("page / bare fetch", `${(mbps(pageMs) / mbps(bareMs)).toFixed(2)} x`, ">= 1.0 x");
+    figure(
+      "blank page, app's upload",
+      `${(blank.ms / 1000).toFixed(2)} s, ${mbps(blank.ms).toFixed(1)} MB/s`,
+    );
+    figure("page / blank page", `${(mbps(pageMs) / mbps(blank.ms)).toFixed(2)} x`, ">= 0.9 x");
     figure("browser peak RSS", `${mb(peak)} (before ${mb(before)}, growth ${mb(peak - before)})`);
     figure("growth / file", `${(((peak - before) / SIZE) * 100).toFixed(1)} %`, "<= 10 %");
   } finally {

@@ -52,6 +52,23 @@ function rssOf(pids: readonly number[]): number {
   return n;
 }
 
+/** The resident memory of those processes by kind (private, file-backed, shared), in bytes. */
+function kindsOf(pids: readonly number[]): { anon: number; file: number; shmem: number } {
+  const out = { anon: 0, file: 0, shmem: 0 };
+  for (const pid of pids) {
+    try {
+      const status = readFileSync(`/proc/${pid}/status`, "utf8");
+      const kb = (key: string) => Number(new RegExp(`^${key}:\\s+(\\d+)`, "m").exec(status)?.[1] ?? 0) * 1024;
+      out.anon += kb("RssAnon");
+      out.file += kb("RssFile");
+      out.shmem += kb("RssShmem");
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return out;
+}
+
 export default async function run(size: BenchSize): Promise<void> {
   const executablePath = chromiumPath();
   if (!executablePath) {
@@ -93,12 +110,19 @@ export default async function run(size: BenchSize): Promise<void> {
     const bareMs: number[] = [];
     let growth = 0;
     let bareGrowth = 0;
+    // Where the engine's growth lies: each kind's own peak over its start, the largest of the runs.
+    const kindGrowth = { anon: 0, file: 0, shmem: 0 };
+    const bareKindGrowth = { anon: 0, file: 0, shmem: 0 };
     /** Runs one download, sampling Chromium's memory; its peak growth. */
-    const sampled = async (work: () => Promise<void>): Promise<number> => {
+    const sampled = async (work: () => Promise<void>, kinds: typeof kindGrowth): Promise<number> => {
       const before = rssOf(pids);
+      const kindsBefore = kindsOf(pids);
       let peak = before;
       const sampler = setInterval(() => {
         peak = Math.max(peak, rssOf(pids));
+        const now = kindsOf(pids);
+        for (const k of ["anon", "file", "shmem"] as const)
+          kinds[k] = Math.max(kinds[k], now[k] - kindsBefore[k]);
       }, 50);
       try {
         await work();
@@ -110,13 +134,13 @@ export default async function run(size: BenchSize): Promise<void> {
     const engine = async () => {
       const g = await sampled(async () => {
         engineMs.push(await call("engineDownload", url, "engine.bin"));
-      });
+      }, kindGrowth);
       growth = Math.max(growth, g);
     };
     const bare = async () => {
       const g = await sampled(async () => {
         bareMs.push(await call("bareDownload", url, "bare.bin"));
-      });
+      }, bareKindGrowth);
       bareGrowth = Math.max(bareGrowth, g);
     };
     for (let i = 0; i < ROUNDS; i++) {
@@ -140,6 +164,11 @@ export default async function run(size: BenchSize): Promise<void> {
     figure("growth / file", `${((growth / SIZE) * 100).toFixed(1)} %`, "<= 10 %");
     // What Chromium itself holds while it writes the file: the bare fetch's growth.
     figure("bare fetch's growth / file", `${((bareGrowth / SIZE) * 100).toFixed(1)} %`);
+    const pct = (n: number) => `${((n / SIZE) * 100).toFixed(1)} %`;
+    const kinds = (g: typeof kindGrowth) =>
+      `private ${pct(g.anon)}, file ${pct(g.file)}, shared ${pct(g.shmem)}`;
+    figure("growth by kind, engine", kinds(kindGrowth));
+    figure("growth by kind, bare fetch", kinds(bareKindGrowth));
   } finally {
     await browser.close();
     await app.close();

@@ -159,6 +159,29 @@ describe.skipIf(!executablePath)("NAS transfers in the production build", () => 
     await page.close();
   }, 240_000);
 
+  it("keeps every byte that arrived before a connection cut inside a block, and ends the row unfinished", async () => {
+    const path = "/sda1/Media/cut clip.bin";
+    const body = randomBytes(6 * MB);
+    const cut = 3 * MB + 12_345;
+    mkdirSync(nas.localPath("/sda1/Media"), { recursive: true });
+    writeFileSync(nas.localPath(path), body);
+    nas.downloadKnob({ path, cutAt: cut, times: 1 });
+    const { page, errors } = await open(app.url);
+    await call(page, "transferSetup", peer());
+    await call(page, "startDownload", path, body.length);
+    await expect
+      .poll(async () => ((await call(page, "rowOf", "download", path)) as { status: number }).status, {
+        timeout: 60_000,
+      })
+      .toBe(4);
+    expect(await call(page, "localLength", path)).toBe(cut);
+    expect(await call(page, "localSha", path)).toBe(
+      createHash("sha256").update(body.subarray(0, cut)).digest("hex"),
+    );
+    expect(errors).toEqual([]);
+    await page.close();
+  }, 120_000);
+
   it("uploads a picked file with progress", async () => {
     const body = randomBytes(12 * MB);
     const file = join(scratch, "holiday clip.bin");

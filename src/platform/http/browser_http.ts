@@ -91,7 +91,12 @@ function multipartForm(parts: readonly MultipartPart[]): FormData | null {
       const type = p.contentType ?? "application/octet-stream";
       // A Blob without a type goes out as application/octet-stream.
       const same = p.data.type === type || (p.data.type === "" && type === "application/octet-stream");
-      form.append(p.name, same ? p.data : p.data.slice(0, p.data.size, type), p.filename);
+      // A picked File goes as it is, under the type the browser gives it (".img" is a raw disk
+      // image to Chromium): Chromium reads a File from its place on disk, but any Blob made from
+      // it, a slice that only retypes it included, through its blob store, at a third of the
+      // pace on a loaded machine.
+      const keep = same || (typeof File !== "undefined" && p.data instanceof File);
+      form.append(p.name, keep ? p.data : p.data.slice(0, p.data.size, type), p.filename);
     } else return null;
   }
   return form;

@@ -295,6 +295,18 @@ function headOf(res: Response): TransferHead {
   return { status: res.type === "opaqueredirect" ? 0 : res.status, headers };
 }
 
+/** The most a download reads from its body at once. */
+const LANDING = 256 * 1024;
+
+/** A reader into buffers of the caller's, where the body is a byte stream; null where it isn't. */
+function byobReader(body: ReadableStream<Uint8Array>): ReadableStreamBYOBReader | null {
+  try {
+    return body.getReader({ mode: "byob" });
+  } catch {
+    return null;
+  }
+}
+
 async function download(
   args: StorageOps["transfer.download"][0],
   report: (e: TransferEvent) => void,
@@ -353,18 +365,34 @@ async function download(
       fill = 0;
       report({ kind: "block", length: at });
     };
-    const reader = res.body.getReader();
+    // A plain reader hands over a new buffer for every piece: garbage the worker's heap collects
+    // only once it has grown by a good part of the file. Where the body is a byte stream it is
+    // read into one landing buffer of ours instead. Not into the block itself: a read that fails
+    // takes the buffer it was given with it, and the block holds what arrived before the break.
+    const byob = byobReader(res.body);
+    let landing = new Uint8Array(byob ? LANDING : 0);
+    const reader = byob ?? res.body.getReader();
     try {
       for (;;) {
-        const { done, value } = await reader.read();
-        if (done) break;
-        for (let off = 0; off < value.length; ) {
-          const n = Math.min(block.length - fill, value.length - off);
-          block.set(value.subarray(off, off + n), fill);
+        let piece: Uint8Array;
+        if (byob) {
+          const { done, value } = await byob.read(landing);
+          if (done || !value) break;
+          piece = value;
+        } else {
+          const { done, value } = await (reader as ReadableStreamDefaultReader<Uint8Array>).read();
+          if (done) break;
+          piece = value;
+        }
+        for (let off = 0; off < piece.length; ) {
+          const n = Math.min(block.length - fill, piece.length - off);
+          block.set(piece.subarray(off, off + n), fill);
           fill += n;
           off += n;
           if (fill === block.length) await flush();
         }
+        // The buffer comes back from the read holding the piece; it lands the next one.
+        if (byob) landing = new Uint8Array(piece.buffer as ArrayBuffer);
       }
     } catch (e) {
       if (ctl.signal.aborted) throw cancelled();
