@@ -26,9 +26,14 @@ export default async function mullvadPage(size: BenchSize): Promise<void> {
     await page.goto(app.url);
     // The landing has settled (a phone with no router lands on the welcome guide), so it can't
     // replace the page pushed next.
-    await page.waitForFunction(`window.nvTestRoutes?.names().at(-1) === "norvane://guide_welcome"`, null, {
-      timeout: 30_000,
-    });
+    // A function, not a string: the page's policy refuses to evaluate text as script.
+    await page.waitForFunction(
+      () => window.nvTestRoutes?.names().at(-1) === "norvane://guide_welcome",
+      null,
+      {
+        timeout: 30_000,
+      },
+    );
     const opens: number[] = [];
     const parses: number[] = [];
     for (let i = 0; i < runs; i++) {
