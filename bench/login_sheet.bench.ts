@@ -75,14 +75,10 @@ export default async function loginSheet(size: BenchSize): Promise<void> {
       await cdp.send("Emulation.setCPUThrottlingRate", { rate });
       try {
         await page.goto(app.url);
-        // A function, not a text: the page's policy allows no evaluated strings.
-        await page.waitForFunction(
-          () => ((window as unknown as { nvSheetAt?: number }).nvSheetAt ?? 0) > 0,
-          undefined,
-          {
-            timeout: SHEET_TIMEOUT_MS,
-          },
-        );
+        // A function, not a string: the page's policy refuses to evaluate text as script.
+        await page.waitForFunction(() => ((window as { nvSheetAt?: number }).nvSheetAt ?? 0) > 0, undefined, {
+          timeout: SHEET_TIMEOUT_MS,
+        });
       } catch {
         throw new BenchFailure(
           `the router login sheet did not show within ${SHEET_TIMEOUT_MS} ms at ${rate}x`,

@@ -26,13 +26,13 @@ export default async function mullvadPage(size: BenchSize): Promise<void> {
     await page.goto(app.url);
     // The landing has settled (a phone with no router lands on the welcome guide), so it can't
     // replace the page pushed next.
-    // A function, not a text: the page's policy allows no evaluated strings.
+    // A function, not a string: the page's policy refuses to evaluate text as script.
     await page.waitForFunction(
-      () =>
-        (window as unknown as { nvTestRoutes?: { names(): string[] } }).nvTestRoutes?.names().at(-1) ===
-        "norvane://guide_welcome",
+      () => window.nvTestRoutes?.names().at(-1) === "norvane://guide_welcome",
       null,
-      { timeout: 30_000 },
+      {
+        timeout: 30_000,
+      },
     );
     const opens: number[] = [];
     const parses: number[] = [];

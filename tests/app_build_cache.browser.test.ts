@@ -68,6 +68,7 @@ describe("shared app builds", () => {
     const settings = (port: number, token: string, probe = "shared-build-probe") => ({
       VITE_NV_ROUTER_ADDRESS: `127.0.0.1:${port}`,
       VITE_NV_NAS_PORTS: `${port + 1},${port + 2},${port + 3}`,
+      VITE_NV_CLOUD_AP_API: `http://127.0.0.1:${port + 4}`,
       VITE_NV_PROVIDER_BRIDGE_TOKEN: token,
       VITE_NV_BUILD_CACHE_PROBE: probe,
     });
@@ -89,6 +90,16 @@ describe("shared app builds", () => {
       expect(text).toContain(`${port + 1},${port + 2},${port + 3}`);
       expect(text).toContain(token);
       expect(text).not.toContain(port === 21_001 ? "0badc0de" : "f00dfeed");
+      // The page's policy lets it reach its own peers: the NAS ports and the cloud and probe.
+      const policy = /connect-src ([^"]*)/.exec(readFileSync(join(dir, "index.html"), "utf8"))?.[1];
+      expect(policy?.split(" ")).toEqual(
+        expect.arrayContaining([
+          `http://127.0.0.1:${port}`,
+          `http://127.0.0.1:${port + 1}`,
+          `http://127.0.0.1:${port + 3}`,
+          `http://127.0.0.1:${port + 4}`,
+        ]),
+      );
     }
     // The two differ only by addresses and secrets: one build in the run's folder; a third with
     // another setting has its own.

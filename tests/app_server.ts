@@ -20,6 +20,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { tmpdir } from "node:os";
 import { extname, join, normalize } from "node:path";
 import { type AppPeers, appBuildEnv } from "../scripts/app_config";
+import { connectSources } from "../scripts/content_policy";
 import { forwardToRouter, isRouterPath } from "../scripts/router_road";
 import type { HttpClient } from "../src/platform/http/http";
 import { providerBridge } from "../src/platform/vpn_http/bridge_server";
@@ -237,7 +238,23 @@ export function sharedBuild(settings: Record<string, string>): string {
     }
   }
   copyWithValues(built, dir, values);
+  writeOwnPolicy(dir, buildEnv(settings));
   return dir;
+}
+
+/**
+ * The shared build's connect-src was made from the stand-ins, and a port stand-in makes no URL:
+ * each copy gets the sources its own settings' build would have listed.
+ */
+function writeOwnPolicy(dir: string, env: Record<string, string>): void {
+  const sources = `connect-src ${connectSources(env).join(" ")}`;
+  for (const e of readdirSync(dir, { withFileTypes: true })) {
+    if (!e.isFile() || extname(e.name) !== ".html") continue;
+    const p = join(dir, e.name);
+    const html = readFileSync(p, "utf8");
+    const next = html.replace(/connect-src [^"]*/g, sources);
+    if (next !== html) writeFileSync(p, next);
+  }
 }
 
 /** Logs a forwarded request, its body as it arrives, and sends it on. */

@@ -20,6 +20,9 @@ import {
 
 startSystemSettings();
 
+/** A toast's 3 s on screen and its slide out. */
+const TOAST_MS = 3_500;
+
 describe.skipIf(!executablePath)("the System tab's setting pages", () => {
   it("the admin password: one rule for the tip and Submit, then the change itself", {
     timeout: 240_000,
@@ -54,7 +57,7 @@ describe.skipIf(!executablePath)("the System tab's setting pages", () => {
       [r3, 0],
     ] as const) {
       router.state.data.security = { redirect_https: 0, security_rule: rule };
-      const { page } = await systemTab(router);
+      const { page } = await systemTab(router, { clock: true });
       await openRow(page, t.system_adminAccesse);
       if (router.state.fw === 3) {
         await page
@@ -91,6 +94,12 @@ describe.skipIf(!executablePath)("the System tab's setting pages", () => {
         // The tip objects exactly when Submit refuses the password for its length or characters.
         const ruleRefusal = [strictLength, lenientLength, t.system_passwordFormatErrorTip].includes(verdict);
         expect(tipOk, label).toBe(!ruleRefusal);
+        // The router refuses the wrong old password: a toast tells so.
+        if (verdict === "sent")
+          await expect.poll(() => page.getByRole("status").count(), { message: label }).toBe(1);
+        // The toast sits over Submit: the next case taps once it has gone, on the page's clock.
+        await page.clock.runFor(TOAST_MS);
+        await expect.poll(() => page.getByRole("status").count(), { message: label }).toBe(0);
       }
       await page.context().close();
     }

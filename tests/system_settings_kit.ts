@@ -45,10 +45,14 @@ export interface Opened {
   console: string[];
 }
 
-/** The app logged in to `router`, on its System tab. */
+/** The app logged in to `router`, on its System tab; `clock` installs the page's clock. */
 export async function systemTab(
   router: RouterEmulator,
-  { timezoneId = "Europe/Berlin", clockAt }: { timezoneId?: string; clockAt?: number } = {},
+  {
+    timezoneId = "Europe/Berlin",
+    clockAt,
+    clock = false,
+  }: { timezoneId?: string; clockAt?: number; clock?: boolean } = {},
 ): Promise<Opened> {
   app.routerTarget = router.host;
   const page = await seededPage(browser, await savedLocalRouter(router), { timezoneId });
@@ -56,6 +60,8 @@ export async function systemTab(
   page.on("console", (m) => console.push(m.text()));
   page.on("pageerror", (e) => console.push(`page error: ${e.message}`));
   if (clockAt !== undefined) await page.clock.setFixedTime(clockAt);
+  // Time runs as usual on the page's clock, which a case may move on (past a toast, say).
+  if (clock) await page.clock.install();
   await page.goto(app.url);
   await expect.poll(() => page.getByTestId("home-page").count(), { timeout: 30_000 }).toBe(1);
   await page.getByTestId("navigation-index").getByRole("tablist").last().getByRole("tab").nth(3).click();

@@ -17,6 +17,9 @@ const SETTLE_MS = 100;
 export function UITabView({ controller, pages, testId }: UITabViewProps) {
   const track = useRef<HTMLDivElement | null>(null);
   const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // Where the controller's own smooth scroll is heading. A slide starved of frames (a busy phone)
+  // can pause longer than the settle time halfway across; that pause is not a swipe ending there.
+  const heading = useRef<number | undefined>(undefined);
   const index = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
 
   // The controller moves the track: instantly the first time, smoothly after that.
@@ -27,6 +30,7 @@ export function UITabView({ controller, pages, testId }: UITabViewProps) {
       if (!el || el.clientWidth === 0) return;
       const left = controller.index * el.clientWidth;
       if (Math.abs(el.scrollLeft - left) < 1) return;
+      heading.current = first ? undefined : left;
       el.scrollTo({ left, behavior: first ? "instant" : "smooth" });
     };
     show();
@@ -41,8 +45,18 @@ export function UITabView({ controller, pages, testId }: UITabViewProps) {
     settle.current = setTimeout(() => {
       const el = track.current;
       if (!el || el.clientWidth === 0) return;
+      if (heading.current !== undefined) {
+        // Still on its way: the slide's next scroll event settles again.
+        if (Math.abs(el.scrollLeft - heading.current) >= 1) return;
+        heading.current = undefined;
+        return;
+      }
       controller.index = Math.round(el.scrollLeft / el.clientWidth);
     }, SETTLE_MS);
+  };
+  // A finger or wheel on the track takes over from the controller's slide.
+  const takeOver = () => {
+    heading.current = undefined;
   };
 
   return (
@@ -50,6 +64,9 @@ export function UITabView({ controller, pages, testId }: UITabViewProps) {
       ref={track}
       data-testid={testId}
       onScroll={onScroll}
+      onTouchStart={takeOver}
+      onPointerDown={takeOver}
+      onWheel={takeOver}
       style={{
         flex: 1,
         minHeight: 0,
