@@ -19,7 +19,7 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 function tap(page: Page, index: number, shows = ""): Promise<number> {
   // A text, not a function: the runner's compiled functions call helpers the page doesn't have.
   return page.evaluate(`new Promise((resolve, reject) => {
-    const tab = document.querySelectorAll("[role=tablist] [role=tab]")[${index}];
+    const tab = document.querySelectorAll("[data-testid=navigation-index] > [role=tablist] > [role=tab]")[${index}];
     if (!tab) return reject(new Error("no tab ${index}"));
     const testId = ${JSON.stringify(shows)};
     const t0 = performance.now();
