@@ -23,13 +23,15 @@ function tap(page: Page, index: number, shows = ""): Promise<number> {
     if (!tab) return reject(new Error("no tab ${index}"));
     const testId = ${JSON.stringify(shows)};
     const t0 = performance.now();
+    let frames = 0;
     tab.click();
     const painted = () =>
       requestAnimationFrame(() => {
         // The task after the frame's own runs once that frame is painted.
         const ch = new MessageChannel();
         ch.port1.onmessage = () => {
-          if (testId && !document.querySelector('[data-testid="' + testId + '"]')) painted();
+          if (++frames > 1800) reject(new Error("the tab's page did not show in 1800 frames"));
+          else if (testId && !document.querySelector('[data-testid="' + testId + '"]')) painted();
           else resolve(performance.now() - t0);
         };
         ch.port2.postMessage(0);
