@@ -127,18 +127,21 @@ async function polls(
   return { changed, unchanged };
 }
 
-/** Frame intervals while the list is scrolled up and down by touch for `ms`. */
+/** Frame intervals and long tasks (over 50 ms) while the list is scrolled up and down for `ms`. */
 async function scrollFrames(
   app: AppServer,
   browser: Awaited<ReturnType<typeof launchChromium>>,
   settings: Record<string, string>,
   rate: number,
   ms: number,
-): Promise<number[]> {
+): Promise<{ intervals: number[]; longTasks: number }> {
   const { page, cdp } = await openHome(app, browser, settings, rate, false);
   try {
     await page.evaluate(`(() => {
       window.nvFrames = [];
+      window.nvLongTasks = 0;
+      new PerformanceObserver((list) => { window.nvLongTasks += list.getEntries().length; })
+        .observe({ type: "longtask" });
       const tick = (t) => { window.nvFrames.push(t); requestAnimationFrame(tick); };
       requestAnimationFrame(tick);
     })()`);
@@ -156,7 +159,8 @@ async function scrollFrames(
       down = !down;
     }
     const frames = (await page.evaluate("window.nvFrames")) as number[];
-    return frames.slice(1).map((t, i) => t - frames[i]!);
+    const longTasks = (await page.evaluate("window.nvLongTasks")) as number;
+    return { intervals: frames.slice(1).map((t, i) => t - frames[i]!), longTasks };
   } finally {
     await page.context().close();
   }
@@ -183,15 +187,25 @@ export default async function homePoll(size: BenchSize): Promise<void> {
     figure("clients on the router", String(sizes.clients));
     for (const rate of [1, 4]) {
       const { changed, unchanged } = await polls(app, browser, settings, router, rate, sizes);
-      const target = rate === 4 ? "<= 16 ms" : undefined;
-      figure(`${rate}x CPU: poll renaming a client`, `${fmt(median(changed))} main thread`, target);
-      figure(`${rate}x CPU: poll changing nothing`, `${fmt(median(unchanged))} main thread`, target);
+      const four = rate === 4;
+      figure(
+        `${rate}x CPU: poll renaming a client`,
+        `${fmt(median(changed))} main thread`,
+        four ? "<= 12 ms" : undefined,
+      );
+      figure(
+        `${rate}x CPU: poll changing nothing`,
+        `${fmt(median(unchanged))} main thread`,
+        four ? "<= 5 ms" : undefined,
+      );
     }
-    const intervals = await scrollFrames(app, browser, settings, 4, sizes.scrollMs);
+    const { intervals, longTasks } = await scrollFrames(app, browser, settings, 4, sizes.scrollMs);
     if (intervals.length < 10) throw new BenchFailure(`only ${intervals.length} frames while scrolling`);
     const late = intervals.filter((d) => d > 1.5 * FRAME_MS).length / intervals.length;
     figure("4x CPU: scroll frames late", `${(late * 100).toFixed(1)} % of ${intervals.length}`, "<= 5 %");
     figure("4x CPU: scroll frame interval p95", fmt(percentile(intervals, 0.95)));
+    figure("4x CPU: scroll frames over 33 ms", String(intervals.filter((d) => d > 33).length), "<= 2");
+    figure("4x CPU: scroll long tasks", String(longTasks), "0");
   } finally {
     await browser.close();
     await app.close();

@@ -1,10 +1,17 @@
 // The parts of a tab shell: its pages, made once and kept mounted for its whole life (only the
 // selected one shows; the others keep their state and scroll position and take no input), and
 // the bottom bar of equal items, each an icon above its label.
-import type { ReactElement, ReactNode } from "react";
+import type { CSSProperties, ReactElement, ReactNode } from "react";
 import { type Color, cssColor, UIColor } from "../nv_uikit/src/theam/ui_color";
 import { len } from "../nv_uikit/src/theam/units";
 import { HiddenView } from "../utils/providers/use_provider";
+
+const SHOWN: CSSProperties = { position: "absolute", inset: 0 };
+// A page out of sight keeps its boxes laid out (not `display: none`), so showing it again paints
+// what is there instead of laying the whole page out anew. Its contents are neither painted nor
+// focusable nor hit, and its own box lets taps through. (Not `inert`: the browser works that out
+// for every element of the page, each time it is shown or hidden.)
+const KEPT_HIDDEN: CSSProperties = { ...SHOWN, contentVisibility: "hidden", pointerEvents: "none" };
 
 export function KeptAlivePages({ pages, selected }: { pages: readonly ReactElement[]; selected: number }) {
   return (
@@ -12,9 +19,9 @@ export function KeptAlivePages({ pages, selected }: { pages: readonly ReactEleme
       {pages.map((page, i) => (
         <div
           key={page.key ?? i}
-          hidden={i !== selected}
-          inert={i !== selected}
-          style={{ position: "absolute", inset: 0 }}
+          aria-hidden={i !== selected}
+          data-shown={i === selected}
+          style={i === selected ? SHOWN : KEPT_HIDDEN}
         >
           {/* A tab out of sight renders nothing for the shared state's changes until it is shown. */}
           <HiddenView.Provider value={i !== selected}>{page}</HiddenView.Provider>

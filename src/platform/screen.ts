@@ -1,4 +1,4 @@
-// The window's metrics in logical pixels, read afresh at every call. The web and phone builds read
+// The window's metrics in logical pixels, read afresh at every call (the safe-area insets after a resize). The web and phone builds read
 // the browser window (safe-area insets through CSS env()); Node and tests set them by hand.
 import { Capacitor } from "@capacitor/core";
 
@@ -31,12 +31,24 @@ export class FixedScreen implements ScreenSource {
   }
 }
 
-/** The browser window; the insets come from a hidden probe styled with the safe-area variables. */
+/**
+ * The browser window; the insets come from a hidden probe styled with the safe-area variables.
+ * They are read once and again only after the window changed size (a turn of the phone): each
+ * read asks for computed style, which makes the browser bring the whole page's style up to date
+ * in the middle of a render.
+ */
 export class WindowScreen implements ScreenSource {
   private probe: HTMLElement | undefined;
+  private known: { top: number; bottom: number } | undefined;
 
   private insets(): { top: number; bottom: number } {
+    if (this.known) return this.known;
     if (!this.probe) {
+      const forget = () => {
+        this.known = undefined;
+      };
+      window.addEventListener("resize", forget);
+      window.addEventListener("orientationchange", forget);
       const el = document.createElement("div");
       el.setAttribute("aria-hidden", "true");
       el.style.cssText =
@@ -46,7 +58,11 @@ export class WindowScreen implements ScreenSource {
       this.probe = el;
     }
     const cs = getComputedStyle(this.probe);
-    return { top: Number.parseFloat(cs.paddingTop) || 0, bottom: Number.parseFloat(cs.paddingBottom) || 0 };
+    this.known = {
+      top: Number.parseFloat(cs.paddingTop) || 0,
+      bottom: Number.parseFloat(cs.paddingBottom) || 0,
+    };
+    return this.known;
   }
 
   read(): ScreenMetrics {

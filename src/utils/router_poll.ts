@@ -85,7 +85,8 @@ function codeOf(reply: unknown): { code: number; msg: string } | null {
 
 async function fanOut(status: RunningStatusModel): Promise<void> {
   const network = readProvider(NetworkProvider);
-  void Storage.setRouterModeNew(status.mode);
+  // Written only when it changed: a poll that changes nothing writes nothing to the phone's store.
+  if (Storage.routeMode !== status.mode) void Storage.setRouterModeNew(status.mode);
   if (status.clients) {
     readProvider(ClientsInfo).onlineTotal(status.clients.lanClientCount + status.clients.wifiClientCount);
   }

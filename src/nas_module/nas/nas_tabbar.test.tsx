@@ -101,8 +101,8 @@ describe("NAS root page", () => {
       "Transfer",
       "Saved",
     ]);
-    expect(screen.getByTestId("nas-files-tab").closest("[hidden]")).toBeNull();
-    expect(screen.getByTestId("nas-share-tab").closest("[hidden]")).not.toBeNull();
+    expect(screen.getByTestId("nas-files-tab").closest("[aria-hidden=true]")).toBeNull();
+    expect(screen.getByTestId("nas-share-tab").closest("[aria-hidden=true]")).not.toBeNull();
     expect([NasManager.config.downPath, NasManager.config.uploadPath]).toEqual([
       join(phoneRoot, "support", "nas_downloder_files"),
       join(phoneRoot, "support", "nas_uploader_files"),
@@ -126,7 +126,7 @@ describe("NAS root page", () => {
     fireEvent.click(share);
     expect(posted).toEqual([1]);
     expect(share.getAttribute("aria-selected")).toBe("true");
-    expect(screen.getByTestId("nas-share-tab").closest("[hidden]")).toBeNull();
+    expect(screen.getByTestId("nas-share-tab").closest("[aria-hidden=true]")).toBeNull();
     fireEvent.click(screen.getByRole("tab", { name: /Files/ }));
     expect(posted).toEqual([1, 0]);
     sub.cancel();

@@ -46,8 +46,20 @@ export class ClientsInfo extends ChangeNotifier {
     return readProvider(ClientsInfo);
   }
 
+  // A poll hands the same reply to `updateClinet` and then to `update`: the second call takes the
+  // first one's result rather than comparing every client again.
+  private lastKept: { incoming: ClientModel[]; out: ClientModel[] } | null = null;
+
   /** The incoming records, each replaced by the known record of its client if no value changed. */
   private kept(clients: ClientModel[]): ClientModel[] {
+    const last = this.lastKept;
+    if (last !== null && last.incoming === clients) return last.out;
+    const out = this.compared(clients);
+    this.lastKept = { incoming: clients, out };
+    return out;
+  }
+
+  private compared(clients: ClientModel[]): ClientModel[] {
     // By MAC; a router may list one MAC twice (on two interfaces), so each MAC keeps a few.
     const known = new Map<string, ClientModel[]>();
     for (const list of [this.allClients, this.offlineClients])
@@ -114,6 +126,7 @@ export class ClientsInfo extends ChangeNotifier {
     this.onlineClients = [];
     this.offlineClients = [];
     this.onlineLists = [[], []];
+    this.lastKept = null;
     this.onlineCount = "0";
     this.notifyListeners();
   }

@@ -1,5 +1,6 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
+import { KeptAlivePages } from "../../controls/tab_shell";
 import { ChangeNotifier } from "./change_notifier";
 import { readProvider, resetProviders } from "./registry";
 import { HiddenView, useProvider, useSelector } from "./use_provider";
@@ -144,5 +145,35 @@ describe("a hidden view", () => {
     act(() => readProvider(Lamp).toggle());
     expect(screen.getByTestId("lamp").textContent).toBe("off");
     expect(renders.lamp).toBe(3);
+  });
+
+  it("renders nothing when a tab is hidden, and on showing it only what changed while it was away", () => {
+    renders.lamp = 0;
+    renders.clock = 0;
+    // Stable page elements, as the tab shell makes them once.
+    const pages = [
+      <div key="a">
+        <LampView />
+      </div>,
+      <div key="b">
+        <ClockView />
+      </div>,
+    ];
+    const { rerender } = render(<KeptAlivePages pages={pages} selected={0} />);
+    expect(renders).toEqual({ lamp: 1, clock: 1 });
+
+    rerender(<KeptAlivePages pages={pages} selected={1} />);
+    expect(renders).toEqual({ lamp: 1, clock: 1 });
+    act(() => readProvider(Lamp).toggle());
+    act(() => readProvider(Clock).tick());
+    expect(renders).toEqual({ lamp: 1, clock: 2 });
+
+    act(() => rerender(<KeptAlivePages pages={pages} selected={0} />));
+    expect(screen.getByTestId("lamp").textContent).toBe("on");
+    expect(renders).toEqual({ lamp: 2, clock: 2 });
+    // Shown again with nothing changed meanwhile: nothing renders.
+    act(() => rerender(<KeptAlivePages pages={pages} selected={1} />));
+    act(() => rerender(<KeptAlivePages pages={pages} selected={0} />));
+    expect(renders).toEqual({ lamp: 2, clock: 2 });
   });
 });

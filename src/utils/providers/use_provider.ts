@@ -1,26 +1,90 @@
-import { createContext, useContext, useRef, useSyncExternalStore } from "react";
+import {
+  createContext,
+  createElement,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import type { ChangeNotifier } from "./change_notifier";
 import { type ProviderType, readProvider } from "./registry";
 
+/** Whether a kept-alive view is out of sight, and who to tell when it is shown again. */
+class ViewShown {
+  private listeners = new Set<() => void>();
+  private pendingShow = false;
+
+  constructor(public hidden: boolean) {}
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** Read during the render that sets it, so the view's own components render it at once. */
+  set(hidden: boolean): void {
+    if (hidden === this.hidden) return;
+    this.hidden = hidden;
+    this.pendingShow = !hidden;
+  }
+
+  /** After the render: every component of the view looks again at what it shows. */
+  told(): void {
+    if (!this.pendingShow) return;
+    this.pendingShow = false;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+const ViewShownContext = createContext<ViewShown | null>(null);
+
+function HiddenViewProvider({ value, children }: { value: boolean; children?: ReactNode }) {
+  const [view] = useState(() => new ViewShown(value));
+  view.set(value);
+  // After the view's own effects, which record what each component rendered: a tap's effects run
+  // before the frame is painted, and so do the renders they start.
+  useEffect(() => {
+    if (!value) view.told();
+  });
+  return createElement(ViewShownContext.Provider, { value: view }, children);
+}
+
 /**
- * True inside a view that is kept alive but not shown (a tab of the tab shell other than the
- * selected one). Its components keep what they last showed while shared state changes under them
- * (a status poll refreshing the router's state renders none of them), and render once with the
- * state of that moment when they are shown again.
+ * `HiddenView.Provider value={true}` around a view that is kept alive but not shown (a tab of the
+ * tab shell other than the selected one). Its components keep what they last showed while shared
+ * state changes under them (a status poll refreshing the router's state renders none of them).
+ * Hiding renders none of them either; when the view is shown again, those whose state changed
+ * meanwhile render once with the state of that moment, before it is painted, and no others.
  */
-export const HiddenView = createContext(false);
+export const HiddenView = { Provider: HiddenViewProvider };
 
 /**
  * `useSyncExternalStore` that, inside a hidden view, keeps the snapshot it last rendered, so a
- * notification renders nothing there; being shown again changes the context, which renders the
- * component with a fresh snapshot.
+ * notification renders nothing there; being shown again makes it read a fresh snapshot, which
+ * renders the component only when that differs.
  */
 function useStore<V>(subscribe: (onChange: () => void) => () => void, read: () => V): V {
-  const hidden = useRef(false);
-  hidden.current = useContext(HiddenView);
+  const view = useContext(ViewShownContext);
   const shown = useRef<{ value: V } | null>(null);
-  const snapshot = () => (hidden.current && shown.current !== null ? shown.current.value : read());
-  const value = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const both = useMemo(
+    () =>
+      view === null
+        ? subscribe
+        : (onChange: () => void) => {
+            const a = subscribe(onChange);
+            const b = view.subscribe(onChange);
+            return () => {
+              a();
+              b();
+            };
+          },
+    [subscribe, view],
+  );
+  const snapshot = () => (view?.hidden && shown.current !== null ? shown.current.value : read());
+  const value = useSyncExternalStore(both, snapshot, snapshot);
   shown.current = { value };
   return value;
 }

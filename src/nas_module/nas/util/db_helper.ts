@@ -85,15 +85,17 @@ export class DBHelperService {
   /**
    * Every row of a queue table of the router in use, or every saved file of every router, in
    * table order; a completed download or saved file knows whether its file is on the phone.
+   * With `paths`, only the rows of those NAS paths, and only their files are looked for.
    */
-  async queryAllTasks(table: DBTable): Promise<NasTask[]> {
+  async queryAllTasks(table: DBTable, { paths }: { paths?: ReadonlySet<string> } = {}): Promise<NasTask[]> {
     const name = sqlTable(table);
     const db = await this.db;
     const rows =
       name === DBTable.localFiles.name
         ? await db.select(`SELECT * FROM ${name}`)
         : await db.select(`SELECT * FROM ${name} WHERE mac=?`, [NasManager.config.mac]);
-    const tasks = rows.map((r) => NasTask.fromJson(r));
+    let tasks = rows.map((r) => NasTask.fromJson(r));
+    if (paths) tasks = tasks.filter((t) => paths.has(t.path));
     if (name === DBTable.uploderTask.name) return tasks;
     const completed = tasks.filter((t) => t.status.equals(TaskStatus.completed));
     const present = await localFilesExist(completed.map((t) => t.savePath));

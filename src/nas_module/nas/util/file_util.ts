@@ -60,9 +60,9 @@ async function folderIn(base: string | null, name: string): Promise<string> {
 }
 
 /** The rows that can tie a listed file to the phone: saved files, then unfinished downloads. */
-async function candidateRows(): Promise<NasTask[]> {
-  const saved = await DBHelper().queryAllTasks(DBTable.localFiles);
-  const queued = await DBHelper().queryAllTasks(DBTable.downloderTask);
+async function candidateRows(paths?: ReadonlySet<string>): Promise<NasTask[]> {
+  const saved = await DBHelper().queryAllTasks(DBTable.localFiles, { paths });
+  const queued = await DBHelper().queryAllTasks(DBTable.downloderTask, { paths });
   return [...saved, ...queued.filter((t) => !t.status.equals(TaskStatus.completed))];
 }
 
@@ -198,7 +198,9 @@ export const FileUtil = {
     // the read finds: the entry keeps it.
     const before = files.map((f) => f.localTask);
     const byPath = new Map<string, NasTask[]>();
-    for (const t of await candidateRows()) {
+    // Only the rows of listed paths are kept, and only their files looked for on the phone: a
+    // folder costs its own entries and rows, not every file ever saved.
+    for (const t of await candidateRows(new Set(files.map((f) => f.path)))) {
       const list = byPath.get(t.path);
       if (list) list.push(t);
       else byPath.set(t.path, [t]);
