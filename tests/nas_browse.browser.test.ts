@@ -139,10 +139,12 @@ describe.skipIf(!executablePath)("browsing the storage in Chromium", () => {
     try {
       await cell(page, "big.dat").getByTestId("file-cell-more").click();
       await page.getByRole("button", { name: "Save to Local" }).click();
-      await expect
-        .poll(() => cell(page, "big.dat").getByTestId("file-cell-pause").count(), { timeout: 15_000 })
-        .toBe(1);
-      expect(await cell(page, "big.dat").getByRole("progressbar").count()).toBe(1);
+      // The pause and the bar are read together: the row is drawn again as the queue reports.
+      const running = async () => [
+        await cell(page, "big.dat").getByTestId("file-cell-pause").count(),
+        await cell(page, "big.dat").getByRole("progressbar").count(),
+      ];
+      await expect.poll(running, { timeout: 15_000 }).toEqual([1, 1]);
       await expect
         .poll(() => cell(page, "big.dat").getByTestId("file-downloaded").count(), { timeout: 30_000 })
         .toBe(1);
@@ -251,7 +253,10 @@ describe.skipIf(!executablePath)("browsing the storage in Chromium", () => {
     await page.getByRole("textbox").last().fill("diary.md");
     await page.getByRole("button", { name: "Done" }).click();
     await expect.poll(found).toContain("diary.md");
-    expect(nas.log.map((r) => r.path)).toEqual(["/NV_NAS_FILE_RENAME"]);
+    // The Files home page's disk poll goes on under its folder pages; no tree is asked again.
+    expect(nas.log.map((r) => r.path).filter((p) => p !== "/NV_NAS_GET_DISK_INFO")).toEqual([
+      "/NV_NAS_FILE_RENAME",
+    ]);
     await page.context().close();
     expect(errors).toEqual([]);
   }, 120_000);
