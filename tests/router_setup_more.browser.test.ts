@@ -337,8 +337,9 @@ describe.skipIf(!executablePath || !hasQrencode)("the setup QR code through the 
       await showCode(page, code);
       await runUntil(page, async () => (await toast.count()) === 1, 10_000);
       await showCode(page, "");
-      await page.clock.runFor(3_500);
-      await expect.poll(() => toast.count()).toBe(0);
+      // A look at the camera that began before the code was taken away may still tell it once
+      // more: the page's clock runs until the toast it left has gone.
+      await runUntil(page, async () => (await toast.count()) === 0, 10_000);
     }
     expect(await page.getByTestId("scan-qrcode-scanner").count()).toBe(1);
     expect(errors).toEqual([]);

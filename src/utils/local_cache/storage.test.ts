@@ -254,9 +254,10 @@ describe("Storage secrets", () => {
     // the same preferences on a phone whose key is gone: a new install key
     await Storage.getInstance().init(memoryPreferences(backend), rawSealingKey(Buffer.alloc(32, 1)));
     expect([Storage.tokenCloud, Storage.tokenCloud, Storage.coludPassword]).toEqual(["", "", ""]);
-    expect(lines.filter((l) => l.includes("opens under no key"))).toEqual([
-      'Storage: "cloudToken" opens under no key of this install, read as absent',
+    // One line each; the two are deciphered side by side, so either may be told first.
+    expect(lines.filter((l) => l.includes("opens under no key")).sort()).toEqual([
       'Storage: "cloudPsw" opens under no key of this install, read as absent',
+      'Storage: "cloudToken" opens under no key of this install, read as absent',
     ]);
   });
 
