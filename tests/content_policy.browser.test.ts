@@ -4,13 +4,13 @@
 // that `npm start` runs serves the app under the policy too, its own inline preamble admitted.
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type NasEmulator, startNas } from "../emulator/nas";
-import { type RouterEmulator, startRouter } from "../emulator/router";
+import type { NasEmulator } from "../emulator/nas";
+import type { RouterEmulator } from "../emulator/router";
 import { appBuildEnv } from "../scripts/app_config";
 import { savedLocalRouter, seededPage } from "./app_seed";
-import { type AppServer, buildApp, freePort, serveApp } from "./app_server";
-import { chromiumPath, launchChromium, startTestDevServer } from "./chromium_kit";
-import { openNasModule } from "./nas_open";
+import type { AppServer } from "./app_server";
+import { chromiumPath, startTestDevServer } from "./chromium_kit";
+import { closeNasTestbed, openNasModule, startNasTestbed } from "./nas_open";
 
 const executablePath = chromiumPath();
 let app: AppServer;
@@ -19,20 +19,10 @@ let router: RouterEmulator;
 let nas: NasEmulator;
 
 beforeAll(async () => {
-  if (!executablePath) return;
-  router = await startRouter({ fw: 4 });
-  nas = await startNas({ seed: "small", adminPassword: () => router.state.adminPassword });
-  const port = await freePort();
-  app = await serveApp({ port, dir: buildApp({ port, ssid: "Norvane-Test", nas }) });
-  app.routerTarget = router.host;
-  browser = await launchChromium(executablePath);
+  if (executablePath) ({ app, browser, router, nas } = await startNasTestbed(executablePath));
 }, 240_000);
 
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-  await Promise.all([router?.close(), nas?.close()]);
-});
+afterAll(() => closeNasTestbed({ app, browser, router, nas }));
 
 /**
  * Injects an inline script, an inline handler and a blob script, and waits until each has had its

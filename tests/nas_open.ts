@@ -4,8 +4,11 @@
 // the page before the app loads (a clock to install, requests to record).
 import type { Browser, Page } from "playwright-core";
 import { expect } from "vitest";
-import type { RouterEmulator } from "../emulator/router";
+import { type NasEmulator, startNas } from "../emulator/nas";
+import { type RouterEmulator, startRouter } from "../emulator/router";
 import { savedLocalRouter, seededPage } from "./app_seed";
+import { type AppServer, buildApp, freePort, serveApp } from "./app_server";
+import { launchChromium } from "./chromium_kit";
 
 export async function openNasModule(
   browser: Browser,
@@ -29,4 +32,27 @@ export async function openNasModule(
   await page.getByRole("button", { name: "nas" }).first().click();
   await expect.poll(() => page.getByTestId("part-cell").count(), { timeout: 15_000 }).toBe(1);
   return page;
+}
+
+export interface NasTestbed {
+  app: AppServer;
+  browser: Browser;
+  router: RouterEmulator;
+  nas: NasEmulator;
+}
+
+/** The NAS browser tests' peers: a 4.x router, its NAS service on the small seed, the app, Chromium. */
+export async function startNasTestbed(executablePath: string): Promise<NasTestbed> {
+  const router = await startRouter({ fw: 4 });
+  const nas = await startNas({ seed: "small", adminPassword: () => router.state.adminPassword });
+  const port = await freePort();
+  const app = await serveApp({ port, dir: buildApp({ port, ssid: "Norvane-Test", nas }) });
+  app.routerTarget = router.host;
+  return { app, browser: await launchChromium(executablePath), router, nas };
+}
+
+export async function closeNasTestbed(bed: Partial<NasTestbed>): Promise<void> {
+  await bed.browser?.close();
+  await bed.app?.close();
+  await Promise.all([bed.router?.close(), bed.nas?.close()]);
 }

@@ -4,11 +4,11 @@
 import { mkdirSync } from "node:fs";
 import type { Browser, CDPSession, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type NasEmulator, seedBrowsing, seedPictures, startNas } from "../emulator/nas";
-import { type RouterEmulator, startRouter } from "../emulator/router";
-import { type AppServer, buildApp, freePort, serveApp } from "./app_server";
-import { chromiumPath, launchChromium } from "./chromium_kit";
-import { openNasModule } from "./nas_open";
+import { type NasEmulator, seedBrowsing, seedPictures } from "../emulator/nas";
+import type { RouterEmulator } from "../emulator/router";
+import type { AppServer } from "./app_server";
+import { chromiumPath } from "./chromium_kit";
+import { closeNasTestbed, openNasModule, startNasTestbed } from "./nas_open";
 
 const executablePath = chromiumPath();
 let app: AppServer;
@@ -17,20 +17,10 @@ let router: RouterEmulator;
 let nas: NasEmulator;
 
 beforeAll(async () => {
-  if (!executablePath) return;
-  router = await startRouter({ fw: 4 });
-  nas = await startNas({ seed: "small", adminPassword: () => router.state.adminPassword });
-  const port = await freePort();
-  app = await serveApp({ port, dir: buildApp({ port, ssid: "Norvane-Test", nas }) });
-  app.routerTarget = router.host;
-  browser = await launchChromium(executablePath);
+  if (executablePath) ({ app, browser, router, nas } = await startNasTestbed(executablePath));
 }, 240_000);
 
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-  await Promise.all([router?.close(), nas?.close()]);
-});
+afterAll(() => closeNasTestbed({ app, browser, router, nas }));
 
 function folder(name: string): string {
   mkdirSync(nas.localPath(`/sda1/${name}`), { recursive: true });
