@@ -95,29 +95,6 @@ function testSupport(file: string): boolean {
   return /\.test\.tsx?$/.test(rel) || /test_support\.tsx?$/.test(rel) || rel.startsWith("tests/");
 }
 
-/** The pages and the route table, which still reach each other through the route groups. */
-const PAGES_AND_ROUTES = [
-  "src/pages/login/login_router_page.tsx",
-  "src/pages/navigation/navigation_index.tsx",
-  "src/pages/networkInit/connecting_pages.tsx",
-  "src/pages/networkInit/select_network_method_page.tsx",
-  "src/pages/networkInit/tab_shell_jump.tsx",
-  "src/pages/plugins/plug_ins_page.tsx",
-  "src/pages/routerInit/connect_router.ts",
-  "src/pages/routerInit/connect_router_page.tsx",
-  "src/pages/routerInit/initialize_boot_up.tsx",
-  "src/pages/setupsteps/setup_flow.tsx",
-  "src/pages/setupsteps/setup_page_ref.tsx",
-  "src/pages/setupsteps/setup_prepare_page.tsx",
-  "src/pages/setupsteps/setup_step_pages.tsx",
-  "src/routes/groups/login.ts",
-  "src/routes/groups/network_init.ts",
-  "src/routes/groups/setup.ts",
-  "src/routes/groups/shell.ts",
-  "src/routes/groups/wizard.ts",
-  "src/routes/page_groups.ts",
-];
-
 /**
  * The file transfers, which load their platform's half on demand while the halves still import the
  * chooser's types back.
@@ -128,7 +105,7 @@ const TRANSFERS = [
   "src/platform/http/transfer_node.ts",
   "src/platform/http/transfer_web.ts",
 ];
-const REMAINING: readonly (readonly string[])[] = [PAGES_AND_ROUTES, TRANSFERS];
+const REMAINING: readonly (readonly string[])[] = [TRANSFERS];
 
 describe("import graph", () => {
   it("has records import nothing from src/utils", () => {
@@ -150,6 +127,19 @@ describe("import graph", () => {
     const remaining = REMAINING.map((g) => new Set<string>(g));
     const open = circles(product).filter((g) => !remaining.some((r) => g.every((f) => r.has(f))));
     expect(open).toEqual([]);
+  });
+
+  it("has no page import the route table or the page groups, which load the pages", () => {
+    // Pages show another group's page by name (src/routes/named_pages), which the table fills.
+    const table = /^src\/routes\/(page_groups|route_table|route_builder)\.tsx?$|^src\/routes\/groups\//;
+    const offending = product
+      .filter((f) => relative(root, f).startsWith("src/pages/"))
+      .flatMap((f) =>
+        imports(f)
+          .filter((i) => table.test(relative(root, i)))
+          .map((i) => `${relative(root, f)} -> ${relative(root, i)}`),
+      );
+    expect(offending).toEqual([]);
   });
 
   it("has no module of the app or the emulators import test support", () => {

@@ -5,6 +5,7 @@ import { S } from "../generated/l10n";
 import { NavigationIndex } from "../pages/navigation/navigation_index";
 import { Instances } from "../utils/instances";
 import { NavigatorHost } from "../utils/instances_view";
+import { type NamedPage, namedPage } from "./named_pages";
 import { declaredPageGroups, LazyPage, type LazyPageProps } from "./page_group";
 import { appRouteTable, onGenerateRouteHelper } from "./route_builder";
 import { NvRouteSettings, RouteArgumentError } from "./route_result";
@@ -105,6 +106,32 @@ describe("route table", () => {
     const run = () => getRouteResult(arg, name);
     if (ok) expect(run).not.toThrow();
     else expect(run).toThrow(RouteArgumentError);
+  });
+
+  it.each<[NamedPage, Record<string, unknown> | undefined, string]>([
+    ["NavigationIndex", { initialIndex: 1, showBindAlert: true }, "shell"],
+    ["NewNetworkPage", undefined, "network"],
+    ["SystemPage", undefined, "system"],
+    ["ClientPrivatePage", { mac: "aa:bb:cc:00:00:01" }, "home"],
+    ["FileSharingPage", { showSamba: true, showDlna: false }, "plugins"],
+    ["SetEthernetPage", { isInit: true }, "network"],
+    ["SetupStepTwo", { isFromInitWifiPage: true }, "wizard"],
+    ["MeshPairNewPage", undefined, "wizard"],
+    ["AccessLocationPage", undefined, "wizard"],
+  ])("shows %s by name with %j, from the %s group", async (name, settings, groupName) => {
+    const show = (namedPage as (n: NamedPage, s?: unknown) => ReactElement<Record<string, unknown>>)(
+      name,
+      settings,
+    );
+    expect(show.props).toEqual({ page: name, ...settings });
+    const lazy = (show.type as (p: unknown) => ReactElement<LazyPageProps<unknown>>)(show.props);
+    expect(lazy.type).toBe(LazyPage);
+    expect(lazy.props.group.name).toBe(groupName);
+    const page = lazy.props.render(await lazy.props.group.load()) as ReactElement<Record<string, unknown>>;
+    expect(typeof page.type === "function" ? page.type.name : "").toBe(name);
+    expect(page.props).toMatchObject(settings ?? {});
+    if (name === "NavigationIndex")
+      expect((page.props.drawer as ReactElement<LazyPageProps<unknown>>).props.group.name).toBe("drawer");
   });
 
   it("builds an unknown name with the fallback page under fresh settings", () => {

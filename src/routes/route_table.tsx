@@ -15,6 +15,7 @@ import type { JsonMap } from "../model/as_t";
 import type { CustomOvpnLoginArgs } from "../pages/plugins/vpn/custom_ovpn_login_page";
 import type { SetWifiArguments } from "../pages/routerInit/set_wifi_page";
 import type { InaccessibleArgument } from "./groups/home";
+import { type NamedPageMakers, setNamedPages } from "./named_pages";
 import {
   cloud,
   drawer,
@@ -958,6 +959,24 @@ export const problemPageRows: readonly RouteRow[] = [
     cloud.page((m) => <m.ManageNetworksPage />),
   ),
 ];
+
+/**
+ * The pages that pages of other groups show by name (./named_pages), each from its own group:
+ * the page showing one loads none of that group's code with its own.
+ */
+const namedPages: NamedPageMakers = {
+  NavigationIndex: (settings) =>
+    shell.lazy((m) => <m.NavigationIndex {...settings} drawer={drawer.lazy((d) => <d.DrawerPage />)} />),
+  NewNetworkPage: () => network.lazy((m) => <m.NewNetworkPage />),
+  ClientPrivatePage: (settings) => home.lazy((m) => <m.ClientPrivatePage {...settings} />),
+  SystemPage: () => system.lazy((m) => <m.SystemPage />),
+  FileSharingPage: (settings) => plugins.lazy((m) => <m.FileSharingPage {...settings} />),
+  SetEthernetPage: (settings) => network.lazy((m) => <m.SetEthernetPage {...settings} />),
+  SetupStepTwo: (settings) => wizard.lazy((m) => <m.SetupStepTwo {...settings} />),
+  MeshPairNewPage: () => wizard.lazy((m) => <m.MeshPairNewPage />),
+  AccessLocationPage: () => wizard.lazy((m) => <m.AccessLocationPage />),
+};
+setNamedPages(namedPages);
 
 function isMap(v: unknown): v is Record<string, unknown> {
   return typeof v === "object" && v !== null && !Array.isArray(v);

@@ -12,7 +12,7 @@ import { SingletInput } from "../../nv_uikit/src/input/ui_single_input";
 import { UIButtonStyles } from "../../nv_uikit/src/theam/button_styles";
 import { cssColor, UIColor } from "../../nv_uikit/src/theam/ui_color";
 import { len } from "../../nv_uikit/src/theam/units";
-import { drawer, shell } from "../../routes/page_groups";
+import { namedPage } from "../../routes/named_pages";
 import { AppEvents, appEventBuses } from "../../utils/event_bus";
 import { utilsFlags } from "../../utils/flags";
 import { Instances } from "../../utils/instances";
@@ -35,13 +35,7 @@ export const appRouterLoginDeps: RouterLoginDeps = {
         ? {
             name: LandingRoutes.navigation,
             // From the shell's own group: the login sheet shows without the tab shell's code.
-            content: shell.lazy((m) => (
-              <m.NavigationIndex
-                initialIndex={0}
-                showBindAlert={true}
-                drawer={drawer.lazy((d) => <d.DrawerPage />)}
-              />
-            )),
+            content: namedPage("NavigationIndex", { initialIndex: 0, showBindAlert: true }),
           }
         : { name: LandingRoutes.navigation },
     ),

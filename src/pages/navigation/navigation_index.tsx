@@ -8,7 +8,7 @@ import { NasEvent, ShellEvents } from "../../nas_module/nas/util/nas_event";
 import { cssColor, UIColor } from "../../nv_uikit/src/theam/ui_color";
 import { len } from "../../nv_uikit/src/theam/units";
 import { lifecyclePlatform } from "../../platform/shell/lifecycle";
-import { network, system } from "../../routes/page_groups";
+import { namedPage } from "../../routes/named_pages";
 import { utilsFlags } from "../../utils/flags";
 import { HomeBigPage } from "../home/home_big_page";
 import { PlugInsPage } from "../plugins/plug_ins_page";
@@ -67,17 +67,9 @@ export function NavigationIndex({ initialIndex, showBindAlert, drawer, services 
       }}
       toNetworkTab={() => NasEvent.postEvent(ShellEvents.tabBarToNetwork)}
     />,
-    <Fragment key="network">
-      {network.lazy((m) => (
-        <m.NewNetworkPage />
-      ))}
-    </Fragment>,
+    <Fragment key="network">{namedPage("NewNetworkPage")}</Fragment>,
     <PlugInsPage key="plugins" />,
-    <Fragment key="system">
-      {system.lazy((m) => (
-        <m.SystemPage />
-      ))}
-    </Fragment>,
+    <Fragment key="system">{namedPage("SystemPage")}</Fragment>,
   ]);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const pagesTitle = [s.base_tabBarHome, s.base_tabBarNetwork, s.base_tabBarPlugins, s.base_tabBarSystem];

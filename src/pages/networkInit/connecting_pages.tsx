@@ -19,16 +19,14 @@ import { cssColor, UIColor } from "../../nv_uikit/src/theam/ui_color";
 import { len } from "../../nv_uikit/src/theam/units";
 import { autoTipSegments, UIRichTip } from "../../nv_uikit/src/tip/ui_rich_tip";
 import { log } from "../../platform/logger";
+import { CONNECTING_ERROR_ROUTE, namedPage, SELECT_NETWORK_METHOD_ROUTE } from "../../routes/named_pages";
 import { utilsFlags } from "../../utils/flags";
 import { Instances } from "../../utils/instances";
 import { useBackGuard, useNavigator } from "../../utils/instances_view";
 import { InitSetupProvider } from "../../utils/providers/init_setup_provider";
 import { readProvider } from "../../utils/providers/registry";
 import { Utils } from "../../utils/utils";
-import { SetEthernetPage } from "../network/internet/set_ethernet_page";
-import { SELECT_NETWORK_METHOD_ROUTE } from "../routerInit/connect_router";
 import { SetupFrame } from "../routerInit/setup_frame";
-import { CONNECTING_ERROR_ROUTE } from "../setupsteps/setup_flow";
 import { setupPage } from "../setupsteps/setup_page_ref";
 import {
   CONNECTING_ENTERNET_ROUTE,
@@ -270,7 +268,10 @@ export function ConnectingErrorPage({ data }: ConnectingErrorPageProps) {
   );
   if (kind === "noIp")
     tip = span(s.networkGuide_useStaticIpOrPPPOETip, () =>
-      toMethodList({ name: "norvane://set_ethernet", content: <SetEthernetPage isInit={true} /> }),
+      toMethodList({
+        name: "norvane://set_ethernet",
+        content: namedPage("SetEthernetPage", { isInit: true }),
+      }),
     );
   else if (kind === "noSignl")
     tip = span(s.networkGuide_simCartLockTip, () => toMethodList({ name: "norvane://set_cellurlar" }));

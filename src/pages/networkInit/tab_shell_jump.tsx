@@ -1,9 +1,8 @@
 // Leaving the internet setup for a fresh tab shell on the Home or the Network tab.
 
+import { namedPage } from "../../routes/named_pages";
 import { utilsFlags } from "../../utils/flags";
 import { Utils } from "../../utils/utils";
-import { DrawerPage } from "../drawer/drawer_page";
-import { NavigationIndex } from "../navigation/navigation_index";
 
 export const HOME_TAB = 0;
 export const NETWORK_TAB = 1;
@@ -12,7 +11,7 @@ export const NETWORK_TAB = 1;
 export function jumpToTabShell(tab: number): void {
   Utils.routerJump({
     name: "norvane://navigation",
-    content: <NavigationIndex initialIndex={tab} showBindAlert={false} drawer={<DrawerPage />} />,
+    content: namedPage("NavigationIndex", { initialIndex: tab, showBindAlert: false }),
   });
 }
 

@@ -1,6 +1,6 @@
 // How the Wi-Fi identity shows the location permission page: as a sheet over the given navigator
 // (the app's by default). The page arrives with the wizard's page group.
-import { wizard } from "../../routes/page_groups";
+import { namedPage } from "../../routes/named_pages";
 import { Instances, type Navigator } from "../../utils/instances";
 import { Utils } from "../../utils/utils";
 import { setLocationPageOpener } from "../../utils/wifi_identity";
@@ -10,7 +10,7 @@ export function registerLocationPage(): void {
     const nav = (context as Navigator | undefined) ?? Instances.navigator;
     void Utils.modalPage(nav, {
       name: "AccessLocationPage",
-      content: wizard.lazy((m) => <m.AccessLocationPage />),
+      content: namedPage("AccessLocationPage"),
     });
   });
 }

@@ -8,6 +8,8 @@ import { ScriptedLifecycle, setLifecyclePlatform } from "../../platform/shell/li
 import { setSystemSettings } from "../../platform/system_settings";
 import { ScriptedWifi, setWifiPlatform } from "../../platform/wifi";
 import { loadPageGroups, login } from "../../routes/page_groups";
+// The table hands the pages that pages show by name to them, as the app loads it at start-up.
+import "../../routes/route_table";
 import { AppEvents } from "../../utils/event_bus";
 import { utilsFlags } from "../../utils/flags";
 import { Instances } from "../../utils/instances";

@@ -13,7 +13,7 @@ import { UIIcons } from "../../nv_uikit/src/icons/ui_icons";
 import { UIRowItem } from "../../nv_uikit/src/row_item/ui_row_item";
 import { cssColor, UIColor } from "../../nv_uikit/src/theam/ui_color";
 import { len } from "../../nv_uikit/src/theam/units";
-import { plugins } from "../../routes/page_groups";
+import { namedPage } from "../../routes/named_pages";
 import { inBackground } from "../../utils/background";
 import { Instances } from "../../utils/instances";
 import { Storage } from "../../utils/local_cache/storage";
@@ -98,7 +98,7 @@ export function PlugInsPage({ nas }: { nas?: PluginNas } = {}) {
     const { hasFileSharing: showSamba, hasDlna: showDlna } = state;
     void Instances.navigator.push({
       name: "FileSharingPage",
-      content: plugins.lazy((m) => <m.FileSharingPage showSamba={showSamba} showDlna={showDlna} />),
+      content: namedPage("FileSharingPage", { showSamba, showDlna }),
     });
   };
 

@@ -17,6 +17,7 @@ import { HelloModel } from "../../model/hello_model";
 import { WanInfoModel } from "../../model/wan_info_model";
 import { log } from "../../platform/logger";
 import { wifiPlatform } from "../../platform/wifi";
+import { SELECT_NETWORK_METHOD_ROUTE } from "../../routes/named_pages";
 import { AppEvents } from "../../utils/event_bus";
 import { utilsFlags } from "../../utils/flags";
 import { Instances } from "../../utils/instances";
@@ -53,8 +54,6 @@ export const IOS_JOIN_WAIT_MS = 6000;
 export const LOGIN_WAIT_MS = 3000;
 /** Refusals in a row after which the user types the admin password in the login sheet. */
 export const LOGIN_REFUSALS = 3;
-
-export const SELECT_NETWORK_METHOD_ROUTE = "norvane://select_network_method";
 
 /** The models set up over Bluetooth, in both forms; all but hz2900 speak the 3.x API then. */
 const BLUETOOTH_MODELS = ["NV-DL3300", "dl3300", "NV-HZ2900", "hz2900", "NV-KY4100", "ky4100"];

@@ -7,6 +7,8 @@ import { toastStore } from "../../controls/toast";
 import { S } from "../../generated/l10n";
 import { ScriptedLifecycle, setLifecyclePlatform } from "../../platform/shell/lifecycle";
 import { wizard } from "../../routes/page_groups";
+// The table hands the pages that pages show by name to them, as the app loads it at start-up.
+import "../../routes/route_table";
 import { utilsFlags } from "../../utils/flags";
 import { Instances } from "../../utils/instances";
 import { NavigatorHost } from "../../utils/instances_view";

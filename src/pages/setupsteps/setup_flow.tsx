@@ -10,20 +10,18 @@ import { Toast } from "../../controls/toast";
 import { S } from "../../generated/l10n";
 import { WanInfoModel } from "../../model/wan_info_model";
 import { log } from "../../platform/logger";
+import { CONNECTING_ERROR_ROUTE, namedPage } from "../../routes/named_pages";
 import { utilsFlags } from "../../utils/flags";
 import { Instances, type Navigator } from "../../utils/instances";
 import { Call } from "../../utils/net/norvane_sdk";
 import { InitSetupProvider } from "../../utils/providers/init_setup_provider";
 import { readProvider } from "../../utils/providers/registry";
 import { Utils } from "../../utils/utils";
-import { DrawerPage } from "../drawer/drawer_page";
-import { NavigationIndex } from "../navigation/navigation_index";
 import { pushSetupPage, setupPage } from "./setup_page_ref";
 
 /** The models set up over Bluetooth, exactly as the router list and the QR code name them. */
 export const BLUETOOTH_SETUP_MODELS: readonly string[] = ["NV-DL3300", "NV-HZ2900", "NV-KY4100"];
 
-export const CONNECTING_ERROR_ROUTE = "norvane://connecting_error";
 /** The ethernet step asks for the cable this long after it opened. */
 export const CABLE_CHECK_DELAY_MS = 1_000;
 
@@ -55,7 +53,7 @@ export function leaveWizard(): void {
   else
     Utils.routerJump({
       name,
-      content: <NavigationIndex initialIndex={1} showBindAlert={false} drawer={<DrawerPage />} />,
+      content: namedPage("NavigationIndex", { initialIndex: 1, showBindAlert: false }),
     });
 }
 

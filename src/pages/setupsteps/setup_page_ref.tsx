@@ -3,7 +3,7 @@
 // naming pages themselves. A page with settings of its own that its route can't carry is made
 // here, as are the pages that have no route name of their own.
 import type { ProductSetupStep, SetupPageRef } from "../../constants/product_setup_step_constants";
-import { wizard } from "../../routes/page_groups";
+import { namedPage } from "../../routes/named_pages";
 import type { Navigator } from "../../utils/instances";
 import { type PageRef, pageRouteSpec } from "../../utils/page_jump";
 
@@ -30,7 +30,7 @@ export function setupPage(ref: WizardPageRef): PageRef {
       return ref.isFromInitWifiPage
         ? {
             name: "norvane://setup_step_two",
-            content: wizard.lazy((m) => <m.SetupStepTwo isFromInitWifiPage={true} />),
+            content: namedPage("SetupStepTwo", { isFromInitWifiPage: true }),
           }
         : { name: "norvane://setup_step_two" };
     case "SetupStepThree":
@@ -51,7 +51,7 @@ export function setupPage(ref: WizardPageRef): PageRef {
     case "ConnectRouterPage":
       return { name: "norvane://connect_wifi_router", arguments: { ...ref.data } };
     case "MeshPairNewPage":
-      return { name: ref.page, content: wizard.lazy((m) => <m.MeshPairNewPage />) };
+      return { name: ref.page, content: namedPage("MeshPairNewPage") };
   }
 }
 

@@ -19,6 +19,7 @@ import { UIRingProgress } from "../../../nv_uikit/src/progress/ui_progress";
 import { UIRowItem } from "../../../nv_uikit/src/row_item/ui_row_item";
 import { cssColor, UIColor } from "../../../nv_uikit/src/theam/ui_color";
 import { len } from "../../../nv_uikit/src/theam/units";
+import { namedPage } from "../../../routes/named_pages";
 import type { Navigator, Route } from "../../../utils/instances";
 import { useNavigator, useRoute } from "../../../utils/instances_view";
 import { Storage } from "../../../utils/local_cache/storage";
@@ -27,7 +28,6 @@ import { NetworkProvider } from "../../../utils/providers/network_provider";
 import { readProvider } from "../../../utils/providers/registry";
 import { useProvider } from "../../../utils/providers/use_provider";
 import { Utils } from "../../../utils/utils";
-import { ClientPrivatePage } from "../../home/client_private_page";
 import { rereadRouter } from "./mesh_actions";
 import { ROUTER_PICTURE } from "./mesh_home_view";
 import {
@@ -337,7 +337,10 @@ export function MeshClientsDetails({ clients }: { clients: Partial<MeshClients> 
   const s = useS();
   const nav = useNavigator();
   const open = (id: string) =>
-    void Utils.modalPage(nav, { name: "ClientPrivatePage", content: <ClientPrivatePage mac={id} /> });
+    void Utils.modalPage(nav, {
+      name: "ClientPrivatePage",
+      content: namedPage("ClientPrivatePage", { mac: id }),
+    });
   return (
     <CustomScaffold
       testId="mesh-clients-page"
