@@ -4,11 +4,11 @@
 import { useEffect } from "react";
 import { VpnProviders } from "../../../constants/vpn_provider/vpn_providers";
 import { GroupTitle } from "../../../controls/group_title";
+import { StatusRow, ValueRow } from "../../../controls/status_rows";
 import { useS } from "../../../generated/use_catalogue";
 import { UIGroup } from "../../../nv_uikit/src/group/ui_group";
 import { UIIcons } from "../../../nv_uikit/src/icons/ui_icons";
 import { UIRowItem } from "../../../nv_uikit/src/row_item/ui_row_item";
-import { UISwitch } from "../../../nv_uikit/src/switch/ui_switch";
 import { cssColor, UIColor } from "../../../nv_uikit/src/theam/ui_color";
 import { len } from "../../../nv_uikit/src/theam/units";
 import { log } from "../../../platform/logger";
@@ -22,46 +22,12 @@ import { GROUP_MARGIN, VpnPageFrame } from "./controls/vpn_page_frame";
 import { isSelected, providerRoute, providerSubtitle, WIREGUARD_PROVIDERS } from "./provider_entries";
 import { handleWgSwitchChanged } from "./wireguard_client_switch";
 
+// The OpenVPN client's page lays out the same rows.
+export { StatusRow, ValueRow };
+
 const startPoll = (restart: () => Promise<void>) => {
   restart().catch((e: unknown) => log("VPN status poll not started:", e instanceof Error ? e.message : e));
 };
-
-/** The status row: the status text and the switch. */
-export function StatusRow({
-  title,
-  status,
-  value,
-  enable,
-  onChanged,
-}: {
-  title: string;
-  status: string;
-  value: boolean;
-  enable: boolean;
-  onChanged: (v: boolean) => void;
-}) {
-  return (
-    <UIRowItem
-      statusFills={true}
-      title={title}
-      label={title}
-      status={<span data-testid="vpn-status-text">{status}</span>}
-      trailing={<UISwitch value={value} enable={enable} onChanged={onChanged} label={title} />}
-    />
-  );
-}
-
-/** A row with a value text on the right. */
-export function ValueRow({ title, value, testId }: { title: string; value: string; testId: string }) {
-  return (
-    <UIRowItem
-      statusFills={true}
-      title={title}
-      label={title}
-      status={<span data-testid={testId}>{value}</span>}
-    />
-  );
-}
 
 export function LogRow({ title, onTap }: { title: string; onTap: () => void }) {
   return (

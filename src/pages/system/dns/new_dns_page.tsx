@@ -14,6 +14,7 @@ import {
 import { CustomScaffold } from "../../../controls/custom_scaffold";
 import { GroupTitle } from "../../../controls/group_title";
 import { LoadFailure } from "../../../controls/load_failure";
+import { StatusRow } from "../../../controls/status_rows";
 import { Toast } from "../../../controls/toast";
 import { useS } from "../../../generated/use_catalogue";
 import { DNSModel } from "../../../model/dns_model";
@@ -34,7 +35,6 @@ import { useNavigator } from "../../../utils/instances_view";
 import { Call } from "../../../utils/net/norvane_sdk";
 import { saveSettings } from "../../../utils/settings_save";
 import { FormRow } from "../../network/settings_sheet";
-import { StatusRow } from "../../plugins/vpn/wireguard_client_page";
 import {
   DnsMode,
   DnsPageState,

@@ -6,6 +6,7 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from "react"
 import { CustomScaffold } from "../../../controls/custom_scaffold";
 import { GroupTitle } from "../../../controls/group_title";
 import { LoadFailure } from "../../../controls/load_failure";
+import { StatusRow } from "../../../controls/status_rows";
 import { Toast } from "../../../controls/toast";
 import { useS } from "../../../generated/use_catalogue";
 import { IPv6Model } from "../../../model/dns_model";
@@ -23,7 +24,6 @@ import { useClosePage } from "../../../utils/instances_view";
 import { Call } from "../../../utils/net/norvane_sdk";
 import { SystemProvider } from "../../../utils/providers/system_provider";
 import { useProvider } from "../../../utils/providers/use_provider";
-import { StatusRow } from "../../plugins/vpn/wireguard_client_page";
 import { TitleView } from "../dns/encrypted_dns_section";
 import { SettingValueRow } from "../system_page_frame";
 import { AUTOMATIC, ipv6Error, ipv6Payload, LAN_MODES, MANUAL } from "./ipv6_submit";

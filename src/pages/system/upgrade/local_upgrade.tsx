@@ -4,6 +4,7 @@
 import { useReducer, useRef, useState } from "react";
 import { CustomScaffold } from "../../../controls/custom_scaffold";
 import { GroupTitle } from "../../../controls/group_title";
+import { StatusRow, ValueRow } from "../../../controls/status_rows";
 import { Toast } from "../../../controls/toast";
 import { ToolkitIcon } from "../../../controls/toolkit_icons";
 import { S } from "../../../generated/l10n";
@@ -24,7 +25,6 @@ import { utilsFlags } from "../../../utils/flags";
 import { Instances } from "../../../utils/instances";
 import { Call } from "../../../utils/net/norvane_sdk";
 import { Utils } from "../../../utils/utils";
-import { StatusRow, ValueRow } from "../../plugins/vpn/wireguard_client_page";
 import { ReleaseNotes, UPGRADE_MARGIN, UpgradeTabFrame } from "./online_upgrade";
 import { UPGRADE_WAIT_MS } from "./upgrade_firmware";
 import { UpgradeTip } from "./upgrade_install_page";

@@ -2,6 +2,7 @@
 // release notes, and the button that has the router download and install it.
 import { type ReactNode, useEffect } from "react";
 import { GroupTitle } from "../../../controls/group_title";
+import { ValueRow } from "../../../controls/status_rows";
 import { Toast } from "../../../controls/toast";
 import { useS } from "../../../generated/use_catalogue";
 import { UIButton } from "../../../nv_uikit/src/button/ui_button";
@@ -16,7 +17,6 @@ import { routerTrust } from "../../../utils/net/router_trust";
 import { SystemProvider } from "../../../utils/providers/system_provider";
 import { useProvider } from "../../../utils/providers/use_provider";
 import { UPGRADE_INSTALL_ROUTE } from "../../login/login_router";
-import { ValueRow } from "../../plugins/vpn/wireguard_client_page";
 import { loadFirmware } from "./upgrade_firmware";
 
 export const UPGRADE_MARGIN = { left: 13, right: 13, top: 0, bottom: 0 };
