@@ -19,7 +19,7 @@ import { guide, login, shell } from "./routes/page_groups";
 import { Instances } from "./utils/instances";
 import { pointLegacyCache } from "./utils/local_cache/legacy_cache";
 import { Storage } from "./utils/local_cache/storage";
-import { createProviders } from "./utils/providers";
+import { createProviders } from "./utils/providers/start_providers";
 import { Utils } from "./utils/utils";
 
 export async function main(): Promise<void> {

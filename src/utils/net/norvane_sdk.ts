@@ -86,7 +86,6 @@ import * as meshClientsLan from "./ops/mesh_clients_lan";
 import * as plugins from "./ops/plugins";
 import * as settings from "./ops/settings";
 import * as statusFirmware from "./ops/status_firmware";
-import * as vpn from "./ops/vpn";
 import * as wireless from "./ops/wireless";
 import { routerTrust } from "./router_trust";
 import { RpcRequest } from "./rpc_request";
@@ -104,6 +103,28 @@ export {
 } from "./operation";
 
 export { type LoginHash, loginHash } from "./ops/login";
+
+type VpnOps = typeof import("./ops/vpn");
+type VpnOpName =
+  | "getWireguardClientStatus"
+  | "addWireguardClientConfig"
+  | "uploadOvpnConfig"
+  | "toggleOpenVpn"
+  | "getOvpnList"
+  | "addOvpnConfig"
+  | "deleteOvpnConfig"
+  | "setInternetKillSwitch"
+  | "getInternetKillSwitch";
+
+/**
+ * A VPN client operation of ops/vpn.ts, whose code (with the OpenVPN file checks) comes with the
+ * first call: the login and the landing never make one.
+ */
+function vpnOp<K extends VpnOpName>(name: K): VpnOps[K] {
+  const call = async (...args: unknown[]) =>
+    ((await import("./ops/vpn"))[name] as (...a: unknown[]) => Promise<unknown>)(...args);
+  return call as VpnOps[K];
+}
 
 export class Call {
   /** Which generation the probe tries first: true the 4.x probe, false the 3.x hello. */
@@ -342,7 +363,7 @@ export class Call {
   });
 
   // The WireGuard client; local mode only.
-  static getWireguardClientStatus = vpn.getWireguardClientStatus;
+  static getWireguardClientStatus = vpnOp("getWireguardClientStatus");
   /** 4.x takes {"group_id"}; without it the arguments slot is null. */
   static getWireguardClientList = operation({
     arity: 1,
@@ -356,7 +377,7 @@ export class Call {
     rpc: () => Resource.wgClientGroupListGet(),
     read: WireguardGroupListSdkV4Model,
   });
-  static addWireguardClientConfig = vpn.addWireguardClientConfig;
+  static addWireguardClientConfig = vpnOp("addWireguardClientConfig");
   static updateWireguardClientConfig = operation({
     arity: 1,
     routing: "local",
@@ -445,13 +466,13 @@ export class Call {
     rest: "GET ovpn/client/uploadcheck",
     read: perGeneration(OvpnFileCheckModel.fromJson, OpenvpnClientCheckConfigSdkV4Model.fromJson),
   });
-  static uploadOvpnConfig = vpn.uploadOvpnConfig;
-  static toggleOpenVpn = vpn.toggleOpenVpn;
-  static getOvpnList = vpn.getOvpnList;
-  static addOvpnConfig = vpn.addOvpnConfig;
-  static deleteOvpnConfig = vpn.deleteOvpnConfig;
-  static setInternetKillSwitch = vpn.setInternetKillSwitch;
-  static getInternetKillSwitch = vpn.getInternetKillSwitch;
+  static uploadOvpnConfig = vpnOp("uploadOvpnConfig");
+  static toggleOpenVpn = vpnOp("toggleOpenVpn");
+  static getOvpnList = vpnOp("getOvpnList");
+  static addOvpnConfig = vpnOp("addOvpnConfig");
+  static deleteOvpnConfig = vpnOp("deleteOvpnConfig");
+  static setInternetKillSwitch = vpnOp("setInternetKillSwitch");
+  static getInternetKillSwitch = vpnOp("getInternetKillSwitch");
 
   /** Wraps a reply map into a typed reply of the wanted kind (a map, in most callers). */
   static _fixRespond<T>(kind: ModelKind<T>, map: JsonMap): NvRespond<T> {
