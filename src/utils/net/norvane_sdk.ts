@@ -79,8 +79,6 @@ import {
   perGeneration,
 } from "./operation";
 import * as cloudAccount from "./ops/cloud_account";
-import { firmwareUpload } from "./ops/firmware_upload";
-import * as internet from "./ops/internet";
 import * as login from "./ops/login";
 import * as meshClientsLan from "./ops/mesh_clients_lan";
 import * as plugins from "./ops/plugins";
@@ -104,27 +102,22 @@ export {
 
 export { type LoginHash, loginHash } from "./ops/login";
 
-type VpnOps = typeof import("./ops/vpn");
-type VpnOpName =
-  | "getWireguardClientStatus"
-  | "addWireguardClientConfig"
-  | "uploadOvpnConfig"
-  | "toggleOpenVpn"
-  | "getOvpnList"
-  | "addOvpnConfig"
-  | "deleteOvpnConfig"
-  | "setInternetKillSwitch"
-  | "getInternetKillSwitch";
-
 /**
- * A VPN client operation of ops/vpn.ts, whose code (with the OpenVPN file checks) comes with the
- * first call: the login and the landing never make one.
+ * An operation whose code comes with its first call, for the groups the login and the landing
+ * never use (the VPN clients with the OpenVPN file checks, the internet settings, the firmware
+ * upload): the first screen's code holds only what it calls.
  */
-function vpnOp<K extends VpnOpName>(name: K): VpnOps[K] {
-  const call = async (...args: unknown[]) =>
-    ((await import("./ops/vpn"))[name] as (...a: unknown[]) => Promise<unknown>)(...args);
-  return call as VpnOps[K];
+function later<M, K extends keyof M>(load: () => Promise<M>, name: K): M[K] {
+  const call = async (...args: unknown[]) => {
+    const m = await load();
+    return (m[name] as unknown as (...a: unknown[]) => Promise<unknown>).apply(m, args);
+  };
+  return call as M[K];
 }
+
+const vpn = () => import("./ops/vpn");
+const internet = () => import("./ops/internet");
+const upload = () => import("./ops/firmware_upload").then((m) => m.firmwareUpload);
 
 export class Call {
   /** Which generation the probe tries first: true the 4.x probe, false the 3.x hello. */
@@ -363,7 +356,7 @@ export class Call {
   });
 
   // The WireGuard client; local mode only.
-  static getWireguardClientStatus = vpnOp("getWireguardClientStatus");
+  static getWireguardClientStatus = later(vpn, "getWireguardClientStatus");
   /** 4.x takes {"group_id"}; without it the arguments slot is null. */
   static getWireguardClientList = operation({
     arity: 1,
@@ -377,7 +370,7 @@ export class Call {
     rpc: () => Resource.wgClientGroupListGet(),
     read: WireguardGroupListSdkV4Model,
   });
-  static addWireguardClientConfig = vpnOp("addWireguardClientConfig");
+  static addWireguardClientConfig = later(vpn, "addWireguardClientConfig");
   static updateWireguardClientConfig = operation({
     arity: 1,
     routing: "local",
@@ -466,13 +459,13 @@ export class Call {
     rest: "GET ovpn/client/uploadcheck",
     read: perGeneration(OvpnFileCheckModel.fromJson, OpenvpnClientCheckConfigSdkV4Model.fromJson),
   });
-  static uploadOvpnConfig = vpnOp("uploadOvpnConfig");
-  static toggleOpenVpn = vpnOp("toggleOpenVpn");
-  static getOvpnList = vpnOp("getOvpnList");
-  static addOvpnConfig = vpnOp("addOvpnConfig");
-  static deleteOvpnConfig = vpnOp("deleteOvpnConfig");
-  static setInternetKillSwitch = vpnOp("setInternetKillSwitch");
-  static getInternetKillSwitch = vpnOp("getInternetKillSwitch");
+  static uploadOvpnConfig = later(vpn, "uploadOvpnConfig");
+  static toggleOpenVpn = later(vpn, "toggleOpenVpn");
+  static getOvpnList = later(vpn, "getOvpnList");
+  static addOvpnConfig = later(vpn, "addOvpnConfig");
+  static deleteOvpnConfig = later(vpn, "deleteOvpnConfig");
+  static setInternetKillSwitch = later(vpn, "setInternetKillSwitch");
+  static getInternetKillSwitch = later(vpn, "getInternetKillSwitch");
 
   /** Wraps a reply map into a typed reply of the wanted kind (a map, in most callers). */
   static _fixRespond<T>(kind: ModelKind<T>, map: JsonMap): NvRespond<T> {
@@ -609,51 +602,21 @@ export class Call {
   static get setLanConfig() {
     return meshClientsLan.setLanConfig;
   }
-  static get getWanInfo() {
-    return internet.getWanInfo;
-  }
-  static get getCableInfo() {
-    return internet.getCableInfo;
-  }
-  static get setAccess() {
-    return internet.setAccess;
-  }
-  static get setLanSwitch() {
-    return internet.setLanSwitch;
-  }
-  static get getModemInfo() {
-    return internet.getModemInfo;
-  }
-  static get getModemStatus() {
-    return internet.getModemStatus;
-  }
-  static get getModemConfig() {
-    return internet.getModemConfig;
-  }
-  static get getModemCellInfo() {
-    return internet.getModemCellInfo;
-  }
-  static get modemSet() {
-    return internet.modemSet;
-  }
-  static get autoSetupModem() {
-    return internet.autoSetupModem;
-  }
-  static get disconnectModem() {
-    return internet.disconnectModem;
-  }
-  static get modemReset() {
-    return internet.modemReset;
-  }
-  static get getTethering() {
-    return internet.getTethering;
-  }
-  static get setTethering() {
-    return internet.setTethering;
-  }
-  static get disconnectTethering() {
-    return internet.disconnectTethering;
-  }
+  static getWanInfo = later(internet, "getWanInfo");
+  static getCableInfo = later(internet, "getCableInfo");
+  static setAccess = later(internet, "setAccess");
+  static setLanSwitch = later(internet, "setLanSwitch");
+  static getModemInfo = later(internet, "getModemInfo");
+  static getModemStatus = later(internet, "getModemStatus");
+  static getModemConfig = later(internet, "getModemConfig");
+  static getModemCellInfo = later(internet, "getModemCellInfo");
+  static modemSet = later(internet, "modemSet");
+  static autoSetupModem = later(internet, "autoSetupModem");
+  static disconnectModem = later(internet, "disconnectModem");
+  static modemReset = later(internet, "modemReset");
+  static getTethering = later(internet, "getTethering");
+  static setTethering = later(internet, "setTethering");
+  static disconnectTethering = later(internet, "disconnectTethering");
   static get router() {
     return statusFirmware.router;
   }
@@ -675,9 +638,7 @@ export class Call {
   static get checkFirmwareLocal() {
     return statusFirmware.checkFirmwareLocal;
   }
-  static get uploadLocalFirmware() {
-    return firmwareUpload.uploadLocalFirmware;
-  }
+  static uploadLocalFirmware = later(upload, "uploadLocalFirmware");
   static get upgradeLocalFirmware() {
     return statusFirmware.upgradeLocalFirmware;
   }
