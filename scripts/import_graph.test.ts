@@ -112,6 +112,7 @@ const PAGES_AND_ROUTES = [
   "src/pages/setupsteps/setup_step_pages.tsx",
   "src/routes/groups/login.ts",
   "src/routes/groups/network_init.ts",
+  "src/routes/groups/router_login.ts",
   "src/routes/groups/setup.ts",
   "src/routes/groups/shell.ts",
   "src/routes/groups/wizard.ts",

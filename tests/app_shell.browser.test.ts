@@ -119,7 +119,7 @@ describe.skipIf(!executablePath)("loading on demand", () => {
     const chunks = new BuildChunks(app.dir);
     const modulesWith = (srcs: string[]) =>
       [...chunks.fetchedWith(srcs)].filter((f) => f.endsWith(".js")).flatMap((f) => chunks.modulesOf(f));
-    const sheet = modulesWith(["index.html", "src/routes/groups/login.ts"]);
+    const sheet = modulesWith(["index.html", "src/routes/groups/router_login.ts"]);
     for (const m of [
       "src/platform/crypto/crypt.ts",
       "node_modules/@noble/hashes/sha2.js",

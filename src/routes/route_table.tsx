@@ -25,6 +25,7 @@ import {
   network,
   networkInit,
   plugins,
+  routerLogin,
   setup,
   shell,
   system,
@@ -79,7 +80,7 @@ export const routeRows: readonly RouteRow[] = [
     "LoginRouterPage",
     "none",
     "page",
-    login.page((m) => <m.LoginRouterPage />),
+    routerLogin.page((m) => <m.LoginRouterPage />),
   ),
   row(
     "norvane://plugins",
@@ -853,7 +854,7 @@ export const routeRows: readonly RouteRow[] = [
     "LoginRouterPage",
     "none",
     "page",
-    login.page((m) => <m.LoginRouterPage />),
+    routerLogin.page((m) => <m.LoginRouterPage />),
   ),
   row(
     "norvane://join_repeater_page",
