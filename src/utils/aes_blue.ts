@@ -6,7 +6,6 @@
 // with the router firmware. They are build settings with no default: a build that talks to real
 // routers sets them, and the repository holds only the emulator's test values.
 import { cbc } from "@noble/ciphers/aes.js";
-import { concatBytes } from "@noble/hashes/utils.js";
 import { buildSetting } from "../platform/build_config";
 import { lengthPrefixed } from "./blue_frames";
 
