@@ -126,6 +126,15 @@ describe.skipIf(!executablePath)("loading on demand", () => {
       "node_modules/@noble/hashes/legacy.js",
       "src/pages/navigation/navigation_index.tsx",
       "src/pages/drawer/drawer_page.tsx",
+      // The software AES (legacy values read through WebCrypto; the Bluetooth road's ciphers), the
+      // VPN client state and operations, the phone's own HTTP client, the cloud's sign-in pages.
+      "node_modules/@noble/ciphers/aes.js",
+      "src/utils/aes_blue.ts",
+      "src/utils/providers/vpn_client_provider.ts",
+      "src/utils/net/ops/vpn.ts",
+      "src/utils/net/ops/internet.ts",
+      "src/platform/http/capacitor_http.ts",
+      "src/pages/login/login_cloud_page.tsx",
     ])
       expect(sheet).not.toContain(m);
     expect(sheet).toContain("src/pages/login/login_router_page.tsx");
