@@ -43,7 +43,6 @@
 // departs from the rules is an ordinary static method below.
 
 import type { JsonMap } from "../../model/as_t";
-import { CheckDdnsStatusModel, DDNSModel, DNSModel, IPv6Model } from "../../model/dns_model";
 import { ErrorCodeModel, NO_REPLY_CODE } from "../../model/error_code_model";
 import { GetProductModel, GetReachableModel, HelloModel, LocalLoginMode } from "../../model/hello_model";
 import { fixRespond, type ModelKind, type NvRespond } from "../../model/nv_respond";
@@ -104,8 +103,8 @@ export { type LoginHash, loginHash } from "./ops/login";
 
 /**
  * An operation whose code comes with its first call, for the groups the login and the landing
- * never use (the VPN clients with the OpenVPN file checks, the internet settings, the firmware
- * upload): the first screen's code holds only what it calls.
+ * never use (the VPN clients with the OpenVPN file checks, the internet and DNS settings, the
+ * firmware upload): the first screen's code holds only what it calls.
  */
 function later<M, K extends keyof M>(load: () => Promise<M>, name: K): M[K] {
   const call = async (...args: unknown[]) => {
@@ -117,6 +116,7 @@ function later<M, K extends keyof M>(load: () => Promise<M>, name: K): M[K] {
 
 const vpn = () => import("./ops/vpn");
 const internet = () => import("./ops/internet");
+const dns = () => import("./ops/dns");
 const upload = () => import("./ops/firmware_upload").then((m) => m.firmwareUpload);
 
 export class Call {
@@ -263,42 +263,11 @@ export class Call {
     cloud: { v4: "system/set_password", loading: "flag" },
   });
   static firstTimeSetting = settings.firstTimeSetting;
-  static getDns = operation({
-    routing: "generation",
-    loading: true,
-    rpc: () => Resource.getDnsConfig(),
-    rest: "GET dns/get",
-    read: DNSModel,
-  });
-  static setDns = operation({
-    arity: 1,
-    routing: "generation",
-    loading: true,
-    rpc: (params: JsonMap) => Resource.setDnsConfig(params),
-    rest: "POST dns/set",
-    data: (params: JsonMap) => params,
-  });
-  static getDnsInfoSdkV4 = operation({
-    routing: "generation",
-    loading: true,
-    rpc: () => Resource.getDnsInfo(),
-    read: { fromJson: DNSModel.fromJsonInfoSdkV4 },
-  });
-  static getIPv6 = operation({
-    routing: "generation",
-    loading: true,
-    rpc: () => Resource.ipv6Get(),
-    rest: "POST ipv6/get",
-    read: IPv6Model,
-  });
-  static setIPv6 = operation({
-    arity: 1,
-    routing: "generation",
-    loading: true,
-    rpc: (params: JsonMap) => Resource.ipv6Set(params),
-    rest: "POST ipv6/set",
-    data: (params: JsonMap) => params,
-  });
+  static getDns = later(dns, "getDns");
+  static setDns = later(dns, "setDns");
+  static getDnsInfoSdkV4 = later(dns, "getDnsInfoSdkV4");
+  static getIPv6 = later(dns, "getIPv6");
+  static setIPv6 = later(dns, "setIPv6");
   static getMacClone = operation({
     routing: "generation",
     rpcLoading: true,
@@ -331,29 +300,9 @@ export class Call {
   static setFarview = settings.setFarview;
   static cloudSetConfig = settings.cloudSetConfig;
   static unbindFarview = settings.unbindFarview;
-  static getDDNS = operation({
-    routing: "generation",
-    loading: true,
-    rpc: () => Resource.ddnsGet(),
-    rest: "GET cloud/ddns/get",
-    read: DDNSModel,
-  });
-  /** 4.x pages pass a DDNS record, which goes on the wire as its writer's map. */
-  static setDDNS = operation({
-    arity: 1,
-    routing: "generation",
-    loading: true,
-    rpc: (params: JsonMap | DDNSModel) =>
-      Resource.ddnsSet(params instanceof DDNSModel ? params.toJson() : params),
-    rest: "POST cloud/ddns/set",
-    data: (params: JsonMap | DDNSModel) => (params instanceof DDNSModel ? params.toJson() : params),
-  });
-  static ddnsCheckStatus = operation({
-    routing: "generation",
-    rpc: () => Resource.ddnsCheckStatus(),
-    rest: "GET cloud/ddns/check_status",
-    read: CheckDdnsStatusModel,
-  });
+  static getDDNS = later(dns, "getDDNS");
+  static setDDNS = later(dns, "setDDNS");
+  static ddnsCheckStatus = later(dns, "ddnsCheckStatus");
 
   // The WireGuard client; local mode only.
   static getWireguardClientStatus = later(vpn, "getWireguardClientStatus");
