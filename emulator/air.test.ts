@@ -6,6 +6,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { S } from "../src/generated/l10n";
 import { AirBle, type BleCharacteristic, type BleScanResult } from "../src/platform/ble";
 import { setLogSink } from "../src/platform/logger";
+import { blueReplies } from "../src/utils/aes_blue";
 import { Aes } from "../src/utils/aes_cncrypt";
 import { BlueCommand, FrameAssembler } from "../src/utils/blue_frames";
 import { Utils } from "../src/utils/utils";
@@ -191,13 +192,13 @@ describe("the router's replies", () => {
       await vi.advanceTimersByTimeAsync(1);
       expect(pieces).toEqual([20, 2]);
       expect(frames).toHaveLength(1);
-      expect(Aes.isAcknowledged(Utils.readChallengeReply(frames[0]!))).toBe(true);
+      expect(Aes.isAcknowledged(blueReplies.readChallengeReply(frames[0]!))).toBe(true);
       stop();
     } finally {
       vi.useRealTimers();
     }
     const r242 = await send(BlueCommand.exchange, Aes.blueEncodeExchange());
-    expect(Aes.isAcknowledged(Utils.readExchangeReply(r242!.frame))).toBe(true);
+    expect(Aes.isAcknowledged(blueReplies.readExchangeReply(r242!.frame))).toBe(true);
   });
 
   it.each([
@@ -207,7 +208,7 @@ describe("the router's replies", () => {
   ])("%s", async (_what, knobs, expected) => {
     await connected(knobs);
     const heard = await send(BlueCommand.challenge, Aes.blueEncode(p.deviceId), 1000);
-    if (expected === "Nope") expect(Utils.readChallengeReply(heard!.frame)).toMatch(/^Nope/);
+    if (expected === "Nope") expect(blueReplies.readChallengeReply(heard!.frame)).toMatch(/^Nope/);
     else expect(heard).toBeUndefined();
     if (expected === "late") {
       const late: number[] = [];

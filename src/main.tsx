@@ -15,11 +15,11 @@ import { CapacitorLauncher } from "./platform/launcher_capacitor";
 import { lifecyclePlatform } from "./platform/shell/lifecycle";
 import { airWifi, setWifiPlatform } from "./platform/wifi";
 import { prefetchPageGroups } from "./routes/page_group";
-import { guide, login, shell } from "./routes/page_groups";
+import { guide, routerLogin, shell } from "./routes/page_groups";
 import { Instances } from "./utils/instances";
 import { pointLegacyCache } from "./utils/local_cache/legacy_cache";
 import { Storage } from "./utils/local_cache/storage";
-import { createProviders } from "./utils/providers";
+import { createProviders } from "./utils/providers/start_providers";
 import { Utils } from "./utils/utils";
 
 export async function main(): Promise<void> {
@@ -63,7 +63,7 @@ export async function main(): Promise<void> {
   // are made once the page groups have brought its code: nothing reads them before its pages do,
   // and those make them at their first look-up.
   const known = Storage.getLocalLoginList.length > 0 || Storage.tokenCloud !== "";
-  void prefetchPageGroups(known ? [shell, login] : [login, guide]);
+  void prefetchPageGroups(known ? [shell, routerLogin] : [routerLogin, guide]);
   void prefetchPageGroups(undefined, landing)
     .then(() => import("./nas_module/nas/nas_provider"))
     .then((m) => createProviders(m.NAS_HOLDERS));

@@ -119,13 +119,22 @@ describe.skipIf(!executablePath)("loading on demand", () => {
     const chunks = new BuildChunks(app.dir);
     const modulesWith = (srcs: string[]) =>
       [...chunks.fetchedWith(srcs)].filter((f) => f.endsWith(".js")).flatMap((f) => chunks.modulesOf(f));
-    const sheet = modulesWith(["index.html", "src/routes/groups/login.ts"]);
+    const sheet = modulesWith(["index.html", "src/routes/groups/router_login.ts"]);
     for (const m of [
       "src/platform/crypto/crypt.ts",
       "node_modules/@noble/hashes/sha2.js",
       "node_modules/@noble/hashes/legacy.js",
       "src/pages/navigation/navigation_index.tsx",
       "src/pages/drawer/drawer_page.tsx",
+      // The software AES (legacy values read through WebCrypto; the Bluetooth road's ciphers), the
+      // VPN client state and operations, the phone's own HTTP client, the cloud's sign-in pages.
+      "node_modules/@noble/ciphers/aes.js",
+      "src/utils/aes_blue.ts",
+      "src/utils/providers/vpn_client_provider.ts",
+      "src/utils/net/ops/vpn.ts",
+      "src/utils/net/ops/internet.ts",
+      "src/platform/http/capacitor_http.ts",
+      "src/pages/login/login_cloud_page.tsx",
     ])
       expect(sheet).not.toContain(m);
     expect(sheet).toContain("src/pages/login/login_router_page.tsx");

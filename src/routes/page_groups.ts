@@ -1,11 +1,12 @@
 // The route pages' groups, in the order they are fetched after the first frame: the tab shell and
-// the login pages (where a landing goes), then the rest, the shell's Network and System tabs
+// the router login (where a landing goes), then the rest, the shell's Network and System tabs
 // first among them. Each is one module under ./groups and one
 // chunk of the build. Only the route table, the start-up and tests import this: a page that shows
 // another group's page does so by name (./named_pages), since the groups load the pages.
 import { declaredPageGroups, type PageGroup, pageGroup } from "./page_group";
 
 export const shell = pageGroup("shell", () => import("./groups/shell"));
+export const routerLogin = pageGroup("routerLogin", () => import("./groups/router_login"));
 export const login = pageGroup("login", () => import("./groups/login"));
 export const network = pageGroup("network", () => import("./groups/network"));
 export const system = pageGroup("system", () => import("./groups/system"));

@@ -59,6 +59,7 @@ describe("route table", () => {
     }
     expect(declaredPageGroups().map((g) => g.name)).toEqual([
       "shell",
+      "routerLogin",
       "login",
       "network",
       "system",

@@ -26,6 +26,7 @@ import {
   network,
   networkInit,
   plugins,
+  routerLogin,
   setup,
   shell,
   system,
@@ -80,7 +81,7 @@ export const routeRows: readonly RouteRow[] = [
     "LoginRouterPage",
     "none",
     "page",
-    login.page((m) => <m.LoginRouterPage />),
+    routerLogin.page((m) => <m.LoginRouterPage />),
   ),
   row(
     "norvane://plugins",
@@ -854,7 +855,7 @@ export const routeRows: readonly RouteRow[] = [
     "LoginRouterPage",
     "none",
     "page",
-    login.page((m) => <m.LoginRouterPage />),
+    routerLogin.page((m) => <m.LoginRouterPage />),
   ),
   row(
     "norvane://join_repeater_page",

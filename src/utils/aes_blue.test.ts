@@ -1,7 +1,7 @@
 import { execFileSync } from "node:child_process";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { applyTestBleSettings, TEST_BLE_SETTINGS } from "../../emulator/air_peripheral";
-import { BlueCipherError, setRandomByteSource } from "./aes_blue";
+import { BlueCipherError, blueReplies, setRandomByteSource } from "./aes_blue";
 import { Aes } from "./aes_cncrypt";
 import { blueFrames } from "./blue_frames";
 
@@ -98,7 +98,7 @@ describe("payloads agree with openssl", () => {
     Aes.blueEncode("A1B2C3D");
     const reply241 = twoLayers(challenge, zeroFilled([...Buffer.from(`${ACK}-session`)], 16));
     const framed = Buffer.concat([Buffer.from([0xfe, 22, 1, 241, 0, 0]), reply241]);
-    const text = blueFrames.readChallengeReply(framed);
+    const text = blueReplies.readChallengeReply(framed);
     expect(text).toBe(`${ACK}-session${"\0".repeat(4)}`);
     expect(Aes.isAcknowledged(text)).toBe(true);
     // The reply to 241 is zero-filled before deciphering; the one to 242 must be whole blocks.
@@ -107,11 +107,11 @@ describe("payloads agree with openssl", () => {
     Aes.blueEncodeExchange();
     const reply242 = twoLayers(exchange, zeroFilled([...Buffer.from(ACK)], 32));
     expect(Aes.blueDecodeExchange(reply242).startsWith(ACK)).toBe(true);
-    expect(blueFrames.readExchangeReply(Buffer.concat([Buffer.alloc(6), reply242]))).toMatch(
+    expect(blueReplies.readExchangeReply(Buffer.concat([Buffer.alloc(6), reply242]))).toMatch(
       new RegExp(`^${ACK}`),
     );
     expect(() => Aes.blueDecodeExchange(reply242.subarray(0, 17))).toThrow(BlueCipherError);
-    expect(() => blueFrames.readExchangeReply(Buffer.alloc(5))).toThrow(BlueCipherError);
+    expect(() => blueReplies.readExchangeReply(Buffer.alloc(5))).toThrow(BlueCipherError);
   });
 
   it("a reply that deciphers to bytes that are not UTF-8 fails", () => {

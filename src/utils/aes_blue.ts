@@ -6,8 +6,8 @@
 // with the router firmware. They are build settings with no default: a build that talks to real
 // routers sets them, and the repository holds only the emulator's test values.
 import { cbc } from "@noble/ciphers/aes.js";
-import { concatBytes } from "@noble/hashes/utils.js";
 import { buildSetting } from "../platform/build_config";
+import { lengthPrefixed } from "./blue_frames";
 
 /** A shared value is missing or has the wrong length, or a key is not 16 bytes. */
 export class BlueCipherError extends Error {
@@ -107,11 +107,6 @@ function unwrap(body: Uint8Array, inner: string, what: string): string {
   return strictUtf8.decode(decrypt(key(inner, what), decrypt(outer, body)));
 }
 
-/** [length] + the bytes: how every text of the protocol is carried. */
-export function lengthPrefixed(bytes: Uint8Array): Uint8Array {
-  return concatBytes(Uint8Array.of(bytes.length), bytes);
-}
-
 const prefixed = (text: string) => lengthPrefixed(utf8.encode(text));
 
 /** Draws a new challenge key and returns the 32-byte payload of command 241 for this router. */
@@ -157,4 +152,21 @@ export const blueCipher = {
   blueDecodeExchange,
   encodeSystem,
   isAcknowledged,
+};
+
+/**
+ * The texts of the router's replies to 241 and 242, as collected from its notifications (see
+ * `FrameAssembler`).
+ */
+export const blueReplies = {
+  /** Its 6-byte header dropped when it has more than 5 bytes, then deciphered. "" means no reply;
+   * a failing decipher or UTF-8 decoding throws. */
+  readChallengeReply(buffer: Uint8Array): string {
+    return blueCipher.blueDecode(buffer.length > 5 ? buffer.subarray(6) : buffer);
+  },
+  /** Shorter than its header, it throws. */
+  readExchangeReply(buffer: Uint8Array): string {
+    if (buffer.length < 6) throw new BlueCipherError("The reply is shorter than its header");
+    return blueCipher.blueDecodeExchange(buffer.subarray(6));
+  },
 };

@@ -1,26 +1,19 @@
 import { ctr } from "@noble/ciphers/aes.js";
-import { buildSetting } from "../platform/build_config";
 import { base64ToBytes, bytesToBase64 } from "../platform/crypto/base64";
 import { log } from "../platform/logger";
 import { blueCipher, blueKeys } from "./aes_blue";
+import { legacyKeyAndIv, pkcs7Unpad } from "./legacy_cipher";
 
-// Values at rest are AES-128-CTR over PKCS#7-padded UTF-8 with one key and IV for every value,
-// so stored data from earlier installs stays readable. Both come from build settings whose
-// defaults are the values those installs used.
+// Values earlier installs stored: AES-128-CTR over PKCS#7-padded UTF-8 with one key and IV for
+// every value (legacy_cipher.ts, which the settings store reads them through). This synchronous
+// software form writes and reads them where a caller needs it at once (the tools and tests that
+// make such values).
 const enc = new TextEncoder();
 const dec = new TextDecoder("utf-8", { fatal: false });
 
-function keyBytes(name: string, fallback: string): Uint8Array {
-  const b = enc.encode(buildSetting(name, fallback));
-  if (b.length !== 16) throw new Error(`${name} must be 16 bytes of UTF-8`);
-  return b;
-}
-
 function cipher() {
-  return ctr(
-    keyBytes("VITE_NV_STORE_KEY", "Hb7LmQx2Rw9NpKc4"),
-    keyBytes("VITE_NV_STORE_IV", "Tg3YvJd8Ws5ZkEr1"),
-  );
+  const { key, iv } = legacyKeyAndIv();
+  return ctr(key, iv);
 }
 
 function pad(data: Uint8Array): Uint8Array {
@@ -29,16 +22,6 @@ function pad(data: Uint8Array): Uint8Array {
   out.set(data);
   out.fill(n, data.length);
   return out;
-}
-
-function unpad(data: Uint8Array): Uint8Array {
-  if (data.length === 0 || data.length % 16 !== 0) throw new Error("Invalid ciphertext length");
-  const n = data[data.length - 1]!;
-  if (n < 1 || n > 16) throw new Error("Invalid padding");
-  for (let i = data.length - n; i < data.length; i++) {
-    if (data[i] !== n) throw new Error("Invalid padding");
-  }
-  return data.subarray(0, data.length - n);
 }
 
 export class Aes {
@@ -60,7 +43,7 @@ export class Aes {
     if (text === "") return "";
     const raw = base64ToBytes(text);
     if (raw.length === 0 || raw.length % 16 !== 0) throw new Error("Invalid ciphertext length");
-    return dec.decode(unpad(cipher().decrypt(raw)));
+    return dec.decode(pkcs7Unpad(cipher().decrypt(raw)));
   }
 
   // Bluetooth provisioning (aes_blue.ts): the frame ciphers and the conversation's two keys.

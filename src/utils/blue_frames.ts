@@ -1,10 +1,9 @@
 // The frames of the router's Bluetooth provisioning conversation: how a command is framed and cut
 // into 20-byte writes, how the router's notifications are put back together and read, and the
-// command 4 plaintext. The ciphers live with `Aes` (aes_blue.ts); this module owns the framing.
+// command 4 plaintext. The ciphers, and reading the replies they hide, live with `Aes`
+// (aes_blue.ts), which only the Bluetooth road loads; this module owns the framing.
 
-import { concatBytes } from "@noble/hashes/utils.js";
 import { S } from "../generated/l10n";
-import { BlueCipherError, blueCipher, lengthPrefixed } from "./aes_blue";
 
 /** First byte of every frame, both ways. */
 export const FRAME_START = 0xfe;
@@ -37,6 +36,16 @@ export interface BlueReply {
 }
 
 const utf8 = new TextEncoder();
+
+function concatBytes(...parts: Uint8Array[]): Uint8Array<ArrayBuffer> {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+}
 const strictUtf8 = new TextDecoder("utf-8", { fatal: true });
 
 /** The writes of one frame: [0xFE, length, 1, cmd] and the payload, cut into 20-byte pieces. */
@@ -122,6 +131,11 @@ export class FrameAssembler {
 }
 
 /** One length-prefixed field: its UTF-8 bytes, at most 255. */
+/** [length] + the bytes: how every text of the protocol is carried. */
+export function lengthPrefixed(bytes: Uint8Array): Uint8Array {
+  return concatBytes(Uint8Array.of(bytes.length), bytes);
+}
+
 function field(name: string, text: string): Uint8Array {
   const b = utf8.encode(text);
   if (b.length > 255) throw new BlueFrameError(`The ${name} is ${b.length} bytes long; at most 255 fit`);
@@ -161,20 +175,6 @@ function buildSystemPlaintext(s: SystemSettings): Uint8Array {
   return out;
 }
 
-/**
- * The text of the reply to 241 collected in `buffer`: its 6-byte header dropped when it has more
- * than 5 bytes, then deciphered. "" means no reply; a failing decipher or UTF-8 decoding throws.
- */
-function readChallengeReply(buffer: Uint8Array): string {
-  return blueCipher.blueDecode(buffer.length > 5 ? buffer.subarray(6) : buffer);
-}
-
-/** The text of the reply to 242 collected in `buffer`; shorter than its header, it throws. */
-function readExchangeReply(buffer: Uint8Array): string {
-  if (buffer.length < 6) throw new BlueCipherError("The reply is shorter than its header");
-  return blueCipher.blueDecodeExchange(buffer.subarray(6));
-}
-
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
@@ -197,6 +197,4 @@ export const blueFrames = {
   parseMessage,
   buildSystemPlaintext,
   writeMessage,
-  readChallengeReply,
-  readExchangeReply,
 };

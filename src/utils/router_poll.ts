@@ -20,8 +20,7 @@ import { pageJump } from "./page_jump";
 import { ClientsInfo } from "./providers/clients_info";
 import { NetworkProvider } from "./providers/network_provider";
 import { readProvider } from "./providers/registry";
-import { VpnClientProvider } from "./providers/vpn_client_provider";
-import { vpnStatusFetch } from "./vpn_status_fetch";
+import { vpnClientState, vpnStatusFetch } from "./vpn_status_fetch";
 
 /** Reply codes of a lost login: 3.x, 4.x, and the HTTP refusal of either. */
 const SESSION_LOST = new Set([-1, -32000, 403]);
@@ -93,7 +92,7 @@ async function fanOut(status: RunningStatusModel): Promise<void> {
   if (Storage.mode === "Cloud" && !utilsFlags.isSdkV4) network.setReacheble(status.reachable);
   network.setRouter(status);
 
-  const vpn = readProvider(VpnClientProvider);
+  const vpn = await vpnClientState();
   if (utilsFlags.isSdkV4) {
     // One notification for the networks' verdict rather than one per entry.
     network.setReacheble((status.network ?? []).some((n) => n.online));

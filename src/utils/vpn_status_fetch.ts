@@ -12,10 +12,18 @@ import { utilsFlags } from "./flags";
 import { Call } from "./net/norvane_sdk";
 import { PollTimer } from "./poll_timer";
 import { readProvider } from "./providers/registry";
-import { VpnClientProvider } from "./providers/vpn_client_provider";
+import type { VpnClientProvider } from "./providers/vpn_client_provider";
 
 /** Period of the client pages' status polls. */
 export const VPN_STATUS_POLL_MS = 5000;
+
+/**
+ * The VPN client state, whose code (and its records) comes with the first look-up here or on a
+ * VPN page rather than with the first screen.
+ */
+export function vpnClientState(): Promise<VpnClientProvider> {
+  return import("./providers/vpn_client_provider").then((m) => readProvider(m.VpnClientProvider));
+}
 
 type Kind = "wg" | "ovpn";
 
@@ -30,13 +38,13 @@ async function fetchInOrder<T>(
   kind: Kind,
   fetch: () => Promise<unknown>,
   isReport: (r: unknown) => r is T,
-  handOver: (r: T) => void,
+  handOver: (r: T) => Promise<void>,
 ): Promise<void> {
   const seq = ++order[kind].started;
   const r = await fetch();
   if (!isReport(r) || seq < order[kind].applied) return;
   order[kind].applied = seq;
-  handOver(r);
+  await handOver(r);
 }
 
 const isWgReport = (r: unknown): r is WireGuardClientStatusModel | WireGuardClientStatusSdkV4Model =>
@@ -65,7 +73,7 @@ export const vpnStatusFetch = {
       "wg",
       () => Call.getWireguardClientStatus(),
       isWgReport,
-      (r) => readProvider(VpnClientProvider).setWgClientStatus(r),
+      async (r) => (await vpnClientState()).setWgClientStatus(r),
     );
   },
 
@@ -74,7 +82,7 @@ export const vpnStatusFetch = {
       "ovpn",
       () => Call.getOvpnClientStatus(),
       isOvpnReport,
-      (r) => readProvider(VpnClientProvider).setOvpnClientStatus(r),
+      async (r) => (await vpnClientState()).setOvpnClientStatus(r),
     );
   },
 

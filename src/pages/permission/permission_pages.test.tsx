@@ -7,7 +7,7 @@ import { ScriptedPermissions, setPermissions } from "../../platform/permissions"
 import { ScriptedLifecycle, setLifecyclePlatform } from "../../platform/shell/lifecycle";
 import { setSystemSettings } from "../../platform/system_settings";
 import { ScriptedWifi, setWifiPlatform } from "../../platform/wifi";
-import { loadPageGroups, login } from "../../routes/page_groups";
+import { loadPageGroups, login, wizard } from "../../routes/page_groups";
 // The table hands the pages that pages show by name to them, as the app loads it at start-up.
 import "../../routes/route_table";
 import { AppEvents } from "../../utils/event_bus";
@@ -25,7 +25,9 @@ import { PermissionBuilder } from "./permission_builder";
 
 let lifecycle: ScriptedLifecycle;
 // The location page comes with its page group, loaded first.
-beforeAll(() => Promise.all([S.load({ languageCode: "en" }), loadPageGroups(login)]));
+// The location page comes with the wizard's group: loaded here, so that a loaded machine's slow
+// compile of the group is not raced by the one-second look for the page.
+beforeAll(() => Promise.all([S.load({ languageCode: "en" }), loadPageGroups(login, wizard)]));
 beforeEach(() => {
   lifecycle = new ScriptedLifecycle();
   setLifecyclePlatform(lifecycle);

@@ -6,8 +6,9 @@ import { Toast, toastStore } from "../../controls/toast";
 import { S } from "../../generated/l10n";
 import { type BleAdapterState, type BleCentral, type BleScanResult, bleCentral } from "../../platform/ble";
 import { log } from "../../platform/logger";
+import { blueReplies } from "../../utils/aes_blue";
 import { Aes } from "../../utils/aes_cncrypt";
-import { BlueCommand, blueFrames } from "../../utils/blue_frames";
+import { BlueCommand } from "../../utils/blue_frames";
 import { utilsFlags } from "../../utils/flags";
 import { Instances } from "../../utils/instances";
 import { BLueDevice, type BlueReplies } from "../../utils/providers/blue_device";
@@ -155,7 +156,7 @@ class Attempt {
       this.finish("timeout");
       return;
     }
-    if (!acknowledged(() => blueFrames.readChallengeReply(challenge))) {
+    if (!acknowledged(() => blueReplies.readChallengeReply(challenge))) {
       this.finish("error");
       return;
     }
@@ -165,7 +166,7 @@ class Attempt {
       this.finish("timeout");
       return;
     }
-    this.finish(acknowledged(() => blueFrames.readExchangeReply(exchanged)) ? "success" : "error");
+    this.finish(acknowledged(() => blueReplies.readExchangeReply(exchanged)) ? "success" : "error");
   }
 
   private end(): boolean {

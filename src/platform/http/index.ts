@@ -1,7 +1,6 @@
 // The app's HTTP client: the one installed by start-up or a test, else the one this runtime needs.
 import { Capacitor } from "@capacitor/core";
 import { BrowserHttpClient } from "./browser_http";
-import { CapacitorHttpClient } from "./capacitor_http";
 import type { HttpClient, HttpRequest, HttpResponse } from "./http";
 import { plainHttpRefusal } from "./plain_http";
 
@@ -23,7 +22,9 @@ export function isNodeRuntime(): boolean {
 let fallback: Promise<HttpClient> | undefined;
 
 function pick(): Promise<HttpClient> {
-  if (Capacitor.isNativePlatform()) return Promise.resolve(new CapacitorHttpClient());
+  // Each runtime fetches only its own client: a phone's comes from the app's own files.
+  if (Capacitor.isNativePlatform())
+    return import("./capacitor_http").then((m) => new m.CapacitorHttpClient());
   if (isNodeRuntime()) return import("./node_http").then((m) => new m.NodeHttpClient());
   return Promise.resolve(new BrowserHttpClient());
 }

@@ -2,8 +2,7 @@ import { Capacitor } from "@capacitor/core";
 import { AIR_ADDRESS } from "../air_address";
 import { AirWifiLink } from "./air_link";
 import { BrowserWifi } from "./browser";
-import { CapacitorWifi } from "./capacitor";
-import type { WifiPlatform } from "./wifi";
+import type { LocationPermission, WifiJoinRequest, WifiPlatform } from "./wifi";
 
 export { AirWifiLink } from "./air_link";
 export { ScriptedWifi } from "./scripted";
@@ -22,7 +21,46 @@ export function airWifi(): WifiPlatform | undefined {
   return air ? new AirWifiLink(air) : undefined;
 }
 
+/**
+ * The phone's Wi-Fi through its plugin, whose code (and the plugin's) comes from the app's own
+ * files at the first call, so a browser never fetches it.
+ */
+class NativeWifi implements WifiPlatform {
+  readonly os = Capacitor.getPlatform() === "ios" ? ("ios" as const) : ("android" as const);
+  private loaded: Promise<WifiPlatform> | undefined;
+
+  private get wifi(): Promise<WifiPlatform> {
+    this.loaded ??= import("./capacitor").then((m) => new m.CapacitorWifi());
+    return this.loaded;
+  }
+
+  async getWifiIp(lastAddress?: string): Promise<string | null> {
+    return (await this.wifi).getWifiIp(lastAddress);
+  }
+  async getSsid(): Promise<string | null> {
+    return (await this.wifi).getSsid();
+  }
+  async isConnected(): Promise<boolean> {
+    return (await this.wifi).isConnected();
+  }
+  async setEnabled(on: boolean): Promise<void> {
+    return (await this.wifi).setEnabled(on);
+  }
+  async join(req: WifiJoinRequest): Promise<boolean> {
+    return (await this.wifi).join(req);
+  }
+  async locationPermission(): Promise<LocationPermission> {
+    return (await this.wifi).locationPermission();
+  }
+  async requestLocationPermission(): Promise<LocationPermission> {
+    return (await this.wifi).requestLocationPermission();
+  }
+  async forceWifiUsage(on: boolean): Promise<void> {
+    return (await this.wifi).forceWifiUsage(on);
+  }
+}
+
 export function wifiPlatform(): WifiPlatform {
-  current ??= Capacitor.isNativePlatform() ? new CapacitorWifi() : new BrowserWifi();
+  current ??= Capacitor.isNativePlatform() ? new NativeWifi() : new BrowserWifi();
   return current;
 }

@@ -3,7 +3,7 @@
 // returns, so later steps see earlier copies; the writes finish persisting afterwards.
 import { CloudRegion } from "../../constants/cloud_regions";
 import { log } from "../../platform/logger";
-import { Aes } from "../aes_cncrypt";
+import { legacyPlain } from "../legacy_cipher";
 import { Storage } from "./vpn_settings";
 
 type Write = Promise<boolean>;
@@ -206,7 +206,7 @@ export const PLAIN_SECRET_LEGACY_KEYS: readonly string[] = [
 
 function legacyCloudTokenGivesValue(): boolean {
   try {
-    return Aes.decode(Storage.localCacheSync.getString("cloud_token")) !== undefined;
+    return legacyPlain(Storage.localCacheSync.getString("cloud_token")) !== undefined;
   } catch {
     return false;
   }

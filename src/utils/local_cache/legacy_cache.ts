@@ -4,7 +4,7 @@
 import { type CloudRegion, CloudRegionContent } from "../../constants/cloud_regions";
 import type { LegacyFiles } from "../../platform/files";
 import { log } from "../../platform/logger";
-import { Aes } from "../aes_cncrypt";
+import { legacyPlain, openLegacyTexts } from "../legacy_cipher";
 import { extendStorage, Storage } from "./storage";
 
 export const LEGACY_ENTRIES_DIR = "norvane/_$LocalCacheDefault";
@@ -42,6 +42,9 @@ export class LegacyCache {
         // Not JSON: no value under this key.
       }
     }
+    const texts: string[] = [];
+    for (const v of values.values()) if (typeof v === "string") texts.push(v);
+    await openLegacyTexts(texts);
     return new LegacyCache(values, files);
   }
 
@@ -103,7 +106,7 @@ function legacy(): LegacyCache {
 /** Deciphers a legacy value; a text that doesn't decipher is treated as absent. */
 function decipherLegacy(key: string, stored: string | undefined): string | undefined {
   try {
-    return Aes.decode(stored);
+    return legacyPlain(stored);
   } catch (e) {
     log(
       `legacy cache: "${key}" does not decipher, read as absent:`,
@@ -138,7 +141,7 @@ export class DefaultValueCache<K extends LegacyKind, D extends KindValue[K] | un
   }
 }
 
-/** A legacy entry holding `Aes.encode` of its text; an absent value logs "Can not decode null". */
+/** A legacy entry holding its text enciphered (legacy_cipher.ts); an absent value logs "Can not decode null". */
 export class DefaultValueCacheEncrypted<D extends string | undefined = undefined> {
   constructor(
     readonly key: string,

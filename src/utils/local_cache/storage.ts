@@ -4,9 +4,9 @@ import type { SealingKey } from "../../platform/crypto/sealing_key";
 import { log, logWarn } from "../../platform/logger";
 import type { Preferences } from "../../platform/preferences";
 import { platformPreferences } from "../../platform/preferences/platform";
-import { Aes } from "../aes_cncrypt";
 import { isSealed, openText, sealText } from "../aes_seal";
 import { channelLanguage } from "../channel";
+import { legacyPlain as openedLegacy, openLegacyTexts } from "../legacy_cipher";
 
 // The app's one settings store. Reads come from the preferences loaded at start-up and never
 // wait; a write is in memory when its setter returns and reaches the disk later. A setter never
@@ -103,7 +103,7 @@ export const listKey = (key: string): StoredKey<string[]> =>
   );
 
 // Secrets at rest. This build seals each secret with the install's own key (AES-GCM, a fresh
-// nonce per value; `aes_seal`). Values that earlier builds wrote under the fixed key of `Aes`
+// nonce per value; `aes_seal`). Values that earlier builds wrote under the fixed key of `legacy_cipher`
 // still read, and are sealed anew the first time they are read. Sealing and opening are
 // asynchronous, but reads must not be: every sealed value is opened once while the store starts,
 // and a value set is served from memory until its sealed form is stored.
@@ -131,11 +131,16 @@ function keyForLog(key: string): string {
 
 /** Opens every sealed value the preferences hold, so that reads never wait. */
 async function openAll(p: Preferences, s: Secrets): Promise<void> {
+  const legacy: string[] = [];
   const jobs: Promise<void>[] = [];
   for (const key of p.keys()) {
     const values = [p.getString(key) ?? "", ...(p.getStringList(key) ?? [])];
     for (const stored of values) {
-      if (!isSealed(stored) || s.opened.has(stored)) continue;
+      if (!isSealed(stored)) {
+        legacy.push(stored);
+        continue;
+      }
+      if (s.opened.has(stored)) continue;
       s.opened.set(stored, null);
       jobs.push(
         openText(s.key, stored).then(
@@ -145,6 +150,7 @@ async function openAll(p: Preferences, s: Secrets): Promise<void> {
       );
     }
   }
+  jobs.push(openLegacyTexts(legacy));
   await Promise.all(jobs);
 }
 
@@ -175,7 +181,7 @@ function legacyPlain(key: string, stored: string): string | undefined {
   if (known !== undefined) return known ?? undefined;
   let plain: string | null;
   try {
-    plain = Aes.decode(stored) ?? null;
+    plain = openedLegacy(stored) ?? null;
   } catch (e) {
     logWarn(
       `Storage: ${keyForLog(key)} does not decipher, read as absent:`,
@@ -189,8 +195,8 @@ function legacyPlain(key: string, stored: string): string | undefined {
 
 /** The plain text of one stored value; undefined when it is absent or nothing opens it. */
 function readSecret(key: string, stored: string | undefined): { plain?: string; legacy: boolean } {
-  // An absent value goes through Aes.decode for its "Can not decode null" line.
-  if (stored === undefined) return { plain: Aes.decode(stored), legacy: false };
+  // An absent value logs its "Can not decode null" line as an earlier build's did.
+  if (stored === undefined) return { plain: openedLegacy(stored), legacy: false };
   if (stored === "") return { plain: "", legacy: false };
   if (isSealed(stored)) {
     const s = secrets();

@@ -43,7 +43,6 @@
 // departs from the rules is an ordinary static method below.
 
 import type { JsonMap } from "../../model/as_t";
-import { CheckDdnsStatusModel, DDNSModel, DNSModel, IPv6Model } from "../../model/dns_model";
 import { ErrorCodeModel, NO_REPLY_CODE } from "../../model/error_code_model";
 import { GetProductModel, GetReachableModel, HelloModel, LocalLoginMode } from "../../model/hello_model";
 import { fixRespond, type ModelKind, type NvRespond } from "../../model/nv_respond";
@@ -79,14 +78,11 @@ import {
   perGeneration,
 } from "./operation";
 import * as cloudAccount from "./ops/cloud_account";
-import { firmwareUpload } from "./ops/firmware_upload";
-import * as internet from "./ops/internet";
 import * as login from "./ops/login";
 import * as meshClientsLan from "./ops/mesh_clients_lan";
 import * as plugins from "./ops/plugins";
 import * as settings from "./ops/settings";
 import * as statusFirmware from "./ops/status_firmware";
-import * as vpn from "./ops/vpn";
 import * as wireless from "./ops/wireless";
 import { routerTrust } from "./router_trust";
 import { RpcRequest } from "./rpc_request";
@@ -104,6 +100,24 @@ export {
 } from "./operation";
 
 export { type LoginHash, loginHash } from "./ops/login";
+
+/**
+ * An operation whose code comes with its first call, for the groups the login and the landing
+ * never use (the VPN clients with the OpenVPN file checks, the internet and DNS settings, the
+ * firmware upload): the first screen's code holds only what it calls.
+ */
+function later<M, K extends keyof M>(load: () => Promise<M>, name: K): M[K] {
+  const call = async (...args: unknown[]) => {
+    const m = await load();
+    return (m[name] as unknown as (...a: unknown[]) => Promise<unknown>).apply(m, args);
+  };
+  return call as M[K];
+}
+
+const vpn = () => import("./ops/vpn");
+const internet = () => import("./ops/internet");
+const dns = () => import("./ops/dns");
+const upload = () => import("./ops/firmware_upload").then((m) => m.firmwareUpload);
 
 export class Call {
   /** Which generation the probe tries first: true the 4.x probe, false the 3.x hello. */
@@ -249,42 +263,11 @@ export class Call {
     cloud: { v4: "system/set_password", loading: "flag" },
   });
   static firstTimeSetting = settings.firstTimeSetting;
-  static getDns = operation({
-    routing: "generation",
-    loading: true,
-    rpc: () => Resource.getDnsConfig(),
-    rest: "GET dns/get",
-    read: DNSModel,
-  });
-  static setDns = operation({
-    arity: 1,
-    routing: "generation",
-    loading: true,
-    rpc: (params: JsonMap) => Resource.setDnsConfig(params),
-    rest: "POST dns/set",
-    data: (params: JsonMap) => params,
-  });
-  static getDnsInfoSdkV4 = operation({
-    routing: "generation",
-    loading: true,
-    rpc: () => Resource.getDnsInfo(),
-    read: { fromJson: DNSModel.fromJsonInfoSdkV4 },
-  });
-  static getIPv6 = operation({
-    routing: "generation",
-    loading: true,
-    rpc: () => Resource.ipv6Get(),
-    rest: "POST ipv6/get",
-    read: IPv6Model,
-  });
-  static setIPv6 = operation({
-    arity: 1,
-    routing: "generation",
-    loading: true,
-    rpc: (params: JsonMap) => Resource.ipv6Set(params),
-    rest: "POST ipv6/set",
-    data: (params: JsonMap) => params,
-  });
+  static getDns = later(dns, "getDns");
+  static setDns = later(dns, "setDns");
+  static getDnsInfoSdkV4 = later(dns, "getDnsInfoSdkV4");
+  static getIPv6 = later(dns, "getIPv6");
+  static setIPv6 = later(dns, "setIPv6");
   static getMacClone = operation({
     routing: "generation",
     rpcLoading: true,
@@ -317,32 +300,12 @@ export class Call {
   static setFarview = settings.setFarview;
   static cloudSetConfig = settings.cloudSetConfig;
   static unbindFarview = settings.unbindFarview;
-  static getDDNS = operation({
-    routing: "generation",
-    loading: true,
-    rpc: () => Resource.ddnsGet(),
-    rest: "GET cloud/ddns/get",
-    read: DDNSModel,
-  });
-  /** 4.x pages pass a DDNS record, which goes on the wire as its writer's map. */
-  static setDDNS = operation({
-    arity: 1,
-    routing: "generation",
-    loading: true,
-    rpc: (params: JsonMap | DDNSModel) =>
-      Resource.ddnsSet(params instanceof DDNSModel ? params.toJson() : params),
-    rest: "POST cloud/ddns/set",
-    data: (params: JsonMap | DDNSModel) => (params instanceof DDNSModel ? params.toJson() : params),
-  });
-  static ddnsCheckStatus = operation({
-    routing: "generation",
-    rpc: () => Resource.ddnsCheckStatus(),
-    rest: "GET cloud/ddns/check_status",
-    read: CheckDdnsStatusModel,
-  });
+  static getDDNS = later(dns, "getDDNS");
+  static setDDNS = later(dns, "setDDNS");
+  static ddnsCheckStatus = later(dns, "ddnsCheckStatus");
 
   // The WireGuard client; local mode only.
-  static getWireguardClientStatus = vpn.getWireguardClientStatus;
+  static getWireguardClientStatus = later(vpn, "getWireguardClientStatus");
   /** 4.x takes {"group_id"}; without it the arguments slot is null. */
   static getWireguardClientList = operation({
     arity: 1,
@@ -356,7 +319,7 @@ export class Call {
     rpc: () => Resource.wgClientGroupListGet(),
     read: WireguardGroupListSdkV4Model,
   });
-  static addWireguardClientConfig = vpn.addWireguardClientConfig;
+  static addWireguardClientConfig = later(vpn, "addWireguardClientConfig");
   static updateWireguardClientConfig = operation({
     arity: 1,
     routing: "local",
@@ -445,13 +408,13 @@ export class Call {
     rest: "GET ovpn/client/uploadcheck",
     read: perGeneration(OvpnFileCheckModel.fromJson, OpenvpnClientCheckConfigSdkV4Model.fromJson),
   });
-  static uploadOvpnConfig = vpn.uploadOvpnConfig;
-  static toggleOpenVpn = vpn.toggleOpenVpn;
-  static getOvpnList = vpn.getOvpnList;
-  static addOvpnConfig = vpn.addOvpnConfig;
-  static deleteOvpnConfig = vpn.deleteOvpnConfig;
-  static setInternetKillSwitch = vpn.setInternetKillSwitch;
-  static getInternetKillSwitch = vpn.getInternetKillSwitch;
+  static uploadOvpnConfig = later(vpn, "uploadOvpnConfig");
+  static toggleOpenVpn = later(vpn, "toggleOpenVpn");
+  static getOvpnList = later(vpn, "getOvpnList");
+  static addOvpnConfig = later(vpn, "addOvpnConfig");
+  static deleteOvpnConfig = later(vpn, "deleteOvpnConfig");
+  static setInternetKillSwitch = later(vpn, "setInternetKillSwitch");
+  static getInternetKillSwitch = later(vpn, "getInternetKillSwitch");
 
   /** Wraps a reply map into a typed reply of the wanted kind (a map, in most callers). */
   static _fixRespond<T>(kind: ModelKind<T>, map: JsonMap): NvRespond<T> {
@@ -588,51 +551,21 @@ export class Call {
   static get setLanConfig() {
     return meshClientsLan.setLanConfig;
   }
-  static get getWanInfo() {
-    return internet.getWanInfo;
-  }
-  static get getCableInfo() {
-    return internet.getCableInfo;
-  }
-  static get setAccess() {
-    return internet.setAccess;
-  }
-  static get setLanSwitch() {
-    return internet.setLanSwitch;
-  }
-  static get getModemInfo() {
-    return internet.getModemInfo;
-  }
-  static get getModemStatus() {
-    return internet.getModemStatus;
-  }
-  static get getModemConfig() {
-    return internet.getModemConfig;
-  }
-  static get getModemCellInfo() {
-    return internet.getModemCellInfo;
-  }
-  static get modemSet() {
-    return internet.modemSet;
-  }
-  static get autoSetupModem() {
-    return internet.autoSetupModem;
-  }
-  static get disconnectModem() {
-    return internet.disconnectModem;
-  }
-  static get modemReset() {
-    return internet.modemReset;
-  }
-  static get getTethering() {
-    return internet.getTethering;
-  }
-  static get setTethering() {
-    return internet.setTethering;
-  }
-  static get disconnectTethering() {
-    return internet.disconnectTethering;
-  }
+  static getWanInfo = later(internet, "getWanInfo");
+  static getCableInfo = later(internet, "getCableInfo");
+  static setAccess = later(internet, "setAccess");
+  static setLanSwitch = later(internet, "setLanSwitch");
+  static getModemInfo = later(internet, "getModemInfo");
+  static getModemStatus = later(internet, "getModemStatus");
+  static getModemConfig = later(internet, "getModemConfig");
+  static getModemCellInfo = later(internet, "getModemCellInfo");
+  static modemSet = later(internet, "modemSet");
+  static autoSetupModem = later(internet, "autoSetupModem");
+  static disconnectModem = later(internet, "disconnectModem");
+  static modemReset = later(internet, "modemReset");
+  static getTethering = later(internet, "getTethering");
+  static setTethering = later(internet, "setTethering");
+  static disconnectTethering = later(internet, "disconnectTethering");
   static get router() {
     return statusFirmware.router;
   }
@@ -654,9 +587,7 @@ export class Call {
   static get checkFirmwareLocal() {
     return statusFirmware.checkFirmwareLocal;
   }
-  static get uploadLocalFirmware() {
-    return firmwareUpload.uploadLocalFirmware;
-  }
+  static uploadLocalFirmware = later(upload, "uploadLocalFirmware");
   static get upgradeLocalFirmware() {
     return statusFirmware.upgradeLocalFirmware;
   }

@@ -12,6 +12,7 @@ import {
   type BleService,
   httpAirPort,
 } from "../../platform/ble";
+import { blueReplies } from "../aes_blue";
 import { Aes } from "../aes_cncrypt";
 import { BlueCommand } from "../blue_frames";
 import { utilsFlags } from "../flags";
@@ -82,9 +83,9 @@ describe("provisioning the emulated router over Bluetooth", () => {
 
       await blue.enableNotifications();
       const challenge = await exchange(blue, BlueCommand.challenge, Aes.blueEncode(blue.deviceId));
-      expect(Aes.isAcknowledged(Utils.readChallengeReply(challenge))).toBe(true);
+      expect(Aes.isAcknowledged(blueReplies.readChallengeReply(challenge))).toBe(true);
       const exchanged = await exchange(blue, BlueCommand.exchange, Aes.blueEncodeExchange());
-      expect(Aes.isAcknowledged(Utils.readExchangeReply(exchanged))).toBe(true);
+      expect(Aes.isAcknowledged(blueReplies.readExchangeReply(exchanged))).toBe(true);
 
       const settings = {
         name: "root",

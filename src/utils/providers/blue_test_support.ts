@@ -5,8 +5,9 @@ import { expect, vi } from "vitest";
 import type { AirEmulator } from "../../../emulator/air";
 import type { RouterPeripheral } from "../../../emulator/air_peripheral";
 import { AirBle, setBleCentral } from "../../platform/ble";
+import { blueReplies } from "../aes_blue";
 import { Aes } from "../aes_cncrypt";
-import { BlueCommand, blueFrames } from "../blue_frames";
+import { BlueCommand } from "../blue_frames";
 import { BLueDevice } from "./blue_device";
 import { readProvider } from "./registry";
 
@@ -36,8 +37,8 @@ export async function exchangedBlueDevice(
   await vi.waitFor(() => expect(blue.notifyCharacteristic).toBeDefined());
   await blue.enableNotifications();
   const challenge = await reply(blue, BlueCommand.challenge, Aes.blueEncode(blue.deviceId));
-  expect(Aes.isAcknowledged(blueFrames.readChallengeReply(challenge))).toBe(true);
+  expect(Aes.isAcknowledged(blueReplies.readChallengeReply(challenge))).toBe(true);
   const exchanged = await reply(blue, BlueCommand.exchange, Aes.blueEncodeExchange());
-  expect(Aes.isAcknowledged(blueFrames.readExchangeReply(exchanged))).toBe(true);
+  expect(Aes.isAcknowledged(blueReplies.readExchangeReply(exchanged))).toBe(true);
   return blue;
 }

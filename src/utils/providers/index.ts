@@ -1,11 +1,9 @@
-import type { ChangeNotifier } from "./change_notifier";
 import { ClientsInfo } from "./clients_info";
 import { CloudStatusProvider } from "./cloud_status_provider";
 import { InitSetupProvider } from "./init_setup_provider";
 import { LanguageProvider } from "./language_provider";
 import { NetworkProvider } from "./network_provider";
 import { PermissionProvider } from "./permission_provider";
-import { type ProviderType, readProvider } from "./registry";
 import { StorageDeviceInfoProvider } from "./storage_device_info_provider";
 import { SystemProvider } from "./system_provider";
 import { UserInfoProvider } from "./user_info_provider";
@@ -13,6 +11,7 @@ import { VpnClientProvider } from "./vpn_client_provider";
 
 export { ChangeNotifier, type Listener } from "./change_notifier";
 export { hasProvider, type ProviderType, readProvider, resetProviders } from "./registry";
+export { createProviders } from "./start_providers";
 export { useProvider } from "./use_provider";
 export {
   ClientsInfo,
@@ -26,24 +25,3 @@ export {
   UserInfoProvider,
   VpnClientProvider,
 };
-
-/**
- * Makes the app's shared state objects, in start-up order, once `Storage.init` has completed
- * (the language object starts from the stored language), then the modules' own holders in the
- * order given (the NAS module's). Later look-ups return these same objects. The Bluetooth device
- * is left to its first look-up by the setup pages, so the Bluetooth plugin stays out of the first
- * screen's code.
- */
-export function createProviders(after: readonly ProviderType<ChangeNotifier>[] = []): void {
-  readProvider(ClientsInfo);
-  readProvider(NetworkProvider);
-  readProvider(SystemProvider);
-  readProvider(VpnClientProvider);
-  readProvider(UserInfoProvider);
-  readProvider(CloudStatusProvider);
-  readProvider(InitSetupProvider);
-  readProvider(LanguageProvider);
-  readProvider(StorageDeviceInfoProvider);
-  readProvider(PermissionProvider);
-  for (const type of after) readProvider(type);
-}
