@@ -104,23 +104,24 @@ async function pollWork(
  */
 async function bareWork(page: Page, cdp: CDPSession, bodies: string[]): Promise<number> {
   await page.evaluate(`(() => {
-    window.nvBareDone = false;
+    window.nvBare = "waiting";
     const bodies = ${JSON.stringify(bodies)};
     setTimeout(() => {
+      window.nvBare = "sent";
       Promise.all(bodies.map((body) =>
         fetch("/rpc", { method: "POST", headers: { "content-type": "application/x-www-form-urlencoded" }, body })
           .then((r) => r.text())
           .then((t) => JSON.parse(t)),
-      )).finally(() => { window.nvBareDone = true; });
+      )).finally(() => { window.nvBare = "done"; });
     }, 3500);
   })()`);
   const idle: number[] = [];
-  for (let step = 0; step < 6; step++) {
+  for (let step = 0; step < 12; step++) {
     const before = await taskMs(cdp);
     await page.clock.runFor(1000);
     await sleep(50);
-    if (step === 3) {
-      while (!(await page.evaluate("window.nvBareDone"))) await sleep(20);
+    if ((await page.evaluate("window.nvBare")) !== "waiting") {
+      while ((await page.evaluate("window.nvBare")) !== "done") await sleep(20);
       await sleep(SETTLE_MS);
       return (await taskMs(cdp)) - before - median(idle);
     }
