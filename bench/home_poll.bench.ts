@@ -28,6 +28,8 @@ const SETTLE_MS = 400;
 interface Sizes {
   clients: number;
   polls: number;
+  /** Bare runs of each poll's requests. */
+  bareRuns: number;
   scrollMs: number;
 }
 
@@ -179,8 +181,12 @@ async function polls(
       const replied = page.waitForEvent("requestfinished", { predicate: isClientList, timeout: 30_000 });
       unchanged.push(await pollWork(page, cdp, () => replied.then(() => undefined)));
     }
+    // One bare run is as noisy as one poll on a busy machine: each poll's requests run bare a few
+    // times, and their median is its baseline.
     const cost = async (p: { ms: number; bodies: string[] }): Promise<PollCost> => {
-      const bare = await bareWork(page, cdp, p.bodies);
+      const runs: number[] = [];
+      for (let i = 0; i < sizes.bareRuns; i++) runs.push(await bareWork(page, cdp, p.bodies));
+      const bare = median(runs);
       return { whole: p.ms, bare, ours: p.ms - bare };
     };
     const out = { changed: [] as PollCost[], unchanged: [] as PollCost[] };
@@ -248,8 +254,8 @@ export default async function homePoll(size: BenchSize): Promise<void> {
   }
   const sizes: Sizes =
     size === "full"
-      ? { clients: 300, polls: 5, scrollMs: 12_000 }
-      : { clients: 60, polls: 1, scrollMs: 1500 };
+      ? { clients: 300, polls: 5, bareRuns: 3, scrollMs: 12_000 }
+      : { clients: 60, polls: 1, bareRuns: 2, scrollMs: 1500 };
   const port = await freePort();
   const app = await serveApp({ port, dir: buildApp(port) });
   const router = await startRouter({ fw: 4 });
