@@ -136,11 +136,23 @@ async function bareWork(page: Page, cdp: CDPSession, bodies: string[]): Promise<
 const isRpc = (r: Request) => r.url().endsWith("/rpc");
 const isClientList = (r: Request) => isRpc(r) && (r.postData() ?? "").includes('"get_list"');
 
-/** Whether a row of the online list shows `name`: one look at the rows drawn, not a role query. */
-const showsName = (
-  name: string,
-) => `[...document.querySelectorAll("[data-testid=online-clients] [data-testid=client-row]")]
-  .some((row) => row.textContent.includes(${JSON.stringify(name)}))`;
+/**
+ * Resolves once a row of the online list shows `name`: looked at now and after each change of the
+ * list (a mutation observer), so the waiting costs the page one look per render, not a role query
+ * or a look every few milliseconds, which the poll's figure would count.
+ */
+const showsName = (name: string) => `new Promise((resolve) => {
+  const list = document.querySelector("[data-testid=online-clients]");
+  const shown = () => [...list.querySelectorAll("[data-testid=client-row]")]
+    .some((row) => row.textContent.includes(${JSON.stringify(name)}));
+  if (shown()) return resolve(true);
+  const watch = new MutationObserver(() => {
+    if (!shown()) return;
+    watch.disconnect();
+    resolve(true);
+  });
+  watch.observe(list, { subtree: true, childList: true, characterData: true });
+})`;
 
 /** A poll's main-thread time, the browser's part of it (its requests bare) and the app's part. */
 interface PollCost {
@@ -172,9 +184,17 @@ async function polls(
       first.name = name;
       changed.push(
         await pollWork(page, cdp, async () => {
-          for (let tries = 0; !(await page.evaluate(showsName(name))); tries++) {
-            if (tries > 1500) throw new BenchFailure(`the renamed client did not show at ${rate}x`);
-            await sleep(20);
+          let timer: ReturnType<typeof setTimeout> | undefined;
+          const late = new Promise<never>((_, reject) => {
+            timer = setTimeout(
+              () => reject(new BenchFailure(`the renamed client did not show at ${rate}x`)),
+              30_000,
+            );
+          });
+          try {
+            await Promise.race([page.evaluate(showsName(name)), late]);
+          } finally {
+            clearTimeout(timer);
           }
         }),
       );
