@@ -3,7 +3,10 @@
 //
 // - one poll update: the main thread's work (Chromium's own task-time counter) from the poll's
 //   timer to the page at rest again, for a poll that renames one client and for one that changes
-//   nothing; the poll is stepped with the page's fake clock;
+//   nothing; the poll is stepped with the page's fake clock. Its baseline is the browser's own
+//   part: the same requests that step sent, sent again by a bare fetch each and read with
+//   JSON.parse, in the same page. The poll less that is the app's own work, the figure the
+//   goals are set for;
 // - scrolling the client list for a while (by wheel: headless Chromium drives no touch scrolling):
 //   the share of frames that came late (more than one and a half frame intervals after the one
 //   before) and the 95th percentile interval. The real clock runs here, so the 10 s polls land in
@@ -25,6 +28,8 @@ const SETTLE_MS = 400;
 interface Sizes {
   clients: number;
   polls: number;
+  /** Bare runs of each poll's requests. */
+  bareRuns: number;
   scrollMs: number;
 }
 
@@ -61,22 +66,29 @@ async function openHome(
  * the same stepping and settling without a poll, are what the measuring itself costs, and their
  * median is taken off.
  */
-async function pollWork(page: Page, cdp: CDPSession, until: () => Promise<void>): Promise<number> {
+async function pollWork(
+  page: Page,
+  cdp: CDPSession,
+  until: () => Promise<void>,
+): Promise<{ ms: number; bodies: string[] }> {
   let polled = false;
+  let bodies: string[] = [];
   const onRequest = (r: Request) => {
     if (isClientList(r)) polled = true;
+    if (isRpc(r)) bodies.push(r.postData() ?? "");
   };
   page.on("request", onRequest);
   try {
     const idle: number[] = [];
     for (let step = 0; step < 12; step++) {
+      bodies = [];
       const before = await taskMs(cdp);
       await page.clock.runFor(1000);
       await sleep(50);
       if (polled) {
         await until();
         await sleep(SETTLE_MS);
-        return (await taskMs(cdp)) - before - median(idle);
+        return { ms: (await taskMs(cdp)) - before - median(idle), bodies };
       }
       await sleep(SETTLE_MS);
       idle.push((await taskMs(cdp)) - before);
@@ -87,9 +99,72 @@ async function pollWork(page: Page, cdp: CDPSession, until: () => Promise<void>)
   }
 }
 
-const isClientList = (r: Request) => r.url().endsWith("/rpc") && (r.postData() ?? "").includes('"get_list"');
+/**
+ * Main-thread milliseconds of the browser's own part of a poll: `bodies` posted to the router by
+ * a bare fetch each, all at once from a timer of the page's clock, and each reply read with
+ * JSON.parse, stepped and settled as `pollWork` steps a poll.
+ */
+async function bareWork(page: Page, cdp: CDPSession, bodies: string[]): Promise<number> {
+  await page.evaluate(`(() => {
+    window.nvBare = "waiting";
+    const bodies = ${JSON.stringify(bodies)};
+    setTimeout(() => {
+      window.nvBare = "sent";
+      Promise.all(bodies.map((body) =>
+        fetch("/rpc", { method: "POST", headers: { "content-type": "application/x-www-form-urlencoded" }, body })
+          .then((r) => r.text())
+          .then((t) => JSON.parse(t)),
+      )).finally(() => { window.nvBare = "done"; });
+    }, 3500);
+  })()`);
+  const idle: number[] = [];
+  for (let step = 0; step < 12; step++) {
+    const before = await taskMs(cdp);
+    await page.clock.runFor(1000);
+    await sleep(50);
+    if ((await page.evaluate("window.nvBare")) !== "waiting") {
+      while ((await page.evaluate("window.nvBare")) !== "done") await sleep(20);
+      await sleep(SETTLE_MS);
+      return (await taskMs(cdp)) - before - median(idle);
+    }
+    await sleep(SETTLE_MS);
+    idle.push((await taskMs(cdp)) - before);
+  }
+  throw new BenchFailure("the bare requests never ran");
+}
 
-/** One poll renaming a client, then one changing nothing, `sizes.polls` times. */
+const isRpc = (r: Request) => r.url().endsWith("/rpc");
+const isClientList = (r: Request) => isRpc(r) && (r.postData() ?? "").includes('"get_list"');
+
+/**
+ * Resolves once a row of the online list shows `name`: looked at now and after each change of the
+ * list (a mutation observer), so the waiting costs the page one look per render, not a role query
+ * or a look every few milliseconds, which the poll's figure would count.
+ */
+const showsName = (name: string) => `new Promise((resolve) => {
+  const list = document.querySelector("[data-testid=online-clients]");
+  const shown = () => [...list.querySelectorAll("[data-testid=client-row]")]
+    .some((row) => row.textContent.includes(${JSON.stringify(name)}));
+  if (shown()) return resolve(true);
+  const watch = new MutationObserver(() => {
+    if (!shown()) return;
+    watch.disconnect();
+    resolve(true);
+  });
+  watch.observe(list, { subtree: true, childList: true, characterData: true });
+})`;
+
+/** A poll's main-thread time, the browser's part of it (its requests bare) and the app's part. */
+interface PollCost {
+  whole: number;
+  bare: number;
+  ours: number;
+}
+
+/**
+ * One poll renaming a client, then one changing nothing, `sizes.polls` times; then the requests
+ * of each, bare.
+ */
 async function polls(
   app: AppServer,
   browser: Awaited<ReturnType<typeof launchChromium>>,
@@ -97,34 +172,59 @@ async function polls(
   router: Awaited<ReturnType<typeof startRouter>>,
   rate: number,
   sizes: Sizes,
-): Promise<{ changed: number[]; unchanged: number[] }> {
+): Promise<{ changed: PollCost[]; unchanged: PollCost[] }> {
   const { page, cdp } = await openHome(app, browser, settings, rate, true);
   const first = networkOf(router.state).clients.find((c) => c.online);
   if (!first) throw new BenchFailure("the router has no online client");
-  const changed: number[] = [];
-  const unchanged: number[] = [];
+  const changed: { ms: number; bodies: string[] }[] = [];
+  const unchanged: { ms: number; bodies: string[] }[] = [];
   try {
     for (let i = 0; i < sizes.polls; i++) {
       const name = `renamed-${rate}-${i}`;
       first.name = name;
       changed.push(
-        await pollWork(page, cdp, () =>
-          page
-            .getByTestId("online-clients")
-            .getByRole("button", { name, exact: true })
-            .waitFor({ timeout: 30_000 })
-            .catch(() => {
-              throw new BenchFailure(`the renamed client did not show at ${rate}x`);
-            }),
-        ),
+        await pollWork(page, cdp, async () => {
+          let timer: ReturnType<typeof setTimeout> | undefined;
+          const late = new Promise<never>((_, reject) => {
+            timer = setTimeout(
+              () => reject(new BenchFailure(`the renamed client did not show at ${rate}x`)),
+              30_000,
+            );
+          });
+          try {
+            await Promise.race([page.evaluate(showsName(name)), late]);
+          } finally {
+            clearTimeout(timer);
+          }
+        }),
       );
       const replied = page.waitForEvent("requestfinished", { predicate: isClientList, timeout: 30_000 });
       unchanged.push(await pollWork(page, cdp, () => replied.then(() => undefined)));
     }
+    // One bare run is as noisy as one poll on a busy machine: each poll's requests run bare a few
+    // times, and their median is its baseline.
+    const cost = async (p: { ms: number; bodies: string[] }): Promise<PollCost> => {
+      const runs: number[] = [];
+      for (let i = 0; i < sizes.bareRuns; i++) runs.push(await bareWork(page, cdp, p.bodies));
+      const bare = median(runs);
+      return { whole: p.ms, bare, ours: p.ms - bare };
+    };
+    const out = { changed: [] as PollCost[], unchanged: [] as PollCost[] };
+    for (const p of changed) out.changed.push(await cost(p));
+    for (const p of unchanged) out.unchanged.push(await cost(p));
+    return out;
   } finally {
     await page.context().close();
   }
-  return { changed, unchanged };
+}
+
+/** The median of each part of the costs. */
+function medianCost(costs: PollCost[]): PollCost {
+  return {
+    whole: median(costs.map((c) => c.whole)),
+    bare: median(costs.map((c) => c.bare)),
+    ours: median(costs.map((c) => c.ours)),
+  };
 }
 
 /** Frame intervals and long tasks (over 50 ms) while the list is scrolled up and down for `ms`. */
@@ -174,8 +274,8 @@ export default async function homePoll(size: BenchSize): Promise<void> {
   }
   const sizes: Sizes =
     size === "full"
-      ? { clients: 300, polls: 5, scrollMs: 12_000 }
-      : { clients: 60, polls: 1, scrollMs: 1500 };
+      ? { clients: 300, polls: 5, bareRuns: 3, scrollMs: 12_000 }
+      : { clients: 60, polls: 1, bareRuns: 2, scrollMs: 1500 };
   const port = await freePort();
   const app = await serveApp({ port, dir: buildApp(port) });
   const router = await startRouter({ fw: 4 });
@@ -188,16 +288,15 @@ export default async function homePoll(size: BenchSize): Promise<void> {
     for (const rate of [1, 4]) {
       const { changed, unchanged } = await polls(app, browser, settings, router, rate, sizes);
       const four = rate === 4;
-      figure(
-        `${rate}x CPU: poll renaming a client`,
-        `${fmt(median(changed))} main thread`,
-        four ? "<= 12 ms" : undefined,
-      );
-      figure(
-        `${rate}x CPU: poll changing nothing`,
-        `${fmt(median(unchanged))} main thread`,
-        four ? "<= 5 ms" : undefined,
-      );
+      for (const [what, costs, goal] of [
+        ["renaming a client", changed, "<= 12 ms"],
+        ["changing nothing", unchanged, "<= 5 ms"],
+      ] as const) {
+        const c = medianCost(costs);
+        figure(`${rate}x CPU: poll ${what}`, `${fmt(c.whole)} main thread`);
+        figure(`${rate}x CPU:   its requests, bare fetch`, fmt(c.bare));
+        figure(`${rate}x CPU:   the app's own work`, fmt(c.ours), four ? goal : undefined);
+      }
     }
     const { intervals, longTasks } = await scrollFrames(app, browser, settings, 4, sizes.scrollMs);
     if (intervals.length < 10) throw new BenchFailure(`only ${intervals.length} frames while scrolling`);

@@ -19,6 +19,7 @@ import {
   rm,
   stat,
   truncate,
+  utimes,
   writeFile,
 } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -353,6 +354,11 @@ async function seedSmall(root: string, state: NasState): Promise<void> {
   await writeFile(join(usb, "Docs", "Old", "b.txt"), "bravo\n");
   await file(join(usb, "big.bin"), 300_000);
   await writeFile(join(usb, "照片", "日出.jpg"), "jpg");
+  // One time for every entry: the writes above may straddle a second on a busy machine, which
+  // would order the folders differently from run to run in a listing newest first.
+  const at = new Date();
+  for (const p of ["Docs/Old/b.txt", "Docs/Old", "Docs/a.txt", "Docs", "big.bin", "照片/日出.jpg", "照片"])
+    await utimes(join(usb, p), at, at);
 }
 
 function part(

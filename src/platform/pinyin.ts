@@ -12,16 +12,28 @@ export interface PinyinConverter {
 
 const CHINESE_RUN = /[\u4e00-\u9fa5\u3007]+/g;
 
+/** Runs read at most before the cache starts again: a few large folders' worth. */
+const RUN_CACHE = 20_000;
+
 let loaded: Promise<PinyinConverter> | undefined;
 
 export const Pinyin = {
   load(): Promise<PinyinConverter> {
-    loaded ??= import("pinyin-pro").then(({ pinyin }) => ({
-      initials: (text: string) =>
-        text.replace(CHINESE_RUN, (run) =>
-          pinyin(run, { pattern: "first", toneType: "none", type: "array", v: true }).join(""),
-        ),
-    }));
+    loaded ??= import("pinyin-pro").then(({ pinyin }) => {
+      // Reading a run as words costs far more than the comparisons of a sort, and a folder's
+      // names share their words: each run is read once, for as long as the cache has room.
+      const runs = new Map<string, string>();
+      const read = (run: string): string => {
+        let out = runs.get(run);
+        if (out === undefined) {
+          out = pinyin(run, { pattern: "first", toneType: "none", type: "array", v: true }).join("");
+          if (runs.size >= RUN_CACHE) runs.clear();
+          runs.set(run, out);
+        }
+        return out;
+      };
+      return { initials: (text: string) => text.replace(CHINESE_RUN, read) };
+    });
     loaded.catch(() => {
       loaded = undefined;
     });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ScriptedWifi, WifiPlatformError } from "../platform/wifi";
 import { Storage } from "./local_cache/storage";
 import { setupNetFixture } from "./net/net_fixture";
@@ -17,6 +17,23 @@ describe("router address", () => {
     fx.wifi.ip = null;
     await Utils.getWifiIP();
     expect(Storage.wifiIp).toBe("");
+  });
+
+  it("writes the address only when it changed: every router request asks for it", async () => {
+    fx.wifi.ip = "127.0.0.1:8080";
+    await Utils.getWifiIP();
+    const write = vi.spyOn(Storage, "setWifiIp");
+    try {
+      await Utils.getWifiIP();
+      await Utils.getWifiIP();
+      expect(write).not.toHaveBeenCalled();
+      fx.wifi.ip = "127.0.0.1:8081";
+      await Utils.getWifiIP();
+      expect(write).toHaveBeenCalledTimes(1);
+      expect(Storage.wifiIp).toBe("127.0.0.1:8081");
+    } finally {
+      write.mockRestore();
+    }
   });
 
   it("keeps the stored address on a channel failure and says so; other errors fail", async () => {

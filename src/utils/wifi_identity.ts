@@ -32,7 +32,9 @@ export const wifiIdentity = {
       log("Failed to get broadcast IP.");
       return;
     }
-    await Storage.setWifiIp(ip ?? "");
+    // Every router request asks this first: the same address is not written to the disk again.
+    const next = ip ?? "";
+    if (next !== Storage.wifiIp) await Storage.setWifiIp(next);
   },
 
   /**

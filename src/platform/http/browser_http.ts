@@ -30,6 +30,13 @@ async function boundedText(res: Response, limit: number, stop: (e: HttpError) =>
     throw e;
   }
   if (!res.body) return res.text();
+  // A plain (unencoded) reply that states its length within the limit can't grow past it: the
+  // browser holds a body to its stated length. It is read whole by the browser, since reading it
+  // chunk by chunk here costs a task and a promise per chunk on the main thread, at every poll.
+  // Only for a same-origin reply, whose encoding header the page can see; a compressed one may
+  // unpack to far more than it states.
+  if (res.type === "basic" && res.headers.has("content-length") && !res.headers.has("content-encoding"))
+    return res.text();
   const reader = res.body.getReader();
   const decoder = new TextDecoder();
   let size = 0;

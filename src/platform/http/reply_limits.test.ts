@@ -4,6 +4,7 @@
 import diagnostics from "node:diagnostics_channel";
 import http from "node:http";
 import type { AddressInfo } from "node:net";
+import { gzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { BrowserHttpClient } from "./browser_http";
 import type { HttpClient } from "./http";
@@ -43,6 +44,13 @@ beforeAll(async () => {
     if (req.url === "/declared") {
       res.writeHead(200, { "content-length": String(LIMIT * 200) });
       res.write("{");
+      return;
+    }
+    if (req.url === "/packed") {
+      // A small stated length that unpacks to four times the limit.
+      const packed = gzipSync(Buffer.alloc(LIMIT * 4, 0x20));
+      res.writeHead(200, { "content-encoding": "gzip", "content-length": String(packed.length) });
+      res.end(packed);
       return;
     }
     if (req.url === "/drip") {
@@ -138,6 +146,14 @@ describe.each(clients)("the %s client", (_name, make) => {
   it("takes a small reply under the default limit", async () => {
     expect((await make().request({ method: "GET", url: `${base}/ok` })).text).toBe('{"code":0}');
   });
+});
+
+// fetch unpacks a compressed reply itself (the Node client takes the bytes as sent).
+it("the browser client refuses a compressed reply that unpacks past the limit, though its stated length is small", async () => {
+  const e = await failure(
+    new BrowserHttpClient().request({ method: "GET", url: `${base}/packed`, maxReplyBytes: LIMIT }),
+  );
+  expect([e.kind, e.message]).toEqual(["badResponse", `Reply larger than ${LIMIT} bytes`]);
 });
 
 describe("the phone's client", () => {

@@ -22,6 +22,25 @@ export const CREATE_TABLES = [
 
 const DB_VERSION = 1;
 
+/** Folders a listing's rows are looked up under by range at most; more are read whole. */
+const MAX_RANGES = 8;
+
+/**
+ * The ranges of paths in the folders that hold `paths` ("/a/b/" up to "/a/b0", "0" following
+ * "/"), so a folder's rows are read by the database and not every row saved; null when the paths
+ * lie in too many folders, or one is not absolute.
+ */
+function folderRanges(paths: ReadonlySet<string>): [string, string][] | null {
+  const folders = new Set<string>();
+  for (const p of paths) {
+    const cut = p.lastIndexOf("/");
+    if (!p.startsWith("/") || cut < 0) return null;
+    folders.add(p.slice(0, cut + 1));
+    if (folders.size > MAX_RANGES) return null;
+  }
+  return [...folders].map((f) => [f, `${f.slice(0, -1)}0`]);
+}
+
 /** A table of the task database, by name. */
 export class DBTable {
   static readonly downloderTask = new DBTable("downloder_task");
@@ -90,10 +109,22 @@ export class DBHelperService {
   async queryAllTasks(table: DBTable, { paths }: { paths?: ReadonlySet<string> } = {}): Promise<NasTask[]> {
     const name = sqlTable(table);
     const db = await this.db;
-    const rows =
-      name === DBTable.localFiles.name
-        ? await db.select(`SELECT * FROM ${name}`)
-        : await db.select(`SELECT * FROM ${name} WHERE mac=?`, [NasManager.config.mac]);
+    if (paths?.size === 0) return [];
+    const where: string[] = [];
+    const args: SqlValue[] = [];
+    if (name !== DBTable.localFiles.name) {
+      where.push("mac=?");
+      args.push(NasManager.config.mac);
+    }
+    const under = paths ? folderRanges(paths) : null;
+    if (under) {
+      where.push(`(${under.map(() => "(path>=? AND path<?)").join(" OR ")})`);
+      for (const [from, to] of under) args.push(from, to);
+    }
+    const rows = await db.select(
+      `SELECT * FROM ${name}${where.length ? ` WHERE ${where.join(" AND ")}` : ""}`,
+      args,
+    );
     let tasks = rows.map((r) => NasTask.fromJson(r));
     if (paths) tasks = tasks.filter((t) => paths.has(t.path));
     if (name === DBTable.uploderTask.name) return tasks;

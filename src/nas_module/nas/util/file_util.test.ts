@@ -253,6 +253,41 @@ describe("the phone's rows in a listing", () => {
     expect([one.localTask?.path, one.localTask?.localExists]).toEqual(["/sda1/gone.mp4", false]);
   });
 
+  it("finds each entry's rows by its folder, beside folders whose names start alike", async () => {
+    const paths = [
+      "/sda1/big/a.mp4",
+      "/sda1/big/sub/a.mp4",
+      "/sda1/big0/a.mp4",
+      "/sda1/bigger/a.mp4",
+      "/a.mp4",
+    ];
+    for (const p of paths) await saved(p);
+    // One folder, two, and a search's entries in more folders than are looked up by range.
+    const many = Array.from({ length: 12 }, (_, i) => `/sda1/f${i}/a.mp4`);
+    for (const p of many) await saved(p);
+    const db = await DBHelper().db;
+    const select = vi.spyOn(db, "select");
+    try {
+      for (const [listing, read] of [
+        [["/sda1/big/a.mp4"], 2],
+        [["/sda1/big0/a.mp4", "/sda1/big/b.mp4"], 3],
+        [many, 5 + many.length],
+      ] as const) {
+        select.mockClear();
+        const files = listing.map((p) => listed(p));
+        await FileUtil.checkFilesStatus(files);
+        expect(files.map((f) => f.localTask?.path)).toEqual(
+          listing.map((p) => (p === "/sda1/big/b.mp4" ? undefined : p)),
+        );
+        // The tables are read for the listed folders only, up to the search's many folders.
+        const rows = await Promise.all(select.mock.results.map((r) => r.value as Promise<unknown[]>));
+        expect(rows.reduce((n, r) => n + r.length, 0)).toBe(read);
+      }
+    } finally {
+      select.mockRestore();
+    }
+  });
+
   it("counts the entries into the parent folder", async () => {
     const parent = new FileM("/sda1", { type: FileType.folder });
     const entries = [

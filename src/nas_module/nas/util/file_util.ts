@@ -84,6 +84,34 @@ function nameKeys(files: readonly FileM[], pinyin: PinyinConverter | null): Map<
   return keys;
 }
 
+/**
+ * Folders above files, each part by its names' sort keys (stable, so equal keys keep the
+ * listing's order): every key is worked out once and sorted beside its entry, rather than looked
+ * up at each of the sort's comparisons.
+ */
+async function byName(files: readonly FileM[], sort: SortType): Promise<FileM[]> {
+  const keys = nameKeys(files, await loadPinyin());
+  const keyed = (folder: boolean) =>
+    files.filter((f) => (f.type === FileType.folder) === folder).map((f) => ({ f, k: keys.get(f)! }));
+  const compare =
+    sort === SortType.nameUp
+      ? (a: { k: string }, b: { k: string }) => byText(a.k, b.k)
+      : (a: { k: string }, b: { k: string }) => byText(b.k, a.k);
+  return [...keyed(true).sort(compare), ...keyed(false).sort(compare)].map((e) => e.f);
+}
+
+/** The converter, or none when its tables can't load (names are then their own keys). */
+async function loadPinyin(): Promise<PinyinConverter | null> {
+  try {
+    return await Pinyin.load();
+  } catch (e) {
+    guarded(() => {
+      throw e;
+    });
+    return null;
+  }
+}
+
 const byNumber = (a: number, b: number) => a - b;
 const byText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
@@ -98,15 +126,7 @@ async function comparator(sort: SortType, files: readonly FileM[]): Promise<(a: 
     case SortType.dateDown:
       return (a, b) => byNumber(a.changeDate, b.changeDate);
     default: {
-      let pinyin: PinyinConverter | null = null;
-      try {
-        pinyin = await Pinyin.load();
-      } catch (e) {
-        guarded(() => {
-          throw e;
-        });
-      }
-      const keys = nameKeys(files, pinyin);
+      const keys = nameKeys(files, await loadPinyin());
       const up = (a: FileM, b: FileM) => byText(keys.get(a)!, keys.get(b)!);
       return sort === SortType.nameUp ? up : (a, b) => up(b, a);
     }
@@ -135,7 +155,9 @@ export const FileUtil = {
    * holds (the list state, `readProvider(NasProvider)`, read without listening to it).
    */
   async fileSortBy(context: { readonly sortType: SortType }, files: readonly FileM[]): Promise<FileM[]> {
-    const compare = await comparator(context.sortType, files);
+    const sort = context.sortType;
+    if (sort === SortType.nameUp || sort === SortType.nameDown) return byName(files, sort);
+    const compare = await comparator(sort, files);
     const folders = files.filter((f) => f.type === FileType.folder);
     const rest = files.filter((f) => f.type !== FileType.folder);
     return [...folders.sort(compare), ...rest.sort(compare)];

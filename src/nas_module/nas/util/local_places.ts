@@ -1,6 +1,6 @@
 // The NAS module's places on the phone that the task database and the records need: the phone's
 // files, the database file, and the phone path of a save path. It knows no page and no queue.
-import { pathInsideFolders, RefusedPathError } from "../../../platform/files/app_files";
+import { pathInsideFolders, RefusedPathError, resolvedPath } from "../../../platform/files/app_files";
 import { type LocalFs, localFs } from "../../../platform/files/local_fs";
 import { NasManager } from "../nas_manager";
 
@@ -32,8 +32,19 @@ export function localPathOf(savePath: string, folder: "download" | "upload" = "d
     parts.slice(1).some((p) => p === "" || p === "." || p === "..");
   if (bad) throw new RefusedPathError(savePath, "not a save path");
   // A phone folder is a URI: each name is escaped whole, so "#", "?" or "%" stay in the name.
-  const tail = base.startsWith("file://") ? parts.map(encodeURIComponent).join("/") : savePath;
-  return pathInsideFolders(base + tail, [base]);
+  if (base.startsWith("file://"))
+    return pathInsideFolders(base + parts.map(encodeURIComponent).join("/"), [base]);
+  // Every name was checked above, so below a folder already in its resolved form the path is the
+  // folder and the names as they stand: resolving it again, for each of thousands of saved files
+  // read together, would find the same.
+  return isResolved(base) ? base + savePath : pathInsideFolders(base + savePath, [base]);
+}
+
+let resolvedBase: { base: string; resolved: boolean } | undefined;
+
+function isResolved(base: string): boolean {
+  if (resolvedBase?.base !== base) resolvedBase = { base, resolved: resolvedPath(base) === base };
+  return resolvedBase.resolved;
 }
 
 /** Whether the downloaded file of `savePath` is on the phone. */
