@@ -6,6 +6,7 @@ import { failureOf } from "../../model/error_code_model";
 import { Storage } from "../local_cache/storage";
 import { Local, MultipartData } from "./local_http";
 import { setupNetFixture, trustRouter, until } from "./net_fixture";
+import { routerTrust } from "./router_trust";
 
 const fx = setupNetFixture();
 let router: RouterEmulator;
@@ -61,6 +62,16 @@ describe("3.x replies", () => {
     await Storage.setLocalToken(fresh);
     expect((await late).code).toBe(-1);
     expect(Storage.tokenLocal).toBe(fresh);
+  });
+
+  it("keeps the token when a request that went without it is refused", async () => {
+    // Another router at the address (or one not yet trusted after a login) gets no token; its
+    // refusal says nothing about the stored router's login.
+    const token = Storage.tokenLocal;
+    routerTrust.forget();
+    const r = await Local.call("ap/config");
+    expect([r.code, router.log.at(-1)?.headers.authorization ?? ""]).toEqual([-1, ""]);
+    expect(Storage.tokenLocal).toBe(token);
   });
 
   it("gives -999 for a reply without a code and -998 for any body that is no JSON map", async () => {

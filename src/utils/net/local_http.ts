@@ -66,9 +66,9 @@ export class Local {
     const data = options.data ?? {};
     await wifiIdentity.getWifiIP();
     // Read after the address is known: the token goes to the stored router only.
-    const sentToken = Storage.tokenLocal;
+    const sentToken = routerTrust.token();
     const headers = {
-      Authorization: routerTrust.token(),
+      Authorization: sentToken,
       "content-type": "application/x-www-form-urlencoded",
     };
     const multipart = data instanceof MultipartData;
@@ -126,8 +126,10 @@ export class Local {
     // Only a reply with an integer code passes; a text "0" or a code of another kind is no success.
     if (Number.isInteger(body.code) && PASSING.has(codeOf(body))) return body;
     const m = failureOf(body);
-    // A late refusal of an old login doesn't undo one made meanwhile.
-    if (m.code === -1 && Storage.tokenLocal === sentToken) void Storage.setLocalToken("");
+    // A late refusal of an old login doesn't undo one made meanwhile, and a refusal of a request
+    // that went without the token (sent before a login's token was trusted, or to another router)
+    // says nothing about the token.
+    if (m.code === -1 && sentToken !== "" && Storage.tokenLocal === sentToken) void Storage.setLocalToken("");
     // A code the table doesn't know keeps the router's own words, so no error shows empty.
     return { code: m.code, msg: getErrorMsgByCode(m.code) || m.msg, info: m.msg };
   }
