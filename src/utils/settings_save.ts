@@ -35,6 +35,8 @@ export interface SaveOptions {
   reread: () => Promise<boolean>;
   /** Whether the page is still open. */
   live: () => boolean;
+  /** How the router's refusal is toasted: "error" unless the page's own tip is a warning. */
+  refusal?: "error" | "warning";
 }
 
 function lostLogin(reply: SaveReply): boolean {
@@ -79,8 +81,9 @@ export async function saveSettings(
     return "unconfirmed";
   }
   if (options.live()) {
-    const msg = reply && lostLogin(reply) ? S.current.error_saveNotSaved : (reply?.msg ?? "");
-    Toast.messageTip({ msg, type: "error" });
+    const lost = reply !== null && lostLogin(reply);
+    const msg = lost ? S.current.error_saveNotSaved : (reply?.msg ?? "");
+    Toast.messageTip({ msg, type: lost ? "error" : (options.refusal ?? "error") });
   }
   return "failed";
 }
