@@ -4,6 +4,7 @@ import { TimeZoneConfigModel } from "../../model/system_model";
 import { log } from "../../platform/logger";
 import { utilsFlags } from "../../utils/flags";
 import { getTimezoneList } from "../../utils/formatting";
+import { Instances } from "../../utils/instances";
 import { Call } from "../../utils/net/norvane_sdk";
 import { SystemProvider } from "../../utils/providers/system_provider";
 import { saveSettings } from "../../utils/settings_save";
@@ -55,6 +56,20 @@ export async function syncPhoneZone(phoneZone: string, live: () => boolean = () 
   if (outcome !== "saved") return false;
   await loadRouterZone(phoneZone);
   return true;
+}
+
+/**
+ * Gives the router a zone picked in the list and, once it took it, closes the list. When its
+ * reply never came, the router's zone is read again once it answers, and the list marks it.
+ */
+export async function pickZone(zone: Zone, live: () => boolean): Promise<void> {
+  const outcome = await saveSettings(
+    () => Call.setTimezone({ zonename: zone.zonename, timezone: zone.timezone }),
+    { reread: () => loadRouterZone(undefined, { loading: false }), live },
+  );
+  if (outcome !== "saved" || !live()) return;
+  const nav = Instances.navigatorKey.currentState;
+  if (nav.canPop()) nav.pop();
 }
 
 /** The zones whose name holds the search text, letter case aside; all for an empty text. */

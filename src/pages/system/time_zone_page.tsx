@@ -21,7 +21,7 @@ import { SystemProvider } from "../../utils/providers/system_provider";
 import { useProvider } from "../../utils/providers/use_provider";
 import { useOneAtATime } from "../login/two_factor_frame";
 import { SettingPageFrame, SettingValueRow, useAfterFirstFrame, useLive } from "./system_page_frame";
-import { loadRouterZone, matchZones, syncPhoneZone, type Zone, zoneList } from "./time_zone";
+import { loadRouterZone, matchZones, pickZone, syncPhoneZone, type Zone, zoneList } from "./time_zone";
 
 export const SELECT_TIME_ZONE_ROUTE = "norvane://select_time_zone";
 
@@ -103,6 +103,7 @@ function ZoneRows({
   scrollRef: RefObject<HTMLDivElement | null>;
 }) {
   const once = useOneAtATime();
+  const shown = useLive();
   return (
     <ScrollAreaList
       count={zones.length}
@@ -125,9 +126,7 @@ function ZoneRows({
             title={z.zonename}
             label={z.zonename}
             trailing={z.zonename === current ? UIIcons.check : null}
-            onTap={() =>
-              once(() => SystemProvider.provider.setSync({ zonename: z.zonename, timezone: z.timezone }))
-            }
+            onTap={() => once(() => pickZone(z, shown))}
           />
         );
       }}
