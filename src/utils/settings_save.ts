@@ -37,6 +37,8 @@ export interface SaveOptions {
   live: () => boolean;
   /** How the router's refusal is toasted: "error" unless the page's own tip is a warning. */
   refusal?: "error" | "warning";
+  /** False for a page whose close says it all: no "Success" then. */
+  tellSaved?: boolean;
 }
 
 function lostLogin(reply: SaveReply): boolean {
@@ -72,7 +74,7 @@ export async function saveSettings(
   }
   Toast.clear();
   if (reply?.code === 0) {
-    if (options.live()) Toast.messageTip();
+    if (options.live() && options.tellSaved !== false) Toast.messageTip();
     return "saved";
   }
   if (reply?.transport && UNKNOWN_OUTCOME.has(reply.transport)) {
