@@ -7,8 +7,11 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { type FaultProxy, startFaultProxy } from "../emulator/fault_proxy";
 import { type RouterEmulator, startRouter } from "../emulator/router";
 import { systemOf } from "../emulator/router_system";
+import { vpnState } from "../emulator/router_vpn_ops";
 import { messagesEn as t } from "../src/generated/intl/messages_en";
-import { savedLocalRouter, seededPage } from "./app_seed";
+import { sampleWireguardProfile } from "../src/model/vpn_profile_samples";
+import { Storage } from "../src/utils/local_cache/vpn_settings";
+import { savedLocalRouter, seededPage, seedSettings } from "./app_seed";
 import { type AppServer, buildApp, freePort, serveApp } from "./app_server";
 import { chromiumPath, launchChromium } from "./chromium_kit";
 
@@ -44,8 +47,8 @@ afterEach(async () => {
 
 const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).count();
 
-async function openHome(): Promise<Page> {
-  const page = await seededPage(browser, await savedLocalRouter(router));
+async function openHome(extra: Record<string, string> = {}): Promise<Page> {
+  const page = await seededPage(browser, { ...(await savedLocalRouter(router)), ...extra });
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(e.message));
   page.on("close", () => expect(errors).toEqual([]));
@@ -91,4 +94,40 @@ describe.skipIf(!executablePath)("the firmware install under faults", () => {
       await page.context().close();
     },
   );
+});
+
+describe.skipIf(!executablePath)("the VPN client's switch under faults", () => {
+  it("a start whose reply never came: the client the router started shows once it answers", {
+    timeout: 120_000,
+  }, async () => {
+    const profile = sampleWireguardProfile();
+    const page = await openHome(
+      await seedSettings(async () => {
+        await Storage.setWgCurrentCustomvpnConfigNew(profile);
+        await Storage.setWgLastConfigNew(profile);
+        await Storage.setVpnLastConfigNew(profile);
+      }),
+    );
+    const card = page.locator('[data-carousel-page="wireguard"]:not([aria-hidden])');
+    await expect.poll(() => card.count(), { timeout: 30_000 }).toBe(1);
+    await card.click();
+    const wg = page.getByTestId("wireguard-client").getByRole("switch");
+    await expect.poll(() => wg.getAttribute("aria-checked")).toBe("false");
+    router.fault({ when: "wg-client.start", hang: true, times: 1 });
+    await wg.click();
+    // The router started the client; its reply is lost on the way.
+    const v = vpnState(router.state);
+    await expect.poll(() => router.requests("wg-client.start").length).toBe(1);
+    const [group, peers] = [...v.wgPeers.entries()].find(([, list]) => list.length > 0)!;
+    v.wgRunning = { group_id: group, id: peers[0]!.peer_id, name: peers[0]!.name, since: Date.now() };
+    await page.clock.fastForward(31_000);
+    await expect.poll(() => shown(page, t.error_saveUnconfirmed)).toBe(1);
+    await expect
+      .poll(async () => {
+        await page.clock.fastForward(6_000);
+        return wg.getAttribute("aria-checked");
+      })
+      .toBe("true");
+    await page.context().close();
+  });
 });
