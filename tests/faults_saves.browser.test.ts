@@ -197,3 +197,49 @@ describe.skipIf(!executablePath)("the settings pages' saves under faults", () =>
     },
   );
 });
+
+describe.skipIf(!executablePath)("the settings pages' failures, each in its own words", () => {
+  const kinds: [string, (op: string) => Promise<void>, string][] = [
+    [
+      "an HTTP 500",
+      async (op) => router.fault({ when: op, status: 500, times: 1 }),
+      t.error_responseErrorTip,
+    ],
+    [
+      "a garbled reply",
+      async (op) => router.fault({ when: op, reply: "<<garbage", times: 1 }),
+      t.error_responseErrorTip,
+    ],
+    ["a refused connection", () => proxy.set("refuse"), t.error_noNetwork],
+  ];
+
+  it.each(pages.filter((p) => p.op !== "macclone.set_mac"))(
+    "$name: the edit kept and the router unchanged",
+    {
+      timeout: 120_000,
+    },
+    async (p) => {
+      const page = await openHome();
+      await p.open(page);
+      for (const [name, fail, text] of kinds) {
+        const before = router.requests(p.op).length;
+        await fail(p.op);
+        await p.submit(page);
+        await expect.poll(() => shown(page, text), { message: name }).toBe(1);
+        await proxy.set("pass");
+        expect(await p.reading(page), name).toContain(p.edit);
+        expect(router.requests(p.op).length, name).toBeLessThanOrEqual(before + 1);
+        // The toast goes on the page's clock before the next case.
+        await page.clock.fastForward(5_000);
+        await expect.poll(() => shown(page, text), { message: name }).toBe(0);
+      }
+      // Ten seconds slow is slow, not failed: the peer's delay runs in real time, so the wait does.
+      router.fault({ when: p.op, delayMs: 10_000, times: 1 });
+      await p.submit(page);
+      await expect.poll(() => shown(page, t.base_success), { timeout: 30_000 }).toBe(1);
+      expect(await shown(page, t.error_saveUnconfirmed)).toBe(0);
+      await expect.poll(() => p.stays(page)).toBe(true);
+      await page.context().close();
+    },
+  );
+});
