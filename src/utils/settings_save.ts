@@ -39,6 +39,8 @@ export interface SaveOptions {
   refusal?: "error" | "warning";
   /** False for a page whose close says it all: no "Success" then. */
   tellSaved?: boolean;
+  /** What a refusal that carries no text of its own says. */
+  blankRefusal?: string;
 }
 
 function lostLogin(reply: SaveReply): boolean {
@@ -84,7 +86,7 @@ export async function saveSettings(
   }
   if (options.live()) {
     const lost = reply !== null && lostLogin(reply);
-    const msg = lost ? S.current.error_saveNotSaved : (reply?.msg ?? "");
+    const msg = lost ? S.current.error_saveNotSaved : reply?.msg || (options.blankRefusal ?? "");
     Toast.messageTip({ msg, type: lost ? "error" : (options.refusal ?? "error") });
   }
   return "failed";
