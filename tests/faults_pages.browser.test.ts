@@ -76,6 +76,8 @@ describe.skipIf(!executablePath)("the firmware install under faults", () => {
         .click();
       const install = page.getByRole("button", { name: t.upgrade_installNow });
       await expect.poll(() => install.count(), { timeout: 20_000 }).toBe(1);
+      // The button shows with the firmware record; the page's reads end before the router hangs.
+      await expect.poll(() => page.getByTestId("loading-overlay").count()).toBe(0);
       await proxy.set("hang");
       await install.click();
       if (started) systemOf(router.state).upgradeStartedAt = Date.now();

@@ -160,6 +160,8 @@ describe.skipIf(!executablePath)("the settings pages' saves under faults", () =>
     async (p) => {
       const page = await openHome();
       await p.open(page);
+      // The page's reads end before the router fails.
+      await expect.poll(() => page.getByTestId("loading-overlay").count()).toBe(0);
       await proxy.set("hang");
       await p.submit(page);
       p.meanwhile();
@@ -187,6 +189,8 @@ describe.skipIf(!executablePath)("the settings pages' saves under faults", () =>
     async (p) => {
       const page = await openHome();
       await p.open(page);
+      // The page's reads end before the router fails.
+      await expect.poll(() => page.getByTestId("loading-overlay").count()).toBe(0);
       const before = router.requests(p.op).length;
       router.state.sessions.clear();
       await p.submit(page);
@@ -221,6 +225,8 @@ describe.skipIf(!executablePath)("the settings pages' failures, each in its own 
     async (p) => {
       const page = await openHome();
       await p.open(page);
+      // The page's reads end before the router fails.
+      await expect.poll(() => page.getByTestId("loading-overlay").count()).toBe(0);
       for (const [name, fail, text] of kinds) {
         const before = router.requests(p.op).length;
         await fail(p.op);
