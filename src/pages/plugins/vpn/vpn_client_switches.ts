@@ -55,8 +55,15 @@ export function fetchStatuses(): void {
 
 export async function fetchKillSwitch(): Promise<void> {
   if (utilsFlags.isSdkV4) return;
+  await readKillSwitch();
+}
+
+/** The 3.x kill switch into the state; true once the router answered. */
+async function readKillSwitch(): Promise<boolean> {
   const r = await Call.getInternetKillSwitch();
-  if (r instanceof InternetKillSwitchModel && r.code === 0) state().setInternetKillSwitchEnable(r.enable);
+  if (!(r instanceof InternetKillSwitchModel) || r.code !== 0) return false;
+  state().setInternetKillSwitchEnable(r.enable);
+  return true;
 }
 
 export async function switchWireguard(on: boolean): Promise<void> {
@@ -161,11 +168,15 @@ export function switchKillSwitch(on: boolean): void {
     cancelCallBack: () => state().setInternetKillSwitchEnable(!on),
     doneCallBack: () => {
       void (async () => {
-        const r = await Call.setInternetKillSwitch({ enable: on });
-        if (r.code === 0) {
-          success(s.base_submitSuccessfully);
-          state().setInternetKillSwitchEnable(on);
-        } else error(r.msg);
+        // A reply that never came: the switch shows what the router holds once it answers.
+        const outcome = await saveSettings(() => Call.setInternetKillSwitch({ enable: on }), {
+          reread: readKillSwitch,
+          live: () => true,
+          tellSaved: false,
+        });
+        if (outcome !== "saved") return;
+        success(s.base_submitSuccessfully);
+        state().setInternetKillSwitchEnable(on);
       })();
     },
   });
