@@ -163,4 +163,21 @@ describe("a settings save", () => {
     expect(saves()).toHaveLength(1);
     expect(reread).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ["a refusal, by default", { status: 500 }, {}, "failed", "error"],
+    ["a refusal on a page that warns", { status: 500 }, { refusal: "warning" }, "failed", "warning"],
+    ["a success on a page whose close tells it", null, { tellSaved: false }, "saved", undefined],
+    [
+      "a lost reply on a page whose close tells a success",
+      { hang: true },
+      { tellSaved: false },
+      "unconfirmed",
+      "warning",
+    ],
+  ] as const)("toasts %s as the page asks", async (_, fault, asks, outcome, type) => {
+    if (fault) router.fault({ when: "dns/set", times: 1, ...fault });
+    expect(await saveSettings(send, { reread: async () => true, live: () => true, ...asks })).toBe(outcome);
+    expect(notice()?.type).toBe(type);
+  });
 });

@@ -35,6 +35,12 @@ export interface SaveOptions {
   reread: () => Promise<boolean>;
   /** Whether the page is still open. */
   live: () => boolean;
+  /** How the router's refusal is toasted: "error" unless the page's own tip is a warning. */
+  refusal?: "error" | "warning";
+  /** False for a page whose close says it all: no "Success" then. */
+  tellSaved?: boolean;
+  /** What a refusal that carries no text of its own says. */
+  blankRefusal?: string;
 }
 
 function lostLogin(reply: SaveReply): boolean {
@@ -70,7 +76,7 @@ export async function saveSettings(
   }
   Toast.clear();
   if (reply?.code === 0) {
-    if (options.live()) Toast.messageTip();
+    if (options.live() && options.tellSaved !== false) Toast.messageTip();
     return "saved";
   }
   if (reply?.transport && UNKNOWN_OUTCOME.has(reply.transport)) {
@@ -79,8 +85,9 @@ export async function saveSettings(
     return "unconfirmed";
   }
   if (options.live()) {
-    const msg = reply && lostLogin(reply) ? S.current.error_saveNotSaved : (reply?.msg ?? "");
-    Toast.messageTip({ msg, type: "error" });
+    const lost = reply !== null && lostLogin(reply);
+    const msg = lost ? S.current.error_saveNotSaved : reply?.msg || (options.blankRefusal ?? "");
+    Toast.messageTip({ msg, type: lost ? "error" : (options.refusal ?? "error") });
   }
   return "failed";
 }

@@ -2,9 +2,9 @@
 // setup wizard, it hands over to the wizard's connection check; inside the wizard's flow it closes
 // its sheet; after the connection-method flow the Network tab started, the app starts again on
 // the Network tab.
-import { Toast } from "../../controls/toast";
 import { utilsFlags } from "../../utils/flags";
 import { Instances } from "../../utils/instances";
+import { type SaveOptions, type SaveReply, saveSettings } from "../../utils/settings_save";
 import { Utils } from "../../utils/utils";
 import { NetworkRoutes } from "./network_poll";
 
@@ -31,18 +31,18 @@ export function connectionSaved(
   Utils.routerJump({ name: NETWORK_TAB_ROUTE });
 }
 
-/** A save's reply: "Success" and on as `connectionSaved` goes, or the router's message with the page kept. */
-export function connectionReplied(
-  reply: { code: number; msg?: string } | null | undefined,
+/**
+ * A connection page's save on the shared save road: "Success" and on as `connectionSaved` goes,
+ * or the page kept with what went wrong (and the router read again when its reply never came).
+ */
+export async function saveConnection(
+  send: () => Promise<SaveReply | null>,
+  options: SaveOptions,
   isInit: boolean | undefined,
   own: Popper,
-): void {
-  if (reply?.code === 0) {
-    Toast.messageTip();
-    connectionSaved(isInit, own);
-  } else {
-    Toast.messageTip({ msg: reply?.msg ?? "", type: "error" });
-  }
+): Promise<void> {
+  const outcome = await saveSettings(send, options);
+  if (outcome === "saved" && options.live()) connectionSaved(isInit, own);
 }
 
 /**

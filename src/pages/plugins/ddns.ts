@@ -8,6 +8,7 @@ import { CheckDdnsStatusModel, DDNSModel } from "../../model/dns_model";
 import { buildSetting } from "../../platform/build_config";
 import { utilsFlags } from "../../utils/flags";
 import { Call } from "../../utils/net/norvane_sdk";
+import { saveSettings } from "../../utils/settings_save";
 
 /** What the router reports for a name that resolves to nothing. */
 export const NO_NSLOOKUP = "No nslookup ip";
@@ -36,8 +37,8 @@ export class DDNSState {
   checkStatus = false;
   name = "";
 
-  async load(): Promise<boolean> {
-    const r = await Call.getDDNS();
+  async load(options?: { loading: boolean }): Promise<boolean> {
+    const r = await Call.getDDNS(options);
     if (!(r instanceof DDNSModel)) return false;
     this.ddnsEnable = r.enableDdns;
     this.httpEnable = r.enableHttpAccess;
@@ -66,19 +67,32 @@ export class DDNSState {
     };
   }
 
-  async handleSubmitAction(): Promise<boolean> {
+  /**
+   * Sends the switches. When the reply never came the router's switches are read again once it
+   * answers, and `page.redraw` shows them while `page.live()` holds.
+   */
+  async handleSubmitAction(
+    page: { live: () => boolean; redraw: () => void } = { live: () => true, redraw: () => undefined },
+  ): Promise<boolean> {
     const s = S.current;
     if (this.checkStatus !== true) {
       Toast.messageTip({ msg: s.cloudAccount_agreeServiceAndPolicyTip, type: "error" });
       return false;
     }
-    const r = await Call.setDDNS(this.params());
-    if (r && r.code === 0) {
-      Toast.messageTip({ msg: s.base_submitSuccessfully });
-      return true;
-    }
-    Toast.messageTip({ msg: r?.msg ? r.msg : s.base_setFailed, type: "error" });
-    return false;
+    const params = this.params();
+    const outcome = await saveSettings(() => Call.setDDNS(params), {
+      reread: async () => {
+        const read = await this.load({ loading: false });
+        if (read && page.live()) page.redraw();
+        return read;
+      },
+      live: page.live,
+      tellSaved: false,
+      blankRefusal: s.base_setFailed,
+    });
+    if (outcome !== "saved") return false;
+    Toast.messageTip({ msg: s.base_submitSuccessfully });
+    return true;
   }
 }
 

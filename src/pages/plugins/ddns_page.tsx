@@ -20,7 +20,7 @@ import { Instances } from "../../utils/instances";
 import { Utils } from "../../utils/utils";
 import { CheckTerms } from "../login/controls/check_terms";
 import { useOneAtATime } from "../login/two_factor_frame";
-import { SettingPageFrame, useAfterFirstFrame } from "../system/system_page_frame";
+import { SettingPageFrame, useAfterFirstFrame, useLive } from "../system/system_page_frame";
 import { DDNSState, type DdnsOutcome, ddnsHost, handleTestAction } from "./ddns";
 import { SwitchRow } from "./switch_row";
 
@@ -31,6 +31,7 @@ export function DDNSPage() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(() => new DDNSState());
   const once = useOneAtATime();
+  const shown = useLive();
   useAfterFirstFrame((live) =>
     inBackground(async () => {
       if ((await state.load()) && live()) redraw();
@@ -46,7 +47,7 @@ export function DDNSPage() {
     <SettingPageFrame
       title={s.plugin_dynamicDNS}
       testId="ddns-page"
-      onSubmit={() => once(async () => void (await state.handleSubmitAction()))}
+      onSubmit={() => once(async () => void (await state.handleSubmitAction({ live: shown, redraw })))}
     >
       <SystemText text={s.plugin_enableDynamicDNSTip} />
       <UIGroup margin={GROUP_MARGIN}>

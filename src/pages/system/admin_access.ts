@@ -12,6 +12,7 @@ import { Call } from "../../utils/net/norvane_sdk";
 import { InitSetupProvider } from "../../utils/providers/init_setup_provider";
 import { NetworkProvider } from "../../utils/providers/network_provider";
 import { ResponseData } from "../../utils/responseData";
+import { saveSettings } from "../../utils/settings_save";
 
 /** The policy as the router gave it (locally the reply's result, through the cloud its "info"). */
 function policyOf(reply: unknown): JsonMap | null {
@@ -53,6 +54,7 @@ export async function changeAdminPassword(
   change: PasswordChange,
   policy: JsonMap | null,
   onPolicyWritten?: () => void,
+  live: () => boolean = () => true,
 ): Promise<boolean> {
   const msg = adminPasswordMessage(change.newPassword, change.confirmation, strictPasswordRule());
   if (msg !== "") {
@@ -74,12 +76,14 @@ export async function changeAdminPassword(
         new_password: change.newPassword,
       }
     : { oldpwd: change.oldPassword, newpwd: change.newPassword };
-  const reply = await Call.setAdminPassword(map);
-  if (reply?.code !== 0) {
-    Toast.messageTip({ msg: reply?.msg ?? "", type: "warning" });
-    return false;
-  }
-  Toast.messageTip();
+  // No reading shows which password the router holds: after a reply that never came, the user
+  // is told the change could not be confirmed, and the next login tells.
+  const outcome = await saveSettings(() => Call.setAdminPassword(map), {
+    reread: async () => true,
+    live,
+    refusal: "warning",
+  });
+  if (outcome !== "saved") return false;
   await storageLocalList(change.newPassword);
   await Storage.setLocalPsw(Storage.mac, change.newPassword);
   return true;
@@ -97,19 +101,22 @@ export function routerNameProblem(name: string): string {
  * Renames a 3.x router. True when the router took the name; the router status is then read again
  * so that every page showing the name shows the new one.
  */
-export async function renameRouter(name: string): Promise<boolean> {
+export async function renameRouter(name: string, live: () => boolean = () => true): Promise<boolean> {
   const problem = routerNameProblem(name);
   if (problem !== "") {
     Toast.messageTip({ msg: problem, type: "error" });
     return false;
   }
-  const reply = await Call.setname(name);
-  if (reply?.code !== 0) {
-    Toast.messageTip({ msg: reply?.msg ?? "", type: "error" });
-    return false;
-  }
-  void Call.router({ loading: false }).then((status) => {
-    if (status instanceof RunningStatusModel && status.code === 0) NetworkProvider.provider.setRouter(status);
-  });
+  const outcome = await saveSettings(() => Call.setname(name), { reread: readRouterStatus, live });
+  if (outcome !== "saved") return false;
+  void readRouterStatus();
+  return true;
+}
+
+/** The router's status into `NetworkProvider`, so every page shows its name; true once it answered. */
+async function readRouterStatus(): Promise<boolean> {
+  const status = await Call.router({ loading: false });
+  if (!(status instanceof RunningStatusModel) || status.code !== 0) return false;
+  NetworkProvider.provider.setRouter(status);
   return true;
 }

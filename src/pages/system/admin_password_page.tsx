@@ -24,7 +24,7 @@ import { useProvider } from "../../utils/providers/use_provider";
 import { dismissKeyboard } from "../cloud/controls/account_sheet_frame";
 import { useOneAtATime } from "../login/two_factor_frame";
 import { changeAdminPassword, readSecurityPolicy, renameRouter, strictPasswordRule } from "./admin_access";
-import { SettingPageFrame } from "./system_page_frame";
+import { SettingPageFrame, useLive } from "./system_page_frame";
 
 export const NEW_ADMIN_PASSWORD_ROUTE = "norvane://new_admin_password";
 
@@ -80,10 +80,11 @@ export function RouterNameModifyPage() {
   const close = useClosePage();
   const [input] = useState(() => new TextEditingController());
   const once = useOneAtATime();
+  const shown = useLive();
   const submit = () =>
     once(async () => {
       dismissKeyboard();
-      if (await renameRouter(input.text)) close("success");
+      if (await renameRouter(input.text, shown)) close("success");
     });
   return (
     <SettingPageFrame title={s.system_routerName} testId="router-name-modify-page" onSubmit={submit}>
@@ -123,6 +124,7 @@ export function NewAdminPasswordPage() {
   // The policy read on entry; its "redirect_https" goes back unchanged with the rule.
   const policy = useRef<JsonMap | null>(null);
   const once = useOneAtATime();
+  const shown = useLive();
 
   useEffect(() => {
     if (v4) void loadPolicy(policy);
@@ -136,7 +138,8 @@ export function NewAdminPasswordPage() {
         newPassword: password.text,
         confirmation: confirmation.text,
       };
-      if (await changeAdminPassword(change, policy.current, () => void loadPolicy(policy))) close("success");
+      if (await changeAdminPassword(change, policy.current, () => void loadPolicy(policy), shown))
+        close("success");
     });
 
   const toggle = (on: boolean) => {

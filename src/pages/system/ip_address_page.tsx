@@ -28,7 +28,7 @@ import {
   loadLanPools,
   submitLanPool,
 } from "./lan_address";
-import { SettingPageFrame, SettingValueRow, useAfterFirstFrame } from "./system_page_frame";
+import { SettingPageFrame, SettingValueRow, useAfterFirstFrame, useLive } from "./system_page_frame";
 
 /** What the range editor shows: the network's name, the boundary's title, its value and its note. */
 export interface RangeArguments {
@@ -125,6 +125,7 @@ export function IpAddressPage() {
   const loadedIp = useRef("");
   const pager = useRef<HTMLDivElement | null>(null);
   const once = useOneAtATime();
+  const shown = useLive();
 
   useAfterFirstFrame(async () => {
     const ip = await loadLanPools();
@@ -133,7 +134,7 @@ export function IpAddressPage() {
 
   // After a change the router's values are the ones to fall back to when edits are dropped.
   const submit = async (network: LanNetwork) => {
-    if (!(await submitLanPool(network, loadedIp.current))) return;
+    if (!(await submitLanPool(network, loadedIp.current, shown))) return;
     const ip = await loadLanPools();
     if (ip !== null) loadedIp.current = ip;
   };

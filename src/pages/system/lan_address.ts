@@ -7,6 +7,7 @@ import { LanConfigInfo, LanInfoModel } from "../../model/wan_info_model";
 import { utilsFlags } from "../../utils/flags";
 import { Call } from "../../utils/net/norvane_sdk";
 import { SystemProvider } from "../../utils/providers/system_provider";
+import { saveSettings } from "../../utils/settings_save";
 import { ipReg1, ipReg2, ipReg3 } from "../../utils/validators";
 
 export const LAN = 0;
@@ -16,17 +17,17 @@ export type LanNetwork = typeof LAN | typeof GUEST;
 const ok = (r: unknown): r is LanInfoModel => r instanceof LanInfoModel && r.code === 0;
 
 /** Reads both networks' settings; gives the LAN address read, or null when the LAN read failed. */
-export async function loadLanPools(): Promise<string | null> {
+export async function loadLanPools(options?: { loading: boolean }): Promise<string | null> {
   const sys = SystemProvider.provider;
   if (utilsFlags.isSdkV4) {
-    const reply = await Call.getLanConfigList();
+    const reply = await Call.getLanConfigList(options);
     if (!(reply instanceof LanConfigInfo) || reply.code !== 0) return null;
     if (reply.guestInfo) sys.setGuestInfo(reply.guestInfo);
     if (!reply.lanInfo) return null;
     sys.setLanIpInfo(reply.lanInfo);
     return reply.lanInfo.ip;
   }
-  const [lan, guest] = await Promise.all([Call.getLaninfo(), Call.getGuestinfo()]);
+  const [lan, guest] = await Promise.all([Call.getLaninfo(options), Call.getGuestinfo(options)]);
   if (ok(guest)) sys.setGuestInfo(guest);
   if (!ok(lan)) return null;
   sys.setLanIpInfo(lan);
@@ -79,7 +80,11 @@ function poolOf(network: LanNetwork): Pool {
  * their address or their first three numbers; the pool's start must lie below its end. A
  * boundary goes as its number, so "050" is sent as 50. True when the router took them.
  */
-export async function submitLanPool(network: LanNetwork, loadedLanIp: string): Promise<boolean> {
+export async function submitLanPool(
+  network: LanNetwork,
+  loadedLanIp: string,
+  live: () => boolean = () => true,
+): Promise<boolean> {
   const s = S.current;
   const sys = SystemProvider.provider;
   if (sys.ip === sys.guestip || sys.ipPrefix === sys.guestIpPrefix) {
@@ -104,11 +109,12 @@ export async function submitLanPool(network: LanNetwork, loadedLanIp: string): P
         netmask: pool.netmask,
       }
     : { newip: pool.ip, start: String(start), end: String(end) };
-  const reply = network === LAN ? await Call.setLaninfo(payload) : await Call.setGuestinfo(payload);
-  if (reply?.code !== 0) {
-    Toast.messageTip({ msg: reply?.msg ?? "", type: "error" });
-    return false;
-  }
+  const outcome = await saveSettings(
+    () => (network === LAN ? Call.setLaninfo(payload) : Call.setGuestinfo(payload)),
+    // A router that took a new LAN address answers there only: the rereads go on unanswered.
+    { reread: async () => (await loadLanPools({ loading: false })) !== null, live },
+  );
+  if (outcome !== "saved") return false;
   // A new LAN address cuts this session: the phone must log in at the new one.
   if (network === LAN && pool.ip !== loadedLanIp)
     Toast.messageTip({ msg: s.lan_ipChanggedTip, type: "warning" });

@@ -9,14 +9,17 @@ import { utilsFlags } from "../../utils/flags";
 import { landingFlows } from "../../utils/landing";
 import { Call } from "../../utils/net/norvane_sdk";
 import { randomMac, SystemProvider } from "../../utils/providers/system_provider";
+import { saveSettings } from "../../utils/settings_save";
 import { isUnicastMac } from "../../utils/validators";
 
 export type MacRow = "current" | "factory" | "random";
 
-/** Reads the router's MACs; a failed read leaves what the rows show. */
-export async function loadMacClone(): Promise<void> {
-  const reply = await Call.getMacClone();
-  if (reply instanceof MacCloneModel && reply.code === 0) SystemProvider.provider.setMac(reply);
+/** Reads the router's MACs; a failed read leaves what the rows show. True when it answered. */
+export async function loadMacClone(options?: { loading: boolean }): Promise<boolean> {
+  const reply = await Call.getMacClone(options);
+  if (!(reply instanceof MacCloneModel) || reply.code !== 0) return false;
+  SystemProvider.provider.setMac(reply);
+  return true;
 }
 
 /**
@@ -38,21 +41,22 @@ export function tapMacRow(row: MacRow): void {
   sys.selectedMac(row === "current" ? record.remotemac : record.factorymac);
 }
 
-/** Sends the chosen MAC; after the router takes it the phone must log in again. */
-export async function submitMacClone(): Promise<boolean> {
+/**
+ * Sends the chosen MAC; after the router takes it the phone must log in again. When its reply
+ * never came, the router's MACs are read again once it answers, while `live()` holds.
+ */
+export async function submitMacClone(live: () => boolean = () => true): Promise<boolean> {
   const s = S.current;
   const mac = SystemProvider.provider.cloneMac;
   if (!isUnicastMac(mac)) {
     Toast.messageTip({ msg: s.error_code1701, type: "error" });
     return false;
   }
-  const reply = await Call.setMacClone(utilsFlags.isSdkV4 ? { mac } : { newmac: mac });
-  Toast.clear();
-  if (reply?.code !== 0) {
-    Toast.messageTip({ msg: reply?.msg ?? "", type: "error" });
-    return false;
-  }
-  Toast.messageTip();
+  const outcome = await saveSettings(() => Call.setMacClone(utilsFlags.isSdkV4 ? { mac } : { newmac: mac }), {
+    reread: () => loadMacClone({ loading: false }),
+    live,
+  });
+  if (outcome !== "saved") return false;
   NvDialog.showAlertDiaLog(s.system_wifiChangeTip, {
     done: s.base_confirm,
     showCancel: false,

@@ -12,7 +12,7 @@ import { SystemProvider } from "../../utils/providers/system_provider";
 import { useProvider } from "../../utils/providers/use_provider";
 import { useOneAtATime } from "../login/two_factor_frame";
 import { loadMacClone, type MacRow, submitMacClone, tapMacRow } from "./mac_clone";
-import { SettingPageFrame, useAfterFirstFrame } from "./system_page_frame";
+import { SettingPageFrame, useAfterFirstFrame, useLive } from "./system_page_frame";
 
 /** The labels' column; the rest of the row is the 17-character MAC and the check mark. */
 const LABEL_WIDTH = 120;
@@ -22,6 +22,7 @@ export function MacClonePage() {
   const sys = useProvider(SystemProvider);
   useProvider(NetworkProvider);
   const once = useOneAtATime();
+  const shown = useLive();
 
   useAfterFirstFrame(() => loadMacClone());
 
@@ -35,7 +36,7 @@ export function MacClonePage() {
     <SettingPageFrame
       title={s.system_macClone}
       testId="mac-clone-page"
-      onSubmit={() => once(async () => void (await submitMacClone()))}
+      onSubmit={() => once(async () => void (await submitMacClone(shown)))}
     >
       <GroupTitle text={s.system_macAddressOfRouterWan} />
       <UIGroup margin={{ left: 13, right: 13, top: 0, bottom: 0 }}>

@@ -80,6 +80,18 @@ export function SettingValueRow({
   );
 }
 
+/** Whether the page is still shown, for a reply that comes after it may have closed. */
+export function useLive(): () => boolean {
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return useRef(() => shown.current).current;
+}
+
 /**
  * Runs `load` once after the page's first frame, as the setting pages read the router. `live()`
  * tells the load whether the page is still shown when its replies arrive.

@@ -20,8 +20,8 @@ import { Instances } from "../../utils/instances";
 import { SystemProvider } from "../../utils/providers/system_provider";
 import { useProvider } from "../../utils/providers/use_provider";
 import { useOneAtATime } from "../login/two_factor_frame";
-import { SettingPageFrame, SettingValueRow, useAfterFirstFrame } from "./system_page_frame";
-import { loadRouterZone, matchZones, syncPhoneZone, type Zone, zoneList } from "./time_zone";
+import { SettingPageFrame, SettingValueRow, useAfterFirstFrame, useLive } from "./system_page_frame";
+import { loadRouterZone, matchZones, pickZone, syncPhoneZone, type Zone, zoneList } from "./time_zone";
 
 export const SELECT_TIME_ZONE_ROUTE = "norvane://select_time_zone";
 
@@ -35,6 +35,7 @@ export function TimeZonePage() {
   const [phoneZone, setPhoneZone] = useState<string | null | undefined>(undefined);
   const zone = useRef<string | null | undefined>(undefined);
   const once = useOneAtATime();
+  const shown = useLive();
 
   useAfterFirstFrame(async (live) => {
     const name = await timeZoneSource().zoneName();
@@ -66,7 +67,7 @@ export function TimeZonePage() {
                   label={s.system_sync}
                   onPressed={() =>
                     once(async () => {
-                      if (typeof zone.current === "string") await syncPhoneZone(zone.current);
+                      if (typeof zone.current === "string") await syncPhoneZone(zone.current, shown);
                     })
                   }
                 >
@@ -102,6 +103,7 @@ function ZoneRows({
   scrollRef: RefObject<HTMLDivElement | null>;
 }) {
   const once = useOneAtATime();
+  const shown = useLive();
   return (
     <ScrollAreaList
       count={zones.length}
@@ -124,9 +126,7 @@ function ZoneRows({
             title={z.zonename}
             label={z.zonename}
             trailing={z.zonename === current ? UIIcons.check : null}
-            onTap={() =>
-              once(() => SystemProvider.provider.setSync({ zonename: z.zonename, timezone: z.timezone }))
-            }
+            onTap={() => once(() => pickZone(z, shown))}
           />
         );
       }}

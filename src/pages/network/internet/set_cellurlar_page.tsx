@@ -2,7 +2,7 @@
 // Opens on the router's settings and sends the whole form with one `Call.modemSet` to the modem
 // the page was opened for (the first one when opened without a bus). With no modem known (the
 // router asked once more) there is nothing to write to, so Done stays off.
-import { useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { Toast } from "../../../controls/toast";
 import { useS } from "../../../generated/use_catalogue";
 import { ModemConfig, ModemModelInfo } from "../../../model/modem_model";
@@ -21,7 +21,7 @@ import { Call } from "../../../utils/net/norvane_sdk";
 import { NetworkProvider } from "../../../utils/providers/network_provider";
 import { readProvider } from "../../../utils/providers/registry";
 import { useProvider } from "../../../utils/providers/use_provider";
-import { closeConnectionSheet, connectionReplied } from "../connection_saved";
+import { closeConnectionSheet, saveConnection } from "../connection_saved";
 import { Caption, FormRow, SettingsSheet } from "../settings_sheet";
 import {
   AUTHS,
@@ -108,6 +108,17 @@ export function SetCellurlarPage({ bus }: SetCellurlarPageProps) {
   const busy = useRef(false);
   const target = modemOfBus(network.modem, bus);
 
+  const showForm = useCallback(
+    (reply: ModemConfig | null) => {
+      const f = reply
+        ? dialFormOf(reply, modemOfBus(readProvider(NetworkProvider).modem, bus), v4)
+        : defaultDialForm(v4);
+      for (const k of Object.keys(inputs) as TextField[]) inputs[k].text = f[k];
+      setForm(f);
+    },
+    [bus, v4, inputs],
+  );
+
   useEffect(() => {
     live.current = true;
     void (async () => {
@@ -122,17 +133,20 @@ export function SetCellurlarPage({ bus }: SetCellurlarPageProps) {
       const reply = await Call.getModemConfig({ bus: bus ?? null });
       Toast.clear();
       if (!live.current) return;
-      const f =
-        reply instanceof ModemConfig
-          ? dialFormOf(reply, modemOfBus(readProvider(NetworkProvider).modem, bus), v4)
-          : defaultDialForm(v4);
-      for (const k of Object.keys(inputs) as TextField[]) inputs[k].text = f[k];
-      setForm(f);
+      showForm(reply instanceof ModemConfig ? reply : null);
     })();
     return () => {
       live.current = false;
     };
-  }, [bus, v4, inputs]);
+  }, [bus, showForm]);
+
+  /** The modem's settings as the router holds them, once it answers; the edit kept until then. */
+  const reread = async () => {
+    const reply = await Call.getModemConfig({ bus: bus ?? null }, { loading: false });
+    if (!(reply instanceof ModemConfig)) return false;
+    if (live.current) showForm(reply);
+    return true;
+  };
 
   const choose = async (
     title: string,
@@ -159,11 +173,14 @@ export function SetCellurlarPage({ bus }: SetCellurlarPageProps) {
         username: inputs.username.text,
         password: inputs.password.text,
       };
+      // The save road closes it once the router answered or the call failed.
       Toast.loading();
-      const reply = await Call.modemSet(modemSetPayload(values, target, v4));
-      Toast.clear();
-      if (!live.current) return;
-      connectionReplied(reply, false, nav);
+      await saveConnection(
+        () => Call.modemSet(modemSetPayload(values, target, v4)),
+        { reread, live: () => live.current },
+        false,
+        nav,
+      );
     } finally {
       busy.current = false;
     }

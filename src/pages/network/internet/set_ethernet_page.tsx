@@ -1,7 +1,7 @@
 // How the router's WAN port gets its internet connection: DHCP, a static IPv4 address or PPPoE.
 // Opens on the mode the router uses (4.x reads the configuration for the account and netmask)
 // and sends the chosen one with `Call.setAccess`, in the shape of the router's generation.
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { Toast } from "../../../controls/toast";
 import { useS } from "../../../generated/use_catalogue";
 import { WanInfoModel } from "../../../model/wan_info_model";
@@ -17,7 +17,7 @@ import { useNavigator } from "../../../utils/instances_view";
 import { Call } from "../../../utils/net/norvane_sdk";
 import { NetworkProvider } from "../../../utils/providers/network_provider";
 import { readProvider } from "../../../utils/providers/registry";
-import { closeConnectionSheet, connectionReplied } from "../connection_saved";
+import { closeConnectionSheet, saveConnection } from "../connection_saved";
 import { Caption, FormRow, ModePages, SettingsSheet } from "../settings_sheet";
 import {
   accessPayload,
@@ -120,24 +120,33 @@ export function SetEthernetPage({ isInit }: SetEthernetPageProps) {
   const [staticForm] = useState(() => new UIFormKey());
   const [pppoeForm] = useState(() => new UIFormKey());
 
+  /**
+   * The router's cable settings into the form; true once the router answered. On entry the form
+   * starts from what the app knows even when the read fails; `again` keeps the user's edit then.
+   */
+  const readCable = useCallback(
+    async (again = false) => {
+      const network = readProvider(NetworkProvider);
+      const reply = await Call.getCableInfo(again ? { loading: false } : undefined);
+      if (reply instanceof WanInfoModel) network.setWanConfigInfo(reply);
+      else if (again) return false;
+      if (!live.current) return true;
+      const form = formFromWan(network.wanInfo);
+      for (const [k, c] of Object.entries(statics)) c.text = form.static[k as keyof typeof form.static];
+      for (const [k, c] of Object.entries(pppoe)) c.text = form.pppoe[k as keyof typeof form.pppoe];
+      setMode(form.mode);
+      return reply instanceof WanInfoModel;
+    },
+    [statics, pppoe],
+  );
+
   useEffect(() => {
     live.current = true;
-    if (v4) {
-      void (async () => {
-        const network = readProvider(NetworkProvider);
-        const reply = await Call.getCableInfo();
-        if (reply instanceof WanInfoModel) network.setWanConfigInfo(reply);
-        if (!live.current) return;
-        const form = formFromWan(network.wanInfo);
-        for (const [k, c] of Object.entries(statics)) c.text = form.static[k as keyof typeof form.static];
-        for (const [k, c] of Object.entries(pppoe)) c.text = form.pppoe[k as keyof typeof form.pppoe];
-        setMode(form.mode);
-      })();
-    }
+    if (v4) void readCable();
     return () => {
       live.current = false;
     };
-  }, [v4, statics, pppoe]);
+  }, [v4, readCable]);
 
   const formOf = (): CableForm => ({
     mode: mode as CableMode,
@@ -174,10 +183,14 @@ export function SetEthernetPage({ isInit }: SetEthernetPageProps) {
     }
     busy.current = true;
     try {
-      const reply = await Call.setAccess(accessPayload(form, v4));
-      Toast.clear();
-      if (!live.current) return;
-      connectionReplied(reply, isInit, nav);
+      // 3.x has no read of these settings: the Network tab shows the router's state.
+      const reread = async () => (v4 ? readCable(true) : true);
+      await saveConnection(
+        () => Call.setAccess(accessPayload(form, v4)),
+        { reread, live: () => live.current },
+        isInit,
+        nav,
+      );
     } finally {
       busy.current = false;
     }

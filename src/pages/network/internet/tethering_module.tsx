@@ -16,7 +16,7 @@ import { Storage } from "../../../utils/local_cache/storage";
 import { Call } from "../../../utils/net/norvane_sdk";
 import type { NetworkProvider } from "../../../utils/providers/network_provider";
 import { Utils } from "../../../utils/utils";
-import { closeConnectionSheet, connectionReplied } from "../connection_saved";
+import { closeConnectionSheet, saveConnection } from "../connection_saved";
 import { SettingsSheet } from "../settings_sheet";
 import { tetherChoices, tetherLabel, tetherOffPayload } from "./cellular";
 import { ValueRow } from "./ethernet_module";
@@ -140,9 +140,13 @@ export function SetTetheringPage({ devices, isInit = false }: SetTetheringPagePr
     if (!chosen || busy.current) return;
     busy.current = true;
     try {
-      const reply = await Call.setTethering({ device: chosen.name });
-      Toast.clear();
-      connectionReplied(reply, isInit, nav);
+      // The Network tab's poll shows the router's tethering once it answers.
+      await saveConnection(
+        () => Call.setTethering({ device: chosen.name }),
+        { reread: async () => true, live: () => true },
+        isInit,
+        nav,
+      );
     } finally {
       busy.current = false;
     }

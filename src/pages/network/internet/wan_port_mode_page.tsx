@@ -1,10 +1,10 @@
 // Whether the router's WAN port serves the cable uplink or one more local port. After a switch the
 // phone's link to the router is taken as lost: the user is told so and the app leaves for the page
 // that asks them to join the router's Wi-Fi again.
-import { useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { NvDialog } from "../../../controls/nv_dialog";
-import { Toast } from "../../../controls/toast";
 import { useS } from "../../../generated/use_catalogue";
+import { WanInfoModel } from "../../../model/wan_info_model";
 import { UIToggleButton } from "../../../nv_uikit/src/button/ui_toggle_button";
 import { UICard } from "../../../nv_uikit/src/card/ui_card";
 import { cssColor, UIColor } from "../../../nv_uikit/src/theam/ui_color";
@@ -16,6 +16,7 @@ import { Storage } from "../../../utils/local_cache/storage";
 import { Call } from "../../../utils/net/norvane_sdk";
 import { NetworkProvider } from "../../../utils/providers/network_provider";
 import { readProvider } from "../../../utils/providers/registry";
+import { saveSettings } from "../../../utils/settings_save";
 import { Utils } from "../../../utils/utils";
 import { closeConnectionSheet } from "../connection_saved";
 import { ModePages, SettingsSheet } from "../settings_sheet";
@@ -35,14 +36,30 @@ export function WanPortModePage() {
   // No record held opens on LAN, as the card shows no mode for it.
   const [index, setIndex] = useState(() => (readProvider(NetworkProvider).wanInfo?.cableinwan ? 0 : 1));
 
+  const live = useRef(true);
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
+  /** The port's mode as the router holds it, marked once the router answers. */
+  const reread = async () => {
+    const reply = await Call.getWanInfo({ loading: false });
+    if (!(reply instanceof WanInfoModel) || reply.code !== 0) return false;
+    readProvider(NetworkProvider).setWanInfo(reply);
+    if (live.current) setIndex(reply.cableinwan ? 0 : 1);
+    return true;
+  };
+
   const submit = async () => {
-    const reply = await Call.setLanSwitch(lanSwitchPayload(index === 1, utilsFlags.isSdkV4));
-    Toast.clear();
-    if (reply?.code !== 0) {
-      Toast.messageTip({ msg: reply?.msg ?? "", type: "error" });
-      return;
-    }
-    Toast.messageTip();
+    const payload = lanSwitchPayload(index === 1, utilsFlags.isSdkV4);
+    const outcome = await saveSettings(() => Call.setLanSwitch(payload), {
+      reread,
+      live: () => live.current,
+    });
+    if (outcome !== "saved") return;
     NvDialog.showAlertDiaLog(s.system_wifiChangeTip, {
       title: s.base_caution,
       done: s.base_confirm,

@@ -5,7 +5,6 @@
 import { useRef, useState } from "react";
 import { CustomScaffold } from "../../../controls/custom_scaffold";
 import { GroupTitle } from "../../../controls/group_title";
-import { Toast } from "../../../controls/toast";
 import { useS } from "../../../generated/use_catalogue";
 import { UIAppbarItem } from "../../../nv_uikit/src/appbar/ui_appbar";
 import { UIButton } from "../../../nv_uikit/src/button/ui_button";
@@ -17,6 +16,7 @@ import { cssColor, UIColor } from "../../../nv_uikit/src/theam/ui_color";
 import { len } from "../../../nv_uikit/src/theam/units";
 import { useNavigator } from "../../../utils/instances_view";
 import { Call } from "../../../utils/net/norvane_sdk";
+import { saveSettings } from "../../../utils/settings_save";
 import { Utils } from "../../../utils/utils";
 import { aliasOf, aliasPayload, floorOf } from "./mesh_nodes";
 import { NvHomeIcon } from "./nv_home_icon";
@@ -60,12 +60,17 @@ export function ManageLocationNamePage({ data }: { data: Record<string, unknown>
     if (busy.current) return;
     busy.current = true;
     try {
-      const reply = await Call.setAlias(aliasPayload(args.title, args.mac, aliasOf(floor, roomKey)));
-      Toast.clear();
-      if (reply?.code !== 0) {
-        Toast.messageTip({ msg: reply?.msg ?? "", type: "error" });
-        return;
-      }
+      const payload = aliasPayload(args.title, args.mac, aliasOf(floor, roomKey));
+      // The mesh's node list, read again (its poll goes on), shows the place the router holds.
+      const outcome = await saveSettings(() => Call.setAlias(payload), {
+        reread: async () => {
+          await Utils.getMeshInfo();
+          return true;
+        },
+        live: () => true,
+        tellSaved: false,
+      });
+      if (outcome !== "saved") return;
       void Utils.getMeshInfo();
       nav.pop();
     } finally {

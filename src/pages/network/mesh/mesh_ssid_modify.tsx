@@ -1,10 +1,11 @@
 // The one Wi-Fi name and key of the whole mesh. An open network has no key to edit: its key is
 // sent back as the router holds it and only the name is checked.
-import { useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { CustomScaffold } from "../../../controls/custom_scaffold";
 import { GroupTitle } from "../../../controls/group_title";
 import { Toast } from "../../../controls/toast";
 import { useS } from "../../../generated/use_catalogue";
+import { RunningStatusModel } from "../../../model/running_status_model";
 import { UIAppbarItem } from "../../../nv_uikit/src/appbar/ui_appbar";
 import { UIGroup } from "../../../nv_uikit/src/group/ui_group";
 import { TextEditingController } from "../../../nv_uikit/src/input/text_controller";
@@ -16,6 +17,7 @@ import { useNavigator } from "../../../utils/instances_view";
 import { Call } from "../../../utils/net/norvane_sdk";
 import { NetworkProvider } from "../../../utils/providers/network_provider";
 import { readProvider } from "../../../utils/providers/registry";
+import { saveSettings } from "../../../utils/settings_save";
 import { Utils } from "../../../utils/utils";
 import { meshWifiPayload } from "./mesh_nodes";
 
@@ -28,6 +30,27 @@ export function MeshSSidModify() {
   const [key] = useState(() => new TextEditingController(entry?.key ?? ""));
   const busy = useRef(false);
   const open = entry?.encrypt === "none";
+  const live = useRef(true);
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
+  /** The name and key the router holds, in the fields once it answers. */
+  const reread = async () => {
+    const status = await Call.router({ loading: false });
+    if (!(status instanceof RunningStatusModel) || status.code !== 0) return false;
+    const network = readProvider(NetworkProvider);
+    network.setRouter(status);
+    const held = network.wireless2G;
+    if (held && live.current) {
+      ssid.text = held.ssid;
+      key.text = held.key;
+    }
+    return true;
+  };
 
   const submit = async () => {
     (document.activeElement as HTMLElement | null)?.blur?.();
@@ -41,21 +64,17 @@ export function MeshSSidModify() {
     }
     busy.current = true;
     try {
-      const reply = await Call.setwireless(
-        meshWifiPayload(
-          { id: entry?.id ?? 0, encrypt: entry?.encrypt ?? "" },
-          name,
-          pass,
-          utilsFlags.isSdkV4,
-        ),
+      const payload = meshWifiPayload(
+        { id: entry?.id ?? 0, encrypt: entry?.encrypt ?? "" },
+        name,
+        pass,
+        utilsFlags.isSdkV4,
       );
-      Toast.clear();
-      if (reply?.code !== 0) {
-        Toast.messageTip({ msg: reply?.msg ?? "", type: "error" });
-        return;
-      }
-      Toast.messageTip();
-      nav.pop();
+      const outcome = await saveSettings(() => Call.setwireless(payload), {
+        reread,
+        live: () => live.current,
+      });
+      if (outcome === "saved" && live.current) nav.pop();
     } finally {
       busy.current = false;
     }

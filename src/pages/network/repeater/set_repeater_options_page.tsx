@@ -15,6 +15,7 @@ import { len } from "../../../nv_uikit/src/theam/units";
 import { utilsFlags } from "../../../utils/flags";
 import { useNavigator } from "../../../utils/instances_view";
 import { Call } from "../../../utils/net/norvane_sdk";
+import { saveSettings } from "../../../utils/settings_save";
 import { closeConnectionSheet } from "../connection_saved";
 import { SettingsSheet } from "../settings_sheet";
 
@@ -120,6 +121,14 @@ export function SetRepeaterOptionsPage() {
     }
   }, []);
 
+  /** The options the router holds, shown once it answers; the edit kept until then. */
+  const reread = async () => {
+    const reply = await Call.getRepeater({ loading: false });
+    if (!(reply instanceof RepeaterAutoConnectModel)) return false;
+    if (live.current) setO(optionsOf(reply));
+    return true;
+  };
+
   useEffect(() => {
     live.current = true;
     void read();
@@ -132,10 +141,13 @@ export function SetRepeaterOptionsPage() {
     if (load !== "ready" || busy.current) return;
     busy.current = true;
     try {
-      const reply = await Call.setAutoConnect(optionsPayload(o, v4));
-      if (!live.current) return;
-      if (reply?.code === 0) closeConnectionSheet(false, nav);
-      else Toast.messageTip({ msg: reply?.msg ?? "", type: "error" });
+      const payload = optionsPayload(o, v4);
+      const outcome = await saveSettings(() => Call.setAutoConnect(payload), {
+        reread,
+        live: () => live.current,
+        tellSaved: false,
+      });
+      if (outcome === "saved" && live.current) closeConnectionSheet(false, nav);
     } finally {
       busy.current = false;
     }

@@ -5,7 +5,7 @@ import { type RefObject, useEffect, useRef, useState } from "react";
 import { NvDialog } from "../../../controls/nv_dialog";
 import { Toast } from "../../../controls/toast";
 import { useS } from "../../../generated/use_catalogue";
-import type { WirelessDetailsModel } from "../../../model/wireless_model";
+import { type WirelessDetailsModel, WirelessModel } from "../../../model/wireless_model";
 import { UIBottomSheet } from "../../../nv_uikit/src/bottom_sheet/ui_bottom_sheet";
 import { UIGroup } from "../../../nv_uikit/src/group/ui_group";
 import { UIIcons } from "../../../nv_uikit/src/icons/ui_icons";
@@ -22,6 +22,7 @@ import { Storage } from "../../../utils/local_cache/storage";
 import { Call } from "../../../utils/net/norvane_sdk";
 import { NetworkProvider } from "../../../utils/providers/network_provider";
 import { readProvider } from "../../../utils/providers/registry";
+import { saveSettings } from "../../../utils/settings_save";
 import { Utils } from "../../../utils/utils";
 import { closeConnectionSheet } from "../connection_saved";
 import { SettingsSheet } from "../settings_sheet";
@@ -34,6 +35,7 @@ import {
   securityOptions,
   wirelessPayload,
 } from "./wireless_detail";
+import { wirelessRows } from "./wireless_rows";
 
 /** A row that opens a choice, its value at the right beside the chevron (the menu's anchor). */
 function ChoiceRow({
@@ -186,6 +188,25 @@ export function NewWirelessDetailPage({ model }: { model: WirelessDetailsModel }
     if (live.current) setDfs(true);
   };
 
+  /** The router's settings of this network shown in the form once it answers. */
+  const reread = async () => {
+    const reply = await Call.getWireless({ loading: false });
+    if (!(reply instanceof WirelessModel) || reply.code !== 0) return false;
+    const row = wirelessRows(reply, { mesh: Storage.routeMode === "mesh" }).find(
+      (r) => r.type === model.type && r.guest === model.guest,
+    );
+    if (!row || !live.current) return true;
+    ssid.text = row.ssid;
+    key.text = row.key;
+    setVisible(row.visible);
+    setSecurity(row.encrypt);
+    setHwmode(row.hwmode);
+    setBandwidths([...row.htmodelist]);
+    setBandwidth(row.htmode);
+    setChannelAt(channelIndex(row));
+    return true;
+  };
+
   const submit = async () => {
     if (security !== "none" && key.text === "") {
       Toast.messageTip({ msg: s.wireless_wifiPassworkEmptyTip, type: "warning" });
@@ -202,15 +223,12 @@ export function NewWirelessDetailPage({ model }: { model: WirelessDetailsModel }
       bandwidth,
       channel: channelText(channelAt),
     };
-    const reply = await Call.setwireless(
-      wirelessPayload(model, details, form, { v4, cloud: Storage.mode === "Cloud" }),
-    );
-    Toast.clear();
-    if (reply?.code !== 0) {
-      Toast.messageTip({ msg: reply?.msg ?? "", type: "error" });
-      return;
-    }
-    Toast.messageTip();
+    const payload = wirelessPayload(model, details, form, { v4, cloud: Storage.mode === "Cloud" });
+    const outcome = await saveSettings(() => Call.setwireless(payload), {
+      reread,
+      live: () => live.current,
+    });
+    if (outcome !== "saved") return;
     if (local) {
       await Utils.updateLocalList(model.ssid, form.ssid, { pwd: form.key !== "" ? form.key : model.key });
       if (Storage.getCurrentSsid() === model.ssid) {

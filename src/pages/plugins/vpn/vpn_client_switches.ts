@@ -7,13 +7,16 @@ import { type RouterReply, VpnToRouter } from "../../../constants/vpn_provider/v
 import { NvDialog } from "../../../controls/nv_dialog";
 import { Toast } from "../../../controls/toast";
 import { S } from "../../../generated/l10n";
+import { WireGuardClientStatusModel } from "../../../model/running_status_model";
 import type { VpnConfigModel, WireguardConfigModel } from "../../../model/vpn_config_model";
 import { InternetKillSwitchModel } from "../../../model/vpn_policy_model";
+import { WireGuardClientStatusSdkV4Model } from "../../../model/wireguard_model";
 import { log } from "../../../platform/logger";
 import { utilsFlags } from "../../../utils/flags";
 import { Instances } from "../../../utils/instances";
 import { Call } from "../../../utils/net/norvane_sdk";
 import { VpnClientProvider } from "../../../utils/providers/vpn_client_provider";
+import { saveSettings } from "../../../utils/settings_save";
 import { vpnStatusFetch } from "../../../utils/vpn_status_fetch";
 
 export type VpnKind = "WireGuard" | "OpenVPN";
@@ -52,8 +55,15 @@ export function fetchStatuses(): void {
 
 export async function fetchKillSwitch(): Promise<void> {
   if (utilsFlags.isSdkV4) return;
+  await readKillSwitch();
+}
+
+/** The 3.x kill switch into the state; true once the router answered. */
+async function readKillSwitch(): Promise<boolean> {
   const r = await Call.getInternetKillSwitch();
-  if (r instanceof InternetKillSwitchModel && r.code === 0) state().setInternetKillSwitchEnable(r.enable);
+  if (!(r instanceof InternetKillSwitchModel) || r.code !== 0) return false;
+  state().setInternetKillSwitchEnable(r.enable);
+  return true;
 }
 
 export async function switchWireguard(on: boolean): Promise<void> {
@@ -101,18 +111,27 @@ export async function switchOnHideme(last: WireguardConfigModel): Promise<void> 
   error("Can't find the server info");
 }
 
-/** Sends the last profile under the spinner; tells the outcome and writes it into the state. */
+/**
+ * Sends the last profile under the spinner; tells the outcome and writes it into the state. When
+ * the reply never came the router may have started the client: the statuses, read again once it
+ * answers, tell.
+ */
 export async function startLast(send: () => Promise<RouterReply>, started: () => void, refused: () => void) {
   Toast.loading();
-  const r = await send();
-  Toast.clear();
-  if (r.code === 0) {
+  const outcome = await saveSettings(send, { reread: rereadStatuses, live: () => true, tellSaved: false });
+  if (outcome === "saved") {
     success(S.current.vpn_connecting);
     started();
-  } else {
-    refused();
-    error(r.msg);
-  }
+  } else if (outcome === "failed") refused();
+}
+
+/** Both clients' statuses into the state; true once the router answered. */
+async function rereadStatuses(): Promise<boolean> {
+  const r = await Call.getWireguardClientStatus();
+  if (!(r instanceof WireGuardClientStatusModel || r instanceof WireGuardClientStatusSdkV4Model))
+    return false;
+  fetchStatuses();
+  return true;
 }
 
 export async function switchOpenvpn(on: boolean): Promise<void> {
@@ -149,11 +168,15 @@ export function switchKillSwitch(on: boolean): void {
     cancelCallBack: () => state().setInternetKillSwitchEnable(!on),
     doneCallBack: () => {
       void (async () => {
-        const r = await Call.setInternetKillSwitch({ enable: on });
-        if (r.code === 0) {
-          success(s.base_submitSuccessfully);
-          state().setInternetKillSwitchEnable(on);
-        } else error(r.msg);
+        // A reply that never came: the switch shows what the router holds once it answers.
+        const outcome = await saveSettings(() => Call.setInternetKillSwitch({ enable: on }), {
+          reread: readKillSwitch,
+          live: () => true,
+          tellSaved: false,
+        });
+        if (outcome !== "saved") return;
+        success(s.base_submitSuccessfully);
+        state().setInternetKillSwitchEnable(on);
       })();
     },
   });

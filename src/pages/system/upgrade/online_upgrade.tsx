@@ -1,10 +1,10 @@
 // The online upgrade tab: which firmware the router runs, which newer one it reports with its
 // release notes, and the button that has the router download and install it.
-import { type ReactNode, useEffect } from "react";
+import { type ReactNode, useEffect, useRef } from "react";
 import { GroupTitle } from "../../../controls/group_title";
 import { ValueRow } from "../../../controls/status_rows";
-import { Toast } from "../../../controls/toast";
 import { useS } from "../../../generated/use_catalogue";
+import { StatusModel } from "../../../model/firmware_model";
 import { UIButton } from "../../../nv_uikit/src/button/ui_button";
 import { UIGroup } from "../../../nv_uikit/src/group/ui_group";
 import { cssColor, UIColor } from "../../../nv_uikit/src/theam/ui_color";
@@ -16,6 +16,7 @@ import { Call } from "../../../utils/net/norvane_sdk";
 import { routerTrust } from "../../../utils/net/router_trust";
 import { SystemProvider } from "../../../utils/providers/system_provider";
 import { useProvider } from "../../../utils/providers/use_provider";
+import { saveSettings } from "../../../utils/settings_save";
 import { UPGRADE_INSTALL_ROUTE } from "../../login/login_router";
 import { loadFirmware } from "./upgrade_firmware";
 
@@ -82,13 +83,31 @@ export function UpgradeTabFrame({
   );
 }
 
-/** Has the router install the newer firmware, then follows it on the install page. */
-export async function installOnline(): Promise<void> {
-  const reply = await Call.setUpgrade();
-  if (reply?.code !== 0) {
-    Toast.messageTip({ msg: reply?.msg ?? "", type: "error" });
-    return;
-  }
+/**
+ * Has the router install the newer firmware, then follows it on the install page. When the
+ * reply never came the router may be installing already: once it answers, its upgrade status tells.
+ */
+export async function installOnline(live: () => boolean = () => true): Promise<void> {
+  const outcome = await saveSettings(() => Call.setUpgrade(), {
+    reread: () => upgradeStarted(live),
+    live,
+    tellSaved: false,
+  });
+  if (outcome === "saved") await followInstall();
+}
+
+/** After a start whose reply never came: true once the router told whether it is installing. */
+async function upgradeStarted(live: () => boolean): Promise<boolean> {
+  const reply = await Call.getUpgradeStatus({ loading: false });
+  if (!(reply instanceof StatusModel) || reply.code !== 0) return false;
+  if (!live()) return true;
+  // Status 0: no upgrade runs, the page stays with its button.
+  if (reply.status !== 0) await followInstall();
+  else await loadFirmware();
+  return true;
+}
+
+async function followInstall(): Promise<void> {
   // The stored MAC goes, so that the router is identified afresh once it has restarted; until the
   // next probe the login stays good for this address, so the install page can follow the upgrade.
   if (routerTrust.isStoredRouter()) routerTrust.noteLogin(Storage.wifiIp, Storage.tokenLocal);
@@ -100,13 +119,14 @@ export async function installOnline(): Promise<void> {
 export function OnlineUpgrade() {
   const s = useS();
   const system = useProvider(SystemProvider);
+  const live = useRef(true);
   useEffect(() => {
-    let live = true;
+    live.current = true;
     void lifecyclePlatform()
       .nextFrame()
-      .then(() => (live ? loadFirmware() : undefined));
+      .then(() => (live.current ? loadFirmware() : undefined));
     return () => {
-      live = false;
+      live.current = false;
     };
   }, []);
 
@@ -115,7 +135,11 @@ export function OnlineUpgrade() {
   return (
     <UpgradeTabFrame
       testId="online-upgrade"
-      bottom={newer ? UIButton.primary(() => void installOnline(), s.upgrade_installNow) : undefined}
+      bottom={
+        newer
+          ? UIButton.primary(() => void installOnline(() => live.current), s.upgrade_installNow)
+          : undefined
+      }
     >
       <GroupTitle text={s.upgrade_firmwareStatus} />
       <UIGroup margin={UPGRADE_MARGIN} label={s.upgrade_firmwareStatus}>

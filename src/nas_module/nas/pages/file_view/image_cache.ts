@@ -15,6 +15,8 @@ import { transferUrl } from "../../util/transfer_helper";
 /** How long a fetched copy is shown before it is fetched again. */
 export const IMAGE_MAX_AGE_MS = 60 * 60 * 1000;
 const FOLDER = "nas_image_cache";
+/** How long a picture's fetch may wait for its reply or its next bytes before it counts as failed. */
+export const IMAGE_STALL_MS = 30_000;
 
 /** The network address of a NAS image: its download address, each segment escaped. */
 export function imageUrl(file: FileM): string {
@@ -58,8 +60,31 @@ async function fetchedCopy(url: string): Promise<string> {
   const part = `${path}.part`;
   if (await fs.fileExists(part)) await fs.deleteFile(part);
   const engine = await transferEngine();
-  // Without the NAS token: the download port serves pictures to anyone on the network.
-  const outcome = await engine.download({ url, headers: {}, path: part, resumeAt: 0 });
+  // A storage that stops answering leaves the page with its failed picture, not a spinner for ever.
+  const stall = new AbortController();
+  let timer = setTimeout(() => stall.abort(), IMAGE_STALL_MS);
+  const alive = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => stall.abort(), IMAGE_STALL_MS);
+  };
+  let outcome: Awaited<ReturnType<typeof engine.download>>;
+  try {
+    // Without the NAS token: the download port serves pictures to anyone on the network.
+    outcome = await engine.download({
+      url,
+      headers: {},
+      path: part,
+      resumeAt: 0,
+      signal: stall.signal,
+      onHead: alive,
+      onProgress: alive,
+    });
+  } catch (e) {
+    if (await fs.fileExists(part)) await fs.deleteFile(part);
+    throw e;
+  } finally {
+    clearTimeout(timer);
+  }
   if (outcome.status !== 200 || outcome.writeFrom === null) {
     if (await fs.fileExists(part)) await fs.deleteFile(part);
     throw new Error(`image ${url}: status ${outcome.status}`);

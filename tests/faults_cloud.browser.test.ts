@@ -1,0 +1,96 @@
+// The cloud sign-in while the cloud fails under it, through a fault proxy between the app and the
+// emulated cloud: each failure in its own words, no spinner past the call's time-out, the typed
+// account kept, and a sign-in that goes through once the cloud answers again. The page's clock is
+// Playwright's, so the 30 s time-out passes at once.
+import type { Browser, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { type CloudEmulator, startCloud } from "../emulator/cloud";
+import { type FaultProxy, startFaultProxy } from "../emulator/fault_proxy";
+import { messagesEn as en } from "../src/generated/intl/messages_en";
+import { type AppServer, buildApp, freePort, serveApp } from "./app_server";
+import { chromiumPath, launchChromium } from "./chromium_kit";
+
+const executablePath = chromiumPath();
+const NAME = "owner@example.com";
+const PASSWORD = "cloud-pass-1";
+let app: AppServer;
+let browser: Browser;
+let cloud: CloudEmulator;
+let proxy: FaultProxy;
+
+beforeAll(async () => {
+  if (!executablePath) return;
+  cloud = await startCloud({ accounts: [{ name: NAME, password: PASSWORD }] });
+  proxy = await startFaultProxy(cloud.url.replace(/^http:\/\//, ""));
+  const url = `http://${proxy.host}`;
+  const port = await freePort();
+  const env = {
+    VITE_NV_CLOUD_AP_API: url,
+    VITE_NV_CLOUD_US_API: url,
+    VITE_NV_CLOUD_EU_API: url,
+    VITE_NV_CLOUD_TEST_API: url,
+    VITE_NV_BROWSER_PROBE_URL: `${url}/probe/{host}`,
+  };
+  app = await serveApp({ port, dir: buildApp(port, env) });
+  browser = await launchChromium(executablePath);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+  await proxy?.close();
+  await cloud?.close();
+});
+
+afterEach(async () => {
+  await proxy?.set("pass");
+  cloud?.clearFaults();
+});
+
+const toast = (page: Page) => page.getByTestId("toast-text").last().textContent();
+
+describe.skipIf(!executablePath)("the cloud sign-in with the cloud failing", () => {
+  it("each failure in its own words, no spinner past its time-out, then a sign-in once it answers", {
+    timeout: 120_000,
+  }, async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(e.message));
+    await page.clock.install();
+    await page.goto(app.url);
+    await expect.poll(() => page.getByTestId("guide-welcome-page").count(), { timeout: 30_000 }).toBe(1);
+    await page.getByRole("button", { name: en.welcome_login }).click();
+    const form = page.getByTestId("login-cloud-page");
+    await expect.poll(() => form.count()).toBe(1);
+    const name = form.getByPlaceholder(en.cloudAccount_usernameHint, { exact: false });
+    await name.fill(NAME);
+    await form.getByPlaceholder(en.cloudAccount_password).fill(PASSWORD);
+    await form.getByRole("checkbox").check();
+    const logIn = form.getByRole("button", { name: en.cloudAccount_login }).last();
+    const cases: [string, () => Promise<void>, string][] = [
+      ["a hung cloud", () => proxy.set("hang"), en.setup_connectTimeOutTip],
+      ["a refused connection", () => proxy.set("refuse"), en.error_noNetwork],
+      ["an HTTP 500", async () => cloud.fault({ status: 500, times: 1 }), en.error_responseErrorTip],
+      [
+        "a garbled reply",
+        async () => cloud.fault({ reply: "<<garbage", times: 1 }),
+        en.error_responseErrorTip,
+      ],
+    ];
+    for (const [label, fail, text] of cases) {
+      await fail();
+      await logIn.click();
+      await page.clock.fastForward(31_000);
+      await expect.poll(() => toast(page), { message: label }).toBe(text);
+      await expect.poll(() => page.getByTestId("loading-overlay").count(), { message: label }).toBe(0);
+      expect(await name.inputValue(), label).toBe(NAME);
+      await proxy.set("pass");
+      await page.clock.fastForward(5_000);
+    }
+    await logIn.click();
+    await expect.poll(() => form.count(), { timeout: 30_000 }).toBe(0);
+    await context.close();
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,0 +1,135 @@
+// Pages beyond the settings forms while the router fails under them, through a fault proxy
+// between the app's server and the emulated router: the firmware install, whose start may be
+// taken though its reply is lost, and the VPN client's switch. The page's clock is Playwright's, so
+// the 30 s time-outs pass without waiting them out.
+import type { Browser, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { type FaultProxy, startFaultProxy } from "../emulator/fault_proxy";
+import { type RouterEmulator, startRouter } from "../emulator/router";
+import { systemOf } from "../emulator/router_system";
+import { vpnState } from "../emulator/router_vpn_ops";
+import { messagesEn as t } from "../src/generated/intl/messages_en";
+import { sampleWireguardProfile } from "../src/model/vpn_profile_samples";
+import { Storage } from "../src/utils/local_cache/vpn_settings";
+import { savedLocalRouter, seededPage, seedSettings } from "./app_seed";
+import { type AppServer, buildApp, freePort, serveApp } from "./app_server";
+import { chromiumPath, launchChromium } from "./chromium_kit";
+
+const executablePath = chromiumPath();
+let app: AppServer;
+let browser: Browser;
+let router: RouterEmulator;
+let proxy: FaultProxy;
+
+beforeAll(async () => {
+  if (!executablePath) return;
+  const port = await freePort();
+  router = await startRouter({ fw: 4 });
+  proxy = await startFaultProxy(router.host);
+  const ssid = String(router.state.data.wifi?.ssid ?? "");
+  app = await serveApp({ port, dir: buildApp({ port, ssid }) });
+  app.routerTarget = proxy.host;
+  browser = await launchChromium(executablePath);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+  await proxy?.close();
+  await router?.close();
+});
+
+afterEach(async () => {
+  await proxy?.set("pass");
+  router?.clearFaults();
+  systemOf(router.state).upgradeStartedAt = null;
+});
+
+const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).count();
+
+async function openHome(extra: Record<string, string> = {}): Promise<Page> {
+  const page = await seededPage(browser, { ...(await savedLocalRouter(router)), ...extra });
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(e.message));
+  page.on("close", () => expect(errors).toEqual([]));
+  await page.clock.install();
+  await page.goto(app.url);
+  await expect.poll(() => page.getByTestId("home-page").count(), { timeout: 30_000 }).toBe(1);
+  return page;
+}
+
+describe.skipIf(!executablePath)("the firmware install under faults", () => {
+  it.each([
+    ["took the start", true, "upgrade-install-page"],
+    ["never got it", false, "online-upgrade"],
+  ] as const)(
+    "a start whose reply never came: once the router answers, a router that %s shows so",
+    {
+      timeout: 120_000,
+    },
+    async (_, started, testId) => {
+      const page = await openHome();
+      await page.getByTestId("navigation-index").getByRole("tablist").last().getByRole("tab").nth(3).click();
+      await page
+        .getByTestId("system-tab")
+        .getByRole("button", { name: t.system_upgradeFirmware, exact: true })
+        .click();
+      const install = page.getByRole("button", { name: t.upgrade_installNow });
+      await expect.poll(() => install.count(), { timeout: 20_000 }).toBe(1);
+      // The button shows with the firmware record; the page's reads end before the router hangs.
+      await expect.poll(() => page.getByTestId("loading-overlay").count()).toBe(0);
+      await proxy.set("hang");
+      await install.click();
+      if (started) systemOf(router.state).upgradeStartedAt = Date.now();
+      await page.clock.fastForward(31_000);
+      await expect.poll(() => shown(page, t.error_saveUnconfirmed)).toBe(1);
+      expect(await shown(page, t.setup_connectTimeOutTip)).toBe(0);
+      expect(await page.getByTestId("upgrade-install-page").count()).toBe(0);
+      await proxy.set("pass");
+      await expect
+        .poll(async () => {
+          await page.clock.fastForward(6_000);
+          return page.getByTestId(testId).isVisible();
+        })
+        .toBe(true);
+      if (!started) expect(await install.count()).toBe(1);
+      await page.context().close();
+    },
+  );
+});
+
+describe.skipIf(!executablePath)("the VPN client's switch under faults", () => {
+  it("a start whose reply never came: the client the router started shows once it answers", {
+    timeout: 120_000,
+  }, async () => {
+    const profile = sampleWireguardProfile();
+    const page = await openHome(
+      await seedSettings(async () => {
+        await Storage.setWgCurrentCustomvpnConfigNew(profile);
+        await Storage.setWgLastConfigNew(profile);
+        await Storage.setVpnLastConfigNew(profile);
+      }),
+    );
+    const card = page.locator('[data-carousel-page="wireguard"]:not([aria-hidden])');
+    await expect.poll(() => card.count(), { timeout: 30_000 }).toBe(1);
+    await card.click();
+    const wg = page.getByTestId("wireguard-client").getByRole("switch");
+    await expect.poll(() => wg.getAttribute("aria-checked")).toBe("false");
+    router.fault({ when: "wg-client.start", hang: true, times: 1 });
+    await wg.click();
+    // The router started the client; its reply is lost on the way.
+    const v = vpnState(router.state);
+    await expect.poll(() => router.requests("wg-client.start").length).toBe(1);
+    const [group, peers] = [...v.wgPeers.entries()].find(([, list]) => list.length > 0)!;
+    v.wgRunning = { group_id: group, id: peers[0]!.peer_id, name: peers[0]!.name, since: Date.now() };
+    await page.clock.fastForward(31_000);
+    await expect.poll(() => shown(page, t.error_saveUnconfirmed)).toBe(1);
+    await expect
+      .poll(async () => {
+        await page.clock.fastForward(6_000);
+        return wg.getAttribute("aria-checked");
+      })
+      .toBe("true");
+    await page.context().close();
+  });
+});
