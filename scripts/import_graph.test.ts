@@ -118,17 +118,7 @@ const PAGES_AND_ROUTES = [
   "src/routes/page_groups.ts",
 ];
 
-/**
- * The file transfers, which load their platform's half on demand while the halves still import the
- * chooser's types back.
- */
-const TRANSFERS = [
-  "src/platform/http/transfer.ts",
-  "src/platform/http/transfer_capacitor.ts",
-  "src/platform/http/transfer_node.ts",
-  "src/platform/http/transfer_web.ts",
-];
-const REMAINING: readonly (readonly string[])[] = [PAGES_AND_ROUTES, TRANSFERS];
+const REMAINING: readonly (readonly string[])[] = [PAGES_AND_ROUTES];
 
 describe("import graph", () => {
   it("has records import nothing from src/utils", () => {

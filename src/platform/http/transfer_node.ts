@@ -7,16 +7,15 @@ import http, { type IncomingMessage } from "node:http";
 import https from "node:https";
 import { HttpError } from "./http";
 import {
-  bodyPlacement,
   type DownloadOutcome,
   type DownloadRequest,
   LocalFileError,
   TRANSFER_BLOCK,
   type TransferEngine,
-  type TransferHead,
   type UploadOutcome,
   type UploadRequest,
-} from "./transfer";
+} from "./transfer_contract";
+import { bodyPlacement, type TransferHead } from "./transfer_rules";
 
 function headOf(res: IncomingMessage): TransferHead {
   const headers: Record<string, string> = {};
