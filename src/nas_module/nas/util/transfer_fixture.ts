@@ -120,6 +120,7 @@ export function recordEvents(): { lines: string[]; stop(): void } {
 export async function idleQueues(): Promise<void> {
   for (const q of [DownLoaderHelper(), UploaderHelper()]) {
     if (q.current) q._cancelTask(q.current);
+    q.forgetRetries();
   }
 }
 
