@@ -42,6 +42,13 @@ const netError = (e: unknown, replied: boolean) => {
 /** The most blocks of a download written at once, and queued before the socket is paused. */
 const MOST_BLOCKS = 4;
 
+/**
+ * The blocks a plain download reads into at most. A loaded machine may leave the write's thread
+ * waiting for its turn for milliseconds: a few more megabytes in hand keep the socket reading
+ * meanwhile, and half of them go to the disk in one writev.
+ */
+const PLAIN_BLOCKS = 16;
+
 const cancelled = () => new HttpError("cancel", "Request cancelled");
 
 /** Until the request can take more of the body, or is gone. */
@@ -107,7 +114,7 @@ export class NodeTransferEngine implements TransferEngine {
       const takeBlock = (): Buffer | undefined => {
         const b = free.pop();
         if (b) return b;
-        if (made > MOST_BLOCKS) return undefined;
+        if (made >= PLAIN_BLOCKS) return undefined;
         made++;
         return Buffer.allocUnsafeSlow(block);
       };
@@ -164,7 +171,7 @@ export class NodeTransferEngine implements TransferEngine {
               fill = 0;
             }
             if (full.length === 0) break;
-            const batch = full.splice(0, MOST_BLOCKS);
+            const batch = full.splice(0, PLAIN_BLOCKS / 2);
             const n = batch.reduce((a, b) => a + b.n, 0);
             try {
               await writeAll(
