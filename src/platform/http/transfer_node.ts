@@ -224,7 +224,9 @@ export class NodeTransferEngine implements TransferEngine {
         opening = (async () => {
           try {
             file = await open(req.path, writeFrom === 0 ? "w" : "r+");
-            if (writeFrom! > 0) await file.truncate(writeFrom!);
+            // Only a file longer than where the body goes is cut: a truncate is a journal
+            // transaction of its own, and the usual resume starts right at the file's end.
+            if (writeFrom! > 0 && (await file.stat()).size !== writeFrom) await file.truncate(writeFrom!);
           } catch (e) {
             await file?.close().catch(() => undefined);
             file = undefined;

@@ -102,10 +102,10 @@ describe("a task row", () => {
   });
 
   it.each([
-    ["en", true, "Connection to the storage device lost, retrying…"],
-    ["en", false, "Connection to the storage device lost"],
-    ["zh", true, "与存储设备的连接已断开，正在重试…"],
-    ["zh", false, "与存储设备的连接已断开"],
+    ["en", true, "Storage connection lost, retrying…"],
+    ["en", false, "Storage connection lost"],
+    ["zh", true, "存储连接已断开，正在重试…"],
+    ["zh", false, "存储连接已断开"],
   ] as const)(
     "says in %s (retrying: %s) that the connection to the storage was lost, not its code",
     async (lang, retrying, text) => {
