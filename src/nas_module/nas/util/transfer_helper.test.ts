@@ -224,9 +224,10 @@ describe("downloads", () => {
 });
 
 describe("a download whose connection is lost", () => {
-  // The queue's waits run on Vitest's clock; the HTTP exchanges on the real one.
+  // The queue's waits run on Vitest's clock, which moves only when the test moves it; the HTTP
+  // exchanges and the polling of the rows run on the real one.
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"], shouldAdvanceTime: true });
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
   });
   afterEach(() => {
     vi.useRealTimers();
