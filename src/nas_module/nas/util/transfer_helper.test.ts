@@ -273,6 +273,23 @@ describe("a download whose connection is lost", () => {
     expect((await rowOf(D, f.path))?.status.value ?? TaskStatus.deleted.value).toBe(shown.value);
   });
 
+  it("is an upload too: tried again after the wait from what the service holds", async () => {
+    const body = Buffer.from(Array.from({ length: 5000 }, (_, i) => (i * 11) % 256));
+    fx.nas.uploadKnob({ abortAt: 1234, times: 1 });
+    await UploaderHelper().addTransferFiles([picked("lost-up.bin", body)], "/sda1/Docs");
+    const path = "/sda1/Docs/lost-up.bin";
+    const failed = await untilStatus(U, path, TaskStatus.error);
+    expect([failed.code, UploaderHelper().retrying(failed)]).toEqual([TransferCode.connectionLost, true]);
+    await vi.advanceTimersByTimeAsync(retryDelay(1));
+    await untilStatus(U, path, TaskStatus.completed);
+    expect(fx.nas.upload.requests().map((r) => r.headers["content-range"])).toEqual([
+      "bytes 0-5000/5000",
+      "bytes 1234-5000/5000",
+    ]);
+    await until("the file", () => existsSync(fx.nas.localPath(path)));
+    expect(sha256(remoteBytes(fx.nas, path))).toBe(sha256(body));
+  });
+
   it("stays failed after its tries when none of them moves a byte, and a start by hand tries again", async () => {
     fx.nas.downloadKnob({ cutAt: 1234 });
     const f = await download("/sda1/never.bin", 5000);

@@ -691,7 +691,8 @@ export class UploaderHelperService extends Transfer {
   }
 
   /** Uploads the staged copy from the length the service holds; completes when the request ends. */
-  async startTask(task: NasTask): Promise<void> {
+  async startTask(task: NasTask, { retry = false }: { retry?: boolean } = {}): Promise<void> {
+    if (!retry) this.forgetRetry(task.id);
     this._log(task.savePath);
     const interrupted = task.status.equals(TaskStatus.running);
     this.takeOver(task);
@@ -712,7 +713,8 @@ export class UploaderHelperService extends Transfer {
       const local = this.localFileOf(task);
       const reply = await NasNet.uploadTmpFileLen(task.path, { showError: false, cancelToken: ctl.signal });
       if (this.current !== task) return;
-      if (!reply.ok) return await this.failed(task, ctl);
+      // A retry that finds the storage still out of reach keeps trying.
+      if (!reply.ok) return await this.failed(task, ctl, retry ? TransferCode.connectionLost : undefined);
       const offset = heldLength(reply.data);
       if (offset > task.allBit) throw new Error(`the service holds ${offset} of ${task.allBit} bytes`);
       task.receiveBit = offset;
@@ -765,7 +767,12 @@ export class UploaderHelperService extends Transfer {
       if (ctl.signal.aborted) return;
       this._log(`上传文件失败dio：${task.fileName} ${errorText(e)}`);
       const localFile = e instanceof LocalFileError;
-      return this.failed(task, ctl, localFile ? TransferCode.localFile : undefined);
+      const lost = !localFile && isLostConnection(e, transferUrl(NasManager.config.uploadPort, task.path));
+      return this.failed(
+        task,
+        ctl,
+        localFile ? TransferCode.localFile : lost ? TransferCode.connectionLost : undefined,
+      );
     }
     await report;
     const ok = outcome.status >= 200 && outcome.status <= 299;
