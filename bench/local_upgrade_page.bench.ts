@@ -3,7 +3,7 @@
 // app server's forwarding to the same router) and beside a bare fetch of the same form from the
 // same page, and beside the app's upload code sent from a blank page straight to the router (the
 // web road of the firmware upload benchmark) in the same run, and the browser's peak memory
-// while the page uploads.
+// while the page uploads. Each side's figure is the median of a few runs.
 import { execFile } from "node:child_process";
 import { closeSync, mkdtempSync, openSync, readdirSync, readFileSync, rmSync, writeSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -16,7 +16,7 @@ import { buildApp, freePort, serveApp } from "../tests/app_server";
 import { chromiumPath, launchChromium } from "../tests/chromium_kit";
 import { webRoad } from "./firmware_upload.bench";
 import { startRouterProcess } from "./router_process";
-import { BenchFailure, type BenchSize, figure } from "./timing";
+import { BenchFailure, type BenchSize, figure, median } from "./timing";
 
 const MB = 1 << 20;
 function writeImage(path: string, SIZE: number): void {
@@ -90,27 +90,39 @@ export default async function run(size: BenchSize): Promise<void> {
   app.routerTarget = router.host;
   const browser = await launchChromium(executablePath);
   try {
+    // Every side runs ROUNDS times, in turns that change which goes first, and the medians are
+    // compared: on a loaded machine one run of each says more about its neighbours than about it.
+    const ROUNDS = size === "full" ? 3 : 1;
+    const waitUpload = async (before: number) => {
+      while ((await router.uploads()).length === before) await new Promise((r) => setTimeout(r, 20));
+      if ((await router.uploads()).at(-1)?.size !== SIZE)
+        throw new BenchFailure("an upload did not arrive whole");
+    };
+
     // The baseline: curl posting the file the way the app does, to the same router on the same road.
-    const sid = await router.grantSession();
-    const c0 = performance.now();
-    // Not the synchronous call: the router and the app server answer on this process's loop.
-    await promisify(execFile)("curl", [
-      "-sS",
-      "-o",
-      "/dev/null",
-      "-F",
-      `sid=${sid}`,
-      "-F",
-      `size=${SIZE}`,
-      "-F",
-      "path=/tmp/firmware.img",
-      "-F",
-      `file=@${image}`,
-      `${app.url}/upload`,
-    ]);
-    const curlMs = performance.now() - c0;
-    if ((await router.uploads()).at(-1)?.size !== SIZE)
-      throw new BenchFailure("curl's upload did not arrive whole");
+    const curlOnce = async () => {
+      const sid = await router.grantSession();
+      const c0 = performance.now();
+      // Not the synchronous call: the router and the app server answer on this process's loop.
+      await promisify(execFile)("curl", [
+        "-sS",
+        "-o",
+        "/dev/null",
+        "-F",
+        `sid=${sid}`,
+        "-F",
+        `size=${SIZE}`,
+        "-F",
+        "path=/tmp/firmware.img",
+        "-F",
+        `file=@${image}`,
+        `${app.url}/upload`,
+      ]);
+      const ms = performance.now() - c0;
+      if ((await router.uploads()).at(-1)?.size !== SIZE)
+        throw new BenchFailure("curl's upload did not arrive whole");
+      return ms;
+    };
 
     const seed = { state: await router.seed() } as unknown as RouterEmulator;
     const page = await seededPage(browser, await savedLocalRouter(seed));
@@ -125,21 +137,32 @@ export default async function run(size: BenchSize): Promise<void> {
     await page.getByRole("button", { name: "Upgrade Firmware", exact: true }).click();
     await page.getByRole("tab", { name: t.upgrade_localUpgrade }).click();
     const browserPids = descendants();
-    const before = rssOf(browserPids);
-    let peak = before;
-    const sampler = setInterval(() => {
-      peak = Math.max(peak, rssOf(browserPids));
-    }, 100);
-    const uploads = (await router.uploads()).length;
-    const chooser = page.waitForEvent("filechooser");
-    await page.getByRole("button", { name: t.upgrade_pickFirmware }).click();
-    const p0 = performance.now();
-    await (await chooser).setFiles(image);
-    while ((await router.uploads()).length === uploads) await new Promise((r) => setTimeout(r, 20));
-    const pageMs = performance.now() - p0;
-    clearInterval(sampler);
-    if ((await router.uploads()).at(-1)?.size !== SIZE)
-      throw new BenchFailure("the page's upload did not arrive whole");
+    // The largest growth of one page upload over the memory the browser held as it began: the
+    // bare fetch runs in the same page, and what it leaves isn't the page's.
+    let before = 0;
+    let peak = 0;
+    let growth = 0;
+    const pageOnce = async () => {
+      // The page is done with the last image (its reply and its check) before the next is chosen.
+      await page.getByTestId("picked-name").waitFor({ state: "attached", timeout: 60_000 });
+      const start = rssOf(browserPids);
+      let top = start;
+      const sampler = setInterval(() => {
+        top = Math.max(top, rssOf(browserPids));
+      }, 100);
+      try {
+        const uploads = (await router.uploads()).length;
+        const chooser = page.waitForEvent("filechooser");
+        await page.getByRole("button", { name: t.upgrade_pickFirmware }).click();
+        const p0 = performance.now();
+        await (await chooser).setFiles(image);
+        await waitUpload(uploads);
+        return performance.now() - p0;
+      } finally {
+        clearInterval(sampler);
+        if (top - start >= growth) [before, peak, growth] = [start, top, top - start];
+      }
+    };
 
     // The bare upload: the same form sent by one fetch from the same page along the same road,
     // timed the same way (until the router holds the image).
@@ -150,28 +173,39 @@ export default async function run(size: BenchSize): Promise<void> {
       document.body.append(input);
     })()`);
     await page.setInputFiles("#nv-bare-image", image);
-    const bareSid = await router.grantSession();
-    const bareBefore = (await router.uploads()).length;
-    const b0 = performance.now();
-    const bareSent = page.evaluate(`(async () => {
-      const f = document.getElementById("nv-bare-image").files[0];
-      const form = new FormData();
-      form.append("sid", ${JSON.stringify(bareSid)});
-      form.append("size", String(f.size));
-      form.append("path", "/tmp/firmware.img");
-      form.append("file", f, f.name);
-      const res = await fetch("/upload", { method: "POST", body: form });
-      return res.status;
-    })()`);
-    while ((await router.uploads()).length === bareBefore) await new Promise((r) => setTimeout(r, 20));
-    const bareMs = performance.now() - b0;
-    if ((await bareSent) !== 200 || (await router.uploads()).at(-1)?.size !== SIZE)
-      throw new BenchFailure("the bare upload did not arrive whole");
+    const bareOnce = async () => {
+      const bareSid = await router.grantSession();
+      const bareBefore = (await router.uploads()).length;
+      const b0 = performance.now();
+      const bareSent = page.evaluate(`(async () => {
+        const f = document.getElementById("nv-bare-image").files[0];
+        const form = new FormData();
+        form.append("sid", ${JSON.stringify(bareSid)});
+        form.append("size", String(f.size));
+        form.append("path", "/tmp/firmware.img");
+        form.append("file", f, f.name);
+        const res = await fetch("/upload", { method: "POST", body: form });
+        return res.status;
+      })()`);
+      await waitUpload(bareBefore);
+      const ms = performance.now() - b0;
+      if ((await bareSent) !== 200) throw new BenchFailure("the bare upload did not arrive whole");
+      return ms;
+    };
+
+    const times = { curl: [] as number[], page: [] as number[], bare: [] as number[] };
+    for (let i = 0; i < ROUNDS; i++) {
+      const order = i % 2 === 0 ? (["curl", "page", "bare"] as const) : (["bare", "page", "curl"] as const);
+      for (const side of order)
+        times[side].push(await (side === "curl" ? curlOnce() : side === "page" ? pageOnce() : bareOnce()));
+    }
+    const [curlMs, pageMs, bareMs] = [median(times.curl), median(times.page), median(times.bare)];
 
     // The web road's own upload code from a blank page, to the same router in the same run: the
     // page, with its progress and its checks, should lose little against it.
-    const blank = (await webRoad(router, image, SIZE, 1))?.[0];
-    if (!blank) throw new BenchFailure("the blank page's upload did not run");
+    const blankRuns = await webRoad(router, image, SIZE, ROUNDS);
+    if (!blankRuns?.length) throw new BenchFailure("the blank page's upload did not run");
+    const blank = { ms: median(blankRuns.map((r) => r.ms)) };
 
     const mbps = (ms: number) => SIZE / MB / (ms / 1000);
     const mb = (n: number) => `${(n / MB).toFixed(1)} MB`;

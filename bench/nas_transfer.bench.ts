@@ -46,13 +46,17 @@ async function sha(path: string): Promise<string> {
   return h.digest("hex");
 }
 
-/** Runs `work`, sampling the process's resident memory; the time and the peak growth. */
+/**
+ * Runs `work`, sampling the process's resident memory; the time and the peak growth. Only the
+ * resident size is read: the full memory report walks the heap's statistics every time, which
+ * at this rate took a share of the very thread the engine runs on.
+ */
 async function measured(work: () => Promise<unknown>): Promise<{ ms: number; growth: number }> {
   global.gc?.();
-  const base = process.memoryUsage().rss;
+  const base = process.memoryUsage.rss();
   let peak = base;
   const sampler = setInterval(() => {
-    peak = Math.max(peak, process.memoryUsage().rss);
+    peak = Math.max(peak, process.memoryUsage.rss());
   }, 5);
   try {
     const t0 = performance.now();

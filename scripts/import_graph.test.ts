@@ -95,18 +95,6 @@ function testSupport(file: string): boolean {
   return /\.test\.tsx?$/.test(rel) || /test_support\.tsx?$/.test(rel) || rel.startsWith("tests/");
 }
 
-/**
- * The file transfers, which load their platform's half on demand while the halves still import the
- * chooser's types back.
- */
-const TRANSFERS = [
-  "src/platform/http/transfer.ts",
-  "src/platform/http/transfer_capacitor.ts",
-  "src/platform/http/transfer_node.ts",
-  "src/platform/http/transfer_web.ts",
-];
-const REMAINING: readonly (readonly string[])[] = [TRANSFERS];
-
 describe("import graph", () => {
   it("has records import nothing from src/utils", () => {
     const offending = sources(join(root, "src", "model")).flatMap((f) =>
@@ -122,11 +110,8 @@ describe("import graph", () => {
   );
 
   it("has no module of the app or the emulators import itself back through others", () => {
-    // The circles still to open, each exactly as it stands: a circle not named here, or one with a
-    // file more, fails here with its files.
-    const remaining = REMAINING.map((g) => new Set<string>(g));
-    const open = circles(product).filter((g) => !remaining.some((r) => g.every((f) => r.has(f))));
-    expect(open).toEqual([]);
+    // Each circle found fails here with its files, on-demand imports counted as arrows.
+    expect(circles(product)).toEqual([]);
   });
 
   it("has no page import the route table or the page groups, which load the pages", () => {

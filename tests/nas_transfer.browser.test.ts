@@ -7,7 +7,10 @@ import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startFaultProxy } from "../emulator/fault_proxy";
 import { type NasEmulator, startNas } from "../emulator/nas";
+import { messagesEn as n } from "../src/nas_module/generated/intl/messages_en";
+import { LOST_RETRY, retryDelay } from "../src/nas_module/nas/util/transfer_helper";
 import { type AppServer, buildFixture, freePort, serveApp } from "./app_server";
 import { chromiumPath, launchChromium } from "./chromium_kit";
 
@@ -281,6 +284,65 @@ describe.skipIf(!executablePath)("the Transfer tab in Chromium", () => {
     } finally {
       await page.close();
       rmSync(dir, { recursive: true, force: true });
+    }
+  }, 120_000);
+
+  it("tries a download again by itself once the storage's port is back, from the bytes it has, saying the connection was lost meanwhile", async () => {
+    nas.clearTransferKnobs();
+    const [path, length] = ["/sda1/lost.bin", 6 * KB * KB];
+    const remote = nas.localPath(path);
+    writeFileSync(
+      remote,
+      Uint8Array.from({ length }, (_, i) => (i * 13) & 0xff),
+    );
+    const [api, download, upload] = nas.ports.split(",");
+    // The storage's download port as the phone sees it, closed and opened again under the page.
+    const proxy = await startFaultProxy(`127.0.0.1:${download}`);
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    const errors: string[] = [];
+    page.on("pageerror", (e) => errors.push(String(e)));
+    try {
+      // The back-off runs on the page's clock, so its waits pass without being waited out.
+      await page.clock.install();
+      await page.goto(app.url);
+      await page.waitForFunction(() => document.body.dataset.ready === "true");
+      nas.downloadKnob({ path, bytesPerSecond: 1024 * KB });
+      await call(page, "open", { ports: [api, String(proxy.port), upload], token: nas.grantToken() });
+      await page.getByTestId("nas-tab-bar").getByRole("tab", { name: "Transfer" }).click();
+      await call(page, "download", [{ path, length }]);
+      const r = row(page, "lost.bin");
+      await expect.poll(() => r.textContent(), { timeout: 20_000 }).toMatch(/[1-9][\d.]*MB\/6\.0MB/);
+
+      await proxy.set("refuse");
+      await expect.poll(() => status(r), { timeout: 15_000 }).toBe("4");
+      const words = () => r.getByTestId("transfer-status").textContent();
+      expect(await words()).toBe(n.nas_connectionLostRetrying);
+      expect(await buttonsOf(r)).toEqual(["Delete", "Retry"]);
+      const onDisk = async () =>
+        Object.entries(await call<Record<string, number>>(page, "localFiles", "download")).find(([p]) =>
+          p.endsWith(path),
+        )?.[1];
+      const held = (await onDisk())!;
+      expect(held).toBeGreaterThan(0);
+      const asked = () =>
+        nas.download
+          .requests()
+          .filter((q) => q.path === path)
+          .map((q) => q.headers.range);
+      // Tries while the port is closed fail the same way, and the row keeps saying so.
+      await page.clock.runFor(retryDelay(1) + retryDelay(2));
+      await expect.poll(() => status(r)).toBe("4");
+      expect([await words(), asked()]).toEqual([n.nas_connectionLostRetrying, ["bytes=0-"]]);
+
+      await proxy.set("pass");
+      await page.clock.runFor(LOST_RETRY.longestMs);
+      await expect.poll(() => page.getByTestId("completed-cell").count(), { timeout: 30_000 }).toBe(1);
+      expect(await onDisk()).toBe(length);
+      expect(asked()).toEqual(["bytes=0-", `bytes=${held}-`]);
+      expect(errors).toEqual([]);
+    } finally {
+      await page.close();
+      await proxy.close();
     }
   }, 120_000);
 });

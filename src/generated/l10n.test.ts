@@ -22,10 +22,10 @@ function fixedTexts(lang: Lang): [string, string][] {
 }
 
 describe("catalogue shape", () => {
-  it("both languages hold the same 992 app keys and 199 NAS keys", () => {
+  it("both languages hold the same 992 app keys and 201 NAS keys", () => {
     expect(Object.keys(messagesZh)).toHaveLength(992);
     expect(Object.keys(messagesEn).sort()).toEqual(Object.keys(messagesZh).sort());
-    expect(Object.keys(nasZh)).toHaveLength(199);
+    expect(Object.keys(nasZh)).toHaveLength(201);
     expect(Object.keys(nasEn).sort()).toEqual(Object.keys(nasZh).sort());
   });
 

@@ -13,7 +13,7 @@ import {
   type TransferEngine,
   type UploadOutcome,
   type UploadRequest,
-} from "./transfer";
+} from "./transfer_contract";
 
 const cancelled = () => new HttpError("cancel", "Request cancelled");
 const unsupported = () => new HttpError("unsupported", "this app shell has no NvFileTransfer");

@@ -14,7 +14,7 @@ import {
   type TransferEngine,
   type UploadOutcome,
   type UploadRequest,
-} from "./transfer";
+} from "./transfer_contract";
 
 /** The worker's failures as the engine's. */
 function failureOf(e: unknown): Error {

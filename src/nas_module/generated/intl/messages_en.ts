@@ -218,4 +218,6 @@ export const messagesEn = {
   nas_webDAVUseTip: "You can connect to WebDAV using most operating systems or client programs. ",
   nas_word: "Word",
   nas_zip: "Compressed File",
+  nas_connectionLost: "Storage connection lost",
+  nas_connectionLostRetrying: "Storage connection lost, retrying…",
 } satisfies NMessages;

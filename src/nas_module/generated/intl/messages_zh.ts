@@ -212,6 +212,8 @@ export const messagesZh = {
   nas_webDAVUseTip: "您可以使用大多数操作系统或客户端程序连接到 WebDAV。",
   nas_word: "Word",
   nas_zip: "压缩文件",
+  nas_connectionLost: "存储连接已断开",
+  nas_connectionLostRetrying: "存储连接已断开，正在重试…",
 };
 
 export type NMessages = typeof messagesZh;

@@ -72,6 +72,10 @@ export async function rowOf(table: DBTable, path: string): Promise<NasTask | und
   return (await rows(table)).find((t) => t.path === path);
 }
 
+// The real timer, taken before a test can put the queue's waits on Vitest's clock: polling goes on
+// in real time while that clock stands still.
+const realTimeout = globalThis.setTimeout.bind(globalThis);
+
 /** Polls until `check` gives a value other than undefined or false. */
 export async function until<T>(
   what: string,
@@ -83,7 +87,7 @@ export async function until<T>(
     const v = await check();
     if (v !== undefined && v !== false) return v as Exclude<T, false | undefined>;
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 10));
+    await new Promise((r) => realTimeout(r, 10));
   }
 }
 
@@ -120,6 +124,7 @@ export function recordEvents(): { lines: string[]; stop(): void } {
 export async function idleQueues(): Promise<void> {
   for (const q of [DownLoaderHelper(), UploaderHelper()]) {
     if (q.current) q._cancelTask(q.current);
+    q.forgetRetries();
   }
 }
 

@@ -3,14 +3,14 @@
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { setLocalFs } from "../../../platform/files/local_fs";
 import { NodeLocalFs } from "../../../platform/files/local_fs_node";
 import { TRANSFER_BLOCK } from "../../../platform/http/transfer";
 import { setupNasFixture } from "../nas_fixture";
 import { exitNasModule } from "../nas_leave";
 import { NasManager } from "../nas_manager";
-import { DBHelper, DBTable, TaskStatus } from "./db_helper";
+import { DBHelper, DBTable, type NasTask, TaskStatus } from "./db_helper";
 import { freshStore } from "./db_helper_cases";
 import { FileUtil } from "./file_util";
 import {
@@ -26,7 +26,15 @@ import {
   untilStatus,
   usePartition,
 } from "./transfer_fixture";
-import { DownLoaderHelper, numberedName, plainName, TransferCode, UploaderHelper } from "./transfer_helper";
+import {
+  DownLoaderHelper,
+  LOST_RETRY,
+  numberedName,
+  plainName,
+  retryDelay,
+  TransferCode,
+  UploaderHelper,
+} from "./transfer_helper";
 
 const fx = setupNasFixture();
 let root: string;
@@ -133,11 +141,11 @@ describe("downloads", () => {
     expect(sha256(local(f.path))).toBe(sha256(f.bytes));
   });
 
-  it("cut short end failed with -1, keep what arrived, and the next start resumes there", async () => {
+  it("cut short end failed as a lost connection, keep what arrived, and the next start resumes there", async () => {
     fx.nas.downloadKnob({ cutAt: 1234, times: 1 });
     const f = await download("/sda1/cut.bin", 5000);
     const failed = await untilStatus(D, f.path, TaskStatus.error);
-    expect([failed.code, local(f.path).length]).toEqual([TransferCode.transfer, 1234]);
+    expect([failed.code, local(f.path).length]).toEqual([TransferCode.connectionLost, 1234]);
     await DownLoaderHelper().startTask(failed);
     await untilStatus(D, f.path, TaskStatus.completed);
     expect(ranges()).toEqual(["bytes=0-", "bytes=1234-"]);
@@ -212,6 +220,97 @@ describe("downloads", () => {
     await until("the queue to go idle", () => DownLoaderHelper().current === undefined);
     expect([a.code, b.code]).toEqual([404, TransferCode.localFile]);
     expect(fx.nas.download.requests().map((r) => r.path)).toEqual([gone.path]);
+  });
+});
+
+describe("a download whose connection is lost", () => {
+  // The queue's waits run on Vitest's clock, which moves only when the test moves it; the HTTP
+  // exchanges and the polling of the rows run on the real one.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it("waits twice as long after each try, up to the longest wait", () => {
+    expect([1, 2, 3, 4, 5, 6, 10].map(retryDelay)).toEqual([2000, 4000, 8000, 16000, 30000, 30000, 30000]);
+  });
+
+  it("is tried again by itself after the wait, from the bytes it has, holding the queue meanwhile", async () => {
+    fx.nas.downloadKnob({ path: "/sda1/lost.bin", cutAt: 1234, times: 1 });
+    const f = remoteFile(fx.nas, "/sda1/lost.bin", 5000);
+    const next = remoteFile(fx.nas, "/sda1/next.bin", 10);
+    await DownLoaderHelper().addTransferFiles([f, next]);
+    const failed = await untilStatus(D, f.path, TaskStatus.error);
+    expect([failed.code, DownLoaderHelper().retrying(failed)]).toEqual([TransferCode.connectionLost, true]);
+    await vi.advanceTimersByTimeAsync(retryDelay(1) - 100);
+    // Nothing else starts while the storage may be gone, and nothing is asked before the wait ends.
+    expect([ranges(), (await rowOf(D, next.path))?.status.value]).toEqual([["bytes=0-"], 0]);
+    await vi.advanceTimersByTimeAsync(200);
+    await untilStatus(D, f.path, TaskStatus.completed);
+    await untilStatus(D, next.path, TaskStatus.completed);
+    expect(fx.nas.download.requests().map((r) => `${r.path} ${r.headers.range}`)).toEqual([
+      `${f.path} bytes=0-`,
+      `${f.path} bytes=1234-`,
+      `${next.path} bytes=0-`,
+    ]);
+    expect(sha256(local(f.path))).toBe(sha256(f.bytes));
+  });
+
+  it.each([
+    ["stopped", (t: NasTask) => DownLoaderHelper().stopTask(t), TaskStatus.stopped],
+    ["deleted", (t: NasTask) => DownLoaderHelper().deleteTask(t), TaskStatus.deleted],
+    ["left with the module", () => exitNasModule(), TaskStatus.error],
+  ] as const)("is not tried again once %s", async (_, act, shown) => {
+    fx.nas.downloadKnob({ cutAt: 1234, times: 1 });
+    const f = await download("/sda1/given-up.bin", 5000);
+    const failed = await untilStatus(D, f.path, TaskStatus.error);
+    await act(failed);
+    expect(DownLoaderHelper().retrying(failed)).toBe(false);
+    await vi.advanceTimersByTimeAsync(LOST_RETRY.longestMs);
+    expect(ranges()).toEqual(["bytes=0-"]);
+    expect((await rowOf(D, f.path))?.status.value ?? TaskStatus.deleted.value).toBe(shown.value);
+  });
+
+  it("is an upload too: tried again after the wait from what the service holds", async () => {
+    const body = Buffer.from(Array.from({ length: 5000 }, (_, i) => (i * 11) % 256));
+    fx.nas.uploadKnob({ abortAt: 1234, times: 1 });
+    await UploaderHelper().addTransferFiles([picked("lost-up.bin", body)], "/sda1/Docs");
+    const path = "/sda1/Docs/lost-up.bin";
+    const failed = await untilStatus(U, path, TaskStatus.error);
+    expect([failed.code, UploaderHelper().retrying(failed)]).toEqual([TransferCode.connectionLost, true]);
+    await vi.advanceTimersByTimeAsync(retryDelay(1));
+    await untilStatus(U, path, TaskStatus.completed);
+    expect(fx.nas.upload.requests().map((r) => r.headers["content-range"])).toEqual([
+      "bytes 0-5000/5000",
+      "bytes 1234-5000/5000",
+    ]);
+    await until("the file", () => existsSync(fx.nas.localPath(path)));
+    expect(sha256(remoteBytes(fx.nas, path))).toBe(sha256(body));
+  });
+
+  it("stays failed after its tries when none of them moves a byte, and a start by hand tries again", async () => {
+    fx.nas.downloadKnob({ cutAt: 1234 });
+    const f = await download("/sda1/never.bin", 5000);
+    let row = await untilStatus(D, f.path, TaskStatus.error);
+    for (let n = 1; n <= LOST_RETRY.tries; n++) {
+      expect(DownLoaderHelper().retrying(row)).toBe(true);
+      await vi.advanceTimersByTimeAsync(retryDelay(n));
+      await until(`try ${n}`, () => fx.nas.download.requests().length === n + 1);
+      row = await until("the try to fail", async () => {
+        const r = await rowOf(D, f.path);
+        return r?.status.equals(TaskStatus.error) && DownLoaderHelper().current === undefined && r;
+      });
+    }
+    expect([row.code, DownLoaderHelper().retrying(row)]).toEqual([TransferCode.connectionLost, false]);
+    await vi.advanceTimersByTimeAsync(LOST_RETRY.longestMs * 2);
+    expect(ranges()).toHaveLength(LOST_RETRY.tries + 1);
+    expect(new Set(ranges().slice(1))).toEqual(new Set(["bytes=1234-"]));
+    fx.nas.clearTransferKnobs();
+    await DownLoaderHelper().startTask(row);
+    await untilStatus(D, f.path, TaskStatus.completed);
+    expect(sha256(local(f.path))).toBe(sha256(f.bytes));
   });
 });
 

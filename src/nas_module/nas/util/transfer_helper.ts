@@ -9,6 +9,8 @@
 // stream into the same file.
 import { S } from "../../../generated/l10n";
 import type { PickedFile } from "../../../platform/file_picker/file_picker";
+import { HttpError } from "../../../platform/http/http";
+import { plainHttpRefusal } from "../../../platform/http/plain_http";
 import {
   contentRangeOf,
   LocalFileError,
@@ -30,7 +32,34 @@ export const TransferCode = {
   transfer: -1,
   /** The phone's file couldn't be made, read or written. */
   localFile: -5,
+  /** The connection to the storage failed or was cut: the queue tries again by itself. */
+  connectionLost: -2,
 } as const;
+
+/**
+ * The waits before the queue tries a transfer whose connection was lost once more: the first, then
+ * doubled up to the longest; after `tries` attempts in a row that moved no byte the task stays failed.
+ */
+export const LOST_RETRY = { firstMs: 2_000, longestMs: 30_000, tries: 10 } as const;
+
+/** The wait before the `n`-th retry (from 1) of a lost connection. */
+export function retryDelay(n: number): number {
+  return Math.min(LOST_RETRY.firstMs * 2 ** Math.max(0, n - 1), LOST_RETRY.longestMs);
+}
+
+/**
+ * Whether a transfer's failure is the connection to the storage failing or being cut (a reply that
+ * never came, a body that stopped), which time may mend; a cancel, a refused address, a phone that
+ * can't transfer or a local file that can't be written is not.
+ */
+export function isLostConnection(e: unknown, url: string): boolean {
+  return (
+    e instanceof HttpError &&
+    e.kind !== "cancel" &&
+    e.kind !== "unsupported" &&
+    plainHttpRefusal(url) === undefined
+  );
+}
 
 /** Upload progress writes the task's row at most this often. */
 export const UPLOAD_REPORT_MS = 250;
@@ -74,6 +103,8 @@ export abstract class Transfer {
   readonly cancelTokens = new Map<string, AbortController>();
   /** The task the queue is running; at most one. */
   current: NasTask | undefined;
+  /** The retries waiting for tasks whose connection was lost, by task id, and how many were made. */
+  private readonly retries = new Map<number, { timer?: ReturnType<typeof setTimeout>; made: number }>();
 
   abstract readonly table: DBTable;
   /** The phone folder (by use) that holds the tasks' local files. */
@@ -81,8 +112,11 @@ export abstract class Transfer {
   /** The event of a task change. */
   protected abstract readonly eventName: string;
 
-  /** Starts the transfer of this task now, pausing the running one. */
-  abstract startTask(task: NasTask): Promise<void>;
+  /**
+   * Starts the transfer of this task now, pausing the running one; a start by the user (not a
+   * `retry` of a lost connection) begins the task's tries afresh.
+   */
+  abstract startTask(task: NasTask, opts?: { retry?: boolean }): Promise<void>;
 
   /** The local base folder of the tasks' save paths. */
   get basePath(): string | undefined {
@@ -136,13 +170,72 @@ export abstract class Transfer {
     task.status = TaskStatus.error;
     if (code !== undefined) task.code = code;
     this.release(task, ctl);
+    // A lost connection would fail the next task the same way: the queue waits for this one's retry.
+    const retry = code === TransferCode.connectionLost && this.scheduleRetry(task);
     try {
       await this._postTransferEven(task);
     } catch (e) {
       this._log(`task ${task.id} could not be recorded: ${errorText(e)}`);
       return;
     }
-    void this.autoStart();
+    if (!retry) void this.autoStart();
+  }
+
+  /** Whether the queue will try this failed task again by itself. */
+  retrying(task: NasTask): boolean {
+    return this.retries.get(task.id)?.timer !== undefined;
+  }
+
+  /** Sets the next retry of a task whose connection was lost; false once its tries are spent. */
+  private scheduleRetry(task: NasTask): boolean {
+    const entry = this.retries.get(task.id) ?? { made: 0 };
+    if (entry.timer !== undefined) clearTimeout(entry.timer);
+    if (entry.made >= LOST_RETRY.tries) {
+      this.retries.delete(task.id);
+      return false;
+    }
+    entry.made++;
+    entry.timer = setTimeout(() => {
+      entry.timer = undefined;
+      void this.retry(task.id).catch((e) => this._log(`retry of task ${task.id} failed: ${errorText(e)}`));
+    }, retryDelay(entry.made));
+    this.retries.set(task.id, entry);
+    return true;
+  }
+
+  /**
+   * Starts a task again whose connection was lost, if its row still says so: one stopped, deleted
+   * or started meanwhile is left alone. Another task the user started keeps the queue: the retry waits
+   * its turn.
+   */
+  private async retry(id: number): Promise<void> {
+    const row = (await DBHelper().queryAllTasks(this.table)).find((t) => t.id === id);
+    if (!row?.status.equals(TaskStatus.error) || row.code !== TransferCode.connectionLost) {
+      this.retries.delete(id);
+      return;
+    }
+    if (this.current) {
+      const entry = this.retries.get(id);
+      if (entry) {
+        entry.made--;
+        this.scheduleRetry(row);
+      }
+      return;
+    }
+    this._log(`retrying ${row.path}`);
+    await this.startTask(row, { retry: true });
+  }
+
+  /** Forgets a task's retries: the user took it in hand, or it moved bytes again. */
+  protected forgetRetry(id: number): void {
+    const entry = this.retries.get(id);
+    if (entry?.timer !== undefined) clearTimeout(entry.timer);
+    this.retries.delete(id);
+  }
+
+  /** Drops every waiting retry: the module is left. */
+  forgetRetries(): void {
+    for (const id of [...this.retries.keys()]) this.forgetRetry(id);
   }
 
   /** `autoStartTasks` without waiting; its failure is logged. */
@@ -153,6 +246,7 @@ export abstract class Transfer {
   /** Cancels the task and puts it back to waiting, then starts the next. */
   async pauseTask(task: NasTask): Promise<void> {
     this._log(`暂停下载：${task.path}`);
+    this.forgetRetry(task.id);
     this._cancelTask(task);
     task.status = TaskStatus.waiting;
     await this._postTransferEven(task);
@@ -162,6 +256,7 @@ export abstract class Transfer {
   /** Cancels the task and marks it stopped; starts the next when `startNext`. */
   async stopTask(task: NasTask, { startNext = true }: { startNext?: boolean } = {}): Promise<void> {
     this._log(`停止任务：${task.path}`);
+    this.forgetRetry(task.id);
     this._cancelTask(task);
     task.status = TaskStatus.stopped;
     await this._postTransferEven(task);
@@ -180,6 +275,7 @@ export abstract class Transfer {
 
   /** Stops the running task without starting another; every waiting task becomes stopped. */
   async stopAllTask(): Promise<void> {
+    this.forgetRetries();
     const rows = await DBHelper().queryAllTasks(this.table);
     if (this.current) await this.stopTask(this.current, { startNext: false });
     for (const row of rows) {
@@ -194,7 +290,10 @@ export abstract class Transfer {
     task: NasTask,
     { dbTable = this.table, deleteFilses = false }: { dbTable?: DBTable; deleteFilses?: boolean } = {},
   ): Promise<void> {
-    if (dbTable.equals(this.table)) this._cancelTask(task);
+    if (dbTable.equals(this.table)) {
+      this._cancelTask(task);
+      this.forgetRetry(task.id);
+    }
     if (deleteFilses) await this.deleteLocalFile(task);
     await DBHelper().deleteTask(task.id, dbTable);
     if (dbTable.equals(DBTable.uploderTask) && task.receiveBit > 0) {
@@ -214,7 +313,10 @@ export abstract class Transfer {
     { dbTable = this.table, deleteFilses = false }: { dbTable?: DBTable; deleteFilses?: boolean } = {},
   ): Promise<void> {
     for (const task of tasks) {
-      if (dbTable.equals(this.table)) this._cancelTask(task);
+      if (dbTable.equals(this.table)) {
+        this._cancelTask(task);
+        this.forgetRetry(task.id);
+      }
       if (!deleteFilses) continue;
       await this.deleteLocalFile(task);
       task.status = TaskStatus.deleted;
@@ -357,7 +459,8 @@ export class DownLoaderHelperService extends Transfer {
   }
 
   /** Downloads into the local file from its length on; completes once the body is under way. */
-  async startTask(task: NasTask): Promise<void> {
+  async startTask(task: NasTask, { retry = false }: { retry?: boolean } = {}): Promise<void> {
+    if (!retry) this.forgetRetry(task.id);
     this.takeOver(task);
     if (await this.cannotTransfer(task)) return;
     const ctl = new AbortController();
@@ -380,7 +483,12 @@ export class DownLoaderHelperService extends Transfer {
           this._log(
             `-----${task.path}-${local ? "文件写入错误----" : "下载错误stream：----"}${errorText(e)}`,
           );
-          await this.failed(task, ctl, local ? TransferCode.localFile : TransferCode.transfer);
+          const lost = !local && isLostConnection(e, transferUrl(NasManager.config.downloadPort, task.path));
+          await this.failed(
+            task,
+            ctl,
+            local ? TransferCode.localFile : lost ? TransferCode.connectionLost : TransferCode.transfer,
+          );
         })
         .finally(underway);
     });
@@ -424,6 +532,8 @@ export class DownLoaderHelperService extends Transfer {
         },
         onProgress: (length) => {
           if (ctl.signal.aborted) return;
+          // Bytes move again: a later loss gets its whole series of tries.
+          this.forgetRetry(task.id);
           task.receiveBit = length;
           task.allBit = total;
           this._log(`${task.path}-下载进度:${length}-${total}`);
@@ -581,7 +691,8 @@ export class UploaderHelperService extends Transfer {
   }
 
   /** Uploads the staged copy from the length the service holds; completes when the request ends. */
-  async startTask(task: NasTask): Promise<void> {
+  async startTask(task: NasTask, { retry = false }: { retry?: boolean } = {}): Promise<void> {
+    if (!retry) this.forgetRetry(task.id);
     this._log(task.savePath);
     const interrupted = task.status.equals(TaskStatus.running);
     this.takeOver(task);
@@ -602,7 +713,8 @@ export class UploaderHelperService extends Transfer {
       const local = this.localFileOf(task);
       const reply = await NasNet.uploadTmpFileLen(task.path, { showError: false, cancelToken: ctl.signal });
       if (this.current !== task) return;
-      if (!reply.ok) return await this.failed(task, ctl);
+      // A retry that finds the storage still out of reach keeps trying.
+      if (!reply.ok) return await this.failed(task, ctl, retry ? TransferCode.connectionLost : undefined);
       const offset = heldLength(reply.data);
       if (offset > task.allBit) throw new Error(`the service holds ${offset} of ${task.allBit} bytes`);
       task.receiveBit = offset;
@@ -655,7 +767,12 @@ export class UploaderHelperService extends Transfer {
       if (ctl.signal.aborted) return;
       this._log(`上传文件失败dio：${task.fileName} ${errorText(e)}`);
       const localFile = e instanceof LocalFileError;
-      return this.failed(task, ctl, localFile ? TransferCode.localFile : undefined);
+      const lost = !localFile && isLostConnection(e, transferUrl(NasManager.config.uploadPort, task.path));
+      return this.failed(
+        task,
+        ctl,
+        localFile ? TransferCode.localFile : lost ? TransferCode.connectionLost : undefined,
+      );
     }
     await report;
     const ok = outcome.status >= 200 && outcome.status <= 299;

@@ -211,7 +211,7 @@ describe.skipIf(!toolReady(!!nginxPath(), "nginx", "nginx"))("downloads from ngi
     proxy.state.cut = { at, mode: "drop" };
     await DownLoaderHelper().addTransferFiles([f]);
     const failed = await untilStatus(D, f.path, TaskStatus.error);
-    expect([failed.code, localLength(f.path)]).toEqual([TransferCode.transfer, at]);
+    expect([failed.code, localLength(f.path)]).toEqual([TransferCode.connectionLost, at]);
     proxy.state.cut = undefined;
     via(nginx!.port);
     await DownLoaderHelper().startTask(failed);

@@ -15,7 +15,7 @@ import { FileUtil } from "../../util/file_util";
 import { NasFontIcon, NasIcons } from "../../util/nas_font_icon";
 import { NasSvg } from "../../util/nas_svg";
 import { TextOverflowExt } from "../../util/string_extension";
-import type { Transfer } from "../../util/transfer_helper";
+import { type Transfer, TransferCode } from "../../util/transfer_helper";
 import { type ClipType, NasRowItem } from "../../widgets/nas_row_item";
 
 /** Row heights of the two kinds of rows; the lists are laid out with them. */
@@ -56,11 +56,17 @@ const STATUS_TEXT: Record<
   4: "nas_error",
 };
 
-/** The status line of a task (in the status it shows), "Error:<code>" for a failed one. */
-export function statusText(n: N, task: NasTask, status = task.status): string {
+/**
+ * The status line of a task (in the status it shows), "Error:<code>" for a failed one; a lost
+ * connection to the storage is said in words, with whether the queue is trying it again.
+ */
+export function statusText(n: N, task: NasTask, status = task.status, retrying = false): string {
   const key = STATUS_TEXT[status.value];
   if (key === undefined) return "";
-  return status.equals(TaskStatus.error) ? `${n[key]}:${task.code}` : n[key];
+  if (!status.equals(TaskStatus.error)) return n[key];
+  if (task.code === TransferCode.connectionLost)
+    return retrying ? n.nas_connectionLostRetrying : n.nas_connectionLost;
+  return `${n[key]}:${task.code}`;
 }
 
 /** The fill of a running task's bar; an empty file's bar stays empty. */
@@ -156,7 +162,7 @@ export function TransferCell({
       />,
     );
   }
-  const status = s !== 1 && s !== 3 ? statusText(n, task, seen) : "";
+  const status = s !== 1 && s !== 3 ? statusText(n, task, seen, queue.retrying(task)) : "";
   return (
     <div data-testid="transfer-cell" data-task={task.id} data-status={s}>
       <NasRowItem

@@ -15,7 +15,7 @@ import { N } from "../../../generated/l10n";
 import { DBHelper, DBTable, NasTask, TaskStatus } from "../../util/db_helper";
 import { freshStore, MAC } from "../../util/db_helper_cases";
 import { NasEvent, NasEvents } from "../../util/nas_event";
-import { DownLoaderHelper, type Transfer } from "../../util/transfer_helper";
+import { DownLoaderHelper, type Transfer, TransferCode } from "../../util/transfer_helper";
 import { ClipType } from "../../widgets/nas_row_item";
 import { DownLoaderPage } from "./queue_pages";
 import { CompledCell, TransferCell } from "./transfer_cell";
@@ -100,6 +100,35 @@ describe("a task row", () => {
     );
     expect(q.calls).toEqual(expected);
   });
+
+  it.each([
+    ["en", true, "Storage connection lost, retrying…"],
+    ["en", false, "Storage connection lost"],
+    ["zh", true, "存储连接已断开，正在重试…"],
+    ["zh", false, "存储连接已断开"],
+  ] as const)(
+    "says in %s (retrying: %s) that the connection to the storage was lost, not its code",
+    async (lang, retrying, text) => {
+      await N.load({ languageCode: lang });
+      try {
+        const q = recordingQueue();
+        vi.spyOn(q, "retrying").mockReturnValue(retrying);
+        render(
+          <TransferCell
+            task={task(1, TaskStatus.error, { code: TransferCode.connectionLost })}
+            queue={q}
+            clipType={ClipType.all}
+          />,
+        );
+        expect(screen.getByTestId("transfer-status").textContent).toBe(text);
+        expect(buttons()).toEqual(
+          lang === "en" ? ["Delete", "Retry"] : [N.current.nas_delete, N.current.nas_retry],
+        );
+      } finally {
+        await N.load({ languageCode: "en" });
+      }
+    },
+  );
 
   it("shows an error in red, hides the size of a total the service did not give, and an empty file's bar empty", () => {
     const q = recordingQueue();
