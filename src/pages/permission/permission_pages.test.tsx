@@ -7,7 +7,7 @@ import { ScriptedPermissions, setPermissions } from "../../platform/permissions"
 import { ScriptedLifecycle, setLifecyclePlatform } from "../../platform/shell/lifecycle";
 import { setSystemSettings } from "../../platform/system_settings";
 import { ScriptedWifi, setWifiPlatform } from "../../platform/wifi";
-import { loadPageGroups, login } from "../../routes/page_groups";
+import { loadPageGroups, wizard } from "../../routes/page_groups";
 import { AppEvents } from "../../utils/event_bus";
 import { utilsFlags } from "../../utils/flags";
 import { Instances } from "../../utils/instances";
@@ -22,8 +22,9 @@ import { registerLocationPage } from "./location_page_opener";
 import { PermissionBuilder } from "./permission_builder";
 
 let lifecycle: ScriptedLifecycle;
-// The location page comes with its page group, loaded first.
-beforeAll(() => Promise.all([S.load({ languageCode: "en" }), loadPageGroups(login)]));
+// The location page comes with the wizard's page group, loaded first: made on demand, it would
+// keep the sheet from the screen for as long as a loaded machine takes to make its modules.
+beforeAll(() => Promise.all([S.load({ languageCode: "en" }), loadPageGroups(wizard)]));
 beforeEach(() => {
   lifecycle = new ScriptedLifecycle();
   setLifecyclePlatform(lifecycle);
