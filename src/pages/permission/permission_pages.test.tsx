@@ -20,6 +20,9 @@ import { AccessCameraPage } from "./access_camera_page";
 import { AccessLocationPage } from "./access_location_page";
 import { registerLocationPage } from "./location_page_opener";
 import { PermissionBuilder } from "./permission_builder";
+// The page group's modules are made while the file loads, which has no time limit: made in the
+// hook below, a loaded machine could take longer than its ten seconds.
+import "../../routes/groups/wizard";
 
 let lifecycle: ScriptedLifecycle;
 // The location page comes with the wizard's page group, loaded first: made on demand, it would
