@@ -245,9 +245,15 @@ describe.skipIf(!executablePath)("a new router's first internet connection in Ch
     await stepClock(page, 7_000);
     expect(await errorPage(page).count()).toBe(1);
     setUplinkScript(router.state, { wan: [{ status: 3, ip: "" }], modem: [{ modem: "sim", signal: 3 }] });
-    const asked = router.requests("modem.get_info").length;
+    const from = router.log.length;
     await runUntil(page, () => onHome(page), 4_000, { step: 100 });
-    expect(router.requests("modem.get_info").length).toBe(asked + 1);
+    // The modem reads before Home's first client list: the tab shell's own poll, kept alive under
+    // the wizard, may read the modem again once Home is up, as a loaded machine's slow replies
+    // shift its 10 s beat.
+    const since = router.log.slice(from).map((r) => r.op);
+    const homeAt = since.indexOf("clients.get_list");
+    expect(homeAt).toBeGreaterThan(0);
+    expect(since.slice(0, homeAt).filter((op) => op === "modem.get_info")).toHaveLength(1);
     expect(errors).toEqual([]);
     await page.context().close();
   });
