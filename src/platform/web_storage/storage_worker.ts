@@ -295,9 +295,6 @@ function headOf(res: Response): TransferHead {
   return { status: res.type === "opaqueredirect" ? 0 : res.status, headers };
 }
 
-/** The most blocks of a download held in memory while they wait to be written. */
-const HELD_BLOCKS = 4;
-
 /** The most a download reads from its body at once. */
 const LANDING = 256 * 1024;
 
@@ -352,52 +349,21 @@ async function download(
       h.truncate(writeFrom);
       h.flush();
     });
-    // The body is read on while its blocks wait in the request queue: a connection that breaks
-    // drops whatever the stream holds unread, so a reader that waited for each write would lose
-    // the bytes that came meanwhile. A few blocks are held at most; past that the reader waits.
-    const spare: Uint8Array<ArrayBuffer>[] = [];
-    let made = 1;
-    let block = new Uint8Array(args.block);
+    const block = new Uint8Array(args.block);
     let fill = 0;
     let at = writeFrom;
-    let writing: Promise<void> = Promise.resolve();
-    let broken: unknown;
-    const hand = async () => {
-      if (broken !== undefined) throw broken;
+    const flush = async () => {
       if (fill === 0) return;
       const from = at;
       const n = fill;
-      const full = block;
+      await write((h) => {
+        for (let done = 0; done < n; ) done += h.write(block.subarray(done, n), { at: from + done });
+        h.flush();
+      });
+      if (ctl.signal.aborted) throw cancelled();
       at += n;
       fill = 0;
-      writing = writing
-        .then(() =>
-          write((h) => {
-            for (let done = 0; done < n; ) done += h.write(full.subarray(done, n), { at: from + done });
-            h.flush();
-          }),
-        )
-        .then(() => {
-          spare.push(full);
-          if (ctl.signal.aborted) throw cancelled();
-          report({ kind: "block", length: from + n });
-        });
-      // A failed write stops the reader at its next block (and is not left unhandled meanwhile).
-      writing.catch((e: unknown) => {
-        broken ??= e;
-      });
-      if (spare.length === 0 && made < HELD_BLOCKS) {
-        made++;
-        block = new Uint8Array(args.block);
-        return;
-      }
-      if (spare.length === 0) await writing;
-      block = spare.pop()!;
-    };
-    /** Hands over what the block holds and waits until every block is written. */
-    const flush = async () => {
-      await hand();
-      await writing;
+      report({ kind: "block", length: at });
     };
     // A plain reader hands over a new buffer for every piece: garbage the worker's heap collects
     // only once it has grown by a good part of the file. Where the body is a byte stream it is
@@ -423,7 +389,7 @@ async function download(
           block.set(piece.subarray(off, off + n), fill);
           fill += n;
           off += n;
-          if (fill === block.length) await hand();
+          if (fill === block.length) await flush();
         }
         // The buffer comes back from the read holding the piece; it lands the next one.
         if (byob) landing = new Uint8Array(piece.buffer as ArrayBuffer);
