@@ -14,9 +14,6 @@ import { Storage } from "../src/utils/local_cache/vpn_settings";
 import { WgKeypair } from "../src/utils/wg_keypair";
 import { BenchFailure, fmt, medianMsAsync } from "./timing";
 
-const TUNNELS = Number(process.env.NV_BENCH_TUNNELS ?? 500);
-const RUNS = Number(process.env.NV_BENCH_RUNS ?? 9);
-
 async function configuration(i: number): Promise<string> {
   const [own, server] = [new WgKeypair(), new WgKeypair()];
   await Promise.all([own.init(), server.init()]);
@@ -34,7 +31,10 @@ async function configuration(i: number): Promise<string> {
   ].join("\n");
 }
 
-export default async function run(): Promise<void> {
+export default async function run(size: "small" | "full" = "full"): Promise<void> {
+  // The suite's run only shows the benchmark still works: a tenth of the tunnels, three runs.
+  const TUNNELS = Number(process.env.NV_BENCH_TUNNELS ?? (size === "small" ? 50 : 500));
+  const RUNS = Number(process.env.NV_BENCH_RUNS ?? (size === "small" ? 3 : 9));
   const texts = await Promise.all(Array.from({ length: TUNNELS }, (_, i) => configuration(i)));
   const encoder = new TextEncoder();
   const archive = zipSync(Object.fromEntries(texts.map((t, i) => [`tunnels/t${i}.conf`, encoder.encode(t)])));

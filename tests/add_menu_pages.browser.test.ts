@@ -67,10 +67,18 @@ async function addMenu(page: Page, entry: string): Promise<void> {
   await page.getByRole("menu").getByText(entry, { exact: true }).click();
 }
 
-const toastIs = (page: Page, text: string) =>
-  expect
+const toastIs = async (page: Page, text: string) => {
+  await expect
     .poll(async () => (await page.getByTestId("toast-text").allTextContents()).at(-1), { timeout: 15_000 })
     .toBe(text);
+  // The notice slides in over the top of the page: a tap there while it still moves may land on
+  // it, so the next tap waits until it stands (and is then told apart from what it covers).
+  await page
+    .getByRole("status")
+    .filter({ hasText: text })
+    .last()
+    .evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished.catch(() => undefined))));
+};
 
 describe.skipIf(!executablePath)("Add Mesh Node on a dl3300", () => {
   it("leads through the mesh steps and the boot-up wait to pairing; the node found at the third read is named Kitchen", async () => {

@@ -68,6 +68,18 @@ async function submit(page: Page, router: RouterEmulator, op: string): Promise<u
 }
 
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true });
+/**
+ * The notice reads `text` and stands still. It slides in over the app bar: a tap on Submit while
+ * it still moves may land on it, where one made once it stands waits for it to go.
+ */
+async function toastShown(page: Page, text: string): Promise<void> {
+  await expect.poll(() => toast(page, text).count()).toBe(1);
+  await page
+    .getByRole("status")
+    .filter({ hasText: text })
+    .last()
+    .evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished.catch(() => undefined))));
+}
 const input = (page: Page, label: string) =>
   page.getByLabel(label, { exact: true }).locator("visible=true").first();
 
@@ -99,7 +111,7 @@ describe.skipIf(!executablePath)("the DNS page", () => {
       rebind_protection: true,
       server: ["8.8.8.8", "8.8.4.4", "", ""],
     });
-    await expect.poll(() => toast(page, t.base_success).count()).toBe(1);
+    await toastShown(page, t.base_success);
 
     // DNS 2 is required.
     await input(page, `${t.network_dnsServer}2`).fill("");
@@ -239,7 +251,7 @@ describe.skipIf(!executablePath)("the DNS page", () => {
     await expect.poll(() => serverRows(page).count()).toBe(0);
     const before = r4.requests("dns.set_config").length;
     await submitButton(page).click();
-    await expect.poll(() => toast(page, t.dns_selectServerTip).count()).toBe(1);
+    await toastShown(page, t.dns_selectServerTip);
     expect(r4.requests("dns.set_config")).toHaveLength(before);
 
     // Eight picks at most; Done hands them over.
@@ -362,17 +374,17 @@ describe.skipIf(!executablePath)("the IPv6 page", () => {
     // Disabled again, the checks still run.
     await page.getByRole("switch", { name: t.system_ipv6Enable }).click();
     await submitButton(page).click();
-    await expect.poll(() => toast(page, t.ipv6_dnsServerEmptyTip).count()).toBe(1);
+    await toastShown(page, t.ipv6_dnsServerEmptyTip);
     await page.getByRole("switch", { name: t.system_ipv6Enable }).click();
     await typeRow(page, `${t.network_dnsServer}2`, "2001:4860:4860::8888");
     await pickRow(page, t.ipv6_model, "Static IPv6");
     await typeRow(page, t.ipv6_ipv6Address, "192.168.1.1");
     await submitButton(page).click();
-    await expect.poll(() => toast(page, t.ipv6_formatErrorTip).count()).toBe(1);
+    await toastShown(page, t.ipv6_formatErrorTip);
     await typeRow(page, t.ipv6_ipv6Address, "fd00:1::1");
     d.ipv6SetCode = -5;
     await submitButton(page).click();
-    await expect.poll(() => toast(page, t.base_submitFaliure).count()).toBe(1);
+    await toastShown(page, t.base_submitFaliure);
     d.ipv6SetCode = 0;
     expect(await submit(page, r4, "ipv6.set_ipv6")).toEqual({
       enable: true,
@@ -382,7 +394,7 @@ describe.skipIf(!executablePath)("the IPv6 page", () => {
       lan_dns1: "",
       lan_dns2: "2001:4860:4860::8888",
     });
-    await expect.poll(() => toast(page, t.base_submitSuccessfully).count()).toBe(1);
+    await toastShown(page, t.base_submitSuccessfully);
 
     // Unsent edits go with the page.
     await pickRow(page, t.ipv6_model, "NAT6");
@@ -414,7 +426,7 @@ describe.skipIf(!executablePath)("the IPv6 page", () => {
     await pickRow(page, t.ipv6_networkInterface, "wwan");
     await pickRow(page, t.ipv6_addressTypee, t.ipv6_manual);
     await submitButton(page).click();
-    await expect.poll(() => toast(page, t.ipv6_formatErrorTip).count()).toBe(1);
+    await toastShown(page, t.ipv6_formatErrorTip);
     await typeRow(page, "IP", "2001:db8::2");
     await typeRow(page, t.ipv6_gatewaye, "2001:db8::1");
     const sent = (await submit(page, r3, "ipv6/set")) as Record<string, string>;

@@ -62,10 +62,17 @@ describe.skipIf(!executablePath)("the mesh pages", () => {
       const { page } = await meshTab(r);
       const d = await details(page);
       const ssidRow = d.getByTestId("mesh-main-card").getByRole("button", { name: "SSID & Key" });
-      const change = async (name: string) => {
+      const form = page.getByTestId("mesh-ssid-page");
+      const nameField = form.getByRole("textbox", { name: "Mesh Wi-Fi Name(SSID)" });
+      /** Opens the form, once the last one has gone, and waits until it shows the entry it edits. */
+      const openForm = async () => {
+        await expect.poll(() => form.count()).toBe(0);
         await ssidRow.click();
-        const form = page.getByTestId("mesh-ssid-page");
-        await form.getByRole("textbox", { name: "Mesh Wi-Fi Name(SSID)" }).fill(name);
+        await expect.poll(() => nameField.inputValue()).not.toBe("");
+      };
+      const change = async (name: string) => {
+        await openForm();
+        await nameField.fill(name);
         await form.getByRole("button", { name: "Submit" }).click();
         await expect.poll(() => form.count()).toBe(0);
         await expect.poll(() => ssidRow.textContent()).toContain(name);
@@ -87,13 +94,19 @@ describe.skipIf(!executablePath)("the mesh pages", () => {
       const kept = { ...wifi };
       Object.assign(wifi, { encryption: "none", key: "" });
       // The status is read again when the page closes: then the entry is an open one.
-      const reads = r.requests(STATUS_READ[r.state.fw]).length;
-      await ssidRow.click();
+      // Its reply is in the page once the request has finished there (the router's log sees only
+      // that it was asked).
+      const statusRead = page.waitForEvent("requestfinished", {
+        predicate: (q) =>
+          r.state.fw === 4
+            ? /"system",\s*"get_status"/.test(q.postData() ?? "")
+            : q.url().includes(`/cgi-bin/api/${STATUS_READ[3]}`),
+      });
+      await openForm();
       await page.goBack();
-      await expect.poll(() => r.requests(STATUS_READ[r.state.fw]).length).toBeGreaterThan(reads);
-      await page.waitForTimeout(300);
-      await ssidRow.click();
-      expect(await page.getByTestId("mesh-ssid-page").getByText("Mesh Wi-Fi Key").count()).toBe(0);
+      await statusRead;
+      await openForm();
+      expect(await form.getByText("Mesh Wi-Fi Key").count()).toBe(0);
       await page.goBack();
       await change("Mesh-Open");
       expect(networkOf(r.state).ifaces.map((i) => i.ssid)).toContain("Mesh-Open");

@@ -128,12 +128,40 @@ export async function pressBack(v: Visit): Promise<void> {
   await v.page.goBack();
 }
 
+/** Waits for every slide and fade that has an end to reach it (a spinner turns for ever). */
+export async function stillPage(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) => a.playState !== "running" || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
+      ),
+  );
+}
+
+/**
+ * Picks `label` from the pop-up menu that `open` brings up. The menu grows from its corner: a tap
+ * before it has grown may land on its barrier, so the item is tapped once it stands still, and
+ * the pick is done when the menu has gone.
+ */
+export async function pickFromMenu(v: Visit, open: () => Promise<void>, label: string): Promise<void> {
+  await open();
+  const menu = v.page.locator('[data-testid="pop-menu"][data-shown]');
+  await menu.waitFor();
+  await stillPage(v.page);
+  await menu.getByRole("button", { name: label, exact: true }).click();
+  await expect.poll(() => v.page.getByTestId("pop-menu").count()).toBe(0);
+}
+
 /** Checks the page as it stands now, and keeps its screenshot. */
 export async function check(v: Visit, lang: Lang, name: string, testId: string): Promise<void> {
   await expect.poll(() => v.page.getByTestId(testId).count(), { timeout: 30_000 }).toBeGreaterThan(0);
-  // Pictures and icons settle.
+  // Pictures and icons settle: nothing left to fetch, every font and picture in, and every slide
+  // or fade that has an end at its end (a spinner turns for ever and is left alone).
   await v.page.waitForLoadState("networkidle");
-  await v.page.waitForTimeout(400);
+  await v.page.waitForFunction(() => document.fonts.status === "loaded");
+  await v.page.waitForFunction(() => Array.from(document.images).every((i) => i.complete));
+  await stillPage(v.page);
   const placeholders = await v.page
     .locator("[data-placeholder]")
     .evaluateAll((els) => els.map((e) => e.getAttribute("data-code-point")));
@@ -257,6 +285,8 @@ export async function closeDrawer(v: Visit): Promise<void> {
   const drawer = v.page.getByTestId("drawer");
   await drawer.waitFor({ timeout: 5_000 }).catch(() => undefined);
   if ((await drawer.count()) === 0) return;
+  // The page that leaves slides off over the drawer's shade: a tap before it has gone lands on it.
+  await stillPage(v.page);
   await v.page.mouse.click(360, 400);
   await expect.poll(() => drawer.count()).toBe(0);
 }

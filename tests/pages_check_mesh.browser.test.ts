@@ -10,7 +10,7 @@ import { startRouter } from "../emulator/router";
 import { messagesEn } from "../src/generated/intl/messages_en";
 import { messagesZh } from "../src/generated/intl/messages_zh";
 import { savedLocalRouter } from "./app_seed";
-import { bottomTab, check, executablePath, startPageCheck, visit } from "./pages_check_kit";
+import { bottomTab, check, executablePath, pressBack, startPageCheck, visit } from "./pages_check_kit";
 
 startPageCheck();
 
@@ -36,22 +36,22 @@ describe.skipIf(!executablePath)("every page in both languages", () => {
         const main = details.getByTestId("mesh-main-card");
         await main.getByRole("button", { name: t.wireless_ssidAndKey }).click();
         await check(v, lang, "mesh-ssid", "mesh-ssid-page");
-        await v.page.goBack();
+        await pressBack(v);
         await main.getByRole("button", { name: t.mesh_deviceLocation }).click();
         await check(v, lang, "mesh-location", "location-page");
-        await v.page.goBack();
+        await pressBack(v);
         await main.getByRole("button", { name: t.mesh_client, exact: true }).click();
         await check(v, lang, "mesh-clients", "mesh-clients-page");
-        await v.page.goBack();
+        await pressBack(v);
         await details.getByTestId("mesh-sub-node").last().click();
         await check(v, lang, "mesh-sub-node", "mesh-sub-node-page");
         await v.page.getByRole("button", { name: t.mesh_resolveMeshConnection }).click();
         await expect.poll(() => v.page.getByRole("dialog").count()).toBe(1);
         await check(v, lang, "mesh-resolving", "mesh-sub-node-page");
-        await v.page.goBack();
+        await pressBack(v);
         await expect.poll(() => v.page.getByRole("dialog").count()).toBe(0);
-        await v.page.goBack();
-        await v.page.goBack();
+        await pressBack(v);
+        await pressBack(v);
         await expect.poll(() => details.count()).toBe(0);
         await bottomTab(v.page, 3).click();
         await v.page

@@ -41,7 +41,7 @@ describe.skipIf(!executablePath)("every page in both languages", () => {
 
       await home.getByRole("button").first().click();
       await check(v, lang, `drawer-${fw}`, "drawer");
-      await v.page.mouse.click(360, 400);
+      await closeDrawer(v);
       if (router === router4) {
         // The drawer's language and help pages, and the help page's support sheet.
         for (const [button, id] of [

@@ -10,7 +10,16 @@ import { dnsOf } from "../emulator/router_dns";
 import { messagesEn } from "../src/generated/intl/messages_en";
 import { messagesZh } from "../src/generated/intl/messages_zh";
 import { savedLocalRouter } from "./app_seed";
-import { bottomTab, check, executablePath, router3, router4, startPageCheck, visit } from "./pages_check_kit";
+import {
+  bottomTab,
+  check,
+  executablePath,
+  pickFromMenu,
+  router3,
+  router4,
+  startPageCheck,
+  visit,
+} from "./pages_check_kit";
 
 startPageCheck();
 
@@ -42,8 +51,9 @@ describe.skipIf(!executablePath)("every page in both languages", () => {
     await v.page.keyboard.press("Escape");
     await v.page.getByRole("button", { name: t.base_close, exact: true }).click();
     await expect.poll(() => v.page.getByTestId("select-dns-servers-page").count()).toBe(0);
-    await v.page.getByRole("button", { name: t.dns_model, exact: true }).click();
-    await v.page.getByRole("button", { name: t.dns_manualDns, exact: true }).last().click();
+    const modeRow = v.page.getByRole("button", { name: t.dns_model, exact: true });
+    await pickFromMenu(v, () => modeRow.click(), t.dns_manualDns);
+    await expect.poll(() => modeRow.textContent()).toContain(t.dns_manualDns);
     await check(v, lang, "dns-manual", "dns-page");
     await v.page.goBack();
     await expect.poll(() => v.page.getByTestId("dns-page").count()).toBe(0);

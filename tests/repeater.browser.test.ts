@@ -63,9 +63,11 @@ function linkUp(r: RouterEmulator, ssid = "Cafe-Upstairs", key = "latte-art-42")
   };
 }
 
-async function onInternet(router: RouterEmulator): Promise<Page> {
+/** The Network tab on the router; with `clock`, on a page clock that runs as time does until moved. */
+async function onInternet(router: RouterEmulator, clock = false): Promise<Page> {
   app.routerTarget = router.host;
   const page = await seededPage(browser, await savedLocalRouter(router));
+  if (clock) await page.clock.install();
   await page.goto(app.url);
   await expect.poll(() => page.getByTestId("home-page").count(), { timeout: 20_000 }).toBe(1);
   await page.getByTestId("navigation-index").getByRole("tablist").last().getByRole("tab").nth(1).click();
@@ -80,6 +82,15 @@ function lastSent(r: RouterEmulator, op4: string, op3: string): unknown {
   return r.requests(op3).at(-1)?.form;
 }
 const lastJoin = (r: RouterEmulator) => lastSent(r, "repeater.connect", "repeater/join");
+
+/**
+ * The card's text as the tab's 10 s poll brings it: each look moves the page's clock a second on,
+ * so the wait follows the poll's beat rather than the wall clock's.
+ */
+const cardAfterPolls = (page: Page) => async () => {
+  await page.clock.runFor(1_000);
+  return card(page).textContent();
+};
 
 /** Picks from the pop-up menu once it has grown open (a tap while it grows may land beside it). */
 async function pick(page: Page, entry: string): Promise<void> {
@@ -223,7 +234,7 @@ describe.skipIf(!executablePath)("the scan list", () => {
 describe.skipIf(!executablePath)("joining", () => {
   it.each(GEN)("on %s a saved network joins at once with its stored key", async (fw, which) => {
     const r = which();
-    const page = await onInternet(r);
+    const page = await onInternet(r, true);
     await openScan(page);
     await scanList(page)
       .getByRole("region", { name: "Saved Networks" })
@@ -244,7 +255,7 @@ describe.skipIf(!executablePath)("joining", () => {
           },
     );
     await expect.poll(() => scanList(page).count()).toBe(0);
-    await expect.poll(() => card(page).textContent(), { timeout: 25_000 }).toContain("Cafe-Upstairs");
+    await expect.poll(cardAfterPolls(page), { timeout: 25_000 }).toContain("Cafe-Upstairs");
     await page.context().close();
   });
 

@@ -14,6 +14,9 @@ import { LanguageProvider } from "../../utils/providers/language_provider";
 import { readProvider, resetProviders } from "../../utils/providers/registry";
 import { Utils } from "../../utils/utils";
 import { HelpPage } from "./help_page";
+// The page group's modules are made while the file loads, which has no time limit: made in the
+// hook below, a loaded machine could take longer than its ten seconds.
+import "../../routes/groups/drawer";
 
 let launcher: FakeLauncher;
 // Pages opened by name come from their page groups: at hand before the tests look at them.

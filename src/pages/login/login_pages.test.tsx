@@ -26,6 +26,9 @@ import { LoginRouterPage } from "./login_router_page";
 import { PinCodeFieldsPage } from "./pin_code_fields_page";
 import { ServicePolicyPage } from "./service_policy_page";
 import { TwoFACheck } from "./two_fa_check";
+// The page group's modules are made while the file loads, which has no time limit: made in the
+// hook below, a loaded machine could take longer than its ten seconds.
+import "../../routes/groups/login";
 
 let toasts: string[];
 let launcher: FakeLauncher;

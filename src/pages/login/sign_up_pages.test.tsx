@@ -20,6 +20,9 @@ import { ForgerPswCloudPage } from "./forger_psw_cloud_page";
 import { OPEN_MAIL_APP_ROUTE } from "./open_eail_app_page";
 import { REGION_SIGN_UP_ROUTE } from "./sign_up";
 import { SignUPCloudPage } from "./sign_up_cloud_page";
+// The page group's modules are made while the file loads, which has no time limit: made in the
+// hook below, a loaded machine could take longer than its ten seconds.
+import "../../routes/groups/login";
 
 let toasts: string[];
 let launcher: FakeLauncher;

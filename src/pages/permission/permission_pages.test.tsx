@@ -22,11 +22,13 @@ import { AccessCameraPage } from "./access_camera_page";
 import { AccessLocationPage } from "./access_location_page";
 import { registerLocationPage } from "./location_page_opener";
 import { PermissionBuilder } from "./permission_builder";
+// The page group's modules are made while the file loads, which has no time limit: made in the
+// hook below, a loaded machine could take longer than its ten seconds.
+import "../../routes/groups/wizard";
 
 let lifecycle: ScriptedLifecycle;
-// The location page comes with its page group, loaded first.
-// The location page comes with the wizard's group: loaded here, so that a loaded machine's slow
-// compile of the group is not raced by the one-second look for the page.
+// The location page comes with the wizard's page group, loaded first: made on demand, it would
+// keep the sheet from the screen for as long as a loaded machine takes to make its modules.
 beforeAll(() => Promise.all([S.load({ languageCode: "en" }), loadPageGroups(login, wizard)]));
 beforeEach(() => {
   lifecycle = new ScriptedLifecycle();

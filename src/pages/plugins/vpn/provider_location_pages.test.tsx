@@ -53,6 +53,9 @@ import { PiaVPNCountryPage } from "./piavpn_country_page";
 import { SpiderVPNCountryPage } from "./spidervpn_country_page";
 import { TorguardVPNCountryPage } from "./torguardvpn_country_page";
 import { WeVPNCountryPage } from "./wevpn_country_page";
+// The page group's modules are made while the file loads, which has no time limit: made in the
+// hook below, a loaded machine could take longer than its ten seconds.
+import "../../../routes/groups/vpn";
 
 const ops = setupOpsFixture();
 let bed: ProviderTestbed;

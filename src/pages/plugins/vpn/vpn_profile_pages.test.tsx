@@ -18,6 +18,9 @@ import { NavigatorHost } from "../../../utils/instances_view";
 import { Storage } from "../../../utils/local_cache/storage";
 import { readProvider, resetProviders } from "../../../utils/providers/registry";
 import { VpnClientProvider } from "../../../utils/providers/vpn_client_provider";
+// The page group's modules are made while the file loads, which has no time limit: made in the
+// hook below, a loaded machine could take longer than its ten seconds.
+import "../../../routes/groups/vpn";
 
 // A configuration the parser takes (its keys need only be 32 bytes of base64).
 const KEY_A = "cHJpdmF0ZS1rZXktb2YtdGhlLXBob25lLTMyYnl0ZXM=";

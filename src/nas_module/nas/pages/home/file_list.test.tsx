@@ -144,6 +144,34 @@ describe("the folder listing", () => {
     await until(() => expect(within(page()).getByTestId("file-list-rows")).toBeTruthy());
   });
 
+  it("keeps an order picked while the listing's task rows are still read", async () => {
+    readProvider(NasProvider).setSortType(SortType.nameUp);
+    const db = DBHelper();
+    const query = db.queryAllTasks.bind(db);
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    let answered = 0;
+    db.queryAllTasks = async (...args) => {
+      await held;
+      const rows = await query(...args);
+      answered++;
+      return rows;
+    };
+    try {
+      showFolder();
+      await until(() => expect(shownNames()).toHaveLength(8));
+      readProvider(NasProvider).setSortType(SortType.nameDown);
+      await until(() => expect(shownNames().slice(0, 2)).toEqual(["文件夹", "beta"]));
+      release();
+      await until(() => expect(answered).toBeGreaterThan(0));
+      await settle(20);
+      expect(shownNames().slice(0, 3)).toEqual(["文件夹", "beta", "zeta.txt"]);
+    } finally {
+      release();
+      db.queryAllTasks = query;
+    }
+  });
+
   it("shows Click Refresh after a failed first load, also when the order changes before the reply", async () => {
     fx.nas.knob("NV_NAS_GET_FILE_LIST", { code: 3, times: 1, delayMs: 150 });
     showFolder();

@@ -165,10 +165,13 @@ export function FileListPage({ file: folder, isPartRoot = folder.isPart, part = 
       }
       return;
     }
-    const sorted = await FileUtil.fileSortBy(readProvider(NasProvider), r.data?.files ?? []);
+    const order = readProvider(NasProvider).sortType;
+    const sorted = await FileUtil.fileSortBy({ sortType: order }, r.data?.files ?? []);
     if (!s.alive || s.cancel !== cancel) return;
     s.files = sorted;
     update();
+    // An order picked while the reply was sorted found nothing to order yet.
+    if (readProvider(NasProvider).sortType !== order) void resort();
     try {
       folder.folderCount = 0;
       folder.fileCount = 0;
@@ -180,11 +183,29 @@ export function FileListPage({ file: folder, isPartRoot = folder.isPart, part = 
       );
       const hidden = new Set(uploads.map((t) => t.fileName));
       s.uploads = uploads;
-      s.files = sorted.filter((f) => !(f.path.endsWith(UPLOADING) && hidden.has(f.name)));
+      // An order picked while the rows were read has re-sorted the listing meanwhile: keep it.
+      s.files = (s.files ?? sorted).filter((f) => !(f.path.endsWith(UPLOADING) && hidden.has(f.name)));
     } catch (e) {
       log(`listing of ${folder.path}: ${e instanceof Error ? e.message : String(e)}`);
     }
     update();
+  };
+
+  // Before the first reply there is nothing to order; a failed first load keeps its refresh view.
+  // A listing that changed while it was sorted (a load's last step) is sorted again, so the pick
+  // is never lost.
+  const resort = async (): Promise<void> => {
+    for (;;) {
+      const files = s.files;
+      if (!files) return;
+      const sorted = await FileUtil.fileSortBy(readProvider(NasProvider), files);
+      if (!s.alive) return;
+      if (s.files === files) {
+        s.files = sorted;
+        update();
+        return;
+      }
+    }
   };
 
   const reloadData = () => {
@@ -217,16 +238,7 @@ export function FileListPage({ file: folder, isPartRoot = folder.isPart, part = 
         const files = s.files;
         void FileUtil.checkFilesStatus(files).then(update, () => undefined);
       }),
-      NasEvent.addObserveEvent(NasEvents.sort).listen(() => {
-        // Before the first reply there is nothing to order; a failed first load keeps its refresh view.
-        if (!s.files) return;
-        const files = s.files;
-        void FileUtil.fileSortBy(readProvider(NasProvider), files).then((sorted) => {
-          if (s.files !== files) return;
-          s.files = sorted;
-          update();
-        });
-      }),
+      NasEvent.addObserveEvent(NasEvents.sort).listen(() => void resort()),
       UploaderHelper().observer.listen((e) => {
         const t = e.data;
         if (!t || !(t.status.equals(TaskStatus.completed) || t.status.equals(TaskStatus.deleted))) return;
