@@ -418,7 +418,14 @@ describe.skipIf(!executablePath)("OpenVPN client page in Chromium", () => {
       await page.clock.runFor(5000);
       await expect.poll(() => logPage.getByTestId("vpn-log").textContent()).toBe("from the poll");
     }
-    await expect.poll(() => router.requests("router/running/state").length).toBeGreaterThan(shellPolls + 1);
+    // The shell's next poll is armed when its last reply lands, which a loaded machine may bring
+    // after the clock has moved on: the clock goes on until two of them have been answered.
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(1000);
+        return router.requests("router/running/state").length;
+      })
+      .toBeGreaterThan(shellPolls + 1);
     await page.waitForLoadState("networkidle");
     expect(await page.evaluate("window.nvSeen")).not.toContain("from the tab shell");
     expect(await logPage.getByTestId("vpn-log-exception").textContent()).toBe("java.io.EOFException");
