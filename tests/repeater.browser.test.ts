@@ -236,11 +236,14 @@ describe.skipIf(!executablePath)("joining", () => {
     const r = which();
     const page = await onInternet(r, true);
     await openScan(page);
+    // The router's log holds the joins of the tests before: this one's is the next.
+    const joins = () => r.requests(fw === "4.x" ? "repeater.connect" : "repeater/join").length;
+    const before = joins();
     await scanList(page)
       .getByRole("region", { name: "Saved Networks" })
       .getByRole("button", { name: "Cafe-Upstairs" })
       .click();
-    await expect.poll(() => lastJoin(r)).toBeDefined();
+    await expect.poll(joins).toBe(before + 1);
     expect(lastJoin(r)).toEqual(
       fw === "4.x"
         ? { ssid: "Cafe-Upstairs", key: "latte-art-42", remember: true, manual: false }
