@@ -21,6 +21,11 @@ export interface DownloadKnob {
   dropContentRange?: boolean;
   /** Close the connection once the body has reached this byte of the file. */
   cutAt?: number;
+  /**
+   * Hold the connection at `cutAt` until this settles, then close it: a test lets the client take
+   * every byte sent before the cut, which a fetch stream that errors throws away unread.
+   */
+  cutAfter?: Promise<unknown>;
   /** Stop sending at this byte of the file and hold the connection open. */
   stallAt?: number;
   bytesPerSecond?: number;
@@ -208,8 +213,10 @@ export async function startTransferPorts(
     }
     if (closed) return;
     if (at <= last) {
-      if (knob.cutAt !== undefined && at >= knob.cutAt) res.socket?.end();
-      else await gone;
+      if (knob.cutAt !== undefined && at >= knob.cutAt) {
+        if (knob.cutAfter) await Promise.race([knob.cutAfter, gone]);
+        res.socket?.end();
+      } else await gone;
       return;
     }
     res.end();

@@ -165,10 +165,20 @@ describe.skipIf(!executablePath)("NAS transfers in the production build", () => 
     const cut = 3 * MB + 12_345;
     mkdirSync(nas.localPath("/sda1/Media"), { recursive: true });
     writeFileSync(nas.localPath(path), body);
-    nas.downloadKnob({ path, cutAt: cut, times: 1 });
+    // The cut waits until the phone holds the whole blocks before it: a fetch stream that errors
+    // drops what arrived but was not yet read, which a loaded machine leaves unread for a while.
+    let cutNow!: () => void;
+    const cutAfter = new Promise<void>((r) => {
+      cutNow = r;
+    });
+    nas.downloadKnob({ path, cutAt: cut, cutAfter, times: 1 });
     const { page, errors } = await open(app.url);
     await call(page, "transferSetup", peer());
     await call(page, "startDownload", path, body.length);
+    await expect
+      .poll(async () => (await call(page, "localLength", path)) as number, { timeout: 60_000 })
+      .toBeGreaterThanOrEqual(3 * MB);
+    cutNow();
     await expect
       .poll(async () => ((await call(page, "rowOf", "download", path)) as { status: number }).status, {
         timeout: 60_000,

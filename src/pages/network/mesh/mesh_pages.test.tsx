@@ -125,6 +125,9 @@ describe("the mesh details", () => {
     await until(() => subRows().length === 1);
     expect(r3.requests("wifison/node/del").map((q) => q.form)).toEqual([{ mac: b2.mac }]);
     expect(notice()).toBe("Success");
+    // The page reads the topology again after a removal; a read still out would be joined by the
+    // next test's own and land in the state holder this test leaves behind.
+    await Utils.getMeshInfo();
   });
 
   it("in Cloud mode the rows don't slide and the re-pair button is not offered", async () => {
