@@ -6,6 +6,7 @@ import { dirname } from "node:path";
 import Database from "better-sqlite3";
 import {
   BUSY_TIMEOUT_MS,
+  checkColumns,
   prepareDatabase,
   type SqlDb,
   type SqlEngine,
@@ -49,6 +50,22 @@ export const nodeSqlEngine: SqlEngine = {
           for (let i = 0; i < names.length; i++) row[names[i]!] = sqlValue(values[i]);
           return row;
         });
+      },
+      async selectRows(sql, args, columns) {
+        const st = db.prepare(sql).raw();
+        checkColumns(
+          st.columns().map((c) => c.name),
+          columns,
+        );
+        const rows = st.all(...args) as unknown[][];
+        // The binding gives numbers unless asked for big integers, and never undefined: the
+        // values are only walked when a row holds something else.
+        for (const row of rows)
+          for (let i = 0; i < row.length; i++) {
+            const v = row[i];
+            if (typeof v === "bigint" || v === undefined) row[i] = sqlValue(v);
+          }
+        return rows as SqlValue[][];
       },
       async run(sql, args) {
         return run(sql, args);

@@ -2,7 +2,7 @@
 // task, in "nas_db.db". Every read and write of the NAS module goes through `DBHelper()`.
 import { log } from "../../../platform/logger";
 import { openSqlDb, type SqlDb, type SqlValue } from "../../../platform/sql/sql_db";
-import { NasTask, TaskStatus, WRITE_COLUMNS } from "../models/nas_task";
+import { NasTask, READ_COLUMNS, TaskStatus, WRITE_COLUMNS } from "../models/nas_task";
 import { NasManager } from "../nas_manager";
 import { getNasDBpath, localFiles, localFilesExist, localPathOf } from "./local_places";
 
@@ -74,6 +74,9 @@ const INSERT_SQL = (table: string) =>
 const UPDATE_SQL = (table: string) =>
   `UPDATE ${table} SET ${WRITE_COLUMNS.map((c) => `${c}=?`).join(",")} WHERE id=?`;
 
+const SELECT_COLUMNS = READ_COLUMNS.join(",");
+const PATH_AT = READ_COLUMNS.indexOf("path");
+
 const valuesOf = (task: NasTask): SqlValue[] => {
   const row = task.toJson();
   return WRITE_COLUMNS.map((c) => row[c]);
@@ -121,12 +124,13 @@ export class DBHelperService {
       where.push(`(${under.map(() => "(path>=? AND path<?)").join(" OR ")})`);
       for (const [from, to] of under) args.push(from, to);
     }
-    const rows = await db.select(
-      `SELECT * FROM ${name}${where.length ? ` WHERE ${where.join(" AND ")}` : ""}`,
+    const rows = await db.selectRows(
+      `SELECT ${SELECT_COLUMNS} FROM ${name}${where.length ? ` WHERE ${where.join(" AND ")}` : ""}`,
       args,
+      READ_COLUMNS,
     );
-    let tasks = rows.map((r) => NasTask.fromJson(r));
-    if (paths) tasks = tasks.filter((t) => paths.has(t.path));
+    // Rows as values, and a record made only for a row of a listed path.
+    const tasks = (paths ? rows.filter((r) => paths.has(r[PATH_AT] as string)) : rows).map(NasTask.fromRow);
     if (name === DBTable.uploderTask.name) return tasks;
     const completed = tasks.filter((t) => t.status.equals(TaskStatus.completed));
     const present = await localFilesExist(completed.map((t) => t.savePath));
