@@ -14,6 +14,9 @@ import {
   sqlValue,
 } from "./sql_common";
 
+/** Compiled statements kept per connection; past this many, the cache starts again. */
+const MAX_STATEMENTS = 64;
+
 const bound = (args: readonly SqlValue[] | undefined) => [...(args ?? [])];
 
 export const nodeSqlEngine: SqlEngine = {
@@ -35,15 +38,26 @@ export const nodeSqlEngine: SqlEngine = {
       db.close();
       throw e;
     }
+    // A statement is compiled once and kept: the few texts the app runs are met again and again.
+    const statements = new Map<string, Database.Statement>();
+    const prepared = (sql: string) => {
+      let st = statements.get(sql);
+      if (!st) {
+        if (statements.size >= MAX_STATEMENTS) statements.clear();
+        st = db.prepare(sql);
+        statements.set(sql, st);
+      }
+      return st;
+    };
     const run = (sql: string, args?: readonly SqlValue[]) => {
-      const r = db.prepare(sql).run(...bound(args));
+      const r = prepared(sql).run(...bound(args));
       return { changes: r.changes, lastInsertRowId: Number(r.lastInsertRowid) };
     };
     const handle: SqlDb = {
       path,
       async select(sql, args) {
         // Rows as arrays, named here: about twice as fast as the binding's own objects.
-        const st = db.prepare(sql).raw();
+        const st = prepared(sql).raw(true);
         const names = st.columns().map((c) => c.name);
         return (st.all(...bound(args)) as unknown[][]).map((values) => {
           const row: Record<string, SqlValue> = {};
@@ -52,7 +66,7 @@ export const nodeSqlEngine: SqlEngine = {
         });
       },
       async selectRows(sql, args, columns) {
-        const st = db.prepare(sql).raw();
+        const st = prepared(sql).raw(true);
         checkColumns(
           st.columns().map((c) => c.name),
           columns,

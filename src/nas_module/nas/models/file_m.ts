@@ -140,7 +140,9 @@ export class FileM {
 
   /** The last segment of the path without the temporary suffixes. */
   get name(): string {
-    const clean = this.path.replaceAll(COPYING, "").replaceAll(UPLOADING, "");
+    const p = this.path;
+    // Both suffixes end in "_ing": a path without it has nothing to take out.
+    const clean = p.includes("_ing") ? p.replaceAll(COPYING, "").replaceAll(UPLOADING, "") : p;
     return clean.slice(clean.lastIndexOf("/") + 1);
   }
 

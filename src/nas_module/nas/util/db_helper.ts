@@ -107,9 +107,13 @@ export class DBHelperService {
   /**
    * Every row of a queue table of the router in use, or every saved file of every router, in
    * table order; a completed download or saved file knows whether its file is on the phone.
-   * With `paths`, only the rows of those NAS paths, and only their files are looked for.
+   * With `paths`, only the rows of those NAS paths, and only their files are looked for; with
+   * `unfinished`, only the rows not completed.
    */
-  async queryAllTasks(table: DBTable, { paths }: { paths?: ReadonlySet<string> } = {}): Promise<NasTask[]> {
+  async queryAllTasks(
+    table: DBTable,
+    { paths, unfinished = false }: { paths?: ReadonlySet<string>; unfinished?: boolean } = {},
+  ): Promise<NasTask[]> {
     const name = sqlTable(table);
     const db = await this.db;
     if (paths?.size === 0) return [];
@@ -118,6 +122,10 @@ export class DBHelperService {
     if (name !== DBTable.localFiles.name) {
       where.push("mac=?");
       args.push(NasManager.config.mac);
+    }
+    if (unfinished) {
+      where.push("status<>?");
+      args.push(TaskStatus.completed.value);
     }
     const under = paths ? folderRanges(paths) : null;
     if (under) {

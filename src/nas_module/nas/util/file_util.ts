@@ -11,7 +11,7 @@ import { nasIsEnglish } from "../../generated/l10n";
 import type { FileM } from "../models/file_m";
 import { FileType, fileTypeOf } from "../models/file_type";
 import { SortType } from "../sort_type";
-import { DBHelper, DBTable, type NasTask, TaskStatus } from "./db_helper";
+import { DBHelper, DBTable, type NasTask } from "./db_helper";
 import { getNasDBpath, localFileExists, localFiles, localFilesExist, localPathOf } from "./local_places";
 import { NasSvgPath } from "./nas_svg";
 
@@ -62,8 +62,8 @@ async function folderIn(base: string | null, name: string): Promise<string> {
 /** The rows that can tie a listed file to the phone: saved files, then unfinished downloads. */
 async function candidateRows(paths?: ReadonlySet<string>): Promise<NasTask[]> {
   const saved = await DBHelper().queryAllTasks(DBTable.localFiles, { paths });
-  const queued = await DBHelper().queryAllTasks(DBTable.downloderTask, { paths });
-  return [...saved, ...queued.filter((t) => !t.status.equals(TaskStatus.completed))];
+  const queued = await DBHelper().queryAllTasks(DBTable.downloderTask, { paths, unfinished: true });
+  return [...saved, ...queued];
 }
 
 const sameVersion = (t: NasTask, f: FileM) =>
