@@ -32,10 +32,14 @@ const MAX_RANGES = 8;
  */
 function folderRanges(paths: ReadonlySet<string>): [string, string][] | null {
   const folders = new Set<string>();
+  // A listing's paths come folder by folder: one in the folder just seen needs no new slice.
+  let last = "";
   for (const p of paths) {
     const cut = p.lastIndexOf("/");
     if (!p.startsWith("/") || cut < 0) return null;
-    folders.add(p.slice(0, cut + 1));
+    if (cut + 1 === last.length && p.startsWith(last)) continue;
+    last = p.slice(0, cut + 1);
+    folders.add(last);
     if (folders.size > MAX_RANGES) return null;
   }
   return [...folders].map((f) => [f, `${f.slice(0, -1)}0`]);

@@ -23,21 +23,30 @@ export async function getNasDBpath(): Promise<string> {
 export function localPathOf(savePath: string, folder: "download" | "upload" = "download"): string {
   const base = folder === "download" ? NasManager.config.downPath : NasManager.config.uploadPath;
   if (!base) throw new Error(`the NAS ${folder} folder is not set`);
-  const parts = savePath.split("/");
-  const bad =
-    parts[0] !== "" ||
-    parts.length < 2 ||
-    savePath.includes("\\") ||
-    savePath.includes("\0") ||
-    parts.slice(1).some((p) => p === "" || p === "." || p === "..");
-  if (bad) throw new RefusedPathError(savePath, "not a save path");
+  if (!isSavePath(savePath)) throw new RefusedPathError(savePath, "not a save path");
   // A phone folder is a URI: each name is escaped whole, so "#", "?" or "%" stay in the name.
   if (base.startsWith("file://"))
-    return pathInsideFolders(base + parts.map(encodeURIComponent).join("/"), [base]);
+    return pathInsideFolders(base + savePath.split("/").map(encodeURIComponent).join("/"), [base]);
   // Every name was checked above, so below a folder already in its resolved form the path is the
   // folder and the names as they stand: resolving it again, for each of thousands of saved files
   // read together, would find the same.
   return isResolved(base) ? base + savePath : pathInsideFolders(base + savePath, [base]);
+}
+
+/**
+ * "/" and names, none of them empty, "." or "..", with no backslash or NUL anywhere; walked by
+ * index, as thousands of saved files are checked at once.
+ */
+function isSavePath(p: string): boolean {
+  if (p[0] !== "/" || p.includes("\\") || p.includes("\0")) return false;
+  for (let start = 1; ; ) {
+    const end = p.indexOf("/", start);
+    const length = (end < 0 ? p.length : end) - start;
+    if (length === 0) return false;
+    if (p[start] === "." && (length === 1 || (length === 2 && p[start + 1] === "."))) return false;
+    if (end < 0) return true;
+    start = end + 1;
+  }
 }
 
 let resolvedBase: { base: string; resolved: boolean } | undefined;
