@@ -26,6 +26,16 @@ export class TaskStatus {
   }
 }
 
+/** The statuses a row can hold, shared: a row read keeps no status object of its own. */
+const STATUSES = [
+  TaskStatus.waiting,
+  TaskStatus.running,
+  TaskStatus.stopped,
+  TaskStatus.completed,
+  TaskStatus.error,
+  TaskStatus.deleted,
+];
+
 /** The columns `toJson` writes, in its order. */
 export const WRITE_COLUMNS = [
   "task_id",
@@ -140,7 +150,8 @@ export class NasTask {
     t.id = intAt(row, "id");
     t.taskId = intAt(row, "task_id");
     t.receiveBit = intAt(row, "receive_bit");
-    t.status = new TaskStatus(intAt(row, "status"));
+    const status = intAt(row, "status");
+    t.status = STATUSES[status] ?? new TaskStatus(status);
     t.time = intAt(row, "time");
     t.code = intAt(row, "code");
     return t;

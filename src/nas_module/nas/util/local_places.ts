@@ -69,24 +69,23 @@ export async function localFileExists(savePath: string): Promise<boolean> {
 export async function localFilesExist(savePaths: readonly string[]): Promise<boolean[]> {
   const fs = await localFs();
   const paths = savePaths.map((p) => localPathOf(p));
-  const folders = new Map<string, Promise<Set<string>>>();
-  const filesIn = (folder: string) => {
-    let names = folders.get(folder);
-    if (!names) {
-      names = fs.list(folder).then(
-        (entries) => new Set(entries.filter((e) => e.kind === "file").map((e) => e.name)),
-        () => new Set<string>(),
-      );
-      folders.set(folder, names);
-    }
-    return names;
-  };
-  return Promise.all(
-    paths.map(async (path) => {
-      const slash = path.lastIndexOf("/");
-      const name = path.slice(slash + 1);
-      const names = await filesIn(path.slice(0, slash));
-      return names.has(path.startsWith("file://") ? decodeURIComponent(name) : name);
+  const slashes = paths.map((p) => p.lastIndexOf("/"));
+  const folders = new Map<string, Set<string>>();
+  for (let i = 0; i < paths.length; i++) folders.set(paths[i]!.slice(0, slashes[i]), new Set());
+  // Every folder is listed once, together; then each file is a lookup, with no promise of its own.
+  await Promise.all(
+    [...folders].map(async ([folder, names]) => {
+      try {
+        for (const e of await fs.list(folder)) if (e.kind === "file") names.add(e.name);
+      } catch {
+        // A folder that can't be listed holds none of the files.
+      }
     }),
   );
+  return paths.map((path, i) => {
+    const name = path.slice(slashes[i]! + 1);
+    return folders
+      .get(path.slice(0, slashes[i]))!
+      .has(path.startsWith("file://") ? decodeURIComponent(name) : name);
+  });
 }
