@@ -521,7 +521,9 @@ const sql = {
       returnValue: "resultRows",
     }) as unknown[][];
     checkColumns(names, columns);
-    return rows.map((r) => r.map(sqlValue));
+    // Converted in place: only a value the page can't take as it is (a big integer) changes.
+    for (const row of rows) for (let i = 0; i < row.length; i++) row[i] = sqlValue(row[i]);
+    return rows as SqlValue[][];
   },
 
   run: ({ path, sql, args }: StorageOps["sql.run"][0]) => runOne(path, sql, args),
