@@ -181,3 +181,35 @@ describe("the phone engine", () => {
     expect(execFileSync("sqlite3", [file, "PRAGMA user_version"], { encoding: "utf8" }).trim()).toBe("1");
   });
 });
+
+describe("rows as arrays", () => {
+  // The Node binding knows the statement's columns in order; the phone's plugin gives maps, read
+  // by the names asked for, so there only a missing column can fail.
+  const engines: [string, () => SqlEngine, unknown][] = [
+    ["Node", () => nodeSqlEngine, "fails"],
+    [
+      "phone",
+      () => pluginSqlEngine(pluginOn(mkdtempSync(join(dir, "plugin-"))).plugin),
+      [
+        [1, "a"],
+        [2, null],
+      ],
+    ],
+  ];
+  it.each(engines)("the %s engine gives each row's values in the named order", async (_, engine, swapped) => {
+    const db = await engine().open(fresh(), { version: 1, create: CREATE });
+    await db.batch([
+      { sql: "INSERT INTO t (name) VALUES (?)", args: ["a"] },
+      { sql: "INSERT INTO t (name) VALUES (?)", args: [null] },
+    ]);
+    const sql = "SELECT name, id FROM t ORDER BY id";
+    expect(await db.selectRows(sql, [], ["name", "id"])).toEqual([
+      ["a", 1],
+      [null, 2],
+    ]);
+    expect(await db.selectRows("SELECT id FROM t WHERE name=?", ["zz"], ["id"])).toEqual([]);
+    expect(await db.selectRows(sql, [], ["id", "name"]).catch(() => "fails")).toEqual(swapped);
+    await expect(db.selectRows("SELECT id FROM t", [], ["id", "name"])).rejects.toThrow("columns");
+    await db.close();
+  });
+});

@@ -4,6 +4,7 @@
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from "@capacitor-community/sqlite";
 import {
   BUSY_TIMEOUT_MS,
+  checkColumns,
   type SqlChanges,
   type SqlDb,
   type SqlEngine,
@@ -50,6 +51,19 @@ export function pluginSqlEngine(sqlite: SQLiteConnection): SqlEngine {
         async select(sql, args = []) {
           const r = await conn.query(sql, [...args]);
           return (r.values ?? []).map((v) => rowOf(v as Record<string, unknown>));
+        },
+        async selectRows(sql, args, columns) {
+          // The plugin hands rows over as maps (on iOS in no set key order): each is read by the
+          // names the caller selected, and a row without one of them fails like a wrong column.
+          const r = await conn.query(sql, [...args]);
+          return (r.values ?? []).map((v) => {
+            const raw = v as Record<string, unknown>;
+            checkColumns(
+              columns.filter((c) => c in raw),
+              columns,
+            );
+            return columns.map((c) => sqlValue(raw[c]));
+          });
         },
         run,
         async batch(statements) {

@@ -27,6 +27,12 @@ export interface SqlOpenOptions {
 export interface SqlDb {
   readonly path: string;
   select(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /**
+   * The rows as arrays of values in the order of `columns`, which name the statement's result
+   * columns as it selects them: no object per row, for reads of thousands. A statement without
+   * those columns fails (and, where the engine knows their order, one with them in another).
+   */
+  selectRows(sql: string, args: readonly SqlValue[], columns: readonly string[]): Promise<SqlValue[][]>;
   run(sql: string, args?: readonly SqlValue[]): Promise<SqlChanges>;
   /** All statements in one transaction: every one applies, or none does. */
   batch(statements: readonly SqlStatement[]): Promise<SqlChanges[]>;
@@ -67,4 +73,10 @@ export function sqlValue(v: unknown): SqlValue {
   }
   if (v === undefined) return null;
   return v as SqlValue;
+}
+
+/** Fails a read whose result columns are not the ones its caller names, in that order. */
+export function checkColumns(found: readonly string[], columns: readonly string[]): void {
+  if (found.length !== columns.length || found.some((c, i) => c !== columns[i]))
+    throw new Error(`the statement's columns are ${found.join(",")}, not ${columns.join(",")}`);
 }

@@ -6,6 +6,7 @@ import type { SqlDb, SqlEngine, SqlOpenOptions } from "./sql_common";
 
 export {
   BUSY_TIMEOUT_MS,
+  checkColumns,
   prepareDatabase,
   type SqlChanges,
   type SqlDb,

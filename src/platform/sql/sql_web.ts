@@ -12,6 +12,7 @@ export const webSqlEngine: SqlEngine = {
     const db: SqlDb = {
       path,
       select: (sql, args = []) => w.call("sql.select", { path, sql, args }),
+      selectRows: (sql, args, columns) => w.call("sql.selectRows", { path, sql, args, columns }),
       run: (sql, args = []) => w.call("sql.run", { path, sql, args }),
       batch: (statements) => w.call("sql.batch", { path, statements }),
       close: async () => {

@@ -10,6 +10,10 @@ export type EntryKind = "file" | "directory";
 export interface StorageOps {
   "sql.open": [{ path: string; version: number; create: readonly string[] }, null];
   "sql.select": [{ path: string; sql: string; args: readonly SqlValue[] }, SqlRow[]];
+  "sql.selectRows": [
+    { path: string; sql: string; args: readonly SqlValue[]; columns: readonly string[] },
+    SqlValue[][],
+  ];
   "sql.run": [{ path: string; sql: string; args: readonly SqlValue[] }, SqlChanges];
   "sql.batch": [{ path: string; statements: readonly SqlStatement[] }, SqlChanges[]];
   "sql.close": [{ path: string }, null];

@@ -3,7 +3,14 @@
 import type { Database, SAHPoolUtil, Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { resolvedPath } from "../files/app_files";
 import { bodyPlacement, type TransferHead } from "../http/transfer_rules";
-import { prepareDatabase, type SqlChanges, type SqlRow, type SqlValue, sqlValue } from "../sql/sql_common";
+import {
+  checkColumns,
+  prepareDatabase,
+  type SqlChanges,
+  type SqlRow,
+  type SqlValue,
+  sqlValue,
+} from "../sql/sql_common";
 import type {
   EntryKind,
   StorageFailure,
@@ -503,6 +510,22 @@ const sql = {
     return rows.map((r) => rowOf(r as Record<string, unknown>));
   },
 
+  async selectRows({ path, sql, args, columns }: StorageOps["sql.selectRows"][0]) {
+    await sqliteEngine();
+    const names: string[] = [];
+    const rows = dbAt(path).exec({
+      sql,
+      bind: args.length ? [...args] : undefined,
+      rowMode: "array",
+      columnNames: names,
+      returnValue: "resultRows",
+    }) as unknown[][];
+    checkColumns(names, columns);
+    // Converted in place: only a value the page can't take as it is (a big integer) changes.
+    for (const row of rows) for (let i = 0; i < row.length; i++) row[i] = sqlValue(row[i]);
+    return rows as SqlValue[][];
+  },
+
   run: ({ path, sql, args }: StorageOps["sql.run"][0]) => runOne(path, sql, args),
 
   async batch({ path, statements }: StorageOps["sql.batch"][0]) {
@@ -533,6 +556,7 @@ type QueuedOp = Exclude<StorageOp, "transfer.download" | "transfer.cancel">;
 const handlers: { [K in QueuedOp]: (args: StorageOps[K][0]) => Promise<StorageOps[K][1]> } = {
   "sql.open": sql.open,
   "sql.select": sql.select,
+  "sql.selectRows": sql.selectRows,
   "sql.run": sql.run,
   "sql.batch": sql.batch,
   "sql.close": sql.close,

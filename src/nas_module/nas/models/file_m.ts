@@ -67,6 +67,11 @@ export class WebDavM extends ProtoShareM {
   }
 }
 
+function protoEntry(e: unknown): JsonMap {
+  if (!isMap(e)) throw new ReadError('"protos" items must be map');
+  return e;
+}
+
 export class FileM {
   /** Full path from the storage root, beginning with "/". */
   path: string;
@@ -122,25 +127,23 @@ export class FileM {
     f.shareId = r.textOpt("share_id");
     f.fileOk = flag(r, "file_ok");
     f.shareTime = r.intOpt("share_time");
-    f.protos = r.strictRecords(
-      "protos",
-      (e) => {
-        if (!isMap(e)) throw new ReadError('"protos" items must be map');
-        return e;
-      },
-      [],
-    );
-    const entry = (name: string) => f.protos.find((e) => e.name === name);
-    const samba = entry("samba");
-    const webdav = entry("webdav");
-    f.samba = samba ? SambaM.fromJson(samba) : null;
-    f.webdav = webdav ? WebDavM.fromJson(webdav) : null;
+    f.protos = r.strictRecords("protos", protoEntry, []);
+    // A plain file carries no share: nothing to look for in an empty list.
+    if (f.protos.length > 0) {
+      const entry = (name: string) => f.protos.find((e) => e.name === name);
+      const samba = entry("samba");
+      const webdav = entry("webdav");
+      f.samba = samba ? SambaM.fromJson(samba) : null;
+      f.webdav = webdav ? WebDavM.fromJson(webdav) : null;
+    }
     return f;
   }
 
   /** The last segment of the path without the temporary suffixes. */
   get name(): string {
-    const clean = this.path.replaceAll(COPYING, "").replaceAll(UPLOADING, "");
+    const p = this.path;
+    // Both suffixes end in "_ing": a path without it has nothing to take out.
+    const clean = p.includes("_ing") ? p.replaceAll(COPYING, "").replaceAll(UPLOADING, "") : p;
     return clean.slice(clean.lastIndexOf("/") + 1);
   }
 

@@ -13,7 +13,7 @@ export enum FileType {
   other = "other",
 }
 
-/** Extensions by kind, looked up in this order. */
+/** Extensions by kind. */
 const EXTENSIONS: readonly (readonly [FileType, readonly string[]])[] = [
   [FileType.video, ["3gp", "flv", "mov", "mp4", "m4v", "mkv"]],
   [FileType.audio, ["mp3"]],
@@ -26,9 +26,9 @@ const EXTENSIONS: readonly (readonly [FileType, readonly string[]])[] = [
   [FileType.pdf, ["pdf"]],
 ];
 
+const KIND_OF = new Map(EXTENSIONS.flatMap(([kind, exts]) => exts.map((e) => [e, kind] as const)));
+
 /** The kind by the text after the last "."; a name without a dot is its own extension. */
 export function fileTypeOf(name: string): FileType {
-  const ext = (name.split(".").at(-1) ?? "").toLowerCase();
-  for (const [kind, exts] of EXTENSIONS) if (exts.includes(ext)) return kind;
-  return FileType.other;
+  return KIND_OF.get(name.slice(name.lastIndexOf(".") + 1).toLowerCase()) ?? FileType.other;
 }

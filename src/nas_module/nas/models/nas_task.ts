@@ -1,7 +1,7 @@
 // One row of the NAS module's task database (a download, an upload or a saved file) and its
 // status: a record, which knows neither the database nor the listing it is shown in.
-import { JsonReader } from "../../../model/json_reader";
-import type { SqlRow } from "../../../platform/sql/sql_db";
+import { JsonReader, ReadError } from "../../../model/json_reader";
+import type { SqlRow, SqlValue } from "../../../platform/sql/sql_db";
 import { FileType, fileTypeOf } from "./file_type";
 
 /** A task's status; 5 (deleted) is only ever carried by the event that announces a deletion. */
@@ -26,6 +26,16 @@ export class TaskStatus {
   }
 }
 
+/** The statuses a row can hold, shared: a row read keeps no status object of its own. */
+const STATUSES = [
+  TaskStatus.waiting,
+  TaskStatus.running,
+  TaskStatus.stopped,
+  TaskStatus.completed,
+  TaskStatus.error,
+  TaskStatus.deleted,
+];
+
 /** The columns `toJson` writes, in its order. */
 export const WRITE_COLUMNS = [
   "task_id",
@@ -41,6 +51,30 @@ export const WRITE_COLUMNS = [
   "file_time",
   "code",
 ] as const;
+
+/** The columns `fromRow` reads, in its order: the id, then the written ones. */
+export const READ_COLUMNS = ["id", ...WRITE_COLUMNS] as const;
+
+type ReadColumn = (typeof READ_COLUMNS)[number];
+const AT = Object.fromEntries(READ_COLUMNS.map((c, i) => [c, i])) as Record<ReadColumn, number>;
+
+function intAt(row: readonly SqlValue[], column: ReadColumn): number {
+  const v = row[AT[column]];
+  if (typeof v !== "number" || !Number.isInteger(v))
+    throw new ReadError(
+      `"${column}" must be int, got ${v === null || v === undefined ? "nothing" : typeof v}`,
+    );
+  return v;
+}
+
+function textAt(row: readonly SqlValue[], column: ReadColumn): string {
+  const v = row[AT[column]];
+  if (typeof v !== "string")
+    throw new ReadError(
+      `"${column}" must be text, got ${v === null || v === undefined ? "nothing" : typeof v}`,
+    );
+  return v;
+}
 
 /** One row of a task table. */
 export class NasTask {
@@ -99,6 +133,27 @@ export class NasTask {
     t.status = new TaskStatus(r.int("status"));
     t.time = r.int("time");
     t.code = r.int("code");
+    return t;
+  }
+
+  /** `fromJson` of a row read as values in the order of `READ_COLUMNS`. */
+  static fromRow(row: readonly SqlValue[]): NasTask {
+    const t = new NasTask({
+      allBit: intAt(row, "all_bit"),
+      fileName: textAt(row, "file_name"),
+      fileTime: intAt(row, "file_time"),
+      isFolder: intAt(row, "is_folder") === 1,
+      mac: textAt(row, "mac"),
+      path: textAt(row, "path"),
+      savePath: textAt(row, "save_path"),
+    });
+    t.id = intAt(row, "id");
+    t.taskId = intAt(row, "task_id");
+    t.receiveBit = intAt(row, "receive_bit");
+    const status = intAt(row, "status");
+    t.status = STATUSES[status] ?? new TaskStatus(status);
+    t.time = intAt(row, "time");
+    t.code = intAt(row, "code");
     return t;
   }
 

@@ -2,7 +2,7 @@
 // task, in "nas_db.db". Every read and write of the NAS module goes through `DBHelper()`.
 import { log } from "../../../platform/logger";
 import { openSqlDb, type SqlDb, type SqlValue } from "../../../platform/sql/sql_db";
-import { NasTask, TaskStatus, WRITE_COLUMNS } from "../models/nas_task";
+import { NasTask, READ_COLUMNS, TaskStatus, WRITE_COLUMNS } from "../models/nas_task";
 import { NasManager } from "../nas_manager";
 import { getNasDBpath, localFiles, localFilesExist, localPathOf } from "./local_places";
 
@@ -32,10 +32,14 @@ const MAX_RANGES = 8;
  */
 function folderRanges(paths: ReadonlySet<string>): [string, string][] | null {
   const folders = new Set<string>();
+  // A listing's paths come folder by folder: one in the folder just seen needs no new slice.
+  let last = "";
   for (const p of paths) {
     const cut = p.lastIndexOf("/");
     if (!p.startsWith("/") || cut < 0) return null;
-    folders.add(p.slice(0, cut + 1));
+    if (cut + 1 === last.length && p.startsWith(last)) continue;
+    last = p.slice(0, cut + 1);
+    folders.add(last);
     if (folders.size > MAX_RANGES) return null;
   }
   return [...folders].map((f) => [f, `${f.slice(0, -1)}0`]);
@@ -74,6 +78,9 @@ const INSERT_SQL = (table: string) =>
 const UPDATE_SQL = (table: string) =>
   `UPDATE ${table} SET ${WRITE_COLUMNS.map((c) => `${c}=?`).join(",")} WHERE id=?`;
 
+const SELECT_COLUMNS = READ_COLUMNS.join(",");
+const PATH_AT = READ_COLUMNS.indexOf("path");
+
 const valuesOf = (task: NasTask): SqlValue[] => {
   const row = task.toJson();
   return WRITE_COLUMNS.map((c) => row[c]);
@@ -104,9 +111,13 @@ export class DBHelperService {
   /**
    * Every row of a queue table of the router in use, or every saved file of every router, in
    * table order; a completed download or saved file knows whether its file is on the phone.
-   * With `paths`, only the rows of those NAS paths, and only their files are looked for.
+   * With `paths`, only the rows of those NAS paths, and only their files are looked for; with
+   * `unfinished`, only the rows not completed.
    */
-  async queryAllTasks(table: DBTable, { paths }: { paths?: ReadonlySet<string> } = {}): Promise<NasTask[]> {
+  async queryAllTasks(
+    table: DBTable,
+    { paths, unfinished = false }: { paths?: ReadonlySet<string>; unfinished?: boolean } = {},
+  ): Promise<NasTask[]> {
     const name = sqlTable(table);
     const db = await this.db;
     if (paths?.size === 0) return [];
@@ -116,17 +127,22 @@ export class DBHelperService {
       where.push("mac=?");
       args.push(NasManager.config.mac);
     }
+    if (unfinished) {
+      where.push("status<>?");
+      args.push(TaskStatus.completed.value);
+    }
     const under = paths ? folderRanges(paths) : null;
     if (under) {
       where.push(`(${under.map(() => "(path>=? AND path<?)").join(" OR ")})`);
       for (const [from, to] of under) args.push(from, to);
     }
-    const rows = await db.select(
-      `SELECT * FROM ${name}${where.length ? ` WHERE ${where.join(" AND ")}` : ""}`,
+    const rows = await db.selectRows(
+      `SELECT ${SELECT_COLUMNS} FROM ${name}${where.length ? ` WHERE ${where.join(" AND ")}` : ""}`,
       args,
+      READ_COLUMNS,
     );
-    let tasks = rows.map((r) => NasTask.fromJson(r));
-    if (paths) tasks = tasks.filter((t) => paths.has(t.path));
+    // Rows as values, and a record made only for a row of a listed path.
+    const tasks = (paths ? rows.filter((r) => paths.has(r[PATH_AT] as string)) : rows).map(NasTask.fromRow);
     if (name === DBTable.uploderTask.name) return tasks;
     const completed = tasks.filter((t) => t.status.equals(TaskStatus.completed));
     const present = await localFilesExist(completed.map((t) => t.savePath));

@@ -266,7 +266,7 @@ describe("the phone's rows in a listing", () => {
     const many = Array.from({ length: 12 }, (_, i) => `/sda1/f${i}/a.mp4`);
     for (const p of many) await saved(p);
     const db = await DBHelper().db;
-    const select = vi.spyOn(db, "select");
+    const select = vi.spyOn(db, "selectRows");
     try {
       for (const [listing, read] of [
         [["/sda1/big/a.mp4"], 2],

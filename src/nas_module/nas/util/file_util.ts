@@ -11,7 +11,7 @@ import { nasIsEnglish } from "../../generated/l10n";
 import type { FileM } from "../models/file_m";
 import { FileType, fileTypeOf } from "../models/file_type";
 import { SortType } from "../sort_type";
-import { DBHelper, DBTable, type NasTask, TaskStatus } from "./db_helper";
+import { DBHelper, DBTable, type NasTask } from "./db_helper";
 import { getNasDBpath, localFileExists, localFiles, localFilesExist, localPathOf } from "./local_places";
 import { NasSvgPath } from "./nas_svg";
 
@@ -62,27 +62,34 @@ async function folderIn(base: string | null, name: string): Promise<string> {
 /** The rows that can tie a listed file to the phone: saved files, then unfinished downloads. */
 async function candidateRows(paths?: ReadonlySet<string>): Promise<NasTask[]> {
   const saved = await DBHelper().queryAllTasks(DBTable.localFiles, { paths });
-  const queued = await DBHelper().queryAllTasks(DBTable.downloderTask, { paths });
-  return [...saved, ...queued.filter((t) => !t.status.equals(TaskStatus.completed))];
+  const queued = await DBHelper().queryAllTasks(DBTable.downloderTask, { paths, unfinished: true });
+  return [...saved, ...queued];
 }
 
 const sameVersion = (t: NasTask, f: FileM) =>
   t.path === f.path && t.fileTime === f.changeDate && t.allBit === f.length;
 
-/** The sort key of each name; a name the conversion can't handle is its own key. */
+/** The sort key of a name; a name the conversion can't handle is its own key. */
+function nameKey(name: string, pinyin: PinyinConverter | null): string {
+  if (!pinyin) return name;
+  try {
+    return pinyin.initials(name);
+  } catch (e) {
+    guarded(() => {
+      throw e;
+    });
+    return name;
+  }
+}
+
+/** The sort key of each name. */
 function nameKeys(files: readonly FileM[], pinyin: PinyinConverter | null): Map<FileM, string> {
   const keys = new Map<FileM, string>();
-  for (const f of files) {
-    let key = f.name;
-    if (pinyin) {
-      guarded(() => {
-        key = pinyin.initials(f.name);
-      });
-    }
-    keys.set(f, key);
-  }
+  for (const f of files) keys.set(f, nameKey(f.name, pinyin));
   return keys;
 }
+
+type Keyed = { readonly f: FileM; readonly k: string };
 
 /**
  * Folders above files, each part by its names' sort keys (stable, so equal keys keep the
@@ -90,14 +97,22 @@ function nameKeys(files: readonly FileM[], pinyin: PinyinConverter | null): Map<
  * up at each of the sort's comparisons.
  */
 async function byName(files: readonly FileM[], sort: SortType): Promise<FileM[]> {
-  const keys = nameKeys(files, await loadPinyin());
-  const keyed = (folder: boolean) =>
-    files.filter((f) => (f.type === FileType.folder) === folder).map((f) => ({ f, k: keys.get(f)! }));
+  const pinyin = await loadPinyin();
+  const folders: Keyed[] = [];
+  const rest: Keyed[] = [];
+  for (const f of files)
+    (f.type === FileType.folder ? folders : rest).push({ f, k: nameKey(f.name, pinyin) });
   const compare =
     sort === SortType.nameUp
-      ? (a: { k: string }, b: { k: string }) => byText(a.k, b.k)
-      : (a: { k: string }, b: { k: string }) => byText(b.k, a.k);
-  return [...keyed(true).sort(compare), ...keyed(false).sort(compare)].map((e) => e.f);
+      ? (a: Keyed, b: Keyed) => byText(a.k, b.k)
+      : (a: Keyed, b: Keyed) => byText(b.k, a.k);
+  folders.sort(compare);
+  rest.sort(compare);
+  const out = new Array<FileM>(files.length);
+  let i = 0;
+  for (const e of folders) out[i++] = e.f;
+  for (const e of rest) out[i++] = e.f;
+  return out;
 }
 
 /** The converter, or none when its tables can't load (names are then their own keys). */

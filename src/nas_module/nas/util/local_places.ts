@@ -23,21 +23,30 @@ export async function getNasDBpath(): Promise<string> {
 export function localPathOf(savePath: string, folder: "download" | "upload" = "download"): string {
   const base = folder === "download" ? NasManager.config.downPath : NasManager.config.uploadPath;
   if (!base) throw new Error(`the NAS ${folder} folder is not set`);
-  const parts = savePath.split("/");
-  const bad =
-    parts[0] !== "" ||
-    parts.length < 2 ||
-    savePath.includes("\\") ||
-    savePath.includes("\0") ||
-    parts.slice(1).some((p) => p === "" || p === "." || p === "..");
-  if (bad) throw new RefusedPathError(savePath, "not a save path");
+  if (!isSavePath(savePath)) throw new RefusedPathError(savePath, "not a save path");
   // A phone folder is a URI: each name is escaped whole, so "#", "?" or "%" stay in the name.
   if (base.startsWith("file://"))
-    return pathInsideFolders(base + parts.map(encodeURIComponent).join("/"), [base]);
+    return pathInsideFolders(base + savePath.split("/").map(encodeURIComponent).join("/"), [base]);
   // Every name was checked above, so below a folder already in its resolved form the path is the
   // folder and the names as they stand: resolving it again, for each of thousands of saved files
   // read together, would find the same.
   return isResolved(base) ? base + savePath : pathInsideFolders(base + savePath, [base]);
+}
+
+/**
+ * "/" and names, none of them empty, "." or "..", with no backslash or NUL anywhere; walked by
+ * index, as thousands of saved files are checked at once.
+ */
+function isSavePath(p: string): boolean {
+  if (p[0] !== "/" || p.includes("\\") || p.includes("\0")) return false;
+  for (let start = 1; ; ) {
+    const end = p.indexOf("/", start);
+    const length = (end < 0 ? p.length : end) - start;
+    if (length === 0) return false;
+    if (p[start] === "." && (length === 1 || (length === 2 && p[start + 1] === "."))) return false;
+    if (end < 0) return true;
+    start = end + 1;
+  }
 }
 
 let resolvedBase: { base: string; resolved: boolean } | undefined;
@@ -60,24 +69,23 @@ export async function localFileExists(savePath: string): Promise<boolean> {
 export async function localFilesExist(savePaths: readonly string[]): Promise<boolean[]> {
   const fs = await localFs();
   const paths = savePaths.map((p) => localPathOf(p));
-  const folders = new Map<string, Promise<Set<string>>>();
-  const filesIn = (folder: string) => {
-    let names = folders.get(folder);
-    if (!names) {
-      names = fs.list(folder).then(
-        (entries) => new Set(entries.filter((e) => e.kind === "file").map((e) => e.name)),
-        () => new Set<string>(),
-      );
-      folders.set(folder, names);
-    }
-    return names;
-  };
-  return Promise.all(
-    paths.map(async (path) => {
-      const slash = path.lastIndexOf("/");
-      const name = path.slice(slash + 1);
-      const names = await filesIn(path.slice(0, slash));
-      return names.has(path.startsWith("file://") ? decodeURIComponent(name) : name);
+  const slashes = paths.map((p) => p.lastIndexOf("/"));
+  const folders = new Map<string, Set<string>>();
+  for (let i = 0; i < paths.length; i++) folders.set(paths[i]!.slice(0, slashes[i]), new Set());
+  // Every folder is listed once, together; then each file is a lookup, with no promise of its own.
+  await Promise.all(
+    [...folders].map(async ([folder, names]) => {
+      try {
+        for (const e of await fs.list(folder)) if (e.kind === "file") names.add(e.name);
+      } catch {
+        // A folder that can't be listed holds none of the files.
+      }
     }),
   );
+  return paths.map((path, i) => {
+    const name = path.slice(slashes[i]! + 1);
+    return folders
+      .get(path.slice(0, slashes[i]))!
+      .has(path.startsWith("file://") ? decodeURIComponent(name) : name);
+  });
 }
