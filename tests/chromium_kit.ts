@@ -2,7 +2,7 @@
 // installs it where it may), launched headless without the background services of a desktop.
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
-import { type Browser, chromium, type Page } from "playwright-core";
+import { type Browser, chromium, type Page, type Request } from "playwright-core";
 import { createServer, type InlineConfig, type ViteDevServer } from "vite";
 import { toolReady } from "../src/utils/tool_test_support";
 
@@ -106,4 +106,24 @@ export async function touchSwipe(page: Page, x: number, y: number, dx: number): 
   } finally {
     await cdp.detach();
   }
+}
+
+/**
+ * Resolves once the page has sent a 4.x router call ("module.function"), or, given a test, any
+ * request it accepts. A call's time-out starts with its request, and the code that sends it may
+ * still be loading when the tap is made: a test moves the page clock only once the request is out.
+ */
+export function sending(page: Page, call: string | ((r: Request) => boolean)): Promise<Request> {
+  const wanted =
+    typeof call === "function"
+      ? call
+      : (r: Request) => {
+          try {
+            const j = JSON.parse(r.postData() ?? "") as { method?: string; params?: unknown[] };
+            return j.method === "call" && `${j.params?.[1]}.${j.params?.[2]}` === call;
+          } catch {
+            return false;
+          }
+        };
+  return page.waitForRequest(wanted, { timeout: 0 });
 }

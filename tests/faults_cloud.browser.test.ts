@@ -8,7 +8,7 @@ import { type CloudEmulator, startCloud } from "../emulator/cloud";
 import { type FaultProxy, startFaultProxy } from "../emulator/fault_proxy";
 import { messagesEn as en } from "../src/generated/intl/messages_en";
 import { type AppServer, buildApp, freePort, serveApp } from "./app_server";
-import { chromiumPath, launchChromium } from "./chromium_kit";
+import { chromiumPath, launchChromium, sending } from "./chromium_kit";
 
 const executablePath = chromiumPath();
 const NAME = "owner@example.com";
@@ -80,7 +80,10 @@ describe.skipIf(!executablePath)("the cloud sign-in with the cloud failing", () 
     ];
     for (const [label, fail, text] of cases) {
       await fail();
+      // A refused connection fails the request at once; the others are out when it is sent.
+      const sent = sending(page, (r) => r.url().includes("/cloud/auth/login"));
       await logIn.click();
+      await sent;
       await page.clock.fastForward(31_000);
       await expect.poll(() => toast(page), { message: label }).toBe(text);
       await expect.poll(() => page.getByTestId("loading-overlay").count(), { message: label }).toBe(0);

@@ -13,7 +13,7 @@ import { sampleWireguardProfile } from "../src/model/vpn_profile_samples";
 import { Storage } from "../src/utils/local_cache/vpn_settings";
 import { savedLocalRouter, seededPage, seedSettings } from "./app_seed";
 import { type AppServer, buildApp, freePort, serveApp } from "./app_server";
-import { chromiumPath, launchChromium } from "./chromium_kit";
+import { chromiumPath, launchChromium, sending } from "./chromium_kit";
 
 const executablePath = chromiumPath();
 let app: AppServer;
@@ -79,7 +79,9 @@ describe.skipIf(!executablePath)("the firmware install under faults", () => {
       // The button shows with the firmware record; the page's reads end before the router hangs.
       await expect.poll(() => page.getByTestId("loading-overlay").count()).toBe(0);
       await proxy.set("hang");
+      const sent = sending(page, "upgrade.upgrade_online");
       await install.click();
+      await sent;
       if (started) systemOf(router.state).upgradeStartedAt = Date.now();
       await page.clock.fastForward(31_000);
       await expect.poll(() => shown(page, t.error_saveUnconfirmed)).toBe(1);

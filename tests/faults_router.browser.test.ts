@@ -11,7 +11,7 @@ import { dnsOf } from "../emulator/router_dns";
 import { messagesEn as t } from "../src/generated/intl/messages_en";
 import { savedLocalRouter, seededPage } from "./app_seed";
 import { type AppServer, buildApp, freePort, serveApp } from "./app_server";
-import { chromiumPath, launchChromium } from "./chromium_kit";
+import { chromiumPath, launchChromium, sending } from "./chromium_kit";
 
 const executablePath = chromiumPath();
 let app: AppServer;
@@ -81,7 +81,9 @@ describe.skipIf(!executablePath)("a DNS save under faults", () => {
     const page = await openDns();
     await serverField(page, 1).fill("9.9.9.9");
     await proxy.set("hang");
+    const sent = sending(page, "dns.set_config");
     await submitButton(page).click();
+    await sent;
     // The router took the change and more while its reply was lost on the way.
     dnsOf(router.state).config4 = { ...MANUAL, server: ["9.9.9.9", "1.0.0.1"] };
     await page.clock.fastForward(31_000);
@@ -228,7 +230,9 @@ describe.skipIf(!executablePath)("a switch of the Network tab while the router h
     const known = await ethernet.innerText();
     await proxy.set("hang");
     await off.click();
+    const sent = sending(page, "tethering.disconnect");
     await page.getByRole("button", { name: t.internet_disableTethering }).last().click();
+    await sent;
     await page.clock.fastForward(31_000);
     await expect.poll(() => shown(page, t.setup_connectTimeOutTip)).toBe(1);
     expect(await ethernet.innerText()).toBe(known);

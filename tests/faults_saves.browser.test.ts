@@ -11,7 +11,7 @@ import { maccloneControl } from "../emulator/router_settings_ops";
 import { messagesEn as t } from "../src/generated/intl/messages_en";
 import { savedLocalRouter, seededPage } from "./app_seed";
 import { type AppServer, buildApp, freePort, serveApp } from "./app_server";
-import { chromiumPath, launchChromium } from "./chromium_kit";
+import { chromiumPath, launchChromium, sending } from "./chromium_kit";
 
 const executablePath = chromiumPath();
 let app: AppServer;
@@ -163,7 +163,9 @@ describe.skipIf(!executablePath)("the settings pages' saves under faults", () =>
       // The page's reads end before the router fails.
       await expect.poll(() => page.getByTestId("loading-overlay").count()).toBe(0);
       await proxy.set("hang");
+      const sent = sending(page, p.op);
       await p.submit(page);
+      await sent;
       p.meanwhile();
       await page.clock.fastForward(31_000);
       await expect.poll(() => shown(page, t.error_saveUnconfirmed)).toBe(1);
