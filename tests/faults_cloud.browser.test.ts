@@ -49,6 +49,103 @@ afterEach(async () => {
 
 const toast = (page: Page) => page.getByTestId("toast-text").last().textContent();
 
+/** The failures the cloud is put through, each with the words the page must show for it. */
+const faults: [string, () => Promise<void>, string][] = [
+  ["a hung cloud", () => proxy.set("hang"), en.setup_connectTimeOutTip],
+  ["a refused connection", () => proxy.set("refuse"), en.error_noNetwork],
+  ["an HTTP 500", async () => cloud.fault({ status: 500, times: 1 }), en.error_responseErrorTip],
+  ["a garbled reply", async () => cloud.fault({ reply: "<<garbage", times: 1 }), en.error_responseErrorTip],
+];
+
+async function welcome(): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(e.message));
+  await page.clock.install();
+  await page.goto(app.url);
+  await expect.poll(() => page.getByTestId("guide-welcome-page").count(), { timeout: 30_000 }).toBe(1);
+  await page.getByRole("button", { name: en.welcome_login }).click();
+  await expect.poll(() => page.getByTestId("login-cloud-page").count()).toBe(1);
+  return { page, errors, close: () => context.close() };
+}
+
+interface FormCase {
+  name: string;
+  /** From the sign-in page to the form, filled in; returns the inputs whose text must stay. */
+  fill(page: Page): Promise<ReturnType<Page["getByTestId"]>[]>;
+  /** The tap that calls the cloud. */
+  send(page: Page): Promise<void>;
+  /** What the page shows once the cloud answers. */
+  sent: string;
+}
+
+let serial = 0;
+const formCases: FormCase[] = [
+  {
+    name: "the sign-up's code",
+    async fill(page) {
+      await page
+        .getByTestId("login-cloud-page")
+        .getByRole("button", { name: en.cloudAccount_signUp })
+        .click();
+      const form = page.getByTestId("sign-up-cloud-page");
+      await expect.poll(() => form.count()).toBe(1);
+      serial += 1;
+      const user = form.getByPlaceholder(en.cloudAccount_username);
+      const mail = form.getByPlaceholder(en.cloudAccount_email);
+      await user.fill(`newbie${serial}`);
+      await mail.fill(`newbie${serial}@example.com`);
+      return [user, mail];
+    },
+    send: (page) => page.getByTestId("sign-up-cloud-page").getByTestId("send-code").click(),
+    sent: en.base_sendSuccessfully,
+  },
+  {
+    name: "the forgotten password",
+    async fill(page) {
+      await page.getByTestId("login-cloud-page").getByText(en.cloudAccount_forgetPassword).click();
+      const form = page.getByTestId("reset-by-email");
+      await expect.poll(() => form.count()).toBe(1);
+      const mail = form.getByPlaceholder(en.cloudAccount_email);
+      await mail.fill(NAME);
+      return [mail];
+    },
+    send: (page) => page.getByTestId("reset-by-email").getByRole("button", { name: en.base_send }).click(),
+    sent: en.base_sendSuccessfully,
+  },
+];
+
+describe.skipIf(!executablePath)("the cloud account forms with the cloud failing", () => {
+  it.each(formCases)(
+    "$name: each failure in its own words, the typed text kept, then sent",
+    {
+      timeout: 120_000,
+    },
+    async (c) => {
+      const o = await welcome();
+      const inputs = await c.fill(o.page);
+      const typed = await Promise.all(inputs.map((i) => i.inputValue()));
+      for (const [label, fail, text] of faults) {
+        await fail();
+        await c.send(o.page);
+        await o.page.clock.fastForward(31_000);
+        await expect.poll(() => toast(o.page), { message: label }).toBe(text);
+        await expect.poll(() => o.page.getByTestId("loading-overlay").count(), { message: label }).toBe(0);
+        expect(await Promise.all(inputs.map((i) => i.inputValue())), label).toEqual(typed);
+        await proxy.set("pass");
+        await o.page.clock.fastForward(5_000);
+      }
+      // Ten seconds slow is within the call's time-out: it goes through.
+      await proxy.set("delay", { delayMs: 10_000 });
+      await c.send(o.page);
+      await expect.poll(() => toast(o.page), { timeout: 30_000 }).toBe(c.sent);
+      await o.close();
+      expect(o.errors).toEqual([]);
+    },
+  );
+});
+
 describe.skipIf(!executablePath)("the cloud sign-in with the cloud failing", () => {
   it("each failure in its own words, no spinner past its time-out, then a sign-in once it answers", {
     timeout: 120_000,
