@@ -76,8 +76,8 @@ interface FormCase {
   fill(page: Page): Promise<ReturnType<Page["getByTestId"]>[]>;
   /** The tap that calls the cloud. */
   send(page: Page): Promise<void>;
-  /** What the page shows once the cloud answers. */
-  sent: string;
+  /** That the call went through once the cloud answers. */
+  done(page: Page): Promise<void>;
 }
 
 let serial = 0;
@@ -99,7 +99,7 @@ const formCases: FormCase[] = [
       return [user, mail];
     },
     send: (page) => page.getByTestId("sign-up-cloud-page").getByTestId("send-code").click(),
-    sent: en.base_sendSuccessfully,
+    done: (page) => expect.poll(() => toast(page), { timeout: 30_000 }).toBe(en.base_sendSuccessfully),
   },
   {
     name: "the forgotten password",
@@ -112,7 +112,38 @@ const formCases: FormCase[] = [
       return [mail];
     },
     send: (page) => page.getByTestId("reset-by-email").getByRole("button", { name: en.base_send }).click(),
-    sent: en.base_sendSuccessfully,
+    done: (page) => expect.poll(() => toast(page), { timeout: 30_000 }).toBe(en.base_sendSuccessfully),
+  },
+  {
+    name: "the sign-up",
+    async fill(page) {
+      await page
+        .getByTestId("login-cloud-page")
+        .getByRole("button", { name: en.cloudAccount_signUp })
+        .click();
+      const form = page.getByTestId("sign-up-cloud-page");
+      await expect.poll(() => form.count()).toBe(1);
+      serial += 1;
+      const user = form.getByPlaceholder(en.cloudAccount_username);
+      await user.fill(`joiner${serial}`);
+      await form.getByPlaceholder(en.cloudAccount_email).fill(`joiner${serial}@example.com`);
+      const sent = cloud.account.outbox.length;
+      await form.getByTestId("send-code").click();
+      await expect.poll(() => cloud.account.outbox.length).toBe(sent + 1);
+      const code = form.getByPlaceholder(en.cloudAccount_verificationCodeTip);
+      await code.fill(cloud.account.outbox.at(-1)!.code);
+      const password = form.getByPlaceholder(en.cloudAccount_password, { exact: true });
+      await password.fill("pw-12345");
+      await form.getByPlaceholder(en.cloudAccount_confirmPassword).fill("pw-12345");
+      await form.getByRole("checkbox").check();
+      return [user, code, password];
+    },
+    send: (page) =>
+      page.getByTestId("sign-up-cloud-page").getByRole("button", { name: en.cloudAccount_signUp }).click(),
+    done: (page) =>
+      expect
+        .poll(() => page.getByTestId("cloud-choose-region-sign-up-page").count(), { timeout: 30_000 })
+        .toBe(1),
   },
 ];
 
@@ -139,7 +170,7 @@ describe.skipIf(!executablePath)("the cloud account forms with the cloud failing
       // Ten seconds slow is within the call's time-out: it goes through.
       await proxy.set("delay", { delayMs: 10_000 });
       await c.send(o.page);
-      await expect.poll(() => toast(o.page), { timeout: 30_000 }).toBe(c.sent);
+      await c.done(o.page);
       await o.close();
       expect(o.errors).toEqual([]);
     },
