@@ -92,10 +92,11 @@ describe.skipIf(!executablePath)("signing up", () => {
       await signUpBtn.click();
       await toastIs(o.page, text);
     }
-    // A failed HTTP reply (a dropped connection would be retried by the browser itself).
+    // A failed HTTP reply (a dropped connection would be retried by the browser itself) reads as
+    // the cloud's bad reply, as at the sign-in, not as a refused sign-up.
     ap.fault({ when: "cloud/auth/register", status: 502, times: 1 });
     await signUpBtn.click();
-    await toastIs(o.page, "Failure, please try again");
+    await toastIs(o.page, en.error_responseErrorTip);
     const bodies = requests(ap, "cloud/auth/register").map((r) => Object.keys(r.form ?? {}));
     expect(bodies).toHaveLength(8);
     for (const keys of bodies) expect(keys).toEqual(["name", "password", "repassword", "email", "emailcode"]);

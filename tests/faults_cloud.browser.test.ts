@@ -49,6 +49,134 @@ afterEach(async () => {
 
 const toast = (page: Page) => page.getByTestId("toast-text").last().textContent();
 
+/** The failures the cloud is put through, each with the words the page must show for it. */
+const faults: [string, () => Promise<void>, string][] = [
+  ["a hung cloud", () => proxy.set("hang"), en.setup_connectTimeOutTip],
+  ["a refused connection", () => proxy.set("refuse"), en.error_noNetwork],
+  ["an HTTP 500", async () => cloud.fault({ status: 500, times: 1 }), en.error_responseErrorTip],
+  ["a garbled reply", async () => cloud.fault({ reply: "<<garbage", times: 1 }), en.error_responseErrorTip],
+];
+
+async function welcome(): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(e.message));
+  await page.clock.install();
+  await page.goto(app.url);
+  await expect.poll(() => page.getByTestId("guide-welcome-page").count(), { timeout: 30_000 }).toBe(1);
+  await page.getByRole("button", { name: en.welcome_login }).click();
+  await expect.poll(() => page.getByTestId("login-cloud-page").count()).toBe(1);
+  return { page, errors, close: () => context.close() };
+}
+
+interface FormCase {
+  name: string;
+  /** From the sign-in page to the form, filled in; returns the inputs whose text must stay. */
+  fill(page: Page): Promise<ReturnType<Page["getByTestId"]>[]>;
+  /** The tap that calls the cloud. */
+  send(page: Page): Promise<void>;
+  /** That the call went through once the cloud answers. */
+  done(page: Page): Promise<void>;
+}
+
+let serial = 0;
+const formCases: FormCase[] = [
+  {
+    name: "the sign-up's code",
+    async fill(page) {
+      await page
+        .getByTestId("login-cloud-page")
+        .getByRole("button", { name: en.cloudAccount_signUp })
+        .click();
+      const form = page.getByTestId("sign-up-cloud-page");
+      await expect.poll(() => form.count()).toBe(1);
+      serial += 1;
+      const user = form.getByPlaceholder(en.cloudAccount_username);
+      const mail = form.getByPlaceholder(en.cloudAccount_email);
+      await user.fill(`newbie${serial}`);
+      await mail.fill(`newbie${serial}@example.com`);
+      return [user, mail];
+    },
+    send: (page) => page.getByTestId("sign-up-cloud-page").getByTestId("send-code").click(),
+    done: (page) => expect.poll(() => toast(page), { timeout: 30_000 }).toBe(en.base_sendSuccessfully),
+  },
+  {
+    name: "the forgotten password",
+    async fill(page) {
+      await page.getByTestId("login-cloud-page").getByText(en.cloudAccount_forgetPassword).click();
+      const form = page.getByTestId("reset-by-email");
+      await expect.poll(() => form.count()).toBe(1);
+      const mail = form.getByPlaceholder(en.cloudAccount_email);
+      await mail.fill(NAME);
+      return [mail];
+    },
+    send: (page) => page.getByTestId("reset-by-email").getByRole("button", { name: en.base_send }).click(),
+    done: (page) => expect.poll(() => toast(page), { timeout: 30_000 }).toBe(en.base_sendSuccessfully),
+  },
+  {
+    name: "the sign-up",
+    async fill(page) {
+      await page
+        .getByTestId("login-cloud-page")
+        .getByRole("button", { name: en.cloudAccount_signUp })
+        .click();
+      const form = page.getByTestId("sign-up-cloud-page");
+      await expect.poll(() => form.count()).toBe(1);
+      serial += 1;
+      const user = form.getByPlaceholder(en.cloudAccount_username);
+      await user.fill(`joiner${serial}`);
+      await form.getByPlaceholder(en.cloudAccount_email).fill(`joiner${serial}@example.com`);
+      const sent = cloud.account.outbox.length;
+      await form.getByTestId("send-code").click();
+      await expect.poll(() => cloud.account.outbox.length).toBe(sent + 1);
+      const code = form.getByPlaceholder(en.cloudAccount_verificationCodeTip);
+      await code.fill(cloud.account.outbox.at(-1)!.code);
+      const password = form.getByPlaceholder(en.cloudAccount_password, { exact: true });
+      await password.fill("pw-12345");
+      await form.getByPlaceholder(en.cloudAccount_confirmPassword).fill("pw-12345");
+      await form.getByRole("checkbox").check();
+      return [user, code, password];
+    },
+    send: (page) =>
+      page.getByTestId("sign-up-cloud-page").getByRole("button", { name: en.cloudAccount_signUp }).click(),
+    done: (page) =>
+      expect
+        .poll(() => page.getByTestId("cloud-choose-region-sign-up-page").count(), { timeout: 30_000 })
+        .toBe(1),
+  },
+];
+
+describe.skipIf(!executablePath)("the cloud account forms with the cloud failing", () => {
+  it.each(formCases)(
+    "$name: each failure in its own words, the typed text kept, then sent",
+    {
+      timeout: 120_000,
+    },
+    async (c) => {
+      const o = await welcome();
+      const inputs = await c.fill(o.page);
+      const typed = await Promise.all(inputs.map((i) => i.inputValue()));
+      for (const [label, fail, text] of faults) {
+        await fail();
+        await c.send(o.page);
+        await o.page.clock.fastForward(31_000);
+        await expect.poll(() => toast(o.page), { message: label }).toBe(text);
+        await expect.poll(() => o.page.getByTestId("loading-overlay").count(), { message: label }).toBe(0);
+        expect(await Promise.all(inputs.map((i) => i.inputValue())), label).toEqual(typed);
+        await proxy.set("pass");
+        await o.page.clock.fastForward(5_000);
+      }
+      // Ten seconds slow is within the call's time-out: it goes through.
+      await proxy.set("delay", { delayMs: 10_000 });
+      await c.send(o.page);
+      await c.done(o.page);
+      await o.close();
+      expect(o.errors).toEqual([]);
+    },
+  );
+});
+
 describe.skipIf(!executablePath)("the cloud sign-in with the cloud failing", () => {
   it("each failure in its own words, no spinner past its time-out, then a sign-in once it answers", {
     timeout: 120_000,

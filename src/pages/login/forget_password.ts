@@ -4,6 +4,7 @@
 import { Toast } from "../../controls/toast";
 import { S } from "../../generated/l10n";
 import { Call } from "../../utils/net/norvane_sdk";
+import { TRANSPORT_FAILURE } from "../../utils/responseData";
 import { Utils } from "../../utils/utils";
 import { addressProblem } from "./cloud_sign_in";
 import { addressInputProblem, codeLengthProblem, passwordPairProblem } from "./sign_up";
@@ -21,7 +22,9 @@ export async function resetByEmail(email: string): Promise<boolean> {
   }
   const reply = await Call.resetPassWord(email);
   if (reply.code !== 0) {
-    error(s.base_sendFailed);
+    // A cloud that could not be reached or answered garbage says so in its own words; "Send
+    // Failed" is the cloud's refusal.
+    error(reply.code === TRANSPORT_FAILURE ? reply.msg : s.base_sendFailed);
     return false;
   }
   Toast.messageTip({ msg: s.base_sendSuccessfully });

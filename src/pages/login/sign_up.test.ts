@@ -199,7 +199,8 @@ describe("registering", () => {
     await signUpAction(valid({ code: "9999" }), "p");
     cloud.fault({ when: "cloud/auth/register", drop: true, times: 1 });
     await signUpAction(valid(), "p");
-    expect(toasts).toEqual([s().cloudAccount_verifyCodeErrorTip, s().cloudAccount_registerFailureTip]);
+    // The dropped connection is named as the network's, not as a refused sign-up.
+    expect(toasts).toEqual([s().cloudAccount_verifyCodeErrorTip, s().error_noNetwork]);
     expect(root()).toEqual([]);
   });
 

@@ -12,6 +12,7 @@ import { Instances } from "../../utils/instances";
 import { LandingRoutes } from "../../utils/landing";
 import { Storage } from "../../utils/local_cache/storage";
 import { Call } from "../../utils/net/norvane_sdk";
+import { TRANSPORT_FAILURE } from "../../utils/responseData";
 import { Utils } from "../../utils/utils";
 import { addressProblem } from "./cloud_sign_in";
 
@@ -177,7 +178,9 @@ export async function signUpAction(i: SignUpInput, phoneId: string): Promise<voi
   const problem = signUpProblem(i);
   if (problem !== null) return error(problem);
   const reply = await Call.registerAccount(registerBody(i));
-  if (reply.code !== 0) return error(registerFailure(reply.code));
+  // A cloud out of reach or answering garbage is named as such, not as a refused sign-up.
+  if (reply.code !== 0)
+    return error(reply.code === TRANSPORT_FAILURE ? reply.msg : registerFailure(reply.code));
   const username = i.name.trim();
   const password = i.password.trim();
   if (AppEnvConfig.channel === ChannelType.cn) {

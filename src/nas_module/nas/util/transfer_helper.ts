@@ -796,7 +796,10 @@ export class UploaderHelperService extends Transfer {
       return;
     }
     this._log(`上传文件失败：${task.fileName}`);
-    await this.failed(task, ctl);
+    // A 409 naming the length the service holds means it took more after its length was read:
+    // the last bytes of a cut connection can land late. The retry reads the length again.
+    const heldElse = outcome.status === 409 && /^bytes \*\/\d+$/.test(outcome.headers["content-range"] ?? "");
+    await this.failed(task, ctl, heldElse ? TransferCode.connectionLost : undefined);
   }
 }
 
