@@ -159,7 +159,9 @@ describe.skipIf(!executablePath)("the cloud account forms with the cloud failing
       const typed = await Promise.all(inputs.map((i) => i.inputValue()));
       for (const [label, fail, text] of faults) {
         await fail();
+        const sent = sending(o.page, (r) => r.url().startsWith(`http://${proxy.host}/`));
         await c.send(o.page);
+        await sent;
         await o.page.clock.fastForward(31_000);
         await expect.poll(() => toast(o.page), { message: label }).toBe(text);
         await expect.poll(() => o.page.getByTestId("loading-overlay").count(), { message: label }).toBe(0);
@@ -208,7 +210,6 @@ describe.skipIf(!executablePath)("the cloud sign-in with the cloud failing", () 
     ];
     for (const [label, fail, text] of cases) {
       await fail();
-      // A refused connection fails the request at once; the others are out when it is sent.
       const sent = sending(page, (r) => r.url().includes("/cloud/auth/login"));
       await logIn.click();
       await sent;
