@@ -144,7 +144,10 @@ describe.skipIf(!executablePath)("a new router's first internet connection in Ch
     // The modem reads before Home's first client list: the tab shell's own poll, kept alive under
     // the wizard, may read the modem again once Home is up, as a loaded machine's slow replies
     // shift its 10 s beat.
-    const since = router.log.slice(from).map((r) => r.op);
+    const asked = () => router.log.slice(from).map((r) => r.op);
+    // Home asks for its client list as it comes up; the request may still be on its way.
+    await expect.poll(() => asked().includes("clients.get_list")).toBe(true);
+    const since = asked();
     const homeAt = since.indexOf("clients.get_list");
     expect(homeAt).toBeGreaterThan(0);
     expect(since.slice(0, homeAt).filter((op) => op === "modem.get_info")).toHaveLength(1);
