@@ -125,11 +125,13 @@ describe.skipIf(!executablePath)("previewing documents in Chromium", () => {
     await cell.getByTestId("file-cell-more").click();
     await page.getByRole("button", { name: "Save to Local" }).click();
     await expect.poll(() => cell.getByTestId("file-downloaded").count(), { timeout: 30_000 }).toBe(1);
-    const streamed = nas.download.log.length;
+    // The folder's other entries may still be fetching their thumbnails: only this file's count.
+    const asked = () => nas.download.log.filter((r) => r.path.endsWith("/notes.txt")).length;
+    const streamed = asked();
     await openEntry(page, "notes.txt");
     await expect.poll(() => page.getByTestId("file-preview-content").textContent()).toBe(SAMPLE_TEXT);
     // The copy on the phone, not the router's.
-    expect(nas.download.log.length).toBe(streamed);
+    expect(asked()).toBe(streamed);
     await page.goBack();
     await expect.poll(() => page.getByTestId("doc-preview-page").count()).toBe(0);
     await cell.getByTestId("file-cell-more").click();
