@@ -3,11 +3,9 @@
 // so neither direction holds more than a block or two of the file.
 import { createReadStream } from "node:fs";
 import { type FileHandle, open, stat } from "node:fs/promises";
-import http, { type IncomingMessage, validateHeaderName, validateHeaderValue } from "node:http";
+import http, { type IncomingMessage } from "node:http";
 import https from "node:https";
-import { connect, type Socket } from "node:net";
 import { HttpError } from "./http";
-import { ChunkedBody, type Framing, type ParsedHead, parseHead } from "./plain_reply";
 import {
   type DownloadOutcome,
   type DownloadRequest,
@@ -42,13 +40,6 @@ const netError = (e: unknown, replied: boolean) => {
 /** The most blocks of a download written at once, and queued before the socket is paused. */
 const MOST_BLOCKS = 4;
 
-/**
- * The blocks a plain download reads into at most. A loaded machine may leave the write's thread
- * waiting for its turn for milliseconds: a few more megabytes in hand keep the socket reading
- * meanwhile, and half of them go to the disk in one writev.
- */
-const PLAIN_BLOCKS = 16;
-
 const cancelled = () => new HttpError("cancel", "Request cancelled");
 
 /** Until the request can take more of the body, or is gone. */
@@ -71,263 +62,13 @@ async function writeAll(file: FileHandle, pieces: Buffer[], n: number, at: numbe
   }
 }
 
-/** A GET of `url` with `headers`, as its bytes; a header that can't be sent throws. */
-function plainRequest(url: URL, headers: Record<string, string>): string {
-  let text = `GET ${url.pathname}${url.search} HTTP/1.1\r\nHost: ${url.host}\r\n`;
-  for (const [name, value] of Object.entries(headers)) {
-    const lower = name.toLowerCase();
-    if (lower === "host" || lower === "connection") continue;
-    validateHeaderName(name);
-    validateHeaderValue(name, value);
-    text += `${name}: ${value}\r\n`;
-  }
-  return `${text}Connection: close\r\n\r\n`;
-}
-
 export class NodeTransferEngine implements TransferEngine {
   constructor(private readonly block = TRANSFER_BLOCK) {}
 
   download(req: DownloadRequest): Promise<DownloadOutcome> {
     if (req.signal?.aborted) return Promise.reject(cancelled());
     const url = new URL(req.url);
-    return url.protocol === "http:" ? this.downloadPlain(req, url) : this.downloadOver(req, url);
-  }
-
-  /**
-   * A plain-HTTP download read straight off its socket into the blocks written to disk: each read
-   * lands where the file's bytes go, so the body is never copied or cut into small buffers, and
-   * a read takes as much as the socket holds. The reply is read as `plain_reply` reads it.
-   */
-  private downloadPlain(req: DownloadRequest, url: URL): Promise<DownloadOutcome> {
-    return new Promise((resolve, reject) => {
-      let request: string;
-      try {
-        request = plainRequest(url, req.headers);
-      } catch (e) {
-        return reject(new HttpError("other", (e as Error).message));
-      }
-      const block = this.block;
-      /** Blocks free to read into; full ones wait in `full` for the one write in flight. */
-      const free: Buffer[] = [];
-      const full: { buf: Buffer; n: number }[] = [];
-      let made = 0;
-      const takeBlock = (): Buffer | undefined => {
-        const b = free.pop();
-        if (b) return b;
-        if (made >= PLAIN_BLOCKS) return undefined;
-        made++;
-        return Buffer.allocUnsafeSlow(block);
-      };
-      let cur: Buffer = takeBlock()!;
-      // The socket is handed the buffer of its next read right after each read, even one that
-      // pauses it: a socket that rests for want of a block is handed this instead, never a block
-      // that waits for the disk, and what it reads into it is moved to the block it gets back.
-      // It is no longer than a block, so its bytes fit in the empty block the socket gets back.
-      const reserve = Buffer.allocUnsafeSlow(Math.min(64 * 1024, block));
-      /** Bytes of the body (or, before it, of the head) in `cur`. */
-      let fill = 0;
-      let head: ParsedHead | undefined;
-      let framing: Framing | undefined;
-      let chunked: ChunkedBody | undefined;
-      let writeFrom: number | null = null;
-      let at = 0;
-      let file: FileHandle | undefined;
-      let opening: Promise<void> | undefined;
-      let writing = false;
-      /** The socket rests for want of a free block. */
-      let starved = false;
-      let ended = false;
-      let failure: Error | undefined;
-      let settled = false;
-      let socket: Socket;
-
-      const finish = (err: Error | undefined) => {
-        if (settled) return;
-        settled = true;
-        req.signal?.removeEventListener("abort", onAbort);
-        socket.destroy();
-        const out = { status: head?.status ?? 0, headers: head?.headers ?? {}, writeFrom, length: at };
-        const closed = file ? file.close().catch(() => undefined) : Promise.resolve();
-        void closed.then(() => (err ? reject(err) : resolve(out)));
-      };
-      const onAbort = () => finish(cancelled());
-      const stop = (err: Error) => {
-        failure ??= err;
-        socket.destroy();
-        void drain();
-      };
-
-      /** Writes the full blocks in order, one writev at a time, then settles once the body is over. */
-      const drain = async (): Promise<void> => {
-        if (writing || settled || (opening && !file)) return;
-        writing = true;
-        try {
-          for (;;) {
-            if (settled) return;
-            const over = ended || failure !== undefined;
-            // What is left of the current block goes last, once nothing more can come.
-            if (over && fill > 0 && head && writeFrom !== null) {
-              full.push({ buf: cur, n: fill });
-              fill = 0;
-            }
-            if (full.length === 0) break;
-            const batch = full.splice(0, PLAIN_BLOCKS / 2);
-            const n = batch.reduce((a, b) => a + b.n, 0);
-            try {
-              await writeAll(
-                file!,
-                batch.map((b) => (b.n === b.buf.length ? b.buf : b.buf.subarray(0, b.n))),
-                n,
-                at,
-              );
-            } catch (e) {
-              failure = fileError(e);
-              socket.destroy();
-              return finish(failure);
-            }
-            const from = at;
-            at += n;
-            for (const b of batch) free.push(b.buf);
-            if (starved && !ended && failure === undefined) {
-              starved = false;
-              cur = free.pop()!;
-              socket.resume();
-            }
-            if (settled) return;
-            for (let b = from + block; b < at; b += block) req.onProgress?.(b);
-            req.onProgress?.(at);
-          }
-          if (ended || failure !== undefined) finish(failure);
-        } finally {
-          writing = false;
-        }
-      };
-
-      /** The head is whole: its placement decides whether the body is read at all. */
-      const onHead = (parsed: ParsedHead): boolean => {
-        head = parsed;
-        framing = parsed.framing;
-        writeFrom = bodyPlacement(parsed, req.resumeAt, req.knownTotal);
-        req.onHead?.({ status: parsed.status, headers: parsed.headers, writeFrom });
-        if (settled) return false;
-        if (writeFrom === null) {
-          at = req.resumeAt;
-          finish(undefined);
-          return false;
-        }
-        at = writeFrom;
-        // The body's first bytes came with the head.
-        cur.copyWithin(0, parsed.size, fill);
-        const raw = fill - parsed.size;
-        fill = 0;
-        if (framing.kind === "chunked") chunked = new ChunkedBody();
-        opening = (async () => {
-          try {
-            file = await open(req.path, writeFrom === 0 ? "w" : "r+");
-            // Only a file longer than where the body goes is cut: a truncate is a journal
-            // transaction of its own, and the usual resume starts right at the file's end.
-            if (writeFrom! > 0 && (await file.stat()).size !== writeFrom) await file.truncate(writeFrom!);
-          } catch (e) {
-            await file?.close().catch(() => undefined);
-            file = undefined;
-            failure = fileError(e);
-            return finish(failure);
-          }
-          void drain();
-        })();
-        return body(0, raw);
-      };
-
-      /** Takes `n` raw bytes of the body read at `fill`; false once the socket must stop. */
-      const body = (from: number, n: number): boolean => {
-        if (chunked) {
-          fill = chunked.decode(cur, from, from + n);
-          if (chunked.done) ended = true;
-        } else {
-          fill = from + n;
-          if (framing?.kind === "length") {
-            framing.left -= n;
-            if (framing.left <= 0) ended = true;
-          }
-        }
-        if (ended) {
-          socket.pause();
-          void drain();
-          return false;
-        }
-        if (fill === block) {
-          full.push({ buf: cur, n: fill });
-          fill = 0;
-          const next = takeBlock();
-          void drain();
-          if (!next) {
-            // Every block waits for the disk: the socket rests until a write gives one back.
-            starved = true;
-            socket.pause();
-            return false;
-          }
-          cur = next;
-        }
-        return true;
-      };
-
-      socket = connect({
-        host: url.hostname.replace(/^\[|\]$/g, ""),
-        port: Number(url.port || 80),
-        onread: {
-          // Reads land in the current block; a length-framed body is never read past its end.
-          buffer: () => {
-            const room = starved ? reserve : cur.subarray(fill);
-            if (head && framing?.kind === "length" && !chunked && framing.left < room.length)
-              return room.subarray(0, Math.max(1, framing.left));
-            return room;
-          },
-          callback: (n: number, into: Buffer) => {
-            if (settled || ended) return false;
-            if (into.buffer === reserve.buffer) reserve.copy(cur, fill, 0, n);
-            if (head) return body(fill, n);
-            fill += n;
-            let parsed: ParsedHead | null;
-            try {
-              parsed = parseHead(cur, fill);
-            } catch (e) {
-              stop(e as Error);
-              return false;
-            }
-            if (parsed) return onHead(parsed);
-            if (fill === block) {
-              stop(new HttpError("badResponse", "malformed reply: head too long"));
-              return false;
-            }
-            return true;
-          },
-        },
-      });
-      req.signal?.addEventListener("abort", onAbort, { once: true });
-      socket.setNoDelay(true);
-      socket.on("connect", () => socket.write(request));
-      socket.on("error", (e) => {
-        if (!head) return finish(netError(e, false));
-        stop(netError(e, true));
-      });
-      socket.on("end", () => {
-        if (!head)
-          return finish(
-            fill === 0
-              ? new HttpError("other", "")
-              : new HttpError("badResponse", "malformed reply: cut head"),
-          );
-        if (framing?.kind === "close") ended = true;
-        else if (!ended) failure ??= new HttpError("other", "Connection closed while receiving");
-        void drain();
-      });
-      socket.on("close", () => {
-        if (head && !ended) {
-          failure ??= new HttpError("other", "Connection closed while receiving");
-          void drain();
-        }
-      });
-    });
+    return this.downloadOver(req, url);
   }
 
   private downloadOver(req: DownloadRequest, url: URL): Promise<DownloadOutcome> {
