@@ -93,13 +93,18 @@ describe.skipIf(!executablePath)("a running upload whose connection is cut", () 
       expect(await words()).toBe(n.nas_connectionLostRetrying);
 
       await proxy.set("pass");
-      // Each look moves the page's clock past the longest wait: the bytes of the cut connection
-      // still on their way to the service can make the first try back find it holding more.
-      const completed = async () => {
+      // Each look moves the page's clock past the longest wait, until the service holds every
+      // byte: the bytes of the cut connection still on their way to it can make the first try
+      // back find it holding more.
+      const landed = async () => {
+        if (held(remote + UPLOADING) >= LENGTH || existsSync(remote)) return true;
         await page.clock.runFor(LOST_RETRY.longestMs);
-        return page.getByTestId("completed-cell").count();
+        return false;
       };
-      await expect.poll(completed, { timeout: 60_000 }).toBe(1);
+      await expect.poll(landed, { timeout: 60_000 }).toBe(true);
+      // The request that ends a resumed upload is a call of its own, timed on the page's clock:
+      // the clock stays where it is while it is out.
+      await expect.poll(() => page.getByTestId("completed-cell").count(), { timeout: 15_000 }).toBe(1);
       await expect.poll(() => existsSync(remote), { timeout: 15_000 }).toBe(true);
       expect(sha256(remote)).toBe(sha256(picked));
       expect(errors).toEqual([]);
