@@ -2,61 +2,28 @@
 // between the app's server and the emulated router: the firmware install, whose start may be
 // taken though its reply is lost, and the VPN client's switch. The page's clock is Playwright's, so
 // the 30 s time-outs pass without waiting them out.
-import type { Browser, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { type FaultProxy, startFaultProxy } from "../emulator/fault_proxy";
-import { type RouterEmulator, startRouter } from "../emulator/router";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { FaultProxy } from "../emulator/fault_proxy";
+import type { RouterEmulator } from "../emulator/router";
 import { systemOf } from "../emulator/router_system";
 import { vpnState } from "../emulator/router_vpn_ops";
 import { messagesEn as t } from "../src/generated/intl/messages_en";
 import { sampleWireguardProfile } from "../src/model/vpn_profile_samples";
 import { Storage } from "../src/utils/local_cache/vpn_settings";
-import { savedLocalRouter, seededPage, seedSettings } from "./app_seed";
-import { type AppServer, buildApp, freePort, serveApp } from "./app_server";
-import { chromiumPath, launchChromium, sending } from "./chromium_kit";
+import { seedSettings } from "./app_seed";
+import { chromiumPath, sending } from "./chromium_kit";
+import { openHome, routerBehindProxy, shown } from "./faults_kit";
 
 const executablePath = chromiumPath();
-let app: AppServer;
-let browser: Browser;
+const bed = routerBehindProxy();
 let router: RouterEmulator;
 let proxy: FaultProxy;
-
-beforeAll(async () => {
-  if (!executablePath) return;
-  const port = await freePort();
-  router = await startRouter({ fw: 4 });
-  proxy = await startFaultProxy(router.host);
-  const ssid = String(router.state.data.wifi?.ssid ?? "");
-  app = await serveApp({ port, dir: buildApp({ port, ssid }) });
-  app.routerTarget = proxy.host;
-  browser = await launchChromium(executablePath);
+beforeAll(() => {
+  ({ router, proxy } = bed);
 });
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-  await proxy?.close();
-  await router?.close();
-});
-
-afterEach(async () => {
-  await proxy?.set("pass");
-  router?.clearFaults();
+afterEach(() => {
   systemOf(router.state).upgradeStartedAt = null;
 });
-
-const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).count();
-
-async function openHome(extra: Record<string, string> = {}): Promise<Page> {
-  const page = await seededPage(browser, { ...(await savedLocalRouter(router)), ...extra });
-  const errors: string[] = [];
-  page.on("pageerror", (e) => errors.push(e.message));
-  page.on("close", () => expect(errors).toEqual([]));
-  await page.clock.install();
-  await page.goto(app.url);
-  await expect.poll(() => page.getByTestId("home-page").count(), { timeout: 30_000 }).toBe(1);
-  return page;
-}
 
 describe.skipIf(!executablePath)("the firmware install under faults", () => {
   it.each([
@@ -68,7 +35,7 @@ describe.skipIf(!executablePath)("the firmware install under faults", () => {
       timeout: 120_000,
     },
     async (_, started, testId) => {
-      const page = await openHome();
+      const page = await openHome(bed);
       await page.getByTestId("navigation-index").getByRole("tablist").last().getByRole("tab").nth(3).click();
       await page
         .getByTestId("system-tab")
@@ -106,6 +73,7 @@ describe.skipIf(!executablePath)("the VPN client's switch under faults", () => {
   }, async () => {
     const profile = sampleWireguardProfile();
     const page = await openHome(
+      bed,
       await seedSettings(async () => {
         await Storage.setWgCurrentCustomvpnConfigNew(profile);
         await Storage.setWgLastConfigNew(profile);

@@ -2,45 +2,22 @@
 // emulated router: the DNS page's Submit (a save whose reply never comes, a login the router forgot,
 // each kind of failure in its own words) and Home while the status polls go unanswered. The page's clock is Playwright's, so the 30 s time-outs
 // pass without waiting them out.
-import type { Browser, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { type FaultProxy, startFaultProxy } from "../emulator/fault_proxy";
-import { type RouterEmulator, startRouter } from "../emulator/router";
+import type { Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
+import type { FaultProxy } from "../emulator/fault_proxy";
+import type { RouterEmulator } from "../emulator/router";
 import { cellularOf } from "../emulator/router_cellular";
 import { dnsOf } from "../emulator/router_dns";
 import { messagesEn as t } from "../src/generated/intl/messages_en";
-import { savedLocalRouter, seededPage } from "./app_seed";
-import { type AppServer, buildApp, freePort, serveApp } from "./app_server";
-import { chromiumPath, launchChromium, sending } from "./chromium_kit";
+import { chromiumPath, sending } from "./chromium_kit";
+import { openHome, routerBehindProxy, shown } from "./faults_kit";
 
 const executablePath = chromiumPath();
-let app: AppServer;
-let browser: Browser;
+const bed = routerBehindProxy();
 let router: RouterEmulator;
 let proxy: FaultProxy;
-
-beforeAll(async () => {
-  if (!executablePath) return;
-  const port = await freePort();
-  router = await startRouter({ fw: 4 });
-  proxy = await startFaultProxy(router.host);
-  // The phone is on the router's own Wi-Fi, so a lost login may be renewed silently.
-  const ssid = String(router.state.data.wifi?.ssid ?? "");
-  app = await serveApp({ port, dir: buildApp({ port, ssid }) });
-  app.routerTarget = proxy.host;
-  browser = await launchChromium(executablePath);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-  await proxy?.close();
-  await router?.close();
-});
-
-afterEach(async () => {
-  await proxy?.set("pass");
-  router?.clearFaults();
+beforeAll(() => {
+  ({ router, proxy } = bed);
 });
 
 const MANUAL = { mode: "manual", proto: "DoT", force_dns: false, rebind_protection: true };
@@ -48,25 +25,15 @@ const MANUAL = { mode: "manual", proto: "DoT", force_dns: false, rebind_protecti
 const serverField = (page: Page, n: number) =>
   page.getByLabel(`${t.network_dnsServer}${n}`, { exact: true }).locator("visible=true").first();
 const submitButton = (page: Page) => page.getByRole("button", { name: t.base_submit, exact: true });
-const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).count();
 const sentSaves = () => router.requests("dns.set_config").length;
 
 /** The tab shell's Home on the router, the page's clock installed. */
-async function openHome(): Promise<Page> {
-  const page = await seededPage(browser, await savedLocalRouter(router));
-  const errors: string[] = [];
-  page.on("pageerror", (e) => errors.push(e.message));
-  page.on("close", () => expect(errors).toEqual([]));
-  await page.clock.install();
-  await page.goto(app.url);
-  await expect.poll(() => page.getByTestId("home-page").count(), { timeout: 30_000 }).toBe(1);
-  return page;
-}
+const home = () => openHome(bed);
 
 /** The DNS page on manual servers 8.8.8.8 and 8.8.4.4, the page's clock installed. */
 async function openDns(): Promise<Page> {
   dnsOf(router.state).config4 = { ...MANUAL, server: ["8.8.8.8", "8.8.4.4"] };
-  const page = await openHome();
+  const page = await home();
   await page.getByTestId("navigation-index").getByRole("tablist").last().getByRole("tab").nth(3).click();
   await page.getByTestId("system-tab").getByRole("button", { name: "DNS", exact: true }).click();
   await expect.poll(() => submitButton(page).isEnabled()).toBe(true);
@@ -161,7 +128,7 @@ describe.skipIf(!executablePath)("Home while the router stops answering", () => 
       timeout: 120_000,
     },
     async (mode) => {
-      const page = await openHome();
+      const page = await home();
       await expect.poll(() => internet(page)).toBe(t.home_online);
       await proxy.set(mode);
       // The last answer came before the fault; more than one period past the poll then due, the
@@ -191,7 +158,7 @@ describe.skipIf(!executablePath)("the Network tab while the router stops answeri
   it("the Ethernet card keeps its last known state with the sign, until a read is answered", {
     timeout: 120_000,
   }, async () => {
-    const page = await openHome();
+    const page = await home();
     await page.getByTestId("navigation-index").getByRole("tablist").last().getByRole("tab").nth(1).click();
     const view = page.getByTestId("internet-home-view");
     await expect.poll(() => view.isVisible()).toBe(true);
@@ -220,7 +187,7 @@ describe.skipIf(!executablePath)("a switch of the Network tab while the router h
     timeout: 120_000,
   }, async () => {
     cellularOf(router.state).tethering = { devices: [{ name: "Pixel-8", type: 0 }], connected: "Pixel-8" };
-    const page = await openHome();
+    const page = await home();
     await page.getByTestId("navigation-index").getByRole("tablist").last().getByRole("tab").nth(1).click();
     const tethering = page.getByTestId("tethering-module");
     const ethernet = page.getByTestId("ethernet-module");

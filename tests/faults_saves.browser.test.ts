@@ -3,61 +3,28 @@
 // page shows what the router holds once it answers; a login the router forgot is renewed and the
 // save sent once more, on the same page. One table of pages; the page's clock is Playwright's, so
 // the 30 s time-outs pass without waiting them out.
-import type { Browser, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { type FaultProxy, startFaultProxy } from "../emulator/fault_proxy";
-import { type RouterEmulator, startRouter } from "../emulator/router";
+import type { Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
+import type { FaultProxy } from "../emulator/fault_proxy";
+import type { RouterEmulator } from "../emulator/router";
 import { maccloneControl } from "../emulator/router_settings_ops";
 import { messagesEn as t } from "../src/generated/intl/messages_en";
-import { savedLocalRouter, seededPage } from "./app_seed";
-import { type AppServer, buildApp, freePort, serveApp } from "./app_server";
-import { chromiumPath, launchChromium, sending } from "./chromium_kit";
+import { chromiumPath, sending } from "./chromium_kit";
+import { openHome, routerBehindProxy, shown } from "./faults_kit";
 
 const executablePath = chromiumPath();
-let app: AppServer;
-let browser: Browser;
+const bed = routerBehindProxy();
 let router: RouterEmulator;
 let proxy: FaultProxy;
-
-beforeAll(async () => {
-  if (!executablePath) return;
-  const port = await freePort();
-  router = await startRouter({ fw: 4 });
-  proxy = await startFaultProxy(router.host);
-  // The phone is on the router's own Wi-Fi, so a lost login may be renewed silently.
-  const ssid = String(router.state.data.wifi?.ssid ?? "");
-  app = await serveApp({ port, dir: buildApp({ port, ssid }) });
-  app.routerTarget = proxy.host;
-  browser = await launchChromium(executablePath);
+beforeAll(() => {
+  ({ router, proxy } = bed);
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-  await proxy?.close();
-  await router?.close();
-});
-
-afterEach(async () => {
-  await proxy?.set("pass");
-  router?.clearFaults();
-});
-
-const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).count();
 const button = (page: Page, testId: string, name: string) =>
   page.getByTestId(testId).getByRole("button", { name, exact: true });
 
 /** Home on the router, the page's clock installed, the phone's zone New York. */
-async function openHome(): Promise<Page> {
-  const page = await seededPage(browser, await savedLocalRouter(router), { timezoneId: "America/New_York" });
-  const errors: string[] = [];
-  page.on("pageerror", (e) => errors.push(e.message));
-  page.on("close", () => expect(errors).toEqual([]));
-  await page.clock.install();
-  await page.goto(app.url);
-  await expect.poll(() => page.getByTestId("home-page").count(), { timeout: 30_000 }).toBe(1);
-  return page;
-}
+const home = () => openHome(bed, {}, { timezoneId: "America/New_York" });
 
 async function systemRow(page: Page, title: string): Promise<void> {
   await page.getByTestId("navigation-index").getByRole("tablist").last().getByRole("tab").nth(3).click();
@@ -158,7 +125,7 @@ describe.skipIf(!executablePath)("the settings pages' saves under faults", () =>
       timeout: 120_000,
     },
     async (p) => {
-      const page = await openHome();
+      const page = await home();
       await p.open(page);
       // The page's reads end before the router fails.
       await expect.poll(() => page.getByTestId("loading-overlay").count()).toBe(0);
@@ -189,7 +156,7 @@ describe.skipIf(!executablePath)("the settings pages' saves under faults", () =>
       timeout: 120_000,
     },
     async (p) => {
-      const page = await openHome();
+      const page = await home();
       await p.open(page);
       // The page's reads end before the router fails.
       await expect.poll(() => page.getByTestId("loading-overlay").count()).toBe(0);
@@ -225,7 +192,7 @@ describe.skipIf(!executablePath)("the settings pages' failures, each in its own 
       timeout: 120_000,
     },
     async (p) => {
-      const page = await openHome();
+      const page = await home();
       await p.open(page);
       // The page's reads end before the router fails.
       await expect.poll(() => page.getByTestId("loading-overlay").count()).toBe(0);

@@ -1,0 +1,64 @@
+// The 4.x emulated router behind a fault proxy, between it and the app's server as `npm start`
+// builds it, and Home opened on it with the page's clock installed: the set-up the router fault
+// tests share.
+import type { Browser, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, expect } from "vitest";
+import { type FaultProxy, startFaultProxy } from "../emulator/fault_proxy";
+import { type RouterEmulator, startRouter } from "../emulator/router";
+import { savedLocalRouter, seededPage } from "./app_seed";
+import { type AppServer, buildApp, freePort, serveApp } from "./app_server";
+import { chromiumPath, launchChromium } from "./chromium_kit";
+
+export interface RouterBed {
+  app: AppServer;
+  browser: Browser;
+  router: RouterEmulator;
+  proxy: FaultProxy;
+}
+
+/** The bed for this file, made before its tests and closed after; the proxy passes again after each. */
+export function routerBehindProxy(): RouterBed {
+  const bed = {} as RouterBed;
+  beforeAll(async () => {
+    const executablePath = chromiumPath();
+    if (!executablePath) return;
+    const port = await freePort();
+    bed.router = await startRouter({ fw: 4 });
+    bed.proxy = await startFaultProxy(bed.router.host);
+    // The phone is on the router's own Wi-Fi, so a lost login may be renewed silently.
+    const ssid = String(bed.router.state.data.wifi?.ssid ?? "");
+    bed.app = await serveApp({ port, dir: buildApp({ port, ssid }) });
+    bed.app.routerTarget = bed.proxy.host;
+    bed.browser = await launchChromium(executablePath);
+  });
+  afterAll(async () => {
+    await bed.browser?.close();
+    await bed.app?.close();
+    await bed.proxy?.close();
+    await bed.router?.close();
+  });
+  afterEach(async () => {
+    await bed.proxy?.set("pass");
+    bed.router?.clearFaults();
+  });
+  return bed;
+}
+
+/** How many times a text shows on the page. */
+export const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).count();
+
+/** Home on the bed's router with the page's clock installed; a page error fails the test at close. */
+export async function openHome(
+  bed: RouterBed,
+  extra: Record<string, string> = {},
+  options: { timezoneId?: string } = {},
+): Promise<Page> {
+  const page = await seededPage(bed.browser, { ...(await savedLocalRouter(bed.router)), ...extra }, options);
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(e.message));
+  page.on("close", () => expect(errors).toEqual([]));
+  await page.clock.install();
+  await page.goto(bed.app.url);
+  await expect.poll(() => page.getByTestId("home-page").count(), { timeout: 30_000 }).toBe(1);
+  return page;
+}
