@@ -37,13 +37,17 @@ describe.skipIf(!executablePath)("the firmware install under faults", () => {
     async (_, started, testId) => {
       const page = await openHome(bed);
       await page.getByTestId("navigation-index").getByRole("tablist").last().getByRole("tab").nth(3).click();
+      // The page reads the firmware record as it opens, behind the loading overlay; the button may
+      // show earlier, with the record the System tab read.
+      const read = sending(page, "upgrade.check_firmware_online");
       await page
         .getByTestId("system-tab")
         .getByRole("button", { name: t.system_upgradeFirmware, exact: true })
         .click();
       const install = page.getByRole("button", { name: t.upgrade_installNow });
       await expect.poll(() => install.count(), { timeout: 20_000 }).toBe(1);
-      // The button shows with the firmware record; the page's reads end before the router hangs.
+      // The page's read ends before the router hangs.
+      await (await read).response();
       await expect.poll(() => page.getByTestId("loading-overlay").count()).toBe(0);
       await proxy.set("hang");
       const sent = sending(page, "upgrade.upgrade_online");
