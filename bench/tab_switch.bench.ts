@@ -14,7 +14,8 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /**
  * Milliseconds from a tap on tab `index` until a frame has been painted after it and, when
- * `shows` is given, an element of that test id is in the page.
+ * `shows` is given, an element of that test id is on the shown tab (a tab kept hidden holds its
+ * page before it is shown).
  */
 function tap(page: Page, index: number, shows = ""): Promise<number> {
   // A text, not a function: the runner's compiled functions call helpers the page doesn't have.
@@ -25,17 +26,23 @@ function tap(page: Page, index: number, shows = ""): Promise<number> {
     const t0 = performance.now();
     let frames = 0;
     tab.click();
+    // The task after the frame's own runs once that frame is painted. It is posted at the
+    // highest priority, so that work the tap queued for after the paint (or a reply that came in)
+    // is not counted as if it had held the frame back.
+    const afterFrame = (fn) => {
+      if (globalThis.scheduler && scheduler.postTask) return void scheduler.postTask(fn, { priority: "user-blocking" });
+      const ch = new MessageChannel();
+      ch.port1.onmessage = fn;
+      ch.port2.postMessage(0);
+    };
     const painted = () =>
-      requestAnimationFrame(() => {
-        // The task after the frame's own runs once that frame is painted.
-        const ch = new MessageChannel();
-        ch.port1.onmessage = () => {
+      requestAnimationFrame(() =>
+        afterFrame(() => {
           if (++frames > 1800) reject(new Error("the tab's page did not show in 1800 frames"));
-          else if (testId && !document.querySelector('[data-testid="' + testId + '"]')) painted();
+          else if (testId && !document.querySelector('[data-shown=true] [data-testid="' + testId + '"]')) painted();
           else resolve(performance.now() - t0);
-        };
-        ch.port2.postMessage(0);
-      });
+        }),
+      );
     painted();
   })`) as Promise<number>;
 }

@@ -1,7 +1,7 @@
 // The parts of a tab shell: its pages, made once and kept mounted for its whole life (only the
 // selected one shows; the others keep their state and scroll position and take no input), and
 // the bottom bar of equal items, each an icon above its label.
-import type { CSSProperties, ReactElement, ReactNode } from "react";
+import { type CSSProperties, memo, type ReactElement, type ReactNode, useCallback, useRef } from "react";
 import { type Color, cssColor, UIColor } from "../nv_uikit/src/theam/ui_color";
 import { len } from "../nv_uikit/src/theam/units";
 import { HiddenView } from "../utils/providers/use_provider";
@@ -17,19 +17,21 @@ export function KeptAlivePages({ pages, selected }: { pages: readonly ReactEleme
   return (
     <div style={{ flex: 1, minHeight: 0, position: "relative" }}>
       {pages.map((page, i) => (
-        <div
-          key={page.key ?? i}
-          aria-hidden={i !== selected}
-          data-shown={i === selected}
-          style={i === selected ? SHOWN : KEPT_HIDDEN}
-        >
-          {/* A tab out of sight renders nothing for the shared state's changes until it is shown. */}
-          <HiddenView.Provider value={i !== selected}>{page}</HiddenView.Provider>
-        </div>
+        <KeptPage key={page.key ?? i} page={page} shown={i === selected} />
       ))}
     </div>
   );
 }
+
+// Memoised: a switch renders the two pages whose visibility changes, not every kept page.
+const KeptPage = memo(function KeptPage({ page, shown }: { page: ReactElement; shown: boolean }) {
+  return (
+    <div aria-hidden={!shown} data-shown={shown} style={shown ? SHOWN : KEPT_HIDDEN}>
+      {/* A tab out of sight renders nothing for the shared state's changes until it is shown. */}
+      <HiddenView.Provider value={!shown}>{page}</HiddenView.Provider>
+    </div>
+  );
+});
 
 export interface BottomTab {
   key: string;
@@ -56,6 +58,10 @@ export function BottomTabBar({
   /** The colour of the items not selected; the selected one is in the accent colour. */
   color?: Color;
 }) {
+  // The latest tap handler behind a stable one, so that an item renders only when it changes.
+  const handler = useRef(onTap);
+  handler.current = onTap;
+  const tap = useCallback((i: number) => handler.current(i), []);
   return (
     <div
       role="tablist"
@@ -67,36 +73,66 @@ export function BottomTabBar({
         borderTop: `1px solid ${cssColor(UIColor.divider)}`,
       }}
     >
-      {tabs.map((tab, i) => {
-        const on = i === selected;
-        const c = on ? UIColor.accent : color;
-        return (
-          <button
-            key={tab.key}
-            type="button"
-            role="tab"
-            aria-selected={on}
-            onClick={() => onTap(i)}
-            style={{
-              height: itemHeight === undefined ? undefined : len(itemHeight),
-              border: 0,
-              background: "none",
-              display: "flex",
-              flexDirection: "column",
-              alignItems: "center",
-              justifyContent: "center",
-              gap: len(2),
-              padding,
-              fontSize: len(fontSize),
-              color: cssColor(c),
-              cursor: "pointer",
-            }}
-          >
-            {tab.icon(c, on)}
-            {tab.label}
-          </button>
-        );
-      })}
+      {tabs.map((tab, i) => (
+        <TabItem
+          key={tab.key}
+          tab={tab}
+          index={i}
+          on={i === selected}
+          onTap={tap}
+          fontSize={fontSize}
+          itemHeight={itemHeight}
+          padding={padding}
+          color={color}
+        />
+      ))}
     </div>
   );
 }
+
+const TabItem = memo(function TabItem({
+  tab,
+  index,
+  on,
+  onTap,
+  fontSize,
+  itemHeight,
+  padding,
+  color,
+}: {
+  tab: BottomTab;
+  index: number;
+  on: boolean;
+  onTap: (index: number) => void;
+  fontSize: number;
+  itemHeight: number | undefined;
+  padding: string;
+  color: Color;
+}) {
+  const c = on ? UIColor.accent : color;
+  return (
+    <button
+      type="button"
+      role="tab"
+      aria-selected={on}
+      onClick={() => onTap(index)}
+      style={{
+        height: itemHeight === undefined ? undefined : len(itemHeight),
+        border: 0,
+        background: "none",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: len(2),
+        padding,
+        fontSize: len(fontSize),
+        color: cssColor(c),
+        cursor: "pointer",
+      }}
+    >
+      {tab.icon(c, on)}
+      {tab.label}
+    </button>
+  );
+});

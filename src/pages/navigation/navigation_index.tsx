@@ -1,6 +1,6 @@
 // The tab shell: Home, Network, Plugins and System, each kept alive with its state and scroll
 // position, the saved-network tip bar, the tab bar, and the status poll while it is shown.
-import { Fragment, type ReactNode, useEffect, useReducer, useState } from "react";
+import { Fragment, type ReactNode, useCallback, useEffect, useMemo, useReducer, useState } from "react";
 import { CommonWidget, SavedNetworkTipBar } from "../../controls/common_widget";
 import { BottomTabBar, KeptAlivePages } from "../../controls/tab_shell";
 import { useS } from "../../generated/use_catalogue";
@@ -23,6 +23,8 @@ export interface NavigationIndexProps {
   drawer?: ReactNode;
   services?: ShellServices;
 }
+
+const TAB_PADDING = `${len(6)} 0`;
 
 function TabIcon({ src, selected }: { src: string; selected: boolean }) {
   const url = `url("${import.meta.env.BASE_URL}${src}")`;
@@ -72,7 +74,21 @@ export function NavigationIndex({ initialIndex, showBindAlert, drawer, services 
     <Fragment key="system">{namedPage("SystemPage")}</Fragment>,
   ]);
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const pagesTitle = [s.base_tabBarHome, s.base_tabBarNetwork, s.base_tabBarPlugins, s.base_tabBarSystem];
+  // Made again only for a change of language: a tab switch renders the tab bar's two items that
+  // change and nothing else of the shell.
+  const tabs = useMemo(
+    () =>
+      [s.base_tabBarHome, s.base_tabBarNetwork, s.base_tabBarPlugins, s.base_tabBarSystem].map(
+        (title, i) => ({
+          key: pagesIcon[i]!,
+          label: title,
+          icon: (_c: unknown, selected: boolean) => <TabIcon src={pagesIcon[i]!} selected={selected} />,
+        }),
+      ),
+    [s],
+  );
+  const tipBar = useMemo(() => <SavedNetworkTipBar onSwitch={() => state.switchToSavedNetwork()} />, [state]);
+  const onTap = useCallback((i: number) => state.bottomNavigationChange(i), [state]);
 
   useEffect(() => {
     state.start();
@@ -103,17 +119,13 @@ export function NavigationIndex({ initialIndex, showBindAlert, drawer, services 
       }}
     >
       <KeptAlivePages pages={pages} selected={state.currentIndex} />
-      <SavedNetworkTipBar onSwitch={() => state.switchToSavedNetwork()} />
+      {tipBar}
       <BottomTabBar
-        tabs={pagesTitle.map((title, i) => ({
-          key: pagesIcon[i]!,
-          label: title,
-          icon: (_c, selected) => <TabIcon src={pagesIcon[i]!} selected={selected} />,
-        }))}
+        tabs={tabs}
         selected={state.currentIndex}
-        onTap={(i) => state.bottomNavigationChange(i)}
+        onTap={onTap}
         fontSize={11}
-        padding={`${len(6)} 0`}
+        padding={TAB_PADDING}
       />
       {drawerOpen && drawer ? (
         <div style={{ position: "absolute", inset: 0, zIndex: 20 }}>

@@ -13,6 +13,9 @@ import type { ShellDeviceRow, ShellServices } from "./shell_services";
 
 type Call = [string, unknown?];
 
+/** Long enough for a frame to be drawn, on the test's clock. */
+const FRAME_MS = 20;
+
 /** Services that record each call; every request answers what the test set, or never. */
 function fakeServices(over: Partial<ShellServices> = {}) {
   const calls: Call[] = [];
@@ -232,22 +235,32 @@ describe("tab shell cloud account step", () => {
 });
 
 describe("tab shell tabs and start", () => {
-  it("opens on the initial tab without announcing it; taps announce changes only", async () => {
+  it("opens on the initial tab without announcing it; taps announce changes only, after the switch's frame", async () => {
     const state = await started(fakeServices().services, 3);
     expect(state.currentIndex).toBe(3);
     expect(posted).toEqual([]);
     state.bottomNavigationChange(3);
     state.bottomNavigationChange(0);
-    expect([state.currentIndex, posted]).toEqual([0, [0]]);
+    state.bottomNavigationChange(1);
+    // The tab shows at once; the tabs hear of it (and reload) once that frame is out.
+    expect([state.currentIndex, posted]).toEqual([1, []]);
+    await vi.advanceTimersByTimeAsync(FRAME_MS);
+    expect(posted).toEqual([0, 1]);
+    state.bottomNavigationChange(3);
     state.dispose();
+    await vi.advanceTimersByTimeAsync(FRAME_MS);
+    expect(posted).toEqual([0, 1]);
   });
 
   it("goes to the Network tab on its event, announcing 1 even when already there", async () => {
     const state = await started(fakeServices().services, 1);
     NasEvent.postEvent(ShellEvents.tabBarToNetwork);
-    expect([state.currentIndex, posted]).toEqual([1, [1]]);
+    expect(state.currentIndex).toBe(1);
+    await vi.advanceTimersByTimeAsync(FRAME_MS);
+    expect(posted).toEqual([1]);
     state.dispose();
     NasEvent.postEvent(ShellEvents.tabBarToNetwork);
+    await vi.advanceTimersByTimeAsync(FRAME_MS);
     expect(posted).toEqual([1]);
   });
 

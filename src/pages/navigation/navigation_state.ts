@@ -3,6 +3,7 @@
 // as it is shown.
 import { NasEvent, type NasEventSubscription, ShellEvents } from "../../nas_module/nas/util/nas_event";
 import { log } from "../../platform/logger";
+import { lifecyclePlatform } from "../../platform/shell/lifecycle";
 import { inBackground } from "../../utils/background";
 import { compareVersionIsSdkV4, fixCompareVersion } from "../../utils/firmware_version";
 import { utilsFlags } from "../../utils/flags";
@@ -42,7 +43,7 @@ export class NavigationIndexState {
     this.toNetwork = NasEvent.addObserveEvent(ShellEvents.tabBarToNetwork).listen(() => {
       this.currentIndex = 1;
       this.rebuild();
-      NasEvent.postEvent(ShellEvents.homeTabBarChange, { data: 1 });
+      this.announceTab(1);
     });
   }
 
@@ -124,9 +125,24 @@ export class NavigationIndexState {
   /** A tap on a tab; the current one does nothing. */
   bottomNavigationChange(index: number): void {
     if (index === this.currentIndex) return;
-    NasEvent.postEvent(ShellEvents.homeTabBarChange, { data: index });
     this.currentIndex = index;
     this.rebuild();
+    this.announceTab(index);
+  }
+
+  /**
+   * Tells the tabs which one is selected (each reloads its data when it is), once the frame
+   * showing it is painted: the tab shows at once with what it kept, and its reload's requests and
+   * renders come after, instead of holding the switch's frame back.
+   */
+  private announceTab(index: number): void {
+    void lifecyclePlatform()
+      .nextFrame()
+      .then(() =>
+        setTimeout(() => {
+          if (!this.disposed) NasEvent.postEvent(ShellEvents.homeTabBarChange, { data: index });
+        }, 0),
+      );
   }
 
   /** The tip bar's Switch: the bar goes at once, the landing runs on. */
