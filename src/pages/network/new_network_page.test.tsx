@@ -11,13 +11,14 @@ import { setupOpsFixture } from "../../utils/net/ops/ops_fixture";
 import { NetworkProvider } from "../../utils/providers/network_provider";
 import { readProvider, resetProviders } from "../../utils/providers/registry";
 import type { InternetRefreshes } from "./internet/internet_home_view";
-import { NETWORK_POLL_MS, NetworkRoutes } from "./network_poll";
+import { MESH_MODEL, NETWORK_POLL_MS, NetworkRoutes } from "./network_poll";
 import { NewNetworkPage } from "./new_network_page";
 
-const handed: { refreshes?: InternetRefreshes } = {};
+const handed: { refreshes?: InternetRefreshes; renders: number } = { renders: 0 };
 vi.mock("./internet/internet_home_view", () => ({
   InternetHomeView: ({ refreshes }: { refreshes: InternetRefreshes }) => {
     handed.refreshes = refreshes;
+    handed.renders++;
     return <p>internet</p>;
   },
 }));
@@ -77,5 +78,23 @@ describe("Network tab", () => {
     await vi.waitFor(() => expect(reads()).toBe(after + 1));
     await new Promise((r) => setTimeout(r, 50));
     expect(Instances.navigator.routes).toHaveLength(2);
+  });
+
+  it("has a mesh sub-tab for the mesh model only, and redraws its frame for no other change of the network state", async () => {
+    await ops.enter("L3");
+    render(<NewNetworkPage />);
+    const tabs = () => screen.getAllByRole("tab").map((t) => t.textContent);
+    const network = readProvider(NetworkProvider);
+    act(() => network.setModel("gh410"));
+    expect(tabs()).toEqual(["Internet", "Wireless"]);
+    const drawn = handed.renders;
+    act(() => network.setRouterAnswering(false));
+    act(() => network.setWifiChanged(true));
+    act(() => network.setModel("gh410"));
+    expect(handed.renders).toBe(drawn);
+    act(() => network.setModel(MESH_MODEL));
+    expect(tabs()).toEqual(["Internet", "Wireless", "Mesh"]);
+    act(() => network.setModel("gh410"));
+    expect(tabs()).toEqual(["Internet", "Wireless"]);
   });
 });

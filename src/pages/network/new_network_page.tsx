@@ -14,7 +14,7 @@ import { len } from "../../nv_uikit/src/theam/units";
 import { lifecyclePlatform } from "../../platform/shell/lifecycle";
 import { utilsFlags } from "../../utils/flags";
 import { getModel, NetworkProvider } from "../../utils/providers/network_provider";
-import { useProvider } from "../../utils/providers/use_provider";
+import { useSelector } from "../../utils/providers/use_provider";
 import { InternetHomeView, type InternetRefreshes } from "./internet/internet_home_view";
 import { MeshHomeView } from "./mesh/mesh_home_view";
 import { MESH_MODEL, NetworkPollState } from "./network_poll";
@@ -34,8 +34,9 @@ function tabNames(s: ReturnType<typeof useS>): string[] {
 
 export function NewNetworkPage() {
   const s = useS();
-  // The model decides the sub-tabs: redraw when it changes.
-  useProvider(NetworkProvider);
+  // The model decides the sub-tabs: redraw when it changes, and for no other change of the network
+  // state (each sub-tab's body follows what it shows of it).
+  useSelector(NetworkProvider, () => getModel());
   const [poll] = useState(() => new NetworkPollState());
   const [scrolls] = useState(() => [new ScrollController(), new ScrollController(), new ScrollController()]);
   const names = tabNames(s);
