@@ -69,10 +69,14 @@ async function onNetworkTab(router: RouterEmulator, { clock = false } = {}): Pro
   return page;
 }
 
-/** Leaving the Network tab and coming back reads the uplinks again, the modem list with them. */
-async function reread(page: Page): Promise<void> {
+/**
+ * Leaving the Network tab and coming back reads the uplinks again, the modem list with them, once
+ * the tab's frame is drawn (a frame of the page's clock, when it has one).
+ */
+async function reread(page: Page, { clock = false } = {}): Promise<void> {
   await bottomTab(page, 0).click();
   await bottomTab(page, 1).click();
+  if (clock) await page.clock.runFor(50);
 }
 
 /** The row texts of a card, label and value, "title: value". */
@@ -227,7 +231,7 @@ describe.skipIf(!executablePath)("the cellular cards", () => {
 
     // A refusal: the error toast, no wait and no read.
     cellularOf(router3.state).modems[0]!.up = "off";
-    await reread(page);
+    await reread(page, { clock: true });
     await expect.poll(() => one.getByRole("button", { name: "Enable Cellular" }).count()).toBe(1);
     refuseOnce(router3, "modem/auto");
     await one.getByRole("button", { name: "Enable Cellular" }).click();

@@ -137,12 +137,14 @@ describe.skipIf(!executablePath)("the Network tab's poll", () => {
       model === "dl3300" ? ["Internet", "Wireless", "Mesh"] : ["Internet", "Wireless"],
     );
 
-    // Another tab keeps the poll; selecting Network again reads at once, the modem list with it
-    // (on 3.x the same request as the cycle's modem read).
+    // Another tab keeps the poll; selecting Network again reads once the tab's frame is drawn (a
+    // frame of the page's clock), the modem list with it (on 3.x the same request as the cycle's
+    // modem read).
     await bottomTab(page, 0).click();
     await cycle(page, r, [...reads]);
     const from = r.log.length;
     await bottomTab(page, 1).click();
+    await page.clock.runFor(50);
     const again = r.state.fw === 3 ? [...new Set([...reads, "modem"])].sort() : [...reads];
     await expect.poll(() => readsSince(r, from)).toEqual(again);
     await page.context().close();
