@@ -94,53 +94,59 @@ describe("a resume whose local file is still being cut", () => {
     rmSync(dir, { recursive: true, force: true });
   });
 
-  it("writes none of the body until the cut is done, and ends equal to the source", async () => {
-    const path = join(dir, "resumed.bin");
-    // A longer leftover than the local length the resume starts from: the cut has bytes to drop.
-    writeFileSync(path, Buffer.concat([source.subarray(0, FROM), Buffer.alloc(2 * BLOCK, 0xee)]));
-    const handle = await open(path, "r");
-    const FileHandle = Object.getPrototypeOf(handle) as FileHandle;
-    await handle.close();
-    let gotAll: () => void = () => {};
-    const received = new Promise<void>((r) => {
-      gotAll = r;
-    });
-    let landed: Promise<unknown> = Promise.resolve();
-    const writev = FileHandle.writev;
-    vi.spyOn(FileHandle, "writev").mockImplementation(function (this: FileHandle, ...args) {
-      const out = writev.apply(this, args);
-      landed = out;
-      return out;
-    });
-    const truncate = FileHandle.truncate;
-    vi.spyOn(FileHandle, "truncate").mockImplementation(async function (this: FileHandle, len) {
-      sendRest();
-      await received;
-      await landed;
-      return truncate.call(this, len);
-    });
-    // The engine's reply, to know when every byte of the body has reached it.
-    const request = http.request;
-    vi.spyOn(http, "request").mockImplementation(((...args: Parameters<typeof http.request>) => {
-      const r = request(...args);
-      r.on("response", (res) => {
-        let n = 0;
-        res.on("data", (c: Buffer) => {
-          n += c.length;
-          if (n === SIZE - FROM) gotAll();
-        });
+  // A file as long as where the resume starts (what a kill leaves), and one with bytes to drop.
+  it.each([
+    ["as long as", 0],
+    ["longer than", 2 * BLOCK],
+  ])(
+    "from a file %s its resume point writes nothing until the cut is done, and ends equal to the source",
+    async (_, extra) => {
+      const path = join(dir, `resumed-${extra}.bin`);
+      writeFileSync(path, Buffer.concat([source.subarray(0, FROM), Buffer.alloc(extra, 0xee)]));
+      const handle = await open(path, "r");
+      const FileHandle = Object.getPrototypeOf(handle) as FileHandle;
+      await handle.close();
+      let gotAll: () => void = () => {};
+      const received = new Promise<void>((r) => {
+        gotAll = r;
       });
-      return r;
-    }) as typeof http.request);
+      let landed: Promise<unknown> = Promise.resolve();
+      const writev = FileHandle.writev;
+      vi.spyOn(FileHandle, "writev").mockImplementation(function (this: FileHandle, ...args) {
+        const out = writev.apply(this, args);
+        landed = out;
+        return out;
+      });
+      const truncate = FileHandle.truncate;
+      vi.spyOn(FileHandle, "truncate").mockImplementation(async function (this: FileHandle, len) {
+        sendRest();
+        await received;
+        await landed;
+        return truncate.call(this, len);
+      });
+      // The engine's reply, to know when every byte of the body has reached it.
+      const request = http.request;
+      vi.spyOn(http, "request").mockImplementation(((...args: Parameters<typeof http.request>) => {
+        const r = request(...args);
+        r.on("response", (res) => {
+          let n = 0;
+          res.on("data", (c: Buffer) => {
+            n += c.length;
+            if (n === SIZE - FROM) gotAll();
+          });
+        });
+        return r;
+      }) as typeof http.request);
 
-    const out = await new NodeTransferEngine(BLOCK).download({
-      url: `http://127.0.0.1:${port}/f.bin`,
-      headers: { range: `bytes=${FROM}-` },
-      path,
-      resumeAt: FROM,
-    });
-    vi.restoreAllMocks();
-    expect([out.status, out.writeFrom, out.length]).toEqual([206, FROM, SIZE]);
-    expect(sha(readFileSync(path))).toBe(sha(source));
-  });
+      const out = await new NodeTransferEngine(BLOCK).download({
+        url: `http://127.0.0.1:${port}/f.bin`,
+        headers: { range: `bytes=${FROM}-` },
+        path,
+        resumeAt: FROM,
+      });
+      vi.restoreAllMocks();
+      expect([out.status, out.writeFrom, out.length]).toEqual([206, FROM, SIZE]);
+      expect(sha(readFileSync(path))).toBe(sha(source));
+    },
+  );
 });
