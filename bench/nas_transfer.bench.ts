@@ -1,8 +1,10 @@
 // The NAS transfers' engine against curl on the same files in the same run: a 512 MB download from
 // Debian's nginx (GET with a range from 0, written to disk), the remainder of that download after
 // a cut at 100 MB (against `curl -C -`), and a 512 MB upload to the emulated NAS service's upload
-// port (PUT with Content-Range, as `curl -T` sends it). Each prints both throughputs, their ratio,
-// and the engine's peak memory growth against the file's size. The emulated service runs in a
+// port (PUT with Content-Range, as `curl -T` sends it). Each prints both throughputs, the ratio its
+// goal is set in (the engine's speed against curl's, or for the remainder the engine's time against
+// curl's), and the engine's peak memory growth against the file's size; the load averages before
+// and after say what else the machine was doing. The emulated service runs in a
 // process of its own, as nginx and the router do: beside curl it would have its thread to itself.
 //
 // Each side runs several times, in turns that alternate which goes first, with the page cache's
@@ -22,12 +24,12 @@ import {
   truncateSync,
   writeSync,
 } from "node:fs";
-import { tmpdir } from "node:os";
+import { loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
 import { nginxPath, startNginx } from "../emulator/nginx";
 import { NodeTransferEngine } from "../src/platform/http/transfer_node";
 import { startNasProcess } from "./nas_process";
-import { median } from "./timing";
+import { figure, median } from "./timing";
 
 const MB = 1 << 20;
 
@@ -118,22 +120,44 @@ async function turns(
   return { curlMs: median(curlTimes), engine: { ms: median(engineTimes), growth } };
 }
 
-function print(what: string, size: number, engine: { ms: number; growth: number }, curlMs: number): void {
+/**
+ * Both throughputs, and the ratio as its goal reads: the engine's speed against curl's for a whole
+ * transfer, and for a resumed one the engine's time against curl's for the same remainder (a time
+ * ratio, lower is better), so neither can be read the other way round.
+ */
+function print(
+  what: string,
+  size: number,
+  engine: { ms: number; growth: number },
+  curlMs: number,
+  ratio: "speed" | "time" = "speed",
+): void {
   const rate = (ms: number) => size / MB / (ms / 1000);
   console.log(`${what}: file ${(size / MB).toFixed(0)} MB`);
-  console.log(`  engine             ${rate(engine.ms).toFixed(1)} MB/s`);
-  console.log(`  curl               ${rate(curlMs).toFixed(1)} MB/s`);
-  console.log(`  engine / curl      ${(rate(engine.ms) / rate(curlMs)).toFixed(2)}`);
-  console.log(
-    `  peak memory growth ${(engine.growth / MB).toFixed(1)} MB (${((engine.growth / size) * 100).toFixed(1)} % of the file)`,
+  figure("  engine", `${rate(engine.ms).toFixed(1)} MB/s (${engine.ms.toFixed(0)} ms)`);
+  figure("  curl", `${rate(curlMs).toFixed(1)} MB/s (${curlMs.toFixed(0)} ms)`);
+  if (ratio === "speed")
+    figure("  speed, engine / curl", (rate(engine.ms) / rate(curlMs)).toFixed(2), ">= 0.90");
+  else figure("  time, engine / curl", (engine.ms / curlMs).toFixed(2), "<= 1.10");
+  figure(
+    "  peak memory growth",
+    `${(engine.growth / MB).toFixed(1)} MB (${((engine.growth / size) * 100).toFixed(1)} % of the file)`,
+    "<= 10 %",
   );
 }
+
+/** The machine's load averages (1, 5, 15 minutes): figures of a shared machine mean little without. */
+const load = () =>
+  loadavg()
+    .map((l) => l.toFixed(2))
+    .join(" ");
 
 export default async function run(size: "small" | "full" = "full"): Promise<void> {
   const SIZE = size === "small" ? 16 * MB : 512 * MB;
   const ROUNDS = size === "small" ? 1 : 4;
   const dir = mkdtempSync(join(tmpdir(), "nv-bench-transfer-"));
   const engine = new NodeTransferEngine();
+  console.log(`load average at the start: ${load()}`);
   try {
     mkdirSync(join(dir, "served", "sda1"), { recursive: true });
     const source = join(dir, "served", "sda1", "big.bin");
@@ -183,7 +207,13 @@ export default async function run(size: "small" | "full" = "full"): Promise<void
           .map((l) => `${l.range} ${l.bytesSent}`);
         if (asked.some((a) => a !== `bytes=${CUT}- ${SIZE - CUT}`))
           throw new Error(`a resume fetched more than the remainder: ${asked.join(", ")}`);
-        print(`remainder after a cut at ${(CUT / MB).toFixed(0)} MB`, SIZE - CUT, rest.engine, rest.curlMs);
+        print(
+          `remainder after a cut at ${(CUT / MB).toFixed(0)} MB (curl -C -)`,
+          SIZE - CUT,
+          rest.engine,
+          rest.curlMs,
+          "time",
+        );
       } finally {
         await nginx.close();
       }
@@ -214,5 +244,6 @@ export default async function run(size: "small" | "full" = "full"): Promise<void
     }
   } finally {
     rmSync(dir, { recursive: true, force: true });
+    console.log(`load average at the end: ${load()}`);
   }
 }

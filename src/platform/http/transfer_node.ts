@@ -200,12 +200,17 @@ export class NodeTransferEngine implements TransferEngine {
       if (!res.complete) failure ??= new HttpError("other", "Connection closed while receiving");
       void pump();
     });
+    // The writes get the file only once it is cut to where the body goes: the cut and a write run
+    // on the thread pool, which may finish them in either order, and a write that landed first
+    // would be cut away, leaving zeros inside a file of the right length.
+    let opened: FileHandle | undefined;
     try {
-      file = await open(req.path, writeFrom === 0 ? "w" : "r+");
-      if (writeFrom > 0) await file.truncate(writeFrom);
+      opened = await open(req.path, writeFrom === 0 ? "w" : "r+");
+      if (writeFrom > 0) await opened.truncate(writeFrom);
+      file = opened;
     } catch (e) {
       res.destroy();
-      await file?.close().catch(() => undefined);
+      await opened?.close().catch(() => undefined);
       return finish(fileError(e));
     }
     void pump();
