@@ -89,29 +89,37 @@ function nameKeys(files: readonly FileM[], pinyin: PinyinConverter | null): Map<
   return keys;
 }
 
-type Keyed = { readonly f: FileM; readonly k: string };
-
 /**
  * Folders above files, each part by its names' sort keys (stable, so equal keys keep the
- * listing's order): every key is worked out once and sorted beside its entry, rather than looked
- * up at each of the sort's comparisons.
+ * listing's order): every key is worked out once, and the entries' places are sorted by them,
+ * with no record made per entry.
  */
 async function byName(files: readonly FileM[], sort: SortType): Promise<FileM[]> {
   const pinyin = await loadPinyin();
-  const folders: Keyed[] = [];
-  const rest: Keyed[] = [];
-  for (const f of files)
-    (f.type === FileType.folder ? folders : rest).push({ f, k: nameKey(f.name, pinyin) });
-  const compare =
-    sort === SortType.nameUp
-      ? (a: Keyed, b: Keyed) => byText(a.k, b.k)
-      : (a: Keyed, b: Keyed) => byText(b.k, a.k);
-  folders.sort(compare);
-  rest.sort(compare);
-  const out = new Array<FileM>(files.length);
-  let i = 0;
-  for (const e of folders) out[i++] = e.f;
-  for (const e of rest) out[i++] = e.f;
+  const n = files.length;
+  const keys = new Array<string>(n);
+  // Folders' places from the front, files' from the back, each in the listing's order.
+  const order = new Uint32Array(n);
+  let folders = 0;
+  let rest = n;
+  for (let i = 0; i < n; i++) {
+    const f = files[i]!;
+    keys[i] = nameKey(f.name, pinyin);
+    if (f.type === FileType.folder) order[folders++] = i;
+    else order[--rest] = i;
+  }
+  order.subarray(rest).reverse();
+  const up = sort === SortType.nameUp;
+  const compare = (a: number, b: number) => {
+    const ka = keys[a]!;
+    const kb = keys[b]!;
+    if (ka === kb) return a - b;
+    return ka < kb === up ? -1 : 1;
+  };
+  order.subarray(0, folders).sort(compare);
+  order.subarray(folders).sort(compare);
+  const out = new Array<FileM>(n);
+  for (let i = 0; i < n; i++) out[i] = files[order[i]!]!;
   return out;
 }
 
