@@ -146,10 +146,11 @@ export class FileM {
 
   /** The last segment of the path without the temporary suffixes. */
   get name(): string {
-    const p = this.path;
-    // Both suffixes end in "_ing": a path without it has nothing to take out.
-    const clean = p.includes("_ing") ? p.replaceAll(COPYING, "").replaceAll(UPLOADING, "") : p;
-    return clean.slice(clean.lastIndexOf("/") + 1);
+    // The suffixes hold no "/": taken out of the last segment, they leave the same name as out of
+    // the whole path, and a listing's thousands of names scan only their own segment.
+    const last = this.path.slice(this.path.lastIndexOf("/") + 1);
+    // Both suffixes end in "_ing": a name without it has nothing to take out.
+    return last.includes("_ing") ? last.replaceAll(COPYING, "").replaceAll(UPLOADING, "") : last;
   }
 
   /** "." and the text after the last dot of a file's name; empty for folders and names without one. */

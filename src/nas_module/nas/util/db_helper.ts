@@ -112,7 +112,12 @@ interface RowStatement extends SqlStatement {
 const inserting = (table: string, values: SqlValue[]): RowStatement => ({
   sql: INSERT_SQL(table),
   args: values,
-  row: (r) => ({ id: r.lastInsertRowId, values: r.changes > 0 ? [r.lastInsertRowId, ...values] : null }),
+  row: (r) => ({
+    id: r.lastInsertRowId,
+    values: r.changes > 0 ? [r.lastInsertRowId, ...values] : null,
+    // The tables' ids are AUTOINCREMENT: an inserted row's id was never any other row's.
+    fresh: r.changes > 0,
+  }),
 });
 
 const updating = (table: string, values: SqlValue[], id: number): RowStatement => ({

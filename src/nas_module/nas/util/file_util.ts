@@ -270,7 +270,8 @@ export const FileUtil = {
       from[i] = candidates.length;
       winners[i] = lastOfVersion(queued(f.path), f);
       if (winners[i]) return;
-      const rows = saved(f.path) ?? [];
+      const rows = saved(f.path);
+      if (!rows) return;
       for (let j = rows.length - 1; j >= 0; j--) {
         const r = rows[j]!;
         if (!r.isVersion(f.changeDate, f.length)) continue;

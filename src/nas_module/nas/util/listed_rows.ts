@@ -73,8 +73,11 @@ export type FolderRows = ReadonlyMap<string, readonly TaskRow[]>;
 /** What a table keeps: the rows a listing reads of it, for the router (`mac`) they were read for. */
 class TableRows {
   readonly folders = new Map<string, Map<string, TaskRow[]>>();
-  /** The folder of each row kept, by id. */
-  private readonly folderOfId = new Map<number, string>();
+  /**
+   * The path of each row kept, by id: made at the first write that needs it (a row leaving its
+   * path or the rows kept, a deletion), so a listing that reads its rows builds none.
+   */
+  private pathOfId: Map<number, string> | undefined;
 
   constructor(
     readonly table: string,
@@ -95,8 +98,9 @@ class TableRows {
   /** Keeps a folder's rows as read (in table order). */
   set(folder: string, rows: readonly TaskRow[]): void {
     this.drop(folder);
-    for (const r of rows) this.folderOfId.set(r.id, folder);
-    this.folders.set(folder, groupByPath(rows));
+    const byPath = groupByPath(rows);
+    this.folders.set(folder, byPath);
+    if (this.pathOfId) for (const r of rows) this.pathOfId.set(r.id, r.path);
     for (const old of this.folders.keys()) {
       if (this.folders.size <= MAX_FOLDERS) break;
       this.drop(old);
@@ -106,39 +110,54 @@ class TableRows {
   private drop(folder: string): void {
     const rows = this.folders.get(folder);
     if (!rows) return;
-    for (const list of rows.values()) for (const r of list) this.folderOfId.delete(r.id);
+    if (this.pathOfId) for (const list of rows.values()) for (const r of list) this.pathOfId.delete(r.id);
     this.folders.delete(folder);
   }
 
-  /** The row with this id now holds `values` (or is gone, for none). */
-  written(id: number, values: readonly SqlValue[] | null): void {
-    const was = this.folderOfId.get(id);
-    if (was !== undefined) {
-      const byPath = this.folders.get(was)!;
-      for (const [path, list] of byPath) {
-        const at = list.findIndex((r) => r.id === id);
-        if (at < 0) continue;
-        list.splice(at, 1);
-        if (list.length === 0) byPath.delete(path);
-        break;
-      }
-      this.folderOfId.delete(id);
+  private index(): Map<number, string> {
+    if (!this.pathOfId) {
+      this.pathOfId = new Map();
+      for (const rows of this.folders.values())
+        for (const [path, list] of rows) for (const r of list) this.pathOfId.set(r.id, path);
     }
-    if (!values || !this.keeps(values)) return;
-    const path = values[AT.path];
-    if (typeof path !== "string") return;
-    const folder = folderOf(path);
-    const byPath = this.folders.get(folder);
-    if (!byPath) return;
-    const row = new TaskRow(values);
+    return this.pathOfId;
+  }
+
+  /**
+   * The row with this id now holds `values` (or is gone, for none); a `fresh` row (just
+   * inserted, under an id never used before) was nowhere yet.
+   */
+  written(id: number, values: readonly SqlValue[] | null, fresh: boolean): void {
+    const kept = values && this.keeps(values) && typeof values[AT.path] === "string";
+    const path = kept ? (values[AT.path] as string) : undefined;
+    const byPath = path === undefined ? undefined : this.folders.get(folderOf(path));
+    if (!fresh) {
+      // A row written again at its path (a transfer's progress) takes its own place.
+      const list = path === undefined ? undefined : byPath?.get(path);
+      const at = list ? list.findIndex((r) => r.id === id) : -1;
+      if (at >= 0) {
+        list![at] = new TaskRow(values!);
+        return;
+      }
+      const was = this.index().get(id);
+      if (was !== undefined) {
+        const rows = this.folders.get(folderOf(was))?.get(was);
+        const from = rows ? rows.findIndex((r) => r.id === id) : -1;
+        if (from >= 0) rows!.splice(from, 1);
+        if (rows?.length === 0) this.folders.get(folderOf(was))!.delete(was);
+        this.pathOfId!.delete(id);
+      }
+    }
+    if (path === undefined || !byPath) return;
+    const row = new TaskRow(values!);
     const list = byPath.get(path);
     if (!list) byPath.set(path, [row]);
     else {
-      // Table order is id order: a new row goes last, an updated one back to its place.
+      // Table order is id order.
       const at = list.findIndex((r) => r.id > id);
       list.splice(at < 0 ? list.length : at, 0, row);
     }
-    this.folderOfId.set(id, folder);
+    this.pathOfId?.set(id, path);
   }
 }
 
@@ -165,7 +184,12 @@ export interface TableRead {
 export interface RowWrite {
   readonly table: string;
   readonly changes: number;
-  readonly rows: readonly { readonly id: number; readonly values: readonly SqlValue[] | null }[];
+  readonly rows: readonly {
+    readonly id: number;
+    readonly values: readonly SqlValue[] | null;
+    /** Inserted under a new id. */
+    readonly fresh?: boolean;
+  }[];
 }
 
 /** The rows that listings keep, for one database connection. */
@@ -205,10 +229,18 @@ export class ListedRows {
       }
       if (missing.length === 0) continue;
       const byFolder = new Map<string, TaskRow[]>(missing.map((f) => [f, []]));
-      for (const values of await read(missing)) {
-        const row = new TaskRow(values);
-        byFolder.get(folderOf(row.path))?.push(row);
-      }
+      const read_ = await read(missing);
+      // The read returns rows of these folders only: one folder (a folder page) takes them all.
+      if (missing.length === 1)
+        byFolder.set(
+          missing[0]!,
+          read_.map((v) => new TaskRow(v)),
+        );
+      else
+        for (const values of read_) {
+          const row = new TaskRow(values);
+          byFolder.get(folderOf(row.path))?.push(row);
+        }
       reads.push({ at, kept, byFolder });
     }
     if (reads.length === 0) return out;
@@ -231,7 +263,7 @@ export class ListedRows {
     if (db !== this.db || this.changes === undefined) return;
     this.changes += write.changes;
     const kept = this.tables.get(write.table);
-    if (kept) for (const r of write.rows) kept.written(r.id, r.values);
+    if (kept) for (const r of write.rows) kept.written(r.id, r.values, r.fresh === true);
   }
 
   /** A write whose outcome is unknown (it failed): nothing kept can be trusted. */
