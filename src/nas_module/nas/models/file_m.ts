@@ -116,6 +116,11 @@ export class FileM {
   }
 
   static fromJson(json: unknown): FileM {
+    return (isMap(json) && plainEntry(json)) || FileM.read(json);
+  }
+
+  /** The strict reading of any entry; what `plainEntry` does not take fails here, as it should. */
+  private static read(json: unknown): FileM {
     const r = new JsonReader(json);
     const f = new FileM(r.text("n", ""));
     f.num = r.int("num", 0);
@@ -141,10 +146,11 @@ export class FileM {
 
   /** The last segment of the path without the temporary suffixes. */
   get name(): string {
-    const p = this.path;
-    // Both suffixes end in "_ing": a path without it has nothing to take out.
-    const clean = p.includes("_ing") ? p.replaceAll(COPYING, "").replaceAll(UPLOADING, "") : p;
-    return clean.slice(clean.lastIndexOf("/") + 1);
+    // The suffixes hold no "/": taken out of the last segment, they leave the same name as out of
+    // the whole path, and a listing's thousands of names scan only their own segment.
+    const last = this.path.slice(this.path.lastIndexOf("/") + 1);
+    // Both suffixes end in "_ing": a name without it has nothing to take out.
+    return last.includes("_ing") ? last.replaceAll(COPYING, "").replaceAll(UPLOADING, "") : last;
   }
 
   /** "." and the text after the last dot of a file's name; empty for folders and names without one. */
@@ -191,6 +197,33 @@ export class FileM {
       return "";
     }
   }
+}
+
+const absent = (v: unknown) => v === null || v === undefined;
+const intOrAbsent = (v: unknown) => absent(v) || Number.isInteger(v);
+const textOrAbsent = (v: unknown) => absent(v) || typeof v === "string";
+
+/**
+ * A listing's plain entry (no share settings) read straight from its keys, as `FileM.read` reads
+ * it, for folders of thousands of entries; undefined for any other, which that reading takes.
+ */
+function plainEntry(j: JsonMap): FileM | undefined {
+  const { n, num, d, l, t, share_id, share_time } = j;
+  if (!absent(j.protos) || !textOrAbsent(n) || !textOrAbsent(t) || !textOrAbsent(share_id)) return undefined;
+  if (!intOrAbsent(num) || !intOrAbsent(d) || !intOrAbsent(l) || !intOrAbsent(share_time)) return undefined;
+  const f = new FileM((n as string | undefined) ?? "");
+  f.num = (num as number | undefined) ?? 0;
+  f.changeDate = (d as number | undefined) ?? 0;
+  f.length = (l as number | undefined) ?? 0;
+  if (t === "f") {
+    const name = f.name;
+    if (name !== "") f.type = fileTypeOf(name);
+  }
+  f.ownerReadonly = j.owner_readonly === 1;
+  f.shareId = (share_id as string | null | undefined) ?? null;
+  f.fileOk = j.file_ok === 1;
+  f.shareTime = (share_time as number | null | undefined) ?? null;
+  return f;
 }
 
 export class FilesListM {

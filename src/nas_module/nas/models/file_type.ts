@@ -27,8 +27,14 @@ const EXTENSIONS: readonly (readonly [FileType, readonly string[]])[] = [
 ];
 
 const KIND_OF = new Map(EXTENSIONS.flatMap(([kind, exts]) => exts.map((e) => [e, kind] as const)));
+const LONGEST = Math.max(...[...KIND_OF.keys()].map((e) => e.length));
 
 /** The kind by the text after the last "."; a name without a dot is its own extension. */
 export function fileTypeOf(name: string): FileType {
-  return KIND_OF.get(name.slice(name.lastIndexOf(".") + 1).toLowerCase()) ?? FileType.other;
+  // Thousands of names are read at once: a longer text is no extension of a kind, and most are
+  // written in small letters already.
+  const from = name.lastIndexOf(".") + 1;
+  if (name.length - from > LONGEST) return FileType.other;
+  const ext = name.slice(from);
+  return KIND_OF.get(ext) ?? KIND_OF.get(ext.toLowerCase()) ?? FileType.other;
 }

@@ -163,10 +163,18 @@ describe("reply records", () => {
       { files: {} },
       { files: [{ n: 5 }] },
       { files: [{ n: "/a", l: "5" }] },
+      { files: [{ n: "/a", d: 1.5 }] },
+      { files: [{ n: "/a", t: 1 }] },
+      { files: [{ n: "/a", share_time: "1" }] },
+      { files: [{ n: "/a", protos: {} }] },
       { result_code: "0" },
     ]) {
       expect(() => FilesListM.fromJson(bad)).toThrow();
     }
+    // Nothing reads as absent.
+    const [f] = FilesListM.fromJson({ files: [{ n: "/a.txt", t: "f", l: null, d: null, share_id: null }] })
+      .files!;
+    expect([f!.length, f!.changeDate, f!.shareId, f!.type]).toEqual([0, 0, null, FileType.text]);
   });
 });
 

@@ -1,9 +1,16 @@
 // The transfer task database: the download and upload queues and the saved files, one row per
 // task, in "nas_db.db". Every read and write of the NAS module goes through `DBHelper()`.
 import { log } from "../../../platform/logger";
-import { openSqlDb, type SqlDb, type SqlValue } from "../../../platform/sql/sql_db";
+import {
+  openSqlDb,
+  type SqlChanges,
+  type SqlDb,
+  type SqlStatement,
+  type SqlValue,
+} from "../../../platform/sql/sql_db";
 import { NasTask, READ_COLUMNS, TaskStatus, WRITE_COLUMNS } from "../models/nas_task";
 import { NasManager } from "../nas_manager";
+import { type FolderRows, ListedRows, type RowWrite, TaskRow } from "./listed_rows";
 import { getNasDBpath, localFiles, localFilesExist, localPathOf } from "./local_places";
 
 export { NasTask, TaskStatus } from "../models/nas_task";
@@ -26,11 +33,10 @@ const DB_VERSION = 1;
 const MAX_RANGES = 8;
 
 /**
- * The ranges of paths in the folders that hold `paths` ("/a/b/" up to "/a/b0", "0" following
- * "/"), so a folder's rows are read by the database and not every row saved; null when the paths
- * lie in too many folders, or one is not absolute.
+ * The folders ("/a/b/") that hold `paths`; null when they are more than `MAX_RANGES`, or a path
+ * is not absolute.
  */
-function folderRanges(paths: ReadonlySet<string>): [string, string][] | null {
+function foldersOf(paths: Iterable<string>): string[] | null {
   const folders = new Set<string>();
   // A listing's paths come folder by folder: one in the folder just seen needs no new slice.
   let last = "";
@@ -42,7 +48,21 @@ function folderRanges(paths: ReadonlySet<string>): [string, string][] | null {
     folders.add(last);
     if (folders.size > MAX_RANGES) return null;
   }
-  return [...folders].map((f) => [f, `${f.slice(0, -1)}0`]);
+  return [...folders];
+}
+
+/**
+ * The rows right in one of `folders`, as a condition and its arguments: the paths from "/a/b/"
+ * up to "/a/b0" ("0" follows "/"), so the database finds them by range, with no "/" after the
+ * folder, so a folder's saved subfolders stay unread.
+ */
+function inFolders(folders: readonly string[]): { sql: string; args: SqlValue[] } {
+  const args: SqlValue[] = [];
+  for (const f of folders) args.push(f, `${f.slice(0, -1)}0`, f.length + 1);
+  return {
+    sql: `(${folders.map(() => "(path>=? AND path<? AND instr(substr(path,?),'/')=0)").join(" OR ")})`,
+    args,
+  };
 }
 
 /** A table of the task database, by name. */
@@ -79,15 +99,85 @@ const UPDATE_SQL = (table: string) =>
   `UPDATE ${table} SET ${WRITE_COLUMNS.map((c) => `${c}=?`).join(",")} WHERE id=?`;
 
 const SELECT_COLUMNS = READ_COLUMNS.join(",");
-const PATH_AT = READ_COLUMNS.indexOf("path");
+const AT = Object.fromEntries(READ_COLUMNS.map((c, i) => [c, i])) as Record<
+  (typeof READ_COLUMNS)[number],
+  number
+>;
+
+/** A write of one row, and the row's id and values (none when gone) after it ran. */
+interface RowStatement extends SqlStatement {
+  readonly row: (r: SqlChanges) => RowWrite["rows"][number];
+}
+
+const inserting = (table: string, values: SqlValue[]): RowStatement => ({
+  sql: INSERT_SQL(table),
+  args: values,
+  row: (r) => ({
+    id: r.lastInsertRowId,
+    values: r.changes > 0 ? [r.lastInsertRowId, ...values] : null,
+    // The tables' ids are AUTOINCREMENT: an inserted row's id was never any other row's.
+    fresh: r.changes > 0,
+  }),
+});
+
+const updating = (table: string, values: SqlValue[], id: number): RowStatement => ({
+  sql: UPDATE_SQL(table),
+  args: [...values, id],
+  row: (r) => ({ id, values: r.changes > 0 ? [id, ...values] : null }),
+});
+
+const deleting = (table: string, id: number): RowStatement => ({
+  sql: `DELETE FROM ${table} WHERE id=?`,
+  args: [id],
+  row: () => ({ id, values: null }),
+});
 
 const valuesOf = (task: NasTask): SqlValue[] => {
   const row = task.toJson();
   return WRITE_COLUMNS.map((c) => row[c]);
 };
 
+/** The rows of the router in use (a queue's), not completed when `unfinished`, as a WHERE clause. */
+function whereOf(table: string, { unfinished }: { unfinished: boolean }): { sql: string; args: SqlValue[] } {
+  const where: string[] = [];
+  const args: SqlValue[] = [];
+  if (table !== DBTable.localFiles.name) {
+    where.push("mac=?");
+    args.push(NasManager.config.mac);
+  }
+  if (unfinished) {
+    where.push("status<>?");
+    args.push(TaskStatus.completed.value);
+  }
+  return { sql: where.length ? ` WHERE ${where.join(" AND ")}` : "", args };
+}
+
+/** A path's rows in a listing's lookup, in table order. */
+export type RowsOf = (path: string) => readonly TaskRow[] | undefined;
+
+/**
+ * The lookup of a path in the rows of a few folders: a path's rows are in its own folder's only,
+ * so each folder is asked in turn, with no folder worked out of the path (one, in a folder page).
+ */
+function rowsOf(byFolder: ReadonlyMap<string, FolderRows>): RowsOf {
+  const folders = [...byFolder.values()];
+  if (folders.length === 1) {
+    const only = folders[0]!;
+    return (path) => only.get(path);
+  }
+  return (path) => {
+    for (const rows of folders) {
+      const found = rows.get(path);
+      if (found) return found;
+    }
+    return undefined;
+  };
+}
+
 export class DBHelperService {
   private opening: Promise<SqlDb> | undefined;
+  /** The rows of the folders listed lately, kept while the database holds them still. */
+  private readonly listed = new ListedRows();
 
   /** The open database, opened at the first use and kept for the rest of the run. */
   get db(): Promise<SqlDb> {
@@ -111,38 +201,18 @@ export class DBHelperService {
   /**
    * Every row of a queue table of the router in use, or every saved file of every router, in
    * table order; a completed download or saved file knows whether its file is on the phone.
-   * With `paths`, only the rows of those NAS paths, and only their files are looked for; with
-   * `unfinished`, only the rows not completed.
+   * With `unfinished`, only the rows not completed.
    */
   async queryAllTasks(
     table: DBTable,
-    { paths, unfinished = false }: { paths?: ReadonlySet<string>; unfinished?: boolean } = {},
+    { unfinished = false }: { unfinished?: boolean } = {},
   ): Promise<NasTask[]> {
     const name = sqlTable(table);
     const db = await this.db;
-    if (paths?.size === 0) return [];
-    const where: string[] = [];
-    const args: SqlValue[] = [];
-    if (name !== DBTable.localFiles.name) {
-      where.push("mac=?");
-      args.push(NasManager.config.mac);
-    }
-    if (unfinished) {
-      where.push("status<>?");
-      args.push(TaskStatus.completed.value);
-    }
-    const under = paths ? folderRanges(paths) : null;
-    if (under) {
-      where.push(`(${under.map(() => "(path>=? AND path<?)").join(" OR ")})`);
-      for (const [from, to] of under) args.push(from, to);
-    }
-    const rows = await db.selectRows(
-      `SELECT ${SELECT_COLUMNS} FROM ${name}${where.length ? ` WHERE ${where.join(" AND ")}` : ""}`,
-      args,
-      READ_COLUMNS,
-    );
-    // Rows as values, and a record made only for a row of a listed path.
-    const tasks = (paths ? rows.filter((r) => paths.has(r[PATH_AT] as string)) : rows).map(NasTask.fromRow);
+    const { sql, args } = whereOf(name, { unfinished });
+    const tasks = (
+      await db.selectRows(`SELECT ${SELECT_COLUMNS} FROM ${name}${sql}`, args, READ_COLUMNS)
+    ).map(NasTask.fromRow);
     if (name === DBTable.uploderTask.name) return tasks;
     const completed = tasks.filter((t) => t.status.equals(TaskStatus.completed));
     const present = await localFilesExist(completed.map((t) => t.savePath));
@@ -150,6 +220,66 @@ export class DBHelperService {
       t.localExists = present[i]!;
     });
     return tasks;
+  }
+
+  /**
+   * The rows that can tie a listing's `paths` to the phone, as values: the saved files of every
+   * router and the unfinished downloads of the router in use, each path's in table order. Paths
+   * in a few folders are looked up in those folders' rows, kept from the listings before while
+   * the database holds them still; paths in more (a search's) in every row, read once.
+   */
+  async listingRows(listed: readonly string[]): Promise<{ saved: RowsOf; queued: RowsOf }> {
+    const db = await this.db;
+    const folders = foldersOf(listed);
+    const mac = NasManager.config.mac;
+    if (!folders) {
+      const paths = new Set(listed);
+      const all = async (table: string, unfinished: boolean): Promise<RowsOf> => {
+        const { sql, args } = whereOf(table, { unfinished });
+        const byPath = new Map<string, TaskRow[]>();
+        for (const values of await db.selectRows(
+          `SELECT ${SELECT_COLUMNS} FROM ${table}${sql}`,
+          args,
+          READ_COLUMNS,
+        )) {
+          const path = values[AT.path] as string;
+          if (!paths.has(path)) continue;
+          const list = byPath.get(path);
+          if (list) list.push(new TaskRow(values));
+          else byPath.set(path, [new TaskRow(values)]);
+        }
+        return (path) => byPath.get(path);
+      };
+      return {
+        saved: await all(DBTable.localFiles.name, false),
+        queued: await all(DBTable.downloderTask.name, true),
+      };
+    }
+    const reading = (table: string, unfinished: boolean) => (missing: readonly string[]) => {
+      const where = whereOf(table, { unfinished });
+      const under = inFolders(missing);
+      return db.selectRows(
+        `SELECT ${SELECT_COLUMNS} FROM ${table}${where.sql ? `${where.sql} AND` : " WHERE"} ${under.sql}`,
+        [...where.args, ...under.args],
+        READ_COLUMNS,
+      );
+    };
+    const completed = TaskStatus.completed.value;
+    const [saved, queued] = await this.listed.folders(db, folders, [
+      {
+        table: DBTable.localFiles.name,
+        mac: "",
+        keeps: () => true,
+        read: reading(DBTable.localFiles.name, false),
+      },
+      {
+        table: DBTable.downloderTask.name,
+        mac,
+        keeps: (v) => v[AT.mac] === mac && v[AT.status] !== completed,
+        read: reading(DBTable.downloderTask.name, true),
+      },
+    ]);
+    return { saved: rowsOf(saved!), queued: rowsOf(queued!) };
   }
 
   /** The first row of that NAS path of the router in use, with that status when one is given. */
@@ -186,8 +316,8 @@ export class DBHelperService {
     localPathOf(task.savePath, name === DBTable.uploderTask.name ? "upload" : "download");
     const existing = await this.queryTaskByPath(task.path, table);
     if (!existing || name === DBTable.uploderTask.name) {
-      const r = await (await this.db).run(INSERT_SQL(name), valuesOf(task));
-      log(`-----id:${r.lastInsertRowId}`);
+      const [r] = await this.write(name, [inserting(name, valuesOf(task))]);
+      log(`-----id:${r!.lastInsertRowId}`);
       return;
     }
     const sameVersion = existing.allBit === task.allBit && existing.fileTime === task.fileTime;
@@ -198,7 +328,7 @@ export class DBHelperService {
     if (name === DBTable.localFiles.name) {
       const row = valuesOf(task);
       row[WRITE_COLUMNS.indexOf("status")] = TaskStatus.completed.value;
-      await (await this.db).run(UPDATE_SQL(name), [...row, existing.id]);
+      await this.write(name, [updating(name, row, existing.id)]);
       return;
     }
     if (!sameVersion && present) await fs.deleteFile(oldFile);
@@ -223,14 +353,14 @@ export class DBHelperService {
     }
     const fs = await localFiles();
     const seen = new Set<string>();
-    const statements: { sql: string; args: SqlValue[] }[] = [];
+    const statements: RowStatement[] = [];
     const stale: string[] = [];
     for (const task of tasks) {
       if (seen.has(task.path)) continue;
       seen.add(task.path);
       const existing = first.get(task.path);
       if (!existing) {
-        statements.push({ sql: INSERT_SQL(name), args: valuesOf(task) });
+        statements.push(inserting(name, valuesOf(task)));
         continue;
       }
       const sameVersion = existing.allBit === task.allBit && existing.fileTime === task.fileTime;
@@ -241,32 +371,61 @@ export class DBHelperService {
       task.receiveBit = 0;
       task.id = existing.id;
       task.status = TaskStatus.waiting;
-      statements.push({ sql: UPDATE_SQL(name), args: [...valuesOf(task), task.id] });
+      statements.push(updating(name, valuesOf(task), task.id));
     }
     for (const f of stale) await fs.deleteFile(f);
-    if (statements.length > 0) await db.batch(statements);
+    if (statements.length > 0) await this.write(name, statements, { batch: true });
     log(`-----rows:${statements.length}`);
   }
 
   /** Writes every value of the task over the row with its id; the number of rows changed. */
   async updateTask(task: NasTask, table: DBTable): Promise<number> {
-    const r = await (await this.db).run(UPDATE_SQL(sqlTable(table)), [...valuesOf(task), task.id]);
-    return r.changes;
+    const name = sqlTable(table);
+    const [r] = await this.write(name, [updating(name, valuesOf(task), task.id)]);
+    return r!.changes;
   }
 
   /** The number of rows deleted. */
   async deleteTask(id: number, table: DBTable): Promise<number> {
-    const r = await (await this.db).run(`DELETE FROM ${sqlTable(table)} WHERE id=?`, [id]);
-    return r.changes;
+    const name = sqlTable(table);
+    const [r] = await this.write(name, [deleting(name, id)]);
+    return r!.changes;
   }
 
   /** One delete per task in one transaction; the rows deleted by each. */
   async deleteTasks(tasks: readonly NasTask[], table: DBTable): Promise<number[]> {
     const name = sqlTable(table);
-    const results = await (await this.db).batch(
-      tasks.map((t) => ({ sql: `DELETE FROM ${name} WHERE id=?`, args: [t.id] })),
+    const results = await this.write(
+      name,
+      tasks.map((t) => deleting(name, t.id)),
+      { batch: true },
     );
     return results.map((r) => r.changes);
+  }
+
+  /**
+   * Runs writes of one table (in one transaction for a batch) and carries the rows they leave
+   * into the listings' kept rows; a write that fails leaves those unknown, so none is kept.
+   */
+  private async write(
+    table: string,
+    statements: readonly RowStatement[],
+    { batch = false }: { batch?: boolean } = {},
+  ): Promise<SqlChanges[]> {
+    const db = await this.db;
+    let results: SqlChanges[];
+    try {
+      results = batch
+        ? await db.batch(statements.map(({ sql, args }) => ({ sql, args })))
+        : [await db.run(statements[0]!.sql, statements[0]!.args)];
+    } catch (e) {
+      this.listed.lost();
+      throw e;
+    }
+    let changes = 0;
+    for (const r of results) changes += r.changes;
+    this.listed.wrote(db, { table, changes, rows: statements.map((s, i) => s.row(results[i]!)) });
+    return results;
   }
 }
 

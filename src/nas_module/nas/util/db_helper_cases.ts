@@ -3,6 +3,8 @@
 // tables and an empty download folder and gives back what it saw; the tests compare that with
 // `want`.
 import { localFs } from "../../../platform/files/local_fs";
+import { FileM } from "../models/file_m";
+import { fileTypeOf } from "../models/file_type";
 import { NasManager } from "../nas_manager";
 import { DBHelper, DBTable, NasTask, TaskStatus } from "./db_helper";
 import { FileUtil } from "./file_util";
@@ -83,6 +85,20 @@ async function mark(task: NasTask, status: TaskStatus, receiveBit = 0, table = D
   task.status = status;
   task.receiveBit = receiveBit;
   await DBHelper().updateTask(task, table);
+}
+
+/**
+ * What a listing of `files` attaches to each entry, as "status/received" or "-" for none: the
+ * entries are listed anew each time, as a folder page that opens again.
+ */
+async function listedStates(paths: readonly string[]): Promise<string> {
+  const files = paths.map(
+    (p) => new FileM(p, { length: 100, changeDate: 1_700_000_000, type: fileTypeOf(p) }),
+  );
+  await FileUtil.checkFilesStatus(files);
+  return files
+    .map((f) => (f.localTask ? `${f.localTask.status.value}/${f.localTask.receiveBit}` : "-"))
+    .join(" ");
 }
 
 /** Stands for a row id in `want`: any integer from 1 on. */
@@ -253,6 +269,68 @@ export const DB_CASES: DbCase[] = [
       return [counts, batch, single, (await db.queryAllTasks(DBTable.downloderTask)).length];
     },
     want: [[1, 0], [1, 0, 1], [1, 0], 0],
+  },
+  {
+    name: "a folder listed again shows every write since: a transfer's steps, a rename, a deletion, a bare write",
+    async run() {
+      const db = DBHelper();
+      const paths = ["/sda1/k/a.mkv", "/sda1/k/b.mkv", "/sda1/k/c.mkv", "/sda1/k/d.mkv"];
+      const seen = [await listedStates(paths)];
+      const a = await added(download(paths[0]!));
+      seen.push(await listedStates(paths));
+      await mark(a, TaskStatus.running, 40);
+      seen.push(await listedStates(paths));
+      // It ends the way the queue ends a download: completed in the queue, recorded as saved.
+      await mark(a, TaskStatus.completed, 100);
+      await placeFile(a);
+      await db.insertTask(a, DBTable.localFiles);
+      seen.push(await listedStates(paths));
+      const [saved] = await db.queryAllTasks(DBTable.localFiles);
+      saved!.path = paths[1]!;
+      saved!.savePath = download(paths[1]!).savePath;
+      await placeFile(saved!);
+      await db.updateTask(saved!, DBTable.localFiles);
+      seen.push(await listedStates(paths));
+      await db.deleteTask(saved!.id, DBTable.localFiles);
+      seen.push(await listedStates(paths));
+      // A write that does not go through the helper is seen as well.
+      const raw = download(paths[2]!);
+      raw.receiveBit = 7;
+      await (await db.db).run(
+        `INSERT INTO downloder_task (${Object.keys(raw.toJson()).join(",")}) VALUES (${Object.keys(
+          raw.toJson(),
+        )
+          .map(() => "?")
+          .join(",")})`,
+        Object.values(raw.toJson()),
+      );
+      seen.push(await listedStates(paths));
+      // A saved file removed from the phone behind the app's back is no longer shown as saved.
+      const d = download(paths[3]!);
+      d.status = TaskStatus.completed;
+      await db.insertTask(d, DBTable.localFiles);
+      const file = await placeFile(d);
+      seen.push(await listedStates(paths));
+      await (await localFs()).deleteFile(file);
+      seen.push(await listedStates(paths));
+      // The queue of another router is not shown.
+      NasManager.config.mac = OTHER_MAC;
+      seen.push(await listedStates(paths));
+      await freshStore();
+      return seen;
+    },
+    want: [
+      "- - - -",
+      "0/0 - - -",
+      "1/40 - - -",
+      "3/100 - - -",
+      "- 3/100 - -",
+      "- - - -",
+      "- - 0/7 -",
+      "- - 0/7 3/0",
+      "- - 0/7 -",
+      "- - - -",
+    ],
   },
 ];
 

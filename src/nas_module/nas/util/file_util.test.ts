@@ -1,3 +1,4 @@
+import { execFileSync } from "node:child_process";
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -18,6 +19,8 @@ import { deleteSavedDirectory } from "./saved_folder";
 
 let root: string;
 let lines: string[];
+
+const sqlite3 = (db: string, sql: string) => execFileSync("sqlite3", [db, sql], { encoding: "utf8" }).trim();
 
 beforeAll(() => {
   root = mkdtempSync(join(tmpdir(), "nv-file-util-"));
@@ -268,9 +271,11 @@ describe("the phone's rows in a listing", () => {
     const db = await DBHelper().db;
     const select = vi.spyOn(db, "selectRows");
     try {
+      // A folder's rows are read without its subfolders' and once while nothing is written: the
+      // second listing reads "/sda1/big0/" only.
       for (const [listing, read] of [
-        [["/sda1/big/a.mp4"], 2],
-        [["/sda1/big0/a.mp4", "/sda1/big/b.mp4"], 3],
+        [["/sda1/big/a.mp4"], 1],
+        [["/sda1/big0/a.mp4", "/sda1/big/b.mp4"], 1],
         [many, 5 + many.length],
       ] as const) {
         select.mockClear();
@@ -286,6 +291,55 @@ describe("the phone's rows in a listing", () => {
     } finally {
       select.mockRestore();
     }
+  });
+
+  it("shows a write made between two listings or while the rows are read, by the app or another program", async () => {
+    const db = await DBHelper().db;
+    const file = await FileUtil.getNasDBpath();
+    const writers = {
+      app: () => DBHelper().insertTask(download("/sda1/r/a.mp4"), DBTable.downloderTask),
+      "sqlite3 tool": async () => {
+        const row = download("/sda1/r/a.mp4").toJson();
+        const values = Object.values(row).map((v) => (typeof v === "string" ? `'${v}'` : v));
+        sqlite3(
+          file,
+          `INSERT INTO downloder_task (${Object.keys(row).join(",")}) VALUES (${values.join(",")})`,
+        );
+      },
+    };
+    const read = db.selectRows.bind(db);
+    for (const [who, write] of Object.entries(writers))
+      for (const when of ["between", "during the read"]) {
+        await freshStore();
+        const entries = () => [listed("/sda1/r/a.mp4"), listed("/sda1/r/b.mp4")];
+        const select = vi.spyOn(db, "selectRows");
+        if (when === "between") {
+          await FileUtil.checkFilesStatus(entries());
+          await write();
+        } else {
+          let written = false;
+          select.mockImplementation(async (sql, args, columns) => {
+            const rows = await read(sql, args, columns);
+            // The rows are read already; the write lands before the listing has them.
+            if (sql.includes("downloder_task") && !written) {
+              written = true;
+              await write();
+            }
+            return rows;
+          });
+        }
+        try {
+          await FileUtil.checkFilesStatus(entries());
+        } finally {
+          select.mockRestore();
+        }
+        const again = entries();
+        await FileUtil.checkFilesStatus(again);
+        expect(
+          again.map((f) => f.localTask?.status.value),
+          `${who}, ${when}`,
+        ).toEqual([0, undefined]);
+      }
   });
 
   it("counts the entries into the parent folder", async () => {

@@ -12,7 +12,15 @@ import type { FileM } from "../models/file_m";
 import { FileType, fileTypeOf } from "../models/file_type";
 import { SortType } from "../sort_type";
 import { DBHelper, DBTable, type NasTask } from "./db_helper";
-import { getNasDBpath, localFileExists, localFiles, localFilesExist, localPathOf } from "./local_places";
+import type { TaskRow } from "./listed_rows";
+import {
+  filesIn,
+  getNasDBpath,
+  localFileExists,
+  localFiles,
+  localFilesExist,
+  localPathOf,
+} from "./local_places";
 import { NasSvgPath } from "./nas_svg";
 
 export { FileType } from "../models/file_type";
@@ -60,10 +68,17 @@ async function folderIn(base: string | null, name: string): Promise<string> {
 }
 
 /** The rows that can tie a listed file to the phone: saved files, then unfinished downloads. */
-async function candidateRows(paths?: ReadonlySet<string>): Promise<NasTask[]> {
-  const saved = await DBHelper().queryAllTasks(DBTable.localFiles, { paths });
-  const queued = await DBHelper().queryAllTasks(DBTable.downloderTask, { paths, unfinished: true });
+async function candidateRows(): Promise<NasTask[]> {
+  const saved = await DBHelper().queryAllTasks(DBTable.localFiles);
+  const queued = await DBHelper().queryAllTasks(DBTable.downloderTask, { unfinished: true });
   return [...saved, ...queued];
+}
+
+/** The last of a path's rows that is of the listed entry's version. */
+function lastOfVersion(rows: readonly TaskRow[] | undefined, f: FileM): TaskRow | undefined {
+  if (rows)
+    for (let j = rows.length - 1; j >= 0; j--) if (rows[j]!.isVersion(f.changeDate, f.length)) return rows[j];
+  return undefined;
 }
 
 const sameVersion = (t: NasTask, f: FileM) =>
@@ -89,29 +104,37 @@ function nameKeys(files: readonly FileM[], pinyin: PinyinConverter | null): Map<
   return keys;
 }
 
-type Keyed = { readonly f: FileM; readonly k: string };
-
 /**
  * Folders above files, each part by its names' sort keys (stable, so equal keys keep the
- * listing's order): every key is worked out once and sorted beside its entry, rather than looked
- * up at each of the sort's comparisons.
+ * listing's order): every key is worked out once, and the entries' places are sorted by them,
+ * with no record made per entry.
  */
 async function byName(files: readonly FileM[], sort: SortType): Promise<FileM[]> {
   const pinyin = await loadPinyin();
-  const folders: Keyed[] = [];
-  const rest: Keyed[] = [];
-  for (const f of files)
-    (f.type === FileType.folder ? folders : rest).push({ f, k: nameKey(f.name, pinyin) });
-  const compare =
-    sort === SortType.nameUp
-      ? (a: Keyed, b: Keyed) => byText(a.k, b.k)
-      : (a: Keyed, b: Keyed) => byText(b.k, a.k);
-  folders.sort(compare);
-  rest.sort(compare);
-  const out = new Array<FileM>(files.length);
-  let i = 0;
-  for (const e of folders) out[i++] = e.f;
-  for (const e of rest) out[i++] = e.f;
+  const n = files.length;
+  const keys = new Array<string>(n);
+  // Folders' places from the front, files' from the back, each in the listing's order.
+  const order = new Uint32Array(n);
+  let folders = 0;
+  let rest = n;
+  for (let i = 0; i < n; i++) {
+    const f = files[i]!;
+    keys[i] = nameKey(f.name, pinyin);
+    if (f.type === FileType.folder) order[folders++] = i;
+    else order[--rest] = i;
+  }
+  order.subarray(rest).reverse();
+  const up = sort === SortType.nameUp;
+  const compare = (a: number, b: number) => {
+    const ka = keys[a]!;
+    const kb = keys[b]!;
+    if (ka === kb) return a - b;
+    return ka < kb === up ? -1 : 1;
+  };
+  order.subarray(0, folders).sort(compare);
+  order.subarray(folders).sort(compare);
+  const out = new Array<FileM>(n);
+  for (let i = 0; i < n; i++) out[i] = files[order[i]!]!;
   return out;
 }
 
@@ -234,22 +257,45 @@ export const FileUtil = {
     // A transfer event that attaches or drops a row while the rows are read is newer than what
     // the read finds: the entry keeps it.
     const before = files.map((f) => f.localTask);
-    const byPath = new Map<string, NasTask[]>();
-    // Only the rows of listed paths are kept, and only their files looked for on the phone: a
-    // folder costs its own entries and rows, not every file ever saved.
-    for (const t of await candidateRows(new Set(files.map((f) => f.path)))) {
-      const list = byPath.get(t.path);
-      if (list) list.push(t);
-      else byPath.set(t.path, [t]);
-    }
+    // Each entry looks up its own path's rows: a folder costs its entries and their rows.
+    const { saved, queued } = await DBHelper().listingRows(files.map((f) => f.path));
+    // An entry's unfinished download of its version is its row; else its saved rows of that
+    // version, last first, are its candidates, up to one whose file is not looked for (not
+    // completed), and the files of all entries' candidates are looked for at once.
+    const winners = new Array<TaskRow | undefined>(files.length);
+    const candidates: TaskRow[] = [];
+    const from = new Uint32Array(files.length + 1);
+    const folders = new Set<string>();
+    files.forEach((f, i) => {
+      from[i] = candidates.length;
+      winners[i] = lastOfVersion(queued(f.path), f);
+      if (winners[i]) return;
+      const rows = saved(f.path);
+      if (!rows) return;
+      for (let j = rows.length - 1; j >= 0; j--) {
+        const r = rows[j]!;
+        if (!r.isVersion(f.changeDate, f.length)) continue;
+        candidates.push(r);
+        if (!r.completed) break;
+        folders.add(r.localFile()[0]);
+      }
+    });
+    from[files.length] = candidates.length;
+    const onPhone = await filesIn(folders);
+    const kept = (r: TaskRow) => {
+      if (!r.completed) return true;
+      const [folder, name] = r.localFile();
+      return onPhone.get(folder)!.has(name);
+    };
     files.forEach((f, i) => {
       if (parentFolder) {
         if (f.type === FileType.folder) parentFolder.folderCount += 1;
         else parentFolder.fileCount += 1;
       }
       if (f.localTask !== before[i]) return;
-      f.localTask = undefined;
-      for (const t of byPath.get(f.path) ?? []) if (t.localExists && sameVersion(t, f)) f.localTask = t;
+      let row = winners[i];
+      for (let j = from[i]!; !row && j < from[i + 1]!; j++) if (kept(candidates[j]!)) row = candidates[j];
+      f.localTask = row?.toTask(true);
     });
   },
 

@@ -66,26 +66,40 @@ export async function localFileExists(savePath: string): Promise<boolean> {
  * `localFileExists` for many save paths at once: each folder is listed once instead of each
  * file being looked up, which matters when thousands of saved files are read together.
  */
-export async function localFilesExist(savePaths: readonly string[]): Promise<boolean[]> {
+export function localFilesExist(savePaths: readonly string[]): Promise<boolean[]> {
+  return localPathsExist(savePaths.map((p) => localPathOf(p)));
+}
+
+/** Whether each of these phone paths (`localPathOf`'s) is a file, each folder listed once. */
+export async function localPathsExist(paths: readonly string[]): Promise<boolean[]> {
+  const split = paths.map(splitLocalPath);
+  const names = await filesIn(split.map(([folder]) => folder));
+  return split.map(([folder, name]) => names.get(folder)!.has(name));
+}
+
+/** A phone path (`localPathOf`'s) as its folder and the file's name as that folder lists it. */
+export function splitLocalPath(path: string): readonly [folder: string, name: string] {
+  const cut = path.lastIndexOf("/");
+  const name = path.slice(cut + 1);
+  return [path.slice(0, cut), path.startsWith("file://") ? decodeURIComponent(name) : name];
+}
+
+/**
+ * The names of the files in each of these folders: every folder is listed once, together, so
+ * each file is then a lookup with no promise of its own. A folder that can't be listed holds none.
+ */
+export async function filesIn(folders: Iterable<string>): Promise<Map<string, Set<string>>> {
   const fs = await localFs();
-  const paths = savePaths.map((p) => localPathOf(p));
-  const slashes = paths.map((p) => p.lastIndexOf("/"));
-  const folders = new Map<string, Set<string>>();
-  for (let i = 0; i < paths.length; i++) folders.set(paths[i]!.slice(0, slashes[i]), new Set());
-  // Every folder is listed once, together; then each file is a lookup, with no promise of its own.
+  const names = new Map<string, Set<string>>();
+  for (const f of folders) if (!names.has(f)) names.set(f, new Set());
   await Promise.all(
-    [...folders].map(async ([folder, names]) => {
+    [...names].map(async ([folder, files]) => {
       try {
-        for (const e of await fs.list(folder)) if (e.kind === "file") names.add(e.name);
+        for (const e of await fs.list(folder)) if (e.kind === "file") files.add(e.name);
       } catch {
-        // A folder that can't be listed holds none of the files.
+        // Nothing of it is on the phone, as far as the app can tell.
       }
     }),
   );
-  return paths.map((path, i) => {
-    const name = path.slice(slashes[i]! + 1);
-    return folders
-      .get(path.slice(0, slashes[i]))!
-      .has(path.startsWith("file://") ? decodeURIComponent(name) : name);
-  });
+  return names;
 }

@@ -8,7 +8,7 @@
 import { Toast } from "../../../../controls/toast";
 import { isMap, type JsonMap } from "../../../../model/as_t";
 import { HttpError, type HttpResponse, httpClient, isHttpError } from "../../../../platform/http";
-import { log, mask } from "../../../../platform/logger";
+import { debugLogging, log, mask } from "../../../../platform/logger";
 import { N } from "../../../generated/l10n";
 import type { NasRecordKind } from "../../models/nas_json";
 import { NasToast } from "../../widgets/nas_toast";
@@ -189,6 +189,9 @@ export abstract class NvDio {
 
   /** Logs a reply body: masked whole first, then cut, so a cut never splits a secret open. */
   protected logReply(url: string, body: unknown): void {
+    // A release build logs no reply: masking a large folder's listing for nothing took longer
+    // than reading it.
+    if (!debugLogging()) return;
     const text = mask(body);
     log(`NAS reply ${url}`, text.length > LOGGED_TEXT ? `${text.slice(0, LOGGED_TEXT)}…` : text);
   }
