@@ -11,8 +11,10 @@ function useListStart(list: RefObject<HTMLElement | null>, scrollRef: RefObject<
   const [start, setStart] = useState(0);
   const watched = useRef<{ scroller: HTMLElement; stop: () => void } | null>(null);
   // Checked after every render, since the page's scroll area may be attached after the list's
-  // first layout effects have run; the observers are set up once it is there.
-  useLayoutEffect(() => {
+  // first layout effects have run; the observers are set up once it is there. Checked again
+  // after the render's passive effects, by which time every ref of the commit is attached: a
+  // list that renders only once is placed all the same.
+  const check = () => {
     const el = list.current;
     const scroller = scrollRef.current;
     if (watched.current?.scroller === scroller) return;
@@ -47,7 +49,9 @@ function useListStart(list: RefObject<HTMLElement | null>, scrollRef: RefObject<
         moved.disconnect();
       },
     };
-  });
+  };
+  useLayoutEffect(check);
+  useEffect(check);
   useEffect(
     () => () => {
       watched.current?.stop();
