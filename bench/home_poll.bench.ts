@@ -246,6 +246,28 @@ function medianCost(costs: PollCost[]): PollCost {
   };
 }
 
+/**
+ * Resolves once the page has fetched no code for a while: after the first frame the app fetches
+ * and runs its other page groups one by one (from up to 3 s after the landing on), and the scroll
+ * measures the list, not the start.
+ */
+async function codeLoaded(page: Page, quietMs = 4000): Promise<void> {
+  let last = Date.now();
+  const onRequest = (r: Request) => {
+    if (r.resourceType() === "script" || r.resourceType() === "stylesheet") last = Date.now();
+  };
+  page.on("request", onRequest);
+  try {
+    const until = Date.now() + 60_000;
+    while (Date.now() - last < quietMs) {
+      if (Date.now() > until) throw new BenchFailure("the page kept fetching code for a minute");
+      await sleep(100);
+    }
+  } finally {
+    page.off("request", onRequest);
+  }
+}
+
 /** Frame intervals and long tasks (over 50 ms) while the list is scrolled up and down for `ms`. */
 async function scrollFrames(
   app: AppServer,
@@ -256,6 +278,7 @@ async function scrollFrames(
 ): Promise<{ frames: number[]; intervals: number[]; longTasks: number }> {
   const { page, cdp } = await openHome(app, browser, settings, rate, false);
   try {
+    await codeLoaded(page);
     await page.evaluate(`(() => {
       window.nvFrames = [];
       window.nvLongTasks = 0;
