@@ -9,7 +9,7 @@ import { utilsFlags } from "../../utils/flags";
 import { Storage } from "../../utils/local_cache/storage";
 import { ClientsInfo } from "../../utils/providers/clients_info";
 import { readProvider, resetProviders } from "../../utils/providers/registry";
-import { CLIENT_ROW_HEIGHT, HomeClientLists } from "./client_sections";
+import { CLIENT_ROW_BLOCK, CLIENT_ROW_HEIGHT, HomeClientLists } from "./client_sections";
 import { clientDisplayName } from "./client_text";
 
 // Each row render names its client once: the count of names made is the count of rows rendered.
@@ -128,9 +128,9 @@ describe("home client lists", () => {
     expect(now.length).toBeLessThan(60);
     const made = rowRenders.mock.calls.map((c) => c[0].name);
     expect(made).toEqual(now.filter((n) => !first.includes(n)));
-    expect(made.length % 10).toBe(0);
+    expect(made.length % CLIENT_ROW_BLOCK).toBe(0);
     const lastInView = Math.floor((first.length * rowPx + 812) / rowPx);
     expect(Number(now.at(-1)?.slice(1))).toBeGreaterThanOrEqual(lastInView);
-    expect(Number(now[0]?.slice(1)) % 10).toBe(0);
+    expect(Number(now[0]?.slice(1)) % CLIENT_ROW_BLOCK).toBe(0);
   });
 });

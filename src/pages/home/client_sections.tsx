@@ -11,7 +11,7 @@ import { NvFontIcon } from "../../nv_font_icon/nv_font_icon";
 import { nvGlyph, nvGlyphs, nvIcon } from "../../nv_font_icon/nv_icons";
 import { UINumberBadge } from "../../nv_uikit/src/badge/ui_badge";
 import { UIButton } from "../../nv_uikit/src/button/ui_button";
-import { type Glyph, glyphClass } from "../../nv_uikit/src/icon_font/glyph";
+import { glyphPicture, ruleClass } from "../../nv_uikit/src/icon_font/glyph";
 import { UiKitIconFont, uiKitGlyphs } from "../../nv_uikit/src/icon_font/ui_kit_icon_font";
 import { cssColor, UIColor } from "../../nv_uikit/src/theam/ui_color";
 import { len } from "../../nv_uikit/src/theam/units";
@@ -25,6 +25,11 @@ export const GREY = UIColor.subtitle;
 
 /** Design height of one client row. */
 export const CLIENT_ROW_HEIGHT = 50;
+/**
+ * Rows made or dropped at once while the list scrolls: the frame that brings a block lays out
+ * and paints its rows, and at a phone's speed five of them fit in a frame where ten did not.
+ */
+export const CLIENT_ROW_BLOCK = 5;
 const FOLD_MS = 200;
 
 export interface ClientRowProps {
@@ -65,38 +70,18 @@ function sameRow(a: ClientRowProps, b: ClientRowProps): boolean {
   );
 }
 
-/** A glyph of the row as one element: its picture is made once per glyph and colour. */
-function RowGlyph({
-  glyph,
-  codePoint,
-  family,
-  known,
-  color,
-  size,
-  unit,
-}: {
-  glyph: Glyph;
-  codePoint: number;
-  family: string;
-  known: boolean;
-  color: string;
-  size: "band" | "angle";
-  /** One design unit in px. */
-  unit: number;
-}) {
-  const px = (size === "band" ? 24 : 18) * unit;
-  return (
-    <span
-      aria-hidden="true"
-      className={`nv-client-glyph nv-client-glyph-${size} ${glyphClass(glyph, color, px)}`}
-      data-icon-font={family}
-      data-code-point={codePoint.toString(16).toUpperCase()}
-      data-placeholder={known ? undefined : "true"}
-    />
-  );
-}
-
 const ANGLE = UiKitIconFont.angleRight;
+
+/**
+ * The class that paints a row's two glyphs, the band at the start and the arrow at the end, as
+ * the row's own backgrounds (see client_rows.css): a row is one element, not a tree per glyph.
+ */
+function rowGlyphs(band: number, online: boolean, unit: number): string {
+  const grey = cssColor(GREY);
+  const bandPicture = glyphPicture(nvGlyph(band), online ? cssColor(ACCENT) : grey, 24 * unit);
+  const angle = glyphPicture(uiKitGlyphs.get(ANGLE.codePoint) ?? [], grey, 18 * unit);
+  return ruleClass(`background-image:${bandPicture},${angle}`);
+}
 
 export const ClientRow = memo(function ClientRow({
   client,
@@ -108,7 +93,6 @@ export const ClientRow = memo(function ClientRow({
   top,
   rowPx,
 }: ClientRowProps) {
-  const unit = rowPx / CLIENT_ROW_HEIGHT;
   const name = clientDisplayName(client, unknown);
   let status: ReactNode = null;
   if (online) {
@@ -116,36 +100,30 @@ export const ClientRow = memo(function ClientRow({
     else if (client.remote) status = <span className="nv-client-self">{selfText}</span>;
   }
   const band = bandGlyph(client, sdkV4);
+  const classes = ["nv-client-row", rowGlyphs(band, online, rowPx / CLIENT_ROW_HEIGHT)];
+  if (!online) classes.push("nv-client-offline");
+  if (status !== null) classes.push("nv-client-row-status");
   return (
     <button
       type="button"
       data-testid="client-row"
       aria-label={name}
-      className={online ? "nv-client-row" : "nv-client-row nv-client-offline"}
+      className={classes.join(" ")}
+      data-code-point={band.toString(16).toUpperCase()}
+      data-placeholder={nvGlyphs.has(band) ? undefined : "true"}
       onClick={() => onOpen(client.mac)}
-      style={{ transform: `translateY(${top}px)` }}
+      style={{ top }}
     >
-      <RowGlyph
-        glyph={nvGlyph(band)}
-        codePoint={band}
-        family="NvFontIcon"
-        known={nvGlyphs.has(band)}
-        color={cssColor(online ? ACCENT : GREY)}
-        size="band"
-        unit={unit}
-      />
-      {/* Bidi-isolated as PeerName isolates a peer's name, without another element. */}
-      <bdi className="nv-client-name">{name}</bdi>
-      {status}
-      <RowGlyph
-        glyph={uiKitGlyphs.get(ANGLE.codePoint) ?? []}
-        codePoint={ANGLE.codePoint}
-        family={ANGLE.fontFamily}
-        known={uiKitGlyphs.has(ANGLE.codePoint)}
-        color={cssColor(GREY)}
-        size="angle"
-        unit={unit}
-      />
+      {status === null ? (
+        // The name is the row's only text: nothing beside it that an override in it could move.
+        name
+      ) : (
+        <>
+          {/* Bidi-isolated as PeerName isolates a peer's name, from the text beside it. */}
+          <bdi className="nv-client-name">{name}</bdi>
+          {status}
+        </>
+      )}
     </button>
   );
 }, sameRow);
@@ -234,6 +212,7 @@ export const ClientSection = memo(function ClientSection(props: ClientSectionPro
     count: unfolded ? clients.length : 0,
     rowHeight: CLIENT_ROW_HEIGHT,
     scrollRef,
+    block: CLIENT_ROW_BLOCK,
   });
 
   const [toggle] = useState(() => () => {

@@ -190,38 +190,50 @@ function glyphBitmap(glyph: Glyph, color: string, px: number): string | null {
   }
 }
 
-let glyphSheet: CSSStyleSheet | null | undefined;
-const glyphClasses = new WeakMap<Glyph, Map<string, string>>();
-let glyphClassCount = 0;
+const glyphPictures = new WeakMap<Glyph, Map<string, string>>();
 
 /**
- * A class name whose rule paints the glyph in `color` as the element's background, for a box of
- * `cssPx` CSS pixels. Long lists use it where a small SVG tree per glyph would be styled and laid
- * out for each row: the glyph is drawn once per colour and size into a bitmap at the screen's
- * pixel density (the vector form, `glyphImage`, where there is no canvas), and the elements that
- * share the class share that one picture, which painting only copies. The rules go into one style
- * sheet of the page's own.
+ * The glyph in `color` as a CSS image for a box of `cssPx` CSS pixels: drawn once per glyph,
+ * colour and size into a bitmap at the screen's pixel density, which painting only copies (the
+ * vector form, `glyphImage`, where there is no canvas). Long lists paint their glyphs with it
+ * where a small SVG tree per glyph would be styled and laid out for each row.
  */
-export function glyphClass(glyph: Glyph, color: string, cssPx: number): string {
-  let byKey = glyphClasses.get(glyph);
+export function glyphPicture(glyph: Glyph, color: string, cssPx: number): string {
+  let byKey = glyphPictures.get(glyph);
   if (!byKey) {
     byKey = new Map();
-    glyphClasses.set(glyph, byKey);
+    glyphPictures.set(glyph, byKey);
   }
   const dpr = typeof window === "undefined" ? 1 : window.devicePixelRatio || 1;
   const px = Math.max(1, Math.ceil(cssPx * dpr));
   const key = `${color} ${px}`;
-  const made = byKey.get(key);
-  if (made !== undefined) return made;
-  const name = `nv-glyph-image-${++glyphClassCount}`;
-  if (glyphSheet === undefined && typeof document !== "undefined") {
-    const el = document.createElement("style");
-    el.dataset.nvGlyphImages = "";
-    document.head.appendChild(el);
-    glyphSheet = el.sheet;
+  let made = byKey.get(key);
+  if (made === undefined) {
+    made = glyphBitmap(glyph, color, px) ?? glyphImage(glyph, color);
+    byKey.set(key, made);
   }
-  const image = glyphBitmap(glyph, color, px) ?? glyphImage(glyph, color);
-  glyphSheet?.insertRule(`.${name}{background-image:${image}}`, glyphSheet.cssRules.length);
-  byKey.set(key, name);
+  return made;
+}
+
+let ruleSheet: CSSStyleSheet | null | undefined;
+const ruleClasses = new Map<string, string>();
+
+/**
+ * A class name whose rule holds `declarations` ("background-image: ..."), made once for each
+ * distinct text in a style sheet of the page's own. Elements that share it share one parsed
+ * style, where the same inline style would be parsed and resolved for each of them.
+ */
+export function ruleClass(declarations: string): string {
+  const made = ruleClasses.get(declarations);
+  if (made !== undefined) return made;
+  const name = `nv-rule-${ruleClasses.size + 1}`;
+  if (ruleSheet === undefined && typeof document !== "undefined") {
+    const el = document.createElement("style");
+    el.dataset.nvRules = "";
+    document.head.appendChild(el);
+    ruleSheet = el.sheet;
+  }
+  ruleSheet?.insertRule(`.${name}{${declarations}}`, ruleSheet.cssRules.length);
+  ruleClasses.set(declarations, name);
   return name;
 }
