@@ -9,8 +9,9 @@
 //   goals are set for;
 // - scrolling the client list for a while (by wheel: headless Chromium drives no touch scrolling):
 //   the share of frames that came late (more than one and a half frame intervals after the one
-//   before) and the 95th percentile interval. The real clock runs here, so the 10 s polls land in
-//   a long scroll as they would.
+//   before), the 95th percentile interval, the frames over 33 ms in the worst 5 s of it (the goal
+//   is set for 5 s of scrolling) and in all of it, and the long tasks. The real clock runs here,
+//   so the 10 s polls land in a long scroll as they would.
 //
 // Pages are drawn at a phone's pixel density (3x), which is also what lets Chromium scroll the
 // page on its compositor as phones do.
@@ -23,6 +24,24 @@ import { chromiumPath, launchChromium } from "../tests/chromium_kit";
 import { BenchFailure, type BenchSize, figure, fmt, median, percentile } from "./timing";
 
 const FRAME_MS = 1000 / 60;
+/** The goal for frames over 33 ms is set for this much scrolling. */
+const WINDOW_MS = 5000;
+
+/**
+ * The most frames over 33 ms in any `ms` of the run (by the time each late frame came): the goal
+ * is set for 5 s of scrolling, and the run is longer so that a poll lands in it.
+ */
+function worstWindow(frames: readonly number[], ms: number): number {
+  const late: number[] = [];
+  for (let i = 1; i < frames.length; i++) if (frames[i]! - frames[i - 1]! > 33) late.push(frames[i]!);
+  let worst = 0;
+  let from = 0;
+  for (let to = 0; to < late.length; to++) {
+    while (late[to]! - late[from]! >= ms) from++;
+    worst = Math.max(worst, to - from + 1);
+  }
+  return worst;
+}
 const SETTLE_MS = 400;
 
 interface Sizes {
@@ -227,6 +246,28 @@ function medianCost(costs: PollCost[]): PollCost {
   };
 }
 
+/**
+ * Resolves once the page has fetched no code for a while: after the first frame the app fetches
+ * and runs its other page groups one by one (from up to 3 s after the landing on), and the scroll
+ * measures the list, not the start.
+ */
+async function codeLoaded(page: Page, quietMs = 4000): Promise<void> {
+  let last = Date.now();
+  const onRequest = (r: Request) => {
+    if (r.resourceType() === "script" || r.resourceType() === "stylesheet") last = Date.now();
+  };
+  page.on("request", onRequest);
+  try {
+    const until = Date.now() + 60_000;
+    while (Date.now() - last < quietMs) {
+      if (Date.now() > until) throw new BenchFailure("the page kept fetching code for a minute");
+      await sleep(100);
+    }
+  } finally {
+    page.off("request", onRequest);
+  }
+}
+
 /** Frame intervals and long tasks (over 50 ms) while the list is scrolled up and down for `ms`. */
 async function scrollFrames(
   app: AppServer,
@@ -234,9 +275,10 @@ async function scrollFrames(
   settings: Record<string, string>,
   rate: number,
   ms: number,
-): Promise<{ intervals: number[]; longTasks: number }> {
+): Promise<{ frames: number[]; intervals: number[]; longTasks: number }> {
   const { page, cdp } = await openHome(app, browser, settings, rate, false);
   try {
+    await codeLoaded(page);
     await page.evaluate(`(() => {
       window.nvFrames = [];
       window.nvLongTasks = 0;
@@ -260,7 +302,7 @@ async function scrollFrames(
     }
     const frames = (await page.evaluate("window.nvFrames")) as number[];
     const longTasks = (await page.evaluate("window.nvLongTasks")) as number;
-    return { intervals: frames.slice(1).map((t, i) => t - frames[i]!), longTasks };
+    return { frames, intervals: frames.slice(1).map((t, i) => t - frames[i]!), longTasks };
   } finally {
     await page.context().close();
   }
@@ -298,13 +340,22 @@ export default async function homePoll(size: BenchSize): Promise<void> {
         figure(`${rate}x CPU:   the app's own work`, fmt(c.ours), four ? goal : undefined);
       }
     }
-    const { intervals, longTasks } = await scrollFrames(app, browser, settings, 4, sizes.scrollMs);
+    const { frames, intervals, longTasks } = await scrollFrames(app, browser, settings, 4, sizes.scrollMs);
     if (intervals.length < 10) throw new BenchFailure(`only ${intervals.length} frames while scrolling`);
     const late = intervals.filter((d) => d > 1.5 * FRAME_MS).length / intervals.length;
     figure("4x CPU: scroll frames late", `${(late * 100).toFixed(1)} % of ${intervals.length}`, "<= 5 %");
     figure("4x CPU: scroll frame interval p95", fmt(percentile(intervals, 0.95)));
-    figure("4x CPU: scroll frames over 33 ms", String(intervals.filter((d) => d > 33).length), "<= 2");
-    figure("4x CPU: scroll long tasks", String(longTasks), "0");
+    const span = Math.min(WINDOW_MS, sizes.scrollMs);
+    figure(
+      `4x CPU: scroll frames over 33 ms, worst ${span / 1000} s`,
+      String(worstWindow(frames, span)),
+      "<= 2",
+    );
+    figure(
+      `4x CPU: scroll frames over 33 ms in ${sizes.scrollMs / 1000} s`,
+      String(intervals.filter((d) => d > 33).length),
+    );
+    figure(`4x CPU: scroll long tasks in ${sizes.scrollMs / 1000} s`, String(longTasks), "0");
   } finally {
     await browser.close();
     await app.close();

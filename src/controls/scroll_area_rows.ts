@@ -4,15 +4,17 @@
 // the list is shown and again whenever something in the area changes size or comes and goes
 // (which moves the list), where the layout is fresh anyway.
 import { useVirtualizer, type VirtualItem } from "@tanstack/react-virtual";
-import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type RefObject, useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
 import { useDesignUnitPx } from "../nv_uikit/src/theam/units";
 
 function useListStart(list: RefObject<HTMLElement | null>, scrollRef: RefObject<HTMLElement | null>): number {
   const [start, setStart] = useState(0);
   const watched = useRef<{ scroller: HTMLElement; stop: () => void } | null>(null);
   // Checked after every render, since the page's scroll area may be attached after the list's
-  // first layout effects have run; the observers are set up once it is there.
-  useLayoutEffect(() => {
+  // first layout effects have run; the observers are set up once it is there. Checked again
+  // after the render's passive effects, by which time every ref of the commit is attached: a
+  // list that renders only once is placed all the same.
+  const check = () => {
     const el = list.current;
     const scroller = scrollRef.current;
     if (watched.current?.scroller === scroller) return;
@@ -47,7 +49,9 @@ function useListStart(list: RefObject<HTMLElement | null>, scrollRef: RefObject<
         moved.disconnect();
       },
     };
-  });
+  };
+  useLayoutEffect(check);
+  useEffect(check);
   useEffect(
     () => () => {
       watched.current?.stop();
@@ -66,14 +70,17 @@ function useListStart(list: RefObject<HTMLElement | null>, scrollRef: RefObject<
 export const ROW_BLOCK = 10;
 
 /** The rows to make: the visible ones and the overscan, widened to whole blocks. */
-export function blockRange(r: {
-  startIndex: number;
-  endIndex: number;
-  overscan: number;
-  count: number;
-}): number[] {
-  const first = Math.max(0, Math.floor((r.startIndex - r.overscan) / ROW_BLOCK) * ROW_BLOCK);
-  const last = Math.min(r.count - 1, Math.ceil((r.endIndex + r.overscan + 1) / ROW_BLOCK) * ROW_BLOCK - 1);
+export function blockRange(
+  r: {
+    startIndex: number;
+    endIndex: number;
+    overscan: number;
+    count: number;
+  },
+  block = ROW_BLOCK,
+): number[] {
+  const first = Math.max(0, Math.floor((r.startIndex - r.overscan) / block) * block);
+  const last = Math.min(r.count - 1, Math.ceil((r.endIndex + r.overscan + 1) / block) * block - 1);
   const out: number[] = [];
   for (let i = first; i <= last; i++) out.push(i);
   return out;
@@ -134,4 +141,100 @@ export function useScrollAreaRows({
   const inView = margin < offset + view + slack && margin + count * rowPx > offset - slack;
   const items: VirtualItem[] = inView ? rows.getVirtualItems() : [];
   return { listRef, rows, rowPx, items };
+}
+
+/** The first and last row to make (inclusive); `last < first` for none. */
+export interface RowSpan {
+  first: number;
+  last: number;
+}
+
+const NO_ROWS: RowSpan = { first: 0, last: -1 };
+
+/**
+ * The whole blocks of `block` rows that cover a scroll area's view, with `overscan` rows either
+ * side, for a list of `count` rows of `rowPx` starting `start` px down the area; none when the
+ * list lies more than `ROW_BLOCK` rows outside the view.
+ */
+export function blocksInView(
+  view: { top: number; height: number },
+  start: number,
+  rowPx: number,
+  count: number,
+  { overscan = 6, block = ROW_BLOCK }: { overscan?: number; block?: number } = {},
+): RowSpan {
+  if (count === 0 || rowPx <= 0) return NO_ROWS;
+  const slack = ROW_BLOCK * rowPx;
+  if (start >= view.top + view.height + slack || start + count * rowPx <= view.top - slack) return NO_ROWS;
+  const clamp = (i: number) => Math.min(count - 1, Math.max(0, i));
+  const startIndex = clamp(Math.floor((view.top - start) / rowPx));
+  const endIndex = clamp(Math.floor((view.top + view.height - start) / rowPx));
+  const rows = blockRange({ startIndex, endIndex, overscan, count }, block);
+  return { first: rows[0] ?? 0, last: rows.at(-1) ?? -1 };
+}
+
+/**
+ * Rows of one height made `block` at a time where the page's scroll area shows them. A scroll
+ * renders nothing until it brings another block into view: the scroll listener only reads the
+ * offset and compares two numbers, so most frames of a scroll run no script of the list's. Row
+ * `i` sits at `i * rowPx` inside `listRef`'s box.
+ */
+export function useScrollAreaBlocks({
+  count,
+  rowHeight,
+  scrollRef,
+  block = ROW_BLOCK,
+}: {
+  count: number;
+  rowHeight: number;
+  scrollRef: RefObject<HTMLElement | null>;
+  /** Rows made or dropped at once: fewer cost less in the frame that brings them. */
+  block?: number;
+}): { listRef: RefObject<HTMLDivElement | null>; rowPx: number; span: RowSpan } {
+  const listRef = useRef<HTMLDivElement | null>(null);
+  const start = useListStart(listRef, scrollRef);
+  const unit = useDesignUnitPx();
+  const rowPx = rowHeight * unit;
+  // Until the scroll area has been looked at (and in layout-less test DOMs) a phone's screen.
+  const view = useRef({ top: 0, height: 812 });
+  const span = blocksInView(view.current, start, rowPx, count, { block });
+  const shown = useRef(span);
+  shown.current = span;
+  const geometry = useRef({ start, rowPx, count, block });
+  geometry.current = { start, rowPx, count, block };
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const watched = useRef<{ scroller: HTMLElement; stop: () => void } | null>(null);
+  // Checked after every render: the scroll area's ref is set after the list's own effects ran.
+  useEffect(() => {
+    const scroller = scrollRef.current;
+    if (watched.current?.scroller === scroller) return;
+    watched.current?.stop();
+    watched.current = null;
+    if (!scroller) return;
+    const look = () => {
+      view.current = { top: scroller.scrollTop, height: scroller.clientHeight || view.current.height };
+      const g = geometry.current;
+      const next = blocksInView(view.current, g.start, g.rowPx, g.count, { block: g.block });
+      if (next.first !== shown.current.first || next.last !== shown.current.last) redraw();
+    };
+    look();
+    scroller.addEventListener("scroll", look, { passive: true });
+    const resized = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(look);
+    resized?.observe(scroller);
+    watched.current = {
+      scroller,
+      stop: () => {
+        scroller.removeEventListener("scroll", look);
+        resized?.disconnect();
+      },
+    };
+  });
+  useEffect(
+    () => () => {
+      watched.current?.stop();
+      watched.current = null;
+    },
+    [],
+  );
+  return { listRef, rowPx, span };
 }

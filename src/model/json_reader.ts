@@ -390,14 +390,18 @@ export abstract class JsonRecord {
     if (other.constructor !== this.constructor) return false;
     const a = this as unknown as Record<string, unknown>;
     const b = other as unknown as Record<string, unknown>;
-    const keys = Object.keys(a);
-    if (keys.length !== Object.keys(b).length) return false;
-    for (const k of keys) {
+    // Walked in place rather than through key lists: a poll compares hundreds of records, and
+    // two fresh arrays per comparison were most of its cost.
+    let count = 0;
+    for (const k in a) {
+      if (!Object.hasOwn(a, k)) continue;
+      count++;
       const x = a[k];
       const y = b[k];
       if (!Object.is(x, y) && !(typeof x === "object" && sameJson(x, y))) return false;
     }
-    return true;
+    for (const k in b) if (Object.hasOwn(b, k)) count--;
+    return count === 0;
   }
 
   toJSON(): JsonMap {

@@ -4,26 +4,32 @@
 // their arrays and unchanged clients their records (ClientsInfo), each row is memoised on what it
 // shows, and nothing reads the layout while rendering.
 import { memo, type ReactNode, type RefObject, useState } from "react";
-import { PeerName } from "../../controls/peer_name";
-import { useScrollAreaRows } from "../../controls/scroll_area_rows";
+import { useScrollAreaBlocks } from "../../controls/scroll_area_rows";
 import { useS } from "../../generated/use_catalogue";
 import type { ClientModel } from "../../model/client_model";
 import { NvFontIcon } from "../../nv_font_icon/nv_font_icon";
-import { nvIcon } from "../../nv_font_icon/nv_icons";
+import { nvGlyph, nvGlyphs, nvIcon } from "../../nv_font_icon/nv_icons";
 import { UINumberBadge } from "../../nv_uikit/src/badge/ui_badge";
 import { UIButton } from "../../nv_uikit/src/button/ui_button";
-import { UIIcons } from "../../nv_uikit/src/icons/ui_icons";
+import { glyphPicture, ruleClass } from "../../nv_uikit/src/icon_font/glyph";
+import { UiKitIconFont, uiKitGlyphs } from "../../nv_uikit/src/icon_font/ui_kit_icon_font";
 import { cssColor, UIColor } from "../../nv_uikit/src/theam/ui_color";
 import { len } from "../../nv_uikit/src/theam/units";
 import { ClientsInfo } from "../../utils/providers/clients_info";
 import { useSelector } from "../../utils/providers/use_provider";
 import { bandGlyph, clientDisplayName } from "./client_text";
+import "./client_rows.css";
 
 export const ACCENT = UIColor.cyan;
 export const GREY = UIColor.subtitle;
 
 /** Design height of one client row. */
 export const CLIENT_ROW_HEIGHT = 50;
+/**
+ * Rows made or dropped at once while the list scrolls: the frame that brings a block lays out
+ * and paints its rows, and at a phone's speed five of them fit in a frame where ten did not.
+ */
+export const CLIENT_ROW_BLOCK = 5;
 const FOLD_MS = 200;
 
 export interface ClientRowProps {
@@ -33,6 +39,10 @@ export interface ClientRowProps {
   unknown: string;
   selfText: string;
   onOpen: (mac: string) => void;
+  /** The row's place in px from the top of its list. */
+  top: number;
+  /** The row's height in px. */
+  rowPx: number;
 }
 
 /** What a row shows of its client; a poll that changes anything else leaves the row as it is. */
@@ -54,8 +64,23 @@ function sameRow(a: ClientRowProps, b: ClientRowProps): boolean {
     a.sdkV4 === b.sdkV4 &&
     a.unknown === b.unknown &&
     a.selfText === b.selfText &&
-    a.onOpen === b.onOpen
+    a.onOpen === b.onOpen &&
+    a.top === b.top &&
+    a.rowPx === b.rowPx
   );
+}
+
+const ANGLE = UiKitIconFont.angleRight;
+
+/**
+ * The class that paints a row's two glyphs, the band at the start and the arrow at the end, as
+ * the row's own backgrounds (see client_rows.css): a row is one element, not a tree per glyph.
+ */
+function rowGlyphs(band: number, online: boolean, unit: number): string {
+  const grey = cssColor(GREY);
+  const bandPicture = glyphPicture(nvGlyph(band), online ? cssColor(ACCENT) : grey, 24 * unit);
+  const angle = glyphPicture(uiKitGlyphs.get(ANGLE.codePoint) ?? [], grey, 18 * unit);
+  return ruleClass(`background-image:${bandPicture},${angle}`);
 }
 
 export const ClientRow = memo(function ClientRow({
@@ -65,50 +90,40 @@ export const ClientRow = memo(function ClientRow({
   unknown,
   selfText,
   onOpen,
+  top,
+  rowPx,
 }: ClientRowProps) {
   const name = clientDisplayName(client, unknown);
   let status: ReactNode = null;
   if (online) {
     if (!sdkV4 && client.favorite) status = <NvFontIcon icon={nvIcon(59590)} size={18} color={ACCENT} />;
-    else if (client.remote)
-      status = <span style={{ color: cssColor(GREY), fontSize: len(13) }}>{selfText}</span>;
+    else if (client.remote) status = <span className="nv-client-self">{selfText}</span>;
   }
+  const band = bandGlyph(client, sdkV4);
+  const classes = ["nv-client-row", rowGlyphs(band, online, rowPx / CLIENT_ROW_HEIGHT)];
+  if (!online) classes.push("nv-client-offline");
+  if (status !== null) classes.push("nv-client-row-status");
   return (
     <button
       type="button"
       data-testid="client-row"
       aria-label={name}
+      className={classes.join(" ")}
+      data-code-point={band.toString(16).toUpperCase()}
+      data-placeholder={nvGlyphs.has(band) ? undefined : "true"}
       onClick={() => onOpen(client.mac)}
-      style={{
-        display: "flex",
-        alignItems: "center",
-        gap: len(13),
-        width: "100%",
-        height: len(CLIENT_ROW_HEIGHT),
-        padding: `0 ${len(13)}`,
-        border: 0,
-        background: "transparent",
-        boxSizing: "border-box",
-        textAlign: "start",
-        cursor: "pointer",
-      }}
+      style={{ top }}
     >
-      <NvFontIcon icon={nvIcon(bandGlyph(client, sdkV4))} size={24} color={online ? ACCENT : GREY} />
-      <span
-        style={{
-          flex: "1 1 auto",
-          minWidth: 0,
-          overflow: "hidden",
-          textOverflow: "ellipsis",
-          whiteSpace: "nowrap",
-          fontSize: len(15),
-          color: cssColor(online ? UIColor.mainText : GREY),
-        }}
-      >
-        <PeerName name={name} />
-      </span>
-      {status}
-      {UIIcons.angleRight({ color: GREY })}
+      {status === null ? (
+        // The name is the row's only text: nothing beside it that an override in it could move.
+        name
+      ) : (
+        <>
+          {/* Bidi-isolated as PeerName isolates a peer's name, from the text beside it. */}
+          <bdi className="nv-client-name">{name}</bdi>
+          {status}
+        </>
+      )}
     </button>
   );
 }, sameRow);
@@ -131,17 +146,23 @@ export interface ClientSectionProps {
   startUnfolded?: boolean;
 }
 
+const firstPlaces = new WeakMap<readonly ClientModel[], Map<string, number>>();
+
 /** A row's key: its MAC, or for a MAC the list holds twice, its place too. */
 function rowKey(c: ClientModel, index: number, clients: readonly ClientModel[]): string {
-  const first = clients.findIndex((x) => x.mac === c.mac);
-  return first === index ? c.mac : `${c.mac}#${index}`;
+  let first = firstPlaces.get(clients);
+  if (!first) {
+    first = new Map();
+    for (let i = clients.length - 1; i >= 0; i--) first.set(clients[i]!.mac, i);
+    firstPlaces.set(clients, first);
+  }
+  return first.get(c.mac) === index ? c.mac : `${c.mac}#${index}`;
 }
 
-interface RowBlockProps extends Omit<ClientRowProps, "client"> {
+interface RowBlockProps extends Omit<ClientRowProps, "client" | "top"> {
   clients: readonly ClientModel[];
   first: number;
   last: number;
-  rowPx: number;
 }
 
 /** The rows from `first` to `last`; unchanged while the scroll stays inside the same blocks. */
@@ -150,24 +171,7 @@ const RowBlock = memo(function RowBlock({ clients, first, last, rowPx, ...row }:
   for (let i = first; i <= last; i++) {
     const c = clients[i];
     if (!c) continue;
-    out.push(
-      <div
-        key={rowKey(c, i, clients)}
-        style={{
-          position: "absolute",
-          top: 0,
-          left: 0,
-          width: "100%",
-          height: rowPx,
-          // Each row is laid out and painted on its own: a block coming or going while the
-          // list scrolls lays out its rows alone.
-          contain: "strict",
-          transform: `translateY(${i * rowPx}px)`,
-        }}
-      >
-        <ClientRow client={c} {...row} />
-      </div>,
-    );
+    out.push(<ClientRow key={rowKey(c, i, clients)} client={c} top={i * rowPx} rowPx={rowPx} {...row} />);
   }
   return out;
 });
@@ -204,11 +208,11 @@ export const ClientSection = memo(function ClientSection(props: ClientSectionPro
   const { clients, online, scrollRef } = props;
   const [unfolded, setUnfolded] = useState(props.startUnfolded ?? true);
   const [folding, setFolding] = useState(false);
-  const { listRef, rowPx, items } = useScrollAreaRows({
+  const { listRef, rowPx, span } = useScrollAreaBlocks({
     count: unfolded ? clients.length : 0,
     rowHeight: CLIENT_ROW_HEIGHT,
     scrollRef,
-    blocks: true,
+    block: CLIENT_ROW_BLOCK,
   });
 
   const [toggle] = useState(() => () => {
@@ -235,19 +239,24 @@ export const ClientSection = memo(function ClientSection(props: ClientSectionPro
         ref={listRef}
         style={{
           position: "relative",
+          // Rows coming and going lay out this box and its rows alone, not the page around it.
+          contain: "strict",
           height: unfolded ? clients.length * rowPx : 0,
           overflow: "hidden",
           transition: folding ? `height ${FOLD_MS}ms linear` : undefined,
           backgroundColor: cssColor(UIColor.white),
           borderRadius: len(13),
+          ["--nv-client-row-height" as string]: `${rowPx}px`,
+          ["--nv-client-text" as string]: cssColor(UIColor.mainText),
+          ["--nv-client-grey" as string]: cssColor(GREY),
         }}
       >
-        {/* Rows are keyed by MAC, so a client keeps its row as the list moves; the virtualizer
-            counts by index (every row has one height), so a new list costs it nothing. */}
+        {/* Rows are keyed by MAC, so a client keeps its row as the list moves; the blocks are
+            counted by index (every row has one height), so a new list costs them nothing. */}
         <RowBlock
           clients={clients}
-          first={items[0]?.index ?? 0}
-          last={items.at(-1)?.index ?? -1}
+          first={span.first}
+          last={span.last}
           rowPx={rowPx}
           online={online}
           sdkV4={props.sdkV4}

@@ -3,7 +3,9 @@ import { createHash } from "node:crypto";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type CloudEmulator, startCloud } from "../../../emulator/cloud";
 import { type RouterEmulator, startRouter } from "../../../emulator/router";
+import { networkOf } from "../../../emulator/router_network";
 import { toastStore } from "../../controls/toast";
+import { GetClientsList } from "../../model/client_model";
 import { ErrorCodeModel } from "../../model/error_code_model";
 import { GetReachableModel, HelloModel, LocalLoginMode } from "../../model/hello_model";
 import { WirelessModel } from "../../model/wireless_model";
@@ -307,6 +309,42 @@ describe("the login token goes to the stored router only", () => {
       }
     },
   );
+});
+
+describe("the polled client list", () => {
+  it("hands back its last record for a reply of the same text, and reads every other reply anew", async () => {
+    await loggedIn(r4);
+    const client = networkOf(r4.state).clients[0]!;
+    const name = client.name;
+    const read = async () => {
+      const r = await Call.clients();
+      if (!(r instanceof GetClientsList)) throw new Error(`no client list: ${r?.code}`);
+      return r;
+    };
+    try {
+      const first = await read();
+      expect(await read()).toBe(first);
+
+      client.name = "renamed";
+      const renamed = await read();
+      expect(renamed).not.toBe(first);
+      expect(renamed.clients.find((c) => c.mac === client.mac)?.name).toBe("renamed");
+
+      // A failure between two equal replies: the one after it is read again, not taken as kept.
+      r4.fault({
+        when: "clients.get_list",
+        reply: { jsonrpc: "2.0", id: 1, error: { code: -32601, message: "busy" } },
+        times: 1,
+      });
+      expect((await Call.clients())?.code).toBe(-32601);
+      const after = await read();
+      expect(after).not.toBe(renamed);
+      expect(after.clients.map((c) => c.toJson())).toEqual(renamed.clients.map((c) => c.toJson()));
+      expect(sent("/rpc").filter((w) => bodyOf(w).params?.[2] === "get_list")).toHaveLength(5);
+    } finally {
+      client.name = name;
+    }
+  });
 });
 
 describe("small local queries", () => {

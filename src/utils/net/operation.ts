@@ -12,7 +12,7 @@ import type { RequestResource } from "../resources";
 import type { ResponseData } from "../responseData";
 import { Cloud } from "./cloud_http";
 import { Local } from "./local_http";
-import { RpcRequest } from "./rpc_request";
+import { RpcRequest, type SeenReply } from "./rpc_request";
 
 /** Stands in for a missing cloud reply (`Call.error`); a new map on every call. */
 export function missingCloudReply(): { code: number; msg: string; info: string } {
@@ -84,6 +84,12 @@ interface Declaration<A extends unknown[], R> {
   routing?: "generation" | "local" | "rest" | "rpc";
   /** Default of the caller's `loading` on the 4.x road, where it differs from `loading`. */
   rpcLoading?: boolean;
+  /**
+   * A polled operation whose callers only read its record: on the 4.x road a reply of the same
+   * text as the last good one hands back the same record, without reading the reply again, so a
+   * poll that changes nothing costs no decoding, reading or comparing.
+   */
+  keepSameReply?: boolean;
 }
 
 type Arity<A extends unknown[]> = A extends [] ? { arity?: 0 } : { arity: A["length"] };
@@ -140,6 +146,8 @@ function readV3<R>(read: RecordReader<R>, json: unknown): R {
 /** Turns a declaration into the operation's method. */
 export function operation<A extends unknown[], R = never>(decl: Declaration<A, R> & Arity<A>): Method<A, R> {
   const arity = (decl as { arity?: number }).arity ?? 0;
+  const seen: SeenReply | undefined = decl.keepSameReply ? {} : undefined;
+  let lastRead: { result: unknown; record: R } | undefined;
   return async (...all) => {
     const args = all.slice(0, arity) as A;
     const opts = (all[arity] as CallOptions | undefined) ?? {};
@@ -154,9 +162,13 @@ export function operation<A extends unknown[], R = never>(decl: Declaration<A, R
         const res = await RpcRequest.call(decl.rpc(...args), {
           loading: rpcLoading,
           timeOut: decl.rpcTimeOut,
+          seen,
         });
         if (res.code !== 0 || !decl.read) return res;
-        return readV4(decl.read, res.result);
+        if (seen && lastRead !== undefined && lastRead.result === res.result) return lastRead.record;
+        const record = readV4(decl.read, res.result);
+        if (seen) lastRead = { result: res.result, record };
+        return record;
       }
       if (!decl.rest) return unserved(decl);
       const [verb, path] = split(decl.rest);

@@ -34,6 +34,12 @@ function withoutToken(resource: RequestResource): RequestResource {
   return new RequestResource(resource.method, ["", ...p.slice(1)], resource.id);
 }
 
+/** A polled request's last good reply and its text (`RpcRequest.call`'s `seen`). */
+export interface SeenReply {
+  text?: string | undefined;
+  reply?: ResponseData | undefined;
+}
+
 export class RpcRequest {
   /** Shared by every call; each call takes its own copy before it sends. */
   static readonly baseOptions: RpcBaseOptions = {
@@ -67,7 +73,19 @@ export class RpcRequest {
 
   static async call(
     resource: RequestResource,
-    { loading = false, timeOut }: { loading?: boolean; timeOut?: number } = {},
+    {
+      loading = false,
+      timeOut,
+      seen,
+    }: {
+      loading?: boolean;
+      timeOut?: number;
+      /**
+       * The last good reply of a polled request: a reply of the same text is that reply again,
+       * not read anew (its readers only read it).
+       */
+      seen?: SeenReply;
+    } = {},
   ) {
     await wifiIdentity.getWifiIP();
     const url = `http://${Storage.wifiIp}/rpc`;
@@ -100,10 +118,17 @@ export class RpcRequest {
         if (!isHttpError(e)) throw e;
         return RpcRequest.failed(e, url, probe);
       }
-      return ResponseData.fromJson(
+      if (seen?.reply && seen.text === text) return seen.reply;
+      const reply = ResponseData.fromJson(
         text,
         probe ? { sentToken } : { onHtml: () => RpcRequest.startProbe(), sentToken },
       );
+      if (seen) {
+        // Only a good reply is kept: a failure's effects (a lost login) must run every time.
+        seen.text = reply.code === 0 ? text : undefined;
+        seen.reply = reply.code === 0 ? reply : undefined;
+      }
+      return reply;
     } finally {
       if (loading) Toast.clear();
     }

@@ -59,24 +59,48 @@ export class ClientsInfo extends ChangeNotifier {
     return out;
   }
 
-  private compared(clients: ClientModel[]): ClientModel[] {
-    // By MAC; a router may list one MAC twice (on two interfaces), so each MAC keeps a few.
-    const known = new Map<string, ClientModel[]>();
+  // The known records by MAC, kept while the lists they were taken from stay the same.
+  private index: {
+    all: ClientModel[];
+    offline: ClientModel[];
+    byMac: Map<string, ClientModel>;
+    /** The other records of a MAC the router lists more than once (on two interfaces). */
+    more: Map<string, ClientModel[]>;
+  } | null = null;
+
+  private known(): { byMac: Map<string, ClientModel>; more: Map<string, ClientModel[]> } {
+    const ix = this.index;
+    if (ix !== null && ix.all === this.allClients && ix.offline === this.offlineClients) return ix;
+    const byMac = new Map<string, ClientModel>();
+    const more = new Map<string, ClientModel[]>();
     for (const list of [this.allClients, this.offlineClients])
       for (const c of list) {
-        const same = known.get(c.mac);
-        if (same === undefined) known.set(c.mac, [c]);
-        else if (!same.includes(c)) same.push(c);
+        const first = byMac.get(c.mac);
+        if (first === undefined) byMac.set(c.mac, c);
+        else if (first !== c) {
+          const rest = more.get(c.mac);
+          if (rest === undefined) more.set(c.mac, [c]);
+          else if (!rest.includes(c)) rest.push(c);
+        }
       }
-    if (known.size === 0) return clients;
-    let changed = false;
-    const out = clients.map((c) => {
-      const old = known.get(c.mac)?.find((k) => k === c || k.sameValues(c));
-      if (old === undefined || old === c) return c;
-      changed = true;
-      return old;
-    });
-    return changed ? out : clients;
+    this.index = { all: this.allClients, offline: this.offlineClients, byMac, more };
+    return this.index;
+  }
+
+  private compared(clients: ClientModel[]): ClientModel[] {
+    const { byMac, more } = this.known();
+    if (byMac.size === 0) return clients;
+    let out: ClientModel[] | null = null;
+    for (let i = 0; i < clients.length; i++) {
+      const c = clients[i]!;
+      let old = byMac.get(c.mac);
+      if (old !== undefined && old !== c && !old.sameValues(c))
+        old = more.get(c.mac)?.find((k) => k === c || k.sameValues(c));
+      if (old === undefined || old === c) continue;
+      out ??= clients.slice();
+      out[i] = old;
+    }
+    return out ?? clients;
   }
 
   private setOnline(slot: 0 | 1, next: ClientModel[]): void {
@@ -127,6 +151,7 @@ export class ClientsInfo extends ChangeNotifier {
     this.offlineClients = [];
     this.onlineLists = [[], []];
     this.lastKept = null;
+    this.index = null;
     this.onlineCount = "0";
     this.notifyListeners();
   }

@@ -72,8 +72,12 @@ export function setname(name: string) {
   return setnameOp(name);
 }
 
-/** The client list; the cloud never shows the spinner for it (it is polled). */
+/**
+ * The client list; the cloud never shows the spinner for it (it is polled). Its callers hand the
+ * records to `ClientsInfo`, which only reads them, so an unchanged list is its last record.
+ */
 export const clients = operation({
+  keepSameReply: true,
   rpc: () => Resource.clientsList(),
   rest: "GET client/list",
   cloud: { v4: "client/list", loading: "never" },

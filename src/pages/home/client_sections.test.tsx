@@ -1,0 +1,136 @@
+import { act, cleanup, render, screen, within } from "@testing-library/react";
+import { Profiler, useRef } from "react";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { S } from "../../generated/l10n";
+import { ClientModel } from "../../model/client_model";
+import { designUnitPx } from "../../nv_uikit/src/theam/units";
+import { memoryPreferences } from "../../platform/preferences";
+import { utilsFlags } from "../../utils/flags";
+import { Storage } from "../../utils/local_cache/storage";
+import { ClientsInfo } from "../../utils/providers/clients_info";
+import { readProvider, resetProviders } from "../../utils/providers/registry";
+import { CLIENT_ROW_BLOCK, CLIENT_ROW_HEIGHT, HomeClientLists } from "./client_sections";
+import { clientDisplayName } from "./client_text";
+
+// Each row render names its client once: the count of names made is the count of rows rendered.
+vi.mock("./client_text", async (original) => {
+  const m = await original<typeof import("./client_text")>();
+  return { ...m, clientDisplayName: vi.fn(m.clientDisplayName) };
+});
+const rowRenders = vi.mocked(clientDisplayName);
+
+const ROWS = 300;
+
+function list(rename?: { index: number; name: string }): ClientModel[] {
+  return Array.from({ length: ROWS }, (_, i) =>
+    ClientModel.fromJson({
+      mac: `AA:BB:CC:00:${String(Math.floor(i / 100)).padStart(2, "0")}:${String(i % 100).padStart(2, "0")}`,
+      name: rename?.index === i ? rename.name : `c${i}`,
+      online: true,
+      type: i % 3,
+    }),
+  );
+}
+
+/** What the shell's poll does with a reply: both updates, with new records every time. */
+function poll(clients: ClientModel[]): void {
+  act(() => {
+    const info = readProvider(ClientsInfo);
+    info.updateClinet(clients);
+    info.update(clients);
+  });
+}
+
+let commits = 0;
+
+/** The lists in a scroll area 812 px tall at the top of the page, as on Home. */
+function Page() {
+  const scroll = useRef<HTMLDivElement | null>(null);
+  return (
+    <div ref={scroll} data-testid="area">
+      <Profiler id="lists" onRender={() => commits++}>
+        <HomeClientLists sdkV4={true} scrollRef={scroll} onOpen={() => {}} onRemoveAll={() => {}} />
+      </Profiler>
+    </div>
+  );
+}
+
+/** The scroll area at `top` px, as a scroll by the user leaves it. */
+function scrollTo(area: HTMLElement, top: number): void {
+  Object.defineProperty(area, "scrollTop", { configurable: true, value: top });
+  act(() => {
+    area.dispatchEvent(new Event("scroll"));
+  });
+}
+
+const shownNames = () =>
+  within(screen.getByTestId("online-clients"))
+    .getAllByTestId("client-row")
+    .map((r) => r.textContent);
+
+beforeAll(async () => {
+  await S.load({ languageCode: "en" });
+});
+beforeEach(async () => {
+  await Storage.getInstance().init(memoryPreferences());
+  resetProviders();
+  utilsFlags.isSdkV4 = true;
+  vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(812);
+  // A layout-less DOM places everything at 0: the lists move up as the area scrolls.
+  vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(function (this: HTMLElement) {
+    const area = this.closest("[data-testid=area]");
+    const top = area === null || area === this ? 0 : -area.scrollTop;
+    return { top, bottom: top, left: 0, right: 375, width: 375, height: 0, x: 0, y: top, toJSON: () => ({}) };
+  });
+  commits = 0;
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  cleanup();
+});
+
+describe("home client lists", () => {
+  it("render no row for a poll that changes nothing and only the renamed client's row for a rename", async () => {
+    poll(list());
+    render(<Page />);
+    const before = shownNames();
+    expect(before.length).toBeGreaterThan(10);
+    expect(before.length).toBeLessThan(60);
+
+    rowRenders.mockClear();
+    commits = 0;
+    poll(list());
+    expect([commits, rowRenders.mock.calls.length]).toEqual([0, 0]);
+
+    poll(list({ index: 3, name: "renamed" }));
+    expect(rowRenders.mock.calls.length).toBe(1);
+    expect(rowRenders.mock.calls[0]?.[0].name).toBe("renamed");
+    expect(shownNames()).toEqual(before.map((n, i) => (i === 3 ? "renamed" : n)));
+  });
+
+  it("render nothing while a scroll stays inside the rows made, and the next block as it comes into view", () => {
+    poll(list());
+    render(<Page />);
+    const area = screen.getByTestId("area");
+    const first = shownNames();
+    const rowPx = CLIENT_ROW_HEIGHT * designUnitPx();
+
+    commits = 0;
+    rowRenders.mockClear();
+    // A few rows down: the rows made still cover the view.
+    for (const top of [0.2, 1, 2, 3].map((rows) => rows * rowPx)) scrollTo(area, top);
+    expect([commits, rowRenders.mock.calls.length]).toEqual([0, 0]);
+
+    // Far enough that the view's last rows lie past the rows made: the rows of the blocks that
+    // came into view are made, those still in view stay as they were, and only whole blocks go.
+    scrollTo(area, first.length * rowPx);
+    const now = shownNames();
+    expect(now.length).toBeLessThan(60);
+    const made = rowRenders.mock.calls.map((c) => c[0].name);
+    expect(made).toEqual(now.filter((n) => !first.includes(n)));
+    expect(made.length % CLIENT_ROW_BLOCK).toBe(0);
+    const lastInView = Math.floor((first.length * rowPx + 812) / rowPx);
+    expect(Number(now.at(-1)?.slice(1))).toBeGreaterThanOrEqual(lastInView);
+    expect(Number(now[0]?.slice(1)) % CLIENT_ROW_BLOCK).toBe(0);
+  });
+});
