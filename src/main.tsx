@@ -3,9 +3,8 @@
 import "./nv_uikit/src/theam/kit.css";
 import { Capacitor } from "@capacitor/core";
 import { createRoot } from "react-dom/client";
-import { addMenuServices, connectivityServices, handlerLoginAction } from "./app/app_services";
+import { connectivityServices, handlerLoginAction } from "./app/app_services";
 import { configureNavigation, localizations, NorvaneApp, NorvaneAppState } from "./app/norvane_app";
-import { setAddMenuServices } from "./controls/common_widget";
 import { registerLocationPage } from "./pages/permission/location_page_opener";
 import { setSplashLanding } from "./pages/splash_page/splash_page";
 import { BrowserBackAction } from "./platform/back_action";
@@ -16,11 +15,13 @@ import { lifecyclePlatform } from "./platform/shell/lifecycle";
 import { airWifi, setWifiPlatform } from "./platform/wifi";
 import { prefetchPageGroups } from "./routes/page_group";
 import { guide, routerLogin, shell } from "./routes/page_groups";
+import { utilsFlags } from "./utils/flags";
 import { Instances } from "./utils/instances";
+import { dataMigration } from "./utils/local_cache/data_migration";
 import { pointLegacyCache } from "./utils/local_cache/legacy_cache";
 import { Storage } from "./utils/local_cache/storage";
 import { createProviders } from "./utils/providers/start_providers";
-import { Utils } from "./utils/utils";
+import { wifiIdentity } from "./utils/wifi_identity";
 
 export async function main(): Promise<void> {
   // Development and test builds given the emulated surroundings take the phone's Wi-Fi from them.
@@ -39,8 +40,8 @@ export async function main(): Promise<void> {
   // shows nothing until they are in.
   void localizations.update(Storage.language, [...navigator.languages]);
   await pointLegacyCache(platformLegacyFiles());
-  Utils.serviceVersion = "1.1";
-  void Utils.dataMigration();
+  utilsFlags.serviceVersion = "1.1";
+  void dataMigration();
   createProviders();
 
   let landed: () => void = () => {};
@@ -48,11 +49,10 @@ export async function main(): Promise<void> {
     landed = resolve;
   });
   setSplashLanding((opts) => handlerLoginAction(opts).finally(landed));
-  setAddMenuServices(addMenuServices());
   registerLocationPage();
   configureNavigation();
   const state = new NorvaneAppState(connectivityServices(), undefined, undefined, () =>
-    Utils.setLocationPermission(),
+    wifiIdentity.setLocationPermission(),
   );
   const el = document.getElementById("root");
   if (!el) throw new Error("index.html has no #root");
