@@ -49,7 +49,6 @@ import { fixRespond, type ModelKind, type NvRespond } from "../../model/nv_respo
 import { log } from "../../platform/logger";
 import { utilsFlags } from "../flags";
 import { Storage } from "../local_cache/storage";
-import { storageLocalList } from "../login_list";
 import { Resource } from "../resources";
 import { TRANSPORT_FAILURE, UNREADABLE_REPLY } from "../responseData";
 import { wifiIdentity } from "../wifi_identity";
@@ -194,9 +193,12 @@ export class Call {
       .catch((e: unknown) => log("network name not read:", e instanceof Error ? e.message : String(e)));
     if (ssid !== undefined) void Storage.setCurrentSsid(ssid);
     // Not awaited: the login is complete; a failure to record it must not surface as one.
-    storageLocalList(typeof password === "string" ? password : "").catch((e: unknown) =>
-      log("local login list not updated:", e instanceof Error ? e.message : String(e)),
-    );
+    // The login list's code (and the Wi-Fi record it reads) comes with the first login.
+    import("../login_list")
+      .then((m) => m.storageLocalList(typeof password === "string" ? password : ""))
+      .catch((e: unknown) =>
+        log("local login list not updated:", e instanceof Error ? e.message : String(e)),
+      );
     return login;
   }
 
