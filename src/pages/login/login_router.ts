@@ -8,7 +8,6 @@ import {
 } from "../../constants/model_constants";
 import { Toast } from "../../controls/toast";
 import { S } from "../../generated/l10n";
-import { FirmwareInfoModel, StatusModel } from "../../model/firmware_model";
 import { GetProductModel, HelloModel, LocalLoginMode } from "../../model/hello_model";
 import { compareVersionIsSdkV4, fixCompareVersion } from "../../utils/firmware_version";
 import { utilsFlags } from "../../utils/flags";
@@ -135,6 +134,8 @@ async function login(password: string, deps: RouterLoginDeps): Promise<boolean> 
 /** Firmware too old to report its MAC: the only way on is an online upgrade. */
 async function forcedUpgrade(model: string, deps: RouterLoginDeps): Promise<void> {
   const s = S.current;
+  // The firmware records come with this rare road, not with the login sheet.
+  const { FirmwareInfoModel, StatusModel } = await import("../../model/firmware_model");
   Toast.loading();
   const firmware = await Call.getFirmware({ loading: false });
   Toast.clear();
