@@ -112,6 +112,8 @@ function titleOf(row: DeviceListRowsModel): string {
 }
 
 let running: Promise<void> | null = null;
+/** A landing the user asked for while one ran, started when that one ends. */
+let queued: Promise<void> | null = null;
 /** The first landing's probe, sent by start-up before the first frame (see `startFirstProbe`). */
 let firstProbe: Promise<HelloModel | null> | null = null;
 
@@ -121,8 +123,6 @@ async function probeWifi(): Promise<HelloModel | null> {
   const ip = Storage.wifiIp;
   return ip === "" || ip === "0.0.0.0" ? null : probe();
 }
-/** A landing the user asked for while one ran, started when that one ends. */
-let queued: Promise<void> | null = null;
 
 async function land(autoSwitch: boolean): Promise<void> {
   const list = Storage.getLocalLoginList;
@@ -284,10 +284,11 @@ async function renew(): Promise<boolean> {
  * probing again. Start-up calls it once the settings and the shared state objects are there.
  */
 export function startFirstProbe(): void {
-  firstProbe ??= probeWifi().catch((e: unknown) => {
-    log("router probe failed:", e instanceof Error ? e.message : String(e));
-    return null;
-  });
+  if (firstProbe) return;
+  firstProbe = probeWifi();
+  // A probe that fails fails the landing that takes it, as its own probe would; until then it is
+  // no unhandled rejection.
+  firstProbe.catch(() => undefined);
 }
 
 export const landingFlows = {
