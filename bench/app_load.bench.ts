@@ -3,7 +3,9 @@
 // the time from navigation to the tab shell beside the time that the same router requests (the
 // landing's, made before the shell showed) take when sent straight to the emulator one after
 // another, i.e. what the landing costs on top of the router's own answers; at 1x and at 4x CPU (a
-// mid-range phone's usual stand-in).
+// mid-range phone's usual stand-in). Also the time to the shell beside the time any request made
+// before it (the page, its code, the router's answers) was in flight in Chromium, as the login
+// sheet's benchmark measures it: the row's own ratio.
 //
 // The first screen's code is what the browser fetched before the shell showed, less the page
 // groups the prefetch brought that the landing did not open.
@@ -18,6 +20,7 @@ import { savedLocalRouter } from "../tests/app_seed";
 import { buildApp, type ForwardedRequest, freePort, serveApp } from "../tests/app_server";
 import { BuildChunks, CHUNK_REPORT } from "../tests/build_chunks";
 import { chromiumPath, launchChromium } from "../tests/chromium_kit";
+import { covered } from "./login_sheet.bench";
 import { BenchFailure, type BenchSize, figure, fmt, kb, median } from "./timing";
 
 const SHELL_TIMEOUT_MS = 20_000;
@@ -49,12 +52,17 @@ interface Breakdown {
   router: number;
   /** Everything else between the splash page and the shell. */
   rest: number;
+  /** Navigation to the shell in the document, on the page's clock. */
+  shell: number;
+  /** The time any request made before the shell (the page included) was in flight. */
+  inFlight: number;
 }
 
 async function breakdown(page: Page, firstChunk: Set<string>): Promise<Breakdown> {
-  const { splashAt, shellAt, entries } = (await page.evaluate(`({
+  const { splashAt, shellAt, nav, entries } = (await page.evaluate(`({
     splashAt: window.nvSplashAt ?? 0,
     shellAt: window.nvShellAt ?? 0,
+    nav: (([n]) => ({ start: n.requestStart, end: n.responseEnd }))(performance.getEntriesByType("navigation")),
     entries: performance.getEntriesByType("resource").map((e) => ({
       path: new URL(e.name).pathname,
       kind: e.initiatorType,
@@ -64,6 +72,7 @@ async function breakdown(page: Page, firstChunk: Set<string>): Promise<Breakdown
   })`)) as {
     splashAt: number;
     shellAt: number;
+    nav: { start: number; end: number };
     entries: { path: string; kind: string; start: number; end: number }[];
   };
   const fetched = Math.max(0, ...entries.filter((e) => firstChunk.has(e.path.slice(1))).map((e) => e.end));
@@ -71,7 +80,17 @@ async function breakdown(page: Page, firstChunk: Set<string>): Promise<Breakdown
     .filter((e) => (e.kind === "fetch" || e.kind === "xmlhttprequest") && isRouterPath(e.path))
     .filter((e) => e.end <= shellAt)
     .reduce((n, e) => n + (e.end - e.start), 0);
-  return { fetched, startUp: splashAt - fetched, router, rest: shellAt - splashAt - router };
+  const before = entries
+    .filter((e) => e.start < shellAt)
+    .map((e) => ({ start: e.start, end: Math.min(e.end, shellAt) }));
+  return {
+    fetched,
+    startUp: splashAt - fetched,
+    router,
+    rest: shellAt - splashAt - router,
+    shell: shellAt,
+    inFlight: covered([nav, ...before]),
+  };
 }
 
 export default async function appLoad(size: BenchSize): Promise<void> {
@@ -193,6 +212,12 @@ export default async function appLoad(size: BenchSize): Promise<void> {
       );
       figure(`  its ${requests} router requests sent directly`, fmt(straight));
       figure("  navigation / direct", `${(nav / straight).toFixed(1)} x`);
+      figure("  its requests in flight, in Chromium", fmt(median(parts.map((b) => b.inFlight))));
+      figure(
+        "  shell / in flight",
+        `${median(parts.map((b) => b.shell / b.inFlight)).toFixed(1)} x`,
+        "<= 2.0 x",
+      );
       const part = (k: keyof Breakdown) => fmt(median(parts.map((b) => b[k])));
       figure("  page and first chunk fetched", part("fetched"));
       figure("  start-up code, to the splash page", part("startUp"));

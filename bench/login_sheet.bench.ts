@@ -1,8 +1,9 @@
 // A fresh phone opening the built app in Chromium on the emulated 4.x router's Wi-Fi: the
 // JavaScript and CSS fetched before the router login sheet shows (gzipped, as a server sends
-// them), and the time from navigation to the sheet beside the time any of the requests made before
-// it (the page, its code, the router's answers) was in flight: what the phone's own work adds on
-// top of the network. Measured at 1x and at 4x CPU (a mid-range phone's usual stand-in).
+// them), and the time from navigation to the sheet painted with its pictures beside the time any
+// of the requests made before then (the page, its code, its pictures and fonts, the router's
+// answers) was in flight: what the phone's own work adds on top of the network. Measured at 1x
+// and at 4x CPU (a mid-range phone's usual stand-in).
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -64,11 +65,19 @@ export default async function loginSheet(size: BenchSize): Promise<void> {
   try {
     const once = async (rate: number): Promise<Load> => {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      // Told on the page's clock the moment the sheet is in the document, not found by polling.
+      // Noted on the page's clock once the sheet is painted: it is in the document, its pictures
+      // have come, and a frame has been drawn with them (a task posted from the frame's callback
+      // runs after its paint). Found by an observer and frame callbacks, not by polling.
       await context.addInitScript(`new MutationObserver((_, obs) => {
-        if (!document.querySelector("[data-testid=login-router-page]")) return;
+        const sheet = document.querySelector("[data-testid=login-router-page]");
+        if (!sheet) return;
         obs.disconnect();
-        window.nvSheetAt = performance.now();
+        const painted = () => requestAnimationFrame(() => {
+          const pending = [...sheet.querySelectorAll("img")].some((i) => !i.complete);
+          if (pending) painted();
+          else setTimeout(() => { window.nvSheetAt = performance.now(); });
+        });
+        painted();
       }).observe(document, { subtree: true, childList: true });`);
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);

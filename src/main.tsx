@@ -3,24 +3,27 @@
 import "./nv_uikit/src/theam/kit.css";
 import { Capacitor } from "@capacitor/core";
 import { createRoot } from "react-dom/client";
-import { addMenuServices, connectivityServices, handlerLoginAction } from "./app/app_services";
+import { connectivityServices, handlerLoginAction } from "./app/app_services";
 import { configureNavigation, localizations, NorvaneApp, NorvaneAppState } from "./app/norvane_app";
-import { setAddMenuServices } from "./controls/common_widget";
 import { registerLocationPage } from "./pages/permission/location_page_opener";
 import { setSplashLanding } from "./pages/splash_page/splash_page";
 import { BrowserBackAction } from "./platform/back_action";
 import { platformLegacyFiles } from "./platform/files";
 import { setLauncher } from "./platform/launcher";
 import { CapacitorLauncher } from "./platform/launcher_capacitor";
+import { log } from "./platform/logger";
 import { lifecyclePlatform } from "./platform/shell/lifecycle";
 import { airWifi, setWifiPlatform } from "./platform/wifi";
 import { prefetchPageGroups } from "./routes/page_group";
 import { guide, routerLogin, shell } from "./routes/page_groups";
+import { utilsFlags } from "./utils/flags";
 import { Instances } from "./utils/instances";
+import { startFirstProbe } from "./utils/landing";
+import { dataMigration } from "./utils/local_cache/data_migration";
 import { pointLegacyCache } from "./utils/local_cache/legacy_cache";
 import { Storage } from "./utils/local_cache/storage";
 import { createProviders } from "./utils/providers/start_providers";
-import { Utils } from "./utils/utils";
+import { wifiIdentity } from "./utils/wifi_identity";
 
 export async function main(): Promise<void> {
   // Development and test builds given the emulated surroundings take the phone's Wi-Fi from them.
@@ -39,31 +42,34 @@ export async function main(): Promise<void> {
   // shows nothing until they are in.
   void localizations.update(Storage.language, [...navigator.languages]);
   await pointLegacyCache(platformLegacyFiles());
-  Utils.serviceVersion = "1.1";
-  void Utils.dataMigration();
+  utilsFlags.serviceVersion = "1.1";
+  void dataMigration();
   createProviders();
+  // The router on the Wi-Fi is asked at once, and the page groups a landing opens are fetched
+  // meanwhile: both go ahead of the code and frames the landing doesn't need. A phone that knows
+  // no router and no cloud account goes to the welcome guide under the login sheet, so the tab
+  // shell's code would only hold it up.
+  startFirstProbe();
+  const known = Storage.getLocalLoginList.length > 0 || Storage.tokenCloud !== "";
+  for (const g of known ? [shell, routerLogin] : [routerLogin, guide])
+    g.load().catch((e: unknown) => log(`page group ${g.name} not fetched:`, String(e)));
 
   let landed: () => void = () => {};
   const landing = new Promise<void>((resolve) => {
     landed = resolve;
   });
   setSplashLanding((opts) => handlerLoginAction(opts).finally(landed));
-  setAddMenuServices(addMenuServices());
   registerLocationPage();
   configureNavigation();
   const state = new NorvaneAppState(connectivityServices(), undefined, undefined, () =>
-    Utils.setLocationPermission(),
+    wifiIdentity.setLocationPermission(),
   );
   const el = document.getElementById("root");
   if (!el) throw new Error("index.html has no #root");
   createRoot(el).render(<NorvaneApp state={state} />);
-  // The groups a landing opens are fetched after the first frame, while the landing waits on the
-  // router; the others once it has landed. A phone that knows no router and no cloud account goes
-  // to the welcome guide under the login sheet, so the tab shell's code would only hold it up. The NAS module's holders
-  // are made once the page groups have brought its code: nothing reads them before its pages do,
-  // and those make them at their first look-up.
-  const known = Storage.getLocalLoginList.length > 0 || Storage.tokenCloud !== "";
-  void prefetchPageGroups(known ? [shell, routerLogin] : [routerLogin, guide]);
+  // The other groups are fetched once the first landing has landed. The NAS module's holders are
+  // made once the page groups have brought its code: nothing reads them before its pages do, and
+  // those make them at their first look-up.
   void prefetchPageGroups(undefined, landing)
     .then(() => import("./nas_module/nas/nas_provider"))
     .then((m) => createProviders(m.NAS_HOLDERS));

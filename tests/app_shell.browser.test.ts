@@ -135,6 +135,28 @@ describe.skipIf(!executablePath)("loading on demand", () => {
       "src/utils/net/ops/internet.ts",
       "src/platform/http/capacitor_http.ts",
       "src/pages/login/login_cloud_page.tsx",
+      // The shared Utils object with its poll, binding, Bluetooth framing and login list; the
+      // router operations the landing doesn't call, with their records; the holders nothing on
+      // the sheet's road reads; Home's add menu with its icon table.
+      "src/utils/utils.ts",
+      "src/utils/router_poll.ts",
+      "src/utils/cloud_binding.ts",
+      "src/utils/blue_frames.ts",
+      "src/utils/login_list.ts",
+      "src/utils/net/ops/wireless.ts",
+      "src/utils/net/ops/mesh_clients_lan.ts",
+      "src/utils/net/ops/status_firmware.ts",
+      "src/utils/net/ops/settings.ts",
+      "src/utils/net/ops/router_settings.ts",
+      "src/utils/net/ops/vpn_clients.ts",
+      "src/utils/net/ops/cloud_account.ts",
+      "src/model/running_status_model.ts",
+      "src/model/wireless_model.ts",
+      "src/utils/providers/system_provider.ts",
+      "src/utils/providers/clients_info.ts",
+      "src/app/add_menu_services.tsx",
+      "src/controls/common_widget.tsx",
+      "src/nv_font_icon/nv_icons.ts",
     ])
       expect(sheet).not.toContain(m);
     expect(sheet).toContain("src/pages/login/login_router_page.tsx");

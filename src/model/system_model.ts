@@ -1,8 +1,7 @@
 // The router's system settings: system information, time settings and time-zone choices, MAC
 // cloning, the status lights of the router and its mesh nodes, one plug-in package, the router's
-// own cloud binding, and the fixed room names a mesh node can be placed in.
+// own cloud binding, and (from ./room_model) the fixed room names a mesh node can be placed in.
 
-import { S } from "../generated/l10n";
 import type { JsonMap } from "./as_t";
 import { JsonReader, JsonRecord, LenientReader, ReadError } from "./json_reader";
 import { fixVersion } from "./version_text";
@@ -256,39 +255,4 @@ export class RouterCloudStatusModel extends JsonRecord {
   }
 }
 
-/** The room words stored in node aliases, with the message key of each room's name. */
-const ROOMS = [
-  ["Basement", "mesh_roomBasement"],
-  ["Bathroom", "mesh_roomBathroom"],
-  ["Bedroom", "mesh_roomBedroom"],
-  ["Nursery", "mesh_roomNursery"],
-  ["Dining", "mesh_roomDining"],
-  ["Garage", "mesh_roomGarage"],
-  ["Garret", "mesh_roomGarret"],
-  // Lower case on purpose: aliases already stored on routers carry it so.
-  ["kitchen", "mesh_roomKitchen"],
-  ["Lavatory", "mesh_roomLavatory"],
-  ["Living", "mesh_roomLiving"],
-  ["Hallway", "mesh_roomHallway"],
-  ["Lumber", "mesh_roomLumber"],
-  ["Patio", "mesh_roomPatio"],
-  ["Pool", "mesh_roomPool"],
-  ["Terrace", "mesh_roomTerrace"],
-  ["Wardrobe", "mesh_roomWardrobe"],
-  ["Workplace", "mesh_roomWorkplace"],
-  ["Loggia", "mesh_roomLoggia"],
-] as const;
-
-/** One room a mesh node can be placed in. */
-export class RommModel {
-  constructor(
-    readonly key: string,
-    readonly name: string | null,
-  ) {}
-
-  /** A new list of the rooms, each named in the app's current language. */
-  static getLocationList(): RommModel[] {
-    const s = S.current;
-    return ROOMS.map(([key, message]) => new RommModel(key, s[message]));
-  }
-}
+export { RommModel } from "./room_model";

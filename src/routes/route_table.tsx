@@ -9,7 +9,8 @@
 //   row("norvane://dns", "NewDnsPage", "none", "page", system.page((m) => <m.NewDnsPage />)),
 //
 // A new page goes into the group of its folder (a new folder gets a new group). The first screen's
-// code holds this table and none of the pages; every group is fetched after the first frame.
+// code holds this table and none of the pages; the groups a first landing opens are fetched with
+// its router probe, every other group once it has landed.
 import type { ReactNode } from "react";
 import type { JsonMap } from "../model/as_t";
 import type { CustomOvpnLoginArgs } from "../pages/plugins/vpn/custom_ovpn_login_page";

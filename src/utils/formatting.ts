@@ -1,5 +1,6 @@
 import { S } from "../generated/l10n";
-import { RommModel, TimezoneModel } from "../model/system_model";
+import { RommModel } from "../model/room_model";
+import type { TimezoneModel } from "../model/system_model";
 import { utilsFlags } from "./flags";
 import { Storage } from "./local_cache/storage";
 
@@ -57,6 +58,7 @@ export async function getTimezoneList(read: () => Promise<string> = readTimezone
     data !== null && typeof data === "object" ? (data as Record<string, unknown>).timezone_list : null;
   const list: TimezoneModel[] = [];
   if (Array.isArray(items)) {
+    const { TimezoneModel } = await import("../model/system_model");
     for (const item of items) if (item != null) list.push(TimezoneModel.fromJson(item));
   }
   utilsFlags.timezoneList = list;

@@ -9,7 +9,7 @@ import { ScriptedResolver, setNameResolver } from "../platform/reachability";
 import { AppEvents } from "./event_bus";
 import { utilsFlags } from "./flags";
 import { Instances, type Route } from "./instances";
-import { LandingRoutes, landingFlows, resetLandingForTests, SWITCH_TIP_MS } from "./landing";
+import { LandingRoutes, landingFlows, resetLandingForTests, SWITCH_TIP_MS, startFirstProbe } from "./landing";
 import { Storage } from "./local_cache/storage";
 import { pointCloudRegionAt, setupNetFixture } from "./net/net_fixture";
 import { Call } from "./net/norvane_sdk";
@@ -303,6 +303,31 @@ describe("one landing at a time", () => {
     expect(r3.log.filter((q) => q.op === "router/hello")).toHaveLength(2);
     expect(logins(r3)).toHaveLength(2);
     expect(pushes).toEqual([LandingRoutes.navigation, LandingRoutes.navigation]);
+  });
+
+  it("the first landing takes the probe start-up sent before it; later landings probe anew", async () => {
+    fx.wifi.ip = r3.host;
+    fx.wifi.ssid = r3.state.name;
+    await Storage.setLocalLoginList([saved(r3)]);
+    const hellos = () => r3.log.filter((q) => q.op === "router/hello").length;
+
+    // A second call sends nothing more.
+    startFirstProbe();
+    startFirstProbe();
+    await Utils.handlerLoginAction({ autoSwitch: true });
+    expect([hellos(), logins(r3).length]).toEqual([1, 1]);
+    expect(stack()).toEqual([[LandingRoutes.navigation, undefined]]);
+
+    await Utils.handlerLoginAction({ autoSwitch: true });
+    expect([hellos(), logins(r3).length]).toEqual([2, 2]);
+  });
+
+  it("an early probe that finds no router lands as a landing that found none", async () => {
+    fx.wifi.ip = "0.0.0.0";
+    startFirstProbe();
+    await Utils.handlerLoginAction({ autoSwitch: true });
+    expect(stack()).toEqual([[LandingRoutes.guideWelcome, undefined]]);
+    expect(r3.log).toEqual([]);
   });
 
   it("a landing the user asks for while one runs runs after it; taps meanwhile share it", async () => {

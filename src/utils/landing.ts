@@ -114,12 +114,21 @@ function titleOf(row: DeviceListRowsModel): string {
 let running: Promise<void> | null = null;
 /** A landing the user asked for while one ran, started when that one ends. */
 let queued: Promise<void> | null = null;
+/** The first landing's probe, sent by start-up before the first frame (see `startFirstProbe`). */
+let firstProbe: Promise<HelloModel | null> | null = null;
+
+/** The router on the phone's Wi-Fi, or null when the phone has no address on one or none answered. */
+async function probeWifi(): Promise<HelloModel | null> {
+  await wifiIdentity.getWifiIP();
+  const ip = Storage.wifiIp;
+  return ip === "" || ip === "0.0.0.0" ? null : probe();
+}
 
 async function land(autoSwitch: boolean): Promise<void> {
   const list = Storage.getLocalLoginList;
-  await wifiIdentity.getWifiIP();
-  const ip = Storage.wifiIp;
-  const hello = ip === "" || ip === "0.0.0.0" ? null : await probe();
+  const early = firstProbe;
+  firstProbe = null;
+  const hello = await (early ?? probeWifi());
   if (hello === null) {
     noRouter(list);
     return;
@@ -267,6 +276,19 @@ async function renew(): Promise<boolean> {
     : { pwd: matched.adminPwd };
   const login = await Call.localLogin(credentials, { loading: false });
   return login instanceof LocalLoginMode && login.code === 0;
+}
+
+/**
+ * Sends the first landing's probe at once, while the rest of start-up (the catalogues, the first
+ * render, the splash page's frame) runs: the landing that follows takes its answer instead of
+ * probing again. Start-up calls it once the settings and the shared state objects are there.
+ */
+export function startFirstProbe(): void {
+  if (firstProbe) return;
+  firstProbe = probeWifi();
+  // A probe that fails fails the landing that takes it, as its own probe would; until then it is
+  // no unhandled rejection.
+  firstProbe.catch(() => undefined);
 }
 
 export const landingFlows = {
@@ -462,6 +484,7 @@ async function cloudLanding(): Promise<void> {
 /** For tests: forget a landing left running by an earlier test. */
 export function resetLandingForTests(): void {
   running = null;
+  firstProbe = null;
   queued = null;
   cloudRunning = null;
   renewing = null;

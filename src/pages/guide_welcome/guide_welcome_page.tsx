@@ -14,7 +14,8 @@ import { utilsFlags } from "../../utils/flags";
 import { Instances } from "../../utils/instances";
 import { Storage } from "../../utils/local_cache/storage";
 import { Call } from "../../utils/net/norvane_sdk";
-import { Utils } from "../../utils/utils";
+import { pageJump } from "../../utils/page_jump";
+import { wifiIdentity } from "../../utils/wifi_identity";
 
 export const WelcomeRoutes = {
   navigation: "norvane://navigation",
@@ -35,8 +36,8 @@ export interface WelcomeDeps {
 
 const appWelcomeDeps: WelcomeDeps = {
   hello: () => Call.hello({ loading: true }),
-  jump: (name) => Utils.routerJump({ name }),
-  modal: (name) => void Utils.modalPage(Instances.navigator, { name }),
+  jump: (name) => pageJump.routerJump({ name }),
+  modal: (name) => void pageJump.modalPage(Instances.navigator, { name }),
   push: (name, args) => Instances.navigator.pushNamed(name, { arguments: args }),
   exit: () => window.close(),
 };
@@ -106,7 +107,7 @@ export function GuideWelcomePage({ deps = appWelcomeDeps }: { deps?: WelcomeDeps
       cancelCallBack: () => deps.exit(),
       doneCallBack: async () => {
         await Storage.setServiceVersion(Number(utilsFlags.serviceVersion) || 0);
-        await Utils.setLocationPermission();
+        await wifiIdentity.setLocationPermission();
       },
     });
   }, [deps]);

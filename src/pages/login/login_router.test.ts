@@ -8,14 +8,13 @@ import { Toast } from "../../controls/toast";
 import { S } from "../../generated/l10n";
 import { utilsFlags } from "../../utils/flags";
 import { Instances } from "../../utils/instances";
-import { LandingRoutes, resetLandingForTests } from "../../utils/landing";
+import { LandingRoutes, landingFlows, resetLandingForTests } from "../../utils/landing";
 import { Storage } from "../../utils/local_cache/storage";
 import { pointCloudRegionAt, setupNetFixture } from "../../utils/net/net_fixture";
 import { Call } from "../../utils/net/norvane_sdk";
 import { CloudStatusProvider } from "../../utils/providers/cloud_status_provider";
 import { NetworkProvider } from "../../utils/providers/network_provider";
 import { readProvider, resetProviders } from "../../utils/providers/registry";
-import { Utils } from "../../utils/utils";
 import { cancelRouterLogin, type RouterLoginDeps, routerLogin } from "./login_router";
 
 const fx = setupNetFixture();
@@ -289,7 +288,7 @@ describe("Cancel", () => {
       Storage.setTokenCloud(token),
     ]);
     let closed = false;
-    const landing = vi.spyOn(Utils, "handleCloudLoginAction");
+    const landing = vi.spyOn(landingFlows, "handleCloudLoginAction");
     cancelRouterLogin(() => (closed = true));
     await new Promise((r) => setTimeout(r, 50));
     const names = Instances.navigator.routes.map((r) => [r.settings.name, r.settings.arguments]);

@@ -8,17 +8,17 @@ import {
 } from "../../constants/model_constants";
 import { Toast } from "../../controls/toast";
 import { S } from "../../generated/l10n";
-import { FirmwareInfoModel, StatusModel } from "../../model/firmware_model";
 import { GetProductModel, HelloModel, LocalLoginMode } from "../../model/hello_model";
+import { compareVersionIsSdkV4, fixCompareVersion } from "../../utils/firmware_version";
 import { utilsFlags } from "../../utils/flags";
-import { LandingRoutes } from "../../utils/landing";
+import { LandingRoutes, landingFlows } from "../../utils/landing";
 import { Storage } from "../../utils/local_cache/storage";
 import { Call } from "../../utils/net/norvane_sdk";
 import { routerTrust } from "../../utils/net/router_trust";
+import { pageJump } from "../../utils/page_jump";
 import { CloudStatusProvider } from "../../utils/providers/cloud_status_provider";
 import { NetworkProvider } from "../../utils/providers/network_provider";
 import { readProvider } from "../../utils/providers/registry";
-import { Utils } from "../../utils/utils";
 
 /** The online upgrade's progress page, pushed by the forced upgrade. */
 export const UPGRADE_INSTALL_ROUTE = "norvane://upgrade_install";
@@ -73,7 +73,7 @@ async function login(password: string, deps: RouterLoginDeps): Promise<boolean> 
     return false;
   }
   await Storage.setMac(hello.mac);
-  Utils.compareVersionIsSdkV4(Utils.fixCompareVersion(hello.version === "" ? "0" : hello.version));
+  compareVersionIsSdkV4(fixCompareVersion(hello.version === "" ? "0" : hello.version));
   let model = hello.model;
   if (model === "") {
     const asked = await Call.model();
@@ -124,7 +124,8 @@ async function login(password: string, deps: RouterLoginDeps): Promise<boolean> 
     deps.openTabShell(false);
     return true;
   }
-  await Utils.getRouterCloudStatus();
+  // The cloud binding's code (and its dialogs) comes after a login that has a cloud account.
+  await (await import("../../utils/cloud_binding")).cloudBinding.getRouterCloudStatus();
   Toast.clear();
   deps.openTabShell(!CloudStatusProvider.provider.isBind);
   return true;
@@ -133,6 +134,8 @@ async function login(password: string, deps: RouterLoginDeps): Promise<boolean> 
 /** Firmware too old to report its MAC: the only way on is an online upgrade. */
 async function forcedUpgrade(model: string, deps: RouterLoginDeps): Promise<void> {
   const s = S.current;
+  // The firmware records come with this rare road, not with the login sheet.
+  const { FirmwareInfoModel, StatusModel } = await import("../../model/firmware_model");
   Toast.loading();
   const firmware = await Call.getFirmware({ loading: false });
   Toast.clear();
@@ -172,11 +175,11 @@ export function cancelRouterLogin(close: () => void): void {
   if (Storage.getLocalLoginList.length > 0) {
     const ssid = Storage.getCurrentSsid();
     if (ssid !== "" && ssid !== UNKNOWN_SSID && Storage.mode !== "Cloud") {
-      Utils.routerJump({ name: LandingRoutes.networkInaccessible, arguments: ssid });
+      pageJump.routerJump({ name: LandingRoutes.networkInaccessible, arguments: ssid });
       return;
     }
     if (Storage.tokenCloud !== "") {
-      void Utils.handleCloudLoginAction();
+      void landingFlows.handleCloudLoginAction();
       return;
     }
   }

@@ -20,17 +20,18 @@ import { useClosePage } from "../../utils/instances_view";
 import { LandingRoutes } from "../../utils/landing";
 import { LinkJump } from "../../utils/link_jump";
 import { Storage } from "../../utils/local_cache/storage";
+import { modelPictures } from "../../utils/model_pictures";
+import { pageJump } from "../../utils/page_jump";
 import { InitSetupProvider } from "../../utils/providers/init_setup_provider";
 import { readProvider } from "../../utils/providers/registry";
 import { useEvent } from "../../utils/use_event";
-import { Utils } from "../../utils/utils";
 import { cancelRouterLogin, type RouterLoginDeps, routerLogin, UPGRADE_INSTALL_ROUTE } from "./login_router";
 
 const FALLBACK_MODEL = "hzq2900";
 
 export const appRouterLoginDeps: RouterLoginDeps = {
   openTabShell: (showBindAlert) =>
-    Utils.routerJump(
+    pageJump.routerJump(
       showBindAlert
         ? {
             name: LandingRoutes.navigation,
@@ -89,7 +90,7 @@ export function LoginRouterPage({ deps = appRouterLoginDeps }: { deps?: RouterLo
       title: s.cloudAccount_forgetPassword,
       child: (
         <img
-          src={`${import.meta.env.BASE_URL}${Utils.forgetIcon(model)}`}
+          src={`${import.meta.env.BASE_URL}${modelPictures.forgetIcon(model)}`}
           alt=""
           style={{ display: "block", width: "100%", marginTop: len(10) }}
         />
@@ -126,7 +127,7 @@ export function LoginRouterPage({ deps = appRouterLoginDeps }: { deps?: RouterLo
             </UIButton>
           </div>
           <img
-            src={`${import.meta.env.BASE_URL}${Utils.modelIcon(model)}`}
+            src={`${import.meta.env.BASE_URL}${modelPictures.modelIcon(model)}`}
             alt=""
             style={{ display: "block", width: len(250), margin: `${len(20)} auto 0` }}
           />

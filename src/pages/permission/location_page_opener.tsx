@@ -2,13 +2,13 @@
 // (the app's by default). The page arrives with the wizard's page group.
 import { namedPage } from "../../routes/named_pages";
 import { Instances, type Navigator } from "../../utils/instances";
-import { Utils } from "../../utils/utils";
+import { pageJump } from "../../utils/page_jump";
 import { setLocationPageOpener } from "../../utils/wifi_identity";
 
 export function registerLocationPage(): void {
   setLocationPageOpener((context) => {
     const nav = (context as Navigator | undefined) ?? Instances.navigator;
-    void Utils.modalPage(nav, {
+    void pageJump.modalPage(nav, {
       name: "AccessLocationPage",
       content: namedPage("AccessLocationPage"),
     });

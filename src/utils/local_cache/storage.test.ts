@@ -194,6 +194,32 @@ describe("Storage secrets", () => {
     },
   );
 
+  it("a store holding no sealed value opens before the install's key has come; what is set meanwhile is sealed once it has", async () => {
+    const backend = new MemoryPrefBackend();
+    let give: (k: ReturnType<typeof rawSealingKey>) => void = () => {};
+    const key = new Promise<ReturnType<typeof rawSealingKey>>((r) => {
+      give = r;
+    });
+    await Storage.getInstance().init(memoryPreferences(backend), key);
+    const stored = Storage.setTokenCloud("early token");
+    expect(Storage.tokenCloud).toBe("early token");
+    expect((await onDisk(backend)).getString("cloudToken")).toBeUndefined();
+    give(rawSealingKey(INSTALL_KEY));
+    expect(await stored).toBe(true);
+    expect(nodeOpen((await onDisk(backend)).getString("cloudToken")!)).toBe("early token");
+  });
+
+  it("a store holding sealed values waits for the key, and fails to open without one rather than read them as absent", async () => {
+    const backend = await openKeyed();
+    await Storage.setTokenCloud("kept");
+    const refused = Promise.reject(new Error("no key store"));
+    await expect(Storage.getInstance().init(memoryPreferences(backend), refused)).rejects.toThrow(
+      "no key store",
+    );
+    await openKeyed(backend);
+    expect(Storage.tokenCloud).toBe("kept");
+  });
+
   it("gives every value a nonce of its own, equal texts included", async () => {
     const backend = await openKeyed();
     for (let i = 0; i < 20; i++) await Storage.setLocalToken(i % 2 === 0 ? "same" : `t${i}`);

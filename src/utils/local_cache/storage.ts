@@ -109,7 +109,11 @@ export const listKey = (key: string): StoredKey<string[]> =>
 // and a value set is served from memory until its sealed form is stored.
 
 interface Secrets {
-  key: SealingKey;
+  /**
+   * The install's key, as it comes: start-up waits for it only when the preferences hold a sealed
+   * value (a fresh install holds none), every sealing waits for it.
+   */
+  key: Promise<SealingKey>;
   /** Plain texts by sealed text: every one found at start and written since; null never opened. */
   opened: Map<string, string | null>;
   /** Values set whose sealed form is not stored yet, by preference key. */
@@ -129,10 +133,14 @@ function keyForLog(key: string): string {
   return JSON.stringify(key.replace(/[0-9A-Fa-f]{12}/g, "<mac>"));
 }
 
-/** Opens every sealed value the preferences hold, so that reads never wait. */
+/**
+ * Opens every sealed value the preferences hold, so that reads never wait. Only then is the key
+ * awaited, and a key that can't be had fails the start as before: stored secrets are never read
+ * as absent for want of it.
+ */
 async function openAll(p: Preferences, s: Secrets): Promise<void> {
   const legacy: string[] = [];
-  const jobs: Promise<void>[] = [];
+  const found: { key: string; stored: string }[] = [];
   for (const key of p.keys()) {
     const values = [p.getString(key) ?? "", ...(p.getStringList(key) ?? [])];
     for (const stored of values) {
@@ -142,15 +150,20 @@ async function openAll(p: Preferences, s: Secrets): Promise<void> {
       }
       if (s.opened.has(stored)) continue;
       s.opened.set(stored, null);
+      found.push({ key, stored });
+    }
+  }
+  const jobs: Promise<void>[] = [openLegacyTexts(legacy)];
+  if (found.length > 0) {
+    const sealing = await s.key;
+    for (const { key, stored } of found)
       jobs.push(
-        openText(s.key, stored).then(
+        openText(sealing, stored).then(
           (plain) => void s.opened.set(stored, plain),
           () => logWarn(`Storage: ${keyForLog(key)} opens under no key of this install, read as absent`),
         ),
       );
-    }
   }
-  jobs.push(openLegacyTexts(legacy));
   await Promise.all(jobs);
 }
 
@@ -214,7 +227,7 @@ function readSecret(key: string, stored: string | undefined): { plain?: string; 
 async function sealed(value: string): Promise<string> {
   if (value === "") return "";
   const s = secrets();
-  const text = await sealText(s.key, value);
+  const text = await sealText(await s.key, value);
   s.opened.set(text, value);
   return text;
 }
@@ -425,11 +438,14 @@ export class StorageCore {
    * in `memoryPreferences(backend)` (and may init again over the same backend to reopen the
    * store) and, where they look at what is stored, a key of their own.
    */
-  async init(preferences?: Preferences, sealingKey?: SealingKey): Promise<void> {
+  async init(preferences?: Preferences, sealingKey?: SealingKey | Promise<SealingKey>): Promise<void> {
     // A store opened again first lets the secrets it was still sealing reach their preferences.
     if (this.secrets) await Promise.allSettled([...this.secrets.queue.values()]);
     const p = preferences ?? (await platformPreferences());
-    const [, key] = await Promise.all([p.load(), sealingKey ?? platformSealingKey()]);
+    const key = sealingKey ? Promise.resolve(sealingKey) : platformSealingKey();
+    // A key that can't be had fails the sealings and openings that need it, each reported there.
+    key.catch(() => undefined);
+    await p.load();
     const s: Secrets = { key, opened: new Map(), pending: new Map(), queue: new Map() };
     plainByCipher.clear();
     await openAll(p, s);

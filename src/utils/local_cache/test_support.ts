@@ -27,7 +27,7 @@ export async function plainOf(stored: string): Promise<string | undefined> {
   const key = StorageCore.getInstance().secrets?.key;
   if (!isSealed(stored)) return Aes.decode(stored);
   if (!key) throw new Error("no store open");
-  return openText(key, stored);
+  return openText(await key, stored);
 }
 
 /** The stored value of every key, with the secret ones named in `secret` opened. */

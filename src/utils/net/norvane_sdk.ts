@@ -46,44 +46,15 @@ import type { JsonMap } from "../../model/as_t";
 import { ErrorCodeModel, NO_REPLY_CODE } from "../../model/error_code_model";
 import { GetProductModel, GetReachableModel, HelloModel, LocalLoginMode } from "../../model/hello_model";
 import { fixRespond, type ModelKind, type NvRespond } from "../../model/nv_respond";
-import {
-  OpenvpnClientCheckConfigSdkV4Model,
-  OpenvpnClientListSdkV4Model,
-  OpenvpnClientStatusSdkV4Model,
-  OpenvpnGroupListSdkV4Model,
-  OvpnFileCheckModel,
-} from "../../model/openvpn_model";
-import { OpenVPNClientStatusModel } from "../../model/running_status_model";
-import { MacCloneModel, TimeZoneConfigModel } from "../../model/system_model";
-import { VpnPolicyModeSdkV4Model } from "../../model/vpn_policy_model";
-import {
-  WireguardClientListModel,
-  WireguardClientListSdkV4Model,
-  WireguardGroupListSdkV4Model,
-} from "../../model/wireguard_model";
 import { log } from "../../platform/logger";
 import { utilsFlags } from "../flags";
 import { Storage } from "../local_cache/storage";
-import { storageLocalList } from "../login_list";
 import { Resource } from "../resources";
 import { TRANSPORT_FAILURE, UNREADABLE_REPLY } from "../responseData";
 import { wifiIdentity } from "../wifi_identity";
 import { Local } from "./local_http";
-import {
-  type CallOptions,
-  type Failure,
-  failureOf,
-  missingCloudReply,
-  operation,
-  perGeneration,
-} from "./operation";
-import * as cloudAccount from "./ops/cloud_account";
+import { type CallOptions, type Failure, failureOf, missingCloudReply } from "./operation";
 import * as login from "./ops/login";
-import * as meshClientsLan from "./ops/mesh_clients_lan";
-import * as plugins from "./ops/plugins";
-import * as settings from "./ops/settings";
-import * as statusFirmware from "./ops/status_firmware";
-import * as wireless from "./ops/wireless";
 import { routerTrust } from "./router_trust";
 import { RpcRequest } from "./rpc_request";
 
@@ -102,9 +73,10 @@ export {
 export { type LoginHash, loginHash } from "./ops/login";
 
 /**
- * An operation whose code comes with its first call, for the groups the login and the landing
- * never use (the VPN clients with the OpenVPN file checks, the internet and DNS settings, the
- * firmware upload): the first screen's code holds only what it calls.
+ * An operation whose code (and its records') comes with its first call: the first screen holds
+ * only what the landing and the login sheet call (the probes, the login), and every other
+ * operation module is a chunk of its own, fetched by the first page that calls it or with the
+ * page group that names it (see src/routes/groups/shell.ts).
  */
 function later<M, K extends keyof M>(load: () => Promise<M>, name: K): M[K] {
   const call = async (...args: unknown[]) => {
@@ -115,6 +87,14 @@ function later<M, K extends keyof M>(load: () => Promise<M>, name: K): M[K] {
 }
 
 const vpn = () => import("./ops/vpn");
+const vpnClients = () => import("./ops/vpn_clients");
+const routerSettings = () => import("./ops/router_settings");
+const settingsOps = () => import("./ops/settings");
+const wirelessOps = () => import("./ops/wireless");
+const meshOps = () => import("./ops/mesh_clients_lan");
+const statusOps = () => import("./ops/status_firmware");
+const pluginOps = () => import("./ops/plugins");
+const cloudOps = () => import("./ops/cloud_account");
 const internet = () => import("./ops/internet");
 const dns = () => import("./ops/dns");
 const upload = () => import("./ops/firmware_upload").then((m) => m.firmwareUpload);
@@ -213,9 +193,12 @@ export class Call {
       .catch((e: unknown) => log("network name not read:", e instanceof Error ? e.message : String(e)));
     if (ssid !== undefined) void Storage.setCurrentSsid(ssid);
     // Not awaited: the login is complete; a failure to record it must not surface as one.
-    storageLocalList(typeof password === "string" ? password : "").catch((e: unknown) =>
-      log("local login list not updated:", e instanceof Error ? e.message : String(e)),
-    );
+    // The login list's code (and the Wi-Fi record it reads) comes with the first login.
+    import("../login_list")
+      .then((m) => m.storageLocalList(typeof password === "string" ? password : ""))
+      .catch((e: unknown) =>
+        log("local login list not updated:", e instanceof Error ? e.message : String(e)),
+      );
     return login;
   }
 
@@ -233,73 +216,34 @@ export class Call {
   }
 
   /** The router's Wi-Fi configuration; a missing cloud reply hands back nothing. */
-  static get getWireless() {
-    return wireless.getWireless;
-  }
+  static getWireless = later(wirelessOps, "getWireless");
 
   // Router settings.
-  static setTimezone = operation({
-    arity: 1,
-    loading: true,
-    rpc: (params: JsonMap) => Resource.systemSetTimezone(params),
-    rest: "POST router/timezone/set",
-    data: (params: JsonMap) => params,
-    cloud: { v4: "system/set_timezone_config", loading: "flag" },
-  });
-  static getTimeZoneConfig = operation({
-    rpcLoading: true,
-    rpc: () => Resource.systemGetTimezone(),
-    rest: "GET router/timezone/get",
-    cloud: { v4: "system/get_timezone_config" },
-    read: TimeZoneConfigModel,
-  });
+  static setTimezone = later(routerSettings, "setTimezone");
+  static getTimeZoneConfig = later(routerSettings, "getTimeZoneConfig");
   /** The passwords go as typed; the page builds the map of its generation. */
-  static setAdminPassword = operation({
-    arity: 1,
-    loading: true,
-    rpc: (params: JsonMap) => Resource.systemSetPassword(params),
-    rest: "POST router/changeadminpwd",
-    data: (params: JsonMap) => params,
-    cloud: { v4: "system/set_password", loading: "flag" },
-  });
-  static firstTimeSetting = settings.firstTimeSetting;
+  static setAdminPassword = later(routerSettings, "setAdminPassword");
+  static firstTimeSetting = later(settingsOps, "firstTimeSetting");
   static getDns = later(dns, "getDns");
   static setDns = later(dns, "setDns");
   static getDnsInfoSdkV4 = later(dns, "getDnsInfoSdkV4");
   static getIPv6 = later(dns, "getIPv6");
   static setIPv6 = later(dns, "setIPv6");
-  static getMacClone = operation({
-    routing: "generation",
-    rpcLoading: true,
-    rpc: () => Resource.maccloneGet(),
-    rest: "GET router/mac/get",
-    read: MacCloneModel,
-  });
-  static setMacClone = operation({
-    arity: 1,
-    routing: "generation",
-    loading: true,
-    rpc: (params: JsonMap) => Resource.maccloneSet(params),
-    rest: "POST router/mac/clone",
-    data: (params: JsonMap) => params,
-  });
-  static getLed = settings.getLed;
-  static ledEnabled = settings.ledEnabled;
-  static getSecurityPolicy = settings.getSecurityPolicy;
-  static setSecurityPolicy = settings.setSecurityPolicy;
-  static getSystemLogSdkV4 = settings.getSystemLogSdkV4;
+  static getMacClone = later(routerSettings, "getMacClone");
+  static setMacClone = later(routerSettings, "setMacClone");
+  static getLed = later(settingsOps, "getLed");
+  static ledEnabled = later(settingsOps, "ledEnabled");
+  static getSecurityPolicy = later(settingsOps, "getSecurityPolicy");
+  static setSecurityPolicy = later(settingsOps, "setSecurityPolicy");
+  static getSystemLogSdkV4 = later(settingsOps, "getSystemLogSdkV4");
   /** The DNS filter's configuration as the router gives it (no record). */
-  static getAdguardHomeConfig = operation({
-    routing: "generation",
-    rpc: () => Resource.getAdguardHomeConfig(),
-    read: { fromJson: (result: unknown) => result },
-  });
+  static getAdguardHomeConfig = later(routerSettings, "getAdguardHomeConfig");
 
   // The router's own cloud client and DDNS: asked of the router in every mode.
-  static getRouterCloudStatus = settings.getRouterCloudStatus;
-  static setFarview = settings.setFarview;
-  static cloudSetConfig = settings.cloudSetConfig;
-  static unbindFarview = settings.unbindFarview;
+  static getRouterCloudStatus = later(settingsOps, "getRouterCloudStatus");
+  static setFarview = later(settingsOps, "setFarview");
+  static cloudSetConfig = later(settingsOps, "cloudSetConfig");
+  static unbindFarview = later(settingsOps, "unbindFarview");
   static getDDNS = later(dns, "getDDNS");
   static setDDNS = later(dns, "setDDNS");
   static ddnsCheckStatus = later(dns, "ddnsCheckStatus");
@@ -307,107 +251,24 @@ export class Call {
   // The WireGuard client; local mode only.
   static getWireguardClientStatus = later(vpn, "getWireguardClientStatus");
   /** 4.x takes {"group_id"}; without it the arguments slot is null. */
-  static getWireguardClientList = operation({
-    arity: 1,
-    routing: "local",
-    rpc: (params?: JsonMap | null) => Resource.wgClientGetConfigList((params ?? null) as JsonMap),
-    rest: "GET wireguard/client/list",
-    read: perGeneration(WireguardClientListModel.fromJson, WireguardClientListSdkV4Model.fromJson),
-  });
-  static getWireguardClientGroupList = operation({
-    routing: "local",
-    rpc: () => Resource.wgClientGroupListGet(),
-    read: WireguardGroupListSdkV4Model,
-  });
+  static getWireguardClientList = later(vpnClients, "getWireguardClientList");
+  static getWireguardClientGroupList = later(vpnClients, "getWireguardClientGroupList");
   static addWireguardClientConfig = later(vpn, "addWireguardClientConfig");
-  static updateWireguardClientConfig = operation({
-    arity: 1,
-    routing: "local",
-    rpc: (params: JsonMap) => Resource.wgClientSetConfig(params),
-    rest: "POST wireguard/client/set",
-    data: (params: JsonMap) => params,
-  });
-  static deleteWireguardClientConfig = operation({
-    arity: 1,
-    routing: "local",
-    rpc: (params: JsonMap) => Resource.wgClientRemoveConfig(params),
-    rest: "POST wireguard/client/delete",
-    data: (params: JsonMap) => params,
-  });
-  static startWireGuardClient = operation({
-    arity: 1,
-    routing: "local",
-    rpc: (params: JsonMap) => Resource.wgClientStart(params),
-    rest: "POST wireguard/client/start",
-    data: (params: JsonMap) => params,
-  });
-  static stopWireGuardClient = operation({
-    routing: "local",
-    rpc: () => Resource.wgClientStop(),
-    rest: "GET wireguard/client/stop",
-  });
-
-  // The OpenVPN client, its policy mode and the kill switch; local mode only, but the kill switch.
-  static getOvpnClientStatus = operation({
-    routing: "local",
-    rpc: () => Resource.ovpnClientStatusGet(),
-    rest: "GET ovpn/client/status",
-    read: perGeneration(OpenVPNClientStatusModel.fromJson, OpenvpnClientStatusSdkV4Model.fromJson),
-  });
-  static getOvpnGroupList = operation({
-    routing: "local",
-    rpc: () => Resource.ovpnClientGroupListGet(),
-    read: OpenvpnGroupListSdkV4Model,
-  });
-  static ovpnClientGetConfigList = operation({
-    arity: 1,
-    routing: "local",
-    rpc: (params: JsonMap) => Resource.ovpnClientGetConfigList(params),
-    read: OpenvpnClientListSdkV4Model,
-  });
-  static setOvpnGroup = operation({
-    arity: 1,
-    routing: "local",
-    rpc: (params: JsonMap) => Resource.ovpnClientSetGroup(params),
-  });
-  static confirmOvpnConfig = operation({
-    arity: 1,
-    routing: "local",
-    rpc: (params: JsonMap) => Resource.ovpnClientConfirmConfig(params),
-  });
-  static setOvpnClientConfigSdkV4 = operation({
-    arity: 1,
-    routing: "local",
-    rpc: (params: JsonMap) => Resource.ovpnClientSetConfig(params),
-  });
-  static startOvpnClientSdkV4 = operation({
-    arity: 1,
-    routing: "local",
-    rpc: (params: JsonMap) => Resource.ovpnClientStart(params),
-  });
-  static stopOvpnClientSdkV4 = operation({
-    arity: 1,
-    routing: "local",
-    rpc: (params: JsonMap) => Resource.ovpnClientStop(params),
-  });
-  static clearOvpnClientConfigListSdkV4 = operation({
-    arity: 1,
-    routing: "local",
-    rpc: (params: JsonMap) => Resource.ovpnClientClearConfigList(params),
-  });
-  static getVpnPolicyModeSdkV4 = operation({
-    routing: "local",
-    rpc: () => Resource.vpnPolicyGetProxyMode(),
-    read: VpnPolicyModeSdkV4Model,
-  });
-  /** 4.x takes {"filename", "group_id"}; without them the arguments slot is null. */
-  static uploadOvpnFileCheck = operation({
-    arity: 1,
-    routing: "local",
-    rpc: (params?: JsonMap | null) => Resource.ovpnClientCheckConfig((params ?? null) as JsonMap),
-    rest: "GET ovpn/client/uploadcheck",
-    read: perGeneration(OvpnFileCheckModel.fromJson, OpenvpnClientCheckConfigSdkV4Model.fromJson),
-  });
+  static updateWireguardClientConfig = later(vpnClients, "updateWireguardClientConfig");
+  static deleteWireguardClientConfig = later(vpnClients, "deleteWireguardClientConfig");
+  static startWireGuardClient = later(vpnClients, "startWireGuardClient");
+  static stopWireGuardClient = later(vpnClients, "stopWireGuardClient");
+  static getOvpnClientStatus = later(vpnClients, "getOvpnClientStatus");
+  static getOvpnGroupList = later(vpnClients, "getOvpnGroupList");
+  static ovpnClientGetConfigList = later(vpnClients, "ovpnClientGetConfigList");
+  static setOvpnGroup = later(vpnClients, "setOvpnGroup");
+  static confirmOvpnConfig = later(vpnClients, "confirmOvpnConfig");
+  static setOvpnClientConfigSdkV4 = later(vpnClients, "setOvpnClientConfigSdkV4");
+  static startOvpnClientSdkV4 = later(vpnClients, "startOvpnClientSdkV4");
+  static stopOvpnClientSdkV4 = later(vpnClients, "stopOvpnClientSdkV4");
+  static clearOvpnClientConfigListSdkV4 = later(vpnClients, "clearOvpnClientConfigListSdkV4");
+  static getVpnPolicyModeSdkV4 = later(vpnClients, "getVpnPolicyModeSdkV4");
+  static uploadOvpnFileCheck = later(vpnClients, "uploadOvpnFileCheck");
   static uploadOvpnConfig = later(vpn, "uploadOvpnConfig");
   static toggleOpenVpn = later(vpn, "toggleOpenVpn");
   static getOvpnList = later(vpn, "getOvpnList");
@@ -422,135 +283,76 @@ export class Call {
   }
 
   // Plug-ins, file sharing and the NAS service; one generation each, never the cloud.
-  static pluginsList = plugins.pluginsList;
-  static pluginsInstall = plugins.pluginsInstall;
-  static pluginsRepositoryStatus = plugins.pluginsRepositoryStatus;
-  static pluginsRepositoryUpdate = plugins.pluginsRepositoryUpdate;
-  static getNasStatus = plugins.getNasStatus;
-  static setNasServicer = plugins.setNasServicer;
-  static getNasProtoConfig = plugins.getNasProtoConfig;
-  static getApplist = plugins.getApplist;
-  static getFilesSamba = plugins.getFilesSamba;
-  static setFilesSamba = plugins.setFilesSamba;
-  static getRouterDlna = plugins.getRouterDlna;
-  static setRouterDlna = plugins.setRouterDlna;
+  static pluginsList = later(pluginOps, "pluginsList");
+  static pluginsInstall = later(pluginOps, "pluginsInstall");
+  static pluginsRepositoryStatus = later(pluginOps, "pluginsRepositoryStatus");
+  static pluginsRepositoryUpdate = later(pluginOps, "pluginsRepositoryUpdate");
+  static getNasStatus = later(pluginOps, "getNasStatus");
+  static setNasServicer = later(pluginOps, "setNasServicer");
+  static getNasProtoConfig = later(pluginOps, "getNasProtoConfig");
+  static getApplist = later(pluginOps, "getApplist");
+  static getFilesSamba = later(pluginOps, "getFilesSamba");
+  static setFilesSamba = later(pluginOps, "setFilesSamba");
+  static getRouterDlna = later(pluginOps, "getRouterDlna");
+  static setRouterDlna = later(pluginOps, "setRouterDlna");
 
   // The cloud account service, on the app's own behalf (no router road).
-  static cloudLogin = cloudAccount.cloudLogin;
-  static checkTwoFACode = cloudAccount.checkTwoFACode;
-  static checkTwoFACodebyEmail = cloudAccount.checkTwoFACodebyEmail;
-  static checkTwoFACodeByPhone = cloudAccount.checkTwoFACodeByPhone;
-  static sendVerifyCode = cloudAccount.sendVerifyCode;
-  static sendEmailVerifyCode = cloudAccount.sendEmailVerifyCode;
-  static sendPhoneVerifyCode = cloudAccount.sendPhoneVerifyCode;
-  static registerAccount = cloudAccount.registerAccount;
-  static checkUsername = cloudAccount.checkUsername;
-  static resetPassWord = cloudAccount.resetPassWord;
-  static resetPasswordByPhone = cloudAccount.resetPasswordByPhone;
-  static getUserInfo = cloudAccount.getUserInfo;
-  static setUserInfo = cloudAccount.setUserInfo;
-  static changeCloudPassword = cloudAccount.changeCloudPassword;
-  static changeCloudEmail = cloudAccount.changeCloudEmail;
-  static changeCloudPhone = cloudAccount.changeCloudPhone;
-  static getUserSecurity = cloudAccount.getUserSecurity;
-  static setUserSecurity = cloudAccount.setUserSecurity;
-  static deleteUserByPhone = cloudAccount.deleteUserByPhone;
-  static deleteUserByEmail = cloudAccount.deleteUserByEmail;
-  static deviceList = cloudAccount.deviceList;
-  static getDeviceDetail = cloudAccount.getDeviceDetail;
-  static setBindDevice = cloudAccount.setBindDevice;
-  static setDeviceName = cloudAccount.setDeviceName;
-  static deleteDevice = cloudAccount.deleteDevice;
+  static cloudLogin = later(cloudOps, "cloudLogin");
+  static checkTwoFACode = later(cloudOps, "checkTwoFACode");
+  static checkTwoFACodebyEmail = later(cloudOps, "checkTwoFACodebyEmail");
+  static checkTwoFACodeByPhone = later(cloudOps, "checkTwoFACodeByPhone");
+  static sendVerifyCode = later(cloudOps, "sendVerifyCode");
+  static sendEmailVerifyCode = later(cloudOps, "sendEmailVerifyCode");
+  static sendPhoneVerifyCode = later(cloudOps, "sendPhoneVerifyCode");
+  static registerAccount = later(cloudOps, "registerAccount");
+  static checkUsername = later(cloudOps, "checkUsername");
+  static resetPassWord = later(cloudOps, "resetPassWord");
+  static resetPasswordByPhone = later(cloudOps, "resetPasswordByPhone");
+  static getUserInfo = later(cloudOps, "getUserInfo");
+  static setUserInfo = later(cloudOps, "setUserInfo");
+  static changeCloudPassword = later(cloudOps, "changeCloudPassword");
+  static changeCloudEmail = later(cloudOps, "changeCloudEmail");
+  static changeCloudPhone = later(cloudOps, "changeCloudPhone");
+  static getUserSecurity = later(cloudOps, "getUserSecurity");
+  static setUserSecurity = later(cloudOps, "setUserSecurity");
+  static deleteUserByPhone = later(cloudOps, "deleteUserByPhone");
+  static deleteUserByEmail = later(cloudOps, "deleteUserByEmail");
+  static deviceList = later(cloudOps, "deviceList");
+  static getDeviceDetail = later(cloudOps, "getDeviceDetail");
+  static setBindDevice = later(cloudOps, "setBindDevice");
+  static setDeviceName = later(cloudOps, "setDeviceName");
+  static deleteDevice = later(cloudOps, "deleteDevice");
 
   // Radios, repeater and guest addresses; mesh, clients and LAN; uplinks; status and firmware.
-  // Getters, so the operation modules may load in any order.
-  static get getRepeater() {
-    return wireless.getRepeater;
-  }
-  static get repeaterInfo() {
-    return wireless.repeaterInfo;
-  }
-  static get joinWifi() {
-    return wireless.joinWifi;
-  }
-  static get scanWifi() {
-    return wireless.scanWifi;
-  }
-  static get knownWifi() {
-    return wireless.knownWifi;
-  }
-  static get setAutoConnect() {
-    return wireless.setAutoConnect;
-  }
-  static get disconnectRepeater() {
-    return wireless.disconnectRepeater;
-  }
-  static get setwireless() {
-    return wireless.setwireless;
-  }
-  static get setTxpower() {
-    return wireless.setTxpower;
-  }
-  static get wifiEnabled() {
-    return wireless.wifiEnabled;
-  }
-  static get getGuestinfo() {
-    return wireless.getGuestinfo;
-  }
-  static get setGuestinfo() {
-    return wireless.setGuestinfo;
-  }
-  static get getMeshInfo() {
-    return meshClientsLan.getMeshInfo;
-  }
-  static get notifyMeshPair() {
-    return meshClientsLan.notifyMeshPair;
-  }
-  static get getBleStatus() {
-    return meshClientsLan.getBleStatus;
-  }
-  static get getMeshStatus() {
-    return meshClientsLan.getMeshStatus;
-  }
-  static get startMesh() {
-    return meshClientsLan.startMesh;
-  }
-  static get removeMesh() {
-    return meshClientsLan.removeMesh;
-  }
-  static get setAlias() {
-    return meshClientsLan.setAlias;
-  }
-  static get setname() {
-    return meshClientsLan.setname;
-  }
-  static get clients() {
-    return meshClientsLan.clients;
-  }
-  static get deleteClient() {
-    return meshClientsLan.deleteClient;
-  }
-  static get setBlock() {
-    return meshClientsLan.setBlock;
-  }
-  static get setQos() {
-    return meshClientsLan.setQos;
-  }
-  static get setfavorite() {
-    return meshClientsLan.setfavorite;
-  }
-  static get getLaninfo() {
-    return meshClientsLan.getLaninfo;
-  }
-  static get setLaninfo() {
-    return meshClientsLan.setLaninfo;
-  }
-  static get getLanConfigList() {
-    return meshClientsLan.getLanConfigList;
-  }
-  static get setLanConfig() {
-    return meshClientsLan.setLanConfig;
-  }
+  static getRepeater = later(wirelessOps, "getRepeater");
+  static repeaterInfo = later(wirelessOps, "repeaterInfo");
+  static joinWifi = later(wirelessOps, "joinWifi");
+  static scanWifi = later(wirelessOps, "scanWifi");
+  static knownWifi = later(wirelessOps, "knownWifi");
+  static setAutoConnect = later(wirelessOps, "setAutoConnect");
+  static disconnectRepeater = later(wirelessOps, "disconnectRepeater");
+  static setwireless = later(wirelessOps, "setwireless");
+  static setTxpower = later(wirelessOps, "setTxpower");
+  static wifiEnabled = later(wirelessOps, "wifiEnabled");
+  static getGuestinfo = later(wirelessOps, "getGuestinfo");
+  static setGuestinfo = later(wirelessOps, "setGuestinfo");
+  static getMeshInfo = later(meshOps, "getMeshInfo");
+  static notifyMeshPair = later(meshOps, "notifyMeshPair");
+  static getBleStatus = later(meshOps, "getBleStatus");
+  static getMeshStatus = later(meshOps, "getMeshStatus");
+  static startMesh = later(meshOps, "startMesh");
+  static removeMesh = later(meshOps, "removeMesh");
+  static setAlias = later(meshOps, "setAlias");
+  static setname = later(meshOps, "setname");
+  static clients = later(meshOps, "clients");
+  static deleteClient = later(meshOps, "deleteClient");
+  static setBlock = later(meshOps, "setBlock");
+  static setQos = later(meshOps, "setQos");
+  static setfavorite = later(meshOps, "setfavorite");
+  static getLaninfo = later(meshOps, "getLaninfo");
+  static setLaninfo = later(meshOps, "setLaninfo");
+  static getLanConfigList = later(meshOps, "getLanConfigList");
+  static setLanConfig = later(meshOps, "setLanConfig");
   static getWanInfo = later(internet, "getWanInfo");
   static getCableInfo = later(internet, "getCableInfo");
   static setAccess = later(internet, "setAccess");
@@ -566,37 +368,17 @@ export class Call {
   static getTethering = later(internet, "getTethering");
   static setTethering = later(internet, "setTethering");
   static disconnectTethering = later(internet, "disconnectTethering");
-  static get router() {
-    return statusFirmware.router;
-  }
-  static get getSystem() {
-    return statusFirmware.getSystem;
-  }
-  static get getFirmware() {
-    return statusFirmware.getFirmware;
-  }
-  static get getUpgradeStatus() {
-    return statusFirmware.getUpgradeStatus;
-  }
-  static get setUpgrade() {
-    return statusFirmware.setUpgrade;
-  }
-  static get onlineCheck() {
-    return statusFirmware.onlineCheck;
-  }
-  static get checkFirmwareLocal() {
-    return statusFirmware.checkFirmwareLocal;
-  }
+  static router = later(statusOps, "router");
+  static getSystem = later(statusOps, "getSystem");
+  static getFirmware = later(statusOps, "getFirmware");
+  static getUpgradeStatus = later(statusOps, "getUpgradeStatus");
+  static setUpgrade = later(statusOps, "setUpgrade");
+  static onlineCheck = later(statusOps, "onlineCheck");
+  static checkFirmwareLocal = later(statusOps, "checkFirmwareLocal");
   static uploadLocalFirmware = later(upload, "uploadLocalFirmware");
-  static get upgradeLocalFirmware() {
-    return statusFirmware.upgradeLocalFirmware;
-  }
-  static get firmwareReset() {
-    return statusFirmware.firmwareReset;
-  }
-  static get setReboot() {
-    return statusFirmware.setReboot;
-  }
+  static upgradeLocalFirmware = later(statusOps, "upgradeLocalFirmware");
+  static firmwareReset = later(statusOps, "firmwareReset");
+  static setReboot = later(statusOps, "setReboot");
 }
 
 // A 4.x reply that is an HTML page (a captive portal, a 3.x router) starts a new probe.

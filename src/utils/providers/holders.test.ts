@@ -15,6 +15,7 @@ import { InitSetupProvider } from "./init_setup_provider";
 import { LanguageProvider } from "./language_provider";
 import { readProvider, resetProviders } from "./registry";
 import { StorageDeviceInfoProvider } from "./storage_device_info_provider";
+import { SystemProvider } from "./system_provider";
 import { UserInfoProvider } from "./user_info_provider";
 
 let backend: MemoryPrefBackend;
@@ -253,11 +254,13 @@ describe("setup, language, permission and bind-page holders", () => {
 });
 
 describe("look-up", () => {
-  it("createProviders makes every object once; Instances.read and the static getters return the same ones", () => {
+  it("createProviders makes the landing's objects once, the others at their first look-up; Instances.read and the static getters return the same ones", () => {
     createProviders();
-    for (const type of [ClientsInfo, NetworkProvider, LanguageProvider, PermissionProvider]) {
+    for (const type of [NetworkProvider, InitSetupProvider, LanguageProvider, PermissionProvider]) {
       expect(hasProvider(type)).toBe(true);
     }
+    // Their classes and records are not in the first screen's code: nothing made them yet.
+    for (const type of [ClientsInfo, SystemProvider, UserInfoProvider]) expect(hasProvider(type)).toBe(false);
     const net = readProvider(NetworkProvider);
     createProviders();
     expect(Instances.read(NetworkProvider)).toBe(net);
