@@ -150,17 +150,35 @@ export async function bindToCloud(e: JsonMap, value: boolean): Promise<void> {
     if (reply.code !== 0) {
       info.setBindAccount(!value);
       error(reply.msg);
+      // A bind whose reply was lost may still have reached the cloud: the account's list, read
+      // again after the spinner has gone, says how it ended.
+      if (reply.code === TRANSPORT_FAILURE)
+        void listedOnAccount(e).then((listed) => (listed ? bound(e, value, name) : undefined));
       return;
     }
-    info.setBindAccount(value);
-    info.setShowForgetBtn(false);
-    cloud.setCloudIsBind(true);
-    if (sameRouter(text(e, "mac"), Storage.selectedDeviceMac)) NetworkProvider.provider.setDeviceTitle(name);
-    Toast.messageTip({});
-    await Utils.getDeviceList({ showLoading: false });
+    await bound(e, value, name);
   } finally {
     Toast.clear();
   }
+}
+
+async function bound(e: JsonMap, value: boolean, name: string): Promise<void> {
+  const info = StorageDeviceInfoProvider.provider;
+  info.setBindAccount(value);
+  info.setShowForgetBtn(false);
+  CloudStatusProvider.provider.setCloudIsBind(true);
+  if (sameRouter(text(e, "mac"), Storage.selectedDeviceMac)) NetworkProvider.provider.setDeviceTitle(name);
+  Toast.messageTip({});
+  await Utils.getDeviceList({ showLoading: false });
+}
+
+/** How the cloud transport reports an exchange that got no reply. */
+const TRANSPORT_FAILURE = -998;
+
+/** Whether the account lists the entry's router now; false when that can't be read either. */
+async function listedOnAccount(e: JsonMap): Promise<boolean> {
+  const list = await Call.deviceList({ loading: false }).catch(() => null);
+  return list instanceof DeviceListModel && list.info.rows.some((r) => sameRouter(r.mac, text(e, "mac")));
 }
 
 /**
