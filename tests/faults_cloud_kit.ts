@@ -115,7 +115,12 @@ export async function signedInPhone(bed: CloudBed, extra: Record<string, string>
     await Storage.setCloudName(NAME);
     await Storage.setCloudPsw(PASSWORD);
   });
-  const settings = { ...(await savedLocalRouter(bed.router)), ...cloud, ...extra };
+  return routerPhone(bed, { ...cloud, ...extra });
+}
+
+/** A phone logged in to the bed's router only (no cloud account), on Home; as `signedInPhone`. */
+export async function routerPhone(bed: CloudBed, extra: Record<string, string> = {}): Promise<Phone> {
+  const settings = { ...(await savedLocalRouter(bed.router)), ...extra };
   const context = await bed.browser.newContext({ viewport: { width: 390, height: 844 }, locale: "en-US" });
   // Every notice is recorded as it is drawn: one that comes and goes between two looks is still seen.
   await context.addInitScript(() => {
