@@ -5,7 +5,7 @@ import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { messagesEn as en } from "../src/generated/intl/messages_en";
 import { chromiumPath } from "./chromium_kit";
-import { cloudBehindProxy, cloudFaults, fromDrawer, signedInPhone, toCloud } from "./faults_cloud_kit";
+import { cloudBehindProxy, cloudFaults, fromDrawer, NAME, signedInPhone, toCloud } from "./faults_cloud_kit";
 
 const bed = cloudBehindProxy();
 const LIST = "cloud/device";
@@ -107,6 +107,66 @@ describe.skipIf(!chromiumPath())("the bound networks with the cloud failing", ()
     await expect.poll(() => bed.cloud.account.bound.size).toBe(1);
     await expect.poll(() => toggle.getAttribute("aria-checked")).toBe("true");
     await o.noticeIs(en.base_success);
+    await o.close();
+  });
+
+  it("an unbind: each failure of the account's side in its words, no success and no spinner past its time-out; a lost reply after the delete says it was unbound", {
+    timeout: 60_000,
+  }, async () => {
+    const r = bed.router;
+    const boundHere = () => {
+      r.bindCloud({ username: "owner", email: NAME, serverzone: "Asia Pacific" });
+      if (!bed.cloud.account.bound.has("b1"))
+        bed.cloud.account.bound.set("b1", {
+          id: "b1",
+          owner: NAME,
+          name: "attic",
+          mac: r.state.mac,
+          ddns: "",
+          description: "",
+          bindTime: Date.now(),
+          router: r,
+        });
+    };
+    boundHere();
+    const o = await signedInPhone(bed);
+    await fromDrawer(o.page, en.managerDevices_manageNetworkTitle, "manage-networks-page");
+    const detail = o.page.getByTestId("bind-account-detail-page");
+    const toggle = detail.getByRole("switch");
+    /** The detail page opened afresh on the bound router, its switch on. */
+    const reopen = async () => {
+      boundHere();
+      if ((await detail.count()) > 0) await o.page.goBack();
+      await expect.poll(() => detail.count()).toBe(0);
+      await list(o.page).getByRole("button", { name: "attic" }).click();
+      await expect.poll(() => toggle.getAttribute("aria-checked")).toBe("true");
+    };
+    const unbind = async () => {
+      await toggle.click();
+      await o.page.getByRole("alertdialog").getByRole("button", { name: en.managerDevices_unbind }).click();
+    };
+    const DELETE = "cloud/device/b1";
+    for (const [label, fail, text] of cloudFaults(bed, (p) => p === DELETE)) {
+      await reopen();
+      await fail();
+      await o.notices();
+      const sent = toCloud(o.page, bed);
+      await unbind();
+      await sent;
+      await o.page.clock.fastForward(31_000);
+      await o.noticeIs(text, label);
+      await expect.poll(() => o.page.getByTestId("loading-overlay").count(), { message: label }).toBe(0);
+      expect(bed.cloud.account.bound.has("b1"), label).toBe(true);
+      await bed.proxy.set("pass");
+      await o.page.clock.fastForward(31_000);
+      expect(await o.notices(), label).not.toContain(en.managerDevices_unbindSuccessfully);
+    }
+    // The cloud deletes the row, and the connection breaks before its reply is whole.
+    await reopen();
+    bed.cloud.fault({ when: (q) => q.path.endsWith(DELETE), cut: true, times: 1 });
+    await unbind();
+    await expect.poll(() => bed.cloud.account.bound.has("b1")).toBe(false);
+    await o.noticeIs(en.managerDevices_unbindSuccessfully);
     await o.close();
   });
 });

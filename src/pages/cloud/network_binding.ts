@@ -153,7 +153,7 @@ export async function bindToCloud(e: JsonMap, value: boolean): Promise<void> {
       // A bind whose reply was lost may still have reached the cloud: the account's list, read
       // again after the spinner has gone, says how it ended.
       if (reply.code === TRANSPORT_FAILURE)
-        void listedOnAccount(e).then((listed) => (listed ? bound(e, value, name) : undefined));
+        void listedOnAccount(e).then((listed) => (listed === true ? bound(e, value, name) : undefined));
       return;
     }
     await bound(e, value, name);
@@ -175,10 +175,11 @@ async function bound(e: JsonMap, value: boolean, name: string): Promise<void> {
 /** How the cloud transport reports an exchange that got no reply. */
 const TRANSPORT_FAILURE = -998;
 
-/** Whether the account lists the entry's router now; false when that can't be read either. */
-async function listedOnAccount(e: JsonMap): Promise<boolean> {
+/** Whether the account lists the entry's router now; null when that can't be read either. */
+async function listedOnAccount(e: JsonMap): Promise<boolean | null> {
   const list = await Call.deviceList({ loading: false }).catch(() => null);
-  return list instanceof DeviceListModel && list.info.rows.some((r) => sameRouter(r.mac, text(e, "mac")));
+  if (!(list instanceof DeviceListModel)) return null;
+  return list.info.rows.some((r) => sameRouter(r.mac, text(e, "mac")));
 }
 
 /**
@@ -218,15 +219,22 @@ export async function unbindAction(e: JsonMap, value: boolean, closeDetail: () =
     cloud.setCloudIsBind(false);
     const found = await cloudIdOf(e);
     let cloudFailure: string | null;
+    let replyLost = false;
     if ("failed" in found) cloudFailure = found.failed;
     else if (found.id === "") cloudFailure = "";
     else {
       const deleted = await Call.deleteDevice(found.id);
       cloudFailure = deleted.code === 0 ? null : deleted.msg;
+      replyLost = deleted.code === TRANSPORT_FAILURE;
     }
     if (cloudFailure !== null) {
-      await Utils.getDeviceList({ showLoading: false });
       error(cloudFailure || s.base_setFailed);
+      // The list is read again after the spinner has gone: a cloud out of reach would hold it
+      // for a second time-out. A delete whose reply was lost may have reached the cloud.
+      void listedOnAccount(e).then((listed) => {
+        if (replyLost && listed === false) Toast.messageTip({ msg: s.managerDevices_unbindSuccessfully });
+        return Utils.getDeviceList({ showLoading: false });
+      });
       return;
     }
     if (sameRouter(text(e, "mac"), Storage.selectedDeviceMac))
