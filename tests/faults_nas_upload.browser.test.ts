@@ -1,6 +1,7 @@
 // A running 50 MB upload whose connection to the storage is cut under it, through a fault proxy in
 // front of the NAS service's upload port: the row says the connection was lost, the retries run on
-// the page's clock, and the service ends with the whole file, byte for byte.
+// the page's clock, and the service ends with the whole file, byte for byte, named only once the
+// request that ends the upload has been answered.
 import { createHash, randomBytes } from "node:crypto";
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -18,6 +19,7 @@ import { chromiumPath, launchChromium } from "./chromium_kit";
 const executablePath = chromiumPath();
 const MB = 1024 * 1024;
 const LENGTH = 50 * MB;
+const FINISH = "NV_NAS_UPLOAD_FILE_FINISH";
 let browser: Browser;
 let app: AppServer;
 let nas: NasEmulator;
@@ -92,6 +94,8 @@ describe.skipIf(!executablePath)("a running upload whose connection is cut", () 
       await expect.poll(() => row.getAttribute("data-status")).toBe("4");
       expect(await words()).toBe(n.nas_connectionLostRetrying);
 
+      // The requests that end the resumed upload (they give the file its name) get no reply.
+      nas.fault({ when: FINISH, drop: true });
       await proxy.set("pass");
       // Each look moves the page's clock past the longest wait, until the service holds every
       // byte: the bytes of the cut connection still on their way to it can make the first try
@@ -102,10 +106,22 @@ describe.skipIf(!executablePath)("a running upload whose connection is cut", () 
         return false;
       };
       await expect.poll(landed, { timeout: 60_000 }).toBe(true);
-      // The request that ends a resumed upload is a call of its own, timed on the page's clock:
-      // the clock stays where it is while it is out.
+      // That finish failing is a lost connection too: the row is not completed but tries again.
+      await expect.poll(() => nas.requests(FINISH).length, { timeout: 15_000 }).toBeGreaterThan(0);
+      await expect.poll(() => row.getAttribute("data-status")).toBe("4");
+      expect(await words()).toBe(n.nas_connectionLostRetrying);
+      expect(await page.getByTestId("completed-cell").count()).toBe(0);
+      expect(existsSync(remote)).toBe(false);
+      // Once the service answers it, each look moves the page's clock on until a try's finish
+      // has named the file.
+      nas.clearFaults();
+      const named = async () => {
+        if (existsSync(remote)) return true;
+        await page.clock.runFor(LOST_RETRY.longestMs);
+        return false;
+      };
+      await expect.poll(named, { timeout: 60_000 }).toBe(true);
       await expect.poll(() => page.getByTestId("completed-cell").count(), { timeout: 15_000 }).toBe(1);
-      await expect.poll(() => existsSync(remote), { timeout: 15_000 }).toBe(true);
       expect(sha256(remote)).toBe(sha256(picked));
       expect(errors).toEqual([]);
     } finally {

@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { type CloudEmulator, startCloud } from "../../emulator/cloud";
 import type { RouterEmulator } from "../../emulator/router";
 import { Toast } from "../controls/toast";
-import { type DeviceListEntry, deviceEntryMap } from "./device_list";
+import { type DeviceListEntry, deviceEntryMap, deviceListFlows } from "./device_list";
 import { AppEvents } from "./event_bus";
 import { utilsFlags } from "./flags";
 import { landingFlows } from "./landing";
@@ -128,6 +128,21 @@ describe("Utils.getDeviceList", () => {
     expect(Toast.openLoadings).toBe(spinners + 1);
     await done;
     expect(emitted).toHaveLength(1);
+  });
+
+  it("a read the cloud fails keeps the cached rows and names the failure until a read succeeds", async () => {
+    await signIn();
+    bound("d3", CLOUD_ONLINE, 1);
+    await Utils.getDeviceList();
+    expect(deviceListFlows.refreshFailure).toBeNull();
+    for (const fault of [{ status: 500 }, { reply: "<<garbage" }, { drop: true }]) {
+      cloud.fault({ when: (r) => r.path.endsWith("/cloud/device"), times: 1, ...fault });
+      await Utils.getDeviceList();
+      expect(emitted.at(-1), JSON.stringify(fault)).toContain(`${CLOUD_ONLINE}@cloud`);
+      expect(deviceListFlows.refreshFailure, JSON.stringify(fault)).toMatch(/./);
+    }
+    await Utils.getDeviceList();
+    expect(deviceListFlows.refreshFailure).toBeNull();
   });
 
   it("an account without routers empties the cache and shows the saved routers only", async () => {

@@ -4,6 +4,7 @@
 //
 // With cloud rows cached the list goes out twice: the cached state at once, then the fetched one.
 // Listeners of "DeviceListUpdata" take each emission as the whole list.
+import { S } from "../generated/l10n";
 import { isMap, type JsonMap } from "../model/as_t";
 import { DeviceListModel, type DeviceListRowsModel } from "../model/cloud_account_model";
 import { logWarn } from "../platform/logger";
@@ -77,9 +78,16 @@ function publish(list: DeviceListEntry[]): void {
 }
 
 export const deviceListFlows = {
+  /**
+   * Why the last read of the account's routers failed, or null when it was read: the rows shown
+   * meanwhile are the ones stored by an earlier read, and a page must not pass them off as fresh.
+   */
+  refreshFailure: null as string | null,
+
   async getDeviceList({ showLoading = true }: { showLoading?: boolean } = {}): Promise<void> {
     const local = [...Storage.getLocalLoginList];
     if (Storage.tokenCloud === "") {
+      deviceListFlows.refreshFailure = null;
       publish(local);
       return;
     }
@@ -99,6 +107,9 @@ export const deviceListFlows = {
       if (reply instanceof DeviceListModel) {
         cloud = [...reply.info.rows];
         await Storage.setCloudDeviceList(reply.info.rows.map((r) => r.toString()));
+        deviceListFlows.refreshFailure = null;
+      } else {
+        deviceListFlows.refreshFailure = reply?.msg || S.current.error_responseErrorTip;
       }
     } else {
       cloud = [...Storage.getCloudDeviceList];

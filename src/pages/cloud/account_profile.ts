@@ -1,8 +1,10 @@
 // The account's profile (nickname and company, kept by the cloud) and a network's display name: on
 // the cloud for a router bound to the account, in the local login list for one known only here.
 import { Toast } from "../../controls/toast";
+import { S } from "../../generated/l10n";
 import type { JsonMap } from "../../model/as_t";
 import { type Info, UserInfoModel } from "../../model/cloud_account_model";
+import { NO_REPLY_CODE } from "../../model/error_code_model";
 import { Storage } from "../../utils/local_cache/storage";
 import { Call } from "../../utils/net/norvane_sdk";
 import { sameRouter } from "../../utils/net/router_trust";
@@ -10,10 +12,21 @@ import { NetworkProvider } from "../../utils/providers/network_provider";
 import { StorageDeviceInfoProvider } from "../../utils/providers/storage_device_info_provider";
 import { Utils } from "../../utils/utils";
 
-/** The account's record, or null when the cloud did not give it. */
+/**
+ * A read of the account the cloud did not answer says why: an empty page would pass for an account
+ * with nothing set. A missing reply (the cloud upgrading) has said so itself.
+ */
+export function readFailed(code: number | null, msg: string): void {
+  if (code === NO_REPLY_CODE) return;
+  Toast.messageTip({ msg: msg || S.current.error_responseErrorTip, type: "error" });
+}
+
+/** The account's record, or null when the cloud did not give it (and the page has said why). */
 export async function loadProfile(): Promise<Info | null> {
   const reply = await Call.getUserInfo();
-  return reply instanceof UserInfoModel && reply.code === 0 ? reply.info : null;
+  if (reply instanceof UserInfoModel && reply.code === 0) return reply.info;
+  readFailed(reply.code, reply.msg);
+  return null;
 }
 
 /**

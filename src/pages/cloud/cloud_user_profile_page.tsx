@@ -31,10 +31,20 @@ export function CloudUserProfilePage() {
     };
   }, []);
 
+  // An input left empty keeps the cloud's value, so a record the opening could not read is read
+  // again first: the cloud answering again is all a retry needs.
   const submit = () =>
     once(async () => {
       dismissKeyboard();
-      await submitProfile(inputs.nickname.text, inputs.company.text, loaded);
+      const { text: nickname } = inputs.nickname;
+      const { text: company } = inputs.company;
+      let record = loaded;
+      if (!record && (nickname === "" || company === "")) {
+        record = await loadProfile();
+        if (!record) return;
+        setLoaded(record);
+      }
+      await submitProfile(nickname, company, record);
     });
 
   return (

@@ -36,9 +36,17 @@ export function CloudUserSecurityPage() {
   const [settings, setSettings] = useState<JsonMap | null>(null);
   const shown = useRef(true);
 
+  const reading = useRef(false);
+
   const load = useCallback(async () => {
-    const loaded = await loadSecuritySettings();
-    if (shown.current && loaded) setSettings(loaded);
+    if (reading.current) return;
+    reading.current = true;
+    try {
+      const loaded = await loadSecuritySettings();
+      if (shown.current && loaded) setSettings(loaded);
+    } finally {
+      reading.current = false;
+    }
   }, []);
 
   useEffect(() => {
@@ -80,6 +88,9 @@ export function CloudUserSecurityPage() {
               statusFills={false}
               height={50}
               title={s.cloudAccount_2FactorAuthentication}
+              // Until the cloud has said whether it is on, the switch stays disabled and a tap on
+              // the row asks again: a read that failed is not shown as "off".
+              onTap={settings === null ? () => void load() : undefined}
               trailing={
                 <UISwitch
                   value={on}

@@ -150,17 +150,36 @@ export async function bindToCloud(e: JsonMap, value: boolean): Promise<void> {
     if (reply.code !== 0) {
       info.setBindAccount(!value);
       error(reply.msg);
+      // A bind whose reply was lost may still have reached the cloud: the account's list, read
+      // again after the spinner has gone, says how it ended.
+      if (reply.code === TRANSPORT_FAILURE)
+        void listedOnAccount(e).then((listed) => (listed === true ? bound(e, value, name) : undefined));
       return;
     }
-    info.setBindAccount(value);
-    info.setShowForgetBtn(false);
-    cloud.setCloudIsBind(true);
-    if (sameRouter(text(e, "mac"), Storage.selectedDeviceMac)) NetworkProvider.provider.setDeviceTitle(name);
-    Toast.messageTip({});
-    await Utils.getDeviceList({ showLoading: false });
+    await bound(e, value, name);
   } finally {
     Toast.clear();
   }
+}
+
+async function bound(e: JsonMap, value: boolean, name: string): Promise<void> {
+  const info = StorageDeviceInfoProvider.provider;
+  info.setBindAccount(value);
+  info.setShowForgetBtn(false);
+  CloudStatusProvider.provider.setCloudIsBind(true);
+  if (sameRouter(text(e, "mac"), Storage.selectedDeviceMac)) NetworkProvider.provider.setDeviceTitle(name);
+  Toast.messageTip({});
+  await Utils.getDeviceList({ showLoading: false });
+}
+
+/** How the cloud transport reports an exchange that got no reply. */
+const TRANSPORT_FAILURE = -998;
+
+/** Whether the account lists the entry's router now; null when that can't be read either. */
+async function listedOnAccount(e: JsonMap): Promise<boolean | null> {
+  const list = await Call.deviceList({ loading: false }).catch(() => null);
+  if (!(list instanceof DeviceListModel)) return null;
+  return list.info.rows.some((r) => sameRouter(r.mac, text(e, "mac")));
 }
 
 /**
@@ -200,15 +219,22 @@ export async function unbindAction(e: JsonMap, value: boolean, closeDetail: () =
     cloud.setCloudIsBind(false);
     const found = await cloudIdOf(e);
     let cloudFailure: string | null;
+    let replyLost = false;
     if ("failed" in found) cloudFailure = found.failed;
     else if (found.id === "") cloudFailure = "";
     else {
       const deleted = await Call.deleteDevice(found.id);
       cloudFailure = deleted.code === 0 ? null : deleted.msg;
+      replyLost = deleted.code === TRANSPORT_FAILURE;
     }
     if (cloudFailure !== null) {
-      await Utils.getDeviceList({ showLoading: false });
       error(cloudFailure || s.base_setFailed);
+      // The list is read again after the spinner has gone: a cloud out of reach would hold it
+      // for a second time-out. A delete whose reply was lost may have reached the cloud.
+      void listedOnAccount(e).then((listed) => {
+        if (replyLost && listed === false) Toast.messageTip({ msg: s.managerDevices_unbindSuccessfully });
+        return Utils.getDeviceList({ showLoading: false });
+      });
       return;
     }
     if (sameRouter(text(e, "mac"), Storage.selectedDeviceMac))

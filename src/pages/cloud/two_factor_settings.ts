@@ -6,6 +6,7 @@ import { S } from "../../generated/l10n";
 import { isMap, type JsonMap } from "../../model/as_t";
 import { Call } from "../../utils/net/norvane_sdk";
 import type { UserInfoProvider } from "../../utils/providers/user_info_provider";
+import { readFailed } from "./account_profile";
 
 /** The authenticator app, a text message, an e-mail. */
 export type TwoFAType = "1" | "2" | "3";
@@ -19,11 +20,13 @@ function error(msg: string): void {
   Toast.messageTip({ msg, type: "error" });
 }
 
-/** The settings map ("info" of the reply), or null when the cloud did not give it. */
+/** The settings map ("info" of the reply), or null when the cloud did not give it (and why is shown). */
 export async function loadSecuritySettings(): Promise<JsonMap | null> {
   const reply = await Call.getUserSecurity();
   const info = reply.code === 0 ? reply.data?.info : undefined;
-  return isMap(info) ? info : null;
+  if (isMap(info)) return info;
+  readFailed(reply.code === 0 ? null : reply.code, reply.message);
+  return null;
 }
 
 /** On only when "security" is the number 1 (the text "1" counts as off). */

@@ -25,6 +25,7 @@ import { DBHelper, DBTable, NasTask, TaskStatus } from "./db_helper";
 import { FileType, FileUtil } from "./file_util";
 import { NasEvent, type NasEventStream, NasEvents } from "./nas_event";
 import { NasNet } from "./net/nas_net";
+import { NasCode } from "./net/nv_dio";
 
 /** Download codes of a failed task besides HTTP statuses. */
 export const TransferCode = {
@@ -778,8 +779,22 @@ export class UploaderHelperService extends Transfer {
     const ok = outcome.status >= 200 && outcome.status <= 299;
     // The service answers 416 once it holds every byte: a resumed upload then only needs its finish.
     if (ok || (outcome.status === 416 && offset > 0)) {
+      // A resumed upload gets its name from the request that ends it: until that answers, the
+      // service holds only a temporary file, and the row is not complete.
+      if (offset > 0) {
+        const finish = await NasNet.fileUploadFinish(task.path, {
+          showError: false,
+          cancelToken: ctl.signal,
+        });
+        if (ctl.signal.aborted) return;
+        if (!finish.ok) {
+          this._log(`上传文件结束失败：${task.fileName} ${finish.statusCode} ${finish.code}`);
+          // No reply is a lost connection: the retry finds every byte held and asks again.
+          const lost = finish.statusCode < 0 && finish.statusCode !== NasCode.cancelled;
+          return this.failed(task, ctl, lost ? TransferCode.connectionLost : TransferCode.transfer);
+        }
+      }
       this._log(`上传文件完成：${task.fileName}`);
-      if (offset > 0) void NasNet.fileUploadFinish(task.path);
       task.status = TaskStatus.completed;
       this.release(task);
       await this._postTransferEven(task);

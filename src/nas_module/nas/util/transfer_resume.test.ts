@@ -23,6 +23,7 @@ import { FileUtil } from "./file_util";
 import {
   downloadedPath,
   idleQueues,
+  recordEvents,
   rowOf,
   sha256,
   taskOf,
@@ -339,6 +340,45 @@ describe("uploads to the NAS service", () => {
     await until("the file", () => partialSize(path) === -1);
     expect(sha256(readFileSync(fx.nas.localPath(path)))).toBe(sha256(bytes));
   });
+
+  // The request that ends a resumed upload renames the service's temporary file to the upload's own.
+  it.each([
+    ["no reply", { drop: true }, TransferCode.connectionLost],
+    ["a refusal of the service", { reply: { result_code: 5, msg: "busy" } }, TransferCode.transfer],
+  ] as const)(
+    "a resumed upload whose finish gets %s fails, is never completed, and lands when tried again",
+    async (what, fault, code) => {
+      const { file, bytes } = picked(`finish-${code}.bin`);
+      const path = `/sda1/${file.name}`;
+      fx.nas.uploadKnob({ abortAt: B + 7, times: 1 });
+      await UploaderHelper().addTransferFiles([file], "/sda1");
+      const cut = await untilStatus(U, path, TaskStatus.error);
+      const events = recordEvents();
+      try {
+        // Slow enough that a row completed before the answer is seen.
+        fx.nas.fault({ when: "NV_NAS_UPLOAD_FILE_FINISH", delayMs: 200, ...fault, times: 1 });
+        await UploaderHelper().startTask(cut);
+        const failed = await untilStatus(U, path, TaskStatus.error);
+        expect([failed.code, partialSize(path), existsSync(fx.nas.localPath(path))], what).toEqual([
+          code,
+          SIZE,
+          false,
+        ]);
+        expect(
+          events.lines.filter((l) => l.startsWith(`u${TaskStatus.completed.value}:`)),
+          what,
+        ).toEqual([]);
+        expect(UploaderHelper().retrying(failed), what).toBe(code === TransferCode.connectionLost);
+        // A lost connection is tried again by the queue; a refusal by the user.
+        if (code === TransferCode.transfer) await UploaderHelper().startTask(failed);
+        await untilStatus(U, path, TaskStatus.completed);
+      } finally {
+        events.stop();
+      }
+      expect(fx.nas.requests("NV_NAS_UPLOAD_FILE_FINISH")).toHaveLength(2);
+      expect(sha256(readFileSync(fx.nas.localPath(path)))).toBe(sha256(bytes));
+    },
+  );
 
   it.each(CUTS)("killed with %s on the service resume from what it holds", async (_, at) => {
     const { file, bytes } = picked(`kill-${at}.bin`);

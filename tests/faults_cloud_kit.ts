@@ -1,0 +1,197 @@
+// The emulated cloud behind a fault proxy, a 4.x router the phone is on (reached directly), the
+// app built as `npm start` builds it with every region's cloud at the proxy, and Chromium: the
+// set-up the signed-in cloud fault tests share. A phone opened here is signed in to the account,
+// logged in to the router, and has the page's clock installed, so a call's 30 s time-out passes
+// at once.
+import type { Browser, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, expect } from "vitest";
+import { type CloudEmulator, startCloud } from "../emulator/cloud";
+import { type FaultProxy, startFaultProxy } from "../emulator/fault_proxy";
+import { type RouterEmulator, startRouter } from "../emulator/router";
+import { CloudRegion } from "../src/constants/cloud_regions";
+import { messagesEn as en } from "../src/generated/intl/messages_en";
+import { Storage } from "../src/utils/local_cache/storage";
+import { savedLocalRouter, seedSettings } from "./app_seed";
+import { type AppServer, buildApp, freePort, serveApp } from "./app_server";
+import { chromiumPath, launchChromium, sending } from "./chromium_kit";
+
+export const NAME = "owner@example.com";
+export const PASSWORD = "cloud-pass-1";
+
+export interface CloudBed {
+  app: AppServer;
+  browser: Browser;
+  cloud: CloudEmulator;
+  proxy: FaultProxy;
+  router: RouterEmulator;
+}
+
+/** The bed for this file, made before its tests and closed after; the proxy passes again after each. */
+export function cloudBehindProxy(): CloudBed {
+  const bed = {} as CloudBed;
+  beforeAll(async () => {
+    const executablePath = chromiumPath();
+    if (!executablePath) return;
+    [bed.cloud, bed.router] = await Promise.all([
+      startCloud({ accounts: [{ name: NAME, password: PASSWORD }] }),
+      startRouter({ fw: 4 }),
+    ]);
+    bed.proxy = await startFaultProxy(bed.cloud.url.replace(/^http:\/\//, ""));
+    const url = `http://${bed.proxy.host}`;
+    const port = await freePort();
+    const ssid = String(bed.router.state.data.wifi?.ssid ?? "");
+    const env = {
+      VITE_NV_CLOUD_AP_API: url,
+      VITE_NV_CLOUD_US_API: url,
+      VITE_NV_CLOUD_EU_API: url,
+      VITE_NV_CLOUD_TEST_API: url,
+      VITE_NV_BROWSER_PROBE_URL: `${url}/probe/{host}`,
+    };
+    bed.app = await serveApp({ port, dir: buildApp({ port, ssid }, env) });
+    bed.app.routerTarget = bed.router.host;
+    bed.browser = await launchChromium(executablePath);
+  });
+  afterAll(async () => {
+    await bed.browser?.close();
+    await bed.app?.close();
+    await bed.proxy?.close();
+    await bed.cloud?.close();
+    await bed.router?.close();
+  });
+  afterEach(async () => {
+    await bed.proxy?.set("pass");
+    bed.cloud?.clearFaults();
+  });
+  return bed;
+}
+
+/**
+ * The failures the cloud is put through, each with the words the page must show for it; the
+ * cloud's own 500 and garbage answer the first request whose path (after the API base) `when` takes.
+ */
+export function cloudFaults(
+  bed: CloudBed,
+  when?: (path: string) => boolean,
+): [string, () => Promise<void>, string][] {
+  const only = when ? { when: (r: { path: string }) => when(r.path.replace(/^\/cloud-api\//, "")) } : {};
+  return [
+    ["a hung cloud", () => bed.proxy.set("hang"), en.setup_connectTimeOutTip],
+    ["a refused connection", () => bed.proxy.set("refuse"), en.error_noNetwork],
+    [
+      "an HTTP 500",
+      async () => bed.cloud.fault({ status: 500, times: 1, ...only }),
+      en.error_responseErrorTip,
+    ],
+    [
+      "a garbled reply",
+      async () => bed.cloud.fault({ reply: "<<garbage", times: 1, ...only }),
+      en.error_responseErrorTip,
+    ],
+  ];
+}
+
+export interface Phone {
+  page: Page;
+  /** The notices drawn since the last look, oldest first; each look starts a new span. */
+  notices(): Promise<string[]>;
+  /** Waits until the newest notice drawn since the last look reads `text`. */
+  noticeIs(text: string, message?: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+let serial = 0;
+
+/**
+ * A phone signed in to the bed's cloud and logged in to its router, on Home, with the page's clock
+ * installed; a page error fails the test at close.
+ */
+export async function signedInPhone(bed: CloudBed, extra: Record<string, string> = {}): Promise<Phone> {
+  serial += 1;
+  const token = `token-${serial}`;
+  bed.cloud.tokens.set(token, NAME);
+  const cloud = await seedSettings(async () => {
+    await Storage.setRegion(CloudRegion.asia_pacific);
+    await Storage.setTokenCloud(token);
+    await Storage.setCloudName(NAME);
+    await Storage.setCloudPsw(PASSWORD);
+  });
+  return routerPhone(bed, { ...cloud, ...extra });
+}
+
+/** A phone logged in to the bed's router only (no cloud account), on Home; as `signedInPhone`. */
+export async function routerPhone(bed: CloudBed, extra: Record<string, string> = {}): Promise<Phone> {
+  const settings = { ...(await savedLocalRouter(bed.router)), ...extra };
+  const context = await bed.browser.newContext({ viewport: { width: 390, height: 844 }, locale: "en-US" });
+  // Every notice is recorded as it is drawn: one that comes and goes between two looks is still seen.
+  await context.addInitScript(() => {
+    const w = window as unknown as { __notices: string[] };
+    w.__notices = [];
+    const drawn = new WeakMap<Element, string>();
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('[data-testid="toast-text"]')) {
+        const text = el.textContent ?? "";
+        if (drawn.get(el) === text) continue;
+        drawn.set(el, text);
+        w.__notices.push(text);
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+  await context.addInitScript((entries) => {
+    if (sessionStorage.getItem("nv-seeded")) return;
+    sessionStorage.setItem("nv-seeded", "1");
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+  }, settings);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(e.message));
+  await page.clock.install();
+  await page.goto(bed.app.url);
+  await expect.poll(() => page.getByTestId("home-page").count(), { timeout: 30_000 }).toBe(1);
+  const notices = () =>
+    page.evaluate(() => {
+      const w = window as unknown as { __notices: string[] };
+      return w.__notices.splice(0);
+    });
+  return {
+    page,
+    notices,
+    async noticeIs(text, message) {
+      const seen: string[] = [];
+      await expect
+        .poll(
+          async () => {
+            seen.push(...(await notices()));
+            return seen.at(-1);
+          },
+          { message, timeout: 15_000 },
+        )
+        .toBe(text);
+    },
+    async close() {
+      await context.close();
+      expect(errors).toEqual([]);
+    },
+  };
+}
+
+/** Resolves once the page has sent a request to the cloud whose path (after the API base) passes. */
+export function toCloud(page: Page, bed: CloudBed, path: (p: string) => boolean = () => true) {
+  const base = `http://${bed.proxy.host}/cloud-api/`;
+  return sending(
+    page,
+    (r) => r.url().startsWith(base) && path(r.url().slice(base.length).split("?")[0] ?? ""),
+  );
+}
+
+/**
+ * From Home through the drawer to one of its rows. A drawer left open under a closed page is
+ * closed first (a tap beside it): the drawer reads the account and its routers as it opens.
+ */
+export async function fromDrawer(page: Page, row: string, testId: string): Promise<void> {
+  if (await page.getByTestId("drawer").isVisible()) await page.mouse.click(380, 420);
+  await expect.poll(() => page.getByTestId("drawer").count()).toBe(0);
+  await page.getByTestId("home-page").getByRole("button", { name: "Menu" }).click();
+  await expect.poll(() => page.getByTestId("drawer").count()).toBe(1);
+  await page.getByTestId("drawer").getByRole("button", { name: row }).first().click();
+  await expect.poll(() => page.getByTestId(testId).count(), { timeout: 30_000 }).toBe(1);
+}
