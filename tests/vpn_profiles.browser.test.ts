@@ -290,14 +290,15 @@ describe.skipIf(!executablePath)("a new WireGuard client in Chromium", () => {
       await page.waitForLoadState("networkidle");
       const said = await toasts(page);
       const closed = (await newClient(page).count()) === 0;
+      // The last toast runs out first: it slides in over the app bar, and a tap on back while it
+      // moves lands on it.
+      await page.clock.runFor(3500);
+      await expect.poll(() => page.getByTestId("toast-text").count()).toBe(0);
       if (!closed) await newClient(page).getByRole("button", { name: S.current.base_back }).click();
       // The page slides out on the page's clock: move it on rather than wait for a loaded
       // machine's real time to get there.
       for (let i = 0; i < 20 && (await newClient(page).count()) > 0; i++) await page.clock.runFor(100);
       expect(await newClient(page).count()).toBe(0);
-      // The last toast runs out before the next pick.
-      await page.clock.runFor(3500);
-      await expect.poll(() => page.getByTestId("toast-text").count()).toBe(0);
       return [said, closed];
     };
 
