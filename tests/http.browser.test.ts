@@ -188,7 +188,7 @@ describe("browser HTTP client", () => {
       await clocked.goto(page.url());
       await clocked.waitForFunction(() => "NvHttp" in window);
       // An installed clock still runs with the wall clock: paused, it moves only when told.
-      await clocked.clock.pauseAt(Date.now() + 1000);
+      await clocked.clock.pauseAt((await clocked.evaluate(() => Date.now())) + 1000);
       // The upload events of every XMLHttpRequest, as the client sees them.
       await clocked.evaluate(() => {
         const w = window as unknown as { nvUp: { progress: number; loaded: number; done: boolean } };
