@@ -59,6 +59,7 @@ afterAll(async () => {
 });
 
 type Outcome = { status?: number; text?: string; kind?: string; message?: string };
+type UpEvents = { progress: number; loaded: number; done: boolean; ended: boolean };
 
 /** Runs one request through the browser client inside the page. */
 function inPage(req: Record<string, unknown>, abortAfterMs?: number, on = page): Promise<Outcome> {
@@ -189,12 +190,16 @@ describe("browser HTTP client", () => {
       await clocked.waitForFunction(() => "NvHttp" in window);
       // An installed clock still runs with the wall clock: paused, it moves only when told.
       await clocked.clock.pauseAt((await clocked.evaluate(() => Date.now())) + 1000);
-      // The upload events of every XMLHttpRequest, as the client sees them.
+      // The upload events of every XMLHttpRequest, as the client sees them, and its end: a time-out
+      // aborts it at once, where the outcome reaches the test a moment later.
       await clocked.evaluate(() => {
-        const w = window as unknown as { nvUp: { progress: number; loaded: number; done: boolean } };
+        const w = window as unknown as { nvUp: UpEvents };
         const send = XMLHttpRequest.prototype.send;
         XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body) {
-          w.nvUp = { progress: 0, loaded: 0, done: false };
+          w.nvUp = { progress: 0, loaded: 0, done: false, ended: false };
+          this.addEventListener("loadend", () => {
+            w.nvUp.ended = true;
+          });
           this.upload.addEventListener("progress", (e) => {
             w.nvUp.progress++;
             w.nvUp.loaded = e.loaded;
@@ -232,8 +237,7 @@ describe("browser HTTP client", () => {
       });
       return { outcome, settled: () => settled };
     };
-    const upEvents = () =>
-      clocked.evaluate(() => (window as unknown as { nvUp: { progress: number; done: boolean } }).nvUp);
+    const upEvents = () => clocked.evaluate(() => (window as unknown as { nvUp: UpEvents }).nvUp);
     const out = (r: { url(): string }) => r.url().endsWith("/upload");
 
     it("bounds an upload's stalls, not the whole upload", async () => {
@@ -256,7 +260,7 @@ describe("browser HTTP client", () => {
         };
         await expect.poll(moved, { timeout: 30_000 }).toBeGreaterThan(seen);
         await clocked.clock.runFor(300);
-        expect(up.settled()).toBeUndefined();
+        expect((await upEvents()).ended).toBe(false);
       }
       await proxy.set("pass");
       expect((await up.outcome).status).toBe(200);
@@ -288,7 +292,7 @@ describe("browser HTTP client", () => {
       const silent = upload(r4.url, 1 << 20);
       await expect.poll(async () => (await upEvents()).done, { timeout: 30_000 }).toBe(true);
       await clocked.clock.runFor(399);
-      expect(silent.settled()).toBeUndefined();
+      expect((await upEvents()).ended).toBe(false);
       await clocked.clock.runFor(1);
       expect(await silent.outcome).toEqual({ kind: "receiveTimeout", message: "Receiving timed out" });
     });
