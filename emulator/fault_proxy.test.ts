@@ -7,12 +7,16 @@ import { type FaultProxy, startFaultProxy } from "./fault_proxy";
 let peer: Server;
 let peerPort = 0;
 const arrivals: number[] = [];
+/** Body bytes the peer has read, over all requests. */
+let bodyBytes = 0;
 
 beforeAll(async () => {
   peer = createServer((req, res) => {
     arrivals.push(performance.now());
-    req.resume();
-    req.on("end", () => res.end(`hello ${req.url}`));
+    req.on("data", (c: Buffer) => {
+      bodyBytes += c.length;
+    });
+    req.on("end", () => res.end(`hello ${req.url} ${bodyBytes}`));
   });
   await new Promise<void>((r) => peer.listen(0, "127.0.0.1", r));
   const a = peer.address();
@@ -35,7 +39,7 @@ function get(proxy: FaultProxy, path: string, agent?: Agent, idleMs = 60_000): P
       res.on("data", (c: string) => {
         body += c;
       });
-      res.on("end", () => resolve({ body }));
+      res.on("end", () => resolve({ body: body.replace(/ \d+$/, "") }));
     });
     req.setTimeout(idleMs, () => {
       resolve({ silent: true });
@@ -97,5 +101,37 @@ describe("the fault proxy", () => {
     expect(await get(proxy, "/slow", undefined, 60_000)).toEqual({ body: "hello /slow" });
     expect(arrivals[n]! - sent).toBeGreaterThanOrEqual(150);
     await proxy.set("pass");
+  });
+
+  it("hold lets its bytes through, then stalls the upload until it passes again", async () => {
+    const size = 8 << 20;
+    const passBytes = 256 << 10;
+    await proxy.set("hold", { passBytes });
+    const from = bodyBytes;
+    const answer = new Promise<string>((resolve, reject) => {
+      const req = request(
+        { host: "127.0.0.1", port: proxy.port, method: "POST", path: "/up", agent: false },
+        (res) => {
+          let body = "";
+          res.setEncoding("utf8");
+          res.on("data", (c: string) => {
+            body += c;
+          });
+          res.on("end", () => resolve(body));
+        },
+      );
+      req.on("error", reject);
+      req.end(Buffer.alloc(size));
+    });
+    let answered = false;
+    void answer.then(() => {
+      answered = true;
+    });
+    await expect.poll(() => bodyBytes - from, { timeout: 15_000 }).toBeGreaterThanOrEqual(passBytes);
+    // At most the socket chunk that used the allowance up went past it.
+    expect(bodyBytes - from).toBeLessThanOrEqual(passBytes + (64 << 10));
+    expect(answered).toBe(false);
+    await proxy.set("pass");
+    expect(await answer).toBe(`hello /up ${from + size}`);
   });
 });

@@ -6,9 +6,11 @@
 //   refuse  the port is closed (new connections are refused) and open ones are reset
 //   reset   every connection is reset as soon as it sends anything
 //   delay   bytes from the client reach the peer `delayMs` later
+//   hold    bytes from the client wait unread, so a sender's upload stalls as on a jammed link;
+//           `passBytes` lets about that many more through first (in the socket's own chunks)
 import { createConnection, createServer, type Server, type Socket } from "node:net";
 
-export type FaultMode = "pass" | "hang" | "refuse" | "reset" | "delay";
+export type FaultMode = "pass" | "hang" | "refuse" | "reset" | "delay" | "hold";
 
 export interface FaultProxy {
   /** "127.0.0.1:PORT", for `AppServer.routerTarget` or a peer's address. */
@@ -16,7 +18,7 @@ export interface FaultProxy {
   readonly port: number;
   readonly mode: FaultMode;
   /** Switches the mode; resolves once the listener is closed or open again as the mode needs. */
-  set(mode: FaultMode, opts?: { delayMs?: number }): Promise<void>;
+  set(mode: FaultMode, opts?: { delayMs?: number; passBytes?: number }): Promise<void>;
   /** Connections accepted so far. */
   readonly accepted: number;
   close(): Promise<void>;
@@ -32,7 +34,12 @@ export async function startFaultProxy(target: string, port = 0): Promise<FaultPr
   const pairs = new Set<Pair>();
   let mode: FaultMode = "pass";
   let delayMs = 0;
+  let passBytes = 0;
   let accepted = 0;
+
+  // Unread bytes stay in the kernel's buffers, and once they are full the sender's writes wait.
+  const holding = () => mode === "hold" && passBytes <= 0;
+  const readOrHold = (p: Pair) => (holding() ? p.client.pause() : p.client.resume());
 
   const drop = (p: Pair) => {
     pairs.delete(p);
@@ -50,6 +57,7 @@ export async function startFaultProxy(target: string, port = 0): Promise<FaultPr
     const upstream = createConnection({ host: targetHost, port: Number(targetPort) });
     const pair: Pair = { client, upstream };
     pairs.add(pair);
+    readOrHold(pair);
     client.on("data", (chunk: Buffer) => {
       if (mode === "reset" || mode === "refuse") return reset(pair);
       if (mode === "hang") return;
@@ -57,6 +65,10 @@ export async function startFaultProxy(target: string, port = 0): Promise<FaultPr
         // Held chunks keep their order: every one waits the same time.
         setTimeout(() => upstream.writable && upstream.write(chunk), delayMs);
         return;
+      }
+      if (mode === "hold") {
+        passBytes -= chunk.length;
+        if (holding()) for (const p of pairs) p.client.pause();
       }
       upstream.write(chunk);
     });
@@ -113,6 +125,8 @@ export async function startFaultProxy(target: string, port = 0): Promise<FaultPr
     async set(next, opts = {}) {
       mode = next;
       delayMs = opts.delayMs ?? 0;
+      passBytes = opts.passBytes ?? 0;
+      for (const p of pairs) readOrHold(p);
       if (next === "refuse" || next === "reset") {
         for (const p of [...pairs]) reset(p);
       }

@@ -245,7 +245,11 @@ export async function serve(handler: Handler, opts: ServeOptions = {}): Promise<
 
   const onRequest: http.RequestListener = (req, res) => {
     const reqPath = new URL(req.url ?? "/", "http://127.0.0.1").pathname;
-    const stall = faults.find((f) => f.stallBody && (f.when === undefined || f.when === reqPath));
+    // A browser's preflight carries no body: it is answered, and the upload after it stalls.
+    const stall =
+      req.method === "OPTIONS"
+        ? undefined
+        : faults.find((f) => f.stallBody && (f.when === undefined || f.when === reqPath));
     if (stall) {
       if (stall.times !== undefined && --stall.times <= 0) faults = faults.filter((f) => f !== stall);
       req.pause();

@@ -127,3 +127,24 @@ export function sending(page: Page, call: string | ((r: Request) => boolean)): P
         };
   return page.waitForRequest(wanted, { timeout: 0 });
 }
+
+/**
+ * The browser's back button, pressed once the app has put its history guard back after the last
+ * press (see src/platform/back_action.ts) and the browser itself holds it as the current entry:
+ * the page pushes it while it handles a press, and the browser learns of it a moment later. A
+ * press before that goes to the entry under the app's page and leaves the app.
+ */
+export async function pressBack(page: Page): Promise<void> {
+  await page.waitForFunction(() => (history.state as { nvBackGuard?: boolean } | null)?.nvBackGuard === true);
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    for (;;) {
+      const h = await cdp.send("Page.getNavigationHistory");
+      if (h.currentIndex === h.entries.length - 1) break;
+      await page.waitForTimeout(10);
+    }
+  } finally {
+    await cdp.detach();
+  }
+  await page.goBack();
+}

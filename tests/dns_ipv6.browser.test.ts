@@ -60,10 +60,21 @@ function lastSent(router: RouterEmulator, op: string): unknown {
   return req?.form;
 }
 
+/**
+ * Submits, and returns what the router got once the page has its answer: the overlay of the save
+ * (and of a read after it) gone and the notice standing still. A notice slides in over the app
+ * bar, and the next tap on Submit made while it moves may land on it and be lost.
+ */
 async function submit(page: Page, router: RouterEmulator, op: string): Promise<unknown> {
   const before = router.requests(op).length;
   await submitButton(page).click();
   await expect.poll(() => router.requests(op).length).toBe(before + 1);
+  await expect.poll(() => page.getByTestId("loading-overlay").count()).toBe(0);
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll("[role=status][data-type]")].every(
+      (el) => getComputedStyle(el).opacity === "1" && el.getAnimations().length === 0,
+    ),
+  );
   return lastSent(router, op);
 }
 

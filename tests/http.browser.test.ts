@@ -9,9 +9,10 @@ import { promisify } from "node:util";
 import type { Browser, Page } from "playwright-core";
 import { createServer, type ViteDevServer } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type FaultProxy, startFaultProxy } from "../emulator/fault_proxy";
 import { type RouterEmulator, startRouter } from "../emulator/router";
 import { toolReady } from "../src/utils/tool_test_support";
-import { launchChromium } from "./chromium_kit";
+import { launchChromium, sending } from "./chromium_kit";
 
 let vite: ViteDevServer;
 let browser: Browser;
@@ -58,10 +59,11 @@ afterAll(async () => {
 });
 
 type Outcome = { status?: number; text?: string; kind?: string; message?: string };
+type UpEvents = { progress: number; loaded: number; done: boolean; ended: boolean };
 
 /** Runs one request through the browser client inside the page. */
-function inPage(req: Record<string, unknown>, abortAfterMs?: number): Promise<Outcome> {
-  return page.evaluate(
+function inPage(req: Record<string, unknown>, abortAfterMs?: number, on = page): Promise<Outcome> {
+  return on.evaluate(
     async ([req, abortAfterMs]) => {
       const BrowserHttpClient = (
         window as unknown as {
@@ -177,29 +179,123 @@ describe("browser HTTP client", () => {
     },
   );
 
-  it("bounds an upload's stalls, not the whole upload", async () => {
-    const sid = r4.grantSession();
-    const upload = (size: number) => ({
-      method: "POST",
-      url: `${r4.url}/upload`,
-      sendTimeoutMs: 400,
-      receiveTimeoutMs: 400,
-      body: {
-        kind: "multipart",
-        parts: [
-          { name: "sid", value: sid },
-          { name: "file", filename: "fw.img", size },
-        ],
-      },
+  describe("on the page's clock", () => {
+    let clocked: Page;
+    let proxy: FaultProxy;
+    beforeAll(async () => {
+      proxy = await startFaultProxy(r4.host);
+      clocked = await browser.newPage();
+      await clocked.clock.install();
+      await clocked.goto(page.url());
+      await clocked.waitForFunction(() => "NvHttp" in window);
+      // An installed clock still runs with the wall clock: paused, it moves only when told.
+      await clocked.clock.pauseAt((await clocked.evaluate(() => Date.now())) + 1000);
+      // The upload events of every XMLHttpRequest, as the client sees them, and its end: a time-out
+      // aborts it at once, where the outcome reaches the test a moment later.
+      await clocked.evaluate(() => {
+        const w = window as unknown as { nvUp: UpEvents };
+        const send = XMLHttpRequest.prototype.send;
+        XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body) {
+          w.nvUp = { progress: 0, loaded: 0, done: false, ended: false };
+          this.addEventListener("loadend", () => {
+            w.nvUp.ended = true;
+          });
+          this.upload.addEventListener("progress", (e) => {
+            w.nvUp.progress++;
+            w.nvUp.loaded = e.loaded;
+          });
+          this.upload.addEventListener("load", () => {
+            w.nvUp.done = true;
+          });
+          return send.call(this, body);
+        };
+      });
     });
-    // Longer in all than one time-out, yet never 400 ms without progress.
-    r4.fault({ when: "/upload", delayMs: 300, times: 1 });
-    const t0 = Date.now();
-    expect((await inPage(upload(32 << 20))).status).toBe(200);
-    expect(Date.now() - t0).toBeGreaterThan(400);
-    expect(r4.state.uploads.at(-1)?.size).toBe(32 << 20);
-    r4.fault({ when: "/upload", stallBody: true, times: 1 });
-    expect((await inPage(upload(48 << 20))).kind).toBe("sendTimeout");
+    afterAll(async () => {
+      await clocked?.close();
+      await proxy?.close();
+    });
+
+    const upload = (base: string, size: number) => {
+      const req = {
+        method: "POST",
+        url: `${base}/upload`,
+        sendTimeoutMs: 400,
+        receiveTimeoutMs: 400,
+        body: {
+          kind: "multipart",
+          parts: [
+            { name: "sid", value: r4.grantSession() },
+            { name: "file", filename: "fw.img", size },
+          ],
+        },
+      };
+      let settled: Outcome | undefined;
+      const outcome = inPage(req, undefined, clocked).then((o) => {
+        settled = o;
+        return o;
+      });
+      return { outcome, settled: () => settled };
+    };
+    const upEvents = () => clocked.evaluate(() => (window as unknown as { nvUp: UpEvents }).nvUp);
+    const out = (r: { url(): string }) => r.url().endsWith("/upload");
+
+    it("bounds an upload's stalls, not the whole upload", async () => {
+      // The link lets the upload through a little at a time: longer in all than one time-out,
+      // yet never 400 ms without progress.
+      await proxy.set("hold", { passBytes: 1 << 20 });
+      const sent = sending(clocked, out);
+      const up = upload(`http://${proxy.host}`, 32 << 20);
+      await sent;
+      await expect.poll(async () => (await upEvents()).progress, { timeout: 30_000 }).toBeGreaterThan(0);
+      const t0 = await clocked.evaluate(() => Date.now());
+      for (let step = 0; step < 3; step++) {
+        const seen = (await upEvents()).progress;
+        // The phone's socket wakes its writer only once enough of its buffer is free: a little
+        // more is let through at each look until the upload moves.
+        const moved = async () => {
+          const now = (await upEvents()).progress;
+          if (now === seen) await proxy.set("hold", { passBytes: 256 << 10 });
+          return now;
+        };
+        await expect.poll(moved, { timeout: 30_000 }).toBeGreaterThan(seen);
+        await clocked.clock.runFor(300);
+        expect((await upEvents()).ended).toBe(false);
+      }
+      await proxy.set("pass");
+      expect((await up.outcome).status).toBe(200);
+      expect((await clocked.evaluate(() => Date.now())) - t0).toBeGreaterThan(400);
+      expect(r4.state.uploads.at(-1)?.size).toBe(32 << 20);
+    });
+
+    it("ends a stalled upload as a send time-out, and a reply that never comes as a receive one", async () => {
+      r4.fault({ when: "/upload", stallBody: true, times: 1 });
+      const sent = sending(clocked, out);
+      const stalled = upload(r4.url, 48 << 20);
+      await sent;
+      // The first progress says the connection is made; the connect window ends there.
+      await expect.poll(async () => (await upEvents()).progress, { timeout: 30_000 }).toBeGreaterThan(0);
+      // Each look moves the clock one window on: the first finds the upload still filling the
+      // link's buffers, a later one finds it stalled.
+      await expect
+        .poll(
+          async () => {
+            await clocked.clock.runFor(400);
+            return stalled.settled();
+          },
+          { timeout: 30_000 },
+        )
+        .toEqual({ kind: "sendTimeout", message: "Sending timed out" });
+
+      // The whole body is sent and the router keeps its reply: the window starts at the last byte.
+      r4.fault({ when: "/upload", hang: true, times: 1 });
+      const silent = upload(r4.url, 1 << 20);
+      await expect.poll(async () => (await upEvents()).done, { timeout: 30_000 }).toBe(true);
+      await clocked.clock.runFor(399);
+      expect((await upEvents()).ended).toBe(false);
+      await clocked.clock.runFor(1);
+      expect(await silent.outcome).toEqual({ kind: "receiveTimeout", message: "Receiving timed out" });
+    });
   });
 
   it("reports status, time-out, cancel and a dead address as their kinds", async () => {

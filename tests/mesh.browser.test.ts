@@ -7,6 +7,7 @@ import { meshOf } from "../emulator/router_mesh";
 import { CloudRegion } from "../src/constants/cloud_regions";
 import { Storage } from "../src/utils/local_cache/storage";
 import { seedSettings } from "./app_seed";
+import { pressBack } from "./chromium_kit";
 import {
   bottomTab,
   cloud,
@@ -78,8 +79,8 @@ describe.skipIf(!executablePath)("the mesh pages", () => {
       expect(own.ath0.length * own.ath1.length * own.eth1.length).toBeGreaterThan(0);
       await clients.getByRole("button", { name: own.ath1[0]!.toUpperCase() }).click();
       await expect.poll(() => page.getByTestId("client-private-page").count()).toBe(1);
-      await page.goBack();
-      await page.goBack();
+      await pressBack(page);
+      await pressBack(page);
       await expect.poll(() => clients.count()).toBe(0);
 
       // The router's status is read again when the details close.

@@ -27,7 +27,7 @@ import { providerNodeClient } from "../src/platform/vpn_http/node_road";
 import { Storage } from "../src/utils/local_cache/storage";
 import { seededPage, seedSettings } from "./app_seed";
 import { type AppServer, bridgeBuildEnv, buildApp, freePort, serveApp } from "./app_server";
-import { chromiumPath, launchChromium } from "./chromium_kit";
+import { chromiumPath, launchChromium, pressBack as pressBackOn } from "./chromium_kit";
 
 export const executablePath = chromiumPath();
 const shots = join(process.cwd(), "test-results", "pages");
@@ -117,15 +117,9 @@ export async function visit(
   return { page, problems };
 }
 
-/**
- * The back button, once the app's history guard is on top again: the guard comes back only after
- * the app has popped the page of the last press, and a press before that would leave the app.
- */
+/** The back button, once the app's history guard is on top again (see chromium_kit). */
 export async function pressBack(v: Visit): Promise<void> {
-  await v.page.waitForFunction(
-    () => (history.state as { nvBackGuard?: boolean } | null)?.nvBackGuard === true,
-  );
-  await v.page.goBack();
+  await pressBackOn(v.page);
 }
 
 /** Waits for every slide and fade that has an end to reach it (a spinner turns for ever). */

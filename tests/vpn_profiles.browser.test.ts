@@ -25,7 +25,7 @@ import { Storage } from "../src/utils/local_cache/vpn_settings";
 import { wgClientConfig } from "../src/utils/wg_test_support";
 import { savedLocalRouter, seededPage, seedSettings, storedSettings } from "./app_seed";
 import { type AppServer, buildApp, freePort, serveApp } from "./app_server";
-import { chromiumPath, launchChromium, touchSwipe } from "./chromium_kit";
+import { chromiumPath, launchChromium, pressBack, touchSwipe } from "./chromium_kit";
 
 const executablePath = chromiumPath();
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -290,14 +290,15 @@ describe.skipIf(!executablePath)("a new WireGuard client in Chromium", () => {
       await page.waitForLoadState("networkidle");
       const said = await toasts(page);
       const closed = (await newClient(page).count()) === 0;
+      // The last toast runs out first: it slides in over the app bar, and a tap on back while it
+      // moves lands on it.
+      await page.clock.runFor(3500);
+      await expect.poll(() => page.getByTestId("toast-text").count()).toBe(0);
       if (!closed) await newClient(page).getByRole("button", { name: S.current.base_back }).click();
       // The page slides out on the page's clock: move it on rather than wait for a loaded
       // machine's real time to get there.
       for (let i = 0; i < 20 && (await newClient(page).count()) > 0; i++) await page.clock.runFor(100);
       expect(await newClient(page).count()).toBe(0);
-      // The last toast runs out before the next pick.
-      await page.clock.runFor(3500);
-      await expect.poll(() => page.getByTestId("toast-text").count()).toBe(0);
       return [said, closed];
     };
 
@@ -420,8 +421,8 @@ describe.skipIf(!executablePath)("the lists of the user's own profiles in Chromi
     await slideAndDelete(page, list, "a");
     await expect.poll(() => toast(page)).toBe("This config is in use, turn off WireGuard first.");
     expect(await rows(page, list)).toEqual(["a", "b"]);
-    await page.goBack();
-    await page.goBack();
+    await pressBack(page);
+    await pressBack(page);
     await page.getByRole("region", { name: S.current.vpn_statust }).getByRole("switch").click();
     await expect.poll(() => vpnState(router.state).wgRunning).toBeNull();
     await page
