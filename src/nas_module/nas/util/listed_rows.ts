@@ -167,9 +167,14 @@ type Token = readonly [changes: number, version: SqlValue];
 const TOKEN_SQL =
   "SELECT total_changes() AS changes, (SELECT data_version FROM pragma_data_version) AS version";
 
+/** The token; one that matches nothing (so nothing is kept) where the engine can't tell. */
 async function tokenOf(db: SqlDb): Promise<Token> {
-  const [row] = await db.select(TOKEN_SQL);
-  return [Number(row?.changes), row?.version ?? null];
+  try {
+    const [row] = await db.select(TOKEN_SQL);
+    return [Number(row?.changes), row?.version ?? null];
+  } catch {
+    return [Number.NaN, null];
+  }
 }
 
 /** How a listing reads one table's rows of some folders. */
