@@ -54,6 +54,7 @@ import { TRANSPORT_FAILURE, UNREADABLE_REPLY } from "../responseData";
 import { wifiIdentity } from "../wifi_identity";
 import { Local } from "./local_http";
 import { type CallOptions, type Failure, failureOf, missingCloudReply } from "./operation";
+import * as cloudAccount from "./ops/cloud_account";
 import * as login from "./ops/login";
 import { routerTrust } from "./router_trust";
 import { RpcRequest } from "./rpc_request";
@@ -94,7 +95,6 @@ const wirelessOps = () => import("./ops/wireless");
 const meshOps = () => import("./ops/mesh_clients_lan");
 const statusOps = () => import("./ops/status_firmware");
 const pluginOps = () => import("./ops/plugins");
-const cloudOps = () => import("./ops/cloud_account");
 const internet = () => import("./ops/internet");
 const dns = () => import("./ops/dns");
 const upload = () => import("./ops/firmware_upload").then((m) => m.firmwareUpload);
@@ -296,32 +296,33 @@ export class Call {
   static getRouterDlna = later(pluginOps, "getRouterDlna");
   static setRouterDlna = later(pluginOps, "setRouterDlna");
 
-  // The cloud account service, on the app's own behalf (no router road).
-  static cloudLogin = later(cloudOps, "cloudLogin");
-  static checkTwoFACode = later(cloudOps, "checkTwoFACode");
-  static checkTwoFACodebyEmail = later(cloudOps, "checkTwoFACodebyEmail");
-  static checkTwoFACodeByPhone = later(cloudOps, "checkTwoFACodeByPhone");
-  static sendVerifyCode = later(cloudOps, "sendVerifyCode");
-  static sendEmailVerifyCode = later(cloudOps, "sendEmailVerifyCode");
-  static sendPhoneVerifyCode = later(cloudOps, "sendPhoneVerifyCode");
-  static registerAccount = later(cloudOps, "registerAccount");
-  static checkUsername = later(cloudOps, "checkUsername");
-  static resetPassWord = later(cloudOps, "resetPassWord");
-  static resetPasswordByPhone = later(cloudOps, "resetPasswordByPhone");
-  static getUserInfo = later(cloudOps, "getUserInfo");
-  static setUserInfo = later(cloudOps, "setUserInfo");
-  static changeCloudPassword = later(cloudOps, "changeCloudPassword");
-  static changeCloudEmail = later(cloudOps, "changeCloudEmail");
-  static changeCloudPhone = later(cloudOps, "changeCloudPhone");
-  static getUserSecurity = later(cloudOps, "getUserSecurity");
-  static setUserSecurity = later(cloudOps, "setUserSecurity");
-  static deleteUserByPhone = later(cloudOps, "deleteUserByPhone");
-  static deleteUserByEmail = later(cloudOps, "deleteUserByEmail");
-  static deviceList = later(cloudOps, "deviceList");
-  static getDeviceDetail = later(cloudOps, "getDeviceDetail");
-  static setBindDevice = later(cloudOps, "setBindDevice");
-  static setDeviceName = later(cloudOps, "setDeviceName");
-  static deleteDevice = later(cloudOps, "deleteDevice");
+  // The cloud account service, on the app's own behalf (no router road). Its calls open their
+  // spinner as they are made, and the cloud landing calls them: they come with the first screen.
+  static cloudLogin = cloudAccount.cloudLogin;
+  static checkTwoFACode = cloudAccount.checkTwoFACode;
+  static checkTwoFACodebyEmail = cloudAccount.checkTwoFACodebyEmail;
+  static checkTwoFACodeByPhone = cloudAccount.checkTwoFACodeByPhone;
+  static sendVerifyCode = cloudAccount.sendVerifyCode;
+  static sendEmailVerifyCode = cloudAccount.sendEmailVerifyCode;
+  static sendPhoneVerifyCode = cloudAccount.sendPhoneVerifyCode;
+  static registerAccount = cloudAccount.registerAccount;
+  static checkUsername = cloudAccount.checkUsername;
+  static resetPassWord = cloudAccount.resetPassWord;
+  static resetPasswordByPhone = cloudAccount.resetPasswordByPhone;
+  static getUserInfo = cloudAccount.getUserInfo;
+  static setUserInfo = cloudAccount.setUserInfo;
+  static changeCloudPassword = cloudAccount.changeCloudPassword;
+  static changeCloudEmail = cloudAccount.changeCloudEmail;
+  static changeCloudPhone = cloudAccount.changeCloudPhone;
+  static getUserSecurity = cloudAccount.getUserSecurity;
+  static setUserSecurity = cloudAccount.setUserSecurity;
+  static deleteUserByPhone = cloudAccount.deleteUserByPhone;
+  static deleteUserByEmail = cloudAccount.deleteUserByEmail;
+  static deviceList = cloudAccount.deviceList;
+  static getDeviceDetail = cloudAccount.getDeviceDetail;
+  static setBindDevice = cloudAccount.setBindDevice;
+  static setDeviceName = cloudAccount.setDeviceName;
+  static deleteDevice = cloudAccount.deleteDevice;
 
   // Radios, repeater and guest addresses; mesh, clients and LAN; uplinks; status and firmware.
   static getRepeater = later(wirelessOps, "getRepeater");
