@@ -169,6 +169,11 @@ export class Call {
     credentials: JsonMap,
     { loading = true }: CallOptions = {},
   ): Promise<LocalLoginMode | Failure> {
+    // The login list's code (with the Wi-Fi operations it reads) is fetched while the login runs,
+    // so a successful login starts rewriting its entry at once, as it did when that code came
+    // with the first screen.
+    const listing = import("../login_list");
+    listing.catch(() => undefined);
     if (utilsFlags.isSdkV4) {
       const h = await login.loginHash(credentials);
       if ("unknownAlg" in h) {
@@ -178,27 +183,37 @@ export class Call {
       const hash = "hash" in h ? h.hash : "";
       const res = await RpcRequest.call(Resource.localLogin(hash), { loading });
       if (res.code !== 0) return res;
-      return Call.loggedIn(login.noteLogin(LocalLoginMode.fromJson(res.result)), credentials.password);
+      return Call.loggedIn(
+        login.noteLogin(LocalLoginMode.fromJson(res.result)),
+        credentials.password,
+        listing,
+      );
     }
     const reply = await Local.call("router/login", { option: "POST", data: credentials, loading });
     if (reply.code !== 0) return failureOf(reply);
-    return Call.loggedIn(login.noteLogin(LocalLoginMode.fromJson(reply)), credentials.pwd);
+    return Call.loggedIn(login.noteLogin(LocalLoginMode.fromJson(reply)), credentials.pwd, listing);
   }
 
-  private static async loggedIn(login: LocalLoginMode, password: unknown): Promise<LocalLoginMode> {
+  private static async loggedIn(
+    login: LocalLoginMode,
+    password: unknown,
+    listing: Promise<typeof import("../login_list")>,
+  ): Promise<LocalLoginMode> {
     void Storage.setLoginWifiIp(Storage.wifiIp);
     // The login holds whether or not the phone can name its network.
     const ssid = await wifiIdentity
       .getWifiSsid()
       .catch((e: unknown) => log("network name not read:", e instanceof Error ? e.message : String(e)));
     if (ssid !== undefined) void Storage.setCurrentSsid(ssid);
-    // Not awaited: the login is complete; a failure to record it must not surface as one.
-    // The login list's code (and the Wi-Fi record it reads) comes with the first login.
-    import("../login_list")
-      .then((m) => m.storageLocalList(typeof password === "string" ? password : ""))
-      .catch((e: unknown) =>
-        log("local login list not updated:", e instanceof Error ? e.message : String(e)),
-      );
+    const record = (e: unknown) =>
+      log("local login list not updated:", e instanceof Error ? e.message : String(e));
+    try {
+      const { storageLocalList } = await listing;
+      // Not awaited: the login is complete; a failure to record it must not surface as one.
+      storageLocalList(typeof password === "string" ? password : "").catch(record);
+    } catch (e) {
+      record(e);
+    }
     return login;
   }
 
