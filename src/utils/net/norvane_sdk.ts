@@ -73,31 +73,77 @@ export {
 
 export { type LoginHash, loginHash } from "./ops/login";
 
+/** An operation module fetched on demand, held once it has come. */
+interface LaterModule<M> {
+  load(): Promise<M>;
+  readonly loaded: M | undefined;
+}
+
+function laterModule<M>(importer: () => Promise<M>): LaterModule<M> {
+  let pending: Promise<M> | undefined;
+  let loaded: M | undefined;
+  return {
+    load() {
+      pending ??= importer().then(
+        (m) => {
+          loaded = m;
+          return m;
+        },
+        (e: unknown) => {
+          // A chunk the web build could not fetch may be asked for again.
+          pending = undefined;
+          throw e;
+        },
+      );
+      return pending;
+    },
+    get loaded() {
+      return loaded;
+    },
+  };
+}
+
 /**
  * An operation whose code (and its records') comes with its first call: the first screen holds
- * only what the landing and the login sheet call (the probes, the login), and every other
- * operation module is a chunk of its own, fetched by the first page that calls it or with the
- * page group that names it (see src/routes/groups/shell.ts).
+ * only what the landing and the login sheet call (the probes, the login, the cloud account), and
+ * every other operation module is a chunk of its own. Once its module is here the operation runs
+ * at once, as a statically imported one would: its request goes out before the caller's next step.
  */
-function later<M, K extends keyof M>(load: () => Promise<M>, name: K): M[K] {
-  const call = async (...args: unknown[]) => {
-    const m = await load();
-    return (m[name] as unknown as (...a: unknown[]) => Promise<unknown>).apply(m, args);
+function later<M, K extends keyof M>(module: LaterModule<M>, name: K): M[K] {
+  type Op = (...a: unknown[]) => Promise<unknown>;
+  const call = (...args: unknown[]) => {
+    const m = module.loaded;
+    if (m) return (m[name] as unknown as Op).apply(m, args);
+    return module.load().then((m) => (m[name] as unknown as Op).apply(m, args));
   };
   return call as M[K];
 }
 
-const vpn = () => import("./ops/vpn");
-const vpnClients = () => import("./ops/vpn_clients");
-const routerSettings = () => import("./ops/router_settings");
-const settingsOps = () => import("./ops/settings");
-const wirelessOps = () => import("./ops/wireless");
-const meshOps = () => import("./ops/mesh_clients_lan");
-const statusOps = () => import("./ops/status_firmware");
-const pluginOps = () => import("./ops/plugins");
-const internet = () => import("./ops/internet");
-const dns = () => import("./ops/dns");
-const upload = () => import("./ops/firmware_upload").then((m) => m.firmwareUpload);
+const vpn = laterModule(() => import("./ops/vpn"));
+const vpnClients = laterModule(() => import("./ops/vpn_clients"));
+const routerSettings = laterModule(() => import("./ops/router_settings"));
+const settingsOps = laterModule(() => import("./ops/settings"));
+const wirelessOps = laterModule(() => import("./ops/wireless"));
+const meshOps = laterModule(() => import("./ops/mesh_clients_lan"));
+const statusOps = laterModule(() => import("./ops/status_firmware"));
+const pluginOps = laterModule(() => import("./ops/plugins"));
+const internet = laterModule(() => import("./ops/internet"));
+const dns = laterModule(() => import("./ops/dns"));
+const upload = laterModule(() => import("./ops/firmware_upload").then((m) => m.firmwareUpload));
+
+/**
+ * Fetches the operation modules the router pages call without waiting for the answer (a setting
+ * saved as the page moves on): the page groups of those pages bring them, so that such a request
+ * still goes out before the page's next step. The VPN, internet, DNS and upload operations are
+ * always awaited and come with their first call.
+ */
+export async function loadRouterOperations(): Promise<void> {
+  await Promise.all(
+    [routerSettings, settingsOps, wirelessOps, meshOps, statusOps, pluginOps, vpnClients].map((m) =>
+      m.load(),
+    ),
+  );
+}
 
 export class Call {
   /** Which generation the probe tries first: true the 4.x probe, false the 3.x hello. */
