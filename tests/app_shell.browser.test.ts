@@ -149,7 +149,6 @@ describe.skipIf(!executablePath)("loading on demand", () => {
       "src/utils/net/ops/settings.ts",
       "src/utils/net/ops/router_settings.ts",
       "src/utils/net/ops/vpn_clients.ts",
-      "src/utils/net/ops/cloud_account.ts",
       "src/model/running_status_model.ts",
       "src/model/wireless_model.ts",
       "src/utils/providers/system_provider.ts",

@@ -3,23 +3,33 @@
 // first among them. Each is one module under ./groups and one
 // chunk of the build. Only the route table, the start-up and tests import this: a page that shows
 // another group's page does so by name (./named_pages), since the groups load the pages.
+import { loadRouterOperations } from "../utils/net/norvane_sdk";
 import { declaredPageGroups, type PageGroup, pageGroup } from "./page_group";
 
-export const shell = pageGroup("shell", () => import("./groups/shell"));
+/**
+ * A group of router pages comes with the router operations they call (see
+ * `loadRouterOperations`); the login sheet's and the welcome guide's, on the first screen's road,
+ * with none.
+ */
+function withOperations<M>(group: Promise<M>): Promise<M> {
+  return Promise.all([group, loadRouterOperations()]).then(([m]) => m);
+}
+
+export const shell = pageGroup("shell", () => withOperations(import("./groups/shell")));
 export const routerLogin = pageGroup("routerLogin", () => import("./groups/router_login"));
-export const login = pageGroup("login", () => import("./groups/login"));
-export const network = pageGroup("network", () => import("./groups/network"));
-export const system = pageGroup("system", () => import("./groups/system"));
-export const home = pageGroup("home", () => import("./groups/home"));
-export const setup = pageGroup("setup", () => import("./groups/setup"));
-export const wizard = pageGroup("wizard", () => import("./groups/wizard"));
-export const networkInit = pageGroup("networkInit", () => import("./groups/network_init"));
-export const drawer = pageGroup("drawer", () => import("./groups/drawer"));
+export const login = pageGroup("login", () => withOperations(import("./groups/login")));
+export const network = pageGroup("network", () => withOperations(import("./groups/network")));
+export const system = pageGroup("system", () => withOperations(import("./groups/system")));
+export const home = pageGroup("home", () => withOperations(import("./groups/home")));
+export const setup = pageGroup("setup", () => withOperations(import("./groups/setup")));
+export const wizard = pageGroup("wizard", () => withOperations(import("./groups/wizard")));
+export const networkInit = pageGroup("networkInit", () => withOperations(import("./groups/network_init")));
+export const drawer = pageGroup("drawer", () => withOperations(import("./groups/drawer")));
 export const guide = pageGroup("guide", () => import("./groups/guide"));
-export const vpn = pageGroup("vpn", () => import("./groups/vpn"));
-export const nas = pageGroup("nas", () => import("./groups/nas"));
-export const cloud = pageGroup("cloud", () => import("./groups/cloud"));
-export const plugins = pageGroup("plugins", () => import("./groups/plugins"));
+export const vpn = pageGroup("vpn", () => withOperations(import("./groups/vpn")));
+export const nas = pageGroup("nas", () => withOperations(import("./groups/nas")));
+export const cloud = pageGroup("cloud", () => withOperations(import("./groups/cloud")));
+export const plugins = pageGroup("plugins", () => withOperations(import("./groups/plugins")));
 
 /**
  * The groups named (every declared one when none is), for tests that open pages by name and

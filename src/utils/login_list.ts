@@ -11,6 +11,7 @@ import { utilsFlags } from "./flags";
 import { Storage } from "./local_cache/storage";
 import { modelPictures } from "./model_pictures";
 import { loginHash } from "./net/ops/login";
+import { getWireless } from "./net/ops/wireless";
 import { sameRouter } from "./net/router_trust";
 import { NetworkProvider } from "./providers/network_provider";
 import { readProvider } from "./providers/registry";
@@ -65,8 +66,6 @@ export async function storageLocalList(adminPwd: string): Promise<void> {
     ssidList: [] as string[],
   };
   if (Storage.tokenLocal !== "") {
-    // The Wi-Fi operations come with the first page that asks for them, or here after a login.
-    const { getWireless } = await import("./net/ops/wireless");
     const w = await getWireless({ loading: false });
     if (w instanceof WirelessModel && w.code === 0)
       ({ ssid, password, ssidList } = wifiIdentityOf(w, ssid, password));

@@ -76,6 +76,8 @@ async function onRouter(r: RouterEmulator): Promise<HelloModel> {
 }
 
 async function loggedIn(r: RouterEmulator): Promise<void> {
+  // From an empty list, so that the wait below is for this login's entry.
+  await Storage.setLocalLoginList([]);
   await onRouter(r);
   const login = await Call.localLogin(
     utilsFlags.isSdkV4

@@ -54,6 +54,7 @@ import { TRANSPORT_FAILURE, UNREADABLE_REPLY } from "../responseData";
 import { wifiIdentity } from "../wifi_identity";
 import { Local } from "./local_http";
 import { type CallOptions, type Failure, failureOf, missingCloudReply } from "./operation";
+import * as cloudAccount from "./ops/cloud_account";
 import * as login from "./ops/login";
 import { routerTrust } from "./router_trust";
 import { RpcRequest } from "./rpc_request";
@@ -72,32 +73,77 @@ export {
 
 export { type LoginHash, loginHash } from "./ops/login";
 
+/** An operation module fetched on demand, held once it has come. */
+interface LaterModule<M> {
+  load(): Promise<M>;
+  readonly loaded: M | undefined;
+}
+
+function laterModule<M>(importer: () => Promise<M>): LaterModule<M> {
+  let pending: Promise<M> | undefined;
+  let loaded: M | undefined;
+  return {
+    load() {
+      pending ??= importer().then(
+        (m) => {
+          loaded = m;
+          return m;
+        },
+        (e: unknown) => {
+          // A chunk the web build could not fetch may be asked for again.
+          pending = undefined;
+          throw e;
+        },
+      );
+      return pending;
+    },
+    get loaded() {
+      return loaded;
+    },
+  };
+}
+
 /**
  * An operation whose code (and its records') comes with its first call: the first screen holds
- * only what the landing and the login sheet call (the probes, the login), and every other
- * operation module is a chunk of its own, fetched by the first page that calls it or with the
- * page group that names it (see src/routes/groups/shell.ts).
+ * only what the landing and the login sheet call (the probes, the login, the cloud account), and
+ * every other operation module is a chunk of its own. Once its module is here the operation runs
+ * at once, as a statically imported one would: its request goes out before the caller's next step.
  */
-function later<M, K extends keyof M>(load: () => Promise<M>, name: K): M[K] {
-  const call = async (...args: unknown[]) => {
-    const m = await load();
-    return (m[name] as unknown as (...a: unknown[]) => Promise<unknown>).apply(m, args);
+function later<M, K extends keyof M>(module: LaterModule<M>, name: K): M[K] {
+  type Op = (...a: unknown[]) => Promise<unknown>;
+  const call = (...args: unknown[]) => {
+    const m = module.loaded;
+    if (m) return (m[name] as unknown as Op).apply(m, args);
+    return module.load().then((m) => (m[name] as unknown as Op).apply(m, args));
   };
   return call as M[K];
 }
 
-const vpn = () => import("./ops/vpn");
-const vpnClients = () => import("./ops/vpn_clients");
-const routerSettings = () => import("./ops/router_settings");
-const settingsOps = () => import("./ops/settings");
-const wirelessOps = () => import("./ops/wireless");
-const meshOps = () => import("./ops/mesh_clients_lan");
-const statusOps = () => import("./ops/status_firmware");
-const pluginOps = () => import("./ops/plugins");
-const cloudOps = () => import("./ops/cloud_account");
-const internet = () => import("./ops/internet");
-const dns = () => import("./ops/dns");
-const upload = () => import("./ops/firmware_upload").then((m) => m.firmwareUpload);
+const vpn = laterModule(() => import("./ops/vpn"));
+const vpnClients = laterModule(() => import("./ops/vpn_clients"));
+const routerSettings = laterModule(() => import("./ops/router_settings"));
+const settingsOps = laterModule(() => import("./ops/settings"));
+const wirelessOps = laterModule(() => import("./ops/wireless"));
+const meshOps = laterModule(() => import("./ops/mesh_clients_lan"));
+const statusOps = laterModule(() => import("./ops/status_firmware"));
+const pluginOps = laterModule(() => import("./ops/plugins"));
+const internet = laterModule(() => import("./ops/internet"));
+const dns = laterModule(() => import("./ops/dns"));
+const upload = laterModule(() => import("./ops/firmware_upload").then((m) => m.firmwareUpload));
+
+/**
+ * Fetches the operation modules the router pages call without waiting for the answer (a setting
+ * saved as the page moves on): the page groups of those pages bring them, so that such a request
+ * still goes out before the page's next step. The VPN, internet, DNS and upload operations are
+ * always awaited and come with their first call.
+ */
+export async function loadRouterOperations(): Promise<void> {
+  await Promise.all(
+    [routerSettings, settingsOps, wirelessOps, meshOps, statusOps, pluginOps, vpnClients].map((m) =>
+      m.load(),
+    ),
+  );
+}
 
 export class Call {
   /** Which generation the probe tries first: true the 4.x probe, false the 3.x hello. */
@@ -169,6 +215,11 @@ export class Call {
     credentials: JsonMap,
     { loading = true }: CallOptions = {},
   ): Promise<LocalLoginMode | Failure> {
+    // The login list's code (with the Wi-Fi operations it reads) is fetched while the login runs,
+    // so a successful login starts rewriting its entry at once, as it did when that code came
+    // with the first screen.
+    const listing = import("../login_list");
+    listing.catch(() => undefined);
     if (utilsFlags.isSdkV4) {
       const h = await login.loginHash(credentials);
       if ("unknownAlg" in h) {
@@ -178,27 +229,37 @@ export class Call {
       const hash = "hash" in h ? h.hash : "";
       const res = await RpcRequest.call(Resource.localLogin(hash), { loading });
       if (res.code !== 0) return res;
-      return Call.loggedIn(login.noteLogin(LocalLoginMode.fromJson(res.result)), credentials.password);
+      return Call.loggedIn(
+        login.noteLogin(LocalLoginMode.fromJson(res.result)),
+        credentials.password,
+        listing,
+      );
     }
     const reply = await Local.call("router/login", { option: "POST", data: credentials, loading });
     if (reply.code !== 0) return failureOf(reply);
-    return Call.loggedIn(login.noteLogin(LocalLoginMode.fromJson(reply)), credentials.pwd);
+    return Call.loggedIn(login.noteLogin(LocalLoginMode.fromJson(reply)), credentials.pwd, listing);
   }
 
-  private static async loggedIn(login: LocalLoginMode, password: unknown): Promise<LocalLoginMode> {
+  private static async loggedIn(
+    login: LocalLoginMode,
+    password: unknown,
+    listing: Promise<typeof import("../login_list")>,
+  ): Promise<LocalLoginMode> {
     void Storage.setLoginWifiIp(Storage.wifiIp);
     // The login holds whether or not the phone can name its network.
     const ssid = await wifiIdentity
       .getWifiSsid()
       .catch((e: unknown) => log("network name not read:", e instanceof Error ? e.message : String(e)));
     if (ssid !== undefined) void Storage.setCurrentSsid(ssid);
-    // Not awaited: the login is complete; a failure to record it must not surface as one.
-    // The login list's code (and the Wi-Fi record it reads) comes with the first login.
-    import("../login_list")
-      .then((m) => m.storageLocalList(typeof password === "string" ? password : ""))
-      .catch((e: unknown) =>
-        log("local login list not updated:", e instanceof Error ? e.message : String(e)),
-      );
+    const record = (e: unknown) =>
+      log("local login list not updated:", e instanceof Error ? e.message : String(e));
+    try {
+      const { storageLocalList } = await listing;
+      // Not awaited: the login is complete; a failure to record it must not surface as one.
+      storageLocalList(typeof password === "string" ? password : "").catch(record);
+    } catch (e) {
+      record(e);
+    }
     return login;
   }
 
@@ -296,32 +357,33 @@ export class Call {
   static getRouterDlna = later(pluginOps, "getRouterDlna");
   static setRouterDlna = later(pluginOps, "setRouterDlna");
 
-  // The cloud account service, on the app's own behalf (no router road).
-  static cloudLogin = later(cloudOps, "cloudLogin");
-  static checkTwoFACode = later(cloudOps, "checkTwoFACode");
-  static checkTwoFACodebyEmail = later(cloudOps, "checkTwoFACodebyEmail");
-  static checkTwoFACodeByPhone = later(cloudOps, "checkTwoFACodeByPhone");
-  static sendVerifyCode = later(cloudOps, "sendVerifyCode");
-  static sendEmailVerifyCode = later(cloudOps, "sendEmailVerifyCode");
-  static sendPhoneVerifyCode = later(cloudOps, "sendPhoneVerifyCode");
-  static registerAccount = later(cloudOps, "registerAccount");
-  static checkUsername = later(cloudOps, "checkUsername");
-  static resetPassWord = later(cloudOps, "resetPassWord");
-  static resetPasswordByPhone = later(cloudOps, "resetPasswordByPhone");
-  static getUserInfo = later(cloudOps, "getUserInfo");
-  static setUserInfo = later(cloudOps, "setUserInfo");
-  static changeCloudPassword = later(cloudOps, "changeCloudPassword");
-  static changeCloudEmail = later(cloudOps, "changeCloudEmail");
-  static changeCloudPhone = later(cloudOps, "changeCloudPhone");
-  static getUserSecurity = later(cloudOps, "getUserSecurity");
-  static setUserSecurity = later(cloudOps, "setUserSecurity");
-  static deleteUserByPhone = later(cloudOps, "deleteUserByPhone");
-  static deleteUserByEmail = later(cloudOps, "deleteUserByEmail");
-  static deviceList = later(cloudOps, "deviceList");
-  static getDeviceDetail = later(cloudOps, "getDeviceDetail");
-  static setBindDevice = later(cloudOps, "setBindDevice");
-  static setDeviceName = later(cloudOps, "setDeviceName");
-  static deleteDevice = later(cloudOps, "deleteDevice");
+  // The cloud account service, on the app's own behalf (no router road). Its calls open their
+  // spinner as they are made, and the cloud landing calls them: they come with the first screen.
+  static cloudLogin = cloudAccount.cloudLogin;
+  static checkTwoFACode = cloudAccount.checkTwoFACode;
+  static checkTwoFACodebyEmail = cloudAccount.checkTwoFACodebyEmail;
+  static checkTwoFACodeByPhone = cloudAccount.checkTwoFACodeByPhone;
+  static sendVerifyCode = cloudAccount.sendVerifyCode;
+  static sendEmailVerifyCode = cloudAccount.sendEmailVerifyCode;
+  static sendPhoneVerifyCode = cloudAccount.sendPhoneVerifyCode;
+  static registerAccount = cloudAccount.registerAccount;
+  static checkUsername = cloudAccount.checkUsername;
+  static resetPassWord = cloudAccount.resetPassWord;
+  static resetPasswordByPhone = cloudAccount.resetPasswordByPhone;
+  static getUserInfo = cloudAccount.getUserInfo;
+  static setUserInfo = cloudAccount.setUserInfo;
+  static changeCloudPassword = cloudAccount.changeCloudPassword;
+  static changeCloudEmail = cloudAccount.changeCloudEmail;
+  static changeCloudPhone = cloudAccount.changeCloudPhone;
+  static getUserSecurity = cloudAccount.getUserSecurity;
+  static setUserSecurity = cloudAccount.setUserSecurity;
+  static deleteUserByPhone = cloudAccount.deleteUserByPhone;
+  static deleteUserByEmail = cloudAccount.deleteUserByEmail;
+  static deviceList = cloudAccount.deviceList;
+  static getDeviceDetail = cloudAccount.getDeviceDetail;
+  static setBindDevice = cloudAccount.setBindDevice;
+  static setDeviceName = cloudAccount.setDeviceName;
+  static deleteDevice = cloudAccount.deleteDevice;
 
   // Radios, repeater and guest addresses; mesh, clients and LAN; uplinks; status and firmware.
   static getRepeater = later(wirelessOps, "getRepeater");

@@ -10,6 +10,7 @@ import { utilsFlags } from "../flags";
 import { Storage } from "../local_cache/storage";
 import type { RequestResource } from "../resources";
 import type { ResponseData } from "../responseData";
+import { Cloud } from "./cloud_http";
 import { Local } from "./local_http";
 import { RpcRequest, type SeenReply } from "./rpc_request";
 
@@ -192,8 +193,6 @@ export function operation<A extends unknown[], R = never>(decl: Declaration<A, R
     const prefix = v4 ? "cloud/device/v4/" : "cloud/device/";
     const path = `${prefix}${pathSegment(Storage.deviceIdNew)}/${tail}`;
     const cloudLoading = cloud.loading === "always" || (cloud.loading === "flag" && loading);
-    // The cloud's transport comes with the first call that takes the cloud road.
-    const { Cloud } = await import("./cloud_http");
     let reply: JsonMap | null = await Cloud.call(path, {
       options: verb,
       data,

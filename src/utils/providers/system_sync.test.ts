@@ -37,6 +37,8 @@ async function logIn(r: RouterEmulator): Promise<void> {
   const hello = await Call.hello();
   if (!(hello instanceof HelloModel)) throw new Error(`probe failed: ${hello.code}`);
   await Storage.setMac(hello.mac);
+  // From an empty list, so that the wait below is for this login's entry.
+  await Storage.setLocalLoginList([]);
   const login = await Call.localLogin(
     utilsFlags.isSdkV4
       ? { username: "root", password: r.state.adminPassword }

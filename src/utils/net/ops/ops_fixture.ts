@@ -60,6 +60,8 @@ export function setupOpsFixture(): OpsFixture {
     if (!(hello instanceof HelloModel)) throw new Error(`probe failed: ${hello.code}`);
     await Storage.setMac(hello.mac);
     if (context.startsWith("L")) {
+      // From an empty list, so that the wait below is for this login's entry.
+      await Storage.setLocalLoginList([]);
       const login = await Call.localLogin(
         utilsFlags.isSdkV4
           ? { username: "root", password: r.state.adminPassword }
