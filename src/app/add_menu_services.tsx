@@ -4,7 +4,7 @@ import type { ReactNode } from "react";
 import { showAddMenu } from "../controls/add_menu_popup";
 import { type AddMenuServices, setAddMenuServices } from "../controls/common_widget";
 import { installModalSheetPresenter } from "../nv_uikit/src/route/modal_bottom_sheet/modal_bottom_sheet";
-import { home, wizard } from "../routes/page_groups";
+import { namedPage } from "../routes/named_pages";
 import { utilsFlags } from "../utils/flags";
 import { Instances } from "../utils/instances";
 import { Call } from "../utils/net/norvane_sdk";
@@ -29,8 +29,8 @@ export function addMenuServices(): AddMenuServices {
     getMeshStatus: () => Call.getMeshStatus(),
     startMesh: () => Call.startMesh(),
     modalPage,
-    shareWifiPage: () => home.lazy((m) => <m.ShareWifiPage />),
-    selectNodeSituationPage: () => wizard.lazy((m) => <m.SelectNodeSituationPage />),
+    shareWifiPage: () => namedPage("ShareWifiPage"),
+    selectNodeSituationPage: () => namedPage("SelectNodeSituationPage"),
     handlerLoginAction: (opts) => handlerLoginAction(opts),
     showMenu: showAddMenu,
   };

@@ -24,6 +24,9 @@ export interface NamedPageSettings {
   SetupStepTwo: { isFromInitWifiPage: boolean };
   MeshPairNewPage: undefined;
   AccessLocationPage: undefined;
+  /** The Wi-Fi sharing page and the new node's situation, opened from the add menu. */
+  ShareWifiPage: undefined;
+  SelectNodeSituationPage: undefined;
 }
 
 export type NamedPage = keyof NamedPageSettings;

@@ -977,6 +977,8 @@ const namedPages: NamedPageMakers = {
   SetupStepTwo: (settings) => wizard.lazy((m) => <m.SetupStepTwo {...settings} />),
   MeshPairNewPage: () => wizard.lazy((m) => <m.MeshPairNewPage />),
   AccessLocationPage: () => wizard.lazy((m) => <m.AccessLocationPage />),
+  ShareWifiPage: () => home.lazy((m) => <m.ShareWifiPage />),
+  SelectNodeSituationPage: () => wizard.lazy((m) => <m.SelectNodeSituationPage />),
 };
 setNamedPages(namedPages);
 

@@ -7,7 +7,7 @@ import { NodeHttpClient } from "../../platform/http/node_http";
 import { utilsFlags } from "../../utils/flags";
 import { Storage } from "../../utils/local_cache/storage";
 import { logInLocally, setupNetFixture, until } from "../../utils/net/net_fixture";
-import { Call } from "../../utils/net/norvane_sdk";
+import { Call, loadRouterOperations } from "../../utils/net/norvane_sdk";
 import { NetworkProvider } from "../../utils/providers/network_provider";
 import { readProvider, resetProviders } from "../../utils/providers/registry";
 import { MeshPairFlow, type MeshPairStatus } from "./mesh_pair";
@@ -46,6 +46,9 @@ beforeEach(async () => {
   resetProviders();
   vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "Date"] });
   router = await startRouter({ fw: 3, model: "dl3300" });
+  // the pairing page's group brings the mesh operations; fetched at a first call instead, a
+  // tick's read would go out after the faked clock had moved on
+  await loadRouterOperations();
   await logInLocally(fx, router);
   Call.isSdkV4 = false;
   setHttpClient(counting);
