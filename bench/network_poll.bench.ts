@@ -6,7 +6,7 @@ import { startRouter } from "../emulator/router";
 import { networkOf } from "../emulator/router_network";
 import { savedLocalRouter, seededPage } from "../tests/app_seed";
 import { buildApp, freePort, serveApp } from "../tests/app_server";
-import { chromiumPath, launchChromium } from "../tests/chromium_kit";
+import { chromiumPath, launchChromium, pauseClock } from "../tests/chromium_kit";
 import { fmt, median, medianMsAsync } from "./timing";
 
 const RUNS = 7;
@@ -51,7 +51,7 @@ export default async function networkPoll(): Promise<void> {
     await page.waitForSelector("[data-testid=home-page]", { timeout: 20_000 });
     await page.getByTestId("navigation-index").getByRole("tablist").last().getByRole("tab").nth(1).click();
     await page.waitForSelector("[data-testid=ethernet-module]", { timeout: 20_000 });
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+    await pauseClock(page, 500);
 
     const wan = networkOf(router.state).wan;
     wan.protocol = "static";

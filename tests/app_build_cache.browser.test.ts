@@ -1,9 +1,11 @@
 // The run's shared app builds: a file's copy carries its own addresses and secrets, and files
 // that differ only by those share one build.
-import { existsSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { type AddressInfo, createServer } from "node:net";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
-import { BUILD_CACHE_ENV, buildPlan, sharedBuild, standIns } from "./app_server";
+import { BUILD_CACHE_ENV, buildPlan, serveApp, sharedBuild, standIns } from "./app_server";
 
 function allText(dir: string): string {
   const out: string[] = [];
@@ -116,5 +118,20 @@ describe("shared app builds", () => {
     }
     expect(existsSync(join(cache ?? "", buildPlan(sa).key))).toBe(true);
     expect(existsSync(join(cache ?? "", buildPlan(sc).key))).toBe(false);
+  });
+});
+
+describe("the app's server", () => {
+  it("fails naming its port when another server keeps it, instead of waiting for ever", async () => {
+    const holder = createServer();
+    await new Promise<void>((r) => holder.listen(0, "127.0.0.1", r));
+    const port = (holder.address() as AddressInfo).port;
+    const dir = mkdtempSync(join(tmpdir(), "nv-held-"));
+    try {
+      await expect(serveApp({ port, dir })).rejects.toThrow(`can't listen on 127.0.0.1:${port}`);
+    } finally {
+      await new Promise((r) => holder.close(r));
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

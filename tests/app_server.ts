@@ -312,6 +312,28 @@ export function bridgeBuildEnv(bridge: AppBridge): Record<string, string> {
   return { VITE_NV_PROVIDER_BRIDGE: BRIDGE_PATH, VITE_NV_PROVIDER_BRIDGE_TOKEN: bridge.token };
 }
 
+/**
+ * Listens on the port the build was made for. Another run's `freePort` may be trying the same port
+ * at that moment, which holds it for an instant: a few tries ride that out. A port kept by another
+ * server fails here, naming it, rather than as an uncaught error while the caller waits for ever.
+ */
+async function listenOn(server: Server, port: number): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    const err = await new Promise<NodeJS.ErrnoException | undefined>((resolve) => {
+      const onError = (e: NodeJS.ErrnoException) => resolve(e);
+      server.once("error", onError);
+      server.listen(port, "127.0.0.1", () => {
+        server.off("error", onError);
+        resolve(undefined);
+      });
+    });
+    if (!err) return;
+    if (err.code !== "EADDRINUSE" || attempt >= 20)
+      throw new Error(`the app's server can't listen on 127.0.0.1:${port}: ${err.message}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
 export async function serveApp({
   port,
   dir,
@@ -354,7 +376,7 @@ export async function serveApp({
     res.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream" });
     res.end(readFileSync(file));
   });
-  await new Promise<void>((r) => server.listen(port, "127.0.0.1", r));
+  await listenOn(server, port);
   return {
     url: `http://127.0.0.1:${port}`,
     dir,

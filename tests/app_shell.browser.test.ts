@@ -9,7 +9,7 @@ import { Storage } from "../src/utils/local_cache/storage";
 import { savedLocalRouter, seededPage, seedSettings } from "./app_seed";
 import { type AppServer, buildApp, freePort, serveApp } from "./app_server";
 import { BuildChunks, CHUNK_REPORT, catalogueTables } from "./build_chunks";
-import { chromiumPath, launchChromium } from "./chromium_kit";
+import { chromiumPath, launchChromium, pauseClock } from "./chromium_kit";
 
 const executablePath = chromiumPath();
 let app: AppServer;
@@ -260,7 +260,7 @@ describe.skipIf(!executablePath)("the status poll in Chromium", () => {
     await expect.poll(() => shell(page).count(), { timeout: 20_000 }).toBe(1);
     const polls = () => router.requests(op).length;
     await expect.poll(polls).toBe(1);
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+    await pauseClock(page, 1_000);
     for (const want of [2, 3, 4]) {
       await page.clock.runFor(10_000);
       await expect.poll(polls).toBe(want);

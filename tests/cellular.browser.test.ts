@@ -8,7 +8,7 @@ import { type RouterEmulator, startRouter } from "../emulator/router";
 import { cellularOf, setModemCount } from "../emulator/router_cellular";
 import { savedLocalRouter, seededPage } from "./app_seed";
 import { type AppServer, buildApp, freePort, serveApp } from "./app_server";
-import { chromiumPath, launchChromium } from "./chromium_kit";
+import { chromiumPath, launchChromium, pauseClock } from "./chromium_kit";
 
 const executablePath = chromiumPath();
 let app: AppServer;
@@ -65,7 +65,7 @@ async function onNetworkTab(router: RouterEmulator, { clock = false } = {}): Pro
   await expect.poll(() => page.getByTestId("home-page").count(), { timeout: 20_000 }).toBe(1);
   await bottomTab(page, 1).click();
   await expect.poll(() => cellular(page).isVisible()).toBe(true);
-  if (clock) await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+  if (clock) await pauseClock(page, 500);
   return page;
 }
 

@@ -148,3 +148,21 @@ export async function pressBack(page: Page): Promise<void> {
   }
   await page.goBack();
 }
+
+/**
+ * Pauses the page's installed clock `aheadMs` past the page's present time. An installed clock
+ * runs with the wall clock until it is paused, so on a loaded machine the time the page gave a
+ * moment ago may be behind it already, and Playwright refuses to pause in the past; a refused try
+ * has stopped the clock first, so the next one, read from where it stopped, holds.
+ */
+export async function pauseClock(page: Page, aheadMs = 0): Promise<void> {
+  for (;;) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + aheadMs);
+      return;
+    } catch (e) {
+      if (!String(e).includes("Cannot fast-forward to the past")) throw e;
+    }
+  }
+}

@@ -5,6 +5,7 @@
 import { describe, expect, it } from "vitest";
 import { messagesEn as en } from "../src/generated/intl/messages_en";
 import { savedLocalRouter } from "./app_seed";
+import { pauseClock } from "./chromium_kit";
 import {
   ap,
   eu,
@@ -119,8 +120,7 @@ describe.skipIf(!executablePath)("signing up", () => {
     await toastIs(o.page, `Please input ${en.cloudAccount_correctTip}phone number`);
 
     await phone.fill("13812345678");
-    const now = await o.page.evaluate(() => Date.now());
-    await o.page.clock.pauseAt(now + 1000);
+    await pauseClock(o.page, 1000);
     const send = form.getByTestId("send-code");
     await send.click();
     await expect.poll(() => send.textContent()).toBe(`${en.base_resend}(60S)`);

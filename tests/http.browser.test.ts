@@ -12,7 +12,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type FaultProxy, startFaultProxy } from "../emulator/fault_proxy";
 import { type RouterEmulator, startRouter } from "../emulator/router";
 import { toolReady } from "../src/utils/tool_test_support";
-import { launchChromium, sending } from "./chromium_kit";
+import { launchChromium, pauseClock, sending } from "./chromium_kit";
 
 let vite: ViteDevServer;
 let browser: Browser;
@@ -189,7 +189,7 @@ describe("browser HTTP client", () => {
       await clocked.goto(page.url());
       await clocked.waitForFunction(() => "NvHttp" in window);
       // An installed clock still runs with the wall clock: paused, it moves only when told.
-      await clocked.clock.pauseAt((await clocked.evaluate(() => Date.now())) + 1000);
+      await pauseClock(clocked, 1000);
       // The upload events of every XMLHttpRequest, as the client sees them, and its end: a time-out
       // aborts it at once, where the outcome reaches the test a moment later.
       await clocked.evaluate(() => {

@@ -7,7 +7,7 @@ import { meshOf } from "../emulator/router_mesh";
 import { CloudRegion } from "../src/constants/cloud_regions";
 import { Storage } from "../src/utils/local_cache/storage";
 import { seedSettings } from "./app_seed";
-import { pressBack } from "./chromium_kit";
+import { pauseClock, pressBack } from "./chromium_kit";
 import {
   bottomTab,
   cloud,
@@ -33,7 +33,7 @@ describe.skipIf(!executablePath)("the mesh pages", () => {
     async (_, router) => {
       const r = router();
       const { page, view } = await meshTab(r, {}, true);
-      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+      await pauseClock(page, 500);
       const nodes = view.getByTestId("mesh-node");
       expect(await view.getByTestId("mesh-main-badge").count()).toBe(1);
       const online = () => nodes.evaluateAll((els) => els.map((e) => e.hasAttribute("data-online")));
@@ -129,7 +129,7 @@ describe.skipIf(!executablePath)("the mesh pages", () => {
         await d.getByTestId("mesh-sub-node").nth(1).click();
         await sub.getByRole("button", { name: "Resolve mesh connection" }).click();
         await expect.poll(() => dialog.count()).toBe(1);
-        await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+        await pauseClock(page, 100);
       };
 
       m.pairFails = true;

@@ -8,7 +8,7 @@ import { type NasEmulator, startNas } from "../emulator/nas";
 import { type RouterEmulator, startRouter } from "../emulator/router";
 import { savedLocalRouter, seededPage } from "./app_seed";
 import { type AppServer, buildApp, freePort, serveApp } from "./app_server";
-import { chromiumPath, launchChromium } from "./chromium_kit";
+import { chromiumPath, launchChromium, pauseClock } from "./chromium_kit";
 
 const executablePath = chromiumPath();
 let app: AppServer;
@@ -76,7 +76,7 @@ describe.skipIf(!executablePath)("NAS module in Chromium", () => {
     expect(later.every((r) => r.headers.token === token)).toBe(true);
 
     // The keep-alive, on the page's clock: the timer started less than a second before now.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+    await pauseClock(page, 1_000);
     await page.clock.runFor(298_000);
     expect(calls("NV_NAS_SET_DL_UP_SERVICE")).toBe(1);
     await page.clock.runFor(3_000);
@@ -152,7 +152,7 @@ describe.skipIf(!executablePath)("NAS module in Chromium", () => {
         await expect.poll(() => page.getByTestId("file-list-page").count()).toBe(0);
       }
       const disk = () => calls("NV_NAS_GET_DISK_INFO");
-      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+      await pauseClock(page, 1_000);
       await page.clock.runFor(3_000);
       await new Promise((r) => setTimeout(r, 300));
       for (let i = 0; i < 3; i++) {

@@ -8,7 +8,7 @@ import { type NasEmulator, nasShare, startNas } from "../emulator/nas";
 import { type RouterEmulator, startRouter } from "../emulator/router";
 import { savedLocalRouter, seededPage } from "./app_seed";
 import { type AppServer, buildApp, freePort, serveApp } from "./app_server";
-import { chromiumPath, launchChromium } from "./chromium_kit";
+import { chromiumPath, launchChromium, pauseClock } from "./chromium_kit";
 
 const executablePath = chromiumPath();
 let app: AppServer;
@@ -88,7 +88,7 @@ describe.skipIf(!executablePath)("the Share tab in Chromium", () => {
     expect(await tab.getByTestId("share-invalid-heading").getAttribute("data-count")).toBe("0");
 
     // The 3 s refresh: on while the tab is shown, off while Files is.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+    await pauseClock(page, 500);
     const shown = calls("NV_NAS_FILE_SHARE_ALL_INFO");
     await page.clock.runFor(3_000);
     await expect.poll(() => calls("NV_NAS_FILE_SHARE_ALL_INFO")).toBe(shown + 1);

@@ -8,7 +8,7 @@ import { networkOf } from "../emulator/router_network";
 import { initialWan } from "../emulator/router_wan";
 import { savedLocalRouter, seededPage } from "./app_seed";
 import { type AppServer, buildApp, freePort, serveApp } from "./app_server";
-import { chromiumPath, launchChromium } from "./chromium_kit";
+import { chromiumPath, launchChromium, pauseClock } from "./chromium_kit";
 
 const executablePath = chromiumPath();
 let app: AppServer;
@@ -88,7 +88,7 @@ async function onNetworkTab(router: RouterEmulator, { clock = true } = {}): Prom
   await expect.poll(() => page.getByTestId("home-page").count(), { timeout: 20_000 }).toBe(1);
   await bottomTab(page, 1).click();
   await expect.poll(() => tab(page).getByTestId("ethernet-module").isVisible()).toBe(true);
-  if (clock) await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+  if (clock) await pauseClock(page, 500);
   return page;
 }
 

@@ -10,7 +10,7 @@ import { messagesEn as t } from "../src/generated/intl/messages_en";
 import { Storage } from "../src/utils/local_cache/storage";
 import { savedLocalRouter, seededPage, seedSettings } from "./app_seed";
 import { type AppServer, buildApp, freePort, serveApp } from "./app_server";
-import { chromiumPath, launchChromium } from "./chromium_kit";
+import { chromiumPath, launchChromium, pauseClock } from "./chromium_kit";
 
 const executablePath = chromiumPath();
 const TOKEN = "cloud-token-owner";
@@ -54,7 +54,7 @@ async function home(router: RouterEmulator): Promise<Page> {
 
 /** Stops the page's clock where it is; from then on only the test moves it. */
 async function hold(page: Page): Promise<void> {
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  await pauseClock(page, 100);
 }
 
 async function systemTab(router: RouterEmulator): Promise<Page> {

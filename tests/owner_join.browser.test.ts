@@ -10,7 +10,7 @@ import { messagesEn as t } from "../src/generated/intl/messages_en";
 import { Storage } from "../src/utils/local_cache/storage";
 import { seededPage, seedSettings } from "./app_seed";
 import { type AppServer, buildApp, freePort, serveApp } from "./app_server";
-import { chromiumPath, launchChromium } from "./chromium_kit";
+import { chromiumPath, launchChromium, pauseClock } from "./chromium_kit";
 
 const executablePath = chromiumPath();
 let app: AppServer;
@@ -109,7 +109,7 @@ describe.skipIf(!executablePath)("Join WLAN Network on the not-connected page", 
     await page.goto(app.url);
     const problem = page.getByTestId("network-inaccessible-page");
     await expect.poll(() => problem.count(), { timeout: 30_000 }).toBe(1);
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    await pauseClock(page, 100);
     arrange(r);
     await problem.getByRole("button", { name: t.home_joinWlanNetwork.trim() }).click();
     await runUntil(page, () => outcome(page), 30_000);

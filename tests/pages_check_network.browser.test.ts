@@ -11,6 +11,7 @@ import { setUplinkScript } from "../emulator/router_uplink";
 import { messagesEn } from "../src/generated/intl/messages_en";
 import { messagesZh } from "../src/generated/intl/messages_zh";
 import { savedLocalRouter } from "./app_seed";
+import { pauseClock } from "./chromium_kit";
 import { bottomTab, check, executablePath, router3, router4, startPageCheck, visit } from "./pages_check_kit";
 
 startPageCheck();
@@ -122,7 +123,7 @@ describe.skipIf(!executablePath)("every page in both languages", () => {
           .getByRole("button", { name: t.network_networkingt })
           .click();
         await check(v, lang, "select-network-method", "select-network-method");
-        await v.page.clock.pauseAt((await v.page.evaluate(() => Date.now())) + 100);
+        await pauseClock(v.page, 100);
         const methods = v.page.getByTestId("select-network-method");
         expect(await methods.getByTestId(/^method-/).count()).toBe(4);
         // Each method's card picks it (its guide opens over the list); its failures' pages show its picture.

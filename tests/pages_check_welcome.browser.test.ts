@@ -10,6 +10,7 @@ import { startRouter } from "../emulator/router";
 import { messagesEn } from "../src/generated/intl/messages_en";
 import { messagesZh } from "../src/generated/intl/messages_zh";
 import { savedLocalRouter } from "./app_seed";
+import { pauseClock } from "./chromium_kit";
 import {
   accountPages,
   blueSearch,
@@ -88,11 +89,10 @@ describe.skipIf(!executablePath)("every page in both languages", () => {
       await check(v, lang, "set-wifi", "set-wifi-page");
       await v.page.getByTestId("set-wifi-page").getByRole("button", { name: next, exact: true }).click();
       await check(v, lang, "initialize-wifi", "initialize-wifi-page");
-      // The discovery page after the wait, held still while it is looked at. The clock goes on
-      // between the look at its time and the pause: 5 s ahead is still ahead on a loaded machine
+      // The discovery page after the wait, held still while it is looked at: paused 5 s ahead
       // (the jump there fires the ring's timers once, and the ring reads its progress from the
       // time), and the run after it makes up the 21.6 s.
-      await v.page.clock.pauseAt((await v.page.evaluate(() => Date.now())) + 5_000);
+      await pauseClock(v.page, 5_000);
       await v.page.clock.runFor(16_600);
       await check(v, lang, "connect-wifi-router", "connect-router-page");
       await v.page.context().close();

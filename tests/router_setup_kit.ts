@@ -14,7 +14,7 @@ import { Storage } from "../src/utils/local_cache/storage";
 import { Utils } from "../src/utils/utils";
 import { savedLocalRouter, seededPage, seedSettings, storedSettings } from "./app_seed";
 import { type AppServer, buildApp, freePort, serveApp } from "./app_server";
-import { chromiumPath, launchChromium } from "./chromium_kit";
+import { chromiumPath, launchChromium, pauseClock } from "./chromium_kit";
 
 export const executablePath = chromiumPath();
 export const ADMIN = "Goodlife-2024";
@@ -178,7 +178,7 @@ export async function throughApplyingWait(page: Page): Promise<void> {
   const wait = page.getByTestId("initialize-wifi-page");
   await wait.waitFor();
   // The ring started when the page was drawn, a moment before this (well under half a second).
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  await pauseClock(page, 100);
   await page.clock.runFor(19_400);
   expect(await wait.getByTestId("applying-done").count()).toBe(0);
   await page.clock.runFor(1_000);
@@ -305,7 +305,7 @@ export async function methodListOfNetworkTab(fw: 4 | 3, script: UplinkScript): P
   await page.getByTestId("navigation-index").getByRole("tablist").last().getByRole("tab").nth(1).click();
   const open = page.getByTestId("network-header").getByRole("button", { name: "Networking Wizard" });
   await open.waitFor({ timeout: 15_000 });
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  await pauseClock(page, 100);
   await open.click();
   await runUntil(page, async () => (await page.getByTestId("select-network-method").count()) === 1, 10_000);
   return { page, router, errors };

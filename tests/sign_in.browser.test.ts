@@ -16,7 +16,7 @@ import { messagesZh as zh } from "../src/generated/intl/messages_zh";
 import { Storage } from "../src/utils/local_cache/storage";
 import { savedLocalRouter, seedSettings } from "./app_seed";
 import { type AppServer, buildApp, freePort, serveApp } from "./app_server";
-import { chromiumPath, launchChromium } from "./chromium_kit";
+import { chromiumPath, launchChromium, pauseClock } from "./chromium_kit";
 
 const executablePath = chromiumPath();
 const run = promisify(execFile);
@@ -294,8 +294,7 @@ describe.skipIf(!executablePath)("the cloud sign-in", () => {
     await shown(o.page, "two-fa-check-page");
     const check = o.page.getByTestId("two-fa-check-page");
     await check.getByPlaceholder(en.cloudAccount_email).fill(NAME);
-    const now = await o.page.evaluate(() => Date.now());
-    await o.page.clock.pauseAt(now + 1000);
+    await pauseClock(o.page, 1000);
     const send = check.getByTestId("send-code");
     await send.click();
     await expect.poll(() => send.textContent()).toBe(`${en.base_resend}(60S)`);

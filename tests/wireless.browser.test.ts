@@ -13,7 +13,7 @@ import { CloudRegion } from "../src/constants/cloud_regions";
 import { Storage } from "../src/utils/local_cache/storage";
 import { savedLocalRouter, seededPage, seedSettings, storedSettings } from "./app_seed";
 import { type AppServer, buildApp, freePort, serveApp } from "./app_server";
-import { chromiumPath, launchChromium } from "./chromium_kit";
+import { chromiumPath, launchChromium, pauseClock } from "./chromium_kit";
 
 const executablePath = chromiumPath();
 const TOKEN = "cloud-token-wireless";
@@ -362,7 +362,7 @@ describe.skipIf(!executablePath)("transmit power", () => {
       await expect.poll(() => tx.getByTestId("tx-level-chosen").count()).toBe(1);
       expect(await tx.getByRole("button", { name: "High" }).getByTestId("tx-level-chosen").count()).toBe(1);
       await tx.getByRole("button", { name: "Low" }).click();
-      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+      await pauseClock(page, 100);
       await tx.getByRole("button", { name: "Done" }).click();
       await expect
         .poll(() => lastSent(r, "wifi.set_txpower", "radio/txpower/set"))
