@@ -49,12 +49,21 @@ afterEach(async () => {
 
 const toast = (page: Page) => page.getByTestId("toast-text").last().textContent();
 
-/** The failures the cloud is put through, each with the words the page must show for it. */
-const faults: [string, () => Promise<void>, string][] = [
-  ["a hung cloud", () => proxy.set("hang"), en.setup_connectTimeOutTip],
-  ["a refused connection", () => proxy.set("refuse"), en.error_noNetwork],
-  ["an HTTP 500", async () => cloud.fault({ status: 500, times: 1 }), en.error_responseErrorTip],
-  ["a garbled reply", async () => cloud.fault({ reply: "<<garbage", times: 1 }), en.error_responseErrorTip],
+/**
+ * The failures the cloud is put through, each with the words the page must show for it, and
+ * whether the call hangs: only then is the page's clock moved past its time-out, which would race
+ * the real reply of the others.
+ */
+const faults: [string, () => Promise<void>, string, boolean][] = [
+  ["a hung cloud", () => proxy.set("hang"), en.setup_connectTimeOutTip, true],
+  ["a refused connection", () => proxy.set("refuse"), en.error_noNetwork, false],
+  ["an HTTP 500", async () => cloud.fault({ status: 500, times: 1 }), en.error_responseErrorTip, false],
+  [
+    "a garbled reply",
+    async () => cloud.fault({ reply: "<<garbage", times: 1 }),
+    en.error_responseErrorTip,
+    false,
+  ],
 ];
 
 async function welcome(): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
@@ -157,12 +166,12 @@ describe.skipIf(!executablePath)("the cloud account forms with the cloud failing
       const o = await welcome();
       const inputs = await c.fill(o.page);
       const typed = await Promise.all(inputs.map((i) => i.inputValue()));
-      for (const [label, fail, text] of faults) {
+      for (const [label, fail, text, hangs] of faults) {
         await fail();
         const sent = sending(o.page, (r) => r.url().startsWith(`http://${proxy.host}/`));
         await c.send(o.page);
         await sent;
-        await o.page.clock.fastForward(31_000);
+        if (hangs) await o.page.clock.fastForward(31_000);
         await expect.poll(() => toast(o.page), { message: label }).toBe(text);
         await expect.poll(() => o.page.getByTestId("loading-overlay").count(), { message: label }).toBe(0);
         expect(await Promise.all(inputs.map((i) => i.inputValue())), label).toEqual(typed);
@@ -198,22 +207,12 @@ describe.skipIf(!executablePath)("the cloud sign-in with the cloud failing", () 
     await form.getByPlaceholder(en.cloudAccount_password).fill(PASSWORD);
     await form.getByRole("checkbox").check();
     const logIn = form.getByRole("button", { name: en.cloudAccount_login }).last();
-    const cases: [string, () => Promise<void>, string][] = [
-      ["a hung cloud", () => proxy.set("hang"), en.setup_connectTimeOutTip],
-      ["a refused connection", () => proxy.set("refuse"), en.error_noNetwork],
-      ["an HTTP 500", async () => cloud.fault({ status: 500, times: 1 }), en.error_responseErrorTip],
-      [
-        "a garbled reply",
-        async () => cloud.fault({ reply: "<<garbage", times: 1 }),
-        en.error_responseErrorTip,
-      ],
-    ];
-    for (const [label, fail, text] of cases) {
+    for (const [label, fail, text, hangs] of faults) {
       await fail();
       const sent = sending(page, (r) => r.url().includes("/cloud/auth/login"));
       await logIn.click();
       await sent;
-      await page.clock.fastForward(31_000);
+      if (hangs) await page.clock.fastForward(31_000);
       await expect.poll(() => toast(page), { message: label }).toBe(text);
       await expect.poll(() => page.getByTestId("loading-overlay").count(), { message: label }).toBe(0);
       expect(await name.inputValue(), label).toBe(NAME);

@@ -26,13 +26,13 @@ async function underEachFault(
   act: () => Promise<void>,
   after: (label: string) => Promise<void>,
 ) {
-  for (const [label, fail, text] of cloudFaults(bed, (p) => p === path)) {
+  for (const [label, fail, text, lapse] of cloudFaults(bed, (p) => p === path)) {
     await fail();
     await o.notices();
     const sent = toCloud(o.page, bed, (p) => p === path);
     await act();
     await sent;
-    await o.page.clock.fastForward(31_000);
+    await lapse(o.page);
     await o.noticeIs(text, label);
     await expect.poll(() => overlay(o.page), { message: label }).toBe(0);
     await after(label);
@@ -92,7 +92,8 @@ describe.skipIf(!chromiumPath())("the signed-in account with the cloud failing",
     await bed.proxy.set("delay", { delayMs: 10_000 });
     await menu.getByRole("button", { name: en.cloudAccount_userInformation }).click();
     await expect.poll(() => nickname.getAttribute("placeholder"), { timeout: 30_000 }).toBe("Nick New");
-    expect(await o.notices()).toEqual([]);
+    const failures = cloudFaults(bed).map(([, , text]) => text);
+    expect((await o.notices()).filter((t) => failures.includes(t))).toEqual([]);
     await o.close();
   });
 

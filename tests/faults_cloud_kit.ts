@@ -66,26 +66,32 @@ export function cloudBehindProxy(): CloudBed {
 }
 
 /**
- * The failures the cloud is put through, each with the words the page must show for it; the
- * cloud's own 500 and garbage answer the first request whose path (after the API base) `when` takes.
+ * The failures the cloud is put through, each with the words the page must show for it and what
+ * brings its end: a hung call needs the page's clock past its time-out, while the others end by
+ * themselves (moving the clock on them would race the cloud's real reply). The cloud's own 500 and
+ * garbage answer the first request whose path (after the API base) `when` takes.
  */
 export function cloudFaults(
   bed: CloudBed,
   when?: (path: string) => boolean,
-): [string, () => Promise<void>, string][] {
+): [string, () => Promise<void>, string, (page: Page) => Promise<void>][] {
   const only = when ? { when: (r: { path: string }) => when(r.path.replace(/^\/cloud-api\//, "")) } : {};
+  const timedOut = (page: Page) => page.clock.fastForward(31_000);
+  const answered = async () => {};
   return [
-    ["a hung cloud", () => bed.proxy.set("hang"), en.setup_connectTimeOutTip],
-    ["a refused connection", () => bed.proxy.set("refuse"), en.error_noNetwork],
+    ["a hung cloud", () => bed.proxy.set("hang"), en.setup_connectTimeOutTip, timedOut],
+    ["a refused connection", () => bed.proxy.set("refuse"), en.error_noNetwork, answered],
     [
       "an HTTP 500",
       async () => bed.cloud.fault({ status: 500, times: 1, ...only }),
       en.error_responseErrorTip,
+      answered,
     ],
     [
       "a garbled reply",
       async () => bed.cloud.fault({ reply: "<<garbage", times: 1, ...only }),
       en.error_responseErrorTip,
+      answered,
     ],
   ];
 }
