@@ -201,3 +201,36 @@ export async function fromDrawer(page: Page, row: string, testId: string): Promi
   await page.getByTestId("drawer").getByRole("button", { name: row }).first().click();
   await expect.poll(() => page.getByTestId(testId).count(), { timeout: 30_000 }).toBe(1);
 }
+
+/** The account menu, from Home's drawer. */
+export async function accountMenu(o: Phone) {
+  await o.page.getByTestId("home-page").getByRole("button", { name: "Menu" }).click();
+  await o.page.getByTestId("drawer").getByRole("button").first().click();
+  await expect.poll(() => o.page.getByTestId("cloud-account-page").count(), { timeout: 30_000 }).toBe(1);
+  return o.page.getByTestId("cloud-account-page");
+}
+
+/**
+ * Puts the cloud through each failure around `act`, which sends one call to `path`: its words
+ * shown and no spinner left; then `after` looks at the page.
+ */
+export async function underEachFault(
+  bed: CloudBed,
+  o: Phone,
+  path: string,
+  act: () => Promise<void>,
+  after: (label: string) => Promise<void>,
+) {
+  for (const [label, fail, text, lapse] of cloudFaults(bed, (p) => p === path)) {
+    await fail();
+    await o.notices();
+    const sent = toCloud(o.page, bed, (p) => p === path);
+    await act();
+    await sent;
+    await lapse(o.page);
+    await o.noticeIs(text, label);
+    await expect.poll(() => o.page.getByTestId("loading-overlay").count(), { message: label }).toBe(0);
+    await after(label);
+    await bed.proxy.set("pass");
+  }
+}
