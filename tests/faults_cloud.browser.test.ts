@@ -1,191 +1,32 @@
-// The cloud sign-in while the cloud fails under it, through a fault proxy between the app and the
-// emulated cloud: each failure in its own words, no spinner past the call's time-out, the typed
-// account kept, and a sign-in that goes through once the cloud answers again. The page's clock is
-// Playwright's, so the 30 s time-out passes at once.
-import type { Browser, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { type CloudEmulator, startCloud } from "../emulator/cloud";
-import { type FaultProxy, startFaultProxy } from "../emulator/fault_proxy";
+// The cloud sign-in and the forms of a phone not signed in while the cloud fails under them,
+// through a fault proxy between the app and the emulated cloud: each failure in its own words, no
+// spinner past the call's time-out, the typed text kept, and a call that goes through once the
+// cloud answers again. The page's clock is Playwright's, so the 30 s time-out passes at once. The
+// sign-up itself is tried in faults_cloud_sign_up.browser.test.ts.
+import { describe, expect, it } from "vitest";
 import { messagesEn as en } from "../src/generated/intl/messages_en";
-import { type AppServer, buildApp, freePort, serveApp } from "./app_server";
-import { chromiumPath, launchChromium, sending } from "./chromium_kit";
+import { sending } from "./chromium_kit";
+import {
+  app,
+  browser,
+  executablePath,
+  faults,
+  formCases,
+  formsBed,
+  formUnderFaults,
+  NAME,
+  PASSWORD,
+  proxy,
+  toast,
+} from "./faults_cloud_forms";
 
-const executablePath = chromiumPath();
-const NAME = "owner@example.com";
-const PASSWORD = "cloud-pass-1";
-let app: AppServer;
-let browser: Browser;
-let cloud: CloudEmulator;
-let proxy: FaultProxy;
-
-beforeAll(async () => {
-  if (!executablePath) return;
-  cloud = await startCloud({ accounts: [{ name: NAME, password: PASSWORD }] });
-  proxy = await startFaultProxy(cloud.url.replace(/^http:\/\//, ""));
-  const url = `http://${proxy.host}`;
-  const port = await freePort();
-  const env = {
-    VITE_NV_CLOUD_AP_API: url,
-    VITE_NV_CLOUD_US_API: url,
-    VITE_NV_CLOUD_EU_API: url,
-    VITE_NV_CLOUD_TEST_API: url,
-    VITE_NV_BROWSER_PROBE_URL: `${url}/probe/{host}`,
-  };
-  app = await serveApp({ port, dir: buildApp(port, env) });
-  browser = await launchChromium(executablePath);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-  await proxy?.close();
-  await cloud?.close();
-});
-
-afterEach(async () => {
-  await proxy?.set("pass");
-  cloud?.clearFaults();
-});
-
-const toast = (page: Page) => page.getByTestId("toast-text").last().textContent();
-
-/**
- * The failures the cloud is put through, each with the words the page must show for it and how
- * long the page's clock moves once the call is out: past the call's time-out for a cloud that never
- * answers, not at all for one whose answer or refusal is on its way, which a time-out moved past
- * first would overtake on a loaded machine.
- */
-const faults: [string, () => Promise<void>, string, number][] = [
-  ["a hung cloud", () => proxy.set("hang"), en.setup_connectTimeOutTip, 31_000],
-  ["a refused connection", () => proxy.set("refuse"), en.error_noNetwork, 0],
-  ["an HTTP 500", async () => cloud.fault({ status: 500, times: 1 }), en.error_responseErrorTip, 0],
-  [
-    "a garbled reply",
-    async () => cloud.fault({ reply: "<<garbage", times: 1 }),
-    en.error_responseErrorTip,
-    0,
-  ],
-];
-
-async function welcome(): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on("pageerror", (e) => errors.push(e.message));
-  await page.clock.install();
-  await page.goto(app.url);
-  await expect.poll(() => page.getByTestId("guide-welcome-page").count(), { timeout: 30_000 }).toBe(1);
-  await page.getByRole("button", { name: en.welcome_login }).click();
-  await expect.poll(() => page.getByTestId("login-cloud-page").count()).toBe(1);
-  return { page, errors, close: () => context.close() };
-}
-
-interface FormCase {
-  name: string;
-  /** From the sign-in page to the form, filled in; returns the inputs whose text must stay. */
-  fill(page: Page): Promise<ReturnType<Page["getByTestId"]>[]>;
-  /** The tap that calls the cloud. */
-  send(page: Page): Promise<void>;
-  /** That the call went through once the cloud answers. */
-  done(page: Page): Promise<void>;
-}
-
-let serial = 0;
-const formCases: FormCase[] = [
-  {
-    name: "the sign-up's code",
-    async fill(page) {
-      await page
-        .getByTestId("login-cloud-page")
-        .getByRole("button", { name: en.cloudAccount_signUp })
-        .click();
-      const form = page.getByTestId("sign-up-cloud-page");
-      await expect.poll(() => form.count()).toBe(1);
-      serial += 1;
-      const user = form.getByPlaceholder(en.cloudAccount_username);
-      const mail = form.getByPlaceholder(en.cloudAccount_email);
-      await user.fill(`newbie${serial}`);
-      await mail.fill(`newbie${serial}@example.com`);
-      return [user, mail];
-    },
-    send: (page) => page.getByTestId("sign-up-cloud-page").getByTestId("send-code").click(),
-    done: (page) => expect.poll(() => toast(page), { timeout: 30_000 }).toBe(en.base_sendSuccessfully),
-  },
-  {
-    name: "the forgotten password",
-    async fill(page) {
-      await page.getByTestId("login-cloud-page").getByText(en.cloudAccount_forgetPassword).click();
-      const form = page.getByTestId("reset-by-email");
-      await expect.poll(() => form.count()).toBe(1);
-      const mail = form.getByPlaceholder(en.cloudAccount_email);
-      await mail.fill(NAME);
-      return [mail];
-    },
-    send: (page) => page.getByTestId("reset-by-email").getByRole("button", { name: en.base_send }).click(),
-    done: (page) => expect.poll(() => toast(page), { timeout: 30_000 }).toBe(en.base_sendSuccessfully),
-  },
-  {
-    name: "the sign-up",
-    async fill(page) {
-      await page
-        .getByTestId("login-cloud-page")
-        .getByRole("button", { name: en.cloudAccount_signUp })
-        .click();
-      const form = page.getByTestId("sign-up-cloud-page");
-      await expect.poll(() => form.count()).toBe(1);
-      serial += 1;
-      const user = form.getByPlaceholder(en.cloudAccount_username);
-      await user.fill(`joiner${serial}`);
-      await form.getByPlaceholder(en.cloudAccount_email).fill(`joiner${serial}@example.com`);
-      const sent = cloud.account.outbox.length;
-      await form.getByTestId("send-code").click();
-      await expect.poll(() => cloud.account.outbox.length).toBe(sent + 1);
-      const code = form.getByPlaceholder(en.cloudAccount_verificationCodeTip);
-      await code.fill(cloud.account.outbox.at(-1)!.code);
-      const password = form.getByPlaceholder(en.cloudAccount_password, { exact: true });
-      await password.fill("pw-12345");
-      await form.getByPlaceholder(en.cloudAccount_confirmPassword).fill("pw-12345");
-      await form.getByRole("checkbox").check();
-      return [user, code, password];
-    },
-    send: (page) =>
-      page.getByTestId("sign-up-cloud-page").getByRole("button", { name: en.cloudAccount_signUp }).click(),
-    done: (page) =>
-      expect
-        .poll(() => page.getByTestId("cloud-choose-region-sign-up-page").count(), { timeout: 30_000 })
-        .toBe(1),
-  },
-];
+formsBed();
 
 describe.skipIf(!executablePath)("the cloud account forms with the cloud failing", () => {
-  it.each(formCases)(
+  it.each(formCases.filter((c) => c.name !== "the sign-up"))(
     "$name: each failure in its own words, the typed text kept, then sent",
-    {
-      timeout: 120_000,
-    },
-    async (c) => {
-      const o = await welcome();
-      const inputs = await c.fill(o.page);
-      const typed = await Promise.all(inputs.map((i) => i.inputValue()));
-      for (const [label, fail, text, wait] of faults) {
-        await fail();
-        const sent = sending(o.page, (r) => r.url().startsWith(`http://${proxy.host}/`));
-        await c.send(o.page);
-        await sent;
-        if (wait) await o.page.clock.fastForward(wait);
-        await expect.poll(() => toast(o.page), { message: label }).toBe(text);
-        await expect.poll(() => o.page.getByTestId("loading-overlay").count(), { message: label }).toBe(0);
-        expect(await Promise.all(inputs.map((i) => i.inputValue())), label).toEqual(typed);
-        await proxy.set("pass");
-        await o.page.clock.fastForward(5_000);
-      }
-      // Ten seconds slow is within the call's time-out: it goes through.
-      await proxy.set("delay", { delayMs: 10_000 });
-      await c.send(o.page);
-      await c.done(o.page);
-      await o.close();
-      expect(o.errors).toEqual([]);
-    },
+    { timeout: 120_000 },
+    formUnderFaults,
   );
 });
 
@@ -208,12 +49,12 @@ describe.skipIf(!executablePath)("the cloud sign-in with the cloud failing", () 
     await form.getByPlaceholder(en.cloudAccount_password).fill(PASSWORD);
     await form.getByRole("checkbox").check();
     const logIn = form.getByRole("button", { name: en.cloudAccount_login }).last();
-    for (const [label, fail, text, wait] of faults) {
+    for (const [label, fail, text, hangs] of faults) {
       await fail();
       const sent = sending(page, (r) => r.url().includes("/cloud/auth/login"));
       await logIn.click();
       await sent;
-      if (wait) await page.clock.fastForward(wait);
+      if (hangs) await page.clock.fastForward(31_000);
       await expect.poll(() => toast(page), { message: label }).toBe(text);
       await expect.poll(() => page.getByTestId("loading-overlay").count(), { message: label }).toBe(0);
       expect(await name.inputValue(), label).toBe(NAME);

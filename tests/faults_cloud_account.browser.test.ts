@@ -1,46 +1,22 @@
-// The signed-in cloud account's pages while the cloud fails under them, through a fault proxy
+// The signed-in cloud account's profile while the cloud fails under them, through a fault proxy
 // between the app and the emulated cloud: each failure in its own words, no spinner past the
 // call's time-out, nothing the cloud did not give shown as what it holds, typed text kept, and
 // the next good read showing the cloud's own state. The page's clock is Playwright's.
-import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { messagesEn as en } from "../src/generated/intl/messages_en";
 import { chromiumPath } from "./chromium_kit";
-import { cloudBehindProxy, cloudFaults, NAME, type Phone, signedInPhone, toCloud } from "./faults_cloud_kit";
+import {
+  accountMenu,
+  cloudBehindProxy,
+  cloudFaults,
+  NAME,
+  signedInPhone,
+  underEachFault,
+} from "./faults_cloud_kit";
 
 const bed = cloudBehindProxy();
-const overlay = (page: Page) => page.getByTestId("loading-overlay").count();
 
-/** The account menu, from Home's drawer. */
-async function accountMenu(o: Phone) {
-  await o.page.getByTestId("home-page").getByRole("button", { name: "Menu" }).click();
-  await o.page.getByTestId("drawer").getByRole("button").first().click();
-  await expect.poll(() => o.page.getByTestId("cloud-account-page").count(), { timeout: 30_000 }).toBe(1);
-  return o.page.getByTestId("cloud-account-page");
-}
-
-/** Puts the cloud through each failure around `act`, which sends one call to `path`. */
-async function underEachFault(
-  o: Phone,
-  path: string,
-  act: () => Promise<void>,
-  after: (label: string) => Promise<void>,
-) {
-  for (const [label, fail, text] of cloudFaults(bed, (p) => p === path)) {
-    await fail();
-    await o.notices();
-    const sent = toCloud(o.page, bed, (p) => p === path);
-    await act();
-    await sent;
-    await o.page.clock.fastForward(31_000);
-    await o.noticeIs(text, label);
-    await expect.poll(() => overlay(o.page), { message: label }).toBe(0);
-    await after(label);
-    await bed.proxy.set("pass");
-  }
-}
-
-describe.skipIf(!chromiumPath())("the signed-in account with the cloud failing", () => {
+describe.skipIf(!chromiumPath())("the account's profile with the cloud failing", () => {
   beforeEach(() => {
     if (!chromiumPath()) return;
     const me = bed.cloud.account.profiles.get(NAME);
@@ -57,6 +33,7 @@ describe.skipIf(!chromiumPath())("the signed-in account with the cloud failing",
     const company = sheet.getByRole("textbox").last();
     // Opening the profile reads it.
     await underEachFault(
+      bed,
       o,
       "cloud/user",
       () => menu.getByRole("button", { name: en.cloudAccount_userInformation }).click(),
@@ -76,6 +53,7 @@ describe.skipIf(!chromiumPath())("the signed-in account with the cloud failing",
     await o.noticeIs(en.setup_connectTimeOutTip);
     await nickname.fill("Nick New");
     await underEachFault(
+      bed,
       o,
       "cloud/user",
       () => sheet.getByRole("button", { name: en.base_done }).click(),
@@ -92,35 +70,8 @@ describe.skipIf(!chromiumPath())("the signed-in account with the cloud failing",
     await bed.proxy.set("delay", { delayMs: 10_000 });
     await menu.getByRole("button", { name: en.cloudAccount_userInformation }).click();
     await expect.poll(() => nickname.getAttribute("placeholder"), { timeout: 30_000 }).toBe("Nick New");
-    expect(await o.notices()).toEqual([]);
-    await o.close();
-  });
-
-  it("the security settings: a failed read leaves two-factor unknown (switch disabled), a tap on its row reads again", {
-    timeout: 60_000,
-  }, async () => {
-    bed.cloud.account.enableTwoFA(NAME);
-    const o = await signedInPhone(bed);
-    const menu = await accountMenu(o);
-    const page = o.page.getByTestId("cloud-user-security-page");
-    const toggle = page.getByRole("switch");
-    await underEachFault(
-      o,
-      "cloud/user/security",
-      () => menu.getByRole("button", { name: en.cloudAccount_securitySetting }).click(),
-      async (label) => {
-        expect(await toggle.getAttribute("aria-disabled"), label).toBe("true");
-        await o.page.goBack();
-        await expect.poll(() => page.count()).toBe(0);
-      },
-    );
-    await bed.proxy.set("refuse");
-    await menu.getByRole("button", { name: en.cloudAccount_securitySetting }).click();
-    await o.noticeIs(en.error_noNetwork);
-    await bed.proxy.set("delay", { delayMs: 10_000 });
-    await page.getByText(en.cloudAccount_2FactorAuthentication).click();
-    await expect.poll(() => toggle.getAttribute("aria-disabled"), { timeout: 30_000 }).toBeNull();
-    expect(await toggle.getAttribute("aria-checked")).toBe("true");
+    const failures = cloudFaults(bed).map(([, , text]) => text);
+    expect((await o.notices()).filter((t) => failures.includes(t))).toEqual([]);
     await o.close();
   });
 });

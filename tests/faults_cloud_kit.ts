@@ -66,26 +66,32 @@ export function cloudBehindProxy(): CloudBed {
 }
 
 /**
- * The failures the cloud is put through, each with the words the page must show for it; the
- * cloud's own 500 and garbage answer the first request whose path (after the API base) `when` takes.
+ * The failures the cloud is put through, each with the words the page must show for it and what
+ * brings its end: a hung call needs the page's clock past its time-out, while the others end by
+ * themselves (moving the clock on them would race the cloud's real reply). The cloud's own 500 and
+ * garbage answer the first request whose path (after the API base) `when` takes.
  */
 export function cloudFaults(
   bed: CloudBed,
   when?: (path: string) => boolean,
-): [string, () => Promise<void>, string][] {
+): [string, () => Promise<void>, string, (page: Page) => Promise<void>][] {
   const only = when ? { when: (r: { path: string }) => when(r.path.replace(/^\/cloud-api\//, "")) } : {};
+  const timedOut = (page: Page) => page.clock.fastForward(31_000);
+  const answered = async () => {};
   return [
-    ["a hung cloud", () => bed.proxy.set("hang"), en.setup_connectTimeOutTip],
-    ["a refused connection", () => bed.proxy.set("refuse"), en.error_noNetwork],
+    ["a hung cloud", () => bed.proxy.set("hang"), en.setup_connectTimeOutTip, timedOut],
+    ["a refused connection", () => bed.proxy.set("refuse"), en.error_noNetwork, answered],
     [
       "an HTTP 500",
       async () => bed.cloud.fault({ status: 500, times: 1, ...only }),
       en.error_responseErrorTip,
+      answered,
     ],
     [
       "a garbled reply",
       async () => bed.cloud.fault({ reply: "<<garbage", times: 1, ...only }),
       en.error_responseErrorTip,
+      answered,
     ],
   ];
 }
@@ -194,4 +200,37 @@ export async function fromDrawer(page: Page, row: string, testId: string): Promi
   await expect.poll(() => page.getByTestId("drawer").count()).toBe(1);
   await page.getByTestId("drawer").getByRole("button", { name: row }).first().click();
   await expect.poll(() => page.getByTestId(testId).count(), { timeout: 30_000 }).toBe(1);
+}
+
+/** The account menu, from Home's drawer. */
+export async function accountMenu(o: Phone) {
+  await o.page.getByTestId("home-page").getByRole("button", { name: "Menu" }).click();
+  await o.page.getByTestId("drawer").getByRole("button").first().click();
+  await expect.poll(() => o.page.getByTestId("cloud-account-page").count(), { timeout: 30_000 }).toBe(1);
+  return o.page.getByTestId("cloud-account-page");
+}
+
+/**
+ * Puts the cloud through each failure around `act`, which sends one call to `path`: its words
+ * shown and no spinner left; then `after` looks at the page.
+ */
+export async function underEachFault(
+  bed: CloudBed,
+  o: Phone,
+  path: string,
+  act: () => Promise<void>,
+  after: (label: string) => Promise<void>,
+) {
+  for (const [label, fail, text, lapse] of cloudFaults(bed, (p) => p === path)) {
+    await fail();
+    await o.notices();
+    const sent = toCloud(o.page, bed, (p) => p === path);
+    await act();
+    await sent;
+    await lapse(o.page);
+    await o.noticeIs(text, label);
+    await expect.poll(() => o.page.getByTestId("loading-overlay").count(), { message: label }).toBe(0);
+    await after(label);
+    await bed.proxy.set("pass");
+  }
 }

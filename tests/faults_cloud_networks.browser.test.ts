@@ -41,13 +41,13 @@ describe.skipIf(!chromiumPath())("the bound networks with the cloud failing", ()
     await expect.poll(() => list(o.page).getByText("attic").count()).toBe(1);
     expect(await sign(o.page).count()).toBe(0);
     bed.cloud.devices.get("dev-4")!.name = "loft";
-    for (const [label, fail, text] of cloudFaults(bed, (p) => p === LIST)) {
+    for (const [label, fail, text, lapse] of cloudFaults(bed, (p) => p === LIST)) {
       await o.page.goBack();
       await fail();
       const sent = toCloud(o.page, bed, (p) => p === LIST);
       await fromDrawer(o.page, en.managerDevices_manageNetworkTitle, "manage-networks-page");
       await sent;
-      await o.page.clock.fastForward(31_000);
+      await lapse(o.page);
       await expect.poll(() => sign(o.page).textContent(), { message: label }).toBe(text);
       expect(await list(o.page).getByText("attic").count(), label).toBe(1);
       expect(await o.page.getByTestId("loading-overlay").count(), label).toBe(0);
@@ -89,12 +89,12 @@ describe.skipIf(!chromiumPath())("the bound networks with the cloud failing", ()
     await o.noticeIs(en.setup_connectTimeOutTip);
     await expect.poll(() => toggle.getAttribute("aria-checked")).toBe("false");
     await bed.proxy.set("pass");
-    for (const [label, fail, text] of cloudFaults(bed, (p) => p === BIND).slice(1)) {
+    for (const [label, fail, text, lapse] of cloudFaults(bed, (p) => p === BIND).slice(1)) {
       await fail();
       const out = toCloud(o.page, bed, (p) => p === BIND);
       await bind();
       await out;
-      await o.page.clock.fastForward(31_000);
+      await lapse(o.page);
       await o.noticeIs(text, label);
       await expect.poll(() => toggle.getAttribute("aria-checked"), { message: label }).toBe("false");
       expect(await o.page.getByTestId("loading-overlay").count(), label).toBe(0);
@@ -146,19 +146,20 @@ describe.skipIf(!chromiumPath())("the bound networks with the cloud failing", ()
       await o.page.getByRole("alertdialog").getByRole("button", { name: en.managerDevices_unbind }).click();
     };
     const DELETE = "cloud/device/b1";
-    for (const [label, fail, text] of cloudFaults(bed, (p) => p === DELETE)) {
+    for (const [label, fail, text, lapse] of cloudFaults(bed, (p) => p === DELETE)) {
       await reopen();
       await fail();
       await o.notices();
       const sent = toCloud(o.page, bed);
       await unbind();
       await sent;
-      await o.page.clock.fastForward(31_000);
+      await lapse(o.page);
       await o.noticeIs(text, label);
       await expect.poll(() => o.page.getByTestId("loading-overlay").count(), { message: label }).toBe(0);
       expect(bed.cloud.account.bound.has("b1"), label).toBe(true);
       await bed.proxy.set("pass");
-      await o.page.clock.fastForward(31_000);
+      // The list read after the spinner ends the same way.
+      await lapse(o.page);
       expect(await o.notices(), label).not.toContain(en.managerDevices_unbindSuccessfully);
     }
     // The cloud deletes the row, and the connection breaks before its reply is whole.

@@ -32,12 +32,12 @@ describe.skipIf(!chromiumPath())("the second step of a sign-in with the cloud fa
     const code = pin.getByPlaceholder(en.cloudAccount_verificationCodeTip);
     const done = pin.getByRole("button", { name: en.base_done });
     await code.fill("424242");
-    for (const [label, fail, text] of cloudFaults(bed, (p) => p === CHECK)) {
+    for (const [label, fail, text, lapse] of cloudFaults(bed, (p) => p === CHECK)) {
       await fail();
       const sent = toCloud(o.page, bed, (p) => p === CHECK);
       await done.click();
       await sent;
-      await o.page.clock.fastForward(31_000);
+      await lapse(o.page);
       await o.noticeIs(text, label);
       await expect.poll(() => o.page.getByTestId("loading-overlay").count(), { message: label }).toBe(0);
       expect(await code.inputValue(), label).toBe("424242");

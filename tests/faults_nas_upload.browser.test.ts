@@ -112,12 +112,13 @@ describe.skipIf(!executablePath)("a running upload whose connection is cut", () 
       expect(await words()).toBe(n.nas_connectionLostRetrying);
       expect(await page.getByTestId("completed-cell").count()).toBe(0);
       expect(existsSync(remote)).toBe(false);
-      // Once the service answers it, each look moves the page's clock on until a try's finish
-      // has named the file.
+      // Once the service answers it, each look that finds the row waiting for its next try moves
+      // the page's clock on, until a try's finish has named the file. The clock stays put while a
+      // try runs: moved on, it would fire the time-out of a finish still out.
       nas.clearFaults();
       const named = async () => {
         if (existsSync(remote)) return true;
-        await page.clock.runFor(LOST_RETRY.longestMs);
+        if ((await row.getAttribute("data-status")) === "4") await page.clock.runFor(LOST_RETRY.longestMs);
         return false;
       };
       await expect.poll(named, { timeout: 60_000 }).toBe(true);

@@ -15,7 +15,7 @@ import { NetworkProvider } from "../../utils/providers/network_provider";
 import { resetProviders } from "../../utils/providers/registry";
 import { StorageDeviceInfoProvider } from "../../utils/providers/storage_device_info_provider";
 import { UserInfoProvider } from "../../utils/providers/user_info_provider";
-import { currentNetworkName, renameNetwork, submitProfile } from "./account_profile";
+import { currentNetworkName, loadProfile, renameNetwork, submitProfile } from "./account_profile";
 import {
   changeEmail,
   changePassword,
@@ -285,6 +285,33 @@ describe("deleting the account", () => {
     expect(cloud.accounts.some((a) => a.name === NAME)).toBe(false);
     cloud.accounts.push({ name: NAME, password: PASSWORD });
   });
+});
+
+describe("reads of the account the cloud does not answer", () => {
+  // Each failure is named in an error notice; a reply the cloud upgrade replaced has said so itself.
+  it.each([
+    ["an HTTP 500", { status: 500 }, (): string => S.current.error_responseErrorTip],
+    ["a garbled reply", { reply: "<<garbage" }, (): string => S.current.error_responseErrorTip],
+    ["a refusal", { reply: { code: -1, msg: "not now", info: "" } }, (): string => "not now"],
+    [
+      "the cloud upgrading",
+      { reply: { code: -9999, msg: "", info: "" } },
+      (): string => S.current.system_upgraingTip,
+    ],
+  ] as const)(
+    "%s: the profile and the security settings are null and the page says why",
+    async (_, fault, text) => {
+      for (const [path, read] of [
+        ["/cloud/user", loadProfile],
+        ["/cloud/user/security", loadSecuritySettings],
+      ] as const) {
+        toasts.length = 0;
+        cloud.fault({ when: (r) => r.path.endsWith(path), times: 1, ...fault });
+        expect(await read(), path).toBeNull();
+        expect(toasts, path).toEqual([{ msg: text(), type: "error" }]);
+      }
+    },
+  );
 });
 
 describe("the profile and a network's name", () => {
