@@ -1,8 +1,8 @@
 // The devices the router knows on its LAN and Wi-Fi (`Call.clients`). One reader serves both
 // firmware generations: where they name a value differently, the 3.x key comes first.
 
-import type { JsonMap } from "./as_t";
-import { JsonReader, JsonRecord } from "./json_reader";
+import { isMap, type JsonMap } from "./as_t";
+import { JsonReader, JsonRecord, sameJson } from "./json_reader";
 
 export class ClientModel extends JsonRecord {
   remote = false;
@@ -80,6 +80,14 @@ export class ClientModel extends JsonRecord {
   }
 }
 
+/**
+ * The clients of the last list read, by MAC, with the items they were read from. The list is
+ * polled every 10 s and most of its hundreds of clients are as they were: an item equal to the
+ * one a record was read from is that record again, as the client lists' holder would keep it
+ * anyway (its holders only read records).
+ */
+let lastClients = new Map<string, { item: unknown; record: ClientModel }>();
+
 export class GetClientsList extends JsonRecord {
   clients: ClientModel[] = [];
   /** Never read from a reply; kept for the writer. */
@@ -88,7 +96,16 @@ export class GetClientsList extends JsonRecord {
 
   static fromJson(json: unknown): GetClientsList {
     const m = new GetClientsList();
-    m.clients = new JsonReader(json).records("clients", ClientModel.fromJson);
+    const known = lastClients;
+    const next = new Map<string, { item: unknown; record: ClientModel }>();
+    m.clients = new JsonReader(json).records("clients", (item) => {
+      const mac = isMap(item) && typeof item.mac === "string" ? item.mac : undefined;
+      const was = mac === undefined ? undefined : known.get(mac);
+      const record = was !== undefined && sameJson(was.item, item) ? was.record : ClientModel.fromJson(item);
+      if (mac !== undefined && !next.has(mac)) next.set(mac, { item, record });
+      return record;
+    });
+    lastClients = next;
     return m;
   }
 
