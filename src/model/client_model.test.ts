@@ -67,6 +67,8 @@ describe("client list", () => {
       "renamed",
       true,
     ]);
+    // A member more is another item, though every value it shares is the same.
+    expect(read(item("renamed"), { ...other, vendor: "x" })[1]).not.toBe(first[1]);
     // Only the last list counts: a client back as it was two lists ago is read again.
     const back = read(item("a"), other);
     expect(back[0]).not.toBe(first[0]);

@@ -86,7 +86,20 @@ export class ClientModel extends JsonRecord {
  * one a record was read from is that record again, as the client lists' holder would keep it
  * anyway (its holders only read records).
  */
-let lastClients = new Map<string, { item: unknown; record: ClientModel }>();
+let lastClients = new Map<string, { item: JsonMap; record: ClientModel }>();
+
+/** Two decoded items with the same members and values, walked in place (no key lists). */
+function sameItem(a: JsonMap, b: JsonMap): boolean {
+  let count = 0;
+  for (const k in a) {
+    count++;
+    const x = a[k];
+    const y = b[k];
+    if (x !== y && !(typeof x === "object" && x !== null && sameJson(x, y))) return false;
+  }
+  for (const _ in b) count--;
+  return count === 0;
+}
 
 export class GetClientsList extends JsonRecord {
   clients: ClientModel[] = [];
@@ -97,12 +110,16 @@ export class GetClientsList extends JsonRecord {
   static fromJson(json: unknown): GetClientsList {
     const m = new GetClientsList();
     const known = lastClients;
-    const next = new Map<string, { item: unknown; record: ClientModel }>();
+    const next = new Map<string, { item: JsonMap; record: ClientModel }>();
     m.clients = new JsonReader(json).records("clients", (item) => {
-      const mac = isMap(item) && typeof item.mac === "string" ? item.mac : undefined;
+      const map = isMap(item) ? item : undefined;
+      const mac = typeof map?.mac === "string" ? map.mac : undefined;
       const was = mac === undefined ? undefined : known.get(mac);
-      const record = was !== undefined && sameJson(was.item, item) ? was.record : ClientModel.fromJson(item);
-      if (mac !== undefined && !next.has(mac)) next.set(mac, { item, record });
+      const record =
+        was !== undefined && map !== undefined && sameItem(was.item, map)
+          ? was.record
+          : ClientModel.fromJson(item);
+      if (mac !== undefined && map !== undefined && !next.has(mac)) next.set(mac, { item: map, record });
       return record;
     });
     lastClients = next;
