@@ -110,7 +110,8 @@ async function pollWork(
         return { ms: (await taskMs(cdp)) - before - median(idle), bodies };
       }
       await sleep(SETTLE_MS);
-      idle.push((await taskMs(cdp)) - before);
+      // A step in which the app sent something else is no measure of the stepping alone.
+      if (bodies.length === 0) idle.push((await taskMs(cdp)) - before);
     }
     throw new BenchFailure("no poll within 12 s of the page's clock");
   } finally {
@@ -124,6 +125,38 @@ async function pollWork(
  * JSON.parse, stepped and settled as `pollWork` steps a poll.
  */
 async function bareWork(page: Page, cdp: CDPSession, bodies: string[]): Promise<number> {
+  // The page's clock runs the app's own timers too, and its polls may fall in these steps: a run
+  // in which the app sent a request of its own is run again, and such an idle step left out.
+  for (let attempt = 0; attempt < 5; attempt++) {
+    const ms = await bareRun(page, cdp, bodies);
+    if (ms !== null) return ms;
+  }
+  throw new BenchFailure("the app's own requests fell in every bare run");
+}
+
+async function bareRun(page: Page, cdp: CDPSession, bodies: string[]): Promise<number | null> {
+  let sent = 0;
+  const onRequest = (r: Request) => {
+    if (isRpc(r)) sent++;
+  };
+  page.on("request", onRequest);
+  try {
+    return await bareSteps(page, cdp, bodies, () => {
+      const n = sent;
+      sent = 0;
+      return n;
+    });
+  } finally {
+    page.off("request", onRequest);
+  }
+}
+
+async function bareSteps(
+  page: Page,
+  cdp: CDPSession,
+  bodies: string[],
+  sentSince: () => number,
+): Promise<number | null> {
   await page.evaluate(`(() => {
     window.nvBare = "waiting";
     const bodies = ${JSON.stringify(bodies)};
@@ -137,6 +170,7 @@ async function bareWork(page: Page, cdp: CDPSession, bodies: string[]): Promise<
     }, 3500);
   })()`);
   const idle: number[] = [];
+  sentSince();
   for (let step = 0; step < 12; step++) {
     const before = await taskMs(cdp);
     await page.clock.runFor(1000);
@@ -144,10 +178,11 @@ async function bareWork(page: Page, cdp: CDPSession, bodies: string[]): Promise<
     if ((await page.evaluate("window.nvBare")) !== "waiting") {
       while ((await page.evaluate("window.nvBare")) !== "done") await sleep(20);
       await sleep(SETTLE_MS);
-      return (await taskMs(cdp)) - before - median(idle);
+      const ms = (await taskMs(cdp)) - before - median(idle);
+      return sentSince() === bodies.length && idle.length > 0 ? ms : null;
     }
     await sleep(SETTLE_MS);
-    idle.push((await taskMs(cdp)) - before);
+    if (sentSince() === 0) idle.push((await taskMs(cdp)) - before);
   }
   throw new BenchFailure("the bare requests never ran");
 }

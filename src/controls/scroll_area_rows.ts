@@ -169,8 +169,11 @@ export function blocksInView(
   const clamp = (i: number) => Math.min(count - 1, Math.max(0, i));
   const startIndex = clamp(Math.floor((view.top - start) / rowPx));
   const endIndex = clamp(Math.floor((view.top + view.height - start) / rowPx));
-  const rows = blockRange({ startIndex, endIndex, overscan, count }, block);
-  return { first: rows[0] ?? 0, last: rows.at(-1) ?? -1 };
+  // As blockRange widens them, without making the list of rows at every scroll event.
+  return {
+    first: Math.max(0, Math.floor((startIndex - overscan) / block) * block),
+    last: Math.min(count - 1, Math.ceil((endIndex + overscan + 1) / block) * block - 1),
+  };
 }
 
 /**

@@ -53,6 +53,28 @@ describe("client list", () => {
     ]);
   });
 
+  it("hands back the record of a client whose item is as in the last list, and reads a changed one anew", () => {
+    const item = (name: string) => ({ mac: "AA:BB:CC:00:11:22", name, tx: 1, online: true });
+    const other = { mac: "AA:BB:CC:00:11:33", name: "b", online: true, type: 1 };
+    const read = (...clients: unknown[]) => GetClientsList.fromJson({ clients }).clients;
+    const first = read(item("a"), other);
+    const again = read(item("a"), { ...other });
+    expect(again[0]).toBe(first[0]);
+    expect(again[1]).toBe(first[1]);
+    const renamed = read(item("renamed"), { ...other });
+    expect([renamed[0] === first[0], renamed[0]?.name, renamed[1] === first[1]]).toEqual([
+      false,
+      "renamed",
+      true,
+    ]);
+    // A member more is another item, though every value it shares is the same.
+    expect(read(item("renamed"), { ...other, vendor: "x" })[1]).not.toBe(first[1]);
+    // Only the last list counts: a client back as it was two lists ago is read again.
+    const back = read(item("a"), other);
+    expect(back[0]).not.toBe(first[0]);
+    expect(back[0]?.toJson()).toEqual(first[0]?.toJson());
+  });
+
   it("fails when clients is not a list, and is empty without it", () => {
     expect(() => GetClientsList.fromJson({ clients: {} })).toThrow();
     expect(GetClientsList.fromJson({ code: 0 }).clients).toEqual([]);

@@ -1,8 +1,8 @@
 // The devices the router knows on its LAN and Wi-Fi (`Call.clients`). One reader serves both
 // firmware generations: where they name a value differently, the 3.x key comes first.
 
-import type { JsonMap } from "./as_t";
-import { JsonReader, JsonRecord } from "./json_reader";
+import { isMap, type JsonMap } from "./as_t";
+import { JsonReader, JsonRecord, sameJson } from "./json_reader";
 
 export class ClientModel extends JsonRecord {
   remote = false;
@@ -80,6 +80,27 @@ export class ClientModel extends JsonRecord {
   }
 }
 
+/**
+ * The clients of the last list read, by MAC, with the items they were read from. The list is
+ * polled every 10 s and most of its hundreds of clients are as they were: an item equal to the
+ * one a record was read from is that record again, as the client lists' holder would keep it
+ * anyway (its holders only read records).
+ */
+let lastClients = new Map<string, { item: JsonMap; record: ClientModel }>();
+
+/** Two decoded items with the same members and values, walked in place (no key lists). */
+function sameItem(a: JsonMap, b: JsonMap): boolean {
+  let count = 0;
+  for (const k in a) {
+    count++;
+    const x = a[k];
+    const y = b[k];
+    if (x !== y && !(typeof x === "object" && x !== null && sameJson(x, y))) return false;
+  }
+  for (const _ in b) count--;
+  return count === 0;
+}
+
 export class GetClientsList extends JsonRecord {
   clients: ClientModel[] = [];
   /** Never read from a reply; kept for the writer. */
@@ -88,7 +109,20 @@ export class GetClientsList extends JsonRecord {
 
   static fromJson(json: unknown): GetClientsList {
     const m = new GetClientsList();
-    m.clients = new JsonReader(json).records("clients", ClientModel.fromJson);
+    const known = lastClients;
+    const next = new Map<string, { item: JsonMap; record: ClientModel }>();
+    m.clients = new JsonReader(json).records("clients", (item) => {
+      const map = isMap(item) ? item : undefined;
+      const mac = typeof map?.mac === "string" ? map.mac : undefined;
+      const was = mac === undefined ? undefined : known.get(mac);
+      const record =
+        was !== undefined && map !== undefined && sameItem(was.item, map)
+          ? was.record
+          : ClientModel.fromJson(item);
+      if (mac !== undefined && map !== undefined && !next.has(mac)) next.set(mac, { item: map, record });
+      return record;
+    });
+    lastClients = next;
     return m;
   }
 
