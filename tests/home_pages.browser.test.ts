@@ -286,7 +286,11 @@ describe.skipIf(!executablePath)("home page details in Chromium", () => {
   it("an empty mesh topology clears the mesh nodes the last read stored", async () => {
     const mesh = await startRouter({ fw: 3, model: "dl3300" });
     try {
-      const page = await open(mesh, await savedLocalRouter(mesh));
+      // The clock goes in before the app's first load: a load begun before it would log in and
+      // record the router's own networks in the saved entry, which the phone's network is not one
+      // of, so the load after it would rightly ask for the password instead of logging in.
+      app.routerTarget = mesh.host;
+      const page = await seededPage(browser, await savedLocalRouter(mesh), { deviceScaleFactor: 2 });
       await page.clock.install();
       await page.goto(app.url);
       await expect.poll(() => home(page).count(), { timeout: 20_000 }).toBe(1);
