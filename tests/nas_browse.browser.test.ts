@@ -118,6 +118,44 @@ describe.skipIf(!executablePath)("browsing the storage in Chromium", () => {
     expect(errors).toEqual([]);
   }, 120_000);
 
+  it("a folder of 300 entries shows the rows where it is scrolled, after every redraw, in rows and tiles", async () => {
+    const dir = nas.localPath(folder("Many"));
+    for (let i = 0; i < 300; i++) writeFileSync(join(dir, `f${String(i).padStart(3, "0")}.txt`), "x");
+    const errors: string[] = [];
+    const page = await openModule(errors);
+    await page.getByTestId("part-open").click();
+    await openFolder(page, "Many");
+    const toEnd = () =>
+      listing(page)
+        .getByTestId("file-list-scroll")
+        .evaluate((el) => {
+          el.scrollTop = el.scrollHeight;
+        });
+    const sortBy = async (order: string) => {
+      await listing(page).getByTestId("file-sort").click();
+      await page.getByRole("button", { name: order }).click();
+      await page.mouse.click(5, 5);
+    };
+    // Each order redraws the page; the end of the list then shows its last name.
+    for (const [order, last] of [
+      ["Sort by Name (A to Z)", "f299.txt"],
+      ["Sort by Name (Z to A)", "f000.txt"],
+    ] as const) {
+      await sortBy(order);
+      await expect
+        .poll(async () => (await names(page))[0])
+        .toBe(last === "f299.txt" ? "f000.txt" : "f299.txt");
+      await toEnd();
+      await expect.poll(() => cell(page, last).count(), { message: order }).toBe(1);
+    }
+    await listing(page).getByTestId("file-layout").click();
+    await expect.poll(() => listing(page).getByTestId("file-grid").count()).toBe(1);
+    await toEnd();
+    await expect.poll(() => cell(page, "f000.txt").count()).toBe(1);
+    await page.context().close();
+    expect(errors).toEqual([]);
+  }, 120_000);
+
   it("a download shows the row's bar and pause, then the saved mark; an upload shows its row, then the file", async () => {
     const base = folder("Moves");
     writeFileSync(join(nas.localPath(base), "big.dat"), new Uint8Array(3 * 1024 * 1024).fill(9));

@@ -76,6 +76,19 @@ function textAt(row: readonly SqlValue[], column: ReadColumn): string {
   return v;
 }
 
+const TEXT_COLUMNS = new Set<ReadColumn>(["path", "file_name", "save_path", "mac"]);
+/** Whether each value is a text where `READ_COLUMNS` has one, and an integer elsewhere. */
+const KINDS = READ_COLUMNS.map((c) => (TEXT_COLUMNS.has(c) ? "text" : "int"));
+
+function wellFormed(row: readonly SqlValue[]): boolean {
+  if (row.length < KINDS.length) return false;
+  for (let i = 0; i < KINDS.length; i++) {
+    const v = row[i];
+    if (KINDS[i] === "text" ? typeof v !== "string" : !Number.isInteger(v)) return false;
+  }
+  return true;
+}
+
 /** One row of a task table. */
 export class NasTask {
   id = 0;
@@ -138,6 +151,29 @@ export class NasTask {
 
   /** `fromJson` of a row read as values in the order of `READ_COLUMNS`. */
   static fromRow(row: readonly SqlValue[]): NasTask {
+    // A listing makes thousands of these: a row of the right kinds throughout is taken as it
+    // stands, and any other goes through the checks that name its first wrong value.
+    if (!wellFormed(row)) return NasTask.checkedRow(row);
+    const t = new NasTask({
+      allBit: row[AT.all_bit] as number,
+      fileName: row[AT.file_name] as string,
+      fileTime: row[AT.file_time] as number,
+      isFolder: row[AT.is_folder] === 1,
+      mac: row[AT.mac] as string,
+      path: row[AT.path] as string,
+      savePath: row[AT.save_path] as string,
+    });
+    t.id = row[AT.id] as number;
+    t.taskId = row[AT.task_id] as number;
+    t.receiveBit = row[AT.receive_bit] as number;
+    const status = row[AT.status] as number;
+    t.status = STATUSES[status] ?? new TaskStatus(status);
+    t.time = row[AT.time] as number;
+    t.code = row[AT.code] as number;
+    return t;
+  }
+
+  private static checkedRow(row: readonly SqlValue[]): NasTask {
     const t = new NasTask({
       allBit: intAt(row, "all_bit"),
       fileName: textAt(row, "file_name"),

@@ -42,7 +42,7 @@ function foldersOf(paths: Iterable<string>): string[] | null {
   let last = "";
   for (const p of paths) {
     const cut = p.lastIndexOf("/");
-    if (!p.startsWith("/") || cut < 0) return null;
+    if (p.charCodeAt(0) !== 47 /* "/" */) return null;
     if (cut + 1 === last.length && p.startsWith(last)) continue;
     last = p.slice(0, cut + 1);
     folders.add(last);

@@ -342,6 +342,30 @@ describe("the phone's rows in a listing", () => {
       }
   });
 
+  it("reads the rows at every listing where the database can't tell what changed", async () => {
+    const db = await DBHelper().db;
+    const select = db.select.bind(db);
+    vi.spyOn(db, "select").mockImplementation((sql, args) =>
+      sql.includes("total_changes") ? Promise.reject(new Error("no such function")) : select(sql, args),
+    );
+    const reads = vi.spyOn(db, "selectRows");
+    const entry = () => [listed("/sda1/t/a.mp4")];
+    const first = entry();
+    await FileUtil.checkFilesStatus(first);
+    // A write the task database does not know of.
+    const row = download("/sda1/t/a.mp4").toJson();
+    await db.run(
+      `INSERT INTO downloder_task (${Object.keys(row).join(",")}) VALUES (${Object.keys(row)
+        .map(() => "?")
+        .join(",")})`,
+      Object.values(row),
+    );
+    const second = entry();
+    await FileUtil.checkFilesStatus(second);
+    expect([first[0]!.localTask, second[0]!.localTask?.status.value]).toEqual([undefined, 0]);
+    expect(reads).toHaveBeenCalledTimes(4);
+  });
+
   it("counts the entries into the parent folder", async () => {
     const parent = new FileM("/sda1", { type: FileType.folder });
     const entries = [

@@ -16,8 +16,12 @@ const AT = Object.fromEntries(READ_COLUMNS.map((c, i) => [c, i])) as Record<
 >;
 const COMPLETED = TaskStatus.completed.value;
 
-/** Folders kept per table at most; the one used longest ago goes first. */
+/**
+ * Folders and rows kept per table at most (a few large folders' worth); past either, the folders
+ * used longest ago go first, down to the one listed last.
+ */
 const MAX_FOLDERS = 16;
+const MAX_ROWS = 40_000;
 
 /** One row as values in the order of `READ_COLUMNS`, with its phone path once worked out. */
 export class TaskRow {
@@ -73,6 +77,9 @@ export type FolderRows = ReadonlyMap<string, readonly TaskRow[]>;
 /** What a table keeps: the rows a listing reads of it, for the router (`mac`) they were read for. */
 class TableRows {
   readonly folders = new Map<string, Map<string, TaskRow[]>>();
+  /** The number of rows kept of each folder, and of all. */
+  private readonly sizes = new Map<string, number>();
+  private total = 0;
   /**
    * The path of each row kept, by id: made at the first write that needs it (a row leaving its
    * path or the rows kept, a deletion), so a listing that reads its rows builds none.
@@ -100,9 +107,11 @@ class TableRows {
     this.drop(folder);
     const byPath = groupByPath(rows);
     this.folders.set(folder, byPath);
+    this.sizes.set(folder, rows.length);
+    this.total += rows.length;
     if (this.pathOfId) for (const r of rows) this.pathOfId.set(r.id, r.path);
     for (const old of this.folders.keys()) {
-      if (this.folders.size <= MAX_FOLDERS) break;
+      if ((this.folders.size <= MAX_FOLDERS && this.total <= MAX_ROWS) || old === folder) break;
       this.drop(old);
     }
   }
@@ -112,6 +121,13 @@ class TableRows {
     if (!rows) return;
     if (this.pathOfId) for (const list of rows.values()) for (const r of list) this.pathOfId.delete(r.id);
     this.folders.delete(folder);
+    this.total -= this.sizes.get(folder) ?? 0;
+    this.sizes.delete(folder);
+  }
+
+  private counted(folder: string, by: number): void {
+    this.sizes.set(folder, (this.sizes.get(folder) ?? 0) + by);
+    this.total += by;
   }
 
   private index(): Map<number, string> {
@@ -143,13 +159,17 @@ class TableRows {
       if (was !== undefined) {
         const rows = this.folders.get(folderOf(was))?.get(was);
         const from = rows ? rows.findIndex((r) => r.id === id) : -1;
-        if (from >= 0) rows!.splice(from, 1);
+        if (from >= 0) {
+          rows!.splice(from, 1);
+          this.counted(folderOf(was), -1);
+        }
         if (rows?.length === 0) this.folders.get(folderOf(was))!.delete(was);
         this.pathOfId!.delete(id);
       }
     }
     if (path === undefined || !byPath) return;
     const row = new TaskRow(values!);
+    this.counted(folderOf(path), 1);
     const list = byPath.get(path);
     if (!list) byPath.set(path, [row]);
     else {
@@ -167,9 +187,14 @@ type Token = readonly [changes: number, version: SqlValue];
 const TOKEN_SQL =
   "SELECT total_changes() AS changes, (SELECT data_version FROM pragma_data_version) AS version";
 
+/** The token; one that matches nothing (so nothing is kept) where the engine can't tell. */
 async function tokenOf(db: SqlDb): Promise<Token> {
-  const [row] = await db.select(TOKEN_SQL);
-  return [Number(row?.changes), row?.version ?? null];
+  try {
+    const [row] = await db.select(TOKEN_SQL);
+    return [Number(row?.changes), row?.version ?? null];
+  } catch {
+    return [Number.NaN, null];
+  }
 }
 
 /** How a listing reads one table's rows of some folders. */

@@ -4,7 +4,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { setLocalFs } from "../../../../platform/files/local_fs";
 import { NodeLocalFs } from "../../../../platform/files/local_fs_node";
 import { setSqlEngine } from "../../../../platform/sql/sql_db";
@@ -40,6 +40,16 @@ afterAll(() => {
 });
 
 const LIST = "/sda1/List";
+// The DOM has no layout: the pages' scroll views get a phone screen, as the rows they make follow
+// the scroll view's height.
+beforeEach(() => {
+  vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(812);
+  vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(375);
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
 beforeEach(async () => {
   await freshStore();
   const dir = fx.nas.localPath(LIST);

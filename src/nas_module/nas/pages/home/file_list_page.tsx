@@ -130,6 +130,13 @@ export function FileListPage({ file: folder, isPartRoot = folder.isPart, part = 
   const [uploadsExpanded, setUploadsExpanded] = useState(true);
   const [scroll] = useState(() => new ScrollController());
   const scrollRef = useRef<HTMLDivElement | null>(null);
+  // One function for the page's life: a new one at each render would be called with null and
+  // then the box, and the rows' virtualizer, reading the box meanwhile, would stop following the
+  // scroll after every redraw (a folder scrolled past its first rows showed nothing).
+  const [attachScroll] = useState(() => (el: HTMLDivElement | null) => {
+    scrollRef.current = el;
+    scroll.ref(el);
+  });
   const s = useRef<PageState>({
     alive: true,
     files: null,
@@ -400,10 +407,7 @@ export function FileListPage({ file: folder, isPartRoot = folder.isPart, part = 
   else
     body = (
       <div
-        ref={(el) => {
-          scrollRef.current = el;
-          scroll.ref(el);
-        }}
+        ref={attachScroll}
         data-testid="file-list-scroll"
         style={{ height: "100%", overflowY: "scroll", overscrollBehavior: "contain", position: "relative" }}
       >

@@ -4,7 +4,7 @@
 // entering selection mode re-renders a row instead of making a new one, and the click that ends a
 // long press falls on the button that saw the press rather than undoing the selection; the
 // picker's row keeps its own tick from the one it was made with.
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { ScrollAreaList } from "../../../../controls/scroll_area_list";
 import type { ScrollController } from "../../../../nv_uikit/src/appbar/scroll_controller";
 import { UIAppBar, UIAppbarItem } from "../../../../nv_uikit/src/appbar/ui_appbar";
@@ -322,13 +322,19 @@ export function SavedList({
 }) {
   const n = useN();
   const scrollRef = useRef<HTMLDivElement | null>(null);
+  // A function of its own at each render would be called with null and then the box, and the
+  // rows' virtualizer, reading the box meanwhile, would stop following the scroll.
+  const attach = useCallback(
+    (el: HTMLDivElement | null) => {
+      scrollRef.current = el;
+      scroll.ref(el);
+    },
+    [scroll],
+  );
   if (count === 0) return <NasEmpty text={n.nas_noFiles} />;
   return (
     <div
-      ref={(el) => {
-        scrollRef.current = el;
-        scroll.ref(el);
-      }}
+      ref={attach}
       data-testid={testId}
       style={{ height: "100%", overflowY: "scroll", overscrollBehavior: "contain", position: "relative" }}
     >

@@ -44,6 +44,16 @@ afterAll(() => {
   setLogSink(null);
   rmSync(phone, { recursive: true, force: true });
 });
+// The DOM has no layout: the pages' scroll views get a phone screen, as the rows they make follow
+// the scroll view's height.
+beforeEach(() => {
+  vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(812);
+  vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(375);
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
 beforeEach(async () => {
   await freshStore();
 });

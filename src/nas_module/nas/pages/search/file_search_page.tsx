@@ -209,6 +209,13 @@ export function FileSearchPage({ root }: FileSearchArgs) {
   const [focused, setFocused] = useState(true);
   const input = useRef<HTMLInputElement | null>(null);
   const scrollRef = useRef<HTMLDivElement | null>(null);
+  // One function for the page's life: a new one at each render would be called with null and
+  // then the box, and the rows' virtualizer, reading the box meanwhile, would stop following the
+  // scroll after every redraw.
+  const [attachScroll] = useState(() => (el: HTMLDivElement | null) => {
+    scrollRef.current = el;
+    scroll.ref(el);
+  });
   const s = useRef<SearchState>({
     alive: true,
     all: [],
@@ -397,10 +404,7 @@ export function FileSearchPage({ root }: FileSearchArgs) {
   else
     results = (
       <div
-        ref={(el) => {
-          scrollRef.current = el;
-          scroll.ref(el);
-        }}
+        ref={attachScroll}
         data-testid="file-search-scroll"
         style={{ height: "100%", overflowY: "scroll", overscrollBehavior: "contain" }}
       >
