@@ -1,7 +1,8 @@
 // The folder listing in Chromium opening a folder of 10,000 entries on the emulated NAS service,
 // at 1x and 4x CPU: the time from the listing's reply to its first rows on screen beside JSON.parse
 // of the same reply in the same page, and while the list is scrolled end to end its frames (the
-// longest, those over 33 ms) and the long tasks the page saw.
+// longest, those over 33 ms) and the long tasks the page saw, four fifths of a screen a frame and
+// at a finger's pace.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser } from "playwright-core";
@@ -21,6 +22,8 @@ interface Run {
   /** The time between one frame and the next, each step of the scroll. */
   frames: number[];
   longTasks: number;
+  /** The frame intervals and long tasks of a scroll at a finger's pace. */
+  paced: { frames: number[]; longTasks: number };
   /** The rows on screen once scrolled to the end. */
   inView: number;
   rows: number;
@@ -98,6 +101,37 @@ async function openAndScroll(
     }, LIST);
     const rows = await page.locator(`${LIST} [data-testid=file-cell]`).count();
 
+    // A finger's pace (1,500 px/s, as the home list's benchmark scrolls), from the list's top down
+    // and back: the frames a hand-driven scroll shows.
+    await page.evaluate((q) => {
+      (document.querySelector(`${q} [data-testid=file-list-scroll]`) as HTMLElement).scrollTop = 0;
+    }, LIST);
+    await page.waitForTimeout(500);
+    await page.evaluate(`(() => {
+      window.nvFrames = [];
+      window.nvLongTasks = 0;
+      window.nvWatch = new PerformanceObserver((list) => { window.nvLongTasks += list.getEntries().length; });
+      window.nvWatch.observe({ type: "longtask" });
+      const tick = (t) => { window.nvFrames.push(t); if (!window.nvStop) requestAnimationFrame(tick); };
+      requestAnimationFrame(tick);
+    })()`);
+    for (const yDistance of [-6000, 6000])
+      await cdp.send("Input.synthesizeScrollGesture", {
+        x: 187,
+        y: 500,
+        yDistance,
+        speed: 1500,
+        gestureSourceType: "mouse",
+        repeatCount: 1,
+      });
+    const paced = (await page.evaluate(`new Promise((resolve) => setTimeout(() => {
+      window.nvStop = true;
+      const longTasks = window.nvLongTasks + window.nvWatch.takeRecords().length;
+      window.nvWatch.disconnect();
+      const f = window.nvFrames;
+      resolve({ frames: f.slice(1).map((t, i) => t - f[i]), longTasks });
+    }, 0))`)) as { frames: number[]; longTasks: number };
+
     const parseMs = await page.evaluate((text) => {
       const times: number[] = [];
       for (let i = 0; i < 7; i++) {
@@ -107,7 +141,7 @@ async function openAndScroll(
       }
       return times.sort((a, b) => a - b)[3]!;
     }, reply);
-    return { replyEnd, firstRows, parseMs, ...scrolled, rows };
+    return { replyEnd, firstRows, parseMs, ...scrolled, rows, paced };
   } finally {
     await page.context().close();
   }
@@ -144,6 +178,8 @@ export default async function run(size: BenchSize): Promise<void> {
       const r = await openAndScroll(browser, app.url, settings, rate, reply);
       if (r.rows === 0 || r.rows > 200) throw new BenchFailure(`${r.rows} rows made for ${COUNT} entries`);
       if (r.inView === 0) throw new BenchFailure(`no row in view at the list's end at ${rate}x`);
+      if (r.paced.frames.length < 60)
+        throw new BenchFailure(`the paced scroll took ${r.paced.frames.length} frames`);
       if (r.frames.length < 10) throw new BenchFailure(`the scroll took ${r.frames.length} frames`);
       const toRows = r.firstRows - r.replyEnd;
       const over = r.frames.filter((f) => f > 33).length;
@@ -158,6 +194,12 @@ export default async function run(size: BenchSize): Promise<void> {
       figure(`${rate}x: scroll frames over 33 ms`, String(over));
       figure(`${rate}x: long tasks during the scroll`, String(r.longTasks), "0");
       figure(`${rate}x: rows made at once`, String(r.rows));
+      figure(
+        `${rate}x: finger-paced scroll, frames over 33 ms`,
+        `${r.paced.frames.filter((f) => f > 33).length} of ${r.paced.frames.length}, longest ${fmt(Math.max(...r.paced.frames))}`,
+        "<= 2",
+      );
+      figure(`${rate}x: finger-paced scroll, long tasks`, String(r.paced.longTasks), "0");
     }
   } finally {
     await browser.close();
