@@ -148,6 +148,9 @@ const ListCell = memo(function ListCell({
   );
 });
 
+/** A folder row costs a few milliseconds to make on a phone: a scroll brings in a few at a time. */
+const FILE_ROW_BLOCK = 3;
+
 /**
  * The folder's rows, made a block at a time where the scroll area shows them: a scroll renders
  * nothing until it brings in another block, and then only that block's rows are new.
@@ -163,7 +166,12 @@ function FileRows({
   keyOf: (i: number) => string;
   row: (i: number) => React.ReactNode;
 }) {
-  const { listRef, rowPx, span } = useScrollAreaBlocks({ count, rowHeight: FILE_ROW_HEIGHT, scrollRef });
+  const { listRef, rowPx, span } = useScrollAreaBlocks({
+    count,
+    rowHeight: FILE_ROW_HEIGHT,
+    scrollRef,
+    block: FILE_ROW_BLOCK,
+  });
   const rows: React.ReactNode[] = [];
   for (let i = span.first; i <= span.last; i++)
     rows.push(
