@@ -186,7 +186,6 @@ export function UIEllipsisText({
   const lines = maxLines ?? 1;
   const fitter = useRef<Fitter | null>(null);
   const wanted: Wanted = { text, lines, ellipsis, measure, singleLine };
-  if (fitter.current) fitter.current.wanted = wanted;
 
   // A page without layout observers (a test DOM) fits each text at once, as nothing is batched.
   const fitNow = (f: Fitter) => {
@@ -219,6 +218,11 @@ export function UIEllipsisText({
       fitter.current = null;
     };
   }, []);
+
+  // The props of the last commit, for the fit that follows it (a render may be thrown away).
+  useLayoutEffect(() => {
+    if (fitter.current) fitter.current.wanted = wanted;
+  });
 
   const fontKey = useMemo(() => JSON.stringify(style ?? {}), [style]);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the font key stands for the style
