@@ -189,7 +189,11 @@ function FileRows({
       </div>,
     );
   return (
-    <div ref={listRef} style={{ ...LIST_MARGIN, position: "relative", height: count * rowPx }}>
+    <div
+      ref={listRef}
+      // Rows coming and going lay out this box and its rows alone, not the page around it.
+      style={{ ...LIST_MARGIN, position: "relative", height: count * rowPx, contain: "strict" }}
+    >
       {rows}
     </div>
   );
