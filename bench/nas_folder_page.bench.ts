@@ -1,14 +1,151 @@
-// The folder listing in Chromium opening a folder of 10,000 entries on the emulated NAS service:
-// the time from the listing's reply to its first rows on screen, and the longest frame while the
-// list is scrolled end to end, beside JSON.parse of the same reply in the same page.
+// The folder listing in Chromium opening a folder of 10,000 entries on the emulated NAS service,
+// at 1x and 4x CPU: the time from the listing's reply to its first rows on screen beside JSON.parse
+// of the same reply in the same page, and while the list is scrolled end to end its frames (the
+// longest, those over 33 ms) and the long tasks the page saw, four fifths of a screen a frame and
+// at a finger's pace.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+import type { Browser } from "playwright-core";
 import { startNas } from "../emulator/nas";
 import { startRouter } from "../emulator/router";
 import { savedLocalRouter, seededPage } from "../tests/app_seed";
 import { buildApp, freePort, serveApp } from "../tests/app_server";
 import { chromiumPath, launchChromium } from "../tests/chromium_kit";
-import { BenchFailure, type BenchSize, figure, fmt } from "./timing";
+import { BenchFailure, type BenchSize, figure, fmt, median, percentile } from "./timing";
+
+const LIST = '[data-testid=file-list-page][data-path="/sda1/many"]';
+
+interface Run {
+  replyEnd: number;
+  firstRows: number;
+  parseMs: number;
+  /** The time between one frame and the next, each step of the scroll. */
+  frames: number[];
+  longTasks: number;
+  /** The frame intervals and long tasks of a scroll at a finger's pace. */
+  paced: { frames: number[]; longTasks: number };
+  /** The rows on screen once scrolled to the end. */
+  inView: number;
+  rows: number;
+}
+
+/**
+ * Opens the folder in a fresh page with the CPU slowed `rate` times, then scrolls it end to end by
+ * four fifths of its height a frame, with each frame's interval and the long tasks (over 50 ms, as
+ * the page's own PerformanceObserver reports them) taken while it scrolls.
+ */
+async function openAndScroll(
+  browser: Browser,
+  url: string,
+  settings: Record<string, string>,
+  rate: number,
+  reply: string,
+): Promise<Run> {
+  const page = await seededPage(browser, settings);
+  try {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+    await page.goto(url);
+    await page.getByRole("button", { name: "nas" }).first().click({ timeout: 60_000 });
+    await page.getByTestId("part-open").click({ timeout: 30_000 });
+    await page.locator('[data-testid=file-cell][data-path="/sda1/many"]').getByRole("button").first().click();
+    const firstRows = await page.evaluate(
+      (q) =>
+        new Promise<number>((resolve) => {
+          const watch = new MutationObserver(() => {
+            if (!document.querySelector(q)) return;
+            watch.disconnect();
+            resolve(performance.now());
+          });
+          watch.observe(document.body, { childList: true, subtree: true });
+        }),
+      `${LIST} [data-testid=file-cell]`,
+    );
+    const replyEnd = await page.evaluate(() => {
+      const entries = performance
+        .getEntriesByType("resource")
+        .filter((e) => e.name.endsWith("/NV_NAS_GET_FILE_LIST")) as PerformanceResourceTiming[];
+      return entries.at(-1)?.responseEnd ?? Number.NaN;
+    });
+    if (!Number.isFinite(replyEnd)) throw new BenchFailure("the listing's reply was not seen");
+    // The rows' first layout and the listing's status reads settle before the scroll starts.
+    await page.waitForTimeout(1000);
+
+    const scrolled = await page.evaluate(async (q) => {
+      const el = document.querySelector(`${q} [data-testid=file-list-scroll]`) as HTMLElement;
+      let longTasks = 0;
+      const watch = new PerformanceObserver((list) => {
+        longTasks += list.getEntries().length;
+      });
+      watch.observe({ type: "longtask" });
+      const frames: number[] = [];
+      let last = await new Promise<number>((r) => requestAnimationFrame(r));
+      while (el.scrollTop + el.clientHeight < el.scrollHeight - 1) {
+        el.scrollTop += el.clientHeight * 0.8;
+        const now = await new Promise<number>((r) => requestAnimationFrame(r));
+        frames.push(now - last);
+        last = now;
+      }
+      // A task still running at the end is reported once it ends.
+      await new Promise((r) => setTimeout(r, 0));
+      await new Promise<number>((r) => requestAnimationFrame(r));
+      longTasks += watch.takeRecords().length;
+      watch.disconnect();
+      // A list that stopped following its scroll draws nothing at the end: that run measured no rows.
+      const box = el.getBoundingClientRect();
+      const inView = [...el.querySelectorAll("[data-testid=file-cell]")].filter((c) => {
+        const r = c.getBoundingClientRect();
+        return r.bottom > box.top && r.top < box.bottom;
+      }).length;
+      return { frames, longTasks, inView };
+    }, LIST);
+    const rows = await page.locator(`${LIST} [data-testid=file-cell]`).count();
+
+    // A finger's pace (1,500 px/s, as the home list's benchmark scrolls), from the list's top down
+    // and back: the frames a hand-driven scroll shows.
+    await page.evaluate((q) => {
+      (document.querySelector(`${q} [data-testid=file-list-scroll]`) as HTMLElement).scrollTop = 0;
+    }, LIST);
+    await page.waitForTimeout(500);
+    await page.evaluate(`(() => {
+      window.nvFrames = [];
+      window.nvLongTasks = 0;
+      window.nvWatch = new PerformanceObserver((list) => { window.nvLongTasks += list.getEntries().length; });
+      window.nvWatch.observe({ type: "longtask" });
+      const tick = (t) => { window.nvFrames.push(t); if (!window.nvStop) requestAnimationFrame(tick); };
+      requestAnimationFrame(tick);
+    })()`);
+    for (const yDistance of [-6000, 6000])
+      await cdp.send("Input.synthesizeScrollGesture", {
+        x: 187,
+        y: 500,
+        yDistance,
+        speed: 1500,
+        gestureSourceType: "mouse",
+        repeatCount: 1,
+      });
+    const paced = (await page.evaluate(`new Promise((resolve) => setTimeout(() => {
+      window.nvStop = true;
+      const longTasks = window.nvLongTasks + window.nvWatch.takeRecords().length;
+      window.nvWatch.disconnect();
+      const f = window.nvFrames;
+      resolve({ frames: f.slice(1).map((t, i) => t - f[i]), longTasks });
+    }, 0))`)) as { frames: number[]; longTasks: number };
+
+    const parseMs = await page.evaluate((text) => {
+      const times: number[] = [];
+      for (let i = 0; i < 7; i++) {
+        const t0 = performance.now();
+        JSON.parse(text);
+        times.push(performance.now() - t0);
+      }
+      return times.sort((a, b) => a - b)[3]!;
+    }, reply);
+    return { replyEnd, firstRows, parseMs, ...scrolled, rows, paced };
+  } finally {
+    await page.context().close();
+  }
+}
 
 export default async function run(size: BenchSize): Promise<void> {
   const executablePath = chromiumPath();
@@ -35,71 +172,35 @@ export default async function run(size: BenchSize): Promise<void> {
       })
     ).text();
 
-    const page = await seededPage(browser, await savedLocalRouter(router));
-    await page.goto(app.url);
-    await page.getByRole("button", { name: "nas" }).first().click({ timeout: 30_000 });
-    await page.getByTestId("part-open").click({ timeout: 15_000 });
-    await page.locator('[data-testid=file-cell][data-path="/sda1/many"]').getByRole("button").first().click();
-    // The folder's first row is the one sorted first (newest first, all written within a second).
-    const shownAt = page.evaluate(
-      () =>
-        new Promise<number>((resolve) => {
-          const watch = new MutationObserver(() => {
-            const q = '[data-testid=file-list-page][data-path="/sda1/many"] [data-testid=file-cell]';
-            if (!document.querySelector(q)) return;
-            watch.disconnect();
-            resolve(performance.now());
-          });
-          watch.observe(document.body, { childList: true, subtree: true });
-        }),
-    );
-    const firstRows = await shownAt;
-    const replyEnd = await page.evaluate(() => {
-      const entries = performance
-        .getEntriesByType("resource")
-        .filter((e) => e.name.endsWith("/NV_NAS_GET_FILE_LIST")) as PerformanceResourceTiming[];
-      return entries.at(-1)?.responseEnd ?? Number.NaN;
-    });
-    if (!Number.isFinite(replyEnd)) throw new BenchFailure("the listing's reply was not seen");
-
-    // Scrolled end to end, a step a frame; the longest gap between frames.
-    const longest = await page.evaluate(async () => {
-      const el = document.querySelector(
-        '[data-testid=file-list-page][data-path="/sda1/many"] [data-testid=file-list-scroll]',
-      ) as HTMLElement;
-      const frames: number[] = [];
-      let last = performance.now();
-      while (el.scrollTop + el.clientHeight < el.scrollHeight - 1) {
-        el.scrollTop += el.clientHeight * 0.8;
-        await new Promise((r) => requestAnimationFrame(r));
-        const now = performance.now();
-        frames.push(now - last);
-        last = now;
-      }
-      return { longest: Math.max(...frames), frames: frames.length };
-    });
-    const rows = await page
-      .locator('[data-testid=file-list-page][data-path="/sda1/many"] [data-testid=file-cell]')
-      .count();
-    if (rows === 0 || rows > 200) throw new BenchFailure(`${rows} rows made for ${COUNT} entries`);
-
-    const parseMs = await page.evaluate((text) => {
-      const times: number[] = [];
-      for (let i = 0; i < 7; i++) {
-        const t0 = performance.now();
-        JSON.parse(text);
-        times.push(performance.now() - t0);
-      }
-      return times.sort((a, b) => a - b)[3]!;
-    }, reply);
-
-    const toRows = firstRows - replyEnd;
+    const settings = await savedLocalRouter(router);
     figure("entries", String(COUNT));
-    figure("JSON.parse of the reply (baseline)", fmt(parseMs));
-    figure("reply to first rows", fmt(toRows));
-    figure("first rows / JSON.parse", `${(toRows / Math.max(parseMs, 0.01)).toFixed(1)} x`);
-    figure("longest scroll frame", `${fmt(longest.longest)} over ${longest.frames} frames`, "<= 33 ms");
-    figure("rows made at once", String(rows));
+    for (const rate of [1, 4]) {
+      const r = await openAndScroll(browser, app.url, settings, rate, reply);
+      if (r.rows === 0 || r.rows > 200) throw new BenchFailure(`${r.rows} rows made for ${COUNT} entries`);
+      if (r.inView === 0) throw new BenchFailure(`no row in view at the list's end at ${rate}x`);
+      if (r.paced.frames.length < 60)
+        throw new BenchFailure(`the paced scroll took ${r.paced.frames.length} frames`);
+      if (r.frames.length < 10) throw new BenchFailure(`the scroll took ${r.frames.length} frames`);
+      const toRows = r.firstRows - r.replyEnd;
+      const over = r.frames.filter((f) => f > 33).length;
+      figure(`${rate}x: JSON.parse of the reply (baseline)`, fmt(r.parseMs));
+      figure(`${rate}x: reply to first rows`, fmt(toRows));
+      figure(`${rate}x: first rows / JSON.parse`, `${(toRows / Math.max(r.parseMs, 0.01)).toFixed(1)} x`);
+      figure(
+        `${rate}x: scroll frames`,
+        `${r.frames.length}, median ${fmt(median(r.frames))}, 95th percentile ${fmt(percentile(r.frames, 95))}`,
+      );
+      figure(`${rate}x: longest scroll frame`, fmt(Math.max(...r.frames)), "<= 33 ms");
+      figure(`${rate}x: scroll frames over 33 ms`, String(over));
+      figure(`${rate}x: long tasks during the scroll`, String(r.longTasks), "0");
+      figure(`${rate}x: rows made at once`, String(r.rows));
+      figure(
+        `${rate}x: finger-paced scroll, frames over 33 ms`,
+        `${r.paced.frames.filter((f) => f > 33).length} of ${r.paced.frames.length}, longest ${fmt(Math.max(...r.paced.frames))}`,
+        "<= 2",
+      );
+      figure(`${rate}x: finger-paced scroll, long tasks`, String(r.paced.longTasks), "0");
+    }
   } finally {
     await browser.close();
     await app.close();

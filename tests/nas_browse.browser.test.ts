@@ -156,6 +156,53 @@ describe.skipIf(!executablePath)("browsing the storage in Chromium", () => {
     expect(errors).toEqual([]);
   }, 120_000);
 
+  it("long names brought in by the scroll are cut in the middle to their box, with the whole name as their title", async () => {
+    const dir = nas.localPath(folder("Long"));
+    const long = [
+      "zz_holiday_beach_sunset_panorama_2026_0001.jpg",
+      "zz_很长的中文文件名字用来看看中间省略是否正确显示.mp4",
+    ];
+    for (let i = 0; i < 60; i++) writeFileSync(join(dir, `a${String(i).padStart(2, "0")}.txt`), "x");
+    for (const n of long) writeFileSync(join(dir, n), "x");
+    const errors: string[] = [];
+    const page = await openModule(errors);
+    await page.getByTestId("part-open").click();
+    await openFolder(page, "Long");
+    await listing(page).getByTestId("file-sort").click();
+    await page.getByRole("button", { name: "Sort by Name (A to Z)" }).click();
+    await page.mouse.click(5, 5);
+    await listing(page)
+      .getByTestId("file-list-scroll")
+      .evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+      });
+    for (const name of long) {
+      const text = cell(page, name).getByTestId("ui-ellipsis-text");
+      await expect.poll(() => text.count()).toBe(1);
+      const m = await text.evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return {
+          shown: el.textContent ?? "",
+          title: el.getAttribute("title") ?? "",
+          used: range.getBoundingClientRect().width,
+          box: el.clientWidth,
+        };
+      });
+      const [head, tail] = plain(m.shown).split("…") as [string, string];
+      expect(plain(m.title)).toBe(name);
+      expect(head.length).toBeGreaterThan(3);
+      expect(name.startsWith(head) && name.endsWith(tail)).toBe(true);
+      expect(m.used).toBeLessThanOrEqual(m.box + 0.5);
+    }
+    // A name that fits is shown whole, with no title.
+    const short = cell(page, "a59.txt").getByTestId("ui-ellipsis-text");
+    expect(plain(await short.textContent())).toBe("a59.txt");
+    expect(await short.getAttribute("title")).toBeNull();
+    await page.context().close();
+    expect(errors).toEqual([]);
+  }, 120_000);
+
   it("a download shows the row's bar and pause, then the saved mark; an upload shows its row, then the file", async () => {
     const base = folder("Moves");
     writeFileSync(join(nas.localPath(base), "big.dat"), new Uint8Array(3 * 1024 * 1024).fill(9));

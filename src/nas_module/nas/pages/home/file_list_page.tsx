@@ -3,9 +3,9 @@
 // folder's, partition's and selection's sheets. It keeps itself true by following the NAS event
 // bus and both transfer queues, and loads again when a deeper folder page over it is closed.
 // Only the rows in view are made, so a folder of ten thousand entries scrolls like a short one.
-import { useEffect, useReducer, useRef, useState } from "react";
+import { memo, useEffect, useReducer, useRef, useState } from "react";
 import { ScrollAreaList } from "../../../../controls/scroll_area_list";
-import { useScrollAreaRows } from "../../../../controls/scroll_area_rows";
+import { useScrollAreaBlocks, useScrollAreaRows } from "../../../../controls/scroll_area_rows";
 import { ScrollController } from "../../../../nv_uikit/src/appbar/scroll_controller";
 import { UIAppBar, UIAppbarItem } from "../../../../nv_uikit/src/appbar/ui_appbar";
 import { UIButton } from "../../../../nv_uikit/src/button/ui_button";
@@ -36,7 +36,15 @@ import { NasLoading, NasRefresh } from "../../widgets/nas_states";
 import { NasToast } from "../../widgets/nas_toast";
 import { SelectAllAction, SelectionLeading } from "../../widgets/selection_bar";
 import { TooToolbar, TRANSFER_ROW_HEIGHT, TransferCell } from "../transfer/transfer_cell";
-import { FILE_ROW_HEIGHT, FileCell, FileTopBar, TILE_GAP, TILE_HEIGHT, TILE_WIDTH } from "./file_cell";
+import {
+  FILE_ROW_HEIGHT,
+  FileCell,
+  type FileCellProps,
+  FileTopBar,
+  TILE_GAP,
+  TILE_HEIGHT,
+  TILE_WIDTH,
+} from "./file_cell";
 import { FileEmpty } from "./file_home_page";
 import { OperationBottomSheet, pluralSuffix } from "./operation_bottom_sheet";
 
@@ -104,6 +112,89 @@ function TileRows({
             .map((i) => tile(i))}
         </div>
       ))}
+    </div>
+  );
+}
+
+/** What a cell asks of its page; one object for the page's life, so a cell's props stay equal. */
+interface CellActions {
+  select(entry: FileM, value: boolean): void;
+  longPress(entry: FileM): void;
+  open(entry: FileM): void;
+  more(entry: FileM): void;
+}
+
+/**
+ * One entry's cell, drawn again only when its own props change: a block of rows brought in by the
+ * scroll, or one row selected, leaves the other cells as they are.
+ */
+const ListCell = memo(function ListCell({
+  entry,
+  actions,
+  ...props
+}: { entry: FileM; actions: CellActions } & Pick<
+  FileCellProps,
+  "selectionMode" | "selected" | "grid" | "clipType"
+>) {
+  return (
+    <FileCell
+      file={entry}
+      {...props}
+      onSelect={(value) => actions.select(entry, value)}
+      onLongPress={() => actions.longPress(entry)}
+      onOpen={actions.open}
+      onMore={actions.more}
+    />
+  );
+});
+
+/** A folder row costs a few milliseconds to make on a phone: a scroll brings in a few at a time. */
+const FILE_ROW_BLOCK = 3;
+
+/**
+ * The folder's rows, made a block at a time where the scroll area shows them: a scroll renders
+ * nothing until it brings in another block, and then only that block's rows are new.
+ */
+function FileRows({
+  count,
+  scrollRef,
+  keyOf,
+  row,
+}: {
+  count: number;
+  scrollRef: React.RefObject<HTMLDivElement | null>;
+  keyOf: (i: number) => string;
+  row: (i: number) => React.ReactNode;
+}) {
+  const { listRef, rowPx, span } = useScrollAreaBlocks({
+    count,
+    rowHeight: FILE_ROW_HEIGHT,
+    scrollRef,
+    block: FILE_ROW_BLOCK,
+  });
+  const rows: React.ReactNode[] = [];
+  for (let i = span.first; i <= span.last; i++)
+    rows.push(
+      <div
+        key={keyOf(i)}
+        style={{
+          position: "absolute",
+          top: 0,
+          left: 0,
+          width: "100%",
+          transform: `translateY(${i * rowPx}px)`,
+        }}
+      >
+        {row(i)}
+      </div>,
+    );
+  return (
+    <div
+      ref={listRef}
+      // Rows coming and going lay out this box and its rows alone, not the page around it.
+      style={{ ...LIST_MARGIN, position: "relative", height: count * rowPx, contain: "strict" }}
+    >
+      {rows}
     </div>
   );
 }
@@ -357,31 +448,39 @@ export function FileListPage({ file: folder, isPartRoot = folder.isPart, part = 
     );
   };
 
-  const cell = (entry: FileM, i: number, grid: boolean) => {
-    const isSelected = s.selected.includes(entry);
-    return (
-      <FileCell
-        key={entry.path}
-        file={entry}
-        selectionMode={s.selectionMode}
-        selected={isSelected}
-        grid={grid}
-        clipType={clipTypeAt(i, files?.length ?? 0)}
-        onSelect={(value) => {
-          if (value) s.selected = [...s.selected, entry];
-          else s.selected = s.selected.filter((f) => f !== entry);
-          update();
-        }}
-        onLongPress={() => {
-          s.selected = [...s.selected, entry];
-          s.selectionMode = true;
-          update();
-        }}
-        onOpen={openEntry}
-        onMore={(f) => OperationBottomSheet.showSingleFileOperation(f)}
-      />
-    );
+  const latest = useRef<CellActions | null>(null);
+  latest.current = {
+    select: (entry, value) => {
+      if (value) s.selected = [...s.selected, entry];
+      else s.selected = s.selected.filter((f) => f !== entry);
+      update();
+    },
+    longPress: (entry) => {
+      s.selected = [...s.selected, entry];
+      s.selectionMode = true;
+      update();
+    },
+    open: openEntry,
+    more: (f) => OperationBottomSheet.showSingleFileOperation(f),
   };
+  const [actions] = useState<CellActions>(() => ({
+    select: (entry, value) => latest.current?.select(entry, value),
+    longPress: (entry) => latest.current?.longPress(entry),
+    open: (entry) => latest.current?.open(entry),
+    more: (entry) => latest.current?.more(entry),
+  }));
+
+  const cell = (entry: FileM, i: number, grid: boolean) => (
+    <ListCell
+      key={entry.path}
+      entry={entry}
+      actions={actions}
+      selectionMode={s.selectionMode}
+      selected={s.selected.includes(entry)}
+      grid={grid}
+      clipType={clipTypeAt(i, files?.length ?? 0)}
+    />
+  );
 
   const title = s.selectionMode
     ? n.nas_numFileSeletedTip(s.selected.length, pluralSuffix(s.selected.length))
@@ -450,13 +549,11 @@ export function FileListPage({ file: folder, isPartRoot = folder.isPart, part = 
             <TileRows count={files.length} scrollRef={scrollRef} tile={(i) => cell(files[i]!, i, true)} />
           ) : (
             <div data-testid="file-list-rows">
-              <ScrollAreaList
+              <FileRows
                 count={files.length}
-                rowHeight={FILE_ROW_HEIGHT}
                 scrollRef={scrollRef}
                 keyOf={(i) => files[i]!.path}
                 row={(i) => cell(files[i]!, i, false)}
-                style={LIST_MARGIN}
               />
             </div>
           )}
