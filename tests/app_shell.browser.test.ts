@@ -5,11 +5,16 @@ import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type RouterEmulator, startRouter } from "../emulator/router";
+import { messagesEn } from "../src/generated/intl/messages_en";
+import { messagesEnStart } from "../src/generated/intl/messages_en_start";
+import { messagesZh } from "../src/generated/intl/messages_zh";
+import { messagesZhStart } from "../src/generated/intl/messages_zh_start";
 import { Storage } from "../src/utils/local_cache/storage";
 import { savedLocalRouter, seededPage, seedSettings } from "./app_seed";
 import { type AppServer, buildApp, freePort, serveApp } from "./app_server";
 import { BuildChunks, CHUNK_REPORT, catalogueTables } from "./build_chunks";
 import { chromiumPath, launchChromium, pauseClock } from "./chromium_kit";
+import { firstScreenModules, keysNamedIn } from "./first_screen_texts";
 
 const executablePath = chromiumPath();
 let app: AppServer;
@@ -159,6 +164,20 @@ describe.skipIf(!executablePath)("loading on demand", () => {
     ])
       expect(sheet).not.toContain(m);
     expect(sheet).toContain("src/pages/login/login_router_page.tsx");
+  });
+
+  it("holds every app text the first screen's code names in the first part of each language's table", () => {
+    const modules = firstScreenModules(new BuildChunks(app.dir));
+    expect(modules).toContain("src/pages/login/login_router_page.tsx");
+    expect(modules).toContain("src/pages/guide_welcome/guide_welcome_page.tsx");
+    expect(modules).not.toContain("src/pages/navigation/navigation_index.tsx");
+    for (const [start, whole] of [
+      [messagesZhStart, messagesZh],
+      [messagesEnStart, messagesEn],
+    ] as const) {
+      const named = keysNamedIn(modules, Object.keys(whole));
+      expect([...named].filter((k) => !Object.hasOwn(start, k))).toEqual([]);
+    }
   });
 
   it.each([
