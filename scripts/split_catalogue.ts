@@ -8,7 +8,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "no
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { BuildChunks, CHUNK_REPORT } from "../tests/build_chunks";
-import { firstScreenModules, keysNamedIn } from "../tests/first_screen_texts";
+import { firstScreenModules, keysBuiltIn, keysNamedIn } from "../tests/first_screen_texts";
 
 const dir = "src/generated/intl";
 const languages = [
@@ -76,6 +76,9 @@ try {
       ...entries(join(dir, `messages_${lang}_start.ts`)),
       ...entries(join(dir, `messages_${lang}_pages.ts`)),
     ]);
+    // A key built at run time can't be placed: the first screen's code must name it in full.
+    const built = keysBuiltIn(modules, [...all.keys()]);
+    if (built.length > 0) throw new Error(`keys built at run time on the first screen: ${built.join(", ")}`);
     const start = keysNamedIn(modules, [...all.keys()]);
     const keys = [...all.keys()].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
     const part = (inStart: boolean) => keys.filter((k) => start.has(k) === inStart).map((k) => all.get(k)!);

@@ -14,7 +14,7 @@ import { savedLocalRouter, seededPage, seedSettings } from "./app_seed";
 import { type AppServer, buildApp, freePort, serveApp } from "./app_server";
 import { BuildChunks, CHUNK_REPORT, catalogueTables } from "./build_chunks";
 import { chromiumPath, launchChromium, pauseClock } from "./chromium_kit";
-import { firstScreenModules, keysNamedIn } from "./first_screen_texts";
+import { firstScreenModules, keysBuiltIn, keysNamedIn } from "./first_screen_texts";
 
 const executablePath = chromiumPath();
 let app: AppServer;
@@ -175,6 +175,7 @@ describe.skipIf(!executablePath)("loading on demand", () => {
       [messagesZhStart, messagesZh],
       [messagesEnStart, messagesEn],
     ] as const) {
+      expect(keysBuiltIn(modules, Object.keys(whole))).toEqual([]);
       const named = keysNamedIn(modules, Object.keys(whole));
       expect([...named].filter((k) => !Object.hasOwn(start, k))).toEqual([]);
     }

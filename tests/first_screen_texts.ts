@@ -35,3 +35,21 @@ export function keysNamedIn(modules: readonly string[], keys: readonly string[])
   }
   return used;
 }
+
+/**
+ * Keys the modules may build at run time (a template such as `error_code${n}` that begins like
+ * a key; a template type such as `error_code${number}` is no read), which `keysNamedIn` can't
+ * see: the first screen must name its keys in full.
+ */
+export function keysBuiltIn(modules: readonly string[], keys: readonly string[]): string[] {
+  const found: string[] = [];
+  for (const m of new Set(modules)) {
+    const path = m.replace(/\?.*$/, "");
+    if (!/\.(ts|tsx)$/.test(path)) continue;
+    for (const [, head] of readFileSync(path, "utf8").matchAll(
+      /`([A-Za-z]\w*_\w*)\$\{(?!(?:number|string)\}`)/g,
+    ))
+      if (keys.some((k) => k.startsWith(head!))) found.push(`${m}: ${head}`);
+  }
+  return found;
+}
