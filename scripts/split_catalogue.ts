@@ -1,4 +1,4 @@
-// Writes each language's app catalogue as two tables: the texts the first screen can show
+// Writes each language's app and NAS catalogues as two tables each: the texts the first screen can show
 // (tests/first_screen_texts.ts works out which) and the rest, which come with the page groups.
 // Run after a change of which texts the splash, the login sheet, the guide or the kit show:
 //   npx tsx scripts/split_catalogue.ts
@@ -8,9 +8,18 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "no
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { BuildChunks, CHUNK_REPORT } from "../tests/build_chunks";
-import { firstScreenModules, keysBuiltIn, keysNamedIn } from "../tests/first_screen_texts";
+import { firstScreenKeys, firstScreenModules } from "../tests/first_screen_texts";
 
-const dir = "src/generated/intl";
+const catalogues = [
+  { dir: "src/generated/intl", label: "app", type: "SMessages", runtime: "./intl_runtime" },
+  {
+    dir: "src/nas_module/generated/intl",
+    label: "NAS",
+    type: "NMessages",
+    runtime: "../../../generated/intl/intl_runtime",
+  },
+] as const;
+type Catalogue = (typeof catalogues)[number];
 const languages = [
   { lang: "zh", name: "Zh", label: "Chinese" },
   { lang: "en", name: "En", label: "English" },
@@ -42,6 +51,7 @@ function entries(file: string): Map<string, string> {
 }
 
 function tableFile(
+  c: Catalogue,
   lang: string,
   name: string,
   label: string,
@@ -53,13 +63,13 @@ function tableFile(
       ? "the part the first screen shows (the splash, the login\n// sheet, the welcome guide, the landing's toasts and dialogs, the kit)"
       : "the part the page groups show, fetched with them";
   const head = `export const messages${name}${part} = {`;
-  const tail = lang === "zh" ? "};" : `} satisfies SMessages${part};`;
+  const tail = lang === "zh" ? "};" : `} satisfies ${c.type}${part};`;
   const typeImport =
-    lang === "zh" ? "" : `import type { SMessages${part} } from "./messages_zh_${part.toLowerCase()}";\n`;
-  const typeExport = lang === "zh" ? `\nexport type SMessages${part} = typeof messages${name}${part};\n` : "";
+    lang === "zh" ? "" : `import type { ${c.type}${part} } from "./messages_zh_${part.toLowerCase()}";\n`;
+  const typeExport = lang === "zh" ? `\nexport type ${c.type}${part} = typeof messages${name}${part};\n` : "";
   const usesReal = body.some((b) => b.includes("realText("));
-  const realImport = usesReal ? `import { realText } from "./intl_runtime";\n` : "";
-  return `// ${label} texts of the app catalogue, ${what}.\n// Written by scripts/split_catalogue.ts.\n${realImport}${typeImport}\n${head}\n${body.join("\n")}\n${tail}\n${typeExport}`;
+  const realImport = usesReal ? `import { realText } from "${c.runtime}";\n` : "";
+  return `// ${label} texts of the ${c.label} catalogue, ${what}.\n// Written by scripts/split_catalogue.ts.\n${realImport}${typeImport}\n${head}\n${body.join("\n")}\n${tail}\n${typeExport}`;
 }
 
 const out = mkdtempSync(join(tmpdir(), "nv-catalogue-"));
@@ -70,22 +80,26 @@ try {
   });
   const chunks = new BuildChunks(out);
   const modules = firstScreenModules(chunks);
-  for (const { lang, name, label } of languages) {
-    const all = new Map([
-      ...entries(join(dir, `messages_${lang}.ts`)),
-      ...entries(join(dir, `messages_${lang}_start.ts`)),
-      ...entries(join(dir, `messages_${lang}_pages.ts`)),
-    ]);
-    // A key built at run time can't be placed: the first screen's code must name it in full.
-    const built = keysBuiltIn(modules, [...all.keys()]);
-    if (built.length > 0) throw new Error(`keys built at run time on the first screen: ${built.join(", ")}`);
-    const start = keysNamedIn(modules, [...all.keys()]);
-    const keys = [...all.keys()].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
-    const part = (inStart: boolean) => keys.filter((k) => start.has(k) === inStart).map((k) => all.get(k)!);
-    writeFileSync(join(dir, `messages_${lang}_start.ts`), tableFile(lang, name, label, "Start", part(true)));
-    writeFileSync(join(dir, `messages_${lang}_pages.ts`), tableFile(lang, name, label, "Pages", part(false)));
-    console.log(`${lang}: ${start.size} of ${keys.length} keys on the first screen`);
-  }
+  for (const c of catalogues)
+    for (const { lang, name, label } of languages) {
+      const all = new Map([
+        ...entries(join(c.dir, `messages_${lang}.ts`)),
+        ...entries(join(c.dir, `messages_${lang}_start.ts`)),
+        ...entries(join(c.dir, `messages_${lang}_pages.ts`)),
+      ]);
+      const start = firstScreenKeys(modules, [...all.keys()]);
+      const keys = [...all.keys()].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+      const part = (inStart: boolean) => keys.filter((k) => start.has(k) === inStart).map((k) => all.get(k)!);
+      writeFileSync(
+        join(c.dir, `messages_${lang}_start.ts`),
+        tableFile(c, lang, name, label, "Start", part(true)),
+      );
+      writeFileSync(
+        join(c.dir, `messages_${lang}_pages.ts`),
+        tableFile(c, lang, name, label, "Pages", part(false)),
+      );
+      console.log(`${c.label} ${lang}: ${start.size} of ${keys.length} keys on the first screen`);
+    }
 } finally {
   rmSync(out, { recursive: true, force: true });
 }

@@ -9,12 +9,16 @@ import { messagesEn } from "../src/generated/intl/messages_en";
 import { messagesEnStart } from "../src/generated/intl/messages_en_start";
 import { messagesZh } from "../src/generated/intl/messages_zh";
 import { messagesZhStart } from "../src/generated/intl/messages_zh_start";
+import { messagesEn as nasEn } from "../src/nas_module/generated/intl/messages_en";
+import { messagesEnStart as nasEnStart } from "../src/nas_module/generated/intl/messages_en_start";
+import { messagesZh as nasZh } from "../src/nas_module/generated/intl/messages_zh";
+import { messagesZhStart as nasZhStart } from "../src/nas_module/generated/intl/messages_zh_start";
 import { Storage } from "../src/utils/local_cache/storage";
 import { savedLocalRouter, seededPage, seedSettings } from "./app_seed";
 import { type AppServer, buildApp, freePort, serveApp } from "./app_server";
 import { BuildChunks, CHUNK_REPORT, catalogueTables } from "./build_chunks";
 import { chromiumPath, launchChromium, pauseClock } from "./chromium_kit";
-import { firstScreenModules, keysBuiltIn, keysNamedIn } from "./first_screen_texts";
+import { firstScreenKeys, firstScreenModules } from "./first_screen_texts";
 
 const executablePath = chromiumPath();
 let app: AppServer;
@@ -166,7 +170,7 @@ describe.skipIf(!executablePath)("loading on demand", () => {
     expect(sheet).toContain("src/pages/login/login_router_page.tsx");
   });
 
-  it("holds every app text the first screen's code names in the first part of each language's table", () => {
+  it("holds every text the first screen's code shows in the first part of each language's table", () => {
     const modules = firstScreenModules(new BuildChunks(app.dir));
     expect(modules).toContain("src/pages/login/login_router_page.tsx");
     expect(modules).toContain("src/pages/guide_welcome/guide_welcome_page.tsx");
@@ -174,11 +178,14 @@ describe.skipIf(!executablePath)("loading on demand", () => {
     for (const [start, whole] of [
       [messagesZhStart, messagesZh],
       [messagesEnStart, messagesEn],
+      [nasZhStart, nasZh],
+      [nasEnStart, nasEn],
     ] as const) {
-      expect(keysBuiltIn(modules, Object.keys(whole))).toEqual([]);
-      const named = keysNamedIn(modules, Object.keys(whole));
-      expect([...named].filter((k) => !Object.hasOwn(start, k))).toEqual([]);
+      const shown = firstScreenKeys(modules, Object.keys(whole));
+      expect([...shown].filter((k) => !Object.hasOwn(start, k))).toEqual([]);
     }
+    // The NAS service's error texts are read by a key built from the code.
+    expect(firstScreenKeys(modules, Object.keys(nasZh))).toContain("nas_errorCode1");
   });
 
   it.each([

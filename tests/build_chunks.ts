@@ -83,12 +83,14 @@ export const catalogueTables = {
   zh: [
     "src/generated/intl/messages_zh_start.ts",
     "src/generated/intl/messages_zh_pages.ts",
-    "src/nas_module/generated/intl/messages_zh.ts",
+    "src/nas_module/generated/intl/messages_zh_start.ts",
+    "src/nas_module/generated/intl/messages_zh_pages.ts",
   ],
   en: [
     "src/generated/intl/messages_en_start.ts",
     "src/generated/intl/messages_en_pages.ts",
-    "src/nas_module/generated/intl/messages_en.ts",
+    "src/nas_module/generated/intl/messages_en_start.ts",
+    "src/nas_module/generated/intl/messages_en_pages.ts",
   ],
 } as const;
 

@@ -39,7 +39,7 @@ export function keysNamedIn(modules: readonly string[], keys: readonly string[])
 /**
  * Keys the modules may build at run time (a template such as `error_code${n}` that begins like
  * a key; a template type such as `error_code${number}` is no read), which `keysNamedIn` can't
- * see: the first screen must name its keys in full.
+ * see, each as "module: beginning".
  */
 export function keysBuiltIn(modules: readonly string[], keys: readonly string[]): string[] {
   const found: string[] = [];
@@ -52,4 +52,15 @@ export function keysBuiltIn(modules: readonly string[], keys: readonly string[])
       if (keys.some((k) => k.startsWith(head!))) found.push(`${m}: ${head}`);
   }
   return found;
+}
+
+/**
+ * The keys the first screen may show: those its modules name, and every key that begins the way
+ * one they build at run time does (the NAS service's `nas_errorCode${code}`).
+ */
+export function firstScreenKeys(modules: readonly string[], keys: readonly string[]): Set<string> {
+  const used = keysNamedIn(modules, keys);
+  const heads = keysBuiltIn(modules, keys).map((f) => f.slice(f.lastIndexOf(": ") + 2));
+  for (const k of keys) if (heads.some((h) => k.startsWith(h))) used.add(k);
+  return used;
 }
