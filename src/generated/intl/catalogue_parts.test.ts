@@ -2,6 +2,12 @@
 // first load, the page groups' texts once a page group asks for them, and both parts on any
 // language load after that.
 import { describe, expect, it } from "vitest";
+import {
+  deferPageTexts as deferNasPageTexts,
+  loadPageTexts as loadNasPageTexts,
+} from "../../nas_module/generated/intl/messages_all";
+import { messagesEn as nasEn } from "../../nas_module/generated/intl/messages_en";
+import { N } from "../../nas_module/generated/l10n";
 import { S } from "../l10n";
 import { deferPageTexts, loadPageTexts } from "./messages_all";
 import { messagesEn } from "./messages_en";
@@ -37,5 +43,14 @@ describe("the catalogue's two parts", () => {
     expect(S.current.base_cancel).toBe(messagesZh.base_cancel);
     await S.load({ languageCode: "en" });
     expect(S.current.wireless_txPower).toBe(messagesEn.wireless_txPower);
+  });
+
+  it("hold the NAS service's error texts in the NAS catalogue's first part", async () => {
+    deferNasPageTexts();
+    await N.load({ languageCode: "en" });
+    expect(N.current.nas_errorCode1).toBe(nasEn.nas_errorCode1);
+    expect(N.current.nas_connectionLost).toBeUndefined();
+    await loadNasPageTexts();
+    expect(N.current.nas_connectionLost).toBe(nasEn.nas_connectionLost);
   });
 });
