@@ -1,8 +1,10 @@
-// Writes each language's app and NAS catalogues as two tables each: the texts the first screen can show
-// (tests/first_screen_texts.ts works out which) and the rest, which come with the page groups.
-// Run after a change of which texts the splash, the login sheet, the guide or the kit show:
+// Writes each language's app and NAS catalogues as two tables each: the texts the first screen
+// can show (tests/first_screen_texts.ts works out which) and the rest, which come with the page
+// groups. A new text goes into either part; run this after a change of which texts the splash,
+// the login sheet, the guide or the kit show (the first-screen text check in
+// tests/app_shell.browser.test.ts fails until then):
 //   npx tsx scripts/split_catalogue.ts
-// It builds the app to see what the first screen's chunks hold, and writes the four tables.
+// It builds the app to see what the first screen's chunks hold, and rewrites the eight tables.
 import { execFileSync } from "node:child_process";
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
