@@ -5,6 +5,8 @@ import { Capacitor } from "@capacitor/core";
 import { createRoot } from "react-dom/client";
 import { connectivityServices, handlerLoginAction } from "./app/app_services";
 import { configureNavigation, localizations, NorvaneApp, NorvaneAppState } from "./app/norvane_app";
+import { deferPageTexts } from "./generated/intl/messages_all";
+import { deferPageTexts as deferNasPageTexts } from "./nas_module/generated/intl/messages_all";
 import { registerLocationPage } from "./pages/permission/location_page_opener";
 import { setSplashLanding } from "./pages/splash_page/splash_page";
 import { BrowserBackAction } from "./platform/back_action";
@@ -39,7 +41,10 @@ export async function main(): Promise<void> {
 
   await Storage.getInstance().init();
   // The active language's catalogues are fetched while the rest of start-up runs; the app root
-  // shows nothing until they are in.
+  // shows nothing until they are in. Of each, the first screen's texts alone: the page groups
+  // bring the rest.
+  deferPageTexts();
+  deferNasPageTexts();
   void localizations.update(Storage.language, [...navigator.languages]);
   await pointLegacyCache(platformLegacyFiles());
   utilsFlags.serviceVersion = "1.1";

@@ -5,11 +5,20 @@ import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type RouterEmulator, startRouter } from "../emulator/router";
+import { messagesEn } from "../src/generated/intl/messages_en";
+import { messagesEnStart } from "../src/generated/intl/messages_en_start";
+import { messagesZh } from "../src/generated/intl/messages_zh";
+import { messagesZhStart } from "../src/generated/intl/messages_zh_start";
+import { messagesEn as nasEn } from "../src/nas_module/generated/intl/messages_en";
+import { messagesEnStart as nasEnStart } from "../src/nas_module/generated/intl/messages_en_start";
+import { messagesZh as nasZh } from "../src/nas_module/generated/intl/messages_zh";
+import { messagesZhStart as nasZhStart } from "../src/nas_module/generated/intl/messages_zh_start";
 import { Storage } from "../src/utils/local_cache/storage";
 import { savedLocalRouter, seededPage, seedSettings } from "./app_seed";
 import { type AppServer, buildApp, freePort, serveApp } from "./app_server";
 import { BuildChunks, CHUNK_REPORT, catalogueTables } from "./build_chunks";
 import { chromiumPath, launchChromium, pauseClock } from "./chromium_kit";
+import { firstScreenKeys, firstScreenModules } from "./first_screen_texts";
 
 const executablePath = chromiumPath();
 let app: AppServer;
@@ -159,6 +168,24 @@ describe.skipIf(!executablePath)("loading on demand", () => {
     ])
       expect(sheet).not.toContain(m);
     expect(sheet).toContain("src/pages/login/login_router_page.tsx");
+  });
+
+  it("holds every text the first screen's code shows in the first part of each language's table", () => {
+    const modules = firstScreenModules(new BuildChunks(app.dir));
+    expect(modules).toContain("src/pages/login/login_router_page.tsx");
+    expect(modules).toContain("src/pages/guide_welcome/guide_welcome_page.tsx");
+    expect(modules).not.toContain("src/pages/navigation/navigation_index.tsx");
+    for (const [start, whole] of [
+      [messagesZhStart, messagesZh],
+      [messagesEnStart, messagesEn],
+      [nasZhStart, nasZh],
+      [nasEnStart, nasEn],
+    ] as const) {
+      const shown = firstScreenKeys(modules, Object.keys(whole));
+      expect([...shown].filter((k) => !Object.hasOwn(start, k))).toEqual([]);
+    }
+    // The NAS service's error texts are read by a key built from the code.
+    expect(firstScreenKeys(modules, Object.keys(nasZh))).toContain("nas_errorCode1");
   });
 
   it.each([

@@ -46,6 +46,25 @@ export class BuildChunks {
     return files;
   }
 
+  /**
+   * The JS files that can run on the road from `srcs`: their static imports and their dynamic
+   * ones, except the chunks whose start module `enter` refuses (and what only those reach).
+   */
+  reachableFrom(srcs: readonly string[], enter: (src: string) => boolean): Set<string> {
+    const files = new Set<string>();
+    const seen = new Set<string>();
+    const walk = (key: string) => {
+      if (seen.has(key)) return;
+      seen.add(key);
+      const c = this.manifest[key]!;
+      if (c.file.endsWith(".js")) files.add(c.file);
+      for (const i of c.imports ?? []) walk(i);
+      for (const i of c.dynamicImports ?? []) if (enter(i)) walk(i);
+    };
+    for (const s of srcs) walk(this.key(s));
+    return files;
+  }
+
   /** The page groups of the route table: the chunks that a module under src/routes/groups/ starts. */
   pageGroups(): string[] {
     return Object.values(this.manifest)
@@ -61,8 +80,18 @@ export class BuildChunks {
 
 /** Source modules of the app catalogues' language tables, by language. */
 export const catalogueTables = {
-  zh: ["src/generated/intl/messages_zh.ts", "src/nas_module/generated/intl/messages_zh.ts"],
-  en: ["src/generated/intl/messages_en.ts", "src/nas_module/generated/intl/messages_en.ts"],
+  zh: [
+    "src/generated/intl/messages_zh_start.ts",
+    "src/generated/intl/messages_zh_pages.ts",
+    "src/nas_module/generated/intl/messages_zh_start.ts",
+    "src/nas_module/generated/intl/messages_zh_pages.ts",
+  ],
+  en: [
+    "src/generated/intl/messages_en_start.ts",
+    "src/generated/intl/messages_en_pages.ts",
+    "src/nas_module/generated/intl/messages_en_start.ts",
+    "src/nas_module/generated/intl/messages_en_pages.ts",
+  ],
 } as const;
 
 /** The environment a build needs for `BuildChunks` to read it. */

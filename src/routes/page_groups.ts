@@ -3,16 +3,19 @@
 // first among them. Each is one module under ./groups and one
 // chunk of the build. Only the route table, the start-up and tests import this: a page that shows
 // another group's page does so by name (./named_pages), since the groups load the pages.
+import { loadPageTexts } from "../generated/intl/messages_all";
+import { loadPageTexts as loadNasPageTexts } from "../nas_module/generated/intl/messages_all";
 import { loadRouterOperations } from "../utils/net/norvane_sdk";
 import { declaredPageGroups, type PageGroup, pageGroup } from "./page_group";
 
 /**
  * A group of router pages comes with the router operations they call (see
- * `loadRouterOperations`); the login sheet's and the welcome guide's, on the first screen's road,
- * with none.
+ * `loadRouterOperations`) and the page groups' part of the catalogues (see `loadPageTexts`), so
+ * none of its pages renders a text that is not in yet; the login sheet's and the welcome guide's,
+ * on the first screen's road, with neither.
  */
 function withOperations<M>(group: Promise<M>): Promise<M> {
-  return Promise.all([group, loadRouterOperations()]).then(([m]) => m);
+  return Promise.all([group, loadRouterOperations(), loadPageTexts(), loadNasPageTexts()]).then(([m]) => m);
 }
 
 export const shell = pageGroup("shell", () => withOperations(import("./groups/shell")));

@@ -1,7 +1,9 @@
 // What each catalogue's messages_all builds on: its loader map, the exact-name table finder and
 // `initializeMessages`, which loads the catalogue's table for a locale and hands it to the shared
 // registry. Each language's table is a module of its own, loaded when a locale first needs it, so
-// the app downloads the language it shows and no other.
+// the app downloads the language it shows and no other. A table may come in two parts: the texts
+// the first screen shows, and the page groups' texts, which the app may put off until a page group
+// is fetched (`deferPageTexts`, then `loadPageTexts` with the groups).
 import { CatalogueRegistry } from "./catalogue_registry";
 import { CatalogueTable, type TableSource } from "./catalogue_table";
 import { installRegistry, verifiedLocale } from "./intl_runtime";
@@ -19,30 +21,54 @@ export interface CatalogueLoader {
   _findGeneratedMessagesFor(localeName: string): CatalogueTable | null;
   /** What the accessors read: the Chinese table once loaded, else the loaded one; none before. */
   sourceTable(): TableSource | undefined;
+  /** From now on a language's load brings its first part alone, until `loadPageTexts`. */
+  deferPageTexts(): void;
+  /** Brings the page groups' part of every language loaded so far, and of every later one. */
+  loadPageTexts(): Promise<void>;
 }
 
+type Source = () => Promise<TableSource>;
+/** A language's table, whole or in two parts. */
+export type LanguageSource = Source | { readonly start: Source; readonly pages: Source };
+
 export function catalogueLoader(sources: {
-  readonly zh: () => Promise<TableSource>;
-  readonly en: () => Promise<TableSource>;
+  readonly zh: LanguageSource;
+  readonly en: LanguageSource;
 }): CatalogueLoader {
   const loaded = new Map<Language, CatalogueTable>();
-  const pending = new Map<Language, Promise<void>>();
-  const load = (name: Language): Promise<void> => {
-    let p = pending.get(name);
+  const pending = new Map<Language, Promise<CatalogueTable>>();
+  const pendingPages = new Map<Language, Promise<void>>();
+  // Whole tables unless the app asks for less: a screen (or a test) that loads a language reads
+  // every text of it.
+  let pagesWanted = true;
+  // A failed load (a chunk the web build could not fetch) may be tried again.
+  const once = <T>(map: Map<Language, Promise<T>>, name: Language, make: () => Promise<T>): Promise<T> => {
+    let p = map.get(name);
     if (p === undefined) {
-      p = sources[name]().then(
-        (source) => {
-          loaded.set(name, new CatalogueTable(name, source));
-        },
-        (e: unknown) => {
-          // A failed load (a chunk the web build could not fetch) may be tried again.
-          pending.delete(name);
-          throw e;
-        },
-      );
-      pending.set(name, p);
+      p = make().catch((e: unknown) => {
+        map.delete(name);
+        throw e;
+      });
+      map.set(name, p);
     }
     return p;
+  };
+  const loadStart = (name: Language): Promise<CatalogueTable> =>
+    once(pending, name, async () => {
+      const s = sources[name];
+      const table = new CatalogueTable(name, await (typeof s === "function" ? s() : s.start()));
+      loaded.set(name, table);
+      return table;
+    });
+  const loadPages = (name: Language): Promise<void> =>
+    once(pendingPages, name, async () => {
+      const s = sources[name];
+      // Both parts are fetched at once; the table takes the second once it has the first.
+      const [table, pages] = await Promise.all([loadStart(name), typeof s === "function" ? null : s.pages()]);
+      if (pages !== null) table.add(pages);
+    });
+  const load = async (name: Language): Promise<void> => {
+    await (pagesWanted ? loadPages(name) : loadStart(name));
   };
   const _deferredLibraries: Readonly<Record<string, () => Promise<void>>> = {
     en: () => load("en"),
@@ -88,6 +114,13 @@ export function catalogueLoader(sources: {
     },
     sourceTable() {
       return (loaded.get("zh") ?? loaded.get("en"))?.source;
+    },
+    deferPageTexts() {
+      pagesWanted = false;
+    },
+    async loadPageTexts() {
+      pagesWanted = true;
+      await Promise.all([...pending.keys()].map(loadPages));
     },
   };
   return loader;

@@ -7,8 +7,19 @@ export class CatalogueTable {
 
   constructor(
     readonly localeName: string,
-    readonly source: TableSource,
+    private texts: TableSource,
   ) {}
+
+  /** The table's texts, key to text or message. */
+  get source(): TableSource {
+    return this.texts;
+  }
+
+  /** Joins a further part of the language's texts (the page groups' part) to the table. */
+  add(more: TableSource): void {
+    this.texts = { ...this.texts, ...more };
+    this.built = null;
+  }
 
   /** Built as one map on first use, keys in character-code order, then kept. */
   get messages(): ReadonlyMap<string, Message> {

@@ -1,6 +1,7 @@
-// Leaving the NAS module: its transfer queues stop. The root page calls this as it goes; the
-// queues' code is loaded only then, so nothing here imports a page or the queues back.
+// Leaving the NAS module: its transfer queues stop. The root page calls this as it goes. The
+// queues come with the module's pages, so they are at hand here without a fetch of their own.
 import { log } from "../../platform/logger";
+import { stopAllQueues } from "./util/transfer_helper";
 
 /**
  * Called when the root page goes: every running and waiting task of the download queue and
@@ -8,7 +9,6 @@ import { log } from "../../platform/logger";
  */
 export async function exitNasModule(): Promise<void> {
   try {
-    const { stopAllQueues } = await import("./util/transfer_helper");
     await stopAllQueues();
   } catch (e) {
     log("NAS queues not stopped:", e instanceof Error ? e.message : String(e));

@@ -6,6 +6,7 @@ import { log } from "../../../platform/logger";
 import { NasManager } from "../nas_manager";
 import { DBHelper, DBTable, type NasTask } from "./db_helper";
 import { localPathOf } from "./local_places";
+import { DownLoaderHelper } from "./transfer_helper";
 
 /**
  * Removes the saved rows of every file in `directory` or below it, then the folder with
@@ -27,6 +28,5 @@ export async function deleteSavedDirectory(directory: string): Promise<void> {
 
 /** Through the download queue, which announces the deletion and starts its next task. */
 async function removeSavedRow(row: NasTask): Promise<void> {
-  const { DownLoaderHelper } = await import("./transfer_helper");
   await DownLoaderHelper().deleteTask(row, { dbTable: DBTable.localFiles });
 }
