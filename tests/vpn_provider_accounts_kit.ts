@@ -453,7 +453,17 @@ export function flowCases(flows: Flow[]): void {
         await expect.poll(() => toast(page)).toBe(f.refusal);
         expect(await dialog(page).count()).toBe(0);
 
-        // Off: the dialog, then the logout.
+        // Off: the dialog, then the logout. The refusal's toast slides in over the app bar: a tap
+        // on back while it moves can land on it, so it comes to rest first (a toast at rest over
+        // the button is one the click waits out).
+        await page
+          .getByTestId("toast-text")
+          .last()
+          .evaluate((el) =>
+            Promise.all(
+              (el.parentElement ?? el).getAnimations().map((a) => a.finished.catch(() => undefined)),
+            ),
+          );
         await top(page).getByRole("button", { name: S.current.base_back }).click();
         await clientSwitch(page, f.client).click();
         await clientShows(page, f.client, false);
