@@ -1,6 +1,30 @@
+import { JsonRecord, sameJson } from "../../model/json_reader";
 import { log } from "../../platform/logger";
 
 export type Listener = () => void;
+
+/**
+ * Whether a field holds the same as before: the same value; records of the same values; lists
+ * of such items one by one; maps of the same entries; other objects of one kind alike field by
+ * field.
+ */
+function sameField(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== "object" || typeof b !== "object" || a === null || b === null) return false;
+  if (a instanceof JsonRecord) return b instanceof JsonRecord && a.sameValues(b);
+  if (Array.isArray(a)) {
+    if (!Array.isArray(b) || a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) if (!sameField(a[i], b[i])) return false;
+    return true;
+  }
+  if (a instanceof Map) {
+    if (!(b instanceof Map) || a.size !== b.size) return false;
+    for (const [k, v] of a) if (!b.has(k) || !Object.is(b.get(k), v)) return false;
+    return true;
+  }
+  if (a instanceof Set || b instanceof Set || Array.isArray(b) || b instanceof Map) return false;
+  return Object.getPrototypeOf(a) === Object.getPrototypeOf(b) && sameJson(a, b);
+}
 
 /**
  * The base of every shared state object: a list of listeners, each called once, synchronously,
@@ -10,6 +34,8 @@ export type Listener = () => void;
 export class ChangeNotifier {
   private listeners: Listener[] = [];
   private versionCount = 0;
+  /** A change made without notifying, which the next setter tells even if it changes nothing itself. */
+  private untold = false;
 
   /** Number of notifications so far. */
   get version(): number {
@@ -46,6 +72,7 @@ export class ChangeNotifier {
    * and does not keep the others from hearing about the change.
    */
   protected notifyListeners(): void {
+    this.untold = false;
     this.versionCount++;
     for (const listener of [...this.listeners]) {
       try {
@@ -54,5 +81,37 @@ export class ChangeNotifier {
         log(`${this.constructor.name}: a listener failed:`, e);
       }
     }
+  }
+
+  /**
+   * For a change the views should hear of only at the next notification (clearing a page's
+   * working copy as it closes): that notification is then sent even if it changes nothing itself.
+   */
+  protected changedSilently(): void {
+    this.untold = true;
+  }
+
+  /**
+   * Runs `change` and notifies only when it left one of this object's fields holding something
+   * else than before (records compared by their values), so that a poll or a reload handing back
+   * what is already held renders nothing. When nothing changed, the fields keep the records they
+   * held, so views comparing by identity see the same ones. `change` returns true for a change it
+   * made inside a held record, which comparing the fields can't see.
+   */
+  protected notifyOnChange(change: () => unknown): void {
+    const self = this as unknown as Record<string, unknown>;
+    const before = new Map<string, unknown>();
+    for (const key of Object.keys(self)) before.set(key, self[key]);
+    let changed = change() === true || this.untold;
+    if (!changed) {
+      const keys = Object.keys(self);
+      changed =
+        keys.length !== before.size || keys.some((k) => !before.has(k) || !sameField(before.get(k), self[k]));
+    }
+    if (changed) {
+      this.notifyListeners();
+      return;
+    }
+    for (const [key, value] of before) self[key] = value;
   }
 }
