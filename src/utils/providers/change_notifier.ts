@@ -27,6 +27,12 @@ function sameField(a: unknown, b: unknown): boolean {
 }
 
 /**
+ * Whether a field's new value differs from its old one only in what no view shows, so the new
+ * value is kept without telling anyone.
+ */
+export type QuietChange = (key: string, before: unknown, after: unknown) => boolean;
+
+/**
  * The base of every shared state object: a list of listeners, each called once, synchronously,
  * whenever the object notifies. `version` grows by one per notification, so a view can tell
  * "changed since I last looked" without comparing fields (the hook uses it as its snapshot).
@@ -96,22 +102,28 @@ export class ChangeNotifier {
    * else than before (records compared by their values), so that a poll or a reload handing back
    * what is already held renders nothing. When nothing changed, the fields keep the records they
    * held, so views comparing by identity see the same ones. `change` returns true for a change it
-   * made inside a held record, which comparing the fields can't see.
+   * made inside a held record, which comparing the fields can't see. `quiet` names changes
+   * that are kept without a notification.
    */
-  protected notifyOnChange(change: () => unknown): void {
+  protected notifyOnChange(change: () => unknown, quiet?: QuietChange): void {
     const self = this as unknown as Record<string, unknown>;
     const before = new Map<string, unknown>();
     for (const key of Object.keys(self)) before.set(key, self[key]);
     let changed = change() === true || this.untold;
-    if (!changed) {
-      const keys = Object.keys(self);
-      changed =
-        keys.length !== before.size || keys.some((k) => !before.has(k) || !sameField(before.get(k), self[k]));
+    const keys = Object.keys(self);
+    if (!changed) changed = keys.length !== before.size;
+    // Restored after the comparison only when nothing changed; a quiet change keeps its new value.
+    const keep: string[] = [];
+    for (let i = 0; !changed && i < keys.length; i++) {
+      const k = keys[i] as string;
+      if (!before.has(k)) changed = true;
+      else if (sameField(before.get(k), self[k])) keep.push(k);
+      else if (!quiet?.(k, before.get(k), self[k])) changed = true;
     }
     if (changed) {
       this.notifyListeners();
       return;
     }
-    for (const [key, value] of before) self[key] = value;
+    for (const k of keep) self[k] = before.get(k);
   }
 }

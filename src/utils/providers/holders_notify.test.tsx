@@ -175,7 +175,7 @@ describe("a holder's setter", () => {
     expect([renders, screen.getByTestId("reader").textContent]).toEqual([2, c.after]);
   });
 
-  it("keeps the held record for one of the same values, and takes the new one on a change", () => {
+  it("keeps the held record for one of the same values, takes the new one on a change, and a new clock quietly", () => {
     const p = readProvider(NetworkProvider);
     const first = status();
     p.setRouter(first);
@@ -184,6 +184,11 @@ describe("a holder's setter", () => {
     const next = status({ lan_ip: "192.168.8.2" });
     p.setRouter(next);
     expect([p.routerInfo, p.ipAddr]).toEqual([next, "192.168.8.2"]);
+    // Seconds later: the new status is held, the minutes shown are the same, nobody is told.
+    const version = p.version;
+    const later = status({ lan_ip: "192.168.8.2", uptime: 90090 });
+    p.setRouter(later);
+    expect([p.routerInfo, p.min, p.version]).toEqual([later, "1", version]);
   });
 
   it("tells of a change made silently at the next setter, even one that changes nothing itself", () => {

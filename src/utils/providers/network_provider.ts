@@ -2,9 +2,9 @@ import { S } from "../../generated/l10n";
 import type { TopoModel } from "../../model/mesh_topo_model";
 import type { ModemModelInfo } from "../../model/modem_model";
 import type { RepeaterInfoModel } from "../../model/repeater_model";
-import type {
-  IPv6DetailModel,
-  RunningStateWirelessModel,
+import {
+  type IPv6DetailModel,
+  type RunningStateWirelessModel,
   RunningStatusModel,
 } from "../../model/running_status_model";
 import { Ipv4InfoModel, Ipv6InfoModel, type TetheringModel, WanInfoModel } from "../../model/wan_info_model";
@@ -27,6 +27,25 @@ export function getDuration(seconds: number): { day: number; hours: number; min:
   const hoursPart = Math.floor(hours - 24 * day);
   const min = Math.floor(seconds / 60 - 1440 * day - 60 * hoursPart);
   return { day, hours: hoursPart, min };
+}
+
+/** The held status and a new one alike but for the router's clock, which views read through the uptime fields. */
+function sameBesideClock(key: string, before: unknown, after: unknown): boolean {
+  if (
+    key !== "routerInfo" ||
+    !(before instanceof RunningStatusModel) ||
+    !(after instanceof RunningStatusModel)
+  )
+    return false;
+  const { uptime, localTime } = after;
+  after.uptime = before.uptime;
+  after.localTime = before.localTime;
+  try {
+    return before.sameValues(after);
+  } finally {
+    after.uptime = uptime;
+    after.localTime = localTime;
+  }
 }
 
 /** A number read from a text, or nothing when the text is empty or not a number. */
@@ -98,7 +117,11 @@ export class NetworkProvider extends ChangeNotifier {
     this.min = String(d.min);
   }
 
-  /** A status of the same values as the one held renders nothing (polls bring one every few seconds). */
+  /**
+   * A status of the same values as the one held renders nothing (polls bring one every few
+   * seconds). Its uptime counts every second, but the views show it by the minute, from the
+   * fields read from it: a status differing only in its clock is kept without a notification.
+   */
   setRouter(status: RunningStatusModel): void {
     this.notifyOnChange(() => {
       this.routerInfo = status;
@@ -163,7 +186,7 @@ export class NetworkProvider extends ChangeNotifier {
         const seconds = parts.length === 2 ? numberOf(parts[0]) : undefined;
         if (seconds !== undefined) this.setUptime(seconds);
       }
-    });
+    }, sameBesideClock);
   }
 
   setWanInfo(reply: WanInfoModel): void {
