@@ -1,6 +1,7 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { KeptAlivePages } from "../../controls/tab_shell";
+import { ClientModel } from "../../model/client_model";
 import { IPv6Model } from "../../model/dns_model";
 import { FirmwareInfoModel } from "../../model/firmware_model";
 import { RunningStatusModel } from "../../model/running_status_model";
@@ -9,6 +10,7 @@ import { MemoryPrefBackend, memoryPreferences } from "../../platform/preferences
 import { utilsFlags } from "../flags";
 import { Storage } from "../local_cache/storage";
 import type { ChangeNotifier } from "./change_notifier";
+import { ClientsInfo } from "./clients_info";
 import { NetworkProvider } from "./network_provider";
 import { type ProviderType, readProvider, resetProviders } from "./registry";
 import { SystemProvider } from "./system_provider";
@@ -72,6 +74,17 @@ const firmware = (latest: string) =>
     compile_time: "2024-05-01",
     latest_release: latest,
   });
+
+const clients = (first = "phone") =>
+  [first, "laptop", "tv"].map((name, i) =>
+    ClientModel.fromJson({ name, mac: `AA:00:00:00:00:0${i}`, online: i < 2, type: 0, iface: "5G" }),
+  );
+/** A client-list poll as the shell hands it on: the lists, then the online count. */
+const pollClients = (p: ClientsInfo, list: ClientModel[]) => {
+  p.updateClinet(list);
+  p.update(list);
+  p.onlineTotal(list.filter((c) => c.online).length);
+};
 
 let renders = 0;
 
@@ -156,6 +169,15 @@ const cases = [
     read: (p) => p.wanInfo?.username ?? "",
     after: "b",
   }),
+  {
+    road: "a client list of fresh records of the same values",
+    type: ClientsInfo,
+    prime: (p: ClientsInfo) => pollClients(p, clients()),
+    same: (p: ClientsInfo) => pollClients(p, clients()),
+    changed: (p: ClientsInfo) => pollClients(p, clients("tablet")),
+    read: (p: ClientsInfo) => `${p.mainClients.map((c) => c.name).join(",")} ${p.onlineCount}`,
+    after: "tablet,laptop,tv 2",
+  },
 ] as unknown as Case<ChangeNotifier>[];
 
 describe("a holder's setter", () => {
