@@ -5,8 +5,8 @@ export type Listener = () => void;
 
 /**
  * Whether a field holds the same as before: the same value; records of the same values; lists
- * of such items one by one; maps of the same entries; other objects of one kind alike field by
- * field.
+ * of such items one by one; maps of the same entries; dates of the same instant; other objects of
+ * one kind alike field by field.
  */
 function sameField(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true;
@@ -22,7 +22,9 @@ function sameField(a: unknown, b: unknown): boolean {
     for (const [k, v] of a) if (!b.has(k) || !Object.is(b.get(k), v)) return false;
     return true;
   }
-  if (a instanceof Set || b instanceof Set || Array.isArray(b) || b instanceof Map) return false;
+  if (a instanceof Date) return b instanceof Date && Object.is(a.getTime(), b.getTime());
+  if (a instanceof Set || b instanceof Set || b instanceof Date || Array.isArray(b) || b instanceof Map)
+    return false;
   return Object.getPrototypeOf(a) === Object.getPrototypeOf(b) && sameJson(a, b);
 }
 

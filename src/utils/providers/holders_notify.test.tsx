@@ -5,12 +5,14 @@ import { ClientModel } from "../../model/client_model";
 import { IPv6Model } from "../../model/dns_model";
 import { FirmwareInfoModel } from "../../model/firmware_model";
 import { RunningStatusModel } from "../../model/running_status_model";
+import { RouterCloudStatusModel } from "../../model/system_model";
 import { WanInfoModel } from "../../model/wan_info_model";
 import { MemoryPrefBackend, memoryPreferences } from "../../platform/preferences";
 import { utilsFlags } from "../flags";
 import { Storage } from "../local_cache/storage";
 import type { ChangeNotifier } from "./change_notifier";
 import { ClientsInfo } from "./clients_info";
+import { CloudStatusProvider } from "./cloud_status_provider";
 import { NetworkProvider } from "./network_provider";
 import { type ProviderType, readProvider, resetProviders } from "./registry";
 import { SystemProvider } from "./system_provider";
@@ -85,6 +87,16 @@ const pollClients = (p: ClientsInfo, list: ClientModel[]) => {
   p.update(list);
   p.onlineTotal(list.filter((c) => c.online).length);
 };
+
+const binding = (bindtime: string) =>
+  RouterCloudStatusModel.fromJson({
+    cloud_enable: true,
+    serverzone: "Europe",
+    name: "router-1",
+    username: "alice",
+    email: "a@example.com",
+    bindtime,
+  });
 
 let renders = 0;
 
@@ -177,6 +189,15 @@ const cases = [
     changed: (p: ClientsInfo) => pollClients(p, clients("tablet")),
     read: (p: ClientsInfo) => `${p.mainClients.map((c) => c.name).join(",")} ${p.onlineCount}`,
     after: "tablet,laptop,tv 2",
+  },
+  {
+    road: "a record read into a date",
+    type: CloudStatusProvider,
+    prime: (p: CloudStatusProvider) => p.setCloudStatus(binding("1718101230000")),
+    same: (p: CloudStatusProvider) => p.setCloudStatus(binding("1718101230000")),
+    changed: (p: CloudStatusProvider) => p.setCloudStatus(binding("1718101290000")),
+    read: (p: CloudStatusProvider) => String(p.bindtime?.getTime()),
+    after: "1718101290000",
   },
 ] as unknown as Case<ChangeNotifier>[];
 
