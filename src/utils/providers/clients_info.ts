@@ -111,22 +111,29 @@ export class ClientsInfo extends ChangeNotifier {
 
   update(incoming: ClientModel[]): void {
     const clients = this.kept(incoming);
-    this.guestClients.length = 0;
-    this.mainClients.length = 0;
+    const before = this.shown();
+    const guests = this.guestClients;
+    const main = this.mainClients;
+    const [oldGuests, oldMain] = [guests.slice(), main.slice()];
+    guests.length = 0;
+    main.length = 0;
     this.allClients = keepIfSame(this.allClients, clients);
-    for (const c of clients) (isGuest(c) ? this.guestClients : this.mainClients).push(c);
+    for (const c of clients) (isGuest(c) ? guests : main).push(c);
     // Stable sorts: clients of one rank keep the router's order.
-    this.mainClients.sort((a, b) => rank(a) - rank(b));
-    this.guestClients.sort((a, b) => Number(!a.online) - Number(!b.online));
+    main.sort((a, b) => rank(a) - rank(b));
+    guests.sort((a, b) => Number(!a.online) - Number(!b.online));
     const online = clients.filter((c) => c.online);
     if (!utilsFlags.isSdkV4) online.sort((a, b) => rank(a) - rank(b));
     this.setOnline(1, online);
     this.onlineTotal(this.onlineClients.length);
-    this.notifyListeners();
+    // The guest and main lists are filled in place: they are compared with copies taken before.
+    const listsChanged = !sameList(guests, oldGuests) || !sameList(main, oldMain);
+    if (this.listsChanged(before) || listsChanged) this.notifyListeners();
   }
 
   updateClinet(incoming: ClientModel[]): void {
     const clients = this.kept(incoming);
+    const before = this.shown();
     this.setOnline(
       0,
       clients.filter((c) => c.online),
@@ -135,12 +142,27 @@ export class ClientsInfo extends ChangeNotifier {
       this.offlineClients,
       clients.filter((c) => !c.online),
     );
-    this.notifyListeners();
+    if (this.listsChanged(before)) this.notifyListeners();
   }
 
   onlineTotal(count: number): void {
-    this.onlineCount = String(count);
+    const text = String(count);
+    if (text === this.onlineCount) return;
+    this.onlineCount = text;
     this.notifyListeners();
+  }
+
+  /** The lists the views read, but the two filled in place. */
+  private shown(): readonly ClientModel[][] {
+    return [this.allClients, this.onlineClients, this.offlineClients];
+  }
+
+  /**
+   * Whether a poll changed the lists; a reply that changes nothing (the lists keep their arrays)
+   * notifies nobody.
+   */
+  private listsChanged(before: readonly ClientModel[][]): boolean {
+    return this.shown().some((v, i) => v !== before[i]);
   }
 
   clear(): void {

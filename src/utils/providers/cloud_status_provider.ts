@@ -18,31 +18,35 @@ export class CloudStatusProvider extends ChangeNotifier {
   }
 
   setCloudStatus(record: RouterCloudStatusModel): void {
-    this.cloudEnable = record.cloudEnable;
-    this.region = CloudRegionContent.getCloudRegionByName(record.serverzone);
-    this.name = record.name;
-    this.username = record.username;
-    this.email = record.email;
-    const text = record.bindtime.trim();
-    const ms = /^[+-]?\d+$/.test(text) ? Number(text) : Number.NaN;
-    const when = new Date(ms);
-    this.bindtime = Number.isNaN(when.getTime()) ? null : when;
-    this.isBind = this.name !== "" && this.username !== "";
-    this.notifyListeners();
+    this.notifyOnChange(() => {
+      this.cloudEnable = record.cloudEnable;
+      this.region = CloudRegionContent.getCloudRegionByName(record.serverzone);
+      this.name = record.name;
+      this.username = record.username;
+      this.email = record.email;
+      const text = record.bindtime.trim();
+      const ms = /^[+-]?\d+$/.test(text) ? Number(text) : Number.NaN;
+      const when = new Date(ms);
+      this.bindtime = Number.isNaN(when.getTime()) ? null : when;
+      this.isBind = this.name !== "" && this.username !== "";
+    });
   }
 
   setCloudIsBind(value: boolean): void {
-    this.isBind = value;
-    this.notifyListeners();
+    this.notifyOnChange(() => {
+      this.isBind = value;
+    });
   }
 
   setCloudEnable(value: boolean): void {
-    this.cloudEnable = value;
-    this.notifyListeners();
+    this.notifyOnChange(() => {
+      this.cloudEnable = value;
+    });
   }
 
   setRegion(region: CloudRegion): void {
-    this.region = region;
-    this.notifyListeners();
+    this.notifyOnChange(() => {
+      this.region = region;
+    });
   }
 }

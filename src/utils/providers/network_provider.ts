@@ -2,9 +2,9 @@ import { S } from "../../generated/l10n";
 import type { TopoModel } from "../../model/mesh_topo_model";
 import type { ModemModelInfo } from "../../model/modem_model";
 import type { RepeaterInfoModel } from "../../model/repeater_model";
-import type {
-  IPv6DetailModel,
-  RunningStateWirelessModel,
+import {
+  type IPv6DetailModel,
+  type RunningStateWirelessModel,
   RunningStatusModel,
 } from "../../model/running_status_model";
 import { Ipv4InfoModel, Ipv6InfoModel, type TetheringModel, WanInfoModel } from "../../model/wan_info_model";
@@ -27,6 +27,25 @@ export function getDuration(seconds: number): { day: number; hours: number; min:
   const hoursPart = Math.floor(hours - 24 * day);
   const min = Math.floor(seconds / 60 - 1440 * day - 60 * hoursPart);
   return { day, hours: hoursPart, min };
+}
+
+/** The held status and a new one alike but for the router's clock, which views read through the uptime fields. */
+function sameBesideClock(key: string, before: unknown, after: unknown): boolean {
+  if (
+    key !== "routerInfo" ||
+    !(before instanceof RunningStatusModel) ||
+    !(after instanceof RunningStatusModel)
+  )
+    return false;
+  const { uptime, localTime } = after;
+  after.uptime = before.uptime;
+  after.localTime = before.localTime;
+  try {
+    return before.sameValues(after);
+  } finally {
+    after.uptime = uptime;
+    after.localTime = localTime;
+  }
 }
 
 /** A number read from a text, or nothing when the text is empty or not a number. */
@@ -98,132 +117,151 @@ export class NetworkProvider extends ChangeNotifier {
     this.min = String(d.min);
   }
 
+  /**
+   * A status of the same values as the one held renders nothing (polls bring one every few
+   * seconds). Its uptime counts every second, but the views show it by the minute, from the
+   * fields read from it: a status differing only in its clock is kept without a notification.
+   */
   setRouter(status: RunningStatusModel): void {
-    this.routerInfo = status;
-    if (!status.name) status.name = Storage.getUsername(Storage.mac.replaceAll(":", ""));
-    this.mode = "router";
-    for (const w of status.wireless ?? []) {
-      if (w.band === "2G" && w.guest === "0") this.wireless2G = w;
-    }
-    const v4 = utilsFlags.isSdkV4;
-    if (!v4 && status.ipv6Info != null) this.ipv6Info = status.ipv6Info;
-    if (status.code !== 0) {
-      this.notifyListeners();
-      return;
-    }
-
-    // A router that reports no total memory keeps the last share shown rather than NaN.
-    const mem = status.mem;
-    if (mem && mem.memTotal > 0) this.memory = Number((1 - mem.memFree / mem.memTotal).toFixed(2));
-    this.mode = status.mode;
-    const load = numberOf(v4 ? status.loadavg : status.loadavg.split(" ")[0]);
-    if (load !== undefined) this.load = load;
-
-    if (v4) {
-      for (const n of status.network ?? []) {
-        if (n.interface === "wan") this.wanOnline = n.online;
-        else if (n.interface === "modem_1_1_2") this.modemOnline = n.online;
-        else if (n.interface === "tethering") this.tetheringOnline = n.online;
-        else if (n.interface === "wwan") this.repeaterOnline = n.online;
-      }
-      this.guestUp = false;
+    this.notifyOnChange(() => {
+      this.routerInfo = status;
+      if (!status.name) status.name = Storage.getUsername(Storage.mac.replaceAll(":", ""));
+      this.mode = "router";
       for (const w of status.wireless ?? []) {
-        if (w.guest === "1" && w.up) this.guestUp = true;
+        if (w.band === "2G" && w.guest === "0") this.wireless2G = w;
       }
-    } else {
-      this.repeaterOnline = status.repeaterinfo?.connected ?? false;
-      this.tetheringOnline = !!status.tetherinfo?.device && !!status.tetherinfo?.ip;
-      this.wanOnline = !!status.cable?.wanip;
-      const modems = status.modems ?? [];
-      this.modemOnline = modems.length > 0 && modems[0]?.up !== "off";
-    }
+      const v4 = utilsFlags.isSdkV4;
+      if (!v4 && status.ipv6Info != null) this.ipv6Info = status.ipv6Info;
+      if (status.code !== 0) return;
 
-    this.charging = status.charging;
-    this.battery = status.battery;
-    if (Storage.mode !== "Cloud") this.model = status.model;
-    this.temperature = status.temperature;
-    this.ipAddr = status.ipAddr;
-    this.ddnsEnabled = status.ddnsEnabled;
-    this.ipv6Enabled = status.ipv6Enabled;
-    if (status.clients) this.clientsTotal = status.clients.lanClientCount + status.clients.wifiClientCount;
+      // A router that reports no total memory keeps the last share shown rather than NaN.
+      const mem = status.mem;
+      if (mem && mem.memTotal > 0) this.memory = Number((1 - mem.memFree / mem.memTotal).toFixed(2));
+      this.mode = status.mode;
+      const load = numberOf(v4 ? status.loadavg : status.loadavg.split(" ")[0]);
+      if (load !== undefined) this.load = load;
 
-    // An uptime that can't be read leaves all three fields as they were, so they never disagree.
-    if (v4) {
-      const seconds = numberOf(status.uptime);
-      if (seconds !== undefined) this.setUptime(seconds);
-    } else if (status.uptime !== "") {
-      const parts = status.uptime.split(" ");
-      const [day, hours, min] = [parts[0], parts[2], parts[4]];
-      if (day !== undefined && hours !== undefined && min !== undefined) {
-        this.day = day;
-        this.hours = hours;
-        this.min = min;
+      if (v4) {
+        for (const n of status.network ?? []) {
+          if (n.interface === "wan") this.wanOnline = n.online;
+          else if (n.interface === "modem_1_1_2") this.modemOnline = n.online;
+          else if (n.interface === "tethering") this.tetheringOnline = n.online;
+          else if (n.interface === "wwan") this.repeaterOnline = n.online;
+        }
+        this.guestUp = false;
+        for (const w of status.wireless ?? []) {
+          if (w.guest === "1" && w.up) this.guestUp = true;
+        }
+      } else {
+        this.repeaterOnline = status.repeaterinfo?.connected ?? false;
+        this.tetheringOnline = !!status.tetherinfo?.device && !!status.tetherinfo?.ip;
+        this.wanOnline = !!status.cable?.wanip;
+        const modems = status.modems ?? [];
+        this.modemOnline = modems.length > 0 && modems[0]?.up !== "off";
       }
-    } else {
-      const parts = status.localTime.split(" ");
-      const seconds = parts.length === 2 ? numberOf(parts[0]) : undefined;
-      if (seconds !== undefined) this.setUptime(seconds);
-    }
-    this.notifyListeners();
+
+      this.charging = status.charging;
+      this.battery = status.battery;
+      if (Storage.mode !== "Cloud") this.model = status.model;
+      this.temperature = status.temperature;
+      this.ipAddr = status.ipAddr;
+      this.ddnsEnabled = status.ddnsEnabled;
+      this.ipv6Enabled = status.ipv6Enabled;
+      if (status.clients) this.clientsTotal = status.clients.lanClientCount + status.clients.wifiClientCount;
+
+      // An uptime that can't be read leaves all three fields as they were, so they never disagree.
+      if (v4) {
+        const seconds = numberOf(status.uptime);
+        if (seconds !== undefined) this.setUptime(seconds);
+      } else if (status.uptime !== "") {
+        const parts = status.uptime.split(" ");
+        const [day, hours, min] = [parts[0], parts[2], parts[4]];
+        if (day !== undefined && hours !== undefined && min !== undefined) {
+          this.day = day;
+          this.hours = hours;
+          this.min = min;
+        }
+      } else {
+        const parts = status.localTime.split(" ");
+        const seconds = parts.length === 2 ? numberOf(parts[0]) : undefined;
+        if (seconds !== undefined) this.setUptime(seconds);
+      }
+    }, sameBesideClock);
   }
 
   setWanInfo(reply: WanInfoModel): void {
-    const map = new Map<string, string>();
-    this.wanInfoMap = map;
-    if (reply.code !== 0) {
-      this.wanInfo ??= emptyWanInfo();
-      this.wanInfo.code = reply.code;
-      this.wanInfo.gateway = "";
-    } else {
-      this.wanInfo = reply;
-      if (reply.ip !== "") {
-        const s = S.current;
-        map.set(s.network_protocol, reply.proto.toUpperCase());
-        map.set(s.network_ipAddress, reply.ip);
-        if (reply.mask !== "") map.set(s.network_netmask, reply.mask);
-        map.set(s.ipv6_gatewaye, reply.gateway);
-        const [dns1, dns2] = reply.dns;
-        if (dns1 !== undefined) map.set(`${s.network_dnsServer}1`, dns1);
-        if (dns2 !== undefined) map.set(`${s.network_dnsServer}2`, dns2);
+    this.notifyOnChange(() => {
+      const map = new Map<string, string>();
+      this.wanInfoMap = map;
+      if (reply.code !== 0) {
+        // The held state is changed in place: say whether that changed anything.
+        const held = this.wanInfo;
+        if (held !== null && held.code === reply.code && held.gateway === "") return false;
+        this.wanInfo = held ?? emptyWanInfo();
+        this.wanInfo.code = reply.code;
+        this.wanInfo.gateway = "";
+        return true;
+      } else {
+        this.wanInfo = reply;
+        if (reply.ip !== "") {
+          const s = S.current;
+          map.set(s.network_protocol, reply.proto.toUpperCase());
+          map.set(s.network_ipAddress, reply.ip);
+          if (reply.mask !== "") map.set(s.network_netmask, reply.mask);
+          map.set(s.ipv6_gatewaye, reply.gateway);
+          const [dns1, dns2] = reply.dns;
+          if (dns1 !== undefined) map.set(`${s.network_dnsServer}1`, dns1);
+          if (dns2 !== undefined) map.set(`${s.network_dnsServer}2`, dns2);
+        }
       }
-    }
-    this.notifyListeners();
+    });
   }
 
   /** Folds the WAN configuration into the WAN state read before; without one there is nothing to fold into. */
   setWanConfigInfo(reply: WanInfoModel): void {
-    const wan = this.wanInfo;
-    if (reply.code === 0 && wan) {
+    // The held state is changed in place: say whether that changed anything.
+    this.notifyOnChange(() => {
+      const wan = this.wanInfo;
+      // Nothing to fold into: the readers are told of the reply all the same, as they always were.
+      if (reply.code !== 0 || !wan) return true;
+      const mask = reply.mask || "DHCP";
+      const same =
+        wan.proto === reply.proto &&
+        wan.ipv4.mask === mask &&
+        wan.username === reply.username &&
+        wan.password === reply.password;
       wan.proto = reply.proto;
-      wan.ipv4.mask = reply.mask || "DHCP";
+      wan.ipv4.mask = mask;
       wan.username = reply.username;
       wan.password = reply.password;
-    }
-    this.notifyListeners();
+      return !same;
+    });
   }
 
   cleanWanInfo(): void {
-    this.wanInfoMap = null;
-    this.wanInfo = null;
-    this.notifyListeners();
+    this.notifyOnChange(() => {
+      this.wanInfoMap = null;
+      this.wanInfo = null;
+    });
   }
 
   setMesh(nodes: TopoModel[] | null): void {
-    if (getModel() !== "dl3300") return;
-    this.topoList = nodes;
-    this.meshNodeAliases = [];
-    this.meshClientCount = 0;
-    if (!isEmptyed(nodes)) {
-      for (const node of nodes ?? []) {
-        if (node.alias === "") this.unnamedNodeMac = node.mac;
-        node.alias = getLoactionChineseName(node.alias);
-        if (node.name === "Main Node") continue;
-        this.meshNodeAliases.push(node.alias);
-        if (node.ath0.length > 0)
-          this.meshClientCount += node.ath0.length + node.ath1.length + node.eth1.length;
+    this.notifyOnChange(() => {
+      if (getModel() !== "dl3300") return;
+      this.topoList = nodes;
+      this.meshNodeAliases = [];
+      this.meshClientCount = 0;
+      if (!isEmptyed(nodes)) {
+        for (const node of nodes ?? []) {
+          if (node.alias === "") this.unnamedNodeMac = node.mac;
+          node.alias = getLoactionChineseName(node.alias);
+          if (node.name === "Main Node") continue;
+          this.meshNodeAliases.push(node.alias);
+          if (node.ath0.length > 0)
+            this.meshClientCount += node.ath0.length + node.ath1.length + node.eth1.length;
+        }
       }
-    }
-    this.notifyListeners();
+    });
   }
 
   /** Takes a removed node out of the topology at once; the next read confirms it. */
@@ -234,6 +272,7 @@ export class NetworkProvider extends ChangeNotifier {
 
   /** Drops the mesh without telling the screens; they catch up at the next notifying change. */
   clearMeshInfo(): void {
+    this.changedSilently();
     this.topoList = null;
     this.meshClientCount = 0;
     this.meshNodeAliases = [];
@@ -242,28 +281,33 @@ export class NetworkProvider extends ChangeNotifier {
   }
 
   setRepeaterInfo(info: RepeaterInfoModel): void {
-    this.repeaterInfo = info;
-    this.notifyListeners();
+    this.notifyOnChange(() => {
+      this.repeaterInfo = info;
+    });
   }
 
   clearRepeaterInfo(): void {
-    this.repeaterInfo = null;
-    this.notifyListeners();
+    this.notifyOnChange(() => {
+      this.repeaterInfo = null;
+    });
   }
 
   setTethering(info: TetheringModel): void {
-    this.tethering = info;
-    this.notifyListeners();
+    this.notifyOnChange(() => {
+      this.tethering = info;
+    });
   }
 
   setModem(info: ModemModelInfo): void {
-    this.modem = info;
-    this.notifyListeners();
+    this.notifyOnChange(() => {
+      this.modem = info;
+    });
   }
 
   setModemStatus(info: ModemModelInfo): void {
-    this.modemStatus = info;
-    this.notifyListeners();
+    this.notifyOnChange(() => {
+      this.modemStatus = info;
+    });
   }
 
   setWirelessDetails(details: WirelessDetailsModel): void {
@@ -272,23 +316,27 @@ export class NetworkProvider extends ChangeNotifier {
   }
 
   setModel(model: string): void {
-    this.model = model;
-    this.notifyListeners();
+    this.notifyOnChange(() => {
+      this.model = model;
+    });
   }
 
   setmac(mac: string): void {
-    this.mac = mac;
-    this.notifyListeners();
+    this.notifyOnChange(() => {
+      this.mac = mac;
+    });
   }
 
   setDeviceTitle(title: string): void {
-    this.deviceTitle = title;
-    this.notifyListeners();
+    this.notifyOnChange(() => {
+      this.deviceTitle = title;
+    });
   }
 
   setWifiChanged(changed: boolean): void {
-    this.wifiChanged = changed;
-    this.notifyListeners();
+    this.notifyOnChange(() => {
+      this.wifiChanged = changed;
+    });
   }
 
   setRouterAnswering(answering: boolean): void {
@@ -298,8 +346,9 @@ export class NetworkProvider extends ChangeNotifier {
   }
 
   setReacheble(reachable: boolean): void {
-    this.isReachable = reachable;
-    this.notifyListeners();
+    this.notifyOnChange(() => {
+      this.isReachable = reachable;
+    });
   }
 
   /** The cloud's device status is not kept; the screens only re-read what they show. */
@@ -308,27 +357,28 @@ export class NetworkProvider extends ChangeNotifier {
   }
 
   clear(): void {
-    this.wanInfoMap = null;
-    this.wanInfo = null;
-    this.wireless2G = null;
-    this.tethering = null;
-    this.repeaterInfo = null;
-    this.modem = null;
-    this.modemStatus = null;
-    this.topoList = null;
-    this.ipv6Info = null;
-    this.isReachable = true;
-    this.routerAnswering = true;
-    this.meshClientCount = 0;
-    this.meshNodeAliases = [];
-    this.unnamedNodeMac = "";
-    this.model = "";
-    this.mode = "router";
-    this.wanOnline = false;
-    this.modemOnline = false;
-    this.tetheringOnline = false;
-    this.repeaterOnline = false;
-    this.notifyListeners();
+    this.notifyOnChange(() => {
+      this.wanInfoMap = null;
+      this.wanInfo = null;
+      this.wireless2G = null;
+      this.tethering = null;
+      this.repeaterInfo = null;
+      this.modem = null;
+      this.modemStatus = null;
+      this.topoList = null;
+      this.ipv6Info = null;
+      this.isReachable = true;
+      this.routerAnswering = true;
+      this.meshClientCount = 0;
+      this.meshNodeAliases = [];
+      this.unnamedNodeMac = "";
+      this.model = "";
+      this.mode = "router";
+      this.wanOnline = false;
+      this.modemOnline = false;
+      this.tetheringOnline = false;
+      this.repeaterOnline = false;
+    });
   }
 }
 

@@ -21,43 +21,51 @@ export class StorageDeviceInfoProvider extends ChangeNotifier {
   }
 
   setAccessible(value: boolean): void {
-    this.accessible = value;
-    this.notifyListeners();
+    this.notifyOnChange(() => {
+      this.accessible = value;
+    });
   }
 
   setIsBindOtherAccount(value: boolean): void {
-    this.isBindOtherAccount = value;
-    this.notifyListeners();
+    this.notifyOnChange(() => {
+      this.isBindOtherAccount = value;
+    });
   }
 
   setShowBindBtn(value: boolean): void {
-    this.showBindBtn = value;
-    this.notifyListeners();
+    this.notifyOnChange(() => {
+      this.showBindBtn = value;
+    });
   }
 
   setEnable(value: boolean): void {
-    this.enable = value;
-    this.notifyListeners();
+    this.notifyOnChange(() => {
+      this.enable = value;
+    });
   }
 
   setShowForgetBtn(value: boolean): void {
-    this.showForgetBtn = value;
-    this.notifyListeners();
+    this.notifyOnChange(() => {
+      this.showForgetBtn = value;
+    });
   }
 
   setBindAccount(value: boolean): void {
-    this.bindAccount = value;
-    this.notifyListeners();
+    this.notifyOnChange(() => {
+      this.bindAccount = value;
+    });
   }
 
   setShowRemoveBtn(value: boolean): void {
-    this.showRemoveBtn = value;
-    this.notifyListeners();
+    this.notifyOnChange(() => {
+      this.showRemoveBtn = value;
+    });
   }
 
   setDeviceName(name: string): void {
-    this.deviceName = name;
-    this.notifyListeners();
+    this.notifyOnChange(() => {
+      this.deviceName = name;
+    });
   }
 
   /** Back to the first values without telling the screens; the page sets its flags right after. */

@@ -2,6 +2,7 @@ import type { JsonMap } from "../../model/as_t";
 import { localDateTimeText } from "../../model/date_text";
 import type { IPv6Model } from "../../model/dns_model";
 import { FirmwareInfoModel, type OnlineCheckModel } from "../../model/firmware_model";
+import { sameJson } from "../../model/json_reader";
 import type { LightsModel, MacCloneModel, TimeZoneConfigModel } from "../../model/system_model";
 import type { LanInfoModel } from "../../model/wan_info_model";
 import { log } from "../../platform/logger";
@@ -91,35 +92,41 @@ export class SystemProvider extends ChangeNotifier {
   }
 
   setip(ip: string): void {
-    this.ip = ip;
-    this.ipPrefix = prefixOf(ip);
-    this.notifyListeners();
+    this.notifyOnChange(() => {
+      this.ip = ip;
+      this.ipPrefix = prefixOf(ip);
+    });
   }
 
   setStartIP(value: string): void {
-    this.startIP = value;
-    this.notifyListeners();
+    this.notifyOnChange(() => {
+      this.startIP = value;
+    });
   }
 
   setEndIP(value: string): void {
-    this.endIP = value;
-    this.notifyListeners();
+    this.notifyOnChange(() => {
+      this.endIP = value;
+    });
   }
 
   setGuestip(ip: string): void {
-    this.guestip = ip;
-    this.guestIpPrefix = prefixOf(ip);
-    this.notifyListeners();
+    this.notifyOnChange(() => {
+      this.guestip = ip;
+      this.guestIpPrefix = prefixOf(ip);
+    });
   }
 
   setGuestStartIP(value: string): void {
-    this.guestStartIP = value;
-    this.notifyListeners();
+    this.notifyOnChange(() => {
+      this.guestStartIP = value;
+    });
   }
 
   setGuestEndIP(value: string): void {
-    this.guestEndIP = value;
-    this.notifyListeners();
+    this.notifyOnChange(() => {
+      this.guestEndIP = value;
+    });
   }
 
   private fillLan(reply: LanInfoModel): void {
@@ -137,17 +144,19 @@ export class SystemProvider extends ChangeNotifier {
   }
 
   setLanIpInfo(reply: LanInfoModel): void {
-    this.lanInfo = reply;
-    this.fillLan(reply);
-    this.netmask = reply.netmask;
-    this.notifyListeners();
+    this.notifyOnChange(() => {
+      this.lanInfo = reply;
+      this.fillLan(reply);
+      this.netmask = reply.netmask;
+    });
   }
 
   setGuestInfo(reply: LanInfoModel): void {
-    this.guestInfo = reply;
-    this.fillGuest(reply);
-    this.guestNetmask = reply.netmask;
-    this.notifyListeners();
+    this.notifyOnChange(() => {
+      this.guestInfo = reply;
+      this.fillGuest(reply);
+      this.guestNetmask = reply.netmask;
+    });
   }
 
   /**
@@ -155,34 +164,37 @@ export class SystemProvider extends ChangeNotifier {
    * A network whose reply never came (a router without a guest network) is left as it is.
    */
   cleanIp(): void {
+    this.changedSilently();
     if (this.guestInfo) this.fillGuest(this.guestInfo);
     if (this.lanInfo) this.fillLan(this.lanInfo);
   }
 
   setIpv6(record: IPv6Model): void {
-    log("IPv6 settings:", record);
-    this.enableIPv6 = record.enableIPv6;
-    this.interfaceVal = record.interfaceVal;
-    // The reader gives an empty list when the router names no interfaces.
-    const list = record.networkList?.map(String) ?? [];
-    this.networkList = list.length > 0 ? list : ["wan"];
-    this.addressType = record.addressVal ? "Automatic" : "Manual";
-    this.iPv6Ip = record.iPv6Ip;
-    this.gateway = record.wanIp6gw;
-    // The DNS modes are sent back as "is automatic", so they are read that way: reading true as
-    // manual would flip the router's method on every unchanged save.
-    this.dnsAcMethod = record.wanDnsmode ? "Automatic" : "Manual";
-    this.wanDnsServer1 = record.wanDns1;
-    this.wanDnsServer2 = record.wanDns2;
-    this.mode = record.mode === "static" ? "Static IPv6" : record.mode === "nat6" ? "NAT6" : "Native";
-    this.ipv6Address = record.lanIp6addr;
-    this.lanDnsAcMethod = record.lanDnsmode ? "Automatic" : "Manual";
-    this.lanDnsServer1 = record.lanDns1;
-    this.lanDnsServer2 = record.lanDns2;
-    this.notifyListeners();
+    this.notifyOnChange(() => {
+      log("IPv6 settings:", record);
+      this.enableIPv6 = record.enableIPv6;
+      this.interfaceVal = record.interfaceVal;
+      // The reader gives an empty list when the router names no interfaces.
+      const list = record.networkList?.map(String) ?? [];
+      this.networkList = list.length > 0 ? list : ["wan"];
+      this.addressType = record.addressVal ? "Automatic" : "Manual";
+      this.iPv6Ip = record.iPv6Ip;
+      this.gateway = record.wanIp6gw;
+      // The DNS modes are sent back as "is automatic", so they are read that way: reading true as
+      // manual would flip the router's method on every unchanged save.
+      this.dnsAcMethod = record.wanDnsmode ? "Automatic" : "Manual";
+      this.wanDnsServer1 = record.wanDns1;
+      this.wanDnsServer2 = record.wanDns2;
+      this.mode = record.mode === "static" ? "Static IPv6" : record.mode === "nat6" ? "NAT6" : "Native";
+      this.ipv6Address = record.lanIp6addr;
+      this.lanDnsAcMethod = record.lanDnsmode ? "Automatic" : "Manual";
+      this.lanDnsServer1 = record.lanDns1;
+      this.lanDnsServer2 = record.lanDns2;
+    });
   }
 
   clearIpv6(): void {
+    this.changedSilently();
     this.enableIPv6 = false;
     this.interfaceVal = "";
     this.networkList = ["wan"];
@@ -200,79 +212,93 @@ export class SystemProvider extends ChangeNotifier {
   }
 
   setEnable(value: boolean): void {
-    this.enableIPv6 = value;
-    this.notifyListeners();
+    this.notifyOnChange(() => {
+      this.enableIPv6 = value;
+    });
   }
 
   setInterfaceVal(value: string): void {
-    this.interfaceVal = value;
-    this.notifyListeners();
+    this.notifyOnChange(() => {
+      this.interfaceVal = value;
+    });
   }
 
   setAddressType(value: string): void {
-    this.addressType = value;
-    this.notifyListeners();
+    this.notifyOnChange(() => {
+      this.addressType = value;
+    });
   }
 
   setIPv6Ip(value: string): void {
-    this.iPv6Ip = value;
-    this.notifyListeners();
+    this.notifyOnChange(() => {
+      this.iPv6Ip = value;
+    });
   }
 
   setGateway(value: string): void {
-    this.gateway = value;
-    this.notifyListeners();
+    this.notifyOnChange(() => {
+      this.gateway = value;
+    });
   }
 
   setDnsAcMethod(value: string): void {
-    this.dnsAcMethod = value;
-    this.notifyListeners();
+    this.notifyOnChange(() => {
+      this.dnsAcMethod = value;
+    });
   }
 
   setWanDnsServer1(value: string): void {
-    this.wanDnsServer1 = value;
-    this.notifyListeners();
+    this.notifyOnChange(() => {
+      this.wanDnsServer1 = value;
+    });
   }
 
   setWanDnsServer2(value: string): void {
-    this.wanDnsServer2 = value;
-    this.notifyListeners();
+    this.notifyOnChange(() => {
+      this.wanDnsServer2 = value;
+    });
   }
 
   setMode(value: string): void {
-    this.mode = value;
-    this.notifyListeners();
+    this.notifyOnChange(() => {
+      this.mode = value;
+    });
   }
 
   setIpv6Address(value: string): void {
-    this.ipv6Address = value;
-    this.notifyListeners();
+    this.notifyOnChange(() => {
+      this.ipv6Address = value;
+    });
   }
 
   setLanDnsAcMethod(value: string): void {
-    this.lanDnsAcMethod = value;
-    this.notifyListeners();
+    this.notifyOnChange(() => {
+      this.lanDnsAcMethod = value;
+    });
   }
 
   setLanDnsServer1(value: string): void {
-    this.lanDnsServer1 = value;
-    this.notifyListeners();
+    this.notifyOnChange(() => {
+      this.lanDnsServer1 = value;
+    });
   }
 
   setLanDnsServer2(value: string): void {
-    this.lanDnsServer2 = value;
-    this.notifyListeners();
+    this.notifyOnChange(() => {
+      this.lanDnsServer2 = value;
+    });
   }
 
   setMac(record: MacCloneModel): void {
-    this.macClone = record;
-    this.randomMac = record.mac || randomMac();
-    const mac = this.randomMac.toUpperCase();
-    // Submit sends the marked row's MAC even when the user taps no row.
-    if (mac === record.remotemac.toUpperCase()) this.pick("current", record.remotemac);
-    else if (mac === record.factorymac.toUpperCase()) this.pick("factory", record.factorymac);
-    else this.pick("random", this.randomMac);
-    this.notifyListeners();
+    this.notifyOnChange(() => {
+      this.macClone = record;
+      this.randomMac = record.mac || randomMac();
+      const mac = this.randomMac.toUpperCase();
+      // Submit sends the marked row's MAC even when the user taps no row.
+      if (mac === record.remotemac.toUpperCase()) this.pick("current", record.remotemac);
+      else if (mac === record.factorymac.toUpperCase()) this.pick("factory", record.factorymac);
+      else this.pick("random", this.randomMac);
+    });
   }
 
   private pick(option: string, mac: string): void {
@@ -281,33 +307,48 @@ export class SystemProvider extends ChangeNotifier {
   }
 
   selected(option: string): void {
-    this.selectedOption = option;
-    this.notifyListeners();
+    this.notifyOnChange(() => {
+      this.selectedOption = option;
+    });
   }
 
   selectedMac(mac: string): void {
-    this.cloneMac = mac;
-    this.notifyListeners();
+    this.notifyOnChange(() => {
+      this.cloneMac = mac;
+    });
   }
 
   setRandomMac(mac: string): void {
-    this.randomMac = mac;
-    this.notifyListeners();
+    this.notifyOnChange(() => {
+      this.randomMac = mac;
+    });
   }
 
   setled(led: LightsModel): void {
-    this.led = led;
-    this.notifyListeners();
+    this.notifyOnChange(() => {
+      this.led = led;
+    });
   }
 
   setFirmware(record: FirmwareInfoModel): void {
-    this.firmware ??= new FirmwareInfoModel();
-    this.firmware.currentVersion = record.currentVersion;
-    this.firmware.compileTime = record.compileTime;
-    this.firmware.latestRelease = record.latestRelease;
-    this.firmware.mesh = record.mesh;
-    this.notes = record.releaseNote;
-    this.notifyListeners();
+    // The held record is changed in place: say whether that changed anything.
+    this.notifyOnChange(() => {
+      const held = this.firmware;
+      const same =
+        held !== null &&
+        held.currentVersion === record.currentVersion &&
+        held.compileTime === record.compileTime &&
+        held.latestRelease === record.latestRelease &&
+        sameJson(held.mesh, record.mesh);
+      const firmware = held ?? new FirmwareInfoModel();
+      this.firmware = firmware;
+      firmware.currentVersion = record.currentVersion;
+      firmware.compileTime = record.compileTime;
+      firmware.latestRelease = record.latestRelease;
+      firmware.mesh = record.mesh;
+      this.notes = record.releaseNote;
+      return !same;
+    });
   }
 
   /**
@@ -321,13 +362,17 @@ export class SystemProvider extends ChangeNotifier {
 
   /** The 3.x online check: release notes and the newest version. Without firmware read first there is nothing to update. */
   setNotes(record: OnlineCheckModel): void {
-    const firmware = this.firmware;
-    if (firmware) {
+    this.notifyOnChange(() => {
+      const firmware = this.firmware;
+      // Without firmware there is nothing to update; the readers are told of the check all the same.
+      if (!firmware) return true;
       this.notes = record.releaseNote;
       const first = record.versionNew.split(/\s+\b|\b\s/)[0] ?? "";
-      firmware.latestRelease = first === "unavailable" ? "" : first;
-    }
-    this.notifyListeners();
+      const latest = first === "unavailable" ? "" : first;
+      const changed = firmware.latestRelease !== latest;
+      firmware.latestRelease = latest;
+      return changed;
+    });
   }
 
   /**
@@ -336,44 +381,47 @@ export class SystemProvider extends ChangeNotifier {
    * phone's clock when no zone is named.
    */
   async setTimeZone(reply: TimeZoneConfigModel): Promise<void> {
-    if (!utilsFlags.isSdkV4 && reply.localTime === 0) {
-      // "Tue Jun 11 10:20:30 CST 2024": weekday, month, day, time, zone, year.
-      const parts = reply.systemtime.split(" ").filter((p) => p !== "");
-      if (parts.length >= 6) {
-        this.time = parts[3] ?? "";
-        this.date = `${parts.slice(0, 3).join(" ")},${parts[5]}`;
-      }
-    } else {
-      let text: string | undefined;
-      if (reply.zonename === "") {
-        text = localDateTimeText(reply.localTime * 1000);
+    this.notifyOnChange(() => {
+      if (!utilsFlags.isSdkV4 && reply.localTime === 0) {
+        // "Tue Jun 11 10:20:30 CST 2024": weekday, month, day, time, zone, year.
+        const parts = reply.systemtime.split(" ").filter((p) => p !== "");
+        if (parts.length >= 6) {
+          this.time = parts[3] ?? "";
+          this.date = `${parts.slice(0, 3).join(" ")},${parts[5]}`;
+        }
       } else {
-        try {
-          text = zonedDateTime(Date.now(), reply.zonename.replaceAll(" ", "_"));
-        } catch {
-          log(`Unknown time zone "${reply.zonename}"; the router's clock is not shown`);
+        let text: string | undefined;
+        if (reply.zonename === "") {
+          text = localDateTimeText(reply.localTime * 1000);
+        } else {
+          try {
+            text = zonedDateTime(Date.now(), reply.zonename.replaceAll(" ", "_"));
+          } catch {
+            log(`Unknown time zone "${reply.zonename}"; the router's clock is not shown`);
+          }
+        }
+        if (text !== undefined) {
+          this.dateTime = text;
+          const blank = text.indexOf(" ");
+          this.date = text.substring(0, blank);
+          this.time = text.substring(blank + 1);
         }
       }
-      if (text !== undefined) {
-        this.dateTime = text;
-        const blank = text.indexOf(" ");
-        this.date = text.substring(0, blank);
-        this.time = text.substring(blank + 1);
-      }
-    }
-    this.zoneName = reply.zonename || "UTC";
-    this.notifyListeners();
+      this.zoneName = reply.zonename || "UTC";
+    });
   }
 
   getcurrent(name: string): void {
-    this.currentZone = name.replaceAll("_", " ");
-    this.isSameZone = this.currentZone === this.zoneName;
-    this.notifyListeners();
+    this.notifyOnChange(() => {
+      this.currentZone = name.replaceAll("_", " ");
+      this.isSameZone = this.currentZone === this.zoneName;
+    });
   }
 
   syncTimeZone(name: string): void {
-    this.zoneName = name;
-    this.notifyListeners();
+    this.notifyOnChange(() => {
+      this.zoneName = name;
+    });
   }
 
   /**
@@ -388,12 +436,14 @@ export class SystemProvider extends ChangeNotifier {
   }
 
   setDnsEnable(value: boolean): void {
-    this.dnsEnable = value;
-    this.notifyListeners();
+    this.notifyOnChange(() => {
+      this.dnsEnable = value;
+    });
   }
 
   setDisableGuestDuringScanWifi(value: boolean): void {
-    this.disableGuestDuringScanWifi = value;
-    this.notifyListeners();
+    this.notifyOnChange(() => {
+      this.disableGuestDuringScanWifi = value;
+    });
   }
 }

@@ -445,15 +445,19 @@ export class VpnClientProvider extends ChangeNotifier {
   }
 
   setWgClientEnableOff(): void {
-    this.wgStatusMap = { enable: false };
-    this.wgConnectText = NOT_CONNECTED;
-    this.notifyListeners();
+    // Each status poll of a router whose client is off says so again.
+    this.notifyOnChange(() => {
+      this.wgStatusMap = { enable: false };
+      this.wgConnectText = NOT_CONNECTED;
+    });
   }
 
   setOvpnClientEnableOff(): void {
-    this.ovpnStatusMap = { enable: false };
-    this.ovpnConnectText = NOT_CONNECTED;
-    this.notifyListeners();
+    // Each status poll of a router whose client is off says so again.
+    this.notifyOnChange(() => {
+      this.ovpnStatusMap = { enable: false };
+      this.ovpnConnectText = NOT_CONNECTED;
+    });
   }
 
   setWgSwitchJustOn(on: boolean): void {
