@@ -1,7 +1,7 @@
 // The discovery page against emulated routers, the emulated cloud and the phone's Wi-Fi as the
 // emulated surroundings play it, all over loopback HTTP, with the page's timers on a fake clock.
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type AirEmulator, startAir } from "../../../emulator/air";
 import { identify } from "../../../emulator/air_wifi";
 import { type CloudEmulator, startCloud } from "../../../emulator/cloud";
@@ -18,7 +18,7 @@ import { Instances } from "../../utils/instances";
 import { NavigatorHost } from "../../utils/instances_view";
 import { Storage } from "../../utils/local_cache/storage";
 import { pointCloudRegionAt, setupNetFixture } from "../../utils/net/net_fixture";
-import { Call } from "../../utils/net/norvane_sdk";
+import { Call, loadRouterOperations } from "../../utils/net/norvane_sdk";
 import { InitSetupProvider } from "../../utils/providers/init_setup_provider";
 import { readProvider, resetProviders } from "../../utils/providers/registry";
 import { Utils } from "../../utils/utils";
@@ -62,6 +62,17 @@ afterEach(async () => {
   await Promise.all(started.splice(0).map((s) => s.close()));
 });
 afterAll(() => setLocationPageOpener(() => undefined));
+
+// The code a login and the pages after it fetch on demand comes here before the clock is faked:
+// in the app the page's group brings it, while here a fetch still out on a loaded machine would
+// outlast the fake seconds a step allows.
+beforeAll(async () => {
+  await Promise.all([
+    loadRouterOperations(),
+    import("../../platform/crypto/crypt"),
+    import("../../utils/login_list"),
+  ]);
+});
 
 /** Moves the fake clock in small steps, letting loopback requests finish between them. */
 async function run(ms: number, step = 20): Promise<void> {
