@@ -2,9 +2,9 @@ import { S } from "../../generated/l10n";
 import type { TopoModel } from "../../model/mesh_topo_model";
 import type { ModemModelInfo } from "../../model/modem_model";
 import type { RepeaterInfoModel } from "../../model/repeater_model";
-import {
-  type IPv6DetailModel,
-  type RunningStateWirelessModel,
+import type {
+  IPv6DetailModel,
+  RunningStateWirelessModel,
   RunningStatusModel,
 } from "../../model/running_status_model";
 import { Ipv4InfoModel, Ipv6InfoModel, type TetheringModel, WanInfoModel } from "../../model/wan_info_model";
@@ -30,13 +30,12 @@ export function getDuration(seconds: number): { day: number; hours: number; min:
 }
 
 /** The held status and a new one alike but for the router's clock, which views read through the uptime fields. */
-function sameBesideClock(key: string, before: unknown, after: unknown): boolean {
-  if (
-    key !== "routerInfo" ||
-    !(before instanceof RunningStatusModel) ||
-    !(after instanceof RunningStatusModel)
-  )
-    return false;
+function sameBesideClock(key: string, held: unknown, next: unknown): boolean {
+  // `routerInfo` holds a status record or nothing; the record's class stays out of the first
+  // screen's code, which makes this holder but reads no status.
+  if (key !== "routerInfo" || held == null || next == null) return false;
+  const before = held as RunningStatusModel;
+  const after = next as RunningStatusModel;
   const { uptime, localTime } = after;
   after.uptime = before.uptime;
   after.localTime = before.localTime;
