@@ -8,6 +8,8 @@ import { type CloudEmulator, startCloud } from "../../../emulator/cloud";
 import { type RouterEmulator, startRouter } from "../../../emulator/router";
 import { Toast, toastStore } from "../../controls/toast";
 import { S } from "../../generated/l10n";
+import { setHttpClient } from "../../platform/http";
+import { NodeHttpClient } from "../../platform/http/node_http";
 import { ScriptedLifecycle, setLifecyclePlatform } from "../../platform/shell/lifecycle";
 import { setSystemSettings } from "../../platform/system_settings";
 import { AirWifiLink, setWifiPlatform } from "../../platform/wifi";
@@ -74,11 +76,31 @@ beforeAll(async () => {
   ]);
 });
 
-/** Moves the fake clock in small steps, letting loopback requests finish between them. */
+/** Requests the app has sent whose reply (or failure) has not come back yet. */
+let inFlight = 0;
+beforeEach(() => {
+  const node = new NodeHttpClient();
+  setHttpClient({
+    async request(req) {
+      inFlight++;
+      try {
+        return await node.request(req);
+      } finally {
+        inFlight--;
+      }
+    },
+  });
+});
+
+/**
+ * Moves the fake clock in small steps, letting loopback requests finish between them: a reply
+ * takes real time, which a loaded machine stretches, so the clock waits for it rather than run on
+ * past the app's time-outs and waits meanwhile.
+ */
 async function run(ms: number, step = 20): Promise<void> {
   for (let t = 0; t < ms; t += step) {
     await act(() => vi.advanceTimersByTimeAsync(step));
-    for (let i = 0; i < 3; i++) await new Promise((r) => setImmediate(r));
+    for (let i = 0; i < 3 || inFlight > 0; i++) await act(() => new Promise((r) => setImmediate(r)));
   }
 }
 
