@@ -281,9 +281,16 @@ describe("Manual Upload", () => {
     await uploadOpenvpnFile(() => true);
     expect(notice()).toMatchObject({ msg: "You cancelled.", type: "warning" });
     expect(copies()).toEqual(["a.ovpn"]);
+    toastStore.dismissNotice(notice()!.id);
+    // What the folder holds the moment the word is said: a screen read then sees no stray copy.
+    let seen: string[] | undefined;
+    const unseen = toastStore.subscribe(() => {
+      if (notice()?.msg === "You cancelled.") seen ??= copies();
+    });
     await uploadOpenvpnFile(() => true);
+    unseen();
     stop();
-    expect(copies()).toEqual(["a.ovpn"]);
+    expect([seen, copies()]).toEqual([["a.ovpn"], ["a.ovpn"]]);
   });
 
   it.each([

@@ -134,8 +134,9 @@ export async function uploadOpenvpnFile(isShown: () => boolean): Promise<void> {
     Toast.messageTip({ msg: s.vpn_connecting, type: "success" });
     return;
   }
-  Toast.messageTip({ msg: r.msg, type: "warning" });
+  // The copy goes before the word is said, so what the toast reports is already so.
   await dropUnusedCopy(target);
+  Toast.messageTip({ msg: r.msg, type: "warning" });
 }
 
 /** The picked file checked by its extension and copied into "openvpn"; null when refused or failed. */
