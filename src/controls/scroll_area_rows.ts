@@ -69,6 +69,31 @@ function useListStart(list: RefObject<HTMLElement | null>, scrollRef: RefObject<
  */
 export const ROW_BLOCK = 10;
 
+/** The visible rows and the overscan either side, widened to whole blocks. */
+function widened(
+  r: { startIndex: number; endIndex: number; overscan: number; count: number },
+  block: number,
+): RowSpan {
+  return {
+    first: Math.max(0, Math.floor((r.startIndex - r.overscan) / block) * block),
+    last: Math.min(r.count - 1, Math.ceil((r.endIndex + r.overscan + 1) / block) * block - 1),
+  };
+}
+
+/**
+ * Whether a list of `count` rows of `rowPx` starting `start` px down the scroll area lies within
+ * `ROW_BLOCK` rows of the view: one below hundreds of rows of another makes no rows.
+ */
+function nearView(
+  view: { top: number; height: number },
+  start: number,
+  rowPx: number,
+  count: number,
+): boolean {
+  const slack = ROW_BLOCK * rowPx;
+  return start < view.top + view.height + slack && start + count * rowPx > view.top - slack;
+}
+
 /** The rows to make: the visible ones and the overscan, widened to whole blocks. */
 export function blockRange(
   r: {
@@ -79,8 +104,7 @@ export function blockRange(
   },
   block = ROW_BLOCK,
 ): number[] {
-  const first = Math.max(0, Math.floor((r.startIndex - r.overscan) / block) * block);
-  const last = Math.min(r.count - 1, Math.ceil((r.endIndex + r.overscan + 1) / block) * block - 1);
+  const { first, last } = widened(r, block);
   const out: number[] = [];
   for (let i = first; i <= last; i++) out.push(i);
   return out;
@@ -133,12 +157,9 @@ export function useScrollAreaRows({
     rows.measure();
   }, [rows, unit]);
 
-  // A list wholly out of view (one below hundreds of rows of another) makes no rows, where the
-  // virtualizer would still hand it the first few.
-  const offset = rows.scrollOffset ?? 0;
-  const view = rows.scrollRect?.height ?? 812;
-  const slack = ROW_BLOCK * rowPx;
-  const inView = margin < offset + view + slack && margin + count * rowPx > offset - slack;
+  // A list wholly out of view makes no rows, where the virtualizer would still hand it the first few.
+  const view = { top: rows.scrollOffset ?? 0, height: rows.scrollRect?.height ?? 812 };
+  const inView = nearView(view, margin, rowPx, count);
   const items: VirtualItem[] = inView ? rows.getVirtualItems() : [];
   return { listRef, rows, rowPx, items };
 }
@@ -163,17 +184,12 @@ export function blocksInView(
   count: number,
   { overscan = 6, block = ROW_BLOCK }: { overscan?: number; block?: number } = {},
 ): RowSpan {
-  if (count === 0 || rowPx <= 0) return NO_ROWS;
-  const slack = ROW_BLOCK * rowPx;
-  if (start >= view.top + view.height + slack || start + count * rowPx <= view.top - slack) return NO_ROWS;
+  if (count === 0 || rowPx <= 0 || !nearView(view, start, rowPx, count)) return NO_ROWS;
   const clamp = (i: number) => Math.min(count - 1, Math.max(0, i));
   const startIndex = clamp(Math.floor((view.top - start) / rowPx));
   const endIndex = clamp(Math.floor((view.top + view.height - start) / rowPx));
   // As blockRange widens them, without making the list of rows at every scroll event.
-  return {
-    first: Math.max(0, Math.floor((startIndex - overscan) / block) * block),
-    last: Math.min(count - 1, Math.ceil((endIndex + overscan + 1) / block) * block - 1),
-  };
+  return widened({ startIndex, endIndex, overscan, count }, block);
 }
 
 /**
