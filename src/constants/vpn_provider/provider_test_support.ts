@@ -223,7 +223,10 @@ export async function underFakeClock<T>(
     const running = start().finally(() => {
       done = true;
     });
-    for (let i = 0; i < 2000 && !sent(); i++) await new Promise((r) => setImmediate(r));
+    // However long the loopback takes: a count of turns ran out on a loaded machine while the
+    // first request was still out, and the time moved on then timed it out. The test's own
+    // time-out ends a request that never comes.
+    while (!sent()) await new Promise((r) => setImmediate(r));
     for (let s = 0; s < 120 && !done && advanceWhile(); s++) {
       await vi.advanceTimersByTimeAsync(1000);
       for (let i = 0; i < 5 && !done; i++) await new Promise((r) => setImmediate(r));

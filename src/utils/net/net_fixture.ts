@@ -1,7 +1,7 @@
 // What the transport tests share: a fresh settings store, the Node HTTP client, a scripted Wi-Fi
 // that reports an emulated router's address, English texts, a cloud region pointed at an emulated
 // cloud, and every log line captured.
-import { afterEach, beforeEach, expect } from "vitest";
+import { afterEach, beforeEach } from "vitest";
 import type { CloudEmulator } from "../../../emulator/cloud";
 import { CloudRegion } from "../../constants/cloud_regions";
 import { toastStore } from "../../controls/toast";
@@ -78,8 +78,11 @@ export async function signInToCloud(cloud: CloudEmulator): Promise<void> {
   await Storage.setTokenCloud(reply instanceof CloudLoginMode ? reply.info : "");
 }
 
-/** Lets loopback requests finish without moving a fake clock, until `cond` holds. */
+/**
+ * Lets loopback requests finish without moving a fake clock, until `cond` holds: however long
+ * that takes on a loaded machine (a count of turns ran out there); the test's own time-out ends a
+ * wait for what never comes.
+ */
 export async function until(cond: () => boolean): Promise<void> {
-  for (let i = 0; i < 5000 && !cond(); i++) await new Promise((r) => setImmediate(r));
-  expect(cond()).toBe(true);
+  while (!cond()) await new Promise((r) => setImmediate(r));
 }
