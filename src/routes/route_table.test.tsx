@@ -46,34 +46,48 @@ describe("route table", () => {
     expect(page.props).toMatchObject({ initialIndex: 0, showBindAlert: false });
   });
 
-  it("makes every page through a page group, and the groups cover every page the table names", async () => {
-    const made = [...routeRows, ...problemPageRows].filter((r) => r.make);
+  // Group by group: loading a group compiles its pages, and all of them in one test outran the
+  // test's time on a loaded machine.
+  const made = [...routeRows, ...problemPageRows].filter((r) => r.make);
+  const lazyOf = (r: (typeof made)[number]) =>
+    r.make!(r.argument === "int" ? 1 : r.argument === "text" ? "t" : undefined) as ReactElement<
+      LazyPageProps<unknown>
+    >;
+  const groupNames = [
+    "shell",
+    "routerLogin",
+    "login",
+    "network",
+    "system",
+    "home",
+    "setup",
+    "wizard",
+    "networkInit",
+    "drawer",
+    "guide",
+    "vpn",
+    "nas",
+    "cloud",
+    "plugins",
+  ];
+
+  it("makes every page through one of the declared page groups", () => {
     expect(made.length).toBeGreaterThan(5);
     for (const r of made) {
-      const el = r.make!(r.argument === "int" ? 1 : r.argument === "text" ? "t" : undefined) as ReactElement<
-        LazyPageProps<unknown>
-      >;
-      expect(el.type, r.name).toBe(LazyPage);
+      expect(lazyOf(r).type, r.name).toBe(LazyPage);
+      expect(groupNames, r.name).toContain(lazyOf(r).props.group.name);
+    }
+    expect(declaredPageGroups().map((g) => g.name)).toEqual(groupNames);
+  });
+
+  it.each(groupNames)("the %s group makes each page the table names in it", async (name) => {
+    const rows = made.filter((r) => lazyOf(r).props.group.name === name);
+    expect(rows.length).toBeGreaterThan(0);
+    for (const r of rows) {
+      const el = lazyOf(r);
       const page = el.props.render(await el.props.group.load()) as ReactElement;
       expect(typeof page.type === "function" ? page.type.name : "", r.name).toBe(r.pageName);
     }
-    expect(declaredPageGroups().map((g) => g.name)).toEqual([
-      "shell",
-      "routerLogin",
-      "login",
-      "network",
-      "system",
-      "home",
-      "setup",
-      "wizard",
-      "networkInit",
-      "drawer",
-      "guide",
-      "vpn",
-      "nas",
-      "cloud",
-      "plugins",
-    ]);
   });
 
   it.each([["norvane://Navigation"], ["norvane://navigation/"], [" norvane://navigation"], ["navigation"]])(
