@@ -76,7 +76,7 @@ beforeAll(async () => {
   ]);
 });
 
-/** Requests the app has sent whose reply (or failure) has not come back yet. */
+/** Requests the app has sent (to the router or the air) whose reply or failure has not come back yet. */
 let inFlight = 0;
 beforeEach(() => {
   const node = new NodeHttpClient();
@@ -118,7 +118,25 @@ async function router(fw: 4 | 3, model: string, n: number, configured = false): 
 async function phoneAmong(routers: RouterEmulator[], phoneOn: string | undefined, os: WifiOs = "android") {
   air = await startAir({ routers, ...(phoneOn !== undefined ? { phoneOn } : {}) });
   started.push(air);
-  setWifiPlatform(new AirWifiLink(air.url, os));
+  setWifiPlatform(counted(new AirWifiLink(air.url, os)));
+}
+
+/** The phone's Wi-Fi calls go to the air over loopback too: the clock waits for them as well. */
+function counted<T extends object>(link: T): T {
+  return new Proxy(link, {
+    get(target, key) {
+      const value = Reflect.get(target, key);
+      if (typeof value !== "function") return value;
+      return (...args: unknown[]) => {
+        const out: unknown = value.apply(target, args);
+        if (!(out instanceof Promise)) return out;
+        inFlight++;
+        return out.finally(() => {
+          inFlight--;
+        });
+      };
+    },
+  });
 }
 
 /** The router has taken the Wi-Fi step's settings: its network is now "Garden". */
