@@ -273,6 +273,9 @@ describe.skipIf(!executablePath)("the forgotten password", () => {
       await phone.fill("13712345678");
       await pane.getByTestId("send-code").click();
       await expect.poll(() => ap.account.outbox.length).toBe(1);
+      // The code is typed once the phone has heard it went: a late word of the send would
+      // otherwise be the newest notice when the next one is looked for.
+      await toastIs(o.page, en.base_sendSuccessfully);
       await pane.getByPlaceholder(en.cloudAccount_verificationCodeTip).fill(ap.account.outbox[0]!.code);
       await pane.getByPlaceholder(en.cloudAccount_password, { exact: true }).fill("brand-new-1");
       await pane.getByPlaceholder(en.cloudAccount_confirmPassword).fill("brand-new-1");

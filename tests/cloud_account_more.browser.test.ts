@@ -132,6 +132,9 @@ describe.skipIf(!executablePath)("the signed-in account", () => {
     await sheet.getByRole("radio", { name: en.cloudAccount_email }).click();
     await sheet.getByTestId("send-code").click();
     await expect.poll(() => ap.account.outbox.length).toBe(1);
+    // The code is typed once the phone has heard it went: a late word of the send would
+    // otherwise be the newest notice when the next one is looked for.
+    await toastIs(o.page, en.base_sendSuccessfully);
     const mailed = ap.account.outbox[0]!.code;
     const code = sheet.getByPlaceholder(en.cloudAccount_verificationCodeTip);
     await code.fill(mailed === "1000" ? "1001" : "1000");
@@ -154,6 +157,9 @@ describe.skipIf(!executablePath)("the signed-in account", () => {
     await email.getByPlaceholder(en.cloudAccount_newEmail).fill(" ann@example.org ");
     await email.getByTestId("send-code").click();
     await expect.poll(() => ap.account.outbox.length).toBe(1);
+    // The code is typed once the phone has heard it went: a late word of the send would
+    // otherwise be the newest notice when the next one is looked for.
+    await toastIs(o.page, en.base_sendSuccessfully);
     await email.getByPlaceholder(en.cloudAccount_verificationCodeTip).fill(ap.account.outbox[0]!.code);
     await email.getByPlaceholder(en.cloudAccount_password).fill(PASSWORD);
     await email.getByRole("button", { name: en.base_done }).click();
@@ -241,6 +247,9 @@ describe.skipIf(!executablePath)("the signed-in account", () => {
     expect(await page.getByRole("radiogroup").count()).toBe(0);
     await page.getByTestId("send-code").click();
     await expect.poll(() => ap.account.outbox.length).toBe(1);
+    // The code is typed once the phone has heard it went: a late word of the send would
+    // otherwise be the newest notice when the next one is looked for.
+    await toastIs(o.page, en.base_sendSuccessfully);
     await page.getByPlaceholder(en.cloudAccount_verificationCodeTip).fill(ap.account.outbox[0]!.code);
     await page.getByPlaceholder(en.cloudAccount_password).fill(PASSWORD);
     const deleteBtn = page.getByRole("button", { name: en.cloudAccount_deleteAccount });
