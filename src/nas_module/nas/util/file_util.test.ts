@@ -366,6 +366,55 @@ describe("the phone's rows in a listing", () => {
     expect(reads).toHaveBeenCalledTimes(4);
   });
 
+  it("attaches each saved file the phone holds, whatever its save path, and one whose file comes back", async () => {
+    // Each row's listed entry, its save path, whether its file is on the phone, and its status.
+    const rows = [
+      { path: "/sda1/s/mine.mp4", savePath: `/${MAC}/uid1/sda1/s/mine.mp4`, file: true },
+      { path: "/sda1/s/router2.mp4", savePath: "/94:83:c4:00:00:02/u7/sda1/s/router2.mp4", file: true },
+      { path: "/sda1/s/moved.mp4", savePath: `/${MAC}/uid1/kept/moved (1).mp4`, file: true },
+      { path: "/sda1/s/gone.mp4", savePath: `/${MAC}/uid1/sda1/s/gone.mp4`, file: false },
+      { path: "/sda1/s/later.mp4", savePath: `/${MAC}/uid1/sda1/s/later.mp4`, file: false },
+      {
+        path: "/sda1/s/partial.mp4",
+        savePath: `/${MAC}/uid1/sda1/s/partial.mp4`,
+        file: false,
+        stopped: true,
+      },
+    ];
+    const db = await DBHelper().db;
+    const select = db.select.bind(db);
+    for (const engine of ["with JSON functions", "without them"]) {
+      await freshStore();
+      if (engine === "without them")
+        vi.spyOn(db, "select").mockImplementation((sql, args) =>
+          /json_/.test(sql) ? Promise.reject(new Error("no such function: json_valid")) : select(sql, args),
+        );
+      const tasks = [];
+      for (const r of rows) {
+        const t = download(r.path);
+        t.savePath = r.savePath;
+        t.status = r.stopped ? TaskStatus.stopped : TaskStatus.completed;
+        await DBHelper().insertTask(t, DBTable.localFiles);
+        if (r.file) await placeFile(t);
+        tasks.push(t);
+      }
+      const listing = async () => {
+        const files = rows.map((r) => listed(r.path));
+        await FileUtil.checkFilesStatus(files);
+        return files.map((f) => f.localTask?.savePath ?? "-");
+      };
+      const want = rows.map((r) => (r.file || r.stopped ? r.savePath : "-"));
+      // Opened first, opened again with its rows kept, and after a file came to the phone with
+      // no write to the task database.
+      expect(await listing(), engine).toEqual(want);
+      expect(await listing(), engine).toEqual(want);
+      await placeFile(tasks[4]!);
+      want[4] = rows[4]!.savePath;
+      expect(await listing(), engine).toEqual(want);
+      vi.restoreAllMocks();
+    }
+  });
+
   it("counts the entries into the parent folder", async () => {
     const parent = new FileM("/sda1", { type: FileType.folder });
     const entries = [
