@@ -172,8 +172,9 @@ describe("an earlier install's database", () => {
     NasManager.config.mac = "m1";
     NasManager.config.downPath = join(root, "down");
     const db = await fresh.DBHelper().db;
-    const reads = vi.spyOn(db, "selectRows");
+    const select = vi.spyOn(db, "select");
     const { saved, queued } = await fresh.DBHelper().listingRows(["/sda1/d/a.mp4", "/sda1/d/b.mp4"]);
+    const reads = select.mock.calls.filter(([sql]) => sql.includes("json_group_array"));
     expect([queued("/sda1/d/a.mp4")?.length, saved("/sda1/d/b.mp4")?.length]).toEqual([1, 1]);
     expect(sqlite3(file, "SELECT name FROM sqlite_master WHERE type='index' ORDER BY name")).toBe(
       "downloder_task_path\nlocal_files_path\nuploder_task_path",
@@ -183,15 +184,15 @@ describe("an earlier install's database", () => {
     );
     expect(sqlite3(file, "PRAGMA integrity_check")).toBe("ok");
     // Both tables' folder reads search the index by a range of paths, neither reads its table whole.
-    expect(reads).toHaveBeenCalledTimes(2);
-    for (const [sql] of reads.mock.calls) {
+    expect(reads).toHaveLength(2);
+    for (const [sql] of reads) {
       const plan = sqlite3(file, `EXPLAIN QUERY PLAN ${sql}`);
       expect(plan).toMatch(
         /SEARCH (downloder_task|local_files) USING INDEX \w+_path \(path>\? AND path<\?\)/,
       );
       expect(plan).not.toMatch(/SCAN (downloder_task|local_files)\b/);
     }
-    reads.mockRestore();
+    select.mockRestore();
   });
 });
 

@@ -170,8 +170,27 @@ const UPDATE_SQL = (table: string) =>
   `UPDATE ${table} SET ${WRITE_COLUMNS.map((c) => `${c}=?`).join(",")} WHERE id=?`;
 
 const SELECT_COLUMNS = READ_COLUMNS.join(",");
-/** The rows `FROM …` (a table, its condition and order) gives, as values in the order of `READ_COLUMNS`. */
-function readRows(db: SqlDb, from: string, args: readonly SqlValue[]): Promise<SqlValue[][]> {
+const AS_JSON = `json_group_array(json_array(${SELECT_COLUMNS}))`;
+
+/** Connections found without SQLite's JSON functions: their reads go value by value. */
+const withoutJson = new WeakSet<SqlDb>();
+
+/**
+ * The rows `FROM …` (a table, its condition and order) gives, as values in the order of
+ * `READ_COLUMNS`. SQLite writes them into one JSON text, read with one JSON.parse: a large
+ * folder's thousands of rows would otherwise cross the binding (a phone's bridge, the storage
+ * worker's messages) a value at a time. A connection without the JSON functions, or a value JSON
+ * can't hold (a BLOB, which reading the record then refuses), reads them as rows.
+ */
+async function readRows(db: SqlDb, from: string, args: readonly SqlValue[]): Promise<SqlValue[][]> {
+  if (!withoutJson.has(db)) {
+    try {
+      const [row] = await db.select(`SELECT ${AS_JSON} AS rows FROM (SELECT ${SELECT_COLUMNS}${from})`, args);
+      if (typeof row?.rows === "string") return JSON.parse(row.rows) as SqlValue[][];
+    } catch (e) {
+      if (/no such function/i.test(String(e))) withoutJson.add(db);
+    }
+  }
   return db.selectRows(`SELECT ${SELECT_COLUMNS}${from}`, args, READ_COLUMNS);
 }
 const AT = Object.fromEntries(READ_COLUMNS.map((c, i) => [c, i])) as Record<
