@@ -5,7 +5,6 @@ import {
   openSqlDb,
   type SqlChanges,
   type SqlDb,
-  type SqlRow,
   type SqlStatement,
   type SqlValue,
 } from "../../../platform/sql/sql_db";
@@ -96,26 +95,30 @@ async function savedOnPhone(
   listed: Map<string, Set<string>>,
 ): Promise<{ savePaths: string[]; phone: PhoneNames } | null> {
   const under = inFolders(folders);
-  let found: SqlRow[];
+  const saveFolders = new Set<string>();
   try {
-    // A save path is mostly some head ("/<mac>/<uid>") and the NAS path: its folder is the head
-    // and the listed folder. Only the heads are read, and whole save paths only of rows of
-    // another form. The rows are then read with `json_each`: an engine without the JSON
-    // functions fails here, before any folder is listed.
-    const tail = "substr(save_path,-length(path))=path";
-    found = await db.select(
-      `SELECT DISTINCT CASE WHEN ${tail} THEN substr(save_path,1,length(save_path)-length(path)) END AS head,` +
-        ` CASE WHEN ${tail} THEN NULL ELSE save_path END AS other` +
-        ` FROM ${DBTable.localFiles.name} WHERE status=? AND ${under.sql} AND json_valid('[]')`,
-      [TaskStatus.completed.value, ...under.args],
-    );
+    // A save path is mostly one head ("/<mac>/<uid>") and the NAS path, so its folder is the
+    // head and the listed folder: the head is read off one row, and only the save paths of
+    // another form are read, each once. The rows are then read with `json_each`: an engine
+    // without the JSON functions fails here, before any folder is listed.
+    const completed = TaskStatus.completed.value;
+    const from = `FROM ${DBTable.localFiles.name} WHERE status=? AND ${under.sql}`;
+    const [first] = await db.select(`SELECT save_path AS s, path AS p ${from} AND json_valid('[]') LIMIT 1`, [
+      completed,
+      ...under.args,
+    ]);
+    const { s, p } = first ?? {};
+    const head =
+      typeof s === "string" && typeof p === "string" && s.endsWith(p) ? s.slice(0, -p.length) : null;
+    if (head !== null) for (const f of folders) saveFolders.add(head + f);
+    if (first)
+      for (const { other } of await db.select(
+        `SELECT DISTINCT save_path AS other ${from} AND save_path IS NOT ?||path`,
+        [completed, ...under.args, head ?? ""],
+      ))
+        if (typeof other === "string") saveFolders.add(other.slice(0, other.lastIndexOf("/") + 1));
   } catch {
     return null;
-  }
-  const saveFolders = new Set<string>();
-  for (const { head, other } of found) {
-    if (typeof head === "string") for (const f of folders) saveFolders.add(head + f);
-    else if (typeof other === "string") saveFolders.add(other.slice(0, other.lastIndexOf("/") + 1));
   }
   const phoneFolders = new Map<string, string>();
   for (const folder of saveFolders) {

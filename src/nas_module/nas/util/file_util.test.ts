@@ -392,8 +392,10 @@ describe("the phone's rows in a listing", () => {
   });
 
   it("attaches each saved file the phone holds, whatever its save path, and one whose file comes back", async () => {
-    // Each row's listed entry, its save path, whether its file is on the phone, and its status.
+    // Each row's listed entry, its save path, whether its file is on the phone, and its status;
+    // the first by path is of neither usual form.
     const rows = [
+      { path: "/sda1/s/0-first.mp4", savePath: `/${MAC}/uid1/kept/0-first.mp4`, file: true },
       { path: "/sda1/s/mine.mp4", savePath: `/${MAC}/uid1/sda1/s/mine.mp4`, file: true },
       { path: "/sda1/s/router2.mp4", savePath: "/94:83:c4:00:00:02/u7/sda1/s/router2.mp4", file: true },
       { path: "/sda1/s/moved.mp4", savePath: `/${MAC}/uid1/kept/moved (1).mp4`, file: true },
@@ -436,8 +438,8 @@ describe("the phone's rows in a listing", () => {
       // no write to the task database.
       expect(await listing(), engine).toEqual(want);
       expect(await listing(), engine).toEqual(want);
-      await placeFile(tasks[4]!);
-      want[4] = rows[4]!.savePath;
+      await placeFile(tasks[5]!);
+      want[5] = rows[5]!.savePath;
       expect(await listing(), engine).toEqual(want);
       expect(byValue.mock.calls.length > 0, engine).toBe(engine === "value by value");
       vi.restoreAllMocks();
