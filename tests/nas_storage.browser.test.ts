@@ -13,7 +13,7 @@ import type { Browser, Page } from "playwright-core";
 import { build, type ViteDevServer } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type NasEmulator, startNas } from "../emulator/nas";
-import { CREATE_TABLES } from "../src/nas_module/nas/util/db_helper";
+import { CREATE_INDEXES, CREATE_TABLES } from "../src/nas_module/nas/util/db_helper";
 import { DB_CASES } from "../src/nas_module/nas/util/db_helper_cases";
 import { type AppServer, freePort, serveApp } from "./app_server";
 import { chromiumPath, launchChromium, startTestDevServer } from "./chromium_kit";
@@ -94,7 +94,11 @@ describe.skipIf(!executablePath).each([
     const file = join(scratch, `${where.replaceAll(" ", "-")}.db`);
     writeFileSync(file, Buffer.from((await call(page, "exportDb")) as string, "base64"));
     expect(sqlite3(file, ".schema").split("\n").sort()).toEqual(
-      [...CREATE_TABLES.map((s) => `${s};`), "CREATE TABLE sqlite_sequence(name,seq);"].sort(),
+      [
+        ...CREATE_TABLES.map((s) => `${s};`),
+        ...CREATE_INDEXES.map((s) => `${s.replace("IF NOT EXISTS ", "")};`),
+        "CREATE TABLE sqlite_sequence(name,seq);",
+      ].sort(),
     );
     expect([sqlite3(file, "PRAGMA user_version"), sqlite3(file, "PRAGMA integrity_check")]).toEqual([
       "1",

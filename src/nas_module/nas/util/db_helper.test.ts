@@ -7,7 +7,7 @@ import { setLocalFs } from "../../../platform/files/local_fs";
 import { NodeLocalFs } from "../../../platform/files/local_fs_node";
 import { setLogSink } from "../../../platform/logger";
 import { fileOfTask } from "../models/file_m";
-import { CREATE_TABLES, DBHelper, DBTable, NasTask, TaskStatus } from "./db_helper";
+import { CREATE_INDEXES, CREATE_TABLES, DBHelper, DBTable, NasTask, TaskStatus } from "./db_helper";
 import { DB_CASES, download, freshStore, placeFile, withIds } from "./db_helper_cases";
 import { FileType, FileUtil } from "./file_util";
 
@@ -33,7 +33,11 @@ describe("the database file", () => {
     const file = await FileUtil.getNasDBpath();
     const schema = sqlite3(file, ".schema").split("\n");
     expect(schema.sort()).toEqual(
-      [...CREATE_TABLES.map((s) => `${s};`), "CREATE TABLE sqlite_sequence(name,seq);"].sort(),
+      [
+        ...CREATE_TABLES.map((s) => `${s};`),
+        ...CREATE_INDEXES.map((s) => `${s.replace("IF NOT EXISTS ", "")};`),
+        "CREATE TABLE sqlite_sequence(name,seq);",
+      ].sort(),
     );
     expect(sqlite3(file, "PRAGMA user_version")).toBe("1");
     expect(sqlite3(file, "PRAGMA integrity_check")).toBe("ok");
@@ -139,6 +143,56 @@ describe("a database from elsewhere", () => {
     await expect(fresh.DBHelper().queryAllTasks(fresh.DBTable.uploderTask)).rejects.toThrow(
       '"status" must be int',
     );
+  });
+});
+
+describe("an earlier install's database", () => {
+  it("gets the path indexes at its first opening, keeps its rows, and a folder is then read by them", async () => {
+    vi.resetModules();
+    const root = mkdtempSync(join(tmpdir(), "nv-db-"));
+    roots.push(root);
+    (await import("../../../platform/files/local_fs")).setLocalFs(new NodeLocalFs(root));
+    mkdirSync(join(root, "documents"));
+    const file = join(root, "documents", "nas_db.db");
+    const cols =
+      "(path,file_name,save_path,task_id,status,time,all_bit,receive_bit,is_folder,mac,file_time,code)";
+    const row = (path: string, status: number) =>
+      `('${path}','a.mp4','/m1/u${path}',0,${status},0,100,0,0,'m1',1700000000,0)`;
+    sqlite3(
+      file,
+      [
+        ...CREATE_TABLES,
+        "PRAGMA user_version = 1",
+        `INSERT INTO downloder_task ${cols} VALUES ${row("/sda1/d/a.mp4", 2)}, ${row("/sda1/d/sub/a.mp4", 2)}`,
+        `INSERT INTO local_files ${cols} VALUES ${row("/sda1/d/b.mp4", 1)}, ${row("/sda1/e/b.mp4", 1)}`,
+      ].join(";"),
+    );
+    const fresh = await import("./db_helper");
+    const { NasManager } = await import("../nas_manager");
+    NasManager.config.mac = "m1";
+    NasManager.config.downPath = join(root, "down");
+    const db = await fresh.DBHelper().db;
+    const select = vi.spyOn(db, "select");
+    const { saved, queued } = await fresh.DBHelper().listingRows(["/sda1/d/a.mp4", "/sda1/d/b.mp4"]);
+    const reads = select.mock.calls.filter(([sql]) => sql.includes("json_group_array"));
+    expect([queued("/sda1/d/a.mp4")?.length, saved("/sda1/d/b.mp4")?.length]).toEqual([1, 1]);
+    expect(sqlite3(file, "SELECT name FROM sqlite_master WHERE type='index' ORDER BY name")).toBe(
+      "downloder_task_path\nlocal_files_path\nuploder_task_path",
+    );
+    expect(sqlite3(file, "SELECT count(*) FROM downloder_task; SELECT count(*) FROM local_files")).toBe(
+      "2\n2",
+    );
+    expect(sqlite3(file, "PRAGMA integrity_check")).toBe("ok");
+    // Both tables' folder reads search the index by a range of paths, neither reads its table whole.
+    expect(reads).toHaveLength(2);
+    for (const [sql] of reads) {
+      const plan = sqlite3(file, `EXPLAIN QUERY PLAN ${sql}`);
+      expect(plan).toMatch(
+        /SEARCH (downloder_task|local_files) USING INDEX \w+_path \(path>\? AND path<\?\)/,
+      );
+      expect(plan).not.toMatch(/SCAN (downloder_task|local_files)\b/);
+    }
+    select.mockRestore();
   });
 });
 

@@ -10,8 +10,15 @@ import {
 } from "../../../platform/sql/sql_db";
 import { NasTask, READ_COLUMNS, TaskStatus, WRITE_COLUMNS } from "../models/nas_task";
 import { NasManager } from "../nas_manager";
-import { type FolderRows, ListedRows, type RowWrite, TaskRow } from "./listed_rows";
-import { getNasDBpath, localFiles, localFilesExist, localPathOf } from "./local_places";
+import { type FolderRows, ListedRows, type PhoneNames, type RowWrite, TaskRow } from "./listed_rows";
+import {
+  filesIn,
+  getNasDBpath,
+  localFiles,
+  localFilesExist,
+  localPathOf,
+  splitLocalPath,
+} from "./local_places";
 
 export { NasTask, TaskStatus } from "../models/nas_task";
 
@@ -25,6 +32,17 @@ export const CREATE_TABLES = [
   `CREATE TABLE downloder_task ${COLUMNS}`,
   `CREATE TABLE uploder_task ${COLUMNS}`,
   `CREATE TABLE local_files ${COLUMNS}`,
+] as const;
+
+/**
+ * A path's rows are looked up by path, and a folder listing's by a range of paths: without an
+ * index each of those reads the whole table. Made when missing at every opening, so a database
+ * of an earlier install gets them too; the tables and their meaning stay as they were.
+ */
+export const CREATE_INDEXES = [
+  "CREATE INDEX IF NOT EXISTS downloder_task_path ON downloder_task(path)",
+  "CREATE INDEX IF NOT EXISTS uploder_task_path ON uploder_task(path)",
+  "CREATE INDEX IF NOT EXISTS local_files_path ON local_files(path)",
 ] as const;
 
 const DB_VERSION = 1;
@@ -65,6 +83,62 @@ function inFolders(folders: readonly string[]): { sql: string; args: SqlValue[] 
   };
 }
 
+/**
+ * The save paths of the files on the phone that the completed saved rows right in `folders` can
+ * be of, and the phone folders listed for them (kept in `listed`): each folder that their save
+ * paths name is listed once. A save path refused as a phone path names no file. Null where the
+ * engine lacks the functions the reading needs (the rows are then read whole).
+ */
+async function savedOnPhone(
+  db: SqlDb,
+  folders: readonly string[],
+  listed: Map<string, Set<string>>,
+): Promise<{ savePaths: string[]; phone: PhoneNames } | null> {
+  const under = inFolders(folders);
+  const saveFolders = new Set<string>();
+  try {
+    // A save path is mostly one head ("/<mac>/<uid>") and the NAS path, so its folder is the
+    // head and the listed folder: the head is read off one row, and only the save paths of
+    // another form are read, each once. The rows are then read with `json_each`: an engine
+    // without the JSON functions fails here, before any folder is listed.
+    const completed = TaskStatus.completed.value;
+    const from = `FROM ${DBTable.localFiles.name} WHERE status=? AND ${under.sql}`;
+    const [first] = await db.select(`SELECT save_path AS s, path AS p ${from} AND json_valid('[]') LIMIT 1`, [
+      completed,
+      ...under.args,
+    ]);
+    const { s, p } = first ?? {};
+    const head =
+      typeof s === "string" && typeof p === "string" && s.endsWith(p) ? s.slice(0, -p.length) : null;
+    if (head !== null) for (const f of folders) saveFolders.add(head + f);
+    if (first)
+      for (const { other } of await db.select(
+        `SELECT DISTINCT save_path AS other ${from} AND save_path IS NOT ?||path`,
+        [completed, ...under.args, head ?? ""],
+      ))
+        if (typeof other === "string") saveFolders.add(other.slice(0, other.lastIndexOf("/") + 1));
+  } catch {
+    return null;
+  }
+  const phoneFolders = new Map<string, string>();
+  for (const folder of saveFolders) {
+    try {
+      phoneFolders.set(folder, splitLocalPath(localPathOf(`${folder}_`))[0]);
+    } catch {
+      // Not a folder of the download folder: nothing of it is looked for on the phone.
+    }
+  }
+  const names = await filesIn(phoneFolders.values(), listed);
+  const savePaths: string[] = [];
+  const phone = new Map<string, ReadonlySet<string>>();
+  for (const [saved, folder] of phoneFolders) {
+    const inIt = names.get(folder)!;
+    phone.set(folder, inIt);
+    for (const n of inIt) savePaths.push(saved + n);
+  }
+  return { savePaths, phone };
+}
+
 /** A table of the task database, by name. */
 export class DBTable {
   static readonly downloderTask = new DBTable("downloder_task");
@@ -99,6 +173,29 @@ const UPDATE_SQL = (table: string) =>
   `UPDATE ${table} SET ${WRITE_COLUMNS.map((c) => `${c}=?`).join(",")} WHERE id=?`;
 
 const SELECT_COLUMNS = READ_COLUMNS.join(",");
+const AS_JSON = `json_group_array(json_array(${SELECT_COLUMNS}))`;
+
+/** Connections found without SQLite's JSON functions: their reads go value by value. */
+const withoutJson = new WeakSet<SqlDb>();
+
+/**
+ * The rows `FROM …` (a table, its condition and order) gives, as values in the order of
+ * `READ_COLUMNS`. SQLite writes them into one JSON text, read with one JSON.parse: a large
+ * folder's thousands of rows would otherwise cross the binding (a phone's bridge, the storage
+ * worker's messages) a value at a time. A connection without the JSON functions, or a value JSON
+ * can't hold (a BLOB, which reading the record then refuses), reads them as rows.
+ */
+async function readRows(db: SqlDb, from: string, args: readonly SqlValue[]): Promise<SqlValue[][]> {
+  if (!withoutJson.has(db)) {
+    try {
+      const [row] = await db.select(`SELECT ${AS_JSON} AS rows FROM (SELECT ${SELECT_COLUMNS}${from})`, args);
+      if (typeof row?.rows === "string") return JSON.parse(row.rows) as SqlValue[][];
+    } catch (e) {
+      if (/no such function/i.test(String(e))) withoutJson.add(db);
+    }
+  }
+  return db.selectRows(`SELECT ${SELECT_COLUMNS}${from}`, args, READ_COLUMNS);
+}
 const AT = Object.fromEntries(READ_COLUMNS.map((c, i) => [c, i])) as Record<
   (typeof READ_COLUMNS)[number],
   number
@@ -195,7 +292,14 @@ export class DBHelperService {
   private async initDB(): Promise<SqlDb> {
     const path = await getNasDBpath();
     log(`NAS task database: ${path}`);
-    return openSqlDb(path, { version: DB_VERSION, create: CREATE_TABLES });
+    const db = await openSqlDb(path, { version: DB_VERSION, create: CREATE_TABLES });
+    try {
+      await db.batch(CREATE_INDEXES.map((sql) => ({ sql })));
+    } catch (e) {
+      // Without them every read still finds its rows, only slower.
+      log(`NAS task database indexes not made: ${e instanceof Error ? e.message : String(e)}`);
+    }
+    return db;
   }
 
   /**
@@ -226,22 +330,24 @@ export class DBHelperService {
    * The rows that can tie a listing's `paths` to the phone, as values: the saved files of every
    * router and the unfinished downloads of the router in use, each path's in table order. Paths
    * in a few folders are looked up in those folders' rows, kept from the listings before while
-   * the database holds them still; paths in more (a search's) in every row, read once.
+   * the database holds them still; paths in more (a search's) in every row, read once. A
+   * folder's saved files whose file is not on the phone (completed, and not in the phone folder
+   * its save path names) can tie nothing and are left out. `phone` holds the phone folders
+   * listed meanwhile, by folder, for the listing to look its files up in.
    */
-  async listingRows(listed: readonly string[]): Promise<{ saved: RowsOf; queued: RowsOf }> {
+  async listingRows(
+    listed: readonly string[],
+  ): Promise<{ saved: RowsOf; queued: RowsOf; phone: Map<string, Set<string>> }> {
     const db = await this.db;
     const folders = foldersOf(listed);
     const mac = NasManager.config.mac;
+    const phone = new Map<string, Set<string>>();
     if (!folders) {
       const paths = new Set(listed);
       const all = async (table: string, unfinished: boolean): Promise<RowsOf> => {
         const { sql, args } = whereOf(table, { unfinished });
         const byPath = new Map<string, TaskRow[]>();
-        for (const values of await db.selectRows(
-          `SELECT ${SELECT_COLUMNS} FROM ${table}${sql}`,
-          args,
-          READ_COLUMNS,
-        )) {
+        for (const values of await readRows(db, ` FROM ${table}${sql} ORDER BY id`, args)) {
           const path = values[AT.path] as string;
           if (!paths.has(path)) continue;
           const list = byPath.get(path);
@@ -253,24 +359,45 @@ export class DBHelperService {
       return {
         saved: await all(DBTable.localFiles.name, false),
         queued: await all(DBTable.downloderTask.name, true),
+        phone,
       };
     }
-    const reading = (table: string, unfinished: boolean) => (missing: readonly string[]) => {
-      const where = whereOf(table, { unfinished });
-      const under = inFolders(missing);
-      return db.selectRows(
-        `SELECT ${SELECT_COLUMNS} FROM ${table}${where.sql ? `${where.sql} AND` : " WHERE"} ${under.sql}`,
-        [...where.args, ...under.args],
-        READ_COLUMNS,
-      );
-    };
+    const reading =
+      (table: string, unfinished: boolean) =>
+      async (missing: readonly string[], only?: { sql: string; args: readonly SqlValue[] }) => {
+        const where = whereOf(table, { unfinished });
+        const under = inFolders(missing);
+        // By path, then id: the path index's own order, each path's rows in table order.
+        return {
+          rows: await readRows(
+            db,
+            ` FROM ${table}${where.sql ? `${where.sql} AND` : " WHERE"} ${under.sql}${only?.sql ?? ""} ORDER BY path,id`,
+            [...where.args, ...under.args, ...(only?.args ?? [])],
+          ),
+        };
+      };
     const completed = TaskStatus.completed.value;
+    const readSaved = reading(DBTable.localFiles.name, false);
     const [saved, queued] = await this.listed.folders(db, folders, [
       {
         table: DBTable.localFiles.name,
         mac: "",
         keeps: () => true,
-        read: reading(DBTable.localFiles.name, false),
+        read: async (missing) => {
+          const onPhone = await savedOnPhone(db, missing, phone);
+          if (!onPhone) return readSaved(missing);
+          const only = {
+            sql: " AND (status<>? OR save_path IN (SELECT value FROM json_each(?)))",
+            args: [completed, JSON.stringify(onPhone.savePaths)],
+          };
+          return { ...(await readSaved(missing, only)), phone: onPhone.phone };
+        },
+        still: async (was) => {
+          const now = await filesIn(was.keys(), phone);
+          for (const [folder, names] of was)
+            for (const n of now.get(folder) ?? []) if (!names.has(n)) return false;
+          return true;
+        },
       },
       {
         table: DBTable.downloderTask.name,
@@ -279,7 +406,7 @@ export class DBHelperService {
         read: reading(DBTable.downloderTask.name, true),
       },
     ]);
-    return { saved: rowsOf(saved!), queued: rowsOf(queued!) };
+    return { saved: rowsOf(saved!), queued: rowsOf(queued!), phone };
   }
 
   /** The first row of that NAS path of the router in use, with that status when one is given. */

@@ -2,12 +2,23 @@ import { execFileSync } from "node:child_process";
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  afterAll,
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  type MockInstance,
+  vi,
+} from "vitest";
 import { RefusedPathError } from "../../../platform/files/app_files";
 import { setLocalFs } from "../../../platform/files/local_fs";
 import { NodeLocalFs } from "../../../platform/files/local_fs_node";
 import { setLogSink } from "../../../platform/logger";
 import { Pinyin } from "../../../platform/pinyin";
+import type { SqlDb, SqlRow } from "../../../platform/sql/sql_db";
 import { N } from "../../generated/l10n";
 import { FileM } from "../models/file_m";
 import { NasManager } from "../nas_manager";
@@ -216,6 +227,20 @@ describe("save paths", () => {
   });
 });
 
+/** A read of task rows: SQLite hands them over as one JSON text. */
+const isRowRead = (sql: string) => sql.includes("json_group_array");
+
+/** The task rows that the reads a spy saw gave. */
+async function rowsRead(select: MockInstance<SqlDb["select"]>): Promise<number> {
+  let n = 0;
+  for (const [i, [sql]] of select.mock.calls.entries())
+    if (isRowRead(sql)) {
+      const [row] = (await select.mock.results[i]!.value) as SqlRow[];
+      n += (JSON.parse(row!.rows as string) as unknown[]).length;
+    }
+  return n;
+}
+
 describe("the phone's rows in a listing", () => {
   beforeEach(freshStore);
 
@@ -269,7 +294,7 @@ describe("the phone's rows in a listing", () => {
     const many = Array.from({ length: 12 }, (_, i) => `/sda1/f${i}/a.mp4`);
     for (const p of many) await saved(p);
     const db = await DBHelper().db;
-    const select = vi.spyOn(db, "selectRows");
+    const select = vi.spyOn(db, "select");
     try {
       // A folder's rows are read without its subfolders' and once while nothing is written: the
       // second listing reads "/sda1/big0/" only.
@@ -285,8 +310,7 @@ describe("the phone's rows in a listing", () => {
           listing.map((p) => (p === "/sda1/big/b.mp4" ? undefined : p)),
         );
         // The tables are read for the listed folders only, up to the search's many folders.
-        const rows = await Promise.all(select.mock.results.map((r) => r.value as Promise<unknown[]>));
-        expect(rows.reduce((n, r) => n + r.length, 0)).toBe(read);
+        expect(await rowsRead(select)).toBe(read);
       }
     } finally {
       select.mockRestore();
@@ -307,21 +331,21 @@ describe("the phone's rows in a listing", () => {
         );
       },
     };
-    const read = db.selectRows.bind(db);
+    const read = db.select.bind(db);
     for (const [who, write] of Object.entries(writers))
       for (const when of ["between", "during the read"]) {
         await freshStore();
         const entries = () => [listed("/sda1/r/a.mp4"), listed("/sda1/r/b.mp4")];
-        const select = vi.spyOn(db, "selectRows");
+        const select = vi.spyOn(db, "select");
         if (when === "between") {
           await FileUtil.checkFilesStatus(entries());
           await write();
         } else {
           let written = false;
-          select.mockImplementation(async (sql, args, columns) => {
-            const rows = await read(sql, args, columns);
+          select.mockImplementation(async (sql, args) => {
+            const rows = await read(sql, args);
             // The rows are read already; the write lands before the listing has them.
-            if (sql.includes("downloder_task") && !written) {
+            if (isRowRead(sql) && sql.includes("downloder_task") && !written) {
               written = true;
               await write();
             }
@@ -345,10 +369,11 @@ describe("the phone's rows in a listing", () => {
   it("reads the rows at every listing where the database can't tell what changed", async () => {
     const db = await DBHelper().db;
     const select = db.select.bind(db);
-    vi.spyOn(db, "select").mockImplementation((sql, args) =>
-      sql.includes("total_changes") ? Promise.reject(new Error("no such function")) : select(sql, args),
-    );
-    const reads = vi.spyOn(db, "selectRows");
+    const reads = vi
+      .spyOn(db, "select")
+      .mockImplementation((sql, args) =>
+        sql.includes("total_changes") ? Promise.reject(new Error("no such function")) : select(sql, args),
+      );
     const entry = () => [listed("/sda1/t/a.mp4")];
     const first = entry();
     await FileUtil.checkFilesStatus(first);
@@ -363,7 +388,62 @@ describe("the phone's rows in a listing", () => {
     const second = entry();
     await FileUtil.checkFilesStatus(second);
     expect([first[0]!.localTask, second[0]!.localTask?.status.value]).toEqual([undefined, 0]);
-    expect(reads).toHaveBeenCalledTimes(4);
+    expect(reads.mock.calls.filter(([sql]) => isRowRead(sql))).toHaveLength(4);
+  });
+
+  it("attaches each saved file the phone holds, whatever its save path, and one whose file comes back", async () => {
+    // Each row's listed entry, its save path, whether its file is on the phone, and its status;
+    // the first by path is of neither usual form.
+    const rows = [
+      { path: "/sda1/s/0-first.mp4", savePath: `/${MAC}/uid1/kept/0-first.mp4`, file: true },
+      { path: "/sda1/s/mine.mp4", savePath: `/${MAC}/uid1/sda1/s/mine.mp4`, file: true },
+      { path: "/sda1/s/router2.mp4", savePath: "/94:83:c4:00:00:02/u7/sda1/s/router2.mp4", file: true },
+      { path: "/sda1/s/moved.mp4", savePath: `/${MAC}/uid1/kept/moved (1).mp4`, file: true },
+      { path: "/sda1/s/gone.mp4", savePath: `/${MAC}/uid1/sda1/s/gone.mp4`, file: false },
+      { path: "/sda1/s/later.mp4", savePath: `/${MAC}/uid1/sda1/s/later.mp4`, file: false },
+      {
+        path: "/sda1/s/partial.mp4",
+        savePath: `/${MAC}/uid1/sda1/s/partial.mp4`,
+        file: false,
+        stopped: true,
+      },
+    ];
+    const db = await DBHelper().db;
+    const select = db.select.bind(db);
+    // Where SQLite can't hand the rows over as JSON (here as for a BLOB value; an engine without
+    // the JSON functions takes the same road for good), they are read whole, value by value.
+    for (const engine of ["as JSON", "value by value"]) {
+      await freshStore();
+      if (engine === "value by value")
+        vi.spyOn(db, "select").mockImplementation((sql, args) =>
+          /json_/.test(sql) ? Promise.reject(new Error("JSON cannot hold BLOB values")) : select(sql, args),
+        );
+      const byValue = vi.spyOn(db, "selectRows");
+      const tasks = [];
+      for (const r of rows) {
+        const t = download(r.path);
+        t.savePath = r.savePath;
+        t.status = r.stopped ? TaskStatus.stopped : TaskStatus.completed;
+        await DBHelper().insertTask(t, DBTable.localFiles);
+        if (r.file) await placeFile(t);
+        tasks.push(t);
+      }
+      const listing = async () => {
+        const files = rows.map((r) => listed(r.path));
+        await FileUtil.checkFilesStatus(files);
+        return files.map((f) => f.localTask?.savePath ?? "-");
+      };
+      const want = rows.map((r) => (r.file || r.stopped ? r.savePath : "-"));
+      // Opened first, opened again with its rows kept, and after a file came to the phone with
+      // no write to the task database.
+      expect(await listing(), engine).toEqual(want);
+      expect(await listing(), engine).toEqual(want);
+      await placeFile(tasks[5]!);
+      want[5] = rows[5]!.savePath;
+      expect(await listing(), engine).toEqual(want);
+      expect(byValue.mock.calls.length > 0, engine).toBe(engine === "value by value");
+      vi.restoreAllMocks();
+    }
   });
 
   it("counts the entries into the parent folder", async () => {

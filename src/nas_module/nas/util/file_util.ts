@@ -258,7 +258,7 @@ export const FileUtil = {
     // the read finds: the entry keeps it.
     const before = files.map((f) => f.localTask);
     // Each entry looks up its own path's rows: a folder costs its entries and their rows.
-    const { saved, queued } = await DBHelper().listingRows(files.map((f) => f.path));
+    const { saved, queued, phone } = await DBHelper().listingRows(files.map((f) => f.path));
     // An entry's unfinished download of its version is its row; else its saved rows of that
     // version, last first, are its candidates, up to one whose file is not looked for (not
     // completed), and the files of all entries' candidates are looked for at once.
@@ -281,7 +281,7 @@ export const FileUtil = {
       }
     });
     from[files.length] = candidates.length;
-    const onPhone = await filesIn(folders);
+    const onPhone = await filesIn(folders, phone);
     const kept = (r: TaskRow) => {
       if (!r.completed) return true;
       const [folder, name] = r.localFile();

@@ -74,11 +74,16 @@ export const folderOf = (path: string) => path.slice(0, path.lastIndexOf("/") + 
 /** The rows of one folder by path, each path's rows in table order. */
 export type FolderRows = ReadonlyMap<string, readonly TaskRow[]>;
 
+/** The names of the files in some phone folders, by folder. */
+export type PhoneNames = ReadonlyMap<string, ReadonlySet<string>>;
+
 /** What a table keeps: the rows a listing reads of it, for the router (`mac`) they were read for. */
 class TableRows {
   readonly folders = new Map<string, Map<string, TaskRow[]>>();
   /** The number of rows kept of each folder, and of all. */
   private readonly sizes = new Map<string, number>();
+  /** The phone's files a folder's rows were read against, where its read left out the others. */
+  private readonly phones = new Map<string, PhoneNames>();
   private total = 0;
   /**
    * The path of each row kept, by id: made at the first write that needs it (a row leaving its
@@ -102,12 +107,18 @@ class TableRows {
     return rows;
   }
 
-  /** Keeps a folder's rows as read (in table order). */
-  set(folder: string, rows: readonly TaskRow[]): void {
+  /** The phone's files the folder's rows were read against, if any. */
+  phoneOf(folder: string): PhoneNames | undefined {
+    return this.phones.get(folder);
+  }
+
+  /** Keeps a folder's rows as read (in table order), against those files of the phone. */
+  set(folder: string, rows: readonly TaskRow[], phone?: PhoneNames): void {
     this.drop(folder);
     const byPath = groupByPath(rows);
     this.folders.set(folder, byPath);
     this.sizes.set(folder, rows.length);
+    if (phone) this.phones.set(folder, phone);
     this.total += rows.length;
     if (this.pathOfId) for (const r of rows) this.pathOfId.set(r.id, r.path);
     for (const old of this.folders.keys()) {
@@ -123,6 +134,7 @@ class TableRows {
     this.folders.delete(folder);
     this.total -= this.sizes.get(folder) ?? 0;
     this.sizes.delete(folder);
+    this.phones.delete(folder);
   }
 
   private counted(folder: string, by: number): void {
@@ -202,7 +214,13 @@ export interface TableRead {
   readonly table: string;
   readonly mac: string;
   readonly keeps: (values: readonly SqlValue[]) => boolean;
-  readonly read: (folders: readonly string[]) => Promise<readonly SqlValue[][]>;
+  /**
+   * The rows right in `folders`, in table order; with the phone's files they were read against
+   * when rows of files the phone does not hold were left out.
+   */
+  readonly read: (folders: readonly string[]) => Promise<{ rows: readonly SqlValue[][]; phone?: PhoneNames }>;
+  /** Whether rows read against `phone` still hold: no file has come into those folders since. */
+  readonly still?: (phone: PhoneNames) => Promise<boolean>;
 }
 
 /** A write of the task database: its table, the rows it changed, and each row's values after it. */
@@ -239,8 +257,13 @@ export class ListedRows {
     const token = await tokenOf(db);
     if (db !== this.db || token[0] !== this.changes || token[1] !== this.version) this.restart(db, token);
     const out = tables.map(() => new Map<string, FolderRows>());
-    const reads: { at: number; kept: TableRows; byFolder: Map<string, TaskRow[]> }[] = [];
-    for (const [at, { table, mac, keeps, read }] of tables.entries()) {
+    const reads: {
+      at: number;
+      kept: TableRows;
+      byFolder: Map<string, TaskRow[]>;
+      phone: PhoneNames | undefined;
+    }[] = [];
+    for (const [at, { table, mac, keeps, read, still: holds }] of tables.entries()) {
       let kept = this.tables.get(table);
       if (kept?.mac !== mac) {
         kept = new TableRows(table, mac, keeps);
@@ -249,12 +272,13 @@ export class ListedRows {
       const missing: string[] = [];
       for (const f of folders) {
         const rows = kept.get(f);
-        if (rows) out[at]!.set(f, rows);
+        const phone = kept.phoneOf(f);
+        if (rows && (!phone || (holds && (await holds(phone))))) out[at]!.set(f, rows);
         else missing.push(f);
       }
       if (missing.length === 0) continue;
       const byFolder = new Map<string, TaskRow[]>(missing.map((f) => [f, []]));
-      const read_ = await read(missing);
+      const { rows: read_, phone } = await read(missing);
       // The read returns rows of these folders only: one folder (a folder page) takes them all.
       if (missing.length === 1)
         byFolder.set(
@@ -266,17 +290,17 @@ export class ListedRows {
           const row = new TaskRow(values);
           byFolder.get(folderOf(row.path))?.push(row);
         }
-      reads.push({ at, kept, byFolder });
+      reads.push({ at, kept, byFolder, phone });
     }
     if (reads.length === 0) return out;
     const after = await tokenOf(db);
     // Kept only when nothing at all was written while they were read, by anyone.
     const still =
       this.db === db && after[0] === token[0] && after[1] === token[1] && this.changes === token[0];
-    for (const { at, kept, byFolder } of reads)
+    for (const { at, kept, byFolder, phone } of reads)
       for (const [f, rows] of byFolder) {
         if (still && this.tables.get(kept.table) === kept) {
-          kept.set(f, rows);
+          kept.set(f, rows, phone);
           out[at]!.set(f, kept.get(f)!);
         } else out[at]!.set(f, groupByPath(rows));
       }

@@ -87,13 +87,23 @@ export function splitLocalPath(path: string): readonly [folder: string, name: st
 /**
  * The names of the files in each of these folders: every folder is listed once, together, so
  * each file is then a lookup with no promise of its own. A folder that can't be listed holds none.
+ * Given the folders `listed` already, those are not listed again, and the new ones join them.
  */
-export async function filesIn(folders: Iterable<string>): Promise<Map<string, Set<string>>> {
+export async function filesIn(
+  folders: Iterable<string>,
+  listed = new Map<string, Set<string>>(),
+): Promise<Map<string, Set<string>>> {
   const fs = await localFs();
-  const names = new Map<string, Set<string>>();
-  for (const f of folders) if (!names.has(f)) names.set(f, new Set());
+  const names = listed;
+  const fresh: [string, Set<string>][] = [];
+  for (const f of folders)
+    if (!names.has(f)) {
+      const files = new Set<string>();
+      names.set(f, files);
+      fresh.push([f, files]);
+    }
   await Promise.all(
-    [...names].map(async ([folder, files]) => {
+    fresh.map(async ([folder, files]) => {
       try {
         for (const e of await fs.list(folder)) if (e.kind === "file") files.add(e.name);
       } catch {
