@@ -165,6 +165,10 @@ describe.skipIf(!executablePath)("loading on demand", () => {
       "src/app/add_menu_services.tsx",
       "src/controls/common_widget.tsx",
       "src/nv_font_icon/nv_icons.ts",
+      // The VPN settings with their profile records and the migration's steps for them.
+      "src/utils/local_cache/vpn_settings.ts",
+      "src/utils/local_cache/vpn_migration.ts",
+      "src/model/vpn_config_model.ts",
     ])
       expect(sheet).not.toContain(m);
     expect(sheet).toContain("src/pages/login/login_router_page.tsx");
