@@ -169,6 +169,10 @@ describe.skipIf(!executablePath)("loading on demand", () => {
       "src/utils/local_cache/vpn_settings.ts",
       "src/utils/local_cache/vpn_migration.ts",
       "src/model/vpn_config_model.ts",
+      // The Capacitor runtime and its plugins: a browser only needs to know it is no phone.
+      "node_modules/@capacitor/core/dist/index.js",
+      "node_modules/@capacitor/app/dist/esm/index.js",
+      "node_modules/@capacitor/preferences/dist/esm/index.js",
     ])
       expect(sheet).not.toContain(m);
     expect(sheet).toContain("src/pages/login/login_router_page.tsx");

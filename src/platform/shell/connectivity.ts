@@ -1,8 +1,11 @@
 // The phone's connectivity as the app root needs it: the kind of the current connection and its
 // changes. Phones read it from the network plugin; a browser only knows whether it is online, and
 // a browser's network is taken as the router's Wi-Fi.
-import { Capacitor } from "@capacitor/core";
-import { Network } from "@capacitor/network";
+import type { PluginListenerHandle } from "@capacitor/core";
+import { isNativePlatform } from "../runtime";
+
+/** The network plugin, whose code (and Capacitor's) comes from the app's own files at the first call. */
+const network = async () => (await import("@capacitor/network")).Network;
 
 export type ConnectivityKind = "wifi" | "mobile" | "none" | "other";
 
@@ -21,14 +24,18 @@ export function kindOfConnectionType(type: string): ConnectivityKind {
 
 export class CapacitorConnectivity implements ConnectivityPlatform {
   async current(): Promise<ConnectivityKind> {
-    return kindOfConnectionType((await Network.getStatus()).connectionType);
+    return kindOfConnectionType((await (await network()).getStatus()).connectionType);
   }
   onChange(listener: (kind: ConnectivityKind) => void): () => void {
-    const handle = Network.addListener("networkStatusChange", (s) =>
-      listener(kindOfConnectionType(s.connectionType)),
+    let stopped = false;
+    const handle: Promise<PluginListenerHandle | undefined> = network().then((n) =>
+      stopped
+        ? undefined
+        : n.addListener("networkStatusChange", (s) => listener(kindOfConnectionType(s.connectionType))),
     );
     return () => {
-      void handle.then((h) => h.remove());
+      stopped = true;
+      void handle.then((h) => h?.remove());
     };
   }
 }
@@ -78,6 +85,6 @@ export function setConnectivityPlatform(p: ConnectivityPlatform | undefined): vo
 }
 
 export function connectivityPlatform(): ConnectivityPlatform {
-  installed ??= Capacitor.isNativePlatform() ? new CapacitorConnectivity() : new BrowserConnectivity();
+  installed ??= isNativePlatform() ? new CapacitorConnectivity() : new BrowserConnectivity();
   return installed;
 }

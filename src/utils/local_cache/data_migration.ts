@@ -88,14 +88,16 @@ function migrate(): Write[] {
 /**
  * Runs the migration. Its effects are in memory when it returns, but for the VPN settings' while
  * their code has not loaded: those steps run as it loads, before anything can read a VPN setting
- * (the first screen reads none). The returned promise (which start-up need not wait for, and which
- * never rejects) settles once the writes are persisted and, when all of them were, the plain-text
- * VPN secrets of the legacy cache are deleted.
+ * (the first screen reads none). Unless a page has brought that code first, it is fetched once
+ * `after` has settled (start-up: once the first landing has landed). The returned promise (which
+ * start-up need not wait for, and which never rejects) settles once the writes are persisted and,
+ * when all of them were, the plain-text VPN secrets of the legacy cache are deleted.
  */
-export function dataMigration(): Promise<void> {
+export function dataMigration(after: Promise<unknown> = Promise.resolve()): Promise<void> {
   if (Storage.mode !== "") return Promise.resolve();
   const writes = migrate();
-  const vpn = vpnSteps(() => import("./vpn_settings")).catch((e: unknown): Write[] => {
+  const load = () => after.then(() => import("./vpn_settings"));
+  const vpn = vpnSteps(load).catch((e: unknown): Write[] => {
     log("data migration: the VPN settings did not load:", e instanceof Error ? e.message : String(e));
     return [Promise.resolve(false)];
   });
