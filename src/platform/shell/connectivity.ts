@@ -4,8 +4,10 @@
 import type { PluginListenerHandle } from "@capacitor/core";
 import { isNativePlatform } from "../runtime";
 
-/** The network plugin, whose code (and Capacitor's) comes from the app's own files at the first call. */
-const network = async () => (await import("@capacitor/network")).Network;
+// The network plugin's code (and Capacitor's) comes from the app's own files at the first call.
+// Its module is handed on, never the plugin itself: a plugin answers every property, \`then\`
+// included, so a promise resolved with it would call the plugin's "then" on the phone.
+const networkPlugin = () => import("@capacitor/network");
 
 export type ConnectivityKind = "wifi" | "mobile" | "none" | "other";
 
@@ -24,14 +26,15 @@ export function kindOfConnectionType(type: string): ConnectivityKind {
 
 export class CapacitorConnectivity implements ConnectivityPlatform {
   async current(): Promise<ConnectivityKind> {
-    return kindOfConnectionType((await (await network()).getStatus()).connectionType);
+    const { Network } = await networkPlugin();
+    return kindOfConnectionType((await Network.getStatus()).connectionType);
   }
   onChange(listener: (kind: ConnectivityKind) => void): () => void {
     let stopped = false;
-    const handle: Promise<PluginListenerHandle | undefined> = network().then((n) =>
+    const handle: Promise<PluginListenerHandle | undefined> = networkPlugin().then(({ Network }) =>
       stopped
         ? undefined
-        : n.addListener("networkStatusChange", (s) => listener(kindOfConnectionType(s.connectionType))),
+        : Network.addListener("networkStatusChange", (s) => listener(kindOfConnectionType(s.connectionType))),
     );
     return () => {
       stopped = true;

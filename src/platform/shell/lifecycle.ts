@@ -33,8 +33,10 @@ function browserNextFrame(): Promise<void> {
 }
 
 // The phone's plugins: their code (and Capacitor's) comes from the app's own files at the first
-// call, so a browser never fetches it.
-const orientation = async () => (await import("@capacitor/screen-orientation")).ScreenOrientation;
+// call, so a browser never fetches it. Their modules are handed on, never a plugin itself: a
+// plugin answers every property, \`then\` included, so a promise resolved with it would call the
+// plugin's "then" on the phone.
+const orientationPlugin = () => import("@capacitor/screen-orientation");
 const statusBar = () => import("@capacitor/status-bar");
 
 export class CapacitorLifecycle implements LifecyclePlatform {
@@ -55,14 +57,15 @@ export class CapacitorLifecycle implements LifecyclePlatform {
     return browserNextFrame();
   }
   async lockPortrait(): Promise<void> {
-    await (await orientation()).lock({ orientation: "portrait" });
+    const { ScreenOrientation } = await orientationPlugin();
+    await ScreenOrientation.lock({ orientation: "portrait" });
   }
   async allowOrientations(set: OrientationSet): Promise<void> {
     // The plugin has no lock of upright and both landscapes; unlocked, the phone turns within the
     // orientations the app declares, which leave out upside down.
-    const o = await orientation();
-    if (set === "portrait") await o.lock({ orientation: "portrait-primary" });
-    else await o.unlock();
+    const { ScreenOrientation } = await orientationPlugin();
+    if (set === "portrait") await ScreenOrientation.lock({ orientation: "portrait-primary" });
+    else await ScreenOrientation.unlock();
   }
   async transparentStatusBar(): Promise<void> {
     if (this.os !== "android") return;
