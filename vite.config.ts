@@ -114,7 +114,11 @@ export default defineConfig({
     testRoutesPlugin(),
   ],
   // A release ships no source maps: they would hand out the whole source with every install.
-  build: { outDir: "dist", sourcemap: false, manifest: chunkReport },
+  // No module preloading: its helper put a table of every on-demand chunk's imports into the first
+  // chunk (3 KB of the first screen) and, at each on-demand import, a link element per import on
+  // the main thread; the browser fetches a chunk's imports as it reads it, from the app's own files
+  // on a phone. The CSS of an on-demand chunk is still put in before its code runs.
+  build: { outDir: "dist", sourcemap: false, manifest: chunkReport, modulePreload: false },
   // The storage worker loads SQLite's WebAssembly build on demand, which needs module workers;
   // that build finds its .wasm file beside itself, so the development server serves it as is.
   worker: { format: "es" },

@@ -3,9 +3,9 @@
 // the time from navigation to the tab shell beside the time that the same router requests (the
 // landing's, made before the shell showed) take when sent straight to the emulator one after
 // another, i.e. what the landing costs on top of the router's own answers; at 1x and at 4x CPU (a
-// mid-range phone's usual stand-in). Also the time to the shell beside the time any request made
-// before it (the page, its code, the router's answers) was in flight in Chromium, as the login
-// sheet's benchmark measures it: the row's own ratio.
+// mid-range phone's usual stand-in). Also the time to the shell painted beside the time any
+// request made before it (the page, its code, the router's answers) was in flight in Chromium, as
+// the login sheet's benchmark measures it: the row's own ratio.
 //
 // The first screen's code is what the browser fetched before the shell showed, less the page
 // groups the prefetch brought that the landing did not open.
@@ -140,15 +140,19 @@ export default async function appLoad(size: BenchSize): Promise<void> {
         await context.exposeBinding("nvBenchShell", () => {
           shownAt ||= performance.now();
         });
-        // Told from the page the moment the shell is in the document, not found by polling.
-        // The splash page's arrival is noted too, on the page's own clock, for the breakdown.
+        // Told from the page once the shell is painted: in the document and a frame drawn with it
+        // (a task posted from the frame's callback runs after its paint); not found by polling.
+        // The pictures of the tab it shows are its page's, not waited for. The splash page's
+        // arrival is noted too, on the page's own clock, for the breakdown.
         await context.addInitScript(`new MutationObserver((_, obs) => {
         if (!window.nvSplashAt && document.querySelector("[data-testid=splash-page]"))
           window.nvSplashAt = performance.now();
         if (!document.querySelector("[data-testid=navigation-index]")) return;
         obs.disconnect();
-        window.nvShellAt = performance.now();
-        window.nvBenchShell();
+        requestAnimationFrame(() => setTimeout(() => {
+          window.nvShellAt = performance.now();
+          window.nvBenchShell();
+        }));
       }).observe(document, { subtree: true, childList: true });`);
         const page = await context.newPage();
         await (await context.newCDPSession(page)).send("Emulation.setCPUThrottlingRate", { rate });

@@ -75,24 +75,32 @@ export default async function loginSheet(size: BenchSize): Promise<void> {
         const painted = () => requestAnimationFrame(() => {
           const pending = [...sheet.querySelectorAll("img")].some((i) => !i.complete);
           if (pending) painted();
-          else setTimeout(() => { window.nvSheetAt = performance.now(); });
+          else setTimeout(() => { window.nvSheetAt = performance.now(); window.nvBenchSheet(); });
         });
         painted();
       }).observe(document, { subtree: true, childList: true });`);
+      // The page tells when the sheet is painted: waiting in the page (Playwright's waitForFunction)
+      // would put Playwright's own script into it while the app starts, which at 4x costs tens of
+      // milliseconds of the main thread measured as the app's.
+      let shown: () => void = () => {};
+      const painted = new Promise<void>((resolve) => {
+        shown = resolve;
+      });
+      await context.exposeBinding("nvBenchSheet", () => shown());
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send("Emulation.setCPUThrottlingRate", { rate });
-      try {
-        await page.goto(app.url);
-        // A function, not a string: the page's policy refuses to evaluate text as script.
-        await page.waitForFunction(() => ((window as { nvSheetAt?: number }).nvSheetAt ?? 0) > 0, undefined, {
-          timeout: SHEET_TIMEOUT_MS,
-        });
-      } catch {
+      await page.goto(app.url);
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const late = new Promise<"late">((resolve) => {
+        timer = setTimeout(() => resolve("late"), SHEET_TIMEOUT_MS);
+      });
+      const outcome = await Promise.race([painted, late]);
+      clearTimeout(timer);
+      if (outcome === "late")
         throw new BenchFailure(
           `the router login sheet did not show within ${SHEET_TIMEOUT_MS} ms at ${rate}x`,
         );
-      }
       const { sheetAt, spans, paths } = (await page.evaluate(`(() => {
         const at = window.nvSheetAt;
         const nav = performance.getEntriesByType("navigation")[0];

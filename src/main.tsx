@@ -1,7 +1,6 @@
 // The app's entry: the settings store, the legacy cache and its migration, the shared state
 // objects, then the app root. A failing awaited step ends the start-up before anything is shown.
 import "./nv_uikit/src/theam/kit.css";
-import { Capacitor } from "@capacitor/core";
 import { createRoot } from "react-dom/client";
 import { connectivityServices, handlerLoginAction } from "./app/app_services";
 import { configureNavigation, localizations, NorvaneApp, NorvaneAppState } from "./app/norvane_app";
@@ -14,6 +13,7 @@ import { platformLegacyFiles } from "./platform/files";
 import { setLauncher } from "./platform/launcher";
 import { CapacitorLauncher } from "./platform/launcher_capacitor";
 import { log } from "./platform/logger";
+import { isNativePlatform } from "./platform/runtime";
 import { lifecyclePlatform } from "./platform/shell/lifecycle";
 import { airWifi, setWifiPlatform } from "./platform/wifi";
 import { prefetchPageGroups } from "./routes/page_group";
@@ -34,7 +34,7 @@ export async function main(): Promise<void> {
   // The phone's back button walks the page history of the web view, like a browser's.
   Instances.listenBackAction(new BrowserBackAction());
   // Web and mail addresses open in the phone's own browser and mail app.
-  if (Capacitor.isNativePlatform()) setLauncher(new CapacitorLauncher());
+  if (isNativePlatform()) setLauncher(new CapacitorLauncher());
   void lifecyclePlatform()
     .transparentStatusBar()
     .catch(() => undefined);
@@ -48,7 +48,17 @@ export async function main(): Promise<void> {
   void localizations.update(Storage.language, [...navigator.languages]);
   await pointLegacyCache(platformLegacyFiles());
   utilsFlags.serviceVersion = "1.1";
-  void dataMigration();
+  let landed: () => void = () => {};
+  const landing = new Promise<void>((resolve) => {
+    landed = resolve;
+  });
+  let prefetchedAll: () => void = () => {};
+  const prefetched = new Promise<void>((resolve) => {
+    prefetchedAll = resolve;
+  });
+  // The migration's VPN steps run with the VPN settings' code: the first page that reads a VPN
+  // setting brings it, else the prefetch of the page groups, else it is fetched after them.
+  void dataMigration(prefetched);
   createProviders();
   // The router on the Wi-Fi is asked at once, and the page groups a landing opens are fetched
   // meanwhile: both go ahead of the code and frames the landing doesn't need. A phone that knows
@@ -59,10 +69,6 @@ export async function main(): Promise<void> {
   for (const g of known ? [shell, routerLogin] : [routerLogin, guide])
     g.load().catch((e: unknown) => log(`page group ${g.name} not fetched:`, String(e)));
 
-  let landed: () => void = () => {};
-  const landing = new Promise<void>((resolve) => {
-    landed = resolve;
-  });
   setSplashLanding((opts) => handlerLoginAction(opts).finally(landed));
   registerLocationPage();
   configureNavigation();
@@ -76,6 +82,7 @@ export async function main(): Promise<void> {
   // made once the page groups have brought its code: nothing reads them before its pages do, and
   // those make them at their first look-up.
   void prefetchPageGroups(undefined, landing)
+    .finally(prefetchedAll)
     .then(() => import("./nas_module/nas/nas_provider"))
     .then((m) => createProviders(m.NAS_HOLDERS));
 }

@@ -165,9 +165,36 @@ describe.skipIf(!executablePath)("loading on demand", () => {
       "src/app/add_menu_services.tsx",
       "src/controls/common_widget.tsx",
       "src/nv_font_icon/nv_icons.ts",
+      // The VPN settings with their profile records and the migration's steps for them.
+      "src/utils/local_cache/vpn_settings.ts",
+      "src/utils/local_cache/vpn_migration.ts",
+      "src/model/vpn_config_model.ts",
+      // The Capacitor runtime and its plugins: a browser only needs to know it is no phone.
+      "node_modules/@capacitor/core/dist/index.js",
+      "node_modules/@capacitor/app/dist/esm/index.js",
+      "node_modules/@capacitor/preferences/dist/esm/index.js",
     ])
       expect(sheet).not.toContain(m);
     expect(sheet).toContain("src/pages/login/login_router_page.tsx");
+  });
+
+  it("shows a fresh phone's login sheet before it fetches the VPN settings, which the migration waits for", async () => {
+    const vpnSettings = new BuildChunks(app.dir).fileHolding("src/utils/local_cache/vpn_settings.ts");
+    const { page, errors } = await open(router4);
+    const fetched: string[] = [];
+    page.on("request", (r) => fetched.push(new URL(r.url()).pathname.slice(1)));
+    await page.goto(app.url);
+    await expect.poll(() => page.getByTestId("login-router-page").count(), { timeout: 20_000 }).toBe(1);
+    expect(fetched).not.toContain(vpnSettings);
+    // Then the migration's VPN steps get their code, and the legacy-less phone stores their defaults.
+    await expect.poll(() => fetched.includes(vpnSettings), { timeout: 20_000 }).toBe(true);
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem("nv.ovpnLastConfig") !== null), {
+        timeout: 10_000,
+      })
+      .toBe(true);
+    expect(errors).toEqual([]);
+    await page.context().close();
   });
 
   it("holds every text the first screen's code shows in the first part of each language's table", () => {

@@ -72,6 +72,13 @@ export class BuildChunks {
       .map((c) => c.src!);
   }
 
+  /** The built JS file that holds a source module (path from the project root). */
+  fileHolding(src: string): string {
+    const file = Object.keys(this.modules).find((f) => this.modules[f]!.includes(src));
+    if (!file) throw new Error(`no chunk holds ${src}`);
+    return file;
+  }
+
   /** Source modules (paths from the project root) that a built JS file holds. */
   modulesOf(file: string): string[] {
     return this.modules[file] ?? [];

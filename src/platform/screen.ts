@@ -1,6 +1,6 @@
 // The window's metrics in logical pixels, read afresh at every call (the safe-area insets after a resize). The web and phone builds read
 // the browser window (safe-area insets through CSS env()); Node and tests set them by hand.
-import { Capacitor } from "@capacitor/core";
+import { platformName } from "./runtime";
 
 export type OsKind = "android" | "ios" | "web";
 
@@ -67,7 +67,7 @@ export class WindowScreen implements ScreenSource {
 
   read(): ScreenMetrics {
     const { top, bottom } = this.insets();
-    const p = Capacitor.getPlatform();
+    const p = platformName();
     return {
       width: window.innerWidth,
       height: window.innerHeight,

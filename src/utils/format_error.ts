@@ -2,7 +2,7 @@
 import { S } from "../generated/l10n";
 import { isHttpError } from "../platform/http";
 import { log } from "../platform/logger";
-import { isNotImplemented } from "../platform/native_plugins";
+import { isNotImplemented } from "../platform/plugin_errors";
 
 export const formatErrorModule = {
   formatError(error: unknown): string {

@@ -1,8 +1,8 @@
 // Which sealing key this install uses: the phone's keystore, the browser's IndexedDB, or one
 // for this run. It loads the platform's half on demand; the halves build on the key forms in
 // ./sealing_key and never reach back here.
-import { Capacitor } from "@capacitor/core";
 import { logWarn } from "../logger";
+import { isNativePlatform, shellPluginNames } from "../runtime";
 import { newRawKey, type SealingKey, softwareSealingKey } from "./sealing_key";
 
 let processKey: Promise<SealingKey> | undefined;
@@ -15,11 +15,10 @@ function processSealingKey(): Promise<SealingKey> {
 
 /** The key of the platform the app runs on, made on first use and kept by its key store. */
 export async function platformSealingKey(): Promise<SealingKey> {
-  if (Capacitor.isNativePlatform()) {
+  if (isNativePlatform()) {
     // The secure-storage plugin's JavaScript calls itself forever when its native side is not in
     // the app shell; such a shell gets this run's key, as a browser without a key store does.
-    const headers = (Capacitor as { PluginHeaders?: readonly { name: string }[] }).PluginHeaders;
-    if (headers?.some((h) => h.name === "SecureStorage"))
+    if (shellPluginNames().includes("SecureStorage"))
       return (await import("./sealing_key_capacitor")).keystoreSealingKey();
     logWarn("no key store for secrets in this app shell, using one for this run");
     return processSealingKey();

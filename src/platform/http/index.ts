@@ -1,5 +1,5 @@
 // The app's HTTP client: the one installed by start-up or a test, else the one this runtime needs.
-import { Capacitor } from "@capacitor/core";
+import { isNativePlatform } from "../runtime";
 import { BrowserHttpClient } from "./browser_http";
 import type { HttpClient, HttpRequest, HttpResponse } from "./http";
 import { plainHttpRefusal } from "./plain_http";
@@ -23,8 +23,7 @@ let fallback: Promise<HttpClient> | undefined;
 
 function pick(): Promise<HttpClient> {
   // Each runtime fetches only its own client: a phone's comes from the app's own files.
-  if (Capacitor.isNativePlatform())
-    return import("./capacitor_http").then((m) => new m.CapacitorHttpClient());
+  if (isNativePlatform()) return import("./capacitor_http").then((m) => new m.CapacitorHttpClient());
   if (isNodeRuntime()) return import("./node_http").then((m) => new m.NodeHttpClient());
   return Promise.resolve(new BrowserHttpClient());
 }

@@ -1,12 +1,13 @@
-import { Capacitor } from "@capacitor/core";
+import { isNativePlatform } from "../runtime";
 import { browserPreferences } from "./browser";
-import { capacitorPreferences } from "./capacitor";
 import type { Preferences } from "./preferences";
 
 /**
  * The preferences of the platform the app runs on: native on a phone, localStorage on the web.
- * Both are small and at hand at once: start-up waits on them before anything else.
+ * Both are small and at hand at once: start-up waits on them before anything else. The native
+ * side's code comes from the app's own files, so a browser never fetches it.
  */
 export async function platformPreferences(): Promise<Preferences> {
-  return Capacitor.isNativePlatform() ? capacitorPreferences() : browserPreferences();
+  if (isNativePlatform()) return (await import("./capacitor")).capacitorPreferences();
+  return browserPreferences();
 }

@@ -1,8 +1,7 @@
-import { Capacitor } from "@capacitor/core";
 import { buildSetting } from "../build_config";
+import { isNativePlatform } from "../runtime";
 import { BrowserResolver } from "./browser";
-import { NativeHttpReachability } from "./capacitor";
-import type { NameResolver } from "./reachability";
+import type { NameResolver, ResolvedAddress } from "./reachability";
 
 export { type NameResolver, type ResolvedAddress, ScriptedResolver } from "./reachability";
 
@@ -13,8 +12,17 @@ export function setNameResolver(r: NameResolver | undefined): void {
   current = r;
 }
 
+/** The phone's check, whose code (and Capacitor's native HTTP) comes at its first lookup. */
+class NativeResolver implements NameResolver {
+  private loaded: Promise<NameResolver> | undefined;
+  async lookup(host: string): Promise<ResolvedAddress[]> {
+    this.loaded ??= import("./capacitor").then((m) => new m.NativeHttpReachability());
+    return (await this.loaded).lookup(host);
+  }
+}
+
 export function nameResolver(): NameResolver {
-  current ??= Capacitor.isNativePlatform() ? new NativeHttpReachability() : new BrowserResolver();
+  current ??= isNativePlatform() ? new NativeResolver() : new BrowserResolver();
   return current;
 }
 

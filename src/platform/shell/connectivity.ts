@@ -1,8 +1,13 @@
 // The phone's connectivity as the app root needs it: the kind of the current connection and its
 // changes. Phones read it from the network plugin; a browser only knows whether it is online, and
 // a browser's network is taken as the router's Wi-Fi.
-import { Capacitor } from "@capacitor/core";
-import { Network } from "@capacitor/network";
+import type { PluginListenerHandle } from "@capacitor/core";
+import { isNativePlatform } from "../runtime";
+
+// The network plugin's code (and Capacitor's) comes from the app's own files at the first call.
+// Its module is handed on, never the plugin itself: a plugin answers every property, \`then\`
+// included, so a promise resolved with it would call the plugin's "then" on the phone.
+const networkPlugin = () => import("@capacitor/network");
 
 export type ConnectivityKind = "wifi" | "mobile" | "none" | "other";
 
@@ -21,14 +26,19 @@ export function kindOfConnectionType(type: string): ConnectivityKind {
 
 export class CapacitorConnectivity implements ConnectivityPlatform {
   async current(): Promise<ConnectivityKind> {
+    const { Network } = await networkPlugin();
     return kindOfConnectionType((await Network.getStatus()).connectionType);
   }
   onChange(listener: (kind: ConnectivityKind) => void): () => void {
-    const handle = Network.addListener("networkStatusChange", (s) =>
-      listener(kindOfConnectionType(s.connectionType)),
+    let stopped = false;
+    const handle: Promise<PluginListenerHandle | undefined> = networkPlugin().then(({ Network }) =>
+      stopped
+        ? undefined
+        : Network.addListener("networkStatusChange", (s) => listener(kindOfConnectionType(s.connectionType))),
     );
     return () => {
-      void handle.then((h) => h.remove());
+      stopped = true;
+      void handle.then((h) => h?.remove());
     };
   }
 }
@@ -78,6 +88,6 @@ export function setConnectivityPlatform(p: ConnectivityPlatform | undefined): vo
 }
 
 export function connectivityPlatform(): ConnectivityPlatform {
-  installed ??= Capacitor.isNativePlatform() ? new CapacitorConnectivity() : new BrowserConnectivity();
+  installed ??= isNativePlatform() ? new CapacitorConnectivity() : new BrowserConnectivity();
   return installed;
 }

@@ -1,10 +1,8 @@
 // The app's life on the phone as the shell needs it: return to the foreground, the next frame,
 // the portrait lock and the status bar. Phones use their plugins; a browser tab counts as resumed
 // when it becomes visible again.
-import { App } from "@capacitor/app";
-import { Capacitor } from "@capacitor/core";
-import { ScreenOrientation } from "@capacitor/screen-orientation";
-import { StatusBar, Style } from "@capacitor/status-bar";
+import type { PluginListenerHandle } from "@capacitor/core";
+import { isNativePlatform, platformName } from "../runtime";
 
 export type AppLifecycleState = "resumed" | "inactive" | "paused";
 
@@ -34,33 +32,50 @@ function browserNextFrame(): Promise<void> {
   });
 }
 
+// The phone's plugins: their code (and Capacitor's) comes from the app's own files at the first
+// call, so a browser never fetches it. Their modules are handed on, never a plugin itself: a
+// plugin answers every property, \`then\` included, so a promise resolved with it would call the
+// plugin's "then" on the phone.
+const orientationPlugin = () => import("@capacitor/screen-orientation");
+const statusBar = () => import("@capacitor/status-bar");
+
 export class CapacitorLifecycle implements LifecyclePlatform {
-  readonly os = Capacitor.getPlatform() === "ios" ? ("ios" as const) : ("android" as const);
+  readonly os = platformName() === "ios" ? ("ios" as const) : ("android" as const);
   onStateChange(listener: (state: AppLifecycleState) => void): () => void {
-    const handle = App.addListener("appStateChange", (s) => listener(s.isActive ? "resumed" : "paused"));
+    let stopped = false;
+    const handle: Promise<PluginListenerHandle | undefined> = import("@capacitor/app").then(({ App }) =>
+      stopped
+        ? undefined
+        : App.addListener("appStateChange", (s) => listener(s.isActive ? "resumed" : "paused")),
+    );
     return () => {
-      void handle.then((h) => h.remove());
+      stopped = true;
+      void handle.then((h) => h?.remove());
     };
   }
   nextFrame(): Promise<void> {
     return browserNextFrame();
   }
   async lockPortrait(): Promise<void> {
+    const { ScreenOrientation } = await orientationPlugin();
     await ScreenOrientation.lock({ orientation: "portrait" });
   }
   async allowOrientations(set: OrientationSet): Promise<void> {
     // The plugin has no lock of upright and both landscapes; unlocked, the phone turns within the
     // orientations the app declares, which leave out upside down.
+    const { ScreenOrientation } = await orientationPlugin();
     if (set === "portrait") await ScreenOrientation.lock({ orientation: "portrait-primary" });
     else await ScreenOrientation.unlock();
   }
   async transparentStatusBar(): Promise<void> {
     if (this.os !== "android") return;
+    const { StatusBar } = await statusBar();
     await StatusBar.setOverlaysWebView({ overlay: true });
     await StatusBar.setBackgroundColor({ color: "#00000000" });
   }
   async darkStatusBarContent(): Promise<void> {
     // "Light" names the background the bar sits on, so its content is drawn dark.
+    const { StatusBar, Style } = await statusBar();
     await StatusBar.setStyle({ style: Style.Light });
   }
 }
@@ -126,6 +141,6 @@ export function setLifecyclePlatform(p: LifecyclePlatform | undefined): void {
 }
 
 export function lifecyclePlatform(): LifecyclePlatform {
-  installed ??= Capacitor.isNativePlatform() ? new CapacitorLifecycle() : new BrowserLifecycle();
+  installed ??= isNativePlatform() ? new CapacitorLifecycle() : new BrowserLifecycle();
   return installed;
 }

@@ -1,5 +1,5 @@
-import { Capacitor } from "@capacitor/core";
 import { AIR_ADDRESS } from "../air_address";
+import { isNativePlatform, platformName } from "../runtime";
 import { AirWifiLink } from "./air_link";
 import { BrowserWifi } from "./browser";
 import type { LocationPermission, WifiJoinRequest, WifiPlatform } from "./wifi";
@@ -26,7 +26,7 @@ export function airWifi(): WifiPlatform | undefined {
  * files at the first call, so a browser never fetches it.
  */
 class NativeWifi implements WifiPlatform {
-  readonly os = Capacitor.getPlatform() === "ios" ? ("ios" as const) : ("android" as const);
+  readonly os = platformName() === "ios" ? ("ios" as const) : ("android" as const);
   private loaded: Promise<WifiPlatform> | undefined;
 
   private get wifi(): Promise<WifiPlatform> {
@@ -61,6 +61,6 @@ class NativeWifi implements WifiPlatform {
 }
 
 export function wifiPlatform(): WifiPlatform {
-  current ??= Capacitor.isNativePlatform() ? new NativeWifi() : new BrowserWifi();
+  current ??= isNativePlatform() ? new NativeWifi() : new BrowserWifi();
   return current;
 }

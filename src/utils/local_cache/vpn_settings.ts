@@ -13,6 +13,8 @@ import { log } from "../../platform/logger";
 import type { Preferences } from "../../platform/preferences";
 import { DefaultValueCache, DefaultValueCacheEncrypted } from "./legacy_cache";
 import { extendStorage, Storage, StorageCore, sealingPending, secretKey, textKey } from "./storage";
+import { vpnMigrationSteps } from "./vpn_migration";
+import { offerVpnSteps } from "./vpn_steps";
 
 export type VpnProfile = WireguardConfigModel | OpenvpnConfigModel;
 type Text = string | null | undefined;
@@ -431,5 +433,7 @@ declare module "./storage" {
 }
 
 extendStorage(vpnMembers);
+// A data migration waiting for the VPN settings runs their steps now, before any page reads them.
+offerVpnSteps(vpnMigrationSteps);
 
 export { Storage };
