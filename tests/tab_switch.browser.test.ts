@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type RouterEmulator, startRouter } from "../emulator/router";
 import { savedLocalRouter, seededPage } from "./app_seed";
 import { type AppServer, buildApp, freePort, serveApp } from "./app_server";
-import { chromiumPath, launchChromium } from "./chromium_kit";
+import { chromiumPath, isOnTop, launchChromium } from "./chromium_kit";
 
 const executablePath = chromiumPath();
 let app: AppServer;
@@ -90,7 +90,7 @@ describe.skipIf(!executablePath)("switching the tab shell's tabs", () => {
     // Every tab once, each until its page shows, then the clock stops.
     for (const i of [1, 2, 3, 0]) {
       await bottomTab(page, i).click();
-      await expect.poll(() => page.getByTestId(PAGES[i]!).isVisible(), { timeout: 20_000 }).toBe(true);
+      await expect.poll(() => isOnTop(page.getByTestId(PAGES[i]!)), { timeout: 20_000 }).toBe(true);
     }
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     const changes = await watchPages(page);
@@ -105,7 +105,7 @@ describe.skipIf(!executablePath)("switching the tab shell's tabs", () => {
       const sent = router.log.length;
       await bottomTab(page, i).click();
       // Shown at once with what it kept: no page changed, and no tab has been told yet.
-      expect(await page.getByTestId(PAGES[i]!).isVisible(), TABS[i]).toBe(true);
+      expect(await isOnTop(page.getByTestId(PAGES[i]!)), TABS[i]).toBe(true);
       expect(await changes(), TABS[i]).toEqual([]);
       expect(await pageUnderTap(page), TABS[i]).toBe(PAGES[i]);
       expect(

@@ -1,32 +1,78 @@
 // The parts of a tab shell: its pages, made once and kept mounted for its whole life (only the
 // selected one shows; the others keep their state and scroll position and take no input), and
 // the bottom bar of equal items, each an icon above its label.
-import { type CSSProperties, memo, type ReactElement, type ReactNode, useCallback, useRef } from "react";
+import {
+  type CSSProperties,
+  type FocusEvent,
+  memo,
+  type ReactElement,
+  type ReactNode,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+} from "react";
 import { type Color, cssColor, UIColor } from "../nv_uikit/src/theam/ui_color";
 import { len } from "../nv_uikit/src/theam/units";
 import { HiddenView } from "../utils/providers/use_provider";
 
-const SHOWN: CSSProperties = { position: "absolute", inset: 0 };
-// A page out of sight keeps its boxes laid out (not `display: none`), so showing it again paints
-// what is there instead of laying the whole page out anew. Its contents are neither painted nor
-// focusable nor hit, and its own box lets taps through. (Not `inert`: the browser works that out
-// for every element of the page, each time it is shown or hidden.)
-const KEPT_HIDDEN: CSSProperties = { ...SHOWN, contentVisibility: "hidden", pointerEvents: "none" };
+// The pages lie one on another, each its own compositing layer in the shell's background: the
+// selected one on top hides the others and takes every tap. Hidden pages stay laid out and
+// painted, so showing one restyles two boxes and restacks the layers; nothing of the page is laid
+// out or painted anew. (`content-visibility: hidden` kept the layout but dropped the paint: every
+// switch repainted the whole page it showed, three quarters of the frame. `opacity`, a transform
+// or `z-index` cost the same restacking; `visibility` and `inert` restyle and repaint the page.)
+const PAGE: CSSProperties = { position: "absolute", inset: 0, willChange: "transform" };
 
-export function KeptAlivePages({ pages, selected }: { pages: readonly ReactElement[]; selected: number }) {
+export function KeptAlivePages({
+  pages,
+  selected,
+  background = UIColor.lightGrey,
+}: {
+  pages: readonly ReactElement[];
+  selected: number;
+  /** The pages' own background, which hides the pages under the selected one. */
+  background?: Color;
+}) {
+  const style = useMemo(() => ({ ...PAGE, background: cssColor(background) }), [background]);
   return (
-    <div style={{ flex: 1, minHeight: 0, position: "relative" }}>
+    // Its own stacking context: the pages' order doesn't reach the shell's overlays.
+    <div style={{ flex: 1, minHeight: 0, position: "relative", isolation: "isolate" }}>
       {pages.map((page, i) => (
-        <KeptPage key={page.key ?? i} page={page} shown={i === selected} />
+        <KeptPage key={page.key ?? i} page={page} shown={i === selected} style={style} />
       ))}
     </div>
   );
 }
 
+const dropFocus = (e: FocusEvent) => (e.target as HTMLElement).blur();
+
 // Memoised: a switch renders the two pages whose visibility changes, not every kept page.
-const KeptPage = memo(function KeptPage({ page, shown }: { page: ReactElement; shown: boolean }) {
+const KeptPage = memo(function KeptPage({
+  page,
+  shown,
+  style,
+}: {
+  page: ReactElement;
+  shown: boolean;
+  style: CSSProperties;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  // A page going out of sight lets go of the focus, or the keyboard of its input would go on
+  // typing into it unseen.
+  useLayoutEffect(() => {
+    const focused = document.activeElement;
+    if (!shown && focused instanceof HTMLElement && box.current?.contains(focused)) focused.blur();
+  }, [shown]);
   return (
-    <div aria-hidden={!shown} data-shown={shown} style={shown ? SHOWN : KEPT_HIDDEN}>
+    <div
+      ref={box}
+      aria-hidden={!shown}
+      data-shown={shown}
+      style={{ ...style, zIndex: shown ? 1 : 0 }}
+      // Nor does it take the focus while hidden: a hardware keyboard's Tab key reaches every page.
+      onFocus={shown ? undefined : dropFocus}
+    >
       {/* A tab out of sight renders nothing for the shared state's changes until it is shown. */}
       <HiddenView.Provider value={!shown}>{page}</HiddenView.Provider>
     </div>
