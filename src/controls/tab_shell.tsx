@@ -8,38 +8,64 @@ import {
   type ReactElement,
   type ReactNode,
   useCallback,
+  useEffect,
   useLayoutEffect,
-  useMemo,
   useRef,
 } from "react";
 import { type Color, cssColor, UIColor } from "../nv_uikit/src/theam/ui_color";
 import { len } from "../nv_uikit/src/theam/units";
 import { HiddenView } from "../utils/providers/use_provider";
+import "./tab_shell.css";
 
-// The pages lie one on another, each its own compositing layer in the shell's background: the
-// selected one on top hides the others and takes every tap. Hidden pages stay laid out and
-// painted, so showing one restyles two boxes and restacks the layers; nothing of the page is laid
-// out or painted anew. (`content-visibility: hidden` kept the layout but dropped the paint: every
-// switch repainted the whole page it showed, three quarters of the frame. `opacity`, a transform
-// or `z-index` cost the same restacking; `visibility` and `inert` restyle and repaint the page.)
-const PAGE: CSSProperties = { position: "absolute", inset: 0, willChange: "transform" };
+// The pages stand side by side in a row as wide as all of them, scrolled to the selected one: the
+// row is its own compositing layer, so a switch is a change of its scroll offset only, with
+// nothing restyled, laid out, painted or layered anew. Hidden pages stay laid out and painted.
+// (`content-visibility: hidden` kept their layout but dropped their paint, so every switch
+// repainted the whole page it showed; pages stacked one on another cost a new layering of all of
+// them per switch, whether shown by `z-index`, `opacity` or a transform; `visibility` and `inert`
+// restyle and repaint the page.) The user can't scroll the row: touches on it pan only up and
+// down, and a page's own scrollers keep a sideways swipe to themselves (tab_shell.css).
+const ROW: CSSProperties = {
+  flex: 1,
+  minHeight: 0,
+  position: "relative",
+  overflowX: "auto",
+  overflowY: "hidden",
+  scrollbarWidth: "none",
+  touchAction: "pan-y",
+  overscrollBehavior: "none",
+};
 
-export function KeptAlivePages({
-  pages,
-  selected,
-  background = UIColor.lightGrey,
-}: {
-  pages: readonly ReactElement[];
-  selected: number;
-  /** The pages' own background, which hides the pages under the selected one. */
-  background?: Color;
-}) {
-  const style = useMemo(() => ({ ...PAGE, background: cssColor(background) }), [background]);
+export function KeptAlivePages({ pages, selected }: { pages: readonly ReactElement[]; selected: number }) {
+  const row = useRef<HTMLDivElement>(null);
+  const shown = useRef(selected);
+  shown.current = selected;
+  // Before the frame: the tap's frame shows the page.
+  useLayoutEffect(() => {
+    const el = row.current;
+    if (el) el.scrollLeft = selected * el.clientWidth;
+  }, [selected]);
+  // Anything else that moves the row (a wheel, the keyboard, a page scrolling an element of its
+  // own into view while hidden) or resizes it puts the selected page back.
+  useEffect(() => {
+    const el = row.current;
+    if (!el) return;
+    const keep = () => {
+      const x = shown.current * el.clientWidth;
+      if (Math.abs(el.scrollLeft - x) >= 1) el.scrollLeft = x;
+    };
+    el.addEventListener("scroll", keep, { passive: true });
+    const resized = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(keep);
+    resized?.observe(el);
+    return () => {
+      el.removeEventListener("scroll", keep);
+      resized?.disconnect();
+    };
+  }, []);
   return (
-    // Its own stacking context: the pages' order doesn't reach the shell's overlays.
-    <div style={{ flex: 1, minHeight: 0, position: "relative", isolation: "isolate" }}>
+    <div ref={row} className="nv-kept-pages" style={ROW}>
       {pages.map((page, i) => (
-        <KeptPage key={page.key ?? i} page={page} shown={i === selected} style={style} />
+        <KeptPage key={page.key ?? i} page={page} index={i} shown={i === selected} />
       ))}
     </div>
   );
@@ -50,12 +76,12 @@ const dropFocus = (e: FocusEvent) => (e.target as HTMLElement).blur();
 // Memoised: a switch renders the two pages whose visibility changes, not every kept page.
 const KeptPage = memo(function KeptPage({
   page,
+  index,
   shown,
-  style,
 }: {
   page: ReactElement;
+  index: number;
   shown: boolean;
-  style: CSSProperties;
 }) {
   const box = useRef<HTMLDivElement>(null);
   // A page going out of sight lets go of the focus, or the keyboard of its input would go on
@@ -69,7 +95,7 @@ const KeptPage = memo(function KeptPage({
       ref={box}
       aria-hidden={!shown}
       data-shown={shown}
-      style={{ ...style, zIndex: shown ? 1 : 0 }}
+      style={{ position: "absolute", top: 0, bottom: 0, left: `${index * 100}%`, width: "100%" }}
       // Nor does it take the focus while hidden: a hardware keyboard's Tab key reaches every page.
       onFocus={shown ? undefined : dropFocus}
     >
