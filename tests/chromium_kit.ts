@@ -92,8 +92,8 @@ export async function pixelColumn(browser: Browser, png: Buffer, x: number): Pro
 
 /**
  * Whether the element is what the user sees at its middle: visible, and not covered there by
- * another element. (A kept-alive tab under the selected one is laid out and painted, so
- * Playwright's `isVisible` alone holds for it too.)
+ * another element. (A kept-alive tab beside the selected one is laid out and painted, out of
+ * sight, so Playwright's `isVisible` alone holds for it too.)
  */
 export async function isOnTop(element: Locator): Promise<boolean> {
   if (!(await element.isVisible())) return false;
