@@ -17,7 +17,7 @@ import { Storage } from "../src/utils/local_cache/storage";
 import { savedLocalRouter, seededPage, seedSettings } from "./app_seed";
 import { type AppServer, buildApp, freePort, serveApp } from "./app_server";
 import { BuildChunks, CHUNK_REPORT, catalogueTables } from "./build_chunks";
-import { chromiumPath, isOnTop, launchChromium, pauseClock } from "./chromium_kit";
+import { chromiumPath, launchChromium, pauseClock } from "./chromium_kit";
 import { firstScreenKeys, firstScreenModules } from "./first_screen_texts";
 
 const executablePath = chromiumPath();
@@ -96,10 +96,10 @@ describe.skipIf(!executablePath)("the app in Chromium", () => {
     await expect.poll(() => shell(page).count(), { timeout: 20_000 }).toBe(1);
     await page.getByRole("tab", { name: "System" }).click();
     expect(await shell(page).getAttribute("data-tab")).toBe("3");
-    expect(await isOnTop(page.getByTestId("system-tab"))).toBe(true);
-    expect(await isOnTop(page.getByTestId("home-page"))).toBe(false);
+    expect(await page.getByTestId("system-tab").isVisible()).toBe(true);
+    expect(await page.getByTestId("home-page").isVisible()).toBe(false);
     await page.getByRole("tab", { name: "Home" }).click();
-    expect(await isOnTop(page.getByTestId("home-page"))).toBe(true);
+    expect(await page.getByTestId("home-page").isVisible()).toBe(true);
     await page.context().close();
   });
 });

@@ -2,7 +2,7 @@
 // installs it where it may), launched headless without the background services of a desktop.
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
-import { type Browser, chromium, type Locator, type Page, type Request } from "playwright-core";
+import { type Browser, chromium, type Page, type Request } from "playwright-core";
 import { createServer, type InlineConfig, type ViteDevServer } from "vite";
 import { toolReady } from "../src/utils/tool_test_support";
 
@@ -88,20 +88,6 @@ export async function pixelColumn(browser: Browser, png: Buffer, x: number): Pro
   } finally {
     await page.close();
   }
-}
-
-/**
- * Whether the element is what the user sees at its middle: visible, and not covered there by
- * another element. (A kept-alive tab beside the selected one is laid out and painted, out of
- * sight, so Playwright's `isVisible` alone holds for it too.)
- */
-export async function isOnTop(element: Locator): Promise<boolean> {
-  if (!(await element.isVisible())) return false;
-  return element.evaluate((el) => {
-    const box = el.getBoundingClientRect();
-    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-    return hit !== null && el.contains(hit);
-  });
 }
 
 /** A finger's swipe across the page from (x, y) by dx, in ten moves, as touch events. */

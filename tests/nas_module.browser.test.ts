@@ -8,7 +8,7 @@ import { type NasEmulator, startNas } from "../emulator/nas";
 import { type RouterEmulator, startRouter } from "../emulator/router";
 import { savedLocalRouter, seededPage } from "./app_seed";
 import { type AppServer, buildApp, freePort, serveApp } from "./app_server";
-import { chromiumPath, isOnTop, launchChromium, pauseClock } from "./chromium_kit";
+import { chromiumPath, launchChromium, pauseClock } from "./chromium_kit";
 
 const executablePath = chromiumPath();
 let app: AppServer;
@@ -65,7 +65,7 @@ describe.skipIf(!executablePath)("NAS module in Chromium", () => {
       "Transfer",
       "Saved",
     ]);
-    expect(await isOnTop(page.getByTestId("nas-files-tab"))).toBe(true);
+    expect(await page.getByTestId("nas-files-tab").isVisible()).toBe(true);
     await expect.poll(() => calls("NV_NAS_SET_DL_UP_SERVICE")).toBe(1);
 
     const [login, ...later] = nas.log;
@@ -86,8 +86,8 @@ describe.skipIf(!executablePath)("NAS module in Chromium", () => {
     const share = tabBar(page).getByRole("tab", { name: "Share" });
     await share.click();
     await share.click();
-    expect(await isOnTop(page.getByTestId("nas-share-tab"))).toBe(true);
-    expect(await isOnTop(page.getByTestId("nas-files-tab"))).toBe(false);
+    expect(await page.getByTestId("nas-share-tab").isVisible()).toBe(true);
+    expect(await page.getByTestId("nas-files-tab").isVisible()).toBe(false);
 
     await page.getByTestId("nas-share-tab").getByRole("button", { name: "Exit" }).click();
     await expect.poll(() => tabBar(page).count()).toBe(0);

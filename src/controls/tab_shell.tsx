@@ -8,64 +8,29 @@ import {
   type ReactElement,
   type ReactNode,
   useCallback,
-  useEffect,
   useLayoutEffect,
   useRef,
 } from "react";
 import { type Color, cssColor, UIColor } from "../nv_uikit/src/theam/ui_color";
 import { len } from "../nv_uikit/src/theam/units";
 import { HiddenView } from "../utils/providers/use_provider";
-import "./tab_shell.css";
 
-// The pages stand side by side in a row as wide as all of them, scrolled to the selected one: the
-// row is its own compositing layer, so a switch is a change of its scroll offset only, with
-// nothing restyled, laid out, painted or layered anew. Hidden pages stay laid out and painted.
-// (`content-visibility: hidden` kept their layout but dropped their paint, so every switch
-// repainted the whole page it showed; pages stacked one on another cost a new layering of all of
-// them per switch, whether shown by `z-index`, `opacity` or a transform; `visibility` and `inert`
-// restyle and repaint the page.) The user can't scroll the row: touches on it pan only up and
-// down, and a page's own scrollers keep a sideways swipe to themselves (tab_shell.css).
-const ROW: CSSProperties = {
-  flex: 1,
-  minHeight: 0,
-  position: "relative",
-  overflowX: "auto",
-  overflowY: "hidden",
-  scrollbarWidth: "none",
-  touchAction: "pan-y",
-  overscrollBehavior: "none",
-};
+const SHOWN: CSSProperties = { position: "absolute", inset: 0 };
+// A page out of sight keeps its boxes laid out (not `display: none`), so showing it again paints
+// what is there instead of laying the whole page out anew. Its contents are neither painted nor
+// focusable nor hit, and its own box lets taps through. (Not `inert`: the browser works that out
+// for every element of the page, each time it is shown or hidden.) Its paint is let go on purpose,
+// so showing it repaints the page: kept painted (under the shown page, or beside it in a scrolled
+// row, where a switch is a compositor scroll and costs a third as much), every frame of the shown
+// page that changes its layering (a list scrolling rows in and out) works through all four
+// pages' paint, two to three times the work of a Home frame on a phone's CPU.
+const KEPT_HIDDEN: CSSProperties = { ...SHOWN, contentVisibility: "hidden", pointerEvents: "none" };
 
 export function KeptAlivePages({ pages, selected }: { pages: readonly ReactElement[]; selected: number }) {
-  const row = useRef<HTMLDivElement>(null);
-  const shown = useRef(selected);
-  shown.current = selected;
-  // Before the frame: the tap's frame shows the page.
-  useLayoutEffect(() => {
-    const el = row.current;
-    if (el) el.scrollLeft = selected * el.clientWidth;
-  }, [selected]);
-  // Anything else that moves the row (a wheel, the keyboard, a page scrolling an element of its
-  // own into view while hidden) or resizes it puts the selected page back.
-  useEffect(() => {
-    const el = row.current;
-    if (!el) return;
-    const keep = () => {
-      const x = shown.current * el.clientWidth;
-      if (Math.abs(el.scrollLeft - x) >= 1) el.scrollLeft = x;
-    };
-    el.addEventListener("scroll", keep, { passive: true });
-    const resized = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(keep);
-    resized?.observe(el);
-    return () => {
-      el.removeEventListener("scroll", keep);
-      resized?.disconnect();
-    };
-  }, []);
   return (
-    <div ref={row} className="nv-kept-pages" style={ROW}>
+    <div style={{ flex: 1, minHeight: 0, position: "relative" }}>
       {pages.map((page, i) => (
-        <KeptPage key={page.key ?? i} page={page} index={i} shown={i === selected} />
+        <KeptPage key={page.key ?? i} page={page} shown={i === selected} />
       ))}
     </div>
   );
@@ -74,15 +39,7 @@ export function KeptAlivePages({ pages, selected }: { pages: readonly ReactEleme
 const dropFocus = (e: FocusEvent) => (e.target as HTMLElement).blur();
 
 // Memoised: a switch renders the two pages whose visibility changes, not every kept page.
-const KeptPage = memo(function KeptPage({
-  page,
-  index,
-  shown,
-}: {
-  page: ReactElement;
-  index: number;
-  shown: boolean;
-}) {
+const KeptPage = memo(function KeptPage({ page, shown }: { page: ReactElement; shown: boolean }) {
   const box = useRef<HTMLDivElement>(null);
   // A page going out of sight lets go of the focus, or the keyboard of its input would go on
   // typing into it unseen.
@@ -95,8 +52,8 @@ const KeptPage = memo(function KeptPage({
       ref={box}
       aria-hidden={!shown}
       data-shown={shown}
-      style={{ position: "absolute", top: 0, bottom: 0, left: `${index * 100}%`, width: "100%" }}
-      // Nor does it take the focus while hidden: a hardware keyboard's Tab key reaches every page.
+      style={shown ? SHOWN : KEPT_HIDDEN}
+      // Nor does it take the focus while hidden, whatever the browser makes of its hidden contents.
       onFocus={shown ? undefined : dropFocus}
     >
       {/* A tab out of sight renders nothing for the shared state's changes until it is shown. */}
