@@ -3,7 +3,7 @@
 // baseline is a tap on the tab already selected, which changes nothing, measured the same way in
 // the same run; a tab seen before should cost little more than that, since its page is kept.
 // The Network tab's first visit is measured until its page shows, as the user waits for it.
-import type { Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { startRouter } from "../emulator/router";
 import { savedLocalRouter, seededPage } from "../tests/app_seed";
 import { buildApp, freePort, serveApp } from "../tests/app_server";
@@ -45,6 +45,70 @@ function tap(page: Page, index: number, shows = ""): Promise<number> {
       );
     painted();
   })`) as Promise<number>;
+}
+
+/** The main thread's phases of a frame, by the names Chromium's trace gives them. */
+const PHASES: [string, string][] = [
+  ["UpdateLayoutTree", "style"],
+  ["Layout", "layout"],
+  ["PrePaint", "pre-paint"],
+  ["Paint", "paint"],
+  ["Layerize", "layering"],
+  ["Commit", "commit"],
+];
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { data?: { type?: string } };
+}
+
+/**
+ * Where a tap on a tab seen before goes, from a trace of a few of them: the median milliseconds of
+ * each phase on the main thread between the tap and the task after its frame.
+ */
+async function framePhases(browser: Browser, page: Page, from: number): Promise<string> {
+  await browser.startTracing(page, {
+    categories: ["devtools.timeline", "disabled-by-default-devtools.timeline"],
+  });
+  let current = from;
+  for (const to of [0, 1, 0, 3, 0, 1]) {
+    if (to === current) continue;
+    await tap(page, to);
+    current = to;
+    await sleep(100);
+  }
+  const events = (JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] })
+    .traceEvents;
+  const clicks = events.filter((e) => e.name === "EventDispatch" && e.args?.data?.type === "click");
+  const spent: Record<string, number[]> = {
+    script: [],
+    ...Object.fromEntries(PHASES.map(([, label]) => [label, []])),
+  };
+  for (const click of clicks) {
+    const end = events.find(
+      (e) => e.name === "RunPostTaskCallback" && e.pid === click.pid && e.ts > click.ts,
+    )?.ts;
+    if (end === undefined) continue;
+    const inTap = events.filter(
+      (e) => e.ph === "X" && e.pid === click.pid && e.tid === click.tid && e.ts >= click.ts && e.ts < end,
+    );
+    const ms = (name: string) =>
+      inTap.filter((e) => e.name === name).reduce((a, e) => a + (e.dur ?? 0), 0) / 1000;
+    const clickEnd = click.ts + (click.dur ?? 0);
+    // The tap's handler and the renders it started (in a task of their own or a microtask after it).
+    const later = inTap.filter((e) => e.name === "FunctionCall" && e.ts >= clickEnd);
+    spent.script!.push((click.dur ?? 0) / 1000 + later.reduce((a, e) => a + (e.dur ?? 0), 0) / 1000);
+    for (const [name, label] of PHASES) spent[label]!.push(ms(name));
+  }
+  if (spent.script!.length === 0) throw new BenchFailure("no traced tab switch");
+  return Object.entries(spent)
+    .map(([label, values]) => `${label} ${median(values).toFixed(1)}`)
+    .join(", ");
 }
 
 export default async function tabSwitch(size: BenchSize): Promise<void> {
@@ -98,6 +162,12 @@ export default async function tabSwitch(size: BenchSize): Promise<void> {
           "<= 2x the selected tab",
         );
         figure(`${rate}x CPU: Network tab, first visit`, fmt(first), rate === 4 ? "<= 150 ms" : undefined);
+        // Where the time goes: a trace of a few more taps, after the figures above.
+        if (rate === 4)
+          figure(
+            "4x CPU:   a tap on a tab seen before, by phase (ms)",
+            await framePhases(browser, page, current),
+          );
       } finally {
         await page.context().close();
       }

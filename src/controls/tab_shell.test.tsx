@@ -44,6 +44,7 @@ function Shell() {
       <div key={k} data-testid={`page-${k}`}>
         <Part id={k} />
         <Whole id={`${k}-whole`} />
+        <input aria-label={`${k} field`} />
       </div>
     )),
   );
@@ -105,5 +106,19 @@ describe("switching the tab shell's tabs", () => {
     const rendered = Object.fromEntries(Object.entries(snapshot()).filter(([k, v]) => v !== before[k]));
     // The shown tab's two readers of the changed state, and no page still hidden.
     expect(Object.keys(rendered).sort()).toEqual(["home", "home-whole"]);
+  });
+
+  it("lets go of the focus on a page going out of sight, and gives none to a hidden page", () => {
+    render(<Shell />);
+    const field = (k: string) => screen.getByLabelText(`${k} field`);
+    act(() => field("home").focus());
+    expect(document.activeElement).toBe(field("home"));
+    tap("network");
+    // The keyboard of an input on a page left behind would type into it unseen.
+    expect(document.activeElement).not.toBe(field("home"));
+    act(() => field("system").focus());
+    expect(document.activeElement).not.toBe(field("system"));
+    act(() => field("network").focus());
+    expect(document.activeElement).toBe(field("network"));
   });
 });

@@ -1,7 +1,16 @@
 // The parts of a tab shell: its pages, made once and kept mounted for its whole life (only the
 // selected one shows; the others keep their state and scroll position and take no input), and
 // the bottom bar of equal items, each an icon above its label.
-import { type CSSProperties, memo, type ReactElement, type ReactNode, useCallback, useRef } from "react";
+import {
+  type CSSProperties,
+  type FocusEvent,
+  memo,
+  type ReactElement,
+  type ReactNode,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+} from "react";
 import { type Color, cssColor, UIColor } from "../nv_uikit/src/theam/ui_color";
 import { len } from "../nv_uikit/src/theam/units";
 import { HiddenView } from "../utils/providers/use_provider";
@@ -10,7 +19,11 @@ const SHOWN: CSSProperties = { position: "absolute", inset: 0 };
 // A page out of sight keeps its boxes laid out (not `display: none`), so showing it again paints
 // what is there instead of laying the whole page out anew. Its contents are neither painted nor
 // focusable nor hit, and its own box lets taps through. (Not `inert`: the browser works that out
-// for every element of the page, each time it is shown or hidden.)
+// for every element of the page, each time it is shown or hidden.) Its paint is let go on purpose,
+// so showing it repaints the page: kept painted (under the shown page, or beside it in a scrolled
+// row, where a switch is a compositor scroll and costs a third as much), every frame of the shown
+// page that changes its layering (a list scrolling rows in and out) works through all four
+// pages' paint, two to three times the work of a Home frame on a phone's CPU.
 const KEPT_HIDDEN: CSSProperties = { ...SHOWN, contentVisibility: "hidden", pointerEvents: "none" };
 
 export function KeptAlivePages({ pages, selected }: { pages: readonly ReactElement[]; selected: number }) {
@@ -23,10 +36,26 @@ export function KeptAlivePages({ pages, selected }: { pages: readonly ReactEleme
   );
 }
 
+const dropFocus = (e: FocusEvent) => (e.target as HTMLElement).blur();
+
 // Memoised: a switch renders the two pages whose visibility changes, not every kept page.
 const KeptPage = memo(function KeptPage({ page, shown }: { page: ReactElement; shown: boolean }) {
+  const box = useRef<HTMLDivElement>(null);
+  // A page going out of sight lets go of the focus, or the keyboard of its input would go on
+  // typing into it unseen.
+  useLayoutEffect(() => {
+    const focused = document.activeElement;
+    if (!shown && focused instanceof HTMLElement && box.current?.contains(focused)) focused.blur();
+  }, [shown]);
   return (
-    <div aria-hidden={!shown} data-shown={shown} style={shown ? SHOWN : KEPT_HIDDEN}>
+    <div
+      ref={box}
+      aria-hidden={!shown}
+      data-shown={shown}
+      style={shown ? SHOWN : KEPT_HIDDEN}
+      // Nor does it take the focus while hidden, whatever the browser makes of its hidden contents.
+      onFocus={shown ? undefined : dropFocus}
+    >
       {/* A tab out of sight renders nothing for the shared state's changes until it is shown. */}
       <HiddenView.Provider value={!shown}>{page}</HiddenView.Provider>
     </div>
