@@ -163,9 +163,11 @@ console.log("  VPN providers, emulated:");
 for (const line of providers.demoLines()) console.log(`    ${line}`);
 console.log("  Ctrl-C stops everything.\n");
 
+// The development server and the emulators close side by side: one after the other a loaded
+// machine took seconds to end a run.
 const stop = async () => {
-  await server.close();
   await Promise.all([
+    server.close(),
     router4.close(),
     router3.close(),
     fresh.close(),
