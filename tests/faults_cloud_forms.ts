@@ -92,21 +92,25 @@ export interface FormCase {
 }
 
 let serial = 0;
+
+/** From the sign-in page to the sign-up form, a new name and its address typed in. */
+async function signUpForm(page: Page, prefix: string) {
+  await page.getByTestId("login-cloud-page").getByRole("button", { name: en.cloudAccount_signUp }).click();
+  const form = page.getByTestId("sign-up-cloud-page");
+  await expect.poll(() => form.count()).toBe(1);
+  serial += 1;
+  const user = form.getByPlaceholder(en.cloudAccount_username);
+  const mail = form.getByPlaceholder(en.cloudAccount_email);
+  await user.fill(`${prefix}${serial}`);
+  await mail.fill(`${prefix}${serial}@example.com`);
+  return { form, user, mail };
+}
+
 export const formCases: FormCase[] = [
   {
     name: "the sign-up's code",
     async fill(page) {
-      await page
-        .getByTestId("login-cloud-page")
-        .getByRole("button", { name: en.cloudAccount_signUp })
-        .click();
-      const form = page.getByTestId("sign-up-cloud-page");
-      await expect.poll(() => form.count()).toBe(1);
-      serial += 1;
-      const user = form.getByPlaceholder(en.cloudAccount_username);
-      const mail = form.getByPlaceholder(en.cloudAccount_email);
-      await user.fill(`newbie${serial}`);
-      await mail.fill(`newbie${serial}@example.com`);
+      const { user, mail } = await signUpForm(page, "newbie");
       return [user, mail];
     },
     send: (page) => page.getByTestId("sign-up-cloud-page").getByTestId("send-code").click(),
@@ -128,16 +132,7 @@ export const formCases: FormCase[] = [
   {
     name: "the sign-up",
     async fill(page) {
-      await page
-        .getByTestId("login-cloud-page")
-        .getByRole("button", { name: en.cloudAccount_signUp })
-        .click();
-      const form = page.getByTestId("sign-up-cloud-page");
-      await expect.poll(() => form.count()).toBe(1);
-      serial += 1;
-      const user = form.getByPlaceholder(en.cloudAccount_username);
-      await user.fill(`joiner${serial}`);
-      await form.getByPlaceholder(en.cloudAccount_email).fill(`joiner${serial}@example.com`);
+      const { form, user } = await signUpForm(page, "joiner");
       const sent = cloud.account.outbox.length;
       await form.getByTestId("send-code").click();
       await expect.poll(() => cloud.account.outbox.length).toBe(sent + 1);

@@ -13,7 +13,7 @@ import { messagesEn as en } from "../src/generated/intl/messages_en";
 import { Storage } from "../src/utils/local_cache/storage";
 import { savedLocalRouter, seedSettings } from "./app_seed";
 import { type AppServer, buildApp, freePort, serveApp } from "./app_server";
-import { chromiumPath, launchChromium, sending } from "./chromium_kit";
+import { chromiumPath, drawnNotices, launchChromium, noticeIs, recordNotices, sending } from "./chromium_kit";
 
 export const NAME = "owner@example.com";
 export const PASSWORD = "cloud-pass-1";
@@ -128,20 +128,7 @@ export async function signedInPhone(bed: CloudBed, extra: Record<string, string>
 export async function routerPhone(bed: CloudBed, extra: Record<string, string> = {}): Promise<Phone> {
   const settings = { ...(await savedLocalRouter(bed.router)), ...extra };
   const context = await bed.browser.newContext({ viewport: { width: 390, height: 844 }, locale: "en-US" });
-  // Every notice is recorded as it is drawn: one that comes and goes between two looks is still seen.
-  await context.addInitScript(() => {
-    const w = window as unknown as { __notices: string[] };
-    w.__notices = [];
-    const drawn = new WeakMap<Element, string>();
-    new MutationObserver(() => {
-      for (const el of document.querySelectorAll('[data-testid="toast-text"]')) {
-        const text = el.textContent ?? "";
-        if (drawn.get(el) === text) continue;
-        drawn.set(el, text);
-        w.__notices.push(text);
-      }
-    }).observe(document, { childList: true, subtree: true, characterData: true });
-  });
+  await recordNotices(context);
   await context.addInitScript((entries) => {
     if (sessionStorage.getItem("nv-seeded")) return;
     sessionStorage.setItem("nv-seeded", "1");
@@ -153,26 +140,10 @@ export async function routerPhone(bed: CloudBed, extra: Record<string, string> =
   await page.clock.install();
   await page.goto(bed.app.url);
   await expect.poll(() => page.getByTestId("home-page").count(), { timeout: 30_000 }).toBe(1);
-  const notices = () =>
-    page.evaluate(() => {
-      const w = window as unknown as { __notices: string[] };
-      return w.__notices.splice(0);
-    });
   return {
     page,
-    notices,
-    async noticeIs(text, message) {
-      const seen: string[] = [];
-      await expect
-        .poll(
-          async () => {
-            seen.push(...(await notices()));
-            return seen.at(-1);
-          },
-          { message, timeout: 15_000 },
-        )
-        .toBe(text);
-    },
+    notices: () => drawnNotices(page),
+    noticeIs: (text, message) => noticeIs(page, text, message),
     async close() {
       await context.close();
       expect(errors).toEqual([]);
