@@ -207,3 +207,25 @@ export async function noticeIs(page: Page, text: string, message?: string): Prom
     )
     .toBe(text);
 }
+
+/**
+ * Waits until every notice on screen is at rest. A notice slides in over the app bar a frame after
+ * it is drawn, and a tap on a button there made while it moves can be pressed on the button and
+ * released on the notice: the tap then reaches neither, and a notice the tap should have waited
+ * out is replaced at once. One at rest over a button is one Playwright's tap waits out. The
+ * notice enters on the page's clock, so that clock must be running.
+ */
+export async function noticesAtRest(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() =>
+          [...document.querySelectorAll('[data-testid="toast-text"]')].every((el) => {
+            const card = el.parentElement ?? el;
+            return card.getAnimations().length === 0 && getComputedStyle(card).opacity === "1";
+          }),
+        ),
+      { timeout: 15_000 },
+    )
+    .toBe(true);
+}

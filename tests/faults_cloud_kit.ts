@@ -13,7 +13,15 @@ import { messagesEn as en } from "../src/generated/intl/messages_en";
 import { Storage } from "../src/utils/local_cache/storage";
 import { savedLocalRouter, seedSettings } from "./app_seed";
 import { type AppServer, buildApp, freePort, serveApp } from "./app_server";
-import { chromiumPath, drawnNotices, launchChromium, noticeIs, recordNotices, sending } from "./chromium_kit";
+import {
+  chromiumPath,
+  drawnNotices,
+  launchChromium,
+  noticeIs,
+  noticesAtRest,
+  recordNotices,
+  sending,
+} from "./chromium_kit";
 
 export const NAME = "owner@example.com";
 export const PASSWORD = "cloud-pass-1";
@@ -100,7 +108,10 @@ export interface Phone {
   page: Page;
   /** The notices drawn since the last look, oldest first; each look starts a new span. */
   notices(): Promise<string[]>;
-  /** Waits until the newest notice drawn since the last look reads `text`. */
+  /**
+   * Waits until the newest notice drawn since the last look reads `text`, and the notices are at
+   * rest: the next tap can't be cut by one sliding in.
+   */
   noticeIs(text: string, message?: string): Promise<void>;
   close(): Promise<void>;
 }
@@ -143,7 +154,10 @@ export async function routerPhone(bed: CloudBed, extra: Record<string, string> =
   return {
     page,
     notices: () => drawnNotices(page),
-    noticeIs: (text, message) => noticeIs(page, text, message),
+    async noticeIs(text, message) {
+      await noticeIs(page, text, message);
+      await noticesAtRest(page);
+    },
     async close() {
       await context.close();
       expect(errors).toEqual([]);
