@@ -113,6 +113,11 @@ export interface Phone {
    * rest: the next tap can't be cut by one sliding in.
    */
   noticeIs(text: string, message?: string): Promise<void>;
+  /**
+   * Moves the page's clock on until no notice is on screen, so a tap on what one covers need not
+   * wait it out on the wall clock. Only while no call is out: the move would fire its time-out.
+   */
+  noticesGone(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -157,6 +162,14 @@ export async function routerPhone(bed: CloudBed, extra: Record<string, string> =
     async noticeIs(text, message) {
       await noticeIs(page, text, message);
       await noticesAtRest(page);
+    },
+    async noticesGone() {
+      await expect
+        .poll(async () => {
+          await page.clock.fastForward(1_000);
+          return page.getByTestId("toast-text").count();
+        })
+        .toBe(0);
     },
     async close() {
       await context.close();
