@@ -8,6 +8,7 @@ import { type FaultProxy, startFaultProxy } from "../emulator/fault_proxy";
 import { messagesEn as en } from "../src/generated/intl/messages_en";
 import { type AppServer, buildApp, freePort, serveApp } from "./app_server";
 import { chromiumPath, launchChromium, sending } from "./chromium_kit";
+import { cloudAt } from "./faults_cloud_kit";
 
 export const executablePath = chromiumPath();
 export const NAME = "owner@example.com";
@@ -23,16 +24,8 @@ export function formsBed(): void {
     if (!executablePath) return;
     cloud = await startCloud({ accounts: [{ name: NAME, password: PASSWORD }] });
     proxy = await startFaultProxy(cloud.url.replace(/^http:\/\//, ""));
-    const url = `http://${proxy.host}`;
     const port = await freePort();
-    const env = {
-      VITE_NV_CLOUD_AP_API: url,
-      VITE_NV_CLOUD_US_API: url,
-      VITE_NV_CLOUD_EU_API: url,
-      VITE_NV_CLOUD_TEST_API: url,
-      VITE_NV_BROWSER_PROBE_URL: `${url}/probe/{host}`,
-    };
-    app = await serveApp({ port, dir: buildApp(port, env) });
+    app = await serveApp({ port, dir: buildApp(port, cloudAt(proxy)) });
     browser = await launchChromium(executablePath);
   });
 

@@ -34,6 +34,18 @@ export interface CloudBed {
   router: RouterEmulator;
 }
 
+/** The build settings that send every region's cloud calls to `proxy`. */
+export function cloudAt(proxy: FaultProxy): Record<string, string> {
+  const url = `http://${proxy.host}`;
+  return {
+    VITE_NV_CLOUD_AP_API: url,
+    VITE_NV_CLOUD_US_API: url,
+    VITE_NV_CLOUD_EU_API: url,
+    VITE_NV_CLOUD_TEST_API: url,
+    VITE_NV_BROWSER_PROBE_URL: `${url}/probe/{host}`,
+  };
+}
+
 /** The bed for this file, made before its tests and closed after; the proxy passes again after each. */
 export function cloudBehindProxy(): CloudBed {
   const bed = {} as CloudBed;
@@ -45,17 +57,9 @@ export function cloudBehindProxy(): CloudBed {
       startRouter({ fw: 4 }),
     ]);
     bed.proxy = await startFaultProxy(bed.cloud.url.replace(/^http:\/\//, ""));
-    const url = `http://${bed.proxy.host}`;
     const port = await freePort();
     const ssid = String(bed.router.state.data.wifi?.ssid ?? "");
-    const env = {
-      VITE_NV_CLOUD_AP_API: url,
-      VITE_NV_CLOUD_US_API: url,
-      VITE_NV_CLOUD_EU_API: url,
-      VITE_NV_CLOUD_TEST_API: url,
-      VITE_NV_BROWSER_PROBE_URL: `${url}/probe/{host}`,
-    };
-    bed.app = await serveApp({ port, dir: buildApp({ port, ssid }, env) });
+    bed.app = await serveApp({ port, dir: buildApp({ port, ssid }, cloudAt(bed.proxy)) });
     bed.app.routerTarget = bed.router.host;
     bed.browser = await launchChromium(executablePath);
   });
