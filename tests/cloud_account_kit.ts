@@ -11,7 +11,7 @@ import { messagesEn as en } from "../src/generated/intl/messages_en";
 import { Storage } from "../src/utils/local_cache/storage";
 import { savedLocalRouter, seedSettings } from "./app_seed";
 import { type AppServer, buildApp, freePort, serveApp } from "./app_server";
-import { chromiumPath, launchChromium, noticeIs, recordNotices } from "./chromium_kit";
+import { chromiumPath, launchChromium, noticeIs, noticesAtRest, recordNotices } from "./chromium_kit";
 
 export const executablePath = chromiumPath();
 export const NAME = "owner@example.com";
@@ -122,8 +122,14 @@ export async function open(
 
 export const shown = (page: Page, id: string, n = 1) =>
   expect.poll(() => page.getByTestId(id).count(), { timeout: 30_000 }).toBe(n);
-/** The newest notice drawn since the last look reads `text` (see `recordNotices`). */
-export const toastIs = (page: Page, text: string): Promise<void> => noticeIs(page, text);
+/**
+ * The newest notice drawn since the last look reads `text` (see `recordNotices`), and the notices
+ * are at rest, so the next tap can't be cut by one sliding in (on a running page clock).
+ */
+export async function toastIs(page: Page, text: string): Promise<void> {
+  await noticeIs(page, text);
+  await noticesAtRest(page);
+}
 /** A plain setting as the web build keeps it in localStorage. */
 export const stored = async (page: Page, key: string) =>
   JSON.parse((await page.evaluate((k) => localStorage.getItem(`nv.${k}`), key)) ?? "{}").v;
