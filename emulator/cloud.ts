@@ -114,6 +114,10 @@ export async function startCloud(
     {
       port: opts.port,
       classify: opOf,
+      // A cloud's front keeps an idle connection a minute. At Node's 5 s, a call a slow link (the
+      // fault proxy's delay) held longer found its kept-alive connection closed under it, and the
+      // browser sent it again on a new one: 10 s slow came out 13 s or more, on a retry nobody asked for.
+      keepAliveMs: 60_000,
       // The codes the service mailed or texted, so that sign-up and the other code flows can be
       // finished by hand: "/_emulator/outbox" lists them newest last, "?to=ADDRESS" those of one
       // address, "?clear=1" empties it first.

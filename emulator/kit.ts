@@ -133,6 +133,8 @@ export interface ServeOptions {
   allowHeaders?: readonly string[];
   /** Reply headers a page may read. */
   exposeHeaders?: readonly string[];
+  /** How long a kept-alive connection may idle before the server closes it; Node's 5 s if not given. */
+  keepAliveMs?: number;
   /**
    * Every request but the browser's preflight goes here instead of `handler`, its body unread;
    * faults apply as they do to other peers (delay, hang, drop, status, a scripted reply).
@@ -337,6 +339,7 @@ export async function serve(handler: Handler, opts: ServeOptions = {}): Promise<
   const server = opts.tls
     ? https.createServer({ cert: opts.tls.cert, key: opts.tls.key }, onRequest)
     : http.createServer(onRequest);
+  if (opts.keepAliveMs !== undefined) server.keepAliveTimeout = opts.keepAliveMs;
   server.on("connection", (s: import("node:net").Socket) => {
     sockets.add(s);
     s.on("close", () => sockets.delete(s));

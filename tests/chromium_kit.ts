@@ -2,8 +2,9 @@
 // installs it where it may), launched headless without the background services of a desktop.
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
-import { type Browser, chromium, type Page, type Request } from "playwright-core";
+import { type Browser, type BrowserContext, chromium, type Page, type Request } from "playwright-core";
 import { createServer, type InlineConfig, type ViteDevServer } from "vite";
+import { expect } from "vitest";
 import { toolReady } from "../src/utils/tool_test_support";
 
 /** Chromium's path; undefined (the browser tests skip) when there is none, but in CI that throws. */
@@ -165,4 +166,66 @@ export async function pauseClock(page: Page, aheadMs = 0): Promise<void> {
       if (!String(e).includes("Cannot fast-forward to the past")) throw e;
     }
   }
+}
+
+/**
+ * Records every notice the app draws in `context`'s pages, from their first script on: a notice
+ * that comes and goes between two looks of a loaded machine is still seen, and one drawn beside a
+ * fading older one is told from it. `drawnNotices` takes them.
+ */
+export async function recordNotices(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const w = window as unknown as { __notices: string[] };
+    w.__notices = [];
+    const drawn = new WeakMap<Element, string>();
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('[data-testid="toast-text"]')) {
+        const text = el.textContent ?? "";
+        if (drawn.get(el) === text) continue;
+        drawn.set(el, text);
+        w.__notices.push(text);
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+}
+
+/** The notices drawn since the last look, oldest first; each look starts a new span. */
+export function drawnNotices(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __notices: string[] }).__notices.splice(0));
+}
+
+/** Waits until the newest notice drawn since the last look reads `text`. */
+export async function noticeIs(page: Page, text: string, message?: string): Promise<void> {
+  const seen: string[] = [];
+  await expect
+    .poll(
+      async () => {
+        seen.push(...(await drawnNotices(page)));
+        return seen.at(-1);
+      },
+      { message, timeout: 15_000 },
+    )
+    .toBe(text);
+}
+
+/**
+ * Waits until every notice on screen is at rest. A notice slides in over the app bar a frame after
+ * it is drawn, and a tap on a button there made while it moves can be pressed on the button and
+ * released on the notice: the tap then reaches neither, and a notice the tap should have waited
+ * out is replaced at once. One at rest over a button is one Playwright's tap waits out. The
+ * notice enters on the page's clock, so that clock must be running.
+ */
+export async function noticesAtRest(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() =>
+          [...document.querySelectorAll('[data-testid="toast-text"]')].every((el) => {
+            const card = el.parentElement ?? el;
+            return card.getAnimations().length === 0 && getComputedStyle(card).opacity === "1";
+          }),
+        ),
+      { timeout: 15_000 },
+    )
+    .toBe(true);
 }

@@ -11,7 +11,7 @@ import { messagesEn as en } from "../src/generated/intl/messages_en";
 import { Storage } from "../src/utils/local_cache/storage";
 import { savedLocalRouter, seedSettings } from "./app_seed";
 import { type AppServer, buildApp, freePort, serveApp } from "./app_server";
-import { chromiumPath, launchChromium } from "./chromium_kit";
+import { chromiumPath, launchChromium, noticeIs, noticesAtRest, recordNotices } from "./chromium_kit";
 
 export const executablePath = chromiumPath();
 export const NAME = "owner@example.com";
@@ -95,19 +95,7 @@ export async function open(
     locale: "en-US",
     ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
   });
-  await context.addInitScript(() => {
-    const w = window as unknown as { __toasts: string[] };
-    w.__toasts = [];
-    const drawn = new WeakMap<Element, string>();
-    new MutationObserver(() => {
-      for (const el of document.querySelectorAll('[data-testid="toast-text"]')) {
-        const text = el.textContent ?? "";
-        if (drawn.get(el) === text) continue;
-        drawn.set(el, text);
-        w.__toasts.push(text);
-      }
-    }).observe(document, { childList: true, subtree: true, characterData: true });
-  });
+  await recordNotices(context);
   await context.addInitScript((entries) => {
     const w = window as unknown as { __opened: string[] };
     w.__opened = [];
@@ -135,25 +123,12 @@ export async function open(
 export const shown = (page: Page, id: string, n = 1) =>
   expect.poll(() => page.getByTestId(id).count(), { timeout: 30_000 }).toBe(n);
 /**
- * The newest notice shown since the last look reads `text`. The page keeps a record of every
- * notice as it is drawn, so one that came and went between two looks of a loaded machine is
- * still seen, and one the page shows beside a fading older one is told from it.
+ * The newest notice drawn since the last look reads `text` (see `recordNotices`), and the notices
+ * are at rest, so the next tap can't be cut by one sliding in (on a running page clock).
  */
 export async function toastIs(page: Page, text: string): Promise<void> {
-  await expect
-    .poll(
-      () =>
-        page.evaluate(() => {
-          const w = window as unknown as { __toasts: string[]; __toastsSeen?: number };
-          return w.__toasts.slice(w.__toastsSeen ?? 0).at(-1);
-        }),
-      { timeout: 15_000 },
-    )
-    .toBe(text);
-  await page.evaluate(() => {
-    const w = window as unknown as { __toasts: string[]; __toastsSeen?: number };
-    w.__toastsSeen = w.__toasts.length;
-  });
+  await noticeIs(page, text);
+  await noticesAtRest(page);
 }
 /** A plain setting as the web build keeps it in localStorage. */
 export const stored = async (page: Page, key: string) =>

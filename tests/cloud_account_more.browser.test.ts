@@ -13,6 +13,7 @@ import { type RouterEmulator, startRouter } from "../emulator/router";
 import { messagesEn as en } from "../src/generated/intl/messages_en";
 import { Storage } from "../src/utils/local_cache/storage";
 import { seedSettings } from "./app_seed";
+import { pauseClock, sending } from "./chromium_kit";
 import {
   accountMenu,
   ap,
@@ -133,7 +134,8 @@ describe.skipIf(!executablePath)("the signed-in account", () => {
     await sheet.getByTestId("send-code").click();
     await expect.poll(() => ap.account.outbox.length).toBe(1);
     // The code is typed once the phone has heard it went: a late word of the send would
-    // otherwise be the newest notice when the next one is looked for.
+    // otherwise be the newest notice when the next one is looked for, and the notice slides in
+    // over the sheet's Done, where a tap made while it moves is lost.
     await toastIs(o.page, en.base_sendSuccessfully);
     const mailed = ap.account.outbox[0]!.code;
     const code = sheet.getByPlaceholder(en.cloudAccount_verificationCodeTip);
@@ -410,6 +412,14 @@ describe.skipIf(!executablePath)("bound networks", () => {
       const GET = fw === 4 ? "cloud.get_config" : "cloud/farview/get";
       expect(router.requests(SET)).toHaveLength(0);
 
+      // Page time moves only with the test's steps, each once the reply that arms the next read
+      // has landed: run on with the wall clock, a slow step let a read in before its time.
+      const landed = async (call: string) => {
+        const sent = await sending(o.page, fw === 4 ? call : (r) => r.url().includes(call));
+        await (await sent.response())?.finished();
+      };
+      await pauseClock(o.page);
+      const setLanded = landed(SET);
       await toggle.click();
       await o.page.getByRole("alertdialog").getByRole("button", { name: en.managerDevices_bind }).click();
       await expect.poll(() => router.requests(SET).length).toBe(1);
@@ -418,9 +428,12 @@ describe.skipIf(!executablePath)("bound networks", () => {
         serverzone: "Asia Pacific",
       });
       const reads = router.requests(GET).length;
+      await setLanded;
+      const readLanded = landed(GET);
       await o.page.clock.runFor(5000);
       await expect.poll(() => router.requests(GET).length).toBe(reads + 1);
       expect(requests(ap, "cloud/device/bind")).toHaveLength(0);
+      await readLanded;
       await o.page.clock.runFor(7000);
       await expect.poll(() => requests(ap, "cloud/device/bind").length).toBe(1);
       expect(router.requests(GET).length).toBe(reads + 2);

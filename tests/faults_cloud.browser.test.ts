@@ -7,8 +7,6 @@ import { describe, expect, it } from "vitest";
 import { messagesEn as en } from "../src/generated/intl/messages_en";
 import { sending } from "./chromium_kit";
 import {
-  app,
-  browser,
   executablePath,
   faults,
   formCases,
@@ -18,6 +16,7 @@ import {
   PASSWORD,
   proxy,
   toast,
+  welcome,
 } from "./faults_cloud_forms";
 
 formsBed();
@@ -34,16 +33,8 @@ describe.skipIf(!executablePath)("the cloud sign-in with the cloud failing", () 
   it("each failure in its own words, no spinner past its time-out, then a sign-in once it answers", {
     timeout: 120_000,
   }, async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on("pageerror", (e) => errors.push(e.message));
-    await page.clock.install();
-    await page.goto(app.url);
-    await expect.poll(() => page.getByTestId("guide-welcome-page").count(), { timeout: 30_000 }).toBe(1);
-    await page.getByRole("button", { name: en.welcome_login }).click();
+    const { page, errors, close } = await welcome();
     const form = page.getByTestId("login-cloud-page");
-    await expect.poll(() => form.count()).toBe(1);
     const name = form.getByPlaceholder(en.cloudAccount_usernameHint, { exact: false });
     await name.fill(NAME);
     await form.getByPlaceholder(en.cloudAccount_password).fill(PASSWORD);
@@ -63,7 +54,7 @@ describe.skipIf(!executablePath)("the cloud sign-in with the cloud failing", () 
     }
     await logIn.click();
     await expect.poll(() => form.count(), { timeout: 30_000 }).toBe(0);
-    await context.close();
+    await close();
     expect(errors).toEqual([]);
   });
 });

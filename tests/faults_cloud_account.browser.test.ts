@@ -42,6 +42,7 @@ describe.skipIf(!chromiumPath())("the account's profile with the cloud failing",
           [await nickname.getAttribute("placeholder"), await company.getAttribute("placeholder")],
           label,
         ).toEqual(["", ""]);
+        await o.noticesGone();
         await sheet.getByRole("button", { name: en.base_cancel }).click();
         await expect.poll(() => sheet.count()).toBe(0);
       },
@@ -56,15 +57,20 @@ describe.skipIf(!chromiumPath())("the account's profile with the cloud failing",
       bed,
       o,
       "cloud/user",
-      () => sheet.getByRole("button", { name: en.base_done }).click(),
+      async () => {
+        await o.noticesGone();
+        await sheet.getByRole("button", { name: en.base_done }).click();
+      },
       async (label) => expect(await nickname.inputValue(), label).toBe("Nick New"),
     );
     expect(bed.cloud.account.profiles.get(NAME)?.nickname).toBe("nick");
     // Once the cloud answers, Done reads the record (its company kept) and saves.
+    await o.noticesGone();
     await sheet.getByRole("button", { name: en.base_done }).click();
     await o.noticeIs(en.base_success);
     expect(await company.getAttribute("placeholder")).toBe("firm");
     expect(bed.cloud.account.profiles.get(NAME)).toMatchObject({ nickname: "Nick New", company: "firm" });
+    await o.noticesGone();
     await sheet.getByRole("button", { name: en.base_cancel }).click();
     // Ten seconds slow is within the call's time-out: the page shows what the cloud holds.
     await bed.proxy.set("delay", { delayMs: 10_000 });

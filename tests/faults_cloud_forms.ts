@@ -8,6 +8,7 @@ import { type FaultProxy, startFaultProxy } from "../emulator/fault_proxy";
 import { messagesEn as en } from "../src/generated/intl/messages_en";
 import { type AppServer, buildApp, freePort, serveApp } from "./app_server";
 import { chromiumPath, launchChromium, sending } from "./chromium_kit";
+import { cloudAt } from "./faults_cloud_kit";
 
 export const executablePath = chromiumPath();
 export const NAME = "owner@example.com";
@@ -23,16 +24,8 @@ export function formsBed(): void {
     if (!executablePath) return;
     cloud = await startCloud({ accounts: [{ name: NAME, password: PASSWORD }] });
     proxy = await startFaultProxy(cloud.url.replace(/^http:\/\//, ""));
-    const url = `http://${proxy.host}`;
     const port = await freePort();
-    const env = {
-      VITE_NV_CLOUD_AP_API: url,
-      VITE_NV_CLOUD_US_API: url,
-      VITE_NV_CLOUD_EU_API: url,
-      VITE_NV_CLOUD_TEST_API: url,
-      VITE_NV_BROWSER_PROBE_URL: `${url}/probe/{host}`,
-    };
-    app = await serveApp({ port, dir: buildApp(port, env) });
+    app = await serveApp({ port, dir: buildApp(port, cloudAt(proxy)) });
     browser = await launchChromium(executablePath);
   });
 
@@ -92,21 +85,25 @@ export interface FormCase {
 }
 
 let serial = 0;
+
+/** From the sign-in page to the sign-up form, a new name and its address typed in. */
+async function signUpForm(page: Page, prefix: string) {
+  await page.getByTestId("login-cloud-page").getByRole("button", { name: en.cloudAccount_signUp }).click();
+  const form = page.getByTestId("sign-up-cloud-page");
+  await expect.poll(() => form.count()).toBe(1);
+  serial += 1;
+  const user = form.getByPlaceholder(en.cloudAccount_username);
+  const mail = form.getByPlaceholder(en.cloudAccount_email);
+  await user.fill(`${prefix}${serial}`);
+  await mail.fill(`${prefix}${serial}@example.com`);
+  return { form, user, mail };
+}
+
 export const formCases: FormCase[] = [
   {
     name: "the sign-up's code",
     async fill(page) {
-      await page
-        .getByTestId("login-cloud-page")
-        .getByRole("button", { name: en.cloudAccount_signUp })
-        .click();
-      const form = page.getByTestId("sign-up-cloud-page");
-      await expect.poll(() => form.count()).toBe(1);
-      serial += 1;
-      const user = form.getByPlaceholder(en.cloudAccount_username);
-      const mail = form.getByPlaceholder(en.cloudAccount_email);
-      await user.fill(`newbie${serial}`);
-      await mail.fill(`newbie${serial}@example.com`);
+      const { user, mail } = await signUpForm(page, "newbie");
       return [user, mail];
     },
     send: (page) => page.getByTestId("sign-up-cloud-page").getByTestId("send-code").click(),
@@ -128,16 +125,7 @@ export const formCases: FormCase[] = [
   {
     name: "the sign-up",
     async fill(page) {
-      await page
-        .getByTestId("login-cloud-page")
-        .getByRole("button", { name: en.cloudAccount_signUp })
-        .click();
-      const form = page.getByTestId("sign-up-cloud-page");
-      await expect.poll(() => form.count()).toBe(1);
-      serial += 1;
-      const user = form.getByPlaceholder(en.cloudAccount_username);
-      await user.fill(`joiner${serial}`);
-      await form.getByPlaceholder(en.cloudAccount_email).fill(`joiner${serial}@example.com`);
+      const { form, user } = await signUpForm(page, "joiner");
       const sent = cloud.account.outbox.length;
       await form.getByTestId("send-code").click();
       await expect.poll(() => cloud.account.outbox.length).toBe(sent + 1);

@@ -13,7 +13,15 @@ import { messagesEn as en } from "../src/generated/intl/messages_en";
 import { Storage } from "../src/utils/local_cache/storage";
 import { savedLocalRouter, seedSettings } from "./app_seed";
 import { type AppServer, buildApp, freePort, serveApp } from "./app_server";
-import { chromiumPath, launchChromium, sending } from "./chromium_kit";
+import {
+  chromiumPath,
+  drawnNotices,
+  launchChromium,
+  noticeIs,
+  noticesAtRest,
+  recordNotices,
+  sending,
+} from "./chromium_kit";
 
 export const NAME = "owner@example.com";
 export const PASSWORD = "cloud-pass-1";
@@ -24,6 +32,18 @@ export interface CloudBed {
   cloud: CloudEmulator;
   proxy: FaultProxy;
   router: RouterEmulator;
+}
+
+/** The build settings that send every region's cloud calls to `proxy`. */
+export function cloudAt(proxy: FaultProxy): Record<string, string> {
+  const url = `http://${proxy.host}`;
+  return {
+    VITE_NV_CLOUD_AP_API: url,
+    VITE_NV_CLOUD_US_API: url,
+    VITE_NV_CLOUD_EU_API: url,
+    VITE_NV_CLOUD_TEST_API: url,
+    VITE_NV_BROWSER_PROBE_URL: `${url}/probe/{host}`,
+  };
 }
 
 /** The bed for this file, made before its tests and closed after; the proxy passes again after each. */
@@ -37,17 +57,9 @@ export function cloudBehindProxy(): CloudBed {
       startRouter({ fw: 4 }),
     ]);
     bed.proxy = await startFaultProxy(bed.cloud.url.replace(/^http:\/\//, ""));
-    const url = `http://${bed.proxy.host}`;
     const port = await freePort();
     const ssid = String(bed.router.state.data.wifi?.ssid ?? "");
-    const env = {
-      VITE_NV_CLOUD_AP_API: url,
-      VITE_NV_CLOUD_US_API: url,
-      VITE_NV_CLOUD_EU_API: url,
-      VITE_NV_CLOUD_TEST_API: url,
-      VITE_NV_BROWSER_PROBE_URL: `${url}/probe/{host}`,
-    };
-    bed.app = await serveApp({ port, dir: buildApp({ port, ssid }, env) });
+    bed.app = await serveApp({ port, dir: buildApp({ port, ssid }, cloudAt(bed.proxy)) });
     bed.app.routerTarget = bed.router.host;
     bed.browser = await launchChromium(executablePath);
   });
@@ -100,8 +112,16 @@ export interface Phone {
   page: Page;
   /** The notices drawn since the last look, oldest first; each look starts a new span. */
   notices(): Promise<string[]>;
-  /** Waits until the newest notice drawn since the last look reads `text`. */
+  /**
+   * Waits until the newest notice drawn since the last look reads `text`, and the notices are at
+   * rest: the next tap can't be cut by one sliding in.
+   */
   noticeIs(text: string, message?: string): Promise<void>;
+  /**
+   * Moves the page's clock on until no notice is on screen, so a tap on what one covers need not
+   * wait it out on the wall clock. Only while no call is out: the move would fire its time-out.
+   */
+  noticesGone(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -128,20 +148,7 @@ export async function signedInPhone(bed: CloudBed, extra: Record<string, string>
 export async function routerPhone(bed: CloudBed, extra: Record<string, string> = {}): Promise<Phone> {
   const settings = { ...(await savedLocalRouter(bed.router)), ...extra };
   const context = await bed.browser.newContext({ viewport: { width: 390, height: 844 }, locale: "en-US" });
-  // Every notice is recorded as it is drawn: one that comes and goes between two looks is still seen.
-  await context.addInitScript(() => {
-    const w = window as unknown as { __notices: string[] };
-    w.__notices = [];
-    const drawn = new WeakMap<Element, string>();
-    new MutationObserver(() => {
-      for (const el of document.querySelectorAll('[data-testid="toast-text"]')) {
-        const text = el.textContent ?? "";
-        if (drawn.get(el) === text) continue;
-        drawn.set(el, text);
-        w.__notices.push(text);
-      }
-    }).observe(document, { childList: true, subtree: true, characterData: true });
-  });
+  await recordNotices(context);
   await context.addInitScript((entries) => {
     if (sessionStorage.getItem("nv-seeded")) return;
     sessionStorage.setItem("nv-seeded", "1");
@@ -153,25 +160,20 @@ export async function routerPhone(bed: CloudBed, extra: Record<string, string> =
   await page.clock.install();
   await page.goto(bed.app.url);
   await expect.poll(() => page.getByTestId("home-page").count(), { timeout: 30_000 }).toBe(1);
-  const notices = () =>
-    page.evaluate(() => {
-      const w = window as unknown as { __notices: string[] };
-      return w.__notices.splice(0);
-    });
   return {
     page,
-    notices,
+    notices: () => drawnNotices(page),
     async noticeIs(text, message) {
-      const seen: string[] = [];
+      await noticeIs(page, text, message);
+      await noticesAtRest(page);
+    },
+    async noticesGone() {
       await expect
-        .poll(
-          async () => {
-            seen.push(...(await notices()));
-            return seen.at(-1);
-          },
-          { message, timeout: 15_000 },
-        )
-        .toBe(text);
+        .poll(async () => {
+          await page.clock.fastForward(1_000);
+          return page.getByTestId("toast-text").count();
+        })
+        .toBe(0);
     },
     async close() {
       await context.close();

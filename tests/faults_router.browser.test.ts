@@ -9,7 +9,7 @@ import type { RouterEmulator } from "../emulator/router";
 import { cellularOf } from "../emulator/router_cellular";
 import { dnsOf } from "../emulator/router_dns";
 import { messagesEn as t } from "../src/generated/intl/messages_en";
-import { chromiumPath, sending } from "./chromium_kit";
+import { chromiumPath, pauseClock, sending } from "./chromium_kit";
 import { openHome, routerBehindProxy, shown } from "./faults_kit";
 
 const executablePath = chromiumPath();
@@ -130,6 +130,9 @@ describe.skipIf(!executablePath)("Home while the router stops answering", () => 
     async (mode) => {
       const page = await home();
       await expect.poll(() => internet(page)).toBe(t.home_online);
+      // Page time moves only with the test's steps: run on with the wall clock, the waits for the
+      // page would let it pass the 30 s unseen.
+      await pauseClock(page);
       await proxy.set(mode);
       // The last answer came before the fault; more than one period past the poll then due, the
       // next cycle tells: within 30 s of page time, whatever the order the replies arrive in.
@@ -165,6 +168,8 @@ describe.skipIf(!executablePath)("the Network tab while the router stops answeri
     const ethernet = view.getByTestId("ethernet-module");
     await expect.poll(() => ethernet.getByText(t.network_ipAddress, { exact: true }).count()).toBe(1);
     const known = await ethernet.innerText();
+    // Page time moves only with the test's steps, so the sign must come within them.
+    await pauseClock(page);
     await proxy.set("hang");
     // Past every read's time-out.
     for (let i = 0; i < 4; i++) await page.clock.fastForward(10_000);

@@ -13,7 +13,7 @@ import { sampleWireguardProfile } from "../src/model/vpn_profile_samples";
 import { Storage } from "../src/utils/local_cache/vpn_settings";
 import { savedLocalRouter, seededPage, seedSettings } from "./app_seed";
 import { type AppServer, buildApp, freePort, serveApp } from "./app_server";
-import { chromiumPath, launchChromium, startTestDevServer } from "./chromium_kit";
+import { chromiumPath, launchChromium, pauseClock, startTestDevServer } from "./chromium_kit";
 
 const executablePath = chromiumPath();
 let app: AppServer;
@@ -209,6 +209,9 @@ describe.skipIf(!executablePath)("WireGuard client page in Chromium", () => {
       const page = await openHub(router, true, { clock: true });
       await openClient(page, "wireguard");
       expect(await clientSwitch(page).getAttribute("aria-disabled")).toBeNull();
+      // The switch's flag stays up 5 s of page time from the tap: the clock stands still from
+      // here on but for the test's own moves, so the wait for the page over it and back adds none.
+      await pauseClock(page);
       await clientSwitch(page).click();
       await expect.poll(() => toast(page)).toBe(S.current.vpn_connecting);
       const v = vpnState(router.state);
@@ -244,6 +247,8 @@ describe.skipIf(!executablePath)("WireGuard client page in Chromium", () => {
     reset(router);
     const page = await openHub(router, true, { clock: true });
     await openClient(page, "wireguard");
+    // Only the test's moves count as time: a slow step must not let a tick of the poll in.
+    await pauseClock(page);
     const fetches = () => router.requests("wireguard/client/status").length;
     // A tick is skipped while the previous fetch is out, so each step waits for its reply to land.
     let landed = 0;
