@@ -84,15 +84,20 @@ describe.skipIf(!executablePath)("a running upload whose connection is cut", () 
       await expect.poll(() => held(remote + UPLOADING), { timeout: 30_000 }).toBeGreaterThan(4 * MB);
 
       await proxy.set("refuse");
-      await expect.poll(() => row.getAttribute("data-status"), { timeout: 15_000 }).toBe("4");
-      const words = () => row.getByTestId("transfer-status").textContent();
-      expect(await words()).toBe(n.nas_connectionLostRetrying);
+      // The row's state and its words, read in one look: the clock runs, and a try starting
+      // between two looks paired the one with the other's successor.
+      const shown = () =>
+        row.evaluate((el) => [
+          el.dataset.status,
+          el.querySelector("[data-testid=transfer-status]")?.textContent,
+        ]);
+      const lostAndRetrying = ["4", n.nas_connectionLostRetrying];
+      await expect.poll(shown, { timeout: 15_000 }).toEqual(lostAndRetrying);
       const cutAt = held(remote + UPLOADING);
       expect(cutAt).toBeLessThan(LENGTH);
       // Tries while the port is closed fail the same way, and the row keeps saying so.
       await page.clock.runFor(retryDelay(1) + retryDelay(2));
-      await expect.poll(() => row.getAttribute("data-status")).toBe("4");
-      expect(await words()).toBe(n.nas_connectionLostRetrying);
+      await expect.poll(shown).toEqual(lostAndRetrying);
 
       // The requests that end the resumed upload (they give the file its name) get no reply.
       nas.fault({ when: FINISH, drop: true });
@@ -108,8 +113,7 @@ describe.skipIf(!executablePath)("a running upload whose connection is cut", () 
       await expect.poll(landed, { timeout: 60_000 }).toBe(true);
       // That finish failing is a lost connection too: the row is not completed but tries again.
       await expect.poll(() => nas.requests(FINISH).length, { timeout: 15_000 }).toBeGreaterThan(0);
-      await expect.poll(() => row.getAttribute("data-status")).toBe("4");
-      expect(await words()).toBe(n.nas_connectionLostRetrying);
+      await expect.poll(shown).toEqual(lostAndRetrying);
       expect(await page.getByTestId("completed-cell").count()).toBe(0);
       expect(existsSync(remote)).toBe(false);
       // Once the service answers it, each look that finds the row waiting for its next try moves
