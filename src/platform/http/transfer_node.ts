@@ -2,7 +2,6 @@
 // into the blocks written to disk; HTTPS goes through node:http into node:fs without copies; an
 // upload is read from disk in large pieces, each waiting for the socket to drain, so neither
 // direction holds more than a few blocks of the file.
-import { createReadStream } from "node:fs";
 import { type FileHandle, open, stat } from "node:fs/promises";
 import http, { type IncomingMessage, validateHeaderName, validateHeaderValue } from "node:http";
 import https from "node:https";
@@ -49,6 +48,9 @@ const MOST_BLOCKS = 4;
  * meanwhile, and half of them go to the disk in one writev.
  */
 const PLAIN_BLOCKS = 8;
+
+/** The blocks an upload reads its file into: one sent, one read meanwhile, one to spare. */
+const UPLOAD_BLOCKS = 3;
 
 const cancelled = () => new HttpError("cancel", "Request cancelled");
 
@@ -566,23 +568,55 @@ export class NodeTransferEngine implements TransferEngine {
 
       void (async () => {
         let sent = 0;
-        // Pieces of a block, as a download reports them: fewer trips through the event loop,
-        // and each one reported as the socket takes it.
-        const stream = createReadStream(req.path, { start: req.offset, highWaterMark: this.block });
+        // Pieces of a block, as a download reports them: fewer trips through the event loop, and
+        // each one reported as the socket takes it. The file is read into a few blocks used
+        // again and again, the next while the socket sends the last: a fresh buffer for each
+        // read had the kernel map in new pages for every byte of the file, most of the
+        // upload's CPU time.
+        let fh: FileHandle | undefined;
+        const pool: Buffer[] = Array.from({ length: UPLOAD_BLOCKS }, () =>
+          Buffer.allocUnsafeSlow(this.block),
+        );
+        let returned: () => void = () => {};
+        const give = (b: Buffer) => {
+          pool.push(b);
+          returned();
+        };
+        r.on("close", () => returned());
+        /** A block free to read into; undefined once the upload is over. */
+        const freeBlock = async (): Promise<Buffer | undefined> => {
+          while (pool.length === 0 && !settled) await new Promise<void>((go) => (returned = go));
+          return settled ? undefined : pool.pop();
+        };
+        let pos = req.offset;
+        const readNext = async (): Promise<{ buf: Buffer; n: number } | undefined> => {
+          const buf = await freeBlock();
+          if (!buf || pos >= size) return undefined;
+          const { bytesRead } = await fh!.read(buf, 0, Math.min(buf.length, size - pos), pos);
+          pos += bytesRead;
+          // A file cut while it is sent ends the body early; the peer tells it from its length.
+          return bytesRead === 0 ? undefined : { buf, n: bytesRead };
+        };
         try {
-          for await (const chunk of stream as AsyncIterable<Buffer>) {
-            if (settled) return;
-            const ok = r.write(chunk, () => {
-              sent += chunk.length;
+          fh = await open(req.path, "r");
+          let next = readNext();
+          for (;;) {
+            const piece = await next;
+            if (settled || !piece) break;
+            const { buf, n } = piece;
+            const ok = r.write(buf.subarray(0, n), () => {
+              sent += n;
               if (!settled) req.onProgress?.(sent);
+              give(buf);
             });
+            next = readNext();
             if (!ok) await drained(r);
           }
           if (!settled) r.end();
         } catch (e) {
           finish(fileError(e));
         } finally {
-          stream.destroy();
+          await fh?.close().catch(() => undefined);
         }
       })();
     });
