@@ -155,12 +155,16 @@ describe("plain replies written as they stand", () => {
   let dir: string;
   let server: Server;
   let port: number;
-  let reply = Buffer.alloc(0);
+  let reply: Buffer = Buffer.alloc(0);
+  let asked: Buffer = Buffer.alloc(0);
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), "nv-raw-"));
     // Each reply goes in one write, so its head and body come in the engine's first read.
     server = createServer((s) => {
-      s.once("data", () => s.end(reply));
+      s.once("data", (d: Buffer) => {
+        asked = d;
+        s.end(reply);
+      });
       s.on("error", () => undefined);
     });
     port = await new Promise<number>((r) =>
@@ -191,14 +195,29 @@ describe("plain replies written as they stand", () => {
       "abcdefghijklmno",
     ],
     ["a body that runs to the close", "HTTP/1.0 200 OK\r\n\r\nto the end of it", "to the end of it"],
+    ["an empty body", "HTTP/1.1 200 OK\r\nContent-Length: 0\r\n\r\n", ""],
+    ["an empty chunked body", "HTTP/1.1 200 OK\r\nTransfer-Encoding: chunked\r\n\r\n0\r\n\r\n", ""],
   ])("write %s as its framing gives it", async (what, text, body) => {
     reply = Buffer.from(text, "latin1");
-    const out = await download(`ok-${what.length}`);
-    expect([out.status, out.length, readFileSync(join(dir, `ok-${what.length}`), "latin1")]).toEqual([
-      200,
-      body.length,
-      body,
-    ]);
+    const out = await download(`ok-${what.replaceAll(" ", "-")}`);
+    expect([
+      out.status,
+      out.length,
+      readFileSync(join(dir, `ok-${what.replaceAll(" ", "-")}`), "latin1"),
+    ]).toEqual([200, body.length, body]);
+  });
+
+  it("send the request's head with one byte per character, and refuse a header that can't be sent", async () => {
+    reply = Buffer.from("HTTP/1.1 200 OK\r\nContent-Length: 0\r\n\r\n", "latin1");
+    const engine = new NodeTransferEngine(8);
+    const url = `http://127.0.0.1:${port}/a%20b?c=d`;
+    const path = join(dir, "asked");
+    await engine.download({ url, headers: { token: "caf\u00e9" }, path, resumeAt: 0 });
+    expect(asked.toString("latin1")).toBe(
+      `GET /a%20b?c=d HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\ntoken: caf\u00e9\r\nConnection: close\r\n\r\n`,
+    );
+    const bad = engine.download({ url, headers: { token: "a\r\nX: 1" }, path, resumeAt: 0 });
+    expect((await failure(bad)).kind).toBe("other");
   });
 
   it.each([

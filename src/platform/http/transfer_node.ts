@@ -258,6 +258,7 @@ export class NodeTransferEngine implements TransferEngine {
         // The body's first bytes came with the head.
         backlog = headBuf!.subarray(parsed.size, headFill);
         headBuf = undefined;
+        if (framing.kind === "length" && framing.left === 0) return body(0, 0);
         return moveBacklog();
       };
 
@@ -351,7 +352,8 @@ export class NodeTransferEngine implements TransferEngine {
       });
       req.signal?.addEventListener("abort", onAbort, { once: true });
       socket.setNoDelay(true);
-      socket.on("connect", () => socket.write(request));
+      // Header bytes as node:http sends them: one byte per character.
+      socket.on("connect", () => socket.write(request, "latin1"));
       socket.on("error", (e) => {
         stop(netError(e, head !== undefined));
       });
