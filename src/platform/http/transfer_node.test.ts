@@ -2,7 +2,7 @@
 // for the disk, each file equal to its source.
 import { createHash, randomBytes } from "node:crypto";
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { type FileHandle, open } from "node:fs/promises";
+import { type FileHandle, open, truncate as truncateFile } from "node:fs/promises";
 import http from "node:http";
 import { createServer, type Server, Socket } from "node:net";
 import { tmpdir } from "node:os";
@@ -61,7 +61,7 @@ describe.skipIf(!toolReady(!!nginxPath(), "nginx", "nginx"))("plain downloads fr
 // run on the file system's thread pool, which may finish them in either order; here the cut is
 // held until the whole body has reached the engine's socket (and any write it started has
 // landed), so a write let out before the cut ends is cut away, leaving zeros in a file of the
-// right length. Both roads: the plain one off the socket, and node:http's (taken for an address
+// right length, or a file shorter than the length reported. Both roads: the plain one off the socket, and node:http's (taken for an address
 // with credentials, as for HTTPS).
 describe("a resume whose local file is still being cut", () => {
   let dir: string;
@@ -127,12 +127,17 @@ describe("a resume whose local file is still being cut", () => {
         landed = out;
         return out;
       });
-      const truncate = FileHandle.truncate;
-      vi.spyOn(FileHandle, "truncate").mockImplementation(async function (this: FileHandle, len) {
-        const sent = await sendRest();
-        while ((engineSocket?.bytesRead ?? 0) < sent) await new Promise((r) => setImmediate(r));
-        await landed;
-        return truncate.call(this, len);
+      // The cut lands late, by the file's name: a handle a hasty engine closed meanwhile can't
+      // refuse it, so writes let out before it are cut away as the disk would.
+      let cut: Promise<void> = Promise.resolve();
+      vi.spyOn(FileHandle, "truncate").mockImplementation((len) => {
+        cut = (async () => {
+          const sent = await sendRest();
+          while ((engineSocket?.bytesRead ?? 0) < sent) await new Promise((r) => setImmediate(r));
+          await landed;
+          await truncateFile(path, len);
+        })();
+        return cut;
       });
 
       const host = road === "plain" ? "127.0.0.1" : "user:secret@127.0.0.1";
@@ -142,6 +147,7 @@ describe("a resume whose local file is still being cut", () => {
         path,
         resumeAt: FROM,
       });
+      await cut;
       vi.restoreAllMocks();
       expect([out.status, out.writeFrom, out.length]).toEqual([206, FROM, SIZE]);
       expect(sha(readFileSync(path))).toBe(sha(source));

@@ -2,6 +2,7 @@
 // into the blocks written to disk; HTTPS goes through node:http into node:fs without copies; an
 // upload is read from disk in large pieces, each waiting for the socket to drain, so neither
 // direction holds more than a few blocks of the file.
+import { writeSync, writevSync } from "node:fs";
 import { type FileHandle, open, stat } from "node:fs/promises";
 import http, { type IncomingMessage, validateHeaderName, validateHeaderValue } from "node:http";
 import https from "node:https";
@@ -63,6 +64,15 @@ function drained(r: http.ClientRequest): Promise<void> {
     };
     r.on("drain", done).on("close", done);
   });
+}
+
+/** As `writeAll`, on this thread: the page cache takes a block in about a millisecond. */
+function writeAllSync(fd: number, pieces: Buffer[], n: number, at: number): void {
+  let done = writevSync(fd, pieces, at);
+  while (done < n) {
+    const rest = Buffer.concat(pieces).subarray(done);
+    done += writeSync(fd, rest, 0, rest.length, at + done);
+  }
 }
 
 /** Writes the `n` bytes of `pieces` at `at`, again from where a short write stopped. */
@@ -168,11 +178,17 @@ export class NodeTransferEngine implements TransferEngine {
         failure ??= err;
         socket.destroy();
         if (!opening) finish(failure);
-        else void drain();
+        else drain();
       };
 
-      /** Writes the full blocks in order, one writev at a time, then settles once the body is over. */
-      const drain = async (): Promise<void> => {
+      /**
+       * Writes the full blocks in order, then settles once the body is over. The writes are made
+       * on this thread, between the socket's reads: a write handed to the thread pool costs two
+       * trips between threads per block, each a wait for a core on a loaded machine, while the
+       * socket's blocks run out (measured beside these on a loaded machine: slower, and far less
+       * even from run to run).
+       */
+      const drain = (): void => {
         if (writing || settled || !file) return;
         writing = true;
         try {
@@ -188,15 +204,16 @@ export class NodeTransferEngine implements TransferEngine {
             const batch = full.splice(0, PLAIN_BLOCKS / 2);
             const n = batch.reduce((a, b) => a + b.n, 0);
             try {
-              await writeAll(
-                file,
+              writeAllSync(
+                file.fd,
                 batch.map((b) => (b.n === b.buf.length ? b.buf : b.buf.subarray(0, b.n))),
                 n,
                 at,
               );
             } catch (e) {
               failure = fileError(e);
-              return finish(failure);
+              finish(failure);
+              return;
             }
             const from = at;
             at += n;
@@ -236,7 +253,7 @@ export class NodeTransferEngine implements TransferEngine {
           return;
         }
         file = opened;
-        void drain();
+        drain();
       };
 
       /** The head is whole: its placement decides whether the body is read at all. */
@@ -294,14 +311,14 @@ export class NodeTransferEngine implements TransferEngine {
         } else fill = from + n;
         if (ended) {
           socket.pause();
-          void drain();
+          drain();
           return false;
         }
         if (fill === block) {
           full.push({ buf: cur, n: fill });
           fill = 0;
           const next = takeBlock();
-          void drain();
+          drain();
           if (!next) {
             // Every block waits for the disk: the socket rests until a write gives one back.
             starved = true;
@@ -366,7 +383,7 @@ export class NodeTransferEngine implements TransferEngine {
           );
         if (framing?.kind === "close") ended = true;
         else if (!ended) failure ??= new HttpError("other", "Connection closed while receiving");
-        void drain();
+        drain();
       });
       socket.on("close", () => {
         if (!head) return finish(new HttpError("other", ""));
