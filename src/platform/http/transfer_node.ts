@@ -1,7 +1,8 @@
 // Node's transfer engine (tests and tools). A plain-HTTP download is read straight off its socket
-// into the blocks written to disk; HTTPS goes through node:http into node:fs without copies; an
-// upload is read from disk in large pieces, each waiting for the socket to drain, so neither
-// direction holds more than a few blocks of the file.
+// into the blocks written to disk, written on this thread as they fill; HTTPS goes through
+// node:http into node:fs without copies; an upload is read from disk into a few blocks used again
+// and again, each sent before its block is read into anew, so neither direction holds more than a
+// few blocks of the file.
 import { writeSync, writevSync } from "node:fs";
 import { type FileHandle, open, stat } from "node:fs/promises";
 import http, { type IncomingMessage, validateHeaderName, validateHeaderValue } from "node:http";
@@ -44,9 +45,9 @@ const netError = (e: unknown, replied: boolean) => {
 const MOST_BLOCKS = 4;
 
 /**
- * The blocks a plain download reads into at most. A loaded machine may leave the write's thread
- * waiting for its turn for milliseconds: a few more megabytes in hand keep the socket reading
- * meanwhile, and half of them go to the disk in one writev.
+ * The blocks a plain download reads into at most: the body that comes while its file is opened
+ * and cut waits in them (the socket rests once they are full), and half of them at most go to the
+ * disk in one writev.
  */
 const PLAIN_BLOCKS = 8;
 
