@@ -174,7 +174,8 @@ function print(
   // Not a goal: where the time goes on a loaded machine, the thread's work per byte beside curl's.
   figure(
     "  CPU time, engine / curl",
-    `${(engine.cpuMs / curlCpuMs).toFixed(2)} (${engine.cpuMs.toFixed(0)} ms / ${curlCpuMs.toFixed(0)} ms)`,
+    // The children's times come in clock ticks: a small file's curl may show none.
+    `${curlCpuMs > 0 ? (engine.cpuMs / curlCpuMs).toFixed(2) : "-"} (${engine.cpuMs.toFixed(0)} ms / ${curlCpuMs.toFixed(0)} ms)`,
   );
   figure(
     "  peak memory growth",
