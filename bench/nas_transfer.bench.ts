@@ -19,6 +19,7 @@ import {
   mkdirSync,
   mkdtempSync,
   openSync,
+  readFileSync,
   rmSync,
   statSync,
   truncateSync,
@@ -32,6 +33,12 @@ import { startNasProcess } from "./nas_process";
 import { figure, median } from "./timing";
 
 const MB = 1 << 20;
+
+interface Measured {
+  ms: number;
+  cpuMs: number;
+  growth: number;
+}
 
 function writeFile(path: string, size: number): void {
   const fd = openSync(path, "w");
@@ -53,7 +60,9 @@ async function sha(path: string): Promise<string> {
  * resident size is read: the full memory report walks the heap's statistics every time, which
  * at this rate took a share of the very thread the engine runs on.
  */
-async function measured(work: () => Promise<unknown>): Promise<{ ms: number; growth: number }> {
+async function measured(
+  work: () => Promise<unknown>,
+): Promise<{ ms: number; cpuMs: number; growth: number }> {
   global.gc?.();
   const base = process.memoryUsage.rss();
   let peak = base;
@@ -61,21 +70,36 @@ async function measured(work: () => Promise<unknown>): Promise<{ ms: number; gro
     peak = Math.max(peak, process.memoryUsage.rss());
   }, 5);
   try {
+    const cpu0 = process.cpuUsage();
     const t0 = performance.now();
     await work();
-    return { ms: performance.now() - t0, growth: Math.max(0, peak - base) };
+    const ms = performance.now() - t0;
+    const cpu = process.cpuUsage(cpu0);
+    return { ms, cpuMs: (cpu.user + cpu.system) / 1000, growth: Math.max(0, peak - base) };
   } finally {
     clearInterval(sampler);
   }
 }
 
+/**
+ * The CPU time of this process's children waited for so far (user and system), in ms: the kernel
+ * adds a child's to it as the child is reaped, which is how curl's own CPU time is read.
+ */
+function childrenCpuMs(): number {
+  const fields = readFileSync("/proc/self/stat", "latin1").split(") ")[1]!.split(" ");
+  // cutime and cstime, fields 16 and 17 of the line (13 and 14 after the name), in clock ticks.
+  return ((Number(fields[13]) + Number(fields[14])) * 1000) / CLOCK_TICKS;
+}
+const CLOCK_TICKS = Number(execFileSync("getconf", ["CLK_TCK"], { encoding: "utf8" }).trim()) || 100;
+
 /** curl's time for one exchange; it runs beside this process's event loop, which may serve it. */
-async function timedCurl(args: string[]): Promise<number> {
+async function timedCurl(args: string[]): Promise<{ ms: number; cpuMs: number }> {
+  const cpu0 = childrenCpuMs();
   const t0 = performance.now();
   await new Promise<void>((resolve, reject) =>
     execFile("curl", ["-sS", "--fail", ...args], (err) => (err ? reject(err) : resolve())),
   );
-  return performance.now() - t0;
+  return { ms: performance.now() - t0, cpuMs: childrenCpuMs() - cpu0 };
 }
 
 /** Writes every dirty page out, so the next run starts from the same state of the disk. */
@@ -90,22 +114,27 @@ function settleDisk(): void {
 async function turns(
   rounds: number,
   prepare: (side: "curl" | "engine") => void,
-  curl: () => Promise<number>,
+  curl: () => Promise<{ ms: number; cpuMs: number }>,
   engine: () => Promise<unknown>,
-): Promise<{ curlMs: number; engine: { ms: number; growth: number } }> {
+): Promise<{ curlMs: number; curlCpuMs: number; engine: Measured }> {
   const curlTimes: number[] = [];
+  const curlCpu: number[] = [];
   const engineTimes: number[] = [];
+  const engineCpu: number[] = [];
   let growth = 0;
   const runCurl = async () => {
     prepare("curl");
     settleDisk();
-    curlTimes.push(await curl());
+    const m = await curl();
+    curlTimes.push(m.ms);
+    curlCpu.push(m.cpuMs);
   };
   const runEngine = async () => {
     prepare("engine");
     settleDisk();
     const m = await measured(engine);
     engineTimes.push(m.ms);
+    engineCpu.push(m.cpuMs);
     growth = Math.max(growth, m.growth);
   };
   for (let i = 0; i < rounds; i++) {
@@ -117,7 +146,11 @@ async function turns(
       await runCurl();
     }
   }
-  return { curlMs: median(curlTimes), engine: { ms: median(engineTimes), growth } };
+  return {
+    curlMs: median(curlTimes),
+    curlCpuMs: median(curlCpu),
+    engine: { ms: median(engineTimes), cpuMs: median(engineCpu), growth },
+  };
 }
 
 /**
@@ -128,8 +161,7 @@ async function turns(
 function print(
   what: string,
   size: number,
-  engine: { ms: number; growth: number },
-  curlMs: number,
+  { engine, curlMs, curlCpuMs }: { engine: Measured; curlMs: number; curlCpuMs: number },
   ratio: "speed" | "time" = "speed",
 ): void {
   const rate = (ms: number) => size / MB / (ms / 1000);
@@ -139,6 +171,12 @@ function print(
   if (ratio === "speed")
     figure("  speed, engine / curl", (rate(engine.ms) / rate(curlMs)).toFixed(2), ">= 0.90");
   else figure("  time, engine / curl", (engine.ms / curlMs).toFixed(2), "<= 1.10");
+  // Not a goal: where the time goes on a loaded machine, the thread's work per byte beside curl's.
+  figure(
+    "  CPU time, engine / curl",
+    // The children's times come in clock ticks: a small file's curl may show none.
+    `${curlCpuMs > 0 ? (engine.cpuMs / curlCpuMs).toFixed(2) : "-"} (${engine.cpuMs.toFixed(0)} ms / ${curlCpuMs.toFixed(0)} ms)`,
+  );
   figure(
     "  peak memory growth",
     `${(engine.growth / MB).toFixed(1)} MB (${((engine.growth / size) * 100).toFixed(1)} % of the file)`,
@@ -181,7 +219,7 @@ export default async function run(size: "small" | "full" = "full"): Promise<void
         );
         if (statSync(local).size !== SIZE || (await sha(local)) !== want)
           throw new Error("the download differs");
-        print("download from nginx", SIZE, whole.engine, whole.curlMs);
+        print("download from nginx", SIZE, whole);
 
         // Both resume a file that holds the first CUT bytes; neither fetches them again.
         const CUT = Math.min(100 * MB, SIZE / 4);
@@ -207,13 +245,7 @@ export default async function run(size: "small" | "full" = "full"): Promise<void
           .map((l) => `${l.range} ${l.bytesSent}`);
         if (asked.some((a) => a !== `bytes=${CUT}- ${SIZE - CUT}`))
           throw new Error(`a resume fetched more than the remainder: ${asked.join(", ")}`);
-        print(
-          `remainder after a cut at ${(CUT / MB).toFixed(0)} MB (curl -C -)`,
-          SIZE - CUT,
-          rest.engine,
-          rest.curlMs,
-          "time",
-        );
+        print(`remainder after a cut at ${(CUT / MB).toFixed(0)} MB (curl -C -)`, SIZE - CUT, rest, "time");
       } finally {
         await nginx.close();
       }
@@ -236,9 +268,7 @@ export default async function run(size: "small" | "full" = "full"): Promise<void
           }),
       );
       if ((await sha(nas.localPath(targets[1]!))) !== want) throw new Error("the upload differs");
-      const m = up.engine;
-      const curlMs = up.curlMs;
-      print("upload to the NAS service", SIZE, m, curlMs);
+      print("upload to the NAS service", SIZE, up);
     } finally {
       await nas.close();
     }
