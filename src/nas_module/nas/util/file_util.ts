@@ -254,9 +254,11 @@ export const FileUtil = {
     files: readonly FileM[],
     { parentFolder }: { parentFolder?: FileM } = {},
   ): Promise<void> {
-    // A transfer event that attaches or drops a row while the rows are read is newer than what
-    // the read finds: the entry keeps it.
+    // A transfer event that attaches or drops a row while the rows are read, or moves the queue's
+    // own task object on to another state (a download that ends), is newer than what the read
+    // finds: the entry keeps it.
     const before = files.map((f) => f.localTask);
+    const statusBefore = before.map((t) => t?.status.value);
     // Each entry looks up its own path's rows: a folder costs its entries and their rows.
     const { saved, queued, phone } = await DBHelper().listingRows(files.map((f) => f.path));
     // An entry's unfinished download of its version is its row; else its saved rows of that
@@ -292,7 +294,7 @@ export const FileUtil = {
         if (f.type === FileType.folder) parentFolder.folderCount += 1;
         else parentFolder.fileCount += 1;
       }
-      if (f.localTask !== before[i]) return;
+      if (f.localTask !== before[i] || f.localTask?.status.value !== statusBefore[i]) return;
       let row = winners[i];
       for (let j = from[i]!; !row && j < from[i + 1]!; j++) if (kept(candidates[j]!)) row = candidates[j];
       f.localTask = row?.toTask(true);
