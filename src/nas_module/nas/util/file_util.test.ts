@@ -446,6 +446,36 @@ describe("the phone's rows in a listing", () => {
     }
   });
 
+  it("keeps what a transfer event brings while the rows are read: a download that ends, a row attached or dropped", async () => {
+    // The queue's own task object: its status moves on in place when the download ends, after
+    // its saved row was written and before its queue row says so.
+    const ending = download("/sda1/e/ends.mp4");
+    await DBHelper().insertTask(ending, DBTable.downloderTask);
+    const [queued] = await DBHelper().queryAllTasks(DBTable.downloderTask);
+    queued!.status = TaskStatus.running;
+    await DBHelper().updateTask(queued!, DBTable.downloderTask);
+    const deleted = await saved("/sda1/e/dropped.mp4");
+    const files = ["/sda1/e/ends.mp4", "/sda1/e/attached.mp4", "/sda1/e/dropped.mp4"].map((p) => listed(p));
+    files[0]!.localTask = queued;
+    files[2]!.localTask = deleted;
+    const db = DBHelper();
+    const read = db.listingRows.bind(db);
+    const spy = vi.spyOn(db, "listingRows").mockImplementation(async (paths) => {
+      const rows = await read(paths);
+      queued!.status = TaskStatus.completed;
+      files[1]!.localTask = download("/sda1/e/attached.mp4");
+      files[2]!.localTask = undefined;
+      return rows;
+    });
+    try {
+      await FileUtil.checkFilesStatus(files);
+    } finally {
+      spy.mockRestore();
+    }
+    expect(files[0]!.localTask).toBe(queued);
+    expect(files.map((f) => f.localTask?.status.value)).toEqual([3, 0, undefined]);
+  });
+
   it("counts the entries into the parent folder", async () => {
     const parent = new FileM("/sda1", { type: FileType.folder });
     const entries = [
