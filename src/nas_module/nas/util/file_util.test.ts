@@ -241,6 +241,13 @@ async function rowsRead(select: MockInstance<SqlDb["select"]>): Promise<number> 
   return n;
 }
 
+/** A promise and its resolve. */
+function deferred(): { promise: Promise<void>; resolve: () => void } {
+  let resolve = () => {};
+  const promise = new Promise<void>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
 describe("the phone's rows in a listing", () => {
   beforeEach(freshStore);
 
@@ -474,6 +481,52 @@ describe("the phone's rows in a listing", () => {
     }
     expect(files[0]!.localTask).toBe(queued);
     expect(files.map((f) => f.localTask?.status.value)).toEqual([3, 0, undefined]);
+  });
+
+  it("lets a merge begun later have the last word over one begun earlier, whichever ends first", async () => {
+    // A download ending: its saved row is written, then its queue row is marked completed. A
+    // merge that read between the two finds it still running.
+    const path = "/sda1/o/ends.mp4";
+    await DBHelper().insertTask(download(path), DBTable.downloderTask);
+    const [queued] = await DBHelper().queryAllTasks(DBTable.downloderTask);
+    queued!.status = TaskStatus.running;
+    await DBHelper().updateTask(queued!, DBTable.downloderTask);
+    await saved(path);
+    const db = DBHelper();
+    const read = db.listingRows.bind(db);
+    for (const first of ["earlier", "later"]) {
+      const gates = [deferred(), deferred()];
+      const reads = [deferred(), deferred()];
+      let call = 0;
+      const spy = vi.spyOn(db, "listingRows").mockImplementation(async (paths) => {
+        const at = call++;
+        // The rows as this merge read them: later writes do not reach them.
+        const { saved: s, queued: q, phone } = await read(paths);
+        const rows = { saved: s(path)?.slice(), queued: q(path)?.slice() };
+        reads[at]!.resolve();
+        await gates[at]!.promise;
+        return { saved: () => rows.saved, queued: () => rows.queued, phone };
+      });
+      const entry = listed(path);
+      try {
+        queued!.status = TaskStatus.running;
+        await DBHelper().updateTask(queued!, DBTable.downloderTask);
+        const earlier = FileUtil.checkFilesStatus([entry]);
+        await reads[0]!.promise;
+        queued!.status = TaskStatus.completed;
+        await DBHelper().updateTask(queued!, DBTable.downloderTask);
+        const later = FileUtil.checkFilesStatus([entry]);
+        await reads[1]!.promise;
+        const merges = [earlier, later];
+        for (const at of first === "earlier" ? [0, 1] : [1, 0]) {
+          gates[at]!.resolve();
+          await merges[at];
+        }
+      } finally {
+        spy.mockRestore();
+      }
+      expect([first, entry.localTask?.status.value, entry.localTask?.localExists]).toEqual([first, 3, true]);
+    }
   });
 
   it("counts the entries into the parent folder", async () => {

@@ -74,6 +74,10 @@ async function candidateRows(): Promise<NasTask[]> {
   return [...saved, ...queued];
 }
 
+/** Merges of listings begun so far, and for each entry the merge that set its row last, if any. */
+let merges = 0;
+const merged = new WeakMap<FileM, { readonly task: NasTask | undefined; readonly merge: number }>();
+
 /** The last of a path's rows that is of the listed entry's version. */
 function lastOfVersion(rows: readonly TaskRow[] | undefined, f: FileM): TaskRow | undefined {
   if (rows)
@@ -256,7 +260,9 @@ export const FileUtil = {
   ): Promise<void> {
     // A transfer event that attaches or drops a row while the rows are read, or moves the queue's
     // own task object on to another state (a download that ends), is newer than what the read
-    // finds: the entry keeps it.
+    // finds: the entry keeps it. So is what a merge begun later found; what one begun earlier
+    // found is older, and gives way (it may have read a download's rows halfway through its end).
+    const merge = ++merges;
     const before = files.map((f) => f.localTask);
     const statusBefore = before.map((t) => t?.status.value);
     // Each entry looks up its own path's rows: a folder costs its entries and their rows.
@@ -294,10 +300,14 @@ export const FileUtil = {
         if (f.type === FileType.folder) parentFolder.folderCount += 1;
         else parentFolder.fileCount += 1;
       }
-      if (f.localTask !== before[i] || f.localTask?.status.value !== statusBefore[i]) return;
+      if (f.localTask !== before[i] || f.localTask?.status.value !== statusBefore[i]) {
+        const by = merged.get(f);
+        if (!by || by.task !== f.localTask || by.merge > merge) return;
+      }
       let row = winners[i];
       for (let j = from[i]!; !row && j < from[i + 1]!; j++) if (kept(candidates[j]!)) row = candidates[j];
       f.localTask = row?.toTask(true);
+      merged.set(f, { task: f.localTask, merge });
     });
   },
 
