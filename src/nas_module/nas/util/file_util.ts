@@ -74,9 +74,8 @@ async function candidateRows(): Promise<NasTask[]> {
   return [...saved, ...queued];
 }
 
-/** Merges of listings begun so far, and for each entry the merge that set its row last, if any. */
+/** Merges of listings begun so far. */
 let merges = 0;
-const merged = new WeakMap<FileM, { readonly task: NasTask | undefined; readonly merge: number }>();
 
 /** The last of a path's rows that is of the listed entry's version. */
 function lastOfVersion(rows: readonly TaskRow[] | undefined, f: FileM): TaskRow | undefined {
@@ -300,14 +299,18 @@ export const FileUtil = {
         if (f.type === FileType.folder) parentFolder.folderCount += 1;
         else parentFolder.fileCount += 1;
       }
-      if (f.localTask !== before[i] || f.localTask?.status.value !== statusBefore[i]) {
-        const by = merged.get(f);
-        if (!by || by.task !== f.localTask || by.merge > merge) return;
+      const now = f.localTask;
+      if (now !== before[i] || now?.status.value !== statusBefore[i]) {
+        if (now === undefined || now !== f.mergedTask || f.mergedBy > merge) return;
       }
       let row = winners[i];
       for (let j = from[i]!; !row && j < from[i + 1]!; j++) if (kept(candidates[j]!)) row = candidates[j];
-      f.localTask = row?.toTask(true);
-      merged.set(f, { task: f.localTask, merge });
+      const task = row?.toTask(true);
+      f.localTask = task;
+      if (task) {
+        f.mergedTask = task;
+        f.mergedBy = merge;
+      }
     });
   },
 
