@@ -423,4 +423,62 @@ describe.skipIf(!executablePath)("browsing the storage in Chromium", () => {
     await page.context().close();
     expect(errors).toEqual([]);
   }, 120_000);
+
+  it("a second saved picture leaves the first one's mark, through the folder's reload, and the first opens from the phone", async () => {
+    const base = folder("SavedTwo");
+    await seedPictures(nas.localPath(base), 3, 0);
+    const errors: string[] = [];
+    const page = await openModule(errors);
+    // The folder's listings that reached the app: each save loads the folder again.
+    let listings = 0;
+    page.on("requestfinished", (r) => {
+      if (r.url().endsWith("/NV_NAS_GET_FILE_LIST") && r.postData()?.includes("SavedTwo")) listings++;
+    });
+    await page.getByTestId("part-open").click();
+    await openFolder(page, "SavedTwo");
+    // Every state of the cells the page draws, from here on: the first picture's mark, once
+    // shown, is never taken away.
+    await page.evaluate(() => {
+      const w = window as unknown as { lost: string[] };
+      w.lost = [];
+      let seen = false;
+      new MutationObserver(() => {
+        const first = document.querySelector('[data-testid=file-cell][data-path$="/IMG_0001.png"]');
+        const mark = first?.querySelector("[data-testid=file-downloaded]") ?? null;
+        if (mark) seen = true;
+        else if (seen && first) w.lost.push(first.getAttribute("data-status") ?? "");
+      }).observe(document.body, { subtree: true, childList: true, attributes: true });
+    });
+    for (const name of ["IMG_0001.png", "IMG_0002.png"]) {
+      const before = listings;
+      await cell(page, name).getByTestId("file-cell-more").click();
+      await page.getByRole("button", { name: "Save to Local" }).click();
+      await expect
+        .poll(() => cell(page, name).getByTestId("file-downloaded").count(), { timeout: 15_000 })
+        .toBe(1);
+      await expect.poll(() => listings).toBeGreaterThan(before);
+    }
+    nas.download.log.length = 0;
+    await cell(page, "IMG_0001.png").getByRole("button").first().click();
+    const img = page
+      .getByTestId("image-preview-page")
+      .locator("[data-testid=image-page]")
+      .first()
+      .locator("img");
+    await expect.poll(() => img.evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBe(480);
+    expect(nas.download.log.filter((r) => r.path.endsWith("IMG_0001.png"))).toEqual([]);
+    expect(
+      await listing(page).evaluate(() =>
+        ["IMG_0001.png", "IMG_0002.png", "IMG_0003.png"].map(
+          (n) =>
+            document.querySelector(
+              `[data-testid=file-cell][data-path$="/${n}"] [data-testid=file-downloaded]`,
+            ) !== null,
+        ),
+      ),
+    ).toEqual([true, true, false]);
+    expect(await page.evaluate(() => (window as unknown as { lost: string[] }).lost)).toEqual([]);
+    await page.context().close();
+    expect(errors).toEqual([]);
+  }, 120_000);
 });

@@ -93,6 +93,12 @@ export class FileM {
 
   /** The download-queue row, or the saved-file row, that ties this file to the phone. */
   localTask: NasTask | undefined;
+  /**
+   * The row record a listing's merge attached last, and that merge's number: a change of
+   * `localTask` to it since another merge began is that merge's, not a transfer event's.
+   */
+  mergedTask: NasTask | undefined;
+  mergedBy = 0;
   /** The upload of a ".upload_ing" temporary file. */
   uploadTask: NasTask | undefined;
   folderCount = 0;

@@ -241,6 +241,13 @@ async function rowsRead(select: MockInstance<SqlDb["select"]>): Promise<number> 
   return n;
 }
 
+/** A promise and its resolve. */
+function deferred(): { promise: Promise<void>; resolve: () => void } {
+  let resolve = () => {};
+  const promise = new Promise<void>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
 describe("the phone's rows in a listing", () => {
   beforeEach(freshStore);
 
@@ -443,6 +450,82 @@ describe("the phone's rows in a listing", () => {
       expect(await listing(), engine).toEqual(want);
       expect(byValue.mock.calls.length > 0, engine).toBe(engine === "value by value");
       vi.restoreAllMocks();
+    }
+  });
+
+  it("keeps what a transfer event brings while the rows are read: a download that ends, a row attached or dropped", async () => {
+    // The queue's own task object: its status moves on in place when the download ends, after
+    // its saved row was written and before its queue row says so.
+    const ending = download("/sda1/e/ends.mp4");
+    await DBHelper().insertTask(ending, DBTable.downloderTask);
+    const [queued] = await DBHelper().queryAllTasks(DBTable.downloderTask);
+    queued!.status = TaskStatus.running;
+    await DBHelper().updateTask(queued!, DBTable.downloderTask);
+    const deleted = await saved("/sda1/e/dropped.mp4");
+    const files = ["/sda1/e/ends.mp4", "/sda1/e/attached.mp4", "/sda1/e/dropped.mp4"].map((p) => listed(p));
+    files[0]!.localTask = queued;
+    files[2]!.localTask = deleted;
+    const db = DBHelper();
+    const read = db.listingRows.bind(db);
+    const spy = vi.spyOn(db, "listingRows").mockImplementation(async (paths) => {
+      const rows = await read(paths);
+      queued!.status = TaskStatus.completed;
+      files[1]!.localTask = download("/sda1/e/attached.mp4");
+      files[2]!.localTask = undefined;
+      return rows;
+    });
+    try {
+      await FileUtil.checkFilesStatus(files);
+    } finally {
+      spy.mockRestore();
+    }
+    expect(files[0]!.localTask).toBe(queued);
+    expect(files.map((f) => f.localTask?.status.value)).toEqual([3, 0, undefined]);
+  });
+
+  it("lets a merge begun later have the last word over one begun earlier, whichever ends first", async () => {
+    // A download ending: its saved row is written, then its queue row is marked completed. A
+    // merge that read between the two finds it still running.
+    const path = "/sda1/o/ends.mp4";
+    await DBHelper().insertTask(download(path), DBTable.downloderTask);
+    const [queued] = await DBHelper().queryAllTasks(DBTable.downloderTask);
+    queued!.status = TaskStatus.running;
+    await DBHelper().updateTask(queued!, DBTable.downloderTask);
+    await saved(path);
+    const db = DBHelper();
+    const read = db.listingRows.bind(db);
+    for (const first of ["earlier", "later"]) {
+      const gates = [deferred(), deferred()];
+      const reads = [deferred(), deferred()];
+      let call = 0;
+      const spy = vi.spyOn(db, "listingRows").mockImplementation(async (paths) => {
+        const at = call++;
+        // The rows as this merge read them: later writes do not reach them.
+        const { saved: s, queued: q, phone } = await read(paths);
+        const rows = { saved: s(path)?.slice(), queued: q(path)?.slice() };
+        reads[at]!.resolve();
+        await gates[at]!.promise;
+        return { saved: () => rows.saved, queued: () => rows.queued, phone };
+      });
+      const entry = listed(path);
+      try {
+        queued!.status = TaskStatus.running;
+        await DBHelper().updateTask(queued!, DBTable.downloderTask);
+        const earlier = FileUtil.checkFilesStatus([entry]);
+        await reads[0]!.promise;
+        queued!.status = TaskStatus.completed;
+        await DBHelper().updateTask(queued!, DBTable.downloderTask);
+        const later = FileUtil.checkFilesStatus([entry]);
+        await reads[1]!.promise;
+        const merges = [earlier, later];
+        for (const at of first === "earlier" ? [0, 1] : [1, 0]) {
+          gates[at]!.resolve();
+          await merges[at];
+        }
+      } finally {
+        spy.mockRestore();
+      }
+      expect([first, entry.localTask?.status.value, entry.localTask?.localExists]).toEqual([first, 3, true]);
     }
   });
 

@@ -74,6 +74,9 @@ async function candidateRows(): Promise<NasTask[]> {
   return [...saved, ...queued];
 }
 
+/** Merges of listings begun so far. */
+let merges = 0;
+
 /** The last of a path's rows that is of the listed entry's version. */
 function lastOfVersion(rows: readonly TaskRow[] | undefined, f: FileM): TaskRow | undefined {
   if (rows)
@@ -254,9 +257,13 @@ export const FileUtil = {
     files: readonly FileM[],
     { parentFolder }: { parentFolder?: FileM } = {},
   ): Promise<void> {
-    // A transfer event that attaches or drops a row while the rows are read is newer than what
-    // the read finds: the entry keeps it.
+    // A transfer event that attaches or drops a row while the rows are read, or moves the queue's
+    // own task object on to another state (a download that ends), is newer than what the read
+    // finds: the entry keeps it. So is what a merge begun later found; what one begun earlier
+    // found is older, and gives way (it may have read a download's rows halfway through its end).
+    const merge = ++merges;
     const before = files.map((f) => f.localTask);
+    const statusBefore = before.map((t) => t?.status.value);
     // Each entry looks up its own path's rows: a folder costs its entries and their rows.
     const { saved, queued, phone } = await DBHelper().listingRows(files.map((f) => f.path));
     // An entry's unfinished download of its version is its row; else its saved rows of that
@@ -292,10 +299,18 @@ export const FileUtil = {
         if (f.type === FileType.folder) parentFolder.folderCount += 1;
         else parentFolder.fileCount += 1;
       }
-      if (f.localTask !== before[i]) return;
+      const now = f.localTask;
+      if (now !== before[i] || now?.status.value !== statusBefore[i]) {
+        if (now === undefined || now !== f.mergedTask || f.mergedBy > merge) return;
+      }
       let row = winners[i];
       for (let j = from[i]!; !row && j < from[i + 1]!; j++) if (kept(candidates[j]!)) row = candidates[j];
-      f.localTask = row?.toTask(true);
+      const task = row?.toTask(true);
+      f.localTask = task;
+      if (task) {
+        f.mergedTask = task;
+        f.mergedBy = merge;
+      }
     });
   },
 

@@ -1,6 +1,6 @@
 // The folder listing and its cells against the emulated NAS service over HTTP, with the phone's
 // files in a temporary folder and the task database in real SQLite.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
@@ -18,7 +18,8 @@ import { setupNasFixture } from "../../nas_fixture";
 import { nasPageSpec } from "../../nas_pages";
 import { NasProvider, SortType } from "../../nas_provider";
 import { DBHelper, DBTable, NasTask, TaskStatus } from "../../util/db_helper";
-import { download, freshStore, MAC } from "../../util/db_helper_cases";
+import { download, freshStore, MAC, placeFile } from "../../util/db_helper_cases";
+import { FileOperationTool } from "../../util/file_operation_tool";
 import { NasEvent, NasEvents } from "../../util/nas_event";
 import { DownLoaderHelper, stopAllQueues, UploaderHelper } from "../../util/transfer_helper";
 import { settle, until } from "./dom_waits";
@@ -320,6 +321,71 @@ describe("the folder listing", () => {
     fireEvent.click(screen.getByTestId("nas-dialog-sure"));
     await until(() => expect(fx.notices.map((n) => n.type)).toEqual(["error"]));
     expect(screen.getByTestId("nas-dialog-sure")).toBeTruthy();
+  });
+});
+
+describe("a saved file's mark in the listing", () => {
+  const AT = 1_700_000_000;
+
+  /** Holds the listings' reads of the task rows from now until the returned release. */
+  let held: Promise<void> = Promise.resolve();
+  let reads = 0;
+  beforeEach(() => {
+    held = Promise.resolve();
+    reads = 0;
+    const db = DBHelper();
+    const read = db.listingRows.bind(db);
+    vi.spyOn(db, "listingRows").mockImplementation(async (paths) => {
+      await held;
+      const rows = await read(paths);
+      reads++;
+      return rows;
+    });
+  });
+  function holdRows(): () => void {
+    let release = () => {};
+    held = new Promise<void>((r) => (release = r));
+    return release;
+  }
+
+  const marked = (name: string) => within(cellOf(name)).queryByTestId("file-downloaded") !== null;
+
+  it("shows once the rows are read after its cell was drawn, and stays through a reload while the rows are read again", async () => {
+    const dir = fx.nas.localPath(LIST);
+    for (const [name, size] of [
+      ["c.png", 3],
+      ["zeta.txt", 1],
+    ] as const) {
+      utimesSync(join(dir, name), AT, AT);
+      const t = download(`${LIST}/${name}`, { allBit: size, fileTime: AT });
+      t.status = TaskStatus.completed;
+      await DBHelper().insertTask(t, DBTable.localFiles);
+      await placeFile(t, size);
+    }
+    const preview = vi.spyOn(FileOperationTool, "filePreview").mockImplementation(() => {});
+    let release = holdRows();
+    showFolder();
+    await until(() => expect(shownNames()).toHaveLength(8));
+    expect(marked("c.png")).toBe(false);
+    release();
+    await until(() => expect([marked("c.png"), marked("zeta.txt")]).toEqual([true, true]));
+
+    // Loaded again while its rows are read: an entry of the version saved keeps its mark and
+    // opens from the phone; one changed on the router since is not marked.
+    release = holdRows();
+    writeFileSync(join(dir, "zeta.txt"), "zz");
+    utimesSync(join(dir, "zeta.txt"), AT, AT);
+    writeFileSync(join(dir, "new.txt"), "n");
+    act(() => NasEvent.postEvent(NasEvents.addFolder, { data: { path: LIST } }));
+    await until(() => expect(shownNames()).toContain("new.txt"));
+    expect([marked("c.png"), marked("zeta.txt")]).toEqual([true, false]);
+    fireEvent.click(within(cellOf("c.png")).getAllByRole("button")[0]!);
+    expect(preview.mock.calls.map(([f]) => [f.name, f.didDown])).toEqual([["c.png", true]]);
+    const before = reads;
+    release();
+    await until(() => expect(reads).toBeGreaterThan(before));
+    await settle(20);
+    expect([marked("c.png"), marked("zeta.txt")]).toEqual([true, false]);
   });
 });
 

@@ -67,6 +67,22 @@ export interface FileListArgs {
   part?: Part;
 }
 
+/**
+ * A listing loaded again shows new entries before their rows are read: each keeps the row its
+ * earlier entry of the same version had, so a saved file stays marked, and opens from the phone,
+ * meanwhile. The merge that follows has the last word.
+ */
+function keepPhoneState(before: readonly FileM[], after: readonly FileM[]): void {
+  const byPath = new Map<string, FileM>();
+  for (const f of before) if (f.localTask) byPath.set(f.path, f);
+  if (byPath.size === 0) return;
+  for (const f of after) {
+    const was = byPath.get(f.path);
+    if (was && was.type === f.type && was.changeDate === f.changeDate && was.length === f.length)
+      f.localTask = was.localTask;
+  }
+}
+
 const folderOfTask = (t: NasTask) => t.path.slice(0, Math.max(0, t.path.length - t.fileName.length - 1));
 
 /** The grid's rows of tiles, laid out only where the scroll area shows them. */
@@ -126,13 +142,16 @@ interface CellActions {
 
 /**
  * One entry's cell, drawn again only when its own props change: a block of rows brought in by the
- * scroll, or one row selected, leaves the other cells as they are.
+ * scroll, or one row selected, leaves the other cells as they are. The listing's merge ties a row
+ * to an entry in place, after its cell may have been drawn: the row is a prop of its own, so the
+ * cells whose row changed are drawn again with it.
  */
 const ListCell = memo(function ListCell({
   entry,
   actions,
+  localTask: _drawn,
   ...props
-}: { entry: FileM; actions: CellActions } & Pick<
+}: { entry: FileM; actions: CellActions; localTask: NasTask | undefined } & Pick<
   FileCellProps,
   "selectionMode" | "selected" | "grid" | "clipType"
 >) {
@@ -266,6 +285,7 @@ export function FileListPage({ file: folder, isPartRoot = folder.isPart, part = 
     const order = readProvider(NasProvider).sortType;
     const sorted = await FileUtil.fileSortBy({ sortType: order }, r.data?.files ?? []);
     if (!s.alive || s.cancel !== cancel) return;
+    if (s.files) keepPhoneState(s.files, sorted);
     s.files = sorted;
     update();
     // An order picked while the reply was sorted found nothing to order yet.
@@ -475,6 +495,7 @@ export function FileListPage({ file: folder, isPartRoot = folder.isPart, part = 
       key={entry.path}
       entry={entry}
       actions={actions}
+      localTask={entry.localTask}
       selectionMode={s.selectionMode}
       selected={s.selected.includes(entry)}
       grid={grid}
