@@ -95,10 +95,53 @@ function textFormAt(value: unknown, depth: number): string {
 }
 
 /**
- * Decodes a reply's JSON text, refusing one nested deeper than `MAX_JSON_DEPTH` before any of it
- * is built (`TooDeepError`); text that is not JSON throws a SyntaxError as JSON.parse does.
+ * Decodes a reply's JSON text, refusing one nested deeper than `MAX_JSON_DEPTH` before any reader
+ * sees it (`TooDeepError`); text that is not JSON throws a SyntaxError as JSON.parse does.
  */
 export function decodeJson(text: string): unknown {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch (e) {
+    // A broken reply that was nesting too deep before it broke is refused as too deep.
+    if (textTooDeep(text)) throw new TooDeepError();
+    throw e;
+  }
+  // The engine's parser keeps no call per level, so any depth parses; the built value is then
+  // walked, which for a polled client list costs a tenth of walking its text letter by letter.
+  if (valueTooDeep(value)) throw new TooDeepError();
+  return value;
+}
+
+/** Whether a decoded value nests lists and maps deeper than `MAX_JSON_DEPTH`, walked without recursion. */
+function valueTooDeep(value: unknown): boolean {
+  if (typeof value !== "object" || value === null) return false;
+  const open: object[] = [value];
+  const depths: number[] = [1];
+  while (open.length > 0) {
+    const v = open.pop() as JsonMap | unknown[];
+    const depth = depths.pop() as number;
+    if (depth > MAX_JSON_DEPTH) return true;
+    if (Array.isArray(v)) {
+      for (const item of v)
+        if (typeof item === "object" && item !== null) {
+          open.push(item);
+          depths.push(depth + 1);
+        }
+    } else
+      for (const k in v) {
+        const item = v[k];
+        if (typeof item === "object" && item !== null) {
+          open.push(item);
+          depths.push(depth + 1);
+        }
+      }
+  }
+  return false;
+}
+
+/** Whether a text nests brackets deeper than `MAX_JSON_DEPTH` outside its quoted texts. */
+function textTooDeep(text: string): boolean {
   let depth = 0;
   let inString = false;
   for (let i = 0; i < text.length; i++) {
@@ -109,10 +152,10 @@ export function decodeJson(text: string): unknown {
       else if (c === 0x22) inString = false;
     } else if (c === 0x22) inString = true;
     else if (c === 0x5b || c === 0x7b) {
-      if (++depth > MAX_JSON_DEPTH) throw new TooDeepError();
+      if (++depth > MAX_JSON_DEPTH) return true;
     } else if (c === 0x5d || c === 0x7d) depth--;
   }
-  return JSON.parse(text);
+  return false;
 }
 
 const DECIMAL_INT = /^[+-]?\d+$/;

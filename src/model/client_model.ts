@@ -115,11 +115,12 @@ export class GetClientsList extends JsonRecord {
       const map = isMap(item) ? item : undefined;
       const mac = typeof map?.mac === "string" ? map.mac : undefined;
       const was = mac === undefined ? undefined : known.get(mac);
-      const record =
-        was !== undefined && map !== undefined && sameItem(was.item, map)
-          ? was.record
-          : ClientModel.fromJson(item);
-      if (mac !== undefined && map !== undefined && !next.has(mac)) next.set(mac, { item: map, record });
+      // An item as it was keeps the last one: this reply's items then go with the reply rather
+      // than being kept (and copied by each young-generation collection) until the next poll.
+      const same = was !== undefined && map !== undefined && sameItem(was.item, map);
+      const record = same ? was.record : ClientModel.fromJson(item);
+      if (mac !== undefined && map !== undefined && !next.has(mac))
+        next.set(mac, same ? was : { item: map, record });
       return record;
     });
     lastClients = next;

@@ -105,4 +105,31 @@ describe("readers against a reply nested 20,000 deep", () => {
     expect(textForm(decodeJson(ok))).toContain("[[[{{{");
     expect(() => decodeJson(`[${ok}]`)).toThrow(TooDeepError);
   });
+
+  it.each<[string, string, "ok" | "deep" | "broken"]>([
+    [
+      "maps as deep as the limit",
+      `${'{"a":'.repeat(MAX_JSON_DEPTH - 1)}{}${"}".repeat(MAX_JSON_DEPTH - 1)}`,
+      "ok",
+    ],
+    ["maps one deeper", `${'{"a":'.repeat(MAX_JSON_DEPTH)}{}${"}".repeat(MAX_JSON_DEPTH)}`, "deep"],
+    [
+      "the deep part behind shallow items",
+      `[1,{"b":[]},${"[".repeat(MAX_JSON_DEPTH)}${"]".repeat(MAX_JSON_DEPTH)}]`,
+      "deep",
+    ],
+    [
+      "lists and maps in turn",
+      `${'[{"k":'.repeat(MAX_JSON_DEPTH / 2)}0${"}]".repeat(MAX_JSON_DEPTH / 2)}`,
+      "ok",
+    ],
+    ["a broken text that was already too deep", `${"[".repeat(MAX_JSON_DEPTH + 1)}1,`, "deep"],
+    ["a broken text within the limit", `${"[".repeat(MAX_JSON_DEPTH)}1,`, "broken"],
+    ["a broken text whose brackets are inside a text", `["${"[".repeat(MAX_JSON_DEPTH + 1)}`, "broken"],
+  ])("%s", (_name, text, outcome) => {
+    const read = () => decodeJson(text);
+    if (outcome === "ok") expect(read).not.toThrow();
+    else if (outcome === "deep") expect(read).toThrow(TooDeepError);
+    else expect(read).toThrow(SyntaxError);
+  });
 });

@@ -2,7 +2,7 @@ import { act, cleanup, render, screen, within } from "@testing-library/react";
 import { Profiler, useRef } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { S } from "../../generated/l10n";
-import { ClientModel } from "../../model/client_model";
+import { ClientModel, GetClientsList } from "../../model/client_model";
 import { designUnitPx } from "../../nv_uikit/src/theam/units";
 import { memoryPreferences } from "../../platform/preferences";
 import { utilsFlags } from "../../utils/flags";
@@ -132,5 +132,36 @@ describe("home client lists", () => {
     const lastInView = Math.floor((first.length * rowPx + 812) / rowPx);
     expect(Number(now.at(-1)?.slice(1))).toBeGreaterThanOrEqual(lastInView);
     expect(Number(now[0]?.slice(1)) % CLIENT_ROW_BLOCK).toBe(0);
+  });
+
+  // The poll's shortcuts (an item as it was is its last record, an unchanged record renders no
+  // row) must never hide a change: each field a row shows, changed in the router's reply alone.
+  it.each<[string, Record<string, unknown>, (row: HTMLElement) => unknown, () => unknown]>([
+    ["name", { name: "kitchen" }, (row) => row.textContent, () => "kitchen"],
+    ["vendor behind a name of 0", { name: "0", vendor: "Acme" }, (row) => row.textContent, () => "Acme"],
+    ["connection type", { type: 1 }, (row) => row.dataset.codePoint, () => "E9EF"],
+    [
+      "mark of the phone itself",
+      { remote: true },
+      (row) => row.textContent,
+      () => `c0${S.current.home_deviceSelf}`,
+    ],
+  ])("show a changed %s at the next poll of the reply", (_what, change, shown, expected) => {
+    const items = Array.from({ length: 30 }, (_, i) => ({
+      mac: `AA:BB:CC:00:00:${String(i).padStart(2, "0")}`,
+      name: `c${i}`,
+      vendor: "V",
+      online: true,
+      type: 0,
+    }));
+    const reply = () => GetClientsList.fromJson({ clients: items.map((item) => ({ ...item })) }).clients;
+    poll(reply());
+    render(<Page />);
+    poll(reply());
+    const rowOf = () => within(screen.getByTestId("online-clients")).getAllByTestId("client-row")[0]!;
+    expect(shown(rowOf())).not.toEqual(expected());
+    Object.assign(items[0]!, change);
+    poll(reply());
+    expect(shown(rowOf())).toEqual(expected());
   });
 });

@@ -328,8 +328,17 @@ describe("the polled client list", () => {
       expect(await read()).toBe(first);
 
       client.name = "renamed";
-      const renamed = await read();
+      let renamed = await read();
       expect(renamed).not.toBe(first);
+      expect(renamed.clients.find((c) => c.mac === client.mac)?.name).toBe("renamed");
+      // A reply read once is known again by its text alone, and the next change is read all the same.
+      expect(await read()).toBe(renamed);
+      client.name = "renamed again";
+      const again = await read();
+      expect(again.clients.find((c) => c.mac === client.mac)?.name).toBe("renamed again");
+      expect(await read()).toBe(again);
+      client.name = "renamed";
+      renamed = await read();
       expect(renamed.clients.find((c) => c.mac === client.mac)?.name).toBe("renamed");
 
       // A failure between two equal replies: the one after it is read again, not taken as kept.
@@ -342,7 +351,7 @@ describe("the polled client list", () => {
       const after = await read();
       expect(after).not.toBe(renamed);
       expect(after.clients.map((c) => c.toJson())).toEqual(renamed.clients.map((c) => c.toJson()));
-      expect(sent("/rpc").filter((w) => bodyOf(w).params?.[2] === "get_list")).toHaveLength(5);
+      expect(sent("/rpc").filter((w) => bodyOf(w).params?.[2] === "get_list")).toHaveLength(9);
     } finally {
       client.name = name;
     }

@@ -147,7 +147,7 @@ function readV3<R>(read: RecordReader<R>, json: unknown): R {
 export function operation<A extends unknown[], R = never>(decl: Declaration<A, R> & Arity<A>): Method<A, R> {
   const arity = (decl as { arity?: number }).arity ?? 0;
   const seen: SeenReply | undefined = decl.keepSameReply ? {} : undefined;
-  let lastRead: { result: unknown; record: R } | undefined;
+  let lastRead: { reply: ResponseData; record: R } | undefined;
   return async (...all) => {
     const args = all.slice(0, arity) as A;
     const opts = (all[arity] as CallOptions | undefined) ?? {};
@@ -165,9 +165,14 @@ export function operation<A extends unknown[], R = never>(decl: Declaration<A, R
           seen,
         });
         if (res.code !== 0 || !decl.read) return res;
-        if (seen && lastRead !== undefined && lastRead.result === res.result) return lastRead.record;
+        if (seen && lastRead !== undefined && lastRead.reply === res) return lastRead.record;
         const record = readV4(decl.read, res.result);
-        if (seen) lastRead = { result: res.result, record };
+        if (seen) {
+          lastRead = { reply: res, record };
+          // The kept reply now only stands for its text: its parsed items go with this poll
+          // rather than outliving it, which made every young-generation collection copy them.
+          res.result = undefined;
+        }
         return record;
       }
       if (!decl.rest) return unserved(decl);

@@ -34,7 +34,10 @@ function withoutToken(resource: RequestResource): RequestResource {
   return new RequestResource(resource.method, ["", ...p.slice(1)], resource.id);
 }
 
-/** A polled request's last good reply and its text (`RpcRequest.call`'s `seen`). */
+/**
+ * A polled request's last good reply and its text (`RpcRequest.call`'s `seen`). Its one reader may
+ * drop the reply's result once it has read it, and know the reply again by its identity.
+ */
 export interface SeenReply {
   text?: string | undefined;
   reply?: ResponseData | undefined;

@@ -109,7 +109,36 @@ export class ClientsInfo extends ChangeNotifier {
     this.onlineClients = kept;
   }
 
+  // What each update was last handed and left: the polled reader hands back its very list for a
+  // reply of the same text, which then has nothing new, and is not split and sorted again.
+  private lastDone: {
+    [K in "update" | "updateClinet"]?: {
+      incoming: ClientModel[];
+      v4: boolean;
+      left: readonly ClientModel[][];
+    };
+  } = {};
+
+  private unchanged(kind: "update" | "updateClinet", incoming: ClientModel[]): boolean {
+    const last = this.lastDone[kind];
+    return (
+      last !== undefined &&
+      last.incoming === incoming &&
+      last.v4 === utilsFlags.isSdkV4 &&
+      this.shown().every((list, i) => list === last.left[i])
+    );
+  }
+
+  private done(kind: "update" | "updateClinet", incoming: ClientModel[]): void {
+    this.lastDone[kind] = { incoming, v4: utilsFlags.isSdkV4, left: this.shown() };
+  }
+
   update(incoming: ClientModel[]): void {
+    if (this.unchanged("update", incoming)) {
+      // The status poll sets the count from its own figures between two lists.
+      this.onlineTotal(this.onlineClients.length);
+      return;
+    }
     const clients = this.kept(incoming);
     const before = this.shown();
     const guests = this.guestClients;
@@ -128,10 +157,12 @@ export class ClientsInfo extends ChangeNotifier {
     this.onlineTotal(this.onlineClients.length);
     // The guest and main lists are filled in place: they are compared with copies taken before.
     const listsChanged = !sameList(guests, oldGuests) || !sameList(main, oldMain);
+    this.done("update", incoming);
     if (this.listsChanged(before) || listsChanged) this.notifyListeners();
   }
 
   updateClinet(incoming: ClientModel[]): void {
+    if (this.unchanged("updateClinet", incoming)) return;
     const clients = this.kept(incoming);
     const before = this.shown();
     this.setOnline(
@@ -142,6 +173,7 @@ export class ClientsInfo extends ChangeNotifier {
       this.offlineClients,
       clients.filter((c) => !c.online),
     );
+    this.done("updateClinet", incoming);
     if (this.listsChanged(before)) this.notifyListeners();
   }
 
@@ -173,6 +205,7 @@ export class ClientsInfo extends ChangeNotifier {
     this.offlineClients = [];
     this.onlineLists = [[], []];
     this.lastKept = null;
+    this.lastDone = {};
     this.index = null;
     this.onlineCount = "0";
     this.notifyListeners();

@@ -144,6 +144,26 @@ describe("ClientsInfo across polls", () => {
     for (const i of [0, 2, 3]) expect(p.allClients[i]).toBe(records[i]);
     expect(p.offlineClients).toBe(offline);
   });
+
+  it("the very list handed again changes nothing, but the count and the generation are looked at anew", () => {
+    utilsFlags.isSdkV4 = true;
+    const { p, n } = counted(readProvider(ClientsInfo));
+    const list = [...reply(), client("guest", true, false, { iface: "5G_Guest", type: 1 })];
+    poll(p, list);
+    const lists = [p.allClients, p.onlineClients, p.offlineClients, p.guestClients, p.mainClients];
+    const [told, main] = [n(), ids(p.mainClients)];
+    poll(p, list);
+    expect([p.allClients, p.onlineClients, p.offlineClients, p.guestClients, p.mainClients]).toEqual(lists);
+    expect(n()).toBe(told);
+    // The status poll's own count between two lists gives way to the list's again.
+    p.onlineTotal(9);
+    poll(p, list);
+    expect(p.onlineCount).toBe("3");
+    // On 3.x the guest is told by its interface: the same list is split again.
+    utilsFlags.isSdkV4 = false;
+    poll(p, list);
+    expect([ids(p.guestClients), ids(p.mainClients).length]).toEqual([["guest"], main.length - 1]);
+  });
 });
 
 describe("CloudStatusProvider", () => {
