@@ -106,7 +106,8 @@ async function run(ms: number, step = 20): Promise<void> {
 
 async function until(cond: () => boolean, maxMs = 30_000): Promise<void> {
   for (let t = 0; t < maxMs && !cond(); t += 20) await run(20);
-  expect(cond()).toBe(true);
+  // What the page had reached, should it not have got there.
+  expect(cond(), JSON.stringify({ pages: names(), inFlight, air: air?.log.map((q) => q.path) })).toBe(true);
 }
 
 async function router(fw: 4 | 3, model: string, n: number, configured = false): Promise<RouterEmulator> {

@@ -71,6 +71,15 @@ async function settle(ms = 300): Promise<void> {
   await act(() => new Promise((r) => setTimeout(r, ms)));
 }
 
+/**
+ * Lets the page work until `done` holds, however long a loaded machine takes over the router's
+ * answer: a fixed wait ran out there before the page had moved on. The test's time-out ends a
+ * wait for what never comes.
+ */
+async function settled(done: () => boolean): Promise<void> {
+  while (!done()) await settle(20);
+}
+
 /** Shows `content` as the guide's sheet over a root page; gives the sheet's route. */
 function openSheet(name: string, content: ReactNode): Route {
   Instances.navigator.push({ name: "norvane://setup_prepare", content: <p>prepare</p> });
@@ -307,7 +316,7 @@ describe("the ethernet step's cable check", () => {
     });
     chooseMethod("NV-GH410", "ethernet");
     openSheet("norvane://setup_step_three", <SetupStepThree />);
-    await settle(1_500);
+    await settled(() => rootNames().at(-1) === next && (notice()?.type ?? null) === toast);
     expect(rootNames().at(-1)).toBe(next);
     expect(notice()?.type ?? null).toBe(toast);
   });
@@ -316,7 +325,7 @@ describe("the ethernet step's cable check", () => {
     fx.wifi.ip = "127.0.0.1:9";
     chooseMethod("NV-GH410", "ethernet");
     openSheet("norvane://setup_step_three", <SetupStepThree />);
-    await settle(1_500);
+    await settled(() => rootNames().at(-1) === "norvane://connecting_error" && notice() !== null);
     expect(notice()?.type).toBe("error");
     expect(rootNames().at(-1)).toBe("norvane://connecting_error");
     expect(Instances.navigator.top?.settings.arguments).toEqual({ type: "noCable", ssid: "" });
