@@ -178,13 +178,14 @@ describe("the folder picker", () => {
       expect(plain(within(page()).getByTestId("path-select-tip").textContent)).toBe("Copy 1 file to");
       expect(within(page()).queryByRole("button", { name: "Done" })).toBeNull();
 
+      // Each step waits for what the service's reply brings, not a fixed time a loaded machine outruns.
       fireEvent.click(within(page()).getByRole("button", { name: "sda1" }));
-      await settle(400);
-      expect(page().dataset.path).toBe("/sda1");
-      expect(rowNames()).toEqual(["Docs", "照片", "big.bin"]);
+      await until(() => expect(page().dataset.path).toBe("/sda1"));
+      await until(() => expect(rowNames()).toEqual(["Docs", "照片", "big.bin"]));
       expect(openable()).toBe(2);
       fireEvent.click(within(page()).getByRole("button", { name: "Docs" }));
-      await settle(400);
+      await until(() => expect(page().dataset.path).toBe("/sda1/Docs"));
+      await until(() => expect(rowNames()).toEqual(["Old", "a.txt"]));
       fx.nas.log.length = 0;
       mkdirSync(fx.nas.localPath("/sda1/Docs/New"));
       act(() => NasEvent.postEvent(NasEvents.addFolder, { data: { path: "/sda1/other" } }));
@@ -193,10 +194,9 @@ describe("the folder picker", () => {
       expect(count("NV_NAS_GET_FILE_LIST")).toBe(1);
 
       fireEvent.click(within(page()).getByRole("button", { name: "Done" }));
-      await settle(400);
+      await until(() => expect(screen.queryAllByTestId("path-select-page")).toHaveLength(0));
       const [copy] = fx.nas.requests("NV_NAS_UPLOAD_FILE_COPY");
       expect(JSON.parse(copy!.body)).toEqual({ Src: ["/sda1/big.bin"], Dest: "/sda1/Docs" });
-      expect(screen.queryAllByTestId("path-select-page")).toHaveLength(0);
     } finally {
       fx.nas.state.disks = disks;
       fx.nas.state.tasks.length = 0;
@@ -213,8 +213,7 @@ describe("the folder picker", () => {
     fireEvent.click(within(page()).getAllByRole("button", { name: N.current.nas_clickRefresh })[0]!);
     await until(() => expect(rowNames()).toEqual(["sda1"]));
     fireEvent.click(within(page()).getByRole("button", { name: "Cancel" }));
-    await settle(400);
-    expect(screen.queryAllByTestId("path-select-page")).toHaveLength(0);
+    await until(() => expect(screen.queryAllByTestId("path-select-page")).toHaveLength(0));
   });
 });
 
