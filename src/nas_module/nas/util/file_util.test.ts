@@ -26,6 +26,7 @@ import { SortType } from "../sort_type";
 import { DBHelper, DBTable, TaskStatus } from "./db_helper";
 import { download, freshStore, MAC, placeFile } from "./db_helper_cases";
 import { FileType, FileUtil } from "./file_util";
+import { NasEvent, NasEvents } from "./nas_event";
 import { deleteSavedDirectory } from "./saved_folder";
 
 let root: string;
@@ -481,6 +482,34 @@ describe("the phone's rows in a listing", () => {
     }
     expect(files[0]!.localTask).toBe(queued);
     expect(files.map((f) => f.localTask?.status.value)).toEqual([3, 0, undefined]);
+  });
+
+  it("gives a new listing's entry the end of a download heard while its rows were read", async () => {
+    // The read lands between the saved row and the queue row's end: it finds the download
+    // running. No cell listens to the new entry yet; the queue's event of the end comes meanwhile.
+    const path = "/sda1/n/ends.mp4";
+    await DBHelper().insertTask(download(path), DBTable.downloderTask);
+    const [queued] = await DBHelper().queryAllTasks(DBTable.downloderTask);
+    queued!.status = TaskStatus.running;
+    await DBHelper().updateTask(queued!, DBTable.downloderTask);
+    await saved(path);
+    const db = DBHelper();
+    const read = db.listingRows.bind(db);
+    const spy = vi.spyOn(db, "listingRows").mockImplementation(async (paths) => {
+      const rows = await read(paths);
+      const ended = Object.assign(Object.create(Object.getPrototypeOf(queued)), queued, {
+        status: TaskStatus.completed,
+      });
+      NasEvent.postEvent(NasEvents.download, { data: ended });
+      return rows;
+    });
+    const entry = listed(path);
+    try {
+      await FileUtil.checkFilesStatus([entry]);
+    } finally {
+      spy.mockRestore();
+    }
+    expect([entry.localTask?.status.value, entry.didDown]).toEqual([3, true]);
   });
 
   it("lets a merge begun later have the last word over one begun earlier, whichever ends first", async () => {

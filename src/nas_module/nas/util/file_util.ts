@@ -11,7 +11,7 @@ import { nasIsEnglish } from "../../generated/l10n";
 import type { FileM } from "../models/file_m";
 import { FileType, fileTypeOf } from "../models/file_type";
 import { SortType } from "../sort_type";
-import { DBHelper, DBTable, type NasTask } from "./db_helper";
+import { DBHelper, DBTable, type NasTask, TaskStatus } from "./db_helper";
 import type { TaskRow } from "./listed_rows";
 import {
   filesIn,
@@ -21,6 +21,7 @@ import {
   localFilesExist,
   localPathOf,
 } from "./local_places";
+import { NasEvent, NasEvents } from "./nas_event";
 import { NasSvgPath } from "./nas_svg";
 
 export { FileType } from "../models/file_type";
@@ -264,54 +265,70 @@ export const FileUtil = {
     const merge = ++merges;
     const before = files.map((f) => f.localTask);
     const statusBefore = before.map((t) => t?.status.value);
-    // Each entry looks up its own path's rows: a folder costs its entries and their rows.
-    const { saved, queued, phone } = await DBHelper().listingRows(files.map((f) => f.path));
-    // An entry's unfinished download of its version is its row; else its saved rows of that
-    // version, last first, are its candidates, up to one whose file is not looked for (not
-    // completed), and the files of all entries' candidates are looked for at once.
-    const winners = new Array<TaskRow | undefined>(files.length);
-    const candidates: TaskRow[] = [];
-    const from = new Uint32Array(files.length + 1);
-    const folders = new Set<string>();
-    files.forEach((f, i) => {
-      from[i] = candidates.length;
-      winners[i] = lastOfVersion(queued(f.path), f);
-      if (winners[i]) return;
-      const rows = saved(f.path);
-      if (!rows) return;
-      for (let j = rows.length - 1; j >= 0; j--) {
-        const r = rows[j]!;
-        if (!r.isVersion(f.changeDate, f.length)) continue;
-        candidates.push(r);
-        if (!r.completed) break;
-        folders.add(r.localFile()[0]);
-      }
+    // The download events heard while the rows are read, by path: the entries of a new listing
+    // have no cell listening yet, and a download that ends meanwhile (its saved row written, its
+    // own row still running when read) would otherwise leave them with what the read found.
+    const heard = new Map<string, NasTask>();
+    const hearing = NasEvent.addObserveEvent<NasTask>(NasEvents.download).listen((e) => {
+      if (e.data) heard.set(e.data.path, e.data);
     });
-    from[files.length] = candidates.length;
-    const onPhone = await filesIn(folders, phone);
-    const kept = (r: TaskRow) => {
-      if (!r.completed) return true;
-      const [folder, name] = r.localFile();
-      return onPhone.get(folder)!.has(name);
-    };
-    files.forEach((f, i) => {
-      if (parentFolder) {
-        if (f.type === FileType.folder) parentFolder.folderCount += 1;
-        else parentFolder.fileCount += 1;
-      }
-      const now = f.localTask;
-      if (now !== before[i] || now?.status.value !== statusBefore[i]) {
-        if (now === undefined || now !== f.mergedTask || f.mergedBy > merge) return;
-      }
-      let row = winners[i];
-      for (let j = from[i]!; !row && j < from[i + 1]!; j++) if (kept(candidates[j]!)) row = candidates[j];
-      const task = row?.toTask(true);
-      f.localTask = task;
-      if (task) {
-        f.mergedTask = task;
-        f.mergedBy = merge;
-      }
-    });
+    try {
+      // Each entry looks up its own path's rows: a folder costs its entries and their rows.
+      const { saved, queued, phone } = await DBHelper().listingRows(files.map((f) => f.path));
+      // An entry's unfinished download of its version is its row; else its saved rows of that
+      // version, last first, are its candidates, up to one whose file is not looked for (not
+      // completed), and the files of all entries' candidates are looked for at once.
+      const winners = new Array<TaskRow | undefined>(files.length);
+      const candidates: TaskRow[] = [];
+      const from = new Uint32Array(files.length + 1);
+      const folders = new Set<string>();
+      files.forEach((f, i) => {
+        from[i] = candidates.length;
+        winners[i] = lastOfVersion(queued(f.path), f);
+        if (winners[i]) return;
+        const rows = saved(f.path);
+        if (!rows) return;
+        for (let j = rows.length - 1; j >= 0; j--) {
+          const r = rows[j]!;
+          if (!r.isVersion(f.changeDate, f.length)) continue;
+          candidates.push(r);
+          if (!r.completed) break;
+          folders.add(r.localFile()[0]);
+        }
+      });
+      from[files.length] = candidates.length;
+      const onPhone = await filesIn(folders, phone);
+      const kept = (r: TaskRow) => {
+        if (!r.completed) return true;
+        const [folder, name] = r.localFile();
+        return onPhone.get(folder)!.has(name);
+      };
+      files.forEach((f, i) => {
+        if (parentFolder) {
+          if (f.type === FileType.folder) parentFolder.folderCount += 1;
+          else parentFolder.fileCount += 1;
+        }
+        const now = f.localTask;
+        if (now !== before[i] || now?.status.value !== statusBefore[i]) {
+          if (now === undefined || now !== f.mergedTask || f.mergedBy > merge) return;
+        }
+        let row = winners[i];
+        for (let j = from[i]!; !row && j < from[i + 1]!; j++) if (kept(candidates[j]!)) row = candidates[j];
+        const told = heard.get(f.path);
+        if (told) {
+          f.localTask = told.status.equals(TaskStatus.deleted) ? undefined : told;
+          return;
+        }
+        const task = row?.toTask(true);
+        f.localTask = task;
+        if (task) {
+          f.mergedTask = task;
+          f.mergedBy = merge;
+        }
+      });
+    } finally {
+      hearing.cancel();
+    }
   },
 
   /** Runs `action`; what it throws is logged with its stack and goes no further. */
