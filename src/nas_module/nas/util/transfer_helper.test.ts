@@ -577,6 +577,79 @@ describe("uploads", () => {
   });
 });
 
+describe("an upload try that ends", () => {
+  // The retries it sets wait on Vitest's clock, which stands still here.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+
+  const FINISH = "NV_NAS_UPLOAD_FILE_FINISH";
+  // A resumed upload (the service holds its first 400 bytes) ends with the request that names it.
+  const { error, completed } = TaskStatus;
+  const { connectionLost, transfer } = TransferCode;
+  it.each<[string, () => void, TaskStatus, number, boolean]>([
+    [
+      "its finish gets no reply",
+      () => fx.nas.fault({ when: FINISH, drop: true, times: 1 }),
+      error,
+      connectionLost,
+      true,
+    ],
+    [
+      "its finish is refused",
+      () => fx.nas.fault({ when: FINISH, status: 500, times: 1 }),
+      error,
+      transfer,
+      false,
+    ],
+    ["its body is cut", () => fx.nas.uploadKnob({ abortAt: 100, times: 1 }), error, connectionLost, true],
+    ["it lands", () => undefined, completed, 0, false],
+  ])("when %s never shows its row as stopped on the way", async (_, fault, status, code, retrying) => {
+    const q = UploaderHelper();
+    const body = Buffer.alloc(1000, 5);
+    await q.stopAllTask();
+    await q.addTransferFiles([picked("ends.bin", body)], "/sda1");
+    const path = "/sda1/ends.bin";
+    const row = (await rowOf(U, path))!;
+    writeFileSync(fx.nas.localPath(`${path}.upload_ing`), body.subarray(0, 400));
+    await DBHelper().updateTask(Object.assign(row, { receiveBit: 400, status: TaskStatus.waiting }), U);
+    fault();
+    // The row of the transfer page follows the task's events and asks the queue how to show it;
+    // it may be drawn at any moment, here whenever the row is written or announced.
+    const own = (await rowOf(U, path))!;
+    const seen: number[] = [];
+    const look = () => seen.push(q.shownStatus(own).value);
+    const sub = q.observer.listen((e) => {
+      if (e.data?.id !== own.id) return;
+      own.status = e.data.status;
+      look();
+    });
+    const write = DBHelper().updateTask.bind(DBHelper());
+    vi.spyOn(DBHelper(), "updateTask").mockImplementation(async (t, table) => {
+      look();
+      const r = await write(t, table);
+      look();
+      return r;
+    });
+    try {
+      await q.startTask((await rowOf(U, path))!);
+      const ended = await until("the try to end", async () => {
+        const r = await rowOf(U, path);
+        return r && !r.status.equals(TaskStatus.running) && q.current === undefined && r;
+      });
+      expect([ended.status.value, ended.code, q.retrying(ended)]).toEqual([status.value, code, retrying]);
+      expect(seen).not.toContain(TaskStatus.stopped.value);
+      expect(seen.at(-1)).toBe(status.value);
+    } finally {
+      sub.cancel();
+    }
+  });
+});
+
 async function readdir(dir: string): Promise<string[]> {
   return (await (await FileUtil.files()).list(dir)).map((e) => e.name);
 }
