@@ -648,6 +648,43 @@ describe("an upload try that ends", () => {
       sub.cancel();
     }
   });
+  it("stopped while its failure is written, stays stopped and is not tried again", async () => {
+    const q = UploaderHelper();
+    fx.nas.uploadKnob({ abortAt: 100, times: 1 });
+    await q.stopAllTask();
+    await q.addTransferFiles([picked("stopped.bin", 1000)], "/sda1");
+    const own = (await rowOf(U, "/sda1/stopped.bin"))!;
+    const last: number[] = [];
+    const sub = q.observer.listen((e) => {
+      if (e.data?.id === own.id) last.push(e.data.status.value);
+    });
+    const write = DBHelper().updateTask.bind(DBHelper());
+    let stop: Promise<void> | undefined;
+    vi.spyOn(DBHelper(), "updateTask").mockImplementation((t, table) => {
+      const r = write(t, table);
+      // The user's tap lands while the failed try's row is on its way.
+      if (t.status.equals(TaskStatus.error)) stop ??= q.stopTask(own);
+      return r;
+    });
+    try {
+      await q.startTask(own);
+      await until("the stop", () => stop !== undefined);
+      await stop;
+      // Its failure's ending set no retry behind the stop's back.
+      expect(q.retrying(own)).toBe(false);
+      await vi.advanceTimersByTimeAsync(LOST_RETRY.longestMs);
+      const row = (await rowOf(U, own.path))!;
+      expect([row.status.value, q.retrying(row), last.at(-1), q.current]).toEqual([
+        TaskStatus.stopped.value,
+        false,
+        TaskStatus.stopped.value,
+        undefined,
+      ]);
+      expect(fx.nas.upload.requests()).toHaveLength(1);
+    } finally {
+      sub.cancel();
+    }
+  });
 });
 
 async function readdir(dir: string): Promise<string[]> {
