@@ -127,9 +127,9 @@ describe.skipIf(!executablePath)("a running upload whose connection is cut", () 
       await expect.poll(() => nas.requests(FINISH).length, { timeout: 15_000 }).toBeGreaterThan(0);
       const statuses = new Set<string | undefined>();
       const failedAgain = async () => {
-        const now = await shown();
+        const now = await drawn();
         statuses.add(now[0]);
-        await (now[0] === "1" ? page.clock.runFor(5_000) : frame());
+        if (now[0] === "1") await page.clock.runFor(5_000);
         return now;
       };
       await expect.poll(failedAgain, { timeout: 15_000 }).toEqual(lostAndRetrying);
@@ -143,9 +143,11 @@ describe.skipIf(!executablePath)("a running upload whose connection is cut", () 
       nas.clearFaults();
       const named = async () => {
         if (existsSync(remote)) return true;
-        const status = await row.getAttribute("data-status");
-        statuses.add(status ?? undefined);
-        await (status === "4" ? page.clock.runFor(LOST_RETRY.longestMs) : frame());
+        // The row as drawn now: one drawn before a try started would move the clock under it.
+        const [status] = await drawn();
+        statuses.add(status);
+        // Short of the finish's time-out: a finish sent in this move can't time out in it.
+        if (status === "4") await page.clock.runFor(LOST_RETRY.longestMs - 1_000);
         return false;
       };
       await expect.poll(named, { timeout: 60_000 }).toBe(true);
