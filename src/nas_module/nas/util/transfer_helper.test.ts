@@ -290,6 +290,27 @@ describe("a download whose connection is lost", () => {
     expect(sha256(remoteBytes(fx.nas, path))).toBe(sha256(body));
   });
 
+  it("is an upload whose tries each move bytes: every loss waits only the first wait again", async () => {
+    const body = Buffer.alloc(5000, 9);
+    for (const abortAt of [1000, 2000, 3000]) fx.nas.uploadKnob({ abortAt, times: 1 });
+    await UploaderHelper().addTransferFiles([picked("cut-often.bin", body)], "/sda1/Docs");
+    const path = "/sda1/Docs/cut-often.bin";
+    for (let n = 1; n <= 3; n++) {
+      await until(`loss ${n}`, async () => {
+        const r = await rowOf(U, path);
+        return fx.nas.upload.requests().length === n && r?.status.equals(TaskStatus.error);
+      });
+      await vi.advanceTimersByTimeAsync(retryDelay(1));
+    }
+    await untilStatus(U, path, TaskStatus.completed);
+    expect(fx.nas.upload.requests().map((r) => r.headers["content-range"])).toEqual([
+      "bytes 0-5000/5000",
+      "bytes 1000-5000/5000",
+      "bytes 2000-5000/5000",
+      "bytes 3000-5000/5000",
+    ]);
+  });
+
   it("stays failed after its tries when none of them moves a byte, and a start by hand tries again", async () => {
     fx.nas.downloadKnob({ cutAt: 1234 });
     const f = await download("/sda1/never.bin", 5000);

@@ -776,6 +776,8 @@ export class UploaderHelperService extends Transfer {
         signal: ctl.signal,
         onProgress: (sent) => {
           if (ctl.signal.aborted) return;
+          // Bytes move again: a later loss gets its whole series of tries, as a download's does.
+          if (sent > 0) this.forgetRetry(task.id);
           task.receiveBit = offset + sent;
           const now = Date.now();
           if (report || now - lastReport < UPLOAD_REPORT_MS) return;
