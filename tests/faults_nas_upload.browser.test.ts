@@ -14,7 +14,7 @@ import { UPLOADING } from "../emulator/nas_transfer";
 import { messagesEn as n } from "../src/nas_module/generated/intl/messages_en";
 import { LOST_RETRY, retryDelay } from "../src/nas_module/nas/util/transfer_helper";
 import { type AppServer, buildFixture, freePort, serveApp } from "./app_server";
-import { chromiumPath, launchChromium } from "./chromium_kit";
+import { chromiumPath, launchChromium, pauseClock } from "./chromium_kit";
 
 const executablePath = chromiumPath();
 const MB = 1024 * 1024;
@@ -93,11 +93,20 @@ describe.skipIf(!executablePath)("a running upload whose connection is cut", () 
         ]);
       const lostAndRetrying = ["4", n.nas_connectionLostRetrying];
       await expect.poll(shown, { timeout: 15_000 }).toEqual(lostAndRetrying);
+      // From here the clock moves only as the test moves it (the cut was found on the running
+      // clock, by the upload's own failure). The page draws a row's change on its next frame,
+      // which comes only with a move: each look moves the clock by one frame first.
+      await pauseClock(page);
+      const frame = () => page.clock.runFor(17);
+      const drawn = async () => {
+        await frame();
+        return shown();
+      };
       const cutAt = held(remote + UPLOADING);
       expect(cutAt).toBeLessThan(LENGTH);
       // Tries while the port is closed fail the same way, and the row keeps saying so.
       await page.clock.runFor(retryDelay(1) + retryDelay(2));
-      await expect.poll(shown).toEqual(lostAndRetrying);
+      await expect.poll(drawn).toEqual(lostAndRetrying);
 
       // The requests that end the resumed upload (they give the file its name) get no reply.
       nas.fault({ when: FINISH, drop: true });
@@ -112,21 +121,42 @@ describe.skipIf(!executablePath)("a running upload whose connection is cut", () 
       };
       await expect.poll(landed, { timeout: 60_000 }).toBe(true);
       // That finish failing is a lost connection too: the row is not completed but tries again.
+      // While the row shows a try running, each look moves the clock 5 s on, so a finish still
+      // out times out in the same move as the frames that draw it: the row never shows the try
+      // as cut off (Stopped) on its way to failing.
       await expect.poll(() => nas.requests(FINISH).length, { timeout: 15_000 }).toBeGreaterThan(0);
-      await expect.poll(shown).toEqual(lostAndRetrying);
+      const statuses = new Set<string | undefined>();
+      const failedAgain = async () => {
+        const now = await drawn();
+        statuses.add(now[0]);
+        if (now[0] === "1") await page.clock.runFor(5_000);
+        return now;
+      };
+      await expect.poll(failedAgain, { timeout: 15_000 }).toEqual(lostAndRetrying);
+      expect(statuses).not.toContain("2");
       expect(await page.getByTestId("completed-cell").count()).toBe(0);
       expect(existsSync(remote)).toBe(false);
       // Once the service answers it, each look that finds the row waiting for its next try moves
-      // the page's clock on, until a try's finish has named the file. The clock stays put while a
-      // try runs: moved on, it would fire the time-out of a finish still out.
+      // the page's clock on, until a try's finish has named the file. While a try runs the clock
+      // moves only by the frame that draws the row: moved further, it would fire the time-out of
+      // a finish still out, which the service does answer now.
       nas.clearFaults();
       const named = async () => {
         if (existsSync(remote)) return true;
-        if ((await row.getAttribute("data-status")) === "4") await page.clock.runFor(LOST_RETRY.longestMs);
+        // The row as drawn now: one drawn before a try started would move the clock under it.
+        const [status] = await drawn();
+        statuses.add(status);
+        // Short of the finish's time-out: a finish sent in this move can't time out in it.
+        if (status === "4") await page.clock.runFor(LOST_RETRY.longestMs - 1_000);
         return false;
       };
       await expect.poll(named, { timeout: 60_000 }).toBe(true);
-      await expect.poll(() => page.getByTestId("completed-cell").count(), { timeout: 15_000 }).toBe(1);
+      expect(statuses).not.toContain("2");
+      const completedRows = async () => {
+        await frame();
+        return page.getByTestId("completed-cell").count();
+      };
+      await expect.poll(completedRows, { timeout: 15_000 }).toBe(1);
       expect(sha256(remote)).toBe(sha256(picked));
       expect(errors).toEqual([]);
     } finally {

@@ -290,6 +290,27 @@ describe("a download whose connection is lost", () => {
     expect(sha256(remoteBytes(fx.nas, path))).toBe(sha256(body));
   });
 
+  it("is an upload whose tries each move bytes: every loss waits only the first wait again", async () => {
+    const body = Buffer.alloc(5000, 9);
+    for (const abortAt of [1000, 2000, 3000]) fx.nas.uploadKnob({ abortAt, times: 1 });
+    await UploaderHelper().addTransferFiles([picked("cut-often.bin", body)], "/sda1/Docs");
+    const path = "/sda1/Docs/cut-often.bin";
+    for (let n = 1; n <= 3; n++) {
+      await until(`loss ${n}`, async () => {
+        const r = await rowOf(U, path);
+        return fx.nas.upload.requests().length === n && r?.status.equals(TaskStatus.error);
+      });
+      await vi.advanceTimersByTimeAsync(retryDelay(1));
+    }
+    await untilStatus(U, path, TaskStatus.completed);
+    expect(fx.nas.upload.requests().map((r) => r.headers["content-range"])).toEqual([
+      "bytes 0-5000/5000",
+      "bytes 1000-5000/5000",
+      "bytes 2000-5000/5000",
+      "bytes 3000-5000/5000",
+    ]);
+  });
+
   it("stays failed after its tries when none of them moves a byte, and a start by hand tries again", async () => {
     fx.nas.downloadKnob({ cutAt: 1234 });
     const f = await download("/sda1/never.bin", 5000);
@@ -574,6 +595,116 @@ describe("uploads", () => {
     await until("the file", () => existsSync(fx.nas.localPath("/sda1/interrupted.bin")));
     expect(sha256(remoteBytes(fx.nas, "/sda1/interrupted.bin"))).toBe(sha256(body));
     expect(fx.nas.upload.requests().at(-1)?.headers["content-range"]).toBe("bytes 400-1000/1000");
+  });
+});
+
+describe("an upload try that ends", () => {
+  // The retries it sets wait on Vitest's clock, which stands still here.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+
+  const FINISH = "NV_NAS_UPLOAD_FILE_FINISH";
+  // A resumed upload (the service holds its first 400 bytes) ends with the request that names it.
+  const { error, completed } = TaskStatus;
+  const { connectionLost, transfer } = TransferCode;
+  it.each<[string, () => void, TaskStatus, number, boolean]>([
+    [
+      "its finish gets no reply",
+      () => fx.nas.fault({ when: FINISH, drop: true, times: 1 }),
+      error,
+      connectionLost,
+      true,
+    ],
+    [
+      "its finish is refused",
+      () => fx.nas.fault({ when: FINISH, status: 500, times: 1 }),
+      error,
+      transfer,
+      false,
+    ],
+    ["its body is cut", () => fx.nas.uploadKnob({ abortAt: 100, times: 1 }), error, connectionLost, true],
+    ["it lands", () => undefined, completed, 0, false],
+  ])("when %s never shows its row as stopped on the way", async (_, fault, status, code, retrying) => {
+    const q = UploaderHelper();
+    const body = Buffer.alloc(1000, 5);
+    await q.stopAllTask();
+    await q.addTransferFiles([picked("ends.bin", body)], "/sda1");
+    const path = "/sda1/ends.bin";
+    const row = (await rowOf(U, path))!;
+    writeFileSync(fx.nas.localPath(`${path}.upload_ing`), body.subarray(0, 400));
+    await DBHelper().updateTask(Object.assign(row, { receiveBit: 400, status: TaskStatus.waiting }), U);
+    fault();
+    // The row of the transfer page follows the task's events and asks the queue how to show it;
+    // it may be drawn at any moment, here whenever the row is written or announced.
+    const own = (await rowOf(U, path))!;
+    const seen: number[] = [];
+    const look = () => seen.push(q.shownStatus(own).value);
+    const sub = q.observer.listen((e) => {
+      if (e.data?.id !== own.id) return;
+      own.status = e.data.status;
+      look();
+    });
+    const write = DBHelper().updateTask.bind(DBHelper());
+    vi.spyOn(DBHelper(), "updateTask").mockImplementation(async (t, table) => {
+      look();
+      const r = await write(t, table);
+      look();
+      return r;
+    });
+    try {
+      await q.startTask((await rowOf(U, path))!);
+      const ended = await until("the try to end", async () => {
+        const r = await rowOf(U, path);
+        return r && !r.status.equals(TaskStatus.running) && q.current === undefined && r;
+      });
+      expect([ended.status.value, ended.code, q.retrying(ended)]).toEqual([status.value, code, retrying]);
+      expect(seen).not.toContain(TaskStatus.stopped.value);
+      expect(seen.at(-1)).toBe(status.value);
+    } finally {
+      sub.cancel();
+    }
+  });
+  it("stopped while its failure is written, stays stopped and is not tried again", async () => {
+    const q = UploaderHelper();
+    fx.nas.uploadKnob({ abortAt: 100, times: 1 });
+    await q.stopAllTask();
+    await q.addTransferFiles([picked("stopped.bin", 1000)], "/sda1");
+    const own = (await rowOf(U, "/sda1/stopped.bin"))!;
+    const last: number[] = [];
+    const sub = q.observer.listen((e) => {
+      if (e.data?.id === own.id) last.push(e.data.status.value);
+    });
+    const write = DBHelper().updateTask.bind(DBHelper());
+    let stop: Promise<void> | undefined;
+    vi.spyOn(DBHelper(), "updateTask").mockImplementation((t, table) => {
+      const r = write(t, table);
+      // The user's tap lands while the failed try's row is on its way.
+      if (t.status.equals(TaskStatus.error)) stop ??= q.stopTask(own);
+      return r;
+    });
+    try {
+      await q.startTask(own);
+      await until("the stop", () => stop !== undefined);
+      await stop;
+      // Its failure's ending set no retry behind the stop's back.
+      expect(q.retrying(own)).toBe(false);
+      await vi.advanceTimersByTimeAsync(LOST_RETRY.longestMs);
+      const row = (await rowOf(U, own.path))!;
+      expect([row.status.value, q.retrying(row), last.at(-1), q.current]).toEqual([
+        TaskStatus.stopped.value,
+        false,
+        TaskStatus.stopped.value,
+        undefined,
+      ]);
+      expect(fx.nas.upload.requests()).toHaveLength(1);
+    } finally {
+      sub.cancel();
+    }
   });
 });
 

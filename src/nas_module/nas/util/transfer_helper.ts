@@ -163,6 +163,34 @@ export abstract class Transfer {
   }
 
   /**
+   * Writes the row of a try that ended and only then frees the queue of it: freed first, its row
+   * would still say running while the queue no longer ran it, which shows as cut off ("Stopped").
+   * False when a stop, pause, delete or new start took the task while the row was written: that
+   * operation records the task's state, after this row. A row that can't be written frees the
+   * queue all the same, and the error is thrown.
+   */
+  private async recordEnd(task: NasTask, ctl: AbortController | undefined): Promise<boolean> {
+    const held = this.current === task;
+    try {
+      await DBHelper().updateTask(task, this.table);
+    } catch (e) {
+      this.release(task, ctl);
+      throw e;
+    }
+    if (held && this.current !== task) return false;
+    this.release(task, ctl);
+    return true;
+  }
+
+  /** Records a completed transfer and announces it; false when another operation took the task. */
+  protected async recordCompleted(task: NasTask, ctl?: AbortController): Promise<boolean> {
+    task.status = TaskStatus.completed;
+    if (!(await this.recordEnd(task, ctl))) return false;
+    NasEvent.postEvent(this.eventName, { data: task });
+    return true;
+  }
+
+  /**
    * Records a failed transfer: its row is written before the queue starts its next task, so a
    * failing task can't start itself again. When even the row can't be written, the queue waits
    * for the next operation that starts it.
@@ -170,15 +198,15 @@ export abstract class Transfer {
   protected async failed(task: NasTask, ctl: AbortController | undefined, code?: number): Promise<void> {
     task.status = TaskStatus.error;
     if (code !== undefined) task.code = code;
-    this.release(task, ctl);
-    // A lost connection would fail the next task the same way: the queue waits for this one's retry.
-    const retry = code === TransferCode.connectionLost && this.scheduleRetry(task);
     try {
-      await this._postTransferEven(task);
+      if (!(await this.recordEnd(task, ctl))) return;
     } catch (e) {
       this._log(`task ${task.id} could not be recorded: ${errorText(e)}`);
       return;
     }
+    // A lost connection would fail the next task the same way: the queue waits for this one's retry.
+    const retry = code === TransferCode.connectionLost && this.scheduleRetry(task);
+    NasEvent.postEvent(this.eventName, { data: task });
     if (!retry) void this.autoStart();
   }
 
@@ -591,9 +619,7 @@ export class DownLoaderHelperService extends Transfer {
       this._log(`saved-file row of ${task.path} not written: ${errorText(e)}`);
       return this.failed(task, ctl, TransferCode.localFile);
     }
-    if (this.current === task) this.current = undefined;
-    await this._postTransferEven(task);
-    void this.autoStart();
+    if (await this.recordCompleted(task, ctl)) void this.autoStart();
   }
 }
 
@@ -750,6 +776,8 @@ export class UploaderHelperService extends Transfer {
         signal: ctl.signal,
         onProgress: (sent) => {
           if (ctl.signal.aborted) return;
+          // Bytes move again: a later loss gets its whole series of tries, as a download's does.
+          if (sent > 0) this.forgetRetry(task.id);
           task.receiveBit = offset + sent;
           const now = Date.now();
           if (report || now - lastReport < UPLOAD_REPORT_MS) return;
@@ -795,19 +823,14 @@ export class UploaderHelperService extends Transfer {
         }
       }
       this._log(`上传文件完成：${task.fileName}`);
-      task.status = TaskStatus.completed;
-      this.release(task);
-      await this._postTransferEven(task);
+      if (!(await this.recordCompleted(task))) return;
       const fs = await FileUtil.files();
       if (await fs.fileExists(local)) await fs.deleteFile(local).catch((e) => this._log(errorText(e)));
       void this.autoStart();
       return;
     }
     if (outcome.status === 416) {
-      task.status = TaskStatus.completed;
-      this.release(task, ctl);
-      await this._postTransferEven(task);
-      await this.autoStartTasks();
+      if (await this.recordCompleted(task, ctl)) await this.autoStartTasks();
       return;
     }
     this._log(`上传文件失败：${task.fileName}`);
