@@ -262,6 +262,9 @@ describe("the router's address on a phone that can't read the Wi-Fi's gateway", 
 
 // Last: the flow goes on after its login (binding, checks) past the end of the test.
 describe("the reconnect after setup on a phone without the native plugins", () => {
+  // What the flow logs as it goes on past the test (a page's code still loading when the file's
+  // environment is torn down) stays in the log, not on a console whose worker is closing.
+  afterAll(() => setLogSink(() => undefined));
   it("goes on to the login of the reconnect after setup when the phone can't join the network itself", async () => {
     vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "setTimeout", "clearTimeout"] });
     const flow = new ConnectRouterFlow(
