@@ -28,6 +28,17 @@ import { setLocationPageOpener } from "../../utils/wifi_identity";
 import { type ConnectRouterData, DETECT_EVERY_MS } from "./connect_router";
 import { ConnectRouterPage } from "./connect_router_page";
 
+// The 4.x login's hash is computed here, in this thread, as the app does where it has no workers,
+// but without the on-demand import of the hash code at each login: the runner answers an import
+// in real time, which a loaded machine stretched past the fake seconds the login's steps allow.
+vi.mock("../../platform/crypto/crypt_hash", async () => {
+  const { routerLoginHash } = await import("../../platform/crypto/crypt");
+  return {
+    routerLoginHashAsync: (...args: Parameters<typeof routerLoginHash>) =>
+      Promise.resolve(routerLoginHash(...args)),
+  };
+});
+
 setupNetFixture();
 const started: { close(): Promise<void> }[] = [];
 let air: AirEmulator;
@@ -69,11 +80,7 @@ afterAll(() => setLocationPageOpener(() => undefined));
 // in the app the page's group brings it, while here a fetch still out on a loaded machine would
 // outlast the fake seconds a step allows.
 beforeAll(async () => {
-  await Promise.all([
-    loadRouterOperations(),
-    import("../../platform/crypto/crypt"),
-    import("../../utils/login_list"),
-  ]);
+  await Promise.all([loadRouterOperations(), import("../../utils/login_list")]);
 });
 
 /** Requests the app has sent (to the router or the air) whose reply or failure has not come back yet. */
