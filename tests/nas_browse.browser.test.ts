@@ -399,6 +399,19 @@ describe.skipIf(!executablePath)("browsing the storage in Chromium", () => {
     expect(errors).toEqual([]);
   }, 120_000);
 
+  /** Taps a saved picture: it shows, and its bytes come from the phone, not the download port. */
+  async function opensFromPhone(page: Page, name: string): Promise<void> {
+    nas.download.log.length = 0;
+    await cell(page, name).getByRole("button").first().click();
+    const img = page
+      .getByTestId("image-preview-page")
+      .locator("[data-testid=image-page]")
+      .first()
+      .locator("img");
+    await expect.poll(() => img.evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBe(480);
+    expect(nas.download.log.filter((r) => r.path.endsWith(name))).toEqual([]);
+  }
+
   it("a downloaded image shows from the phone with no request to the download port", async () => {
     const base = folder("Saved");
     await seedPictures(nas.localPath(base), 2, 0);
@@ -411,15 +424,7 @@ describe.skipIf(!executablePath)("browsing the storage in Chromium", () => {
     await expect
       .poll(() => cell(page, "IMG_0001.png").getByTestId("file-downloaded").count(), { timeout: 15_000 })
       .toBe(1);
-    nas.download.log.length = 0;
-    await cell(page, "IMG_0001.png").getByRole("button").first().click();
-    const img = page
-      .getByTestId("image-preview-page")
-      .locator("[data-testid=image-page]")
-      .first()
-      .locator("img");
-    await expect.poll(() => img.evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBe(480);
-    expect(nas.download.log.filter((r) => r.path.endsWith("IMG_0001.png"))).toEqual([]);
+    await opensFromPhone(page, "IMG_0001.png");
     await page.context().close();
     expect(errors).toEqual([]);
   }, 120_000);
@@ -458,15 +463,7 @@ describe.skipIf(!executablePath)("browsing the storage in Chromium", () => {
         .toBe(1);
       await expect.poll(() => listings).toBeGreaterThan(before);
     }
-    nas.download.log.length = 0;
-    await cell(page, "IMG_0001.png").getByRole("button").first().click();
-    const img = page
-      .getByTestId("image-preview-page")
-      .locator("[data-testid=image-page]")
-      .first()
-      .locator("img");
-    await expect.poll(() => img.evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBe(480);
-    expect(nas.download.log.filter((r) => r.path.endsWith("IMG_0001.png"))).toEqual([]);
+    await opensFromPhone(page, "IMG_0001.png");
     expect(
       await listing(page).evaluate(() =>
         ["IMG_0001.png", "IMG_0002.png", "IMG_0003.png"].map(

@@ -91,14 +91,19 @@ describe("task rows", () => {
   });
 });
 
+/** Where a fresh module set finds its database: a new phone root, the file not made yet. */
+async function databaseFromElsewhere(): Promise<{ root: string; file: string }> {
+  vi.resetModules();
+  const root = mkdtempSync(join(tmpdir(), "nv-db-"));
+  roots.push(root);
+  (await import("../../../platform/files/local_fs")).setLocalFs(new NodeLocalFs(root));
+  mkdirSync(join(root, "documents"));
+  return { root, file: join(root, "documents", "nas_db.db") };
+}
+
 describe("a database from elsewhere", () => {
   it("made by the sqlite3 tool reads back with the record's types and the router filter", async () => {
-    vi.resetModules();
-    const root = mkdtempSync(join(tmpdir(), "nv-db-"));
-    roots.push(root);
-    (await import("../../../platform/files/local_fs")).setLocalFs(new NodeLocalFs(root));
-    mkdirSync(join(root, "documents"));
-    const file = join(root, "documents", "nas_db.db");
+    const { root, file } = await databaseFromElsewhere();
     const row = (mac: string, status: number, isFolder: number) =>
       `('/sda1/a b.mp4','a b.mp4','/${mac}/u/sda1/a b.mp4',0,${status},1700000000123,2048,512,${isFolder},'${mac}',1690000000,-5)`;
     const cols =
@@ -148,12 +153,7 @@ describe("a database from elsewhere", () => {
 
 describe("an earlier install's database", () => {
   it("gets the path indexes at its first opening, keeps its rows, and a folder is then read by them", async () => {
-    vi.resetModules();
-    const root = mkdtempSync(join(tmpdir(), "nv-db-"));
-    roots.push(root);
-    (await import("../../../platform/files/local_fs")).setLocalFs(new NodeLocalFs(root));
-    mkdirSync(join(root, "documents"));
-    const file = join(root, "documents", "nas_db.db");
+    const { root, file } = await databaseFromElsewhere();
     const cols =
       "(path,file_name,save_path,task_id,status,time,all_bit,receive_bit,is_folder,mac,file_time,code)";
     const row = (path: string, status: number) =>

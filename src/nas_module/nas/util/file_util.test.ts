@@ -23,7 +23,7 @@ import { N } from "../../generated/l10n";
 import { FileM } from "../models/file_m";
 import { NasManager } from "../nas_manager";
 import { SortType } from "../sort_type";
-import { DBHelper, DBTable, TaskStatus } from "./db_helper";
+import { DBHelper, DBTable, type NasTask, TaskStatus } from "./db_helper";
 import { download, freshStore, MAC, placeFile } from "./db_helper_cases";
 import { FileType, FileUtil } from "./file_util";
 import { NasEvent, NasEvents } from "./nas_event";
@@ -249,6 +249,15 @@ function deferred(): { promise: Promise<void>; resolve: () => void } {
   return { promise, resolve };
 }
 
+/** The queue's row of a download of `path` under way, as the queue holds it while it runs. */
+async function runningDownload(path: string): Promise<NasTask> {
+  await DBHelper().insertTask(download(path), DBTable.downloderTask);
+  const queued = (await DBHelper().queryAllTasks(DBTable.downloderTask)).find((t) => t.path === path)!;
+  queued.status = TaskStatus.running;
+  await DBHelper().updateTask(queued, DBTable.downloderTask);
+  return queued;
+}
+
 describe("the phone's rows in a listing", () => {
   beforeEach(freshStore);
 
@@ -457,11 +466,7 @@ describe("the phone's rows in a listing", () => {
   it("keeps what a transfer event brings while the rows are read: a download that ends, a row attached or dropped", async () => {
     // The queue's own task object: its status moves on in place when the download ends, after
     // its saved row was written and before its queue row says so.
-    const ending = download("/sda1/e/ends.mp4");
-    await DBHelper().insertTask(ending, DBTable.downloderTask);
-    const [queued] = await DBHelper().queryAllTasks(DBTable.downloderTask);
-    queued!.status = TaskStatus.running;
-    await DBHelper().updateTask(queued!, DBTable.downloderTask);
+    const queued = await runningDownload("/sda1/e/ends.mp4");
     const deleted = await saved("/sda1/e/dropped.mp4");
     const files = ["/sda1/e/ends.mp4", "/sda1/e/attached.mp4", "/sda1/e/dropped.mp4"].map((p) => listed(p));
     files[0]!.localTask = queued;
@@ -470,7 +475,7 @@ describe("the phone's rows in a listing", () => {
     const read = db.listingRows.bind(db);
     const spy = vi.spyOn(db, "listingRows").mockImplementation(async (paths) => {
       const rows = await read(paths);
-      queued!.status = TaskStatus.completed;
+      queued.status = TaskStatus.completed;
       files[1]!.localTask = download("/sda1/e/attached.mp4");
       files[2]!.localTask = undefined;
       return rows;
@@ -488,15 +493,13 @@ describe("the phone's rows in a listing", () => {
     // The read lands between the saved row and the queue row's end: it finds the download
     // running. No cell listens to the new entry yet; the queue's event of the end comes meanwhile.
     const path = "/sda1/n/ends.mp4";
-    await DBHelper().insertTask(download(path), DBTable.downloderTask);
-    const [queued] = await DBHelper().queryAllTasks(DBTable.downloderTask);
-    queued!.status = TaskStatus.running;
-    await DBHelper().updateTask(queued!, DBTable.downloderTask);
+    const queued = await runningDownload(path);
     await saved(path);
     const db = DBHelper();
     const read = db.listingRows.bind(db);
     const spy = vi.spyOn(db, "listingRows").mockImplementation(async (paths) => {
       const rows = await read(paths);
+      // The queue's own copy moved on, as its event hands it; the rows read stay as read.
       const ended = Object.assign(Object.create(Object.getPrototypeOf(queued)), queued, {
         status: TaskStatus.completed,
       });
@@ -516,10 +519,7 @@ describe("the phone's rows in a listing", () => {
     // A download ending: its saved row is written, then its queue row is marked completed. A
     // merge that read between the two finds it still running.
     const path = "/sda1/o/ends.mp4";
-    await DBHelper().insertTask(download(path), DBTable.downloderTask);
-    const [queued] = await DBHelper().queryAllTasks(DBTable.downloderTask);
-    queued!.status = TaskStatus.running;
-    await DBHelper().updateTask(queued!, DBTable.downloderTask);
+    const queued = await runningDownload(path);
     await saved(path);
     const db = DBHelper();
     const read = db.listingRows.bind(db);
@@ -538,12 +538,12 @@ describe("the phone's rows in a listing", () => {
       });
       const entry = listed(path);
       try {
-        queued!.status = TaskStatus.running;
-        await DBHelper().updateTask(queued!, DBTable.downloderTask);
+        queued.status = TaskStatus.running;
+        await DBHelper().updateTask(queued, DBTable.downloderTask);
         const earlier = FileUtil.checkFilesStatus([entry]);
         await reads[0]!.promise;
-        queued!.status = TaskStatus.completed;
-        await DBHelper().updateTask(queued!, DBTable.downloderTask);
+        queued.status = TaskStatus.completed;
+        await DBHelper().updateTask(queued, DBTable.downloderTask);
         const later = FileUtil.checkFilesStatus([entry]);
         await reads[1]!.promise;
         const merges = [earlier, later];
