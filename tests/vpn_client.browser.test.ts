@@ -97,7 +97,7 @@ async function openClient(page: Page, kind: "openvpn" | "wireguard"): Promise<vo
 }
 
 const statusText = (page: Page) => page.getByTestId("vpn-status-text").textContent();
-// A toast still fading out may stand beside the new one: the newest is the last.
+// The notice on screen: a card still leaving after it went carries no test id.
 const toast = (page: Page) => page.getByTestId("toast-text").last().textContent();
 const clientSwitch = (page: Page) =>
   page.getByRole("region", { name: S.current.vpn_statust }).getByRole("switch");

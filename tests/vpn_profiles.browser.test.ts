@@ -102,7 +102,7 @@ const WATCH_TOASTS = `(() => {
 })()`;
 
 const toasts = (page: Page) => page.evaluate("window.nvToasts.filter((t) => t !== '')") as Promise<string[]>;
-/** The toast on screen now (the one before it may still be fading out). */
+/** The toast on screen now (a card still leaving carries no test id). */
 const toast = (page: Page) => page.getByTestId("toast-text").last().textContent();
 
 /** The WireGuard client page of `router`, as a phone that has logged in to it before. */

@@ -117,7 +117,7 @@ export async function push(page: Page, route: string): Promise<void> {
 
 export const topRoute = (page: Page) => page.evaluate(() => window.nvTestRoutes?.names().at(-1));
 export const top = (page: Page) => page.locator("[data-route]").last();
-// A toast still fading out may stand beside the new one: the newest is the last.
+// The notice on screen: a card still leaving after it went carries no test id.
 export const toast = (page: Page) => page.getByTestId("toast-text").last().textContent();
 export const spinner = (page: Page) => page.getByTestId("loading-overlay");
 export const shown = (page: Page, testId: string) => top(page).getByTestId(testId).textContent();

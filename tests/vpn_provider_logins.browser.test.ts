@@ -54,7 +54,7 @@ afterAll(() => env?.close());
 const PEERS = PROVIDER_PEERS;
 
 const topRoute = (page: Page) => page.evaluate(() => window.nvTestRoutes?.names().at(-1));
-// A toast still fading out may stand beside the new one: the newest is the last.
+// The notice on screen: a card still leaving after it went carries no test id.
 const toast = (page: Page) => page.getByTestId("toast-text").last().textContent();
 const spinner = (page: Page) => page.getByTestId("loading-overlay");
 

@@ -102,7 +102,7 @@ async function openOver(
 }
 
 const topRoute = (page: Page) => page.evaluate(() => window.nvTestRoutes?.names().at(-1));
-// A toast still fading out may stand beside the new one: the newest is the last.
+// The notice on screen: a card still leaving after it went carries no test id.
 const toast = (page: Page) => page.getByTestId("toast-text").last().textContent();
 const row = (page: Page, name: string) =>
   page.locator("[data-route]").last().getByRole("button", { name, exact: true });

@@ -70,6 +70,26 @@ describe("notification card", () => {
     expect(cards().map((c) => c.textContent)).toEqual(["!second"]);
   });
 
+  it("keeps a replaced card for its exit, but as no notice: not a status, no text id, no taps", () => {
+    act(() => {
+      Toast.messageTip({ msg: "same", type: "error" });
+    });
+    act(() => vi.advanceTimersByTime(3000));
+    // Leaving: still drawn, fading, and nothing reads it as the notice on screen.
+    const leaving = screen.getByText("same").parentElement as HTMLElement;
+    expect([leaving.style.opacity, leaving.style.pointerEvents]).toEqual(["0", "none"]);
+    expect(leaving.getAttribute("aria-hidden")).toBe("true");
+    expect([cards(), screen.queryAllByTestId("toast-text")]).toEqual([[], []]);
+    act(() => {
+      Toast.messageTip({ msg: "same", type: "error" });
+    });
+    expect(screen.getAllByText("same")).toHaveLength(2);
+    expect(screen.getAllByTestId("toast-text")).toHaveLength(1);
+    expect(cards()).toHaveLength(1);
+    act(() => vi.advanceTimersByTime(250));
+    expect(screen.getAllByText("same")).toHaveLength(1);
+  });
+
   it("picks size and look by type and length", () => {
     const cases: [string, string, string, string][] = [
       ["Success", "warning", "12px", "Success"],

@@ -59,8 +59,11 @@ function Card({ notice, leaving }: { notice: ToastNotice; leaving: boolean }) {
     if (Math.abs(dx) > 40 || dy < -30) toastStore.dismissNotice(notice.id);
   };
   return (
+    // A leaving card is no longer the notice: it takes no tap (one meant for the button under
+    // it would be lost on a card going away) and is not announced or read as the current one.
     <div
-      role="status"
+      role={leaving ? undefined : "status"}
+      aria-hidden={leaving || undefined}
       data-type={notice.type}
       onPointerDown={onDown}
       onPointerUp={onUp}
@@ -77,7 +80,7 @@ function Card({ notice, leaving }: { notice: ToastNotice; leaving: boolean }) {
         boxShadow: `0 3px 6px 0 ${argb(0xb2cedcff)}`,
         display: "flex",
         alignItems: "center",
-        pointerEvents: "auto",
+        pointerEvents: leaving ? "none" : "auto",
         touchAction: "none",
         opacity: shown ? 1 : 0,
         transform: `translate(-50%, ${shown ? 0 : -40}px)`,
@@ -92,7 +95,7 @@ function Card({ notice, leaving }: { notice: ToastNotice; leaving: boolean }) {
         {look.icon}
       </span>
       <span
-        data-testid="toast-text"
+        data-testid={leaving ? undefined : "toast-text"}
         style={{
           width: 260,
           paddingLeft: 10,
