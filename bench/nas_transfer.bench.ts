@@ -10,6 +10,9 @@
 // Each side runs several times, in turns that alternate which goes first, with the page cache's
 // dirty pages written out before every run: a run that followed another's 512 MB of writes would
 // otherwise pay for them in the kernel's write-back, whichever side it is. The medians are compared.
+// A first turn of each side is not counted: the engine's first upload of a process ran a third
+// slower than its others (its code not yet compiled, its blocks not yet mapped), a start-up cost a
+// phone pays once per app start, not per file.
 import { execFile, execFileSync } from "node:child_process";
 import { createHash } from "node:crypto";
 import {
@@ -137,6 +140,10 @@ async function turns(
     engineCpu.push(m.cpuMs);
     growth = Math.max(growth, m.growth);
   };
+  await runCurl();
+  await runEngine();
+  curlTimes.length = curlCpu.length = engineTimes.length = engineCpu.length = 0;
+  growth = 0;
   for (let i = 0; i < rounds; i++) {
     if (i % 2 === 0) {
       await runCurl();
@@ -192,7 +199,7 @@ const load = () =>
 
 export default async function run(size: "small" | "full" = "full"): Promise<void> {
   const SIZE = size === "small" ? 16 * MB : 512 * MB;
-  const ROUNDS = size === "small" ? 1 : 4;
+  const ROUNDS = size === "small" ? 1 : 6;
   const dir = mkdtempSync(join(tmpdir(), "nv-bench-transfer-"));
   const engine = new NodeTransferEngine();
   console.log(`load average at the start: ${load()}`);
