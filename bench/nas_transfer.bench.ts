@@ -12,7 +12,9 @@
 // otherwise pay for them in the kernel's write-back, whichever side it is. The medians are compared.
 // A first turn of each side is not counted: the engine's first upload of a process ran a third
 // slower than its others (its code not yet compiled, its blocks not yet mapped), a start-up cost a
-// phone pays once per app start, not per file.
+// phone pays once per app start, not per file. The upload is bound by the emulated service,
+// which spends more than a core (over a second of CPU for each 512 MB, whoever sends): its turns
+// vary by a tenth either way, so the upload's ratio is the median of eight.
 import { execFile, execFileSync } from "node:child_process";
 import { createHash } from "node:crypto";
 import {
@@ -199,7 +201,7 @@ const load = () =>
 
 export default async function run(size: "small" | "full" = "full"): Promise<void> {
   const SIZE = size === "small" ? 16 * MB : 512 * MB;
-  const ROUNDS = size === "small" ? 1 : 6;
+  const ROUNDS = size === "small" ? 1 : 8;
   const dir = mkdtempSync(join(tmpdir(), "nv-bench-transfer-"));
   const engine = new NodeTransferEngine();
   console.log(`load average at the start: ${load()}`);
