@@ -1,7 +1,7 @@
 // Browsing the router's storage in Chromium, started the way `npm start` starts the app: a
 // partition's folder listing with its rows, tiles, order, selection, transfers and renames, the
 // file search, and the image viewer with its pager, failures and orientations.
-import { mkdirSync, writeFileSync } from "node:fs";
+import { mkdirSync, utimesSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -399,22 +399,36 @@ describe.skipIf(!executablePath)("browsing the storage in Chromium", () => {
     expect(errors).toEqual([]);
   }, 120_000);
 
-  /** Taps a saved picture: it shows, and its bytes come from the phone, not the download port. */
+  /**
+   * Taps a saved picture: it shows, and its bytes come from the phone, not the download port. The
+   * viewer opens on the tapped picture wherever it stands in the folder's order, with only its
+   * neighbours' pages filled: the picture looked at is the tapped one's own, not the first page's.
+   */
   async function opensFromPhone(page: Page, name: string): Promise<void> {
     nas.download.log.length = 0;
     await cell(page, name).getByRole("button").first().click();
     const img = page
       .getByTestId("image-preview-page")
       .locator("[data-testid=image-page]")
-      .first()
-      .locator("img");
+      .locator(`img[alt="${name}"]`);
     await expect.poll(() => img.evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBe(480);
     expect(nas.download.log.filter((r) => r.path.endsWith(name))).toEqual([]);
   }
 
+  /**
+   * Pictures of which the first is a minute older than the rest: it is listed last, newest first,
+   * so the viewer opens on it past the pages of the others.
+   */
+  async function picturesFirstOldest(base: string, count: number): Promise<void> {
+    const dir = nas.localPath(base);
+    await seedPictures(dir, count, 0);
+    const old = Date.now() / 1000 - 60;
+    utimesSync(join(dir, "IMG_0001.png"), old, old);
+  }
+
   it("a downloaded image shows from the phone with no request to the download port", async () => {
     const base = folder("Saved");
-    await seedPictures(nas.localPath(base), 2, 0);
+    await picturesFirstOldest(base, 2);
     const errors: string[] = [];
     const page = await openModule(errors);
     await page.getByTestId("part-open").click();
@@ -431,7 +445,7 @@ describe.skipIf(!executablePath)("browsing the storage in Chromium", () => {
 
   it("a second saved picture leaves the first one's mark, through the folder's reload, and the first opens from the phone", async () => {
     const base = folder("SavedTwo");
-    await seedPictures(nas.localPath(base), 3, 0);
+    await picturesFirstOldest(base, 3);
     const errors: string[] = [];
     const page = await openModule(errors);
     // The folder's listings that reached the app: each save loads the folder again.
