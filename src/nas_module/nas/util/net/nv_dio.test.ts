@@ -117,7 +117,11 @@ describe("NAS replies", () => {
     const abort = new AbortController();
     fx.nas.knob("NV_NAS_GET_FILE_LIST", { delayMs: 2000 });
     const pending = NasNet.fileList("/sda1", { cancelToken: abort.signal });
-    setTimeout(() => abort.abort(), 50);
+    // Cancelled once the service holds the request: cancelled on a timer instead, a loaded machine
+    // could have its bytes on the wire and logged only in a later test, under that test's token.
+    while (!fx.nas.log.some((r) => r.op === "NV_NAS_GET_FILE_LIST"))
+      await new Promise((go) => setTimeout(go, 5));
+    abort.abort();
     const r = await pending;
     expect([r.statusCode, r.code, r.message]).toEqual([-200, 0, "Cancel Required"]);
     expect(fx.notices).toEqual([]);
