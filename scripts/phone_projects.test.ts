@@ -50,7 +50,11 @@ describe("the phone projects", () => {
     const projectFiles = files.filter((f) => f.startsWith("android/") || f.startsWith("ios/"));
     const before = projectFiles.map(digest);
 
-    execFileSync("npx", ["vite", "build", "--logLevel", "error"], { cwd: clone, stdio: "pipe" });
+    // The web build the sync wraps: the page's own entry stands in for it. What the projects take
+    // from it is a copy whatever it holds, and a production build here, beside the ones the browser
+    // tests share, took most of this test's time (past its limit on a loaded machine).
+    mkdirSync(join(clone, "dist"));
+    cpSync(join(repo, "index.html"), join(clone, "dist", "index.html"));
     execFileSync("npx", ["cap", "sync"], { cwd: clone, stdio: "pipe" });
 
     expect(projectFiles.filter((f, i) => digest(f) !== before[i])).toEqual([]);

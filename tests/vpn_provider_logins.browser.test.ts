@@ -32,7 +32,7 @@ import { Storage as AppStorage } from "../src/utils/local_cache/storage";
 import { Storage } from "../src/utils/local_cache/vpn_settings";
 import { savedLocalRouter, seededPage, seedSettings, storedSettings } from "./app_seed";
 import type { AppServer } from "./app_server";
-import { chromiumPath } from "./chromium_kit";
+import { chromiumPath, pauseClock } from "./chromium_kit";
 import { PROVIDER_PEERS, type ProviderApp, startProviderApp } from "./provider_app";
 
 const executablePath = chromiumPath();
@@ -165,6 +165,9 @@ describe.skipIf(!executablePath)("provider login pages in Chromium", () => {
       const page = await openLogin(route);
       const before = PEERS.map((name) => providers[name].log.length);
       await fill(page, user, password);
+      // The toast's time is the page clock's alone from the tap on: a running clock would count the
+      // looks below too, which on a loaded machine can take the toast's last half second.
+      await pauseClock(page);
       await tapLogin(page);
       await expect.poll(() => toast(page)).toBe(msg);
       expect(await spinner(page).count()).toBe(0);
