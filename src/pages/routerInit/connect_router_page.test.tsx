@@ -20,7 +20,7 @@ import { Instances } from "../../utils/instances";
 import { NavigatorHost } from "../../utils/instances_view";
 import { Storage } from "../../utils/local_cache/storage";
 import { pointCloudRegionAt, setupNetFixture } from "../../utils/net/net_fixture";
-import { Call, loadRouterOperations } from "../../utils/net/norvane_sdk";
+import { Call, loadAllRouterOperations } from "../../utils/net/norvane_sdk";
 import { InitSetupProvider } from "../../utils/providers/init_setup_provider";
 import { readProvider, resetProviders } from "../../utils/providers/registry";
 import { Utils } from "../../utils/utils";
@@ -77,10 +77,11 @@ afterEach(async () => {
 afterAll(() => setLocationPageOpener(() => undefined));
 
 // The code a login and the pages after it fetch on demand comes here before the clock is faked:
-// in the app the page's group brings it, while here a fetch still out on a loaded machine would
-// outlast the fake seconds a step allows.
+// in the app the page's group brings it (or the first call, as for the check of the router's
+// internet after the login), while here a fetch still out on a loaded machine would outlast the
+// fake seconds a step allows.
 beforeAll(async () => {
-  await Promise.all([loadRouterOperations(), import("../../utils/login_list")]);
+  await Promise.all([loadAllRouterOperations(), import("../../utils/login_list")]);
 });
 
 /** Requests the app has sent (to the router or the air) whose reply or failure has not come back yet. */

@@ -145,6 +145,14 @@ export async function loadRouterOperations(): Promise<void> {
   );
 }
 
+/**
+ * Every operation module, the awaited ones too: for code that must never wait for one at a call,
+ * such as a test whose clock is fake while the runner answers each import in real time.
+ */
+export async function loadAllRouterOperations(): Promise<void> {
+  await Promise.all([loadRouterOperations(), ...[vpn, internet, dns, upload].map((m) => m.load())]);
+}
+
 export class Call {
   /** Which generation the probe tries first: true the 4.x probe, false the 3.x hello. */
   static isSdkV4 = false;
