@@ -103,9 +103,28 @@ async function systemTab(
   page.on("pageerror", (e) => console.error(e));
   await page.goto(app.url);
   await expect.poll(() => page.getByTestId("home-page").count(), { timeout: 30_000 }).toBe(1);
-  await page.getByTestId("navigation-index").getByRole("tablist").last().getByRole("tab").nth(3).click();
-  await expect.poll(() => page.getByTestId("system-tab").count()).toBe(1);
+  await showSystemTab(page);
   return page;
+}
+
+/**
+ * Taps the System tab until the shell shows it. While the shell starts, the app opens its
+ * touch-blocking spinner by itself (the first status poll among others); one that comes up between
+ * the press and the release takes the release, so the tab never hears the tap though the click is
+ * done, and the kept-alive System tab stays in the page out of sight. A shown tab ignores a tap.
+ */
+async function showSystemTab(page: Page): Promise<void> {
+  const tab = page.getByTestId("navigation-index").getByRole("tablist").last().getByRole("tab").nth(3);
+  await expect
+    .poll(
+      async () => {
+        if ((await tab.getAttribute("aria-selected")) !== "true") await tab.click();
+        return tab.getAttribute("aria-selected");
+      },
+      { timeout: 20_000 },
+    )
+    .toBe("true");
+  await expect.poll(() => page.getByTestId("system-tab").isVisible()).toBe(true);
 }
 
 const rowTitles = (page: Page) =>
