@@ -8,7 +8,7 @@ import { type RouterEmulator, startRouter } from "../emulator/router";
 import { cellularOf, setModemCount } from "../emulator/router_cellular";
 import { savedLocalRouter, seededPage } from "./app_seed";
 import { type AppServer, buildApp, freePort, serveApp } from "./app_server";
-import { chromiumPath, launchChromium, pauseClock } from "./chromium_kit";
+import { chromiumPath, launchChromium, pauseClock, showTab } from "./chromium_kit";
 
 const executablePath = chromiumPath();
 let app: AppServer;
@@ -63,7 +63,7 @@ async function onNetworkTab(router: RouterEmulator, { clock = false } = {}): Pro
   if (clock) await page.clock.install();
   await page.goto(app.url);
   await expect.poll(() => page.getByTestId("home-page").count(), { timeout: 20_000 }).toBe(1);
-  await bottomTab(page, 1).click();
+  await showTab(page, 1);
   await expect.poll(() => cellular(page).isVisible()).toBe(true);
   if (clock) await pauseClock(page, 500);
   return page;
@@ -74,8 +74,8 @@ async function onNetworkTab(router: RouterEmulator, { clock = false } = {}): Pro
  * the tab's frame is drawn (a frame of the page's clock, when it has one).
  */
 async function reread(page: Page, { clock = false } = {}): Promise<void> {
-  await bottomTab(page, 0).click();
-  await bottomTab(page, 1).click();
+  await showTab(page, 0);
+  await showTab(page, 1);
   if (clock) await page.clock.runFor(50);
 }
 

@@ -229,3 +229,23 @@ export async function noticesAtRest(page: Page): Promise<void> {
     )
     .toBe(true);
 }
+
+/**
+ * Taps the tab shell's bottom tab `index` until the shell shows it. While the shell starts, the
+ * app opens its touch-blocking spinner by itself (the first status poll among others); one that
+ * comes up between the press and the release takes the release, so the tab never hears the tap
+ * though Playwright's click is done, and a kept-alive tab stays in the page out of sight. The
+ * shell ignores a tap on the tab it shows, so a tap again is only ever the first that counts.
+ */
+export async function showTab(page: Page, index: number): Promise<void> {
+  const tab = page.getByTestId("navigation-index").getByRole("tablist").last().getByRole("tab").nth(index);
+  await expect
+    .poll(
+      async () => {
+        if ((await tab.getAttribute("aria-selected")) !== "true") await tab.click();
+        return tab.getAttribute("aria-selected");
+      },
+      { timeout: 20_000 },
+    )
+    .toBe("true");
+}

@@ -9,7 +9,7 @@ import { networkOf } from "../emulator/router_network";
 import { messagesEn as t } from "../src/generated/intl/messages_en";
 import { savedLocalRouter, seededPage } from "./app_seed";
 import { type AppServer, buildApp, freePort, serveApp } from "./app_server";
-import { chromiumPath, launchChromium } from "./chromium_kit";
+import { chromiumPath, launchChromium, showTab } from "./chromium_kit";
 
 const executablePath = chromiumPath();
 let app: AppServer;
@@ -38,7 +38,7 @@ async function open(router: RouterEmulator, row: string, testId: string): Promis
   page.on("pageerror", (e) => console.error(e));
   await page.goto(app.url);
   await expect.poll(() => page.getByTestId("home-page").count(), { timeout: 30_000 }).toBe(1);
-  await page.getByTestId("navigation-index").getByRole("tablist").last().getByRole("tab").nth(3).click();
+  await showTab(page, 3);
   await page.getByTestId("system-tab").getByRole("button", { name: row, exact: true }).click();
   await expect.poll(() => page.getByTestId(testId).count()).toBe(1);
   return page;

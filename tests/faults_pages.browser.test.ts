@@ -11,7 +11,7 @@ import { messagesEn as t } from "../src/generated/intl/messages_en";
 import { sampleWireguardProfile } from "../src/model/vpn_profile_samples";
 import { Storage } from "../src/utils/local_cache/vpn_settings";
 import { seedSettings } from "./app_seed";
-import { chromiumPath, sending } from "./chromium_kit";
+import { chromiumPath, sending, showTab } from "./chromium_kit";
 import { openHome, routerBehindProxy, shown } from "./faults_kit";
 
 const executablePath = chromiumPath();
@@ -36,7 +36,7 @@ describe.skipIf(!executablePath)("the firmware install under faults", () => {
     },
     async (_, started, testId) => {
       const page = await openHome(bed);
-      await page.getByTestId("navigation-index").getByRole("tablist").last().getByRole("tab").nth(3).click();
+      await showTab(page, 3);
       // The page reads the firmware record as it opens, behind the loading overlay; the button may
       // show earlier, with the record the System tab read.
       const read = sending(page, "upgrade.check_firmware_online");

@@ -9,7 +9,7 @@ import type { RouterEmulator } from "../emulator/router";
 import { cellularOf } from "../emulator/router_cellular";
 import { dnsOf } from "../emulator/router_dns";
 import { messagesEn as t } from "../src/generated/intl/messages_en";
-import { chromiumPath, pauseClock, sending } from "./chromium_kit";
+import { chromiumPath, pauseClock, sending, showTab } from "./chromium_kit";
 import { openHome, routerBehindProxy, shown } from "./faults_kit";
 
 const executablePath = chromiumPath();
@@ -34,7 +34,7 @@ const home = () => openHome(bed);
 async function openDns(): Promise<Page> {
   dnsOf(router.state).config4 = { ...MANUAL, server: ["8.8.8.8", "8.8.4.4"] };
   const page = await home();
-  await page.getByTestId("navigation-index").getByRole("tablist").last().getByRole("tab").nth(3).click();
+  await showTab(page, 3);
   await page.getByTestId("system-tab").getByRole("button", { name: "DNS", exact: true }).click();
   await expect.poll(() => submitButton(page).isEnabled()).toBe(true);
   expect(await serverField(page, 1).inputValue()).toBe("8.8.8.8");
@@ -162,7 +162,7 @@ describe.skipIf(!executablePath)("the Network tab while the router stops answeri
     timeout: 120_000,
   }, async () => {
     const page = await home();
-    await page.getByTestId("navigation-index").getByRole("tablist").last().getByRole("tab").nth(1).click();
+    await showTab(page, 1);
     const view = page.getByTestId("internet-home-view");
     await expect.poll(() => view.isVisible()).toBe(true);
     const ethernet = view.getByTestId("ethernet-module");
@@ -193,7 +193,7 @@ describe.skipIf(!executablePath)("a switch of the Network tab while the router h
   }, async () => {
     cellularOf(router.state).tethering = { devices: [{ name: "Pixel-8", type: 0 }], connected: "Pixel-8" };
     const page = await home();
-    await page.getByTestId("navigation-index").getByRole("tablist").last().getByRole("tab").nth(1).click();
+    await showTab(page, 1);
     const tethering = page.getByTestId("tethering-module");
     const ethernet = page.getByTestId("ethernet-module");
     const off = tethering.getByRole("button", { name: t.internet_disableTethering });

@@ -9,7 +9,7 @@ import type { FaultProxy } from "../emulator/fault_proxy";
 import type { RouterEmulator } from "../emulator/router";
 import { maccloneControl } from "../emulator/router_settings_ops";
 import { messagesEn as t } from "../src/generated/intl/messages_en";
-import { chromiumPath, sending } from "./chromium_kit";
+import { chromiumPath, sending, showTab } from "./chromium_kit";
 import { openHome, routerBehindProxy, shown } from "./faults_kit";
 
 const executablePath = chromiumPath();
@@ -27,7 +27,7 @@ const button = (page: Page, testId: string, name: string) =>
 const home = () => openHome(bed, {}, { timezoneId: "America/New_York" });
 
 async function systemRow(page: Page, title: string): Promise<void> {
-  await page.getByTestId("navigation-index").getByRole("tablist").last().getByRole("tab").nth(3).click();
+  await showTab(page, 3);
   await page.getByTestId("system-tab").getByRole("button", { name: title, exact: true }).click();
 }
 
@@ -96,7 +96,7 @@ const pages: SavePage[] = [
     op: "wifi.set_config",
     open: async (page) => {
       nameFiveGhz("Norvane-Office-5G");
-      await page.getByTestId("navigation-index").getByRole("tablist").last().getByRole("tab").nth(1).click();
+      await showTab(page, 1);
       await page.getByTestId("network-tab").getByRole("tab", { name: "Wireless" }).click();
       const list = page.getByTestId("wireless-view");
       await list.getByRole("button", { name: "SSID" }).filter({ hasText: "Norvane-Office-5G" }).click();

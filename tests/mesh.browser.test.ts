@@ -7,9 +7,8 @@ import { meshOf } from "../emulator/router_mesh";
 import { CloudRegion } from "../src/constants/cloud_regions";
 import { Storage } from "../src/utils/local_cache/storage";
 import { seedSettings } from "./app_seed";
-import { pauseClock, pressBack } from "./chromium_kit";
+import { pauseClock, pressBack, showTab } from "./chromium_kit";
 import {
-  bottomTab,
   cloud,
   details,
   executablePath,
@@ -103,7 +102,7 @@ describe.skipIf(!executablePath)("the mesh pages", () => {
       await Storage.setCloudName(cloud.accounts[0]!.name);
     });
     const page = await open(undefined, signedIn);
-    await bottomTab(page, 1).click();
+    await showTab(page, 1);
     await meshSubTab(page);
     const d = await details(page);
     const row = d.getByTestId("mesh-sub-node").nth(1);

@@ -10,7 +10,7 @@ import { messagesEn } from "../src/generated/intl/messages_en";
 import { Storage } from "../src/utils/local_cache/storage";
 import { savedLocalRouter, seededPage, seedSettings } from "./app_seed";
 import { type AppServer, buildApp, freePort, serveApp } from "./app_server";
-import { chromiumPath, launchChromium } from "./chromium_kit";
+import { chromiumPath, launchChromium, showTab } from "./chromium_kit";
 
 export const executablePath = chromiumPath();
 export const TOKEN = "cloud-token-mesh";
@@ -93,7 +93,7 @@ export async function meshSubTab(page: Page) {
 /** The tab shell on the router's Network tab, its Mesh sub-tab shown with the whole topology. */
 export async function meshTab(router: RouterEmulator, extra: Record<string, string> = {}, clock = false) {
   const page = await open(router, { ...(await savedLocalRouter(router)), ...extra }, clock);
-  await bottomTab(page, 1).click();
+  await showTab(page, 1);
   const view = await meshSubTab(page);
   return { page, view };
 }

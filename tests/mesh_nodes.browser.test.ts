@@ -7,8 +7,8 @@ import { networkOf } from "../emulator/router_network";
 import { messagesEn } from "../src/generated/intl/messages_en";
 import { messagesZh } from "../src/generated/intl/messages_zh";
 import { savedLocalRouter } from "./app_seed";
+import { showTab } from "./chromium_kit";
 import {
-  bottomTab,
   details,
   executablePath,
   GEN,
@@ -121,7 +121,7 @@ describe.skipIf(!executablePath)("the mesh pages", () => {
       const r = router();
       meshOf(r.state).nodes[1]!.alias = "";
       const page = await open(r, await savedLocalRouter(r));
-      await bottomTab(page, 3).click();
+      await showTab(page, 3);
       await page
         .getByTestId("system-tab")
         .getByRole("button", { name: "Router Lights", exact: true })

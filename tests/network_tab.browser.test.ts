@@ -8,7 +8,7 @@ import { networkOf } from "../emulator/router_network";
 import { initialWan } from "../emulator/router_wan";
 import { savedLocalRouter, seededPage } from "./app_seed";
 import { type AppServer, buildApp, freePort, serveApp } from "./app_server";
-import { chromiumPath, launchChromium, pauseClock } from "./chromium_kit";
+import { chromiumPath, launchChromium, pauseClock, showTab } from "./chromium_kit";
 
 const executablePath = chromiumPath();
 let app: AppServer;
@@ -75,7 +75,7 @@ function readsSince(r: RouterEmulator, from: number): string[] {
   ].sort();
 }
 
-const bottomTab = (page: Page, i: number) =>
+const _bottomTab = (page: Page, i: number) =>
   page.getByTestId("navigation-index").getByRole("tablist").last().getByRole("tab").nth(i);
 const tab = (page: Page) => page.getByTestId("network-tab");
 
@@ -86,7 +86,7 @@ async function onNetworkTab(router: RouterEmulator, { clock = true } = {}): Prom
   if (clock) await page.clock.install();
   await page.goto(app.url);
   await expect.poll(() => page.getByTestId("home-page").count(), { timeout: 20_000 }).toBe(1);
-  await bottomTab(page, 1).click();
+  await showTab(page, 1);
   await expect.poll(() => tab(page).getByTestId("ethernet-module").isVisible()).toBe(true);
   if (clock) await pauseClock(page, 500);
   return page;
@@ -140,10 +140,10 @@ describe.skipIf(!executablePath)("the Network tab's poll", () => {
     // Another tab keeps the poll; selecting Network again reads once the tab's frame is drawn (a
     // frame of the page's clock), the modem list with it (on 3.x the same request as the cycle's
     // modem read).
-    await bottomTab(page, 0).click();
+    await showTab(page, 0);
     await cycle(page, r, [...reads]);
     const from = r.log.length;
-    await bottomTab(page, 1).click();
+    await showTab(page, 1);
     await page.clock.runFor(50);
     const again = r.state.fw === 3 ? [...new Set([...reads, "modem"])].sort() : [...reads];
     await expect.poll(() => readsSince(r, from)).toEqual(again);

@@ -10,7 +10,7 @@ import { messagesEn as t } from "../src/generated/intl/messages_en";
 import { Storage } from "../src/utils/local_cache/storage";
 import { savedLocalRouter, seededPage, seedSettings } from "./app_seed";
 import { type AppServer, buildApp, freePort, serveApp } from "./app_server";
-import { chromiumPath, launchChromium, pauseClock } from "./chromium_kit";
+import { chromiumPath, launchChromium, pauseClock, showTab } from "./chromium_kit";
 
 const executablePath = chromiumPath();
 const TOKEN = "cloud-token-owner";
@@ -59,7 +59,7 @@ async function hold(page: Page): Promise<void> {
 
 async function systemTab(router: RouterEmulator): Promise<Page> {
   const page = await home(router);
-  await page.getByTestId("navigation-index").getByRole("tablist").last().getByRole("tab").nth(3).click();
+  await showTab(page, 3);
   await expect.poll(() => page.getByTestId("system-tab").count()).toBe(1);
   return page;
 }

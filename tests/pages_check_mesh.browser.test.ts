@@ -10,7 +10,8 @@ import { startRouter } from "../emulator/router";
 import { messagesEn } from "../src/generated/intl/messages_en";
 import { messagesZh } from "../src/generated/intl/messages_zh";
 import { savedLocalRouter } from "./app_seed";
-import { bottomTab, check, executablePath, pressBack, startPageCheck, visit } from "./pages_check_kit";
+import { showTab } from "./chromium_kit";
+import { check, executablePath, pressBack, startPageCheck, visit } from "./pages_check_kit";
 
 startPageCheck();
 
@@ -23,7 +24,7 @@ describe.skipIf(!executablePath)("every page in both languages", () => {
       try {
         const v = await visit(lang, mesh, await savedLocalRouter(mesh), true, false);
         await expect.poll(() => v.page.getByTestId("home-page").count(), { timeout: 30_000 }).toBe(1);
-        await bottomTab(v.page, 1).click();
+        await showTab(v.page, 1);
         const tab = v.page.getByTestId("network-tab").getByRole("tab", { name: "Mesh" });
         await expect.poll(() => tab.count(), { timeout: 20_000 }).toBe(1);
         await tab.click();
@@ -53,7 +54,7 @@ describe.skipIf(!executablePath)("every page in both languages", () => {
         await pressBack(v);
         await pressBack(v);
         await expect.poll(() => details.count()).toBe(0);
-        await bottomTab(v.page, 3).click();
+        await showTab(v.page, 3);
         await v.page
           .getByTestId("system-tab")
           .getByRole("button", { name: t.system_routerLights, exact: true })

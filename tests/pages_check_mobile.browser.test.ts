@@ -11,8 +11,8 @@ import { meshOf } from "../emulator/router_mesh";
 import { messagesEn } from "../src/generated/intl/messages_en";
 import { messagesZh } from "../src/generated/intl/messages_zh";
 import { savedLocalRouter } from "./app_seed";
+import { showTab } from "./chromium_kit";
 import {
-  bottomTab,
   check,
   cloud,
   executablePath,
@@ -84,7 +84,7 @@ describe.skipIf(!executablePath)("every page in both languages", () => {
         const fw = `${router.state.fw}x`;
         const v = await visit(lang, router, await savedLocalRouter(router));
         await expect.poll(() => v.page.getByTestId("home-page").count(), { timeout: 30_000 }).toBe(1);
-        await bottomTab(v.page, 1).click();
+        await showTab(v.page, 1);
         const modems = v.page.getByTestId("cellular-module");
         await expect.poll(() => modems.getByText("EC25").count(), { timeout: 15_000 }).toBe(1);
         await modems.scrollIntoViewIfNeeded();
@@ -144,7 +144,7 @@ describe.skipIf(!executablePath)("every page in both languages", () => {
       cloud.addDevice("dev-4", router4);
       const remote = await visit(lang, undefined, await signedIn());
       await expect.poll(() => remote.page.getByTestId("home-page").count(), { timeout: 30_000 }).toBe(1);
-      await bottomTab(remote.page, 1).click();
+      await showTab(remote.page, 1);
       const modems = remote.page.getByTestId("cellular-module");
       await expect.poll(() => modems.getByText("EC25").count(), { timeout: 15_000 }).toBe(1);
       await expect

@@ -11,8 +11,8 @@ import { setUplinkScript } from "../emulator/router_uplink";
 import { messagesEn } from "../src/generated/intl/messages_en";
 import { messagesZh } from "../src/generated/intl/messages_zh";
 import { savedLocalRouter } from "./app_seed";
-import { pauseClock } from "./chromium_kit";
-import { bottomTab, check, executablePath, router3, router4, startPageCheck, visit } from "./pages_check_kit";
+import { pauseClock, showTab } from "./chromium_kit";
+import { check, executablePath, router3, router4, startPageCheck, visit } from "./pages_check_kit";
 
 startPageCheck();
 
@@ -25,7 +25,7 @@ describe.skipIf(!executablePath)("every page in both languages", () => {
         const fw = `${router.state.fw}x`;
         const v = await visit(lang, router, await savedLocalRouter(router));
         await expect.poll(() => v.page.getByTestId("home-page").count(), { timeout: 30_000 }).toBe(1);
-        await bottomTab(v.page, 1).click();
+        await showTab(v.page, 1);
         const card = v.page.getByTestId("ethernet-module");
         await expect.poll(() => card.getByText("100.64.12.34").count(), { timeout: 15_000 }).toBe(1);
         await check(v, lang, `network-internet-${fw}`, "network-tab");
@@ -117,7 +117,7 @@ describe.skipIf(!executablePath)("every page in both languages", () => {
       };
       try {
         await expect.poll(() => v.page.getByTestId("home-page").count(), { timeout: 30_000 }).toBe(1);
-        await bottomTab(v.page, 1).click();
+        await showTab(v.page, 1);
         await v.page
           .getByTestId("network-header")
           .getByRole("button", { name: t.network_networkingt })

@@ -10,8 +10,8 @@ import { dnsOf } from "../emulator/router_dns";
 import { messagesEn } from "../src/generated/intl/messages_en";
 import { messagesZh } from "../src/generated/intl/messages_zh";
 import { savedLocalRouter } from "./app_seed";
+import { showTab } from "./chromium_kit";
 import {
-  bottomTab,
   check,
   executablePath,
   pickFromMenu,
@@ -37,7 +37,7 @@ describe.skipIf(!executablePath)("every page in both languages", () => {
     dns.ipv6_4 = { ...dns.ipv6_4, enable: true, lan_mode: "static", lan_dns_mode: false };
     const v = await visit(lang, router4, await savedLocalRouter(router4));
     await expect.poll(() => v.page.getByTestId("home-page").count(), { timeout: 30_000 }).toBe(1);
-    await bottomTab(v.page, 3).click();
+    await showTab(v.page, 3);
     const row = (name: string) =>
       v.page.getByTestId("system-tab").getByRole("button", { name, exact: true }).click();
     await row(t.system_dns);
@@ -78,7 +78,7 @@ describe.skipIf(!executablePath)("every page in both languages", () => {
         const fw = `${router.state.fw}x`;
         const v = await visit(lang, router, await savedLocalRouter(router));
         await expect.poll(() => v.page.getByTestId("home-page").count(), { timeout: 30_000 }).toBe(1);
-        await bottomTab(v.page, 3).click();
+        await showTab(v.page, 3);
         const tab = v.page.getByTestId("system-tab");
         const open = async (row: string, name: string, testId: string) => {
           await tab.getByRole("button", { name: row, exact: true }).click();

@@ -11,7 +11,8 @@ import { systemOf } from "../emulator/router_system";
 import { messagesEn } from "../src/generated/intl/messages_en";
 import { messagesZh } from "../src/generated/intl/messages_zh";
 import { savedLocalRouter } from "./app_seed";
-import { bottomTab, check, executablePath, nas, router4, startPageCheck, visit } from "./pages_check_kit";
+import { showTab } from "./chromium_kit";
+import { check, executablePath, nas, router4, startPageCheck, visit } from "./pages_check_kit";
 import { sharePageVisits } from "./share_page_visits";
 
 startPageCheck();
@@ -27,7 +28,7 @@ describe.skipIf(!executablePath)("every page in both languages", () => {
         [2, "plugins-tab"],
         [3, "system-tab"],
       ] as const) {
-        await bottomTab(tabs.page, i).click();
+        await showTab(tabs.page, i);
         await check(tabs, lang, id, id);
       }
       // The System tab's firmware row: the upgrade page's two tabs and the install progress.
@@ -41,7 +42,7 @@ describe.skipIf(!executablePath)("every page in both languages", () => {
       await check(tabs, lang, "upgrade-local", "local-upgrade");
       await tabs.page.goBack();
       await expect.poll(() => tabs.page.getByTestId("upgrade-page").count()).toBe(0);
-      await bottomTab(tabs.page, 0).click();
+      await showTab(tabs.page, 0);
       // The VPN card opens the VPN client page.
       await tabs.page.locator('[data-carousel-page="novpn"]:not([aria-hidden])').click();
       await check(tabs, lang, "vpn-client", "vpn-client-page");
@@ -126,7 +127,7 @@ describe.skipIf(!executablePath)("every page in both languages", () => {
       // The install progress, in a visit of its own: starting an upgrade forgets the router's MAC.
       const up = await visit(lang, router4, await savedLocalRouter(router4));
       await expect.poll(() => up.page.getByTestId("home-page").count(), { timeout: 30_000 }).toBe(1);
-      await bottomTab(up.page, 3).click();
+      await showTab(up.page, 3);
       await up.page
         .getByTestId("system-tab")
         .getByRole("button", { name: tx.system_upgradeFirmware, exact: true })

@@ -9,16 +9,8 @@ import { describe, expect, it } from "vitest";
 import { messagesEn } from "../src/generated/intl/messages_en";
 import { messagesZh } from "../src/generated/intl/messages_zh";
 import { savedLocalRouter, seedSettings } from "./app_seed";
-import {
-  bottomTab,
-  check,
-  executablePath,
-  providers,
-  router3,
-  router4,
-  startPageCheck,
-  visit,
-} from "./pages_check_kit";
+import { showTab } from "./chromium_kit";
+import { check, executablePath, providers, router3, router4, startPageCheck, visit } from "./pages_check_kit";
 import { providerPageSeed, providerPageVisits } from "./provider_page_visits";
 
 startPageCheck();
@@ -52,7 +44,7 @@ describe.skipIf(!executablePath)("every page in both languages", () => {
       const fw = `${router.state.fw}x`;
       const v = await visit(lang, router, await savedLocalRouter(router));
       await expect.poll(() => v.page.getByTestId("home-page").count(), { timeout: 30_000 }).toBe(1);
-      await bottomTab(v.page, 2).click();
+      await showTab(v.page, 2);
       const tab = v.page.getByTestId("plugins-tab");
       // The tab's own row: the NAS plug-in on 4.x, file sharing on 3.x.
       const own = router === router4 ? t.plugin_networkStorage : t.plugin_fileSharing;

@@ -11,7 +11,7 @@ import { messagesZh } from "../src/generated/intl/messages_zh";
 import { Storage } from "../src/utils/local_cache/storage";
 import { savedLocalRouter, seededPage, seedSettings } from "./app_seed";
 import { type AppServer, buildApp, freePort, serveApp } from "./app_server";
-import { chromiumPath, launchChromium } from "./chromium_kit";
+import { chromiumPath, launchChromium, showTab } from "./chromium_kit";
 
 const executablePath = chromiumPath();
 const TOKEN = "cloud-token-layout";
@@ -106,7 +106,7 @@ describe.skipIf(!executablePath)("phone layout in Chromium", () => {
 
     // Every network's settings sheet, the guest networks' among them, shows its labels whole.
     page = await open(lang);
-    await page.getByTestId("navigation-index").getByRole("tablist").last().getByRole("tab").nth(1).click();
+    await showTab(page, 1);
     await page.getByTestId("network-tab").getByRole("tab", { name: t.network_wireless }).click();
     const list = page.getByTestId("wireless-view");
     await expect.poll(() => list.getByRole("switch").count(), { timeout: 15_000 }).toBe(4);

@@ -8,7 +8,7 @@ import { type RouterEmulator, startRouter } from "../emulator/router";
 import { messagesEn } from "../src/generated/intl/messages_en";
 import { savedLocalRouter, seededPage } from "./app_seed";
 import { type AppServer, buildApp, freePort, serveApp } from "./app_server";
-import { chromiumPath, launchChromium } from "./chromium_kit";
+import { chromiumPath, launchChromium, showTab } from "./chromium_kit";
 
 const executablePath = chromiumPath();
 let app: AppServer;
@@ -45,7 +45,7 @@ async function pluginsTab(): Promise<Page> {
   await expect.poll(() => page.getByTestId("home-page").count(), { timeout: 30_000 }).toBe(1);
   router.log.length = 0;
   nas.log.length = 0;
-  await page.getByTestId("navigation-index").getByRole("tablist").last().getByRole("tab").nth(2).click();
+  await showTab(page, 2);
   return page;
 }
 

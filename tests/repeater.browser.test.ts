@@ -7,7 +7,7 @@ import { type RouterEmulator, startRouter } from "../emulator/router";
 import { networkOf } from "../emulator/router_network";
 import { savedLocalRouter, seededPage } from "./app_seed";
 import { type AppServer, buildApp, freePort, serveApp } from "./app_server";
-import { chromiumPath, launchChromium } from "./chromium_kit";
+import { chromiumPath, launchChromium, showTab } from "./chromium_kit";
 
 const executablePath = chromiumPath();
 let app: AppServer;
@@ -70,7 +70,7 @@ async function onInternet(router: RouterEmulator, clock = false): Promise<Page> 
   if (clock) await page.clock.install();
   await page.goto(app.url);
   await expect.poll(() => page.getByTestId("home-page").count(), { timeout: 20_000 }).toBe(1);
-  await page.getByTestId("navigation-index").getByRole("tablist").last().getByRole("tab").nth(1).click();
+  await showTab(page, 1);
   await expect.poll(() => card(page).isVisible(), { timeout: 15_000 }).toBe(true);
   return page;
 }

@@ -14,7 +14,7 @@ import { Storage } from "../src/utils/local_cache/storage";
 import { Utils } from "../src/utils/utils";
 import { savedLocalRouter, seededPage, seedSettings, storedSettings } from "./app_seed";
 import { type AppServer, buildApp, freePort, serveApp } from "./app_server";
-import { chromiumPath, launchChromium, pauseClock } from "./chromium_kit";
+import { chromiumPath, launchChromium, pauseClock, showTab } from "./chromium_kit";
 
 export const executablePath = chromiumPath();
 export const ADMIN = "Goodlife-2024";
@@ -302,7 +302,7 @@ export async function methodListOfNetworkTab(fw: 4 | 3, script: UplinkScript): P
   await page.clock.install();
   await page.goto(app.url);
   await page.getByTestId("home-page").waitFor({ timeout: 30_000 });
-  await page.getByTestId("navigation-index").getByRole("tablist").last().getByRole("tab").nth(1).click();
+  await showTab(page, 1);
   const open = page.getByTestId("network-header").getByRole("button", { name: "Networking Wizard" });
   await open.waitFor({ timeout: 15_000 });
   await pauseClock(page, 100);

@@ -7,7 +7,7 @@ import { type RouterEmulator, startRouter } from "../emulator/router";
 import { messagesEn as t } from "../src/generated/intl/messages_en";
 import { savedLocalRouter, seededPage } from "./app_seed";
 import { type AppServer, buildApp, freePort, serveApp } from "./app_server";
-import { chromiumPath, launchChromium } from "./chromium_kit";
+import { chromiumPath, launchChromium, showTab } from "./chromium_kit";
 
 export const executablePath = chromiumPath();
 export let app: AppServer;
@@ -64,7 +64,7 @@ export async function systemTab(
   if (clock) await page.clock.install();
   await page.goto(app.url);
   await expect.poll(() => page.getByTestId("home-page").count(), { timeout: 30_000 }).toBe(1);
-  await page.getByTestId("navigation-index").getByRole("tablist").last().getByRole("tab").nth(3).click();
+  await showTab(page, 3);
   await expect.poll(() => page.getByTestId("system-tab").count()).toBe(1);
   return { page, console };
 }

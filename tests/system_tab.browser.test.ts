@@ -18,7 +18,7 @@ import { GAUGE_GREEN, GAUGE_WARNING } from "../src/pages/system/overview_card";
 import { Storage } from "../src/utils/local_cache/storage";
 import { savedLocalRouter, seededPage, seedSettings } from "./app_seed";
 import { type AppServer, buildApp, freePort, serveApp } from "./app_server";
-import { chromiumPath, launchChromium } from "./chromium_kit";
+import { chromiumPath, launchChromium, showTab } from "./chromium_kit";
 
 const executablePath = chromiumPath();
 const TOKEN = "cloud-token-system";
@@ -107,23 +107,9 @@ async function systemTab(
   return page;
 }
 
-/**
- * Taps the System tab until the shell shows it. While the shell starts, the app opens its
- * touch-blocking spinner by itself (the first status poll among others); one that comes up between
- * the press and the release takes the release, so the tab never hears the tap though the click is
- * done, and the kept-alive System tab stays in the page out of sight. A shown tab ignores a tap.
- */
+/** The System tab, shown (see `showTab`) and in sight. */
 async function showSystemTab(page: Page): Promise<void> {
-  const tab = page.getByTestId("navigation-index").getByRole("tablist").last().getByRole("tab").nth(3);
-  await expect
-    .poll(
-      async () => {
-        if ((await tab.getAttribute("aria-selected")) !== "true") await tab.click();
-        return tab.getAttribute("aria-selected");
-      },
-      { timeout: 20_000 },
-    )
-    .toBe("true");
+  await showTab(page, 3);
   await expect.poll(() => page.getByTestId("system-tab").isVisible()).toBe(true);
 }
 

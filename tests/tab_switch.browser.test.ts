@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type RouterEmulator, startRouter } from "../emulator/router";
 import { savedLocalRouter, seededPage } from "./app_seed";
 import { type AppServer, buildApp, freePort, serveApp } from "./app_server";
-import { chromiumPath, launchChromium } from "./chromium_kit";
+import { chromiumPath, launchChromium, showTab } from "./chromium_kit";
 
 const executablePath = chromiumPath();
 let app: AppServer;
@@ -32,7 +32,7 @@ afterAll(async () => {
 const TABS = ["Home", "Network", "Plugins", "System"] as const;
 const PAGES = ["home-page", "network-tab", "plugins-tab", "system-tab"] as const;
 
-const bottomTab = (page: Page, i: number) =>
+const _bottomTab = (page: Page, i: number) =>
   page.getByTestId("navigation-index").getByRole("tablist").last().getByRole("tab").nth(i);
 
 /** Watches every kept page's contents for changes; `changes()` says which pages changed since. */
@@ -89,7 +89,7 @@ describe.skipIf(!executablePath)("switching the tab shell's tabs", () => {
     await expect.poll(() => page.getByTestId("online-clients").count(), { timeout: 20_000 }).toBe(1);
     // Every tab once, each until its page shows, then the clock stops.
     for (const i of [1, 2, 3, 0]) {
-      await bottomTab(page, i).click();
+      await showTab(page, i);
       await expect.poll(() => page.getByTestId(PAGES[i]!).isVisible(), { timeout: 20_000 }).toBe(true);
     }
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
@@ -103,7 +103,7 @@ describe.skipIf(!executablePath)("switching the tab shell's tabs", () => {
 
     for (const i of [3, 1, 0, 2, 3]) {
       const sent = router.log.length;
-      await bottomTab(page, i).click();
+      await showTab(page, i);
       // Shown at once with what it kept: no page changed, and no tab has been told yet.
       expect(await page.getByTestId(PAGES[i]!).isVisible(), TABS[i]).toBe(true);
       expect(await changes(), TABS[i]).toEqual([]);

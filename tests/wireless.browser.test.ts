@@ -13,7 +13,7 @@ import { CloudRegion } from "../src/constants/cloud_regions";
 import { Storage } from "../src/utils/local_cache/storage";
 import { savedLocalRouter, seededPage, seedSettings, storedSettings } from "./app_seed";
 import { type AppServer, buildApp, freePort, serveApp } from "./app_server";
-import { chromiumPath, launchChromium, pauseClock } from "./chromium_kit";
+import { chromiumPath, launchChromium, pauseClock, showTab } from "./chromium_kit";
 
 const executablePath = chromiumPath();
 const TOKEN = "cloud-token-wireless";
@@ -88,7 +88,7 @@ async function onWireless(
   if (clock) await page.clock.install();
   await page.goto(app.url);
   await expect.poll(() => page.getByTestId("home-page").count(), { timeout: 20_000 }).toBe(1);
-  await page.getByTestId("navigation-index").getByRole("tablist").last().getByRole("tab").nth(1).click();
+  await showTab(page, 1);
   await page.getByTestId("network-tab").getByRole("tab", { name: "Wireless" }).click();
   await expect.poll(() => wireless(page).getByRole("switch").count(), { timeout: 15_000 }).toBeGreaterThan(0);
   return page;
@@ -197,7 +197,7 @@ describe.skipIf(!executablePath)("switching a network", () => {
     const page = await seededPage(browser, signedIn);
     await page.goto(app.url);
     await expect.poll(() => page.getByTestId("home-page").count(), { timeout: 20_000 }).toBe(1);
-    await page.getByTestId("navigation-index").getByRole("tablist").last().getByRole("tab").nth(1).click();
+    await showTab(page, 1);
     await page.getByTestId("network-tab").getByRole("tab", { name: "Wireless" }).click();
     const switches = wireless(page).getByRole("switch", { name: /Wi-Fi/ });
     await expect.poll(() => switches.count(), { timeout: 15_000 }).toBe(4);
