@@ -8,7 +8,7 @@ import { type RouterEmulator, startRouter } from "../emulator/router";
 import { cellularOf, setModemCount } from "../emulator/router_cellular";
 import { savedLocalRouter, seededPage } from "./app_seed";
 import { type AppServer, buildApp, freePort, serveApp } from "./app_server";
-import { chromiumPath, launchChromium, pauseClock, showTab } from "./chromium_kit";
+import { bottomTab, chromiumPath, launchChromium, pauseClock, showTab } from "./chromium_kit";
 
 const executablePath = chromiumPath();
 let app: AppServer;
@@ -50,8 +50,6 @@ const GEN = [
   ["3.x", () => router3],
 ] as const;
 
-const bottomTab = (page: Page, i: number) =>
-  page.getByTestId("navigation-index").getByRole("tablist").last().getByRole("tab").nth(i);
 const cellular = (page: Page) => page.getByTestId("cellular-module");
 const tethering = (page: Page) => page.getByTestId("tethering-module");
 const card = (page: Page, title: string) => page.getByRole("region", { name: title, exact: true });

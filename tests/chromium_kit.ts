@@ -230,6 +230,10 @@ export async function noticesAtRest(page: Page): Promise<void> {
     .toBe(true);
 }
 
+/** A tab of the tab shell's bottom bar (the Network tab has a tab strip of its own above it). */
+export const bottomTab = (page: Page, i: number) =>
+  page.getByTestId("navigation-index").getByRole("tablist").last().getByRole("tab").nth(i);
+
 /**
  * Taps the tab shell's bottom tab `index` until the shell shows it. While the shell starts, the
  * app opens its touch-blocking spinner by itself (the first status poll among others); one that
@@ -238,7 +242,7 @@ export async function noticesAtRest(page: Page): Promise<void> {
  * shell ignores a tap on the tab it shows, so a tap again is only ever the first that counts.
  */
 export async function showTab(page: Page, index: number): Promise<void> {
-  const tab = page.getByTestId("navigation-index").getByRole("tablist").last().getByRole("tab").nth(index);
+  const tab = bottomTab(page, index);
   await expect
     .poll(
       async () => {

@@ -61,9 +61,6 @@ export const GEN = [
 
 export const STATUS_READ: Record<4 | 3, string> = { 4: "system.get_status", 3: "router/running/state" };
 
-export const bottomTab = (page: Page, i: number) =>
-  page.getByTestId("navigation-index").getByRole("tablist").last().getByRole("tab").nth(i);
-
 export async function open(
   router: RouterEmulator | undefined,
   settings: Record<string, string>,

@@ -75,8 +75,6 @@ function readsSince(r: RouterEmulator, from: number): string[] {
   ].sort();
 }
 
-const _bottomTab = (page: Page, i: number) =>
-  page.getByTestId("navigation-index").getByRole("tablist").last().getByRole("tab").nth(i);
 const tab = (page: Page) => page.getByTestId("network-tab");
 
 /** The tab shell on the router, its clock installed and paused; the Network tab shown. */

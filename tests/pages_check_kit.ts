@@ -173,10 +173,6 @@ export async function check(v: Visit, lang: Lang, name: string, testId: string):
   });
 }
 
-/** A tab of the tab shell's bottom bar (the Network tab has a tab strip of its own above it). */
-export const bottomTab = (page: Page, i: number) =>
-  page.getByTestId("navigation-index").getByRole("tablist").last().getByRole("tab").nth(i);
-
 /** From the cloud sign-in page: the forgotten password and its mail page, then sign-up and its region. */
 export async function accountPages(v: Visit, lang: Lang): Promise<void> {
   const t = lang === "en" ? messagesEn : messagesZh;

@@ -32,9 +32,6 @@ afterAll(async () => {
 const TABS = ["Home", "Network", "Plugins", "System"] as const;
 const PAGES = ["home-page", "network-tab", "plugins-tab", "system-tab"] as const;
 
-const _bottomTab = (page: Page, i: number) =>
-  page.getByTestId("navigation-index").getByRole("tablist").last().getByRole("tab").nth(i);
-
 /** Watches every kept page's contents for changes; `changes()` says which pages changed since. */
 async function watchPages(page: Page): Promise<() => Promise<string[]>> {
   await page.evaluate((ids) => {
