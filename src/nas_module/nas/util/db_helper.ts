@@ -85,49 +85,41 @@ function inFolders(folders: readonly string[]): { sql: string; args: SqlValue[] 
 
 /**
  * The save paths of the files on the phone that the completed saved rows right in `folders` can
- * be of, and the phone folders listed for them (kept in `listed`): each folder that their save
- * paths name is listed once. A save path refused as a phone path names no file. Null where the
- * engine lacks the functions the reading needs (the rows are then read whole).
+ * be of, where a save path is of the usual form: one head ("/<mac>/<uid>", read off one row) and
+ * the NAS path. The phone folders that form names are listed once (and kept in `listed`). A
+ * save path of another form is not looked for here: its rows are read whatever the phone holds,
+ * and the listing looks their files up. Null where the engine lacks the functions the reading
+ * needs (the rows are then read whole).
  */
 async function savedOnPhone(
   db: SqlDb,
   folders: readonly string[],
   listed: Map<string, Set<string>>,
-): Promise<{ savePaths: string[]; phone: PhoneNames } | null> {
+): Promise<{ head: string | null; savePaths: string[]; phone: PhoneNames } | null> {
   const under = inFolders(folders);
-  const saveFolders = new Set<string>();
+  let head: string | null = null;
   try {
-    // A save path is mostly one head ("/<mac>/<uid>") and the NAS path, so its folder is the
-    // head and the listed folder: the head is read off one row, and only the save paths of
-    // another form are read, each once. The rows are then read with `json_each`: an engine
-    // without the JSON functions fails here, before any folder is listed.
-    const completed = TaskStatus.completed.value;
-    const from = `FROM ${DBTable.localFiles.name} WHERE status=? AND ${under.sql}`;
-    const [first] = await db.select(`SELECT save_path AS s, path AS p ${from} AND json_valid('[]') LIMIT 1`, [
-      completed,
-      ...under.args,
-    ]);
+    // Working out every other form would take a second pass over the folder's rows, for save
+    // paths the app does not make. The rows are later read with `json_each`: an engine without
+    // the JSON functions fails here, before any folder is listed.
+    const [first] = await db.select(
+      `SELECT save_path AS s, path AS p FROM ${DBTable.localFiles.name} WHERE status=? AND ${under.sql} AND json_valid('[]') LIMIT 1`,
+      [TaskStatus.completed.value, ...under.args],
+    );
     const { s, p } = first ?? {};
-    const head =
-      typeof s === "string" && typeof p === "string" && s.endsWith(p) ? s.slice(0, -p.length) : null;
-    if (head !== null) for (const f of folders) saveFolders.add(head + f);
-    if (first)
-      for (const { other } of await db.select(
-        `SELECT DISTINCT save_path AS other ${from} AND save_path IS NOT ?||path`,
-        [completed, ...under.args, head ?? ""],
-      ))
-        if (typeof other === "string") saveFolders.add(other.slice(0, other.lastIndexOf("/") + 1));
+    if (typeof s === "string" && typeof p === "string" && s.endsWith(p)) head = s.slice(0, -p.length);
   } catch {
     return null;
   }
   const phoneFolders = new Map<string, string>();
-  for (const folder of saveFolders) {
-    try {
-      phoneFolders.set(folder, splitLocalPath(localPathOf(`${folder}_`))[0]);
-    } catch {
-      // Not a folder of the download folder: nothing of it is looked for on the phone.
+  if (head !== null)
+    for (const f of folders) {
+      try {
+        phoneFolders.set(head + f, splitLocalPath(localPathOf(`${head}${f}_`))[0]);
+      } catch {
+        // Not a folder of the download folder: nothing of it is looked for on the phone.
+      }
     }
-  }
   const names = await filesIn(phoneFolders.values(), listed);
   const savePaths: string[] = [];
   const phone = new Map<string, ReadonlySet<string>>();
@@ -136,7 +128,7 @@ async function savedOnPhone(
     phone.set(folder, inIt);
     for (const n of inIt) savePaths.push(saved + n);
   }
-  return { savePaths, phone };
+  return { head, savePaths, phone };
 }
 
 /** A table of the task database, by name. */
@@ -386,9 +378,10 @@ export class DBHelperService {
         read: async (missing) => {
           const onPhone = await savedOnPhone(db, missing, phone);
           if (!onPhone) return readSaved(missing);
+          // A save path of another form than the head's, or of none (NULL||path), is kept.
           const only = {
-            sql: " AND (status<>? OR save_path IN (SELECT value FROM json_each(?)))",
-            args: [completed, JSON.stringify(onPhone.savePaths)],
+            sql: " AND (status<>? OR save_path IS NOT ?||path OR save_path IN (SELECT value FROM json_each(?)))",
+            args: [completed, onPhone.head, JSON.stringify(onPhone.savePaths)],
           };
           return { ...(await readSaved(missing, only)), phone: onPhone.phone };
         },

@@ -463,6 +463,38 @@ describe("the phone's rows in a listing", () => {
     }
   });
 
+  it("ties nothing to a saved row whose save path leaves the download folder, and lists the rest", async () => {
+    // Rows an earlier version may have written: the newer row of b.mp4 has a save path the app
+    // refuses, so its older row, whose file is on the phone, is the entry's.
+    const db = await DBHelper().db;
+    const select = db.select.bind(db);
+    for (const engine of ["as JSON", "value by value"]) {
+      await freshStore();
+      if (engine === "value by value")
+        vi.spyOn(db, "select").mockImplementation((sql, args) =>
+          /json_/.test(sql) ? Promise.reject(new Error("JSON cannot hold BLOB values")) : select(sql, args),
+        );
+      const a = await saved("/sda1/x/a.mp4");
+      const b = await saved("/sda1/x/b.mp4");
+      const row = download("/sda1/x/b.mp4").toJson();
+      row.status = TaskStatus.completed.value;
+      row.save_path = `/${MAC}/uid1/../../b.mp4`;
+      await db.run(
+        `INSERT INTO ${DBTable.localFiles.name} (${Object.keys(row).join(",")}) VALUES (${Object.keys(row)
+          .map(() => "?")
+          .join(",")})`,
+        Object.values(row),
+      );
+      const files = [listed("/sda1/x/a.mp4"), listed("/sda1/x/b.mp4")];
+      await FileUtil.checkFilesStatus(files);
+      expect(
+        files.map((f) => f.localTask?.savePath),
+        engine,
+      ).toEqual([a.savePath, b.savePath]);
+      vi.restoreAllMocks();
+    }
+  });
+
   it("keeps what a transfer event brings while the rows are read: a download that ends, a row attached or dropped", async () => {
     // The queue's own task object: its status moves on in place when the download ends, after
     // its saved row was written and before its queue row says so.

@@ -291,9 +291,15 @@ export const FileUtil = {
         for (let j = rows.length - 1; j >= 0; j--) {
           const r = rows[j]!;
           if (!r.isVersion(f.changeDate, f.length)) continue;
+          if (!r.completed) {
+            candidates.push(r);
+            break;
+          }
+          // A save path refused as a phone path names no file on the phone.
+          const folder = r.phoneFolder();
+          if (folder === undefined) continue;
           candidates.push(r);
-          if (!r.completed) break;
-          folders.add(r.localFile()[0]);
+          folders.add(folder);
         }
       });
       from[files.length] = candidates.length;

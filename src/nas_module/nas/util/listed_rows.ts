@@ -60,6 +60,15 @@ export class TaskRow {
     return this.local;
   }
 
+  /** The phone folder of `localFile`, or undefined for a refused save path. */
+  phoneFolder(): string | undefined {
+    try {
+      return this.localFile()[0];
+    } catch {
+      return undefined;
+    }
+  }
+
   /** A record of its own for the listing that shows the row; a bad value fails it. */
   toTask(localExists: boolean): NasTask {
     const t = NasTask.fromRow(this.values);
