@@ -165,33 +165,84 @@ const UPDATE_SQL = (table: string) =>
   `UPDATE ${table} SET ${WRITE_COLUMNS.map((c) => `${c}=?`).join(",")} WHERE id=?`;
 
 const SELECT_COLUMNS = READ_COLUMNS.join(",");
-const AS_JSON = `json_group_array(json_array(${SELECT_COLUMNS}))`;
+const AT = Object.fromEntries(READ_COLUMNS.map((c, i) => [c, i])) as Record<
+  (typeof READ_COLUMNS)[number],
+  number
+>;
+
+/**
+ * The read columns as a listing has SQLite write them: a row's texts mostly repeat its path and
+ * the router (its file name is the path's last name, its save path a head and the path), and
+ * each text that does is written as 1, which a TEXT column never holds, to be made again from
+ * the path after the read. The JSON text is about half as long, and reading it makes one string
+ * a row instead of four. The arguments: the head, then the router.
+ */
+const SHORT_COLUMNS = READ_COLUMNS.map((c) => {
+  switch (c) {
+    case "file_name":
+      return "CASE WHEN instr(file_name,'/')=0 AND substr(path,-length(file_name)-1)='/'||file_name THEN 1 ELSE file_name END";
+    case "save_path":
+      return "CASE WHEN save_path=?||path THEN 1 ELSE save_path END";
+    case "mac":
+      return "CASE WHEN mac=? THEN 1 ELSE mac END";
+    default:
+      return c;
+  }
+}).join(",");
+const AS_JSON = `json_group_array(json_array(${SHORT_COLUMNS}))`;
 
 /** Connections found without SQLite's JSON functions: their reads go value by value. */
 const withoutJson = new WeakSet<SqlDb>();
+
+/**
+ * The part before the NAS path of the save path of the first row `FROM …` gives, if it has one:
+ * the head the app gives the save paths of a router's partition.
+ */
+async function headOf(db: SqlDb, from: string, args: readonly SqlValue[]): Promise<string | null> {
+  if (withoutJson.has(db)) return null;
+  const [first] = await db.select(`SELECT save_path AS s, path AS p${from} LIMIT 1`, args);
+  const { s, p } = first ?? {};
+  return typeof s === "string" && typeof p === "string" && s.endsWith(p) ? s.slice(0, -p.length) : null;
+}
 
 /**
  * The rows `FROM …` (a table, its condition and order) gives, as values in the order of
  * `READ_COLUMNS`. SQLite writes them into one JSON text, read with one JSON.parse: a large
  * folder's thousands of rows would otherwise cross the binding (a phone's bridge, the storage
  * worker's messages) a value at a time. A connection without the JSON functions, or a value JSON
- * can't hold (a BLOB, which reading the record then refuses), reads them as rows.
+ * can't hold (a BLOB, which reading the record then refuses), reads them as rows. `head` is the
+ * part of a save path before the NAS path that most rows have, if known.
  */
-async function readRows(db: SqlDb, from: string, args: readonly SqlValue[]): Promise<SqlValue[][]> {
+async function readRows(
+  db: SqlDb,
+  from: string,
+  args: readonly SqlValue[],
+  head: string | null = null,
+): Promise<SqlValue[][]> {
   if (!withoutJson.has(db)) {
     try {
-      const [row] = await db.select(`SELECT ${AS_JSON} AS rows FROM (SELECT ${SELECT_COLUMNS}${from})`, args);
-      if (typeof row?.rows === "string") return JSON.parse(row.rows) as SqlValue[][];
+      const mac = NasManager.config.mac;
+      const [row] = await db.select(`SELECT ${AS_JSON} AS rows FROM (SELECT ${SELECT_COLUMNS}${from})`, [
+        head,
+        mac,
+        ...args,
+      ]);
+      if (typeof row?.rows === "string") {
+        const rows = JSON.parse(row.rows) as SqlValue[][];
+        for (const r of rows) {
+          const path = r[AT.path] as string;
+          if (r[AT.file_name] === 1) r[AT.file_name] = path.slice(path.lastIndexOf("/") + 1);
+          if (r[AT.save_path] === 1) r[AT.save_path] = head + path;
+          if (r[AT.mac] === 1) r[AT.mac] = mac;
+        }
+        return rows;
+      }
     } catch (e) {
       if (/no such function/i.test(String(e))) withoutJson.add(db);
     }
   }
   return db.selectRows(`SELECT ${SELECT_COLUMNS}${from}`, args, READ_COLUMNS);
 }
-const AT = Object.fromEntries(READ_COLUMNS.map((c, i) => [c, i])) as Record<
-  (typeof READ_COLUMNS)[number],
-  number
->;
 
 /** A write of one row, and the row's id and values (none when gone) after it ran. */
 interface RowStatement extends SqlStatement {
@@ -356,16 +407,17 @@ export class DBHelperService {
     }
     const reading =
       (table: string, unfinished: boolean) =>
-      async (missing: readonly string[], only?: { sql: string; args: readonly SqlValue[] }) => {
+      async (
+        missing: readonly string[],
+        { only, head }: { only?: { sql: string; args: readonly SqlValue[] }; head?: string | null } = {},
+      ) => {
         const where = whereOf(table, { unfinished });
         const under = inFolders(missing);
+        const from = ` FROM ${table}${where.sql ? `${where.sql} AND` : " WHERE"} ${under.sql}${only?.sql ?? ""}`;
+        const args = [...where.args, ...under.args, ...(only?.args ?? [])];
         // By path, then id: the path index's own order, each path's rows in table order.
         return {
-          rows: await readRows(
-            db,
-            ` FROM ${table}${where.sql ? `${where.sql} AND` : " WHERE"} ${under.sql}${only?.sql ?? ""} ORDER BY path,id`,
-            [...where.args, ...under.args, ...(only?.args ?? [])],
-          ),
+          rows: await readRows(db, `${from} ORDER BY path,id`, args, head ?? (await headOf(db, from, args))),
         };
       };
     const completed = TaskStatus.completed.value;
@@ -383,7 +435,7 @@ export class DBHelperService {
             sql: " AND (status<>? OR save_path IS NOT ?||path OR save_path IN (SELECT value FROM json_each(?)))",
             args: [completed, onPhone.head, JSON.stringify(onPhone.savePaths)],
           };
-          return { ...(await readSaved(missing, only)), phone: onPhone.phone };
+          return { ...(await readSaved(missing, { only, head: onPhone.head })), phone: onPhone.phone };
         },
         still: async (was) => {
           const now = await filesIn(was.keys(), phone);

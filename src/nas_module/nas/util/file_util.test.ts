@@ -463,6 +463,41 @@ describe("the phone's rows in a listing", () => {
     }
   });
 
+  it("attaches each row with the database's own texts, whether or not they repeat its path and router", async () => {
+    const queue: [path: string, fileName: string, savePath?: string][] = [
+      ["/sda1/m/a.mp4", "a.mp4"],
+      ["/sda1/m/b.mp4", "other.mp4", `/${MAC}/uid2/sda1/m/b.mp4`],
+      ["/sda1/m/照片 😀.mp4", "照片 😀.mp4"],
+      // The path ends in "/" and the name, but the name holds a slash of its own.
+      ["/sda1/m/c.mp4", "m/c.mp4"],
+      ["/sda1/m/d.mp4", ""],
+      ["/sda1/m/e.mp4", "e.mp4", "/sda1/m/e.mp4"],
+    ];
+    for (const [path, fileName, savePath] of queue) {
+      const t = download(path);
+      t.fileName = fileName;
+      if (savePath) t.savePath = savePath;
+      await DBHelper().insertTask(t, DBTable.downloderTask);
+    }
+    const elsewhere = download("/sda1/m/f.mp4", { mac: "94:83:c4:00:00:02" });
+    elsewhere.status = TaskStatus.completed;
+    await DBHelper().insertTask(elsewhere, DBTable.localFiles);
+    await placeFile(elsewhere);
+    const paths = [...queue.map(([p]) => p), elsewhere.path];
+    const files = paths.map((p) => listed(p));
+    await FileUtil.checkFilesStatus(files);
+    const stored = [
+      ...(await DBHelper().queryAllTasks(DBTable.downloderTask)),
+      ...(await DBHelper().queryAllTasks(DBTable.localFiles)),
+    ];
+    expect(files.map((f) => f.localTask && [f.localTask.id, f.localTask.toJson()])).toEqual(
+      paths.map((p) => {
+        const t = stored.find((s) => s.path === p)!;
+        return [t.id, t.toJson()];
+      }),
+    );
+  });
+
   it("ties nothing to a saved row whose save path leaves the download folder, and lists the rest", async () => {
     // Rows an earlier version may have written: the newer row of b.mp4 has a save path the app
     // refuses, so its older row, whose file is on the phone, is the entry's.
