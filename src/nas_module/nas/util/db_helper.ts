@@ -88,16 +88,17 @@ function inFolders(folders: readonly string[]): { sql: string; args: SqlValue[] 
  * be of, where a save path is of the usual form: one head ("/<mac>/<uid>", read off one row) and
  * the NAS path. The phone folders that form names are listed once (and kept in `listed`). A
  * save path of another form is not looked for here: its rows are read whatever the phone holds,
- * and the listing looks their files up. Null where the engine lacks the functions the reading
- * needs (the rows are then read whole).
+ * and the listing looks their files up; `any` tells whether the folders hold a completed row at
+ * all. Null where the engine lacks the functions the reading needs (the rows are then read whole).
  */
 async function savedOnPhone(
   db: SqlDb,
   folders: readonly string[],
   listed: Map<string, Set<string>>,
-): Promise<{ head: string | null; savePaths: string[]; phone: PhoneNames } | null> {
+): Promise<{ any: boolean; head: string | null; savePaths: string[]; phone: PhoneNames } | null> {
   const under = inFolders(folders);
   let head: string | null = null;
+  let any = false;
   try {
     // Working out every other form would take a second pass over the folder's rows, for save
     // paths the app does not make. The rows are later read with `json_each`: an engine without
@@ -107,6 +108,7 @@ async function savedOnPhone(
       [TaskStatus.completed.value, ...under.args],
     );
     const { s, p } = first ?? {};
+    any = first !== undefined;
     if (typeof s === "string" && typeof p === "string" && s.endsWith(p)) head = s.slice(0, -p.length);
   } catch {
     return null;
@@ -128,7 +130,7 @@ async function savedOnPhone(
     phone.set(folder, inIt);
     for (const n of inIt) savePaths.push(saved + n);
   }
-  return { head, savePaths, phone };
+  return { any, head, savePaths, phone };
 }
 
 /** A table of the task database, by name. */
@@ -195,14 +197,20 @@ const AS_JSON = `json_group_array(json_array(${SHORT_COLUMNS}))`;
 const withoutJson = new WeakSet<SqlDb>();
 
 /**
- * The part before the NAS path of the save path of the first row `FROM …` gives, if it has one:
- * the head the app gives the save paths of a router's partition.
+ * Whether `FROM …` gives any row, and the part before the NAS path of the first one's save path
+ * if it has one: the head the app gives the save paths of a router's partition.
  */
-async function headOf(db: SqlDb, from: string, args: readonly SqlValue[]): Promise<string | null> {
-  if (withoutJson.has(db)) return null;
+async function firstOf(
+  db: SqlDb,
+  from: string,
+  args: readonly SqlValue[],
+): Promise<{ any: boolean; head: string | null }> {
   const [first] = await db.select(`SELECT save_path AS s, path AS p${from} LIMIT 1`, args);
   const { s, p } = first ?? {};
-  return typeof s === "string" && typeof p === "string" && s.endsWith(p) ? s.slice(0, -p.length) : null;
+  return {
+    any: first !== undefined,
+    head: typeof s === "string" && typeof p === "string" && s.endsWith(p) ? s.slice(0, -p.length) : null,
+  };
 }
 
 /**
@@ -300,7 +308,9 @@ export type RowsOf = (path: string) => readonly TaskRow[] | undefined;
  * so each folder is asked in turn, with no folder worked out of the path (one, in a folder page).
  */
 function rowsOf(byFolder: ReadonlyMap<string, FolderRows>): RowsOf {
-  const folders = [...byFolder.values()];
+  // A folder with no row asks nothing of any path.
+  const folders = [...byFolder.values()].filter((rows) => rows.size > 0);
+  if (folders.length === 0) return () => undefined;
   if (folders.length === 1) {
     const only = folders[0]!;
     return (path) => only.get(path);
@@ -415,10 +425,11 @@ export class DBHelperService {
         const under = inFolders(missing);
         const from = ` FROM ${table}${where.sql ? `${where.sql} AND` : " WHERE"} ${under.sql}${only?.sql ?? ""}`;
         const args = [...where.args, ...under.args, ...(only?.args ?? [])];
+        // Most folders meet no row of a table: one row looked for tells, and gives the head.
+        const first = head === undefined ? await firstOf(db, from, args) : { any: true, head };
+        if (!first.any) return { rows: [] };
         // By path, then id: the path index's own order, each path's rows in table order.
-        return {
-          rows: await readRows(db, `${from} ORDER BY path,id`, args, head ?? (await headOf(db, from, args))),
-        };
+        return { rows: await readRows(db, `${from} ORDER BY path,id`, args, first.head) };
       };
     const completed = TaskStatus.completed.value;
     const readSaved = reading(DBTable.localFiles.name, false);
@@ -435,7 +446,9 @@ export class DBHelperService {
             sql: " AND (status<>? OR save_path IS NOT ?||path OR save_path IN (SELECT value FROM json_each(?)))",
             args: [completed, onPhone.head, JSON.stringify(onPhone.savePaths)],
           };
-          return { ...(await readSaved(missing, { only, head: onPhone.head })), phone: onPhone.phone };
+          // With no completed row the read looks for any row first, as a queue's does.
+          const head = onPhone.any ? onPhone.head : undefined;
+          return { ...(await readSaved(missing, { only, head })), phone: onPhone.phone };
         },
         still: async (was) => {
           const now = await filesIn(was.keys(), phone);

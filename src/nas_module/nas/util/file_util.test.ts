@@ -334,6 +334,27 @@ describe("the phone's rows in a listing", () => {
     }
   });
 
+  it("reads the rows of a table only where the folder has some", async () => {
+    await DBHelper().insertTask(download("/sda1/q/a.mp4"), DBTable.downloderTask);
+    await saved("/sda1/s/b.mp4");
+    const db = await DBHelper().db;
+    const select = vi.spyOn(db, "select");
+    for (const [path, tables] of [
+      ["/sda1/none/x.mp4", []],
+      ["/sda1/q/a.mp4", ["downloder_task"]],
+      ["/sda1/s/b.mp4", ["local_files"]],
+    ] as const) {
+      select.mockClear();
+      const files = [listed(path)];
+      await FileUtil.checkFilesStatus(files);
+      const reads = select.mock.calls.filter(([sql]) => isRowRead(sql));
+      expect(
+        [files[0]!.localTask?.path, reads.map(([sql]) => /FROM (\w+) WHERE/.exec(sql)![1])],
+        path,
+      ).toEqual([tables.length > 0 ? path : undefined, tables]);
+    }
+  });
+
   it("shows a write made between two listings or while the rows are read, by the app or another program", async () => {
     const db = await DBHelper().db;
     const file = await FileUtil.getNasDBpath();
@@ -361,8 +382,8 @@ describe("the phone's rows in a listing", () => {
           let written = false;
           select.mockImplementation(async (sql, args) => {
             const rows = await read(sql, args);
-            // The rows are read already; the write lands before the listing has them.
-            if (isRowRead(sql) && sql.includes("downloder_task") && !written) {
+            // The queue's rows are looked for already; the write lands before the listing has them.
+            if (sql.includes("FROM downloder_task") && !written) {
               written = true;
               await write();
             }
@@ -402,10 +423,18 @@ describe("the phone's rows in a listing", () => {
         .join(",")})`,
       Object.values(row),
     );
+    const asked = reads.mock.calls.length;
     const second = entry();
     await FileUtil.checkFilesStatus(second);
     expect([first[0]!.localTask, second[0]!.localTask?.status.value]).toEqual([undefined, 0]);
-    expect(reads.mock.calls.filter(([sql]) => isRowRead(sql))).toHaveLength(4);
+    // Each listing looked in both tables; the second read the row the first could not know of.
+    const tables = (calls: typeof reads.mock.calls) =>
+      [...new Set(calls.flatMap(([sql]) => /FROM (downloder_task|local_files)/.exec(sql)?.[1] ?? []))].sort();
+    expect([tables(reads.mock.calls.slice(0, asked)), tables(reads.mock.calls.slice(asked))]).toEqual([
+      ["downloder_task", "local_files"],
+      ["downloder_task", "local_files"],
+    ]);
+    expect(reads.mock.calls.slice(asked).filter(([sql]) => isRowRead(sql))).toHaveLength(1);
   });
 
   it("attaches each saved file the phone holds, whatever its save path, and one whose file comes back", async () => {
