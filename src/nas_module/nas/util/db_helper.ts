@@ -10,7 +10,15 @@ import {
 } from "../../../platform/sql/sql_db";
 import { NasTask, READ_COLUMNS, TaskStatus, WRITE_COLUMNS } from "../models/nas_task";
 import { NasManager } from "../nas_manager";
-import { type FolderRows, ListedRows, type PhoneNames, type RowWrite, TaskRow } from "./listed_rows";
+import {
+  type FolderRows,
+  ListedRows,
+  type PhoneNames,
+  type RowWrite,
+  TaskRow,
+  VERSION_PLACES,
+  versionPlace,
+} from "./listed_rows";
 import {
   filesIn,
   getNasDBpath,
@@ -300,23 +308,43 @@ function whereOf(table: string, { unfinished }: { unfinished: boolean }): { sql:
   return { sql: where.length ? ` WHERE ${where.join(" AND ")}` : "", args };
 }
 
-/** A path's rows in a listing's lookup, in table order. */
-export type RowsOf = (path: string) => readonly TaskRow[] | undefined;
+/**
+ * A path's rows in a listing's lookup, in table order; given the entry's version, none where no
+ * row at all is of that version.
+ */
+export type RowsOf = (
+  path: string,
+  version?: { changeDate: number; length: number },
+) => readonly TaskRow[] | undefined;
 
 /**
  * The lookup of a path in the rows of a few folders: a path's rows are in its own folder's only,
  * so each folder is asked in turn, with no folder worked out of the path (one, in a folder page).
+ * An entry whose version no row has is answered by the versions' places alone: looking its path
+ * up (hashing a long text, comparing it) costs more than all the rest of its share of the merge.
  */
 function rowsOf(byFolder: ReadonlyMap<string, FolderRows>): RowsOf {
-  // A folder with no row asks nothing of any path.
-  const folders = [...byFolder.values()].filter((rows) => rows.size > 0);
-  if (folders.length === 0) return () => undefined;
-  if (folders.length === 1) {
-    const only = folders[0]!;
-    return (path) => only.get(path);
-  }
-  return (path) => {
-    for (const rows of folders) {
+  // Worked out at the first entry's lookup, so the rows a write carries in meanwhile are in it.
+  let folders: FolderRows[] | undefined;
+  let places: Uint32Array | undefined;
+  const prepare = () => {
+    // A folder with no row asks nothing of any path.
+    folders = [...byFolder.values()].filter((rows) => rows.size > 0);
+    places = new Uint32Array(VERSION_PLACES / 32);
+    for (const rows of folders)
+      for (const list of rows.values())
+        for (const r of list) {
+          const at = r.versionPlace;
+          if (at !== undefined) places[at >>> 5]! |= 1 << (at & 31);
+        }
+  };
+  return (path, version) => {
+    if (!folders) prepare();
+    if (version) {
+      const at = versionPlace(version.changeDate, version.length);
+      if ((places![at >>> 5]! & (1 << (at & 31))) === 0) return undefined;
+    }
+    for (const rows of folders!) {
       const found = rows.get(path);
       if (found) return found;
     }

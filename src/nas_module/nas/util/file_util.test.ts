@@ -289,6 +289,24 @@ describe("the phone's rows in a listing", () => {
     expect(files.map((f) => f.localTask?.status.value)).toEqual([3, undefined, undefined, 0, undefined]);
   });
 
+  it("attaches rows of files of any size and date, beside entries of another version", async () => {
+    const versions = [
+      [0, 0],
+      [2 ** 31 + 1, 2 ** 32 + 7],
+      [1_700_000_000, 5e12],
+      [-1, 1],
+    ] as const;
+    const paths = versions.map((_, i) => `/sda1/v/${i}.mkv`);
+    for (const [i, [fileTime, allBit]] of versions.entries())
+      await DBHelper().insertTask(download(paths[i]!, { fileTime, allBit }), DBTable.downloderTask);
+    const files = versions.flatMap(([changeDate, length], i) => [
+      listed(paths[i]!, { changeDate, length }),
+      listed(paths[i]!, { changeDate, length: length + 1 }),
+    ]);
+    await FileUtil.checkFilesStatus(files);
+    expect(files.map((f) => f.localTask?.path)).toEqual(paths.flatMap((p) => [p, undefined]));
+  });
+
   it("attaches a saved row whose file is gone only to the single entry", async () => {
     await saved("/sda1/gone.mp4", { withFile: false });
     const one = listed("/sda1/gone.mp4");

@@ -289,9 +289,9 @@ export const FileUtil = {
       const folders = new Set<string>();
       files.forEach((f, i) => {
         from[i] = candidates.length;
-        winners[i] = lastOfVersion(queued(f.path), f);
+        winners[i] = lastOfVersion(queued(f.path, f), f);
         if (winners[i]) return;
-        const rows = saved(f.path);
+        const rows = saved(f.path, f);
         if (!rows) return;
         for (let j = rows.length - 1; j >= 0; j--) {
           const r = rows[j]!;

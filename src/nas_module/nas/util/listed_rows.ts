@@ -47,6 +47,13 @@ export class TaskRow {
     return this.values[AT.file_time] === changeDate && this.values[AT.all_bit] === length;
   }
 
+  /** Its place among `VERSION_PLACES` (`versionPlace`), or undefined where no entry can match it. */
+  get versionPlace(): number | undefined {
+    const time = this.values[AT.file_time];
+    const length = this.values[AT.all_bit];
+    return typeof time === "number" && typeof length === "number" ? versionPlace(time, length) : undefined;
+  }
+
   /**
    * The phone folder and file name of the row's save path under the download folder, worked
    * out once per download folder; a refused save path throws.
@@ -76,6 +83,15 @@ export class TaskRow {
     return t;
   }
 }
+
+/**
+ * The places a version (a change time and a length) is hashed to, for a listing to see at once
+ * that none of a folder's rows is of its entry's version: most entries have none.
+ */
+export const VERSION_PLACES = 1 << 16;
+
+export const versionPlace = (changeDate: number, length: number): number =>
+  ((changeDate * 31 + length) >>> 0) & (VERSION_PLACES - 1);
 
 /** "/a/b/" of "/a/b/c": the folder a path lies in, with its slash. */
 export const folderOf = (path: string) => path.slice(0, path.lastIndexOf("/") + 1);
