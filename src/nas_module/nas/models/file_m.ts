@@ -12,6 +12,8 @@ import type { NasTask } from "./nas_task";
 const COPYING = ".copy_ing";
 const UPLOADING = ".upload_ing";
 const COMPLETED = 3;
+/** What a plain file carries: a listing's thousands of entries share one empty list. */
+const NO_PROTOS: readonly JsonMap[] = Object.freeze([]);
 
 /** A share user: "name" text, "readonly" flag. */
 export class User {
@@ -87,7 +89,7 @@ export class FileM {
   fileOk = true;
   shareTime: number | null = null;
   /** The share's protocol entries as received. */
-  protos: JsonMap[] = [];
+  protos: readonly JsonMap[] = NO_PROTOS;
   samba: SambaM | null = null;
   webdav: WebDavM | null = null;
 

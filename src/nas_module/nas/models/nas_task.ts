@@ -103,7 +103,7 @@ export class NasTask {
   fileName: string;
   savePath: string;
   /** When the task was made, in milliseconds since the epoch. */
-  time = Date.now();
+  time: number;
   isFolder: boolean;
   type: FileType;
   /** Whether a completed download's file is on the phone; only `queryAllTasks` works it out. */
@@ -117,6 +117,8 @@ export class NasTask {
     mac: string;
     path: string;
     savePath: string;
+    /** Now, unless given (a row read back). */
+    time?: number;
   }) {
     this.allBit = a.allBit;
     this.fileName = a.fileName;
@@ -125,6 +127,7 @@ export class NasTask {
     this.mac = a.mac;
     this.path = a.path;
     this.savePath = a.savePath;
+    this.time = a.time ?? Date.now();
     this.type = a.isFolder ? FileType.folder : fileTypeOf(a.fileName);
   }
 
@@ -139,12 +142,12 @@ export class NasTask {
       mac: r.text("mac"),
       path: r.text("path"),
       savePath: r.text("save_path"),
+      time: r.int("time"),
     });
     t.id = r.int("id");
     t.taskId = r.int("task_id");
     t.receiveBit = r.int("receive_bit");
     t.status = new TaskStatus(r.int("status"));
-    t.time = r.int("time");
     t.code = r.int("code");
     return t;
   }
@@ -162,13 +165,13 @@ export class NasTask {
       mac: row[AT.mac] as string,
       path: row[AT.path] as string,
       savePath: row[AT.save_path] as string,
+      time: row[AT.time] as number,
     });
     t.id = row[AT.id] as number;
     t.taskId = row[AT.task_id] as number;
     t.receiveBit = row[AT.receive_bit] as number;
     const status = row[AT.status] as number;
     t.status = STATUSES[status] ?? new TaskStatus(status);
-    t.time = row[AT.time] as number;
     t.code = row[AT.code] as number;
     return t;
   }
@@ -182,13 +185,13 @@ export class NasTask {
       mac: textAt(row, "mac"),
       path: textAt(row, "path"),
       savePath: textAt(row, "save_path"),
+      time: intAt(row, "time"),
     });
     t.id = intAt(row, "id");
     t.taskId = intAt(row, "task_id");
     t.receiveBit = intAt(row, "receive_bit");
     const status = intAt(row, "status");
     t.status = STATUSES[status] ?? new TaskStatus(status);
-    t.time = intAt(row, "time");
     t.code = intAt(row, "code");
     return t;
   }

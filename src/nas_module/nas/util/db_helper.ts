@@ -67,10 +67,10 @@ function foldersOf(paths: Iterable<string>): string[] | null {
   // A listing's paths come folder by folder: one in the folder just seen needs no new slice.
   let last = "";
   for (const p of paths) {
-    const cut = p.lastIndexOf("/");
+    // In it: its text, and no "/" after, looked for in the name alone.
+    if (last !== "" && p.startsWith(last) && p.indexOf("/", last.length) < 0) continue;
     if (p.charCodeAt(0) !== 47 /* "/" */) return null;
-    if (cut + 1 === last.length && p.startsWith(last)) continue;
-    last = p.slice(0, cut + 1);
+    last = p.slice(0, p.lastIndexOf("/") + 1);
     folders.add(last);
     if (folders.size > MAX_RANGES) return null;
   }
