@@ -77,16 +77,20 @@ function foldersOf(paths: Iterable<string>): string[] | null {
   return [...folders];
 }
 
+/** A GLOB pattern's text for `text` itself: "*", "?" and "[" each stand in a set of their own. */
+const globText = (text: string) => text.replace(/[*?[]/g, (c) => `[${c}]`);
+
 /**
  * The rows right in one of `folders`, as a condition and its arguments: the paths from "/a/b/"
  * up to "/a/b0" ("0" follows "/"), so the database finds them by range, with no "/" after the
- * folder, so a folder's saved subfolders stay unread.
+ * folder, so a folder's saved subfolders stay unread. That last test is a GLOB of the whole
+ * path: cutting the folder off each path first (`substr`) costs a copy of every row's path.
  */
 function inFolders(folders: readonly string[]): { sql: string; args: SqlValue[] } {
   const args: SqlValue[] = [];
-  for (const f of folders) args.push(f, `${f.slice(0, -1)}0`, f.length + 1);
+  for (const f of folders) args.push(f, `${f.slice(0, -1)}0`, `${globText(f)}*/*`);
   return {
-    sql: `(${folders.map(() => "(path>=? AND path<? AND instr(substr(path,?),'/')=0)").join(" OR ")})`,
+    sql: `(${folders.map(() => "(path>=? AND path<? AND path NOT GLOB ?)").join(" OR ")})`,
     args,
   };
 }

@@ -323,11 +323,15 @@ describe("the phone's rows in a listing", () => {
       "/sda1/big0/a.mp4",
       "/sda1/bigger/a.mp4",
       "/a.mp4",
+      "/sda1/a*b?[c]/a.mp4",
+      "/sda1/a*b?[c]/sub/a.mp4",
     ];
     for (const p of paths) await saved(p);
     // One folder, two, and a search's entries in more folders than are looked up by range.
     const many = Array.from({ length: 12 }, (_, i) => `/sda1/f${i}/a.mp4`);
     for (const p of many) await saved(p);
+    // A download under way in a subfolder of a folder whose name GLOB would read as a pattern.
+    await DBHelper().insertTask(download("/sda1/a*b?[c]/sub/q.mp4"), DBTable.downloderTask);
     const db = await DBHelper().db;
     const select = vi.spyOn(db, "select");
     try {
@@ -336,7 +340,8 @@ describe("the phone's rows in a listing", () => {
       for (const [listing, read] of [
         [["/sda1/big/a.mp4"], 1],
         [["/sda1/big0/a.mp4", "/sda1/big/b.mp4"], 1],
-        [many, 5 + many.length],
+        [["/sda1/a*b?[c]/a.mp4"], 1],
+        [many, paths.length + many.length + 1],
       ] as const) {
         select.mockClear();
         const files = listing.map((p) => listed(p));
