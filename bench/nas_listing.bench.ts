@@ -136,6 +136,10 @@ async function measure(count: number): Promise<void> {
       );
   const files = FilesListM.fromJson(JSON.parse(text)).files ?? [];
   const merge = await medianMsAsync(() => FileUtil.checkFilesStatus(files), 9);
+  const mergeRead = await medianMsAsync(async () => {
+    await db.run(`UPDATE ${DBTable.uploderTask.name} SET code=code`);
+    await FileUtil.checkFilesStatus(files);
+  }, 9);
   const sort = await medianMsAsync(() => FileUtil.fileSortBy({ sortType: SortType.nameUp }, files), 9);
 
   figure(
@@ -148,7 +152,8 @@ async function measure(count: number): Promise<void> {
   figure("    sort by pinyin name", fmt(sort));
   figure("  opened again / JSON.parse", `${(reopen / parseOnly).toFixed(2)} x`, "<= 5x");
   figure("  opened first: read + merge + sort", fmt(firstOpen));
-  figure("  opened first / JSON.parse", `${(firstOpen / parseAgain).toFixed(2)} x`);
+  figure("    merge, the rows read", fmt(mergeRead));
+  figure("  opened first / JSON.parse", `${(firstOpen / parseAgain).toFixed(2)} x`, "<= 5x");
 }
 
 export default async function nasListing(size: BenchSize): Promise<void> {
