@@ -152,13 +152,21 @@ export class FileM {
     return f;
   }
 
+  /** The path `name` was worked out of last, and that name: a listing asks each entry twice. */
+  private nameOf: string | undefined = undefined;
+  private lastName = "";
+
   /** The last segment of the path without the temporary suffixes. */
   get name(): string {
+    const path = this.path;
+    if (path === this.nameOf) return this.lastName;
     // The suffixes hold no "/": taken out of the last segment, they leave the same name as out of
     // the whole path, and a listing's thousands of names scan only their own segment.
-    const last = this.path.slice(this.path.lastIndexOf("/") + 1);
+    const last = path.slice(path.lastIndexOf("/") + 1);
     // Both suffixes end in "_ing": a name without it has nothing to take out.
-    return last.includes("_ing") ? last.replaceAll(COPYING, "").replaceAll(UPLOADING, "") : last;
+    this.lastName = last.includes("_ing") ? last.replaceAll(COPYING, "").replaceAll(UPLOADING, "") : last;
+    this.nameOf = path;
+    return this.lastName;
   }
 
   /** "." and the text after the last dot of a file's name; empty for folders and names without one. */

@@ -26,15 +26,34 @@ const EXTENSIONS: readonly (readonly [FileType, readonly string[]])[] = [
   [FileType.pdf, ["pdf"]],
 ];
 
+const LONGEST = Math.max(...EXTENSIONS.flatMap(([, exts]) => exts.map((e) => e.length)));
+
+/**
+ * An extension as a number, its ASCII capitals as small letters: a listing reads thousands of
+ * names at once, and this looks a kind up with no text cut out of each name. -1 where a
+ * character is outside ASCII (whose small letter may still be one, as the Kelvin sign's is "k").
+ */
+function extensionKey(name: string, from: number): number {
+  // The leading 1 keeps "a" apart from "\0a".
+  let key = 1;
+  for (let i = from; i < name.length; i++) {
+    let c = name.charCodeAt(i);
+    if (c >= 128) return -1;
+    if (c >= 65 && c <= 90) c += 32;
+    key = key * 128 + c;
+  }
+  return key;
+}
+
 const KIND_OF = new Map(EXTENSIONS.flatMap(([kind, exts]) => exts.map((e) => [e, kind] as const)));
-const LONGEST = Math.max(...[...KIND_OF.keys()].map((e) => e.length));
+const KIND_BY_KEY = new Map([...KIND_OF].map(([e, kind]) => [extensionKey(e, 0), kind] as const));
 
 /** The kind by the text after the last "."; a name without a dot is its own extension. */
 export function fileTypeOf(name: string): FileType {
-  // Thousands of names are read at once: a longer text is no extension of a kind, and most are
-  // written in small letters already.
+  // A longer text is no extension of a kind.
   const from = name.lastIndexOf(".") + 1;
   if (name.length - from > LONGEST) return FileType.other;
-  const ext = name.slice(from);
-  return KIND_OF.get(ext) ?? KIND_OF.get(ext.toLowerCase()) ?? FileType.other;
+  const key = extensionKey(name, from);
+  if (key >= 0) return KIND_BY_KEY.get(key) ?? FileType.other;
+  return KIND_OF.get(name.slice(from).toLowerCase()) ?? FileType.other;
 }

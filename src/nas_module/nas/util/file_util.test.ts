@@ -61,6 +61,14 @@ describe("file kinds", () => {
     ["report.pdf.bak", FileType.other],
     ["slides.PPTX", FileType.ppt],
     ["sheet.xls", FileType.excel],
+    ["clip.Mp4", FileType.video],
+    // The Kelvin sign's small letter is "k".
+    ["clip.M\u212AV", FileType.video],
+    ["照片.HEIC", FileType.image],
+    ["视频.mp４", FileType.other],
+    ["a.\0mp3", FileType.other],
+    ["a.", FileType.other],
+    ["", FileType.other],
   ])("%s is %s", (name, kind) => {
     expect(FileUtil.getFileTypeBy(name)).toBe(kind);
   });

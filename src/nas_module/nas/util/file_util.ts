@@ -325,7 +325,7 @@ export const FileUtil = {
         }
         let row = winners[i];
         for (let j = from[i]!; !row && j < from[i + 1]!; j++) if (kept(candidates[j]!)) row = candidates[j];
-        const told = heard.get(f.path);
+        const told = heard.size === 0 ? undefined : heard.get(f.path);
         if (told) {
           f.localTask = told.status.equals(TaskStatus.deleted) ? undefined : told;
           return;
