@@ -20,14 +20,17 @@ export interface RouterBed {
   nas: NasEmulator;
 }
 
-/** The bed for this file, made before its tests and closed after; the proxy passes again after each. */
-export function routerBehindProxy({ nas = false }: { nas?: boolean } = {}): RouterBed {
+/**
+ * The bed for this file, made before its tests and closed after; the proxy passes again after each.
+ * `model`: the router's model code, for a page only some models have.
+ */
+export function routerBehindProxy({ nas = false, model }: { nas?: boolean; model?: string } = {}): RouterBed {
   const bed = {} as RouterBed;
   beforeAll(async () => {
     const executablePath = chromiumPath();
     if (!executablePath) return;
     const port = await freePort();
-    bed.router = await startRouter({ fw: 4 });
+    bed.router = await startRouter({ fw: 4, ...(model ? { model } : {}) });
     bed.proxy = await startFaultProxy(bed.router.host);
     const router = bed.router;
     if (nas) bed.nas = await startNas({ seed: "small", adminPassword: () => router.state.adminPassword });

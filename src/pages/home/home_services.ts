@@ -2,6 +2,7 @@
 // `Call`, `Utils` and the root navigator; component tests hand in their own.
 import type { JsonMap } from "../../model/as_t";
 import type { ClientModel } from "../../model/client_model";
+import type { HttpErrorKind } from "../../platform/http";
 import { Instances } from "../../utils/instances";
 import { Call } from "../../utils/net/norvane_sdk";
 import { Utils } from "../../utils/utils";
@@ -9,6 +10,8 @@ import { Utils } from "../../utils/utils";
 export interface Reply {
   code: number;
   msg?: string;
+  /** How the exchange failed when the router's reply never came. */
+  transport?: HttpErrorKind | undefined;
 }
 
 export type ClientsReply = Reply & { clients?: ClientModel[] };
