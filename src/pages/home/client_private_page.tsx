@@ -2,7 +2,6 @@
 // and totals, and its settings. While it is shown it reads the client list every 10 s.
 import { useEffect, useRef } from "react";
 import { PeerName } from "../../controls/peer_name";
-import { Toast } from "../../controls/toast";
 import { useS } from "../../generated/use_catalogue";
 import type { ClientModel } from "../../model/client_model";
 import { NvFontIcon } from "../../nv_font_icon/nv_font_icon";
