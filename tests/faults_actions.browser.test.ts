@@ -1,10 +1,10 @@
-// Router switches outside the settings forms while the router fails under them, through a fault
-// proxy between the app's server and the emulated router: a node's light on Router Lights and a
-// client's Block on Home. Each is a change the router may make though its reply is lost, so the
-// switch shows what the router holds once it answers; a login the router forgot is renewed and
-// the switch sent once more. One table of switches; the page's clock is Playwright's, so the 30 s
-// time-outs pass without waiting them out.
-import type { Locator, Page } from "playwright-core";
+// Router changes outside the settings forms while the router fails under them, through a fault
+// proxy between the app's server and the emulated router: a node's light on Router Lights, and a
+// client's Block and upload limit on Home. Each is a change the router may make though its reply
+// is lost, so the page shows what the router holds once it answers; a login the router forgot is
+// renewed and the change sent once more. One table of actions; the page's clock is Playwright's,
+// so the 30 s time-outs pass without waiting them out.
+import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
 import type { FaultProxy } from "../emulator/fault_proxy";
 import type { RouterEmulator } from "../emulator/router";
@@ -25,22 +25,39 @@ beforeAll(() => {
 
 const mainNode = () => meshOf(router.state).nodes[0]!;
 const onlineClient = () => networkOf(router.state).clients.find((c) => c.online)!;
+const details = (page: Page) => page.getByTestId("client-private-page");
+const speedPage = (page: Page) => page.getByTestId("max-speed-page");
 
-interface RouterSwitch {
-  name: string;
-  /** The router's function or path the switch calls. */
-  op: string;
-  /** Puts the router's setting back off or on, as the switch starts. */
-  start: () => void;
-  /** Opens the page; the switch. */
-  open: (page: Page) => Promise<Locator>;
-  /** Whether the router holds the switch's setting on. */
-  held: () => boolean;
-  /** The router makes the change while its reply is lost on the way. */
-  meanwhile: () => void;
+async function openClient(page: Page): Promise<void> {
+  await page.getByTestId("online-clients").getByRole("button", { name: onlineClient().name }).click();
+  await expect.poll(() => details(page).count(), { timeout: 15_000 }).toBe(1);
 }
 
-const switches: RouterSwitch[] = [
+const lightSwitch = (page: Page) => page.getByTestId("router-lights-page").getByRole("switch").first();
+const blockSwitch = (page: Page) => details(page).getByRole("switch", { name: t.client_blockWan });
+
+interface RouterAction {
+  name: string;
+  /** The router's function or path the action calls. */
+  op: string;
+  /** Puts the router's setting back where the action starts from. */
+  start: () => void;
+  /** Opens the page and makes the edit. */
+  open: (page: Page) => Promise<void>;
+  act: (page: Page) => Promise<void>;
+  /** What the page shows of the setting. */
+  reading: (page: Page) => Promise<string | null>;
+  /** The router makes the change while its reply is lost on the way. */
+  meanwhile: () => void;
+  /** The reading once the router that made the change answered. */
+  held: string;
+  /** Whether the router holds the change. */
+  applied: () => boolean;
+  /** The page's sign that the change was made. */
+  done: (page: Page) => Promise<boolean>;
+}
+
+const actions: RouterAction[] = [
   {
     name: "a node's light",
     op: "led/enable",
@@ -53,14 +70,18 @@ const switches: RouterSwitch[] = [
         .getByTestId("system-tab")
         .getByRole("button", { name: t.system_routerLights, exact: true })
         .click();
-      const light = page.getByTestId("router-lights-page").getByRole("switch").first();
-      await expect.poll(() => light.getAttribute("aria-checked"), { timeout: 15_000 }).toBe("true");
-      return light;
+      await expect
+        .poll(() => lightSwitch(page).getAttribute("aria-checked"), { timeout: 15_000 })
+        .toBe("true");
     },
-    held: () => mainNode().led,
+    act: (page) => lightSwitch(page).click(),
+    reading: (page) => lightSwitch(page).getAttribute("aria-checked"),
     meanwhile: () => {
       mainNode().led = false;
     },
+    held: "false",
+    applied: () => !mainNode().led,
+    done: async (page) => (await shown(page, t.base_success)) === 1,
   },
   {
     name: "a client's Block",
@@ -69,36 +90,60 @@ const switches: RouterSwitch[] = [
       onlineClient().blocked = false;
     },
     open: async (page) => {
-      await page.getByTestId("online-clients").getByRole("button", { name: onlineClient().name }).click();
-      const details = page.getByTestId("client-private-page");
-      const block = details.getByRole("switch", { name: t.client_blockWan });
-      await expect.poll(() => block.getAttribute("aria-checked"), { timeout: 15_000 }).toBe("false");
-      return block;
+      await openClient(page);
+      await expect.poll(() => blockSwitch(page).getAttribute("aria-checked")).toBe("false");
     },
-    held: () => onlineClient().blocked,
+    act: (page) => blockSwitch(page).click(),
+    reading: (page) => blockSwitch(page).getAttribute("aria-checked"),
     meanwhile: () => {
       onlineClient().blocked = true;
     },
+    held: "true",
+    applied: () => onlineClient().blocked,
+    done: async (page) => (await shown(page, t.base_success)) === 1,
+  },
+  {
+    name: "a client's upload limit",
+    op: "qos.set_speed_limit_rule",
+    start: () => {
+      onlineClient().limitTx = 0;
+    },
+    open: async (page) => {
+      await openClient(page);
+      await details(page).getByRole("button", { name: t.client_maxUploadSpeed }).click();
+      await expect.poll(() => speedPage(page).count()).toBe(1);
+      await speedPage(page).getByRole("button", { name: "Manual" }).click();
+      await speedPage(page).getByRole("textbox", { name: "Max Speed" }).fill("2048");
+    },
+    act: (page) => speedPage(page).getByRole("button", { name: t.base_done, exact: true }).click(),
+    // The client's details under the limit's sheet.
+    reading: (page) => details(page).getByTestId("limit-up").textContent(),
+    meanwhile: () => {
+      onlineClient().limitTx = 3072;
+    },
+    held: "3.00 MB/s",
+    applied: () => onlineClient().limitTx === 2048,
+    // A limit the router took closes its sheet.
+    done: async (page) => (await speedPage(page).count()) === 0,
   },
 ];
 
-describe.skipIf(!executablePath)("router switches under faults", () => {
-  it.each(switches)(
-    "$name: a reply that never comes leaves the outcome open, then the switch shows what the router holds",
+describe.skipIf(!executablePath)("router actions under faults", () => {
+  it.each(actions)(
+    "$name: a reply that never comes leaves the outcome open, then the page shows what the router holds",
     { timeout: 120_000 },
-    async (sw) => {
-      sw.start();
+    async (a) => {
+      a.start();
       const page = await openHome(bed);
-      const control = await sw.open(page);
+      await a.open(page);
       // The page's reads end before the router fails.
       await expect.poll(() => page.getByTestId("loading-overlay").count()).toBe(0);
-      const was = await control.getAttribute("aria-checked");
       await proxy.set("hang");
       // A 3.x path ("led/enable") or a 4.x function ("clients.block_client").
-      const sent = sending(page, sw.op.includes("/") ? (r) => r.url().includes(sw.op) : sw.op);
-      await control.click();
+      const sent = sending(page, a.op.includes("/") ? (r) => r.url().includes(a.op) : a.op);
+      await a.act(page);
       await sent;
-      sw.meanwhile();
+      a.meanwhile();
       await page.clock.fastForward(31_000);
       await expect.poll(() => shown(page, t.error_saveUnconfirmed)).toBe(1);
       expect(await shown(page, t.setup_connectTimeOutTip)).toBe(0);
@@ -106,32 +151,29 @@ describe.skipIf(!executablePath)("router switches under faults", () => {
       await expect
         .poll(async () => {
           await page.clock.fastForward(6_000);
-          return control.getAttribute("aria-checked");
+          return a.reading(page);
         })
-        .toBe(String(sw.held()));
-      expect(String(sw.held())).not.toBe(was);
+        .toBe(a.held);
       await page.context().close();
     },
   );
 
-  it.each(switches)(
-    "$name: a login the router forgot is renewed and the switch sent once more",
+  it.each(actions)(
+    "$name: a login the router forgot is renewed and the action sent once more",
     {
       timeout: 120_000,
     },
-    async (sw) => {
-      sw.start();
+    async (a) => {
+      a.start();
       const page = await openHome(bed);
-      const control = await sw.open(page);
+      await a.open(page);
       await expect.poll(() => page.getByTestId("loading-overlay").count()).toBe(0);
-      const was = sw.held();
-      const before = router.requests(sw.op).length;
+      const before = router.requests(a.op).length;
       router.state.sessions.clear();
-      await control.click();
-      await expect.poll(() => router.requests(sw.op).length).toBe(before + 2);
-      await expect.poll(() => shown(page, t.base_success)).toBe(1);
-      expect(sw.held()).toBe(!was);
-      await expect.poll(() => control.getAttribute("aria-checked")).toBe(String(!was));
+      await a.act(page);
+      await expect.poll(() => router.requests(a.op).length).toBe(before + 2);
+      await expect.poll(() => a.done(page)).toBe(true);
+      expect(a.applied()).toBe(true);
       expect(await shown(page, t.error_saveNotSaved)).toBe(0);
       await page.context().close();
     },
