@@ -1,6 +1,6 @@
 // The Plugins tab while the router fails under it, through a fault proxy between the app's server
 // and the emulated router: the tab's load, the NAS plug-in's Install and Update, and the tap that
-// opens the NAS module. An install whose reply never came may have been made, so the row shows
+// opens the NAS module (from the tab, and from Home's storage card). An install whose reply never came may have been made, so the row shows
 // what the router holds once it answers; every other failure says what it was. The page's clock
 // is Playwright's, so the time-outs pass without waiting them out.
 import type { Page } from "playwright-core";
@@ -201,36 +201,57 @@ describe.skipIf(!executablePath)("the NAS plug-in's Install and Update under fau
   });
 });
 
-describe.skipIf(!executablePath)("opening the NAS module from the Plugins tab under faults", () => {
-  it.each([
-    ["a hung router", hang, t.setup_connectTimeOutTip],
-    ["a refused connection", refuse, t.error_noNetwork],
-    ["an HTTP 500", status500, t.error_responseErrorTip],
-    ["a garbled reply", garbage, t.error_responseErrorTip],
-  ] as const)(
-    "%s: the tap says so, and once the router answers the tap opens the module",
-    {
-      timeout: 120_000,
+/** Home's storage card, shown while the router's NAS service runs. */
+const nasCard = (page: Page) => page.getByRole("button", { name: "nas" }).first();
+
+const openings: [string, (page: Page) => Promise<void>, (page: Page) => ReturnType<typeof nasRow>][] = [
+  ["the Plugins row", async () => {}, nasRow],
+  [
+    "Home's storage card",
+    async (page) => {
+      await showTab(page, 0);
+      await expect.poll(() => nasCard(page).count(), { timeout: 15_000 }).toBe(1);
+      await expect.poll(() => spinners(page)).toBe(0);
     },
-    async (_, fail, text) => {
-      nasPackage(1);
-      const page = await pluginsTab();
-      expect(await offer(page)).toBe("open");
-      await fail(PROBE);
-      const probed = sending(page, PROBE);
-      await nasRow(page).click();
-      await probed;
-      await page.clock.fastForward(2_000);
-      await expect.poll(() => shown(page, text)).toBe(1);
-      expect(await shown(page, t.plugin_notInstall)).toBe(0);
-      expect(await spinners(page)).toBe(0);
-      expect(await inModule(page)).toBe(0);
-      await proxy.set("pass");
-      await page.clock.fastForward(5_000);
-      await expect.poll(() => shown(page, text)).toBe(0);
-      await nasRow(page).click();
-      await expect.poll(() => inModule(page), { timeout: 20_000 }).toBe(1);
-      await page.context().close();
-    },
-  );
-});
+    nasCard,
+  ],
+];
+
+describe.skipIf(!executablePath).each(openings)(
+  "opening the NAS module from %s under faults",
+  (_, from, target) => {
+    it.each([
+      ["a hung router", hang, t.setup_connectTimeOutTip],
+      ["a refused connection", refuse, t.error_noNetwork],
+      ["an HTTP 500", status500, t.error_responseErrorTip],
+      ["a garbled reply", garbage, t.error_responseErrorTip],
+    ] as const)(
+      "%s: the tap says so, and once the router answers the tap opens the module",
+      {
+        timeout: 120_000,
+      },
+      async (_, fail, text) => {
+        nasPackage(1);
+        // The Plugins tab's load first: the app's first reads are over before the router fails.
+        const page = await pluginsTab();
+        expect(await offer(page)).toBe("open");
+        await from(page);
+        await fail(PROBE);
+        const probed = sending(page, PROBE);
+        await target(page).click();
+        await probed;
+        await page.clock.fastForward(2_000);
+        await expect.poll(() => shown(page, text)).toBe(1);
+        expect(await shown(page, t.plugin_notInstall)).toBe(0);
+        expect(await spinners(page)).toBe(0);
+        expect(await inModule(page)).toBe(0);
+        await proxy.set("pass");
+        await page.clock.fastForward(5_000);
+        await expect.poll(() => shown(page, text)).toBe(0);
+        await target(page).click();
+        await expect.poll(() => inModule(page), { timeout: 20_000 }).toBe(1);
+        await page.context().close();
+      },
+    );
+  },
+);

@@ -2,14 +2,12 @@
 // service at the phone's Wi-Fi address only after that address answered the probe as the stored
 // router, as the home page does; there is no fallback host, and any other peer gets no login.
 
-import { S } from "../../generated/l10n";
 import { HelloModel } from "../../model/hello_model";
 import { LinkModel } from "../../nas_module/nas/models/link_model";
 import { Storage } from "../../utils/local_cache/storage";
 import { Call } from "../../utils/net/norvane_sdk";
 import { sameRouter } from "../../utils/net/router_trust";
-import { TRANSPORT_FAILURE, UNREADABLE_REPLY } from "../../utils/responseData";
-import { appHomeServices } from "../home/home_services";
+import { appHomeServices, unansweredProbe } from "../home/home_services";
 
 export interface NasLogin {
   ok: boolean;
@@ -25,17 +23,12 @@ export interface PluginNas {
   enter(token: string): Promise<unknown>;
 }
 
-/** Whether a failed probe is the router's own answer: no failed exchange and no unreadable reply. */
-function fromRouter(reply: { code: number; transport?: unknown }): boolean {
-  return reply.transport === undefined && reply.code !== TRANSPORT_FAILURE && reply.code !== UNREADABLE_REPLY;
-}
-
 export const appPluginNas: PluginNas = {
   async login(loading) {
     const refused = { ok: false, token: "" };
     const hello = Storage.wifiIp === "" ? null : await Call.hello({ loading });
-    if (hello !== null && !(hello instanceof HelloModel) && !fromRouter(hello))
-      return { ...refused, unanswered: hello.msg || S.current.error_responseErrorTip };
+    const unanswered = hello instanceof HelloModel ? undefined : unansweredProbe(hello);
+    if (unanswered !== undefined) return { ...refused, unanswered };
     if (!(hello instanceof HelloModel) || Storage.mac === "" || !sameRouter(hello.mac, Storage.mac))
       return refused;
     // The NAS module's code comes when it is first needed, not with the tab.
