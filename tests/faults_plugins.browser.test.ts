@@ -221,16 +221,16 @@ describe.skipIf(!executablePath).each(openings)(
   "opening the NAS module from %s under faults",
   (_, from, target) => {
     it.each([
-      ["a hung router", hang, t.setup_connectTimeOutTip],
-      ["a refused connection", refuse, t.error_noNetwork],
-      ["an HTTP 500", status500, t.error_responseErrorTip],
-      ["a garbled reply", garbage, t.error_responseErrorTip],
+      ["a hung router", hang, t.setup_connectTimeOutTip, true],
+      ["a refused connection", refuse, t.error_noNetwork, false],
+      ["an HTTP 500", status500, t.error_responseErrorTip, false],
+      ["a garbled reply", garbage, t.error_responseErrorTip, false],
     ] as const)(
       "%s: the tap says so, and once the router answers the tap opens the module",
       {
         timeout: 120_000,
       },
-      async (_, fail, text) => {
+      async (_, fail, text, hung) => {
         nasPackage(1);
         // The Plugins tab's load first: the app's first reads are over before the router fails.
         const page = await pluginsTab();
@@ -240,7 +240,9 @@ describe.skipIf(!executablePath).each(openings)(
         const probed = sending(page, PROBE);
         await target(page).click();
         await probed;
-        await page.clock.fastForward(2_000);
+        // Past the probe's one second, for the hung one alone: any other failure's toast runs its
+        // time on the page's clock from the moment it shows.
+        if (hung) await page.clock.fastForward(1_500);
         await expect.poll(() => shown(page, text)).toBe(1);
         expect(await shown(page, t.plugin_notInstall)).toBe(0);
         expect(await spinners(page)).toBe(0);
