@@ -1,9 +1,11 @@
 // The 4.x emulated router behind a fault proxy, between it and the app's server as `npm start`
 // builds it, and Home opened on it with the page's clock installed: the set-up the router fault
-// tests share.
+// tests share. The router's NAS service may come with it, reached directly: the faults are the
+// router's.
 import type { Browser, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, expect } from "vitest";
 import { type FaultProxy, startFaultProxy } from "../emulator/fault_proxy";
+import { type NasEmulator, startNas } from "../emulator/nas";
 import { type RouterEmulator, startRouter } from "../emulator/router";
 import { savedLocalRouter, seededPage } from "./app_seed";
 import { type AppServer, buildApp, freePort, serveApp } from "./app_server";
@@ -14,20 +16,27 @@ export interface RouterBed {
   browser: Browser;
   router: RouterEmulator;
   proxy: FaultProxy;
+  /** The router's NAS service, when the bed was asked for one. */
+  nas: NasEmulator;
 }
 
-/** The bed for this file, made before its tests and closed after; the proxy passes again after each. */
-export function routerBehindProxy(): RouterBed {
+/**
+ * The bed for this file, made before its tests and closed after; the proxy passes again after each.
+ * `model`: the router's model code, for a page only some models have.
+ */
+export function routerBehindProxy({ nas = false, model }: { nas?: boolean; model?: string } = {}): RouterBed {
   const bed = {} as RouterBed;
   beforeAll(async () => {
     const executablePath = chromiumPath();
     if (!executablePath) return;
     const port = await freePort();
-    bed.router = await startRouter({ fw: 4 });
+    bed.router = await startRouter({ fw: 4, ...(model ? { model } : {}) });
     bed.proxy = await startFaultProxy(bed.router.host);
+    const router = bed.router;
+    if (nas) bed.nas = await startNas({ seed: "small", adminPassword: () => router.state.adminPassword });
     // The phone is on the router's own Wi-Fi, so a lost login may be renewed silently.
     const ssid = String(bed.router.state.data.wifi?.ssid ?? "");
-    bed.app = await serveApp({ port, dir: buildApp({ port, ssid }) });
+    bed.app = await serveApp({ port, dir: buildApp({ port, ssid, ...(nas ? { nas: bed.nas } : {}) }) });
     bed.app.routerTarget = bed.proxy.host;
     bed.browser = await launchChromium(executablePath);
   });
@@ -35,7 +44,7 @@ export function routerBehindProxy(): RouterBed {
     await bed.browser?.close();
     await bed.app?.close();
     await bed.proxy?.close();
-    await bed.router?.close();
+    await Promise.all([bed.router?.close(), bed.nas?.close()]);
   });
   afterEach(async () => {
     await bed.proxy?.set("pass");

@@ -9,6 +9,8 @@ import { Storage } from "./local_cache/storage";
 
 /** Reply codes of a lost login: 3.x, 4.x, and the HTTP refusal of either. */
 const LOGIN_LOST_CODES = new Set([-1, -32000, 403]);
+/** The one code of a lost login on the 4.x JSON-RPC road. */
+const RPC_LOGIN_LOST = -32000;
 
 /**
  * Failures after which the router may have received the request and acted on it. A browser can't
@@ -41,10 +43,16 @@ export interface SaveOptions {
   tellSaved?: boolean;
   /** What a refusal that carries no text of its own says. */
   blankRefusal?: string;
+  /**
+   * The save goes the 4.x JSON-RPC road only (a plug-in install), where a lost login is -32000
+   * alone: a -1 there is the router's own refusal, not a login to renew.
+   */
+  rpcOnly?: boolean;
 }
 
-function lostLogin(reply: SaveReply): boolean {
-  return Storage.mode === "Local" && LOGIN_LOST_CODES.has(reply.code);
+function lostLogin(reply: SaveReply, { rpcOnly = false }: SaveOptions): boolean {
+  if (Storage.mode !== "Local") return false;
+  return rpcOnly ? reply.code === RPC_LOGIN_LOST : LOGIN_LOST_CODES.has(reply.code);
 }
 
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
@@ -66,7 +74,7 @@ export async function saveSettings(
   options: SaveOptions,
 ): Promise<SaveOutcome> {
   let reply = await send();
-  if (reply && lostLogin(reply)) {
+  if (reply && lostLogin(reply, options)) {
     if (!(await landingFlows.renewSession())) {
       Toast.clear();
       if (options.live()) Toast.messageTip({ msg: S.current.error_saveNotSaved, type: "error" });
@@ -85,7 +93,7 @@ export async function saveSettings(
     return "unconfirmed";
   }
   if (options.live()) {
-    const lost = reply !== null && lostLogin(reply);
+    const lost = reply !== null && lostLogin(reply, options);
     const msg = lost ? S.current.error_saveNotSaved : reply?.msg || (options.blankRefusal ?? "");
     Toast.messageTip({ msg, type: lost ? "error" : (options.refusal ?? "error") });
   }

@@ -1,8 +1,7 @@
 // One client of the managed router, shown in a sheet: how it is connected, its addresses, rates
 // and totals, and its settings. While it is shown it reads the client list every 10 s.
-import { useEffect } from "react";
+import { useEffect, useRef } from "react";
 import { PeerName } from "../../controls/peer_name";
-import { Toast } from "../../controls/toast";
 import { useS } from "../../generated/use_catalogue";
 import type { ClientModel } from "../../model/client_model";
 import { NvFontIcon } from "../../nv_font_icon/nv_font_icon";
@@ -20,10 +19,11 @@ import { Storage } from "../../utils/local_cache/storage";
 import { ClientsInfo } from "../../utils/providers/clients_info";
 import { readProvider } from "../../utils/providers/registry";
 import { useProvider } from "../../utils/providers/use_provider";
+import { saveSettings } from "../../utils/settings_save";
 import { Utils } from "../../utils/utils";
 import { GREY } from "./client_sections";
 import { connectTypeText, hasSettings, isRandomMac, wholeNumber } from "./client_text";
-import { appHomeServices, type HomeServices } from "./home_services";
+import { appHomeServices, type HomeServices, type Reply } from "./home_services";
 import { MaxSpeedPage, type SpeedDirection } from "./max_speed_page";
 
 export const CLIENT_POLL_MS = 10_000;
@@ -64,6 +64,13 @@ export function ClientPrivatePage({ mac: given, services = appHomeServices }: Cl
   const mac = given ?? argument ?? "";
   const nav = useNavigator();
   const clientsInfo = useProvider(ClientsInfo);
+  const live = useRef(true);
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
 
   useEffect(() => {
     let timer: ReturnType<typeof setInterval> | undefined;
@@ -89,10 +96,19 @@ export function ClientPrivatePage({ mac: given, services = appHomeServices }: Cl
     if (!Utils.rootContext?.pop()) nav.pop();
   };
 
-  const afterSwitch = async (reply: { code: number; msg?: string }) => {
-    if (reply.code === 0) Toast.messageTip();
-    else Toast.messageTip({ msg: reply.msg ?? "", type: "error" });
-    await getClients(services);
+  // A switch is a change of the router like a settings save: a lost login is renewed and the
+  // switch sent again, and one whose reply never came is read again until the router answers.
+  const saveSwitch = async (send: () => Promise<Reply>) => {
+    const outcome = await saveSettings(async () => ({ msg: "", ...(await send()) }), {
+      reread: async () => {
+        const r = await services.clients({ loading: false });
+        if (r.code !== 0 || !r.clients) return false;
+        readProvider(ClientsInfo).update(r.clients);
+        return true;
+      },
+      live: () => live.current,
+    });
+    if (outcome !== "unconfirmed") await getClients(services);
   };
 
   const openSpeed = async (direction: SpeedDirection) => {
@@ -188,9 +204,7 @@ export function ClientPrivatePage({ mac: given, services = appHomeServices }: Cl
                 label={s.client_setFavorite}
                 value={client.favorite}
                 enable={true}
-                onChanged={async (v) =>
-                  afterSwitch(await services.setfavorite({ mac: client.mac, enable: v }))
-                }
+                onChanged={(v) => saveSwitch(() => services.setfavorite({ mac: client.mac, enable: v }))}
               />
             }
           />
@@ -203,11 +217,9 @@ export function ClientPrivatePage({ mac: given, services = appHomeServices }: Cl
               label={s.client_blockWan}
               value={client.blocked}
               enable={!client.remote}
-              onChanged={async (v) =>
-                afterSwitch(
-                  await services.setBlock(
-                    sdkV4 ? { mac: client.mac, block: v } : { mac: client.mac, disable: v },
-                  ),
+              onChanged={(v) =>
+                saveSwitch(() =>
+                  services.setBlock(sdkV4 ? { mac: client.mac, block: v } : { mac: client.mac, disable: v }),
                 )
               }
             />

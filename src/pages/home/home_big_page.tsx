@@ -35,7 +35,7 @@ import { VpnClientProvider } from "../../utils/providers/vpn_client_provider";
 import { Utils } from "../../utils/utils";
 import { ACCENT, GREY, HomeClientLists } from "./client_sections";
 import { filterSliderCards, isComplete, nasBottomLine, type SliderCard, vpnCardStatus } from "./home_cards";
-import { appHomeServices, HomeRoutes, type HomeServices } from "./home_services";
+import { appHomeServices, HomeRoutes, type HomeServices, unansweredProbe } from "./home_services";
 
 /** The MAC that stands for every offline client in a remove request. */
 export const ALL_OFFLINE_CLIENTS = "FF:FF:FF:FF:FF:FF";
@@ -203,6 +203,12 @@ export function HomeBigPage({
   const openNas = async (tryAgain = true): Promise<void> => {
     const notInstalled = () => Toast.messageTip({ msg: s.plugin_notInstall, type: "error" });
     const hello = Storage.wifiIp === "" ? null : await Call.hello({ loading: true });
+    // A router that gave no answer is said to be so, not to lack the storage.
+    const unanswered = hello instanceof HelloModel ? undefined : unansweredProbe(hello);
+    if (unanswered !== undefined) {
+      Toast.messageTip({ msg: unanswered, type: "error" });
+      return;
+    }
     if (!(hello instanceof HelloModel) || Storage.mac === "" || !sameRouter(hello.mac, Storage.mac)) {
       notInstalled();
       return;

@@ -1,17 +1,34 @@
 // What the home and client pages ask of the router, the cloud and the navigator. The app uses
 // `Call`, `Utils` and the root navigator; component tests hand in their own.
+
+import { S } from "../../generated/l10n";
 import type { JsonMap } from "../../model/as_t";
 import type { ClientModel } from "../../model/client_model";
+import type { HttpErrorKind } from "../../platform/http";
 import { Instances } from "../../utils/instances";
 import { Call } from "../../utils/net/norvane_sdk";
+import { TRANSPORT_FAILURE, UNREADABLE_REPLY } from "../../utils/responseData";
 import { Utils } from "../../utils/utils";
 
 export interface Reply {
   code: number;
   msg?: string;
+  /** How the exchange failed when the router's reply never came. */
+  transport?: HttpErrorKind | undefined;
 }
 
 export type ClientsReply = Reply & { clients?: ClientModel[] };
+
+/**
+ * The words of a probe the router gave no answer to (the exchange failed, or its reply could not
+ * be read), for a tap that opens the storage; undefined when the router answered, whatever it said.
+ */
+export function unansweredProbe(hello: Reply | null): string | undefined {
+  if (hello === null || hello.code === 0) return undefined;
+  const failed =
+    hello.transport !== undefined || hello.code === TRANSPORT_FAILURE || hello.code === UNREADABLE_REPLY;
+  return failed ? hello.msg || S.current.error_responseErrorTip : undefined;
+}
 
 /** Route names of the pages the home page opens; pages of later builds are reached by name only. */
 export const HomeRoutes = {

@@ -1,6 +1,8 @@
 // A client's speed limit: on 4.x one direction from presets or a typed value, on 3.x both
-// directions typed. Only whole numbers within the router's range are sent.
-import { useState } from "react";
+// directions typed. Only whole numbers within the router's range are sent, through the shared
+// save road: the page closes once the router took the limit, and keeps the edit on any other
+// outcome; after a reply that never came the client list is read again until the router answers.
+import { useEffect, useRef, useState } from "react";
 import { Toast } from "../../controls/toast";
 import { useS } from "../../generated/use_catalogue";
 import type { ClientModel } from "../../model/client_model";
@@ -11,6 +13,9 @@ import { UIRowItem } from "../../nv_uikit/src/row_item/ui_row_item";
 import { cssColor, UIColor } from "../../nv_uikit/src/theam/ui_color";
 import { len } from "../../nv_uikit/src/theam/units";
 import { useNavigator } from "../../utils/instances_view";
+import { ClientsInfo } from "../../utils/providers/clients_info";
+import { readProvider } from "../../utils/providers/registry";
+import { saveSettings } from "../../utils/settings_save";
 import { Utils } from "../../utils/utils";
 import type { HomeServices } from "./home_services";
 import {
@@ -67,6 +72,13 @@ export function MaxSpeedPage({ client, direction, services }: MaxSpeedPageProps)
   const [manual, setManual] = useState(start.manual);
   const [up3, setUp3] = useState(client.qosUp);
   const [down3, setDown3] = useState(client.qosDown);
+  const live = useRef(true);
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
 
   const refuse = (c: LimitCheck & { ok: false }) =>
     Toast.messageTip({
@@ -75,9 +87,17 @@ export function MaxSpeedPage({ client, direction, services }: MaxSpeedPageProps)
     });
 
   const send = async (p: { mac: string; upload: number | string; download: number | string }) => {
-    const r = await services.setQos(p);
-    if (r.code === 0) nav.pop();
-    else Toast.messageTip({ msg: r.msg ?? "", type: "error" });
+    const outcome = await saveSettings(async () => ({ msg: "", ...(await services.setQos(p)) }), {
+      reread: async () => {
+        const r = await services.clients({ loading: false });
+        if (r.code !== 0 || !r.clients) return false;
+        readProvider(ClientsInfo).update(r.clients);
+        return true;
+      },
+      live: () => live.current,
+      tellSaved: false,
+    });
+    if (outcome === "saved" && live.current) nav.pop();
   };
 
   const submit = async () => {

@@ -1,9 +1,12 @@
 // The Plugins tab: the fixed entries (the VPN client and dynamic DNS), the router's NAS plug-in
 // with install, update and open, and on 3.x routers that have them, file sharing and DLNA. It
 // loads when its tab is selected, and only then; opened by its route it shows the fixed entries.
+// A load that fails leaves the NAS row as it was, with the line that says the router is not
+// answering while its polls go unanswered.
 import { useEffect, useReducer, useState } from "react";
 import { SearchListContent } from "../../constants/search_list_content";
 import { GroupTitle } from "../../controls/group_title";
+import { RouterNotAnswering } from "../../controls/router_not_answering";
 import { Toast } from "../../controls/toast";
 import { useS } from "../../generated/use_catalogue";
 import type { PluginModel } from "../../model/system_model";
@@ -158,6 +161,7 @@ export function PlugInsPage({ nas }: { nas?: PluginNas } = {}) {
           />
         ) : null}
       </UIGroup>
+      <RouterNotAnswering margin={13} />
     </CommonTabFrame>
   );
 }

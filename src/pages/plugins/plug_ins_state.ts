@@ -3,7 +3,9 @@
 // package repository is refreshed when it is stale; on 3.x the application list says whether
 // file sharing and DLNA are there. The listing and the repository check call each other, so the
 // cycle is bounded: a router that keeps answering -7 gets a few NAS logins, not one per pass, and
-// a repository that stays busy is asked a bounded number of times.
+// a repository that stays busy is asked a bounded number of times. The NAS plug-in's install is a
+// change of the router like a settings save and goes the same road: one whose reply never came
+// may have been made, and the row shows what the router holds once it answers.
 import { Toast } from "../../controls/toast";
 import { S } from "../../generated/l10n";
 import { isMap } from "../../model/as_t";
@@ -11,6 +13,8 @@ import { PluginModel } from "../../model/system_model";
 import { utilsFlags } from "../../utils/flags";
 import { Storage } from "../../utils/local_cache/storage";
 import { Call } from "../../utils/net/norvane_sdk";
+import { UNREADABLE_REPLY } from "../../utils/responseData";
+import { saveSettings } from "../../utils/settings_save";
 import { appPluginNas, type PluginNas } from "./plugin_nas";
 
 /** The router's NAS plug-in package. */
@@ -23,7 +27,12 @@ export const MAX_NAS_LOGIN_PASSES = 3;
 /** Re-checks of a busy repository in one cycle. */
 export const MAX_REPOSITORY_RECHECKS = 120;
 
-type Reply = { code: number; result?: unknown } | null;
+type Reply = { code: number; result?: unknown; transport?: unknown } | null;
+
+/** Whether the router itself gave the reply, a refusal included: no failed or unreadable exchange. */
+function fromRouter(r: Reply): boolean {
+  return r === null || (r.transport === undefined && r.code !== UNREADABLE_REPLY);
+}
 
 function resultOf(r: Reply): Record<string, unknown> {
   return r && isMap(r.result) ? (r.result as Record<string, unknown>) : {};
@@ -87,17 +96,18 @@ export class PlugInsState {
     if (this.shown) this.rebuild();
   }
 
-  async checkNasStatus(): Promise<void> {
-    if (!this.shown) return;
+  /** Lists the NAS plug-in into the row; false when the router gave no answer. */
+  async checkNasStatus(): Promise<boolean> {
+    if (!this.shown) return true;
     if (!utilsFlags.isSdkV4) {
       if (this.nasPlugin) {
         this.nasPlugin = null;
         this.rebuild();
       }
-      return;
+      return true;
     }
     const r = await Call.pluginsList();
-    if (!this.shown || !r) return;
+    if (!this.shown || !r) return true;
     if (r.code === 0) {
       const packages = resultOf(r).packages;
       const list = Array.isArray(packages) ? packages.map((p) => PluginModel.fromJson(p)) : [];
@@ -107,6 +117,7 @@ export class PlugInsState {
     } else if (r.code === -7) {
       await this.checkNasInstall();
     }
+    return fromRouter(r);
   }
 
   /** The list answered -7: the NAS service may be there all the same. */
@@ -153,26 +164,44 @@ export class PlugInsState {
     if (this.shown && r?.code === 0) await this.checkPluginsRepositoryStatus(true);
   }
 
-  /** The NAS row's button: install, or install again as an update. */
+  /**
+   * The NAS row's button: install, or install again as an update. The router's refusal says the
+   * page's "Install Failed"; an exchange that failed says what failed; after a reply that never
+   * came the road lists the plug-in again until the router answers.
+   */
   async installNas(isUpdate: boolean): Promise<void> {
     const plugin = this.nasPlugin;
     if (!plugin) return;
-    const r = await Call.pluginsInstall([plugin.name]);
     const s = S.current;
-    if (r?.code === 0)
+    const failed = isUpdate ? s.plugin_updateFailed : s.plugin_installFailed;
+    const send = async () => {
+      const r = await Call.pluginsInstall([plugin.name]);
+      if (r && r.code !== 0 && fromRouter(r)) r.msg = failed;
+      return r;
+    };
+    const outcome = await saveSettings(send, {
+      reread: () => this.checkNasStatus(),
+      live: () => this.shown,
+      tellSaved: false,
+      blankRefusal: failed,
+      rpcOnly: true,
+    });
+    if (outcome === "saved")
       Toast.messageTip({ msg: isUpdate ? s.plugin_updateSuccessfully : s.plugin_installSuccessfully });
-    else Toast.messageTip({ msg: isUpdate ? s.plugin_updateFailed : s.plugin_installFailed, type: "error" });
-    await this.checkNasStatus();
+    if (outcome !== "unconfirmed") await this.checkNasStatus();
   }
 
-  /** The NAS row's tap with the plug-in installed: log in to the service and enter the module. */
+  /**
+   * The NAS row's tap with the plug-in installed: log in to the service and enter the module. A
+   * router that gave no answer is said to be so, not to lack the plug-in.
+   */
   async openNas(): Promise<void> {
     const login = await this.nas.login(true);
     if (login.ok) {
       await this.nas.enter(login.token);
       return;
     }
-    Toast.messageTip({ msg: S.current.plugin_notInstall, type: "error" });
+    Toast.messageTip({ msg: login.unanswered ?? S.current.plugin_notInstall, type: "error" });
     await this.checkNasStatus();
   }
 }

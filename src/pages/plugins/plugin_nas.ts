@@ -7,11 +7,13 @@ import { LinkModel } from "../../nas_module/nas/models/link_model";
 import { Storage } from "../../utils/local_cache/storage";
 import { Call } from "../../utils/net/norvane_sdk";
 import { sameRouter } from "../../utils/net/router_trust";
-import { appHomeServices } from "../home/home_services";
+import { appHomeServices, unansweredProbe } from "../home/home_services";
 
 export interface NasLogin {
   ok: boolean;
   token: string;
+  /** Why the router gave no answer to the probe, in the transport's words; absent when it answered. */
+  unanswered?: string;
 }
 
 export interface PluginNas {
@@ -25,6 +27,8 @@ export const appPluginNas: PluginNas = {
   async login(loading) {
     const refused = { ok: false, token: "" };
     const hello = Storage.wifiIp === "" ? null : await Call.hello({ loading });
+    const unanswered = hello instanceof HelloModel ? undefined : unansweredProbe(hello);
+    if (unanswered !== undefined) return { ...refused, unanswered };
     if (!(hello instanceof HelloModel) || Storage.mac === "" || !sameRouter(hello.mac, Storage.mac))
       return refused;
     // The NAS module's code comes when it is first needed, not with the tab.

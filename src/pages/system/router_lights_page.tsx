@@ -1,5 +1,6 @@
 // The lights of every node of the mesh, one switch each. The list is read when the page opens and
-// each switch is sent at once; a switch the router refuses moves back to where it was.
+// each switch is sent at once; a switch the router refuses moves back to where it was, and one
+// whose reply never came shows what the router holds once it answers.
 import { useEffect, useReducer, useRef } from "react";
 import { CustomScaffold } from "../../controls/custom_scaffold";
 import { SystemText } from "../../controls/system_text";
@@ -16,6 +17,7 @@ import { LinkJump } from "../../utils/link_jump";
 import { Call } from "../../utils/net/norvane_sdk";
 import { SystemProvider } from "../../utils/providers/system_provider";
 import { useProvider } from "../../utils/providers/use_provider";
+import { saveSettings } from "../../utils/settings_save";
 import { ledPayload } from "../network/mesh/mesh_nodes";
 
 /** What a node without a name is called, in every language. */
@@ -51,19 +53,23 @@ export function RouterLightsPage() {
     };
   }, [system]);
 
+  // A switch whose reply never came stays as tapped until the router, read again, tells.
   const flip = async (entry: LedModel, on: boolean) => {
     const before = entry.status;
     entry.status = on;
     redraw();
-    const reply = await Call.ledEnabled(ledPayload(entry, on));
-    Toast.clear();
-    if (reply.code === 0) {
-      Toast.messageTip();
-      return;
-    }
+    const outcome = await saveSettings(() => Call.ledEnabled(ledPayload(entry, on)), {
+      reread: async () => {
+        const reply = await Call.getLed();
+        if (!(reply instanceof LightsModel)) return false;
+        if (live.current) system.setled(reply);
+        return true;
+      },
+      live: () => live.current,
+    });
+    if (outcome !== "failed") return;
     entry.status = before;
     if (live.current) redraw();
-    Toast.messageTip({ msg: reply.msg, type: "error" });
   };
 
   const lights = system.led?.led ?? [];

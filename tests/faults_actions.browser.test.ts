@@ -1,0 +1,181 @@
+// Router changes outside the settings forms while the router fails under them, through a fault
+// proxy between the app's server and the emulated router: a node's light on Router Lights, and a
+// client's Block and upload limit on Home. Each is a change the router may make though its reply
+// is lost, so the page shows what the router holds once it answers; a login the router forgot is
+// renewed and the change sent once more. One table of actions; the page's clock is Playwright's,
+// so the 30 s time-outs pass without waiting them out.
+import type { Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
+import type { FaultProxy } from "../emulator/fault_proxy";
+import type { RouterEmulator } from "../emulator/router";
+import { meshOf } from "../emulator/router_mesh";
+import { networkOf } from "../emulator/router_network_state";
+import { messagesEn as t } from "../src/generated/intl/messages_en";
+import { chromiumPath, sending, showTab } from "./chromium_kit";
+import { openHome, routerBehindProxy, shown } from "./faults_kit";
+
+const executablePath = chromiumPath();
+// The model with Router Lights.
+const bed = routerBehindProxy({ model: "dl3300" });
+let router: RouterEmulator;
+let proxy: FaultProxy;
+beforeAll(() => {
+  ({ router, proxy } = bed);
+});
+
+const mainNode = () => meshOf(router.state).nodes[0]!;
+const onlineClient = () => networkOf(router.state).clients.find((c) => c.online)!;
+const details = (page: Page) => page.getByTestId("client-private-page");
+const speedPage = (page: Page) => page.getByTestId("max-speed-page");
+
+async function openClient(page: Page): Promise<void> {
+  await page.getByTestId("online-clients").getByRole("button", { name: onlineClient().name }).click();
+  await expect.poll(() => details(page).count(), { timeout: 15_000 }).toBe(1);
+}
+
+const lightSwitch = (page: Page) => page.getByTestId("router-lights-page").getByRole("switch").first();
+const blockSwitch = (page: Page) => details(page).getByRole("switch", { name: t.client_blockWan });
+
+interface RouterAction {
+  name: string;
+  /** The router's function or path the action calls. */
+  op: string;
+  /** Puts the router's setting back where the action starts from. */
+  start: () => void;
+  /** Opens the page and makes the edit. */
+  open: (page: Page) => Promise<void>;
+  act: (page: Page) => Promise<void>;
+  /** What the page shows of the setting. */
+  reading: (page: Page) => Promise<string | null>;
+  /** The router makes the change while its reply is lost on the way. */
+  meanwhile: () => void;
+  /** The reading once the router that made the change answered. */
+  held: string;
+  /** Whether the router holds the change. */
+  applied: () => boolean;
+  /** The page's sign that the change was made. */
+  done: (page: Page) => Promise<boolean>;
+}
+
+const actions: RouterAction[] = [
+  {
+    name: "a node's light",
+    op: "led/enable",
+    start: () => {
+      mainNode().led = true;
+    },
+    open: async (page) => {
+      await showTab(page, 3);
+      await page
+        .getByTestId("system-tab")
+        .getByRole("button", { name: t.system_routerLights, exact: true })
+        .click();
+      await expect
+        .poll(() => lightSwitch(page).getAttribute("aria-checked"), { timeout: 15_000 })
+        .toBe("true");
+    },
+    act: (page) => lightSwitch(page).click(),
+    reading: (page) => lightSwitch(page).getAttribute("aria-checked"),
+    meanwhile: () => {
+      mainNode().led = false;
+    },
+    held: "false",
+    applied: () => !mainNode().led,
+    done: async (page) => (await shown(page, t.base_success)) === 1,
+  },
+  {
+    name: "a client's Block",
+    op: "clients.block_client",
+    start: () => {
+      onlineClient().blocked = false;
+    },
+    open: async (page) => {
+      await openClient(page);
+      await expect.poll(() => blockSwitch(page).getAttribute("aria-checked")).toBe("false");
+    },
+    act: (page) => blockSwitch(page).click(),
+    reading: (page) => blockSwitch(page).getAttribute("aria-checked"),
+    meanwhile: () => {
+      onlineClient().blocked = true;
+    },
+    held: "true",
+    applied: () => onlineClient().blocked,
+    done: async (page) => (await shown(page, t.base_success)) === 1,
+  },
+  {
+    name: "a client's upload limit",
+    op: "qos.set_speed_limit_rule",
+    start: () => {
+      onlineClient().limitTx = 0;
+    },
+    open: async (page) => {
+      await openClient(page);
+      await details(page).getByRole("button", { name: t.client_maxUploadSpeed }).click();
+      await expect.poll(() => speedPage(page).count()).toBe(1);
+      await speedPage(page).getByRole("button", { name: "Manual" }).click();
+      await speedPage(page).getByRole("textbox", { name: "Max Speed" }).fill("2048");
+    },
+    act: (page) => speedPage(page).getByRole("button", { name: t.base_done, exact: true }).click(),
+    // The client's details under the limit's sheet.
+    reading: (page) => details(page).getByTestId("limit-up").textContent(),
+    meanwhile: () => {
+      onlineClient().limitTx = 3072;
+    },
+    held: "3.00 MB/s",
+    applied: () => onlineClient().limitTx === 2048,
+    // A limit the router took closes its sheet.
+    done: async (page) => (await speedPage(page).count()) === 0,
+  },
+];
+
+describe.skipIf(!executablePath)("router actions under faults", () => {
+  it.each(actions)(
+    "$name: a reply that never comes leaves the outcome open, then the page shows what the router holds",
+    { timeout: 120_000 },
+    async (a) => {
+      a.start();
+      const page = await openHome(bed);
+      await a.open(page);
+      // The page's reads end before the router fails.
+      await expect.poll(() => page.getByTestId("loading-overlay").count()).toBe(0);
+      await proxy.set("hang");
+      // A 3.x path ("led/enable") or a 4.x function ("clients.block_client").
+      const sent = sending(page, a.op.includes("/") ? (r) => r.url().includes(a.op) : a.op);
+      await a.act(page);
+      await sent;
+      a.meanwhile();
+      await page.clock.fastForward(31_000);
+      await expect.poll(() => shown(page, t.error_saveUnconfirmed)).toBe(1);
+      expect(await shown(page, t.setup_connectTimeOutTip)).toBe(0);
+      await proxy.set("pass");
+      await expect
+        .poll(async () => {
+          await page.clock.fastForward(6_000);
+          return a.reading(page);
+        })
+        .toBe(a.held);
+      await page.context().close();
+    },
+  );
+
+  it.each(actions)(
+    "$name: a login the router forgot is renewed and the action sent once more",
+    {
+      timeout: 120_000,
+    },
+    async (a) => {
+      a.start();
+      const page = await openHome(bed);
+      await a.open(page);
+      await expect.poll(() => page.getByTestId("loading-overlay").count()).toBe(0);
+      const before = router.requests(a.op).length;
+      router.state.sessions.clear();
+      await a.act(page);
+      await expect.poll(() => router.requests(a.op).length).toBe(before + 2);
+      await expect.poll(() => a.done(page)).toBe(true);
+      expect(a.applied()).toBe(true);
+      expect(await shown(page, t.error_saveNotSaved)).toBe(0);
+      await page.context().close();
+    },
+  );
+});
