@@ -164,6 +164,15 @@ describe("a settings save", () => {
     expect(reread).not.toHaveBeenCalled();
   });
 
+  it("a -1 on the JSON-RPC road is the router's refusal: neither a new login nor a second send", async () => {
+    const sent = vi.fn(async () => ({ code: -1, msg: "refused" }));
+    const renew = vi.spyOn(landingFlows, "renewSession");
+    expect(await saveSettings(sent, { reread: async () => true, live: () => true, rpcOnly: true })).toBe(
+      "failed",
+    );
+    expect([sent.mock.calls.length, renew.mock.calls.length, notice()?.msg]).toEqual([1, 0, "refused"]);
+  });
+
   it.each([
     ["a refusal, by default", { status: 500 }, {}, "failed", "error"],
     ["a refusal on a page that warns", { status: 500 }, { refusal: "warning" }, "failed", "warning"],
