@@ -72,6 +72,12 @@ function compileHints(): Plugin {
         for (const file of hinted) {
           const c = chunks.get(file)!;
           c.code = COMPILE_HINT + c.code;
+          // A build with source maps (for a look with the developer tools) maps the lines below it.
+          const map = bundle[`${file}.map`];
+          if (map?.type === "asset" && typeof map.source === "string") {
+            const m = JSON.parse(map.source) as { mappings: string };
+            map.source = JSON.stringify({ ...m, mappings: `;${m.mappings}` });
+          }
         }
       },
     },
