@@ -1,8 +1,7 @@
 import { existsSync, readFileSync, statSync } from "node:fs";
 import { join, normalize, relative, sep } from "node:path";
 import react from "@vitejs/plugin-react";
-import type { OutputChunk } from "rolldown";
-import { defineConfig, type Plugin, type ProxyOptions } from "vite";
+import { defineConfig, type Plugin, type ProxyOptions, type Rolldown } from "vite";
 import { contentPolicyPlugin } from "./scripts/content_policy";
 
 // A page can't call a router's plain-HTTP address across origins, so in development the server
@@ -56,7 +55,7 @@ function compileHints(): Plugin {
     generateBundle: {
       order: "post",
       handler(_options, bundle) {
-        const chunks = new Map<string, OutputChunk>();
+        const chunks = new Map<string, Rolldown.OutputChunk>();
         for (const c of Object.values(bundle)) if (c.type === "chunk") chunks.set(c.fileName, c);
         const hinted = new Set<string>();
         const take = (file: string) => {
