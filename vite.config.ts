@@ -1,7 +1,7 @@
 import { existsSync, readFileSync, statSync } from "node:fs";
 import { join, normalize, relative, sep } from "node:path";
 import react from "@vitejs/plugin-react";
-import { defineConfig, type Plugin, type ProxyOptions } from "vite";
+import { defineConfig, type Plugin, type ProxyOptions, type Rolldown } from "vite";
 import { contentPolicyPlugin } from "./scripts/content_policy";
 
 // A page can't call a router's plain-HTTP address across origins, so in development the server
@@ -33,6 +33,52 @@ function chunkModules(): Plugin {
         if (c.type === "chunk") out[file] = c.moduleIds.map((id) => relative(process.cwd(), id));
       }
       this.emitFile({ type: "asset", fileName: ".vite/chunk-modules.json", source: JSON.stringify(out) });
+    },
+  };
+}
+
+// V8 compiles a function on the main thread the first time it is called. At start-up nearly every
+// function of the first chunk and of the landing's page groups runs, one lazy compilation after
+// another between the app's own work; those chunks carry the engine's compile hint, so each is
+// compiled whole on the thread that streams it in. The other page groups stay lazy: most of their
+// code runs only when one of their pages opens, and compiling it all would cost memory for nothing.
+const COMPILE_HINT = "//# allFunctionsCalledOnLoad\n";
+/** The page groups a landing opens: the tab shell, the router login sheet, the welcome guide. */
+const LANDING_GROUPS = ["shell", "router_login", "guide"].map((g) => `src/routes/groups/${g}.ts`);
+
+function compileHints(): Plugin {
+  return {
+    name: "nv-compile-hints",
+    apply: "build",
+    // After the build's own rewriting of the chunks, which puts a table at the top of some: the
+    // hint counts only as the file's first line.
+    generateBundle: {
+      order: "post",
+      handler(_options, bundle) {
+        const chunks = new Map<string, Rolldown.OutputChunk>();
+        for (const c of Object.values(bundle)) if (c.type === "chunk") chunks.set(c.fileName, c);
+        const hinted = new Set<string>();
+        const take = (file: string) => {
+          const c = chunks.get(file);
+          if (!c || hinted.has(file)) return;
+          hinted.add(file);
+          for (const i of c.imports) take(i);
+        };
+        for (const c of chunks.values()) {
+          const src = c.facadeModuleId ? relative(process.cwd(), c.facadeModuleId) : "";
+          if (c.isEntry || LANDING_GROUPS.includes(src)) take(c.fileName);
+        }
+        for (const file of hinted) {
+          const c = chunks.get(file)!;
+          c.code = COMPILE_HINT + c.code;
+          // A build with source maps (for a look with the developer tools) maps the lines below it.
+          const map = bundle[`${file}.map`];
+          if (map?.type === "asset" && typeof map.source === "string") {
+            const m = JSON.parse(map.source) as { mappings: string };
+            map.source = JSON.stringify({ ...m, mappings: `;${m.mappings}` });
+          }
+        }
+      },
     },
   };
 }
@@ -110,6 +156,7 @@ export default defineConfig({
     providerBridgePlugin(),
     providerAssetsPlugin(),
     chunkModules(),
+    compileHints(),
     contentPolicyPlugin(),
     testRoutesPlugin(),
   ],

@@ -178,6 +178,19 @@ describe.skipIf(!executablePath)("loading on demand", () => {
     expect(sheet).toContain("src/pages/login/login_router_page.tsx");
   });
 
+  it("has the first screen's and the landing groups' code compiled whole as it streams in, and no other group's", () => {
+    const chunks = new BuildChunks(app.dir);
+    // The engine heeds the hint only on a file's first line.
+    const hinted = (f: string) =>
+      readFileSync(join(app.dir, f), "utf8").startsWith("//# allFunctionsCalledOnLoad\n");
+    const landing = ["shell", "router_login", "guide"].map((g) => `src/routes/groups/${g}.ts`);
+    const road = [...chunks.fetchedWith(["index.html", ...landing])].filter((f) => f.endsWith(".js"));
+    expect(road.filter((f) => !hinted(f))).toEqual([]);
+    const others = chunks.pageGroups().filter((g) => !landing.includes(g));
+    expect(others.length).toBeGreaterThan(0);
+    expect(others.filter((g) => hinted([...chunks.fetchedWith([g])][0]!))).toEqual([]);
+  });
+
   it("shows a fresh phone's login sheet before it fetches the VPN settings, which the migration waits for", async () => {
     const vpnSettings = new BuildChunks(app.dir).fileHolding("src/utils/local_cache/vpn_settings.ts");
     const { page, errors } = await open(router4);
