@@ -214,6 +214,16 @@ describe("registry", () => {
     expect(r.lookupMessage("源", null, "", [], null)).toBe("source");
   });
 
+  it("a joined part's text wins, by key, in the map and the source alike", () => {
+    const t = table("en", { a: "start", b: "kept" });
+    expect(t.message("a")?.()).toBe("start");
+    t.add({ a: "pages", c: "new" });
+    expect(["a", "b", "c", "d"].map((k) => t.message(k)?.())).toEqual(["pages", "kept", "new", undefined]);
+    expect(t.source).toEqual({ a: "pages", b: "kept", c: "new" });
+    expect([...t.messages.keys()]).toEqual(["a", "b", "c"]);
+    expect(t.message("toString")).toBeUndefined();
+  });
+
   it("builds a table once, keys in character-code order", () => {
     const t = table("en", { b: "2", B: "1", a: "3" });
     expect([...t.messages.keys()]).toEqual(["B", "a", "b"]);

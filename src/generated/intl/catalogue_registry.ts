@@ -50,7 +50,7 @@ export class CatalogueRegistry implements MessageLookup {
     if (tables === null || tables.size === 0) return text;
     const key = name === "" ? text : name;
     for (const table of [...tables]) {
-      const msg = table.messages.get(key);
+      const msg = table.message(key);
       const result = msg === undefined ? ABSENT_MARKER : evaluateMessage(msg, args);
       if (result !== ABSENT_MARKER) return result;
     }
