@@ -2,7 +2,7 @@
 // cells a modem sees. Values stay as the router reports them; no units are attached.
 
 import { addSecretNames } from "../platform/logger";
-import { isMap, type JsonMap, parseIntText, textForm, tryCatch } from "./as_t";
+import { isMap, type JsonMap, parseIntText, textForm } from "./as_t";
 import { guardedList, JsonReader, JsonRecord, ReadError } from "./json_reader";
 import { fixVersion } from "./version_text";
 

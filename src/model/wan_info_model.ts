@@ -2,7 +2,7 @@
 // tethering uplink. The 4.x readers fold an "ipv6" and an "ipv4" block into one set of address
 // fields; IPv4 is applied last, so its values stand whenever it is taken.
 
-import { isMap, type JsonMap, parseIntText, tryCatch } from "./as_t";
+import { isMap, type JsonMap, parseIntText } from "./as_t";
 import { guardedList, JsonReader, JsonRecord, LenientReader, ReadError } from "./json_reader";
 
 /** The text items of a "dns" value: nothing is skipped, any other non-text item is logged and left out. */

@@ -28,14 +28,14 @@ const salts = ["s", "abcd1234", "saltsaltsaltsalt", "a./Z09"];
 describe("crypt hashes agree with openssl passwd", () => {
   for (const alg of [1, 5, 6] as const) {
     it(`alg ${alg}`, () => {
-      for (const pw of [...passwords, ...more]) {
-        for (const salt of salts) {
-          // openssl 3 prints "<NULL>" for an empty SHA-crypt password; libc's values are below.
-          if (pw === "" && alg !== 1) continue;
-          expect(cryptByAlg(pw, alg, salt), `${alg} ${salt} ${JSON.stringify(pw)}`).toBe(
-            openssl(alg, salt, pw),
-          );
-        }
+      // openssl 3 prints "<NULL>" for an empty SHA-crypt password; libc's values are below.
+      const pws = [...passwords, ...more].filter((pw) => pw !== "" || alg === 1);
+      for (const salt of salts) {
+        const want = opensslAll(alg, salt, pws);
+        expect(want).toHaveLength(pws.length);
+        pws.forEach((pw, i) => {
+          expect(cryptByAlg(pw, alg, salt), `${alg} ${salt} ${JSON.stringify(pw)}`).toBe(want[i]);
+        });
       }
     });
   }
