@@ -139,6 +139,8 @@ class PollSteps {
       for (let ms = 0; ms <= POLL_MS + STEP_MS && !polled; ms += STEP_MS) {
         await this.page.clock.runFor(STEP_MS);
         await sleep(50);
+        // A request reported late still belongs to this step, which the next poll is timed from.
+        if (!polled) await sleep(SETTLE_MS);
       }
       if (!polled) throw new BenchFailure(`no poll within ${POLL_MS / 1000} s of the page's clock`);
       await this.settled();
