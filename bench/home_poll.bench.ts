@@ -86,22 +86,26 @@ async function openHome(
 
 /** The tab shell's status cycle. */
 const POLL_MS = 10_000;
+/** A step of the page's clock while the first poll is looked for. */
+const FIND_STEP_MS = 250;
 /**
- * A step of the page's clock while a poll is waited for: short enough that the Network tab's own
- * poll, on its own 10 s timer a second or so after the status poll's, falls in another step.
+ * A step of the page's clock while a measured poll is waited for: short enough that the Network
+ * tab's own poll, on a 10 s timer of its own started about when the status poll's was, falls in
+ * another step (in some runs they are a quarter second apart or less).
  */
-const STEP_MS = 250;
+const STEP_MS = 50;
 
 /**
  * Steps the page's clock, which stands still between the steps, to the status poll's timer: the
- * first time a step at a time until it fires, after that straight to a second before it is due
- * again (the Network tab's poll is passed on the way, and its replies left to settle), then a
- * step at a time again.
+ * first time a quarter second at a time until it fires, after that straight to three steps before
+ * it is due again (the Network tab's poll is passed on the way, and its replies left to settle),
+ * then a step at a time again.
  */
 class PollSteps {
   /** The router requests the page has sent and not yet had answered. */
   private out = 0;
-  private found = false;
+  /** Within how many ms before the page's time the last poll fired; 0 before the first. */
+  private known = 0;
 
   constructor(
     private readonly page: Page,
@@ -136,15 +140,15 @@ class PollSteps {
     };
     this.page.on("request", onRequest);
     try {
-      for (let ms = 0; ms <= POLL_MS + STEP_MS && !polled; ms += STEP_MS) {
-        await this.page.clock.runFor(STEP_MS);
+      for (let ms = 0; ms <= POLL_MS + FIND_STEP_MS && !polled; ms += FIND_STEP_MS) {
+        await this.page.clock.runFor(FIND_STEP_MS);
         await sleep(50);
         // A request reported late still belongs to this step, which the next poll is timed from.
         if (!polled) await sleep(SETTLE_MS);
       }
       if (!polled) throw new BenchFailure(`no poll within ${POLL_MS / 1000} s of the page's clock`);
       await this.settled();
-      this.found = true;
+      this.known = FIND_STEP_MS;
     } finally {
       this.page.off("request", onRequest);
     }
@@ -156,21 +160,22 @@ class PollSteps {
    * without a poll, are what the measuring itself costs, and their median is taken off.
    */
   async pollWork(until: () => Promise<void>): Promise<{ ms: number; bodies: string[] }> {
-    if (!this.found) await this.findPoll();
+    if (this.known === 0) await this.findPoll();
+    const within = this.known;
     let polled = false;
     let bodies: string[] = [];
     const onRequest = (r: Request) => {
       if (isClientList(r)) polled = true;
       if (isRpc(r)) bodies.push(r.postData() ?? "");
     };
-    // The last poll fired in the last step of a quarter second; the next is due within the
-    // fourth step of this.
-    await this.page.clock.runFor(POLL_MS - 4 * STEP_MS);
+    // The last poll fired within the last step before now: three steps are passed without it
+    // before the next is due.
+    await this.page.clock.runFor(POLL_MS - within - 3 * STEP_MS);
     await this.settled();
     this.page.on("request", onRequest);
     try {
       const idle: number[] = [];
-      for (let step = 0; step < 8; step++) {
+      for (let step = 0; step < within / STEP_MS + 5; step++) {
         bodies = [];
         const before = await taskMs(this.cdp);
         await this.page.clock.runFor(STEP_MS);
@@ -186,6 +191,7 @@ class PollSteps {
           if (others.length > 0)
             throw new BenchFailure(`the status poll's step also sent ${others.length} other requests`);
           if (idle.length === 0) throw new BenchFailure("the status poll came before it was due");
+          this.known = STEP_MS;
           return { ms, bodies };
         }
         // A step in which the app sent something else is no measure of the stepping alone.
