@@ -241,6 +241,10 @@ export const ClientSection = memo(function ClientSection(props: ClientSectionPro
           position: "relative",
           // Rows coming and going lay out this box and its rows alone, not the page around it.
           contain: "strict",
+          // Drawn on a layer of its own: a poll that renames a client, or a block of rows coming
+          // into view, repaints and commits this box alone rather than the page's whole scrolled
+          // content, whose compositing update, pre-paint and commit were most of a rename's frame.
+          willChange: "transform",
           height: unfolded ? clients.length * rowPx : 0,
           overflow: "hidden",
           transition: folding ? `height ${FOLD_MS}ms linear` : undefined,

@@ -146,6 +146,24 @@ const cases = [
     read: (p) => `${p.day}d ${p.hours}h ${p.min}m`,
     after: "1d 1h 2m",
   }),
+  net({
+    // A 4.x router names its mode by number.
+    road: "the status poll of a router without a mesh: the mesh cleared, then the status",
+    prime: (p) => {
+      p.clearMeshInfo();
+      p.setRouter(status({ mode: 0 }));
+    },
+    same: (p) => {
+      p.clearMeshInfo();
+      p.setRouter(status({ mode: 0, uptime: 90062 }));
+    },
+    changed: (p) => {
+      p.clearMeshInfo();
+      p.setRouter(status({ mode: 0, uptime: 90121 }));
+    },
+    read: (p) => `${p.day}d ${p.hours}h ${p.min}m`,
+    after: "1d 1h 2m",
+  }),
   sys({
     road: "a fresh record read into fields and a list (the System tab's reload)",
     prime: (p) => p.setIpv6(ipv6()),

@@ -348,6 +348,9 @@ describe("mesh", () => {
     net.clearMeshInfo();
     expect(notes).toBe(1);
     expect([net.topoList, net.unnamedNodeMac, net.mode]).toEqual([null, "", "router"]);
+    // The mesh it dropped is told with the next setter, though that changes nothing itself.
+    net.setModel("dl3300");
+    expect(notes).toBe(2);
   });
 });
 

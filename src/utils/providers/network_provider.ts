@@ -269,8 +269,19 @@ export class NetworkProvider extends ChangeNotifier {
     this.setMesh(this.topoList.filter((n) => n.mac !== mac));
   }
 
-  /** Drops the mesh without telling the screens; they catch up at the next notifying change. */
+  /**
+   * Drops the mesh without telling the screens; they catch up at the next notifying change. Every
+   * status poll of a router without a mesh clears it, so with no mesh held this changes nothing,
+   * the status's own mode included: that would be set back by the poll's status, and told to
+   * every reader at each poll however little the status changed.
+   */
   clearMeshInfo(): void {
+    const held =
+      this.topoList !== null ||
+      this.meshClientCount !== 0 ||
+      this.meshNodeAliases.length > 0 ||
+      this.unnamedNodeMac !== "";
+    if (!held) return;
     this.changedSilently();
     this.topoList = null;
     this.meshClientCount = 0;
