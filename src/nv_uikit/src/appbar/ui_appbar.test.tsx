@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { useState } from "react";
+import { Profiler, useState } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { S } from "../../../generated/l10n";
 import { FixedScreen, setScreenSource } from "../../../platform/screen";
@@ -93,6 +93,21 @@ describe("UIAppBar scroll shade", () => {
     scrollTo(30);
     scrollTo(80);
     expect(alpha()).toBe("60");
+  });
+
+  it("renders nothing for a scroll that leaves the shade as it is", () => {
+    let renders = 0;
+    render(
+      <Profiler id="bar" onRender={() => renders++}>
+        <ScrollPage controller={new ScrollController()} />
+      </Profiler>,
+    );
+    scrollTo(120);
+    const shaded = renders;
+    for (const offset of [200, 400, 800, 60]) scrollTo(offset);
+    expect([renders - shaded, alpha()]).toEqual([0, "60"]);
+    scrollTo(10);
+    expect([renders - shaded, alpha()]).toEqual([1, "12"]);
   });
 
   it("without a controller never shades and keeps its background", () => {

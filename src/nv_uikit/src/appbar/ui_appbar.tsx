@@ -1,6 +1,6 @@
 // The kit's app bar: leading control (a back button by default), a centred title, actions, an
 // optional bottom part, and a shade and background that follow the page's scroll position.
-import { type ReactNode, useEffect, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { S } from "../../../generated/l10n";
 import { log } from "../../../platform/logger";
 import { lifecyclePlatform } from "../../../platform/shell/lifecycle";
@@ -107,16 +107,26 @@ export function useScrollShade(controller: ScrollController | undefined): {
   ratio: number;
 } {
   const [state, setState] = useState(() => ({ scrolled: false, ratio: 0 }));
+  // The state as last set, read by the scroll listener: a scroll event that leaves the shade as it
+  // is then asks React for nothing, where an updater handed over on every event had React queue
+  // and run it for each one while a list scrolls.
+  const held = useRef(state);
   useEffect(() => {
+    const set = (next: { scrolled: boolean; ratio: number }) => {
+      held.current = next;
+      setState(next);
+    };
     // A new controller sets the ratio from its offset but never touches the scrolled flag.
-    setState((s) => ({ ...s, ratio: controller?.hasClients ? Math.min(controller.offset / 50, 1) : 0 }));
+    set({ ...held.current, ratio: controller?.hasClients ? Math.min(controller.offset / 50, 1) : 0 });
     if (!controller) return;
     const listen = () => {
-      setState((s) => {
-        const next = nextShadeRatio(controller.offset, s.ratio);
-        if (next === undefined) return s.scrolled ? s : { ...s, scrolled: true };
-        return { scrolled: true, ratio: next };
-      });
+      const s = held.current;
+      const next = nextShadeRatio(controller.offset, s.ratio);
+      if (next === undefined || next === s.ratio) {
+        if (!s.scrolled) set({ ...s, scrolled: true });
+        return;
+      }
+      set({ scrolled: true, ratio: next });
     };
     controller.addListener(listen);
     return () => controller.removeListener(listen);
