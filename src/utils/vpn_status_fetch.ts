@@ -22,8 +22,16 @@ export const VPN_STATUS_POLL_MS = 5000;
  * VPN page rather than with the first screen.
  */
 export function vpnClientState(): Promise<VpnClientProvider> {
-  return import("./providers/vpn_client_provider").then((m) => readProvider(m.VpnClientProvider));
+  // The module's promise is kept: every status poll asks, and a fresh import each time cost the
+  // poll a module lookup and a chain of promises.
+  // A fetch of it that failed is not kept, so the next poll asks again.
+  stateModule ??= import("./providers/vpn_client_provider").catch((e: unknown) => {
+    stateModule = undefined;
+    throw e;
+  });
+  return stateModule.then((m) => readProvider(m.VpnClientProvider));
 }
+let stateModule: Promise<typeof import("./providers/vpn_client_provider")> | undefined;
 
 type Kind = "wg" | "ovpn";
 
