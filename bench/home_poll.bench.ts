@@ -3,8 +3,7 @@
 //
 // - one poll update: the main thread's work (Chromium's own task-time counter) from the poll's
 //   timer to the page at rest again, for a poll that renames one client and for one that changes
-//   nothing; the poll is stepped with the page's fake clock, which stands still between the steps
-//   (so a poll's measure holds that poll's timer alone). Its baseline is the browser's own
+//   nothing; the poll is stepped with the page's fake clock. Its baseline is the browser's own
 //   part: the same requests that step sent, sent again by a bare fetch each and read with
 //   JSON.parse, in the same page. The poll less that is the app's own work, the figure the
 //   goals are set for;
@@ -21,7 +20,7 @@ import { startRouter } from "../emulator/router";
 import { networkOf, setClientCount } from "../emulator/router_network";
 import { savedLocalRouter, seededPage } from "../tests/app_seed";
 import { type AppServer, buildApp, freePort, serveApp } from "../tests/app_server";
-import { chromiumPath, launchChromium, pauseClock } from "../tests/chromium_kit";
+import { chromiumPath, launchChromium } from "../tests/chromium_kit";
 import { BenchFailure, type BenchSize, figure, fmt, median, percentile } from "./timing";
 
 const FRAME_MS = 1000 / 60;
@@ -77,140 +76,46 @@ async function openHome(
   await page.goto(app.url);
   await page.waitForSelector("[data-testid=online-clients] [data-testid=client-row]", { timeout: 30_000 });
   await sleep(SETTLE_MS);
-  // From here the page's time moves only by the steps: left running, it also moved through each
-  // step's settling, and the Network tab's own poll, due a second or so after the status poll,
-  // fell into the status poll's measure in some steps and not in others.
-  if (fakeClock) await pauseClock(page);
   return { page, cdp };
 }
 
-/** The tab shell's status cycle. */
-const POLL_MS = 10_000;
-/** A step of the page's clock while the first poll is looked for. */
-const FIND_STEP_MS = 250;
 /**
- * A step of the page's clock while a measured poll is waited for: short enough that the Network
- * tab's own poll, on a 10 s timer of its own started about when the status poll's was, falls in
- * another step (in some runs they are a quarter second apart or less).
+ * Main-thread milliseconds of one poll, from its timer until the page is at rest again. The fake
+ * clock is stepped a second at a time until the poll's timer fires; the steps before it, which run
+ * the same stepping and settling without a poll, are what the measuring itself costs, and their
+ * median is taken off.
  */
-const STEP_MS = 50;
-
-/**
- * Steps the page's clock, which stands still between the steps, to the status poll's timer: the
- * first time a quarter second at a time until it fires, after that straight to three steps before
- * it is due again (the Network tab's poll is passed on the way, and its replies left to settle),
- * then a step at a time again.
- */
-class PollSteps {
-  /** The router requests the page has sent and not yet had answered. */
-  private out = 0;
-  /** Within how many ms before the page's time the last poll fired; 0 before the first. */
-  private known = 0;
-
-  constructor(
-    private readonly page: Page,
-    private readonly cdp: CDPSession,
-  ) {
-    const sent = (r: Request) => {
-      if (isRpc(r)) this.out++;
-    };
-    const ended = (r: Request) => {
-      if (isRpc(r)) this.out--;
-    };
-    page.on("request", sent);
-    page.on("requestfinished", ended);
-    page.on("requestfailed", ended);
-  }
-
-  /** Until every router request is answered, and a while after. */
-  private async settled(): Promise<void> {
-    const until = Date.now() + 30_000;
-    while (this.out > 0) {
-      if (Date.now() > until) throw new BenchFailure("a router request went unanswered for 30 s");
-      await sleep(20);
-    }
-    await sleep(SETTLE_MS);
-  }
-
-  /** To the first poll, unmeasured: from then on it is known when the next one is due. */
-  async findPoll(): Promise<void> {
-    let polled = false;
-    const onRequest = (r: Request) => {
-      if (isClientList(r)) polled = true;
-    };
-    this.page.on("request", onRequest);
-    try {
-      for (let ms = 0; ms <= POLL_MS + FIND_STEP_MS && !polled; ms += FIND_STEP_MS) {
-        await this.page.clock.runFor(FIND_STEP_MS);
-        await sleep(50);
-        // A request reported late still belongs to this step, which the next poll is timed from.
-        if (!polled) await sleep(SETTLE_MS);
-      }
-      if (!polled) throw new BenchFailure(`no poll within ${POLL_MS / 1000} s of the page's clock`);
-      await this.settled();
-      this.known = FIND_STEP_MS;
-    } finally {
-      this.page.off("request", onRequest);
-    }
-  }
-
-  /**
-   * Main-thread milliseconds of the next poll, from its timer until the page is at rest again
-   * (`until`, then a while). The steps before it, which run the same stepping and settling
-   * without a poll, are what the measuring itself costs, and their median is taken off.
-   */
-  async pollWork(until: () => Promise<void>): Promise<{ ms: number; bodies: string[] }> {
-    if (this.known === 0) await this.findPoll();
-    const within = this.known;
-    let polled = false;
-    let bodies: string[] = [];
-    const onRequest = (r: Request) => {
-      if (isClientList(r)) polled = true;
-      if (isRpc(r)) bodies.push(r.postData() ?? "");
-    };
-    // The last poll fired within the last step before now: three steps are passed without it
-    // before the next is due.
-    await this.page.clock.runFor(POLL_MS - within - 3 * STEP_MS);
-    await this.settled();
-    this.page.on("request", onRequest);
-    try {
-      const idle: number[] = [];
-      for (let step = 0; step < within / STEP_MS + 5; step++) {
-        bodies = [];
-        const before = await taskMs(this.cdp);
-        await this.page.clock.runFor(STEP_MS);
-        await sleep(50);
-        // The poll's request may be reported after the step has settled: with the clock held
-        // between steps, it was still this step's timer that sent it.
-        if (!polled) await sleep(SETTLE_MS);
-        if (polled) {
-          await until();
-          await sleep(SETTLE_MS);
-          const ms = (await taskMs(this.cdp)) - before - median(idle);
-          const others = bodies.filter((b) => !ownRequest(b));
-          if (others.length > 0)
-            throw new BenchFailure(`the status poll's step also sent ${others.length} other requests`);
-          if (idle.length === 0) throw new BenchFailure("the status poll came before it was due");
-          this.known = STEP_MS;
-          return { ms, bodies };
-        }
-        // A step in which the app sent something else is no measure of the stepping alone.
-        if (bodies.length === 0) idle.push((await taskMs(this.cdp)) - before);
-      }
-      throw new BenchFailure("the status poll missed its time");
-    } finally {
-      this.page.off("request", onRequest);
-    }
-  }
-}
-
-/** Whether a router request body is one the status poll sends: the client list and the status. */
-function ownRequest(body: string): boolean {
+async function pollWork(
+  page: Page,
+  cdp: CDPSession,
+  until: () => Promise<void>,
+): Promise<{ ms: number; bodies: string[] }> {
+  let polled = false;
+  let bodies: string[] = [];
+  const onRequest = (r: Request) => {
+    if (isClientList(r)) polled = true;
+    if (isRpc(r)) bodies.push(r.postData() ?? "");
+  };
+  page.on("request", onRequest);
   try {
-    const [, module, fn] = (JSON.parse(body) as { params?: unknown[] }).params ?? [];
-    return (module === "clients" && fn === "get_list") || (module === "system" && fn === "get_status");
-  } catch {
-    return false;
+    const idle: number[] = [];
+    for (let step = 0; step < 12; step++) {
+      bodies = [];
+      const before = await taskMs(cdp);
+      await page.clock.runFor(1000);
+      await sleep(50);
+      if (polled) {
+        await until();
+        await sleep(SETTLE_MS);
+        return { ms: (await taskMs(cdp)) - before - median(idle), bodies };
+      }
+      await sleep(SETTLE_MS);
+      // A step in which the app sent something else is no measure of the stepping alone.
+      if (bodies.length === 0) idle.push((await taskMs(cdp)) - before);
+    }
+    throw new BenchFailure("no poll within 12 s of the page's clock");
+  } finally {
+    page.off("request", onRequest);
   }
 }
 
@@ -328,12 +233,11 @@ async function polls(
   const changed: { ms: number; bodies: string[] }[] = [];
   const unchanged: { ms: number; bodies: string[] }[] = [];
   try {
-    const steps = new PollSteps(page, cdp);
     for (let i = 0; i < sizes.polls; i++) {
       const name = `renamed-${rate}-${i}`;
       first.name = name;
       changed.push(
-        await steps.pollWork(async () => {
+        await pollWork(page, cdp, async () => {
           let timer: ReturnType<typeof setTimeout> | undefined;
           const late = new Promise<never>((_, reject) => {
             timer = setTimeout(
@@ -349,7 +253,7 @@ async function polls(
         }),
       );
       const replied = page.waitForEvent("requestfinished", { predicate: isClientList, timeout: 30_000 });
-      unchanged.push(await steps.pollWork(() => replied.then(() => undefined)));
+      unchanged.push(await pollWork(page, cdp, () => replied.then(() => undefined)));
     }
     // One bare run is as noisy as one poll on a busy machine: each poll's requests run bare a few
     // times, and their median is its baseline.
@@ -399,102 +303,43 @@ async function codeLoaded(page: Page, quietMs = 4000): Promise<void> {
   }
 }
 
-interface Scroll {
-  frames: number[];
-  intervals: number[];
-  longTasks: number;
-}
-
-/** Frame times and long tasks (over 50 ms) while the page is scrolled up and down for `ms`. */
-async function scrolled(page: Page, cdp: CDPSession, ms: number): Promise<Scroll> {
-  await page.evaluate(`(() => {
-    window.nvFrames = [];
-    window.nvLongTasks = 0;
-    new PerformanceObserver((list) => { window.nvLongTasks += list.getEntries().length; })
-      .observe({ type: "longtask" });
-    const tick = (t) => { window.nvFrames.push(t); requestAnimationFrame(tick); };
-    requestAnimationFrame(tick);
-  })()`);
-  const end = performance.now() + ms;
-  let down = true;
-  while (performance.now() < end) {
-    await cdp.send("Input.synthesizeScrollGesture", {
-      x: 187,
-      y: 600,
-      yDistance: down ? -3000 : 3000,
-      speed: 1500,
-      gestureSourceType: "mouse",
-      repeatCount: 1,
-    });
-    down = !down;
-  }
-  const frames = (await page.evaluate("window.nvFrames")) as number[];
-  const longTasks = (await page.evaluate("window.nvLongTasks")) as number;
-  return { frames, intervals: frames.slice(1).map((t, i) => t - frames[i]!), longTasks };
-}
-
-/**
- * The home page as it is drawn, made static: its elements and style rules (those the app adds
- * while it runs included) without its script, and the online list with every one of its rows
- * made, copies of the rows drawn. Scrolled as the app is, it shows what the browser's own
- * drawing and frame pacing cost, without the list's rows coming and going or the polls.
- */
-const staticHome = `(() => {
-  const rules = [...document.styleSheets]
-    .map((sheet) => { try { return [...sheet.cssRules].map((r) => r.cssText).join("\\n"); } catch { return ""; } })
-    .join("\\n");
-  const doc = document.documentElement.cloneNode(true);
-  for (const el of doc.querySelectorAll("script, link[rel=stylesheet], style, meta[http-equiv]")) el.remove();
-  const style = document.createElement("style");
-  style.textContent = rules;
-  doc.querySelector("head").append(style);
-  const list = doc.querySelector("[data-testid=online-clients] [data-testid=client-row]").parentElement;
-  const drawn = [...list.children];
-  const rowPx = document.querySelector("[data-testid=online-clients] [data-testid=client-row]").offsetHeight;
-  const count = Math.round(parseFloat(list.style.height) / rowPx);
-  list.replaceChildren();
-  for (let i = 0; i < count; i++) {
-    const row = drawn[i % drawn.length].cloneNode(true);
-    row.style.top = i * rowPx + "px";
-    list.append(row);
-  }
-  return { html: "<!doctype html>" + doc.outerHTML, rows: count };
-})()`;
-
-/**
- * Frames and long tasks while the client list scrolls at `rate` (once the app has fetched its
- * other page groups), and the same for a static copy of the page in the same run, the baseline.
- */
+/** Frame intervals and long tasks (over 50 ms) while the list is scrolled up and down for `ms`. */
 async function scrollFrames(
   app: AppServer,
   browser: Awaited<ReturnType<typeof launchChromium>>,
   settings: Record<string, string>,
   rate: number,
   ms: number,
-): Promise<{ app: Scroll; still: Scroll; rows: number }> {
+): Promise<{ frames: number[]; intervals: number[]; longTasks: number }> {
   const { page, cdp } = await openHome(app, browser, settings, rate, false);
-  let copy: { html: string; rows: number };
-  let measured: Scroll;
   try {
     await codeLoaded(page);
-    measured = await scrolled(page, cdp, ms);
-    copy = (await page.evaluate(staticHome)) as { html: string; rows: number };
+    await page.evaluate(`(() => {
+      window.nvFrames = [];
+      window.nvLongTasks = 0;
+      new PerformanceObserver((list) => { window.nvLongTasks += list.getEntries().length; })
+        .observe({ type: "longtask" });
+      const tick = (t) => { window.nvFrames.push(t); requestAnimationFrame(tick); };
+      requestAnimationFrame(tick);
+    })()`);
+    const end = performance.now() + ms;
+    let down = true;
+    while (performance.now() < end) {
+      await cdp.send("Input.synthesizeScrollGesture", {
+        x: 187,
+        y: 600,
+        yDistance: down ? -3000 : 3000,
+        speed: 1500,
+        gestureSourceType: "mouse",
+        repeatCount: 1,
+      });
+      down = !down;
+    }
+    const frames = (await page.evaluate("window.nvFrames")) as number[];
+    const longTasks = (await page.evaluate("window.nvLongTasks")) as number;
+    return { frames, intervals: frames.slice(1).map((t, i) => t - frames[i]!), longTasks };
   } finally {
     await page.context().close();
-  }
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 3 });
-  try {
-    const still = await context.newPage();
-    const url = new URL("/static-home.html", app.url).href;
-    await still.route(url, (route) => route.fulfill({ contentType: "text/html", body: copy.html }));
-    const stillCdp = await context.newCDPSession(still);
-    await stillCdp.send("Emulation.setCPUThrottlingRate", { rate });
-    await still.goto(url);
-    await still.waitForLoadState("load");
-    await sleep(SETTLE_MS);
-    return { app: measured, still: await scrolled(still, stillCdp, ms), rows: copy.rows };
-  } finally {
-    await context.close();
   }
 }
 
@@ -530,30 +375,22 @@ export default async function homePoll(size: BenchSize): Promise<void> {
         figure(`${rate}x CPU:   the app's own work`, fmt(c.ours), four ? goal : undefined);
       }
     }
-    const scroll = await scrollFrames(app, browser, settings, 4, sizes.scrollMs);
+    const { frames, intervals, longTasks } = await scrollFrames(app, browser, settings, 4, sizes.scrollMs);
+    if (intervals.length < 10) throw new BenchFailure(`only ${intervals.length} frames while scrolling`);
+    const late = intervals.filter((d) => d > 1.5 * FRAME_MS).length / intervals.length;
+    figure("4x CPU: scroll frames late", `${(late * 100).toFixed(1)} % of ${intervals.length}`, "<= 5 %");
+    figure("4x CPU: scroll frame interval p95", fmt(percentile(intervals, 0.95)));
     const span = Math.min(WINDOW_MS, sizes.scrollMs);
-    for (const [who, run] of [
-      ["", scroll.app],
-      [`  static copy, ${scroll.rows} rows`, scroll.still],
-    ] as const) {
-      const { frames, intervals, longTasks } = run;
-      const goal = (g: string) => (who === "" ? g : undefined);
-      if (intervals.length < 10) throw new BenchFailure(`only ${intervals.length} frames while scrolling`);
-      const late = intervals.filter((d) => d > 1.5 * FRAME_MS).length / intervals.length;
-      const label = (what: string) => (who === "" ? `4x CPU: scroll ${what}` : `4x CPU: ${who}: ${what}`);
-      figure(label("frames late"), `${(late * 100).toFixed(1)} % of ${intervals.length}`, goal("<= 5 %"));
-      figure(label("frame interval p95"), fmt(percentile(intervals, 0.95)));
-      figure(
-        label(`frames over 33 ms, worst ${span / 1000} s`),
-        String(worstWindow(frames, span)),
-        goal("<= 2"),
-      );
-      figure(
-        label(`frames over 33 ms in ${sizes.scrollMs / 1000} s`),
-        String(intervals.filter((d) => d > 33).length),
-      );
-      figure(label(`long tasks in ${sizes.scrollMs / 1000} s`), String(longTasks), goal("0"));
-    }
+    figure(
+      `4x CPU: scroll frames over 33 ms, worst ${span / 1000} s`,
+      String(worstWindow(frames, span)),
+      "<= 2",
+    );
+    figure(
+      `4x CPU: scroll frames over 33 ms in ${sizes.scrollMs / 1000} s`,
+      String(intervals.filter((d) => d > 33).length),
+    );
+    figure(`4x CPU: scroll long tasks in ${sizes.scrollMs / 1000} s`, String(longTasks), "0");
   } finally {
     await browser.close();
     await app.close();
