@@ -4,7 +4,7 @@
 import type { JsonMap } from "../../../model/as_t";
 import { ChallengeMode, type HelloModel, type LocalLoginMode } from "../../../model/hello_model";
 import type { CryptAlg } from "../../../platform/crypto/crypt";
-import { routerLoginHashAsync, warmUpLoginHash } from "../../../platform/crypto/crypt_hash";
+import { routerLoginHashAsync } from "../../../platform/crypto/crypt_hash";
 import { compareVersionIsSdkV4 } from "../../firmware_version";
 import { utilsFlags } from "../../flags";
 import { Storage } from "../../local_cache/storage";
@@ -55,7 +55,6 @@ export type LoginHash = { hash: string } | { challengeFailed: Failure } | { unkn
 const CRYPT_ALGS: readonly number[] = [1, 5, 6];
 
 export async function loginHash(credentials: JsonMap): Promise<LoginHash> {
-  warmUpLoginHash();
   const c = await challenge();
   if (!(c instanceof ChallengeMode)) return { challengeFailed: c };
   if (!CRYPT_ALGS.includes(c.alg)) return { unknownAlg: c.alg };
