@@ -90,9 +90,12 @@ export function NewWirelessPage() {
     });
   }, []);
 
-  /** Reads the router without blanking the rows; true once it answered. */
+  /**
+   * Reads the router again after a switch of unknown outcome, without blanking the rows or a
+   * spinner over them; true once it answered.
+   */
   const reread = useCallback(async () => {
-    const reply = await Call.getWireless();
+    const reply = await Call.getWireless({ loading: false });
     if (!(reply instanceof WirelessModel)) return false;
     if (live.current) {
       setRows(wirelessRows(reply, { mesh: Storage.routeMode === "mesh" }));
