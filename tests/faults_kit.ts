@@ -1,6 +1,6 @@
-// The 4.x emulated router behind a fault proxy, between it and the app's server as `npm start`
-// builds it, and Home opened on it with the page's clock installed: the set-up the router fault
-// tests share. The router's NAS service may come with it, reached directly: the faults are the
+// The emulated router (4.x unless asked for 3.x) behind a fault proxy, between it and the app's
+// server as `npm start` builds it, and Home opened on it with the page's clock installed: the
+// set-up the router fault tests share. The router's NAS service may come with it, reached directly: the faults are the
 // router's.
 import type { Browser, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, expect } from "vitest";
@@ -22,15 +22,23 @@ export interface RouterBed {
 
 /**
  * The bed for this file, made before its tests and closed after; the proxy passes again after each.
- * `model`: the router's model code, for a page only some models have.
+ * `model`: the router's model code, for a page only some models have; `fw`: its firmware line.
  */
-export function routerBehindProxy({ nas = false, model }: { nas?: boolean; model?: string } = {}): RouterBed {
+export function routerBehindProxy({
+  nas = false,
+  model,
+  fw = 4,
+}: {
+  nas?: boolean;
+  model?: string;
+  fw?: 3 | 4;
+} = {}): RouterBed {
   const bed = {} as RouterBed;
   beforeAll(async () => {
     const executablePath = chromiumPath();
     if (!executablePath) return;
     const port = await freePort();
-    bed.router = await startRouter({ fw: 4, ...(model ? { model } : {}) });
+    bed.router = await startRouter({ fw, ...(model ? { model } : {}) });
     bed.proxy = await startFaultProxy(bed.router.host);
     const router = bed.router;
     if (nas) bed.nas = await startNas({ seed: "small", adminPassword: () => router.state.adminPassword });

@@ -10,7 +10,7 @@ import { UIColor } from "../../nv_uikit/src/theam/ui_color";
 import { inBackground } from "../../utils/background";
 import { Instances } from "../../utils/instances";
 import { useOneAtATime } from "../login/two_factor_frame";
-import { SettingPageFrame, SettingValueRow, useAfterFirstFrame } from "../system/system_page_frame";
+import { SettingPageFrame, SettingValueRow, useAfterFirstFrame, useLive } from "../system/system_page_frame";
 import { FileSharingState } from "./file_sharing";
 import { SwitchRow } from "./switch_row";
 
@@ -21,6 +21,7 @@ export function FileSharingPage({ showSamba, showDlna }: { showSamba: boolean; s
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(() => new FileSharingState(showSamba, showDlna, redraw));
   const once = useOneAtATime();
+  const shown = useLive();
   useAfterFirstFrame(() => inBackground(state.loadData(), "reading file sharing"));
 
   const set = (apply: () => void) => {
@@ -41,7 +42,7 @@ export function FileSharingPage({ showSamba, showDlna }: { showSamba: boolean; s
     <SettingPageFrame
       title={s.plugin_fileSharing}
       testId="file-sharing-page"
-      onSubmit={() => once(async () => void (await state.commitAction()))}
+      onSubmit={() => once(async () => void (await state.commitAction(shown)))}
     >
       {showSamba ? (
         <div data-testid="samba-part">

@@ -3,7 +3,6 @@
 // once after its first frame and again whenever a settings sheet closes.
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { NvDialog } from "../../../controls/nv_dialog";
-import { Toast } from "../../../controls/toast";
 import { S } from "../../../generated/l10n";
 import { useS } from "../../../generated/use_catalogue";
 import type { WirelessDetailsModel } from "../../../model/wireless_model";
@@ -21,6 +20,7 @@ import { Storage } from "../../../utils/local_cache/storage";
 import { Call } from "../../../utils/net/norvane_sdk";
 import { NetworkProvider } from "../../../utils/providers/network_provider";
 import { readProvider } from "../../../utils/providers/registry";
+import { saveSettings } from "../../../utils/settings_save";
 import { Utils } from "../../../utils/utils";
 import { recordByMac } from "../../home/join_router";
 import { ValueRow } from "../internet/ethernet_module";
@@ -90,6 +90,20 @@ export function NewWirelessPage() {
     });
   }, []);
 
+  /**
+   * Reads the router again after a switch of unknown outcome, without blanking the rows or a
+   * spinner over them; true once it answered.
+   */
+  const reread = useCallback(async () => {
+    const reply = await Call.getWireless({ loading: false });
+    if (!(reply instanceof WirelessModel)) return false;
+    if (live.current) {
+      setRows(wirelessRows(reply, { mesh: Storage.routeMode === "mesh" }));
+      setPending({});
+    }
+    return true;
+  }, []);
+
   useEffect(() => {
     live.current = true;
     void lifecyclePlatform()
@@ -132,17 +146,20 @@ export function NewWirelessPage() {
     if (own && !(await confirm(t.wireless_wifiWillChangeWaringTip))) return;
     if (!live.current) return;
     setPending((p) => ({ ...p, [index]: on }));
-    const reply = await Call.wifiEnabled(enablePayload(row, on, utilsFlags.isSdkV4));
-    if (!live.current) return;
-    if (reply?.code !== 0) {
+    // A switch whose reply never came stays as tapped until the router, read again, tells; one
+    // whose login the router forgot is tapped once more after the login is renewed.
+    const outcome = await saveSettings(() => Call.wifiEnabled(enablePayload(row, on, utilsFlags.isSdkV4)), {
+      reread,
+      live: () => live.current,
+    });
+    if (!live.current || outcome === "unconfirmed") return;
+    if (outcome === "failed") {
       setPending((p) => {
         const { [index]: _, ...rest } = p;
         return rest;
       });
-      Toast.messageTip({ msg: reply?.msg ?? "", type: "error" });
       return;
     }
-    Toast.messageTip();
     if (!local || !own) {
       void load();
       return;
