@@ -23,7 +23,7 @@ import { saveSettings } from "../../utils/settings_save";
 import { Utils } from "../../utils/utils";
 import { GREY } from "./client_sections";
 import { connectTypeText, hasSettings, isRandomMac, wholeNumber } from "./client_text";
-import { appHomeServices, type HomeServices, type Reply } from "./home_services";
+import { appHomeServices, type HomeServices, type Reply, rereadClients } from "./home_services";
 import { MaxSpeedPage, type SpeedDirection } from "./max_speed_page";
 
 export const CLIENT_POLL_MS = 10_000;
@@ -100,12 +100,7 @@ export function ClientPrivatePage({ mac: given, services = appHomeServices }: Cl
   // switch sent again, and one whose reply never came is read again until the router answers.
   const saveSwitch = async (send: () => Promise<Reply>) => {
     const outcome = await saveSettings(async () => ({ msg: "", ...(await send()) }), {
-      reread: async () => {
-        const r = await services.clients({ loading: false });
-        if (r.code !== 0 || !r.clients) return false;
-        readProvider(ClientsInfo).update(r.clients);
-        return true;
-      },
+      reread: () => rereadClients(services),
       live: () => live.current,
     });
     if (outcome !== "unconfirmed") await getClients(services);

@@ -7,6 +7,8 @@ import type { ClientModel } from "../../model/client_model";
 import type { HttpErrorKind } from "../../platform/http";
 import { Instances } from "../../utils/instances";
 import { Call } from "../../utils/net/norvane_sdk";
+import { ClientsInfo } from "../../utils/providers/clients_info";
+import { readProvider } from "../../utils/providers/registry";
 import { TRANSPORT_FAILURE, UNREADABLE_REPLY } from "../../utils/responseData";
 import { Utils } from "../../utils/utils";
 
@@ -105,3 +107,14 @@ export const appHomeServices: HomeServices = {
     Utils.showBindCloudAlert(Instances.navigator, { callback: onBound });
   },
 };
+
+/**
+ * The client list read again, quietly, after a client's change of unknown outcome: true once the
+ * router answered, with what it holds now in the shared list.
+ */
+export async function rereadClients(services: HomeServices): Promise<boolean> {
+  const r = await services.clients({ loading: false });
+  if (r.code !== 0 || !r.clients) return false;
+  readProvider(ClientsInfo).update(r.clients);
+  return true;
+}

@@ -13,11 +13,9 @@ import { UIRowItem } from "../../nv_uikit/src/row_item/ui_row_item";
 import { cssColor, UIColor } from "../../nv_uikit/src/theam/ui_color";
 import { len } from "../../nv_uikit/src/theam/units";
 import { useNavigator } from "../../utils/instances_view";
-import { ClientsInfo } from "../../utils/providers/clients_info";
-import { readProvider } from "../../utils/providers/registry";
 import { saveSettings } from "../../utils/settings_save";
 import { Utils } from "../../utils/utils";
-import type { HomeServices } from "./home_services";
+import { type HomeServices, rereadClients } from "./home_services";
 import {
   checkTypedLimit,
   chosenLimit,
@@ -88,12 +86,7 @@ export function MaxSpeedPage({ client, direction, services }: MaxSpeedPageProps)
 
   const send = async (p: { mac: string; upload: number | string; download: number | string }) => {
     const outcome = await saveSettings(async () => ({ msg: "", ...(await services.setQos(p)) }), {
-      reread: async () => {
-        const r = await services.clients({ loading: false });
-        if (r.code !== 0 || !r.clients) return false;
-        readProvider(ClientsInfo).update(r.clients);
-        return true;
-      },
+      reread: () => rereadClients(services),
       live: () => live.current,
       tellSaved: false,
     });
