@@ -1,7 +1,7 @@
 // The image viewer while the storage's download port stops answering: the picture's fetch ends
 // at its time-out with the failed picture, not a spinner for ever, and the next opening, with the
 // port answering again, shows it. The page's clock is Playwright's, so the 30 s pass at once.
-import { mkdirSync } from "node:fs";
+import { mkdirSync, utimesSync } from "node:fs";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type NasEmulator, seedPictures } from "../emulator/nas";
@@ -33,6 +33,11 @@ describe.skipIf(!executablePath)("the image viewer under faults", () => {
   }, async () => {
     mkdirSync(nas.localPath("/sda1/Hung"), { recursive: true });
     await seedPictures(nas.localPath("/sda1/Hung"), 2, 0);
+    // The folder lists newest first, and two pictures seeded across a second's turn would list
+    // the hung one last: the other is made a minute older, so the viewer's first page is the hung
+    // picture's own.
+    const old = Date.now() / 1000 - 60;
+    utimesSync(nas.localPath("/sda1/Hung/IMG_0002.png"), old, old);
     const errors: string[] = [];
     const page = await openNasModule(browser, router, app.url, errors);
     await page.clock.install();
