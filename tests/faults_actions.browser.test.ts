@@ -11,8 +11,8 @@ import type { RouterEmulator } from "../emulator/router";
 import { meshOf } from "../emulator/router_mesh";
 import { networkOf } from "../emulator/router_network_state";
 import { messagesEn as t } from "../src/generated/intl/messages_en";
-import { chromiumPath, sending, showTab } from "./chromium_kit";
-import { openHome, routerBehindProxy, shown } from "./faults_kit";
+import { chromiumPath, showTab } from "./chromium_kit";
+import { openHome, type RouterChange, routerBehindProxy, sentTo, shown } from "./faults_kit";
 
 const executablePath = chromiumPath();
 // The model with Router Lights.
@@ -36,31 +36,10 @@ async function openClient(page: Page): Promise<void> {
 const lightSwitch = (page: Page) => page.getByTestId("router-lights-page").getByRole("switch").first();
 const blockSwitch = (page: Page) => details(page).getByRole("switch", { name: t.client_blockWan });
 
-interface RouterAction {
-  name: string;
-  /** The router's function or path the action calls. */
-  op: string;
-  /** Puts the router's setting back where the action starts from. */
-  start: () => void;
-  /** Opens the page and makes the edit. */
-  open: (page: Page) => Promise<void>;
-  act: (page: Page) => Promise<void>;
-  /** What the page shows of the setting. */
-  reading: (page: Page) => Promise<string | null>;
-  /** The router makes the change while its reply is lost on the way. */
-  meanwhile: () => void;
-  /** The reading once the router that made the change answered. */
-  held: string;
-  /** Whether the router holds the change. */
-  applied: () => boolean;
-  /** The page's sign that the change was made. */
-  done: (page: Page) => Promise<boolean>;
-}
-
-const actions: RouterAction[] = [
+const actions: RouterChange[] = [
   {
     name: "a node's light",
-    op: "led/enable",
+    ops: ["led/enable"],
     start: () => {
       mainNode().led = true;
     },
@@ -85,7 +64,7 @@ const actions: RouterAction[] = [
   },
   {
     name: "a client's Block",
-    op: "clients.block_client",
+    ops: ["clients.block_client"],
     start: () => {
       onlineClient().blocked = false;
     },
@@ -104,7 +83,7 @@ const actions: RouterAction[] = [
   },
   {
     name: "a client's upload limit",
-    op: "qos.set_speed_limit_rule",
+    ops: ["qos.set_speed_limit_rule"],
     start: () => {
       onlineClient().limitTx = 0;
     },
@@ -140,7 +119,7 @@ describe.skipIf(!executablePath)("router actions under faults", () => {
       await expect.poll(() => page.getByTestId("loading-overlay").count()).toBe(0);
       await proxy.set("hang");
       // A 3.x path ("led/enable") or a 4.x function ("clients.block_client").
-      const sent = sending(page, a.op.includes("/") ? (r) => r.url().includes(a.op) : a.op);
+      const sent = Promise.all(a.ops.map((op) => sentTo(page, op)));
       await a.act(page);
       await sent;
       a.meanwhile();
@@ -168,10 +147,12 @@ describe.skipIf(!executablePath)("router actions under faults", () => {
       const page = await openHome(bed);
       await a.open(page);
       await expect.poll(() => page.getByTestId("loading-overlay").count()).toBe(0);
-      const before = router.requests(a.op).length;
+      const before = a.ops.map((op) => router.requests(op).length);
       router.state.sessions.clear();
       await a.act(page);
-      await expect.poll(() => router.requests(a.op).length).toBe(before + 2);
+      await expect
+        .poll(() => a.ops.map((op) => router.requests(op).length))
+        .toEqual(before.map((n) => n + 2));
       await expect.poll(() => a.done(page)).toBe(true);
       expect(a.applied()).toBe(true);
       expect(await shown(page, t.error_saveNotSaved)).toBe(0);

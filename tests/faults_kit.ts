@@ -9,7 +9,7 @@ import { type NasEmulator, startNas } from "../emulator/nas";
 import { type RouterEmulator, startRouter } from "../emulator/router";
 import { savedLocalRouter, seededPage } from "./app_seed";
 import { type AppServer, buildApp, freePort, serveApp } from "./app_server";
-import { chromiumPath, launchChromium } from "./chromium_kit";
+import { chromiumPath, launchChromium, sending } from "./chromium_kit";
 
 export interface RouterBed {
   app: AppServer;
@@ -19,6 +19,37 @@ export interface RouterBed {
   /** The router's NAS service, when the bed was asked for one. */
   nas: NasEmulator;
 }
+
+/**
+ * A change the user makes on a router page, as the fault tables run it: sent while the router's
+ * reply is lost, or while the router has forgotten the login.
+ */
+export interface RouterChange {
+  name: string;
+  /** The router's paths ("ap/enable") or functions ("wifi.set_config") the change calls, all sent before the clock moves. */
+  ops: string[];
+  /** Puts the router's setting back where the change starts from. */
+  start: () => void;
+  /** Opens the page and makes the edit. */
+  open: (page: Page) => Promise<void>;
+  act: (page: Page) => Promise<void>;
+  /** What the page shows of the setting. */
+  reading: (page: Page) => Promise<string | null>;
+  /** The router makes the change while its reply is lost on the way. */
+  meanwhile: () => void;
+  /** The reading once the router that made the change answered. */
+  held: string;
+  /** Whether the router holds the change. */
+  applied: () => boolean;
+  /** The page's sign that the change was made. */
+  done: (page: Page) => Promise<boolean>;
+  /** What the page says when the router refuses the change, where the table tries that. */
+  refused?: string;
+}
+
+/** The request of a 3.x path ("ap/enable") or a 4.x function ("wifi.set_config"). */
+export const sentTo = (page: Page, op: string) =>
+  sending(page, op.includes("/") ? (r) => r.url().includes(op) : op);
 
 /**
  * The bed for this file, made before its tests and closed after; the proxy passes again after each.

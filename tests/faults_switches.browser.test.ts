@@ -10,8 +10,8 @@ import type { FaultProxy } from "../emulator/fault_proxy";
 import type { RouterEmulator } from "../emulator/router";
 import { wifiNetworks } from "../emulator/router_wifi";
 import { messagesEn as t } from "../src/generated/intl/messages_en";
-import { chromiumPath, sending, showTab } from "./chromium_kit";
-import { openHome, routerBehindProxy, shown } from "./faults_kit";
+import { chromiumPath, showTab } from "./chromium_kit";
+import { openHome, type RouterChange, routerBehindProxy, sentTo, shown } from "./faults_kit";
 
 const executablePath = chromiumPath();
 // The bed of the block that runs.
@@ -26,31 +26,8 @@ const fiveGhz = () => wifiNetworks(router.state).ifaces.find((i) => i.id === 1)!
 const fiveGhzSwitch = (page: Page) =>
   page.getByTestId("wireless-view").getByRole("switch", { name: "5GHz Wi-Fi" }).first();
 
-interface TapSave {
-  name: string;
-  /** The router's paths the save calls, all sent before the clock moves. */
-  ops: string[];
-  /** Puts the router's setting back where the save starts from. */
-  start: () => void;
-  /** Opens the page and makes the edit. */
-  open: (page: Page) => Promise<void>;
-  act: (page: Page) => Promise<void>;
-  /** What the page shows of the setting. */
-  reading: (page: Page) => Promise<string | null>;
-  /** The router takes the change, and more, while its reply is lost on the way. */
-  meanwhile: () => void;
-  /** The reading once the router that made the change answered. */
-  held: string;
-  /** Whether the router holds the change. */
-  applied: () => boolean;
-  /** The page's sign that the change was made. */
-  done: (page: Page) => Promise<boolean>;
-  /** What the page says when the router refuses the save. */
-  refused: string;
-}
-
-/** The request of a 3.x path ("ap/enable") or a 4.x function ("wifi.set_config"). */
-const sentTo = (page: Page, op: string) => sending(page, op.includes("/") ? (r) => r.url().includes(op) : op);
+/** A save whose refusal the 3.x road words: the table tries that too. */
+type TapSave = RouterChange & { refused: string };
 
 const fileSharing: TapSave = {
   name: "File Sharing's Submit",
