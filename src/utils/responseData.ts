@@ -2,6 +2,7 @@
 
 import { S } from "../generated/l10n";
 import { asT, decodeJson, isMap, type JsonMap, ReadError } from "../model/as_t";
+import { NO_REPLY_CODE } from "../model/error_code_model";
 import type { HttpErrorKind } from "../platform/http";
 import { log } from "../platform/logger";
 import { Storage } from "./local_cache/storage";
@@ -12,6 +13,17 @@ export const UNREADABLE_REPLY = -997;
 export const TRANSPORT_FAILURE = -998;
 /** The router lost the login. */
 export const LOGIN_LOST = -32000;
+
+/** Codes of an exchange that failed, of a reply the app can't read, and of a call never sent. */
+const UNANSWERED_CODES: ReadonlySet<number> = new Set([TRANSPORT_FAILURE, UNREADABLE_REPLY, NO_REPLY_CODE]);
+
+/**
+ * Whether the router itself gave this reply, a refusal included: what a page may word as the
+ * router's own answer, where a failed or unreadable exchange leaves the outcome unknown.
+ */
+export function routerAnswered(reply: { code: number; transport?: unknown }): boolean {
+  return reply.transport === undefined && !UNANSWERED_CODES.has(reply.code);
+}
 
 export class ErrorData {
   constructor(

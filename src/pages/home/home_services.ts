@@ -9,7 +9,7 @@ import { Instances } from "../../utils/instances";
 import { Call } from "../../utils/net/norvane_sdk";
 import { ClientsInfo } from "../../utils/providers/clients_info";
 import { readProvider } from "../../utils/providers/registry";
-import { TRANSPORT_FAILURE, UNREADABLE_REPLY } from "../../utils/responseData";
+import { routerAnswered } from "../../utils/responseData";
 import { Utils } from "../../utils/utils";
 
 export interface Reply {
@@ -27,9 +27,7 @@ export type ClientsReply = Reply & { clients?: ClientModel[] };
  */
 export function unansweredProbe(hello: Reply | null): string | undefined {
   if (hello === null || hello.code === 0) return undefined;
-  const failed =
-    hello.transport !== undefined || hello.code === TRANSPORT_FAILURE || hello.code === UNREADABLE_REPLY;
-  return failed ? hello.msg || S.current.error_responseErrorTip : undefined;
+  return routerAnswered(hello) ? undefined : hello.msg || S.current.error_responseErrorTip;
 }
 
 /** Route names of the pages the home page opens; pages of later builds are reached by name only. */

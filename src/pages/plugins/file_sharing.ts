@@ -9,7 +9,7 @@ import { isMap, type JsonMap } from "../../model/as_t";
 import { NO_REPLY_CODE } from "../../model/error_code_model";
 import type { HttpErrorKind } from "../../platform/http";
 import { Call } from "../../utils/net/norvane_sdk";
-import { TRANSPORT_FAILURE } from "../../utils/responseData";
+import { routerAnswered } from "../../utils/responseData";
 import { type SaveReply, saveSettings } from "../../utils/settings_save";
 
 type Reply = { code: number | null; message?: string; data?: unknown; result?: unknown } | null;
@@ -22,7 +22,7 @@ function transportOf(r: Reply): HttpErrorKind | undefined {
 
 /** Whether the router itself gave the reply, a refusal included: no failed or unreadable exchange. */
 function fromRouter(r: Reply): boolean {
-  return r !== null && transportOf(r) === undefined && r.code !== TRANSPORT_FAILURE;
+  return r !== null && routerAnswered({ code: r.code ?? NO_REPLY_CODE, transport: transportOf(r) });
 }
 
 /**

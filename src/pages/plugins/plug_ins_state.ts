@@ -13,7 +13,7 @@ import { PluginModel } from "../../model/system_model";
 import { utilsFlags } from "../../utils/flags";
 import { Storage } from "../../utils/local_cache/storage";
 import { Call } from "../../utils/net/norvane_sdk";
-import { UNREADABLE_REPLY } from "../../utils/responseData";
+import { routerAnswered } from "../../utils/responseData";
 import { saveSettings } from "../../utils/settings_save";
 import { appPluginNas, type PluginNas } from "./plugin_nas";
 
@@ -29,9 +29,9 @@ export const MAX_REPOSITORY_RECHECKS = 120;
 
 type Reply = { code: number; result?: unknown; transport?: unknown } | null;
 
-/** Whether the router itself gave the reply, a refusal included: no failed or unreadable exchange. */
+/** Whether the router itself gave the reply (none to read counts as its own): no failed or unreadable exchange. */
 function fromRouter(r: Reply): boolean {
-  return r === null || (r.transport === undefined && r.code !== UNREADABLE_REPLY);
+  return r === null || routerAnswered(r);
 }
 
 function resultOf(r: Reply): Record<string, unknown> {

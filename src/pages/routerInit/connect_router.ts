@@ -27,7 +27,7 @@ import { Call } from "../../utils/net/norvane_sdk";
 import { CloudStatusProvider } from "../../utils/providers/cloud_status_provider";
 import { InitSetupProvider } from "../../utils/providers/init_setup_provider";
 import { readProvider } from "../../utils/providers/registry";
-import { TRANSPORT_FAILURE, UNREADABLE_REPLY } from "../../utils/responseData";
+import { routerAnswered } from "../../utils/responseData";
 import { Utils } from "../../utils/utils";
 import { setupPage } from "../setupsteps/setup_page_ref";
 
@@ -60,9 +60,6 @@ const BLUETOOTH_MODELS = ["NV-DL3300", "dl3300", "NV-HZ2900", "hz2900", "NV-KY41
 const SDK_V4_BLUETOOTH_MODELS = ["NV-HZ2900", "hz2900"];
 /** The model without internet-method steps. */
 const NO_METHODS_MODEL = "yqk260";
-
-/** Codes of a login that never reached the router or whose answer was unreadable. */
-const UNANSWERED = new Set([TRANSPORT_FAILURE, UNREADABLE_REPLY, -999]);
 
 const hasAddress = (ip: string) => ip !== "" && ip !== "0.0.0.0";
 
@@ -382,7 +379,7 @@ export class ConnectRouterFlow {
    * the router is no refusal.
    */
   private refused(code: number, msg: string): void {
-    if (!UNANSWERED.has(code)) this.refusals += 1;
+    if (routerAnswered({ code })) this.refusals += 1;
     Toast.clear();
     if (this.refusals < LOGIN_REFUSALS) {
       this.startPolling();

@@ -12,7 +12,7 @@ import { utilsFlags } from "../../utils/flags";
 import { Storage } from "../../utils/local_cache/storage";
 import { Call } from "../../utils/net/norvane_sdk";
 import type { BLueDevice, BlueReplies } from "../../utils/providers/blue_device";
-import { TRANSPORT_FAILURE, UNREADABLE_REPLY } from "../../utils/responseData";
+import { routerAnswered } from "../../utils/responseData";
 import { Utils } from "../../utils/utils";
 
 /** The security menu, in its order; the value sent for each label is `encryptionOf`. */
@@ -131,7 +131,7 @@ export async function sendFirstSetting(f: FirstSetting): Promise<FirstSettingOut
     f.key5g,
   );
   if (r.code === 0) return { kind: "accepted" };
-  if (r.code === TRANSPORT_FAILURE || r.code === UNREADABLE_REPLY) return { kind: "noReply" };
+  if (!routerAnswered(r)) return { kind: "noReply" };
   if (r.code === -1) return { kind: "refused" };
   return { kind: "failed", msg: r.msg !== "" ? r.msg : S.current.error_failed };
 }

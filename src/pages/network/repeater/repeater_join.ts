@@ -11,7 +11,7 @@ import { Instances } from "../../../utils/instances";
 import { LandingRoutes } from "../../../utils/landing";
 import { Storage } from "../../../utils/local_cache/storage";
 import { Call } from "../../../utils/net/norvane_sdk";
-import { UNREADABLE_REPLY } from "../../../utils/responseData";
+import { routerAnswered } from "../../../utils/responseData";
 import { Utils } from "../../../utils/utils";
 import { recordByMac } from "../../home/join_router";
 import { connectionSaved } from "../connection_saved";
@@ -95,7 +95,7 @@ export function joinPayload(f: JoinForm, o: { v4: boolean; manual: boolean; data
 
 /** A failure before any router answered: the join may have restarted the router's Wi-Fi. */
 function connectionLost(code: number): boolean {
-  return code <= UNREADABLE_REPLY && code >= -999;
+  return !routerAnswered({ code });
 }
 
 type Popper = { pop(result?: unknown): boolean };
