@@ -16,6 +16,7 @@ import { Local } from "./net/local_http";
 import { logInLocally, setupNetFixture, until } from "./net/net_fixture";
 import { Call } from "./net/norvane_sdk";
 import { resetProviders } from "./providers/registry";
+import { ResponseData } from "./responseData";
 import { REREAD_INTERVAL_MS, saveSettings } from "./settings_save";
 
 const fx = setupNetFixture();
@@ -165,11 +166,9 @@ describe("a settings save", () => {
   });
 
   it("a -1 on the JSON-RPC road is the router's refusal: neither a new login nor a second send", async () => {
-    const sent = vi.fn(async () => ({ code: -1, msg: "refused" }));
+    const sent = vi.fn(async () => Object.assign(new ResponseData(), { code: -1, msg: "refused" }));
     const renew = vi.spyOn(landingFlows, "renewSession");
-    expect(await saveSettings(sent, { reread: async () => true, live: () => true, rpcOnly: true })).toBe(
-      "failed",
-    );
+    expect(await saveSettings(sent, { reread: async () => true, live: () => true })).toBe("failed");
     expect([sent.mock.calls.length, renew.mock.calls.length, notice()?.msg]).toEqual([1, 0, "refused"]);
   });
 

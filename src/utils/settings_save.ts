@@ -6,6 +6,7 @@ import { S } from "../generated/l10n";
 import type { HttpErrorKind } from "../platform/http";
 import { landingFlows } from "./landing";
 import { Storage } from "./local_cache/storage";
+import { ResponseData } from "./responseData";
 
 /** Reply codes of a lost login: 3.x, 4.x, and the HTTP refusal of either. */
 const LOGIN_LOST_CODES = new Set([-1, -32000, 403]);
@@ -43,16 +44,17 @@ export interface SaveOptions {
   tellSaved?: boolean;
   /** What a refusal that carries no text of its own says. */
   blankRefusal?: string;
-  /**
-   * The save goes the 4.x JSON-RPC road only (a plug-in install), where a lost login is -32000
-   * alone: a -1 there is the router's own refusal, not a login to renew.
-   */
-  rpcOnly?: boolean;
 }
 
-function lostLogin(reply: SaveReply, { rpcOnly = false }: SaveOptions): boolean {
+/**
+ * The reply tells its road: a JSON-RPC reply's lost login is -32000 alone, and a -1 there is the
+ * router's own refusal, which a new login and a second send would not change. A 4.x router takes
+ * some calls on its 3.x-style road too, where -1 does mean a lost login, so the firmware alone
+ * can't decide.
+ */
+function lostLogin(reply: SaveReply): boolean {
   if (Storage.mode !== "Local") return false;
-  return rpcOnly ? reply.code === RPC_LOGIN_LOST : LOGIN_LOST_CODES.has(reply.code);
+  return reply instanceof ResponseData ? reply.code === RPC_LOGIN_LOST : LOGIN_LOST_CODES.has(reply.code);
 }
 
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
@@ -74,7 +76,7 @@ export async function saveSettings(
   options: SaveOptions,
 ): Promise<SaveOutcome> {
   let reply = await send();
-  if (reply && lostLogin(reply, options)) {
+  if (reply && lostLogin(reply)) {
     if (!(await landingFlows.renewSession())) {
       Toast.clear();
       if (options.live()) Toast.messageTip({ msg: S.current.error_saveNotSaved, type: "error" });
@@ -93,7 +95,7 @@ export async function saveSettings(
     return "unconfirmed";
   }
   if (options.live()) {
-    const lost = reply !== null && lostLogin(reply, options);
+    const lost = reply !== null && lostLogin(reply);
     const msg = lost ? S.current.error_saveNotSaved : reply?.msg || (options.blankRefusal ?? "");
     Toast.messageTip({ msg, type: lost ? "error" : (options.refusal ?? "error") });
   }

@@ -184,7 +184,6 @@ export class PlugInsState {
       live: () => this.shown,
       tellSaved: false,
       blankRefusal: failed,
-      rpcOnly: true,
     });
     if (outcome === "saved")
       Toast.messageTip({ msg: isUpdate ? s.plugin_updateSuccessfully : s.plugin_installSuccessfully });

@@ -151,8 +151,6 @@ export function NewWirelessPage() {
     const outcome = await saveSettings(() => Call.wifiEnabled(enablePayload(row, on, utilsFlags.isSdkV4)), {
       reread,
       live: () => live.current,
-      // A 4.x router takes the switch over JSON-RPC, where a -1 is its refusal, not a lost login.
-      rpcOnly: utilsFlags.isSdkV4,
     });
     if (!live.current || outcome === "unconfirmed") return;
     if (outcome === "failed") {
