@@ -46,12 +46,19 @@ export const CREATE_TABLES = [
  * A path's rows are looked up by path, and a folder listing's by a range of paths: without an
  * index each of those reads the whole table. Made when missing at every opening, so a database
  * of an earlier install gets them too; the tables and their meaning stay as they were.
+ *
+ * A folder listing reads thousands of rows of the two tables it meets, by path and then id: the
+ * queue's index holds every column, and the saved files' the columns that rule a row in or out,
+ * so the read finds them in the index's order instead of looking each row up in its table.
  */
 export const CREATE_INDEXES = [
-  "CREATE INDEX IF NOT EXISTS downloder_task_path ON downloder_task(path)",
+  "CREATE INDEX IF NOT EXISTS downloder_task_listing ON downloder_task(path,id,mac,status,task_id,receive_bit,all_bit,file_name,save_path,time,is_folder,file_time,code)",
   "CREATE INDEX IF NOT EXISTS uploder_task_path ON uploder_task(path)",
-  "CREATE INDEX IF NOT EXISTS local_files_path ON local_files(path)",
+  "CREATE INDEX IF NOT EXISTS local_files_listing ON local_files(path,id,status,save_path)",
 ] as const;
+
+/** Indexes of earlier installs that the ones above begin with, and so stand in for. */
+const DROPPED_INDEXES = ["DROP INDEX IF EXISTS downloder_task_path", "DROP INDEX IF EXISTS local_files_path"];
 
 const DB_VERSION = 1;
 
@@ -396,7 +403,7 @@ export class DBHelperService {
     log(`NAS task database: ${path}`);
     const db = await openSqlDb(path, { version: DB_VERSION, create: CREATE_TABLES });
     try {
-      await db.batch(CREATE_INDEXES.map((sql) => ({ sql })));
+      await db.batch([...CREATE_INDEXES, ...DROPPED_INDEXES].map((sql) => ({ sql })));
     } catch (e) {
       // Without them every read still finds its rows, only slower.
       log(`NAS task database indexes not made: ${e instanceof Error ? e.message : String(e)}`);
