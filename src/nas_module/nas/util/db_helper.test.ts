@@ -152,7 +152,7 @@ describe("a database from elsewhere", () => {
 });
 
 describe("an earlier install's database", () => {
-  it("gets the path indexes at its first opening, keeps its rows, and a folder is then read by them", async () => {
+  it("gets the listing's indexes at its first opening, keeps its rows, and a folder is then read by them", async () => {
     const { root, file } = await databaseFromElsewhere();
     const cols =
       "(path,file_name,save_path,task_id,status,time,all_bit,receive_bit,is_folder,mac,file_time,code)";
@@ -162,6 +162,9 @@ describe("an earlier install's database", () => {
       file,
       [
         ...CREATE_TABLES,
+        // The indexes of the build before, which the listing's own stand in for.
+        "CREATE INDEX downloder_task_path ON downloder_task(path)",
+        "CREATE INDEX local_files_path ON local_files(path)",
         "PRAGMA user_version = 1",
         `INSERT INTO downloder_task ${cols} VALUES ${row("/sda1/d/a.mp4", 2)}, ${row("/sda1/d/sub/a.mp4", 2)}`,
         `INSERT INTO local_files ${cols} VALUES ${row("/sda1/d/b.mp4", 1)}, ${row("/sda1/e/b.mp4", 1)}`,
@@ -177,7 +180,7 @@ describe("an earlier install's database", () => {
     const reads = select.mock.calls.filter(([sql]) => sql.includes("json_group_array"));
     expect([queued("/sda1/d/a.mp4")?.length, saved("/sda1/d/b.mp4")?.length]).toEqual([1, 1]);
     expect(sqlite3(file, "SELECT name FROM sqlite_master WHERE type='index' ORDER BY name")).toBe(
-      "downloder_task_path\nlocal_files_path\nuploder_task_path",
+      "downloder_task_listing\nlocal_files_listing\nuploder_task_path",
     );
     expect(sqlite3(file, "SELECT count(*) FROM downloder_task; SELECT count(*) FROM local_files")).toBe(
       "2\n2",
@@ -188,9 +191,11 @@ describe("an earlier install's database", () => {
     for (const [sql] of reads) {
       const plan = sqlite3(file, `EXPLAIN QUERY PLAN ${sql}`);
       expect(plan).toMatch(
-        /SEARCH (downloder_task|local_files) USING INDEX \w+_path \(path>\? AND path<\?\)/,
+        /SEARCH (downloder_task|local_files) USING (COVERING )?INDEX \1_listing \(path>\? AND path<\?\)/,
       );
       expect(plan).not.toMatch(/SCAN (downloder_task|local_files)\b/);
+      // The queue's rows come whole out of its index, with no look-up in the table.
+      if (sql.includes("FROM downloder_task")) expect(plan).toMatch(/USING COVERING INDEX/);
     }
     select.mockRestore();
   });

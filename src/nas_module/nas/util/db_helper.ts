@@ -46,12 +46,19 @@ export const CREATE_TABLES = [
  * A path's rows are looked up by path, and a folder listing's by a range of paths: without an
  * index each of those reads the whole table. Made when missing at every opening, so a database
  * of an earlier install gets them too; the tables and their meaning stay as they were.
+ *
+ * A folder listing reads thousands of rows of the two tables it meets, by path and then id: the
+ * queue's index holds every column, and the saved files' the columns that rule a row in or out,
+ * so the read finds them in the index's order instead of looking each row up in its table.
  */
 export const CREATE_INDEXES = [
-  "CREATE INDEX IF NOT EXISTS downloder_task_path ON downloder_task(path)",
+  "CREATE INDEX IF NOT EXISTS downloder_task_listing ON downloder_task(path,id,mac,status,task_id,receive_bit,all_bit,file_name,save_path,time,is_folder,file_time,code)",
   "CREATE INDEX IF NOT EXISTS uploder_task_path ON uploder_task(path)",
-  "CREATE INDEX IF NOT EXISTS local_files_path ON local_files(path)",
+  "CREATE INDEX IF NOT EXISTS local_files_listing ON local_files(path,id,status,save_path)",
 ] as const;
+
+/** Indexes of earlier installs that the ones above begin with, and so stand in for. */
+const DROPPED_INDEXES = ["DROP INDEX IF EXISTS downloder_task_path", "DROP INDEX IF EXISTS local_files_path"];
 
 const DB_VERSION = 1;
 
@@ -96,9 +103,9 @@ function inFolders(folders: readonly string[]): { sql: string; args: SqlValue[] 
 }
 
 /**
- * The save paths of the files on the phone that the completed saved rows right in `folders` can
- * be of, where a save path is of the usual form: one head ("/<mac>/<uid>", read off one row) and
- * the NAS path. The phone folders that form names are listed once (and kept in `listed`). A
+ * The NAS paths right in `folders` whose completed saved rows can be of a file on the phone,
+ * where a save path is of the usual form: one head ("/<mac>/<uid>", read off one row) and the
+ * NAS path. The phone folders that form names are listed once (and kept in `listed`). A
  * save path of another form is not looked for here: its rows are read whatever the phone holds,
  * and the listing looks their files up; `any` tells whether the folders hold a completed row at
  * all. Null where the engine lacks the functions the reading needs (the rows are then read whole).
@@ -107,7 +114,7 @@ async function savedOnPhone(
   db: SqlDb,
   folders: readonly string[],
   listed: Map<string, Set<string>>,
-): Promise<{ any: boolean; head: string | null; savePaths: string[]; phone: PhoneNames } | null> {
+): Promise<{ any: boolean; head: string | null; paths: string[]; phone: PhoneNames } | null> {
   const under = inFolders(folders);
   let head: string | null = null;
   let any = false;
@@ -129,20 +136,20 @@ async function savedOnPhone(
   if (head !== null)
     for (const f of folders) {
       try {
-        phoneFolders.set(head + f, splitLocalPath(localPathOf(`${head}${f}_`))[0]);
+        phoneFolders.set(f, splitLocalPath(localPathOf(`${head}${f}_`))[0]);
       } catch {
         // Not a folder of the download folder: nothing of it is looked for on the phone.
       }
     }
   const names = await filesIn(phoneFolders.values(), listed);
-  const savePaths: string[] = [];
+  const paths: string[] = [];
   const phone = new Map<string, ReadonlySet<string>>();
-  for (const [saved, folder] of phoneFolders) {
+  for (const [nas, folder] of phoneFolders) {
     const inIt = names.get(folder)!;
     phone.set(folder, inIt);
-    for (const n of inIt) savePaths.push(saved + n);
+    for (const n of inIt) paths.push(nas + n);
   }
-  return { any, head, savePaths, phone };
+  return { any, head, paths, phone };
 }
 
 /** A table of the task database, by name. */
@@ -189,21 +196,28 @@ const AT = Object.fromEntries(READ_COLUMNS.map((c, i) => [c, i])) as Record<
  * the router (its file name is the path's last name, its save path a head and the path), and
  * each text that does is written as 1, which a TEXT column never holds, to be made again from
  * the path after the read. The JSON text is about half as long, and reading it makes one string
- * a row instead of four. The arguments: the head, then the router.
+ * a row instead of four. The arguments: with `nameAt` the place (in characters, from 1) where
+ * the names of the one folder read start, then the head, then the router. Rows of one folder
+ * have their name at one place: cut there, it is one comparison, where finding a name's start
+ * from the path's end counts the characters of both texts.
  */
-const SHORT_COLUMNS = READ_COLUMNS.map((c) => {
-  switch (c) {
-    case "file_name":
-      return "CASE WHEN instr(file_name,'/')=0 AND substr(path,-length(file_name)-1)='/'||file_name THEN 1 ELSE file_name END";
-    case "save_path":
-      return "CASE WHEN save_path=?||path THEN 1 ELSE save_path END";
-    case "mac":
-      return "CASE WHEN mac=? THEN 1 ELSE mac END";
-    default:
-      return c;
-  }
-}).join(",");
-const AS_JSON = `json_group_array(json_array(${SHORT_COLUMNS}))`;
+const shortColumns = (nameAt: boolean) =>
+  READ_COLUMNS.map((c) => {
+    switch (c) {
+      case "file_name":
+        return nameAt
+          ? "CASE WHEN file_name=substr(path,?) THEN 1 ELSE file_name END"
+          : "CASE WHEN instr(file_name,'/')=0 AND substr(path,-length(file_name)-1)='/'||file_name THEN 1 ELSE file_name END";
+      case "save_path":
+        return "CASE WHEN save_path=?||path THEN 1 ELSE save_path END";
+      case "mac":
+        return "CASE WHEN mac=? THEN 1 ELSE mac END";
+      default:
+        return c;
+    }
+  }).join(",");
+const AS_JSON = `json_group_array(json_array(${shortColumns(false)}))`;
+const AS_JSON_AT = `json_group_array(json_array(${shortColumns(true)}))`;
 
 /** Connections found without SQLite's JSON functions: their reads go value by value. */
 const withoutJson = new WeakSet<SqlDb>();
@@ -225,28 +239,38 @@ async function firstOf(
   };
 }
 
+/** A statement that selects `READ_COLUMNS`, in that order, and its arguments. */
+interface RowSelect {
+  readonly sql: string;
+  readonly args: readonly SqlValue[];
+}
+
 /**
- * The rows `FROM …` (a table, its condition and order) gives, as values in the order of
- * `READ_COLUMNS`. SQLite writes them into one JSON text, read with one JSON.parse: a large
- * folder's thousands of rows would otherwise cross the binding (a phone's bridge, the storage
- * worker's messages) a value at a time. A connection without the JSON functions, or a value JSON
- * can't hold (a BLOB, which reading the record then refuses), reads them as rows. `head` is the
- * part of a save path before the NAS path that most rows have, if known.
+ * The rows `select` gives, as values in the order of `READ_COLUMNS`. SQLite writes them into one
+ * JSON text, read with one JSON.parse: a large folder's thousands of rows would otherwise cross
+ * the binding (a phone's bridge, the storage worker's messages) a value at a time. A connection
+ * without the JSON functions, or a value JSON can't hold (a BLOB, which reading the record then
+ * refuses), reads them as rows. `head` is the part of a save path before the NAS path that most
+ * rows have, if known; `folder`, the one folder all the rows are right in, if there is one.
  */
 async function readRows(
   db: SqlDb,
-  from: string,
-  args: readonly SqlValue[],
-  head: string | null = null,
+  select: RowSelect,
+  { head = null, folder }: { head?: string | null; folder?: string } = {},
 ): Promise<SqlValue[][]> {
   if (!withoutJson.has(db)) {
     try {
       const mac = NasManager.config.mac;
-      const [row] = await db.select(`SELECT ${AS_JSON} AS rows FROM (SELECT ${SELECT_COLUMNS}${from})`, [
-        head,
-        mac,
-        ...args,
-      ]);
+      const [row] =
+        folder === undefined
+          ? await db.select(`SELECT ${AS_JSON} AS rows FROM (${select.sql})`, [head, mac, ...select.args])
+          : await db.select(`SELECT ${AS_JSON_AT} AS rows FROM (${select.sql})`, [
+              // SQLite counts a text's characters by code point, as the spread does.
+              [...folder].length + 1,
+              head,
+              mac,
+              ...select.args,
+            ]);
       if (typeof row?.rows === "string") {
         const rows = JSON.parse(row.rows) as SqlValue[][];
         for (const r of rows) {
@@ -261,7 +285,7 @@ async function readRows(
       if (/no such function/i.test(String(e))) withoutJson.add(db);
     }
   }
-  return db.selectRows(`SELECT ${SELECT_COLUMNS}${from}`, args, READ_COLUMNS);
+  return db.selectRows(select.sql, select.args, READ_COLUMNS);
 }
 
 /** A write of one row, and the row's id and values (none when gone) after it ran. */
@@ -379,7 +403,7 @@ export class DBHelperService {
     log(`NAS task database: ${path}`);
     const db = await openSqlDb(path, { version: DB_VERSION, create: CREATE_TABLES });
     try {
-      await db.batch(CREATE_INDEXES.map((sql) => ({ sql })));
+      await db.batch([...CREATE_INDEXES, ...DROPPED_INDEXES].map((sql) => ({ sql })));
     } catch (e) {
       // Without them every read still finds its rows, only slower.
       log(`NAS task database indexes not made: ${e instanceof Error ? e.message : String(e)}`);
@@ -432,7 +456,10 @@ export class DBHelperService {
       const all = async (table: string, unfinished: boolean): Promise<RowsOf> => {
         const { sql, args } = whereOf(table, { unfinished });
         const byPath = new Map<string, TaskRow[]>();
-        for (const values of await readRows(db, ` FROM ${table}${sql} ORDER BY id`, args)) {
+        for (const values of await readRows(db, {
+          sql: `SELECT ${SELECT_COLUMNS} FROM ${table}${sql} ORDER BY id`,
+          args,
+        })) {
           const path = values[AT.path] as string;
           if (!paths.has(path)) continue;
           const list = byPath.get(path);
@@ -451,17 +478,39 @@ export class DBHelperService {
       (table: string, unfinished: boolean) =>
       async (
         missing: readonly string[],
-        { only, head }: { only?: { sql: string; args: readonly SqlValue[] }; head?: string | null } = {},
+        {
+          only,
+          head,
+          also,
+        }: {
+          only?: { sql: string; args: readonly SqlValue[] };
+          head?: string | null;
+          /** Paths whose rows `only` leaves out are read too, looked up one by one. */
+          also?: readonly string[];
+        } = {},
       ) => {
         const where = whereOf(table, { unfinished });
         const under = inFolders(missing);
-        const from = ` FROM ${table}${where.sql ? `${where.sql} AND` : " WHERE"} ${under.sql}${only?.sql ?? ""}`;
+        const condition = `${where.sql ? `${where.sql} AND` : " WHERE"} ${under.sql}`;
+        const from = ` FROM ${table}${condition}${only ? ` AND ${only.sql}` : ""}`;
         const args = [...where.args, ...under.args, ...(only?.args ?? [])];
         // Most folders meet no row of a table: one row looked for tells, and gives the head.
         const first = head === undefined ? await firstOf(db, from, args) : { any: true, head };
         if (!first.any) return { rows: [] };
+        let select: RowSelect = { sql: `SELECT ${SELECT_COLUMNS}${from}`, args };
+        if (only && also?.length)
+          // Rows `only` rules out are rows it is false or unknown of: the rest of the folder.
+          select = {
+            sql: `${select.sql} UNION ALL SELECT ${SELECT_COLUMNS} FROM ${table}${condition} AND path IN (SELECT value FROM json_each(?)) AND (${only.sql}) IS NOT 1`,
+            args: [...args, ...where.args, ...under.args, JSON.stringify(also), ...only.args],
+          };
         // By path, then id: the path index's own order, each path's rows in table order.
-        return { rows: await readRows(db, `${from} ORDER BY path,id`, args, first.head) };
+        const rows = await readRows(
+          db,
+          { sql: `${select.sql} ORDER BY path,id`, args: select.args },
+          { head: first.head, folder: missing.length === 1 ? missing[0] : undefined },
+        );
+        return { rows };
       };
     const completed = TaskStatus.completed.value;
     const readSaved = reading(DBTable.localFiles.name, false);
@@ -473,14 +522,16 @@ export class DBHelperService {
         read: async (missing) => {
           const onPhone = await savedOnPhone(db, missing, phone);
           if (!onPhone) return readSaved(missing);
-          // A save path of another form than the head's, or of none (NULL||path), is kept.
-          const only = {
-            sql: " AND (status<>? OR save_path IS NOT ?||path OR save_path IN (SELECT value FROM json_each(?)))",
-            args: [completed, onPhone.head, JSON.stringify(onPhone.savePaths)],
-          };
+          // A save path of another form than the head's, or of none (NULL||path), is kept, and
+          // so are the rows of the paths of the phone's files. Those are looked up by path: ruling
+          // every other row of the folder out by its save path would compare each with them all.
+          const only = { sql: "(status<>? OR save_path IS NOT ?||path)", args: [completed, onPhone.head] };
           // With no completed row the read looks for any row first, as a queue's does.
           const head = onPhone.any ? onPhone.head : undefined;
-          return { ...(await readSaved(missing, { only, head })), phone: onPhone.phone };
+          return {
+            ...(await readSaved(missing, { only, head, also: onPhone.paths })),
+            phone: onPhone.phone,
+          };
         },
         still: async (was) => {
           const now = await filesIn(was.keys(), phone);

@@ -558,6 +558,75 @@ describe("the phone's rows in a listing", () => {
     );
   });
 
+  it("reads a path's saved rows in table order, whether its file is on the phone or not", async () => {
+    // Rows written as an earlier version may have left them, several to a path. The rows whose
+    // file the phone holds and the others are found apart; the last of each path's rows decides.
+    const db = await DBHelper().db;
+    const insert = async (path: string, status: TaskStatus, savePath = `/${MAC}/uid1${path}`) => {
+      const row = download(path).toJson();
+      row.status = status.value;
+      row.save_path = savePath;
+      await db.run(
+        `INSERT INTO ${DBTable.localFiles.name} (${Object.keys(row).join(",")}) VALUES (${Object.keys(row)
+          .map(() => "?")
+          .join(",")})`,
+        Object.values(row),
+      );
+    };
+    const { completed, stopped } = TaskStatus;
+    const rows = [
+      ["/sda1/u/a.mp4", completed],
+      ["/sda1/u/a.mp4", stopped],
+      ["/sda1/u/b.mp4", stopped],
+      ["/sda1/u/b.mp4", completed],
+      ["/sda1/u/b.mp4", completed, `/${MAC}/uid1/kept/b.mp4`],
+      ["/sda1/u/c.mp4", completed],
+      ["/sda1/u/sub/d.mp4", completed],
+    ] as const;
+    for (const [path, status, savePath] of rows) await insert(path, status, savePath);
+    for (const p of ["/sda1/u/a.mp4", "/sda1/u/b.mp4", "/sda1/u/sub/d.mp4"]) await placeFile(download(p));
+    await placeFile(Object.assign(download("/sda1/u/b.mp4"), { savePath: `/${MAC}/uid1/kept/b.mp4` }));
+    const paths = ["/sda1/u/a.mp4", "/sda1/u/b.mp4", "/sda1/u/c.mp4", "/sda1/u/sub/d.mp4"];
+    const ids = await db.select(`SELECT id FROM ${DBTable.localFiles.name} ORDER BY id`);
+    const idOf = (i: number) => ids[i]!.id;
+    for (const when of ["opened first", "opened again"]) {
+      const { saved: rowsOf } = await DBHelper().listingRows(paths.slice(0, 3));
+      expect(
+        paths.slice(0, 3).map((p) => rowsOf(p)?.map((r) => r.id)),
+        when,
+      ).toEqual([[idOf(0), idOf(1)], [idOf(2), idOf(3), idOf(4)], undefined]);
+      const files = paths.map((p) => listed(p));
+      await FileUtil.checkFilesStatus(files);
+      expect(
+        files.map((f) => f.localTask && [f.localTask.id, f.localTask.status.value, f.localTask.savePath]),
+        when,
+      ).toEqual([
+        [idOf(1), stopped.value, `/${MAC}/uid1/sda1/u/a.mp4`],
+        [idOf(4), completed.value, `/${MAC}/uid1/kept/b.mp4`],
+        undefined,
+        [idOf(6), completed.value, `/${MAC}/uid1/sda1/u/sub/d.mp4`],
+      ]);
+    }
+  });
+
+  it("attaches a row's own file name in a folder whose name holds a character of two UTF-16 units", async () => {
+    // SQLite counts a text by characters: a name cut off at a place counted otherwise would be
+    // taken for the row's file name and made again from the path.
+    const names = [
+      ["/sda1/😀 照片/xa.mp4", "a.mp4"],
+      ["/sda1/😀 照片/b.mp4", "b.mp4"],
+      ["/sda1/😀 照片/c.mp4", "照片/c.mp4"],
+    ] as const;
+    for (const [path, fileName] of names) {
+      const t = download(path);
+      t.fileName = fileName;
+      await DBHelper().insertTask(t, DBTable.downloderTask);
+    }
+    const files = names.map(([p]) => listed(p));
+    await FileUtil.checkFilesStatus(files);
+    expect(files.map((f) => f.localTask?.fileName)).toEqual(names.map(([, n]) => n));
+  });
+
   it("ties nothing to a saved row whose save path leaves the download folder, and lists the rest", async () => {
     // Rows an earlier version may have written: the newer row of b.mp4 has a save path the app
     // refuses, so its older row, whose file is on the phone, is the entry's.
