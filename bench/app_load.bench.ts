@@ -5,7 +5,8 @@
 // another, i.e. what the landing costs on top of the router's own answers; at 1x and at 4x CPU (a
 // mid-range phone's usual stand-in). Also the time to the shell painted beside the time any
 // request made before it (the page, its code, the router's answers) was in flight in Chromium, as
-// the login sheet's benchmark measures it: the row's own ratio.
+// the login sheet's benchmark measures it: the row's own ratio. The page loads with no DevTools
+// domain watching it, as on a phone (see quiet_chromium.ts).
 //
 // The first screen's code is what the browser fetched before the shell showed, less the page
 // groups the prefetch brought that the landing did not open.

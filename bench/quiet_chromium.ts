@@ -1,14 +1,15 @@
-// Chromium for the start-up benchmarks, driven the way no DevTools client watches a page load.
+// Chromium for the start-up benchmarks, driven so that no DevTools client watches the page load.
 // Playwright enables the Runtime domain on every page it knows, and with a DevTools runtime
 // attached the engine captures a stack with source positions for every `Error` created: React
 // makes several as its module loads, and each has the engine parse the whole first chunk again to
-// place it, a cost of tens of milliseconds (more at 4x CPU) that a phone does not pay. So here
-// Chromium is started with a pipe of our own (`--remote-debugging-pipe`: requests on fd 3,
-// replies and events on fd 4, each a JSON text ended by a NUL), and the page's session is used
-// only to throttle the CPU, to add the benchmark's script to each new document and, once that
-// script has said the page painted, to read the page's figures. The script says so by setting the
-// document's title, which the browser's session hears of as a change of the target's info: no
-// domain of the page is enabled and nothing polls it.
+// place it, tens of milliseconds of the main thread (four times that at 4x CPU) that a phone does
+// not pay. So here Chromium is started with a pipe of our own (`--remote-debugging-pipe`:
+// requests on fd 3, replies and events on fd 4, each a JSON text ended by a NUL), and the page's
+// session only sets the page's size and the CPU rate, adds the benchmark's script to each new
+// document and, once that script has said the page painted, reads the page's figures. The script
+// says so through the document's title, which the browser's session hears of as a change of the
+// target's info: neither the Runtime, the Debugger nor the Console domain is enabled while the
+// page loads, and nothing polls it.
 import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -66,8 +67,8 @@ function switches(profile: string): string[] {
 
 const SIGNAL = "nv-bench-painted";
 /**
- * The browser publishes a page's title only with a change of its address, so the title is set
- * and the history entry replaced by itself (its state kept, no event for the app's code).
+ * The browser tells of a page's new title only with its next navigation, so the title is set and
+ * the history entry replaced by itself (its address and state kept, no event for the app's code).
  */
 const PAINTED = `document.title = ${JSON.stringify(SIGNAL)}; history.replaceState(history.state, "");`;
 
