@@ -5,7 +5,8 @@
 // another, i.e. what the landing costs on top of the router's own answers; at 1x and at 4x CPU (a
 // mid-range phone's usual stand-in). Also the time to the shell painted beside the time any
 // request made before it (the page, its code, the router's answers) was in flight in Chromium, as
-// the login sheet's benchmark measures it: the row's own ratio.
+// the login sheet's benchmark measures it: the row's own ratio. The page loads with no DevTools
+// domain watching it, as on a phone (see quiet_chromium.ts).
 //
 // The first screen's code is what the browser fetched before the shell showed, less the page
 // groups the prefetch brought that the landing did not open.
@@ -13,14 +14,14 @@ import { readFileSync } from "node:fs";
 import { request } from "node:http";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import type { Page } from "playwright-core";
 import { startRouter } from "../emulator/router";
 import { isRouterPath } from "../scripts/router_road";
 import { savedLocalRouter } from "../tests/app_seed";
 import { buildApp, type ForwardedRequest, freePort, serveApp } from "../tests/app_server";
 import { BuildChunks, CHUNK_REPORT } from "../tests/build_chunks";
-import { chromiumPath, launchChromium } from "../tests/chromium_kit";
+import { chromiumPath } from "../tests/chromium_kit";
 import { covered } from "./login_sheet.bench";
+import { QuietChromium, type QuietPage } from "./quiet_chromium";
 import { BenchFailure, type BenchSize, figure, fmt, kb, median } from "./timing";
 
 const SHELL_TIMEOUT_MS = 20_000;
@@ -56,10 +57,17 @@ interface Breakdown {
   shell: number;
   /** The time any request made before the shell (the page included) was in flight. */
   inFlight: number;
+  /** The JS and CSS files (paths under the build) requested before the shell. */
+  assets: string[];
 }
 
-async function breakdown(page: Page, firstChunk: Set<string>): Promise<Breakdown> {
-  const { splashAt, shellAt, nav, entries } = (await page.evaluate(`({
+async function breakdown(page: QuietPage, firstChunk: Set<string>): Promise<Breakdown> {
+  const { splashAt, shellAt, nav, entries } = await page.evaluate<{
+    splashAt: number;
+    shellAt: number;
+    nav: { start: number; end: number };
+    entries: { path: string; kind: string; start: number; end: number }[];
+  }>(`({
     splashAt: window.nvSplashAt ?? 0,
     shellAt: window.nvShellAt ?? 0,
     nav: (([n]) => ({ start: n.requestStart, end: n.responseEnd }))(performance.getEntriesByType("navigation")),
@@ -69,12 +77,7 @@ async function breakdown(page: Page, firstChunk: Set<string>): Promise<Breakdown
       start: e.startTime,
       end: e.responseEnd,
     })),
-  })`)) as {
-    splashAt: number;
-    shellAt: number;
-    nav: { start: number; end: number };
-    entries: { path: string; kind: string; start: number; end: number }[];
-  };
+  })`);
   const fetched = Math.max(0, ...entries.filter((e) => firstChunk.has(e.path.slice(1))).map((e) => e.end));
   const router = entries
     .filter((e) => (e.kind === "fetch" || e.kind === "xmlhttprequest") && isRouterPath(e.path))
@@ -90,6 +93,9 @@ async function breakdown(page: Page, firstChunk: Set<string>): Promise<Breakdown
     rest: shellAt - splashAt - router,
     shell: shellAt,
     inFlight: covered([nav, ...before]),
+    assets: entries
+      .filter((e) => e.start < shellAt && /\.(js|css)$/.test(e.path))
+      .map((e) => e.path.slice(1)),
   };
 }
 
@@ -104,7 +110,7 @@ export default async function appLoad(size: BenchSize): Promise<void> {
   const app = await serveApp({ port, dir: buildApp(port, CHUNK_REPORT) });
   const router = await startRouter({ fw: 4 });
   app.routerTarget = router.host;
-  const browser = await launchChromium(executablePath);
+  const browser = await QuietChromium.launch(executablePath);
   const settings = await savedLocalRouter(router);
   const chunks = new BuildChunks(app.dir);
   const landing = chunks.fetchedWith(["index.html", LANDING_GROUP]);
@@ -132,53 +138,52 @@ export default async function appLoad(size: BenchSize): Promise<void> {
       let requests = 0;
       const parts: Breakdown[] = [];
       for (let i = 0; i < runs; i++) {
-        const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
-        await context.addInitScript((entries) => {
-          for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-        }, settings);
-        let shownAt = 0;
-        await context.exposeBinding("nvBenchShell", () => {
-          shownAt ||= performance.now();
-        });
-        // Told from the page once the shell is painted: in the document and a frame drawn with it
-        // (a task posted from the frame's callback runs after its paint); not found by polling.
-        // The pictures of the tab it shows are its page's, not waited for. The splash page's
-        // arrival is noted too, on the page's own clock, for the breakdown.
-        await context.addInitScript(`new MutationObserver((_, obs) => {
-        if (!window.nvSplashAt && document.querySelector("[data-testid=splash-page]"))
-          window.nvSplashAt = performance.now();
-        if (!document.querySelector("[data-testid=navigation-index]")) return;
-        obs.disconnect();
-        requestAnimationFrame(() => setTimeout(() => {
-          window.nvShellAt = performance.now();
-          window.nvBenchShell();
-        }));
-      }).observe(document, { subtree: true, childList: true });`);
-        const page = await context.newPage();
-        await (await context.newCDPSession(page)).send("Emulation.setCPUThrottlingRate", { rate });
-        const assets: { path: string; at: number }[] = [];
-        page.on("request", (req) => {
-          const path = new URL(req.url()).pathname;
-          if (/\.(js|css)$/.test(path)) assets.push({ path: path.slice(1), at: performance.now() });
-        });
+        // The saved router is put in place before the app's first script. The page tells once the
+        // shell is painted: in the document and a frame drawn with it (a task posted from the
+        // frame's callback runs after its paint); not found by polling. The pictures of the tab
+        // it shows are its page's, not waited for. The splash page's arrival is noted too, on the
+        // page's own clock, for the breakdown.
         app.forwarded.length = 0;
-        const t0 = performance.now();
-        await page.goto(app.url);
-        const deadline = t0 + SHELL_TIMEOUT_MS;
-        while (!shownAt && performance.now() < deadline) await new Promise((r) => setTimeout(r, 5));
-        if (!shownAt)
-          throw new BenchFailure(`the tab shell did not show within ${SHELL_TIMEOUT_MS} ms at ${rate}x CPU`);
-        loads.push(shownAt - t0);
-        fetched = assets.filter((a) => a.at < shownAt).map((a) => a.path);
-        parts.push(await breakdown(page, chunks.fetchedWith(["index.html"])));
-        firstScreen = fetched.filter((f) => !prefetchOnly.has(f));
-        // The router requests the landing made until the shell showed, replayed in order.
-        const before = app.forwarded.filter((r) => r.at < shownAt);
-        requests = before.length;
-        const d0 = performance.now();
-        for (const r of before) await send(router.host, r);
-        direct.push(performance.now() - d0);
-        await context.close();
+        const page = await browser.open({
+          url: app.url,
+          script: (painted) => `for (const [k, v] of Object.entries(${JSON.stringify(settings)}))
+            localStorage.setItem(k, v);
+          new MutationObserver((_, obs) => {
+            if (!window.nvSplashAt && document.querySelector("[data-testid=splash-page]"))
+              window.nvSplashAt = performance.now();
+            if (!document.querySelector("[data-testid=navigation-index]")) return;
+            obs.disconnect();
+            requestAnimationFrame(() => setTimeout(() => {
+              window.nvShellAt = performance.now();
+              ${painted}
+            }));
+          }).observe(document, { subtree: true, childList: true });`,
+          rate,
+          width: 375,
+          height: 812,
+          timeoutMs: SHELL_TIMEOUT_MS,
+          awaited: "the tab shell",
+        });
+        try {
+          const shownAt = page.signalledAt;
+          loads.push(shownAt - page.startedAt);
+          const b = await breakdown(page, chunks.fetchedWith(["index.html"]));
+          parts.push(b);
+          fetched = b.assets;
+          firstScreen = fetched.filter((f) => !prefetchOnly.has(f));
+          if (!firstScreen.length)
+            throw new BenchFailure("no code was fetched before the shell: nothing measured");
+          // The router requests the landing made until the shell showed, replayed in order.
+          const before = app.forwarded.filter((r) => r.at < shownAt);
+          requests = before.length;
+          if (!requests)
+            throw new BenchFailure("no router request was made before the shell: nothing measured");
+          const d0 = performance.now();
+          for (const r of before) await send(router.host, r);
+          direct.push(performance.now() - d0);
+        } finally {
+          await page.close();
+        }
       }
       timings.push({ rate, loads, direct, requests, parts });
     }
@@ -222,7 +227,7 @@ export default async function appLoad(size: BenchSize): Promise<void> {
         `${median(parts.map((b) => b.shell / b.inFlight)).toFixed(1)} x`,
         "<= 2.0 x",
       );
-      const part = (k: keyof Breakdown) => fmt(median(parts.map((b) => b[k])));
+      const part = (k: Exclude<keyof Breakdown, "assets">) => fmt(median(parts.map((b) => b[k])));
       figure("  page and first chunk fetched", part("fetched"));
       figure("  start-up code, to the splash page", part("startUp"));
       figure("  the router's answers, in Chromium", part("router"));

@@ -3,14 +3,16 @@
 // them), and the time from navigation to the sheet painted with its pictures beside the time any
 // of the requests made before then (the page, its code, its pictures and fonts, the router's
 // answers) was in flight: what the phone's own work adds on top of the network. Measured at 1x
-// and at 4x CPU (a mid-range phone's usual stand-in).
+// and at 4x CPU (a mid-range phone's usual stand-in), in a page no DevTools domain watches while
+// it loads (see quiet_chromium.ts).
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { startRouter } from "../emulator/router";
 import { routerSsid } from "../scripts/app_config";
 import { buildApp, freePort, serveApp } from "../tests/app_server";
-import { chromiumPath, launchChromium } from "../tests/chromium_kit";
+import { chromiumPath } from "../tests/chromium_kit";
+import { QuietChromium } from "./quiet_chromium";
 import { BenchFailure, type BenchSize, figure, fmt, kb, median } from "./timing";
 
 const SHEET_TIMEOUT_MS = 30_000;
@@ -56,7 +58,7 @@ export default async function loginSheet(size: BenchSize): Promise<void> {
     dir: buildApp({ port, ssid: routerSsid(router) }),
   });
   app.routerTarget = router.host;
-  const browser = await launchChromium(executablePath);
+  const browser = await QuietChromium.launch(executablePath);
   const gz = (files: Iterable<string>) => {
     let n = 0;
     for (const f of files) n += gzipSync(readFileSync(join(app.dir, f))).length;
@@ -64,57 +66,51 @@ export default async function loginSheet(size: BenchSize): Promise<void> {
   };
   try {
     const once = async (rate: number): Promise<Load> => {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
       // Noted on the page's clock once the sheet is painted: it is in the document, its pictures
       // have come, and a frame has been drawn with them (a task posted from the frame's callback
-      // runs after its paint). Found by an observer and frame callbacks, not by polling.
-      await context.addInitScript(`new MutationObserver((_, obs) => {
-        const sheet = document.querySelector("[data-testid=login-router-page]");
-        if (!sheet) return;
-        obs.disconnect();
-        const painted = () => requestAnimationFrame(() => {
-          const pending = [...sheet.querySelectorAll("img")].some((i) => !i.complete);
-          if (pending) painted();
-          else setTimeout(() => { window.nvSheetAt = performance.now(); window.nvBenchSheet(); });
-        });
-        painted();
-      }).observe(document, { subtree: true, childList: true });`);
-      // The page tells when the sheet is painted: waiting in the page (Playwright's waitForFunction)
-      // would put Playwright's own script into it while the app starts, which at 4x costs tens of
-      // milliseconds of the main thread measured as the app's.
-      let shown: () => void = () => {};
-      const painted = new Promise<void>((resolve) => {
-        shown = resolve;
+      // runs after its paint). Found by an observer and frame callbacks, not by polling, and told
+      // to the benchmark from the page: a look from outside while the app starts would be a
+      // DevTools client's script at work in the page, measured as the app's.
+      const page = await browser.open({
+        url: app.url,
+        script: (painted) => `new MutationObserver((_, obs) => {
+          const sheet = document.querySelector("[data-testid=login-router-page]");
+          if (!sheet) return;
+          obs.disconnect();
+          const drawn = () => requestAnimationFrame(() => {
+            const pending = [...sheet.querySelectorAll("img")].some((i) => !i.complete);
+            if (pending) drawn();
+            else setTimeout(() => { window.nvSheetAt = performance.now(); ${painted} });
+          });
+          drawn();
+        }).observe(document, { subtree: true, childList: true });`,
+        rate,
+        width: 390,
+        height: 844,
+        timeoutMs: SHEET_TIMEOUT_MS,
+        awaited: "the router login sheet",
       });
-      await context.exposeBinding("nvBenchSheet", () => shown());
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send("Emulation.setCPUThrottlingRate", { rate });
-      await page.goto(app.url);
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const late = new Promise<"late">((resolve) => {
-        timer = setTimeout(() => resolve("late"), SHEET_TIMEOUT_MS);
-      });
-      const outcome = await Promise.race([painted, late]);
-      clearTimeout(timer);
-      if (outcome === "late")
-        throw new BenchFailure(
-          `the router login sheet did not show within ${SHEET_TIMEOUT_MS} ms at ${rate}x`,
-        );
-      const { sheetAt, spans, paths } = (await page.evaluate(`(() => {
-        const at = window.nvSheetAt;
-        const nav = performance.getEntriesByType("navigation")[0];
-        const res = performance.getEntriesByType("resource").filter((e) => e.startTime < at);
-        return {
-          sheetAt: at,
-          spans: [{ start: nav.requestStart, end: nav.responseEnd }].concat(
-            res.map((e) => ({ start: e.startTime, end: Math.min(e.responseEnd, at) })),
-          ),
-          paths: res.map((e) => new URL(e.name).pathname.slice(1)),
-        };
-      })()`)) as { sheetAt: number; spans: Span[]; paths: string[] };
-      await context.close();
-      return { sheetAt, inFlight: covered(spans), assets: paths.filter((p) => /\.(js|css)$/.test(p)) };
+      try {
+        const { sheetAt, spans, paths } = await page.evaluate<{
+          sheetAt: number;
+          spans: Span[];
+          paths: string[];
+        }>(`(() => {
+          const at = window.nvSheetAt;
+          const nav = performance.getEntriesByType("navigation")[0];
+          const res = performance.getEntriesByType("resource").filter((e) => e.startTime < at);
+          return {
+            sheetAt: at,
+            spans: [{ start: nav.requestStart, end: nav.responseEnd }].concat(
+              res.map((e) => ({ start: e.startTime, end: Math.min(e.responseEnd, at) })),
+            ),
+            paths: res.map((e) => new URL(e.name).pathname.slice(1)),
+          };
+        })()`);
+        return { sheetAt, inFlight: covered(spans), assets: paths.filter((p) => /\.(js|css)$/.test(p)) };
+      } finally {
+        await page.close();
+      }
     };
 
     let assets: string[] = [];
