@@ -36,6 +36,7 @@ vi.mock("../../platform/crypto/crypt_hash", async () => {
   return {
     routerLoginHashAsync: (...args: Parameters<typeof routerLoginHash>) =>
       Promise.resolve(routerLoginHash(...args)),
+    warmUpLoginHash: () => undefined,
   };
 });
 

@@ -53,6 +53,14 @@ function started(): Worker | undefined {
   return worker;
 }
 
+/**
+ * Starts the worker ahead of its first hash, so that its code is fetched and read while the login
+ * waits for the router's challenge rather than after it.
+ */
+export function warmUpLoginHash(): void {
+  if (!broken) started();
+}
+
 /** The hash a 4.x router's login expects for this challenge (see `routerLoginHash`). */
 export function routerLoginHashAsync(...args: HashArgs): Promise<string> {
   const w = broken ? undefined : started();

@@ -4,7 +4,7 @@
 import type { JsonMap } from "../../../model/as_t";
 import { ChallengeMode, type HelloModel, type LocalLoginMode } from "../../../model/hello_model";
 import type { CryptAlg } from "../../../platform/crypto/crypt";
-import { routerLoginHashAsync } from "../../../platform/crypto/crypt_hash";
+import { routerLoginHashAsync, warmUpLoginHash } from "../../../platform/crypto/crypt_hash";
 import { compareVersionIsSdkV4 } from "../../firmware_version";
 import { utilsFlags } from "../../flags";
 import { Storage } from "../../local_cache/storage";
@@ -55,6 +55,9 @@ export type LoginHash = { hash: string } | { challengeFailed: Failure } | { unkn
 const CRYPT_ALGS: readonly number[] = [1, 5, 6];
 
 export async function loginHash(credentials: JsonMap): Promise<LoginHash> {
+  // The worker's start (its code fetched and read, on a main thread busy with the landing) takes
+  // longer on a phone than the challenge's round trip: it overlaps that instead of following it.
+  warmUpLoginHash();
   const c = await challenge();
   if (!(c instanceof ChallengeMode)) return { challengeFailed: c };
   if (!CRYPT_ALGS.includes(c.alg)) return { unknownAlg: c.alg };
