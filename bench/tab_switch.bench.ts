@@ -2,8 +2,12 @@
 // CPU throttling (a phone's CPU): a tap on a tab until the frame after it is painted. The
 // baseline is a tap on the tab already selected, which changes nothing, measured the same way in
 // the same run; a tab seen before should cost little more than that, since its page is kept.
-// The Network tab's first visit is measured until its page shows, as the user waits for it.
-import type { Browser, Page } from "playwright-core";
+// Taps go Home, Network, Home, System and round again, so every other one goes back to the tab
+// just left (whose page the shell keeps painted) and the others to a tab left before that; each
+// kind is printed apart, and a tap back right after the shown page has scrolled (which lets the
+// kept paint go). The Network tab's first visit is measured until its page shows, as the user
+// waits for it, on a few fresh pages.
+import type { Browser, CDPSession, Page } from "playwright-core";
 import { startRouter } from "../emulator/router";
 import { savedLocalRouter, seededPage } from "../tests/app_seed";
 import { buildApp, freePort, serveApp } from "../tests/app_server";
@@ -67,33 +71,54 @@ interface TraceEvent {
   args?: { data?: { type?: string } };
 }
 
+/** The main thread's milliseconds of each phase of the taps traced, by median. */
+function phaseLine(spent: Record<string, number[]>): string {
+  return Object.entries(spent)
+    .map(([label, values]) => `${label} ${median(values).toFixed(1)}`)
+    .join(", ");
+}
+
 /**
  * Where a tap on a tab seen before goes, from a trace of a few of them: the median milliseconds of
- * each phase on the main thread between the tap and the task after its frame.
+ * each phase on the main thread between the tap and the task after its frame, for the taps back
+ * to the tab just left and for the others.
  */
-async function framePhases(browser: Browser, page: Page, from: number): Promise<string> {
+async function framePhases(
+  browser: Browser,
+  page: Page,
+  from: number,
+  before: number,
+): Promise<{ back: string; other: string }> {
   await browser.startTracing(page, {
     categories: ["devtools.timeline", "disabled-by-default-devtools.timeline"],
   });
   let current = from;
-  for (const to of [0, 1, 0, 3, 0, 1]) {
+  let left = before;
+  const backs: boolean[] = [];
+  for (const to of [0, 1, 0, 3, 0, 1, 0, 3]) {
     if (to === current) continue;
+    backs.push(to === left);
     await tap(page, to);
+    left = current;
     current = to;
     await sleep(100);
   }
   const events = (JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] })
     .traceEvents;
   const clicks = events.filter((e) => e.name === "EventDispatch" && e.args?.data?.type === "click");
-  const spent: Record<string, number[]> = {
+  if (clicks.length !== backs.length)
+    throw new BenchFailure(`${clicks.length} taps traced of ${backs.length}`);
+  const empty = (): Record<string, number[]> => ({
     script: [],
     ...Object.fromEntries(PHASES.map(([, label]) => [label, []])),
-  };
-  for (const click of clicks) {
+  });
+  const spent = { back: empty(), other: empty() };
+  clicks.forEach((click, i) => {
     const end = events.find(
       (e) => e.name === "RunPostTaskCallback" && e.pid === click.pid && e.ts > click.ts,
     )?.ts;
-    if (end === undefined) continue;
+    if (end === undefined) return;
+    const into = spent[backs[i] ? "back" : "other"];
     const inTap = events.filter(
       (e) => e.ph === "X" && e.pid === click.pid && e.tid === click.tid && e.ts >= click.ts && e.ts < end,
     );
@@ -102,13 +127,43 @@ async function framePhases(browser: Browser, page: Page, from: number): Promise<
     const clickEnd = click.ts + (click.dur ?? 0);
     // The tap's handler and the renders it started (in a task of their own or a microtask after it).
     const later = inTap.filter((e) => e.name === "FunctionCall" && e.ts >= clickEnd);
-    spent.script!.push((click.dur ?? 0) / 1000 + later.reduce((a, e) => a + (e.dur ?? 0), 0) / 1000);
-    for (const [name, label] of PHASES) spent[label]!.push(ms(name));
-  }
-  if (spent.script!.length === 0) throw new BenchFailure("no traced tab switch");
-  return Object.entries(spent)
-    .map(([label, values]) => `${label} ${median(values).toFixed(1)}`)
-    .join(", ");
+    into.script!.push((click.dur ?? 0) / 1000 + later.reduce((a, e) => a + (e.dur ?? 0), 0) / 1000);
+    for (const [name, label] of PHASES) into[label]!.push(ms(name));
+  });
+  if (spent.back.script!.length === 0 || spent.other.script!.length === 0)
+    throw new BenchFailure("no traced tab switch");
+  return { back: phaseLine(spent.back), other: phaseLine(spent.other) };
+}
+
+/** Scrolls the shown tab's page a little by the mouse wheel, as a finger's flick would, and back. */
+async function scrollShown(page: Page, cdp: CDPSession): Promise<void> {
+  await page.evaluate(
+    `addEventListener("scroll", () => { window.nvScrolled = true; }, { capture: true, once: true })`,
+  );
+  for (const yDistance of [-200, 200])
+    await cdp.send("Input.synthesizeScrollGesture", {
+      x: 187,
+      y: 400,
+      yDistance,
+      speed: 1500,
+      gestureSourceType: "mouse",
+    });
+  if (!(await page.evaluate("window.nvScrolled === true")))
+    throw new BenchFailure("the shown tab did not scroll");
+  await page.evaluate("window.nvScrolled = false");
+}
+
+/** A fresh page of the app on the Home tab, once the other tabs' page groups have arrived. */
+async function openShell(browser: Browser, settings: Record<string, string>, url: string) {
+  const page = await seededPage(browser, settings, { deviceScaleFactor: 3 });
+  const cdp = await page.context().newCDPSession(page);
+  await page.goto(url);
+  await page.waitForSelector("[data-testid=online-clients]", { timeout: 30_000 });
+  // The Network tab's page group is fetched after the first frame; its first visit is
+  // measured once it has arrived, as it has on a phone by the time the user taps.
+  await page.waitForLoadState("networkidle");
+  await sleep(500);
+  return { page, cdp };
 }
 
 export default async function tabSwitch(size: BenchSize): Promise<void> {
@@ -118,6 +173,7 @@ export default async function tabSwitch(size: BenchSize): Promise<void> {
     return;
   }
   const rounds = size === "full" ? 9 : 2;
+  const firstVisits = size === "full" ? 3 : 1;
   const port = await freePort();
   const app = await serveApp({ port, dir: buildApp(port) });
   const router = await startRouter({ fw: 4 });
@@ -126,48 +182,68 @@ export default async function tabSwitch(size: BenchSize): Promise<void> {
   const settings = await savedLocalRouter(router);
   try {
     for (const rate of [1, 4]) {
-      const page = await seededPage(browser, settings, { deviceScaleFactor: 3 });
+      // The first visit happens once a page: a few fresh pages give its median.
+      const firsts: number[] = [];
+      for (let n = 1; n < firstVisits; n++) {
+        const { page, cdp } = await openShell(browser, settings, app.url);
+        try {
+          await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+          firsts.push(await tap(page, 1, "network-tab"));
+        } finally {
+          await page.context().close();
+        }
+      }
+      const { page, cdp } = await openShell(browser, settings, app.url);
       try {
-        const cdp = await page.context().newCDPSession(page);
-        await page.goto(app.url);
-        await page.waitForSelector("[data-testid=online-clients]", { timeout: 30_000 });
-        // The Network tab's page group is fetched after the first frame; its first visit is
-        // measured once it has arrived, as it has on a phone by the time the user taps.
-        await page.waitForLoadState("networkidle");
-        await sleep(500);
         await cdp.send("Emulation.setCPUThrottlingRate", { rate });
-        const first = await tap(page, 1, "network-tab");
+        firsts.push(await tap(page, 1, "network-tab"));
         await sleep(300);
         // The System tab's first visit, unmeasured, so every tap below is on a page seen before.
         await tap(page, 3, "system-overview");
         await sleep(300);
         let current = 3;
+        let left = 1;
         const same: number[] = [];
-        const visited: number[] = [];
+        const back: number[] = [];
+        const other: number[] = [];
         for (let r = 0; r < rounds; r++) {
           for (const to of [0, 1, 0, 3]) {
             same.push(await tap(page, current));
-            visited.push(await tap(page, to));
+            (to === left ? back : other).push(await tap(page, to));
+            left = current;
             current = to;
             await sleep(100);
           }
         }
-        if (visited.length === 0) throw new BenchFailure("no tab switch was measured");
+        // Back to the tab just left right after the shown page has scrolled.
+        const scrolled: number[] = [];
+        for (let r = 0; r < rounds; r++) {
+          await scrollShown(page, cdp);
+          await sleep(100);
+          scrolled.push(await tap(page, left));
+          [left, current] = [current, left];
+          await sleep(100);
+        }
+        if (back.length === 0 || other.length === 0) throw new BenchFailure("no tab switch was measured");
         const base = median(same);
-        const seen = median(visited);
+        const ratio = (ms: number) => `${fmt(ms)} (${(ms / base).toFixed(2)}x)`;
+        const seen = median([...back, ...other]);
         figure(`${rate}x CPU: tap on the selected tab`, fmt(base));
+        figure(`${rate}x CPU: tap on a tab seen before`, ratio(seen), "<= 2x the selected tab");
+        figure(`${rate}x CPU:   back to the tab just left`, ratio(median(back)));
+        figure(`${rate}x CPU:   to a tab left before that`, ratio(median(other)));
+        figure(`${rate}x CPU:   back to the tab just left after a scroll`, ratio(median(scrolled)));
         figure(
-          `${rate}x CPU: tap on a tab seen before`,
-          `${fmt(seen)} (${(seen / base).toFixed(2)}x)`,
-          "<= 2x the selected tab",
+          `${rate}x CPU: Network tab, first visit`,
+          `${fmt(median(firsts))} (${firsts.map((ms) => ms.toFixed(0)).join(", ")})`,
+          rate === 4 ? "<= 150 ms" : undefined,
         );
-        figure(`${rate}x CPU: Network tab, first visit`, fmt(first), rate === 4 ? "<= 150 ms" : undefined);
         // Where the time goes: a trace of a few more taps, after the figures above.
-        if (rate === 4)
-          figure(
-            "4x CPU:   a tap on a tab seen before, by phase (ms)",
-            await framePhases(browser, page, current),
-          );
+        if (rate === 4) {
+          const phases = await framePhases(browser, page, current, left);
+          figure("4x CPU:   back to the tab just left, by phase (ms)", phases.back);
+          figure("4x CPU:   to a tab left before that, by phase (ms)", phases.other);
+        }
       } finally {
         await page.context().close();
       }

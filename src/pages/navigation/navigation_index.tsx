@@ -2,7 +2,7 @@
 // position, the saved-network tip bar, the tab bar, and the status poll while it is shown.
 import { Fragment, type ReactNode, useCallback, useEffect, useMemo, useReducer, useState } from "react";
 import { CommonWidget, SavedNetworkTipBar } from "../../controls/common_widget";
-import { BottomTabBar, KeptAlivePages } from "../../controls/tab_shell";
+import { BottomTabBar } from "../../controls/tab_shell";
 import { useS } from "../../generated/use_catalogue";
 import { NasEvent, ShellEvents } from "../../nas_module/nas/util/nas_event";
 import { cssColor, UIColor } from "../../nv_uikit/src/theam/ui_color";
@@ -12,6 +12,7 @@ import { namedPage } from "../../routes/named_pages";
 import { utilsFlags } from "../../utils/flags";
 import { HomeBigPage } from "../home/home_big_page";
 import { PlugInsPage } from "../plugins/plug_ins_page";
+import { KeptTabs } from "./kept_tabs";
 import { NavigationIndexState } from "./navigation_state";
 import { pagesIcon } from "./shell_pictures";
 import { appShellServices, type ShellServices } from "./shell_services";
@@ -118,7 +119,7 @@ export function NavigationIndex({ initialIndex, showBindAlert, drawer, services 
         background: cssColor(UIColor.lightGrey),
       }}
     >
-      <KeptAlivePages pages={pages} selected={state.currentIndex} />
+      <KeptTabs pages={pages} selected={state.currentIndex} />
       {tipBar}
       <BottomTabBar
         tabs={tabs}

@@ -1,0 +1,83 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { useState } from "react";
+import { afterEach, describe, expect, it } from "vitest";
+import { KeptTabs } from "./kept_tabs";
+
+const KEYS = ["home", "network", "plugins", "system"];
+const mounts: Record<string, number> = {};
+
+function Page({ id }: { id: string }) {
+  // Counted once per mount: a page made again would lose its state and scroll position.
+  useState(() => {
+    mounts[id] = (mounts[id] ?? 0) + 1;
+  });
+  return (
+    <div data-testid={`page-${id}`} style={{ overflowY: "auto" }}>
+      <input aria-label={`${id} field`} />
+    </div>
+  );
+}
+
+const PAGES = KEYS.map((k) => <Page key={k} id={k} />);
+
+/** How each page is kept, by its box: shown, painted out of sight, or let go. */
+function looks(): string[] {
+  return KEYS.map((k) => {
+    const box = screen.getByTestId(`page-${k}`).parentElement!;
+    if (box.dataset.shown === "true") return "shown";
+    if (box.style.contentVisibility === "hidden") return "hidden";
+    return box.style.transform === "scale(0)" ? "painted" : `unknown: ${box.getAttribute("style")}`;
+  });
+}
+
+afterEach(() => {
+  cleanup();
+  for (const k of Object.keys(mounts)) delete mounts[k];
+});
+
+describe("the tab shell's kept pages", () => {
+  it("keep the tab just left painted and no other, each page made once", () => {
+    const { rerender } = render(<KeptTabs pages={PAGES} selected={0} />);
+    const steps: [number, string[]][] = [
+      [0, ["shown", "hidden", "hidden", "hidden"]],
+      [2, ["painted", "hidden", "shown", "hidden"]],
+      [0, ["shown", "hidden", "painted", "hidden"]],
+      [1, ["painted", "shown", "hidden", "hidden"]],
+      [3, ["hidden", "painted", "hidden", "shown"]],
+      // Tapping the selected tab keeps the one before it.
+      [3, ["hidden", "painted", "hidden", "shown"]],
+    ];
+    for (const [selected, want] of steps) {
+      rerender(<KeptTabs pages={PAGES} selected={selected} />);
+      expect(looks(), `selected ${selected}`).toEqual(want);
+    }
+    expect(mounts).toEqual({ home: 1, network: 1, plugins: 1, system: 1 });
+  });
+
+  it("let the kept paint go once the shown page scrolls, and not for a scroll of the kept page", () => {
+    const { rerender } = render(<KeptTabs pages={PAGES} selected={0} />);
+    rerender(<KeptTabs pages={PAGES} selected={1} />);
+    fireEvent.scroll(screen.getByTestId("page-home"));
+    expect(looks()).toEqual(["painted", "shown", "hidden", "hidden"]);
+    fireEvent.scroll(screen.getByTestId("page-network"));
+    expect(looks()).toEqual(["hidden", "shown", "hidden", "hidden"]);
+    // The next switch keeps the page it leaves, as any switch does.
+    rerender(<KeptTabs pages={PAGES} selected={0} />);
+    expect(looks()).toEqual(["shown", "painted", "hidden", "hidden"]);
+  });
+
+  it("let go of the focus on a page going out of sight, and give none to a kept page", () => {
+    const { rerender } = render(<KeptTabs pages={PAGES} selected={0} />);
+    const field = (k: string) => screen.getByLabelText(`${k} field`);
+    act(() => field("home").focus());
+    rerender(<KeptTabs pages={PAGES} selected={1} />);
+    // The keyboard of an input on a page left behind would type into it unseen.
+    expect(document.activeElement).not.toBe(field("home"));
+    for (const k of ["home", "system"]) {
+      act(() => field(k).focus());
+      expect(document.activeElement, k).not.toBe(field(k));
+    }
+    act(() => field("network").focus());
+    expect(document.activeElement).toBe(field("network"));
+  });
+});
