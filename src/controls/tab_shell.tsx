@@ -38,8 +38,20 @@ export function KeptAlivePages({ pages, selected }: { pages: readonly ReactEleme
 
 const dropFocus = (e: FocusEvent) => (e.target as HTMLElement).blur();
 
-// Memoised: a switch renders the two pages whose visibility changes, not every kept page.
-const KeptPage = memo(function KeptPage({ page, shown }: { page: ReactElement; shown: boolean }) {
+/**
+ * One kept page, shown or out of sight; `look` is its box's style where a shell keeps some pages
+ * out of sight otherwise (painted, say), else the shown or the hidden box above. Memoised: a
+ * switch renders the pages whose looks change, not every kept page.
+ */
+export const KeptPage = memo(function KeptPage({
+  page,
+  shown,
+  look,
+}: {
+  page: ReactElement;
+  shown: boolean;
+  look?: CSSProperties;
+}) {
   const box = useRef<HTMLDivElement>(null);
   // A page going out of sight lets go of the focus, or the keyboard of its input would go on
   // typing into it unseen.
@@ -52,7 +64,7 @@ const KeptPage = memo(function KeptPage({ page, shown }: { page: ReactElement; s
       ref={box}
       aria-hidden={!shown}
       data-shown={shown}
-      style={shown ? SHOWN : KEPT_HIDDEN}
+      style={look ?? (shown ? SHOWN : KEPT_HIDDEN)}
       // Nor does it take the focus while hidden, whatever the browser makes of its hidden contents.
       onFocus={shown ? undefined : dropFocus}
     >

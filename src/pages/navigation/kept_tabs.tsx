@@ -2,17 +2,8 @@
 // selected one shows; the others keep their state and scroll position and take no input. The tab
 // just left stays painted, so that going back to it (the usual way between two tabs) is a move of
 // two layers by the compositor instead of painting a whole page again.
-import {
-  type CSSProperties,
-  type FocusEvent,
-  memo,
-  type ReactElement,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from "react";
-import { HiddenView } from "../../utils/providers/use_provider";
+import { type CSSProperties, type ReactElement, useEffect, useRef, useState } from "react";
+import { KeptPage } from "../../controls/tab_shell";
 
 const BOX: CSSProperties = { position: "absolute", inset: 0 };
 // The shown page and the one kept painted each have a layer of their own, whose transform alone
@@ -67,37 +58,3 @@ export function KeptTabs({ pages, selected }: { pages: readonly ReactElement[]; 
     </div>
   );
 }
-
-const dropFocus = (e: FocusEvent) => (e.target as HTMLElement).blur();
-
-// Memoised: a switch renders the pages whose looks change, not every kept page.
-const KeptPage = memo(function KeptPage({
-  page,
-  shown,
-  look,
-}: {
-  page: ReactElement;
-  shown: boolean;
-  look: CSSProperties;
-}) {
-  const box = useRef<HTMLDivElement>(null);
-  // A page going out of sight lets go of the focus, or the keyboard of its input would go on
-  // typing into it unseen.
-  useLayoutEffect(() => {
-    const focused = document.activeElement;
-    if (!shown && focused instanceof HTMLElement && box.current?.contains(focused)) focused.blur();
-  }, [shown]);
-  return (
-    <div
-      ref={box}
-      aria-hidden={!shown}
-      data-shown={shown}
-      style={look}
-      // Nor does it take the focus while hidden, whatever the browser makes of its hidden contents.
-      onFocus={shown ? undefined : dropFocus}
-    >
-      {/* A tab out of sight renders nothing for the shared state's changes until it is shown. */}
-      <HiddenView.Provider value={!shown}>{page}</HiddenView.Provider>
-    </div>
-  );
-});
