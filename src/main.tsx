@@ -63,9 +63,9 @@ export async function main(): Promise<void> {
   void dataMigration(prefetched);
   createProviders();
   // The router on the Wi-Fi is asked at once, and the page groups a landing opens are fetched
-  // meanwhile: both go ahead of the code and frames the landing doesn't need. A phone that knows
-  // no router and no cloud account goes to the welcome guide under the login sheet, so the tab
-  // shell's code would only hold it up.
+  // meanwhile, right after the splash page is in: all go ahead of the code and frames the landing
+  // doesn't need. A phone that knows no router and no cloud account goes to the welcome guide
+  // under the login sheet, so the tab shell's code would only hold it up.
   startFirstProbe();
   setSplashLanding((opts) => texts.then(() => handlerLoginAction(opts)).finally(landed));
   registerLocationPage();
