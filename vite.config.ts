@@ -83,36 +83,6 @@ function compileHints(): Plugin {
   };
 }
 
-// The landing's page groups are fetched with the chunks they import: a group's chunk names them
-// only once it has come and been read, and fetching them then costs the landing a round of
-// requests (and at 4x CPU a queue of tasks on the main thread) before its page can show. Every
-// other on-demand import keeps fetching its chunks as it reads them, so the first chunk lists the
-// landing groups' files alone.
-const landingGroupFiles = new Set<string>();
-
-function landingGroupChunks(): Plugin {
-  return {
-    name: "nv-landing-group-chunks",
-    apply: "build",
-    // Before the build's import analysis, which asks `preloadsOf` about each dynamic import.
-    generateBundle: {
-      order: "pre",
-      handler(_options, bundle) {
-        landingGroupFiles.clear();
-        for (const c of Object.values(bundle)) {
-          const src = c.type === "chunk" && c.facadeModuleId ? relative(process.cwd(), c.facadeModuleId) : "";
-          if (LANDING_GROUPS.includes(src)) landingGroupFiles.add(c.fileName);
-        }
-      },
-    },
-  };
-}
-
-function preloadsOf(file: string, deps: string[], { hostType }: { hostType: "html" | "js" }): string[] {
-  if (hostType === "html" || landingGroupFiles.has(file)) return deps;
-  return deps.filter((d) => d.endsWith(".css"));
-}
-
 // A page can't call a VPN provider's API either: when the run gives the web build a bridge token
 // (npm start does), the development server takes the app's provider requests at the bridge path.
 // The bridge is loaded through the server's own module loader, so this file imports no app code.
@@ -187,22 +157,15 @@ export default defineConfig({
     providerAssetsPlugin(),
     chunkModules(),
     compileHints(),
-    landingGroupChunks(),
     contentPolicyPlugin(),
     testRoutesPlugin(),
   ],
   // A release ships no source maps: they would hand out the whole source with every install.
-  // Module preloading for the landing's page groups alone (see `preloadsOf`): for every on-demand
-  // chunk its helper put a table of the chunk's imports into the first chunk (3 KB of the first
-  // screen) and, at each import, a link element per import on the main thread; the browser fetches
-  // a chunk's imports as it reads it, from the app's own files on a phone. The CSS of an on-demand
-  // chunk is still put in before its code runs.
-  build: {
-    outDir: "dist",
-    sourcemap: false,
-    manifest: chunkReport,
-    modulePreload: { polyfill: false, resolveDependencies: preloadsOf },
-  },
+  // No module preloading: its helper put a table of every on-demand chunk's imports into the first
+  // chunk (3 KB of the first screen) and, at each on-demand import, a link element per import on
+  // the main thread; the browser fetches a chunk's imports as it reads it, from the app's own files
+  // on a phone. The CSS of an on-demand chunk is still put in before its code runs.
+  build: { outDir: "dist", sourcemap: false, manifest: chunkReport, modulePreload: false },
   // The storage worker loads SQLite's WebAssembly build on demand, which needs module workers;
   // that build finds its .wasm file beside itself, so the development server serves it as is.
   worker: { format: "es" },

@@ -1,7 +1,6 @@
-// Start-up in Chromium while parts of it are still on their way: the splash page (which shows no
-// text) is on screen before the active language's catalogues, and the first landing, whose pages
-// have texts, waits for them, so it never shows a page in the wrong language; the landing's page
-// groups bring their chunks along rather than naming them once they have come.
+// Start-up in Chromium while the active language's catalogues are still on their way: the splash
+// page (which shows no text) is on screen at once, and the first landing, whose pages have texts,
+// waits for them, so it never shows a page in the wrong language.
 import type { Browser, Route } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type RouterEmulator, startRouter } from "../emulator/router";
@@ -71,30 +70,6 @@ describe.skipIf(!executablePath)("start-up before the catalogues are in", () => 
     expect(await page.getByRole("tab").first().textContent()).toBe("Home");
     expect(await page.evaluate(() => document.documentElement.lang)).toBe("en");
     expect(errors).toEqual([]);
-    await page.context().close();
-  });
-
-  it("asks for the login sheet group's chunks while the group's own chunk is still coming", async () => {
-    const chunks = new BuildChunks(app.dir);
-    const group = "src/routes/groups/router_login.ts";
-    const own = chunks.fileHolding(group);
-    const first = chunks.fetchedWith(["index.html"]);
-    const imports = [...chunks.fetchedWith([group])].filter((f) => f !== own && !first.has(f));
-    expect(imports.length).toBeGreaterThan(0);
-    // A fresh phone: the landing goes to the sheet, so start-up fetches its group at once.
-    const page = await seededPage(browser, {});
-    const asked = new Set<string>();
-    page.on("request", (r) => asked.add(new URL(r.url()).pathname.slice(1)));
-    const held: Route[] = [];
-    await page.route(
-      (url) => url.pathname.slice(1) === own,
-      (route) => void held.push(route),
-    );
-    await page.goto(app.url);
-    await expect.poll(() => held.length, { timeout: 20_000 }).toBe(1);
-    await expect.poll(() => imports.filter((f) => !asked.has(f)), { timeout: 20_000 }).toEqual([]);
-    for (const route of held) await route.continue();
-    await expect.poll(() => page.getByTestId("login-router-page").count(), { timeout: 20_000 }).toBe(1);
     await page.context().close();
   });
 });
