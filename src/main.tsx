@@ -1,6 +1,7 @@
 // The app's entry: the settings store, the legacy cache and its migration, the shared state
 // objects, then the app root. A failing awaited step ends the start-up before anything is shown.
 import "./nv_uikit/src/theam/kit.css";
+import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { connectivityServices, handlerLoginAction } from "./app/app_services";
 import { configureNavigation, localizations, NorvaneApp, NorvaneAppState } from "./app/norvane_app";
@@ -40,12 +41,13 @@ export async function main(): Promise<void> {
     .catch(() => undefined);
 
   await Storage.getInstance().init();
-  // The active language's catalogues are fetched while the rest of start-up runs; the app root
-  // shows nothing until they are in. Of each, the first screen's texts alone: the page groups
-  // bring the rest.
+  // The active language's catalogues are fetched while the rest of start-up runs, and the splash
+  // page shows meanwhile; the first landing, whose pages have texts, waits for them. Of each, the
+  // first screen's texts alone: the page groups bring the rest.
   deferPageTexts();
   deferNasPageTexts();
-  void localizations.update(Storage.language, [...navigator.languages]);
+  const texts = localizations.update(Storage.language, [...navigator.languages]);
+  texts.catch((e: unknown) => log("catalogues not loaded:", String(e)));
   await pointLegacyCache(platformLegacyFiles());
   utilsFlags.serviceVersion = "1.1";
   let landed: () => void = () => {};
@@ -61,15 +63,11 @@ export async function main(): Promise<void> {
   void dataMigration(prefetched);
   createProviders();
   // The router on the Wi-Fi is asked at once, and the page groups a landing opens are fetched
-  // meanwhile: both go ahead of the code and frames the landing doesn't need. A phone that knows
-  // no router and no cloud account goes to the welcome guide under the login sheet, so the tab
-  // shell's code would only hold it up.
+  // meanwhile, right after the splash page is in: all go ahead of the code and frames the landing
+  // doesn't need. A phone that knows no router and no cloud account goes to the welcome guide
+  // under the login sheet, so the tab shell's code would only hold it up.
   startFirstProbe();
-  const known = Storage.getLocalLoginList.length > 0 || Storage.tokenCloud !== "";
-  for (const g of known ? [shell, routerLogin] : [routerLogin, guide])
-    g.load().catch((e: unknown) => log(`page group ${g.name} not fetched:`, String(e)));
-
-  setSplashLanding((opts) => handlerLoginAction(opts).finally(landed));
+  setSplashLanding((opts) => texts.then(() => handlerLoginAction(opts)).finally(landed));
   registerLocationPage();
   configureNavigation();
   const state = new NorvaneAppState(connectivityServices(), undefined, undefined, () =>
@@ -77,7 +75,12 @@ export async function main(): Promise<void> {
   );
   const el = document.getElementById("root");
   if (!el) throw new Error("index.html has no #root");
-  createRoot(el).render(<NorvaneApp state={state} />);
+  // The splash page goes into the document now: rendered from the scheduler's next task, it would
+  // wait behind every chunk the page groups' fetches bring in.
+  flushSync(() => createRoot(el).render(<NorvaneApp state={state} />));
+  const known = Storage.getLocalLoginList.length > 0 || Storage.tokenCloud !== "";
+  for (const g of known ? [shell, routerLogin] : [routerLogin, guide])
+    g.load().catch((e: unknown) => log(`page group ${g.name} not fetched:`, String(e)));
   // The other groups are fetched once the first landing has landed. The NAS module's holders are
   // made once the page groups have brought its code: nothing reads them before its pages do, and
   // those make them at their first look-up.

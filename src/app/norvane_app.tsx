@@ -130,7 +130,8 @@ export function NorvaneApp({ state }: { state: NorvaneAppState }) {
   useEffect(() => {
     if (locale) document.documentElement.lang = locale.languageCode === "zh" ? "zh-Hans" : "en";
   }, [locale]);
-  if (!locale) return null;
+  // The splash page shows no text, so it does not wait for the catalogues: the landing that
+  // replaces it does (see main).
   return (
     <AppFrame>
       <NavigatorHost />

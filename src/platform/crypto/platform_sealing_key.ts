@@ -1,9 +1,12 @@
 // Which sealing key this install uses: the phone's keystore, the browser's IndexedDB, or one
-// for this run. It loads the platform's half on demand; the halves build on the key forms in
-// ./sealing_key and never reach back here.
+// for this run. The keystore's half loads on demand. The browser's is small and comes with the
+// first chunk: every start of the web build opens the store with it, and a store holding sealed
+// secrets waits for the key before the first screen, which an on-demand chunk would hold up by a
+// round of requests. The halves build on the key forms in ./sealing_key and never reach back here.
 import { logWarn } from "../logger";
 import { isNativePlatform, shellPluginNames } from "../runtime";
 import { newRawKey, type SealingKey, softwareSealingKey } from "./sealing_key";
+import { indexedDbSealingKey } from "./sealing_key_browser";
 
 let processKey: Promise<SealingKey> | undefined;
 
@@ -25,7 +28,7 @@ export async function platformSealingKey(): Promise<SealingKey> {
   }
   if (typeof indexedDB !== "undefined" && globalThis.crypto?.subtle) {
     try {
-      return await (await import("./sealing_key_browser")).indexedDbSealingKey();
+      return await indexedDbSealingKey();
     } catch (e) {
       // A browser that keeps no IndexedDB (a private window): this run's key only, so what it
       // seals reads as absent next time, but the app starts.
