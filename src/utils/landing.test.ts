@@ -351,6 +351,30 @@ describe("one landing at a time", () => {
   });
 });
 
+describe("the probe of the router last managed", () => {
+  const hellos = (r: RouterEmulator) => r.log.filter((q) => q.op === "router/hello").length;
+
+  it("a saved 4.x router is asked its own way first: no 3.x hello for it to refuse", async () => {
+    fx.wifi.ip = r4.host;
+    fx.wifi.ssid = r4.state.name;
+    await Storage.setLocalLoginList([saved(r4)]);
+    await Storage.setSelectedDeviceMac(r4.state.mac);
+    await Utils.handlerLoginAction({ autoSwitch: true });
+    expect([hellos(r4), logins(r4).length]).toEqual([0, 1]);
+    expect(stack()).toEqual([[LandingRoutes.navigation, undefined]]);
+  });
+
+  it("one saved as 4.x that answers only the 3.x hello now is found by it", async () => {
+    fx.wifi.ip = r3.host;
+    fx.wifi.ssid = r3.state.name;
+    await Storage.setLocalLoginList([entry({ mac: r3.state.mac, ssid: r3.state.name, v4: true })]);
+    await Storage.setSelectedDeviceMac(r3.state.mac);
+    await Utils.handlerLoginAction({ autoSwitch: true });
+    expect(hellos(r3)).toBe(1);
+    expect(Storage.mac).toBe(r3.state.mac);
+  });
+});
+
 describe("no router on the phone's Wi-Fi", () => {
   beforeEach(() => {
     fx.wifi.ip = null;

@@ -204,13 +204,25 @@ async function land(autoSwitch: boolean): Promise<void> {
   jump(LandingRoutes.navigation);
 }
 
+/** Whether the router last selected on this phone is saved as one of 4.x firmware. */
+function lastManagedIsV4(): boolean {
+  const mac = Storage.selectedDeviceMac;
+  return savedRouters(Storage.getLocalLoginList).some((r) => r.isSdkV4 && isRouter(r.mac, mac));
+}
+
 /**
  * The probe of the router on the phone's Wi-Fi; null when no router answered. `Storage.mac` holds
  * the MAC it reported afterwards, or "" when it failed.
  */
 async function probe(): Promise<HelloModel | null> {
-  Call.isSdkV4 = false;
-  const hello = await Call.hello({ loading: false });
+  // The router this phone last managed most likely answers again: a 4.x one is asked its own way
+  // first, not after the 3.x hello it refuses. One that doesn't answer that way (another router
+  // on this Wi-Fi, or 3.x firmware now) gets the 3.x hello next, the probe every other start sends.
+  const v4First = lastManagedIsV4();
+  Call.isSdkV4 = v4First;
+  let hello = await Call.hello({ loading: false });
+  if (v4First && !(hello instanceof HelloModel) && !Call.isSdkV4)
+    hello = await Call.hello({ loading: false });
   void Storage.setMac("");
   if (!(hello instanceof HelloModel) || hello.code !== 0) return null;
   // The MAC names preference keys of its router; a peer reporting anything else is no router.
