@@ -19,8 +19,8 @@ async function main(): Promise<void> {
   try {
     const pages = new Map<number, Page>();
     const pageAt = async (scale: number): Promise<Page> => {
-      let page = pages.get(scale);
-      if (!page) pages.set(scale, (page = await browser.newPage({ deviceScaleFactor: scale })));
+      const page = pages.get(scale) ?? (await browser.newPage({ deviceScaleFactor: scale }));
+      pages.set(scale, page);
       return page;
     };
     for (const path of paths) {

@@ -77,7 +77,8 @@ describe("the pictures the tables name", () => {
       if (pictureFor(path) !== pictureFor(vector)) problems.push(`${path} is not the drawing of ${vector}`);
       const png = readFileSync(join(publicDir, path));
       const [width, height] = [png.readUInt32BE(16), png.readUInt32BE(20)];
-      if (width < sharp || height !== width) problems.push(`${path} is ${width}x${height}, under ${sharp} wide`);
+      if (width < sharp || height !== width)
+        problems.push(`${path} is ${width}x${height}, under ${sharp} wide`);
     }
     expect(problems).toEqual([]);
   });
