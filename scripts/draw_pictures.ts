@@ -1,11 +1,12 @@
 // Draws every picture the app's tables name into public/, where the web build serves it under
-// the same path. SVG paths get the drawing itself; PNG paths get it rendered by Chromium at one and a half
-// times its size. Run: npx tsx scripts/draw_pictures.ts
+// the same path. SVG paths get the drawing itself; PNG paths get it rendered by Chromium at the
+// scale `pixelScale` gives the path (one and a half times its size, more for a picture shown
+// large). Run: npx tsx scripts/draw_pictures.ts
 import { existsSync, mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
-import { chromium } from "playwright-core";
+import { chromium, type Page } from "playwright-core";
 import { picturePaths } from "./pictures/paths";
-import { pictureFor } from "./pictures/picture_for";
+import { pictureFor, pixelScale } from "./pictures/picture_for";
 
 const root = join(import.meta.dirname, "..", "public");
 
@@ -16,7 +17,12 @@ async function main(): Promise<void> {
     throw new Error(`Chromium is needed (set NV_CHROMIUM; not at ${executablePath})`);
   const browser = await chromium.launch({ executablePath });
   try {
-    const page = await browser.newPage({ deviceScaleFactor: 1.5 });
+    const pages = new Map<number, Page>();
+    const pageAt = async (scale: number): Promise<Page> => {
+      const page = pages.get(scale) ?? (await browser.newPage({ deviceScaleFactor: scale }));
+      pages.set(scale, page);
+      return page;
+    };
     for (const path of paths) {
       const source = pictureFor(path);
       const file = join(root, path);
@@ -26,6 +32,7 @@ async function main(): Promise<void> {
         continue;
       }
       const [, w, h] = /width="(\d+)" height="(\d+)"/.exec(source)!;
+      const page = await pageAt(pixelScale(path));
       await page.setViewportSize({ width: Number(w), height: Number(h) });
       await page.setContent(`<html><body style="margin:0;background:transparent">${source}</body></html>`);
       const png = await page.screenshot({

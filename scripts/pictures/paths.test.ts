@@ -1,7 +1,9 @@
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join, relative } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
+import { NorvaneProductContent } from "../../src/constants/model_constants";
 import { S } from "../../src/generated/l10n";
+import { Utils } from "../../src/utils/utils";
 import { picturePaths, sourcePictures } from "./paths";
 import { pictureFor } from "./picture_for";
 
@@ -53,6 +55,7 @@ describe("the pictures the tables name", () => {
 
   it.each([
     ["assets/svg/ky410g_v2_icon.svg", "NV-KY410G-V2"],
+    ["assets/image/model_icon_ky410g_v2.png", "NV-KY410G-V2"],
     ["assets/image/ethernet_port_ky410-v2.png", "NV-KY410G-V2"],
     ["assets/image/power_up_on_1_ky410g-v2.png", "NV-KY410G-V2"],
     ["assets/image/arvola_router.png", "NV-DL3300"],
@@ -61,6 +64,23 @@ describe("the pictures the tables name", () => {
     ["assets/image/sim_card_off_gj860.png", "NV-GJ860"],
   ])("draws %s with the model's name %s", (path, name) => {
     expect(pictureFor(path)).toContain(`>${name}</text>`);
+  });
+
+  it("draws each model's raster icon as its vector icon, sharp at 3x on the login sheet of a large phone", () => {
+    // The login sheet shows it 250 design units wide: 287 points on a 430-point-wide phone.
+    const sharp = Math.ceil(((250 * 430) / 375) * 3);
+    const problems: string[] = [];
+    for (const info of NorvaneProductContent.table.values()) {
+      if (!info.modelShort) continue;
+      const path = Utils.modelIcon(info.modelShort);
+      const vector = `assets/svg/${info.modelShort.replace("-", "_")}_icon.svg`;
+      if (pictureFor(path) !== pictureFor(vector)) problems.push(`${path} is not the drawing of ${vector}`);
+      const png = readFileSync(join(publicDir, path));
+      const [width, height] = [png.readUInt32BE(16), png.readUInt32BE(20)];
+      if (width < sharp || height !== width)
+        problems.push(`${path} is ${width}x${height}, under ${sharp} wide`);
+    }
+    expect(problems).toEqual([]);
   });
 
   it("draws the discovery page's app icon as the app's, not as a provider's mark", () => {

@@ -89,20 +89,28 @@ const RULES: readonly Rule[] = [
 ];
 
 const ICON = new RegExp(`^${C}_icon$`);
+const RASTER_ICON = new RegExp(`^model_icon_${C}$`);
+
+const stem = (path: string) => path.replace(/^.*\//, "").replace(/\.(png|svg)$/, "");
+
+/** Pixels per unit of the drawing a PNG path gets. */
+export function pixelScale(path: string): number {
+  // The model icon is shown up to 250 design units wide (the login sheet): 287 points on a
+  // 430-point-wide phone, 860 pixels at 3x, from a drawing 120 units square.
+  return RASTER_ICON.test(stem(path)) ? 7.2 : 1.5;
+}
 
 /** The SVG source of the picture at an asset path such as "assets/image/boot_up_dl3300.png". */
 export function pictureFor(path: string): string {
-  const stem = path.replace(/^.*\//, "").replace(/\.(png|svg)$/, "");
-  if (path.endsWith(".svg")) {
-    const icon = ICON.exec(stem);
-    if (icon) return scene.modelIcon(look(icon[1]!));
-  }
-  const nas = nasScene(stem);
+  const name = stem(path);
+  const icon = (path.endsWith(".svg") ? ICON : RASTER_ICON).exec(name);
+  if (icon) return scene.modelIcon(look(icon[1]!));
+  const nas = nasScene(name);
   if (nas !== undefined) return nas;
-  const mesh = meshScenes[stem];
+  const mesh = meshScenes[name];
   if (mesh !== undefined) return mesh;
   for (const [re, draw] of RULES) {
-    const g = re.exec(stem);
+    const g = re.exec(name);
     if (g) return draw([...g]);
   }
   throw new Error(`no drawing for ${path}`);

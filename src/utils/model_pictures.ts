@@ -44,9 +44,13 @@ export const modelPictures = {
     return "Arvola";
   },
 
-  /** Asset path of the model's product icon. */
+  /**
+   * Asset path of the model's product icon. A raster: the login sheet and Home paint it on the
+   * way to their first frame, and a picture drawn from SVG (its text shaped, its paths
+   * rasterised) costs the main thread tens of milliseconds on a phone, where a PNG decodes off it.
+   */
   modelIcon(model: string): string {
-    return CODES.has(model) ? `assets/svg/${fileStem(model)}_icon.svg` : "assets/svg/dl3300_icon.svg";
+    return `assets/image/model_icon_${fileStem(CODES.has(model) ? model : "dl3300")}.png`;
   },
 
   /** Asset path of the picture showing where the model's reset button is. */
