@@ -38,8 +38,20 @@ export function sourcePictures(): string[] {
   return [...out].sort();
 }
 
+/** The pictures the page itself names (its icon), as paths under the build. */
+export function pagePictures(): string[] {
+  const page = readFileSync(join(SOURCE, "..", "index.html"), "utf8");
+  return [...page.matchAll(/"\/(assets\/(?:image|svg)\/[A-Za-z0-9_.-]+\.(?:png|svg))"/g)].map((m) => m[1]!);
+}
+
 export async function picturePaths(): Promise<string[]> {
-  const out = new Set<string>([...shellPictures, ...loginPictures, ...helpPictures, ...sourcePictures()]);
+  const out = new Set<string>([
+    ...shellPictures,
+    ...loginPictures,
+    ...helpPictures,
+    ...sourcePictures(),
+    ...pagePictures(),
+  ]);
   for (const row of VPN_PROVIDER_ROWS) out.add(row.logo);
   for (const item of SearchListContent.getSystemItemList()) out.add(item.icon);
   for (const path of Object.values(NasSvgPath)) out.add(path);
