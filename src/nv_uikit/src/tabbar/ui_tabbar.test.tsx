@@ -26,4 +26,25 @@ describe("UITabBar", () => {
     expect(c.index).toBe(0);
     expect(document.activeElement).toBe(screen.getByRole("tab", { name: "A" }));
   });
+
+  it("scrolls the strip to the selected tab, but asks nothing of a strip made on its first", () => {
+    const asked: string[] = [];
+    // The test's DOM has no scrolling of its own.
+    HTMLElement.prototype.scrollIntoView = function (this: HTMLElement) {
+      asked.push(this.textContent ?? "");
+    };
+    try {
+      render(<UITabBar tabs={["A", "B", "C"]} />);
+      expect(asked).toEqual([]);
+      fireEvent.click(screen.getByRole("tab", { name: "C" }));
+      fireEvent.click(screen.getByRole("tab", { name: "A" }));
+      expect(asked).toEqual(["C", "A"]);
+      cleanup();
+      asked.length = 0;
+      render(<UITabBar tabs={["A", "B", "C"]} controller={new TabController(3, 2)} />);
+      expect(asked).toEqual(["C"]);
+    } finally {
+      delete (HTMLElement.prototype as Partial<HTMLElement>).scrollIntoView;
+    }
+  });
 });

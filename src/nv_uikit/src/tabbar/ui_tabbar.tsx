@@ -61,7 +61,12 @@ export function UITabBar({ tabs, controller, onTap, label }: UITabBarProps) {
   const index = useSyncExternalStore(ctl.subscribe, ctl.getSnapshot, ctl.getSnapshot);
   const refs = useRef<(HTMLButtonElement | null)[]>([]);
 
+  // The strip starts scrolled to its first tab, so a strip made on its first tab asks for no
+  // scroll: asking lays the whole page out before its first paint, a hidden tab's page too.
+  const scrolledTo = useRef(0);
   useEffect(() => {
+    if (index === scrolledTo.current) return;
+    scrolledTo.current = index;
     refs.current[index]?.scrollIntoView?.({ block: "nearest", inline: "nearest" });
   }, [index]);
 
