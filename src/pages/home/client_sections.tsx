@@ -4,7 +4,7 @@
 // their arrays and unchanged clients their records (ClientsInfo), each row is memoised on what it
 // shows, and nothing reads the layout while rendering.
 import { memo, type ReactNode, type RefObject, useState } from "react";
-import { useScrollAreaBlocks } from "../../controls/scroll_area_rows";
+import { type RowSpan, useScrollAreaBlocks } from "../../controls/scroll_area_rows";
 import { useS } from "../../generated/use_catalogue";
 import type { ClientModel } from "../../model/client_model";
 import { NvFontIcon } from "../../nv_font_icon/nv_font_icon";
@@ -77,11 +77,21 @@ const ANGLE = UiKitIconFont.angleRight;
  * the row's own backgrounds (see client_rows.css): a row is one element, not a tree per glyph.
  */
 function rowGlyphs(band: number, online: boolean, unit: number): string {
-  const grey = cssColor(GREY);
-  const bandPicture = glyphPicture(nvGlyph(band), online ? cssColor(ACCENT) : grey, 24 * unit);
-  const angle = glyphPicture(uiKitGlyphs.get(ANGLE.codePoint) ?? [], grey, 18 * unit);
-  return ruleClass(`background-image:${bandPicture},${angle}`);
+  // Looked up by these few numbers: the rule's text holds two pictures' data, which a row coming
+  // into view would otherwise join and hash again to find its class.
+  const key = `${band} ${online ? 1 : 0} ${unit} ${typeof window === "undefined" ? 1 : window.devicePixelRatio}`;
+  let made = glyphClasses.get(key);
+  if (made === undefined) {
+    const grey = cssColor(GREY);
+    const bandPicture = glyphPicture(nvGlyph(band), online ? cssColor(ACCENT) : grey, 24 * unit);
+    const angle = glyphPicture(uiKitGlyphs.get(ANGLE.codePoint) ?? [], grey, 18 * unit);
+    made = ruleClass(`background-image:${bandPicture},${angle}`);
+    glyphClasses.set(key, made);
+  }
+  return made;
 }
+
+const glyphClasses = new Map<string, string>();
 
 export const ClientRow = memo(function ClientRow({
   client,
@@ -146,35 +156,48 @@ export interface ClientSectionProps {
   startUnfolded?: boolean;
 }
 
-const firstPlaces = new WeakMap<readonly ClientModel[], Map<string, number>>();
-
-/** A row's key: its MAC, or for a MAC the list holds twice, its place too. */
-function rowKey(c: ClientModel, index: number, clients: readonly ClientModel[]): string {
-  let first = firstPlaces.get(clients);
-  if (!first) {
-    first = new Map();
-    for (let i = clients.length - 1; i >= 0; i--) first.set(clients[i]!.mac, i);
-    firstPlaces.set(clients, first);
-  }
-  return first.get(c.mac) === index ? c.mac : `${c.mac}#${index}`;
-}
-
 interface RowBlockProps extends Omit<ClientRowProps, "client" | "top"> {
   clients: readonly ClientModel[];
   first: number;
   last: number;
 }
 
-/** The rows from `first` to `last`; unchanged while the scroll stays inside the same blocks. */
+/**
+ * A block holds the same rows when its own records are the same ones: a poll's new list renders
+ * the block of a changed client alone, and a scroll only the blocks that come or go.
+ */
+function sameBlock(a: RowBlockProps, b: RowBlockProps): boolean {
+  if (
+    a.first !== b.first ||
+    a.last !== b.last ||
+    a.rowPx !== b.rowPx ||
+    a.online !== b.online ||
+    a.sdkV4 !== b.sdkV4 ||
+    a.unknown !== b.unknown ||
+    a.selfText !== b.selfText ||
+    a.onOpen !== b.onOpen
+  )
+    return false;
+  if (a.clients === b.clients) return true;
+  for (let i = a.first; i <= a.last; i++) if (a.clients[i] !== b.clients[i]) return false;
+  return true;
+}
+
+/**
+ * The rows from `first` to `last`. Each is keyed by its MAC, so a client keeps its row while it
+ * stays in the block; a MAC the block holds twice is told apart by its place.
+ */
 const RowBlock = memo(function RowBlock({ clients, first, last, rowPx, ...row }: RowBlockProps) {
   const out: ReactNode[] = [];
   for (let i = first; i <= last; i++) {
     const c = clients[i];
     if (!c) continue;
-    out.push(<ClientRow key={rowKey(c, i, clients)} client={c} top={i * rowPx} rowPx={rowPx} {...row} />);
+    let key = c.mac;
+    for (let j = first; j < i; j++) if (clients[j]?.mac === c.mac) key = `${c.mac}#${i}`;
+    out.push(<ClientRow key={key} client={c} top={i * rowPx} rowPx={rowPx} {...row} />);
   }
   return out;
-});
+}, sameBlock);
 
 interface SectionHeadProps {
   title: string;
@@ -203,6 +226,13 @@ const SectionHead = memo(function SectionHead(p: SectionHeadProps) {
     </div>
   );
 });
+
+/** The first row of each block in `span`, whose first row starts a block. */
+function blockStarts(span: RowSpan): number[] {
+  const out: number[] = [];
+  for (let i = span.first; i <= span.last; i += CLIENT_ROW_BLOCK) out.push(i);
+  return out;
+}
 
 export const ClientSection = memo(function ClientSection(props: ClientSectionProps) {
   const { clients, online, scrollRef } = props;
@@ -255,19 +285,22 @@ export const ClientSection = memo(function ClientSection(props: ClientSectionPro
           ["--nv-client-grey" as string]: cssColor(GREY),
         }}
       >
-        {/* Rows are keyed by MAC, so a client keeps its row as the list moves; the blocks are
-            counted by index (every row has one height), so a new list costs them nothing. */}
-        <RowBlock
-          clients={clients}
-          first={span.first}
-          last={span.last}
-          rowPx={rowPx}
-          online={online}
-          sdkV4={props.sdkV4}
-          unknown={props.unknown}
-          selfText={props.selfText}
-          onOpen={props.onOpen}
-        />
+        {/* The blocks are counted by index (every row has one height): one coming into view is
+            made while those still in view compare their few records and stay as they are. */}
+        {blockStarts(span).map((first) => (
+          <RowBlock
+            key={first}
+            clients={clients}
+            first={first}
+            last={Math.min(first + CLIENT_ROW_BLOCK - 1, span.last)}
+            rowPx={rowPx}
+            online={online}
+            sdkV4={props.sdkV4}
+            unknown={props.unknown}
+            selfText={props.selfText}
+            onOpen={props.onOpen}
+          />
+        ))}
       </div>
     </section>
   );
