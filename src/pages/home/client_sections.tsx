@@ -3,7 +3,7 @@
 // page's scroll area are made, a block at a time, and a poll costs what it changed: the lists keep
 // their arrays and unchanged clients their records (ClientsInfo), each row is memoised on what it
 // shows, and nothing reads the layout while rendering.
-import { memo, type ReactNode, type RefObject, useState } from "react";
+import { type CSSProperties, memo, type ReactNode, type RefObject, useState } from "react";
 import { type RowSpan, useScrollAreaBlocks } from "../../controls/scroll_area_rows";
 import { useS } from "../../generated/use_catalogue";
 import type { ClientModel } from "../../model/client_model";
@@ -227,6 +227,41 @@ const SectionHead = memo(function SectionHead(p: SectionHeadProps) {
   );
 });
 
+const SECTION_STYLE: CSSProperties = { margin: `${len(20)} ${len(13)} 0` };
+
+const listStyles = new Map<string, CSSProperties>();
+
+/**
+ * The list box's style, one object for each height: a render for a scroll or a poll hands React
+ * the very object it had, which it then does not go through again.
+ */
+function listStyle(height: number, rowPx: number, folding: boolean): CSSProperties {
+  const key = `${height} ${rowPx} ${folding ? 1 : 0}`;
+  let style = listStyles.get(key);
+  if (style === undefined) {
+    if (listStyles.size > 64) listStyles.clear();
+    style = {
+      position: "relative",
+      // Rows coming and going lay out this box and its rows alone, not the page around it.
+      contain: "strict",
+      // Drawn on a layer of its own: a poll that renames a client, or a block of rows coming
+      // into view, repaints and commits this box alone rather than the page's whole scrolled
+      // content, whose compositing update, pre-paint and commit were most of a rename's frame.
+      willChange: "transform",
+      height,
+      overflow: "hidden",
+      transition: folding ? `height ${FOLD_MS}ms linear` : undefined,
+      backgroundColor: cssColor(UIColor.white),
+      borderRadius: len(13),
+      ["--nv-client-row-height" as string]: `${rowPx}px`,
+      ["--nv-client-text" as string]: cssColor(UIColor.mainText),
+      ["--nv-client-grey" as string]: cssColor(GREY),
+    };
+    listStyles.set(key, style);
+  }
+  return style;
+}
+
 /** The first row of each block in `span`, whose first row starts a block. */
 function blockStarts(span: RowSpan): number[] {
   const out: number[] = [];
@@ -252,10 +287,7 @@ export const ClientSection = memo(function ClientSection(props: ClientSectionPro
   });
 
   return (
-    <section
-      data-testid={online ? "online-clients" : "offline-clients"}
-      style={{ margin: `${len(20)} ${len(13)} 0` }}
-    >
+    <section data-testid={online ? "online-clients" : "offline-clients"} style={SECTION_STYLE}>
       <SectionHead
         title={props.title}
         count={clients.length}
@@ -265,26 +297,7 @@ export const ClientSection = memo(function ClientSection(props: ClientSectionPro
         onRemoveAll={props.onRemoveAll}
         removeAllLabel={props.removeAllLabel}
       />
-      <div
-        ref={listRef}
-        style={{
-          position: "relative",
-          // Rows coming and going lay out this box and its rows alone, not the page around it.
-          contain: "strict",
-          // Drawn on a layer of its own: a poll that renames a client, or a block of rows coming
-          // into view, repaints and commits this box alone rather than the page's whole scrolled
-          // content, whose compositing update, pre-paint and commit were most of a rename's frame.
-          willChange: "transform",
-          height: unfolded ? clients.length * rowPx : 0,
-          overflow: "hidden",
-          transition: folding ? `height ${FOLD_MS}ms linear` : undefined,
-          backgroundColor: cssColor(UIColor.white),
-          borderRadius: len(13),
-          ["--nv-client-row-height" as string]: `${rowPx}px`,
-          ["--nv-client-text" as string]: cssColor(UIColor.mainText),
-          ["--nv-client-grey" as string]: cssColor(GREY),
-        }}
-      >
+      <div ref={listRef} style={listStyle(unfolded ? clients.length * rowPx : 0, rowPx, folding)}>
         {/* The blocks are counted by index (every row has one height): one coming into view is
             made while those still in view compare their few records and stay as they are. */}
         {blockStarts(span).map((first) => (
