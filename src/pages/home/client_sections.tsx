@@ -39,8 +39,6 @@ export interface ClientRowProps {
   unknown: string;
   selfText: string;
   onOpen: (mac: string) => void;
-  /** The row's place in px from the top of its list. */
-  top: number;
   /** The row's height in px. */
   rowPx: number;
 }
@@ -65,7 +63,6 @@ function sameRow(a: ClientRowProps, b: ClientRowProps): boolean {
     a.unknown === b.unknown &&
     a.selfText === b.selfText &&
     a.onOpen === b.onOpen &&
-    a.top === b.top &&
     a.rowPx === b.rowPx
   );
 }
@@ -100,7 +97,6 @@ export const ClientRow = memo(function ClientRow({
   unknown,
   selfText,
   onOpen,
-  top,
   rowPx,
 }: ClientRowProps) {
   const name = clientDisplayName(client, unknown);
@@ -122,7 +118,6 @@ export const ClientRow = memo(function ClientRow({
       data-code-point={band.toString(16).toUpperCase()}
       data-placeholder={nvGlyphs.has(band) ? undefined : "true"}
       onClick={() => onOpen(client.mac)}
-      style={{ top }}
     >
       {status === null ? (
         // The name is the row's only text: nothing beside it that an override in it could move.
@@ -156,7 +151,7 @@ export interface ClientSectionProps {
   startUnfolded?: boolean;
 }
 
-interface RowBlockProps extends Omit<ClientRowProps, "client" | "top"> {
+interface RowBlockProps extends Omit<ClientRowProps, "client"> {
   clients: readonly ClientModel[];
   first: number;
   last: number;
@@ -184,8 +179,11 @@ function sameBlock(a: RowBlockProps, b: RowBlockProps): boolean {
 }
 
 /**
- * The rows from `first` to `last`. Each is keyed by its MAC, so a client keeps its row while it
- * stays in the block; a MAC the block holds twice is told apart by its place.
+ * The rows from `first` to `last`, one under another in a box placed at the first one's place.
+ * Each is keyed by its MAC, so a client keeps its row while it stays in the block; a MAC the
+ * block holds twice is told apart by its place. The rows themselves carry no style of their own:
+ * rows with the same classes share one resolved style, where a place given to each row made the
+ * browser resolve every row coming into view afresh.
  */
 const RowBlock = memo(function RowBlock({ clients, first, last, rowPx, ...row }: RowBlockProps) {
   const out: ReactNode[] = [];
@@ -194,9 +192,13 @@ const RowBlock = memo(function RowBlock({ clients, first, last, rowPx, ...row }:
     if (!c) continue;
     let key = c.mac;
     for (let j = first; j < i; j++) if (clients[j]?.mac === c.mac) key = `${c.mac}#${i}`;
-    out.push(<ClientRow key={key} client={c} top={i * rowPx} rowPx={rowPx} {...row} />);
+    out.push(<ClientRow key={key} client={c} rowPx={rowPx} {...row} />);
   }
-  return out;
+  return (
+    <div className="nv-client-block" style={{ top: first * rowPx }}>
+      {out}
+    </div>
+  );
 }, sameBlock);
 
 interface SectionHeadProps {
