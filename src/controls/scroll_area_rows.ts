@@ -1,8 +1,10 @@
 // Rows of a long list made only where the page's scroll area shows them. The list sits somewhere
 // inside that scroll area, below other content, so its offset there is handed to the virtualizer
-// as its scroll margin. Nothing here reads the layout while rendering: the offset is read when
-// the list is shown and again whenever something in the area changes size or comes and goes
-// (which moves the list), where the layout is fresh anyway.
+// as its scroll margin. Nothing here makes the browser lay the page out: the offset is read in
+// the resize observer's callbacks, which run after the frame's own layout (the first one as the
+// list is first laid out), whenever something in the area changes size or comes and goes (which
+// moves the list). Until then the list is taken to start at the area's top, which for a list
+// near the top makes the rows in view and a few more.
 import { useVirtualizer, type VirtualItem } from "@tanstack/react-virtual";
 import { type RefObject, useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
 import { useDesignUnitPx } from "../nv_uikit/src/theam/units";
@@ -13,7 +15,8 @@ function useListStart(list: RefObject<HTMLElement | null>, scrollRef: RefObject<
   // Checked after every render, since the page's scroll area may be attached after the list's
   // first layout effects have run; the observers are set up once it is there. Checked again
   // after the render's passive effects, by which time every ref of the commit is attached: a
-  // list that renders only once is placed all the same.
+  // list that renders only once is placed all the same. Observing reports every box once, after
+  // its next layout: that report places the list first.
   const check = () => {
     const el = list.current;
     const scroller = scrollRef.current;
@@ -25,8 +28,9 @@ function useListStart(list: RefObject<HTMLElement | null>, scrollRef: RefObject<
       const top = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
       setStart((was) => (Math.abs(top - was) > 0.5 ? top : was));
     };
-    read();
     if (typeof ResizeObserver === "undefined") {
+      // Layout-less test DOMs: nothing to wait for.
+      read();
       watched.current = { scroller, stop: () => {} };
       return;
     }
@@ -36,10 +40,8 @@ function useListStart(list: RefObject<HTMLElement | null>, scrollRef: RefObject<
       resized.observe(scroller);
       for (const child of Array.from(scroller.children)) resized.observe(child);
     };
-    const moved = new MutationObserver(() => {
-      watch();
-      read();
-    });
+    // Observed afresh, every box is reported again after the next layout, and the list placed.
+    const moved = new MutationObserver(watch);
     watch();
     moved.observe(scroller, { childList: true });
     watched.current = {
@@ -193,10 +195,24 @@ export function blocksInView(
 }
 
 /**
+ * Rows beyond the view that must already be made: a scroll renders the list again only once the
+ * rows made no longer reach this far past the view, and then makes the full overscan either side.
+ * A block then comes and another goes in one render, where following the overscan exactly made
+ * one render for each as the scroll passed their edges.
+ */
+const LEAD = 3;
+
+/** Whether the rows `made` hold every row of `need` (none when `need` is none). */
+function covers(made: RowSpan, need: RowSpan): boolean {
+  if (need.last < need.first) return made.last < made.first;
+  return made.first <= need.first && need.last <= made.last;
+}
+
+/**
  * Rows of one height made `block` at a time where the page's scroll area shows them. A scroll
- * renders nothing until it brings another block into view: the scroll listener only reads the
- * offset and compares two numbers, so most frames of a scroll run no script of the list's. Row
- * `i` sits at `i * rowPx` inside `listRef`'s box.
+ * renders nothing until the view comes near the end of the rows made: the scroll listener only
+ * reads the offset and compares a few numbers, so most frames of a scroll run no script of the
+ * list's. Row `i` sits at `i * rowPx` inside `listRef`'s box.
  */
 export function useScrollAreaBlocks({
   count,
@@ -231,15 +247,21 @@ export function useScrollAreaBlocks({
     watched.current = null;
     if (!scroller) return;
     const look = () => {
-      view.current = { top: scroller.scrollTop, height: scroller.clientHeight || view.current.height };
+      view.current = { top: scroller.scrollTop, height: view.current.height };
       const g = geometry.current;
-      const next = blocksInView(view.current, g.start, g.rowPx, g.count, { block: g.block });
-      if (next.first !== shown.current.first || next.last !== shown.current.last) redraw();
+      const need = blocksInView(view.current, g.start, g.rowPx, g.count, { block: g.block, overscan: LEAD });
+      if (!covers(shown.current, need)) redraw();
     };
-    look();
+    // The area's height is read where the layout is fresh (the resize observer's callbacks, the
+    // first as it is first laid out), not at each scroll event.
+    const measure = () => {
+      view.current = { top: view.current.top, height: scroller.clientHeight || view.current.height };
+      look();
+    };
     scroller.addEventListener("scroll", look, { passive: true });
-    const resized = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(look);
-    resized?.observe(scroller);
+    const resized = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(measure);
+    if (resized) resized.observe(scroller);
+    else measure();
     watched.current = {
       scroller,
       stop: () => {

@@ -3,8 +3,8 @@
 // page's scroll area are made, a block at a time, and a poll costs what it changed: the lists keep
 // their arrays and unchanged clients their records (ClientsInfo), each row is memoised on what it
 // shows, and nothing reads the layout while rendering.
-import { memo, type ReactNode, type RefObject, useState } from "react";
-import { useScrollAreaBlocks } from "../../controls/scroll_area_rows";
+import { type CSSProperties, memo, type ReactNode, type RefObject, useState } from "react";
+import { type RowSpan, useScrollAreaBlocks } from "../../controls/scroll_area_rows";
 import { useS } from "../../generated/use_catalogue";
 import type { ClientModel } from "../../model/client_model";
 import { NvFontIcon } from "../../nv_font_icon/nv_font_icon";
@@ -39,8 +39,6 @@ export interface ClientRowProps {
   unknown: string;
   selfText: string;
   onOpen: (mac: string) => void;
-  /** The row's place in px from the top of its list. */
-  top: number;
   /** The row's height in px. */
   rowPx: number;
 }
@@ -65,7 +63,6 @@ function sameRow(a: ClientRowProps, b: ClientRowProps): boolean {
     a.unknown === b.unknown &&
     a.selfText === b.selfText &&
     a.onOpen === b.onOpen &&
-    a.top === b.top &&
     a.rowPx === b.rowPx
   );
 }
@@ -77,11 +74,21 @@ const ANGLE = UiKitIconFont.angleRight;
  * the row's own backgrounds (see client_rows.css): a row is one element, not a tree per glyph.
  */
 function rowGlyphs(band: number, online: boolean, unit: number): string {
-  const grey = cssColor(GREY);
-  const bandPicture = glyphPicture(nvGlyph(band), online ? cssColor(ACCENT) : grey, 24 * unit);
-  const angle = glyphPicture(uiKitGlyphs.get(ANGLE.codePoint) ?? [], grey, 18 * unit);
-  return ruleClass(`background-image:${bandPicture},${angle}`);
+  // Looked up by these few numbers: the rule's text holds two pictures' data, which a row coming
+  // into view would otherwise join and hash again to find its class.
+  const key = `${band} ${online ? 1 : 0} ${unit} ${typeof window === "undefined" ? 1 : window.devicePixelRatio}`;
+  let made = glyphClasses.get(key);
+  if (made === undefined) {
+    const grey = cssColor(GREY);
+    const bandPicture = glyphPicture(nvGlyph(band), online ? cssColor(ACCENT) : grey, 24 * unit);
+    const angle = glyphPicture(uiKitGlyphs.get(ANGLE.codePoint) ?? [], grey, 18 * unit);
+    made = ruleClass(`background-image:${bandPicture},${angle}`);
+    glyphClasses.set(key, made);
+  }
+  return made;
 }
+
+const glyphClasses = new Map<string, string>();
 
 export const ClientRow = memo(function ClientRow({
   client,
@@ -90,7 +97,6 @@ export const ClientRow = memo(function ClientRow({
   unknown,
   selfText,
   onOpen,
-  top,
   rowPx,
 }: ClientRowProps) {
   const name = clientDisplayName(client, unknown);
@@ -112,7 +118,6 @@ export const ClientRow = memo(function ClientRow({
       data-code-point={band.toString(16).toUpperCase()}
       data-placeholder={nvGlyphs.has(band) ? undefined : "true"}
       onClick={() => onOpen(client.mac)}
-      style={{ top }}
     >
       {status === null ? (
         // The name is the row's only text: nothing beside it that an override in it could move.
@@ -146,35 +151,55 @@ export interface ClientSectionProps {
   startUnfolded?: boolean;
 }
 
-const firstPlaces = new WeakMap<readonly ClientModel[], Map<string, number>>();
-
-/** A row's key: its MAC, or for a MAC the list holds twice, its place too. */
-function rowKey(c: ClientModel, index: number, clients: readonly ClientModel[]): string {
-  let first = firstPlaces.get(clients);
-  if (!first) {
-    first = new Map();
-    for (let i = clients.length - 1; i >= 0; i--) first.set(clients[i]!.mac, i);
-    firstPlaces.set(clients, first);
-  }
-  return first.get(c.mac) === index ? c.mac : `${c.mac}#${index}`;
-}
-
-interface RowBlockProps extends Omit<ClientRowProps, "client" | "top"> {
+interface RowBlockProps extends Omit<ClientRowProps, "client"> {
   clients: readonly ClientModel[];
   first: number;
   last: number;
 }
 
-/** The rows from `first` to `last`; unchanged while the scroll stays inside the same blocks. */
+/**
+ * A block holds the same rows when its own records are the same ones: a poll's new list renders
+ * the block of a changed client alone, and a scroll only the blocks that come or go.
+ */
+function sameBlock(a: RowBlockProps, b: RowBlockProps): boolean {
+  if (
+    a.first !== b.first ||
+    a.last !== b.last ||
+    a.rowPx !== b.rowPx ||
+    a.online !== b.online ||
+    a.sdkV4 !== b.sdkV4 ||
+    a.unknown !== b.unknown ||
+    a.selfText !== b.selfText ||
+    a.onOpen !== b.onOpen
+  )
+    return false;
+  if (a.clients === b.clients) return true;
+  for (let i = a.first; i <= a.last; i++) if (a.clients[i] !== b.clients[i]) return false;
+  return true;
+}
+
+/**
+ * The rows from `first` to `last`, one under another in a box placed at the first one's place.
+ * Each is keyed by its MAC, so a client keeps its row while it stays in the block; a MAC the
+ * block holds twice is told apart by its place. The rows themselves carry no style of their own:
+ * rows with the same classes share one resolved style, where a place given to each row made the
+ * browser resolve every row coming into view afresh.
+ */
 const RowBlock = memo(function RowBlock({ clients, first, last, rowPx, ...row }: RowBlockProps) {
   const out: ReactNode[] = [];
   for (let i = first; i <= last; i++) {
     const c = clients[i];
     if (!c) continue;
-    out.push(<ClientRow key={rowKey(c, i, clients)} client={c} top={i * rowPx} rowPx={rowPx} {...row} />);
+    let key = c.mac;
+    for (let j = first; j < i; j++) if (clients[j]?.mac === c.mac) key = `${c.mac}#${i}`;
+    out.push(<ClientRow key={key} client={c} rowPx={rowPx} {...row} />);
   }
-  return out;
-});
+  return (
+    <div className="nv-client-block" style={{ top: first * rowPx }}>
+      {out}
+    </div>
+  );
+}, sameBlock);
 
 interface SectionHeadProps {
   title: string;
@@ -204,6 +229,48 @@ const SectionHead = memo(function SectionHead(p: SectionHeadProps) {
   );
 });
 
+const SECTION_STYLE: CSSProperties = { margin: `${len(20)} ${len(13)} 0` };
+
+const listStyles = new Map<string, CSSProperties>();
+
+/**
+ * The list box's style, one object for each height: a render for a scroll or a poll hands React
+ * the very object it had, which it then does not go through again.
+ */
+function listStyle(height: number, rowPx: number, folding: boolean): CSSProperties {
+  const key = `${height} ${rowPx} ${folding ? 1 : 0}`;
+  let style = listStyles.get(key);
+  if (style === undefined) {
+    if (listStyles.size > 64) listStyles.clear();
+    style = {
+      position: "relative",
+      // Rows coming and going lay out this box and its rows alone, not the page around it.
+      contain: "strict",
+      // Drawn on a layer of its own: a poll that renames a client, or a block of rows coming
+      // into view, repaints and commits this box alone rather than the page's whole scrolled
+      // content, whose compositing update, pre-paint and commit were most of a rename's frame.
+      willChange: "transform",
+      height,
+      overflow: "hidden",
+      transition: folding ? `height ${FOLD_MS}ms linear` : undefined,
+      backgroundColor: cssColor(UIColor.white),
+      borderRadius: len(13),
+      ["--nv-client-row-height" as string]: `${rowPx}px`,
+      ["--nv-client-text" as string]: cssColor(UIColor.mainText),
+      ["--nv-client-grey" as string]: cssColor(GREY),
+    };
+    listStyles.set(key, style);
+  }
+  return style;
+}
+
+/** The first row of each block in `span`, whose first row starts a block. */
+function blockStarts(span: RowSpan): number[] {
+  const out: number[] = [];
+  for (let i = span.first; i <= span.last; i += CLIENT_ROW_BLOCK) out.push(i);
+  return out;
+}
+
 export const ClientSection = memo(function ClientSection(props: ClientSectionProps) {
   const { clients, online, scrollRef } = props;
   const [unfolded, setUnfolded] = useState(props.startUnfolded ?? true);
@@ -222,10 +289,7 @@ export const ClientSection = memo(function ClientSection(props: ClientSectionPro
   });
 
   return (
-    <section
-      data-testid={online ? "online-clients" : "offline-clients"}
-      style={{ margin: `${len(20)} ${len(13)} 0` }}
-    >
+    <section data-testid={online ? "online-clients" : "offline-clients"} style={SECTION_STYLE}>
       <SectionHead
         title={props.title}
         count={clients.length}
@@ -235,39 +299,23 @@ export const ClientSection = memo(function ClientSection(props: ClientSectionPro
         onRemoveAll={props.onRemoveAll}
         removeAllLabel={props.removeAllLabel}
       />
-      <div
-        ref={listRef}
-        style={{
-          position: "relative",
-          // Rows coming and going lay out this box and its rows alone, not the page around it.
-          contain: "strict",
-          // Drawn on a layer of its own: a poll that renames a client, or a block of rows coming
-          // into view, repaints and commits this box alone rather than the page's whole scrolled
-          // content, whose compositing update, pre-paint and commit were most of a rename's frame.
-          willChange: "transform",
-          height: unfolded ? clients.length * rowPx : 0,
-          overflow: "hidden",
-          transition: folding ? `height ${FOLD_MS}ms linear` : undefined,
-          backgroundColor: cssColor(UIColor.white),
-          borderRadius: len(13),
-          ["--nv-client-row-height" as string]: `${rowPx}px`,
-          ["--nv-client-text" as string]: cssColor(UIColor.mainText),
-          ["--nv-client-grey" as string]: cssColor(GREY),
-        }}
-      >
-        {/* Rows are keyed by MAC, so a client keeps its row as the list moves; the blocks are
-            counted by index (every row has one height), so a new list costs them nothing. */}
-        <RowBlock
-          clients={clients}
-          first={span.first}
-          last={span.last}
-          rowPx={rowPx}
-          online={online}
-          sdkV4={props.sdkV4}
-          unknown={props.unknown}
-          selfText={props.selfText}
-          onOpen={props.onOpen}
-        />
+      <div ref={listRef} style={listStyle(unfolded ? clients.length * rowPx : 0, rowPx, folding)}>
+        {/* The blocks are counted by index (every row has one height): one coming into view is
+            made while those still in view compare their few records and stay as they are. */}
+        {blockStarts(span).map((first) => (
+          <RowBlock
+            key={first}
+            clients={clients}
+            first={first}
+            last={Math.min(first + CLIENT_ROW_BLOCK - 1, span.last)}
+            rowPx={rowPx}
+            online={online}
+            sdkV4={props.sdkV4}
+            unknown={props.unknown}
+            selfText={props.selfText}
+            onOpen={props.onOpen}
+          />
+        ))}
       </div>
     </section>
   );
