@@ -47,7 +47,13 @@ describe("the Internet sub-tab shown after replies came in while hidden", () => 
 
     act(() => {
       network.setWanInfo(
-        WanInfoModel.fromJson({ proto: "dhcp", ip: "10.1.1.2", gateway: "10.1.1.1", dns: [], cableinwan: true }),
+        WanInfoModel.fromJson({
+          proto: "dhcp",
+          ip: "10.1.1.2",
+          gateway: "10.1.1.1",
+          dns: [],
+          cableinwan: true,
+        }),
       );
       network.setTethering(TetheringModel.fromJson({ devices: ["Pixel"], ip: "192.168.42.7" }));
     });
