@@ -1,6 +1,7 @@
 // The Network tab's Internet sub-tab: the status header over the uplink modules. None of them
 // asks the router anything: they draw what the Network tab's poll keeps in `NetworkProvider`,
 // and after an action a module runs the refresh the tab hands it.
+import { memo, useDeferredValue } from "react";
 import { RouterNotAnswering } from "../../../controls/router_not_answering";
 import { useS } from "../../../generated/use_catalogue";
 import { NvFontIcon } from "../../../nv_font_icon/nv_font_icon";
@@ -134,20 +135,20 @@ export function NetworkHeaderView({ network }: { network: NetworkProvider }) {
 }
 
 /**
- * The Internet sub-tab's body; redrawn on every change of the network state. The tethering and
- * cellular cards follow the repeater card.
+ * The cards under the cable card, below the first screen: they follow the network state a render
+ * behind the cards above them (`version`), so a tab shown after polls came in while it was hidden
+ * paints its first screen before these catch up.
  */
-export function InternetHomeView({ refreshes }: { refreshes: InternetRefreshes }) {
-  const network = useProvider(NetworkProvider);
+const BelowFold = memo(function BelowFold({
+  network,
+  refreshes,
+}: {
+  network: NetworkProvider;
+  refreshes: InternetRefreshes;
+  version: number;
+}) {
   return (
-    <div
-      data-testid="internet-home-view"
-      style={{ padding: len(16), display: "flex", flexDirection: "column", boxSizing: "border-box" }}
-    >
-      <NetworkHeaderView network={network} />
-      <RouterNotAnswering />
-      <div style={{ height: len(16) }} />
-      <EthernetModule network={network} onRefresh={refreshes.cable} />
+    <>
       <div style={{ height: len(16) }} />
       <RepeaterModule
         network={network}
@@ -161,6 +162,28 @@ export function InternetHomeView({ refreshes }: { refreshes: InternetRefreshes }
       <TetheringModule network={network} onRefresh={refreshes.tethering} />
       <div style={{ height: len(16) }} />
       <CellularMould network={network} onRefresh={refreshes.modem} />
+    </>
+  );
+});
+
+/**
+ * The Internet sub-tab's body; redrawn on every change of the network state. The tethering and
+ * cellular cards follow the repeater card.
+ */
+export function InternetHomeView({ refreshes }: { refreshes: InternetRefreshes }) {
+  const network = useProvider(NetworkProvider);
+  // Rendered after the frame that shows the cards above, in a render of its own that yields to it.
+  const later = useDeferredValue(network.version);
+  return (
+    <div
+      data-testid="internet-home-view"
+      style={{ padding: len(16), display: "flex", flexDirection: "column", boxSizing: "border-box" }}
+    >
+      <NetworkHeaderView network={network} />
+      <RouterNotAnswering />
+      <div style={{ height: len(16) }} />
+      <EthernetModule network={network} onRefresh={refreshes.cable} />
+      <BelowFold network={network} refreshes={refreshes} version={later} />
     </div>
   );
 }
