@@ -6,21 +6,25 @@
 // so the 30 s time-outs pass without waiting them out.
 import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
-import type { FaultProxy } from "../emulator/fault_proxy";
 import type { RouterEmulator } from "../emulator/router";
 import { meshOf } from "../emulator/router_mesh";
 import { networkOf } from "../emulator/router_network_state";
 import { messagesEn as t } from "../src/generated/intl/messages_en";
 import { chromiumPath, showTab } from "./chromium_kit";
-import { openHome, type RouterChange, routerBehindProxy, sentTo, shown } from "./faults_kit";
+import {
+  changeWithForgottenLogin,
+  changeWithLostReply,
+  type RouterChange,
+  routerBehindProxy,
+  shown,
+} from "./faults_kit";
 
 const executablePath = chromiumPath();
 // The model with Router Lights.
 const bed = routerBehindProxy({ model: "dl3300" });
 let router: RouterEmulator;
-let proxy: FaultProxy;
 beforeAll(() => {
-  ({ router, proxy } = bed);
+  ({ router } = bed);
 });
 
 const mainNode = () => meshOf(router.state).nodes[0]!;
@@ -111,52 +115,16 @@ describe.skipIf(!executablePath)("router actions under faults", () => {
   it.each(actions)(
     "$name: a reply that never comes leaves the outcome open, then the page shows what the router holds",
     { timeout: 120_000 },
-    async (a) => {
-      a.start();
-      const page = await openHome(bed);
-      await a.open(page);
-      // The page's reads end before the router fails.
-      await expect.poll(() => page.getByTestId("loading-overlay").count()).toBe(0);
-      await proxy.set("hang");
-      // A 3.x path ("led/enable") or a 4.x function ("clients.block_client").
-      const sent = Promise.all(a.ops.map((op) => sentTo(page, op)));
-      await a.act(page);
-      await sent;
-      a.meanwhile();
-      await page.clock.fastForward(31_000);
-      await expect.poll(() => shown(page, t.error_saveUnconfirmed)).toBe(1);
-      expect(await shown(page, t.setup_connectTimeOutTip)).toBe(0);
-      await proxy.set("pass");
-      await expect
-        .poll(async () => {
-          await page.clock.fastForward(6_000);
-          return a.reading(page);
-        })
-        .toBe(a.held);
-      await page.context().close();
-    },
+    (a) => changeWithLostReply(bed, a, [t.setup_connectTimeOutTip]),
   );
 
   it.each(actions)(
     "$name: a login the router forgot is renewed and the action sent once more",
-    {
-      timeout: 120_000,
-    },
-    async (a) => {
-      a.start();
-      const page = await openHome(bed);
-      await a.open(page);
-      await expect.poll(() => page.getByTestId("loading-overlay").count()).toBe(0);
-      const before = a.ops.map((op) => router.requests(op).length);
-      router.state.sessions.clear();
-      await a.act(page);
-      await expect
-        .poll(() => a.ops.map((op) => router.requests(op).length))
-        .toEqual(before.map((n) => n + 2));
-      await expect.poll(() => a.done(page)).toBe(true);
-      expect(a.applied()).toBe(true);
-      expect(await shown(page, t.error_saveNotSaved)).toBe(0);
-      await page.context().close();
-    },
+    { timeout: 120_000 },
+    (a) =>
+      changeWithForgottenLogin(bed, a, {
+        forget: () => router.state.sessions.clear(),
+        unnamed: [t.error_saveNotSaved],
+      }),
   );
 });

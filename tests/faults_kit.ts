@@ -7,6 +7,7 @@ import { afterAll, afterEach, beforeAll, expect } from "vitest";
 import { type FaultProxy, startFaultProxy } from "../emulator/fault_proxy";
 import { type NasEmulator, startNas } from "../emulator/nas";
 import { type RouterEmulator, startRouter } from "../emulator/router";
+import { messagesEn as t } from "../src/generated/intl/messages_en";
 import { savedLocalRouter, seededPage } from "./app_seed";
 import { type AppServer, buildApp, freePort, serveApp } from "./app_server";
 import { chromiumPath, launchChromium, sending } from "./chromium_kit";
@@ -48,7 +49,7 @@ export interface RouterChange {
 }
 
 /** The request of a 3.x path ("ap/enable") or a 4.x function ("wifi.set_config"). */
-export const sentTo = (page: Page, op: string) =>
+const sentTo = (page: Page, op: string) =>
   sending(page, op.includes("/") ? (r) => r.url().includes(op) : op);
 
 /**
@@ -109,4 +110,58 @@ export async function openHome(
   await page.goto(bed.app.url);
   await expect.poll(() => page.getByTestId("home-page").count(), { timeout: 30_000 }).toBe(1);
   return page;
+}
+
+/**
+ * A change whose reply never comes: the page says its outcome is open and names none of
+ * `unnamed` (a failure it would be wrong to claim), then shows what the router holds once the
+ * router answers again.
+ */
+export async function changeWithLostReply(bed: RouterBed, a: RouterChange, unnamed: string[]): Promise<void> {
+  a.start();
+  const page = await openHome(bed);
+  await a.open(page);
+  // The page's reads end before the router fails.
+  await expect.poll(() => page.getByTestId("loading-overlay").count()).toBe(0);
+  await bed.proxy.set("hang");
+  const sent = Promise.all(a.ops.map((op) => sentTo(page, op)));
+  await a.act(page);
+  await sent;
+  a.meanwhile();
+  await page.clock.fastForward(31_000);
+  await expect.poll(() => shown(page, t.error_saveUnconfirmed)).toBe(1);
+  for (const text of unnamed) expect(await shown(page, text), text).toBe(0);
+  await bed.proxy.set("pass");
+  await expect
+    .poll(async () => {
+      await page.clock.fastForward(6_000);
+      return a.reading(page);
+    })
+    .toBe(a.held);
+  await page.context().close();
+}
+
+/**
+ * A change sent after the router forgot the login (`forget`): the login is renewed and the
+ * change sent once more, the page tells it done and names none of `unnamed`.
+ */
+export async function changeWithForgottenLogin(
+  bed: RouterBed,
+  a: RouterChange,
+  { forget, unnamed }: { forget: () => void; unnamed: string[] },
+): Promise<void> {
+  a.start();
+  const page = await openHome(bed);
+  await a.open(page);
+  await expect.poll(() => page.getByTestId("loading-overlay").count()).toBe(0);
+  const before = a.ops.map((op) => bed.router.requests(op).length);
+  forget();
+  await a.act(page);
+  await expect
+    .poll(() => a.ops.map((op) => bed.router.requests(op).length))
+    .toEqual(before.map((n) => n + 2));
+  await expect.poll(() => a.done(page)).toBe(true);
+  expect(a.applied()).toBe(true);
+  for (const text of unnamed) expect(await shown(page, text), text).toBe(0);
+  await page.context().close();
 }

@@ -11,7 +11,14 @@ import type { RouterEmulator } from "../emulator/router";
 import { wifiNetworks } from "../emulator/router_wifi";
 import { messagesEn as t } from "../src/generated/intl/messages_en";
 import { chromiumPath, showTab } from "./chromium_kit";
-import { openHome, type RouterChange, routerBehindProxy, sentTo, shown } from "./faults_kit";
+import {
+  changeWithForgottenLogin,
+  changeWithLostReply,
+  openHome,
+  type RouterChange,
+  routerBehindProxy,
+  shown,
+} from "./faults_kit";
 
 const executablePath = chromiumPath();
 // The bed of the block that runs.
@@ -86,54 +93,22 @@ function underFaults(fw: 3 | 4, saves: TapSave[], refusals: boolean): void {
     it.each(saves)(
       "$name: a reply that never comes leaves the outcome open, then the page shows what the router holds",
       { timeout: 120_000 },
-      async (a) => {
-        a.start();
-        const page = await openHome(bed);
-        await a.open(page);
-        // The page's reads end before the router fails.
-        await expect.poll(() => page.getByTestId("loading-overlay").count()).toBe(0);
-        await proxy.set("hang");
-        const sent = Promise.all(a.ops.map((op) => sentTo(page, op)));
-        await a.act(page);
-        await sent;
-        a.meanwhile();
-        await page.clock.fastForward(31_000);
-        await expect.poll(() => shown(page, t.error_saveUnconfirmed)).toBe(1);
-        for (const text of [t.base_setFailed, t.setup_connectTimeOutTip, t.error_responseErrorTip])
-          expect(await shown(page, text), text).toBe(0);
-        await proxy.set("pass");
-        await expect
-          .poll(async () => {
-            await page.clock.fastForward(6_000);
-            return a.reading(page);
-          })
-          .toBe(a.held);
-        await page.context().close();
-      },
+      (a) =>
+        changeWithLostReply(bed, a, [t.base_setFailed, t.setup_connectTimeOutTip, t.error_responseErrorTip]),
     );
 
     it.each(saves)(
       "$name: a login the router forgot is renewed and the save sent once more",
       { timeout: 120_000 },
-      async (a) => {
-        a.start();
-        const page = await openHome(bed);
-        await a.open(page);
-        await expect.poll(() => page.getByTestId("loading-overlay").count()).toBe(0);
-        const before = a.ops.map((op) => router.requests(op).length);
-        // A 4.x router's sessions, a 3.x router's one login.
-        router.state.sessions.clear();
-        router.state.token = "";
-        await a.act(page);
-        await expect
-          .poll(() => a.ops.map((op) => router.requests(op).length))
-          .toEqual(before.map((n) => n + 2));
-        await expect.poll(() => a.done(page)).toBe(true);
-        expect(a.applied()).toBe(true);
-        for (const text of [t.error_saveNotSaved, t.base_setFailed])
-          expect(await shown(page, text), text).toBe(0);
-        await page.context().close();
-      },
+      (a) =>
+        changeWithForgottenLogin(bed, a, {
+          // A 4.x router's sessions, a 3.x router's one login.
+          forget: () => {
+            router.state.sessions.clear();
+            router.state.token = "";
+          },
+          unnamed: [t.error_saveNotSaved, t.base_setFailed],
+        }),
     );
 
     // A refusal as the 3.x road gives it.
