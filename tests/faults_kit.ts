@@ -49,8 +49,7 @@ export interface RouterChange {
 }
 
 /** The request of a 3.x path ("ap/enable") or a 4.x function ("wifi.set_config"). */
-const sentTo = (page: Page, op: string) =>
-  sending(page, op.includes("/") ? (r) => r.url().includes(op) : op);
+const sentTo = (page: Page, op: string) => sending(page, op.includes("/") ? (r) => r.url().includes(op) : op);
 
 /**
  * The bed for this file, made before its tests and closed after; the proxy passes again after each.
