@@ -8,7 +8,7 @@ import { networkOf } from "../emulator/router_network";
 import { initialWan } from "../emulator/router_wan";
 import { savedLocalRouter, seededPage } from "./app_seed";
 import { type AppServer, buildApp, freePort, serveApp } from "./app_server";
-import { chromiumPath, launchChromium, pauseClock, showTab } from "./chromium_kit";
+import { chromiumPath, launchChromium, pauseClock, sending, showTab } from "./chromium_kit";
 
 const executablePath = chromiumPath();
 let app: AppServer;
@@ -154,8 +154,21 @@ describe.skipIf(!executablePath)("the Network tab's poll", () => {
     router4.fault({ when: "cable.get_status", delayMs: 25_000, times: 1 });
     const count = (op: string) => router4.log.slice(from).filter((e) => e.op === op).length;
     for (const n of [1, 2, 3]) {
+      const sent = sending(page, "repeater.get_status");
       await page.clock.runFor(10_000);
+      const request = await sent;
       await expect.poll(() => count("repeater.get_status")).toBe(n);
+      // The next step rightly skips a read whose reply the page has not taken yet: on a loaded
+      // machine the router's answer can still be on its way when the clock moves on.
+      await (await request.response())?.finished();
+      await page.evaluate(
+        () =>
+          new Promise<void>((done) => {
+            const c = new MessageChannel();
+            c.port1.onmessage = () => done();
+            c.port2.postMessage(null);
+          }),
+      );
     }
     expect(count("cable.get_status")).toBe(1);
     await page.context().close();
