@@ -1,11 +1,12 @@
 // The Network tab of the built app in Chromium against the emulated 4.x and 3.x routers: its poll
 // under the page's clock (the reads of each cycle from the router's request log, other tabs,
 // a slow read), the status header, the cable settings and the WAN port mode sheets.
-import type { Browser, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { Browser, Page, Request } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { type RouterEmulator, startRouter } from "../emulator/router";
 import { networkOf } from "../emulator/router_network";
 import { initialWan } from "../emulator/router_wan";
+import { isRouterPath } from "../scripts/router_road";
 import { savedLocalRouter, seededPage } from "./app_seed";
 import { type AppServer, buildApp, freePort, serveApp } from "./app_server";
 import { chromiumPath, launchChromium, pauseClock, sending, showTab } from "./chromium_kit";
@@ -81,6 +82,7 @@ const tab = (page: Page) => page.getByTestId("network-tab");
 async function onNetworkTab(router: RouterEmulator, { clock = true } = {}): Promise<Page> {
   app.routerTarget = router.host;
   const page = await seededPage(browser, await savedLocalRouter(router));
+  trackRouterRequests(page, router);
   if (clock) await page.clock.install();
   await page.goto(app.url);
   await expect.poll(() => page.getByTestId("home-page").count(), { timeout: 20_000 }).toBe(1);
@@ -90,16 +92,59 @@ async function onNetworkTab(router: RouterEmulator, { clock = true } = {}): Prom
   return page;
 }
 
+/** Resolves once the page has run what its current tasks queued (a message's round trip). */
+const pageTurn = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        const c = new MessageChannel();
+        c.port1.onmessage = () => done();
+        c.port2.postMessage(null);
+      }),
+  );
+
+/** The router requests each page has sent, as Playwright heard of them, and the router's log then. */
+const tracked = new WeakMap<Page, { sent: Request[]; logFrom: number }>();
+
+function trackRouterRequests(page: Page, r: RouterEmulator): void {
+  const sent: Request[] = [];
+  page.on("request", (q) => {
+    if (isRouterPath(new URL(q.url()).pathname)) sent.push(q);
+  });
+  tracked.set(page, { sent, logFrom: r.log.length });
+}
+
 /**
- * One 10 s step of the page's clock; the reads it led to once they have come in. Their replies
- * are given time to arrive: a read still out would rightly be skipped by the next step.
+ * Resolves once the page has taken the reply of every router request it has sent: a read still
+ * out would rightly be skipped by the next step of the clock, and on a loaded machine a reply can
+ * still be on its way when the router has logged the request. The router and the page each hear
+ * of a request on their own road, so the page's side is waited for until it has seen as many as
+ * the router has logged since the page opened.
  */
-async function cycle(page: Page, r: RouterEmulator, expected: string[]): Promise<void> {
+async function repliesTaken(page: Page, r: RouterEmulator): Promise<void> {
+  const { sent, logFrom } = tracked.get(page)!;
+  let taken = 0;
+  for (;;) {
+    await expect.poll(() => sent.length).toBeGreaterThanOrEqual(r.log.length - logFrom);
+    if (taken === sent.length) return;
+    const batch = sent.slice(taken);
+    taken = sent.length;
+    await Promise.all(batch.map(async (q) => (await q.response())?.finished()));
+    await pageTurn(page);
+  }
+}
+
+/** One 10 s step of the page's clock, once `arrived` holds for the reads since and their replies are taken. */
+async function step(page: Page, r: RouterEmulator, arrived: (reads: string[]) => void): Promise<void> {
   const from = r.log.length;
   await page.clock.runFor(10_000);
-  await expect.poll(() => readsSince(r, from)).toEqual(expected);
-  await page.waitForTimeout(300);
+  await vi.waitFor(() => arrived(readsSince(r, from)));
+  await repliesTaken(page, r);
 }
+
+/** One step whose reads are `expected`. */
+const cycle = (page: Page, r: RouterEmulator, expected: string[]) =>
+  step(page, r, (reads) => expect(reads).toEqual(expected));
 
 describe.skipIf(!executablePath)("the Network tab's poll", () => {
   it.each([
@@ -120,14 +165,16 @@ describe.skipIf(!executablePath)("the Network tab's poll", () => {
           ? ["cable", "mesh", "modem", "repeater", "tethering"]
           : ["cable", "modem", "repeater", "tethering"],
       );
+    await repliesTaken(page, r);
     // The tab shell's poll brings the model back within a cycle or two; from then on every cycle
     // follows it.
     for (let i = 0; i < 3; i++) {
-      const from = r.log.length;
-      await page.clock.runFor(10_000);
-      await expect.poll(() => readsSince(r, from).length).toBeGreaterThanOrEqual(reads.length);
-      await page.waitForTimeout(300);
-      if (readsSince(r, from).join() === reads.join()) break;
+      let last: string[] = [];
+      await step(page, r, (got) => {
+        expect(got.length).toBeGreaterThanOrEqual(reads.length);
+        last = got;
+      });
+      if (last.join() === reads.join()) break;
     }
     await cycle(page, r, [...reads]);
     await cycle(page, r, [...reads]);
@@ -161,14 +208,7 @@ describe.skipIf(!executablePath)("the Network tab's poll", () => {
       // The next step rightly skips a read whose reply the page has not taken yet: on a loaded
       // machine the router's answer can still be on its way when the clock moves on.
       await (await request.response())?.finished();
-      await page.evaluate(
-        () =>
-          new Promise<void>((done) => {
-            const c = new MessageChannel();
-            c.port1.onmessage = () => done();
-            c.port2.postMessage(null);
-          }),
-      );
+      await pageTurn(page);
     }
     expect(count("cable.get_status")).toBe(1);
     await page.context().close();
