@@ -5,7 +5,8 @@
 //   hang    connections are accepted and bytes are swallowed: nothing ever comes back
 //   refuse  the port is closed (new connections are refused) and open ones are reset
 //   reset   every connection is reset as soon as it sends anything
-//   delay   bytes from the client reach the peer `delayMs` later
+//   delay   bytes from the client reach the peer `delayMs` later, or once `until` settles (a
+//           test holding them while it moves the page's clock on)
 //   hold    bytes from the client wait unread, so a sender's upload stalls as on a jammed link;
 //           `passBytes` lets about that many more through first (in the socket's own chunks)
 import { createConnection, createServer, type Server, type Socket } from "node:net";
@@ -18,7 +19,10 @@ export interface FaultProxy {
   readonly port: number;
   readonly mode: FaultMode;
   /** Switches the mode; resolves once the listener is closed or open again as the mode needs. */
-  set(mode: FaultMode, opts?: { delayMs?: number; passBytes?: number }): Promise<void>;
+  set(
+    mode: FaultMode,
+    opts?: { delayMs?: number; until?: Promise<unknown>; passBytes?: number },
+  ): Promise<void>;
   /** Connections accepted so far. */
   readonly accepted: number;
   close(): Promise<void>;
@@ -34,6 +38,7 @@ export async function startFaultProxy(target: string, port = 0): Promise<FaultPr
   const pairs = new Set<Pair>();
   let mode: FaultMode = "pass";
   let delayMs = 0;
+  let until: Promise<unknown> | undefined;
   let passBytes = 0;
   let accepted = 0;
 
@@ -62,8 +67,10 @@ export async function startFaultProxy(target: string, port = 0): Promise<FaultPr
       if (mode === "reset" || mode === "refuse") return reset(pair);
       if (mode === "hang") return;
       if (mode === "delay") {
-        // Held chunks keep their order: every one waits the same time.
-        setTimeout(() => upstream.writable && upstream.write(chunk), delayMs);
+        // Held chunks keep their order: every one waits the same time, or for the same promise.
+        const send = () => upstream.writable && upstream.write(chunk);
+        if (until) void until.then(send, send);
+        else setTimeout(send, delayMs);
         return;
       }
       if (mode === "hold") {
@@ -125,6 +132,7 @@ export async function startFaultProxy(target: string, port = 0): Promise<FaultPr
     async set(next, opts = {}) {
       mode = next;
       delayMs = opts.delayMs ?? 0;
+      until = opts.until;
       passBytes = opts.passBytes ?? 0;
       for (const p of pairs) readOrHold(p);
       if (next === "refuse" || next === "reset") {

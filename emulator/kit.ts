@@ -43,6 +43,11 @@ export interface Fault {
   /** Which requests: the peer's op name ("wifi.get_config", "router/hello") or a predicate. */
   when?: string | ((req: LoggedRequest) => boolean);
   delayMs?: number;
+  /**
+   * Answer once this settles: a reply held back while a test moves the page's clock on, so that
+   * a slow peer is slow on the page's time, not on the wall's.
+   */
+  until?: Promise<unknown>;
   /** Accept the request and never answer. */
   hang?: boolean;
   /** Close the socket without a reply. */
@@ -192,6 +197,7 @@ export async function serve(handler: Handler, opts: ServeOptions = {}): Promise<
   /** A fault's delay, hang or dropped connection; true when the request gets no reply. */
   const halted = async (fault: Fault | undefined, req: http.IncomingMessage): Promise<boolean> => {
     if (fault?.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+    if (fault?.until) await fault.until;
     if (fault?.hang) return true;
     if (fault?.drop) {
       req.socket.destroy();

@@ -9,6 +9,7 @@ import {
   accountMenu,
   cloudBehindProxy,
   cloudFaults,
+  cloudTenSecondsLate,
   NAME,
   signedInPhone,
   underEachFault,
@@ -73,8 +74,9 @@ describe.skipIf(!chromiumPath())("the account's profile with the cloud failing",
     await o.noticesGone();
     await sheet.getByRole("button", { name: en.base_cancel }).click();
     // Ten seconds slow is within the call's time-out: the page shows what the cloud holds.
-    await bed.proxy.set("delay", { delayMs: 10_000 });
-    await menu.getByRole("button", { name: en.cloudAccount_userInformation }).click();
+    await cloudTenSecondsLate(o.page, bed.proxy, () =>
+      menu.getByRole("button", { name: en.cloudAccount_userInformation }).click(),
+    );
     await expect.poll(() => nickname.getAttribute("placeholder"), { timeout: 30_000 }).toBe("Nick New");
     const failures = cloudFaults(bed).map(([, , text]) => text);
     expect((await o.notices()).filter((t) => failures.includes(t))).toEqual([]);

@@ -8,7 +8,7 @@ import { type FaultProxy, startFaultProxy } from "../emulator/fault_proxy";
 import { messagesEn as en } from "../src/generated/intl/messages_en";
 import { type AppServer, buildApp, freePort, serveApp } from "./app_server";
 import { chromiumPath, launchChromium, sending } from "./chromium_kit";
-import { cloudAt } from "./faults_cloud_kit";
+import { cloudAt, cloudTenSecondsLate } from "./faults_cloud_kit";
 
 export const executablePath = chromiumPath();
 export const NAME = "owner@example.com";
@@ -164,8 +164,7 @@ export async function formUnderFaults(c: FormCase): Promise<void> {
     await o.page.clock.fastForward(5_000);
   }
   // Ten seconds slow is within the call's time-out: it goes through.
-  await proxy.set("delay", { delayMs: 10_000 });
-  await c.send(o.page);
+  await cloudTenSecondsLate(o.page, proxy, () => c.send(o.page));
   await c.done(o.page);
   await o.close();
   expect(o.errors).toEqual([]);

@@ -128,6 +128,30 @@ export interface Phone {
 let serial = 0;
 
 /**
+ * `act`, with the cloud answering ten seconds late on the page's clock: what the phone sends waits
+ * at the proxy while the clock moves on 10 s, inside the calls' 30 s time-out, and then goes on. A
+ * delay on the wall's clock would race that time-out with the machine's load, and wait it out.
+ */
+export async function cloudTenSecondsLate(
+  page: Page,
+  proxy: FaultProxy,
+  act: () => Promise<unknown>,
+): Promise<void> {
+  let go!: () => void;
+  await proxy.set("delay", {
+    until: new Promise<void>((r) => {
+      go = r;
+    }),
+  });
+  const sent = sending(page, (r) => r.url().startsWith(`http://${proxy.host}/`));
+  await act();
+  await sent;
+  await page.clock.fastForward(10_000);
+  go();
+  await proxy.set("pass");
+}
+
+/**
  * A phone signed in to the bed's cloud and logged in to its router, on Home, with the page's clock
  * installed; a page error fails the test at close.
  */

@@ -5,7 +5,15 @@ import type { Page } from "playwright-core";
 import { beforeEach, describe, expect, it } from "vitest";
 import { messagesEn as en } from "../src/generated/intl/messages_en";
 import { chromiumPath } from "./chromium_kit";
-import { cloudBehindProxy, cloudFaults, fromDrawer, NAME, signedInPhone, toCloud } from "./faults_cloud_kit";
+import {
+  cloudBehindProxy,
+  cloudFaults,
+  cloudTenSecondsLate,
+  fromDrawer,
+  NAME,
+  signedInPhone,
+  toCloud,
+} from "./faults_cloud_kit";
 
 const bed = cloudBehindProxy();
 const LIST = "cloud/device";
@@ -55,8 +63,9 @@ describe.skipIf(!chromiumPath())("the bound networks with the cloud failing", ()
     }
     // Ten seconds slow is within the call's time-out: the cloud's list, and no sign.
     await o.page.goBack();
-    await bed.proxy.set("delay", { delayMs: 10_000 });
-    await fromDrawer(o.page, en.managerDevices_manageNetworkTitle, "manage-networks-page");
+    await cloudTenSecondsLate(o.page, bed.proxy, () =>
+      fromDrawer(o.page, en.managerDevices_manageNetworkTitle, "manage-networks-page"),
+    );
     await expect.poll(() => list(o.page).getByText("loft").count(), { timeout: 30_000 }).toBe(1);
     expect(await sign(o.page).count()).toBe(0);
     await o.close();

@@ -5,7 +5,15 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { messagesEn as en } from "../src/generated/intl/messages_en";
 import { chromiumPath } from "./chromium_kit";
-import { cloudBehindProxy, cloudFaults, NAME, PASSWORD, routerPhone, toCloud } from "./faults_cloud_kit";
+import {
+  cloudBehindProxy,
+  cloudFaults,
+  cloudTenSecondsLate,
+  NAME,
+  PASSWORD,
+  routerPhone,
+  toCloud,
+} from "./faults_cloud_kit";
 
 const bed = cloudBehindProxy();
 const CHECK = "cloud/auth/check";
@@ -45,13 +53,11 @@ describe.skipIf(!chromiumPath())("the second step of a sign-in with the cloud fa
       await bed.proxy.set("pass");
     }
     // Ten seconds slow is within the call's time-out: the right code signs in.
-    await bed.proxy.set("delay", { delayMs: 10_000 });
     await code.fill(bed.cloud.account.authenticatorCode(NAME));
     const answered = o.page.waitForResponse((r) => r.url().endsWith(CHECK), { timeout: 0 });
-    await done.click();
+    await cloudTenSecondsLate(o.page, bed.proxy, () => done.click());
     await answered;
     // The landing that follows reads the account and its routers at the cloud's usual pace.
-    await bed.proxy.set("pass");
     await expect.poll(() => pin.count(), { timeout: 30_000 }).toBe(0);
     await o.close();
   });

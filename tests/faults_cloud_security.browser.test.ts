@@ -5,7 +5,14 @@ import { describe, expect, it } from "vitest";
 import { messagesEn as en } from "../src/generated/intl/messages_en";
 import { messagesEn as nas } from "../src/nas_module/generated/intl/messages_en";
 import { chromiumPath } from "./chromium_kit";
-import { accountMenu, cloudBehindProxy, NAME, signedInPhone, underEachFault } from "./faults_cloud_kit";
+import {
+  accountMenu,
+  cloudBehindProxy,
+  cloudTenSecondsLate,
+  NAME,
+  signedInPhone,
+  underEachFault,
+} from "./faults_cloud_kit";
 
 const bed = cloudBehindProxy();
 
@@ -32,8 +39,9 @@ describe.skipIf(!chromiumPath())("the security settings with the cloud failing",
     await bed.proxy.set("refuse");
     await menu.getByRole("button", { name: en.cloudAccount_securitySetting }).click();
     await o.noticeIs(en.error_noNetwork);
-    await bed.proxy.set("delay", { delayMs: 10_000 });
-    await page.getByText(en.cloudAccount_2FactorAuthentication).click();
+    await cloudTenSecondsLate(o.page, bed.proxy, () =>
+      page.getByText(en.cloudAccount_2FactorAuthentication).click(),
+    );
     await expect.poll(() => toggle.getAttribute("aria-disabled"), { timeout: 30_000 }).toBeNull();
     expect(await toggle.getAttribute("aria-checked")).toBe("true");
     await o.close();

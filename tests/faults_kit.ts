@@ -92,6 +92,29 @@ export function routerBehindProxy({
   return bed;
 }
 
+/**
+ * `act`, with the router answering its `op` ten seconds late on the page's clock: the router holds
+ * the reply while the clock moves on 10 s, inside the page's 30 s time-out, and then answers. A
+ * delay on the wall's clock would race that time-out with the machine's load, and wait it out.
+ */
+export async function answeredTenSecondsLate(
+  page: Page,
+  router: RouterEmulator,
+  op: string,
+  act: () => Promise<unknown>,
+): Promise<void> {
+  let answer!: () => void;
+  const until = new Promise<void>((r) => {
+    answer = r;
+  });
+  router.fault({ when: op, until, times: 1 });
+  const before = router.requests(op).length;
+  await act();
+  await expect.poll(() => router.requests(op).length).toBe(before + 1);
+  await page.clock.fastForward(10_000);
+  answer();
+}
+
 /** How many times a text shows on the page. */
 export const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).count();
 

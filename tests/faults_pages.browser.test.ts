@@ -14,7 +14,7 @@ import { sampleWireguardProfile } from "../src/model/vpn_profile_samples";
 import { Storage } from "../src/utils/local_cache/vpn_settings";
 import { seedSettings } from "./app_seed";
 import { chromiumPath, sending, showTab } from "./chromium_kit";
-import { openHome, routerBehindProxy, shown } from "./faults_kit";
+import { answeredTenSecondsLate, openHome, routerBehindProxy, shown } from "./faults_kit";
 
 const executablePath = chromiumPath();
 const bed = routerBehindProxy();
@@ -83,9 +83,7 @@ describe.skipIf(!executablePath)("the firmware install under faults", () => {
   }, async () => {
     const page = await openHome(bed);
     await openUpgrade(page);
-    // The peer's delay runs in real time, so the wait does; it stays within the call's time-out.
-    router.fault({ when: "upgrade.upgrade_online", delayMs: 10_000, times: 1 });
-    await installNow(page).click();
+    await answeredTenSecondsLate(page, router, "upgrade.upgrade_online", () => installNow(page).click());
     await expect
       .poll(() => page.getByTestId("upgrade-install-page").isVisible(), { timeout: 30_000 })
       .toBe(true);
@@ -143,9 +141,7 @@ describe.skipIf(!executablePath)("the VPN client's switch under faults", () => {
     timeout: 120_000,
   }, async () => {
     const { page, wg } = await openWireguard();
-    // The peer's delay runs in real time, so the wait does; it stays within the call's time-out.
-    router.fault({ when: "wg-client.start", delayMs: 10_000, times: 1 });
-    await wg.click();
+    await answeredTenSecondsLate(page, router, "wg-client.start", () => wg.click());
     await expect.poll(() => shown(page, t.vpn_connecting), { timeout: 30_000 }).toBe(1);
     expect(vpnState(router.state).wgRunning).not.toBeNull();
     await expect.poll(() => wg.getAttribute("aria-checked")).toBe("true");

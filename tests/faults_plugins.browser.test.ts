@@ -10,7 +10,7 @@ import type { RouterEmulator } from "../emulator/router";
 import { pluginsControl } from "../emulator/router_settings_ops";
 import { messagesEn as t } from "../src/generated/intl/messages_en";
 import { chromiumPath, sending, showTab } from "./chromium_kit";
-import { openHome, routerBehindProxy, shown } from "./faults_kit";
+import { answeredTenSecondsLate, openHome, routerBehindProxy, shown } from "./faults_kit";
 
 const executablePath = chromiumPath();
 const bed = routerBehindProxy({ nas: true });
@@ -176,9 +176,8 @@ describe.skipIf(!executablePath)("the NAS plug-in's Install and Update under fau
       await page.clock.fastForward(5_000);
       await expect.poll(() => shown(page, text), { message: name }).toBe(0);
     }
-    // Ten seconds slow is slow, not failed: the peer's delay runs in real time, so the wait does.
-    router.fault({ when: INSTALL, delayMs: 10_000, times: 1 });
-    await nasButton(page).click();
+    // Ten seconds slow is slow, not failed.
+    await answeredTenSecondsLate(page, router, INSTALL, () => nasButton(page).click());
     await expect.poll(() => shown(page, t.plugin_installSuccessfully), { timeout: 30_000 }).toBe(1);
     await expect.poll(() => offer(page)).toBe("open");
     expect(await shown(page, t.error_saveUnconfirmed)).toBe(0);

@@ -10,7 +10,7 @@ import type { RouterEmulator } from "../emulator/router";
 import { maccloneControl } from "../emulator/router_settings_ops";
 import { messagesEn as t } from "../src/generated/intl/messages_en";
 import { chromiumPath, sending, showTab } from "./chromium_kit";
-import { openHome, routerBehindProxy, shown } from "./faults_kit";
+import { answeredTenSecondsLate, openHome, routerBehindProxy, shown } from "./faults_kit";
 
 const executablePath = chromiumPath();
 const bed = routerBehindProxy();
@@ -208,9 +208,8 @@ describe.skipIf(!executablePath)("the settings pages' failures, each in its own 
         await page.clock.fastForward(5_000);
         await expect.poll(() => shown(page, text), { message: name }).toBe(0);
       }
-      // Ten seconds slow is slow, not failed: the peer's delay runs in real time, so the wait does.
-      router.fault({ when: p.op, delayMs: 10_000, times: 1 });
-      await p.submit(page);
+      // Ten seconds slow is slow, not failed.
+      await answeredTenSecondsLate(page, router, p.op, () => p.submit(page));
       await expect.poll(() => shown(page, t.base_success), { timeout: 30_000 }).toBe(1);
       expect(await shown(page, t.error_saveUnconfirmed)).toBe(0);
       await expect.poll(() => p.stays(page)).toBe(true);
