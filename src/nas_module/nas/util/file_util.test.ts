@@ -147,7 +147,8 @@ describe("listing order", () => {
       "Holiday-photos-2024.jpg",
       "holiday-photos-2024.jpg.bak",
     ];
-    expect(await sorted(SortType.nameUp, names.map((n) => file(n)))).toEqual([
+    const entries = names.map((n) => file(n));
+    expect(await sorted(SortType.nameUp, entries)).toEqual([
       "Holiday-photos-2024.jpg",
       "holiday-photos-2023.jpg",
       "holiday-photos-2024.jpg",
@@ -155,7 +156,7 @@ describe("listing order", () => {
       "文件-holiday-photos.jpg",
       "王菊-holiday-photos.jpg",
     ]);
-    expect(await sorted(SortType.nameDown, names.map((n) => file(n)))).toEqual([
+    expect(await sorted(SortType.nameDown, entries)).toEqual([
       "文件-holiday-photos.jpg",
       "王菊-holiday-photos.jpg",
       "holiday-photos-2024.jpg.bak",
