@@ -16,7 +16,7 @@ import { FileUtil } from "../src/nas_module/nas/util/file_util";
 import { setLocalFs } from "../src/platform/files/local_fs";
 import { NodeLocalFs } from "../src/platform/files/local_fs_node";
 import { setLogSink } from "../src/platform/logger";
-import { BenchFailure, type BenchSize, figure, fmt, median, medianMsAsync } from "./timing";
+import { BenchFailure, type BenchSize, figure, fmt, median, medianMs, medianMsAsync } from "./timing";
 
 const WORDS = ["文件", "照片", "重庆", "报告", "视频", "音乐", "video", "Photo", "notes", "2024"];
 const KINDS = [".mp4", ".jpg", ".pdf", ".txt", ".mkv", ""];
@@ -141,18 +141,27 @@ async function measure(count: number): Promise<void> {
     await FileUtil.checkFilesStatus(files);
   }, 9);
   const sort = await medianMsAsync(() => FileUtil.fileSortBy({ sortType: SortType.nameUp }, files), 9);
+  // The parts of a first open apart: the reply made into entries, and the rows read alone.
+  const entries = medianMs(() => FilesListM.fromJson(JSON.parse(text)), 9);
+  const paths = files.map((f) => f.path);
+  const rowsRead = await medianMsAsync(async () => {
+    await db.run(`UPDATE ${DBTable.uploderTask.name} SET code=code`);
+    await DBHelper().listingRows(paths);
+  }, 9);
 
   figure(
     `${count} entries, ${count} task rows`,
     `${(text.length / 1e6).toFixed(2)} MB, ${reopened.attached} rows attached, ${reopened.shown} shown`,
   );
   figure("  JSON.parse alone (baseline)", fmt(parseOnly));
+  figure("    the reply read into entries", fmt(entries));
   figure("  opened again: read + merge + sort", fmt(reopen));
   figure("    merge of the task rows", fmt(merge));
   figure("    sort by pinyin name", fmt(sort));
   figure("  opened again / JSON.parse", `${(reopen / parseOnly).toFixed(2)} x`, "<= 5x");
   figure("  opened first: read + merge + sort", fmt(firstOpen));
   figure("    merge, the rows read", fmt(mergeRead));
+  figure("    the rows read alone", fmt(rowsRead));
   figure("  opened first / JSON.parse", `${(firstOpen / parseAgain).toFixed(2)} x`, "<= 5x");
 }
 

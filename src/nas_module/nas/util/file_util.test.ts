@@ -137,6 +137,35 @@ describe("listing order", () => {
     expect(await sorted(SortType.nameDown, names)).toEqual(["文件", "b", "a", "B", "1"]);
   });
 
+  it("orders long names, its own keys and converted ones, equal keys in the listing's order", async () => {
+    // Names of 13 characters and more are keys made apart from the path they are cut from.
+    const names = [
+      "holiday-photos-2024.jpg",
+      "文件-holiday-photos.jpg",
+      "holiday-photos-2023.jpg",
+      "王菊-holiday-photos.jpg",
+      "Holiday-photos-2024.jpg",
+      "holiday-photos-2024.jpg.bak",
+    ];
+    const entries = names.map((n) => file(n));
+    expect(await sorted(SortType.nameUp, entries)).toEqual([
+      "Holiday-photos-2024.jpg",
+      "holiday-photos-2023.jpg",
+      "holiday-photos-2024.jpg",
+      "holiday-photos-2024.jpg.bak",
+      "文件-holiday-photos.jpg",
+      "王菊-holiday-photos.jpg",
+    ]);
+    expect(await sorted(SortType.nameDown, entries)).toEqual([
+      "文件-holiday-photos.jpg",
+      "王菊-holiday-photos.jpg",
+      "holiday-photos-2024.jpg.bak",
+      "holiday-photos-2024.jpg",
+      "holiday-photos-2023.jpg",
+      "Holiday-photos-2024.jpg",
+    ]);
+  });
+
   it("reads a character as its phrase does", async () => {
     // 重庆 is cq as a phrase; the character alone would read zhong and sort after d.
     expect(await sorted(SortType.nameUp, [file("d"), file("重庆")])).toEqual(["重庆", "d"]);

@@ -88,16 +88,30 @@ function lastOfVersion(rows: readonly TaskRow[] | undefined, f: FileM): TaskRow 
 const sameVersion = (t: NasTask, f: FileM) =>
   t.path === f.path && t.fileTime === f.changeDate && t.allBit === f.length;
 
+/**
+ * A text of its own with the characters of `text`. A name is a piece of its entry's path, and a
+ * name that is its own sort key stays one: V8 compares such pieces (of 13 characters and more)
+ * through a slow path, which made a sort of 10,000 such names take about twice as long. Its
+ * first character read joins the two halves into one text before the sort compares it.
+ */
+function ownText(text: string): string {
+  if (text.length < 13) return text;
+  const joined = text[0] + text.slice(1);
+  joined.charCodeAt(1);
+  return joined;
+}
+
 /** The sort key of a name; a name the conversion can't handle is its own key. */
 function nameKey(name: string, pinyin: PinyinConverter | null): string {
-  if (!pinyin) return name;
+  if (!pinyin) return ownText(name);
   try {
-    return pinyin.initials(name);
+    const key = pinyin.initials(name);
+    return key === name ? ownText(name) : key;
   } catch (e) {
     guarded(() => {
       throw e;
     });
-    return name;
+    return ownText(name);
   }
 }
 
