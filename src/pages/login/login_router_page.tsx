@@ -28,6 +28,8 @@ import { useEvent } from "../../utils/use_event";
 import { cancelRouterLogin, type RouterLoginDeps, routerLogin, UPGRADE_INSTALL_ROUTE } from "./login_router";
 
 const FALLBACK_MODEL = "hzq2900";
+/** The model pictures' own size (each is square). */
+const MODEL_PICTURE_PX = 864;
 
 export const appRouterLoginDeps: RouterLoginDeps = {
   openTabShell: (showBindAlert) =>
@@ -126,10 +128,14 @@ export function LoginRouterPage({ deps = appRouterLoginDeps }: { deps?: RouterLo
               <span style={{ fontSize: len(14), fontWeight: 400 }}>{s.cloudAccount_forgetPassword}</span>
             </UIButton>
           </div>
+          {/* The model pictures are square: sized before the picture comes, the sheet is laid out
+              once, and the tip under it doesn't move when it arrives. */}
           <img
             src={`${import.meta.env.BASE_URL}${modelPictures.modelIcon(model)}`}
             alt=""
-            style={{ display: "block", width: len(250), margin: `${len(20)} auto 0` }}
+            width={MODEL_PICTURE_PX}
+            height={MODEL_PICTURE_PX}
+            style={{ display: "block", width: len(250), height: "auto", margin: `${len(20)} auto 0` }}
           />
           <p style={{ textAlign: "center", fontSize: len(15), color: cssColor(UIColor.mainText) }}>
             {s.welcome_loginManageNetworkTip}
