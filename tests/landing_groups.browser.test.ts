@@ -22,13 +22,16 @@ beforeAll(async () => {
 });
 
 describe.skipIf(!chromiumPath())("the landing's page groups", () => {
-  it.each(["router_login", "guide"])("fetch all of %s's code with the imports its own chunk names", (group) => {
-    const src = `src/routes/groups/${group}.ts`;
-    const first = chunks.fetchedWith(["index.html"]);
-    const own = manifest[src]!.file;
-    const named = new Set([own, ...(manifest[src]!.imports ?? []).map((k) => manifest[k]!.file)]);
-    const needed = [...chunks.fetchedWith([src])].filter((f) => f.endsWith(".js") && !first.has(f));
-    expect(needed).toContain(own);
-    expect(needed.filter((f) => !named.has(f))).toEqual([]);
-  });
+  it.each(["router_login", "guide"])(
+    "fetch all of %s's code with the imports its own chunk names",
+    (group) => {
+      const src = `src/routes/groups/${group}.ts`;
+      const first = chunks.fetchedWith(["index.html"]);
+      const own = manifest[src]!.file;
+      const named = new Set([own, ...(manifest[src]!.imports ?? []).map((k) => manifest[k]!.file)]);
+      const needed = [...chunks.fetchedWith([src])].filter((f) => f.endsWith(".js") && !first.has(f));
+      expect(needed).toContain(own);
+      expect(needed.filter((f) => !named.has(f))).toEqual([]);
+    },
+  );
 });
