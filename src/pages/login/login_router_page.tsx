@@ -1,6 +1,7 @@
 // The router login sheet: the admin password of the router on the phone's Wi-Fi (prefilled with
 // the one last used for it), the forgotten-password help, and the way to set up a new network.
 import { useEffect, useReducer, useRef, useState } from "react";
+import { preload } from "react-dom";
 import { CustomScaffold } from "../../controls/custom_scaffold";
 import { NvDialog } from "../../controls/nv_dialog";
 import { S } from "../../generated/l10n";
@@ -102,6 +103,10 @@ export function LoginRouterPage({ deps = appRouterLoginDeps }: { deps?: RouterLo
   };
 
   const model = routerModel() || FALLBACK_MODEL;
+  const picture = `${import.meta.env.BASE_URL}${modelPictures.modelIcon(model)}`;
+  // Asked for as the sheet's render starts rather than once the landing's pages are all in the
+  // document and laid out: the picture is then in for the sheet's first frame.
+  preload(picture, { as: "image" });
   return (
     <CustomScaffold
       testId="login-router-page"
@@ -131,7 +136,7 @@ export function LoginRouterPage({ deps = appRouterLoginDeps }: { deps?: RouterLo
           {/* The model pictures are square: sized before the picture comes, the sheet is laid out
               once, and the tip under it doesn't move when it arrives. */}
           <img
-            src={`${import.meta.env.BASE_URL}${modelPictures.modelIcon(model)}`}
+            src={picture}
             alt=""
             width={MODEL_PICTURE_PX}
             height={MODEL_PICTURE_PX}
