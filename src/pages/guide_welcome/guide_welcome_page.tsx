@@ -1,7 +1,7 @@
 // The first page of a phone with no usable router: sign in to the cloud, use the router on the
 // phone's Wi-Fi without the cloud (or set up a new one), and on the "cn" channel the consent that
 // must be given before the app is used.
-import { useCallback, useEffect } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { NvDialog } from "../../controls/nv_dialog";
 import { useS } from "../../generated/use_catalogue";
 import { HelloModel } from "../../model/hello_model";
@@ -68,6 +68,23 @@ export async function withoutCloudAction(deps: WelcomeDeps): Promise<void> {
   else await deps.push(WelcomeRoutes.selectRouter);
 }
 
+/** False until a frame has been painted since the component was put in the page. */
+function useFirstFrameDrawn(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A task posted from a frame's callback runs once that frame has been painted.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setDrawn(true));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return drawn;
+}
+
 const linkStyle = { color: cssColor(UIColor.cyan), fontWeight: 700, cursor: "pointer" } as const;
 
 export function GuideWelcomePage({ deps = appWelcomeDeps }: { deps?: WelcomeDeps }) {
@@ -117,6 +134,11 @@ export function GuideWelcomePage({ deps = appWelcomeDeps }: { deps?: WelcomeDeps
     return () => cancelAnimationFrame(frame);
   }, [showAgreeServiceAlert]);
 
+  // The guide is laid out and painted from the frame after the one it is put in: on a fresh phone
+  // the router login sheet opens over it in the same step, and the phone's first layout is then the
+  // sheet's alone. The guide's content is in the page all along (for the reader and the tests).
+  const drawn = useFirstFrameDrawn();
+
   return (
     <div
       className="nv-kit"
@@ -130,6 +152,7 @@ export function GuideWelcomePage({ deps = appWelcomeDeps }: { deps?: WelcomeDeps
         padding: `0 ${len(16)} calc(${len(20)} + var(--nv-safe-bottom, 0px))`,
         boxSizing: "border-box",
         gap: len(16),
+        contentVisibility: drawn ? undefined : "hidden",
       }}
     >
       <p style={{ fontSize: len(13), color: cssColor(UIColor.subtitle), margin: 0 }}>

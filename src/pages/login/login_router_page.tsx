@@ -1,6 +1,7 @@
 // The router login sheet: the admin password of the router on the phone's Wi-Fi (prefilled with
 // the one last used for it), the forgotten-password help, and the way to set up a new network.
 import { useEffect, useReducer, useRef, useState } from "react";
+import { preload } from "react-dom";
 import { CustomScaffold } from "../../controls/custom_scaffold";
 import { NvDialog } from "../../controls/nv_dialog";
 import { S } from "../../generated/l10n";
@@ -28,6 +29,8 @@ import { useEvent } from "../../utils/use_event";
 import { cancelRouterLogin, type RouterLoginDeps, routerLogin, UPGRADE_INSTALL_ROUTE } from "./login_router";
 
 const FALLBACK_MODEL = "hzq2900";
+/** The model pictures' own size (each is square). */
+const MODEL_PICTURE_PX = 864;
 
 export const appRouterLoginDeps: RouterLoginDeps = {
   openTabShell: (showBindAlert) =>
@@ -100,6 +103,10 @@ export function LoginRouterPage({ deps = appRouterLoginDeps }: { deps?: RouterLo
   };
 
   const model = routerModel() || FALLBACK_MODEL;
+  const picture = `${import.meta.env.BASE_URL}${modelPictures.modelIcon(model)}`;
+  // Asked for as the sheet's render starts rather than once the landing's pages are all in the
+  // document and laid out: the picture is then in for the sheet's first frame.
+  preload(picture, { as: "image" });
   return (
     <CustomScaffold
       testId="login-router-page"
@@ -126,10 +133,14 @@ export function LoginRouterPage({ deps = appRouterLoginDeps }: { deps?: RouterLo
               <span style={{ fontSize: len(14), fontWeight: 400 }}>{s.cloudAccount_forgetPassword}</span>
             </UIButton>
           </div>
+          {/* The model pictures are square: sized before the picture comes, the sheet is laid out
+              once, and the tip under it doesn't move when it arrives. */}
           <img
-            src={`${import.meta.env.BASE_URL}${modelPictures.modelIcon(model)}`}
+            src={picture}
             alt=""
-            style={{ display: "block", width: len(250), margin: `${len(20)} auto 0` }}
+            width={MODEL_PICTURE_PX}
+            height={MODEL_PICTURE_PX}
+            style={{ display: "block", width: len(250), height: "auto", margin: `${len(20)} auto 0` }}
           />
           <p style={{ textAlign: "center", fontSize: len(15), color: cssColor(UIColor.mainText) }}>
             {s.welcome_loginManageNetworkTip}
