@@ -3,6 +3,7 @@ import { join, normalize, relative, sep } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin, type ProxyOptions, type Rolldown } from "vite";
 import { contentPolicyPlugin } from "./scripts/content_policy";
+import { landingChunkName } from "./scripts/landing_chunks";
 
 // A page can't call a router's plain-HTTP address across origins, so in development the server
 // forwards the router's API paths to NV_ROUTER_TARGET (an emulator or a real router), and the
@@ -165,7 +166,27 @@ export default defineConfig({
   // chunk (3 KB of the first screen) and, at each on-demand import, a link element per import on
   // the main thread; the browser fetches a chunk's imports as it reads it, from the app's own files
   // on a phone. The CSS of an on-demand chunk is still put in before its code runs.
-  build: { outDir: "dist", sourcemap: false, manifest: chunkReport, modulePreload: false },
+  build: {
+    outDir: "dist",
+    sourcemap: false,
+    manifest: chunkReport,
+    modulePreload: false,
+    // The landing's code in a few files cut by the road that fetches them (scripts/landing_chunks.ts),
+    // each captured module alone: its imports keep the place their own roads give them.
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            {
+              debugName: "landing",
+              name: landingChunkName(process.cwd()),
+              includeDependenciesRecursively: false,
+            },
+          ],
+        },
+      },
+    },
+  },
   // The storage worker loads SQLite's WebAssembly build on demand, which needs module workers;
   // that build finds its .wasm file beside itself, so the development server serves it as is.
   worker: { format: "es" },
