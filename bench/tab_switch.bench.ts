@@ -122,8 +122,18 @@ async function framePhases(
     const inTap = events.filter(
       (e) => e.ph === "X" && e.pid === click.pid && e.tid === click.tid && e.ts >= click.ts && e.ts < end,
     );
-    const ms = (name: string) =>
-      inTap.filter((e) => e.name === name).reduce((a, e) => a + (e.dur ?? 0), 0) / 1000;
+    // A phase's events may nest (a page's paint holds the paint of its layers): only the outermost
+    // count, or a nested page's paint would count once per level.
+    const ms = (name: string) => {
+      let total = 0;
+      let until = -Infinity;
+      for (const e of inTap.filter((x) => x.name === name).sort((a, b) => a.ts - b.ts)) {
+        if (e.ts < until) continue;
+        total += e.dur ?? 0;
+        until = e.ts + (e.dur ?? 0);
+      }
+      return total / 1000;
+    };
     const clickEnd = click.ts + (click.dur ?? 0);
     // The tap's handler and the renders it started (in a task of their own or a microtask after it).
     const later = inTap.filter((e) => e.name === "FunctionCall" && e.ts >= clickEnd);

@@ -1,7 +1,7 @@
 // The Network tab's screen against the emulated 3.x router: the repeater-change mark goes in
 // through the callback the tab hands its Internet sub-tab, and with the phone off the router's
 // networks the first failing repeater read opens the reconnect page once and stops the poll.
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ScriptedLifecycle, setLifecyclePlatform } from "../../platform/shell/lifecycle";
 import { Instances } from "../../utils/instances";
@@ -10,6 +10,7 @@ import { Storage } from "../../utils/local_cache/storage";
 import { setupOpsFixture } from "../../utils/net/ops/ops_fixture";
 import { NetworkProvider } from "../../utils/providers/network_provider";
 import { readProvider, resetProviders } from "../../utils/providers/registry";
+import { HiddenView } from "../../utils/providers/use_provider";
 import type { InternetRefreshes } from "./internet/internet_home_view";
 import { MESH_MODEL, NETWORK_POLL_MS, NetworkRoutes } from "./network_poll";
 import { NewNetworkPage } from "./new_network_page";
@@ -96,5 +97,35 @@ describe("Network tab", () => {
     expect(tabs()).toEqual(["Internet", "Wireless", "Mesh"]);
     act(() => network.setModel("gh410"));
     expect(tabs()).toEqual(["Internet", "Wireless"]);
+  });
+
+  it("shows the selected sub-tab at the tab's first showing, and draws the ones beside it after that frame", async () => {
+    await ops.enter("L3");
+    // How each sub-tab's body is kept: drawn, or waiting unstyled and unpainted.
+    const bodies = () =>
+      screen
+        .getAllByRole("tabpanel", { hidden: true })
+        .map((p) =>
+          (p.firstElementChild as HTMLElement).style.contentVisibility === "hidden" ? "waits" : "drawn",
+        );
+    // Turns of the task queue, each after the scripted frames and tasks queued before it.
+    const frames = async () => {
+      for (let i = 0; i < 3; i++) await act(() => new Promise((r) => setTimeout(r, 0)));
+    };
+    // Made once while the tab is out of sight, as the tab shell makes it.
+    const page = <NewNetworkPage />;
+    const { rerender } = render(<HiddenView.Provider value={true}>{page}</HiddenView.Provider>);
+    await frames();
+    expect(bodies()).toEqual(["drawn", "waits"]);
+    act(() => rerender(<HiddenView.Provider value={false}>{page}</HiddenView.Provider>));
+    expect(bodies()).toEqual(["drawn", "waits"]);
+    await vi.waitFor(() => expect(bodies()).toEqual(["drawn", "drawn"]));
+    cleanup();
+
+    // A sub-tab chosen before that is drawn at once.
+    render(<HiddenView.Provider value={false}>{page}</HiddenView.Provider>);
+    expect(bodies()).toEqual(["drawn", "waits"]);
+    act(() => fireEvent.click(screen.getByRole("tab", { name: "Wireless" })));
+    expect(bodies()).toEqual(["drawn", "drawn"]);
   });
 });

@@ -1,7 +1,7 @@
 // The Network tab: the router's uplinks and Wi-Fi networks in sub-tabs (and the mesh for the mesh
 // model), kept current by the tab's own poll (network_poll.ts), which runs as long as the tab
 // shell does, whichever tab is shown.
-import { useEffect, useMemo, useReducer, useState } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useMemo, useReducer, useState } from "react";
 import { useS } from "../../generated/use_catalogue";
 import { NvFontIcon } from "../../nv_font_icon/nv_font_icon";
 import { nvIcon } from "../../nv_font_icon/nv_icons";
@@ -14,7 +14,7 @@ import { len } from "../../nv_uikit/src/theam/units";
 import { lifecyclePlatform } from "../../platform/shell/lifecycle";
 import { utilsFlags } from "../../utils/flags";
 import { getModel, NetworkProvider } from "../../utils/providers/network_provider";
-import { useSelector } from "../../utils/providers/use_provider";
+import { HiddenView, useSelector } from "../../utils/providers/use_provider";
 import { InternetHomeView, type InternetRefreshes } from "./internet/internet_home_view";
 import { MeshHomeView } from "./mesh/mesh_home_view";
 import { MESH_MODEL, NetworkPollState } from "./network_poll";
@@ -24,6 +24,41 @@ const SUB_TABS = ["internet", "wireless", "mesh"] as const;
 
 /** The drawer button's glyph. */
 const DRAWER_GLYPH = 58963;
+
+// Neither laid out nor painted, nor rendered for the shared state, while it waits.
+const WAITING: CSSProperties = { height: "100%", contentVisibility: "hidden" };
+// No box of its own: the sub-tab's body is laid out as the page it is.
+const DRAWN: CSSProperties = { display: "contents" };
+
+/**
+ * A sub-tab's body. The tab's first showing draws the selected sub-tab alone: those beside it
+ * (out of sight until a swipe) are drawn in a task of their own after that frame has been
+ * painted, instead of doubling the work that holds the tab back.
+ */
+function SubTabBody({ selected, children }: { selected: boolean; children: ReactNode }) {
+  const shown = HiddenView.useShown();
+  const [drawn, setDrawn] = useState(selected);
+  const waits = !drawn && !selected;
+  useEffect(() => {
+    if (!waits || !shown) return;
+    let live = true;
+    void lifecyclePlatform()
+      .nextFrame()
+      .then(() =>
+        setTimeout(() => {
+          if (live) setDrawn(true);
+        }, 0),
+      );
+    return () => {
+      live = false;
+    };
+  }, [waits, shown]);
+  return (
+    <HiddenView.Provider value={waits}>
+      <div style={waits ? WAITING : DRAWN}>{children}</div>
+    </HiddenView.Provider>
+  );
+}
 
 /** The sub-tabs' names: the mesh model has a third, "Mesh" in every language. */
 function tabNames(s: ReturnType<typeof useS>): string[] {
@@ -108,7 +143,11 @@ export function NewNetworkPage() {
       <UITabView
         testId="network-sub-tabs"
         controller={tabs}
-        pages={names.map((_, i) => ({ key: SUB_TABS[i]!, node: bodies[i], scrollRef: scrolls[i]!.ref }))}
+        pages={names.map((_, i) => ({
+          key: SUB_TABS[i]!,
+          node: <SubTabBody selected={i === tabs.index}>{bodies[i]}</SubTabBody>,
+          scrollRef: scrolls[i]!.ref,
+        }))}
       />
     </div>
   );

@@ -177,3 +177,58 @@ describe("a hidden view", () => {
     expect(renders).toEqual({ lamp: 2, clock: 2 });
   });
 });
+
+let shownReads: boolean[] = [];
+
+function ShownProbe() {
+  shownReads.push(HiddenView.useShown());
+  return null;
+}
+
+// Made once, as the tab shell makes its pages: a change of the views' values renders neither.
+const probe = <ShownProbe />;
+const lamp = <LampView />;
+
+function Nested({ outer, inner }: { outer: boolean; inner: boolean }) {
+  return (
+    <HiddenView.Provider value={outer}>
+      {probe}
+      <HiddenView.Provider value={inner}>{lamp}</HiddenView.Provider>
+    </HiddenView.Provider>
+  );
+}
+
+describe("a view inside a hidden view", () => {
+  it("is hidden with it, shown again with it unless hidden itself, and tells who asks when it is shown", () => {
+    renders.lamp = 0;
+    shownReads = [];
+    const { rerender } = render(<Nested outer={true} inner={false} />);
+    act(() => readProvider(Lamp).toggle());
+    expect([renders.lamp, screen.getByTestId("lamp").textContent]).toEqual([1, "off"]);
+
+    // The outer view shown: the inner one, not hidden itself, shows the state of that moment.
+    act(() => rerender(<Nested outer={false} inner={false} />));
+    expect([renders.lamp, screen.getByTestId("lamp").textContent]).toEqual([2, "on"]);
+    expect(shownReads.at(-1)).toBe(true);
+
+    // Hidden itself inside a shown view: it keeps what it showed until its own value goes.
+    act(() => rerender(<Nested outer={false} inner={true} />));
+    act(() => readProvider(Lamp).toggle());
+    act(() => rerender(<Nested outer={true} inner={true} />));
+    act(() => rerender(<Nested outer={false} inner={true} />));
+    expect([renders.lamp, screen.getByTestId("lamp").textContent]).toEqual([2, "on"]);
+    act(() => rerender(<Nested outer={false} inner={false} />));
+    expect([renders.lamp, screen.getByTestId("lamp").textContent]).toEqual([3, "off"]);
+  });
+
+  it("reads as shown outside any kept view, and as hidden in a view never shown", () => {
+    shownReads = [];
+    render(<ShownProbe />);
+    render(
+      <HiddenView.Provider value={true}>
+        <ShownProbe />
+      </HiddenView.Provider>,
+    );
+    expect(shownReads).toEqual([true, false]);
+  });
+});

@@ -12,12 +12,22 @@ import {
 import type { ChangeNotifier } from "./change_notifier";
 import { type ProviderType, readProvider } from "./registry";
 
-/** Whether a kept-alive view is out of sight, and who to tell when it is shown again. */
+/**
+ * Whether a kept-alive view is out of sight, and who to tell when it is shown again. A view
+ * inside another is out of sight while either is hidden, and is shown again with the outer one.
+ */
 class ViewShown {
   private listeners = new Set<() => void>();
   private pendingShow = false;
 
-  constructor(public hidden: boolean) {}
+  constructor(
+    private own: boolean,
+    private readonly outer: ViewShown | null,
+  ) {}
+
+  get hidden(): boolean {
+    return this.own || (this.outer?.hidden ?? false);
+  }
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -26,15 +36,24 @@ class ViewShown {
 
   /** Read during the render that sets it, so the view's own components render it at once. */
   set(hidden: boolean): void {
-    if (hidden === this.hidden) return;
-    this.hidden = hidden;
-    this.pendingShow = !hidden;
+    if (hidden === this.own) return;
+    this.own = hidden;
+    this.pendingShow = !this.hidden;
   }
 
   /** After the render: every component of the view looks again at what it shows. */
   told(): void {
     if (!this.pendingShow) return;
     this.pendingShow = false;
+    this.tell();
+  }
+
+  /** The outer view is shown again: so is this one, unless it is hidden itself. */
+  readonly outerShown = (): void => {
+    if (!this.own) this.tell();
+  };
+
+  private tell(): void {
     for (const listener of [...this.listeners]) listener();
   }
 }
@@ -42,8 +61,10 @@ class ViewShown {
 const ViewShownContext = createContext<ViewShown | null>(null);
 
 function HiddenViewProvider({ value, children }: { value: boolean; children?: ReactNode }) {
-  const [view] = useState(() => new ViewShown(value));
+  const outer = useContext(ViewShownContext);
+  const [view] = useState(() => new ViewShown(value, outer));
   view.set(value);
+  useEffect(() => outer?.subscribe(view.outerShown), [outer, view]);
   // After the view's own effects, which record what each component rendered: a tap's effects run
   // before the frame is painted, and so do the renders they start.
   useEffect(() => {
@@ -53,13 +74,28 @@ function HiddenViewProvider({ value, children }: { value: boolean; children?: Re
 }
 
 /**
+ * Whether the view around the component is shown (true outside any kept-alive view). The
+ * component renders when the view is shown again; hiding renders nothing, so a component that
+ * was shown may still read true while hidden.
+ */
+function useViewShown(): boolean {
+  const view = useContext(ViewShownContext);
+  const subscribe = view?.subscribe ?? noSubscribe;
+  const shown = () => !(view?.hidden ?? false);
+  return useSyncExternalStore(subscribe, shown, shown);
+}
+
+const noSubscribe = () => () => undefined;
+
+/**
  * `HiddenView.Provider value={true}` around a view that is kept alive but not shown (a tab of the
  * tab shell other than the selected one). Its components keep what they last showed while shared
  * state changes under them (a status poll refreshing the router's state renders none of them).
  * Hiding renders none of them either; when the view is shown again, those whose state changed
- * meanwhile render once with the state of that moment, before it is painted, and no others.
+ * meanwhile render once with the state of that moment, before it is painted, and no others. A
+ * view inside a hidden one is hidden too, and shown again with it unless it is hidden itself.
  */
-export const HiddenView = { Provider: HiddenViewProvider };
+export const HiddenView = { Provider: HiddenViewProvider, useShown: useViewShown };
 
 /**
  * `useSyncExternalStore` that, inside a hidden view, keeps the snapshot it last rendered, so a
