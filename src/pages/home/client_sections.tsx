@@ -4,7 +4,7 @@
 // their arrays and unchanged clients their records (ClientsInfo), each row is memoised on what it
 // shows, and nothing reads the layout while rendering.
 import { type CSSProperties, memo, type ReactNode, type RefObject, useState } from "react";
-import { type RowSpan, useScrollAreaBlocks } from "../../controls/scroll_area_rows";
+import { useScrollAreaKeptBlocks } from "../../controls/scroll_area_rows";
 import { useS } from "../../generated/use_catalogue";
 import type { ClientModel } from "../../model/client_model";
 import { NvFontIcon } from "../../nv_font_icon/nv_font_icon";
@@ -264,18 +264,11 @@ function listStyle(height: number, rowPx: number, folding: boolean): CSSProperti
   return style;
 }
 
-/** The first row of each block in `span`, whose first row starts a block. */
-function blockStarts(span: RowSpan): number[] {
-  const out: number[] = [];
-  for (let i = span.first; i <= span.last; i += CLIENT_ROW_BLOCK) out.push(i);
-  return out;
-}
-
 export const ClientSection = memo(function ClientSection(props: ClientSectionProps) {
   const { clients, online, scrollRef } = props;
   const [unfolded, setUnfolded] = useState(props.startUnfolded ?? true);
   const [folding, setFolding] = useState(false);
-  const { listRef, rowPx, span } = useScrollAreaBlocks({
+  const { listRef, rowPx, blocks } = useScrollAreaKeptBlocks({
     count: unfolded ? clients.length : 0,
     rowHeight: CLIENT_ROW_HEIGHT,
     scrollRef,
@@ -302,12 +295,12 @@ export const ClientSection = memo(function ClientSection(props: ClientSectionPro
       <div ref={listRef} style={listStyle(unfolded ? clients.length * rowPx : 0, rowPx, folding)}>
         {/* The blocks are counted by index (every row has one height): one coming into view is
             made while those still in view compare their few records and stay as they are. */}
-        {blockStarts(span).map((first) => (
+        {blocks.map((first) => (
           <RowBlock
             key={first}
             clients={clients}
             first={first}
-            last={Math.min(first + CLIENT_ROW_BLOCK - 1, span.last)}
+            last={Math.min(first + CLIENT_ROW_BLOCK, clients.length) - 1}
             rowPx={rowPx}
             online={online}
             sdkV4={props.sdkV4}
