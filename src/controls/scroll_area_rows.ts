@@ -352,8 +352,8 @@ const NO_BLOCKS: readonly number[] = [];
  * while the list shows; while the main thread is idle the blocks not yet made are made a few at
  * a time, nearest the view first (a transition each, so a render the user asks for goes first).
  * Once every block is made a scroll renders nothing and runs no script of the list's, and the
- * browser, which has laid the rows out and painted them before, only moves them: coming into view
- * a block cost its rows' making, style, layout and paint in the frame it came, where at a phone's
+ * browser, which laid the rows out and painted them before, only moves them: made as it came into
+ * view, a block cost its rows' making, style, layout and paint in that frame, and at a phone's
  * speed most such frames came late. Returns the first row of each block made, in order; block `b`
  * holds the rows `b` to `min(b + block, count) - 1`, row `i` at `i * rowPx` inside `listRef`'s box.
  */

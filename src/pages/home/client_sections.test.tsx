@@ -191,6 +191,12 @@ describe("home client lists", () => {
       commits = 0;
       for (const top of [40, 150, 290, 0].map((rows) => rows * rowPx)) scrollTo(area, top);
       expect(commits).toBe(0);
+
+      // With every row made, a poll still renders the renamed client's row alone.
+      rowRenders.mockClear();
+      poll(list());
+      poll(list({ index: 250, name: "renamed" }));
+      expect(rowRenders.mock.calls.map((c) => c[0].name)).toEqual(["renamed"]);
     });
 
     it("make nothing ahead in a short idle period, nor until a scroll has rested a while", () => {

@@ -1,6 +1,7 @@
 // The home page's online and offline client sections. A router can list hundreds of clients, and
-// the status poll refreshes them every 10 s, so only the rows inside the visible part of the
-// page's scroll area are made, a block at a time, and a poll costs what it changed: the lists keep
+// the status poll refreshes them every 10 s, so the rows inside the visible part of the page's
+// scroll area are made first, a block at a time, the others ahead of the scroll while the main
+// thread is idle (and kept), and a poll costs what it changed: the lists keep
 // their arrays and unchanged clients their records (ClientsInfo), each row is memoised on what it
 // shows, and nothing reads the layout while rendering.
 import { type CSSProperties, memo, type ReactNode, type RefObject, useState } from "react";
@@ -26,8 +27,8 @@ export const GREY = UIColor.subtitle;
 /** Design height of one client row. */
 export const CLIENT_ROW_HEIGHT = 50;
 /**
- * Rows made or dropped at once while the list scrolls: the frame that brings a block lays out
- * and paints its rows, and at a phone's speed five of them fit in a frame where ten did not.
+ * Rows made at once: the frame that brings a block lays out and paints its rows, and at a phone's
+ * speed five of them fit in a frame where ten did not; a poll's rename renders one block.
  */
 export const CLIENT_ROW_BLOCK = 5;
 const FOLD_MS = 200;
@@ -293,8 +294,8 @@ export const ClientSection = memo(function ClientSection(props: ClientSectionPro
         removeAllLabel={props.removeAllLabel}
       />
       <div ref={listRef} style={listStyle(unfolded ? clients.length * rowPx : 0, rowPx, folding)}>
-        {/* The blocks are counted by index (every row has one height): one coming into view is
-            made while those still in view compare their few records and stay as they are. */}
+        {/* The blocks are counted by index (every row has one height): one newly made is made
+            while those made before compare their few records and stay as they are. */}
         {blocks.map((first) => (
           <RowBlock
             key={first}
