@@ -314,43 +314,37 @@ export function blocksAhead(
 
 /** Blocks one step of the making ahead adds: its commit, and the frame that lays them out, stay short. */
 const AHEAD_BLOCKS = 2;
-/**
- * An idle period this long (ms) has no frame due in it: the rows are made ahead while nothing is
- * drawn (no scroll, no animation), never in the spare end of a frame of a scroll.
- */
-const LONG_IDLE_MS = 20;
-/** Where the platform has no idle callback: a step waits this long, and for a scroll to rest as long. */
-const STEP_MS = 100;
-
-interface Idle {
-  timeRemaining(): number;
-}
+/** The making ahead waits for a scroll to have rested this long (ms): a scroll's frames make nothing. */
+const REST_MS = 100;
 
 /**
- * `step` when the main thread is idle; returns its canceller. A layout-less DOM (no resize
- * observer, no idle callback) has nothing to make ahead for: undefined.
+ * `step` in a task of its own (the browser draws and takes input between two steps); returns its
+ * canceller. Not an idle callback: a page whose clock is stepped by hand (the benchmarks' polls)
+ * would run the steps only as its clock moved, and then inside what it measures. A layout-less
+ * DOM (no resize observer) has nothing to make ahead for: undefined.
  */
-function whenIdle(step: (idle: Idle) => void): (() => void) | undefined {
-  const w = globalThis as {
-    requestIdleCallback?: (cb: (idle: Idle) => void) => number;
-    cancelIdleCallback?: (id: number) => void;
+function nextTask(step: () => void): (() => void) | undefined {
+  if (typeof ResizeObserver === "undefined" || typeof MessageChannel === "undefined") return undefined;
+  const channel = new MessageChannel();
+  let live = true;
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    if (live) step();
   };
-  if (w.requestIdleCallback && w.cancelIdleCallback) {
-    const cancel = w.cancelIdleCallback;
-    const id = w.requestIdleCallback(step);
-    return () => cancel(id);
-  }
-  if (typeof ResizeObserver === "undefined") return undefined;
-  const id = setTimeout(() => step({ timeRemaining: () => LONG_IDLE_MS }), STEP_MS);
-  return () => clearTimeout(id);
+  channel.port2.postMessage(null);
+  return () => {
+    live = false;
+    channel.port1.close();
+  };
 }
 
 const NO_BLOCKS: readonly number[] = [];
 
 /**
  * Rows of one height in blocks of `block`, made where the page's scroll area shows them and kept
- * while the list shows; while the main thread is idle the blocks not yet made are made a few at
- * a time, nearest the view first (a transition each, so a render the user asks for goes first).
+ * while the list shows; while the list is not scrolling the blocks not yet made are made a few at
+ * a time, a task and a transition each (a render the user asks for goes first), nearest the view
+ * first.
  * Once every block is made a scroll renders nothing and runs no script of the list's, and the
  * browser, which laid the rows out and painted them before, only moves them: made as it came into
  * view, a block cost its rows' making, style, layout and paint in that frame, and at a phone's
@@ -430,18 +424,20 @@ export function useScrollAreaKeptBlocks({
   useEffect(() => {
     if (count === 0 && ahead.length > 0) setAhead(NO_BLOCKS);
     if (pending.current || blocks.length >= Math.ceil(count / block)) return;
-    const step = (idle: Idle) => {
+    const step = () => {
       pending.current = undefined;
       const g = geometry.current;
-      if (idle.timeRemaining() < LONG_IDLE_MS || performance.now() - scrolledAt.current < STEP_MS) {
-        pending.current = whenIdle(step);
+      const rested = performance.now() - scrolledAt.current;
+      if (rested < REST_MS) {
+        const wait = setTimeout(step, REST_MS - rested);
+        pending.current = () => clearTimeout(wait);
         return;
       }
       const middle = (view.current.top + view.current.height / 2 - g.start) / (g.rowPx || 1);
       const next = blocksAhead(kept.current.set, g.count, g.block, middle, AHEAD_BLOCKS);
       if (next.length > 0) startTransition(() => setAhead(next));
     };
-    pending.current = whenIdle(step);
+    pending.current = nextTask(step);
   });
   useEffect(
     () => () => {

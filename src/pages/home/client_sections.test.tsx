@@ -138,34 +138,41 @@ describe("home client lists", () => {
     expect(rowRenders.mock.calls.length).toBe(0);
   });
 
-  describe("made ahead while idle", () => {
-    let idle: (() => void)[] = [];
-    let idleMs = 50;
+  describe("made ahead", () => {
+    // The steps' tasks, run by hand; a resize observer that never reports stands for a DOM with layout.
+    let tasks: (() => void)[] = [];
     beforeEach(() => {
-      idle = [];
-      idleMs = 50;
-      vi.stubGlobal("requestIdleCallback", (cb: (d: { timeRemaining(): number }) => void) => {
-        idle.push(() => cb({ timeRemaining: () => idleMs }));
-        return idle.length;
-      });
-      vi.stubGlobal("cancelIdleCallback", (id: number) => {
-        idle[id - 1] = () => {};
-      });
+      tasks = [];
+      vi.stubGlobal(
+        "MessageChannel",
+        class {
+          port1 = { onmessage: null as (() => void) | null, close() {} };
+          port2 = { postMessage: () => tasks.push(() => this.port1.onmessage?.()) };
+        },
+      );
+      vi.stubGlobal(
+        "ResizeObserver",
+        class {
+          observe() {}
+          unobserve() {}
+          disconnect() {}
+        },
+      );
     });
     afterEach(() => {
+      vi.useRealTimers();
       vi.unstubAllGlobals();
     });
 
-    /** Runs the idle callbacks asked for until none is; the rows each one made. */
+    /** Runs the steps' tasks until none is asked for; the rows each one made. */
     function idleSteps(): string[][] {
       const steps: string[][] = [];
       for (let guard = 0; guard < 500; guard++) {
-        const due = idle.filter(Boolean);
-        idle = [];
+        const due = tasks.splice(0);
         if (due.length === 0) return steps;
         rowRenders.mockClear();
         act(() => {
-          for (const step of due) step();
+          for (const run of due) run();
         });
         steps.push(rowRenders.mock.calls.map((c) => c[0].name));
       }
@@ -199,29 +206,21 @@ describe("home client lists", () => {
       expect(rowRenders.mock.calls.map((c) => c[0].name)).toEqual(["renamed"]);
     });
 
-    it("make nothing ahead in a short idle period, nor until a scroll has rested a while", () => {
+    it("make nothing ahead until a scroll has rested a while", () => {
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
       let now = 1000;
       vi.spyOn(performance, "now").mockImplementation(() => now);
       poll(list());
       render(<Page />);
       const before = shownNames();
-      const step = () => {
-        const due = idle.splice(0);
-        act(() => {
-          for (const run of due) run();
-        });
-      };
-      idleMs = 5;
-      for (let i = 0; i < 3; i++) step();
-      expect(shownNames()).toEqual(before);
-
-      idleMs = 50;
       scrollTo(screen.getByTestId("area"), 10);
       now += 50;
-      step();
+      expect(idleSteps().flat()).toEqual([]);
       expect(shownNames()).toEqual(before);
       now += 50;
-      step();
+      act(() => {
+        vi.advanceTimersByTime(50);
+      });
       expect(shownNames().length).toBe(before.length + 2 * CLIENT_ROW_BLOCK);
     });
 
