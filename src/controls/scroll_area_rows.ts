@@ -6,7 +6,15 @@
 // moves the list). Until then the list is taken to start at the area's top, which for a list
 // near the top makes the rows in view and a few more.
 import { useVirtualizer, type VirtualItem } from "@tanstack/react-virtual";
-import { type RefObject, useEffect, useLayoutEffect, useReducer, useRef, useState } from "react";
+import {
+  type RefObject,
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+} from "react";
 import { useDesignUnitPx } from "../nv_uikit/src/theam/units";
 
 function useListStart(list: RefObject<HTMLElement | null>, scrollRef: RefObject<HTMLElement | null>): number {
@@ -278,4 +286,186 @@ export function useScrollAreaBlocks({
     [],
   );
   return { listRef, rowPx, span };
+}
+
+/**
+ * The first rows of up to `n` blocks of `block` rows not in `made`, nearest row `near` first (the
+ * one below it before the one above at the same distance), for a list of `count` rows.
+ */
+export function blocksAhead(
+  made: ReadonlySet<number>,
+  count: number,
+  block: number,
+  near: number,
+  n: number,
+): number[] {
+  const out: number[] = [];
+  const blocks = Math.ceil(count / block);
+  const at = Math.min(blocks - 1, Math.max(0, Math.floor(near / block)));
+  for (let d = 0; out.length < n && (at - d >= 0 || at + d < blocks); d++) {
+    for (const b of d === 0 ? [at] : [at + d, at - d]) {
+      if (b < 0 || b >= blocks || made.has(b * block)) continue;
+      out.push(b * block);
+      if (out.length === n) break;
+    }
+  }
+  return out;
+}
+
+/** Blocks one step of the making ahead adds: its commit, and the frame that lays them out, stay short. */
+const AHEAD_BLOCKS = 2;
+/** The making ahead waits for a scroll to have rested this long (ms): a scroll's frames make nothing. */
+const REST_MS = 100;
+
+/**
+ * `step` in a task of its own (the browser draws and takes input between two steps); returns its
+ * canceller. Not an idle callback: a page whose clock is stepped by hand (the benchmarks' polls)
+ * would run the steps only as its clock moved, and then inside what it measures. A layout-less
+ * DOM (no resize observer) has nothing to make ahead for: undefined.
+ */
+function nextTask(step: () => void): (() => void) | undefined {
+  if (typeof ResizeObserver === "undefined" || typeof MessageChannel === "undefined") return undefined;
+  const channel = new MessageChannel();
+  let live = true;
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    if (live) step();
+  };
+  channel.port2.postMessage(null);
+  return () => {
+    live = false;
+    channel.port1.close();
+  };
+}
+
+const NO_BLOCKS: readonly number[] = [];
+
+/**
+ * Rows of one height in blocks of `block`, made where the page's scroll area shows them and kept
+ * while the list shows; while the list is not scrolling the blocks not yet made are made a few at
+ * a time, a task and a transition each (a render the user asks for goes first), nearest the view
+ * first.
+ * Once every block is made a scroll renders nothing and runs no script of the list's, and the
+ * browser, which laid the rows out and painted them before, only moves them: made as it came into
+ * view, a block cost its rows' making, style, layout and paint in that frame, and at a phone's
+ * speed most such frames came late. Returns the first row of each block made, in order; block `b`
+ * holds the rows `b` to `min(b + block, count) - 1`, row `i` at `i * rowPx` inside `listRef`'s box.
+ */
+export function useScrollAreaKeptBlocks({
+  count,
+  rowHeight,
+  scrollRef,
+  block = ROW_BLOCK,
+}: {
+  count: number;
+  rowHeight: number;
+  scrollRef: RefObject<HTMLElement | null>;
+  block?: number;
+}): { listRef: RefObject<HTMLDivElement | null>; rowPx: number; blocks: readonly number[] } {
+  const listRef = useRef<HTMLDivElement | null>(null);
+  const start = useListStart(listRef, scrollRef);
+  const unit = useDesignUnitPx();
+  const rowPx = rowHeight * unit;
+  const view = useRef({ top: 0, height: 812 });
+  // The blocks of the last commit, and those the last step of the making ahead asked for.
+  const kept = useRef<{ list: readonly number[]; set: ReadonlySet<number> }>({
+    list: NO_BLOCKS,
+    set: new Set(),
+  });
+  const [ahead, setAhead] = useState(NO_BLOCKS);
+  const span = blocksInView(view.current, start, rowPx, count, { block });
+  const blocks = keptBlocks(kept.current.list, ahead, span, count, block);
+  const geometry = useRef({ start, rowPx, count, block });
+  geometry.current = { start, rowPx, count, block };
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useLayoutEffect(() => {
+    if (kept.current.list !== blocks) kept.current = { list: blocks, set: new Set(blocks) };
+  });
+  const scrolledAt = useRef(Number.NEGATIVE_INFINITY);
+  const watched = useRef<{ scroller: HTMLElement; stop: () => void } | null>(null);
+  useEffect(() => {
+    const scroller = scrollRef.current;
+    if (watched.current?.scroller === scroller) return;
+    watched.current?.stop();
+    watched.current = null;
+    if (!scroller) return;
+    const look = () => {
+      view.current = { top: scroller.scrollTop, height: view.current.height };
+      const g = geometry.current;
+      const need = blocksInView(view.current, g.start, g.rowPx, g.count, { block: g.block, overscan: LEAD });
+      for (let b = need.first; b <= need.last; b += g.block) {
+        if (kept.current.set.has(b)) continue;
+        redraw();
+        return;
+      }
+    };
+    const measure = () => {
+      view.current = { top: view.current.top, height: scroller.clientHeight || view.current.height };
+      look();
+    };
+    const scrolled = () => {
+      scrolledAt.current = performance.now();
+      look();
+    };
+    scroller.addEventListener("scroll", scrolled, { passive: true });
+    const resized = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(measure);
+    if (resized) resized.observe(scroller);
+    else measure();
+    watched.current = {
+      scroller,
+      stop: () => {
+        scroller.removeEventListener("scroll", scrolled);
+        resized?.disconnect();
+      },
+    };
+  });
+  // After each commit, the next step of the making ahead, until every block is made.
+  const pending = useRef<(() => void) | undefined>(undefined);
+  useEffect(() => {
+    if (count === 0 && ahead.length > 0) setAhead(NO_BLOCKS);
+    if (pending.current || blocks.length >= Math.ceil(count / block)) return;
+    const step = () => {
+      pending.current = undefined;
+      const g = geometry.current;
+      const rested = performance.now() - scrolledAt.current;
+      if (rested < REST_MS) {
+        const wait = setTimeout(step, REST_MS - rested);
+        pending.current = () => clearTimeout(wait);
+        return;
+      }
+      const middle = (view.current.top + view.current.height / 2 - g.start) / (g.rowPx || 1);
+      const next = blocksAhead(kept.current.set, g.count, g.block, middle, AHEAD_BLOCKS);
+      if (next.length > 0) startTransition(() => setAhead(next));
+    };
+    pending.current = nextTask(step);
+  });
+  useEffect(
+    () => () => {
+      watched.current?.stop();
+      watched.current = null;
+      pending.current?.();
+      pending.current = undefined;
+    },
+    [],
+  );
+  return { listRef, rowPx, blocks };
+}
+
+/**
+ * The blocks to show, in order: those of the last commit and of `ahead` that the list still
+ * reaches, and those covering `span`; the very array of the last commit when that is all.
+ */
+function keptBlocks(
+  made: readonly number[],
+  ahead: readonly number[],
+  span: RowSpan,
+  count: number,
+  block: number,
+): readonly number[] {
+  const out = new Set<number>();
+  for (const b of made) if (b < count) out.add(b);
+  for (const b of ahead) if (b < count) out.add(b);
+  for (let b = span.first; b <= span.last; b += block) out.add(b);
+  if (out.size === made.length && made.every((b) => out.has(b))) return made;
+  return [...out].sort((a, b) => a - b);
 }

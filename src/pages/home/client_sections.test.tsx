@@ -108,7 +108,7 @@ describe("home client lists", () => {
     expect(shownNames()).toEqual(before.map((n, i) => (i === 3 ? "renamed" : n)));
   });
 
-  it("render nothing while a scroll stays inside the rows made, and the next block as it comes into view", () => {
+  it("render nothing while a scroll stays inside the rows made, and keep them as the next blocks come into view", () => {
     poll(list());
     render(<Page />);
     const area = screen.getByTestId("area");
@@ -122,16 +122,141 @@ describe("home client lists", () => {
     expect([commits, rowRenders.mock.calls.length]).toEqual([0, 0]);
 
     // Far enough that the view's last rows lie past the rows made: the rows of the blocks that
-    // came into view are made, those still in view stay as they were, and only whole blocks go.
+    // came into view are made in whole blocks, and those made before stay, none made again.
     scrollTo(area, first.length * rowPx);
     const now = shownNames();
-    expect(now.length).toBeLessThan(60);
     const made = rowRenders.mock.calls.map((c) => c[0].name);
-    expect(made).toEqual(now.filter((n) => !first.includes(n)));
+    expect(now.slice(0, first.length)).toEqual(first);
+    expect(made).toEqual(now.slice(first.length));
     expect(made.length % CLIENT_ROW_BLOCK).toBe(0);
     const lastInView = Math.floor((first.length * rowPx + 812) / rowPx);
     expect(Number(now.at(-1)?.slice(1))).toBeGreaterThanOrEqual(lastInView);
-    expect(Number(now[0]?.slice(1)) % CLIENT_ROW_BLOCK).toBe(0);
+
+    // Back at the top: everything there is made already.
+    rowRenders.mockClear();
+    scrollTo(area, 0);
+    expect(rowRenders.mock.calls.length).toBe(0);
+  });
+
+  describe("made ahead", () => {
+    // The steps' tasks, run by hand; a resize observer that never reports stands for a DOM with layout.
+    let tasks: (() => void)[] = [];
+    beforeEach(() => {
+      tasks = [];
+      vi.stubGlobal(
+        "MessageChannel",
+        class {
+          port1 = { onmessage: null as (() => void) | null, close() {} };
+          port2 = { postMessage: () => tasks.push(() => this.port1.onmessage?.()) };
+        },
+      );
+      vi.stubGlobal(
+        "ResizeObserver",
+        class {
+          observe() {}
+          unobserve() {}
+          disconnect() {}
+        },
+      );
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+      vi.unstubAllGlobals();
+    });
+
+    /** Runs the steps' tasks until none is asked for; the rows each one made. */
+    function idleSteps(): string[][] {
+      const steps: string[][] = [];
+      for (let guard = 0; guard < 500; guard++) {
+        const due = tasks.splice(0);
+        if (due.length === 0) return steps;
+        rowRenders.mockClear();
+        act(() => {
+          for (const run of due) run();
+        });
+        steps.push(rowRenders.mock.calls.map((c) => c[0].name));
+      }
+      throw new Error("the making ahead never ended");
+    }
+
+    const allNames = (n: number) => Array.from({ length: n }, (_, i) => `c${i}`);
+
+    it("make every row a few blocks per commit, nearest the view first, after which a scroll renders nothing", () => {
+      poll(list());
+      render(<Page />);
+      const area = screen.getByTestId("area");
+      const rowPx = CLIENT_ROW_HEIGHT * designUnitPx();
+      const first = shownNames().length;
+
+      const steps = idleSteps();
+      expect(shownNames()).toEqual(allNames(ROWS));
+      // Each step made new rows only, whole blocks, at most two blocks of them.
+      expect(steps.flat()).toEqual(allNames(ROWS).slice(first));
+      for (const made of steps) expect(made.length).toBeLessThanOrEqual(2 * CLIENT_ROW_BLOCK);
+      expect(steps[0]).toEqual(allNames(ROWS).slice(first, first + 2 * CLIENT_ROW_BLOCK));
+
+      commits = 0;
+      for (const top of [40, 150, 290, 0].map((rows) => rows * rowPx)) scrollTo(area, top);
+      expect(commits).toBe(0);
+
+      // With every row made, a poll still renders the renamed client's row alone.
+      rowRenders.mockClear();
+      poll(list());
+      poll(list({ index: 250, name: "renamed" }));
+      expect(rowRenders.mock.calls.map((c) => c[0].name)).toEqual(["renamed"]);
+    });
+
+    it("make nothing ahead until a scroll has rested a while", () => {
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+      let now = 1000;
+      vi.spyOn(performance, "now").mockImplementation(() => now);
+      poll(list());
+      render(<Page />);
+      const before = shownNames();
+      scrollTo(screen.getByTestId("area"), 10);
+      now += 50;
+      expect(idleSteps().flat()).toEqual([]);
+      expect(shownNames()).toEqual(before);
+      now += 50;
+      act(() => {
+        vi.advanceTimersByTime(50);
+      });
+      expect(shownNames().length).toBe(before.length + 2 * CLIENT_ROW_BLOCK);
+    });
+
+    // A fold, a list that shrinks or grows, and a client listed twice, each once all is made.
+    it("drop the rows of a folded list and make only the view's at first when unfolded", () => {
+      poll(list());
+      render(<Page />);
+      const first = shownNames();
+      idleSteps();
+      act(() => {
+        screen.getByRole("button", { name: S.current.home_onlineClients }).click();
+      });
+      expect(within(screen.getByTestId("online-clients")).queryAllByTestId("client-row")).toEqual([]);
+      act(() => {
+        screen.getByRole("button", { name: S.current.home_onlineClients }).click();
+      });
+      expect(shownNames()).toEqual(first);
+      idleSteps();
+      expect(shownNames()).toEqual(allNames(ROWS));
+    });
+
+    it("drop the rows a shorter list lost, make those a longer one brought, and show a MAC listed twice twice", () => {
+      poll(list());
+      render(<Page />);
+      idleSteps();
+      poll(list().slice(0, 42));
+      expect(shownNames()).toEqual(allNames(42));
+      poll(list());
+      idleSteps();
+      expect(shownNames()).toEqual(allNames(ROWS));
+
+      const twice = list();
+      twice[7] = ClientModel.fromJson({ mac: twice[3]!.mac, name: "again", online: true, type: 0 });
+      poll(twice);
+      expect(shownNames()).toEqual(allNames(ROWS).map((n, i) => (i === 7 ? "again" : n)));
+    });
   });
 
   // The poll's shortcuts (an item as it was is its last record, an unchanged record renders no

@@ -1,10 +1,11 @@
 // The home page's online and offline client sections. A router can list hundreds of clients, and
-// the status poll refreshes them every 10 s, so only the rows inside the visible part of the
-// page's scroll area are made, a block at a time, and a poll costs what it changed: the lists keep
+// the status poll refreshes them every 10 s, so the rows inside the visible part of the page's
+// scroll area are made first, a block at a time, the others ahead of the scroll while the main
+// thread is idle (and kept), and a poll costs what it changed: the lists keep
 // their arrays and unchanged clients their records (ClientsInfo), each row is memoised on what it
 // shows, and nothing reads the layout while rendering.
 import { type CSSProperties, memo, type ReactNode, type RefObject, useState } from "react";
-import { type RowSpan, useScrollAreaBlocks } from "../../controls/scroll_area_rows";
+import { useScrollAreaKeptBlocks } from "../../controls/scroll_area_rows";
 import { useS } from "../../generated/use_catalogue";
 import type { ClientModel } from "../../model/client_model";
 import { NvFontIcon } from "../../nv_font_icon/nv_font_icon";
@@ -26,8 +27,8 @@ export const GREY = UIColor.subtitle;
 /** Design height of one client row. */
 export const CLIENT_ROW_HEIGHT = 50;
 /**
- * Rows made or dropped at once while the list scrolls: the frame that brings a block lays out
- * and paints its rows, and at a phone's speed five of them fit in a frame where ten did not.
+ * Rows made at once: the frame that brings a block lays out and paints its rows, and at a phone's
+ * speed five of them fit in a frame where ten did not; a poll's rename renders one block.
  */
 export const CLIENT_ROW_BLOCK = 5;
 const FOLD_MS = 200;
@@ -264,18 +265,11 @@ function listStyle(height: number, rowPx: number, folding: boolean): CSSProperti
   return style;
 }
 
-/** The first row of each block in `span`, whose first row starts a block. */
-function blockStarts(span: RowSpan): number[] {
-  const out: number[] = [];
-  for (let i = span.first; i <= span.last; i += CLIENT_ROW_BLOCK) out.push(i);
-  return out;
-}
-
 export const ClientSection = memo(function ClientSection(props: ClientSectionProps) {
   const { clients, online, scrollRef } = props;
   const [unfolded, setUnfolded] = useState(props.startUnfolded ?? true);
   const [folding, setFolding] = useState(false);
-  const { listRef, rowPx, span } = useScrollAreaBlocks({
+  const { listRef, rowPx, blocks } = useScrollAreaKeptBlocks({
     count: unfolded ? clients.length : 0,
     rowHeight: CLIENT_ROW_HEIGHT,
     scrollRef,
@@ -300,14 +294,14 @@ export const ClientSection = memo(function ClientSection(props: ClientSectionPro
         removeAllLabel={props.removeAllLabel}
       />
       <div ref={listRef} style={listStyle(unfolded ? clients.length * rowPx : 0, rowPx, folding)}>
-        {/* The blocks are counted by index (every row has one height): one coming into view is
-            made while those still in view compare their few records and stay as they are. */}
-        {blockStarts(span).map((first) => (
+        {/* The blocks are counted by index (every row has one height): one newly made is made
+            while those made before compare their few records and stay as they are. */}
+        {blocks.map((first) => (
           <RowBlock
             key={first}
             clients={clients}
             first={first}
-            last={Math.min(first + CLIENT_ROW_BLOCK - 1, span.last)}
+            last={Math.min(first + CLIENT_ROW_BLOCK, clients.length) - 1}
             rowPx={rowPx}
             online={online}
             sdkV4={props.sdkV4}
