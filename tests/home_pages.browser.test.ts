@@ -50,7 +50,7 @@ async function landOnHome(router: RouterEmulator, deviceScaleFactor = 2): Promis
 }
 
 describe.skipIf(!executablePath)("home page in Chromium", () => {
-  it("shows a 4.x router with 300 clients: status, counts, and only the rows on screen", async () => {
+  it("shows a 4.x router with 300 clients: status, counts, and the rows made ahead and kept", async () => {
     setClientCount(router4.state, 300);
     try {
       const page = await landOnHome(router4);
@@ -61,9 +61,8 @@ describe.skipIf(!executablePath)("home page in Chromium", () => {
       expect(await offline.getByText("60", { exact: true }).count()).toBe(1);
       expect(await home(page).getByTestId("internet-state").textContent()).toMatch(/Online|Offline/);
       expect(await home(page).getByTestId("router-model").textContent()).not.toBe("");
-      const made = await page.getByTestId("client-row").count();
-      expect(made).toBeGreaterThan(5);
-      expect(made).toBeLessThan(60);
+      // The rows off screen are made ahead while nothing scrolls, and kept.
+      await expect.poll(() => online.getByTestId("client-row").count(), { timeout: 15_000 }).toBe(240);
       // The offline list starts folded; unfolded and scrolled to the end, its last client is there.
       const last = networkOf(router4.state)
         .clients.filter((c) => !c.online)
@@ -76,8 +75,9 @@ describe.skipIf(!executablePath)("home page in Chromium", () => {
           return offline.getByRole("button", { name: last.name }).count();
         })
         .toBe(1);
-      // The rows of the list scrolled away go with React's next render, not inside the scroll.
-      await expect.poll(() => page.getByTestId("client-row").count()).toBeLessThan(60);
+      // The online rows scrolled away stay, and the offline list comes whole.
+      await expect.poll(() => offline.getByTestId("client-row").count(), { timeout: 15_000 }).toBe(60);
+      expect(await online.getByTestId("client-row").count()).toBe(240);
       await page.context().close();
     } finally {
       setClientCount(router4.state, 36);
