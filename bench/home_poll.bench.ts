@@ -20,7 +20,7 @@ import { startRouter } from "../emulator/router";
 import { networkOf, setClientCount } from "../emulator/router_network";
 import { savedLocalRouter, seededPage } from "../tests/app_seed";
 import { type AppServer, buildApp, freePort, serveApp } from "../tests/app_server";
-import { chromiumPath, launchChromium } from "../tests/chromium_kit";
+import { chromiumPath, launchChromium, pauseClock } from "../tests/chromium_kit";
 import { BenchFailure, type BenchSize, figure, fmt, median, percentile } from "./timing";
 
 const FRAME_MS = 1000 / 60;
@@ -76,6 +76,10 @@ async function openHome(
   await page.goto(app.url);
   await page.waitForSelector("[data-testid=online-clients] [data-testid=client-row]", { timeout: 30_000 });
   await sleep(SETTLE_MS);
+  // An installed clock runs with the wall's until it is paused: the page's time would also move
+  // through each step's settling, and a poll fall due there, to be counted with the step after
+  // it, which then holds little of its work.
+  if (fakeClock) await pauseClock(page);
   return { page, cdp };
 }
 
@@ -104,12 +108,14 @@ async function pollWork(
       const before = await taskMs(cdp);
       await page.clock.runFor(1000);
       await sleep(50);
+      // On a loaded machine the poll's request may be heard of only during the settling: the
+      // step is still the poll's.
+      if (!polled) await sleep(SETTLE_MS);
       if (polled) {
         await until();
         await sleep(SETTLE_MS);
         return { ms: (await taskMs(cdp)) - before - median(idle), bodies };
       }
-      await sleep(SETTLE_MS);
       // A step in which the app sent something else is no measure of the stepping alone.
       if (bodies.length === 0) idle.push((await taskMs(cdp)) - before);
     }
