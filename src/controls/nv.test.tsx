@@ -1,6 +1,7 @@
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { S } from "../generated/l10n";
+import { len } from "../nv_uikit/src/theam/units";
 import { FakeLauncher, setLauncher } from "../platform/launcher";
 import { FixedScreen, setScreenSource } from "../platform/screen";
 import { flagText, Nv } from "./nv";
@@ -29,7 +30,7 @@ describe("Nv.contentBodytitle", () => {
     setScreenSource(new FixedScreen({ height: 800 }));
     const { container, rerender } = render(<>{Nv.contentBodytitle(undefined, { title: "T" })}</>);
     const block = () => container.querySelector<HTMLElement>("[data-padding]")!;
-    expect(block().style.paddingBottom).toBe("calc(48 * var(--nv-w))");
+    expect(block().style.paddingBottom).toBe(len(48));
     rerender(<>{Nv.contentBodytitle("Body", { title: "T" })}</>);
     expect(block().style.paddingBottom).toBe("0px");
   });

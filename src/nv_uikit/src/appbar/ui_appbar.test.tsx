@@ -6,6 +6,7 @@ import { FixedScreen, setScreenSource } from "../../../platform/screen";
 import { ScriptedLifecycle, setLifecyclePlatform } from "../../../platform/shell/lifecycle";
 import { Instances } from "../../../utils/instances";
 import { NavigatorHost } from "../../../utils/instances_view";
+import { len } from "../theam/units";
 import { ScrollController } from "./scroll_controller";
 import { UIAppBar } from "./ui_appbar";
 
@@ -135,7 +136,7 @@ describe("UIAppBar toolbar", () => {
   ])("with a top inset of %d and toolbarHeight %s the row is %s high", (inset, toolbarHeight, h) => {
     metrics.set({ topInset: inset });
     render(<UIAppBar title="T" toolbarHeight={toolbarHeight} />);
-    expect(screen.getByTestId("ui-appbar-toolbar").style.height).toBe(`calc(${h} * var(--nv-w))`);
+    expect(screen.getByTestId("ui-appbar-toolbar").style.height).toBe(len(Number(h)));
   });
 
   it("shows a back button only where the route can be popped, and it pops", async () => {

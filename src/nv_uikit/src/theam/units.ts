@@ -1,6 +1,7 @@
-// Design lengths are written for a screen 375 wide and scaled by width alone. The scale lives in the
-// CSS custom property --nv-w (one design unit), set by kit.css from the viewport width, so every
-// control follows a rotation or a resize without re-rendering.
+// Design lengths are written for a screen 375 wide and scaled by width alone: a length is a share
+// of the viewport's width (`vw`), and the style sheets' one design unit is the CSS custom property
+// --nv-w (set by kit.css from the viewport width), so every control follows a rotation or a resize
+// without re-rendering.
 
 import { useEffect, useState } from "react";
 
@@ -21,10 +22,18 @@ export function useDesignUnitPx(): number {
   return unit;
 }
 
-/** A design length as a CSS length. */
+/** Design units in one `vw` (a 375-unit screen is 100vw wide). */
+const DESIGN_WIDTH_VW = 375 / 100;
+
+/**
+ * A design length as a CSS length: the viewport width's share that --nv-w times `n` is, in `vw`.
+ * The same length as `calc(n * var(--nv-w))`, but the browser resolves a plain unit where it would
+ * substitute and parse the custom property again for every inline style that names it, which was
+ * about half the style work of a page's first frame.
+ */
 export function len(n: number): string {
   if (n === 0) return "0";
-  return `calc(${round(n)} * var(--nv-w))`;
+  return `${round(n / DESIGN_WIDTH_VW)}vw`;
 }
 
 /** Four design lengths (top right bottom left) as one CSS shorthand. */
@@ -62,7 +71,7 @@ export const EdgeInsets = {
 };
 
 function round(n: number): string {
-  return String(Math.round(n * 10000) / 10000);
+  return String(Math.round(n * 1e6) / 1e6);
 }
 
 /** The font stack every kit text uses. */
