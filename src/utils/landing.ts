@@ -103,8 +103,46 @@ function network(): NetworkProvider {
   return readProvider(NetworkProvider);
 }
 
+/**
+ * Whether the pages of these route names can be made at once (nothing), or when they can. The
+ * route table tells, once start-up has registered it (see `setLandingPagesReady`).
+ */
+type PagesReady = (names: readonly string[]) => Promise<void> | undefined;
+let pagesReady: PagesReady = () => undefined;
+
+/** Registered with the route table: the landing's pages are shown once their code is in. */
+export function setLandingPagesReady(ready: PagesReady): void {
+  pagesReady = ready;
+}
+
+/** A change of the stack still waiting for its pages' code; later ones go after it. */
+let stackChange: Promise<void> | null = null;
+
+/**
+ * Changes the stack once the named pages can be made, after any change still waiting. The
+ * landing often decides before the code of the page it opens has come: pushed at once, the page
+ * would be a blank one laid out and painted (a login sheet with nothing in it over the page
+ * under it), then laid out again with its content.
+ */
+function changeStack(names: readonly string[], change: () => void): void {
+  const ready = pagesReady(names);
+  if (!stackChange && !ready) {
+    change();
+    return;
+  }
+  const run: Promise<void> = Promise.all([stackChange, ready])
+    .then(change)
+    .catch((e: unknown) =>
+      log("landing: the page change failed:", e instanceof Error ? e.message : String(e)),
+    )
+    .finally(() => {
+      if (stackChange === run) stackChange = null;
+    });
+  stackChange = run;
+}
+
 function jump(name: string, args?: unknown): void {
-  pageJump.routerJump({ name, arguments: args });
+  changeStack([name], () => pageJump.routerJump({ name, arguments: args }));
 }
 
 function titleOf(row: DeviceListRowsModel): string {
@@ -348,9 +386,12 @@ export const landingFlows = {
       return queued;
     }
     if (running) return running;
-    const run = land(autoSwitch).finally(() => {
-      if (running === run) running = null;
-    });
+    // Done once the pages it opens are on the stack, so a landing asked for meanwhile joins it.
+    const run = land(autoSwitch)
+      .then(() => stackChange ?? undefined)
+      .finally(() => {
+        if (running === run) running = null;
+      });
     running = run;
     return run;
   },
@@ -389,18 +430,24 @@ export const landingFlows = {
     // A phone with no saved router and no cloud sign-in (just signed out, say) has nothing of its
     // own to show under the sheet: the pages of a router it managed before go.
     const nothingOwn = Storage.getLocalLoginList.length === 0 && Storage.tokenCloud === "";
+    let under: { name: string; arguments?: unknown } | undefined;
     if (!utilsFlags.haveRootStack || nothingOwn) {
-      jump(LandingRoutes.guideWelcome);
+      under = { name: LandingRoutes.guideWelcome };
     } else if (Storage.getLocalLoginList.length > 0) {
       const ssid = Storage.getCurrentSsid();
       if (!knownSsid(ssid)) {
         if (Storage.tokenCloud !== "")
           inBackground(landingFlows.handleCloudLoginAction(), "the cloud landing");
       } else {
-        jump(LandingRoutes.networkInaccessible, ssid);
+        under = { name: LandingRoutes.networkInaccessible, arguments: ssid };
       }
     }
-    void pageJump.modalPage(Instances.navigator, { name: LandingRoutes.loginRouter });
+    // The page under the sheet and the sheet go in together, each with its content.
+    const names = under ? [under.name, LandingRoutes.loginRouter] : [LandingRoutes.loginRouter];
+    changeStack(names, () => {
+      if (under) pageJump.routerJump(under);
+      void pageJump.modalPage(Instances.navigator, { name: LandingRoutes.loginRouter });
+    });
   },
 
   /**
@@ -500,4 +547,5 @@ export function resetLandingForTests(): void {
   queued = null;
   cloudRunning = null;
   renewing = null;
+  stackChange = null;
 }
