@@ -430,22 +430,19 @@ export const landingFlows = {
     // A phone with no saved router and no cloud sign-in (just signed out, say) has nothing of its
     // own to show under the sheet: the pages of a router it managed before go.
     const nothingOwn = Storage.getLocalLoginList.length === 0 && Storage.tokenCloud === "";
-    let under: { name: string; arguments?: unknown } | undefined;
     if (!utilsFlags.haveRootStack || nothingOwn) {
-      under = { name: LandingRoutes.guideWelcome };
+      jump(LandingRoutes.guideWelcome);
     } else if (Storage.getLocalLoginList.length > 0) {
       const ssid = Storage.getCurrentSsid();
       if (!knownSsid(ssid)) {
         if (Storage.tokenCloud !== "")
           inBackground(landingFlows.handleCloudLoginAction(), "the cloud landing");
       } else {
-        under = { name: LandingRoutes.networkInaccessible, arguments: ssid };
+        jump(LandingRoutes.networkInaccessible, ssid);
       }
     }
-    // The page under the sheet and the sheet go in together, each with its content.
-    const names = under ? [under.name, LandingRoutes.loginRouter] : [LandingRoutes.loginRouter];
-    changeStack(names, () => {
-      if (under) pageJump.routerJump(under);
+    // After the page under it: that one goes in (and is laid out) as soon as its own code is in.
+    changeStack([LandingRoutes.loginRouter], () => {
       void pageJump.modalPage(Instances.navigator, { name: LandingRoutes.loginRouter });
     });
   },
