@@ -26,6 +26,7 @@ import { dataMigration } from "./utils/local_cache/data_migration";
 import { pointLegacyCache } from "./utils/local_cache/legacy_cache";
 import { Storage } from "./utils/local_cache/storage";
 import { createProviders } from "./utils/providers/start_providers";
+import { Screens } from "./utils/screens";
 import { wifiIdentity } from "./utils/wifi_identity";
 
 export async function main(): Promise<void> {
@@ -75,6 +76,9 @@ export async function main(): Promise<void> {
   );
   const el = document.getElementById("root");
   if (!el) throw new Error("index.html has no #root");
+  // The safe-area insets are read once, while the document holds next to nothing: read first by
+  // the login sheet or an app bar as it renders, the read brings the whole page's style up to date.
+  void Screens.topSafeHeight;
   // The splash page goes into the document now: rendered from the scheduler's next task, it would
   // wait behind every chunk the page groups' fetches bring in.
   flushSync(() => createRoot(el).render(<NorvaneApp state={state} />));

@@ -12,8 +12,10 @@ import { log } from "../platform/logger";
 import { type ConnectivityPlatform, connectivityPlatform } from "../platform/shell/connectivity";
 import { type LifecyclePlatform, lifecyclePlatform } from "../platform/shell/lifecycle";
 import { appRouteTable } from "../routes/route_builder";
+import { routePagesReady } from "../routes/route_table";
 import { Instances } from "../utils/instances";
 import { NavigatorHost } from "../utils/instances_view";
+import { setLandingPagesReady } from "../utils/landing";
 import { LanguageProvider } from "../utils/providers/language_provider";
 import { useProvider } from "../utils/providers/use_provider";
 import { setDesignSize } from "../utils/screens";
@@ -144,6 +146,7 @@ export function NorvaneApp({ state }: { state: NorvaneAppState }) {
 export function configureNavigation(): void {
   setDesignSize(DESIGN_SIZE.width, DESIGN_SIZE.height);
   Instances.setRouteTable(appRouteTable);
+  setLandingPagesReady(routePagesReady);
   const nav = Instances.navigator;
   nav.addObserver(toastRouteObserver);
   if (nav.routes.length === 0) void nav.push({ content: <SplashPage />, name: "/" });

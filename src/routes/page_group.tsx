@@ -38,7 +38,9 @@ export class PageGroup<M> {
 
   /** A route row's page maker: the page from the group's module and the row's checked argument. */
   page(render: (m: M, argument: unknown) => ReactNode): (argument: unknown) => ReactNode {
-    return (argument) => this.lazy((m) => render(m, argument));
+    const make = (argument: unknown) => this.lazy((m) => render(m, argument));
+    makerGroups.set(make, this as PageGroup<unknown>);
+    return make;
   }
 
   /** A part of a page that comes from this group (the tab shell's drawer), made once it is here. */
@@ -48,6 +50,21 @@ export class PageGroup<M> {
 }
 
 const groups: PageGroup<unknown>[] = [];
+const makerGroups = new WeakMap<(argument: unknown) => ReactNode, PageGroup<unknown>>();
+
+/** The group whose module a page maker made by `page` makes its page from. */
+export function groupOfPage(make: (argument: unknown) => ReactNode): PageGroup<unknown> | undefined {
+  return makerGroups.get(make);
+}
+
+/**
+ * Nothing when the groups have all arrived, so a caller can change what is shown in the same
+ * task; else when each has arrived or failed (a failed one shows its no-route page).
+ */
+export function groupsArrived(list: readonly (PageGroup<unknown> | undefined)[]): Promise<void> | undefined {
+  const waits = list.flatMap((g) => (g && g.module === undefined ? [g.load().catch(() => undefined)] : []));
+  return waits.length === 0 ? undefined : Promise.all(waits).then(() => undefined);
+}
 
 /** Declares a page group; groups are prefetched in the order they are declared. */
 export function pageGroup<M>(name: string, importer: () => Promise<M>): PageGroup<M> {

@@ -17,6 +17,7 @@ import type { CustomOvpnLoginArgs } from "../pages/plugins/vpn/custom_ovpn_login
 import type { SetWifiArguments } from "../pages/routerInit/set_wifi_page";
 import type { InaccessibleArgument } from "./groups/home";
 import { type NamedPageMakers, setNamedPages } from "./named_pages";
+import { groupOfPage, groupsArrived } from "./page_group";
 import {
   cloud,
   drawer,
@@ -1006,6 +1007,20 @@ export function checkedArgument(r: RouteRow, argument: unknown): unknown {
 /** The first row with exactly this name (no case folding, no trimming). */
 export function findRouteRow(name: string): RouteRow | undefined {
   return routeRows.find((r) => r.name === name) ?? problemPageRows.find((r) => r.name === name);
+}
+
+/**
+ * Nothing when the pages of these route names can be made at once; else when their groups have
+ * come. A navigation that waits for it shows the page with its content in its first frame, not a
+ * blank page (or an empty sheet) laid out and painted while the group's code is still on its way.
+ */
+export function routePagesReady(names: readonly string[]): Promise<void> | undefined {
+  return groupsArrived(
+    names.map((n) => {
+      const make = findRouteRow(n)?.make;
+      return make && groupOfPage(make);
+    }),
+  );
 }
 
 /**

@@ -103,8 +103,46 @@ function network(): NetworkProvider {
   return readProvider(NetworkProvider);
 }
 
+/**
+ * Whether the pages of these route names can be made at once (nothing), or when they can. The
+ * route table tells, once start-up has registered it (see `setLandingPagesReady`).
+ */
+type PagesReady = (names: readonly string[]) => Promise<void> | undefined;
+let pagesReady: PagesReady = () => undefined;
+
+/** Registered with the route table: the landing's pages are shown once their code is in. */
+export function setLandingPagesReady(ready: PagesReady): void {
+  pagesReady = ready;
+}
+
+/** A change of the stack still waiting for its pages' code; later ones go after it. */
+let stackChange: Promise<void> | null = null;
+
+/**
+ * Changes the stack once the named pages can be made, after any change still waiting. The
+ * landing often decides before the code of the page it opens has come: pushed at once, the page
+ * would be a blank one laid out and painted (a login sheet with nothing in it over the page
+ * under it), then laid out again with its content.
+ */
+function changeStack(names: readonly string[], change: () => void): void {
+  const ready = pagesReady(names);
+  if (!stackChange && !ready) {
+    change();
+    return;
+  }
+  const run: Promise<void> = Promise.all([stackChange, ready])
+    .then(change)
+    .catch((e: unknown) =>
+      log("landing: the page change failed:", e instanceof Error ? e.message : String(e)),
+    )
+    .finally(() => {
+      if (stackChange === run) stackChange = null;
+    });
+  stackChange = run;
+}
+
 function jump(name: string, args?: unknown): void {
-  pageJump.routerJump({ name, arguments: args });
+  changeStack([name], () => pageJump.routerJump({ name, arguments: args }));
 }
 
 function titleOf(row: DeviceListRowsModel): string {
@@ -348,9 +386,12 @@ export const landingFlows = {
       return queued;
     }
     if (running) return running;
-    const run = land(autoSwitch).finally(() => {
-      if (running === run) running = null;
-    });
+    // Done once the pages it opens are on the stack, so a landing asked for meanwhile joins it.
+    const run = land(autoSwitch)
+      .then(() => stackChange ?? undefined)
+      .finally(() => {
+        if (running === run) running = null;
+      });
     running = run;
     return run;
   },
@@ -400,7 +441,10 @@ export const landingFlows = {
         jump(LandingRoutes.networkInaccessible, ssid);
       }
     }
-    void pageJump.modalPage(Instances.navigator, { name: LandingRoutes.loginRouter });
+    // After the page under it: that one goes in (and is laid out) as soon as its own code is in.
+    changeStack([LandingRoutes.loginRouter], () => {
+      void pageJump.modalPage(Instances.navigator, { name: LandingRoutes.loginRouter });
+    });
   },
 
   /**
@@ -500,4 +544,5 @@ export function resetLandingForTests(): void {
   queued = null;
   cloudRunning = null;
   renewing = null;
+  stackChange = null;
 }
