@@ -216,24 +216,79 @@ function covers(made: RowSpan, need: RowSpan): boolean {
   return made.first <= need.first && need.last <= made.last;
 }
 
+/** A list of rows of one height, made in blocks against the page's scroll area. */
+interface RowBlocksOptions {
+  count: number;
+  /** Design height of a row. */
+  rowHeight: number;
+  scrollRef: RefObject<HTMLElement | null>;
+  /** Rows made (or dropped) at once: fewer cost less in the frame that brings them. */
+  block?: number;
+}
+
+/**
+ * Follows the page's scroll area: `view` holds its scroll position and height, and `look` runs
+ * after each change of either (`scrolled` first, at a scroll). The area's height is read where
+ * the layout is fresh (the resize observer's callbacks, the first as it is first laid out), not
+ * at each scroll event. Both callbacks are the latest render's.
+ */
+function useScrollerView(
+  scrollRef: RefObject<HTMLElement | null>,
+  view: { current: { top: number; height: number } },
+  look: () => void,
+  scrolled?: () => void,
+): void {
+  const calls = useRef({ look, scrolled });
+  calls.current = { look, scrolled };
+  const watched = useRef<{ scroller: HTMLElement; stop: () => void } | null>(null);
+  // Checked after every render: the scroll area's ref is set after the list's own effects ran.
+  useEffect(() => {
+    const scroller = scrollRef.current;
+    if (watched.current?.scroller === scroller) return;
+    watched.current?.stop();
+    watched.current = null;
+    if (!scroller) return;
+    const onScroll = () => {
+      view.current = { top: scroller.scrollTop, height: view.current.height };
+      calls.current.scrolled?.();
+      calls.current.look();
+    };
+    const measure = () => {
+      view.current = { top: scroller.scrollTop, height: scroller.clientHeight || view.current.height };
+      calls.current.look();
+    };
+    scroller.addEventListener("scroll", onScroll, { passive: true });
+    const resized = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(measure);
+    if (resized) resized.observe(scroller);
+    else measure();
+    watched.current = {
+      scroller,
+      stop: () => {
+        scroller.removeEventListener("scroll", onScroll);
+        resized?.disconnect();
+      },
+    };
+  });
+  useEffect(
+    () => () => {
+      watched.current?.stop();
+      watched.current = null;
+    },
+    [],
+  );
+}
+
 /**
  * Rows of one height made `block` at a time where the page's scroll area shows them. A scroll
  * renders nothing until the view comes near the end of the rows made: the scroll listener only
  * reads the offset and compares a few numbers, so most frames of a scroll run no script of the
  * list's. Row `i` sits at `i * rowPx` inside `listRef`'s box.
  */
-export function useScrollAreaBlocks({
-  count,
-  rowHeight,
-  scrollRef,
-  block = ROW_BLOCK,
-}: {
-  count: number;
-  rowHeight: number;
-  scrollRef: RefObject<HTMLElement | null>;
-  /** Rows made or dropped at once: fewer cost less in the frame that brings them. */
-  block?: number;
-}): { listRef: RefObject<HTMLDivElement | null>; rowPx: number; span: RowSpan } {
+export function useScrollAreaBlocks({ count, rowHeight, scrollRef, block = ROW_BLOCK }: RowBlocksOptions): {
+  listRef: RefObject<HTMLDivElement | null>;
+  rowPx: number;
+  span: RowSpan;
+} {
   const listRef = useRef<HTMLDivElement | null>(null);
   const start = useListStart(listRef, scrollRef);
   const unit = useDesignUnitPx();
@@ -246,45 +301,11 @@ export function useScrollAreaBlocks({
   const geometry = useRef({ start, rowPx, count, block });
   geometry.current = { start, rowPx, count, block };
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const watched = useRef<{ scroller: HTMLElement; stop: () => void } | null>(null);
-  // Checked after every render: the scroll area's ref is set after the list's own effects ran.
-  useEffect(() => {
-    const scroller = scrollRef.current;
-    if (watched.current?.scroller === scroller) return;
-    watched.current?.stop();
-    watched.current = null;
-    if (!scroller) return;
-    const look = () => {
-      view.current = { top: scroller.scrollTop, height: view.current.height };
-      const g = geometry.current;
-      const need = blocksInView(view.current, g.start, g.rowPx, g.count, { block: g.block, overscan: LEAD });
-      if (!covers(shown.current, need)) redraw();
-    };
-    // The area's height is read where the layout is fresh (the resize observer's callbacks, the
-    // first as it is first laid out), not at each scroll event.
-    const measure = () => {
-      view.current = { top: view.current.top, height: scroller.clientHeight || view.current.height };
-      look();
-    };
-    scroller.addEventListener("scroll", look, { passive: true });
-    const resized = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(measure);
-    if (resized) resized.observe(scroller);
-    else measure();
-    watched.current = {
-      scroller,
-      stop: () => {
-        scroller.removeEventListener("scroll", look);
-        resized?.disconnect();
-      },
-    };
+  useScrollerView(scrollRef, view, () => {
+    const g = geometry.current;
+    const need = blocksInView(view.current, g.start, g.rowPx, g.count, { block: g.block, overscan: LEAD });
+    if (!covers(shown.current, need)) redraw();
   });
-  useEffect(
-    () => () => {
-      watched.current?.stop();
-      watched.current = null;
-    },
-    [],
-  );
   return { listRef, rowPx, span };
 }
 
@@ -356,12 +377,11 @@ export function useScrollAreaKeptBlocks({
   rowHeight,
   scrollRef,
   block = ROW_BLOCK,
-}: {
-  count: number;
-  rowHeight: number;
-  scrollRef: RefObject<HTMLElement | null>;
-  block?: number;
-}): { listRef: RefObject<HTMLDivElement | null>; rowPx: number; blocks: readonly number[] } {
+}: RowBlocksOptions): {
+  listRef: RefObject<HTMLDivElement | null>;
+  rowPx: number;
+  blocks: readonly number[];
+} {
   const listRef = useRef<HTMLDivElement | null>(null);
   const start = useListStart(listRef, scrollRef);
   const unit = useDesignUnitPx();
@@ -382,15 +402,10 @@ export function useScrollAreaKeptBlocks({
     if (kept.current.list !== blocks) kept.current = { list: blocks, set: new Set(blocks) };
   });
   const scrolledAt = useRef(Number.NEGATIVE_INFINITY);
-  const watched = useRef<{ scroller: HTMLElement; stop: () => void } | null>(null);
-  useEffect(() => {
-    const scroller = scrollRef.current;
-    if (watched.current?.scroller === scroller) return;
-    watched.current?.stop();
-    watched.current = null;
-    if (!scroller) return;
-    const look = () => {
-      view.current = { top: scroller.scrollTop, height: view.current.height };
+  useScrollerView(
+    scrollRef,
+    view,
+    () => {
       const g = geometry.current;
       const need = blocksInView(view.current, g.start, g.rowPx, g.count, { block: g.block, overscan: LEAD });
       for (let b = need.first; b <= need.last; b += g.block) {
@@ -398,27 +413,11 @@ export function useScrollAreaKeptBlocks({
         redraw();
         return;
       }
-    };
-    const measure = () => {
-      view.current = { top: view.current.top, height: scroller.clientHeight || view.current.height };
-      look();
-    };
-    const scrolled = () => {
+    },
+    () => {
       scrolledAt.current = performance.now();
-      look();
-    };
-    scroller.addEventListener("scroll", scrolled, { passive: true });
-    const resized = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(measure);
-    if (resized) resized.observe(scroller);
-    else measure();
-    watched.current = {
-      scroller,
-      stop: () => {
-        scroller.removeEventListener("scroll", scrolled);
-        resized?.disconnect();
-      },
-    };
-  });
+    },
+  );
   // After each commit, the next step of the making ahead, until every block is made.
   const pending = useRef<(() => void) | undefined>(undefined);
   useEffect(() => {
@@ -441,8 +440,6 @@ export function useScrollAreaKeptBlocks({
   });
   useEffect(
     () => () => {
-      watched.current?.stop();
-      watched.current = null;
       pending.current?.();
       pending.current = undefined;
     },
