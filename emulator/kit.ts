@@ -1,9 +1,12 @@
 // What every emulated peer shares: a loopback HTTP (or HTTPS) server with CORS for the browser, a
 // request log that tests assert on, and faults that tests script per request (delay, hang, dropped
 // connection, HTML page, HTTP status, a scripted reply).
+import { mkdirSync, statSync, unlinkSync, writeFileSync } from "node:fs";
 import http from "node:http";
 import https from "node:https";
 import { type AddressInfo, createServer as createNetServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { boundaryOf, MultipartStream } from "./multipart_stream";
 
 /** Of a multipart body, only this much is kept as the logged `body` text. */
@@ -386,13 +389,47 @@ export async function serve(handler: Handler, opts: ServeOptions = {}): Promise<
  * A loopback port free at the time of asking, for a server whose port must be known before it
  * listens (a production build carries its own server's port). It is drawn below the kernel's
  * ephemeral range, so neither a port-0 listener nor an outgoing connection elsewhere on a busy
- * machine can take it in the seconds before it is used.
+ * machine can take it in the seconds before it is used, and claimed for a while (see `claimed`),
+ * so no other process drawing ports here is handed it meanwhile.
  */
 export async function freePort(): Promise<number> {
   for (;;) {
     const port = 10_000 + Math.floor(Math.random() * 22_000);
-    if (await canListen(port)) return port;
+    if (claimed(port) && (await canListen(port))) return port;
   }
+}
+
+/**
+ * Ports handed out on this machine lately, a file each: test files side by side draw from one
+ * range, and a port drawn by one is free to the others' asking until its server listens, which
+ * may be a build later (a production build carries its server's port).
+ */
+const portClaims = () => process.env.NV_PORT_CLAIMS ?? join(tmpdir(), "nv-port-claims");
+/** A claim older than this is from a run gone by. */
+const CLAIM_MS = 20 * 60_000;
+
+/** Whether `port` is now this process's to use: no other claim on it is recent. */
+function claimed(port: number): boolean {
+  const dir = portClaims();
+  mkdirSync(dir, { recursive: true });
+  const file = join(dir, String(port));
+  const write = () => {
+    try {
+      writeFileSync(file, String(process.pid), { flag: "wx" });
+      return true;
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code === "EEXIST") return false;
+      throw e;
+    }
+  };
+  if (write()) return true;
+  try {
+    if (Date.now() - statSync(file).mtimeMs < CLAIM_MS) return false;
+    unlinkSync(file);
+  } catch {
+    return false;
+  }
+  return write();
 }
 
 function canListen(port: number): Promise<boolean> {
