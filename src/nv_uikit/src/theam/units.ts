@@ -33,7 +33,9 @@ const DESIGN_WIDTH_VW = 375 / 100;
  */
 export function len(n: number): string {
   if (n === 0) return "0";
-  return `${round(n / DESIGN_WIDTH_VW)}vw`;
+  // The quotient in full: cut short, a length of thirds lands a layout unit (1/64 px) off the
+  // design's multiple, and boxes built of many such lengths end past the edge they are made for.
+  return `${round(n) / DESIGN_WIDTH_VW}vw`;
 }
 
 /** Four design lengths (top right bottom left) as one CSS shorthand. */
@@ -70,8 +72,8 @@ export const EdgeInsets = {
   zero: { left: 0, top: 0, right: 0, bottom: 0 } as EdgeInsets,
 };
 
-function round(n: number): string {
-  return String(Math.round(n * 1e6) / 1e6);
+function round(n: number): number {
+  return Math.round(n * 10000) / 10000;
 }
 
 /** The font stack every kit text uses. */
