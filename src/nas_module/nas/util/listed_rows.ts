@@ -282,41 +282,41 @@ export class ListedRows {
     const token = await tokenOf(db);
     if (db !== this.db || token[0] !== this.changes || token[1] !== this.version) this.restart(db, token);
     const out = tables.map(() => new Map<string, FolderRows>());
-    // The tables are read together: where one read waits (for the phone's folders to be listed),
-    // the next one's statements run meanwhile.
-    const reads = (
-      await Promise.all(
-        tables.map(async ({ table, mac, keeps, read, still: holds }, at) => {
-          let kept = this.tables.get(table);
-          if (kept?.mac !== mac) {
-            kept = new TableRows(table, mac, keeps);
-            this.tables.set(table, kept);
-          }
-          const missing: string[] = [];
-          for (const f of folders) {
-            const rows = kept.get(f);
-            const phone = kept.phoneOf(f);
-            if (rows && (!phone || (holds && (await holds(phone))))) out[at]!.set(f, rows);
-            else missing.push(f);
-          }
-          if (missing.length === 0) return undefined;
-          const byFolder = new Map<string, TaskRow[]>(missing.map((f) => [f, []]));
-          const { rows: read_, phone } = await read(missing);
-          // The read returns rows of these folders only: one folder (a folder page) takes them all.
-          if (missing.length === 1)
-            byFolder.set(
-              missing[0]!,
-              read_.map((v) => new TaskRow(v)),
-            );
-          else
-            for (const values of read_) {
-              const row = new TaskRow(values);
-              byFolder.get(folderOf(row.path))?.push(row);
-            }
-          return { at, kept, byFolder, phone };
-        }),
-      )
-    ).filter((r) => r !== undefined);
+    const reads: {
+      at: number;
+      kept: TableRows;
+      byFolder: Map<string, TaskRow[]>;
+      phone: PhoneNames | undefined;
+    }[] = [];
+    for (const [at, { table, mac, keeps, read, still: holds }] of tables.entries()) {
+      let kept = this.tables.get(table);
+      if (kept?.mac !== mac) {
+        kept = new TableRows(table, mac, keeps);
+        this.tables.set(table, kept);
+      }
+      const missing: string[] = [];
+      for (const f of folders) {
+        const rows = kept.get(f);
+        const phone = kept.phoneOf(f);
+        if (rows && (!phone || (holds && (await holds(phone))))) out[at]!.set(f, rows);
+        else missing.push(f);
+      }
+      if (missing.length === 0) continue;
+      const byFolder = new Map<string, TaskRow[]>(missing.map((f) => [f, []]));
+      const { rows: read_, phone } = await read(missing);
+      // The read returns rows of these folders only: one folder (a folder page) takes them all.
+      if (missing.length === 1)
+        byFolder.set(
+          missing[0]!,
+          read_.map((v) => new TaskRow(v)),
+        );
+      else
+        for (const values of read_) {
+          const row = new TaskRow(values);
+          byFolder.get(folderOf(row.path))?.push(row);
+        }
+      reads.push({ at, kept, byFolder, phone });
+    }
     if (reads.length === 0) return out;
     const after = await tokenOf(db);
     // Kept only when nothing at all was written while they were read, by anyone.
