@@ -196,11 +196,26 @@ describe.skipIf(!executablePath)("loading on demand", () => {
     const { page, errors } = await open(router4);
     const fetched: string[] = [];
     page.on("request", (r) => fetched.push(new URL(r.url()).pathname.slice(1)));
+    // When the sheet went into the page, by the page's own clock: the file's fetch is told apart
+    // from it by when it started there, not by when this side heard of either.
+    await page.addInitScript(() => {
+      new MutationObserver((_, watch) => {
+        if (!document.querySelector('[data-testid="login-router-page"]')) return;
+        (window as unknown as { nvSheetAt: number }).nvSheetAt = performance.now();
+        watch.disconnect();
+      }).observe(document, { subtree: true, childList: true });
+    });
     await page.goto(app.url);
     await expect.poll(() => page.getByTestId("login-router-page").count(), { timeout: 20_000 }).toBe(1);
-    expect(fetched).not.toContain(vpnSettings);
     // Then the migration's VPN steps get their code, and the legacy-less phone stores their defaults.
     await expect.poll(() => fetched.includes(vpnSettings), { timeout: 20_000 }).toBe(true);
+    const [sheetAt, fetchedAt] = await page.evaluate(async (file) => {
+      const started = () =>
+        performance.getEntriesByType("resource").find((e) => e.name.endsWith(`/${file}`))?.startTime;
+      while (started() === undefined) await new Promise((r) => requestAnimationFrame(r));
+      return [(window as unknown as { nvSheetAt: number }).nvSheetAt, started()!];
+    }, vpnSettings);
+    expect(fetchedAt).toBeGreaterThan(sheetAt);
     await expect
       .poll(() => page.evaluate(() => localStorage.getItem("nv.ovpnLastConfig") !== null), {
         timeout: 10_000,
