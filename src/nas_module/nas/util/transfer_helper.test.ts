@@ -116,6 +116,25 @@ describe("downloads", () => {
     expect(fx.lines).toContain(`-----${f.path}-下载完成----`);
   });
 
+  it("show themselves complete only once their row says so: a folder listed meanwhile reads the row", async () => {
+    const q = DownLoaderHelper();
+    const whileWritten: number[] = [];
+    const write = DBHelper().updateTask.bind(DBHelper());
+    vi.spyOn(DBHelper(), "updateTask").mockImplementation((t, table) => {
+      if (table === D && t.status.equals(TaskStatus.completed))
+        whileWritten.push(q.current?.status.value ?? -1);
+      return write(t, table);
+    });
+    try {
+      const f = await download("/sda1/marked.bin", 3000);
+      await untilStatus(D, f.path, TaskStatus.completed);
+      expect(whileWritten).toEqual([TaskStatus.running.value]);
+      expect(events.lines.at(-1)).toBe(`d3:${f.path}:${f.length}`);
+    } finally {
+      vi.restoreAllMocks();
+    }
+  });
+
   it("resume from the local file's length and append", async () => {
     const f = remoteFile(fx.nas, "/sda1/resume.bin", 5000);
     partial(f.path, f.bytes.subarray(0, 1000));

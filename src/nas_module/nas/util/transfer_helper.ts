@@ -99,6 +99,14 @@ function adopt(into: NasTask, from: NasTask): void {
 }
 
 /** The state one queue keeps, and the operations both queues share. */
+
+/** The row of `task` as it is once completed; the task itself stays as the pages show it. */
+function completedRow(task: NasTask): NasTask {
+  return Object.assign(Object.create(Object.getPrototypeOf(task)) as NasTask, task, {
+    status: TaskStatus.completed,
+  });
+}
+
 export abstract class Transfer {
   /** The cancel handle of the transfer that runs for a NAS path. */
   readonly cancelTokens = new Map<string, AbortController>();
@@ -169,10 +177,10 @@ export abstract class Transfer {
    * operation records the task's state, after this row. A row that can't be written frees the
    * queue all the same, and the error is thrown.
    */
-  private async recordEnd(task: NasTask, ctl: AbortController | undefined): Promise<boolean> {
+  private async recordEnd(task: NasTask, ctl: AbortController | undefined, row = task): Promise<boolean> {
     const held = this.current === task;
     try {
-      await DBHelper().updateTask(task, this.table);
+      await DBHelper().updateTask(row, this.table);
     } catch (e) {
       this.release(task, ctl);
       throw e;
@@ -184,8 +192,17 @@ export abstract class Transfer {
 
   /** Records a completed transfer and announces it; false when another operation took the task. */
   protected async recordCompleted(task: NasTask, ctl?: AbortController): Promise<boolean> {
-    task.status = TaskStatus.completed;
-    if (!(await this.recordEnd(task, ctl))) return false;
+    // The row is written completed, but the task the pages show says so only once the row does:
+    // a folder listed meanwhile reads the row, and would take back the mark a page had shown.
+    const was = task.status;
+    let recorded: boolean;
+    try {
+      recorded = await this.recordEnd(task, ctl, completedRow(task));
+    } finally {
+      // Unless an operation that took the task meanwhile gave it a state of its own.
+      if (task.status === was) task.status = TaskStatus.completed;
+    }
+    if (!recorded) return false;
     NasEvent.postEvent(this.eventName, { data: task });
     return true;
   }
@@ -612,9 +629,8 @@ export class DownLoaderHelperService extends Transfer {
   }
 
   private async completed(task: NasTask, ctl: AbortController): Promise<void> {
-    task.status = TaskStatus.completed;
     try {
-      await DBHelper().insertTask(task, DBTable.localFiles);
+      await DBHelper().insertTask(completedRow(task), DBTable.localFiles);
     } catch (e) {
       this._log(`saved-file row of ${task.path} not written: ${errorText(e)}`);
       return this.failed(task, ctl, TransferCode.localFile);
