@@ -243,7 +243,7 @@ export interface TableRead {
    * The rows right in `folders`, in table order; with the phone's files they were read against
    * when rows of files the phone does not hold were left out.
    */
-  readonly read: (folders: readonly string[]) => Promise<{ rows: readonly SqlValue[][]; phone?: PhoneNames }>;
+  readonly read: (folders: readonly string[]) => Promise<{ rows: TaskRow[]; phone?: PhoneNames }>;
   /** Whether rows read against `phone` still hold: no file has come into those folders since. */
   readonly still?: (phone: PhoneNames) => Promise<boolean>;
 }
@@ -302,19 +302,14 @@ export class ListedRows {
         else missing.push(f);
       }
       if (missing.length === 0) continue;
-      const byFolder = new Map<string, TaskRow[]>(missing.map((f) => [f, []]));
       const { rows: read_, phone } = await read(missing);
       // The read returns rows of these folders only: one folder (a folder page) takes them all.
-      if (missing.length === 1)
-        byFolder.set(
-          missing[0]!,
-          read_.map((v) => new TaskRow(v)),
-        );
-      else
-        for (const values of read_) {
-          const row = new TaskRow(values);
-          byFolder.get(folderOf(row.path))?.push(row);
-        }
+      let byFolder: Map<string, TaskRow[]>;
+      if (missing.length === 1) byFolder = new Map([[missing[0]!, read_]]);
+      else {
+        byFolder = new Map(missing.map((f) => [f, []]));
+        for (const row of read_) byFolder.get(folderOf(row.path))?.push(row);
+      }
       reads.push({ at, kept, byFolder, phone });
     }
     if (reads.length === 0) return out;
