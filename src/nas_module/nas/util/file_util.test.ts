@@ -362,6 +362,8 @@ describe("the phone's rows in a listing", () => {
       "/a.mp4",
       "/sda1/a*b?[c]/a.mp4",
       "/sda1/a*b?[c]/sub/a.mp4",
+      "/sda1/a.b/a.mp4",
+      "/sda1/axb/a.mp4",
     ];
     for (const p of paths) await saved(p);
     // One folder, two, and a search's entries in more folders than are looked up by range.
@@ -378,6 +380,8 @@ describe("the phone's rows in a listing", () => {
         [["/sda1/big/a.mp4"], 1],
         [["/sda1/big0/a.mp4", "/sda1/big/b.mp4"], 1],
         [["/sda1/a*b?[c]/a.mp4"], 1],
+        // A folder's name read as a pattern would take the next folder's entries for its own.
+        [["/sda1/a.b/a.mp4", "/sda1/axb/a.mp4"], 2],
         [many, paths.length + many.length + 1],
       ] as const) {
         select.mockClear();
