@@ -50,9 +50,12 @@ const KIND_BY_KEY = new Map([...KIND_OF].map(([e, kind]) => [extensionKey(e, 0),
 
 /** The kind by the text after the last "."; a name without a dot is its own extension. */
 export function fileTypeOf(name: string): FileType {
-  // A longer text is no extension of a kind.
-  const from = name.lastIndexOf(".") + 1;
-  if (name.length - from > LONGEST) return FileType.other;
+  // A longer text is no extension of a kind: the dot is looked for in the last characters
+  // alone, where a call of `lastIndexOf` would cost more than the walk.
+  const n = name.length;
+  let from = n;
+  while (from > 0 && n - from <= LONGEST && name.charCodeAt(from - 1) !== 46 /* "." */) from--;
+  if (n - from > LONGEST) return FileType.other;
   const key = extensionKey(name, from);
   if (key >= 0) return KIND_BY_KEY.get(key) ?? FileType.other;
   return KIND_OF.get(name.slice(from).toLowerCase()) ?? FileType.other;

@@ -58,6 +58,11 @@ describe("file kinds", () => {
     [".mp3", FileType.audio],
     ["x.tar.ZIP", FileType.zip],
     ["README", FileType.other],
+    // Extensions as long as the longest kind's, and one character longer.
+    ["jpeg", FileType.image],
+    ["a.b.jpeg", FileType.image],
+    ["xjpeg", FileType.other],
+    ["a.xjpeg", FileType.other],
     ["report.pdf.bak", FileType.other],
     ["slides.PPTX", FileType.ppt],
     ["sheet.xls", FileType.excel],
