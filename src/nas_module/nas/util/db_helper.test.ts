@@ -162,9 +162,10 @@ describe("an earlier install's database", () => {
       file,
       [
         ...CREATE_TABLES,
-        // The indexes of the build before, which the listing's own stand in for.
+        // The indexes of the builds before, which the listing's own stand in for.
         "CREATE INDEX downloder_task_path ON downloder_task(path)",
         "CREATE INDEX local_files_path ON local_files(path)",
+        "CREATE INDEX local_files_listing ON local_files(path,id,status,save_path)",
         "PRAGMA user_version = 1",
         `INSERT INTO downloder_task ${cols} VALUES ${row("/sda1/d/a.mp4", 2)}, ${row("/sda1/d/sub/a.mp4", 2)}`,
         `INSERT INTO local_files ${cols} VALUES ${row("/sda1/d/b.mp4", 1)}, ${row("/sda1/e/b.mp4", 1)}`,
@@ -180,7 +181,7 @@ describe("an earlier install's database", () => {
     const reads = select.mock.calls.filter(([sql]) => sql.includes("json_group_array"));
     expect([queued("/sda1/d/a.mp4")?.length, saved("/sda1/d/b.mp4")?.length]).toEqual([1, 1]);
     expect(sqlite3(file, "SELECT name FROM sqlite_master WHERE type='index' ORDER BY name")).toBe(
-      "downloder_task_listing\nlocal_files_listing\nuploder_task_path",
+      "downloder_task_listing\nlocal_files_heads\nuploder_task_path",
     );
     expect(sqlite3(file, "SELECT count(*) FROM downloder_task; SELECT count(*) FROM local_files")).toBe(
       "2\n2",
@@ -191,7 +192,7 @@ describe("an earlier install's database", () => {
     for (const [sql] of reads) {
       const plan = sqlite3(file, `EXPLAIN QUERY PLAN ${sql}`);
       expect(plan).toMatch(
-        /SEARCH (downloder_task|local_files) USING (COVERING )?INDEX \1_listing \(path>\? AND path<\?\)/,
+        /SEARCH (downloder_task|local_files) USING (COVERING )?INDEX \1_(listing|heads) \(path>\? AND path<\?\)/,
       );
       expect(plan).not.toMatch(/SCAN (downloder_task|local_files)\b/);
       // The queue's rows come whole out of its index, with no look-up in the table.

@@ -43,22 +43,36 @@ export const CREATE_TABLES = [
 ] as const;
 
 /**
+ * The part of a saved file's save path before its NAS path ("/<mac>/<uid>", the head the app
+ * gives it), or NULL for a save path that does not end in the NAS path.
+ */
+const SAVED_HEAD =
+  "CASE WHEN substr(save_path,-length(path)) IS path THEN substr(save_path,1,length(save_path)-length(path)) END";
+
+/**
  * A path's rows are looked up by path, and a folder listing's by a range of paths: without an
  * index each of those reads the whole table. Made when missing at every opening, so a database
  * of an earlier install gets them too; the tables and their meaning stay as they were.
  *
  * A folder listing reads thousands of rows of the two tables it meets, by path and then id: the
- * queue's index holds every column, and the saved files' the columns that rule a row in or out,
- * so the read finds them in the index's order instead of looking each row up in its table.
+ * queue's index holds every column, and the saved files' the values that rule a row in or out,
+ * so the read finds them in the index's order instead of looking each row up in its table. A
+ * saved file's head is kept in the index worked out: a listing rules out thousands of saved
+ * files of the usual head, and comparing each save path with the head and the path joined
+ * took a third of the read.
  */
 export const CREATE_INDEXES = [
   "CREATE INDEX IF NOT EXISTS downloder_task_listing ON downloder_task(path,id,mac,status,task_id,receive_bit,all_bit,file_name,save_path,time,is_folder,file_time,code)",
   "CREATE INDEX IF NOT EXISTS uploder_task_path ON uploder_task(path)",
-  "CREATE INDEX IF NOT EXISTS local_files_listing ON local_files(path,id,status,save_path)",
+  `CREATE INDEX IF NOT EXISTS local_files_heads ON local_files(path,id,status,${SAVED_HEAD})`,
 ] as const;
 
 /** Indexes of earlier installs that the ones above begin with, and so stand in for. */
-const DROPPED_INDEXES = ["DROP INDEX IF EXISTS downloder_task_path", "DROP INDEX IF EXISTS local_files_path"];
+const DROPPED_INDEXES = [
+  "DROP INDEX IF EXISTS downloder_task_path",
+  "DROP INDEX IF EXISTS local_files_path",
+  "DROP INDEX IF EXISTS local_files_listing",
+];
 
 const DB_VERSION = 1;
 
@@ -547,7 +561,11 @@ export class DBHelperService {
           // A save path of another form than the head's, or of none (NULL||path), is kept, and
           // so are the rows of the paths of the phone's files. Those are looked up by path: ruling
           // every other row of the folder out by its save path would compare each with them all.
-          const only = { sql: "(status<>? OR save_path IS NOT ?||path)", args: [completed, onPhone.head] };
+          // With a head, it is compared with the index's own of each row.
+          const only =
+            onPhone.head === null
+              ? { sql: "(status<>? OR save_path IS NOT ?||path)", args: [completed, null] }
+              : { sql: `(status<>? OR ${SAVED_HEAD} IS NOT ?)`, args: [completed, onPhone.head] };
           // With no completed row the read looks for any row first, as a queue's does.
           const head = onPhone.any ? onPhone.head : undefined;
           return {

@@ -506,60 +506,67 @@ describe("the phone's rows in a listing", () => {
     expect(reads.mock.calls.slice(asked).filter(([sql]) => isRowRead(sql))).toHaveLength(1);
   });
 
-  it("attaches each saved file the phone holds, whatever its save path, and one whose file comes back", async () => {
-    // Each row's listed entry, its save path, whether its file is on the phone, and its status;
-    // the first by path is of neither usual form.
-    const rows = [
-      { path: "/sda1/s/0-first.mp4", savePath: `/${MAC}/uid1/kept/0-first.mp4`, file: true },
-      { path: "/sda1/s/mine.mp4", savePath: `/${MAC}/uid1/sda1/s/mine.mp4`, file: true },
-      { path: "/sda1/s/router2.mp4", savePath: "/94:83:c4:00:00:02/u7/sda1/s/router2.mp4", file: true },
-      { path: "/sda1/s/moved.mp4", savePath: `/${MAC}/uid1/kept/moved (1).mp4`, file: true },
-      { path: "/sda1/s/gone.mp4", savePath: `/${MAC}/uid1/sda1/s/gone.mp4`, file: false },
-      { path: "/sda1/s/later.mp4", savePath: `/${MAC}/uid1/sda1/s/later.mp4`, file: false },
-      {
-        path: "/sda1/s/partial.mp4",
-        savePath: `/${MAC}/uid1/sda1/s/partial.mp4`,
-        file: false,
-        stopped: true,
-      },
-    ];
-    const db = await DBHelper().db;
-    const select = db.select.bind(db);
-    // Where SQLite can't hand the rows over as JSON (here as for a BLOB value; an engine without
-    // the JSON functions takes the same road for good), they are read whole, value by value.
-    for (const engine of ["as JSON", "value by value"]) {
-      await freshStore();
-      if (engine === "value by value")
-        vi.spyOn(db, "select").mockImplementation((sql, args) =>
-          /json_/.test(sql) ? Promise.reject(new Error("JSON cannot hold BLOB values")) : select(sql, args),
-        );
-      const byValue = vi.spyOn(db, "selectRows");
-      const tasks = [];
-      for (const r of rows) {
-        const t = download(r.path);
-        t.savePath = r.savePath;
-        t.status = r.stopped ? TaskStatus.stopped : TaskStatus.completed;
-        await DBHelper().insertTask(t, DBTable.localFiles);
-        if (r.file) await placeFile(t);
-        tasks.push(t);
+  it.each([
+    ["of neither usual form", 0],
+    ["of the usual head", 1],
+  ])(
+    "attaches each saved file the phone holds, whatever its save path, and one whose file comes back (the first by path %s)",
+    async (_, from) => {
+      // Each row's listed entry, its save path, whether its file is on the phone, and its status;
+      // the first by path is of neither usual form, the next of the usual head (which the folder's
+      // other rows are then told apart by).
+      const rows = [
+        { path: "/sda1/s/0-first.mp4", savePath: `/${MAC}/uid1/kept/0-first.mp4`, file: true },
+        { path: "/sda1/s/mine.mp4", savePath: `/${MAC}/uid1/sda1/s/mine.mp4`, file: true },
+        { path: "/sda1/s/router2.mp4", savePath: "/94:83:c4:00:00:02/u7/sda1/s/router2.mp4", file: true },
+        { path: "/sda1/s/moved.mp4", savePath: `/${MAC}/uid1/kept/moved (1).mp4`, file: true },
+        { path: "/sda1/s/gone.mp4", savePath: `/${MAC}/uid1/sda1/s/gone.mp4`, file: false },
+        { path: "/sda1/s/later.mp4", savePath: `/${MAC}/uid1/sda1/s/later.mp4`, file: false },
+        {
+          path: "/sda1/s/partial.mp4",
+          savePath: `/${MAC}/uid1/sda1/s/partial.mp4`,
+          file: false,
+          stopped: true,
+        },
+      ].slice(from);
+      const db = await DBHelper().db;
+      const select = db.select.bind(db);
+      // Where SQLite can't hand the rows over as JSON (here as for a BLOB value; an engine without
+      // the JSON functions takes the same road for good), they are read whole, value by value.
+      for (const engine of ["as JSON", "value by value"]) {
+        await freshStore();
+        if (engine === "value by value")
+          vi.spyOn(db, "select").mockImplementation((sql, args) =>
+            /json_/.test(sql) ? Promise.reject(new Error("JSON cannot hold BLOB values")) : select(sql, args),
+          );
+        const byValue = vi.spyOn(db, "selectRows");
+        const tasks = [];
+        for (const r of rows) {
+          const t = download(r.path);
+          t.savePath = r.savePath;
+          t.status = r.stopped ? TaskStatus.stopped : TaskStatus.completed;
+          await DBHelper().insertTask(t, DBTable.localFiles);
+          if (r.file) await placeFile(t);
+          tasks.push(t);
+        }
+        const listing = async () => {
+          const files = rows.map((r) => listed(r.path));
+          await FileUtil.checkFilesStatus(files);
+          return files.map((f) => f.localTask?.savePath ?? "-");
+        };
+        const want = rows.map((r) => (r.file || r.stopped ? r.savePath : "-"));
+        // Opened first, opened again with its rows kept, and after a file came to the phone with
+        // no write to the task database.
+        expect(await listing(), engine).toEqual(want);
+        expect(await listing(), engine).toEqual(want);
+        await placeFile(tasks[5]!);
+        want[5] = rows[5]!.savePath;
+        expect(await listing(), engine).toEqual(want);
+        expect(byValue.mock.calls.length > 0, engine).toBe(engine === "value by value");
+        vi.restoreAllMocks();
       }
-      const listing = async () => {
-        const files = rows.map((r) => listed(r.path));
-        await FileUtil.checkFilesStatus(files);
-        return files.map((f) => f.localTask?.savePath ?? "-");
-      };
-      const want = rows.map((r) => (r.file || r.stopped ? r.savePath : "-"));
-      // Opened first, opened again with its rows kept, and after a file came to the phone with
-      // no write to the task database.
-      expect(await listing(), engine).toEqual(want);
-      expect(await listing(), engine).toEqual(want);
-      await placeFile(tasks[5]!);
-      want[5] = rows[5]!.savePath;
-      expect(await listing(), engine).toEqual(want);
-      expect(byValue.mock.calls.length > 0, engine).toBe(engine === "value by value");
-      vi.restoreAllMocks();
-    }
-  });
+    },
+  );
 
   it("attaches each row with the database's own texts, whether or not they repeat its path and router", async () => {
     const queue: [path: string, fileName: string, savePath?: string][] = [
