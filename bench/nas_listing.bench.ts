@@ -160,6 +160,7 @@ async function measure(count: number): Promise<void> {
   figure("    sort by pinyin name", fmt(sort));
   figure("  opened again / JSON.parse", `${(reopen / parseOnly).toFixed(2)} x`, "<= 5x");
   figure("  opened first: read + merge + sort", fmt(firstOpen));
+  figure("    JSON.parse by turns (its baseline)", fmt(parseAgain));
   figure("    merge, the rows read", fmt(mergeRead));
   figure("    the rows read alone", fmt(rowsRead));
   figure("  opened first / JSON.parse", `${(firstOpen / parseAgain).toFixed(2)} x`, "<= 5x");
