@@ -3,7 +3,7 @@ import { join, normalize, relative, sep } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin, type ProxyOptions, type Rolldown } from "vite";
 import { contentPolicyPlugin } from "./scripts/content_policy";
-import { landingChunkName } from "./scripts/landing_chunks";
+import { landingChunkName, SHEET_GROUP } from "./scripts/landing_chunks";
 
 // A page can't call a router's plain-HTTP address across origins, so in development the server
 // forwards the router's API paths to NV_ROUTER_TARGET (an emulator or a real router), and the
@@ -84,6 +84,51 @@ function compileHints(): Plugin {
   };
 }
 
+// The page names the files that every start-up runs before its first landing, so the browser
+// fetches them beside the first chunk and compiles them on other threads while that one streams
+// in: the first chunk's libraries and the bundler's helpers (else found only once the first chunk
+// has been compiled, one more round), and the router login sheet's group, which both landings
+// fetch (a fresh phone's sheet, and the stored login's road). Fetched on demand instead, the group
+// came a round after the splash page, on a main thread busy with that page's frame, and its
+// compile and the sheet's own waited behind it.
+function landingPreloads(): Plugin {
+  let base = "/";
+  return {
+    name: "nv-landing-preloads",
+    apply: "build",
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, ctx) {
+        if (!ctx.bundle) return undefined;
+        const chunks = new Map<string, Rolldown.OutputChunk>();
+        for (const c of Object.values(ctx.bundle)) if (c.type === "chunk") chunks.set(c.fileName, c);
+        const files = new Set<string>();
+        const take = (file: string) => {
+          const c = chunks.get(file);
+          if (!c || files.has(file)) return;
+          files.add(file);
+          for (const i of c.imports) take(i);
+        };
+        let entry = "";
+        for (const c of chunks.values()) {
+          if (c.isEntry) entry = c.fileName;
+          const src = c.facadeModuleId ? relative(process.cwd(), c.facadeModuleId) : "";
+          if (c.isEntry || src === SHEET_GROUP) take(c.fileName);
+        }
+        files.delete(entry);
+        return [...files].map((f) => ({
+          tag: "link",
+          attrs: { rel: "modulepreload", crossorigin: true, href: `${base}${f}` },
+          injectTo: "head" as const,
+        }));
+      },
+    },
+  };
+}
+
 // A page can't call a VPN provider's API either: when the run gives the web build a bridge token
 // (npm start does), the development server takes the app's provider requests at the bridge path.
 // The bridge is loaded through the server's own module loader, so this file imports no app code.
@@ -158,6 +203,7 @@ export default defineConfig({
     providerAssetsPlugin(),
     chunkModules(),
     compileHints(),
+    landingPreloads(),
     contentPolicyPlugin(),
     testRoutesPlugin(),
   ],

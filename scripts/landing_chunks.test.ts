@@ -50,6 +50,8 @@ function graph(entry: string, edges: string[]): ModuleGraph {
 // demand; the router operations come as two tables.
 const app = graph("src/main.tsx", [
   "src/main.tsx -> src/kit/button.tsx",
+  "src/kit/button.tsx -> node_modules/react/index.js",
+  "src/pages/login/login_router_page.tsx -> node_modules/picture-lib/index.js",
   "src/main.tsx ~> src/routes/groups/shell.ts",
   "src/main.tsx ~> src/routes/groups/router_login.ts",
   "src/main.tsx ~> src/routes/groups/network.ts",
@@ -78,9 +80,12 @@ describe("the cut of the landing's code", () => {
   it.each([
     // The first chunk keeps what the entry needs, wherever else it is used.
     ["src/kit/button.tsx", "index"],
+    // Its libraries beside it, in a file of their own.
+    ["node_modules/react/index.js", "index-lib"],
     // Shared by the two landing roads: with the sheet, which both fetch.
     ["src/kit/dialog.tsx", "sheet"],
     ["src/pages/login/login_router_page.tsx", "sheet"],
+    ["node_modules/picture-lib/index.js", "sheet"],
     // Needed by the shell (a later group may share it): one file with the shell's code.
     ["src/pages/navigation/navigation_index.tsx", "shell"],
     ["src/kit/tab_bar.tsx", "shell"],

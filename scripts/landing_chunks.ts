@@ -18,9 +18,13 @@
 //
 // Modules of the first chunk are named for it too: once any module is named, the bundler would
 // otherwise cut the first chunk itself into pieces shared with the groups, one more round of
-// fetches before the splash page. (Its own helpers still come as a small file beside it.) The page
-// groups and the catalogue tables keep a file of their own (their pages and texts come on their
-// own roads), and everything else is cut as the bundler cuts it.
+// fetches before the splash page. Its libraries (React, nearly half of it) go to a file of their
+// own beside it, "index-lib": the page names both (see `landingPreloads` in vite.config.ts), so they
+// come in one round, and the engine compiles each on a thread of its own as it streams in, where
+// one file had the splash page wait for one thread to compile it all. (The bundler's own helpers
+// still come as a small file beside them.) The page groups and the catalogue tables keep a file of
+// their own (their pages and texts come on their own roads), and everything else is cut as the
+// bundler cuts it.
 import { relative } from "node:path";
 
 interface ModuleNode {
@@ -52,6 +56,8 @@ export const OPERATION_TABLES = [
 ].map((t) => `src/utils/net/ops/${t}.ts`);
 
 const ENTRY = "(entry)";
+/** The first chunk's libraries, a file of their own. */
+export const FIRST_LIBRARIES = "index-lib";
 const isPageGroup = (m: string) => m.startsWith("src/routes/groups/");
 const isTable = (m: string) => /^src\/(nas_module\/)?generated\/intl\/messages_/.test(m);
 
@@ -134,7 +140,7 @@ export function landingChunkName(root: string): (id: string, graph: ModuleGraph)
     if (!info || ((isPageGroup(own) || isTable(own)) && info.dynamicImporters.length > 0)) return null;
     const r = rootsOf(id, graph);
     if (r.size === 0) return null;
-    if (r.has(ENTRY)) return "index";
+    if (r.has(ENTRY)) return own.startsWith("node_modules/") ? FIRST_LIBRARIES : "index";
     if (r.has(SHEET_GROUP)) return "sheet";
     const screen = firstScreenOf(id, graph);
     if (r.has(SHELL_GROUP) && !screen.has(own)) return "shell";
