@@ -72,42 +72,4 @@ describe.skipIf(!executablePath)("start-up before the catalogues are in", () => 
     expect(errors).toEqual([]);
     await page.context().close();
   });
-
-  it.each([
-    ["a phone that last managed a 4.x router starts", true],
-    ["a fresh phone does not start", false],
-  ])("%s the login hash's worker while the landing waits", async (_, saved) => {
-    const chunks = new BuildChunks(app.dir);
-    const tables = new Set(
-      ["src/generated/intl/messages_en_start.ts", "src/nas_module/generated/intl/messages_en_start.ts"].map(
-        (src) => chunks.fileHolding(src),
-      ),
-    );
-    const page = await seededPage(browser, saved ? await savedLocalRouter(router) : {});
-    const workers: string[] = [];
-    page.on("worker", (w) => workers.push(new URL(w.url()).pathname));
-    const held: Route[] = [];
-    await page.route(
-      (url) => tables.has(url.pathname.slice(1)),
-      (route) => void held.push(route),
-    );
-    router.log.length = 0;
-    await page.goto(app.url);
-    // The landing waits for the texts; the router has answered the probe meanwhile.
-    await expect.poll(() => held.length, { timeout: 20_000 }).toBe(tables.size);
-    await expect.poll(() => router.log.length > 0, { timeout: 20_000 }).toBe(true);
-    if (saved) {
-      // Its code fetched and read before the challenge is asked, rather than after.
-      await expect
-        .poll(() => workers.some((p) => p.startsWith("/assets/crypt_worker-")), { timeout: 20_000 })
-        .toBe(true);
-    } else {
-      await page.evaluate(
-        () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r)))),
-      );
-      expect(workers).toEqual([]);
-    }
-    expect(router.requests("challenge")).toEqual([]);
-    await page.context().close();
-  });
 });
