@@ -28,6 +28,18 @@ async function open(name: string, content: ReactNode) {
   await act(() => new Promise((r) => setTimeout(r, 20)));
 }
 
+/** The page as the tab shell keeps it, out of sight until `show(true)`. */
+let show: (shown: boolean) => void = () => {};
+function KeptOutOfSight() {
+  const [shown, setShown] = useState(false);
+  show = setShown;
+  return (
+    <HiddenView.Provider value={!shown}>
+      <PlugInsPage />
+    </HiddenView.Provider>
+  );
+}
+
 describe("the Plugins tab", () => {
   // Made by the shell out of sight beside the tab it opens on.
   it.each([
@@ -35,17 +47,7 @@ describe("the Plugins tab", () => {
     ["made at once when selected before then", true],
   ])("its contents are %s", async (_, selected) => {
     await Storage.setModeNew("Local");
-    let show: (shown: boolean) => void = () => {};
-    function Kept() {
-      const [shown, setShown] = useState(false);
-      show = setShown;
-      return (
-        <HiddenView.Provider value={!shown}>
-          <PlugInsPage />
-        </HiddenView.Provider>
-      );
-    }
-    render(<Kept />);
+    render(<KeptOutOfSight />);
     expect(screen.queryByTestId("plugins-tab")).toBeNull();
     if (selected) {
       act(() => show(true));
