@@ -12,6 +12,7 @@ import { Toast } from "../controls/toast";
 import { isMap, type JsonMap } from "../model/as_t";
 import { DeviceListModel, type DeviceListRowsModel } from "../model/cloud_account_model";
 import { HelloModel, LocalLoginMode } from "../model/hello_model";
+import { warmUpLoginHash } from "../platform/crypto/crypt_hash";
 import { log } from "../platform/logger";
 import { chinaProbeHost, globalProbeHost, nameResolver } from "../platform/reachability";
 import { inBackground } from "./background";
@@ -336,6 +337,10 @@ async function renew(): Promise<boolean> {
 export function startFirstProbe(): void {
   if (firstProbe) return;
   firstProbe = probeWifi();
+  // A phone that last managed a 4.x router most likely logs in to it silently: the login hash's
+  // worker starts now, while the page waits for the probe and the landing's code, rather than
+  // once the challenge is asked, when its start would wait behind the landing's own work.
+  if (lastManagedIsV4()) warmUpLoginHash();
   // A probe that fails fails the landing that takes it, as its own probe would; until then it is
   // no unhandled rejection.
   firstProbe.catch(() => undefined);

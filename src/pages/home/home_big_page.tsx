@@ -11,6 +11,7 @@ import { S } from "../../generated/l10n";
 import { useS } from "../../generated/use_catalogue";
 import { isMap } from "../../model/as_t";
 import { HelloModel } from "../../model/hello_model";
+import type { VpnConfigModel } from "../../model/vpn_config_model";
 import { LinkModel } from "../../nas_module/nas/models/link_model";
 import { NvFontIcon } from "../../nv_font_icon/nv_font_icon";
 import { nvIcon } from "../../nv_font_icon/nv_icons";
@@ -50,7 +51,15 @@ export interface HomeBigPageProps {
   appBar?: (scroll: React.RefObject<HTMLDivElement | null>) => ReactNode;
 }
 
-/** What the status cards show of the VPN state. */
+/** A profile by what it holds: the settings store gives a new record for the same profile. */
+function profileText(p: VpnConfigModel | null): string | null {
+  return p === null ? null : JSON.stringify(p.toJson());
+}
+
+/**
+ * What the status cards show of the VPN state. The stored profiles brought back as the page is
+ * made are most often the ones the state already holds: they render nothing.
+ */
 function vpnCardValues(v: VpnClientProvider): unknown[] {
   return [
     v.wgEnable,
@@ -58,14 +67,14 @@ function vpnCardValues(v: VpnClientProvider): unknown[] {
     v.wgActiveProviderName,
     v.wgActiveConfigName,
     v.wgConnectStatus,
-    v.wgLastConfig,
+    profileText(v.wgLastConfig),
     v.ovpnEnable,
     v.ovpnActiveProviderLogo,
     v.ovpnActiveProviderName,
     v.ovpnActiveConfigName,
     v.ovpnConnectStatus,
-    v.ovpnLastConfig,
-    v.vpnLastConfig,
+    profileText(v.ovpnLastConfig),
+    profileText(v.vpnLastConfig),
   ];
 }
 

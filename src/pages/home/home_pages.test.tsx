@@ -263,6 +263,40 @@ describe("home page start-up", () => {
     resetProviders();
   }
 
+  it("renders nothing for stored profiles brought back equal to those it shows, and shows one that differs", async () => {
+    await Storage.setModeNew("Local");
+    let commits = 0;
+    Instances.navigator.push({ name: "home", content: <HomeBigPage services={fakeServices().services} /> });
+    render(
+      <Profiler id="home" onRender={() => commits++}>
+        <NavigatorHost />
+      </Profiler>,
+    );
+    // The page's own start (its stored VPN profiles a frame later, the lists' offsets) settles first.
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    const vpn = readProvider(VpnClientProvider);
+    const bringBack = () => act(() => vpn.restoreStoredProfiles());
+
+    // The settings store reads a new record of each profile every time.
+    commits = 0;
+    await bringBack();
+    expect(commits).toBe(0);
+
+    const profile = Object.assign(new WireguardConfigModel(), {
+      providerId: "mullvad_wg",
+      id: "mullvad_wg-1",
+      name: "tunnel",
+    });
+    await Storage.setWgLastConfigNew(profile);
+    await Storage.setVpnLastConfigNew(profile);
+    await bringBack();
+    expect(commits).toBeGreaterThan(0);
+    const card = screen
+      .getByTestId("status-cards")
+      .querySelector("[data-carousel-page=wireguard]:not([aria-hidden])");
+    expect(card?.textContent).toContain("MullvadVPNWireGuard");
+  });
+
   it("brings back all 15 VPN profiles, so logging out of Hideme VPN after a restart forgets its last ones", async () => {
     const backend = new MemoryPrefBackend();
     await Storage.getInstance().init(memoryPreferences(backend));

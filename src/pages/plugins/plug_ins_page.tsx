@@ -16,10 +16,12 @@ import { UIIcons } from "../../nv_uikit/src/icons/ui_icons";
 import { UIRowItem } from "../../nv_uikit/src/row_item/ui_row_item";
 import { cssColor, UIColor } from "../../nv_uikit/src/theam/ui_color";
 import { len } from "../../nv_uikit/src/theam/units";
+import { lifecyclePlatform } from "../../platform/shell/lifecycle";
 import { namedPage } from "../../routes/named_pages";
 import { inBackground } from "../../utils/background";
 import { Instances } from "../../utils/instances";
 import { Storage } from "../../utils/local_cache/storage";
+import { HiddenView } from "../../utils/providers/use_provider";
 import { CommonTabFrame } from "../navigation/tab_page_frame";
 import { PlugInsState } from "./plug_ins_state";
 import type { PluginNas } from "./plugin_nas";
@@ -71,6 +73,46 @@ export function nasRow(status: number, s: ReturnType<typeof useS>) {
   }
 }
 
+interface TaskScheduler {
+  postTask(task: () => void, options: { priority: "background" }): Promise<void>;
+}
+
+/** Runs `task` once the page has nothing more urgent to do (the frame just drawn, its own tasks). */
+function whenIdle(task: () => void): void {
+  const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
+  if (scheduler) void scheduler.postTask(task, { priority: "background" });
+  else setTimeout(task, 0);
+}
+
+/**
+ * Whether the page's contents are made. The shell makes this tab out of sight beside the one it
+ * opens on: its contents are made after that first frame has been painted, at the lowest
+ * priority, so they add nothing to it; a page shown (or selected before then) makes them at once.
+ */
+function useContentsMade(): boolean {
+  const shown = HiddenView.useShown();
+  const [made, setMade] = useState(shown);
+  useEffect(() => {
+    if (made) return;
+    if (shown) {
+      setMade(true);
+      return;
+    }
+    let live = true;
+    void lifecyclePlatform()
+      .nextFrame()
+      .then(() =>
+        whenIdle(() => {
+          if (live) setMade(true);
+        }),
+      );
+    return () => {
+      live = false;
+    };
+  }, [made, shown]);
+  return made || shown;
+}
+
 export function PlugInsPage({ nas }: { nas?: PluginNas } = {}) {
   const s = useS();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -86,6 +128,9 @@ export function PlugInsPage({ nas }: { nas?: PluginNas } = {}) {
       sub.cancel();
     };
   }, [state]);
+
+  const made = useContentsMade();
+  if (!made) return null;
 
   const local = () => {
     if (Storage.mode === "Cloud") {

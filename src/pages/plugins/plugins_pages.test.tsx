@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import type { ReactNode } from "react";
+import { type ReactNode, useState } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { toastStore } from "../../controls/toast";
 import { S } from "../../generated/l10n";
@@ -7,6 +7,7 @@ import { memoryPreferences } from "../../platform/preferences";
 import { Instances } from "../../utils/instances";
 import { NavigatorHost } from "../../utils/instances_view";
 import { Storage } from "../../utils/local_cache/storage";
+import { HiddenView } from "../../utils/providers/use_provider";
 import { FileSharingPage } from "./file_sharing_page";
 import { nasRow, PlugInsPage } from "./plug_ins_page";
 
@@ -27,7 +28,36 @@ async function open(name: string, content: ReactNode) {
   await act(() => new Promise((r) => setTimeout(r, 20)));
 }
 
+/** The page as the tab shell keeps it, out of sight until `show(true)`. */
+let show: (shown: boolean) => void = () => {};
+function KeptOutOfSight() {
+  const [shown, setShown] = useState(false);
+  show = setShown;
+  return (
+    <HiddenView.Provider value={!shown}>
+      <PlugInsPage />
+    </HiddenView.Provider>
+  );
+}
+
 describe("the Plugins tab", () => {
+  // Made by the shell out of sight beside the tab it opens on.
+  it.each([
+    ["made after the first frame while out of sight", false],
+    ["made at once when selected before then", true],
+  ])("its contents are %s", async (_, selected) => {
+    await Storage.setModeNew("Local");
+    render(<KeptOutOfSight />);
+    expect(screen.queryByTestId("plugins-tab")).toBeNull();
+    if (selected) {
+      act(() => show(true));
+      expect(screen.getByTestId("plugins-tab")).toBeTruthy();
+    } else {
+      await act(() => new Promise((r) => setTimeout(r, 50)));
+      expect(screen.getByText(S.current.plugin_dynamicDNS)).toBeTruthy();
+    }
+  });
+
   it("in cloud mode an entry only says it works locally", async () => {
     await Storage.setModeNew("Cloud");
     await open("norvane://plugins", <PlugInsPage />);
