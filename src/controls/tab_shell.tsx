@@ -7,8 +7,11 @@ import {
   memo,
   type ReactElement,
   type ReactNode,
+  type RefObject,
   useCallback,
+  useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
 } from "react";
 import { type Color, cssColor, UIColor } from "../nv_uikit/src/theam/ui_color";
@@ -81,6 +84,37 @@ export interface BottomTab {
   icon: (color: Color, selected: boolean) => ReactNode;
 }
 
+/**
+ * Keeps the sideways scroller `ref` scrolled to its `index`th frame, each as wide as the scroller:
+ * set before the frame is drawn, and put back whenever anything else moves it or it is resized. A
+ * composited scroller's offset is the one change the browser hands to the compositor without
+ * restyling, painting or layering the document anew (a change of a transform or of opacity, even
+ * on a layer of its own, layers the whole document again).
+ */
+function useScrolledTo(ref: RefObject<HTMLElement | null>, index: number): void {
+  const at = useRef(index);
+  at.current = index;
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (el) el.scrollLeft = index * el.clientWidth;
+  }, [ref, index]);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const keep = () => {
+      const x = at.current * el.clientWidth;
+      if (Math.abs(el.scrollLeft - x) >= 1) el.scrollLeft = x;
+    };
+    el.addEventListener("scroll", keep, { passive: true });
+    const resized = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(keep);
+    resized?.observe(el);
+    return () => {
+      el.removeEventListener("scroll", keep);
+      resized?.disconnect();
+    };
+  }, [ref]);
+}
+
 export function BottomTabBar({
   tabs,
   selected,
@@ -89,6 +123,7 @@ export function BottomTabBar({
   itemHeight,
   padding = "0",
   color = UIColor.muted,
+  selectionLayer = false,
 }: {
   tabs: readonly BottomTab[];
   selected: number;
@@ -98,6 +133,12 @@ export function BottomTabBar({
   padding?: string;
   /** The colour of the items not selected; the selected one is in the accent colour. */
   color?: Color;
+  /**
+   * The selected item drawn on a layer of its own over items all drawn alike, so that a switch
+   * restyles and repaints nothing of the bar (two items' colours changing cost about 3 ms of a
+   * switch at 4x CPU, a sixth of it).
+   */
+  selectionLayer?: boolean;
 }) {
   // The latest tap handler behind a stable one, so that an item renders only when it changes.
   const handler = useRef(onTap);
@@ -107,6 +148,7 @@ export function BottomTabBar({
     <div
       role="tablist"
       style={{
+        position: selectionLayer ? "relative" : undefined,
         display: "grid",
         gridTemplateColumns: `repeat(${tabs.length}, 1fr)`,
         background: cssColor(UIColor.white),
@@ -120,6 +162,7 @@ export function BottomTabBar({
           tab={tab}
           index={i}
           on={i === selected}
+          lit={!selectionLayer && i === selected}
           onTap={tap}
           fontSize={fontSize}
           itemHeight={itemHeight}
@@ -127,14 +170,104 @@ export function BottomTabBar({
           color={color}
         />
       ))}
+      {selectionLayer ? (
+        <SelectionLayer
+          tabs={tabs}
+          selected={selected}
+          fontSize={fontSize}
+          itemHeight={itemHeight}
+          padding={padding}
+        />
+      ) : null}
     </div>
   );
 }
+
+function itemStyle(
+  itemHeight: number | undefined,
+  padding: string,
+  fontSize: number,
+  c: Color,
+): CSSProperties {
+  return {
+    height: itemHeight === undefined ? undefined : len(itemHeight),
+    border: 0,
+    background: "none",
+    display: "flex",
+    flexDirection: "column",
+    alignItems: "center",
+    justifyContent: "center",
+    gap: len(2),
+    padding,
+    fontSize: len(fontSize),
+    color: cssColor(c),
+    cursor: "pointer",
+  };
+}
+
+// Over the items' row: a scroller of one frame per item, each the bar's width with that item
+// alone drawn selected (on the bar's own background, hiding the item under it) and the rest
+// clear. Taps go through to the items; nothing in it is focused or read out.
+const LAYER: CSSProperties = {
+  position: "absolute",
+  top: 0,
+  left: 0,
+  right: 0,
+  bottom: "var(--nv-safe-bottom, 0px)",
+  display: "flex",
+  overflowX: "auto",
+  overflowY: "hidden",
+  scrollbarWidth: "none",
+  pointerEvents: "none",
+};
+
+const SelectionLayer = memo(function SelectionLayer({
+  tabs,
+  selected,
+  fontSize,
+  itemHeight,
+  padding,
+}: {
+  tabs: readonly BottomTab[];
+  selected: number;
+  fontSize: number;
+  itemHeight: number | undefined;
+  padding: string;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  useScrolledTo(box, selected);
+  const frames = useMemo(() => {
+    const frame: CSSProperties = {
+      flex: "none",
+      width: "100%",
+      display: "grid",
+      gridTemplateColumns: `repeat(${tabs.length}, 1fr)`,
+    };
+    const face = {
+      ...itemStyle(itemHeight, padding, fontSize, UIColor.accent),
+      background: cssColor(UIColor.white),
+    };
+    return tabs.map((tab, i) => (
+      <div key={tab.key} style={frame}>
+        <button type="button" tabIndex={-1} style={{ ...face, gridColumn: i + 1 }}>
+          {tab.icon(UIColor.accent, true)}
+          {tab.label}
+        </button>
+      </div>
+    ));
+  }, [tabs, fontSize, itemHeight, padding]);
+  return (
+    <div ref={box} aria-hidden="true" inert style={LAYER}>
+      {frames}
+    </div>
+  );
+});
 
 const TabItem = memo(function TabItem({
   tab,
   index,
   on,
+  lit,
   onTap,
   fontSize,
   itemHeight,
@@ -144,35 +277,24 @@ const TabItem = memo(function TabItem({
   tab: BottomTab;
   index: number;
   on: boolean;
+  /** Drawn as the selected item. */
+  lit: boolean;
   onTap: (index: number) => void;
   fontSize: number;
   itemHeight: number | undefined;
   padding: string;
   color: Color;
 }) {
-  const c = on ? UIColor.accent : color;
+  const c = lit ? UIColor.accent : color;
   return (
     <button
       type="button"
       role="tab"
       aria-selected={on}
       onClick={() => onTap(index)}
-      style={{
-        height: itemHeight === undefined ? undefined : len(itemHeight),
-        border: 0,
-        background: "none",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        gap: len(2),
-        padding,
-        fontSize: len(fontSize),
-        color: cssColor(c),
-        cursor: "pointer",
-      }}
+      style={itemStyle(itemHeight, padding, fontSize, c)}
     >
-      {tab.icon(c, on)}
+      {tab.icon(c, lit)}
       {tab.label}
     </button>
   );

@@ -20,13 +20,19 @@ function Page({ id }: { id: string }) {
 
 const PAGES = KEYS.map((k) => <Page key={k} id={k} />);
 
-/** How each page is kept, by its box: shown, painted out of sight, or let go. */
+const box = (k: string) => screen.getByTestId(`page-${k}`).parentElement!;
+
+/** How each page is kept, by its box: shown, painted out of sight, or with its paint let go. */
 function looks(): string[] {
   return KEYS.map((k) => {
-    const box = screen.getByTestId(`page-${k}`).parentElement!;
-    if (box.dataset.shown === "true") return "shown";
-    if (box.style.contentVisibility === "hidden") return "hidden";
-    return box.style.transform === "scale(0)" ? "painted" : `unknown: ${box.getAttribute("style")}`;
+    const b = box(k);
+    const shown = b.dataset.shown === "true";
+    // Out of sight, nor is it read out.
+    if (b.getAttribute("aria-hidden") !== String(!shown))
+      return `aria-hidden ${b.getAttribute("aria-hidden")}`;
+    if (shown) return "shown";
+    if (b.style.contentVisibility === "hidden") return "let go";
+    return b.style.transform === "scale(0)" ? "painted" : `unknown: ${b.getAttribute("style")}`;
   });
 }
 
@@ -36,16 +42,15 @@ afterEach(() => {
 });
 
 describe("the tab shell's kept pages", () => {
-  it("keep the tab just left painted and no other, each page made once", () => {
+  it("keep every page shown painted, each page made once", () => {
     const { rerender } = render(<KeptTabs pages={PAGES} selected={0} />);
     const steps: [number, string[]][] = [
-      [0, ["shown", "hidden", "hidden", "hidden"]],
-      [2, ["painted", "hidden", "shown", "hidden"]],
-      [0, ["shown", "hidden", "painted", "hidden"]],
-      [1, ["painted", "shown", "hidden", "hidden"]],
-      [3, ["hidden", "painted", "hidden", "shown"]],
-      // Tapping the selected tab keeps the one before it.
-      [3, ["hidden", "painted", "hidden", "shown"]],
+      [0, ["shown", "let go", "let go", "let go"]],
+      [2, ["painted", "let go", "shown", "let go"]],
+      [0, ["shown", "let go", "painted", "let go"]],
+      [1, ["painted", "shown", "painted", "let go"]],
+      [3, ["painted", "painted", "painted", "shown"]],
+      [3, ["painted", "painted", "painted", "shown"]],
     ];
     for (const [selected, want] of steps) {
       rerender(<KeptTabs pages={PAGES} selected={selected} />);
@@ -54,19 +59,20 @@ describe("the tab shell's kept pages", () => {
     expect(mounts).toEqual({ home: 1, network: 1, plugins: 1, system: 1 });
   });
 
-  it("let the kept paint go once the shown page scrolls, and not for a scroll of the kept page", () => {
+  it("let the others' paint go once the shown page scrolls, and not for a scroll of a page out of sight", () => {
     const { rerender } = render(<KeptTabs pages={PAGES} selected={0} />);
+    rerender(<KeptTabs pages={PAGES} selected={2} />);
     rerender(<KeptTabs pages={PAGES} selected={1} />);
     fireEvent.scroll(screen.getByTestId("page-home"));
-    expect(looks()).toEqual(["painted", "shown", "hidden", "hidden"]);
+    expect(looks()).toEqual(["painted", "shown", "painted", "let go"]);
     fireEvent.scroll(screen.getByTestId("page-network"));
-    expect(looks()).toEqual(["hidden", "shown", "hidden", "hidden"]);
+    expect(looks()).toEqual(["let go", "shown", "let go", "let go"]);
     // The next switch keeps the page it leaves, as any switch does.
     rerender(<KeptTabs pages={PAGES} selected={0} />);
-    expect(looks()).toEqual(["shown", "painted", "hidden", "hidden"]);
+    expect(looks()).toEqual(["shown", "painted", "let go", "let go"]);
   });
 
-  it("let go of the focus on a page going out of sight, and give none to a kept page", () => {
+  it("let go of the focus on a page going out of sight, and give none to a page out of sight", () => {
     const { rerender } = render(<KeptTabs pages={PAGES} selected={0} />);
     const field = (k: string) => screen.getByLabelText(`${k} field`);
     act(() => field("home").focus());

@@ -127,6 +127,7 @@ export function NavigationIndex({ initialIndex, showBindAlert, drawer, services 
         onTap={onTap}
         fontSize={11}
         padding={TAB_PADDING}
+        selectionLayer
       />
       {drawerOpen && drawer ? (
         <div style={{ position: "absolute", inset: 0, zIndex: 20 }}>
