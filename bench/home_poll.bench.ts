@@ -219,6 +219,8 @@ interface PollCost {
   whole: number;
   bare: number;
   ours: number;
+  /** The requests the poll's step sent (its own and any other poll's that fell in it). */
+  requests: number;
 }
 
 /**
@@ -267,7 +269,7 @@ async function polls(
       const runs: number[] = [];
       for (let i = 0; i < sizes.bareRuns; i++) runs.push(await bareWork(page, cdp, p.bodies));
       const bare = median(runs);
-      return { whole: p.ms, bare, ours: p.ms - bare };
+      return { whole: p.ms, bare, ours: p.ms - bare, requests: p.bodies.length };
     };
     const out = { changed: [] as PollCost[], unchanged: [] as PollCost[] };
     for (const p of changed) out.changed.push(await cost(p));
@@ -284,6 +286,7 @@ function medianCost(costs: PollCost[]): PollCost {
     whole: median(costs.map((c) => c.whole)),
     bare: median(costs.map((c) => c.bare)),
     ours: median(costs.map((c) => c.ours)),
+    requests: median(costs.map((c) => c.requests)),
   };
 }
 
@@ -379,6 +382,11 @@ export default async function homePoll(size: BenchSize): Promise<void> {
         figure(`${rate}x CPU: poll ${what}`, `${fmt(c.whole)} main thread`);
         figure(`${rate}x CPU:   its requests, bare fetch`, fmt(c.bare));
         figure(`${rate}x CPU:   the app's own work`, fmt(c.ours), four ? goal : undefined);
+        // Each poll apart: whether one of them ran long, or held another poll's requests.
+        figure(
+          `${rate}x CPU:   each: whole/bare (requests)`,
+          costs.map((p) => `${p.whole.toFixed(1)}/${p.bare.toFixed(1)} (${p.requests})`).join(", "),
+        );
       }
     }
     const { frames, intervals, longTasks } = await scrollFrames(app, browser, settings, 4, sizes.scrollMs);
