@@ -92,8 +92,12 @@ export function NavigationIndex({ initialIndex, showBindAlert, drawer, services 
   const onTap = useCallback((i: number) => state.bottomNavigationChange(i), [state]);
 
   useEffect(() => {
+    // Mounted again (a development double mount), the shell opens on its first tab once more;
+    // the first mount's render already showed it, and drawing the shell again before its first
+    // paint cost a render of the bar and the pages.
+    const shown = state.currentIndex;
     state.start();
-    rebuild();
+    if (state.currentIndex !== shown) rebuild();
     const key = { openDrawer: () => setDrawerOpen(true) };
     utilsFlags.scaffodKey = key;
     let live = true;

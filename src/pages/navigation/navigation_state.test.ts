@@ -236,6 +236,8 @@ describe("tab shell cloud account step", () => {
 
 describe("tab shell tabs and start", () => {
   it("opens on the initial tab without announcing it; taps announce changes only, after the switch's frame", async () => {
+    // The shell's first render shows the tab it opens on, so its start draws nothing again.
+    expect(new NavigationIndexState(fakeServices().services, 3, false).currentIndex).toBe(3);
     const state = await started(fakeServices().services, 3);
     expect(state.currentIndex).toBe(3);
     expect(posted).toEqual([]);

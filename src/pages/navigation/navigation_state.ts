@@ -22,7 +22,7 @@ export const POLL_INTERVAL_MS = 10_000;
 export const MESH_MODEL = "dl3300";
 
 export class NavigationIndexState {
-  currentIndex = 0;
+  currentIndex: number;
   private timer: ReturnType<typeof setInterval> | undefined;
   private meshCancel: AbortController | undefined;
   private toNetwork: NasEventSubscription | undefined;
@@ -34,7 +34,10 @@ export class NavigationIndexState {
     readonly showBindAlert: boolean,
     /** The screen redraws. */
     private readonly rebuild: () => void = () => {},
-  ) {}
+  ) {
+    // The shell's first render already shows the tab it opens on.
+    this.currentIndex = initialIndex;
+  }
 
   /** The shell starts: tab, cloud step then polls, and the "TabBarToNetWork" subscription. */
   start(): void {
