@@ -529,7 +529,16 @@ export function FileListPage({ file: folder, isPartRoot = folder.isPart, part = 
       <div
         ref={attachScroll}
         data-testid="file-list-scroll"
-        style={{ height: "100%", overflowY: "scroll", overscrollBehavior: "contain", position: "relative" }}
+        style={{
+          height: "100%",
+          overflowY: "scroll",
+          overscrollBehavior: "contain",
+          position: "relative",
+          // Opaque, the area scrolls on the compositor as a layer of its own: without a background
+          // of its own it was painted into the page's layer, and every frame of a scroll laid the
+          // whole page's paint out into layers again (about 5 ms a frame at a phone's speed).
+          background: cssColor(UIColor.lightGrey),
+        }}
       >
         <div style={{ minHeight: "calc(100% + 1px)" }}>
           {s.uploads.length > 0 && (
