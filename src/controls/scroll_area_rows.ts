@@ -295,7 +295,14 @@ export function useScrollAreaBlocks({ count, rowHeight, scrollRef, block = ROW_B
   const rowPx = rowHeight * unit;
   // Until the scroll area has been looked at (and in layout-less test DOMs) a phone's screen.
   const view = useRef({ top: 0, height: 812 });
-  const span = blocksInView(view.current, start, rowPx, count, { block });
+  // The list's first render makes the rows in view alone, and the overscan follows in a task of
+  // its own: the first rows show without waiting for rows no one sees yet. A layout-less DOM
+  // (no resize observer) has no tasks to wait for: all of them at once.
+  const whole = useRef(typeof ResizeObserver === "undefined");
+  const span = blocksInView(view.current, start, rowPx, count, {
+    block,
+    ...(whole.current ? {} : { overscan: 0 }),
+  });
   const shown = useRef(span);
   shown.current = span;
   const geometry = useRef({ start, rowPx, count, block });
@@ -306,6 +313,19 @@ export function useScrollAreaBlocks({ count, rowHeight, scrollRef, block = ROW_B
     const need = blocksInView(view.current, g.start, g.rowPx, g.count, { block: g.block, overscan: LEAD });
     if (!covers(shown.current, need)) redraw();
   });
+  const overscanning = useRef<(() => void) | undefined>(undefined);
+  useEffect(() => {
+    if (whole.current || overscanning.current) return;
+    overscanning.current = nextTask(() => {
+      whole.current = true;
+      redraw();
+    });
+    if (!overscanning.current) {
+      whole.current = true;
+      redraw();
+    }
+  });
+  useEffect(() => () => overscanning.current?.(), []);
   return { listRef, rowPx, span };
 }
 
