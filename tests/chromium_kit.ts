@@ -61,34 +61,41 @@ export async function startTestDevServer(
   return { server, base: `http://127.0.0.1:${addr.port}` };
 }
 
-/**
- * The red channel of one pixel column of a PNG screenshot, top to bottom, decoded by Chromium's
- * own image decoder in a blank page of `browser`.
- */
-export async function pixelColumn(browser: Browser, png: Buffer, x: number): Promise<number[]> {
+/** A PNG screenshot's pixels (RGBA, row by row), decoded by Chromium's own image decoder in a blank page. */
+export async function pngPixels(
+  browser: Browser,
+  png: Buffer,
+): Promise<{ width: number; height: number; rgba: Uint8Array }> {
   const page = await browser.newPage();
   try {
-    return await page.evaluate(
-      async ({ b64, x }) => {
-        const img = new Image();
-        img.src = `data:image/png;base64,${b64}`;
-        await img.decode();
-        const canvas = document.createElement("canvas");
-        canvas.width = img.width;
-        canvas.height = img.height;
-        const g = canvas.getContext("2d");
-        if (!g) return [];
-        g.drawImage(img, 0, 0);
-        const d = g.getImageData(Math.min(Math.max(0, x), img.width - 1), 0, 1, img.height).data;
-        const out: number[] = [];
-        for (let i = 0; i < d.length; i += 4) out.push(d[i] ?? 0);
-        return out;
-      },
-      { b64: png.toString("base64"), x },
-    );
+    const { width, height, b64 } = await page.evaluate(async (src) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${src}`;
+      await img.decode();
+      const canvas = document.createElement("canvas");
+      canvas.width = img.width;
+      canvas.height = img.height;
+      const g = canvas.getContext("2d");
+      if (!g) throw new Error("no 2d context");
+      g.drawImage(img, 0, 0);
+      const d = g.getImageData(0, 0, img.width, img.height).data;
+      let bin = "";
+      for (let i = 0; i < d.length; i += 0x8000) bin += String.fromCharCode(...d.subarray(i, i + 0x8000));
+      return { width: img.width, height: img.height, b64: btoa(bin) };
+    }, png.toString("base64"));
+    return { width, height, rgba: new Uint8Array(Buffer.from(b64, "base64")) };
   } finally {
     await page.close();
   }
+}
+
+/** The red channel of one pixel column of a PNG screenshot, top to bottom. */
+export async function pixelColumn(browser: Browser, png: Buffer, x: number): Promise<number[]> {
+  const { width, height, rgba } = await pngPixels(browser, png);
+  const col = Math.floor(Math.min(Math.max(0, x), width - 1));
+  const out: number[] = [];
+  for (let y = 0; y < height; y++) out.push(rgba[(y * width + col) * 4] ?? 0);
+  return out;
 }
 
 /** A finger's swipe across the page from (x, y) by dx, in ten moves, as touch events. */

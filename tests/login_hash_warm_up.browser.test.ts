@@ -4,11 +4,12 @@
 // a phone that knows no router starts none.
 import type { Browser, Route } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type RouterEmulator, startRouter } from "../emulator/router";
+import type { RouterEmulator } from "../emulator/router";
 import { savedLocalRouter, seededPage } from "./app_seed";
-import { type AppServer, buildApp, freePort, serveApp } from "./app_server";
-import { BuildChunks, CHUNK_REPORT } from "./build_chunks";
-import { chromiumPath, launchChromium } from "./chromium_kit";
+import type { AppServer } from "./app_server";
+import { BuildChunks } from "./build_chunks";
+import { chromiumPath } from "./chromium_kit";
+import { closeChunkTestbed, startChunkTestbed } from "./chunk_testbed";
 
 const executablePath = chromiumPath();
 let app: AppServer;
@@ -16,19 +17,10 @@ let browser: Browser;
 let router: RouterEmulator;
 
 beforeAll(async () => {
-  if (!executablePath) return;
-  const port = await freePort();
-  app = await serveApp({ port, dir: buildApp(port, { NODE_ENV: "production", ...CHUNK_REPORT }) });
-  router = await startRouter({ fw: 4 });
-  app.routerTarget = router.host;
-  browser = await launchChromium(executablePath);
+  if (executablePath) ({ app, router, browser } = await startChunkTestbed(executablePath));
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-  await router?.close();
-});
+afterAll(() => closeChunkTestbed({ app, router, browser }));
 
 describe.skipIf(!executablePath)("the login hash's worker at start-up", () => {
   it.each([

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type RouterEmulator, startRouter } from "../emulator/router";
 import { savedLocalRouter, seededPage } from "./app_seed";
 import { type AppServer, buildApp, freePort, serveApp } from "./app_server";
-import { bottomTab, chromiumPath, launchChromium, showTab } from "./chromium_kit";
+import { bottomTab, chromiumPath, launchChromium, pngPixels, showTab } from "./chromium_kit";
 
 const executablePath = chromiumPath();
 let app: AppServer;
@@ -59,35 +59,15 @@ const frames = (page: Page) =>
 /** For each item of the bottom bar, how many of its pixels are in the accent colour. */
 async function accentPixels(page: Page): Promise<number[]> {
   const bar = page.getByTestId("navigation-index").getByRole("tablist").last();
-  const png = await bar.screenshot();
   const items = await bar.getByRole("tab").count();
-  const blank = await browser.newPage();
-  try {
-    return await blank.evaluate(
-      async ({ b64, items }) => {
-        const img = new Image();
-        img.src = `data:image/png;base64,${b64}`;
-        await img.decode();
-        const canvas = document.createElement("canvas");
-        canvas.width = img.width;
-        canvas.height = img.height;
-        const g = canvas.getContext("2d");
-        if (!g) return [];
-        g.drawImage(img, 0, 0);
-        const d = g.getImageData(0, 0, img.width, img.height).data;
-        const counts = new Array<number>(items).fill(0);
-        // The accent colour, 0x5272f7, give or take the edges' blending.
-        for (let i = 0; i < d.length; i += 4) {
-          const near = Math.abs(d[i]! - 0x52) + Math.abs(d[i + 1]! - 0x72) + Math.abs(d[i + 2]! - 0xf7) < 40;
-          if (near) counts[Math.floor((((i / 4) % img.width) * items) / img.width)]!++;
-        }
-        return counts;
-      },
-      { b64: png.toString("base64"), items },
-    );
-  } finally {
-    await blank.close();
+  const { width, rgba: d } = await pngPixels(browser, await bar.screenshot());
+  const counts = new Array<number>(items).fill(0);
+  // The accent colour, 0x5272f7, give or take the edges' blending.
+  for (let i = 0; i < d.length; i += 4) {
+    const near = Math.abs(d[i]! - 0x52) + Math.abs(d[i + 1]! - 0x72) + Math.abs(d[i + 2]! - 0xf7) < 40;
+    if (near) counts[Math.floor((((i / 4) % width) * items) / width)]!++;
   }
+  return counts;
 }
 
 describe.skipIf(!executablePath)("the tab shell's bottom bar", () => {
