@@ -3,7 +3,7 @@
 // as it is shown.
 import { NasEvent, type NasEventSubscription, ShellEvents } from "../../nas_module/nas/util/nas_event";
 import { log } from "../../platform/logger";
-import { lifecyclePlatform } from "../../platform/shell/lifecycle";
+import { afterNextPaint } from "../../platform/shell/lifecycle";
 import { inBackground } from "../../utils/background";
 import { compareVersionIsSdkV4, fixCompareVersion } from "../../utils/firmware_version";
 import { utilsFlags } from "../../utils/flags";
@@ -139,13 +139,9 @@ export class NavigationIndexState {
    * renders come after, instead of holding the switch's frame back.
    */
   private announceTab(index: number): void {
-    void lifecyclePlatform()
-      .nextFrame()
-      .then(() =>
-        setTimeout(() => {
-          if (!this.disposed) NasEvent.postEvent(ShellEvents.homeTabBarChange, { data: index });
-        }, 0),
-      );
+    afterNextPaint(() => {
+      if (!this.disposed) NasEvent.postEvent(ShellEvents.homeTabBarChange, { data: index });
+    });
   }
 
   /** The tip bar's Switch: the bar goes at once, the landing runs on. */

@@ -11,7 +11,7 @@ import { UITabView } from "../../nv_uikit/src/tabbar/ui_tab_view";
 import { TabController, UITabBar } from "../../nv_uikit/src/tabbar/ui_tabbar";
 import { cssColor, UIColor } from "../../nv_uikit/src/theam/ui_color";
 import { len } from "../../nv_uikit/src/theam/units";
-import { lifecyclePlatform } from "../../platform/shell/lifecycle";
+import { afterNextPaint, lifecyclePlatform } from "../../platform/shell/lifecycle";
 import { utilsFlags } from "../../utils/flags";
 import { getModel, NetworkProvider } from "../../utils/providers/network_provider";
 import { HiddenView, useSelector } from "../../utils/providers/use_provider";
@@ -41,17 +41,7 @@ function SubTabBody({ selected, children }: { selected: boolean; children: React
   const waits = !drawn && !selected;
   useEffect(() => {
     if (!waits || !shown) return;
-    let live = true;
-    void lifecyclePlatform()
-      .nextFrame()
-      .then(() =>
-        setTimeout(() => {
-          if (live) setDrawn(true);
-        }, 0),
-      );
-    return () => {
-      live = false;
-    };
+    return afterNextPaint(() => setDrawn(true));
   }, [waits, shown]);
   return (
     <HiddenView.Provider value={waits}>

@@ -16,7 +16,7 @@ import { UIIcons } from "../../nv_uikit/src/icons/ui_icons";
 import { UIRowItem } from "../../nv_uikit/src/row_item/ui_row_item";
 import { cssColor, UIColor } from "../../nv_uikit/src/theam/ui_color";
 import { len } from "../../nv_uikit/src/theam/units";
-import { lifecyclePlatform } from "../../platform/shell/lifecycle";
+import { afterNextPaint } from "../../platform/shell/lifecycle";
 import { namedPage } from "../../routes/named_pages";
 import { inBackground } from "../../utils/background";
 import { Instances } from "../../utils/instances";
@@ -73,17 +73,6 @@ export function nasRow(status: number, s: ReturnType<typeof useS>) {
   }
 }
 
-interface TaskScheduler {
-  postTask(task: () => void, options: { priority: "background" }): Promise<void>;
-}
-
-/** Runs `task` once the page has nothing more urgent to do (the frame just drawn, its own tasks). */
-function whenIdle(task: () => void): void {
-  const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
-  if (scheduler) void scheduler.postTask(task, { priority: "background" });
-  else setTimeout(task, 0);
-}
-
 /**
  * Whether the page's contents are made. The shell makes this tab out of sight beside the one it
  * opens on: its contents are made after that first frame has been painted, at the lowest
@@ -98,17 +87,7 @@ function useContentsMade(): boolean {
       setMade(true);
       return;
     }
-    let live = true;
-    void lifecyclePlatform()
-      .nextFrame()
-      .then(() =>
-        whenIdle(() => {
-          if (live) setMade(true);
-        }),
-      );
-    return () => {
-      live = false;
-    };
+    return afterNextPaint(() => setMade(true), { background: true });
   }, [made, shown]);
   return made || shown;
 }

@@ -144,3 +144,30 @@ export function lifecyclePlatform(): LifecyclePlatform {
   installed ??= isNativePlatform() ? new CapacitorLifecycle() : new BrowserLifecycle();
   return installed;
 }
+
+interface TaskScheduler {
+  postTask(task: () => void, options: { priority: "background" }): Promise<void>;
+}
+
+/**
+ * Runs `task` in a task of its own once the next frame has been painted (a frame callback runs
+ * before that frame's paint, so work started there would hold it back), at the lowest priority
+ * when `background` is asked and the browser schedules tasks by priority. The returned function
+ * calls it off.
+ */
+export function afterNextPaint(task: () => void, { background = false } = {}): () => void {
+  let live = true;
+  const run = () => {
+    if (live) task();
+  };
+  void lifecyclePlatform()
+    .nextFrame()
+    .then(() => {
+      const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
+      if (background && scheduler) void scheduler.postTask(run, { priority: "background" });
+      else setTimeout(run, 0);
+    });
+  return () => {
+    live = false;
+  };
+}
