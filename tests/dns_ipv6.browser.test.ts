@@ -85,9 +85,13 @@ const toast = (page: Page, text: string) => page.getByText(text, { exact: true }
  */
 async function toastShown(page: Page, text: string): Promise<void> {
   await expect.poll(() => toast(page, text).count()).toBe(1);
-  await page
-    .getByRole("status")
-    .filter({ hasText: text })
+  await noticeStill(page, text);
+}
+/** The notice reading `text` is in and stands still, whatever else on the page reads the same. */
+async function noticeStill(page: Page, text: string): Promise<void> {
+  const notice = page.getByRole("status").filter({ hasText: text });
+  await expect.poll(() => notice.count()).toBeGreaterThan(0);
+  await notice
     .last()
     .evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished.catch(() => undefined))));
 }
@@ -130,6 +134,9 @@ describe.skipIf(!executablePath)("the DNS page", () => {
     await submitButton(page).click();
     await expect.poll(() => page.getByText(t.network_invalidDns).count()).toBeGreaterThan(0);
     expect(r4.requests("dns.set_config")).toHaveLength(before);
+    // The field's error and the notice read the same; the mode's menu opens under the notice's
+    // slide, where a tap made while it moves may land on it.
+    await noticeStill(page, t.network_invalidDns);
 
     // The proxy: the standard port on leaving the field, and the port checks.
     await chooseMode(page, t.dns_dnsProxy);
