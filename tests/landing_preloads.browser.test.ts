@@ -7,9 +7,9 @@ import type { RouterEmulator } from "../emulator/router";
 import { SHEET_GROUP } from "../scripts/landing_chunks";
 import { seededPage } from "./app_seed";
 import type { AppServer } from "./app_server";
-import { BuildChunks } from "./build_chunks";
+import { closeAppTestbed, startAppTestbed } from "./app_testbed";
+import { BuildChunks, CHUNK_REPORT } from "./build_chunks";
 import { chromiumPath } from "./chromium_kit";
-import { closeChunkTestbed, startChunkTestbed } from "./chunk_testbed";
 
 const executablePath = chromiumPath();
 let app: AppServer;
@@ -17,10 +17,14 @@ let browser: Browser;
 let router: RouterEmulator;
 
 beforeAll(async () => {
-  if (executablePath) ({ app, router, browser } = await startChunkTestbed(executablePath));
+  if (executablePath)
+    ({ app, router, browser } = await startAppTestbed(executablePath, {
+      NODE_ENV: "production",
+      ...CHUNK_REPORT,
+    }));
 });
 
-afterAll(() => closeChunkTestbed({ app, router, browser }));
+afterAll(() => closeAppTestbed({ app, router, browser }));
 
 describe.skipIf(!executablePath)("the page's own files", () => {
   it("names the first chunk's imports and the login sheet's group, each fetched once, before any landing", async () => {

@@ -6,9 +6,9 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { RouterEmulator } from "../emulator/router";
 import { savedLocalRouter, seededPage } from "./app_seed";
 import type { AppServer } from "./app_server";
-import { BuildChunks } from "./build_chunks";
+import { closeAppTestbed, startAppTestbed } from "./app_testbed";
+import { BuildChunks, CHUNK_REPORT } from "./build_chunks";
 import { chromiumPath } from "./chromium_kit";
-import { closeChunkTestbed, startChunkTestbed } from "./chunk_testbed";
 
 const executablePath = chromiumPath();
 let app: AppServer;
@@ -16,10 +16,14 @@ let browser: Browser;
 let router: RouterEmulator;
 
 beforeAll(async () => {
-  if (executablePath) ({ app, router, browser } = await startChunkTestbed(executablePath));
+  if (executablePath)
+    ({ app, router, browser } = await startAppTestbed(executablePath, {
+      NODE_ENV: "production",
+      ...CHUNK_REPORT,
+    }));
 });
 
-afterAll(() => closeChunkTestbed({ app, router, browser }));
+afterAll(() => closeAppTestbed({ app, router, browser }));
 
 describe.skipIf(!executablePath)("start-up before the catalogues are in", () => {
   it("shows the splash page, and lands on the tab shell in English only once the English tables come", async () => {

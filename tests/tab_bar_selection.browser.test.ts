@@ -3,10 +3,11 @@
 // selected, and stay with it when the screen turns.
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type RouterEmulator, startRouter } from "../emulator/router";
+import type { RouterEmulator } from "../emulator/router";
 import { savedLocalRouter, seededPage } from "./app_seed";
-import { type AppServer, buildApp, freePort, serveApp } from "./app_server";
-import { bottomTab, chromiumPath, launchChromium, pngPixels, showTab } from "./chromium_kit";
+import type { AppServer } from "./app_server";
+import { closeAppTestbed, startAppTestbed } from "./app_testbed";
+import { bottomTab, chromiumPath, pngPixels, showTab } from "./chromium_kit";
 
 const executablePath = chromiumPath();
 let app: AppServer;
@@ -14,19 +15,10 @@ let browser: Browser;
 let router: RouterEmulator;
 
 beforeAll(async () => {
-  if (!executablePath) return;
-  const port = await freePort();
-  app = await serveApp({ port, dir: buildApp(port) });
-  router = await startRouter({ fw: 4 });
-  app.routerTarget = router.host;
-  browser = await launchChromium(executablePath);
+  if (executablePath) ({ app, router, browser } = await startAppTestbed(executablePath));
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-  await router?.close();
-});
+afterAll(() => closeAppTestbed({ app, router, browser }));
 
 const PAGES = ["home-page", "network-tab", "plugins-tab", "system-tab"];
 

@@ -92,9 +92,8 @@ export function NavigationIndex({ initialIndex, showBindAlert, drawer, services 
   const onTap = useCallback((i: number) => state.bottomNavigationChange(i), [state]);
 
   useEffect(() => {
-    // Mounted again (a development double mount), the shell opens on its first tab once more;
-    // the first mount's render already showed it, and drawing the shell again before its first
-    // paint cost a render of the bar and the pages.
+    // The first render already shows the tab the shell opens on: the shell is drawn again only
+    // when starting changed it (a second mount after a switch), not before every first paint.
     const shown = state.currentIndex;
     state.start();
     if (state.currentIndex !== shown) rebuild();

@@ -98,8 +98,6 @@ function adopt(into: NasTask, from: NasTask): void {
   into.code = from.code;
 }
 
-/** The state one queue keeps, and the operations both queues share. */
-
 /** The row of `task` as it is once completed; the task itself stays as the pages show it. */
 function completedRow(task: NasTask): NasTask {
   return Object.assign(Object.create(Object.getPrototypeOf(task)) as NasTask, task, {
@@ -107,6 +105,7 @@ function completedRow(task: NasTask): NasTask {
   });
 }
 
+/** The state one queue keeps, and the operations both queues share. */
 export abstract class Transfer {
   /** The cancel handle of the transfer that runs for a NAS path. */
   readonly cancelTokens = new Map<string, AbortController>();
