@@ -21,6 +21,7 @@ import { buildApp, type ForwardedRequest, freePort, serveApp } from "../tests/ap
 import { BuildChunks, CHUNK_REPORT } from "../tests/build_chunks";
 import { chromiumPath } from "../tests/chromium_kit";
 import { covered } from "./login_sheet.bench";
+import { staticPage, staticPagePainted } from "./page_floor";
 import { QuietChromium, type QuietPage } from "./quiet_chromium";
 import { BenchFailure, type BenchSize, figure, fmt, kb, median } from "./timing";
 
@@ -221,11 +222,17 @@ export default async function appLoad(size: BenchSize): Promise<void> {
       );
       figure(`  its ${requests} router requests sent directly`, fmt(straight));
       figure("  navigation / direct", `${(nav / straight).toFixed(1)} x`);
-      figure("  its requests in flight, in Chromium", fmt(median(parts.map((b) => b.inFlight))));
+      const flight = median(parts.map((b) => b.inFlight));
+      figure("  its requests in flight, in Chromium", fmt(flight));
       figure(
         "  shell / in flight",
         `${median(parts.map((b) => b.shell / b.inFlight)).toFixed(1)} x`,
         "<= 2.0 x",
+      );
+      const floor = await staticPagePainted(browser, staticPage(app.dir), rate, loads.length);
+      figure(
+        "  a page with no script, painted",
+        `${fmt(floor)} = ${(floor / flight).toFixed(1)} x the shell's in flight`,
       );
       const part = (k: Exclude<keyof Breakdown, "assets">) => fmt(median(parts.map((b) => b[k])));
       figure("  page and first chunk fetched", part("fetched"));

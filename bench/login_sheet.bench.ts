@@ -12,6 +12,7 @@ import { startRouter } from "../emulator/router";
 import { routerSsid } from "../scripts/app_config";
 import { buildApp, freePort, serveApp } from "../tests/app_server";
 import { chromiumPath } from "../tests/chromium_kit";
+import { staticPage, staticPagePainted } from "./page_floor";
 import { QuietChromium } from "./quiet_chromium";
 import { BenchFailure, type BenchSize, figure, fmt, kb, median } from "./timing";
 
@@ -125,6 +126,11 @@ export default async function loginSheet(size: BenchSize): Promise<void> {
       figure(`${rate}x CPU: navigation to login sheet (median of ${runs})`, fmt(at));
       figure("  its requests in flight", fmt(flight));
       figure("  sheet / in flight", `${ratio.toFixed(1)} x`, "<= 2.5 x");
+      const floor = await staticPagePainted(browser, staticPage(app.dir), rate, runs);
+      figure(
+        "  a page with no script, painted",
+        `${fmt(floor)} = ${(floor / flight).toFixed(1)} x the sheet's in flight`,
+      );
     }
     const js = gz(assets.filter((f) => f.endsWith(".js")));
     const css = gz(assets.filter((f) => f.endsWith(".css")));
