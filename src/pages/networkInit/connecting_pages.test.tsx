@@ -14,7 +14,7 @@ import { utilsFlags } from "../../utils/flags";
 import { Instances } from "../../utils/instances";
 import { NavigatorHost } from "../../utils/instances_view";
 import { Storage } from "../../utils/local_cache/storage";
-import { setupNetFixture, trustRouter } from "../../utils/net/net_fixture";
+import { setupNetFixture, trustRouter, until } from "../../utils/net/net_fixture";
 import type { PageRef } from "../../utils/page_jump";
 import { InitSetupProvider } from "../../utils/providers/init_setup_provider";
 import { readProvider, resetProviders } from "../../utils/providers/registry";
@@ -152,6 +152,9 @@ describe("the connection page", () => {
     fakeClock();
     show("norvane://connecting_enternet", <ConnectingEnternetPage />);
     await advance(5_100);
+    // The ring's end waits for the check, whose answer comes over loopback in real time: on a
+    // loaded machine the fake clock can pass the ring before it.
+    await act(() => until(() => jumps.length > 0 || rootNames().length > 1));
     expect(screen.getByTestId("connected-check")).toBeTruthy();
     expect(tabOf(jumps.at(-1))).toBe(0);
   });
@@ -167,6 +170,7 @@ describe("the connection page", () => {
     expect(rootNames()).toEqual(["norvane://connecting_enternet"]);
     expect(jumps).toEqual([]);
     await advance(3_000);
+    await act(() => until(() => jumps.length > 0 || rootNames().length > 1));
     expect(rootNames().at(-1)).toBe("norvane://connecting_error");
     expect(Instances.navigator.top?.settings.arguments).toEqual({ type: "noJoin", ssid: "Cafe-Upstairs" });
     expect(jumps).toEqual([]);
