@@ -91,7 +91,7 @@ export interface BottomTab {
  * restyling, painting or layering the document anew (a change of a transform or of opacity, even
  * on a layer of its own, layers the whole document again).
  */
-function useScrolledTo(ref: RefObject<HTMLElement | null>, index: number): void {
+export function useScrolledTo(ref: RefObject<HTMLElement | null>, index: number): void {
   const at = useRef(index);
   at.current = index;
   useLayoutEffect(() => {
