@@ -57,6 +57,32 @@ async function open(router: RouterEmulator, settings: Record<string, string> = {
 
 const shell = (page: Page) => page.getByTestId("navigation-index");
 
+/**
+ * Whether the kept page of this test id is out of the user's reach: nothing of it on the screen,
+ * no tap landing on it and nothing of it read out. (The page left stays laid out and painted
+ * beside the screen, which a check of its style or size alone would count as shown.)
+ */
+function outOfSight(page: Page, testId: string): Promise<boolean> {
+  return page.getByTestId(testId).evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const off =
+      r.width === 0 ||
+      r.height === 0 ||
+      r.right <= 0 ||
+      r.left >= innerWidth ||
+      r.bottom <= 0 ||
+      r.top >= innerHeight;
+    const taps = [0.1, 0.5, 0.9].flatMap((fx) =>
+      [0.2, 0.5, 0.8].map((fy) => document.elementFromPoint(innerWidth * fx, innerHeight * fy)),
+    );
+    return (
+      off &&
+      el.closest("[aria-hidden=true]") !== null &&
+      !taps.some((hit) => hit !== null && el.contains(hit))
+    );
+  });
+}
+
 describe.skipIf(!executablePath)("the app in Chromium", () => {
   it("starts on the splash page with its logo", async () => {
     const { page, errors } = await open(router4);
@@ -97,7 +123,7 @@ describe.skipIf(!executablePath)("the app in Chromium", () => {
     await page.getByRole("tab", { name: "System" }).click();
     expect(await shell(page).getAttribute("data-tab")).toBe("3");
     expect(await page.getByTestId("system-tab").isVisible()).toBe(true);
-    expect(await page.getByTestId("home-page").isVisible()).toBe(false);
+    expect(await outOfSight(page, "home-page")).toBe(true);
     await page.getByRole("tab", { name: "Home" }).click();
     expect(await page.getByTestId("home-page").isVisible()).toBe(true);
     await page.context().close();

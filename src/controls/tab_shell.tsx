@@ -91,7 +91,7 @@ export interface BottomTab {
  * restyling, painting or layering the document anew (a change of a transform or of opacity, even
  * on a layer of its own, layers the whole document again).
  */
-function useScrolledTo(ref: RefObject<HTMLElement | null>, index: number): void {
+export function useScrolledTo(ref: RefObject<HTMLElement | null>, index: number): void {
   const at = useRef(index);
   at.current = index;
   useLayoutEffect(() => {
@@ -100,16 +100,26 @@ function useScrolledTo(ref: RefObject<HTMLElement | null>, index: number): void 
   }, [ref, index]);
   useEffect(() => {
     const el = ref.current;
-    if (!el) return;
+    const win = el?.ownerDocument.defaultView;
+    if (!el || !win) return;
     const keep = () => {
       const x = at.current * el.clientWidth;
       if (Math.abs(el.scrollLeft - x) >= 1) el.scrollLeft = x;
     };
-    el.addEventListener("scroll", keep, { passive: true });
+    // The scroller's own scroll events stop at the window, where their capture starts: nothing
+    // else listens to them, and each switch makes a scroll and a scroll end that React's root
+    // listeners would otherwise dispatch in the switch's frame.
+    const own = (e: Event) => {
+      if (e.target !== el) return;
+      e.stopPropagation();
+      if (e.type === "scroll") keep();
+    };
+    for (const type of ["scroll", "scrollend"])
+      win.addEventListener(type, own, { capture: true, passive: true });
     const resized = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(keep);
     resized?.observe(el);
     return () => {
-      el.removeEventListener("scroll", keep);
+      for (const type of ["scroll", "scrollend"]) win.removeEventListener(type, own, { capture: true });
       resized?.disconnect();
     };
   }, [ref]);

@@ -22,17 +22,21 @@ const PAGES = KEYS.map((k) => <Page key={k} id={k} />);
 
 const box = (k: string) => screen.getByTestId(`page-${k}`).parentElement!;
 
-/** How each page is kept, by its box: shown, painted out of sight, or with its paint let go. */
+/**
+ * How each page is kept, by its box: shown, painted out of sight, or with its paint let go. Each
+ * page has its own place in the row whatever its look, so a switch moves the row and no page.
+ */
 function looks(): string[] {
-  return KEYS.map((k) => {
+  return KEYS.map((k, i) => {
     const b = box(k);
     const shown = b.dataset.shown === "true";
     // Out of sight, nor is it read out.
     if (b.getAttribute("aria-hidden") !== String(!shown))
       return `aria-hidden ${b.getAttribute("aria-hidden")}`;
-    if (shown) return "shown";
-    if (b.style.contentVisibility === "hidden") return "let go";
-    return b.style.transform === "scale(0)" ? "painted" : `unknown: ${b.getAttribute("style")}`;
+    if (b.style.left !== `${i * 100}%` || b.style.width !== "100%" || b.style.transform !== "")
+      return `unknown: ${b.getAttribute("style")}`;
+    if (shown) return b.style.contentVisibility === "" ? "shown" : `unknown: ${b.getAttribute("style")}`;
+    return b.style.contentVisibility === "hidden" ? "let go" : "painted";
   });
 }
 
