@@ -19,7 +19,7 @@ import { lifecyclePlatform } from "../../platform/shell/lifecycle";
 import { Instances } from "../../utils/instances";
 import { NetworkProvider } from "../../utils/providers/network_provider";
 import { SystemProvider } from "../../utils/providers/system_provider";
-import { useProvider } from "../../utils/providers/use_provider";
+import { HiddenView, useProvider } from "../../utils/providers/use_provider";
 import { CommonTabFrame } from "../navigation/tab_page_frame";
 import { cardStyle, GAUGE_GREEN, GAUGE_WARNING, OverViewCard } from "./overview_card";
 import { SearchWidgetFunc } from "./search_widget_func";
@@ -170,13 +170,15 @@ export function SystemPage() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const shown = useRef(true);
   const [state] = useState(() => new SystemTabState(() => shown.current && redraw()));
+  // Kept by the tab shell out of sight from its start, the tab reads the phone's zone once shown.
+  const inSight = HiddenView.useShownNow();
 
   useEffect(() => {
     shown.current = true;
     let live = true;
     void lifecyclePlatform()
       .nextFrame()
-      .then(() => (live ? state.reload() : undefined))
+      .then(() => (live ? state.reload({ phoneZone: inSight() }) : undefined))
       .catch(quietly("system reload"));
     const sub = NasEvent.addObserveEvent(ShellEvents.homeTabBarChange).listen((e) => {
       if (e.data === SYSTEM_TAB) state.reload().catch(quietly("system reload"));
@@ -186,7 +188,7 @@ export function SystemPage() {
       shown.current = false;
       sub.cancel();
     };
-  }, [state]);
+  }, [state, inSight]);
 
   const open = (item: SearchListContent) => {
     if (item.key === "Reboot") {

@@ -94,6 +94,24 @@ describe("the status refresh against the routers", () => {
     systemOf(ops.r4.state).latest.version = "4.2.0-release1";
   });
 
+  it("a reload out of sight asks nothing of the phone's zone; the next one shown does", async () => {
+    await ops.enter("L4");
+    let asked = 0;
+    setTimeZoneSource({
+      zoneName: async () => {
+        asked++;
+        return "America/New_York";
+      },
+    });
+    const state = new SystemTabState(() => {});
+    await state.reload({ phoneZone: false });
+    expect([asked, state.currentTimeZone, state.zoneMismatch]).toEqual([0, undefined, false]);
+    // The subtitles and the firmware mark came all the same.
+    expect(state.item("MAC Clone")?.subTitle).toBe(ops.r4.state.mac);
+    await state.reload();
+    expect([asked, state.zoneMismatch]).toEqual([1, true]);
+  });
+
   it("a failed system read leaves the rows as they were and draws nothing", async () => {
     await ops.enter("L3");
     ops.r3.fault({ when: "router/app/status", status: 500 });

@@ -82,13 +82,19 @@ export class SystemTabState {
     return this.items.find((i) => i.key === key);
   }
 
-  /** After the first frame and on each switch to the tab. */
-  async reload(): Promise<void> {
+  /**
+   * After the first frame and on each switch to the tab. The phone's zone is read only for a tab
+   * shown (`phoneZone`): the platform's first date formatter, which tells it, costs a long task
+   * (over 20 ms at full speed), and a tab out of sight shows no mark for it.
+   */
+  async reload({ phoneZone = true }: { phoneZone?: boolean } = {}): Promise<void> {
     const refresh = this.refresh();
     void zoneList();
-    this.currentTimeZone = await timeZoneSource().zoneName();
-    // The refresh may have got the router's zone before the phone's name arrived.
-    this.compareZones();
+    if (phoneZone) {
+      this.currentTimeZone = await timeZoneSource().zoneName();
+      // The refresh may have got the router's zone before the phone's name arrived.
+      this.compareZones();
+    }
     const firmware = await Call.getFirmware({ loading: false });
     if (ok(firmware, FirmwareInfoModel)) SystemProvider.provider.setFirmware(firmware);
     await refresh;

@@ -2,6 +2,7 @@ import {
   createContext,
   createElement,
   type ReactNode,
+  useCallback,
   useContext,
   useEffect,
   useMemo,
@@ -88,6 +89,15 @@ function useViewShown(): boolean {
 const noSubscribe = () => () => undefined;
 
 /**
+ * Whether the view around the component is shown at the moment of the call, for effects and
+ * handlers: reading it renders nothing when the view is shown or hidden.
+ */
+function useViewShownNow(): () => boolean {
+  const view = useContext(ViewShownContext);
+  return useCallback(() => !(view?.hidden ?? false), [view]);
+}
+
+/**
  * `HiddenView.Provider value={true}` around a view that is kept alive but not shown (a tab of the
  * tab shell other than the selected one). Its components keep what they last showed while shared
  * state changes under them (a status poll refreshing the router's state renders none of them).
@@ -95,7 +105,11 @@ const noSubscribe = () => () => undefined;
  * meanwhile render once with the state of that moment, before it is painted, and no others. A
  * view inside a hidden one is hidden too, and shown again with it unless it is hidden itself.
  */
-export const HiddenView = { Provider: HiddenViewProvider, useShown: useViewShown };
+export const HiddenView = {
+  Provider: HiddenViewProvider,
+  useShown: useViewShown,
+  useShownNow: useViewShownNow,
+};
 
 /**
  * `useSyncExternalStore` that, inside a hidden view, keeps the snapshot it last rendered, so a
