@@ -113,29 +113,25 @@ export function decodeJson(text: string): unknown {
   return value;
 }
 
-/** Whether a decoded value nests lists and maps deeper than `MAX_JSON_DEPTH`, walked without recursion. */
-function valueTooDeep(value: unknown): boolean {
+/**
+ * Whether a decoded value nests lists and maps deeper than `MAX_JSON_DEPTH`. Walked by recursion,
+ * which stops at that depth, so the stack holds at most that many calls and the walk allocates
+ * nothing: a work list of every map of a polled client list was garbage on every poll.
+ */
+function valueTooDeep(value: unknown, depth = 1): boolean {
   if (typeof value !== "object" || value === null) return false;
-  const open: object[] = [value];
-  const depths: number[] = [1];
-  while (open.length > 0) {
-    const v = open.pop() as JsonMap | unknown[];
-    const depth = depths.pop() as number;
-    if (depth > MAX_JSON_DEPTH) return true;
-    if (Array.isArray(v)) {
-      for (const item of v)
-        if (typeof item === "object" && item !== null) {
-          open.push(item);
-          depths.push(depth + 1);
-        }
-    } else
-      for (const k in v) {
-        const item = v[k];
-        if (typeof item === "object" && item !== null) {
-          open.push(item);
-          depths.push(depth + 1);
-        }
-      }
+  if (depth > MAX_JSON_DEPTH) return true;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) {
+      const item: unknown = value[i];
+      if (typeof item === "object" && item !== null && valueTooDeep(item, depth + 1)) return true;
+    }
+    return false;
+  }
+  const map = value as JsonMap;
+  for (const k in map) {
+    const item = map[k];
+    if (typeof item === "object" && item !== null && valueTooDeep(item, depth + 1)) return true;
   }
   return false;
 }
@@ -237,8 +233,13 @@ export function tryCatch(action: () => void): void {
   try {
     action();
   } catch (error) {
-    const err = error instanceof Error ? error : new Error(String(error));
-    log(String(err));
-    log(err.stack ?? "");
+    logFailure(error);
   }
+}
+
+/** The two debug lines `tryCatch` leaves for a failed step: the error, then its stack. */
+export function logFailure(error: unknown): void {
+  const err = error instanceof Error ? error : new Error(String(error));
+  log(String(err));
+  log(err.stack ?? "");
 }

@@ -75,6 +75,23 @@ describe("client list", () => {
     expect(back[0]?.toJson()).toEqual(first[0]?.toJson());
   });
 
+  it("counts only the last list's clients, and compares a MAC listed twice with the last list", () => {
+    const read = (...clients: unknown[]) => GetClientsList.fromJson({ clients }).clients;
+    const a = { mac: "AA:BB:CC:00:11:44", name: "a", online: true };
+    const b = { mac: "AA:BB:CC:00:11:55", name: "b", online: true };
+    const first = read({ ...a }, { ...b });
+    // A client left out of one list is read anew when it is back, though its item is as it was.
+    read({ ...b });
+    const back = read({ ...a }, { ...b });
+    expect([back[0] === first[0], back[1] === first[1]]).toEqual([false, true]);
+    // The first item of a MAC changed; its second, as in the last list, keeps the last record.
+    const twice = read({ ...a, name: "new" }, { ...a }, { ...b });
+    expect([twice[0]?.name, twice[1] === back[0], twice[2] === back[1]]).toEqual(["new", true, true]);
+    // The next list compares with the first item of the MAC in the list before.
+    const after = read({ ...a, name: "new" }, { ...b });
+    expect([after[0] === twice[0], after[1] === twice[2]]).toEqual([true, true]);
+  });
+
   it("fails when clients is not a list, and is empty without it", () => {
     expect(() => GetClientsList.fromJson({ clients: {} })).toThrow();
     expect(GetClientsList.fromJson({ code: 0 }).clients).toEqual([]);

@@ -81,12 +81,20 @@ export class ClientModel extends JsonRecord {
 }
 
 /**
- * The clients of the last list read, by MAC, with the items they were read from. The list is
- * polled every 10 s and most of its hundreds of clients are as they were: an item equal to the
- * one a record was read from is that record again, as the client lists' holder would keep it
- * anyway (its holders only read records).
+ * The clients of the last list read, by MAC, with the items they were read from and the read that
+ * last listed them. The list is polled every 10 s and most of its hundreds of clients are as they
+ * were: an item equal to the one a record was read from is that record again, as the client
+ * lists' holder would keep it anyway (its holders only read records). The map is brought up to
+ * date in place, so a poll that changes one client makes one entry, not a map of them all.
  */
-let lastClients = new Map<string, { item: JsonMap; record: ClientModel }>();
+const lastClients = new Map<string, KnownClient>();
+let reads = 0;
+
+interface KnownClient {
+  item: JsonMap;
+  record: ClientModel;
+  read: number;
+}
 
 /** Two decoded items with the same members and values, walked in place (no key lists). */
 function sameItem(a: JsonMap, b: JsonMap): boolean {
@@ -110,20 +118,33 @@ export class GetClientsList extends JsonRecord {
   static fromJson(json: unknown): GetClientsList {
     const m = new GetClientsList();
     const known = lastClients;
-    const next = new Map<string, { item: JsonMap; record: ClientModel }>();
+    const read = ++reads;
+    // The entries this read replaced (none for a client the last list lacked): a MAC listed twice
+    // compares its second item with the last list's, as its first one did.
+    let replaced: Map<string, KnownClient | undefined> | undefined;
+    let listed = 0;
     m.clients = new JsonReader(json).records("clients", (item) => {
       const map = isMap(item) ? item : undefined;
       const mac = typeof map?.mac === "string" ? map.mac : undefined;
-      const was = mac === undefined ? undefined : known.get(mac);
+      let was = mac === undefined ? undefined : known.get(mac);
+      const again = was !== undefined && was.read === read;
+      if (again && replaced?.has(mac as string)) was = replaced.get(mac as string);
       // An item as it was keeps the last one: this reply's items then go with the reply rather
       // than being kept (and copied by each young-generation collection) until the next poll.
       const same = was !== undefined && map !== undefined && sameItem(was.item, map);
-      const record = same ? was.record : ClientModel.fromJson(item);
-      if (mac !== undefined && map !== undefined && !next.has(mac))
-        next.set(mac, same ? was : { item: map, record });
+      const record = same ? (was as KnownClient).record : ClientModel.fromJson(item);
+      if (mac !== undefined && map !== undefined && !again) {
+        listed++;
+        if (same) (was as KnownClient).read = read;
+        else {
+          replaced ??= new Map();
+          replaced.set(mac, was);
+          known.set(mac, { item: map, record, read });
+        }
+      }
       return record;
     });
-    lastClients = next;
+    if (listed !== known.size) for (const [mac, k] of known) if (k.read !== read) known.delete(mac);
     return m;
   }
 

@@ -37,10 +37,10 @@ import {
   type JsonMap,
   type Kind,
   type KindType,
+  logFailure,
   parseIntText,
   ReadError,
   textForm,
-  tryCatch,
 } from "./as_t";
 import { parseJsonQuietly } from "./json_error";
 
@@ -90,11 +90,18 @@ export function guardedList<T>(items: readonly unknown[], read: ItemReader<T>): 
   if (items.length > MAX_LIST_ITEMS)
     throw new ReadError(`a list of ${items.length} items, more than ${MAX_LIST_ITEMS}`);
   const out: T[] = [];
+  // Guarded in the loop rather than by `tryCatch`: a polled list of hundreds of clients would make
+  // a closure for each of them on every poll.
   for (const item of items) {
     if (item === null || item === undefined) continue;
-    tryCatch(() => {
-      out.push(read(item));
-    });
+    let record: T;
+    try {
+      record = read(item);
+    } catch (error) {
+      logFailure(error);
+      continue;
+    }
+    out.push(record);
   }
   return out;
 }
