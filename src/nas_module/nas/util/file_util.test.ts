@@ -300,6 +300,25 @@ async function runningDownload(path: string): Promise<NasTask> {
   return queued;
 }
 
+/**
+ * Runs `check` on each of the two ways the task database hands rows over: as JSON, and read whole,
+ * value by value, where SQLite can't give them as JSON (here as for a BLOB value; an engine
+ * without the JSON functions takes the same road for good). Each on a fresh store.
+ */
+async function onEachRowRoad(check: (road: string) => Promise<void>): Promise<void> {
+  const db = await DBHelper().db;
+  const select = db.select.bind(db);
+  for (const road of ["as JSON", "value by value"]) {
+    await freshStore();
+    if (road === "value by value")
+      vi.spyOn(db, "select").mockImplementation((sql, args) =>
+        /json_/.test(sql) ? Promise.reject(new Error("JSON cannot hold BLOB values")) : select(sql, args),
+      );
+    await check(road);
+    vi.restoreAllMocks();
+  }
+}
+
 describe("the phone's rows in a listing", () => {
   beforeEach(freshStore);
 
@@ -530,15 +549,7 @@ describe("the phone's rows in a listing", () => {
         },
       ].slice(from);
       const db = await DBHelper().db;
-      const select = db.select.bind(db);
-      // Where SQLite can't hand the rows over as JSON (here as for a BLOB value; an engine without
-      // the JSON functions takes the same road for good), they are read whole, value by value.
-      for (const engine of ["as JSON", "value by value"]) {
-        await freshStore();
-        if (engine === "value by value")
-          vi.spyOn(db, "select").mockImplementation((sql, args) =>
-            /json_/.test(sql) ? Promise.reject(new Error("JSON cannot hold BLOB values")) : select(sql, args),
-          );
+      await onEachRowRoad(async (engine) => {
         const byValue = vi.spyOn(db, "selectRows");
         const tasks = [];
         for (const r of rows) {
@@ -563,8 +574,7 @@ describe("the phone's rows in a listing", () => {
         want[5] = rows[5]!.savePath;
         expect(await listing(), engine).toEqual(want);
         expect(byValue.mock.calls.length > 0, engine).toBe(engine === "value by value");
-        vi.restoreAllMocks();
-      }
+      });
     },
   );
 
@@ -676,13 +686,7 @@ describe("the phone's rows in a listing", () => {
     // Rows an earlier version may have written: the newer row of b.mp4 has a save path the app
     // refuses, so its older row, whose file is on the phone, is the entry's.
     const db = await DBHelper().db;
-    const select = db.select.bind(db);
-    for (const engine of ["as JSON", "value by value"]) {
-      await freshStore();
-      if (engine === "value by value")
-        vi.spyOn(db, "select").mockImplementation((sql, args) =>
-          /json_/.test(sql) ? Promise.reject(new Error("JSON cannot hold BLOB values")) : select(sql, args),
-        );
+    await onEachRowRoad(async (engine) => {
       const a = await saved("/sda1/x/a.mp4");
       const b = await saved("/sda1/x/b.mp4");
       const row = download("/sda1/x/b.mp4").toJson();
@@ -700,8 +704,7 @@ describe("the phone's rows in a listing", () => {
         files.map((f) => f.localTask?.savePath),
         engine,
       ).toEqual([a.savePath, b.savePath]);
-      vi.restoreAllMocks();
-    }
+    });
   });
 
   it("keeps what a transfer event brings while the rows are read: a download that ends, a row attached or dropped", async () => {
