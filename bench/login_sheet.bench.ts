@@ -37,8 +37,14 @@ export function covered(spans: readonly Span[]): number {
 }
 
 interface Load {
-  /** Navigation to the sheet in the document, on the page's clock. */
+  /** Navigation to the sheet painted, on the page's clock. */
   sheetAt: number;
+  /** The splash page painted (the page's first contentful paint), on the same clock. */
+  splashAt: number;
+  /** The last answer of the router in. */
+  answeredAt: number;
+  /** The sheet put in the document. */
+  insertedAt: number;
   /** Time any request made before the sheet was in flight. */
   inFlight: number;
   /** JS and CSS files (paths under the build) requested before the sheet. */
@@ -78,6 +84,7 @@ export default async function loginSheet(size: BenchSize): Promise<void> {
           const sheet = document.querySelector("[data-testid=login-router-page]");
           if (!sheet) return;
           obs.disconnect();
+          window.nvSheetInsertedAt = performance.now();
           const drawn = () => requestAnimationFrame(() => {
             const pending = [...sheet.querySelectorAll("img")].some((i) => !i.complete);
             if (pending) drawn();
@@ -92,23 +99,33 @@ export default async function loginSheet(size: BenchSize): Promise<void> {
         awaited: "the router login sheet",
       });
       try {
-        const { sheetAt, spans, paths } = await page.evaluate<{
-          sheetAt: number;
-          spans: Span[];
-          paths: string[];
-        }>(`(() => {
+        const { sheetAt, splashAt, answeredAt, insertedAt, spans, paths } = await page.evaluate<
+          Omit<Load, "inFlight" | "assets"> & { spans: Span[]; paths: string[] }
+        >(`(() => {
           const at = window.nvSheetAt;
           const nav = performance.getEntriesByType("navigation")[0];
           const res = performance.getEntriesByType("resource").filter((e) => e.startTime < at);
+          // The app asks the router with fetch; its code, texts and pictures are fetched otherwise.
+          const answers = res.filter((e) => e.initiatorType === "fetch").map((e) => e.responseEnd);
           return {
             sheetAt: at,
+            splashAt: performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN,
+            answeredAt: answers.length ? Math.max(...answers) : Number.NaN,
+            insertedAt: window.nvSheetInsertedAt,
             spans: [{ start: nav.requestStart, end: nav.responseEnd }].concat(
               res.map((e) => ({ start: e.startTime, end: Math.min(e.responseEnd, at) })),
             ),
             paths: res.map((e) => new URL(e.name).pathname.slice(1)),
           };
         })()`);
-        return { sheetAt, inFlight: covered(spans), assets: paths.filter((p) => /\.(js|css)$/.test(p)) };
+        return {
+          sheetAt,
+          splashAt,
+          answeredAt,
+          insertedAt,
+          inFlight: covered(spans),
+          assets: paths.filter((p) => /\.(js|css)$/.test(p)),
+        };
       } finally {
         await page.close();
       }
@@ -123,7 +140,12 @@ export default async function loginSheet(size: BenchSize): Promise<void> {
       const at = median(loads.map((l) => l.sheetAt));
       const flight = median(loads.map((l) => l.inFlight));
       const ratio = median(loads.map((l) => l.sheetAt / l.inFlight));
+      const range = (xs: number[]) => `${fmt(Math.min(...xs))} to ${fmt(Math.max(...xs))}`;
       figure(`${rate}x CPU: navigation to login sheet (median of ${runs})`, fmt(at));
+      if (runs > 1) figure("  its runs", range(loads.map((l) => l.sheetAt)));
+      figure("  the splash page painted", fmt(median(loads.map((l) => l.splashAt))));
+      figure("  the router's last answer in", fmt(median(loads.map((l) => l.answeredAt))));
+      figure("  the sheet in the document", fmt(median(loads.map((l) => l.insertedAt))));
       figure("  its requests in flight", fmt(flight));
       figure("  sheet / in flight", `${ratio.toFixed(1)} x`, "<= 2.5 x");
       const floor = await staticPagePainted(browser, staticPage(app.dir), rate, runs);
