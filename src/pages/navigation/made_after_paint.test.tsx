@@ -31,7 +31,9 @@ function Shell() {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "cancelAnimationFrame"] });
+  vi.useFakeTimers({
+    toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "cancelAnimationFrame"],
+  });
 });
 
 afterEach(() => {
@@ -55,7 +57,8 @@ describe("the tabs the shell makes after its first paint", () => {
   it("show at once when selected before then", () => {
     render(<Shell />);
     act(() => select(1));
-    expect(screen.getByTestId("tab-network").closest("[data-shown]")?.getAttribute("data-shown")).toBe("true");
+    const box = screen.getByTestId("tab-network").closest("[data-shown]");
+    expect(box?.getAttribute("data-shown")).toBe("true");
     expect(made).toEqual(["home", "plugins", "network"]);
   });
 });
