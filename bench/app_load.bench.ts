@@ -56,6 +56,13 @@ interface Breakdown {
   rest: number;
   /** Navigation to the shell in the document, on the page's clock. */
   shell: number;
+  /**
+   * The task that put the shell in the document (its render, first layout and effects), and from
+   * its end to the shell painted; undefined when it was no long task (under 50 ms), which the
+   * page's observer alone tells of.
+   */
+  shellTask: number | undefined;
+  toPaint: number | undefined;
   /** The time any request made before the shell (the page included) was in flight. */
   inFlight: number;
   /** The JS and CSS files (paths under the build) requested before the shell. */
@@ -63,14 +70,18 @@ interface Breakdown {
 }
 
 async function breakdown(page: QuietPage, firstChunk: Set<string>): Promise<Breakdown> {
-  const { splashAt, shellAt, nav, entries } = await page.evaluate<{
+  const { splashAt, shellAt, inDocAt, longTasks, nav, entries } = await page.evaluate<{
     splashAt: number;
     shellAt: number;
+    inDocAt: number;
+    longTasks: { start: number; end: number }[];
     nav: { start: number; end: number };
     entries: { path: string; kind: string; start: number; end: number }[];
   }>(`({
     splashAt: window.nvSplashAt ?? 0,
     shellAt: window.nvShellAt ?? 0,
+    inDocAt: window.nvShellInDocAt ?? 0,
+    longTasks: window.nvLongTasks ?? [],
     nav: (([n]) => ({ start: n.requestStart, end: n.responseEnd }))(performance.getEntriesByType("navigation")),
     entries: performance.getEntriesByType("resource").map((e) => ({
       path: new URL(e.name).pathname,
@@ -87,8 +98,13 @@ async function breakdown(page: QuietPage, firstChunk: Set<string>): Promise<Brea
   const before = entries
     .filter((e) => e.start < shellAt)
     .map((e) => ({ start: e.start, end: Math.min(e.end, shellAt) }));
+  // The shell comes into the document in a task of its own, a long one at any rate; the observer's
+  // callback that notes it runs in the same task.
+  const task = longTasks.find((t) => t.start <= inDocAt && inDocAt <= t.end);
   return {
     fetched,
+    shellTask: task ? task.end - task.start : undefined,
+    toPaint: task ? shellAt - task.end : undefined,
     startUp: splashAt - fetched,
     router,
     rest: shellAt - splashAt - router,
@@ -149,11 +165,17 @@ export default async function appLoad(size: BenchSize): Promise<void> {
           url: app.url,
           script: (painted) => `for (const [k, v] of Object.entries(${JSON.stringify(settings)}))
             localStorage.setItem(k, v);
+          window.nvLongTasks = [];
+          new PerformanceObserver((list) => {
+            for (const e of list.getEntries())
+              window.nvLongTasks.push({ start: e.startTime, end: e.startTime + e.duration });
+          }).observe({ type: "longtask", buffered: true });
           new MutationObserver((_, obs) => {
             if (!window.nvSplashAt && document.querySelector("[data-testid=splash-page]"))
               window.nvSplashAt = performance.now();
             if (!document.querySelector("[data-testid=navigation-index]")) return;
             obs.disconnect();
+            window.nvShellInDocAt = performance.now();
             requestAnimationFrame(() => setTimeout(() => {
               window.nvShellAt = performance.now();
               ${painted}
@@ -234,11 +256,21 @@ export default async function appLoad(size: BenchSize): Promise<void> {
         "  a page with no script, painted",
         `${fmt(floor)} = ${(floor / flight).toFixed(1)} x the shell's in flight`,
       );
-      const part = (k: Exclude<keyof Breakdown, "assets">) => fmt(median(parts.map((b) => b[k])));
+      const part = (k: Exclude<keyof Breakdown, "assets" | "shellTask" | "toPaint">) =>
+        fmt(median(parts.map((b) => b[k])));
+      // Over the runs where the shell's task was a long one.
+      const longPart = (k: "shellTask" | "toPaint") => {
+        const values = parts.flatMap((b) => (b[k] === undefined ? [] : [b[k]]));
+        return values.length === 0
+          ? "under 50 ms in every run"
+          : `${fmt(median(values))} (${values.length} of ${parts.length} runs; the others under 50 ms)`;
+      };
       figure("  page and first chunk fetched", part("fetched"));
       figure("  start-up code, to the splash page", part("startUp"));
       figure("  the router's answers, in Chromium", part("router"));
       figure("  the rest: landing code, login hash, shell", part("rest"));
+      figure("  of which the task that puts the shell in the document", longPart("shellTask"));
+      figure("  and from that task to the shell painted", longPart("toPaint"));
     }
   } finally {
     await browser.close();

@@ -1,18 +1,19 @@
 // The tab shell: Home, Network, Plugins and System, each kept alive with its state and scroll
 // position, the saved-network tip bar, the tab bar, and the status poll while it is shown.
-import { Fragment, type ReactNode, useCallback, useEffect, useMemo, useReducer, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useMemo, useReducer, useState } from "react";
 import { CommonWidget, SavedNetworkTipBar } from "../../controls/common_widget";
 import { BottomTabBar } from "../../controls/tab_shell";
 import { useS } from "../../generated/use_catalogue";
 import { NasEvent, ShellEvents } from "../../nas_module/nas/util/nas_event";
 import { cssColor, UIColor } from "../../nv_uikit/src/theam/ui_color";
 import { len } from "../../nv_uikit/src/theam/units";
-import { lifecyclePlatform } from "../../platform/shell/lifecycle";
+import { afterNextPaint, lifecyclePlatform } from "../../platform/shell/lifecycle";
 import { namedPage } from "../../routes/named_pages";
 import { utilsFlags } from "../../utils/flags";
 import { HomeBigPage } from "../home/home_big_page";
 import { PlugInsPage } from "../plugins/plug_ins_page";
 import { KeptTabs } from "./kept_tabs";
+import { MadeAfterFirstPaint } from "./made_after_paint";
 import { NavigationIndexState } from "./navigation_state";
 import { pagesIcon } from "./shell_pictures";
 import { appShellServices, type ShellServices } from "./shell_services";
@@ -70,9 +71,9 @@ export function NavigationIndex({ initialIndex, showBindAlert, drawer, services 
       }}
       toNetworkTab={() => NasEvent.postEvent(ShellEvents.tabBarToNetwork)}
     />,
-    <Fragment key="network">{namedPage("NewNetworkPage")}</Fragment>,
+    <MadeAfterFirstPaint key="network">{namedPage("NewNetworkPage")}</MadeAfterFirstPaint>,
     <PlugInsPage key="plugins" />,
-    <Fragment key="system">{namedPage("SystemPage")}</Fragment>,
+    <MadeAfterFirstPaint key="system">{namedPage("SystemPage")}</MadeAfterFirstPaint>,
   ]);
   const [drawerOpen, setDrawerOpen] = useState(false);
   // Made again only for a change of language: a tab switch renders the tab bar's two items that
@@ -95,7 +96,7 @@ export function NavigationIndex({ initialIndex, showBindAlert, drawer, services 
     // The first render already shows the tab the shell opens on: the shell is drawn again only
     // when starting changed it (a second mount after a switch), not before every first paint.
     const shown = state.currentIndex;
-    state.start();
+    state.start((run) => afterNextPaint(run, { background: true }));
     if (state.currentIndex !== shown) rebuild();
     const key = { openDrawer: () => setDrawerOpen(true) };
     utilsFlags.scaffodKey = key;
