@@ -3,7 +3,7 @@
 // folder's, partition's and selection's sheets. It keeps itself true by following the NAS event
 // bus and both transfer queues, and loads again when a deeper folder page over it is closed.
 // Only the rows in view are made, so a folder of ten thousand entries scrolls like a short one.
-import { Fragment, memo, useEffect, useReducer, useRef, useState } from "react";
+import { memo, useEffect, useReducer, useRef, useState } from "react";
 import { ScrollAreaList } from "../../../../controls/scroll_area_list";
 import { useScrollAreaBlocks, useScrollAreaRows } from "../../../../controls/scroll_area_rows";
 import { ScrollController } from "../../../../nv_uikit/src/appbar/scroll_controller";
@@ -172,8 +172,7 @@ const FILE_ROW_BLOCK = 3;
 
 /**
  * The folder's rows, made a block at a time where the scroll area shows them: a scroll renders
- * nothing until it brings in another block, and then only that block's rows are new. Each block
- * is placed as a whole, on a layer of its own (file_rows.css), its rows one under another in it.
+ * nothing until it brings in another block, and then only that block's rows are new.
  */
 function FileRows({
   count,
@@ -192,24 +191,29 @@ function FileRows({
     scrollRef,
     block: FILE_ROW_BLOCK,
   });
-  const blocks: React.ReactNode[] = [];
-  for (let b = span.first; b <= span.last; b += FILE_ROW_BLOCK) {
-    const rows: React.ReactNode[] = [];
-    for (let i = b; i <= Math.min(span.last, b + FILE_ROW_BLOCK - 1); i++)
-      rows.push(<Fragment key={keyOf(i)}>{row(i)}</Fragment>);
-    blocks.push(
-      <div key={b} className="nv-file-block" style={{ top: b * rowPx }}>
-        {rows}
+  const rows: React.ReactNode[] = [];
+  for (let i = span.first; i <= span.last; i++)
+    rows.push(
+      <div
+        key={keyOf(i)}
+        style={{
+          position: "absolute",
+          top: 0,
+          left: 0,
+          width: "100%",
+          transform: `translateY(${i * rowPx}px)`,
+        }}
+      >
+        {row(i)}
       </div>,
     );
-  }
   return (
     <div
       ref={listRef}
       // Rows coming and going lay out this box and its rows alone, not the page around it.
       style={{ ...LIST_MARGIN, position: "relative", height: count * rowPx, contain: "strict" }}
     >
-      {blocks}
+      {rows}
     </div>
   );
 }
