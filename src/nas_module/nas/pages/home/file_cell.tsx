@@ -4,13 +4,14 @@
 // its order and the list/grid switch. A cell follows the download queue only while it is shown.
 import { type ReactNode, type PointerEvent as ReactPointerEvent, useEffect, useReducer } from "react";
 import { UIButton } from "../../../../nv_uikit/src/button/ui_button";
-import { type Glyph, GlyphSvg } from "../../../../nv_uikit/src/icon_font/glyph";
+import { usePressStates } from "../../../../nv_uikit/src/button/use_press_states";
+import { type Glyph, GlyphSvg, glyphPicture, ruleClass } from "../../../../nv_uikit/src/icon_font/glyph";
 import { UIIcons } from "../../../../nv_uikit/src/icons/ui_icons";
 import { kitLabels } from "../../../../nv_uikit/src/input/kit_labels";
 import { UIEllipsisText, UIEllipsisTextOverflow } from "../../../../nv_uikit/src/text/ui_ellipsis_text";
 import { UIButtonStyles } from "../../../../nv_uikit/src/theam/button_styles";
 import { cssColor, UIColor } from "../../../../nv_uikit/src/theam/ui_color";
-import { len } from "../../../../nv_uikit/src/theam/units";
+import { designUnitPx, len } from "../../../../nv_uikit/src/theam/units";
 import { useNavigator } from "../../../../utils/instances_view";
 import { useProvider, useSelector } from "../../../../utils/providers/use_provider";
 import { nasIsEnglish } from "../../../generated/l10n";
@@ -20,13 +21,14 @@ import { NasProvider, NasShareProvider } from "../../nas_provider";
 import { nasPageSpec } from "../../nas_routes";
 import { DBHelper, DBTable, type NasTask, TaskStatus } from "../../util/db_helper";
 import { FileType, FileUtil } from "../../util/file_util";
-import { NasFontIcon } from "../../util/nas_font_icon";
+import { NasFontIcon, nasGlyphs } from "../../util/nas_font_icon";
 import { NasSvg } from "../../util/nas_svg";
 import { TextOverflowExt } from "../../util/string_extension";
 import { DownLoaderHelper, UploaderHelper } from "../../util/transfer_helper";
 import { NasDialog, SORT_ROWS } from "../../widgets/nas_dialog";
-import { ClipType, NasRowItem } from "../../widgets/nas_row_item";
+import { ClipType, clipCorners } from "../../widgets/nas_row_item";
 import { pluralSuffix } from "./operation_bottom_sheet";
+import "./file_rows.css";
 
 /** Row height and the grid's tile box, in design units; the listings are laid out with them. */
 export const FILE_ROW_HEIGHT = 60;
@@ -188,21 +190,7 @@ function Subtitle({
     </>
   );
   return (
-    <span
-      data-testid="file-cell-subtitle"
-      style={{
-        display: "flex",
-        alignItems: "center",
-        gap: len(3),
-        width: "100%",
-        minWidth: 0,
-        overflow: "hidden",
-        whiteSpace: "nowrap",
-        fontSize: len(13),
-        color: cssColor(GREY),
-        lineHeight: 1.4,
-      }}
-    >
+    <span data-testid="file-cell-subtitle" className="nv-file-subtitle">
       {status === TaskStatus.completed.value && (
         <span data-testid="file-downloaded" style={{ display: "inline-flex" }}>
           <NasFontIcon codePoint={0xe60f} size={12} color={BLUE} />
@@ -251,9 +239,7 @@ function Subtitle({
       {status === TaskStatus.waiting.value && piece(0xe627, ` ${n.nas_waiting} | `)}
       {file.isCopying && piece(0xe608, ` ${n.nas_copyTemporaryFile} | `)}
       {file.isUploading && piece(0xe628, ` ${n.nas_uploadTemporaryFile} | `)}
-      {!showFolderPath && !moving && (
-        <span style={{ overflow: "hidden", textOverflow: "ellipsis" }}>{fileInfoText(n, file)}</span>
-      )}
+      {!showFolderPath && !moving && <span className="nv-file-cut">{fileInfoText(n, file)}</span>}
       {showFolderPath && (
         <span style={{ overflow: "hidden", textOverflow: "ellipsis", fontSize: len(15) }}>
           {file.folderPath}
@@ -262,6 +248,9 @@ function Subtitle({
     </span>
   );
 }
+
+/** A row's name, as `Name` sets it: one object, so the fitted text sees the same font each render. */
+const NAME_STYLE = { fontSize: len(16), color: cssColor(UIColor.mainText), lineHeight: 1.25 };
 
 function Name({ file, size, center = false }: { file: FileM; size: number; center?: boolean }) {
   return (
@@ -329,7 +318,7 @@ export function FileCell({
         testId="file-cell-more"
       />
     ) : undefined;
-  const icon = NasSvg.asset(FileUtil.getfileIconPathBy(file.type), grid ? 70 : 36, grid ? 70 : 36);
+  const iconPath = FileUtil.getfileIconPathBy(file.type);
   const status = file.localTask?.status.value;
   const common = {
     "data-testid": "file-cell",
@@ -381,7 +370,7 @@ export function FileCell({
             }}
           >
             <span style={{ position: "relative", width: len(70), height: len(70) }}>
-              {icon}
+              {NasSvg.asset(iconPath, 70, 70)}
               {shared && mark(<NasFontIcon codePoint={0xe613} size={16} color={BLUE} />, "top")}
               {status === TaskStatus.completed.value &&
                 mark(<NasFontIcon codePoint={0xe60f} size={16} color={BLUE} />, "top")}
@@ -433,42 +422,163 @@ export function FileCell({
   const stopped = status === TaskStatus.stopped.value;
   const task = file.localTask;
   return (
-    <div {...common}>
-      <NasRowItem
-        clipType={clipType}
-        height={FILE_ROW_HEIGHT}
-        selected={selected}
-        dividerIndent={selectionMode ? 93 : 61}
-        leading={
-          <span style={{ display: "inline-flex", alignItems: "center", gap: len(13) }}>
-            {selectionMode && UIIcons.circleCheck({ checked: selected })}
-            {icon}
-          </span>
-        }
-        title={<Name file={file} size={16} />}
-        subtitle={<Subtitle file={file} showFolderPath={showFolderPath} shared={shared} />}
-        status={
-          task && running ? (
-            <IconButton
-              icon={0xe627}
-              label={kitLabels().pause}
-              onPressed={() => void DownLoaderHelper().stopTask(task, { startNext: true })}
-              testId="file-cell-pause"
-            />
-          ) : task && stopped ? (
-            <IconButton
-              icon={0xe61e}
-              label={kitLabels().start}
-              onPressed={() => void DownLoaderHelper().startTask(task)}
-              testId="file-cell-resume"
-            />
-          ) : undefined
-        }
-        trailing={more}
-        onTap={tap}
-        onLongPress={longPress}
-        label={file.name}
-      />
+    <FileRow
+      common={common}
+      clipType={clipType}
+      selected={selected}
+      selectionMode={selectionMode}
+      icon={<span className={`nv-file-icon ${pictureClass(iconPath)}`} />}
+      title={
+        <UIEllipsisText
+          text={TextOverflowExt.toCharacterBreasString(file.name)}
+          singleLine
+          overflow={UIEllipsisTextOverflow.ellipsisMiddle}
+          style={NAME_STYLE}
+        />
+      }
+      subtitle={<Subtitle file={file} showFolderPath={showFolderPath} shared={shared} />}
+      status={
+        task && running ? (
+          <IconButton
+            icon={0xe627}
+            label={kitLabels().pause}
+            onPressed={() => void DownLoaderHelper().stopTask(task, { startNext: true })}
+            testId="file-cell-pause"
+          />
+        ) : task && stopped ? (
+          <IconButton
+            icon={0xe61e}
+            label={kitLabels().start}
+            onPressed={() => void DownLoaderHelper().startTask(task)}
+            testId="file-cell-resume"
+          />
+        ) : undefined
+      }
+      onMore={!selectionMode && !temp ? () => onMore(file) : undefined}
+      onTap={tap}
+      onLongPress={longPress}
+      label={file.name}
+    />
+  );
+}
+
+/**
+ * The class that draws one of the module's pictures as its element's background: the rows of a
+ * listing share its one loaded picture, where an image element per row started a load of its own
+ * as it was made, and ended it as it went.
+ */
+const pictureClasses = new Map<string, string>();
+function pictureClass(path: string): string {
+  let made = pictureClasses.get(path);
+  if (made === undefined) {
+    made = ruleClass(`background-image:url("${import.meta.env.BASE_URL}${path}")`);
+    pictureClasses.set(path, made);
+  }
+  return made;
+}
+
+/** The corner button's glyph class, for one design unit's size at the screen's density. */
+const moreClasses = new Map<string, string>();
+function moreGlyph(): string {
+  const unit = designUnitPx();
+  const dpr = typeof window === "undefined" ? 1 : window.devicePixelRatio;
+  const key = `${unit} ${dpr}`;
+  let made = moreClasses.get(key);
+  if (made === undefined) {
+    made = ruleClass(
+      `background-image:${glyphPicture(nasGlyphs.get(0xe60b) ?? [], cssColor(GREY), 22 * unit)}`,
+    );
+    moreClasses.set(key, made);
+  }
+  return made;
+}
+
+/**
+ * A listing's row as a few elements styled by shared rules (file_rows.css), laid out as the kit's
+ * row item lays one out: a folder scrolls its rows past a few at a time, and the kit's row with its
+ * buttons, a tree of some thirty elements each with inline styles of its own, cost most of the
+ * frame that brought them in at a phone's speed. The surface presses as the kit's buttons do, but
+ * keeps no hover state: nothing of the row changes under a pointer, and rows passing under a
+ * resting pointer during a scroll each rendered again for it.
+ */
+function FileRow({
+  common,
+  clipType,
+  selected,
+  selectionMode,
+  icon,
+  title,
+  subtitle,
+  status,
+  onMore,
+  onTap,
+  onLongPress,
+  label,
+}: {
+  common: Record<string, string | number>;
+  clipType: ClipType;
+  selected: boolean;
+  selectionMode: boolean;
+  icon: ReactNode;
+  title: ReactNode;
+  subtitle: ReactNode;
+  status: ReactNode;
+  onMore: (() => void) | undefined;
+  onTap: () => void;
+  onLongPress: () => void;
+  label: string;
+}) {
+  const { handlers, pressed } = usePressStates({ disabled: false, onPressed: onTap, onLongPress });
+  const { onPointerEnter: _hover, ...press } = handlers;
+  const stop = (e: { stopPropagation(): void }) => e.stopPropagation();
+  const line = clipCorners(clipType).divider;
+  return (
+    <div
+      {...common}
+      data-clip={clipType}
+      data-selecting={selectionMode ? "true" : undefined}
+      className="nv-file-row"
+    >
+      {/* A <button> cannot hold the buttons a row carries, so the surface is a div, as the kit's. */}
+      {/* biome-ignore lint/a11y/useSemanticElements: see above */}
+      <div
+        role="button"
+        aria-label={label}
+        tabIndex={0}
+        className="nv-file-press nv-focusable"
+        data-pressed={pressed ? "true" : undefined}
+        {...press}
+      >
+        <span className="nv-file-leading">
+          {selectionMode && UIIcons.circleCheck({ checked: selected })}
+          {icon}
+        </span>
+        <span className="nv-file-texts">
+          <span className="nv-file-name">{title}</span>
+          <span className="nv-file-info">{subtitle}</span>
+        </span>
+        {status !== undefined && <span className="nv-file-status">{status}</span>}
+        {onMore && (
+          <button
+            type="button"
+            aria-label={kitLabels().more}
+            data-testid="file-cell-more"
+            className={`nv-file-more nv-focusable ${moreGlyph()}`}
+            onClick={(e) => {
+              e.stopPropagation();
+              onMore();
+            }}
+            onPointerDown={stop}
+            onKeyDown={stop}
+            onKeyUp={stop}
+          />
+        )}
+      </div>
+      {line ? (
+        <div className="nv-file-divider nv-file-line" data-testid="nas-row-divider" />
+      ) : (
+        <div className="nv-file-divider" />
+      )}
     </div>
   );
 }

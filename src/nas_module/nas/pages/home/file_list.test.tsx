@@ -24,6 +24,7 @@ import { NasEvent, NasEvents } from "../../util/nas_event";
 import { DownLoaderHelper, stopAllQueues, UploaderHelper } from "../../util/transfer_helper";
 import { settle, until } from "./dom_waits";
 import { fileProgress } from "./file_cell";
+import { OperationBottomSheet } from "./operation_bottom_sheet";
 
 const fx = setupNasFixture({ seed: "small" });
 let phone: string;
@@ -415,6 +416,35 @@ describe("a file cell", () => {
     await until(() => expect(within(cellOf("zeta.txt")).queryByTestId("file-downloaded")).toBeNull());
     expect(plain(cellOf("zeta.txt").textContent)).not.toContain("Waiting");
     expect(DownLoaderHelper().current).toBeUndefined();
+  });
+
+  it("presses under a finger and opens by a tap or Enter; its corner button opens the entry's sheet and presses nothing of the row", async () => {
+    showFolder();
+    await until(() => expect(shownNames()).toHaveLength(8));
+    const preview = vi.spyOn(FileOperationTool, "filePreview").mockImplementation(() => undefined);
+    const sheet = vi
+      .spyOn(OperationBottomSheet, "showSingleFileOperation")
+      .mockImplementation(() => undefined);
+    const row = within(cellOf("zeta.txt")).getAllByRole("button")[0]!;
+    const more = within(cellOf("zeta.txt")).getByTestId("file-cell-more");
+    const pressed = () => row.getAttribute("data-pressed") === "true";
+
+    fireEvent.pointerDown(more, { pointerType: "touch" });
+    expect(pressed()).toBe(false);
+    fireEvent.pointerUp(more);
+    fireEvent.click(more);
+    expect(sheet.mock.calls.map(([f]) => f.name)).toEqual(["zeta.txt"]);
+    fireEvent.keyDown(more, { key: "Enter" });
+    expect(preview).not.toHaveBeenCalled();
+
+    fireEvent.pointerDown(row, { pointerType: "touch" });
+    expect(pressed()).toBe(true);
+    fireEvent.pointerUp(row);
+    expect(pressed()).toBe(false);
+    fireEvent.click(row);
+    fireEvent.keyDown(row, { key: "Enter" });
+    expect(preview.mock.calls.map(([f]) => f.name)).toEqual(["zeta.txt", "zeta.txt"]);
+    expect(sheet).toHaveBeenCalledTimes(1);
   });
 
   it("draws an empty bar for a file of no length", () => {
