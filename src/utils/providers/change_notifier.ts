@@ -82,7 +82,10 @@ export class ChangeNotifier {
   protected notifyListeners(): void {
     this.untold = false;
     this.versionCount++;
-    for (const listener of [...this.listeners]) {
+    // A copy, walked by index: a list's rows each listen, and a poll notifies them all.
+    const listeners = this.listeners.slice();
+    for (let i = 0; i < listeners.length; i++) {
+      const listener = listeners[i]!;
       try {
         listener();
       } catch (e) {

@@ -172,7 +172,10 @@ export class ClientsInfo extends ChangeNotifier {
     guests.length = 0;
     main.length = 0;
     this.allClients = keepIfSame(this.allClients, clients);
-    for (const c of clients) (isGuest(c) ? guests : main).push(c);
+    for (let i = 0; i < clients.length; i++) {
+      const c = clients[i]!;
+      (isGuest(c) ? guests : main).push(c);
+    }
     // Stable sorts: clients of one rank keep the router's order.
     main.sort((a, b) => rank(a) - rank(b));
     guests.sort((a, b) => Number(!a.online) - Number(!b.online));
