@@ -3,10 +3,13 @@
 //
 // - one poll update: the main thread's work (Chromium's own task-time counter) from the poll's
 //   timer to the page at rest again, for a poll that renames one client and for one that changes
-//   nothing; the poll is stepped with the page's fake clock. Its baseline is the browser's own
-//   part: the same requests that step sent, sent again by a bare fetch each and read with
-//   JSON.parse, in the same page. The poll less that is the app's own work, the figure the
-//   goals are set for;
+//   nothing. The page's fake clock is stepped by hand: it is moved (unmeasured) to just before
+//   the status poll is due, so the measured step holds that poll alone (the Network tab's poll,
+//   on its own 10 s timer, falls outside it), and right after it the same requests are sent by a
+//   bare fetch each and read with JSON.parse, in the same page, in a step of their own: the
+//   browser's own part. The poll less that is the app's own work, the figure the goals are set
+//   for; a step with nothing due, taken next to them, is what the stepping itself costs. Many
+//   polls of each kind are measured and their medians printed;
 // - scrolling the client list for a while (by wheel: headless Chromium drives no touch scrolling):
 //   the share of frames that came late (more than one and a half frame intervals after the one
 //   before), the 95th percentile interval, the frames over 33 ms in the worst 5 s of it (the goal
@@ -43,12 +46,27 @@ function worstWindow(frames: readonly number[], ms: number): number {
   return worst;
 }
 const SETTLE_MS = 400;
+/** The shell's status poll and the Network tab's poll each come every this much of the page's clock. */
+const POLL_MS = 10_000;
+/**
+ * A measured step runs the page's clock to `LEAD_MS` past its start, when the timer it measures
+ * (the poll's, or the bare requests' own) is due, and once that work is done `FLUSH_MS` more,
+ * which runs any timer the work set for soon. Every step, the idle one too, runs the clock alike,
+ * so what the stepping itself costs is the same in each.
+ */
+const LEAD_MS = 1;
+const FLUSH_MS = 20;
+const STEP_MS = LEAD_MS + FLUSH_MS;
+/**
+ * The Network tab's poll runs on every tab, on a timer of its own: the page is opened again until
+ * the two polls fall at least this far apart, so that no measured step holds the other poll.
+ */
+const APART_MS = 50;
 
 interface Sizes {
   clients: number;
-  polls: number;
-  /** Bare runs of each poll's requests. */
-  bareRuns: number;
+  /** Measured polls of each kind. */
+  samples: number;
   scrollMs: number;
 }
 
@@ -61,6 +79,137 @@ async function taskMs(cdp: CDPSession): Promise<number> {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/** A router request the page sent: its clock's time then, and the body. */
+type Sent = [at: number, body: string];
+
+/**
+ * Records the page's router requests with its clock's time: a timer of the fake clock fires at
+ * the very time it is due, so the time tells which timer sent a request.
+ */
+function recordSent(): void {
+  const w = window as unknown as { nvSent: Sent[] };
+  w.nvSent = [];
+  const real = window.fetch.bind(window);
+  window.fetch = (input, init) => {
+    const url = typeof input === "string" ? input : input instanceof URL ? input.href : input.url;
+    if (url.endsWith("/rpc")) w.nvSent.push([Date.now(), typeof init?.body === "string" ? init.body : ""]);
+    return real(input, init);
+  };
+}
+
+const isRpc = (r: Request) => r.url().endsWith("/rpc");
+const isClientList = (r: Request) => isRpc(r) && (r.postData() ?? "").includes('"get_list"');
+/** A request of the Network tab's poll cycle (every model's cycle reads the repeater). */
+const isNetworkPoll = (body: string) => body.includes('"repeater","get_status"');
+
+/**
+ * The page with its clock paused, stepped by hand: where the clock stands and when each poll is
+ * next due, the router requests in flight, and the measured steps.
+ */
+class SteppedPage {
+  now = 0;
+  home = 0;
+  network = 0;
+  private inFlight = 0;
+
+  constructor(
+    readonly page: Page,
+    readonly cdp: CDPSession,
+  ) {
+    page.on("request", (r) => {
+      if (isRpc(r)) this.inFlight++;
+    });
+    const ended = (r: Request) => {
+      if (isRpc(r)) this.inFlight--;
+    };
+    page.on("requestfinished", ended);
+    page.on("requestfailed", ended);
+  }
+
+  async sentCount(): Promise<number> {
+    return (await this.page.evaluate("window.nvSent.length")) as number;
+  }
+
+  async sentSince(from: number): Promise<Sent[]> {
+    return (await this.page.evaluate(`window.nvSent.slice(${from})`)) as Sent[];
+  }
+
+  private async run(ms: number): Promise<void> {
+    await this.page.clock.runFor(ms);
+    this.now += ms;
+    while (this.home !== 0 && this.home <= this.now) this.home += POLL_MS;
+    while (this.network !== 0 && this.network <= this.now) this.network += POLL_MS;
+  }
+
+  private async repliesIn(): Promise<void> {
+    while (this.inFlight > 0) await sleep(10);
+  }
+
+  /** At rest: no request out, and a while without one. */
+  async quiet(): Promise<void> {
+    do {
+      await this.repliesIn();
+      await sleep(SETTLE_MS);
+    } while (this.inFlight > 0);
+  }
+
+  /** The clock run to `at` (not measured), and the page at rest again. */
+  async moveTo(at: number): Promise<void> {
+    if (at > this.now) await this.run(at - this.now);
+    await this.quiet();
+  }
+
+  /** Moves past any poll that would fall in the next step. */
+  async clearOfPolls(): Promise<void> {
+    for (;;) {
+      const due = Math.min(this.home, this.network);
+      if (due > this.now + STEP_MS + 1) return;
+      await this.moveTo(due + 1);
+    }
+  }
+
+  /**
+   * One measured step: main-thread milliseconds from before the clock runs until the page is at
+   * rest again, and the router requests sent in it. `arm` is called as the step starts and
+   * resolves once the step's work shows.
+   */
+  async step(arm: () => Promise<unknown>): Promise<{ ms: number; sent: Sent[] }> {
+    const from = await this.sentCount();
+    const before = await taskMs(this.cdp);
+    const shown = arm();
+    await this.run(LEAD_MS);
+    await shown;
+    await this.repliesIn();
+    await this.run(FLUSH_MS);
+    await sleep(SETTLE_MS);
+    await this.repliesIn();
+    const ms = (await taskMs(this.cdp)) - before;
+    return { ms, sent: await this.sentSince(from) };
+  }
+
+  /**
+   * Runs the clock through one poll cycle (not measured) and reads from the requests' times when
+   * each poll is next due.
+   */
+  async findPolls(): Promise<void> {
+    const from = await this.sentCount();
+    for (let i = 0; i <= POLL_MS / 1000; i++) await this.moveTo(this.now + 1000);
+    const sent = await this.sentSince(from);
+    const last = (of: (body: string) => boolean) =>
+      Math.max(...sent.filter(([, b]) => of(b)).map(([t]) => t));
+    this.home = last((b) => b.includes('"get_list"')) + POLL_MS;
+    this.network = last(isNetworkPoll) + POLL_MS;
+    if (!Number.isFinite(this.home) || !Number.isFinite(this.network))
+      throw new BenchFailure("a poll sent nothing in 11 s of the page's clock");
+  }
+
+  /** How far apart the two polls fall, either way round. */
+  get pollsApart(): number {
+    const d = (((this.network - this.home) % POLL_MS) + POLL_MS) % POLL_MS;
+    return Math.min(d, POLL_MS - d);
+  }
+}
+
 async function openHome(
   app: AppServer,
   browser: Awaited<ReturnType<typeof launchChromium>>,
@@ -72,160 +221,146 @@ async function openHome(
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Performance.enable");
   await cdp.send("Emulation.setCPUThrottlingRate", { rate });
-  if (fakeClock) await page.clock.install();
+  if (fakeClock) {
+    await page.addInitScript(recordSent);
+    await page.clock.install();
+  }
   await page.goto(app.url);
   await page.waitForSelector("[data-testid=online-clients] [data-testid=client-row]", { timeout: 30_000 });
   await sleep(SETTLE_MS);
   // An installed clock runs with the wall's until it is paused: the page's time would also move
-  // through each step's settling, and a poll fall due there, to be counted with the step after
-  // it, which then holds little of its work.
+  // through each step's settling, and its timers fall due where no step expects them.
   if (fakeClock) await pauseClock(page);
   return { page, cdp };
 }
 
-/**
- * Main-thread milliseconds of one poll, from its timer until the page is at rest again. The fake
- * clock is stepped a second at a time until the poll's timer fires; the steps before it, which run
- * the same stepping and settling without a poll, are what the measuring itself costs, and their
- * median is taken off.
- */
-async function pollWork(
-  page: Page,
-  cdp: CDPSession,
-  until: () => Promise<void>,
-): Promise<{ ms: number; bodies: string[] }> {
-  let polled = false;
-  let bodies: string[] = [];
-  const onRequest = (r: Request) => {
-    if (isClientList(r)) polled = true;
-    if (isRpc(r)) bodies.push(r.postData() ?? "");
-  };
-  page.on("request", onRequest);
-  try {
-    const idle: number[] = [];
-    for (let step = 0; step < 12; step++) {
-      bodies = [];
-      const before = await taskMs(cdp);
-      await page.clock.runFor(1000);
-      await sleep(50);
-      // On a loaded machine the poll's request may be heard of only during the settling: the
-      // step is still the poll's.
-      if (!polled) await sleep(SETTLE_MS);
-      if (polled) {
-        await until();
-        await sleep(SETTLE_MS);
-        return { ms: (await taskMs(cdp)) - before - median(idle), bodies };
-      }
-      // A step in which the app sent something else is no measure of the stepping alone.
-      if (bodies.length === 0) idle.push((await taskMs(cdp)) - before);
-    }
-    throw new BenchFailure("no poll within 12 s of the page's clock");
-  } finally {
-    page.off("request", onRequest);
+/** Resolves once the online list has made a row for each of `count` clients (it makes them ahead). */
+async function rowsMade(page: Page, count: number): Promise<void> {
+  const until = Date.now() + 60_000;
+  const made = () =>
+    page.evaluate(
+      `document.querySelectorAll("[data-testid=online-clients] [data-testid=client-row]").length`,
+    ) as Promise<number>;
+  while ((await made()) < count) {
+    if (Date.now() > until) throw new BenchFailure("the online list did not make all its rows in a minute");
+    await sleep(100);
   }
 }
+
+/** Marks the row that shows `name` as the one the renames are looked for in. */
+const markRow = (name: string) => `(() => {
+  window.nvRow = [...document.querySelectorAll("[data-testid=online-clients] [data-testid=client-row]")]
+    .find((row) => row.getAttribute("aria-label") === ${JSON.stringify(name)});
+  return window.nvRow !== undefined;
+})()`;
 
 /**
- * Main-thread milliseconds of the browser's own part of a poll: `bodies` posted to the router by
- * a bare fetch each, all at once from a timer of the page's clock, and each reply read with
- * JSON.parse, stepped and settled as `pollWork` steps a poll.
- */
-async function bareWork(page: Page, cdp: CDPSession, bodies: string[]): Promise<number> {
-  // The page's clock runs the app's own timers too, and its polls may fall in these steps: a run
-  // in which the app sent a request of its own is run again, and such an idle step left out.
-  for (let attempt = 0; attempt < 5; attempt++) {
-    const ms = await bareRun(page, cdp, bodies);
-    if (ms !== null) return ms;
-  }
-  throw new BenchFailure("the app's own requests fell in every bare run");
-}
-
-async function bareRun(page: Page, cdp: CDPSession, bodies: string[]): Promise<number | null> {
-  let sent = 0;
-  const onRequest = (r: Request) => {
-    if (isRpc(r)) sent++;
-  };
-  page.on("request", onRequest);
-  try {
-    return await bareSteps(page, cdp, bodies, () => {
-      const n = sent;
-      sent = 0;
-      return n;
-    });
-  } finally {
-    page.off("request", onRequest);
-  }
-}
-
-async function bareSteps(
-  page: Page,
-  cdp: CDPSession,
-  bodies: string[],
-  sentSince: () => number,
-): Promise<number | null> {
-  await page.evaluate(`(() => {
-    window.nvBare = "waiting";
-    const bodies = ${JSON.stringify(bodies)};
-    setTimeout(() => {
-      window.nvBare = "sent";
-      Promise.all(bodies.map((body) =>
-        fetch("/rpc", { method: "POST", headers: { "content-type": "application/x-www-form-urlencoded" }, body })
-          .then((r) => r.text())
-          .then((t) => JSON.parse(t)),
-      )).finally(() => { window.nvBare = "done"; });
-    }, 3500);
-  })()`);
-  const idle: number[] = [];
-  sentSince();
-  for (let step = 0; step < 12; step++) {
-    const before = await taskMs(cdp);
-    await page.clock.runFor(1000);
-    await sleep(50);
-    if ((await page.evaluate("window.nvBare")) !== "waiting") {
-      while ((await page.evaluate("window.nvBare")) !== "done") await sleep(20);
-      await sleep(SETTLE_MS);
-      const ms = (await taskMs(cdp)) - before - median(idle);
-      return sentSince() === bodies.length && idle.length > 0 ? ms : null;
-    }
-    await sleep(SETTLE_MS);
-    if (sentSince() === 0) idle.push((await taskMs(cdp)) - before);
-  }
-  throw new BenchFailure("the bare requests never ran");
-}
-
-const isRpc = (r: Request) => r.url().endsWith("/rpc");
-const isClientList = (r: Request) => isRpc(r) && (r.postData() ?? "").includes('"get_list"');
-
-/**
- * Resolves once a row of the online list shows `name`: looked at now and after each change of the
- * list (a mutation observer), so the waiting costs the page one look per render, not a role query
- * or a look every few milliseconds, which the poll's figure would count.
+ * Resolves once the marked row shows `name`: looked at now and after each change of the list (a
+ * mutation observer), in that one row, so that the waiting costs the page a look at one row's
+ * text per render, which the poll's figure counts.
  */
 const showsName = (name: string) => `new Promise((resolve) => {
-  const list = document.querySelector("[data-testid=online-clients]");
-  const shown = () => [...list.querySelectorAll("[data-testid=client-row]")]
-    .some((row) => row.textContent.includes(${JSON.stringify(name)}));
+  const row = window.nvRow;
+  const shown = () => row.textContent.includes(${JSON.stringify(name)});
   if (shown()) return resolve(true);
   const watch = new MutationObserver(() => {
     if (!shown()) return;
     watch.disconnect();
     resolve(true);
   });
-  watch.observe(list, { subtree: true, childList: true, characterData: true });
+  watch.observe(row, { subtree: true, childList: true, characterData: true });
 })`;
+
+/** Sets up `bodies` to be posted by a bare fetch each, from a timer of the page's clock due `LEAD_MS` on, each reply read with JSON.parse. */
+const bareRequests = (bodies: string[]) => `(() => {
+  const bodies = ${JSON.stringify(bodies)};
+  window.nvBare = new Promise((resolve) => setTimeout(() => {
+    Promise.all(bodies.map((body) =>
+      fetch("/rpc", { method: "POST", headers: { "content-type": "application/x-www-form-urlencoded" }, body })
+        .then((r) => r.text())
+        .then((t) => JSON.parse(t)),
+    )).finally(resolve);
+  }, ${LEAD_MS}));
+})()`;
 
 /** A poll's main-thread time, the browser's part of it (its requests bare) and the app's part. */
 interface PollCost {
   whole: number;
   bare: number;
   ours: number;
-  /** The requests the poll's step sent (its own and any other poll's that fell in it). */
+  /** The requests the poll sent. */
   requests: number;
 }
 
 /**
- * One poll renaming a client, then one changing nothing, `sizes.polls` times; then the requests
- * of each, bare.
+ * One poll measured: a step with nothing due (what the stepping costs), the step in which the
+ * status poll falls, and right after it the same requests sent bare in a step of their own. A
+ * step that sent what it should not (another timer's request) is taken again.
+ */
+async function measurePoll(
+  p: SteppedPage,
+  before: () => void,
+  arm: () => Promise<unknown>,
+): Promise<PollCost | null> {
+  await p.clearOfPolls();
+  const idle = await p.step(() => p.page.evaluate("0"));
+  if (idle.sent.length > 0) return null;
+  await p.moveTo(p.home - LEAD_MS);
+  const due = p.home;
+  before();
+  const poll = await p.step(arm);
+  if (poll.sent.length === 0 || poll.sent.some(([at]) => at !== due)) return null;
+  const bodies = poll.sent.map(([, body]) => body);
+  await p.clearOfPolls();
+  await p.page.evaluate(bareRequests(bodies));
+  const bare = await p.step(() => p.page.evaluate("window.nvBare.then(() => true)"));
+  if (bare.sent.length !== bodies.length) return null;
+  return {
+    whole: poll.ms - idle.ms,
+    bare: bare.ms - idle.ms,
+    ours: poll.ms - bare.ms,
+    requests: bodies.length,
+  };
+}
+
+/** Rejects after 30 s: a poll whose work never shows fails the run rather than hanging it. */
+function within30s<T>(work: Promise<T>, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new BenchFailure(what)), 30_000);
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
+
+/** The home page opened with its clock paused and both polls' times known, far enough apart. */
+async function steppedHome(
+  app: AppServer,
+  browser: Awaited<ReturnType<typeof launchChromium>>,
+  settings: Record<string, string>,
+  router: Awaited<ReturnType<typeof startRouter>>,
+  rate: number,
+  first: { name: string },
+): Promise<SteppedPage> {
+  const online = networkOf(router.state).clients.filter((c) => c.online).length;
+  for (let attempt = 0; attempt < 5; attempt++) {
+    const { page, cdp } = await openHome(app, browser, settings, rate, true);
+    const p = new SteppedPage(page, cdp);
+    p.now = (await page.evaluate("Date.now()")) as number;
+    await rowsMade(page, online);
+    // The cycle that finds the polls also shows the name the renames start from.
+    first.name = `renamed-${rate}-${attempt}`;
+    await p.findPolls();
+    if (!(await page.evaluate(markRow(first.name))))
+      throw new BenchFailure(`no row shows ${first.name} after a poll`);
+    if (p.pollsApart >= APART_MS) return p;
+    await page.context().close();
+  }
+  throw new BenchFailure(`the two polls fell within ${APART_MS} ms of each other on five pages`);
+}
+
+/**
+ * `sizes.samples` polls renaming a client and as many changing nothing, each measured with its
+ * bare requests next to it.
  */
 async function polls(
   app: AppServer,
@@ -234,52 +369,44 @@ async function polls(
   router: Awaited<ReturnType<typeof startRouter>>,
   rate: number,
   sizes: Sizes,
-): Promise<{ changed: PollCost[]; unchanged: PollCost[] }> {
-  const { page, cdp } = await openHome(app, browser, settings, rate, true);
+): Promise<{ changed: PollCost[]; unchanged: PollCost[]; again: number; apart: number }> {
   const first = networkOf(router.state).clients.find((c) => c.online);
   if (!first) throw new BenchFailure("the router has no online client");
-  const changed: { ms: number; bodies: string[] }[] = [];
-  const unchanged: { ms: number; bodies: string[] }[] = [];
+  const p = await steppedHome(app, browser, settings, router, rate, first);
+  const base = first.name;
+  let renames = 0;
+  const rename = () => {
+    renames++;
+    first.name = `${base}-${renames}`;
+  };
+  const out = { changed: [] as PollCost[], unchanged: [] as PollCost[], again: 0, apart: p.pollsApart };
   try {
-    for (let i = 0; i < sizes.polls; i++) {
-      const name = `renamed-${rate}-${i}`;
-      first.name = name;
-      changed.push(
-        await pollWork(page, cdp, async () => {
-          let timer: ReturnType<typeof setTimeout> | undefined;
-          const late = new Promise<never>((_, reject) => {
-            timer = setTimeout(
-              () => reject(new BenchFailure(`the renamed client did not show at ${rate}x`)),
-              30_000,
-            );
-          });
-          try {
-            await Promise.race([page.evaluate(showsName(name)), late]);
-          } finally {
-            clearTimeout(timer);
-          }
-        }),
-      );
-      const replied = page.waitForEvent("requestfinished", { predicate: isClientList, timeout: 30_000 });
-      unchanged.push(await pollWork(page, cdp, () => replied.then(() => undefined)));
-    }
-    // One bare run is as noisy as one poll on a busy machine: each poll's requests run bare a few
-    // times, and their median is its baseline.
-    const cost = async (p: { ms: number; bodies: string[] }): Promise<PollCost> => {
-      const runs: number[] = [];
-      for (let i = 0; i < sizes.bareRuns; i++) runs.push(await bareWork(page, cdp, p.bodies));
-      const bare = median(runs);
-      return { whole: p.ms, bare, ours: p.ms - bare, requests: p.bodies.length };
+    const take = async (into: PollCost[], before: () => void, arm: () => Promise<unknown>) => {
+      for (let attempt = 0; attempt < 5; attempt++) {
+        const cost = await measurePoll(p, before, arm);
+        if (cost !== null) return void into.push(cost);
+        out.again++;
+      }
+      throw new BenchFailure("other requests fell in five steps of one poll");
     };
-    const out = { changed: [] as PollCost[], unchanged: [] as PollCost[] };
-    for (const p of changed) out.changed.push(await cost(p));
-    for (const p of unchanged) out.unchanged.push(await cost(p));
+    for (let i = 0; i < sizes.samples; i++) {
+      await take(out.changed, rename, () =>
+        within30s(p.page.evaluate(showsName(first.name)), `the renamed client did not show at ${rate}x`),
+      );
+      await take(
+        out.unchanged,
+        () => {},
+        () =>
+          p.page
+            .waitForEvent("requestfinished", { predicate: isClientList, timeout: 30_000 })
+            .then(() => p.page.evaluate("0")),
+      );
+    }
     return out;
   } finally {
-    await page.context().close();
+    await p.page.context().close();
   }
 }
-
 /** The median of each part of the costs. */
 function medianCost(costs: PollCost[]): PollCost {
   return {
@@ -360,8 +487,8 @@ export default async function homePoll(size: BenchSize): Promise<void> {
   }
   const sizes: Sizes =
     size === "full"
-      ? { clients: 300, polls: 5, bareRuns: 3, scrollMs: 12_000 }
-      : { clients: 60, polls: 1, bareRuns: 2, scrollMs: 1500 };
+      ? { clients: 300, samples: 15, scrollMs: 12_000 }
+      : { clients: 60, samples: 2, scrollMs: 1500 };
   const port = await freePort();
   const app = await serveApp({ port, dir: buildApp(port) });
   const router = await startRouter({ fw: 4 });
@@ -372,7 +499,7 @@ export default async function homePoll(size: BenchSize): Promise<void> {
   try {
     figure("clients on the router", String(sizes.clients));
     for (const rate of [1, 4]) {
-      const { changed, unchanged } = await polls(app, browser, settings, router, rate, sizes);
+      const { changed, unchanged, again, apart } = await polls(app, browser, settings, router, rate, sizes);
       const four = rate === 4;
       for (const [what, costs, goal] of [
         ["renaming a client", changed, "<= 12 ms"],
@@ -388,6 +515,8 @@ export default async function homePoll(size: BenchSize): Promise<void> {
           costs.map((p) => `${p.whole.toFixed(1)}/${p.bare.toFixed(1)} (${p.requests})`).join(", "),
         );
       }
+      figure(`${rate}x CPU:   the Network tab's poll falls apart by`, `${apart} ms of the page's clock`);
+      figure(`${rate}x CPU:   polls taken again (another request in a step)`, String(again));
     }
     const { frames, intervals, longTasks } = await scrollFrames(app, browser, settings, 4, sizes.scrollMs);
     if (intervals.length < 10) throw new BenchFailure(`only ${intervals.length} frames while scrolling`);

@@ -368,7 +368,12 @@ export class LenientReader {
 /** Two JSON-like values alike all the way down; records are compared through their writers. */
 export function sameJson(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true;
-  if (a instanceof JsonRecord) return b instanceof JsonRecord && sameJson(a.toJson(), b.toJson());
+  if (a instanceof JsonRecord) {
+    if (!(b instanceof JsonRecord)) return false;
+    // Records of one kind field by field (their fields are what their writers write), with no
+    // writer's map made for either: a status poll compares a dozen nested records this way.
+    return a.constructor === b.constructor ? a.sameValues(b) : sameJson(a.toJson(), b.toJson());
+  }
   if (typeof a !== "object" || typeof b !== "object" || a === null || b === null) return false;
   if (Array.isArray(a)) {
     if (!Array.isArray(b) || a.length !== b.length) return false;

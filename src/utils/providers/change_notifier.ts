@@ -82,7 +82,10 @@ export class ChangeNotifier {
   protected notifyListeners(): void {
     this.untold = false;
     this.versionCount++;
-    for (const listener of [...this.listeners]) {
+    // A copy, walked by index: a list's rows each listen, and a poll notifies them all.
+    const listeners = this.listeners.slice();
+    for (let i = 0; i < listeners.length; i++) {
+      const listener = listeners[i]!;
       try {
         listener();
       } catch (e) {
@@ -109,23 +112,28 @@ export class ChangeNotifier {
    */
   protected notifyOnChange(change: () => unknown, quiet?: QuietChange): void {
     const self = this as unknown as Record<string, unknown>;
-    const before = new Map<string, unknown>();
-    for (const key of Object.keys(self)) before.set(key, self[key]);
-    let changed = change() === true || this.untold;
+    // The fields' values before, by the place of their key: a change adds keys after these, in
+    // order, and most setters leave most fields holding the very value they held, which is all
+    // that is looked at for them.
     const keys = Object.keys(self);
-    if (!changed) changed = keys.length !== before.size;
+    const before = new Array<unknown>(keys.length);
+    for (let i = 0; i < keys.length; i++) before[i] = self[keys[i]!];
+    let changed = change() === true || this.untold;
+    if (!changed) changed = Object.keys(self).length !== keys.length;
     // Restored after the comparison only when nothing changed; a quiet change keeps its new value.
-    const keep: string[] = [];
+    const keep: number[] = [];
     for (let i = 0; !changed && i < keys.length; i++) {
-      const k = keys[i] as string;
-      if (!before.has(k)) changed = true;
-      else if (sameField(before.get(k), self[k])) keep.push(k);
-      else if (!quiet?.(k, before.get(k), self[k])) changed = true;
+      const k = keys[i]!;
+      const was = before[i];
+      const now = self[k];
+      if (Object.is(was, now)) continue;
+      if (sameField(was, now)) keep.push(i);
+      else if (!quiet?.(k, was, now)) changed = true;
     }
     if (changed) {
       this.notifyListeners();
       return;
     }
-    for (const k of keep) self[k] = before.get(k);
+    for (const i of keep) self[keys[i]!] = before[i];
   }
 }

@@ -15,6 +15,18 @@ function isGuest(c: ClientModel): boolean {
     : c.iface === "2.4G_Guest" || c.iface === "5G_Guest";
 }
 
+/** Clients of a poll looked up in the lists one by one before the index by MAC is made. */
+const SCANS = 8;
+
+/** The record in `list` that is `c` or holds `c`'s values, if any. */
+function sameIn(list: readonly ClientModel[], c: ClientModel): ClientModel | undefined {
+  for (let i = 0; i < list.length; i++) {
+    const k = list[i]!;
+    if (k === c || (k.mac === c.mac && k.sameValues(c))) return k;
+  }
+  return undefined;
+}
+
 /** Same records in the same order. */
 function sameList(a: readonly ClientModel[], b: readonly ClientModel[]): boolean {
   return a.length === b.length && a.every((c, i) => c === b[i]);
@@ -88,19 +100,32 @@ export class ClientsInfo extends ChangeNotifier {
   }
 
   private compared(clients: ClientModel[]): ClientModel[] {
-    const { byMac, more } = this.known();
-    if (byMac.size === 0) return clients;
+    const all = this.allClients;
+    const offline = this.offlineClients;
+    if (all.length === 0 && offline.length === 0) return clients;
     let out: ClientModel[] | null = null;
+    let looked = 0;
     for (let i = 0; i < clients.length; i++) {
       const c = clients[i]!;
-      let old = byMac.get(c.mac);
-      if (old !== undefined && old !== c && !old.sameValues(c))
-        old = more.get(c.mac)?.find((k) => k === c || k.sameValues(c));
+      // Most often the polled reader's own record again, at its place: nothing to look up.
+      if (all[i] === c) continue;
+      // A poll that changes a few clients looks each up in the lists, which costs less than
+      // making the index of every client again (the lists changed, so the last one is stale);
+      // one that changes many makes it once.
+      const old = ++looked <= SCANS ? (sameIn(all, c) ?? sameIn(offline, c)) : this.indexed(c);
       if (old === undefined || old === c) continue;
       out ??= clients.slice();
       out[i] = old;
     }
     return out ?? clients;
+  }
+
+  /** A known record of `c`'s client with the same values, by the index. */
+  private indexed(c: ClientModel): ClientModel | undefined {
+    const { byMac, more } = this.known();
+    const old = byMac.get(c.mac);
+    if (old === undefined || old === c || old.sameValues(c)) return old;
+    return more.get(c.mac)?.find((k) => k === c || k.sameValues(c));
   }
 
   private setOnline(slot: 0 | 1, next: ClientModel[]): void {
@@ -147,7 +172,10 @@ export class ClientsInfo extends ChangeNotifier {
     guests.length = 0;
     main.length = 0;
     this.allClients = keepIfSame(this.allClients, clients);
-    for (const c of clients) (isGuest(c) ? guests : main).push(c);
+    for (let i = 0; i < clients.length; i++) {
+      const c = clients[i]!;
+      (isGuest(c) ? guests : main).push(c);
+    }
     // Stable sorts: clients of one rank keep the router's order.
     main.sort((a, b) => rank(a) - rank(b));
     guests.sort((a, b) => Number(!a.online) - Number(!b.online));

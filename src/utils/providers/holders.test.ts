@@ -145,6 +145,32 @@ describe("ClientsInfo across polls", () => {
     expect(p.offlineClients).toBe(offline);
   });
 
+  // A few fresh records are looked up in the lists, many through the index by MAC: either way, in
+  // a new order and with a MAC the router lists on two interfaces, each client keeps its record
+  // unless its values changed.
+  it.each([
+    ["a few clients", 3],
+    ["many clients", 30],
+  ])("%s read afresh, reordered, keep their records but the changed one", (_, count) => {
+    utilsFlags.isSdkV4 = true;
+    const many = (renamed: string) => [
+      ...Array.from({ length: count }, (_, i) =>
+        client(i === 1 ? renamed : `c${i}`, i % 3 !== 0, false, { mac: `AA:00:00:00:01:${i}` }),
+      ),
+      client("twice", true, false, { mac: "AA:00:00:00:01:1", iface: "2.4G" }),
+    ];
+    const p = readProvider(ClientsInfo);
+    poll(p, many("one"));
+    const held = new Map(p.allClients.map((c) => [`${c.mac} ${c.name}`, c]));
+    poll(p, many("renamed").reverse());
+    for (const c of p.allClients) {
+      const was = held.get(`${c.mac} ${c.name}`);
+      if (c.name === "renamed") expect(was).toBeUndefined();
+      else expect(c).toBe(was);
+    }
+    expect(ids(p.allClients)).toEqual(ids(many("renamed").reverse()));
+  });
+
   it("the very list handed again changes nothing, but the count and the generation are looked at anew", () => {
     utilsFlags.isSdkV4 = true;
     const { p, n } = counted(readProvider(ClientsInfo));
