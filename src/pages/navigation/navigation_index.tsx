@@ -7,7 +7,7 @@ import { useS } from "../../generated/use_catalogue";
 import { NasEvent, ShellEvents } from "../../nas_module/nas/util/nas_event";
 import { cssColor, UIColor } from "../../nv_uikit/src/theam/ui_color";
 import { len } from "../../nv_uikit/src/theam/units";
-import { afterNextPaint, lifecyclePlatform } from "../../platform/shell/lifecycle";
+import { lifecyclePlatform } from "../../platform/shell/lifecycle";
 import { namedPage } from "../../routes/named_pages";
 import { utilsFlags } from "../../utils/flags";
 import { HomeBigPage } from "../home/home_big_page";
@@ -96,7 +96,7 @@ export function NavigationIndex({ initialIndex, showBindAlert, drawer, services 
     // The first render already shows the tab the shell opens on: the shell is drawn again only
     // when starting changed it (a second mount after a switch), not before every first paint.
     const shown = state.currentIndex;
-    state.start((run) => afterNextPaint(run, { background: true }));
+    state.start();
     if (state.currentIndex !== shown) rebuild();
     const key = { openDrawer: () => setDrawerOpen(true) };
     utilsFlags.scaffodKey = key;

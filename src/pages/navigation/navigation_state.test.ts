@@ -88,38 +88,6 @@ describe("tab shell status poll", () => {
     expect(routerCalls()).toHaveLength(4);
   });
 
-  it("sends nothing until its screen says the first frame is painted, and nothing once disposed before then", async () => {
-    await Storage.setModeNew("Local");
-    const f = fakeServices();
-    let painted: (() => void) | undefined;
-    const state = new NavigationIndexState(f.services, 0, false);
-    live.push(state);
-    state.start((run) => {
-      painted = run;
-      return () => {
-        painted = undefined;
-      };
-    });
-    await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
-    expect(f.calls).toEqual([]);
-    painted!();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(f.names()).toEqual(["reachable", "clients", "router"]);
-
-    const g = fakeServices();
-    const gone = new NavigationIndexState(g.services, 0, false);
-    gone.start((run) => {
-      painted = run;
-      return () => {
-        painted = undefined;
-      };
-    });
-    gone.dispose();
-    expect(painted).toBeUndefined();
-    await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
-    expect(g.calls).toEqual([]);
-  });
-
   it("waits while a flow that holds the automatic login back covers the shell, and goes on after it", async () => {
     await Storage.setModeNew("Cloud");
     Instances.resetForTests();

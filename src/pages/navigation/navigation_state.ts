@@ -18,11 +18,6 @@ import type { ShellServices } from "./shell_services";
 
 export const POLL_INTERVAL_MS = 10_000;
 
-const runNow = (run: () => void) => {
-  run();
-  return () => {};
-};
-
 /** The mesh model: the only one whose mesh topology the poll reads. */
 export const MESH_MODEL = "dl3300";
 
@@ -31,7 +26,6 @@ export class NavigationIndexState {
   private timer: ReturnType<typeof setInterval> | undefined;
   private meshCancel: AbortController | undefined;
   private toNetwork: NasEventSubscription | undefined;
-  private cancelFirstPoll: (() => void) | undefined;
   private disposed = false;
 
   constructor(
@@ -45,15 +39,10 @@ export class NavigationIndexState {
     this.currentIndex = initialIndex;
   }
 
-  /**
-   * The shell starts: tab, cloud step then polls, and the "TabBarToNetWork" subscription. The
-   * screen hands in `pollsStart`, which runs the cloud step and the polls once its first frame is
-   * painted (and gives back its undoing): sending the requests and opening the spinner are work
-   * the first frame need not wait for.
-   */
-  start(pollsStart: (run: () => void) => () => void = runNow): void {
+  /** The shell starts: tab, cloud step then polls, and the "TabBarToNetWork" subscription. */
+  start(): void {
     this.currentIndex = this.initialIndex;
-    this.cancelFirstPoll = pollsStart(() => void this.getDataDetail());
+    void this.getDataDetail();
     this.toNetwork = NasEvent.addObserveEvent(ShellEvents.tabBarToNetwork).listen(() => {
       this.currentIndex = 1;
       this.rebuild();
@@ -167,8 +156,6 @@ export class NavigationIndexState {
 
   dispose(): void {
     this.disposed = true;
-    this.cancelFirstPoll?.();
-    this.cancelFirstPoll = undefined;
     if (this.timer !== undefined) clearInterval(this.timer);
     this.timer = undefined;
     this.toNetwork?.cancel();
