@@ -332,12 +332,17 @@ function within30s<T>(work: Promise<T>, what: string): Promise<T> {
   return Promise.race([work, late]).finally(() => clearTimeout(timer));
 }
 
+/** The app, the browser, the phone's stored settings and the router every measured page uses. */
+interface PollBed {
+  app: AppServer;
+  browser: Awaited<ReturnType<typeof launchChromium>>;
+  settings: Record<string, string>;
+  router: Awaited<ReturnType<typeof startRouter>>;
+}
+
 /** The home page opened with its clock paused and both polls' times known, far enough apart. */
 async function steppedHome(
-  app: AppServer,
-  browser: Awaited<ReturnType<typeof launchChromium>>,
-  settings: Record<string, string>,
-  router: Awaited<ReturnType<typeof startRouter>>,
+  { app, browser, settings, router }: PollBed,
   rate: number,
   first: { name: string },
 ): Promise<SteppedPage> {
@@ -363,16 +368,13 @@ async function steppedHome(
  * bare requests next to it.
  */
 async function polls(
-  app: AppServer,
-  browser: Awaited<ReturnType<typeof launchChromium>>,
-  settings: Record<string, string>,
-  router: Awaited<ReturnType<typeof startRouter>>,
+  bed: PollBed,
   rate: number,
   sizes: Sizes,
 ): Promise<{ changed: PollCost[]; unchanged: PollCost[]; again: number; apart: number }> {
-  const first = networkOf(router.state).clients.find((c) => c.online);
+  const first = networkOf(bed.router.state).clients.find((c) => c.online);
   if (!first) throw new BenchFailure("the router has no online client");
-  const p = await steppedHome(app, browser, settings, router, rate, first);
+  const p = await steppedHome(bed, rate, first);
   const base = first.name;
   let renames = 0;
   const rename = () => {
@@ -499,7 +501,11 @@ export default async function homePoll(size: BenchSize): Promise<void> {
   try {
     figure("clients on the router", String(sizes.clients));
     for (const rate of [1, 4]) {
-      const { changed, unchanged, again, apart } = await polls(app, browser, settings, router, rate, sizes);
+      const { changed, unchanged, again, apart } = await polls(
+        { app, browser, settings, router },
+        rate,
+        sizes,
+      );
       const four = rate === 4;
       for (const [what, costs, goal] of [
         ["renaming a client", changed, "<= 12 ms"],
