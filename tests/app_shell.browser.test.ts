@@ -122,9 +122,7 @@ describe.skipIf(!executablePath)("the app in Chromium", () => {
     await expect.poll(() => shell(page).count(), { timeout: 20_000 }).toBe(1);
     await page.getByRole("tab", { name: "System" }).click();
     expect(await shell(page).getAttribute("data-tab")).toBe("3");
-    // The shell makes the System tab once its first frame is painted, at the lowest priority; a tap
-    // before then makes it at once, and its page shows as soon as its code is in.
-    await expect.poll(() => page.getByTestId("system-tab").isVisible()).toBe(true);
+    expect(await page.getByTestId("system-tab").isVisible()).toBe(true);
     expect(await outOfSight(page, "home-page")).toBe(true);
     await page.getByRole("tab", { name: "Home" }).click();
     expect(await page.getByTestId("home-page").isVisible()).toBe(true);

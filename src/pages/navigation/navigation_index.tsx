@@ -1,6 +1,6 @@
 // The tab shell: Home, Network, Plugins and System, each kept alive with its state and scroll
 // position, the saved-network tip bar, the tab bar, and the status poll while it is shown.
-import { type ReactNode, useCallback, useEffect, useMemo, useReducer, useState } from "react";
+import { Fragment, type ReactNode, useCallback, useEffect, useMemo, useReducer, useState } from "react";
 import { CommonWidget, SavedNetworkTipBar } from "../../controls/common_widget";
 import { BottomTabBar } from "../../controls/tab_shell";
 import { useS } from "../../generated/use_catalogue";
@@ -13,7 +13,6 @@ import { utilsFlags } from "../../utils/flags";
 import { HomeBigPage } from "../home/home_big_page";
 import { PlugInsPage } from "../plugins/plug_ins_page";
 import { KeptTabs } from "./kept_tabs";
-import { MadeAfterFirstPaint } from "./made_after_paint";
 import { NavigationIndexState } from "./navigation_state";
 import { pagesIcon } from "./shell_pictures";
 import { appShellServices, type ShellServices } from "./shell_services";
@@ -71,9 +70,9 @@ export function NavigationIndex({ initialIndex, showBindAlert, drawer, services 
       }}
       toNetworkTab={() => NasEvent.postEvent(ShellEvents.tabBarToNetwork)}
     />,
-    <MadeAfterFirstPaint key="network">{namedPage("NewNetworkPage")}</MadeAfterFirstPaint>,
+    <Fragment key="network">{namedPage("NewNetworkPage")}</Fragment>,
     <PlugInsPage key="plugins" />,
-    <MadeAfterFirstPaint key="system">{namedPage("SystemPage")}</MadeAfterFirstPaint>,
+    <Fragment key="system">{namedPage("SystemPage")}</Fragment>,
   ]);
   const [drawerOpen, setDrawerOpen] = useState(false);
   // Made again only for a change of language: a tab switch renders the tab bar's two items that

@@ -16,11 +16,12 @@ import { UIIcons } from "../../nv_uikit/src/icons/ui_icons";
 import { UIRowItem } from "../../nv_uikit/src/row_item/ui_row_item";
 import { cssColor, UIColor } from "../../nv_uikit/src/theam/ui_color";
 import { len } from "../../nv_uikit/src/theam/units";
+import { afterNextPaint } from "../../platform/shell/lifecycle";
 import { namedPage } from "../../routes/named_pages";
 import { inBackground } from "../../utils/background";
 import { Instances } from "../../utils/instances";
 import { Storage } from "../../utils/local_cache/storage";
-import { useContentsMade } from "../navigation/made_after_paint";
+import { HiddenView } from "../../utils/providers/use_provider";
 import { CommonTabFrame } from "../navigation/tab_page_frame";
 import { PlugInsState } from "./plug_ins_state";
 import type { PluginNas } from "./plugin_nas";
@@ -70,6 +71,25 @@ export function nasRow(status: number, s: ReturnType<typeof useS>) {
     default:
       return { subtitle: "", button: "", update: false, opens: false };
   }
+}
+
+/**
+ * Whether the page's contents are made. The shell makes this tab out of sight beside the one it
+ * opens on: its contents are made after that first frame has been painted, at the lowest
+ * priority, so they add nothing to it; a page shown (or selected before then) makes them at once.
+ */
+function useContentsMade(): boolean {
+  const shown = HiddenView.useShown();
+  const [made, setMade] = useState(shown);
+  useEffect(() => {
+    if (made) return;
+    if (shown) {
+      setMade(true);
+      return;
+    }
+    return afterNextPaint(() => setMade(true), { background: true });
+  }, [made, shown]);
+  return made || shown;
 }
 
 export function PlugInsPage({ nas }: { nas?: PluginNas } = {}) {
