@@ -15,6 +15,7 @@ import {
   ListedRows,
   type PhoneNames,
   type RowWrite,
+  type TableRead,
   TaskRow,
   VERSION_PLACES,
   versionPlace,
@@ -415,6 +416,8 @@ export class DBHelperService {
   private opening: Promise<SqlDb> | undefined;
   /** The rows of the folders listed lately, kept while the database holds them still. */
   private readonly listed = new ListedRows();
+  /** Reads of folders' rows begun before their listings came, by folder ("/a/b/"). */
+  private readonly ahead = new Map<string, Promise<void>>();
 
   /** The open database, opened at the first use and kept for the rest of the run. */
   get db(): Promise<SqlDb> {
@@ -467,45 +470,12 @@ export class DBHelperService {
   }
 
   /**
-   * The rows that can tie a listing's `paths` to the phone, as values: the saved files of every
-   * router and the unfinished downloads of the router in use, each path's in table order. Paths
-   * in a few folders are looked up in those folders' rows, kept from the listings before while
-   * the database holds them still; paths in more (a search's) in every row, read once. A
-   * folder's saved files whose file is not on the phone (completed, and not in the phone folder
-   * its save path names) can tie nothing and are left out. `phone` holds the phone folders
-   * listed meanwhile, by folder, for the listing to look its files up in.
+   * How a listing reads the rows of a few folders of each table it meets: the saved files of
+   * every router, the unfinished downloads of the router in use. `phone` gathers the phone
+   * folders listed meanwhile, by folder.
    */
-  async listingRows(
-    listed: readonly string[],
-  ): Promise<{ saved: RowsOf; queued: RowsOf; phone: Map<string, Set<string>> }> {
-    const db = await this.db;
-    const folders = foldersOf(listed);
+  private folderTables(db: SqlDb, phone: Map<string, Set<string>>): TableRead[] {
     const mac = NasManager.config.mac;
-    const phone = new Map<string, Set<string>>();
-    if (!folders) {
-      const paths = new Set(listed);
-      const all = async (table: string, unfinished: boolean): Promise<RowsOf> => {
-        const { sql, args, ofRouter } = whereOf(table, { unfinished });
-        const rows = await readRows(
-          db,
-          { sql: `SELECT ${SELECT_COLUMNS} FROM ${table}${sql} ORDER BY id`, args },
-          { ofRouter },
-        );
-        const byPath = new Map<string, TaskRow[]>();
-        for (const r of rows) {
-          if (!paths.has(r.path)) continue;
-          const list = byPath.get(r.path);
-          if (list) list.push(r);
-          else byPath.set(r.path, [r]);
-        }
-        return (path) => byPath.get(path);
-      };
-      return {
-        saved: await all(DBTable.localFiles.name, false),
-        queued: await all(DBTable.downloderTask.name, true),
-        phone,
-      };
-    }
     const reading =
       (table: string, unfinished: boolean) =>
       async (
@@ -550,7 +520,7 @@ export class DBHelperService {
       };
     const completed = TaskStatus.completed.value;
     const readSaved = reading(DBTable.localFiles.name, false);
-    const [saved, queued] = await this.listed.folders(db, folders, [
+    return [
       {
         table: DBTable.localFiles.name,
         mac: "",
@@ -586,7 +556,76 @@ export class DBHelperService {
         keeps: (v) => v[AT.mac] === mac && v[AT.status] !== completed,
         read: reading(DBTable.downloderTask.name, true),
       },
-    ]);
+    ];
+  }
+
+  /**
+   * Begins reading the rows a listing of the NAS folder `folder` will look its entries up in,
+   * for the while its request is on its way: the rows are a folder's, known before its entries.
+   * The listing then finds them kept, as a folder opened again does, unless a write the task
+   * database can't carry into them came meanwhile. A read that fails keeps nothing, and the
+   * listing reads the rows itself. Settles when the read ends; never fails.
+   */
+  readListingAhead(folder: string): Promise<void> {
+    const key = `${folder.replace(/\/+$/, "")}/`;
+    const under = this.ahead.get(key);
+    if (under) return under;
+    if (!key.startsWith("/")) return Promise.resolve();
+    const reading = (async () => {
+      const db = await this.db;
+      await this.listed.folders(db, [key], this.folderTables(db, new Map()));
+    })()
+      .catch((e) => log(`rows of ${key} not read ahead: ${e instanceof Error ? e.message : String(e)}`))
+      .finally(() => {
+        if (this.ahead.get(key) === reading) this.ahead.delete(key);
+      });
+    this.ahead.set(key, reading);
+    return reading;
+  }
+
+  /**
+   * The rows that can tie a listing's `paths` to the phone, as values: the saved files of every
+   * router and the unfinished downloads of the router in use, each path's in table order. Paths
+   * in a few folders are looked up in those folders' rows, kept from the listings before while
+   * the database holds them still; paths in more (a search's) in every row, read once. A
+   * folder's saved files whose file is not on the phone (completed, and not in the phone folder
+   * its save path names) can tie nothing and are left out. `phone` holds the phone folders
+   * listed meanwhile, by folder, for the listing to look its files up in.
+   */
+  async listingRows(
+    listed: readonly string[],
+  ): Promise<{ saved: RowsOf; queued: RowsOf; phone: Map<string, Set<string>> }> {
+    const db = await this.db;
+    const folders = foldersOf(listed);
+    const phone = new Map<string, Set<string>>();
+    if (!folders) {
+      const paths = new Set(listed);
+      const all = async (table: string, unfinished: boolean): Promise<RowsOf> => {
+        const { sql, args, ofRouter } = whereOf(table, { unfinished });
+        const rows = await readRows(
+          db,
+          { sql: `SELECT ${SELECT_COLUMNS} FROM ${table}${sql} ORDER BY id`, args },
+          { ofRouter },
+        );
+        const byPath = new Map<string, TaskRow[]>();
+        for (const r of rows) {
+          if (!paths.has(r.path)) continue;
+          const list = byPath.get(r.path);
+          if (list) list.push(r);
+          else byPath.set(r.path, [r]);
+        }
+        return (path) => byPath.get(path);
+      };
+      return {
+        saved: await all(DBTable.localFiles.name, false),
+        queued: await all(DBTable.downloderTask.name, true),
+        phone,
+      };
+    }
+    // A folder whose listing is on its way has its rows read already, or being read: wait for
+    // those instead of reading them a second time.
+    for (const f of folders) await this.ahead.get(f);
+    const [saved, queued] = await this.listed.folders(db, folders, this.folderTables(db, phone));
     return { saved: rowsOf(saved!), queued: rowsOf(queued!), phone };
   }
 

@@ -273,6 +273,9 @@ export function FileListPage({ file: folder, isPartRoot = folder.isPart, part = 
     s.cancel = cancel;
     s.error = false;
     const reply = NasNet.fileList(folder.path, { cancelToken: cancel.signal });
+    // The folder's task rows are read while its entries are on their way: the reply then meets
+    // them read, as a folder opened again does.
+    void DBHelper().readListingAhead(folder.path);
     const r = await reply;
     if (!s.alive || s.cancel !== cancel) return;
     if (!r.ok) {
