@@ -492,6 +492,121 @@ describe("the phone's rows in a listing", () => {
       }
   });
 
+  it("reads a folder's rows while its listing is on its way: the listing reads none itself, and shows a row added or changed meanwhile", async () => {
+    const db = await DBHelper().db;
+    const file = await FileUtil.getNasDBpath();
+    const [a, b] = ["/sda1/r/a.mp4", "/sda1/r/b.mp4"];
+    const writes: Record<string, { write: () => Promise<unknown>; want: (string | undefined)[] }> = {
+      "nothing written": { write: async () => {}, want: [undefined, undefined] },
+      "the app adds a row": {
+        write: () => DBHelper().insertTask(download(b), DBTable.downloderTask),
+        want: [undefined, b],
+      },
+      "the app changes a row": {
+        write: async () => {
+          const t = (await DBHelper().queryTaskByPath(a, DBTable.downloderTask))!;
+          t.allBit = 100;
+          await DBHelper().updateTask(t, DBTable.downloderTask);
+        },
+        want: [a, undefined],
+      },
+      "another program adds a row": {
+        write: async () => {
+          const row = download(b).toJson();
+          const values = Object.values(row).map((v) => (typeof v === "string" ? `'${v}'` : v));
+          sqlite3(
+            file,
+            `INSERT INTO downloder_task (${Object.keys(row).join(",")}) VALUES (${values.join(",")})`,
+          );
+        },
+        want: [undefined, b],
+      },
+    };
+    const read = db.select.bind(db);
+    for (const [what, { write, want }] of Object.entries(writes))
+      for (const when of ["after the early read", "during it"]) {
+        if (what === "nothing written" && when === "during it") continue;
+        await freshStore();
+        // A row of another version than the one listed.
+        await DBHelper().insertTask(download(a, { allBit: 99 }), DBTable.downloderTask);
+        const early = vi.spyOn(db, "select");
+        try {
+          if (when === "during it") {
+            let written = false;
+            early.mockImplementation(async (sql, args) => {
+              const rows = await read(sql, args);
+              // The queue's rows are looked for already; the write lands before they are read.
+              if (sql.includes("FROM downloder_task") && !written) {
+                written = true;
+                await write();
+              }
+              return rows;
+            });
+            await DBHelper().readListingAhead("/sda1/r");
+          } else {
+            await DBHelper().readListingAhead("/sda1/r");
+            await write();
+          }
+        } finally {
+          early.mockRestore();
+        }
+        let rowReads = 0;
+        const select = vi.spyOn(db, "select").mockImplementation((sql, args) => {
+          if (isRowRead(sql)) rowReads++;
+          return read(sql, args);
+        });
+        const entries = [listed(a), listed(b)];
+        try {
+          await FileUtil.checkFilesStatus(entries);
+        } finally {
+          select.mockRestore();
+        }
+        // The app's own writes after the early read are carried into the rows it kept.
+        const readAgain = what === "another program adds a row" || when === "during it";
+        expect([entries.map((f) => f.localTask?.path), rowReads > 0], `${what}, ${when}`).toEqual([
+          want,
+          readAgain,
+        ]);
+      }
+  });
+
+  it("waits for an early read still under way instead of reading the rows twice, and reads them itself when that read fails", async () => {
+    const db = await DBHelper().db;
+    const read = db.select.bind(db);
+    const path = "/sda1/w/a.mp4";
+    for (const ahead of ["under way", "fails"]) {
+      await freshStore();
+      await DBHelper().insertTask(download(path), DBTable.downloderTask);
+      const gate = deferred();
+      let failing = ahead === "fails";
+      let rowReads = 0;
+      const select = vi.spyOn(db, "select").mockImplementation(async (sql, args) => {
+        if (isRowRead(sql)) rowReads++;
+        await gate.promise;
+        if (failing) throw new Error("disk I/O error");
+        return read(sql, args);
+      });
+      try {
+        const early = DBHelper().readListingAhead("/sda1/w");
+        void early.then(() => {
+          failing = false;
+        });
+        // The reply comes before the early read has ended.
+        const entries = [listed(path)];
+        const merged = FileUtil.checkFilesStatus(entries);
+        gate.resolve();
+        await Promise.all([early, merged]);
+        expect([entries[0]!.localTask?.path, rowReads], ahead).toEqual([path, 1]);
+        expect(
+          lines.some((l) => l.includes("not read ahead")),
+          ahead,
+        ).toBe(ahead === "fails");
+      } finally {
+        select.mockRestore();
+      }
+    }
+  });
+
   it("reads the rows at every listing where the database can't tell what changed", async () => {
     const db = await DBHelper().db;
     const select = db.select.bind(db);

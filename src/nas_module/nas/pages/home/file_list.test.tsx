@@ -7,6 +7,8 @@ import { act, cleanup, fireEvent, render, screen, within } from "@testing-librar
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { setLocalFs } from "../../../../platform/files/local_fs";
 import { NodeLocalFs } from "../../../../platform/files/local_fs_node";
+import { setHttpClient } from "../../../../platform/http";
+import { NodeHttpClient } from "../../../../platform/http/node_http";
 import { setSqlEngine } from "../../../../platform/sql/sql_db";
 import { nodeSqlEngine } from "../../../../platform/sql/sql_node";
 import { Instances, Navigator } from "../../../../utils/instances";
@@ -387,6 +389,55 @@ describe("a saved file's mark in the listing", () => {
     await until(() => expect(reads).toBeGreaterThan(before));
     await settle(20);
     expect([marked("c.png"), marked("zeta.txt")]).toEqual([true, false]);
+  });
+});
+
+describe("the folder's task rows, read while its listing is on its way", () => {
+  it("show a file saved or changed meanwhile, with no read of the rows after the reply", async () => {
+    const AT = 1_700_000_000;
+    const dir = fx.nas.localPath(LIST);
+    const saved = (name: string, size: number) => {
+      utimesSync(join(dir, name), AT, AT);
+      const t = download(`${LIST}/${name}`, { allBit: size, fileTime: AT });
+      t.status = TaskStatus.completed;
+      return t;
+    };
+    const c = saved("c.png", 3);
+    await DBHelper().insertTask(c, DBTable.localFiles);
+    await placeFile(c, 3);
+    // The download of zeta.txt has its bytes on the phone; its saved row comes while the reply is held.
+    const zeta = saved("zeta.txt", 1);
+    await placeFile(zeta, 1);
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    const http = new NodeHttpClient();
+    setHttpClient({
+      async request(req) {
+        const reply = await http.request(req);
+        if (req.url.endsWith("/NV_NAS_GET_FILE_LIST")) await held;
+        return reply;
+      },
+    });
+    const early = vi.spyOn(DBHelper(), "readListingAhead");
+    showFolder();
+    await until(() => expect(early).toHaveBeenCalledTimes(1));
+    await early.mock.results[0]!.value;
+    await DBHelper().insertTask(zeta, DBTable.localFiles);
+    const changed = (await DBHelper().queryTaskByPath(c.path, DBTable.localFiles))!;
+    changed.allBit = 4;
+    await DBHelper().updateTask(changed, DBTable.localFiles);
+    const db = await DBHelper().db;
+    const select = db.select.bind(db);
+    let rowReads = 0;
+    vi.spyOn(db, "select").mockImplementation((sql, args) => {
+      if (sql.includes("json_group_array")) rowReads++;
+      return select(sql, args);
+    });
+    release();
+    await until(() => expect(shownNames()).toHaveLength(8));
+    const marked = (name: string) => within(cellOf(name)).queryByTestId("file-downloaded") !== null;
+    await until(() => expect([marked("c.png"), marked("zeta.txt")]).toEqual([false, true]));
+    expect(rowReads).toBe(0);
   });
 });
 
