@@ -561,7 +561,7 @@ export class DBHelperService {
 
   /**
    * Begins reading the rows a listing of the NAS folder `folder` will look its entries up in,
-   * for the while its request is on its way: the rows are a folder's, known before its entries.
+   * while the listing's request is on its way: they are the folder's, known before its entries.
    * The listing then finds them kept, as a folder opened again does, unless a write the task
    * database can't carry into them came meanwhile. A read that fails keeps nothing, and the
    * listing reads the rows itself. Settles when the read ends; never fails.
