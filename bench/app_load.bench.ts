@@ -26,6 +26,17 @@ import { QuietChromium, type QuietPage } from "./quiet_chromium";
 import { BenchFailure, type BenchSize, figure, fmt, kb, median } from "./timing";
 
 const SHELL_TIMEOUT_MS = 20_000;
+/** A router request by what it asks: the JSON-RPC method, and a call's module and function. */
+function asked(r: ForwardedRequest): string {
+  try {
+    const { method, params } = JSON.parse(r.body.toString("utf8")) as { method?: string; params?: unknown[] };
+    if (method === "call" && Array.isArray(params)) return `${String(params[1])}.${String(params[2])}`;
+    return method ?? r.path;
+  } catch {
+    return r.path;
+  }
+}
+
 /** The page group the landing opens for a router it logs in to. */
 const LANDING_GROUP = "src/routes/groups/shell.ts";
 
@@ -65,6 +76,12 @@ interface Breakdown {
   toPaint: number | undefined;
   /** The time any request made before the shell (the page included) was in flight. */
   inFlight: number;
+  /** The splash page in the document. */
+  splash: number;
+  /** The landing's router requests, sent before the shell's task, in order: sent and answered. */
+  requests: { start: number; end: number }[];
+  /** When the task that put the shell in the document began; undefined as for `shellTask`. */
+  taskStart: number | undefined;
   /** The JS and CSS files (paths under the build) requested before the shell. */
   assets: string[];
 }
@@ -91,16 +108,22 @@ async function breakdown(page: QuietPage, firstChunk: Set<string>): Promise<Brea
     })),
   })`);
   const fetched = Math.max(0, ...entries.filter((e) => firstChunk.has(e.path.slice(1))).map((e) => e.end));
-  const router = entries
-    .filter((e) => (e.kind === "fetch" || e.kind === "xmlhttprequest") && isRouterPath(e.path))
-    .filter((e) => e.end <= shellAt)
-    .reduce((n, e) => n + (e.end - e.start), 0);
+  const routerEntries = entries.filter(
+    (e) => (e.kind === "fetch" || e.kind === "xmlhttprequest") && isRouterPath(e.path),
+  );
+  const router = routerEntries.filter((e) => e.end <= shellAt).reduce((n, e) => n + (e.end - e.start), 0);
   const before = entries
     .filter((e) => e.start < shellAt)
     .map((e) => ({ start: e.start, end: Math.min(e.end, shellAt) }));
   // The shell comes into the document in a task of its own, a long one at any rate; the observer's
   // callback that notes it runs in the same task.
   const task = longTasks.find((t) => t.start <= inDocAt && inDocAt <= t.end);
+  // The landing's own: sent before the shell's task (whose effects send the pages' first reads).
+  const landingBefore = task?.start ?? inDocAt;
+  const requests = routerEntries
+    .filter((e) => e.start < landingBefore)
+    .sort((a, b) => a.start - b.start)
+    .map(({ start, end }) => ({ start, end }));
   return {
     fetched,
     shellTask: task ? task.end - task.start : undefined,
@@ -110,6 +133,9 @@ async function breakdown(page: QuietPage, firstChunk: Set<string>): Promise<Brea
     rest: shellAt - splashAt - router,
     shell: shellAt,
     inFlight: covered([nav, ...before]),
+    splash: splashAt,
+    requests,
+    taskStart: task?.start,
     assets: entries
       .filter((e) => e.start < shellAt && /\.(js|css)$/.test(e.path))
       .map((e) => e.path.slice(1)),
@@ -148,11 +174,14 @@ export default async function appLoad(size: BenchSize): Promise<void> {
       direct: number[];
       requests: number;
       parts: Breakdown[];
+      /** What each router request before the shell asked, in the order of the last run. */
+      asks: string[];
     }[] = [];
     for (const rate of [1, 4]) {
       const loads: number[] = [];
       const direct: number[] = [];
       let requests = 0;
+      let asks: string[] = [];
       const parts: Breakdown[] = [];
       for (let i = 0; i < runs; i++) {
         // The saved router is put in place before the app's first script. The page tells once the
@@ -199,6 +228,7 @@ export default async function appLoad(size: BenchSize): Promise<void> {
           // The router requests the landing made until the shell showed, replayed in order.
           const before = app.forwarded.filter((r) => r.at < shownAt);
           requests = before.length;
+          asks = before.map(asked);
           if (!requests)
             throw new BenchFailure("no router request was made before the shell: nothing measured");
           const d0 = performance.now();
@@ -208,7 +238,7 @@ export default async function appLoad(size: BenchSize): Promise<void> {
           await page.close();
         }
       }
-      timings.push({ rate, loads, direct, requests, parts });
+      timings.push({ rate, loads, direct, requests, parts, asks });
     }
     const js = gz(firstScreen.filter((f) => f.endsWith(".js")));
     const css = gz(firstScreen.filter((f) => f.endsWith(".css")));
@@ -234,7 +264,7 @@ export default async function appLoad(size: BenchSize): Promise<void> {
         `${kb(gz(own))}${held ? `, ${held} files in the first screen` : ""}`,
       );
     }
-    for (const { rate, loads, direct, requests, parts } of timings) {
+    for (const { rate, loads, direct, requests, parts, asks } of timings) {
       const nav = median(loads);
       const straight = median(direct);
       figure(
@@ -256,8 +286,9 @@ export default async function appLoad(size: BenchSize): Promise<void> {
         "  a page with no script, painted",
         `${fmt(floor)} = ${(floor / flight).toFixed(1)} x the shell's in flight`,
       );
-      const part = (k: Exclude<keyof Breakdown, "assets" | "shellTask" | "toPaint">) =>
-        fmt(median(parts.map((b) => b[k])));
+      const part = (
+        k: Exclude<keyof Breakdown, "assets" | "shellTask" | "toPaint" | "requests" | "taskStart">,
+      ) => fmt(median(parts.map((b) => b[k])));
       // Over the runs where the shell's task was a long one.
       const longPart = (k: "shellTask" | "toPaint") => {
         const values = parts.flatMap((b) => (b[k] === undefined ? [] : [b[k]]));
@@ -271,6 +302,30 @@ export default async function appLoad(size: BenchSize): Promise<void> {
       figure("  the rest: landing code, login hash, shell", part("rest"));
       figure("  of which the task that puts the shell in the document", longPart("shellTask"));
       figure("  and from that task to the shell painted", longPart("toPaint"));
+      // The road in order on the page's clock, each point a median over the runs: where the
+      // landing waits on the router, and how long after its last answer the shell's task begins.
+      figure("  on the page's clock: splash page in the document", part("splash"));
+      const same = parts.every((b) => b.requests.length === parts[0]!.requests.length);
+      if (same)
+        parts[0]!.requests.forEach((_, i) => {
+          const at = (k: "start" | "end") => fmt(median(parts.map((b) => b.requests[i]![k])));
+          const what = asks.length >= parts[0]!.requests.length ? asks[i] : `request ${i + 1}`;
+          figure(`    ${what}: sent, answered`, `${at("start")}, ${at("end")}`);
+        });
+      else
+        figure("    the router's requests", "not as many before the shell's task in every run: not lined up");
+      const waits = parts.flatMap((b) =>
+        b.taskStart === undefined ? [] : [b.taskStart - Math.max(b.splash, ...b.requests.map((r) => r.end))],
+      );
+      figure(
+        "    from the last answer to the shell's task",
+        waits.length
+          ? `${fmt(median(waits))} (${waits.length} of ${parts.length} runs)`
+          : "no long task told of",
+      );
+      const starts = parts.flatMap((b) => (b.taskStart === undefined ? [] : [b.taskStart]));
+      if (starts.length) figure("    the shell's task begins", fmt(median(starts)));
+      figure("    the shell painted", part("shell"));
     }
   } finally {
     await browser.close();
