@@ -2,24 +2,33 @@
 // (the web build and the phones' web views), and in this thread elsewhere (Node: tests, tools).
 // The hash code itself is loaded only on the road that needs it, never with the first screen.
 import type { CryptAlg } from "./crypt";
+import type { CryptCache } from "./crypt_cache";
 
 type HashArgs = [username: string, password: string, alg: CryptAlg, salt: string, nonce: string];
+type CryptArgs = [router: string, password: string, alg: CryptAlg, salt: string];
 
+/** A hash for a challenge, made with the crypt text kept for `router` when it fits. */
 export interface CryptRequest {
   id: number;
   args: HashArgs;
+  router?: string;
 }
+
+/** What the worker is sent: a hash, or a router's crypt text to make ahead of its challenge. */
+export type CryptMessage = CryptRequest | { prepare: CryptArgs };
 
 export type CryptReply = { id: number; hash: string } | { id: number; error: string };
 
 let worker: Worker | undefined;
 let broken = false;
 let next = 1;
-const sent = new Map<number, HashArgs>();
+const sent = new Map<number, { args: HashArgs; router: string }>();
 const pending = new Map<number, { resolve: (hash: string) => void; reject: (e: Error) => void }>();
 
-function inThread(args: HashArgs): Promise<string> {
-  return import("./crypt").then((m) => m.routerLoginHash(...args));
+let local: Promise<CryptCache> | undefined;
+function inThread(): Promise<CryptCache> {
+  local ??= import("./crypt_cache").then((m) => new m.CryptCache());
+  return local;
 }
 
 function started(): Worker | undefined {
@@ -45,9 +54,12 @@ function started(): Worker | undefined {
     broken = true;
     for (const [id, p] of pending) {
       pending.delete(id);
-      const args = sent.get(id);
+      const s = sent.get(id);
       sent.delete(id);
-      if (args) inThread(args).then(p.resolve, p.reject);
+      if (s)
+        inThread()
+          .then((c) => c.hash(s.router, ...s.args))
+          .then(p.resolve, p.reject);
     }
   };
   return worker;
@@ -61,10 +73,25 @@ export function warmUpLoginHash(): void {
   if (!broken) started();
 }
 
-/** The hash a 4.x router's login expects for this challenge (see `routerLoginHash`). */
-export function routerLoginHashAsync(...args: HashArgs): Promise<string> {
+/**
+ * Starts the worker and has it make `router`'s crypt text for the alg and salt of that router's
+ * last challenge, so that a challenge with the same ones needs only the final MD5 with its nonce.
+ * Only where there is a worker: in this thread it would hold up what the caller does next.
+ */
+export function prepareLoginHash(...args: CryptArgs): void {
   const w = broken ? undefined : started();
-  if (!w) return inThread(args);
+  w?.postMessage({ prepare: args } satisfies CryptMessage);
+}
+
+/**
+ * The hash a 4.x router's login expects for this challenge (see `routerLoginHash`), from
+ * `router`'s crypt text made ahead when the password, alg and salt are those it was made for.
+ */
+export function routerLoginHashAsync(...given: [...HashArgs, router?: string]): Promise<string> {
+  const [username, password, alg, salt, nonce, router = ""] = given;
+  const args: HashArgs = [username, password, alg, salt, nonce];
+  const w = broken ? undefined : started();
+  if (!w) return inThread().then((c) => c.hash(router, ...args));
   const id = next++;
   return new Promise<string>((resolve, reject) => {
     pending.set(id, {
@@ -77,7 +104,7 @@ export function routerLoginHashAsync(...args: HashArgs): Promise<string> {
         reject(e);
       },
     });
-    sent.set(id, args);
-    w.postMessage({ id, args } satisfies CryptRequest);
+    sent.set(id, { args, router });
+    w.postMessage({ id, args, router } satisfies CryptRequest);
   });
 }
