@@ -12,7 +12,6 @@ import { Toast } from "../controls/toast";
 import { isMap, type JsonMap } from "../model/as_t";
 import { DeviceListModel, type DeviceListRowsModel } from "../model/cloud_account_model";
 import { HelloModel, LocalLoginMode } from "../model/hello_model";
-import { warmUpLoginHash } from "../platform/crypto/crypt_hash";
 import { log } from "../platform/logger";
 import { chinaProbeHost, globalProbeHost, nameResolver } from "../platform/reachability";
 import { inBackground } from "./background";
@@ -24,6 +23,7 @@ import { Instances } from "./instances";
 import { Storage } from "./local_cache/storage";
 import { modelPictures } from "./model_pictures";
 import { Call } from "./net/norvane_sdk";
+import { prepareStoredLogin } from "./net/ops/login";
 import { sameRouter } from "./net/router_trust";
 import { pageJump } from "./page_jump";
 import { InitSetupProvider } from "./providers/init_setup_provider";
@@ -243,10 +243,10 @@ async function land(autoSwitch: boolean): Promise<void> {
   jump(LandingRoutes.navigation);
 }
 
-/** Whether the router last selected on this phone is saved as one of 4.x firmware. */
-function lastManagedIsV4(): boolean {
+/** The router last selected on this phone, when it is saved as one of 4.x firmware. */
+function lastManagedV4(): SavedRouter | undefined {
   const mac = Storage.selectedDeviceMac;
-  return savedRouters(Storage.getLocalLoginList).some((r) => r.isSdkV4 && isRouter(r.mac, mac));
+  return savedRouters(Storage.getLocalLoginList).find((r) => r.isSdkV4 && isRouter(r.mac, mac));
 }
 
 /**
@@ -257,7 +257,7 @@ async function probe(): Promise<HelloModel | null> {
   // The router this phone last managed most likely answers again: a 4.x one is asked its own way
   // first, not after the 3.x hello it refuses. One that doesn't answer that way (another router
   // on this Wi-Fi, or 3.x firmware now) gets the 3.x hello next, the probe every other start sends.
-  const v4First = lastManagedIsV4();
+  const v4First = lastManagedV4() !== undefined;
   Call.isSdkV4 = v4First;
   let hello = await Call.hello({ loading: false });
   if (v4First && !(hello instanceof HelloModel) && !Call.isSdkV4)
@@ -339,8 +339,10 @@ export function startFirstProbe(): void {
   firstProbe = probeWifi();
   // A phone that last managed a 4.x router most likely logs in to it silently: the login hash's
   // worker starts now, while the page waits for the probe and the landing's code, rather than
-  // once the challenge is asked, when its start would wait behind the landing's own work.
-  if (lastManagedIsV4()) warmUpLoginHash();
+  // once the challenge is asked, when its start would wait behind the landing's own work; and it
+  // makes that router's crypt text meanwhile, so the challenge's reply needs only the last step.
+  const managed = lastManagedV4();
+  if (managed) prepareStoredLogin(managed.mac, managed.adminPwd);
   // A probe that fails fails the landing that takes it, as its own probe would; until then it is
   // no unhandled rejection.
   firstProbe.catch(() => undefined);

@@ -697,6 +697,17 @@ export class StorageCore {
     return routerSet("ssidPwd", mac, secretKey, password);
   }
 
+  /**
+   * The alg and salt of the router's last login challenge, as "<alg>$<salt>" ("" when none): they
+   * are in every challenge's reply, and let the next login's crypt text be made before it.
+   */
+  static getLoginSalt(mac: string) {
+    return routerGet("loginSalt", mac, textKey);
+  }
+  static setLoginSalt(mac: string, algAndSalt: Text) {
+    return routerSet("loginSalt", mac, textKey, algAndSalt);
+  }
+
   /** The router's admin password, kept under the bare MAC. */
   static getLocalPsw(mac: string) {
     return routerGet("", mac, secretKey);

@@ -4,10 +4,10 @@
 import type { JsonMap } from "../../../model/as_t";
 import { ChallengeMode, type HelloModel, type LocalLoginMode } from "../../../model/hello_model";
 import type { CryptAlg } from "../../../platform/crypto/crypt";
-import { routerLoginHashAsync, warmUpLoginHash } from "../../../platform/crypto/crypt_hash";
+import { prepareLoginHash, routerLoginHashAsync, warmUpLoginHash } from "../../../platform/crypto/crypt_hash";
 import { compareVersionIsSdkV4 } from "../../firmware_version";
 import { utilsFlags } from "../../flags";
-import { Storage } from "../../local_cache/storage";
+import { routerKeyPart, Storage } from "../../local_cache/storage";
 import { InitSetupProvider } from "../../providers/init_setup_provider";
 import { NetworkProvider } from "../../providers/network_provider";
 import { readProvider } from "../../providers/registry";
@@ -54,6 +54,24 @@ export type LoginHash = { hash: string } | { challengeFailed: Failure } | { unkn
 
 const CRYPT_ALGS: readonly number[] = [1, 5, 6];
 
+/** The alg and salt of a router's last challenge, as stored for it. */
+function lastSalt(router: string): { alg: CryptAlg; salt: string } | undefined {
+  const m = /^(\d+)\$(.*)$/s.exec(Storage.getLoginSalt(router));
+  const alg = Number(m?.[1]);
+  return m && CRYPT_ALGS.includes(alg) ? { alg: alg as CryptAlg, salt: m[2] ?? "" } : undefined;
+}
+
+/**
+ * Gets the login hash ready for a login to `mac` with its stored password: the worker starts,
+ * and, when that router's last challenge is known, makes the crypt text for its alg and salt.
+ */
+export function prepareStoredLogin(mac: string, password: string): void {
+  const router = routerKeyPart(mac);
+  const last = router === undefined ? undefined : lastSalt(router);
+  if (router !== undefined && last) prepareLoginHash(router, password, last.alg, last.salt);
+  else warmUpLoginHash();
+}
+
 export async function loginHash(credentials: JsonMap): Promise<LoginHash> {
   // The worker's start (its code fetched and read, on a main thread busy with the landing) takes
   // longer on a phone than the challenge's round trip: it overlaps that instead of following it.
@@ -61,7 +79,11 @@ export async function loginHash(credentials: JsonMap): Promise<LoginHash> {
   const c = await challenge();
   if (!(c instanceof ChallengeMode)) return { challengeFailed: c };
   if (!CRYPT_ALGS.includes(c.alg)) return { unknownAlg: c.alg };
+  // The router on the Wi-Fi, as its probe named it.
+  const router = routerKeyPart(Storage.mac) ?? "";
+  const last = `${c.alg}$${c.salt}`;
+  if (router !== "" && Storage.getLoginSalt(router) !== last) void Storage.setLoginSalt(router, last);
   const username = typeof credentials.username === "string" ? credentials.username : "";
   const password = typeof credentials.password === "string" ? credentials.password : "";
-  return { hash: await routerLoginHashAsync(username, password, c.alg as CryptAlg, c.salt, c.nonce) };
+  return { hash: await routerLoginHashAsync(username, password, c.alg as CryptAlg, c.salt, c.nonce, router) };
 }
