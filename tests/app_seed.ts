@@ -84,8 +84,9 @@ export async function storedSettings(page: Page): Promise<typeof Storage> {
 }
 
 /**
- * A phone that has logged in to `router` locally before: it is in the local login list, and the
- * admin password is saved under its MAC (`adminPassword` to save another one).
+ * A phone that has logged in to `router` locally before: it is in the local login list, the
+ * admin password is saved under its MAC (`adminPassword` to save another one), and a 4.x router's
+ * hash alg and salt from that login's challenge are kept.
  */
 export function savedLocalRouter(
   router: RouterEmulator,
@@ -98,6 +99,8 @@ export function savedLocalRouter(
     await Storage.setLocalPsw(s.mac.replace(/:/g, ""), adminPassword);
     await Storage.setSelectedDeviceMac(s.mac);
     await Storage.setModel(s.model);
+    // What that login's challenge told of the router's hash, as the app keeps it.
+    if (s.fw === 4) await Storage.setLoginSalt(s.mac, `${s.alg}$${s.salt}`);
     await Storage.setLocalLoginList([
       JSON.stringify({
         mac: s.mac,
