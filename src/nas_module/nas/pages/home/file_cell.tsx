@@ -267,6 +267,17 @@ function Name({ file, size, center = false }: { file: FileM; size: number; cente
   );
 }
 
+/** The paths of a share list, made once for each list. */
+const sharedPathSets = new WeakMap<readonly FileM[], ReadonlySet<string>>();
+function pathsOf(list: readonly FileM[]): ReadonlySet<string> {
+  let made = sharedPathSets.get(list);
+  if (made === undefined) {
+    made = new Set(list.map((s) => s.path));
+    sharedPathSets.set(list, made);
+  }
+  return made;
+}
+
 export function FileCell({
   file,
   selectionMode,
@@ -284,10 +295,10 @@ export function FileCell({
   // this cell instead of mounting a new one, and the click that ends a long press falls on the
   // button that saw the press, which lets it go, rather than on a new one that would take it as a
   // tap and undo the selection.
-  const shared = useSelector(
-    NasShareProvider,
-    (p) => file.type === FileType.folder && p.shareList.some((s) => s.path === file.path),
-  );
+  // The selection is kept by the provider's version, not by the file: a list row shows one entry
+  // and then another in its place, so the shared paths are selected and the file looked up here.
+  const sharedPaths = useSelector(NasShareProvider, (p) => pathsOf(p.shareList));
+  const shared = file.type === FileType.folder && sharedPaths.has(file.path);
   useFileState(file);
   const temp = file.isTempFile;
 
