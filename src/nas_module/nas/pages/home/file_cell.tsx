@@ -249,21 +249,19 @@ function Subtitle({
   );
 }
 
-/** A row's name, as `Name` sets it: one object, so the fitted text sees the same font each render. */
-const NAME_STYLE = { fontSize: len(16), color: cssColor(UIColor.mainText), lineHeight: 1.25 };
+/** The styles of a row's and a tile's name: one object each, so the fitted text sees one font. */
+const ROW_NAME_STYLE = { fontSize: len(16), color: cssColor(UIColor.mainText), lineHeight: 1.25 };
+const TILE_NAME_STYLE = { fontSize: len(13), color: cssColor(UIColor.mainText), lineHeight: 1.25 };
 
-function Name({ file, size, center = false }: { file: FileM; size: number; center?: boolean }) {
+/** An entry's name on one line: a row's cut in its middle, a tile's centred and cut at its end. */
+function Name({ file, tile = false }: { file: FileM; tile?: boolean }) {
   return (
-    <span
-      style={{ display: "block", width: "100vw", maxWidth: "100%", textAlign: center ? "center" : "start" }}
-    >
-      <UIEllipsisText
-        text={TextOverflowExt.toCharacterBreasString(file.name)}
-        singleLine
-        overflow={center ? undefined : UIEllipsisTextOverflow.ellipsisMiddle}
-        style={{ fontSize: len(size), color: cssColor(UIColor.mainText), lineHeight: 1.25 }}
-      />
-    </span>
+    <UIEllipsisText
+      text={TextOverflowExt.toCharacterBreasString(file.name)}
+      singleLine
+      overflow={tile ? undefined : UIEllipsisTextOverflow.ellipsisMiddle}
+      style={tile ? TILE_NAME_STYLE : ROW_NAME_STYLE}
+    />
   );
 }
 
@@ -407,7 +405,9 @@ export function FileCell({
               }}
             >
               <span style={{ flex: 1, minWidth: 0 }}>
-                <Name file={file} size={13} center />
+                <span style={{ display: "block", width: "100vw", maxWidth: "100%", textAlign: "center" }}>
+                  <Name file={file} tile />
+                </span>
               </span>
               {more && (
                 <span
@@ -439,14 +439,7 @@ export function FileCell({
       selected={selected}
       selectionMode={selectionMode}
       icon={<span className={`nv-file-icon ${pictureClass(iconPath)}`} />}
-      title={
-        <UIEllipsisText
-          text={TextOverflowExt.toCharacterBreasString(file.name)}
-          singleLine
-          overflow={UIEllipsisTextOverflow.ellipsisMiddle}
-          style={NAME_STYLE}
-        />
-      }
+      title={<Name file={file} />}
       subtitle={<Subtitle file={file} showFolderPath={showFolderPath} shared={shared} />}
       status={
         task && running ? (
