@@ -211,17 +211,22 @@ function FileRows({
     return () => scroller.removeEventListener("scroll", onScroll);
   }, [scrollRef]);
   const ordered = placed.every(([, i], k) => k === 0 || placed[k - 1]![1] < i);
+  // One wait for the rest, not one for each render: a page drawn again and again (a download's
+  // progress) still puts its rows in order.
+  const resting = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => {
-    if (ordered) return;
-    let wait: ReturnType<typeof setTimeout>;
+    if (ordered || resting.current !== undefined) return;
     const check = () => {
       const rested = performance.now() - scrolledAt.current;
-      if (rested >= ROWS_REST_MS) reorder();
-      else wait = setTimeout(check, ROWS_REST_MS - rested);
+      if (rested < ROWS_REST_MS) resting.current = setTimeout(check, ROWS_REST_MS - rested);
+      else {
+        resting.current = undefined;
+        reorder();
+      }
     };
-    wait = setTimeout(check, ROWS_REST_MS);
-    return () => clearTimeout(wait);
+    resting.current = setTimeout(check, ROWS_REST_MS);
   });
+  useEffect(() => () => clearTimeout(resting.current), []);
   const rows = placed.map(([slot, i]) => (
     <div
       key={slot}

@@ -3,8 +3,8 @@
 import { mkdirSync, mkdtempSync, renameSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { act, cleanup, render, within } from "@testing-library/react";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { act, cleanup, fireEvent, render, within } from "@testing-library/react";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { setLocalFs } from "../../../../platform/files/local_fs";
 import { NodeLocalFs } from "../../../../platform/files/local_fs_node";
 import { setSqlEngine } from "../../../../platform/sql/sql_db";
@@ -86,6 +86,49 @@ describe("the rows' places", () => {
       // The renamed folder takes the place its old name left.
       expect(cellOf("文件夹2").parentElement).toBe(place);
       expect(within(cellOf("文件夹2")).queryByTestId("file-shared")).toBeNull();
+    }
+  });
+
+  it("while the list scrolls a row coming in stands where the row it replaced stood; at rest the rows stand in order", async () => {
+    const dir = fx.nas.localPath(LIST);
+    for (let i = 0; i < 60; i++) mkdirSync(join(dir, `n${String(i).padStart(2, "0")}`));
+    act(() => void files.push(nasPageSpec("FileListPage", { file: new FileM(LIST) })));
+    render(<NavigatorHost navigator={files} />);
+    await until(() => expect(cells().length).toBeGreaterThan(10));
+    const shown = () => cells().map((c) => c.getAttribute("data-path")!.slice(LIST.length + 1));
+    // The rows as they show, top to bottom.
+    const at = (c: HTMLElement) =>
+      Number(/translateY\(([\d.]+)px\)/.exec(c.parentElement!.style.transform)![1]);
+    const onScreen = () =>
+      cells()
+        .sort((a, b) => at(a) - at(b))
+        .map((c) => c.getAttribute("data-path")!.slice(LIST.length + 1));
+    const first = shown();
+    expect(first).toEqual(onScreen());
+    const kept = cellOf(first[8]!);
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "performance"] });
+    try {
+      const scroller = within(document.body).getAllByTestId("file-list-scroll").at(-1)!;
+      // Twelve rows down: the first rows go, the ninth stays.
+      const rowPx = at(cells()[1]!);
+      Object.defineProperty(scroller, "scrollTop", { value: 12 * rowPx, configurable: true });
+      act(() => void fireEvent.scroll(scroller));
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(10);
+      });
+      const scrolled = shown();
+      expect(scrolled).not.toContain(first[0]);
+      // The row that stays is the same element, and a row come in first stands where the first stood.
+      expect(cellOf(first[8]!)).toBe(kept);
+      expect(first).not.toContain(scrolled[0]);
+      expect(scrolled).not.toEqual(onScreen());
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(1000);
+      });
+      expect(shown()).toEqual(onScreen());
+      expect(cellOf(first[8]!)).toBe(kept);
+    } finally {
+      vi.useRealTimers();
     }
   });
 
