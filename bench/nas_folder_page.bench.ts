@@ -2,10 +2,10 @@
 // at 1x and 4x CPU: the time from the listing's reply to its first rows on screen beside JSON.parse
 // of the same reply in the same page, and while the list is scrolled end to end its frames (the
 // longest, those over 33 ms) and the long tasks the page saw, four fifths of a screen a frame and
-// at a finger's pace.
+// at a finger's pace, by the wheel and by a finger on a touch screen.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import type { Browser } from "playwright-core";
+import type { Browser, CDPSession, Page } from "playwright-core";
 import { startNas } from "../emulator/nas";
 import { startRouter } from "../emulator/router";
 import { savedLocalRouter, seededPage } from "../tests/app_seed";
@@ -29,6 +29,102 @@ interface Run {
   rows: number;
 }
 
+/** From the app's first page to the folder's listing being asked for. */
+async function openFolder(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "nas" }).first().click({ timeout: 60_000 });
+  await page.getByTestId("part-open").click({ timeout: 30_000 });
+  await page.locator('[data-testid=file-cell][data-path="/sda1/many"]').getByRole("button").first().click();
+}
+
+/** Starts taking the page's frame times and long tasks. */
+async function watchFrames(page: Page): Promise<void> {
+  await page.evaluate(`(() => {
+      window.nvFrames = [];
+      window.nvLongTasks = 0;
+      window.nvWatch = new PerformanceObserver((list) => { window.nvLongTasks += list.getEntries().length; });
+      window.nvWatch.observe({ type: "longtask" });
+      const tick = (t) => { window.nvFrames.push(t); if (!window.nvStop) requestAnimationFrame(tick); };
+      requestAnimationFrame(tick);
+    })()`);
+}
+
+/** The frame intervals and long tasks since `watchFrames`. */
+async function watchedFrames(page: Page): Promise<{ frames: number[]; longTasks: number }> {
+  return (await page.evaluate(`new Promise((resolve) => setTimeout(() => {
+      window.nvStop = true;
+      const longTasks = window.nvLongTasks + window.nvWatch.takeRecords().length;
+      window.nvWatch.disconnect();
+      const f = window.nvFrames;
+      resolve({ frames: f.slice(1).map((t, i) => t - f[i]), longTasks });
+    }, 0))`)) as { frames: number[]; longTasks: number };
+}
+
+/**
+ * A finger moving the list by `distance` px (positive: down the list) at 1,500 px/s, in strokes
+ * of 500 px up or down the screen, resting still a moment before each lift so that the list does
+ * not fling on. The finger's place follows the wall clock, as a hand's does whatever the page
+ * draws. The browser's own synthesized touch scroll does not move this headless page at all.
+ */
+async function fingerScroll(cdp: CDPSession, distance: number): Promise<void> {
+  const STROKE = 500;
+  const PX_PER_MS = 1.5;
+  const x = 187;
+  const dir = Math.sign(distance);
+  for (let left = Math.abs(distance); left > 0; left -= STROKE) {
+    const stroke = Math.min(STROKE, left);
+    const y0 = dir > 0 ? 700 : 200;
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y: y0 }] });
+    const t0 = performance.now();
+    for (let moved = 0; moved < stroke; ) {
+      await new Promise((r) => setTimeout(r, 16));
+      moved = Math.min(stroke, (performance.now() - t0) * PX_PER_MS);
+      await cdp.send("Input.dispatchTouchEvent", {
+        type: "touchMove",
+        touchPoints: [{ x, y: y0 - dir * moved }],
+      });
+    }
+    await new Promise((r) => setTimeout(r, 100));
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  }
+}
+
+/**
+ * The folder opened in a page with a touch screen and the CPU slowed `rate` times, then scrolled
+ * by a finger at a finger's pace down and back, as a phone's list is: the frame intervals, the
+ * long tasks, and how far down the list went.
+ */
+async function touchScroll(
+  browser: Browser,
+  url: string,
+  settings: Record<string, string>,
+  rate: number,
+): Promise<{ frames: number[]; longTasks: number; reached: number }> {
+  const page = await seededPage(browser, settings, { hasTouch: true });
+  try {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+    await page.goto(url);
+    await openFolder(page);
+    await page.locator(`${LIST} [data-testid=file-cell]`).first().waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(1000);
+    await watchFrames(page);
+    await page.evaluate((q) => {
+      const el = document.querySelector(`${q} [data-testid=file-list-scroll]`) as HTMLElement;
+      const w = window as unknown as { nvReached: number };
+      w.nvReached = 0;
+      el.addEventListener("scroll", () => {
+        w.nvReached = Math.max(w.nvReached, el.scrollTop);
+      });
+    }, LIST);
+    for (const distance of [6000, -6000]) await fingerScroll(cdp, distance);
+    const paced = await watchedFrames(page);
+    const reached = await page.evaluate(() => (window as unknown as { nvReached: number }).nvReached);
+    return { ...paced, reached };
+  } finally {
+    await page.context().close();
+  }
+}
+
 /**
  * Opens the folder in a fresh page with the CPU slowed `rate` times, then scrolls it end to end by
  * four fifths of its height a frame, with each frame's interval and the long tasks (over 50 ms, as
@@ -46,9 +142,7 @@ async function openAndScroll(
     const cdp = await page.context().newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate });
     await page.goto(url);
-    await page.getByRole("button", { name: "nas" }).first().click({ timeout: 60_000 });
-    await page.getByTestId("part-open").click({ timeout: 30_000 });
-    await page.locator('[data-testid=file-cell][data-path="/sda1/many"]').getByRole("button").first().click();
+    await openFolder(page);
     const firstRows = await page.evaluate(
       (q) =>
         new Promise<number>((resolve) => {
@@ -107,14 +201,7 @@ async function openAndScroll(
       (document.querySelector(`${q} [data-testid=file-list-scroll]`) as HTMLElement).scrollTop = 0;
     }, LIST);
     await page.waitForTimeout(500);
-    await page.evaluate(`(() => {
-      window.nvFrames = [];
-      window.nvLongTasks = 0;
-      window.nvWatch = new PerformanceObserver((list) => { window.nvLongTasks += list.getEntries().length; });
-      window.nvWatch.observe({ type: "longtask" });
-      const tick = (t) => { window.nvFrames.push(t); if (!window.nvStop) requestAnimationFrame(tick); };
-      requestAnimationFrame(tick);
-    })()`);
+    await watchFrames(page);
     for (const yDistance of [-6000, 6000])
       await cdp.send("Input.synthesizeScrollGesture", {
         x: 187,
@@ -124,13 +211,7 @@ async function openAndScroll(
         gestureSourceType: "mouse",
         repeatCount: 1,
       });
-    const paced = (await page.evaluate(`new Promise((resolve) => setTimeout(() => {
-      window.nvStop = true;
-      const longTasks = window.nvLongTasks + window.nvWatch.takeRecords().length;
-      window.nvWatch.disconnect();
-      const f = window.nvFrames;
-      resolve({ frames: f.slice(1).map((t, i) => t - f[i]), longTasks });
-    }, 0))`)) as { frames: number[]; longTasks: number };
+    const paced = await watchedFrames(page);
 
     const parseMs = await page.evaluate((text) => {
       const times: number[] = [];
@@ -200,6 +281,15 @@ export default async function run(size: BenchSize): Promise<void> {
         "<= 2",
       );
       figure(`${rate}x: finger-paced scroll, long tasks`, String(r.paced.longTasks), "0");
+      const touch = await touchScroll(browser, app.url, settings, rate);
+      if (touch.reached < 3000)
+        throw new BenchFailure(`the finger moved the list ${touch.reached} px of 6000`);
+      figure(
+        `${rate}x: finger on the screen (the phone's), frames over 33 ms`,
+        `${touch.frames.filter((f) => f > 33).length} of ${touch.frames.length}, longest ${fmt(Math.max(...touch.frames))}`,
+        "<= 2",
+      );
+      figure(`${rate}x: finger on the screen, long tasks`, String(touch.longTasks), "0");
     }
   } finally {
     await browser.close();

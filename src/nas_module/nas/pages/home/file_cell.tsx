@@ -249,22 +249,31 @@ function Subtitle({
   );
 }
 
-/** A row's name, as `Name` sets it: one object, so the fitted text sees the same font each render. */
-const NAME_STYLE = { fontSize: len(16), color: cssColor(UIColor.mainText), lineHeight: 1.25 };
+/** The styles of a row's and a tile's name: one object each, so the fitted text sees one font. */
+const ROW_NAME_STYLE = { fontSize: len(16), color: cssColor(UIColor.mainText), lineHeight: 1.25 };
+const TILE_NAME_STYLE = { fontSize: len(13), color: cssColor(UIColor.mainText), lineHeight: 1.25 };
 
-function Name({ file, size, center = false }: { file: FileM; size: number; center?: boolean }) {
+/** An entry's name on one line: a row's cut in its middle, a tile's centred and cut at its end. */
+function Name({ file, tile = false }: { file: FileM; tile?: boolean }) {
   return (
-    <span
-      style={{ display: "block", width: "100vw", maxWidth: "100%", textAlign: center ? "center" : "start" }}
-    >
-      <UIEllipsisText
-        text={TextOverflowExt.toCharacterBreasString(file.name)}
-        singleLine
-        overflow={center ? undefined : UIEllipsisTextOverflow.ellipsisMiddle}
-        style={{ fontSize: len(size), color: cssColor(UIColor.mainText), lineHeight: 1.25 }}
-      />
-    </span>
+    <UIEllipsisText
+      text={TextOverflowExt.toCharacterBreasString(file.name)}
+      singleLine
+      overflow={tile ? undefined : UIEllipsisTextOverflow.ellipsisMiddle}
+      style={tile ? TILE_NAME_STYLE : ROW_NAME_STYLE}
+    />
   );
+}
+
+/** The paths of a share list, made once for each list. */
+const sharedPathSets = new WeakMap<readonly FileM[], ReadonlySet<string>>();
+function pathsOf(list: readonly FileM[]): ReadonlySet<string> {
+  let made = sharedPathSets.get(list);
+  if (made === undefined) {
+    made = new Set(list.map((s) => s.path));
+    sharedPathSets.set(list, made);
+  }
+  return made;
 }
 
 export function FileCell({
@@ -284,10 +293,10 @@ export function FileCell({
   // this cell instead of mounting a new one, and the click that ends a long press falls on the
   // button that saw the press, which lets it go, rather than on a new one that would take it as a
   // tap and undo the selection.
-  const shared = useSelector(
-    NasShareProvider,
-    (p) => file.type === FileType.folder && p.shareList.some((s) => s.path === file.path),
-  );
+  // The selection is kept by the provider's version, not by the file: a list row shows one entry
+  // and then another in its place, so the shared paths are selected and the file looked up here.
+  const sharedPaths = useSelector(NasShareProvider, (p) => pathsOf(p.shareList));
+  const shared = file.type === FileType.folder && sharedPaths.has(file.path);
   useFileState(file);
   const temp = file.isTempFile;
 
@@ -396,7 +405,9 @@ export function FileCell({
               }}
             >
               <span style={{ flex: 1, minWidth: 0 }}>
-                <Name file={file} size={13} center />
+                <span style={{ display: "block", width: "100vw", maxWidth: "100%", textAlign: "center" }}>
+                  <Name file={file} tile />
+                </span>
               </span>
               {more && (
                 <span
@@ -428,14 +439,7 @@ export function FileCell({
       selected={selected}
       selectionMode={selectionMode}
       icon={<span className={`nv-file-icon ${pictureClass(iconPath)}`} />}
-      title={
-        <UIEllipsisText
-          text={TextOverflowExt.toCharacterBreasString(file.name)}
-          singleLine
-          overflow={UIEllipsisTextOverflow.ellipsisMiddle}
-          style={NAME_STYLE}
-        />
-      }
+      title={<Name file={file} />}
       subtitle={<Subtitle file={file} showFolderPath={showFolderPath} shared={shared} />}
       status={
         task && running ? (

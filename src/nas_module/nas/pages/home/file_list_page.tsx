@@ -191,22 +191,56 @@ function FileRows({
     scrollRef,
     block: FILE_ROW_BLOCK,
   });
-  const rows: React.ReactNode[] = [];
-  for (let i = span.first; i <= span.last; i++)
-    rows.push(
-      <div
-        key={keyOf(i)}
-        style={{
-          position: "absolute",
-          top: 0,
-          left: 0,
-          width: "100%",
-          transform: `translateY(${i * rowPx}px)`,
-        }}
-      >
-        {row(i)}
-      </div>,
-    );
+  const places = useRef<Places>({ slotOf: new Map(), order: [] });
+  // While the list scrolls, a row coming in takes the place (and the elements) of one going out
+  // where it stands among the others: the browser then only changes its text and moves it, where a
+  // new row's elements were made, styled, laid out and painted afresh, and those of the row gone
+  // were taken down. Once the scroll rests, the rows stand in their order again, for the tab order
+  // and a screen reader's reading.
+  const scrolledAt = useRef(Number.NEGATIVE_INFINITY);
+  const [, reorder] = useReducer((n: number) => n + 1, 0);
+  const scrolling = performance.now() - scrolledAt.current < ROWS_REST_MS;
+  const placed = placeRows(places.current, span, keyOf, scrolling);
+  useEffect(() => {
+    const scroller = scrollRef.current;
+    if (!scroller) return;
+    const onScroll = () => {
+      scrolledAt.current = performance.now();
+    };
+    scroller.addEventListener("scroll", onScroll, { passive: true });
+    return () => scroller.removeEventListener("scroll", onScroll);
+  }, [scrollRef]);
+  const ordered = placed.every(([, i], k) => k === 0 || placed[k - 1]![1] < i);
+  // One wait for the rest, not one for each render: a page drawn again and again (a download's
+  // progress) still puts its rows in order.
+  const resting = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => {
+    if (ordered || resting.current !== undefined) return;
+    const check = () => {
+      const rested = performance.now() - scrolledAt.current;
+      if (rested < ROWS_REST_MS) resting.current = setTimeout(check, ROWS_REST_MS - rested);
+      else {
+        resting.current = undefined;
+        reorder();
+      }
+    };
+    resting.current = setTimeout(check, ROWS_REST_MS);
+  });
+  useEffect(() => () => clearTimeout(resting.current), []);
+  const rows = placed.map(([slot, i]) => (
+    <div
+      key={slot}
+      style={{
+        position: "absolute",
+        top: 0,
+        left: 0,
+        width: "100%",
+        transform: `translateY(${i * rowPx}px)`,
+      }}
+    >
+      {row(i)}
+    </div>
+  ));
   return (
     <div
       ref={listRef}
@@ -216,6 +250,54 @@ function FileRows({
       {rows}
     </div>
   );
+}
+
+/** How long a scroll rests before the rows stand in their order again (ms). */
+const ROWS_REST_MS = 1000;
+
+/** Which place each row (by key) holds, and the places in the order they stand in the list box. */
+interface Places {
+  slotOf: Map<string, number>;
+  order: number[];
+}
+
+/**
+ * The places of the rows `span`: a row that stays keeps its place, and a row coming in takes a
+ * place a row going out left, or a new one. Returns [place, row] in the order to draw them: with
+ * `keepOrder` the places stand as they stood (new ones last), otherwise in the rows' order.
+ */
+export function placeRows(
+  places: Places,
+  span: { first: number; last: number },
+  keyOf: (i: number) => string,
+  keepOrder: boolean,
+): [number, number][] {
+  const was = places.slotOf;
+  const slotOf = new Map<string, number>();
+  const rowAt = new Map<number, number>();
+  const coming: [string, number][] = [];
+  for (let i = span.first; i <= span.last; i++) {
+    const k = keyOf(i);
+    const at = was.get(k);
+    if (at === undefined) coming.push([k, i]);
+    else {
+      slotOf.set(k, at);
+      rowAt.set(at, i);
+    }
+  }
+  let next = 0;
+  for (const [k, i] of coming) {
+    while (rowAt.has(next)) next++;
+    slotOf.set(k, next);
+    rowAt.set(next, i);
+  }
+  const order = places.order.filter((at) => rowAt.has(at));
+  const seen = new Set(order);
+  for (const at of [...rowAt.keys()].sort((a, b) => a - b)) if (!seen.has(at)) order.push(at);
+  if (!keepOrder) order.sort((a, b) => rowAt.get(a)! - rowAt.get(b)!);
+  places.slotOf = slotOf;
+  places.order = order;
+  return order.map((at) => [at, rowAt.get(at)!]);
 }
 
 interface PageState {
@@ -495,7 +577,8 @@ export function FileListPage({ file: folder, isPartRoot = folder.isPart, part = 
 
   const cell = (entry: FileM, i: number, grid: boolean) => (
     <ListCell
-      key={entry.path}
+      // A list row is the one cell of its place, which keeps it as the entries pass through.
+      key={grid ? entry.path : undefined}
       entry={entry}
       actions={actions}
       localTask={entry.localTask}
