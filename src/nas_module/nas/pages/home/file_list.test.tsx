@@ -3,7 +3,7 @@
 import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { setLocalFs } from "../../../../platform/files/local_fs";
 import { NodeLocalFs } from "../../../../platform/files/local_fs_node";
@@ -11,11 +11,10 @@ import { setHttpClient } from "../../../../platform/http";
 import { NodeHttpClient } from "../../../../platform/http/node_http";
 import { setSqlEngine } from "../../../../platform/sql/sql_db";
 import { nodeSqlEngine } from "../../../../platform/sql/sql_node";
-import { Instances, Navigator } from "../../../../utils/instances";
+import type { Navigator } from "../../../../utils/instances";
 import { NavigatorHost } from "../../../../utils/instances_view";
-import { readProvider, resetProviders } from "../../../../utils/providers/registry";
+import { readProvider } from "../../../../utils/providers/registry";
 import { FileM } from "../../models/file_m";
-import { homeObserver, nasRootContext } from "../../nas_context";
 import { setupNasFixture } from "../../nas_fixture";
 import { nasPageSpec } from "../../nas_pages";
 import { NasProvider, SortType } from "../../nas_provider";
@@ -23,9 +22,10 @@ import { DBHelper, DBTable, NasTask, TaskStatus } from "../../util/db_helper";
 import { download, freshStore, MAC, placeFile } from "../../util/db_helper_cases";
 import { FileOperationTool } from "../../util/file_operation_tool";
 import { NasEvent, NasEvents } from "../../util/nas_event";
-import { DownLoaderHelper, stopAllQueues, UploaderHelper } from "../../util/transfer_helper";
+import { DownLoaderHelper, UploaderHelper } from "../../util/transfer_helper";
 import { settle, until } from "./dom_waits";
 import { fileProgress } from "./file_cell";
+import { closeFilesNavigator, openFilesNavigator } from "./folder_page_bed";
 import { OperationBottomSheet } from "./operation_bottom_sheet";
 
 const fx = setupNasFixture({ seed: "small" });
@@ -69,20 +69,10 @@ beforeEach(async () => {
     ["cp.bin.copy_ing", "345"],
   ])
     writeFileSync(join(dir, name!), text!);
-  resetProviders();
-  Instances.resetForTests();
-  Instances.navigator.push({ name: "nas", content: <p>NAS root</p> });
-  nasRootContext.navigator = Instances.navigator;
-  render(<NavigatorHost />);
-  files = new Navigator({ observers: [homeObserver] });
-  files.push({ name: "home", content: <p>home</p> });
+  files = openFilesNavigator();
 });
 afterEach(async () => {
-  await stopAllQueues();
-  cleanup();
-  files.dispose();
-  nasRootContext.navigator = undefined;
-  Instances.resetForTests();
+  await closeFilesNavigator(files);
 });
 
 function showFolder(path = LIST): FileM {

@@ -3,25 +3,24 @@
 import { mkdirSync, mkdtempSync, renameSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { act, cleanup, fireEvent, render, within } from "@testing-library/react";
+import { act, fireEvent, render, within } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { setLocalFs } from "../../../../platform/files/local_fs";
 import { NodeLocalFs } from "../../../../platform/files/local_fs_node";
 import { setSqlEngine } from "../../../../platform/sql/sql_db";
 import { nodeSqlEngine } from "../../../../platform/sql/sql_node";
-import { Instances, Navigator } from "../../../../utils/instances";
+import type { Navigator } from "../../../../utils/instances";
 import { NavigatorHost } from "../../../../utils/instances_view";
-import { readProvider, resetProviders } from "../../../../utils/providers/registry";
+import { readProvider } from "../../../../utils/providers/registry";
 import { FileM } from "../../models/file_m";
-import { homeObserver, nasRootContext } from "../../nas_context";
 import { setupNasFixture } from "../../nas_fixture";
 import { nasPageSpec } from "../../nas_pages";
 import { NasShareProvider } from "../../nas_provider";
 import { freshStore } from "../../util/db_helper_cases";
 import { NasEvent, NasEvents } from "../../util/nas_event";
-import { stopAllQueues } from "../../util/transfer_helper";
 import { until } from "./dom_waits";
 import { placeRows } from "./file_list_page";
+import { closeFilesNavigator, openFilesNavigator } from "./folder_page_bed";
 
 const LIST = "/sda1/Rows";
 const fx = setupNasFixture({ seed: "small" });
@@ -41,20 +40,10 @@ beforeEach(async () => {
   const dir = fx.nas.localPath(LIST);
   rmSync(dir, { recursive: true, force: true });
   for (const name of ["a", "文件夹", "z"]) mkdirSync(join(dir, name), { recursive: true });
-  resetProviders();
-  Instances.resetForTests();
-  Instances.navigator.push({ name: "nas", content: <p>NAS root</p> });
-  nasRootContext.navigator = Instances.navigator;
-  render(<NavigatorHost />);
-  files = new Navigator({ observers: [homeObserver] });
-  files.push({ name: "home", content: <p>home</p> });
+  files = openFilesNavigator();
 });
 afterEach(async () => {
-  await stopAllQueues();
-  cleanup();
-  files.dispose();
-  nasRootContext.navigator = undefined;
-  Instances.resetForTests();
+  await closeFilesNavigator(files);
   fx.nas.state.shares = [];
 });
 
