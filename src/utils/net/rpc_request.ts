@@ -104,18 +104,25 @@ export class RpcRequest {
     const request = routerTrust.token() !== "" ? resource : withoutToken(resource);
     const sentToken = Storage.tokenLocal;
     const body = JSON.stringify(request.toJson());
-    if (loading) Toast.loading();
+    let shown = false;
     try {
       log("params ---- ", request.toJson(), "---*****");
       let text: string;
       try {
-        const res = await httpClient.request({
+        const sending = httpClient.request({
           method: "POST",
           url,
           headers: { "content-type": "application/x-www-form-urlencoded" },
           body: { kind: "text", text: body },
           ...options,
         });
+        // The overlay goes up once the request is on its way: its render, queued first, would
+        // otherwise run before the request is sent.
+        if (loading) {
+          Toast.loading();
+          shown = true;
+        }
+        const res = await sending;
         text = res.text;
       } catch (e) {
         if (!isHttpError(e)) throw e;
@@ -133,7 +140,7 @@ export class RpcRequest {
       }
       return reply;
     } finally {
-      if (loading) Toast.clear();
+      if (shown) Toast.clear();
     }
   }
 
