@@ -21,6 +21,7 @@ import { NasEvent, NasEvents } from "../../util/nas_event";
 import { until } from "./dom_waits";
 import { placeRows } from "./file_list_page";
 import { closeFilesNavigator, openFilesNavigator } from "./folder_page_bed";
+import { OperationBottomSheet } from "./operation_bottom_sheet";
 
 const LIST = "/sda1/Rows";
 const fx = setupNasFixture({ seed: "small" });
@@ -76,6 +77,53 @@ describe("the rows' places", () => {
       expect(cellOf("文件夹2").parentElement).toBe(place);
       expect(within(cellOf("文件夹2")).queryByTestId("file-shared")).toBeNull();
     }
+  });
+
+  it("a row that took another entry's place opens, offers and selects the entry it shows now", async () => {
+    const more = vi
+      .spyOn(OperationBottomSheet, "showSingleFileOperation")
+      .mockImplementation(() => undefined);
+    act(() => void files.push(nasPageSpec("FileListPage", { file: new FileM(LIST) })));
+    render(<NavigatorHost navigator={files} />);
+    await until(() => expect(cells()).toHaveLength(3));
+    const place = cellOf("文件夹").parentElement;
+    renameSync(fx.nas.localPath(`${LIST}/文件夹`), fx.nas.localPath(`${LIST}/文件夹2`));
+    act(() => NasEvent.postEvent(NasEvents.addFolder, { data: { path: LIST } }));
+    await until(() => expect(cellOf("文件夹2")).toBeTruthy());
+    expect(cellOf("文件夹2").parentElement).toBe(place);
+    const surface = () => within(cellOf("文件夹2")).getByRole("button", { name: "文件夹2" });
+
+    fireEvent.click(within(cellOf("文件夹2")).getByTestId("file-cell-more"));
+    expect(more.mock.calls.map(([f]) => f.path)).toEqual([`${LIST}/文件夹2`]);
+
+    fireEvent.pointerDown(surface(), { pointerType: "touch" });
+    expect(surface().getAttribute("data-pressed")).toBe("true");
+    fireEvent.pointerCancel(surface());
+    expect(surface().getAttribute("data-pressed")).toBeNull();
+
+    // A long press selects it; in selection mode a tap on another row adds that one.
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      fireEvent.pointerDown(surface(), { pointerType: "touch" });
+      act(() => void vi.advanceTimersByTime(600));
+    } finally {
+      vi.useRealTimers();
+    }
+    fireEvent.pointerUp(surface());
+    fireEvent.click(surface());
+    expect(cellOf("文件夹2").getAttribute("data-selected")).toBe("true");
+    fireEvent.click(within(cellOf("z")).getByRole("button", { name: "z" }));
+    expect(cellOf("z").getAttribute("data-selected")).toBe("true");
+    fireEvent.click(within(cellOf("z")).getByRole("button", { name: "z" }));
+    expect(cellOf("z").getAttribute("data-selected")).toBe("false");
+    expect(cellOf("文件夹2").getAttribute("data-selected")).toBe("true");
+
+    // Out of selection mode, Enter on the row opens the folder it shows.
+    const page = () => within(document.body).getAllByTestId("file-list-page").at(-1)!;
+    fireEvent.click(within(page()).getAllByRole("button")[0]!);
+    await until(() => expect(page().getAttribute("data-selection")).toBe("false"));
+    fireEvent.keyDown(surface(), { key: "Enter" });
+    await until(() => expect(page().getAttribute("data-path")).toBe(`${LIST}/文件夹2`));
   });
 
   it("while the list scrolls a row coming in stands where the row it replaced stood; at rest the rows stand in order", async () => {
