@@ -471,14 +471,8 @@ export function FileCell({
  * listing share its one loaded picture, where an image element per row started a load of its own
  * as it was made, and ended it as it went.
  */
-const pictureClasses = new Map<string, string>();
 function pictureClass(path: string): string {
-  let made = pictureClasses.get(path);
-  if (made === undefined) {
-    made = ruleClass(`background-image:url("${import.meta.env.BASE_URL}${path}")`);
-    pictureClasses.set(path, made);
-  }
-  return made;
+  return ruleClass(`background-image:url("${import.meta.env.BASE_URL}${path}")`);
 }
 
 /** The corner button's glyph class, for one design unit's size at the screen's density. */
