@@ -13,13 +13,8 @@ import { BuildChunks, CHUNK_REPORT } from "../tests/build_chunks";
 import { firstScreenKeys, firstScreenModules } from "../tests/first_screen_texts";
 
 const catalogues = [
-  { dir: "src/generated/intl", label: "app", type: "SMessages", runtime: "./intl_runtime" },
-  {
-    dir: "src/nas_module/generated/intl",
-    label: "NAS",
-    type: "NMessages",
-    runtime: "../../../generated/intl/intl_runtime",
-  },
+  { dir: "src/generated/intl", label: "app", type: "SMessages" },
+  { dir: "src/nas_module/generated/intl", label: "NAS", type: "NMessages" },
 ] as const;
 type Catalogue = (typeof catalogues)[number];
 const languages = [
@@ -52,6 +47,16 @@ function entries(file: string): Map<string, string> {
   return out;
 }
 
+// A table imports nothing it runs: the browser evaluates a module imported on demand only once it
+// has walked the module's static imports, and an import of the first chunk had it walk that
+// chunk's whole graph, in tasks queued behind the start-up's other imports, before the table (and
+// the first landing, which waits for the active language's texts) could go on. So the one runtime
+// helper the texts call is written into the tables that call it, as the runtime's `realText`.
+const REAL_TEXT = `function realText(x: number): string {
+  return Number.isInteger(x) ? x.toFixed(1) : String(x);
+}
+`;
+
 function tableFile(
   c: Catalogue,
   lang: string,
@@ -70,8 +75,8 @@ function tableFile(
     lang === "zh" ? "" : `import type { ${c.type}${part} } from "./messages_zh_${part.toLowerCase()}";\n`;
   const typeExport = lang === "zh" ? `\nexport type ${c.type}${part} = typeof messages${name}${part};\n` : "";
   const usesReal = body.some((b) => b.includes("realText("));
-  const realImport = usesReal ? `import { realText } from "${c.runtime}";\n` : "";
-  return `// ${label} texts of the ${c.label} catalogue, ${what}.\n// Written by scripts/split_catalogue.ts.\n${realImport}${typeImport}\n${head}\n${body.join("\n")}\n${tail}\n${typeExport}`;
+  const preamble = [typeImport, usesReal ? REAL_TEXT : ""].filter((p) => p !== "").join("\n");
+  return `// ${label} texts of the ${c.label} catalogue, ${what}.\n// Written by scripts/split_catalogue.ts.\n${preamble}\n${head}\n${body.join("\n")}\n${tail}\n${typeExport}`;
 }
 
 const out = mkdtempSync(join(tmpdir(), "nv-catalogue-"));

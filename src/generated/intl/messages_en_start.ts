@@ -1,8 +1,11 @@
 // English texts of the app catalogue, the part the first screen shows (the splash, the login
 // sheet, the welcome guide, the landing's toasts and dialogs, the kit).
 // Written by scripts/split_catalogue.ts.
-import { realText } from "./intl_runtime";
 import type { SMessagesStart } from "./messages_zh_start";
+
+function realText(x: number): string {
+  return Number.isInteger(x) ? x.toFixed(1) : String(x);
+}
 
 export const messagesEnStart = {
   appSettings_languageBySystem: "Auto",

@@ -1,7 +1,9 @@
 // Chinese texts of the app catalogue, the part the first screen shows (the splash, the login
 // sheet, the welcome guide, the landing's toasts and dialogs, the kit).
 // Written by scripts/split_catalogue.ts.
-import { realText } from "./intl_runtime";
+function realText(x: number): string {
+  return Number.isInteger(x) ? x.toFixed(1) : String(x);
+}
 
 export const messagesZhStart = {
   appSettings_languageBySystem: "跟随系统",
