@@ -1,13 +1,14 @@
 // The NAS module under a finger, in Chromium started the way `npm start` starts the app: a swipe
-// on a picture at its own size turns the page, a long press selects the pressed file, and the
-// browser's Back goes up one folder as the module's own back does.
+// on a picture at its own size turns the page, a row under a finger shows itself pressed, a long
+// press selects the pressed file, and the browser's Back goes up one folder as the module's own
+// back does.
 import { mkdirSync } from "node:fs";
 import type { Browser, CDPSession, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type NasEmulator, seedBrowsing, seedPictures } from "../emulator/nas";
 import type { RouterEmulator } from "../emulator/router";
 import type { AppServer } from "./app_server";
-import { chromiumPath } from "./chromium_kit";
+import { chromiumPath, pauseClock, pngPixels } from "./chromium_kit";
 import { closeNasTestbed, openNasModule, startNasTestbed } from "./nas_open";
 
 const executablePath = chromiumPath();
@@ -93,6 +94,53 @@ describe.skipIf(!executablePath)("the NAS module by touch", () => {
       await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x: x0 - i * 28, y }] });
     await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
     await expect.poll(counter).toBe("(4/12)");
+    await page.context().close();
+    expect(errors).toEqual([]);
+  }, 120_000);
+
+  it("a row under a finger shows the pressed colour behind its name and picture, and white again once let go", async () => {
+    const base = folder("Press");
+    await seedBrowsing(nas.localPath(base));
+    const errors: string[] = [];
+    // The page's timers stand still once the finger is down, so it never turns into a long press;
+    // the colour fades on the browser's own animation clock all the same.
+    const { page, cdp } = await touchPhone(errors);
+    await page.getByTestId("part-open").click();
+    await openFolder(page, "Press");
+    const row = cell(page, "notes.md").getByRole("button").first();
+    const rowBox = (await row.boundingBox())!;
+    const boxes = [
+      (await cell(page, "notes.md").getByTestId("ui-ellipsis-text").boundingBox())!,
+      (await cell(page, "notes.md").locator(".nv-file-icon").boundingBox())!,
+    ];
+    /** The row's colour in its empty left edge, and how many pixels of its name and of its picture are inked. */
+    const look = async () => {
+      const { width, rgba } = await pngPixels(browser, await page.screenshot());
+      const red = (x: number, y: number) => rgba[(Math.round(y) * width + Math.round(x)) * 4]!;
+      const inked = boxes.map((b) => {
+        let n = 0;
+        for (let y = b.y; y < b.y + b.height; y++)
+          for (let x = b.x; x < b.x + b.width; x++) if (red(x, y) < 200) n++;
+        return n;
+      });
+      const i = (Math.round(rowBox.y + rowBox.height / 2) * width + Math.round(rowBox.x + 4)) * 4;
+      return { edge: [rgba[i], rgba[i + 1], rgba[i + 2]].join(","), inked };
+    };
+    // The picture is drawn once its file has come.
+    await expect.poll(async () => Math.min(...(await look()).inked)).toBeGreaterThan(10);
+    const white = await look();
+    expect(white.edge).toBe("255,255,255");
+    const at = { x: rowBox.x + 60, y: rowBox.y + rowBox.height / 2 };
+    await pauseClock(page);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [at] });
+    await expect.poll(async () => (await look()).edge).toBe("224,231,250");
+    // The name and the picture are drawn over the colour (their edges blend with it a little
+    // otherwise than with white).
+    const pressed = await look();
+    for (const [k, n] of pressed.inked.entries()) expect(n).toBeGreaterThan(white.inked[k]! / 2);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchCancel", touchPoints: [] });
+    await expect.poll(async () => (await look()).edge).toBe("255,255,255");
+    expect(await cell(page, "notes.md").getAttribute("data-selected")).toBe("false");
     await page.context().close();
     expect(errors).toEqual([]);
   }, 120_000);
