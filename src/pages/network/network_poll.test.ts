@@ -98,6 +98,25 @@ describe("the cycle follows the model", () => {
   });
 });
 
+describe("the first cycle", () => {
+  it("settles once each of its reads has been answered or has failed, the slow one stored first", async () => {
+    await ops.enter("L4");
+    ops.r4.fault({ when: "cable.get_status", delayMs: 300, times: 1 });
+    ops.r4.fault({ when: "tethering.get_status", drop: true, times: 1 });
+    let settled = false;
+    void poll.firstCycle.then(() => {
+      settled = true;
+    });
+    poll.afterFirstFrame();
+    const network = readProvider(NetworkProvider);
+    await vi.waitFor(() => expect(network.repeaterInfo).not.toBeNull());
+    await new Promise((res) => setTimeout(res, 50));
+    expect([settled, network.wanInfo]).toEqual([false, null]);
+    await vi.waitFor(() => expect(settled).toBe(true));
+    expect(network.wanInfo).toBeInstanceOf(WanInfoModel);
+  });
+});
+
 describe("one read of a kind at a time", () => {
   it("a tick skips the cable read that is still out, and sends the others", async () => {
     await ops.enter("L4");

@@ -67,6 +67,13 @@ export class NetworkPollState {
   private repeaterHeld: RepeaterInfoModel | null = null;
   private tabEvent: NasEventSubscription | undefined;
   private disposed = false;
+  /** The reads of the cycle being sent, while the first one is. */
+  private firstReads: Promise<void>[] | null = null;
+  private firstAnswered: () => void = () => {};
+  /** Settles once the first cycle's reads have each been answered or have failed. */
+  readonly firstCycle = new Promise<void>((resolve) => {
+    this.firstAnswered = resolve;
+  });
 
   private get network(): NetworkProvider {
     return readProvider(NetworkProvider);
@@ -83,7 +90,10 @@ export class NetworkPollState {
   afterFirstFrame(): void {
     if (this.disposed) return;
     this.network.clear();
+    this.firstReads = [];
     this.loadDataPolling();
+    void Promise.all(this.firstReads).then(this.firstAnswered);
+    this.firstReads = null;
   }
 
   /** Modem and system reads, one cycle at once, then one every 10 s. */
@@ -146,7 +156,7 @@ export class NetworkPollState {
     this.sent += 1;
     const number = this.sent;
     this.out.set(kind, (this.out.get(kind) ?? 0) + 1);
-    void send()
+    const done = send()
       .then((reply) => {
         if (this.disposed) return;
         if ((this.stored.get(kind) ?? 0) > number) {
@@ -159,6 +169,7 @@ export class NetworkPollState {
       })
       .catch((e: unknown) => log(`network poll: ${kind} failed:`, e instanceof Error ? e.message : String(e)))
       .finally(() => this.out.set(kind, (this.out.get(kind) ?? 1) - 1));
+    this.firstReads?.push(done);
   }
 
   // The reads below are the cycle's (`poll` true: skipped while one is out) and the modules'
