@@ -99,20 +99,23 @@ describe("the cycle follows the model", () => {
 });
 
 describe("the first cycle", () => {
-  it("settles once each of its reads has been answered or has failed, the slow one stored first", async () => {
+  it.each([
+    ["each answered", false, true],
+    ["one left unanswered", true, false],
+  ] as const)("settles once its reads are in, the slow one stored first: %s", async (_name, drop, all) => {
     await ops.enter("L4");
     ops.r4.fault({ when: "cable.get_status", delayMs: 300, times: 1 });
-    ops.r4.fault({ when: "tethering.get_status", drop: true, times: 1 });
-    let settled = false;
-    void poll.firstCycle.then(() => {
-      settled = true;
+    if (drop) ops.r4.fault({ when: "tethering.get_status", drop: true, times: 1 });
+    let answered: boolean | undefined;
+    void poll.firstCycle.then((a) => {
+      answered = a;
     });
     poll.afterFirstFrame();
     const network = readProvider(NetworkProvider);
     await vi.waitFor(() => expect(network.repeaterInfo).not.toBeNull());
     await new Promise((res) => setTimeout(res, 50));
-    expect([settled, network.wanInfo]).toEqual([false, null]);
-    await vi.waitFor(() => expect(settled).toBe(true));
+    expect([answered, network.wanInfo]).toEqual([undefined, null]);
+    await vi.waitFor(() => expect(answered).toBe(all));
     expect(network.wanInfo).toBeInstanceOf(WanInfoModel);
   });
 });

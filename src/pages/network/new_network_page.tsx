@@ -62,7 +62,7 @@ function SubTabBody({ selected, children }: { selected: boolean; children: React
 
 /**
  * Made out of sight with the shell before its poll has answered, the tab renders those answers
- * out of sight too, in a background task once they are in, and lays itself out in the next: its
+ * out of sight too, in a background task once they are all in, and lays itself out in the next: its
  * first showing then paints what it holds, where it rendered every card anew and laid the page
  * out in the tap's frame. A tab shown by then has nothing to do. The returned function starts it
  * and gives the one that calls it off.
@@ -123,8 +123,10 @@ export function NewNetworkPage() {
     void lifecyclePlatform()
       .nextFrame()
       .then(() => (live ? poll.afterFirstFrame() : undefined));
-    void poll.firstCycle.then(() => {
-      if (live) cancel = prepare();
+    // Nothing is drawn ahead from a cycle the router left unanswered: the page would hold that
+    // failure, unseen, until its first showing.
+    void poll.firstCycle.then((answered) => {
+      if (live && answered) cancel = prepare();
     });
     return () => {
       live = false;
