@@ -23,7 +23,11 @@ const ROW: CSSProperties = {
   overscrollBehaviorX: "none",
 };
 
-/** Page `i`'s place in the row, kept painted or with its paint let go (and letting taps through). */
+/**
+ * Page `i`'s place in the row, kept painted or with its paint let go. Nothing else changes: the
+ * row's box clips the pages beside the shown one, so no tap reaches them, and a change of an
+ * inherited property (pointer-events, visibility) would restyle every element of the page shown.
+ */
 function slotLooks(i: number): { painted: CSSProperties; hidden: CSSProperties } {
   const painted: CSSProperties = {
     position: "absolute",
@@ -32,7 +36,7 @@ function slotLooks(i: number): { painted: CSSProperties; hidden: CSSProperties }
     left: `${i * 100}%`,
     width: "100%",
   };
-  return { painted, hidden: { ...painted, contentVisibility: "hidden", pointerEvents: "none" } };
+  return { painted, hidden: { ...painted, contentVisibility: "hidden" } };
 }
 
 /**

@@ -98,6 +98,28 @@ describe("the cycle follows the model", () => {
   });
 });
 
+describe("the first cycle", () => {
+  it.each([
+    ["each answered", false, true],
+    ["one left unanswered", true, false],
+  ] as const)("settles once its reads are in, the slow one stored first: %s", async (_name, drop, all) => {
+    await ops.enter("L4");
+    ops.r4.fault({ when: "cable.get_status", delayMs: 300, times: 1 });
+    if (drop) ops.r4.fault({ when: "tethering.get_status", drop: true, times: 1 });
+    let answered: boolean | undefined;
+    void poll.firstCycle.then((a) => {
+      answered = a;
+    });
+    poll.afterFirstFrame();
+    const network = readProvider(NetworkProvider);
+    await vi.waitFor(() => expect(network.repeaterInfo).not.toBeNull());
+    await new Promise((res) => setTimeout(res, 50));
+    expect([answered, network.wanInfo]).toEqual([undefined, null]);
+    await vi.waitFor(() => expect(answered).toBe(all));
+    expect(network.wanInfo).toBeInstanceOf(WanInfoModel);
+  });
+});
+
 describe("one read of a kind at a time", () => {
   it("a tick skips the cable read that is still out, and sends the others", async () => {
     await ops.enter("L4");

@@ -46,6 +46,10 @@ type Kind = "cable" | "repeater" | "tethering" | "modem" | "modemInfo" | "system
 const coded = (r: unknown): r is { code: number } =>
   r !== null && typeof r === "object" && typeof (r as { code?: unknown }).code === "number";
 
+/** A failed exchange's record: no reply came (time-out, dropped or refused connection). */
+const unanswered = (r: unknown): boolean =>
+  r !== null && typeof r === "object" && (r as { transport?: unknown }).transport !== undefined;
+
 /** Lets the app log in again by itself, unless another flow than the repeater's holds that back. */
 function releaseRepeaterHold(): void {
   if (utilsFlags.notUsingAutoLogin && utilsFlags.autoLoginHeldByRepeater)
@@ -67,6 +71,16 @@ export class NetworkPollState {
   private repeaterHeld: RepeaterInfoModel | null = null;
   private tabEvent: NasEventSubscription | undefined;
   private disposed = false;
+  /** The reads of the cycle being sent, while the first one is: whether each was answered. */
+  private firstReads: Promise<boolean>[] | null = null;
+  private firstAnswered: (all: boolean) => void = () => {};
+  /**
+   * Settles once the first cycle's reads have each been answered or have failed: true when each
+   * was answered.
+   */
+  readonly firstCycle = new Promise<boolean>((resolve) => {
+    this.firstAnswered = resolve;
+  });
 
   private get network(): NetworkProvider {
     return readProvider(NetworkProvider);
@@ -83,7 +97,10 @@ export class NetworkPollState {
   afterFirstFrame(): void {
     if (this.disposed) return;
     this.network.clear();
+    this.firstReads = [];
     this.loadDataPolling();
+    void Promise.all(this.firstReads).then((answered) => this.firstAnswered(answered.every(Boolean)));
+    this.firstReads = null;
   }
 
   /** Modem and system reads, one cycle at once, then one every 10 s. */
@@ -146,19 +163,24 @@ export class NetworkPollState {
     this.sent += 1;
     const number = this.sent;
     this.out.set(kind, (this.out.get(kind) ?? 0) + 1);
-    void send()
+    const answered = send()
       .then((reply) => {
-        if (this.disposed) return;
+        if (this.disposed) return false;
         if ((this.stored.get(kind) ?? 0) > number) {
           stale?.();
-          return;
+          return true;
         }
         // Only a stored answer counts: an absent reply changes nothing.
         if (reply !== null && reply !== undefined) this.stored.set(kind, number);
         store(reply);
+        return !unanswered(reply);
       })
-      .catch((e: unknown) => log(`network poll: ${kind} failed:`, e instanceof Error ? e.message : String(e)))
+      .catch((e: unknown) => {
+        log(`network poll: ${kind} failed:`, e instanceof Error ? e.message : String(e));
+        return false;
+      })
       .finally(() => this.out.set(kind, (this.out.get(kind) ?? 1) - 1));
+    this.firstReads?.push(answered);
   }
 
   // The reads below are the cycle's (`poll` true: skipped while one is out) and the modules'

@@ -99,6 +99,26 @@ describe("Network tab", () => {
     expect(tabs()).toEqual(["Internet", "Wireless"]);
   });
 
+  it("made out of sight, renders what came in until its poll's first answers, out of sight, and nothing after", async () => {
+    await ops.enter("L3");
+    // The cycle's last answer comes well after the others.
+    ops.r3.fault({ when: "wan/info", delayMs: 300, times: 1 });
+    const tabs = () => screen.getAllByRole("tab", { hidden: true }).map((t) => t.textContent);
+    const network = readProvider(NetworkProvider);
+    const page = <NewNetworkPage />;
+    const { rerender } = render(<HiddenView.Provider value={true}>{page}</HiddenView.Provider>);
+    await vi.waitFor(() => expect(network.repeaterInfo).not.toBeNull());
+    act(() => network.setModel(MESH_MODEL));
+    expect(tabs()).toEqual(["Internet", "Wireless"]);
+    await vi.waitFor(() => expect(network.wanInfo).not.toBeNull());
+    await vi.waitFor(() => expect(tabs()).toEqual(["Internet", "Wireless", "Mesh"]));
+    act(() => network.setModel("gh410"));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(tabs()).toEqual(["Internet", "Wireless", "Mesh"]);
+    act(() => rerender(<HiddenView.Provider value={false}>{page}</HiddenView.Provider>));
+    expect(tabs()).toEqual(["Internet", "Wireless"]);
+  });
+
   it("shows the selected sub-tab at the tab's first showing, and draws the ones beside it after that frame", async () => {
     await ops.enter("L3");
     // How each sub-tab's body is kept: drawn, or waiting unstyled and unpainted.

@@ -1,7 +1,17 @@
 // The Network tab: the router's uplinks and Wi-Fi networks in sub-tabs (and the mesh for the mesh
 // model), kept current by the tab's own poll (network_poll.ts), which runs as long as the tab
 // shell does, whichever tab is shown.
-import { type CSSProperties, type ReactNode, useEffect, useMemo, useReducer, useState } from "react";
+import {
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+} from "react";
 import { useS } from "../../generated/use_catalogue";
 import { NvFontIcon } from "../../nv_font_icon/nv_font_icon";
 import { nvIcon } from "../../nv_font_icon/nv_icons";
@@ -50,6 +60,35 @@ function SubTabBody({ selected, children }: { selected: boolean; children: React
   );
 }
 
+/**
+ * Made out of sight with the shell before its poll has answered, the tab renders those answers
+ * out of sight too, in a background task once they are all in, and lays itself out in the next: its
+ * first showing then paints what it holds, where it rendered every card anew and laid the page
+ * out in the tap's frame. A tab shown by then has nothing to do. The returned function starts it
+ * and gives the one that calls it off.
+ */
+function usePreparedOutOfSight(root: RefObject<HTMLElement | null>): () => () => void {
+  const catchUp = HiddenView.useCatchUp();
+  const shownNow = HiddenView.useShownNow();
+  return useCallback(() => {
+    let cancel = afterNextPaint(
+      () => {
+        if (shownNow()) return;
+        catchUp();
+        cancel = afterNextPaint(
+          () => {
+            // Reading its size lays the page out, unpainted still.
+            if (!shownNow()) void root.current?.offsetHeight;
+          },
+          { background: true },
+        );
+      },
+      { background: true },
+    );
+    return () => cancel();
+  }, [catchUp, shownNow, root]);
+}
+
 /** The sub-tabs' names: the mesh model has a third, "Mesh" in every language. */
 function tabNames(s: ReturnType<typeof useS>): string[] {
   const names = [s.network_internet, s.network_wireless];
@@ -75,17 +114,26 @@ export function NewNetworkPage() {
   }
   useEffect(() => tabs.subscribe(redraw), [tabs]);
 
+  const root = useRef<HTMLDivElement>(null);
+  const prepare = usePreparedOutOfSight(root);
   useEffect(() => {
     poll.start();
     let live = true;
+    let cancel = () => {};
     void lifecyclePlatform()
       .nextFrame()
       .then(() => (live ? poll.afterFirstFrame() : undefined));
+    // Nothing is drawn ahead from a cycle the router left unanswered: the page would hold that
+    // failure, unseen, until its first showing.
+    void poll.firstCycle.then((answered) => {
+      if (live && answered) cancel = prepare();
+    });
     return () => {
       live = false;
+      cancel();
       poll.dispose();
     };
-  }, [poll]);
+  }, [poll, prepare]);
 
   const refreshes = useMemo<InternetRefreshes>(
     () => ({
@@ -111,6 +159,7 @@ export function NewNetworkPage() {
 
   return (
     <div
+      ref={root}
       data-testid="network-tab"
       className="nv-kit"
       style={{

@@ -178,6 +178,68 @@ describe("a hidden view", () => {
   });
 });
 
+let catchUp: () => void = () => undefined;
+
+function CatchUpHandle() {
+  catchUp = HiddenView.useCatchUp();
+  return null;
+}
+
+// Made once, as the tab shell makes its pages: a change of the views' values renders none of them.
+const handle = <CatchUpHandle />;
+const readers = (
+  <>
+    <LampView />
+    <OnSelector />
+  </>
+);
+const waiting = <ClockView />;
+
+function Prepared({ hidden }: { hidden: boolean }) {
+  return (
+    <HiddenView.Provider value={hidden}>
+      {handle}
+      {readers}
+      <HiddenView.Provider value={true}>{waiting}</HiddenView.Provider>
+    </HiddenView.Provider>
+  );
+}
+
+describe("a hidden view catching up", () => {
+  it("renders the state of that moment once while hidden, and keeps it; a view hidden inside it keeps its own", () => {
+    renders.lamp = 0;
+    renders.clock = 0;
+    hiddenRenders = 0;
+    const { rerender } = render(<Prepared hidden={true} />);
+    act(() => readProvider(Lamp).toggle());
+    act(() => readProvider(Clock).tick());
+    expect([renders.lamp, hiddenRenders, renders.clock]).toEqual([1, 1, 1]);
+
+    // Not from inside an act: it renders before it returns.
+    catchUp();
+    expect(screen.getByTestId("lamp").textContent).toBe("on");
+    expect(screen.getByTestId("selected").textContent).toBe("on");
+    expect([renders.lamp, hiddenRenders, renders.clock]).toEqual([2, 2, 1]);
+
+    // Hidden still: a change renders nothing; catching up again renders what read a change (the
+    // selection is the same again), and then nothing.
+    act(() => readProvider(Lamp).toggle());
+    expect([renders.lamp, screen.getByTestId("lamp").textContent]).toEqual([2, "on"]);
+    act(() => readProvider(Lamp).toggle());
+    catchUp();
+    expect([renders.lamp, hiddenRenders]).toEqual([3, 2]);
+    catchUp();
+    expect([renders.lamp, hiddenRenders]).toEqual([3, 2]);
+
+    // Shown, it follows the state as before, and has nothing to catch up.
+    act(() => rerender(<Prepared hidden={false} />));
+    act(() => readProvider(Lamp).toggle());
+    expect([renders.lamp, screen.getByTestId("lamp").textContent]).toEqual([4, "off"]);
+    catchUp();
+    expect(renders.lamp).toBe(4);
+  });
+});
+
 let shownReads: boolean[] = [];
 
 function ShownProbe() {

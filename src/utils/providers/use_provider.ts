@@ -10,6 +10,7 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
+import { flushSync } from "react-dom";
 import type { ChangeNotifier } from "./change_notifier";
 import { type ProviderType, readProvider } from "./registry";
 
@@ -20,6 +21,8 @@ import { type ProviderType, readProvider } from "./registry";
 class ViewShown {
   private listeners = new Set<() => void>();
   private pendingShow = false;
+  /** Set while the view, hidden, renders the state of the moment once (`catchUp`). */
+  private catching = false;
 
   constructor(
     private own: boolean,
@@ -28,6 +31,11 @@ class ViewShown {
 
   get hidden(): boolean {
     return this.own || (this.outer?.hidden ?? false);
+  }
+
+  /** Whether its components keep what they last rendered: hidden, and not catching up. */
+  get keeps(): boolean {
+    return (this.own && !this.catching) || (this.outer?.keeps ?? false);
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -49,7 +57,22 @@ class ViewShown {
     this.tell();
   }
 
-  /** The outer view is shown again: so is this one, unless it is hidden itself. */
+  /**
+   * Hidden, the view's components render the state of this moment before the call returns, and
+   * go on keeping what they show; the views inside it hidden themselves keep theirs. Not from a
+   * render or an effect.
+   */
+  readonly catchUp = (): void => {
+    if (!this.keeps || (this.outer?.keeps ?? false)) return;
+    this.catching = true;
+    try {
+      flushSync(() => this.tell());
+    } finally {
+      this.catching = false;
+    }
+  };
+
+  /** The outer view is shown again (or catches up): so does this one, unless it is hidden itself. */
   readonly outerShown = (): void => {
     if (!this.own) this.tell();
   };
@@ -98,17 +121,32 @@ function useViewShownNow(): () => boolean {
 }
 
 /**
+ * For the view around the component: makes it, while hidden, render the state of that moment
+ * once (a page made out of sight before its data came, so that its first showing paints instead
+ * of rendering). Nothing happens outside a hidden view.
+ */
+function useViewCatchUp(): () => void {
+  const view = useContext(ViewShownContext);
+  return view?.catchUp ?? noCatchUp;
+}
+
+const noCatchUp = () => undefined;
+
+/**
  * `HiddenView.Provider value={true}` around a view that is kept alive but not shown (a tab of the
  * tab shell other than the selected one). Its components keep what they last showed while shared
  * state changes under them (a status poll refreshing the router's state renders none of them).
  * Hiding renders none of them either; when the view is shown again, those whose state changed
  * meanwhile render once with the state of that moment, before it is painted, and no others. A
  * view inside a hidden one is hidden too, and shown again with it unless it is hidden itself.
+ * A hidden view can be made to catch up once with the state of a moment (`useCatchUp`), and
+ * keeps that.
  */
 export const HiddenView = {
   Provider: HiddenViewProvider,
   useShown: useViewShown,
   useShownNow: useViewShownNow,
+  useCatchUp: useViewCatchUp,
 };
 
 /**
@@ -133,7 +171,7 @@ function useStore<V>(subscribe: (onChange: () => void) => () => void, read: () =
           },
     [subscribe, view],
   );
-  const snapshot = () => (view?.hidden && shown.current !== null ? shown.current.value : read());
+  const snapshot = () => (view?.keeps && shown.current !== null ? shown.current.value : read());
   const value = useSyncExternalStore(both, snapshot, snapshot);
   shown.current = { value };
   return value;
