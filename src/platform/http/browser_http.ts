@@ -22,9 +22,15 @@ import {
   withQuery,
 } from "./http";
 
-/** The reply's text, read piece by piece and given up once it passes `limit` bytes. */
-async function boundedText(res: Response, limit: number, stop: (e: HttpError) => void): Promise<string> {
-  if (Number(res.headers.get("content-length") ?? 0) > limit) {
+/** The reply's text (`headers` its headers by lower-case name), read piece by piece and given up once it passes `limit` bytes. */
+async function boundedText(
+  res: Response,
+  headers: Record<string, string>,
+  limit: number,
+  stop: (e: HttpError) => void,
+): Promise<string> {
+  const length = headers["content-length"];
+  if (Number(length ?? 0) > limit) {
     const e = replyTooLarge(limit);
     stop(e);
     throw e;
@@ -35,7 +41,7 @@ async function boundedText(res: Response, limit: number, stop: (e: HttpError) =>
   // chunk by chunk here costs a task and a promise per chunk on the main thread, at every poll.
   // Only for a same-origin reply, whose encoding header the page can see; a compressed one may
   // unpack to far more than it states.
-  if (res.type === "basic" && res.headers.has("content-length") && !res.headers.has("content-encoding"))
+  if (res.type === "basic" && length !== undefined && headers["content-encoding"] === undefined)
     return res.text();
   const reader = res.body.getReader();
   const decoder = new TextDecoder();
@@ -231,11 +237,13 @@ export class BrowserHttpClient implements HttpClient {
         signal: ctl.signal,
       });
       arm(req.receiveTimeoutMs, () => new HttpError("receiveTimeout", "Receiving timed out"));
-      const text = await boundedText(res, replyLimitOf(req), stop);
+      // Read once, for the body's reading as for the caller: each look into the browser's own
+      // header list crosses into the engine, at every request of every poll.
       const hs: Record<string, string> = {};
       res.headers.forEach((v, k) => {
         hs[k.toLowerCase()] = v;
       });
+      const text = await boundedText(res, hs, replyLimitOf(req), stop);
       const out: HttpResponse = { status: res.status, headers: hs, text };
       const bad = statusError(out);
       if (bad) throw bad;
