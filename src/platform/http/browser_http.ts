@@ -22,14 +22,9 @@ import {
   withQuery,
 } from "./http";
 
-/** The reply's text (`headers` its headers by lower-case name), read piece by piece and given up once it passes `limit` bytes. */
-async function boundedText(
-  res: Response,
-  headers: Record<string, string>,
-  limit: number,
-  stop: (e: HttpError) => void,
-): Promise<string> {
-  const length = headers["content-length"];
+/** The reply's text, read piece by piece and given up once it passes `limit` bytes. */
+async function boundedText(res: Response, limit: number, stop: (e: HttpError) => void): Promise<string> {
+  const length = res.headers.get("content-length");
   if (Number(length ?? 0) > limit) {
     const e = replyTooLarge(limit);
     stop(e);
@@ -41,8 +36,7 @@ async function boundedText(
   // chunk by chunk here costs a task and a promise per chunk on the main thread, at every poll.
   // Only for a same-origin reply, whose encoding header the page can see; a compressed one may
   // unpack to far more than it states.
-  if (res.type === "basic" && length !== undefined && headers["content-encoding"] === undefined)
-    return res.text();
+  if (res.type === "basic" && length !== null && !res.headers.has("content-encoding")) return res.text();
   const reader = res.body.getReader();
   const decoder = new TextDecoder();
   let size = 0;
@@ -182,6 +176,36 @@ function uploadWithProgress(
   });
 }
 
+/**
+ * `reply` with the headers of `res` as its `headers`, copied when first read: most callers read
+ * the text alone, and copying every header of every reply of every poll cost a call into the
+ * browser and back per header.
+ */
+function withHeadersOf(res: Response, reply: Omit<HttpResponse, "headers">): HttpResponse {
+  const out = reply as HttpResponse;
+  Object.defineProperty(out, "headers", {
+    enumerable: true,
+    configurable: true,
+    get() {
+      const headers: Record<string, string> = {};
+      res.headers.forEach((v, k) => {
+        headers[k.toLowerCase()] = v;
+      });
+      settle(headers);
+      return headers;
+    },
+    set: (headers: Record<string, string>) => settle(headers),
+  });
+  const settle = (headers: Record<string, string>) =>
+    Object.defineProperty(out, "headers", {
+      value: headers,
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  return out;
+}
+
 export class BrowserHttpClient implements HttpClient {
   constructor(private readonly fetchFn: typeof fetch = (...a) => globalThis.fetch(...a)) {}
 
@@ -237,14 +261,8 @@ export class BrowserHttpClient implements HttpClient {
         signal: ctl.signal,
       });
       arm(req.receiveTimeoutMs, () => new HttpError("receiveTimeout", "Receiving timed out"));
-      // Read once, for the body's reading as for the caller: each look into the browser's own
-      // header list crosses into the engine, at every request of every poll.
-      const hs: Record<string, string> = {};
-      res.headers.forEach((v, k) => {
-        hs[k.toLowerCase()] = v;
-      });
-      const text = await boundedText(res, hs, replyLimitOf(req), stop);
-      const out: HttpResponse = { status: res.status, headers: hs, text };
+      const text = await boundedText(res, replyLimitOf(req), stop);
+      const out = withHeadersOf(res, { status: res.status, text });
       const bad = statusError(out);
       if (bad) throw bad;
       return out;
