@@ -226,33 +226,6 @@ describe("browser HTTP client", () => {
       await proxy?.close();
     });
 
-    it("starts requests asked for together one task after another, in order, with the clock paused", async () => {
-      const got = await clocked.evaluate(async (base) => {
-        const Client = (
-          window as unknown as { NvHttp: new () => { request(r: unknown): Promise<{ text: string }> } }
-        ).NvHttp;
-        const sent: string[] = [];
-        const real = window.fetch;
-        window.fetch = (input, init) => {
-          sent.push(String(input));
-          return real(input, init);
-        };
-        try {
-          const client = new Client();
-          const urls = [1, 2, 3, 4].map((n) => `${base}/cgi-bin/api/router/hello?n=${n}`);
-          const replies = urls.map((url) => client.request({ method: "GET", url }));
-          const inFirstTask = sent.length;
-          const texts = await Promise.all(replies.map((r) => r.then((x) => x.text)));
-          return { inFirstTask, sent, urls, answered: texts.filter((t) => t !== "").length };
-        } finally {
-          window.fetch = real;
-        }
-      }, r3.url);
-      expect(got.inFirstTask).toBe(1);
-      expect(got.sent).toEqual(got.urls);
-      expect(got.answered).toBe(4);
-    });
-
     const upload = (base: string, size: number) => {
       const req = {
         method: "POST",

@@ -206,64 +206,6 @@ function withHeadersOf(res: Response, reply: Omit<HttpResponse, "headers">): Htt
   return out;
 }
 
-/**
- * Starting a fetch costs the main thread several milliseconds at a phone's speed, and a poll
- * starts its requests together: started in one task, a poll's four held the frames of a scroll
- * back for all four. The first start in a task goes at once; each further one in that task waits
- * for a task of its own, in the order asked, so frames can come between them. Tasks are posted
- * through a message channel, which no test clock holds back, and never by a timer, which a
- * paused clock would.
- */
-class FetchStarts {
-  private readonly waiting: (() => void)[] = [];
-  /** A fetch was started in the task that runs now (until the task posted behind it runs). */
-  private started = false;
-  private channel: MessageChannel | null | undefined;
-
-  start<T>(go: () => Promise<T>): Promise<T> {
-    if (!this.started) {
-      if (this.post()) this.started = true;
-      return go();
-    }
-    return new Promise<T>((resolve, reject) => {
-      this.waiting.push(() => {
-        try {
-          go().then(resolve, reject);
-        } catch (e) {
-          reject(e);
-        }
-      });
-    });
-  }
-
-  /** Posts a task behind the one that runs now; false where there is no way to. */
-  private post(): boolean {
-    if (this.channel === undefined) {
-      this.channel = typeof MessageChannel === "undefined" ? null : new MessageChannel();
-      if (this.channel) {
-        this.channel.port1.onmessage = () => this.next();
-        // Under Node (component tests) the port would keep the process alive.
-        (this.channel.port1 as { unref?: () => void }).unref?.();
-      }
-    }
-    if (!this.channel) return false;
-    this.channel.port2.postMessage(null);
-    return true;
-  }
-
-  private next(): void {
-    const go = this.waiting.shift();
-    if (go === undefined) {
-      this.started = false;
-      return;
-    }
-    this.post();
-    go();
-  }
-}
-
-const fetchStarts = new FetchStarts();
-
 export class BrowserHttpClient implements HttpClient {
   constructor(private readonly fetchFn: typeof fetch = (...a) => globalThis.fetch(...a)) {}
 
@@ -312,11 +254,12 @@ export class BrowserHttpClient implements HttpClient {
         req.connectTimeoutMs ?? req.receiveTimeoutMs,
         () => new HttpError("connectTimeout", "Connecting timed out"),
       );
-      const url = withQuery(req.url, req.query);
-      const method = req.method.toUpperCase();
-      const res = await fetchStarts.start(() =>
-        this.fetchFn(url, { method, headers, body, signal: ctl.signal }),
-      );
+      const res = await this.fetchFn(withQuery(req.url, req.query), {
+        method: req.method.toUpperCase(),
+        headers,
+        body,
+        signal: ctl.signal,
+      });
       arm(req.receiveTimeoutMs, () => new HttpError("receiveTimeout", "Receiving timed out"));
       const text = await boundedText(res, replyLimitOf(req), stop);
       const out = withHeadersOf(res, { status: res.status, text });
