@@ -58,7 +58,13 @@ afterAll(async () => {
   await Promise.all([r3?.close(), r4?.close()]);
 });
 
-type Outcome = { status?: number; text?: string; kind?: string; message?: string };
+type Outcome = {
+  status?: number;
+  text?: string;
+  headers?: Record<string, string>;
+  kind?: string;
+  message?: string;
+};
 type UpEvents = { progress: number; loaded: number; done: boolean; ended: boolean };
 
 /** Runs one request through the browser client inside the page. */
@@ -67,7 +73,9 @@ function inPage(req: Record<string, unknown>, abortAfterMs?: number, on = page):
     async ([req, abortAfterMs]) => {
       const BrowserHttpClient = (
         window as unknown as {
-          NvHttp: new () => { request(r: unknown): Promise<{ status: number; text: string }> };
+          NvHttp: new () => {
+            request(r: unknown): Promise<{ status: number; text: string; headers: Record<string, string> }>;
+          };
         }
       ).NvHttp;
       const ctl = new AbortController();
@@ -83,7 +91,7 @@ function inPage(req: Record<string, unknown>, abortAfterMs?: number, on = page):
           ...(req as Record<string, unknown>),
           signal: ctl.signal,
         });
-        return { status: res.status, text: res.text };
+        return { status: res.status, text: res.text, headers: res.headers };
       } catch (e) {
         const err = e as { kind?: string; message?: string };
         return { kind: err.kind, message: err.message };
@@ -103,6 +111,8 @@ describe("browser HTTP client", () => {
       headers: { Authorization: token, "content-type": "application/x-www-form-urlencoded" },
     });
     expect(JSON.parse(got.text ?? "{}").code).toBe(0);
+    // The reply's headers, by lower-case name, as the page may see them across origins.
+    expect(got.headers?.["content-type"]).toMatch(/^application\/json/);
     const posted = await inPage({
       method: "POST",
       url: `${r3.url}/cgi-bin/api/ap/config`,

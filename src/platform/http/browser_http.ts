@@ -24,7 +24,8 @@ import {
 
 /** The reply's text, read piece by piece and given up once it passes `limit` bytes. */
 async function boundedText(res: Response, limit: number, stop: (e: HttpError) => void): Promise<string> {
-  if (Number(res.headers.get("content-length") ?? 0) > limit) {
+  const length = res.headers.get("content-length");
+  if (Number(length ?? 0) > limit) {
     const e = replyTooLarge(limit);
     stop(e);
     throw e;
@@ -35,8 +36,7 @@ async function boundedText(res: Response, limit: number, stop: (e: HttpError) =>
   // chunk by chunk here costs a task and a promise per chunk on the main thread, at every poll.
   // Only for a same-origin reply, whose encoding header the page can see; a compressed one may
   // unpack to far more than it states.
-  if (res.type === "basic" && res.headers.has("content-length") && !res.headers.has("content-encoding"))
-    return res.text();
+  if (res.type === "basic" && length !== null && !res.headers.has("content-encoding")) return res.text();
   const reader = res.body.getReader();
   const decoder = new TextDecoder();
   let size = 0;
@@ -176,6 +176,36 @@ function uploadWithProgress(
   });
 }
 
+/**
+ * `reply` with the headers of `res` as its `headers`, copied when first read: most callers read
+ * the text alone, and copying every header of every reply of every poll cost a call into the
+ * browser and back per header.
+ */
+function withHeadersOf(res: Response, reply: Omit<HttpResponse, "headers">): HttpResponse {
+  const out = reply as HttpResponse;
+  Object.defineProperty(out, "headers", {
+    enumerable: true,
+    configurable: true,
+    get() {
+      const headers: Record<string, string> = {};
+      res.headers.forEach((v, k) => {
+        headers[k.toLowerCase()] = v;
+      });
+      settle(headers);
+      return headers;
+    },
+    set: (headers: Record<string, string>) => settle(headers),
+  });
+  const settle = (headers: Record<string, string>) =>
+    Object.defineProperty(out, "headers", {
+      value: headers,
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  return out;
+}
+
 export class BrowserHttpClient implements HttpClient {
   constructor(private readonly fetchFn: typeof fetch = (...a) => globalThis.fetch(...a)) {}
 
@@ -232,11 +262,7 @@ export class BrowserHttpClient implements HttpClient {
       });
       arm(req.receiveTimeoutMs, () => new HttpError("receiveTimeout", "Receiving timed out"));
       const text = await boundedText(res, replyLimitOf(req), stop);
-      const hs: Record<string, string> = {};
-      res.headers.forEach((v, k) => {
-        hs[k.toLowerCase()] = v;
-      });
-      const out: HttpResponse = { status: res.status, headers: hs, text };
+      const out = withHeadersOf(res, { status: res.status, text });
       const bad = statusError(out);
       if (bad) throw bad;
       return out;

@@ -18,23 +18,38 @@ export function addRouterAddressSource(source: () => string): () => void {
   return () => routerAddresses.delete(source);
 }
 
+/**
+ * What the rule reads of a URL, null for text that is no URL. Kept for the last few texts: the
+ * polls ask for the same few addresses every few seconds, and parsing each again was a good part
+ * of what a request cost the app on a phone's CPU.
+ */
+function partsOf(url: string): { protocol: string; hostname: string } | null {
+  let parts = parsedUrls.get(url);
+  if (parts === undefined) {
+    try {
+      const u = new URL(url);
+      parts = { protocol: u.protocol, hostname: u.hostname };
+    } catch {
+      parts = null;
+    }
+    if (parsedUrls.size >= PARSED_KEPT) parsedUrls.clear();
+    parsedUrls.set(url, parts);
+  }
+  return parts;
+}
+
+const PARSED_KEPT = 64;
+const parsedUrls = new Map<string, { protocol: string; hostname: string } | null>();
+
 function hostOf(address: string): string {
   if (address === "") return "";
-  try {
-    return new URL(`http://${address}`).hostname;
-  } catch {
-    return "";
-  }
+  return partsOf(`http://${address}`)?.hostname ?? "";
 }
 
 /** Why a request to `url` may not go out, or undefined when it may. */
 export function plainHttpRefusal(url: string): HttpError | undefined {
-  let u: URL;
-  try {
-    u = new URL(url);
-  } catch {
-    return new HttpError("other", "not a URL");
-  }
+  const u = partsOf(url);
+  if (u === null) return new HttpError("other", "not a URL");
   if (u.protocol === "https:") return undefined;
   if (u.protocol !== "http:") return new HttpError("other", `${u.protocol} is not spoken`);
   for (const address of routerAddresses) {

@@ -103,10 +103,11 @@ export class RpcRequest {
     const probe = isProbe(resource);
     const request = routerTrust.token() !== "" ? resource : withoutToken(resource);
     const sentToken = Storage.tokenLocal;
-    const body = JSON.stringify(request.toJson());
+    const json = request.toJson();
+    const body = JSON.stringify(json);
     let shown = false;
     try {
-      log("params ---- ", request.toJson(), "---*****");
+      log("params ---- ", json, "---*****");
       let text: string;
       try {
         const sending = httpClient.request({

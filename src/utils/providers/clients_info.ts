@@ -9,10 +9,25 @@ function rank(c: ClientModel): number {
   return c.favorite ? 8 : 9;
 }
 
-function isGuest(c: ClientModel): boolean {
-  return utilsFlags.isSdkV4
-    ? c.type === 3 || c.type === 4
-    : c.iface === "2.4G_Guest" || c.iface === "5G_Guest";
+function isGuest(c: ClientModel, v4: boolean): boolean {
+  return v4 ? c.type === 3 || c.type === 4 : c.iface === "2.4G_Guest" || c.iface === "5G_Guest";
+}
+
+/**
+ * Fills `list` in place (views hold it) with `parts` one after another, when that changes what it
+ * holds; whether it did.
+ */
+function fillIfChanged(list: ClientModel[], parts: readonly ClientModel[][]): boolean {
+  let n = 0;
+  let same = true;
+  for (const part of parts) {
+    for (let i = 0; same && i < part.length; i++) same = list[n + i] === part[i];
+    n += part.length;
+  }
+  if (same && n === list.length) return false;
+  list.length = 0;
+  for (const part of parts) for (const c of part) list.push(c);
+  return true;
 }
 
 /** Clients of a poll looked up in the lists one by one before the index by MAC is made. */
@@ -107,8 +122,15 @@ export class ClientsInfo extends ChangeNotifier {
     let looked = 0;
     for (let i = 0; i < clients.length; i++) {
       const c = clients[i]!;
-      // Most often the polled reader's own record again, at its place: nothing to look up.
-      if (all[i] === c) continue;
+      // Most often the polled reader's own record again, at its place: nothing to look up; else,
+      // as the router keeps its order, the known record at the same place with the same values.
+      const at = all[i];
+      if (at === c) continue;
+      if (at !== undefined && at.mac === c.mac && at.sameValues(c)) {
+        out ??= clients.slice();
+        out[i] = at;
+        continue;
+      }
       // A poll that changes a few clients looks each up in the lists, which costs less than
       // making the index of every client again (the lists changed, so the last one is stale);
       // one that changes many makes it once.
@@ -166,27 +188,26 @@ export class ClientsInfo extends ChangeNotifier {
     }
     const clients = this.kept(incoming);
     const before = this.shown();
-    const guests = this.guestClients;
-    const main = this.mainClients;
-    const [oldGuests, oldMain] = [guests.slice(), main.slice()];
-    guests.length = 0;
-    main.length = 0;
     this.allClients = keepIfSame(this.allClients, clients);
+    // One pass into the ranks, each kept in the router's order: the same lists as stable sorts
+    // by rank give, without a comparison per pair.
+    const v4 = utilsFlags.isSdkV4;
+    const main: ClientModel[][] = [[], [], []];
+    const guests: ClientModel[][] = [[], []];
+    const online: ClientModel[][] = [[], []];
     for (let i = 0; i < clients.length; i++) {
       const c = clients[i]!;
-      (isGuest(c) ? guests : main).push(c);
+      const r = rank(c) - 8;
+      if (isGuest(c, v4)) guests[c.online ? 0 : 1]!.push(c);
+      else main[r]!.push(c);
+      if (c.online) online[v4 || r === 0 ? 0 : 1]!.push(c);
     }
-    // Stable sorts: clients of one rank keep the router's order.
-    main.sort((a, b) => rank(a) - rank(b));
-    guests.sort((a, b) => Number(!a.online) - Number(!b.online));
-    const online = clients.filter((c) => c.online);
-    if (!utilsFlags.isSdkV4) online.sort((a, b) => rank(a) - rank(b));
-    this.setOnline(1, online);
+    const guestsChanged = fillIfChanged(this.guestClients, guests);
+    const mainChanged = fillIfChanged(this.mainClients, main);
+    this.setOnline(1, online[0]!.concat(online[1]!));
     this.onlineTotal(this.onlineClients.length);
-    // The guest and main lists are filled in place: they are compared with copies taken before.
-    const listsChanged = !sameList(guests, oldGuests) || !sameList(main, oldMain);
     this.done("update", incoming);
-    if (this.listsChanged(before) || listsChanged) this.notifyListeners();
+    if (this.listsChanged(before) || guestsChanged || mainChanged) this.notifyListeners();
   }
 
   updateClinet(incoming: ClientModel[]): void {
