@@ -33,8 +33,12 @@ const details = (page: Page) => page.getByTestId("client-private-page");
 const speedPage = (page: Page) => page.getByTestId("max-speed-page");
 
 async function openClient(page: Page): Promise<void> {
+  const reads = router.requests("clients.get_list").length;
   await page.getByTestId("online-clients").getByRole("button", { name: onlineClient().name }).click();
   await expect.poll(() => details(page).count(), { timeout: 15_000 }).toBe(1);
+  // The page reads the client list once it is drawn, under the loading overlay: a router failing
+  // before that read is in would hold the overlay over the page's controls.
+  await expect.poll(() => router.requests("clients.get_list").length).toBeGreaterThan(reads);
 }
 
 const lightSwitch = (page: Page) => page.getByTestId("router-lights-page").getByRole("switch").first();
