@@ -77,19 +77,11 @@ export interface HttpRequest {
 /** A few MB: far above any router or cloud reply, far below what would strain a phone. */
 const DEFAULT_REPLY_LIMIT_BYTES = 4 * 1024 * 1024;
 
-/**
- * The reply size the app takes by default (build setting VITE_NV_REPLY_LIMIT_BYTES), read once:
- * a build's settings don't change while it runs, and every request asks.
- */
+/** The reply size the app takes by default (build setting VITE_NV_REPLY_LIMIT_BYTES). */
 export function replyLimitBytes(): number {
-  if (replyLimit === undefined) {
-    const n = Number(buildSetting("VITE_NV_REPLY_LIMIT_BYTES", ""));
-    replyLimit = Number.isFinite(n) && n > 0 ? n : DEFAULT_REPLY_LIMIT_BYTES;
-  }
-  return replyLimit;
+  const n = Number(buildSetting("VITE_NV_REPLY_LIMIT_BYTES", ""));
+  return Number.isFinite(n) && n > 0 ? n : DEFAULT_REPLY_LIMIT_BYTES;
 }
-
-let replyLimit: number | undefined;
 
 /** The size limit of one request's reply. */
 export function replyLimitOf(req: HttpRequest): number {
