@@ -104,7 +104,11 @@ describe("the first cycle", () => {
     ["one left unanswered", true, false],
   ] as const)("settles once its reads are in, the slow one stored first: %s", async (_name, drop, all) => {
     await ops.enter("L4");
-    ops.r4.fault({ when: "cable.get_status", delayMs: 300, times: 1 });
+    let release = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    ops.r4.fault({ when: "cable.get_status", until: held, times: 1 });
     if (drop) ops.r4.fault({ when: "tethering.get_status", drop: true, times: 1 });
     let answered: boolean | undefined;
     void poll.firstCycle.then((a) => {
@@ -115,6 +119,7 @@ describe("the first cycle", () => {
     await vi.waitFor(() => expect(network.repeaterInfo).not.toBeNull());
     await new Promise((res) => setTimeout(res, 50));
     expect([answered, network.wanInfo]).toEqual([undefined, null]);
+    release();
     await vi.waitFor(() => expect(answered).toBe(all));
     expect(network.wanInfo).toBeInstanceOf(WanInfoModel);
   });

@@ -20,6 +20,7 @@ import { Call } from "../../utils/net/norvane_sdk";
 import { NetworkProvider } from "../../utils/providers/network_provider";
 import { readProvider } from "../../utils/providers/registry";
 import { SystemProvider } from "../../utils/providers/system_provider";
+import { routerAnswered } from "../../utils/responseData";
 import { Utils } from "../../utils/utils";
 import { recordByMac } from "../home/join_router";
 import { shellCovered } from "../navigation/shell_cover";
@@ -45,10 +46,6 @@ type Kind = "cable" | "repeater" | "tethering" | "modem" | "modemInfo" | "system
 
 const coded = (r: unknown): r is { code: number } =>
   r !== null && typeof r === "object" && typeof (r as { code?: unknown }).code === "number";
-
-/** A failed exchange's record: no reply came (time-out, dropped or refused connection). */
-const unanswered = (r: unknown): boolean =>
-  r !== null && typeof r === "object" && (r as { transport?: unknown }).transport !== undefined;
 
 /** Lets the app log in again by itself, unless another flow than the repeater's holds that back. */
 function releaseRepeaterHold(): void {
@@ -173,7 +170,7 @@ export class NetworkPollState {
         // Only a stored answer counts: an absent reply changes nothing.
         if (reply !== null && reply !== undefined) this.stored.set(kind, number);
         store(reply);
-        return !unanswered(reply);
+        return !coded(reply) || routerAnswered(reply);
       })
       .catch((e: unknown) => {
         log(`network poll: ${kind} failed:`, e instanceof Error ? e.message : String(e));

@@ -101,8 +101,12 @@ describe("Network tab", () => {
 
   it("made out of sight, renders what came in until its poll's first answers, out of sight, and nothing after", async () => {
     await ops.enter("L3");
-    // The cycle's last answer comes well after the others.
-    ops.r3.fault({ when: "wan/info", delayMs: 300, times: 1 });
+    // The cycle's last answer comes once the test lets it.
+    let release = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    ops.r3.fault({ when: "wan/info", until: held, times: 1 });
     const tabs = () => screen.getAllByRole("tab", { hidden: true }).map((t) => t.textContent);
     const network = readProvider(NetworkProvider);
     const page = <NewNetworkPage />;
@@ -110,6 +114,7 @@ describe("Network tab", () => {
     await vi.waitFor(() => expect(network.repeaterInfo).not.toBeNull());
     act(() => network.setModel(MESH_MODEL));
     expect(tabs()).toEqual(["Internet", "Wireless"]);
+    release();
     await vi.waitFor(() => expect(network.wanInfo).not.toBeNull());
     await vi.waitFor(() => expect(tabs()).toEqual(["Internet", "Wireless", "Mesh"]));
     act(() => network.setModel("gh410"));
