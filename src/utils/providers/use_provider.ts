@@ -5,6 +5,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -89,11 +90,14 @@ function HiddenViewProvider({ value, children }: { value: boolean; children?: Re
   const [view] = useState(() => new ViewShown(value, outer));
   view.set(value);
   useEffect(() => outer?.subscribe(view.outerShown), [outer, view]);
-  // After the view's own effects, which record what each component rendered: a tap's effects run
-  // before the frame is painted, and so do the renders they start.
-  useEffect(() => {
+  // Before the frame is painted, and so are the renders it starts. A layout effect, run only when
+  // the view is shown or hidden: a switch of tabs then leaves React no passive effect to schedule
+  // and flush (a sixth of a switch at 4x CPU). It runs before the passive effects that record for
+  // React what each component rendered in that commit, so a component is told only when what it
+  // would show differs from what it last rendered (`toldIfChanged`).
+  useLayoutEffect(() => {
     if (!value) view.told();
-  });
+  }, [value, view]);
   return createElement(ViewShownContext.Provider, { value: view }, children);
 }
 
@@ -104,9 +108,34 @@ function HiddenViewProvider({ value, children }: { value: boolean; children?: Re
  */
 function useViewShown(): boolean {
   const view = useContext(ViewShownContext);
-  const subscribe = view?.subscribe ?? noSubscribe;
+  const rendered = useRef<{ value: boolean } | null>(null);
+  const subscribe = useMemo(
+    () =>
+      view === null
+        ? noSubscribe
+        : (onChange: () => void) => view.subscribe(toldIfChanged(onChange, rendered, () => !view.hidden)),
+    [view],
+  );
   const shown = () => !(view?.hidden ?? false);
-  return useSyncExternalStore(subscribe, shown, shown);
+  const value = useSyncExternalStore(subscribe, shown, shown);
+  rendered.current = { value };
+  return value;
+}
+
+/**
+ * A view's listener for a component: tells it only when what it would show differs from what it
+ * last rendered. The view tells its components before their passive effects have recorded what
+ * they rendered in that commit, and React would take a component rendered in it for one whose
+ * state changed.
+ */
+function toldIfChanged<V>(
+  onChange: () => void,
+  rendered: { readonly current: { value: V } | null },
+  read: () => V,
+): () => void {
+  return () => {
+    if (rendered.current === null || !Object.is(read(), rendered.current.value)) onChange();
+  };
 }
 
 const noSubscribe = () => () => undefined;
@@ -157,13 +186,15 @@ export const HiddenView = {
 function useStore<V>(subscribe: (onChange: () => void) => () => void, read: () => V): V {
   const view = useContext(ViewShownContext);
   const shown = useRef<{ value: V } | null>(null);
+  const latest = useRef(read);
+  latest.current = read;
   const both = useMemo(
     () =>
       view === null
         ? subscribe
         : (onChange: () => void) => {
             const a = subscribe(onChange);
-            const b = view.subscribe(onChange);
+            const b = view.subscribe(toldIfChanged(onChange, shown, () => latest.current()));
             return () => {
               a();
               b();
