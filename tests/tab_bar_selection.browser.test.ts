@@ -85,6 +85,13 @@ describe.skipIf(!executablePath)("the tab shell's bottom bar", () => {
     const counts = await accentPixels(page);
     expect(counts[1]).toBeGreaterThan(50);
     expect([counts[0], counts[2], counts[3]]).toEqual([0, 0, 0]);
+    // And a switch after the turn goes by the width the screen has now.
+    await showTab(page, 3);
+    await frames(page);
+    expect([await pageAt(page, 0.05), await pageAt(page, 0.95)]).toEqual(["system-tab", "system-tab"]);
+    const turned = await accentPixels(page);
+    expect(turned[3]).toBeGreaterThan(50);
+    expect([turned[0], turned[1], turned[2]]).toEqual([0, 0, 0]);
     await page.context().close();
   });
 });

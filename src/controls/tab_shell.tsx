@@ -94,16 +94,23 @@ export interface BottomTab {
 export function useScrolledTo(ref: RefObject<HTMLElement | null>, index: number): void {
   const at = useRef(index);
   at.current = index;
+  // The scroller's width as last laid out, read again only where the browser has just laid it out
+  // (its scroll and its resizing): read in a switch's commit, it made the browser bring its
+  // layout up to date there, a tenth of the switch at 4x CPU.
+  const width = useRef<number | null>(null);
   useLayoutEffect(() => {
     const el = ref.current;
-    if (el) el.scrollLeft = index * el.clientWidth;
+    if (!el) return;
+    width.current ??= el.clientWidth;
+    el.scrollLeft = index * width.current;
   }, [ref, index]);
   useEffect(() => {
     const el = ref.current;
     const win = el?.ownerDocument.defaultView;
     if (!el || !win) return;
     const keep = () => {
-      const x = at.current * el.clientWidth;
+      width.current = el.clientWidth;
+      const x = at.current * width.current;
       if (Math.abs(el.scrollLeft - x) >= 1) el.scrollLeft = x;
     };
     // The scroller's own scroll events stop at the window, where their capture starts: nothing
