@@ -1,6 +1,7 @@
 // The Files home page, the folder picker and the copy-task bar against the emulated NAS service.
 import { mkdirSync } from "node:fs";
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { Profiler } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Instances, Navigator } from "../../../../utils/instances";
 import { NavigatorHost } from "../../../../utils/instances_view";
@@ -139,6 +140,29 @@ describe("the Files home page", () => {
     expect(await polls(2)).toBe(0);
     act(() => files.pop());
     expect(await polls(2)).toBe(2);
+  });
+
+  it("draws nothing for a poll that tells the disks it shows, and draws a changed reply", async () => {
+    cleanup();
+    let commits = 0;
+    render(
+      <Profiler id="home" onRender={() => void commits++}>
+        <NavigatorHost navigator={files} />
+      </Profiler>,
+    );
+    await until(() => expect(screen.getAllByTestId("part-cell")).toHaveLength(1));
+    await until(() => expect(screen.queryByTestId("nas-version")).not.toBeNull());
+    await settle(50);
+    const drawn = commits;
+    const before = count("NV_NAS_GET_DISK_INFO");
+    for (let i = 0; i < 2; i++) await act(async () => void vi.advanceTimersByTime(DISK_POLL_MS));
+    await until(() => expect(count("NV_NAS_GET_DISK_INFO") - before).toBe(2));
+    await settle(50);
+    expect(commits).toBe(drawn);
+
+    fx.nas.state.disks = [{ ...disks[0]!, parts: [{ ...disks[0]!.parts[0]!, label: "Renamed" }] }];
+    await act(async () => void vi.advanceTimersByTime(DISK_POLL_MS));
+    await until(() => expect(screen.getByTestId("part-cell").textContent).toContain("Renamed"));
   });
 
   it("names a partition by label and disk, by the disk alone without a label, and sizes its bar", () => {

@@ -61,6 +61,10 @@ export function FileEmpty({ folder }: { folder: FileM }) {
   );
 }
 
+function sameDisks(a: readonly Disk[], b: readonly Disk[]): boolean {
+  return JSON.stringify(a) === JSON.stringify(b);
+}
+
 /** The folder page of a partition's top folder, pushed on the Files tab's navigator. */
 function openPart(nav: ReturnType<typeof useNavigator>, part: Part): void {
   NasManager.part = part;
@@ -76,6 +80,10 @@ export function FileHomePage() {
   const nav = useNavigator();
   const route = useRoute();
   const [disks, setDisks] = useState<readonly Disk[] | null>(null);
+  // The poll runs on under the folder pages: a reply that tells what the page shows draws nothing,
+  // where each one drew the covered page again while the folder on top scrolled.
+  const showDisks = (next: readonly Disk[]) =>
+    setDisks((was) => (was !== null && sameDisks(was, next) ? was : next));
   const [version, setVersion] = useState<string | null>(null);
   const [scroll] = useState(() => new ScrollController());
   const [message] = useState(() => new MessageController());
@@ -98,8 +106,8 @@ export function FileHomePage() {
         try {
           const r = await NasNet.diskInfo({ cancelToken: p.cancel.signal, showError });
           if (!p.alive) return;
-          if (r.ok) setDisks(r.data?.disk ?? []);
-          else if (r.statusCode === 200 && r.code === NO_DISK) setDisks([]);
+          if (r.ok) showDisks(r.data?.disk ?? []);
+          else if (r.statusCode === 200 && r.code === NO_DISK) showDisks([]);
         } finally {
           if (showLoading) message.closeLoading();
         }
