@@ -35,6 +35,9 @@ function slotLooks(i: number): { painted: CSSProperties; hidden: CSSProperties }
     bottom: 0,
     left: `${i * 100}%`,
     width: "100%",
+    // A page's shadows (its app bar's, once the page has scrolled) stop at its own edge instead
+    // of showing into the page beside it.
+    overflow: "clip",
   };
   return { painted, hidden: { ...painted, contentVisibility: "hidden" } };
 }
