@@ -1,6 +1,8 @@
-// The tab shell's bottom bar in Chromium on the emulated 4.x router: the selected item is drawn on
+// The tab shell in Chromium on the emulated 4.x router. Its bottom bar's selected item is drawn on
 // a layer of its own, scrolled to it on a switch, so what the bar shows must follow the tab
-// selected, and stay with it when the screen turns.
+// selected, and stay with it when the screen turns. Its kept pages stand side by side in a row,
+// those seen since the last scroll kept painted beside the one shown: nothing of a page may show
+// on the one beside it, such as its app bar's shadow once it has scrolled.
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { RouterEmulator } from "../emulator/router";
@@ -48,6 +50,13 @@ const frames = (page: Page) =>
       }),
   );
 
+/** The pixels of the shown page's right edge beside its app bar, where the next page's would show. */
+async function rightEdge(page: Page): Promise<Uint8Array> {
+  const width = page.viewportSize()!.width;
+  const png = await page.screenshot({ clip: { x: width - 8, y: 0, width: 8, height: 120 } });
+  return (await pngPixels(browser, png)).rgba;
+}
+
 /** For each item of the bottom bar, how many of its pixels are in the accent colour. */
 async function accentPixels(page: Page): Promise<number[]> {
   const bar = page.getByTestId("navigation-index").getByRole("tablist").last();
@@ -62,7 +71,7 @@ async function accentPixels(page: Page): Promise<number[]> {
   return counts;
 }
 
-describe.skipIf(!executablePath)("the tab shell's bottom bar", () => {
+describe.skipIf(!executablePath)("the tab shell", () => {
   it("draws the selected item alone in the accent colour, before and after the screen turns", async () => {
     const page = await seededPage(browser, await savedLocalRouter(router));
     await page.goto(app.url);
@@ -92,6 +101,38 @@ describe.skipIf(!executablePath)("the tab shell's bottom bar", () => {
     const turned = await accentPixels(page);
     expect(turned[3]).toBeGreaterThan(50);
     expect([turned[0], turned[1], turned[2]]).toEqual([0, 0, 0]);
+    await page.context().close();
+  });
+
+  it("keeps each kept page to its own place: nothing of a page that scrolled shows beside it", async () => {
+    const page = await seededPage(browser, await savedLocalRouter(router));
+    await page.goto(app.url);
+    await expect.poll(() => page.getByTestId("online-clients").count(), { timeout: 20_000 }).toBe(1);
+    await frames(page);
+    const before = await rightEdge(page);
+    await showTab(page, 1);
+    // The Network page's own scroll area, whichever element of it that is.
+    await expect
+      .poll(
+        () =>
+          page.evaluate(() => {
+            const tab = document.querySelector("[data-testid=network-tab]");
+            for (const el of tab?.querySelectorAll<HTMLElement>("*") ?? [])
+              if (el.scrollHeight > el.clientHeight + 100 && getComputedStyle(el).overflowY !== "visible") {
+                el.scrollTop = 300;
+                return el.scrollTop;
+              }
+            return 0;
+          }),
+        { timeout: 20_000 },
+      )
+      .toBeGreaterThan(0);
+    await frames(page);
+    // Home, beside it in the row, comes back by a scroll of the row, the Network page still
+    // painted next to it.
+    await showTab(page, 0);
+    await frames(page);
+    expect(Buffer.from(await rightEdge(page)).equals(Buffer.from(before))).toBe(true);
     await page.context().close();
   });
 });
