@@ -97,27 +97,27 @@ describe.skipIf(!executablePath)("page sheet", () => {
 
   it("closes after a short fast flick", async () => {
     const { page } = await openSheet();
-    // Paced inside the page, so a busy test machine cannot stretch the flick into a slow pull.
-    await page.evaluate(async () => {
+    // The sheet times a gesture by its events' time stamps: each event carries its own, 10 ms
+    // after the one before, so a busy test machine cannot stretch the flick into a slow pull.
+    await page.evaluate(() => {
       const el = document.querySelector('[role="dialog"][aria-label="Sheet 1"] h2');
       if (!el) throw new Error("no sheet heading");
-      const at = (type: string, y: number) =>
-        el.dispatchEvent(
-          new PointerEvent(type, {
-            bubbles: true,
-            clientX: 200,
-            clientY: y,
-            pointerId: 7,
-            pointerType: "mouse",
-            button: 0,
-          }),
-        );
-      at("pointerdown", 300);
-      for (let i = 1; i <= 5; i++) {
-        await new Promise((r) => setTimeout(r, 10));
-        at("pointermove", 300 + 16 * i);
-      }
-      at("pointerup", 380);
+      const start = performance.now();
+      const at = (type: string, y: number, ms: number) => {
+        const e = new PointerEvent(type, {
+          bubbles: true,
+          clientX: 200,
+          clientY: y,
+          pointerId: 7,
+          pointerType: "mouse",
+          button: 0,
+        });
+        Object.defineProperty(e, "timeStamp", { value: start + ms });
+        el.dispatchEvent(e);
+      };
+      at("pointerdown", 300, 0);
+      for (let i = 1; i <= 5; i++) at("pointermove", 300 + 16 * i, 10 * i);
+      at("pointerup", 380, 50);
     });
     await page.getByRole("dialog", { name: "Sheet 1" }).waitFor({ state: "detached", timeout: 2000 });
     expect(await result(page)).toBe("closed without a value");

@@ -50,9 +50,16 @@ describe("the landing's login sheet", () => {
     expect(routerLogin.module).toBeUndefined();
     expect(guide.module).toBeUndefined();
     const doc = watchDocument();
-    await act(async () => landingFlows.modalLoginPage());
-    await waitFor(() => expect(screen.getByTestId("login-router-page")).toBeTruthy());
-    doc.stop();
+    try {
+      // Until the pages' code has come, whatever time that takes on a busy machine.
+      await act(async () => {
+        landingFlows.modalLoginPage();
+        await Promise.all([routerLogin.load(), guide.load()]);
+      });
+      await waitFor(() => expect(screen.getByTestId("login-router-page")).toBeTruthy());
+    } finally {
+      doc.stop();
+    }
     expect(doc.seen.filter((s) => s.includes("empty sheet"))).toEqual([]);
     expect(doc.seen.filter((s) => s.includes("sheet")).every((s) => s.startsWith("guide"))).toBe(true);
     expect(doc.seen.at(-1)).toBe("guide, sheet");
