@@ -261,6 +261,33 @@ describe.skipIf(!executablePath)("gallery: inputs, page frame, sheets and menus"
     await page.close();
   });
 
+  it("keeps its items in place while it opens, though a focus or a tap scrolls the last one into view", async () => {
+    const { page } = await gallery("en");
+    const anchor = page.getByTestId("menu-anchor");
+    await anchor.scrollIntoViewIfNeeded();
+    // The opening runs at a fiftieth of its speed, so each step below falls inside it.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Animation.enable");
+    await cdp.send("Animation.setPlaybackRate", { playbackRate: 0.02 });
+    await anchor.getByRole("button").click();
+    const menu = page.getByTestId("pop-menu");
+    const last = menu.getByRole("button").last();
+    await last.waitFor({ state: "attached" });
+    const place = await last.boundingBox();
+    // What a tap does before it presses, and a focus by the keyboard or a screen reader.
+    await last.scrollIntoViewIfNeeded();
+    expect(await menu.evaluate((el) => el.scrollTop)).toBe(0);
+    expect(await last.boundingBox()).toEqual(place);
+    await menu.evaluate((el) => {
+      for (const a of el.getAnimations()) a.finish();
+    });
+    const name = await last.getAttribute("aria-label");
+    await last.click();
+    await menu.waitFor({ state: "detached" });
+    await expect.poll(() => anchor.textContent()).toBe(`Mode: ${name}`);
+    await page.close();
+  });
+
   it("returns the first index for a repeated text in the single choice sheet", async () => {
     const { page } = await gallery("en");
     await page.getByRole("button", { name: "Single choice sheet" }).click();

@@ -1,5 +1,5 @@
 // Gallery sections of the tiles, panels, tips, fitted texts, the search selector and the scanner.
-import { type ReactNode, useEffect, useState } from "react";
+import { Fragment, type ReactNode, useEffect, useState } from "react";
 import { SearchListContent } from "../../constants/search_list_content";
 import { GroupTitle } from "../../controls/group_title";
 import { NvContainer } from "../../controls/nv_container";
@@ -134,18 +134,20 @@ export function TilesAndTips({ lang }: { lang: Lang }) {
           })}
         </NvContainer>
         <NvContainer>
-          {[1, 2, 3].map((n, i) =>
-            NvSelectCell(
-              UIIcons.circleCheck({ checked: n === 1 }),
-              i < 2,
-              `${tx.node} ${n}`,
-              UIIcons.angleRight(),
-              {
-                subtitle: n === 2 ? "5 GHz" : undefined,
-                onTap: () => setNote(`${tx.tapped}: ${tx.node} ${n}`),
-              },
-            ),
-          )}
+          {[1, 2, 3].map((n, i) => (
+            <Fragment key={n}>
+              {NvSelectCell(
+                UIIcons.circleCheck({ checked: n === 1 }),
+                i < 2,
+                `${tx.node} ${n}`,
+                UIIcons.angleRight(),
+                {
+                  subtitle: n === 2 ? "5 GHz" : undefined,
+                  onTap: () => setNote(`${tx.tapped}: ${tx.node} ${n}`),
+                },
+              )}
+            </Fragment>
+          ))}
         </NvContainer>
         <div style={{ display: "flex", alignItems: "center", gap: len(12) }}>
           <NvController

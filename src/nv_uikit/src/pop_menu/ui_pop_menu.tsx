@@ -289,6 +289,7 @@ function MenuRoute<T>({
           role="dialog"
           aria-modal="true"
           data-testid="pop-menu"
+          className="nv-pop-menu-box"
           onKeyDown={onKeyDown}
           style={{
             position: "absolute",
@@ -297,7 +298,6 @@ function MenuRoute<T>({
             width: 0,
             height: 0,
             opacity: 0,
-            overflow: "hidden",
             background: "#fff",
             borderRadius: len(13),
             boxShadow: kCardShadowCss,
