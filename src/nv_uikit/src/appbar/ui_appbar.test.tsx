@@ -96,19 +96,26 @@ describe("UIAppBar scroll shade", () => {
     expect(alpha()).toBe("60");
   });
 
-  it("renders nothing for a scroll that leaves the shade as it is", () => {
+  it("renders nothing for a scroll, and a render for something else keeps the shade drawn", () => {
     let renders = 0;
-    render(
+    const controller = new ScrollController();
+    const page = (title: string) => (
       <Profiler id="bar" onRender={() => renders++}>
-        <ScrollPage controller={new ScrollController()} />
-      </Profiler>,
+        <UIAppBar title={title} scrollController={controller} />
+        <div data-testid="list" ref={controller.ref} />
+      </Profiler>
     );
-    scrollTo(120);
-    const shaded = renders;
-    for (const offset of [200, 400, 800, 60]) scrollTo(offset);
-    expect([renders - shaded, alpha()]).toEqual([0, "60"]);
+    const { rerender } = render(page("Wi-Fi"));
+    const before = renders;
+    for (const offset of [120, 200, 60, 10]) scrollTo(offset);
+    expect([renders - before, alpha(), bar().style.backgroundColor]).toEqual([0, "12", GREY]);
+    const shadow = bar().style.boxShadow;
+    scrollTo(45);
+    expect(bar().style.boxShadow).not.toBe(shadow);
+    rerender(page("Wi-Fi 2"));
+    expect([renders - before, alpha(), bar().style.backgroundColor]).toEqual([1, "54", WHITE]);
     scrollTo(10);
-    expect([renders - shaded, alpha()]).toEqual([1, "12"]);
+    expect([alpha(), bar().style.boxShadow, bar().style.backgroundColor]).toEqual(["12", shadow, GREY]);
   });
 
   it("without a controller never shades and keeps its background", () => {

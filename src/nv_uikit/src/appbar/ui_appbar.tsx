@@ -1,6 +1,6 @@
 // The kit's app bar: leading control (a back button by default), a centred title, actions, an
 // optional bottom part, and a shade and background that follow the page's scroll position.
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useRef } from "react";
 import { S } from "../../../generated/l10n";
 import { log } from "../../../platform/logger";
 import { lifecyclePlatform } from "../../../platform/shell/lifecycle";
@@ -102,19 +102,30 @@ export interface UIAppBarProps {
 }
 
 /** Scroll shade state of a bar: the scrolled flag and the ratio, driven by the page's controller. */
-export function useScrollShade(controller: ScrollController | undefined): {
+export interface ScrollShade {
   scrolled: boolean;
   ratio: number;
-} {
-  const [state, setState] = useState(() => ({ scrolled: false, ratio: 0 }));
-  // The state as last set, read by the scroll listener: a scroll event that leaves the shade as it
-  // is then asks React for nothing, where an updater handed over on every event had React queue
-  // and run it for each one while a list scrolls.
-  const held = useRef(state);
+}
+
+/**
+ * The bar's shade as the page's controller moves it: `shade.current` holds it, and `draw` is
+ * called with each change of it (and the shade before it). A scroll renders nothing: at the top of a page the shade changes
+ * at every scroll event, and a render of the bar for each (at a phone's speed a task of several
+ * milliseconds, then its commit) made the frames of a scroll through the top come late. The bar
+ * draws the change on its own element instead.
+ */
+export function useScrollShade(
+  controller: ScrollController | undefined,
+  draw: (shade: ScrollShade, was: ScrollShade) => void,
+): { readonly current: ScrollShade } {
+  const held = useRef<ScrollShade>({ scrolled: false, ratio: 0 });
+  const drawn = useRef(draw);
+  drawn.current = draw;
   useEffect(() => {
-    const set = (next: { scrolled: boolean; ratio: number }) => {
+    const set = (next: ScrollShade) => {
+      const was = held.current;
       held.current = next;
-      setState(next);
+      drawn.current(next, was);
     };
     // A new controller sets the ratio from its offset but never touches the scrolled flag.
     set({ ...held.current, ratio: controller?.hasClients ? Math.min(controller.offset / 50, 1) : 0 });
@@ -131,7 +142,21 @@ export function useScrollShade(controller: ScrollController | undefined): {
     controller.addListener(listen);
     return () => controller.removeListener(listen);
   }, [controller]);
-  return state;
+  return held;
+}
+
+/** What the bar's own element shows of a shade. */
+function shadeLook(
+  { scrolled, ratio }: ScrollShade,
+  bgColor: Color,
+  scrollBgColor: Color,
+): { alpha: number | undefined; background: string; boxShadow: string } {
+  const alpha = shadeAlpha(ratio);
+  return {
+    alpha: scrolled ? alpha : undefined,
+    background: cssColor(scrolled && ratio >= 0.8 ? scrollBgColor : bgColor),
+    boxShadow: scrolled ? shadowCss(alpha) : "none",
+  };
 }
 
 export function UIAppBar({
@@ -150,21 +175,34 @@ export function UIAppBar({
       .darkStatusBarContent()
       .catch((e: unknown) => log("status bar style:", e instanceof Error ? e.message : String(e)));
   }, []);
-  const { scrolled, ratio } = useScrollShade(scrollController);
-  const alpha = shadeAlpha(ratio);
+  const header = useRef<HTMLElement | null>(null);
+  // Drawn by hand on a scroll, and by the render from the same state, so the two never differ.
+  const shade = useScrollShade(scrollController, (next, was) => {
+    const el = header.current;
+    if (!el) return;
+    const look = shadeLook(next, bgColor, scrollBgColor);
+    const before = shadeLook(was, bgColor, scrollBgColor);
+    if (look.alpha !== before.alpha) {
+      if (look.alpha === undefined) el.removeAttribute("data-shade-alpha");
+      else el.setAttribute("data-shade-alpha", String(look.alpha));
+    }
+    if (look.background !== before.background) el.style.backgroundColor = look.background;
+    if (look.boxShadow !== before.boxShadow) el.style.boxShadow = look.boxShadow;
+  });
+  const look = shadeLook(shade.current, bgColor, scrollBgColor);
   const height = toolbarHeight ?? defaultToolbarHeight();
   const lead = leading ?? (nav.canPop() ? <UIAppBarBack onPressed={() => void nav.maybePop()} /> : undefined);
-  const background = scrolled && ratio >= 0.8 ? scrollBgColor : bgColor;
   return (
     <header
+      ref={header}
       className="nv-kit"
-      data-shade-alpha={scrolled ? alpha : undefined}
+      data-shade-alpha={look.alpha}
       style={{
         position: "relative",
         zIndex: 1,
         flex: "none",
-        backgroundColor: cssColor(background),
-        boxShadow: scrolled ? shadowCss(alpha) : "none",
+        backgroundColor: look.background,
+        boxShadow: look.boxShadow,
         paddingTop: "var(--nv-safe-top, 0px)",
         paddingLeft: "var(--nv-safe-left, 0px)",
         paddingRight: "var(--nv-safe-right, 0px)",
