@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { Profiler, useState } from "react";
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { S } from "../../../generated/l10n";
 import { FixedScreen, setScreenSource } from "../../../platform/screen";
 import { ScriptedLifecycle, setLifecyclePlatform } from "../../../platform/shell/lifecycle";
@@ -18,8 +18,14 @@ beforeEach(() => {
   setScreenSource(metrics);
   metrics.set({ topInset: 0 });
   Instances.resetForTests();
+  frameCallbacks = [];
+  vi.stubGlobal("requestAnimationFrame", (run: FrameRequestCallback) => frameCallbacks.push(run));
+  vi.stubGlobal("cancelAnimationFrame", (id: number) => {
+    frameCallbacks[id - 1] = () => {};
+  });
 });
 afterEach(() => {
+  vi.unstubAllGlobals();
   cleanup();
   setScreenSource(undefined);
   Instances.resetForTests();
@@ -47,12 +53,22 @@ function Swap({ first }: { first: ScrollController }) {
   );
 }
 
-function scrollTo(offset: number) {
+/** The animation callbacks asked for, run by hand as the next frame. */
+let frameCallbacks: FrameRequestCallback[] = [];
+function nextFrame() {
+  act(() => {
+    for (const run of frameCallbacks.splice(0)) run(0);
+  });
+}
+
+/** A scroll to `offset`, and the frame after it. */
+function scrollTo(offset: number, { frame = true } = {}) {
   const list = screen.getByTestId("list");
   Object.defineProperty(list, "scrollTop", { value: offset, configurable: true });
   act(() => {
     fireEvent.scroll(list);
   });
+  if (frame) nextFrame();
 }
 
 const bar = () => screen.getByRole("banner");
@@ -118,6 +134,17 @@ describe("UIAppBar scroll shade", () => {
     expect([alpha(), bar().style.boxShadow, bar().style.backgroundColor]).toEqual(["12", shadow, GREY]);
   });
 
+  it("draws a scroll's shade in the frame after it, once for every scroll event before the frame", () => {
+    render(<ScrollPage controller={new ScrollController()} />);
+    scrollTo(10, { frame: false });
+    scrollTo(20, { frame: false });
+    // Nothing written inside the scroll listeners, where the next listener's read of the offset
+    // would have to bring the styles up to date.
+    expect([alpha(), frameCallbacks.length]).toEqual([null, 1]);
+    nextFrame();
+    expect(alpha()).toBe("24");
+  });
+
   it("without a controller never shades and keeps its background", () => {
     render(<ScrollPage />);
     expect(alpha()).toBeNull();
@@ -129,6 +156,7 @@ describe("UIAppBar scroll shade", () => {
     render(<Swap first={first} />);
     scrollTo(50);
     fireEvent.click(screen.getByRole("button", { name: "swap" }));
+    nextFrame();
     expect(alpha()).toBe("0");
   });
 });

@@ -1,6 +1,6 @@
 // The kit's app bar: leading control (a back button by default), a centred title, actions, an
 // optional bottom part, and a shade and background that follow the page's scroll position.
-import { type ReactNode, useEffect, useRef } from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useRef } from "react";
 import { S } from "../../../generated/l10n";
 import { log } from "../../../platform/logger";
 import { lifecyclePlatform } from "../../../platform/shell/lifecycle";
@@ -108,24 +108,23 @@ export interface ScrollShade {
 }
 
 /**
- * The bar's shade as the page's controller moves it: `shade.current` holds it, and `draw` is
- * called with each change of it (and the shade before it). A scroll renders nothing: at the top of a page the shade changes
+ * The bar's shade as the page's controller moves it: `shade.current` holds it, and `changed` is
+ * called after each change of it. A scroll renders nothing: at the top of a page the shade changes
  * at every scroll event, and a render of the bar for each (at a phone's speed a task of several
  * milliseconds, then its commit) made the frames of a scroll through the top come late. The bar
  * draws the change on its own element instead.
  */
 export function useScrollShade(
   controller: ScrollController | undefined,
-  draw: (shade: ScrollShade, was: ScrollShade) => void,
+  changed: () => void,
 ): { readonly current: ScrollShade } {
   const held = useRef<ScrollShade>({ scrolled: false, ratio: 0 });
-  const drawn = useRef(draw);
-  drawn.current = draw;
+  const told = useRef(changed);
+  told.current = changed;
   useEffect(() => {
     const set = (next: ScrollShade) => {
-      const was = held.current;
       held.current = next;
-      drawn.current(next, was);
+      told.current();
     };
     // A new controller sets the ratio from its offset but never touches the scrolled flag.
     set({ ...held.current, ratio: controller?.hasClients ? Math.min(controller.offset / 50, 1) : 0 });
@@ -143,6 +142,19 @@ export function useScrollShade(
     return () => controller.removeListener(listen);
   }, [controller]);
   return held;
+}
+
+/**
+ * `run` in the next frame's animation callbacks (at once where there are none, as in a layout-less
+ * test DOM); returns its canceller.
+ */
+function nextFrame(run: () => void): () => void {
+  if (typeof requestAnimationFrame === "undefined") {
+    run();
+    return () => {};
+  }
+  const id = requestAnimationFrame(run);
+  return () => cancelAnimationFrame(id);
 }
 
 /** What the bar's own element shows of a shade. */
@@ -176,10 +188,14 @@ export function UIAppBar({
       .catch((e: unknown) => log("status bar style:", e instanceof Error ? e.message : String(e)));
   }, []);
   const header = useRef<HTMLElement | null>(null);
-  // Drawn by hand on a scroll, and by the render from the same state, so the two never differ.
-  const shade = useScrollShade(scrollController, (next, was) => {
+  // The shade the element shows: the last render's, or the last one drawn by hand since.
+  const shown = useRef<ScrollShade | undefined>(undefined);
+  const draw = () => {
     const el = header.current;
-    if (!el) return;
+    const was = shown.current;
+    if (!el || !was) return;
+    const next = shade.current;
+    shown.current = next;
     const look = shadeLook(next, bgColor, scrollBgColor);
     const before = shadeLook(was, bgColor, scrollBgColor);
     if (look.alpha !== before.alpha) {
@@ -188,8 +204,28 @@ export function UIAppBar({
     }
     if (look.background !== before.background) el.style.backgroundColor = look.background;
     if (look.boxShadow !== before.boxShadow) el.style.boxShadow = look.boxShadow;
+  };
+  const latest = useRef(draw);
+  latest.current = draw;
+  const frame = useRef<(() => void) | undefined>(undefined);
+  // Drawn in the frame's animation callbacks, which run after the scroll listeners: drawn in one,
+  // the change had the next listener's read of the offset bring the page's styles up to date.
+  const shade = useScrollShade(scrollController, () => {
+    if (frame.current) return;
+    let ran = false;
+    const cancel = nextFrame(() => {
+      ran = true;
+      frame.current = undefined;
+      latest.current();
+    });
+    if (!ran) frame.current = cancel;
   });
-  const look = shadeLook(shade.current, bgColor, scrollBgColor);
+  const rendered = shade.current;
+  useLayoutEffect(() => {
+    shown.current = rendered;
+  });
+  useEffect(() => () => frame.current?.(), []);
+  const look = shadeLook(rendered, bgColor, scrollBgColor);
   const height = toolbarHeight ?? defaultToolbarHeight();
   const lead = leading ?? (nav.canPop() ? <UIAppBarBack onPressed={() => void nav.maybePop()} /> : undefined);
   return (
