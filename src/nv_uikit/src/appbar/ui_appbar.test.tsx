@@ -145,6 +145,25 @@ describe("UIAppBar scroll shade", () => {
     expect(alpha()).toBe("24");
   });
 
+  it("shows the shade scrolled back to when the bar renders between the scroll and its frame", () => {
+    const controller = new ScrollController();
+    const page = (title: string) => (
+      <>
+        <UIAppBar title={title} scrollController={controller} />
+        <div data-testid="list" ref={controller.ref} />
+      </>
+    );
+    const { rerender } = render(page("Wi-Fi"));
+    scrollTo(0);
+    rerender(page("Wi-Fi 2"));
+    const top = [alpha(), bar().style.boxShadow];
+    scrollTo(45);
+    scrollTo(0, { frame: false });
+    rerender(page("Wi-Fi 3"));
+    nextFrame();
+    expect([alpha(), bar().style.boxShadow]).toEqual(top);
+  });
+
   it("without a controller never shades and keeps its background", () => {
     render(<ScrollPage />);
     expect(alpha()).toBeNull();

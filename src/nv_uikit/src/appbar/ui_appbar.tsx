@@ -171,6 +171,20 @@ function shadeLook(
   };
 }
 
+/** Draws `look` on the bar's element, where it differs from `before` (all of it without one). */
+function drawShade(
+  el: HTMLElement,
+  look: ReturnType<typeof shadeLook>,
+  before?: ReturnType<typeof shadeLook>,
+): void {
+  if (!before || look.alpha !== before.alpha) {
+    if (look.alpha === undefined) el.removeAttribute("data-shade-alpha");
+    else el.setAttribute("data-shade-alpha", String(look.alpha));
+  }
+  if (look.background !== before?.background) el.style.backgroundColor = look.background;
+  if (look.boxShadow !== before?.boxShadow) el.style.boxShadow = look.boxShadow;
+}
+
 export function UIAppBar({
   leading,
   title,
@@ -188,22 +202,19 @@ export function UIAppBar({
       .catch((e: unknown) => log("status bar style:", e instanceof Error ? e.message : String(e)));
   }, []);
   const header = useRef<HTMLElement | null>(null);
-  // The shade the element shows: the last render's, or the last one drawn by hand since.
+  // The shade the element shows. Only drawn by hand, never by a render: a render handing React
+  // the shade would leave the element as React last drew it when the shade was back to that.
   const shown = useRef<ScrollShade | undefined>(undefined);
   const draw = () => {
     const el = header.current;
+    if (!el) return;
     const was = shown.current;
-    if (!el || !was) return;
-    const next = shade.current;
-    shown.current = next;
-    const look = shadeLook(next, bgColor, scrollBgColor);
-    const before = shadeLook(was, bgColor, scrollBgColor);
-    if (look.alpha !== before.alpha) {
-      if (look.alpha === undefined) el.removeAttribute("data-shade-alpha");
-      else el.setAttribute("data-shade-alpha", String(look.alpha));
-    }
-    if (look.background !== before.background) el.style.backgroundColor = look.background;
-    if (look.boxShadow !== before.boxShadow) el.style.boxShadow = look.boxShadow;
+    shown.current = shade.current;
+    drawShade(
+      el,
+      shadeLook(shade.current, bgColor, scrollBgColor),
+      was && shadeLook(was, bgColor, scrollBgColor),
+    );
   };
   const latest = useRef(draw);
   latest.current = draw;
@@ -220,25 +231,24 @@ export function UIAppBar({
     });
     if (!ran) frame.current = cancel;
   });
-  const rendered = shade.current;
+  // Drawn whole before the bar is first painted, and again for new colours.
   useLayoutEffect(() => {
-    shown.current = rendered;
-  });
+    const el = header.current;
+    if (!el) return;
+    shown.current = shade.current;
+    drawShade(el, shadeLook(shade.current, bgColor, scrollBgColor));
+  }, [shade, bgColor, scrollBgColor]);
   useEffect(() => () => frame.current?.(), []);
-  const look = shadeLook(rendered, bgColor, scrollBgColor);
   const height = toolbarHeight ?? defaultToolbarHeight();
   const lead = leading ?? (nav.canPop() ? <UIAppBarBack onPressed={() => void nav.maybePop()} /> : undefined);
   return (
     <header
       ref={header}
       className="nv-kit"
-      data-shade-alpha={look.alpha}
       style={{
         position: "relative",
         zIndex: 1,
         flex: "none",
-        backgroundColor: look.background,
-        boxShadow: look.boxShadow,
         paddingTop: "var(--nv-safe-top, 0px)",
         paddingLeft: "var(--nv-safe-left, 0px)",
         paddingRight: "var(--nv-safe-right, 0px)",
